@@ -1,0 +1,113 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const FIXTURE = 'e2e/fixture/index.html'
+
+async function pull(page: Page, distance: number) {
+  // A touch drag from the top of the page body, as a finger would pull it.
+  await page.evaluate(async (d) => {
+    const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
+      .find((el) => el.style.display !== 'none')
+      ?.querySelector<HTMLElement>('.mv-page__body')
+    if (!box) throw new Error('no page body')
+    const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })
+    box.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+    for (let y = 100; y <= 100 + d; y += 20) {
+      box.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true }))
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    box.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  }, distance)
+}
+
+test.describe('page runtime in the browser', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto(FIXTURE)
+    await expect(page.getByTestId('home')).toBeVisible()
+  })
+
+  test('push, back button, redirect and a reload that reopens the top page with its query', async ({
+    page,
+  }) => {
+    await expect(page.locator('#launch')).toHaveCount(0)
+    await expect(page).toHaveTitle('首页')
+    await page.getByTestId('push-list').click()
+    await expect(page.getByTestId('list')).toBeVisible()
+    await expect(page.getByTestId('list').getByTestId('query')).toHaveText('{"id":"3","name":"%E4%B8%AD"}')
+    await expect(page).toHaveURL(/#\/pages\/demo\/list\?id=3&name=%E4%B8%AD$/)
+    await expect(page).toHaveTitle('列表')
+
+    await page.goBack()
+    await expect(page.getByTestId('home')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await expect(page.getByTestId('shows')).toHaveText('2')
+
+    await page.getByTestId('push-list').click()
+    await page.getByTestId('redirect-plain').click()
+    await expect(page.getByTestId('plain').getByTestId('query')).toHaveText('{"from":"list"}')
+    await page.reload()
+    await expect(page.getByTestId('plain').getByTestId('query')).toHaveText('{"from":"list"}')
+  })
+
+  test('a page that is not built fails navigation and stays where it was', async ({ page }) => {
+    await page.getByTestId('push-missing').click()
+    await expect(page.getByTestId('failure')).toContainText('navigateTo:fail')
+    await expect(page.getByTestId('home')).toBeVisible()
+  })
+
+  test('tab pages keep their state across switches; relaunch opens one page', async ({ page }) => {
+    await page.getByTestId('tap').click()
+    await page.getByTestId('tap').click()
+    await page.getByTestId('push-list').click()
+    await page.getByTestId('list').getByTestId('back').click()
+    await page.getByTestId('switch-dash').click()
+    await expect(page.getByTestId('dash')).toBeVisible()
+    await page.getByTestId('switch-home').click()
+    await expect(page.getByTestId('tap')).toHaveText('taps 2')
+
+    await page.getByTestId('relaunch-plain').click()
+    await expect(page.getByTestId('plain')).toBeVisible()
+    await page.goBack()
+    // a relaunched single page has nothing below it: the back action leaves it in place
+    await expect(page.getByTestId('plain')).toBeVisible()
+  })
+
+  test('a back press can be vetoed by the page', async ({ page }) => {
+    await page.getByTestId('push-list').click()
+    await page.getByTestId('keep').check()
+    await page.goBack()
+    await expect(page.getByTestId('vetoes')).toHaveText('1')
+    await expect(page.getByTestId('list')).toBeVisible()
+    await page.getByTestId('keep').uncheck()
+    await page.goBack()
+    await expect(page.getByTestId('home')).toBeVisible()
+  })
+
+  test('the back button on a tab page stays in the app', async ({ page }) => {
+    await page.goBack()
+    await expect(page.getByTestId('home')).toBeVisible()
+    await expect(page).toHaveURL(/fixture\/index\.html#\/pages\/index\/index$/)
+  })
+
+  test('pull-down refresh reaches a marked page once per pull; reach bottom loads more', async ({ page }) => {
+    await pull(page, 200)
+    await expect(page.getByTestId('refreshes')).toHaveText('1')
+    await page.getByTestId('push-list').click()
+    const list = page.getByTestId('list')
+    await pull(page, 200)
+    await expect(list.getByTestId('refreshes')).toHaveText('1')
+    await expect(
+      page.locator('[data-test="pull-refresh-indicator"][data-refreshing="0"]').last(),
+    ).toBeAttached()
+
+    await page.locator('.mv-page:visible .mv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(list.getByTestId('bottoms')).toHaveText('1')
+    await expect(list.locator('li')).toHaveCount(60)
+  })
+
+  test('a page without pull-down refresh never receives it', async ({ page }) => {
+    await page.getByTestId('relaunch-plain').click()
+    await expect(page.getByTestId('plain')).toBeVisible()
+    await pull(page, 240)
+    await expect(page.locator('.mv-page:visible [data-test="pull-refresh-indicator"]')).toHaveCount(0)
+  })
+})

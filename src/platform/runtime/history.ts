@@ -1,0 +1,36 @@
+// Ties the page stack to the browser: the top page's url lives in the location hash, so a reload
+// reopens it, and the browser's back button is the system back action.
+
+import type { PageRuntime } from './core'
+
+function hashOf(rt: PageRuntime): string {
+  const top = rt.top
+  return top ? '#' + top.fullPath : location.pathname + location.search
+}
+
+/** The url that the location hash names, when it is one the runtime can open. */
+export function urlFromHash(rt: PageRuntime, hash: string): string | undefined {
+  if (!hash.startsWith('#/')) return undefined
+  const url = hash.slice(1)
+  return rt.canOpen(url) ? url : undefined
+}
+
+/**
+ * Keeps two history entries, the page itself and a guard above it. Going back lands on the page
+ * entry; that is taken as the system back action and the guard is put back, so the browser never
+ * leaves the app while pages remain and a vetoed or quitting back press changes nothing.
+ */
+export function bindBrowserHistory(rt: PageRuntime, win: Window = window): () => void {
+  win.history.replaceState({ mv: 'page' }, '', hashOf(rt))
+  win.history.pushState({ mv: 'guard' }, '', hashOf(rt))
+  const onPop = () => {
+    rt.systemBack()
+    win.history.pushState({ mv: 'guard' }, '', hashOf(rt))
+  }
+  win.addEventListener('popstate', onPop)
+  const off = rt.subscribe(() => win.history.replaceState(win.history.state, '', hashOf(rt)))
+  return () => {
+    win.removeEventListener('popstate', onPop)
+    off()
+  }
+}

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest'
+import { resetAllCapabilities } from '@/platform/registry'
+
+afterEach(() => {
+  resetAllCapabilities()
+})

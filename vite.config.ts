@@ -1,0 +1,53 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import postcssRpx from './build/postcss-rpx'
+import { demoBackend } from './demo/plugin'
+
+// Date helpers parse local time; tests run in the merchants' zone so they cannot pass only in UTC.
+process.env.TZ = 'Asia/Shanghai'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+/** One chunk per area directory under src/pages, standing in for the phone's sub-packages. */
+function areaChunk(id: string): string | undefined {
+  const m = /\/src\/pages\/([^/]+)\//.exec(id)
+  if (!m || m[1] === 'index') return undefined
+  return `pkg_${m[1]}`
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  plugins: [vue(), mode === 'test' ? null : demoBackend()],
+  resolve: {
+    alias: {
+      '@': src,
+      '@test': fileURLToPath(new URL('./test', import.meta.url)),
+      '@demo': fileURLToPath(new URL('./demo', import.meta.url)),
+    },
+  },
+  css: { postcss: { plugins: [postcssRpx()] } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // the runtime journeys' own entry is built only for the browser tests
+        ...(mode === 'e2e'
+          ? { fixture: fileURLToPath(new URL('./e2e/fixture/index.html', import.meta.url)) }
+          : {}),
+      },
+      output: { manualChunks: areaChunk },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['test/setup.ts'],
+    restoreMocks: true,
+    reporters: ['default', 'json'],
+    outputFile: { json: '.e2e-output/vitest.json' },
+  },
+}))
