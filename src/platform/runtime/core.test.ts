@@ -167,7 +167,7 @@ describe('tab pages', () => {
     log.length = 0
     await rt.switchTab({ url: '/pages/index/index' })
     expect(rt.top).toBe(home)
-    expect(home.isDestroyed).toBe(false)
+    expect(home?.isDestroyed).toBe(false)
     expect(log).toEqual(['hide pages/index/dash', 'show pages/index/index'])
     expect(rt.livePages()).toHaveLength(2)
   })

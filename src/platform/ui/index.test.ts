@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeDialog, closeToast } from 'vant'
+import {
+  hideLoading,
+  hideToast,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  uiCapability,
+} from './index'
+import { FakeUi } from './fake'
+
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+
+/** The visible Vant toast, if any (a closed toast stays in the DOM, hidden). */
+function visibleToast(): HTMLElement | null {
+  const all = [...document.querySelectorAll<HTMLElement>('.van-toast')]
+  return all.find((el) => el.style.display !== 'none') ?? null
+}
+
+function dialog(): HTMLElement {
+  const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (d) => d.style.display !== 'none',
+  )
+  if (!el) throw new Error('no dialog on screen')
+  return el
+}
+
+function button(root: ParentNode, selector: string): HTMLElement {
+  const el = root.querySelector<HTMLElement>(selector)
+  if (!el) throw new Error(`no ${selector}`)
+  return el
+}
+
+afterEach(async () => {
+  closeToast(true)
+  closeDialog()
+  await settle()
+})
+
+describe('toasts and loading over Vant', () => {
+  it('shows the title as text and closes after the duration', async () => {
+    showToast({ title: '<b>保存成功</b>', icon: 'success', duration: 30 })
+    await settle()
+    const toast = visibleToast()
+    expect(toast?.textContent).toContain('<b>保存成功</b>')
+    expect(toast?.querySelector('b')).toBeNull()
+    expect(toast?.classList.contains('van-toast--success')).toBe(true)
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+
+  it('lets hideLoading close only the loading indicator, not a toast that replaced it', async () => {
+    showLoading({ title: '登录中...', mask: true })
+    await settle()
+    expect(visibleToast()?.textContent).toContain('登录中...')
+    expect(visibleToast()?.classList.contains('van-toast--loading')).toBe(true)
+
+    showToast({ title: '网络异常，请稍后再试' })
+    hideLoading()
+    await settle()
+    expect(visibleToast()?.textContent).toContain('网络异常，请稍后再试')
+
+    hideToast()
+    await settle()
+    expect(visibleToast()).toBeNull()
+  })
+})
+
+describe('modals over Vant', () => {
+  it('shows title and content as text and resolves on the buttons', async () => {
+    const confirmed = showModal({ title: '提示', content: '<img src=x onerror=alert(1)>网络请求出错' })
+    await settle()
+    const d = dialog()
+    expect(d.textContent).toContain('提示')
+    expect(d.textContent).toContain('<img src=x onerror=alert(1)>网络请求出错')
+    expect(d.querySelector('img')).toBeNull()
+    expect(button(d, '.van-dialog__confirm').textContent).toBe('确定')
+    expect(button(d, '.van-dialog__cancel').textContent).toBe('取消')
+    button(d, '.van-dialog__confirm').click()
+    expect(await confirmed).toEqual({ confirm: true, cancel: false })
+
+    const cancelled = showModal({ content: '确认删除?', cancelText: '再想想' })
+    await settle()
+    button(dialog(), '.van-dialog__cancel').click()
+    expect(await cancelled).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('shows no cancel button when asked, and one modal after the other', async () => {
+    const first = showModal({ title: '提示', content: '第一', showCancel: false, confirmText: '知道了' })
+    const second = showModal({ title: '提示', content: '第二' })
+    await settle()
+    expect(dialog().textContent).toContain('第一')
+    expect(dialog().querySelector('.van-dialog__cancel')).toBeNull()
+    button(dialog(), '.van-dialog__confirm').click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    await settle()
+    expect(dialog().textContent).toContain('第二')
+    button(dialog(), '.van-dialog__cancel').click()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+  })
+
+  it('gives back the text of an editable modal', async () => {
+    const answer = showModal({ title: '作废原因', editable: true, placeholderText: '请输入原因' })
+    await settle()
+    const input = button(dialog(), 'input') as HTMLInputElement
+    expect(input.placeholder).toBe('请输入原因')
+    input.value = ' 录错了 '
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    button(dialog(), '.van-dialog__confirm').click()
+    expect(await answer).toEqual({ confirm: true, cancel: false, content: ' 录错了 ' })
+  })
+})
+
+describe('action sheet over Vant', () => {
+  it.each([
+    [
+      'an item',
+      (sheet: HTMLElement) => button(sheet, '.van-action-sheet__item:nth-of-type(2)'),
+      { tapIndex: 1 },
+    ],
+    [
+      'the cancel button',
+      (sheet: HTMLElement) => button(sheet, '.van-action-sheet__cancel'),
+      { cancel: true },
+    ],
+    [
+      'the overlay',
+      (sheet: HTMLElement) => button(sheet.parentElement ?? document, '.van-overlay'),
+      { cancel: true },
+    ],
+  ])('resolves a tap on %s and leaves nothing behind', async (_label, target, expected) => {
+    const answer = showActionSheet({ itemList: ['拍摄', '从相册选择'], itemColor: '#276EF1' })
+    await settle()
+    const sheet = button(document, '.van-action-sheet')
+    expect([...sheet.querySelectorAll('.van-action-sheet__name')].map((n) => n.textContent)).toEqual([
+      '拍摄',
+      '从相册选择',
+    ])
+    target(sheet).click()
+    expect(await answer).toEqual(expected)
+    await settle()
+    expect(document.querySelector('.van-action-sheet')).toBeNull()
+  })
+})
+
+describe('fake ui', () => {
+  it('records calls in order and answers queued modals, then cancels', async () => {
+    const fake = new FakeUi()
+    uiCapability.install(fake)
+    fake.answerModal(true, { confirm: true, content: '退货' })
+    showLoading({ title: '' })
+    expect(fake.loading).toEqual({ title: '', mask: false })
+    hideLoading()
+    showToast({ title: '已取消下载' })
+    expect(await showModal({ title: '操作提示', content: '确定?' })).toEqual({ confirm: true, cancel: false })
+    expect(await showModal({ editable: true })).toEqual({ confirm: true, cancel: false, content: '退货' })
+    expect(await showModal({ content: '再来' })).toEqual({ confirm: false, cancel: true })
+    expect(fake.calls.map((c) => c.type)).toEqual([
+      'showLoading',
+      'hideLoading',
+      'showToast',
+      'showModal',
+      'showModal',
+      'showModal',
+    ])
+    expect(fake.lastToast).toEqual({ title: '已取消下载', icon: 'none', duration: 1500, mask: false })
+    expect(fake.modals[0]).toMatchObject({ title: '操作提示', showCancel: true, confirmText: '确定' })
+    expect(fake.loading).toBeNull()
+  })
+
+  it('answers action sheets from the queue and refuses an index that is not there', async () => {
+    const fake = new FakeUi().answerActionSheet(1, 'cancel', 5)
+    expect(await fake.showActionSheet({ itemList: ['a', 'b'] })).toEqual({ tapIndex: 1 })
+    expect(await fake.showActionSheet({ itemList: ['a', 'b'] })).toEqual({ cancel: true })
+    expect(() => fake.showActionSheet({ itemList: ['a'] })).toThrow(/outside/)
+    expect(await fake.showActionSheet({ itemList: ['a'] })).toEqual({ cancel: true })
+  })
+})

@@ -1,0 +1,175 @@
+// Toasts, modals, loading indicators and action sheets over Vant. Texts from the server are shown
+// as text only: nothing here turns on Vant's HTML rendering.
+
+import { createApp, h, nextTick as vueNextTick, ref } from 'vue'
+import {
+  ActionSheet,
+  Field,
+  closeToast,
+  showDialog,
+  showLoadingToast,
+  showToast as vantToast,
+  type ToastType,
+} from 'vant'
+// The style sheets the toast, dialog, action sheet and field entries would pull in, named one by
+// one: the entries are modules inside node_modules, which test runs hand to Node, and Node cannot
+// load CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/cell/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
+import 'vant/es/field/index.css'
+import { defineCapability } from '../registry'
+import {
+  modalDefaults,
+  modalResult,
+  toastDefaults,
+  type ActionSheetOptions,
+  type ActionSheetResult,
+  type LoadingOptions,
+  type ModalOptions,
+  type ModalResult,
+  type ToastIcon,
+  type ToastOptions,
+  type UiFeedback,
+} from './options'
+
+export * from './options'
+
+const TOAST_TYPE: Record<ToastIcon, ToastType> = {
+  success: 'success',
+  error: 'fail',
+  fail: 'fail',
+  loading: 'loading',
+  none: 'text',
+}
+
+function openModal(options: ModalOptions): Promise<ModalResult> {
+  const o = modalDefaults(options)
+  const text = ref(o.content)
+  const message = o.editable
+    ? () =>
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          placeholder: o.placeholderText,
+          border: true,
+          class: 'mv-modal-field',
+        })
+    : o.content
+  return new Promise<ModalResult>((resolve) => {
+    try {
+      showDialog({
+        title: o.title,
+        message,
+        allowHtml: false,
+        showCancelButton: o.showCancel,
+        confirmButtonText: o.confirmText,
+        cancelButtonText: o.cancelText,
+        confirmButtonColor: o.confirmColor,
+        cancelButtonColor: o.cancelColor,
+      }).then(
+        () => resolve(modalResult(true, o, text.value)),
+        () => resolve(modalResult(false, o)),
+      )
+    } catch {
+      resolve(modalResult(false, o))
+    }
+  })
+}
+
+function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
+  return new Promise<ActionSheetResult>((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let settled = false
+    const finish = (result: ActionSheetResult) => {
+      if (!settled) {
+        settled = true
+        resolve(result)
+      }
+      show.value = false
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
+          cancelText: '取消',
+          onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
+          onCancel: () => finish({ cancel: true }),
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish({ cancel: true })
+          },
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+    // Opened after mounting, so the sheet slides in.
+    show.value = true
+  })
+}
+
+export function createVantUi(): UiFeedback {
+  // Vant has one toast; a loading indicator and a toast replace each other, and each hide call
+  // closes only its own kind, so hideLoading after a toast leaves the toast in place.
+  let shown: 'toast' | 'loading' | null = null
+  // Vant has one dialog too: a second showDialog would take over the first and leave its promise
+  // unsettled, so modals wait for each other.
+  let modals: Promise<unknown> = Promise.resolve()
+
+  return {
+    showToast(options) {
+      const o = toastDefaults(options)
+      shown = 'toast'
+      vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, forbidClick: o.mask })
+    },
+    hideToast() {
+      if (shown === 'toast') {
+        closeToast()
+        shown = null
+      }
+    },
+    showModal(options) {
+      const next = modals.then(() => openModal(options))
+      modals = next
+      return next
+    },
+    showLoading(o: LoadingOptions) {
+      shown = 'loading'
+      showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? false })
+    },
+    hideLoading() {
+      if (shown === 'loading') {
+        closeToast()
+        shown = null
+      }
+    },
+    showActionSheet: openActionSheet,
+    nextTick: () => vueNextTick(),
+  }
+}
+
+export const uiCapability = defineCapability<UiFeedback>('ui', createVantUi)
+
+export const showToast = (o: ToastOptions): void => uiCapability.get().showToast(o)
+export const hideToast = (): void => uiCapability.get().hideToast()
+export const showModal = (o: ModalOptions): Promise<ModalResult> => uiCapability.get().showModal(o)
+export const showLoading = (o: LoadingOptions): void => uiCapability.get().showLoading(o)
+export const hideLoading = (): void => uiCapability.get().hideLoading()
+export const showActionSheet = (o: ActionSheetOptions): Promise<ActionSheetResult> =>
+  uiCapability.get().showActionSheet(o)
+export const nextTick = (): Promise<void> => uiCapability.get().nextTick()

@@ -1,0 +1,48 @@
+// Puts the in-memory platform into the capability slots for a test and takes it out again.
+
+import { createEventBus, eventBusCapability, type EventBus } from '@/platform/events'
+import { httpCapability } from '@/platform/http'
+import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { storageCapability } from '@/platform/storage'
+import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
+import { systemCapability } from '@/platform/system'
+import { FakeSystem } from '@/platform/system/fake'
+import { uiCapability } from '@/platform/ui'
+import { FakeUi } from '@/platform/ui/fake'
+
+export interface FakePlatform {
+  ui: FakeUi
+  storage: FakeStorage
+  http: FakeHttp
+  system: FakeSystem
+  /** A fresh global event bus. */
+  events: EventBus
+}
+
+let restores: (() => void)[] = []
+
+/** Installs new fakes of every platform capability (replacing fakes installed before). */
+export function installFakePlatform(): FakePlatform {
+  resetFakePlatform()
+  const fakes: FakePlatform = {
+    ui: new FakeUi(),
+    storage: createFakeStorage(),
+    http: createFakeHttp(),
+    system: new FakeSystem(),
+    events: createEventBus(),
+  }
+  restores = [
+    uiCapability.install(fakes.ui),
+    storageCapability.install(fakes.storage),
+    httpCapability.install(fakes.http),
+    systemCapability.install(fakes.system),
+    eventBusCapability.install(fakes.events),
+  ]
+  return fakes
+}
+
+/** Puts back what the last installFakePlatform replaced. */
+export function resetFakePlatform(): void {
+  for (const restore of restores.reverse()) restore()
+  restores = []
+}
