@@ -1,0 +1,89 @@
+// Shapes shared by the demo backend's core, its modules and its seed.
+
+export type Row = Record<string, unknown>
+
+/** The reply envelope of the business and platform APIs. `code` is left out only by injected faults. */
+export interface ApiReply {
+  code?: number
+  msg: string
+  data: unknown
+}
+
+/** Field name → stored value → label entry, the object form the list and detail pages read. */
+export type OrmMap = Record<string, Record<string, { name: string; [key: string]: unknown }>>
+
+export type HeaderValue = string | string[] | undefined
+
+export interface DemoRequest {
+  method: string
+  /** URL path without the query, e.g. "/demo-api/product/product/getList". */
+  path: string
+  query: Record<string, HeaderValue>
+  headers: Record<string, HeaderValue>
+  /** The parsed JSON body; anything that is not an object is read as {}. */
+  body: unknown
+}
+
+export interface DemoResponse {
+  status: number
+  headers: Record<string, string>
+  body: string
+}
+
+/** The company account as the seed describes it. */
+export interface MerchantInfo {
+  mer_id: number
+  mer_code: string
+  mer_name: string
+  mer_is_sub: number
+  /** Company profile entries by name, answered as `config` of the staff account. */
+  profile: Record<string, string>
+}
+
+/** One staff account. The password exists here only as the digest the client sends. */
+export interface StaffAccount {
+  admin_id: number
+  username: string
+  nickname: string
+  mobile: string
+  email: string
+  role_id: number
+  role_name: string
+  avatar: string
+  status: number
+  /** Warehouse the account starts in; the merchant's default warehouse when 0. */
+  default_store: number
+  admin_created: string
+  password_digest: string
+}
+
+/** Everything one merchant starts with; modules pick their rows out of it. */
+export interface SeedMerchant {
+  merchant: MerchantInfo
+  staff: StaffAccount[]
+  /** Data that is no module of its own (for example stock per warehouse), kept as named tables. */
+  tables: Record<string, Row[]>
+  [part: string]: unknown
+}
+
+export interface MerchantState {
+  code: string
+  info: MerchantInfo
+  staff: StaffAccount[]
+  /** Rows by module path, and the extra tables of the seed by their names. */
+  tables: Record<string, Row[]>
+}
+
+export interface Session {
+  token: string
+  mcode: string
+  staffId: number
+  openedAt: number
+}
+
+export interface DemoState {
+  merchants: Record<string, MerchantState>
+  sessions: Map<string, Session>
+}
+
+export type ApiKind = 'business' | 'platform' | 'ai'

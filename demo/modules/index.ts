@@ -1,0 +1,9 @@
+// Every module and endpoint of the app's demo backend. A new screen's data registers in a file of
+// this directory, imported here.
+
+import './product'
+import './store'
+import './sales'
+import './purchase'
+import './finance'
+import './platform'
