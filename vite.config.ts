@@ -46,6 +46,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // Vant's per-component style entries import CSS; inlined, they go through Vite instead of Node.
+    server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
     reporters: ['default', 'json'],
     outputFile: { json: '.e2e-output/vitest.json' },
