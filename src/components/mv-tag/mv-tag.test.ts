@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MvTag from './mv-tag.vue'
+
+// The kit's tag sits in a transition; a real one hands the tag's classes and listeners on to it.
+const mountTag = (props: Record<string, unknown>) =>
+  mount(MvTag, { props, global: { stubs: { transition: false } } })
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16)
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`
+}
+const norm = (c: string) => (c.startsWith('#') ? rgb(c) : c)
+
+describe('mvTag look', () => {
+  it.each([
+    { type: undefined, theme: undefined, bg: '#EFF6FF', text: '#2563EB' },
+    { type: 'success', theme: 'light', bg: '#F0FDF4', text: '#16A34A' },
+    { type: 'error', theme: 'light', bg: '#FEF2F2', text: '#EF4444' },
+    { type: 'info', theme: 'light', bg: '#F1F5F9', text: '#64748B' },
+    { type: 'other', theme: 'light', bg: '#EFF6FF', text: '#2563EB' },
+    { type: 'warning', theme: 'dark', bg: '#EA580C', text: '#FFFFFF' },
+    { type: 'other', theme: 'dark', bg: '#2563EB', text: '#FFFFFF' },
+  ])('$type on $theme: $text on $bg, and so is the close icon', ({ type, theme, bg, text }) => {
+    const w = mountTag({ text: '已审核', type, theme, closeable: true })
+    const el = w.element as HTMLElement
+    expect(w.text()).toBe('已审核')
+    expect(norm(el.style.background)).toBe(rgb(bg))
+    expect(norm(el.style.color)).toBe(rgb(text))
+    expect(norm((w.find('.mv-tag__close').element as HTMLElement).style.color)).toBe(rgb(text))
+  })
+
+  it.each([
+    { size: 'mini', font: 17, close: 18 },
+    { size: undefined, font: 20, close: 20 },
+    { size: 'medium', font: 23, close: 23 },
+    { size: 'large', font: 26, close: 26 },
+    { size: 'giant', font: 20, close: 20 },
+  ])('size $size: font $font, close icon $close', ({ size, font, close }) => {
+    const w = mountTag({ text: 3, size, closeable: true })
+    expect((w.element as HTMLElement).style.fontSize).toBe(`calc(${font} * var(--rpx))`)
+    expect((w.find('.mv-tag__close').element as HTMLElement).style.fontSize).toBe(
+      `calc(${close} * var(--rpx))`,
+    )
+  })
+
+  it('is a pill by default and has 12rpx corners when not round; no close icon unless closeable', () => {
+    const round = mountTag({ text: 'a' })
+    expect(round.classes()).toContain('van-tag--round')
+    expect(round.find('.mv-tag__close').exists()).toBe(false)
+    expect(mountTag({ text: 'a', round: false }).classes()).toContain('mv-tag--square')
+  })
+})
+
+describe('mvTag events', () => {
+  it('a tap on the tag emits click; a tap on the close icon emits close only', async () => {
+    const w = mountTag({ text: 'a', closeable: true })
+    await w.trigger('click')
+    expect(w.emitted('click')).toEqual([[]])
+    await w.find('.mv-tag__close').trigger('click')
+    expect(w.emitted('close')).toEqual([[]])
+    expect(w.emitted('click')).toHaveLength(1)
+  })
+})
