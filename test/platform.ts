@@ -2,6 +2,10 @@
 
 import { createEventBus, eventBusCapability, type EventBus } from '@/platform/events'
 import { httpCapability } from '@/platform/http'
+import { mediaCapability } from '@/platform/media'
+import { FakeMedia } from '@/platform/media/fake'
+import { permissionsCapability } from '@/platform/permissions'
+import { FakePermissions } from '@/platform/permissions/fake'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { storageCapability } from '@/platform/storage'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
@@ -15,6 +19,8 @@ export interface FakePlatform {
   storage: FakeStorage
   http: FakeHttp
   system: FakeSystem
+  permissions: FakePermissions
+  media: FakeMedia
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -29,6 +35,8 @@ export function installFakePlatform(): FakePlatform {
     storage: createFakeStorage(),
     http: createFakeHttp(),
     system: new FakeSystem(),
+    permissions: new FakePermissions(),
+    media: new FakeMedia(),
     events: createEventBus(),
   }
   restores = [
@@ -36,6 +44,8 @@ export function installFakePlatform(): FakePlatform {
     storageCapability.install(fakes.storage),
     httpCapability.install(fakes.http),
     systemCapability.install(fakes.system),
+    permissionsCapability.install(fakes.permissions),
+    mediaCapability.install(fakes.media),
     eventBusCapability.install(fakes.events),
   ]
   return fakes

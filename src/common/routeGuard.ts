@@ -1,0 +1,28 @@
+// Routes that come from outside the app (server replies, pushed links, shared cards) may only
+// open pages of the page table. Anything else (a scheme such as "https:" or "javascript:", a
+// network path "//host", a path the table does not hold) is refused before any navigation.
+
+import { ROUTES } from '@/routes'
+
+const KNOWN_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path))
+
+// control characters and backslashes make a url mean different things to different readers
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARS = /[\u0000-\u001f\u007f\\]/
+
+/**
+ * The url in the runtime's form ("/pages/...?query") when its path is a route of the page table,
+ * else undefined. Accepts the path with or without its one leading "/".
+ */
+export function safeAppRoute(url: unknown): string | undefined {
+  if (typeof url !== 'string') return undefined
+  const text = url.trim()
+  if (!text || UNSAFE_CHARS.test(text) || text.startsWith('//')) return undefined
+  const at = text.search(/[?#]/)
+  const path = at < 0 ? text : text.slice(0, at)
+  const rest = at < 0 ? '' : text.slice(at)
+  if (rest.startsWith('#')) return undefined
+  const absolute = path.startsWith('/') ? path : '/' + path
+  if (!KNOWN_PATHS.has(absolute)) return undefined
+  return rest === '?' ? absolute : absolute + rest
+}
