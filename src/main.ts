@@ -1,15 +1,72 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createApp, type App as VueApp } from 'vue'
+import type { Pinia } from 'pinia'
 import App from './App.vue'
-import { runtimeCapability } from '@/platform/runtime'
+import { $emit } from '@/platform/events'
+import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runtime'
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
+import { onAppHide, onAppShow, onError } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
 import { SCREENS } from '@/screens'
+import { refreshAccountInfo } from '@/common/accountSession'
+import { installApi } from '@/common/api'
+import { request as platformRequest } from '@/common/apiPlatform'
+import { receiveAppSharedImportFile, savePendingAppImportFile } from '@/common/appFileService'
+import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
+import { initAppPermissionDisclosure } from '@/common/appPermissionService'
+import { checkAndPromptAppUpgrade } from '@/common/appUpgrade'
+import { installFormatting } from '@/common/filters'
+import { installHttpInterceptor } from '@/common/http.interceptor'
+import { installReuse, openLoginHub } from '@/common/reuse'
+import { createAppStore, installStoreState, type AppStore } from '@/common/store'
+import { installModuleNavigation } from '@/common/tabNavigation'
+import * as analytics from '@/common/usageAnalytics'
 
 const rt = createRuntime(ROUTES, SCREENS)
 runtimeCapability.install(rt)
 
-const app = createApp(App)
-app.use(createPinia())
-app.mount('#app')
-void openFirstPage(rt, ENTRY_URL)
+let pinia: Pinia
+let store: AppStore
+
+const topPage = () => getCurrentPages().at(-1)
+
+void startApp<VueApp>({
+  createStore: () => ({ pinia, store } = createAppStore()),
+  createRoot: () => createApp(App),
+  installFormatting,
+  installStoreState: (app) => installStoreState(app, store),
+  installUsageAnalytics: analytics.installUsageAnalytics,
+  installModuleNavigation: () => void installModuleNavigation(),
+  useStore: (app) => void app.use(pinia),
+  installHttpInterceptor: () => void installHttpInterceptor({ store }),
+  installApi,
+  mount: (app) => void app.mount('#app'),
+  installReuse,
+  launch: () => {
+    const lifecycle = createAppLifecycle({
+      store,
+      ...analytics,
+      initAppPermissionDisclosure,
+      receiveAppSharedImportFile,
+      savePendingAppImportFile,
+      checkAndPromptAppUpgrade,
+      refreshAccountInfo,
+      platformRequest: (path, data) => platformRequest(path, data),
+      emit: $emit,
+      toast: (title) => showToast({ title, icon: 'none' }),
+      openLoginHub,
+      navigateTo: (url) => navigateTo({ url }),
+      topRoute: () => topPage()?.route ?? '',
+    })
+    return runLifecycle(
+      lifecycle,
+      { onAppShow, onAppHide, onError },
+      launchOptionsOf(window.location, ENTRY_URL),
+      () => openFirstPage(rt, ENTRY_URL),
+      () => {
+        const page = topPage()
+        return page && { route: page.route, query: page.options }
+      },
+    )
+  },
+})

@@ -1,0 +1,3 @@
+export async function checkAndPromptAppUpgrade(_app?: unknown): Promise<undefined> {
+  return undefined
+}
