@@ -1,10 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { HeaderValue, Row } from './types'
 
-/** The one-way digest the client sends instead of the typed password: SHA-256, lower-case hex. */
-export function passwordDigest(typed: string): string {
-  return createHash('sha256').update(typed, 'utf8').digest('hex')
-}
+// The seed digests its accounts with the client's own function, so both sides agree by construction.
+export { passwordDigest } from '../../src/common/passwordDigest'
 
 /** Compares two digests without leaking through timing how much of them matched. */
 export function sameDigest(a: string, b: string): boolean {
