@@ -4,9 +4,13 @@ import { createEventBus, eventBusCapability, type EventBus } from '@/platform/ev
 import { httpCapability } from '@/platform/http'
 import { mediaCapability } from '@/platform/media'
 import { FakeMedia } from '@/platform/media/fake'
+import { nativeStoreCapability } from '@/platform/nativeStore'
+import { FakeNativeStore } from '@/platform/nativeStore/fake'
 import { permissionsCapability } from '@/platform/permissions'
 import { FakePermissions } from '@/platform/permissions/fake'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
+import { providerAuthCapability } from '@/platform/providerAuth'
+import { FakeProviderAuth } from '@/platform/providerAuth/fake'
 import { storageCapability } from '@/platform/storage'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
 import { systemCapability } from '@/platform/system'
@@ -21,6 +25,8 @@ export interface FakePlatform {
   system: FakeSystem
   permissions: FakePermissions
   media: FakeMedia
+  nativeStore: FakeNativeStore
+  providerAuth: FakeProviderAuth
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -37,6 +43,8 @@ export function installFakePlatform(): FakePlatform {
     system: new FakeSystem(),
     permissions: new FakePermissions(),
     media: new FakeMedia(),
+    nativeStore: new FakeNativeStore(),
+    providerAuth: new FakeProviderAuth(),
     events: createEventBus(),
   }
   restores = [
@@ -46,6 +54,8 @@ export function installFakePlatform(): FakePlatform {
     systemCapability.install(fakes.system),
     permissionsCapability.install(fakes.permissions),
     mediaCapability.install(fakes.media),
+    nativeStoreCapability.install(fakes.nativeStore),
+    providerAuthCapability.install(fakes.providerAuth),
     eventBusCapability.install(fakes.events),
   ]
   return fakes
