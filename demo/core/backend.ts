@@ -9,6 +9,7 @@ import {
   type EndpointContext,
   type EndpointContextBase,
   type PublicEndpointContext,
+  type RawReply,
 } from './registry'
 import { findStaffByPhone, resolveSession, signIn, type LoginReply } from './session'
 import { staticFile } from './static'
@@ -97,7 +98,7 @@ function buildState(seeds: SeedMerchant[], registry: DemoRegistry): DemoState {
       tables,
     }
   }
-  return { merchants, sessions: new Map() }
+  return { merchants, sessions: new Map(), files: new Map() }
 }
 
 export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
@@ -128,12 +129,20 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       headers: req.headers,
       ok: (data = null, msg = '操作成功') => envelope(0, msg, data),
       fail: (code, msg, data = null) => envelope(code, msg, data),
+      files: req.files ?? [],
+      raw: (text, contentType = 'text/plain; charset=utf-8') => ({
+        raw: { status: 200, headers: { 'content-type': contentType }, body: text },
+      }),
     }
   }
 
-  async function answer(run: () => ApiReply | Promise<ApiReply>, where: string): Promise<DemoResponse> {
+  async function answer(
+    run: () => ApiReply | RawReply | Promise<ApiReply | RawReply>,
+    where: string,
+  ): Promise<DemoResponse> {
     try {
-      return json(200, await run())
+      const reply = await run()
+      return 'raw' in reply ? reply.raw : json(200, reply)
     } catch (error) {
       console.error(`[demo] ${where} failed`, error)
       return json(500, envelope(500, '服务器内部错误'))
@@ -161,7 +170,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
 
     // A token of another merchant than the one the request names is no session for it.
     if (!signedIn || signedIn.merchant.code !== app) return json(200, envelope(401, UNAUTHORISED_MSG))
-    if (firstValue(req.headers['content-type']).toLowerCase().startsWith('multipart/'))
+    const multipart = firstValue(req.headers['content-type']).toLowerCase().startsWith('multipart/')
+    if (multipart && !(entry?.kind === 'private' && entry.upload))
       return json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG))
 
     const { merchant, staff } = signedIn
@@ -235,7 +245,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (controlPath !== null) return control(req, controlPath, body)
 
     const staticPath = under(req.path, prefixes.static)
-    if (staticPath !== null) return staticFile(staticPath)
+    if (staticPath !== null) return staticFile(staticPath, state.files)
 
     const apis: [ApiKind, string | null][] = [
       ['business', under(req.path, prefixes.api)],

@@ -3,27 +3,56 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { DemoBackend } from './backend'
-import type { HeaderValue } from './types'
+import type { DemoUploadFile, HeaderValue } from './types'
 
 export type NextFunction = (error?: unknown) => void
 export type DemoMiddleware = (req: IncomingMessage, res: ServerResponse, next: NextFunction) => void
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024
+/** Uploads carry import files of up to 20 MB and their form. */
+const MAX_UPLOAD_BYTES = 24 * 1024 * 1024
 
-/** Reads the body as text; null when it is larger than the limit (the rest is drained). */
-function readBody(req: IncomingMessage, keep: boolean): Promise<string | null> {
+/** Reads the body; null when it is larger than the limit (the rest is drained). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = []
     let size = 0
     let tooLarge = false
     req.on('data', (chunk: Buffer) => {
       size += chunk.length
-      if (size > MAX_BODY_BYTES) tooLarge = true
-      if (keep && !tooLarge) chunks.push(chunk)
+      if (size > limit) tooLarge = true
+      if (!tooLarge) chunks.push(chunk)
     })
-    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks).toString('utf8')))
+    req.on('end', () => resolve(tooLarge ? null : Buffer.concat(chunks)))
     req.on('error', reject)
   })
+}
+
+/** The text fields and file parts of a multipart body; nothing of it when it does not parse. */
+export async function parseMultipart(
+  body: Buffer,
+  contentType: string,
+): Promise<{ fields: Record<string, string>; files: DemoUploadFile[] }> {
+  const fields: Record<string, string> = {}
+  const files: DemoUploadFile[] = []
+  let form: FormData
+  try {
+    form = await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()
+  } catch {
+    return { fields, files }
+  }
+  for (const [field, value] of form.entries()) {
+    if (typeof value === 'string') fields[field] = value
+    else
+      files.push({
+        field,
+        name: value.name,
+        type: value.type,
+        size: value.size,
+        bytes: new Uint8Array(await value.arrayBuffer()),
+      })
+  }
+  return { fields, files }
 }
 
 /** A JSON body as sent; an empty or unreadable body counts as {}. */
@@ -44,16 +73,17 @@ export function createDemoMiddleware(backend: DemoBackend): DemoMiddleware {
       return
     }
     void (async () => {
-      // Uploads are not served yet; their bytes are drained, not kept.
-      const multipart = String(req.headers['content-type'] ?? '').startsWith('multipart/')
-      const text = await readBody(req, !multipart)
+      const contentType = String(req.headers['content-type'] ?? '')
+      const multipart = contentType.startsWith('multipart/')
+      const raw = await readBody(req, multipart ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES)
+      const upload = raw && multipart ? await parseMultipart(raw, contentType) : undefined
       const query: Record<string, HeaderValue> = {}
       for (const key of new Set(url.searchParams.keys())) {
         const all = url.searchParams.getAll(key)
         query[key] = all.length > 1 ? all : all[0]
       }
       const answer =
-        text === null
+        raw === null
           ? {
               status: 413,
               headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -64,11 +94,12 @@ export function createDemoMiddleware(backend: DemoBackend): DemoMiddleware {
               path: url.pathname,
               query,
               headers: req.headers,
-              body: multipart ? {} : parseJsonBody(text),
+              body: upload ? upload.fields : parseJsonBody(raw.toString('utf8')),
+              files: upload?.files,
             })
       res.statusCode = answer.status
       for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value)
-      res.end(answer.body)
+      res.end(answer.bytes ? Buffer.from(answer.bytes) : answer.body)
     })().catch(next)
   }
 }

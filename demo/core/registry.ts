@@ -4,7 +4,9 @@
 
 import type {
   ApiReply,
+  DemoResponse,
   DemoState,
+  DemoUploadFile,
   HeaderValue,
   MerchantState,
   OrmMap,
@@ -87,6 +89,15 @@ export interface EndpointContextBase {
   headers: Record<string, HeaderValue>
   ok(data?: unknown, msg?: string): ApiReply
   fail(code: number, msg: string, data?: unknown): ApiReply
+  /** The file parts of a multipart upload (endpoints registered with `upload`). */
+  files: DemoUploadFile[]
+  /** An answer that is no envelope: the body as it goes out, HTTP 200. */
+  raw(body: string, contentType?: string): RawReply
+}
+
+/** A reply whose body is sent as it is. */
+export interface RawReply {
+  raw: DemoResponse
 }
 
 /** Context of an endpoint behind the token check: merchant and staff member are known. */
@@ -98,17 +109,19 @@ export interface PublicEndpointContext extends EndpointContextBase {
   staff: StaffAccount | null
 }
 
-export type EndpointHandler<C> = (ctx: C) => ApiReply | Promise<ApiReply>
+export type EndpointHandler<C> = (ctx: C) => ApiReply | RawReply | Promise<ApiReply | RawReply>
 
 export interface PublicEndpointOptions {
   /** Answered without a token (logins, the upgrade check). */
   public?: boolean
   /** Served under the platform API prefix, always token-free. */
   platform?: boolean
+  /** Takes multipart uploads (other endpoints refuse them); behind the token. */
+  upload?: boolean
 }
 
 export type EndpointEntry =
-  | { kind: 'private'; handler: EndpointHandler<EndpointContext> }
+  | { kind: 'private'; handler: EndpointHandler<EndpointContext>; upload?: boolean }
   | { kind: 'public'; handler: EndpointHandler<PublicEndpointContext> }
 
 export interface DemoRegistry {
@@ -119,7 +132,7 @@ export interface DemoRegistry {
   registerEndpoint(
     path: string,
     handler: EndpointHandler<EndpointContext>,
-    options?: { public?: false },
+    options?: { public?: false; upload?: boolean },
   ): void
   registerEndpoint(
     path: string,
@@ -151,7 +164,12 @@ export function createRegistry(): DemoRegistry {
     if (options.platform) platformEndpoints.set(path, handler as EndpointHandler<PublicEndpointContext>)
     else if (options.public)
       endpoints.set(path, { kind: 'public', handler: handler as EndpointHandler<PublicEndpointContext> })
-    else endpoints.set(path, { kind: 'private', handler: handler as EndpointHandler<EndpointContext> })
+    else
+      endpoints.set(path, {
+        kind: 'private',
+        handler: handler as EndpointHandler<EndpointContext>,
+        upload: options.upload === true,
+      })
   }
 
   return {

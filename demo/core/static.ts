@@ -1,7 +1,7 @@
 // The static-file host of the demo: every picture path answers a generated placeholder, so
 // product and avatar pictures render without shipping image files.
 
-import type { DemoResponse } from './types'
+import type { DemoResponse, StoredFile } from './types'
 
 const IMAGE_EXT = /\.(png|jpe?g|gif|webp|svg|bmp)$/i
 const PALETTE = ['#2980B9', '#16A085', '#8E44AD', '#D35400', '#C0392B', '#2C3E50', '#27AE60', '#1D6FFF']
@@ -24,15 +24,31 @@ function notFound(): DemoResponse {
   }
 }
 
-/** Answers the path after the static prefix, e.g. "images/prod/1.jpg". */
-export function staticFile(rawPath: string): DemoResponse {
+/**
+ * Answers the path after the static prefix, e.g. "images/prod/1.jpg": a file an endpoint wrote
+ * there (a generated document, an upload), else a placeholder for any picture path.
+ */
+export function staticFile(rawPath: string, files?: ReadonlyMap<string, StoredFile>): DemoResponse {
   let path: string
   try {
     path = decodeURIComponent(rawPath)
   } catch {
     return notFound()
   }
-  if (path.includes('..') || path.includes('\\') || !IMAGE_EXT.test(path)) return notFound()
+  if (path.includes('..') || path.includes('\\')) return notFound()
+  const stored = files?.get(path)
+  if (stored)
+    return {
+      status: 200,
+      headers: {
+        'content-type': stored.type,
+        'content-length': String(stored.bytes.byteLength),
+        'cache-control': 'no-store',
+      },
+      body: '',
+      bytes: stored.bytes,
+    }
+  if (!IMAGE_EXT.test(path)) return notFound()
   const name = (path.split('/').pop() ?? '').replace(IMAGE_EXT, '')
   const label = escapeXml(Array.from(name).slice(0, 12).join('') || '图片')
   const colour = PALETTE[hash(path) % PALETTE.length] ?? '#2980B9'

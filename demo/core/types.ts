@@ -20,14 +20,33 @@ export interface DemoRequest {
   path: string
   query: Record<string, HeaderValue>
   headers: Record<string, HeaderValue>
-  /** The parsed JSON body; anything that is not an object is read as {}. */
+  /** The parsed JSON body; anything that is not an object is read as {}. A multipart body gives its text fields. */
   body: unknown
+  /** The file parts of a multipart body. */
+  files?: DemoUploadFile[]
+}
+
+/** One file part of a multipart upload. */
+export interface DemoUploadFile {
+  field: string
+  name: string
+  type: string
+  size: number
+  bytes: Uint8Array
+}
+
+/** A file the static host serves, by its path after the static prefix. */
+export interface StoredFile {
+  type: string
+  bytes: Uint8Array
 }
 
 export interface DemoResponse {
   status: number
   headers: Record<string, string>
   body: string
+  /** A binary body, sent instead of `body`. */
+  bytes?: Uint8Array
 }
 
 /** The company account as the seed describes it. */
@@ -84,6 +103,8 @@ export interface Session {
 export interface DemoState {
   merchants: Record<string, MerchantState>
   sessions: Map<string, Session>
+  /** Files written by endpoints (generated documents, uploads), served by the static host. */
+  files: Map<string, StoredFile>
 }
 
 export type ApiKind = 'business' | 'platform' | 'ai'

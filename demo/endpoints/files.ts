@@ -1,0 +1,229 @@
+// Files of the demo backend: the barcode lookup, generated document PDFs on the static host, the
+// file upload (plain, or enciphered for callers that ask with the header `encode`) and the import
+// preview upload.
+
+import { createCipheriv, randomBytes } from 'node:crypto'
+import { registerEndpoint, type EndpointContext } from '../core/registry'
+import type { DemoUploadFile, Row } from '../core/types'
+import { isPlainObject, toNumber } from '../core/util'
+import { PRODUCT_MODULE } from '../modules/product'
+import { stockEntries, sumStock } from '../modules/stock'
+import { addAttachment } from './forms'
+
+export const BARCODE_PATH = 'product/product/get_by_barcode'
+export const PDF_PATH = 'template/invoice/pdf'
+export const UPLOAD_PATH = 'system/config/uploadFile'
+export const IMPORT_PREVIEW_PATH = 'utils/import/preview_file'
+
+/** The demo's payload cipher settings; the app's build takes the same from `.env`. */
+export const DEMO_PAYLOAD_KEY = 'MovraDemoPayloadKey-NotASecret!!'
+export const DEMO_PAYLOAD_IV = 'MovraDemoIV-0001'
+
+// ---- barcodes ----
+
+function unitsOf(product: Row): Row[] {
+  return Array.isArray(product.unit_conversions)
+    ? (product.unit_conversions as Row[]).filter(isPlainObject)
+    : []
+}
+
+function skusOf(product: Row): Row[] {
+  return Array.isArray(product.sku_list) ? (product.sku_list as Row[]).filter(isPlainObject) : []
+}
+
+interface BarcodeMatch {
+  product: Row
+  unit?: Row
+  sku?: Row
+}
+
+/** A unit barcode names the unit, a SKU barcode the SKU, the product code the product itself. */
+export function findByBarcode(products: Row[], code: string): BarcodeMatch | undefined {
+  for (const product of products) {
+    const unit = unitsOf(product).find((u) => String(u.unit_barcode ?? '') === code)
+    if (unit) return { product, unit }
+    const sku = skusOf(product).find((s) => String(s.sku_barcode ?? '') === code)
+    if (sku) return { product, sku }
+    if (String(product.prod_serial ?? '') === code) return { product }
+  }
+  return undefined
+}
+
+registerEndpoint(BARCODE_PATH, (ctx) => {
+  const code = String(ctx.body.barcode ?? '').trim()
+  if (!code) return ctx.fail(1, '请输入条码')
+  const found = findByBarcode(ctx.table(PRODUCT_MODULE), code)
+  if (!found) return ctx.fail(1, `条码 ${code} 未找到对应的产品`)
+  const { product, unit, sku } = found
+  const prodId = toNumber(product.prod_id)
+  const storeId = toNumber(ctx.body.sto_id)
+  const entries = stockEntries(ctx).filter(
+    (e) =>
+      e.prod_id === prodId &&
+      (!sku || e.sku_id === toNumber(sku.sku_id)) &&
+      (!storeId || e.sto_id === storeId),
+  )
+  const record: Row = { ...product, sku_id: 0, prod_stock: sumStock(entries) }
+  if (unit) record.matched_unit = { ...unit }
+  if (sku) {
+    Object.assign(record, {
+      sku_id: sku.sku_id,
+      sku_name: sku.sku_name,
+      sku_code: sku.sku_code,
+      sku_barcode: sku.sku_barcode,
+      sku_image: sku.sku_image,
+      sku_serial_enabled: sku.sku_serial_enabled ?? 0,
+      prod_sold_price: sku.sku_sold_price ?? product.prod_sold_price,
+      prod_pur_price: sku.sku_pur_price ?? product.prod_pur_price,
+    })
+  }
+  if (storeId) record.sto_id = storeId
+  return ctx.ok({ product: record, allow_negative_stock: 0 })
+})
+
+// ---- document PDFs ----
+
+const pdfText = (text: string) => text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (c) => `\\${c}`)
+
+/** A small, valid one-page PDF with the given lines (ASCII). */
+export function makePdf(lines: string[]): Uint8Array {
+  const content = lines
+    .map((line, i) => `BT /F1 14 Tf 24 ${380 - i * 22} Td (${pdfText(line)}) Tj ET`)
+    .join('\n')
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 297 420] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return new TextEncoder().encode(out)
+}
+
+let pdfCount = 0
+
+registerEndpoint(PDF_PATH, (ctx) => {
+  const id = toNumber(ctx.body.id)
+  const module = String(ctx.body.module ?? '').replace(/[^a-z_]/gi, '')
+  if (!id || !module) return ctx.fail(1, '缺少单据参数')
+  const path = `files/pdf/${ctx.merchant.code}/${module}_${id}_${++pdfCount}.pdf`
+  ctx.state.files.set(path, {
+    type: 'application/pdf',
+    bytes: makePdf([`Movra ${module} #${id}`, `merchant ${ctx.merchant.code}`]),
+  })
+  return ctx.ok({ file: path }, '生成成功')
+})
+
+// ---- uploads ----
+
+function safeName(name: string): string {
+  return name.replace(/[\\/:*?"<>|\s]+/g, '_').replace(/^\.+/, '') || 'file'
+}
+
+let uploadCount = 0
+
+function storeUpload(ctx: EndpointContext, file: DemoUploadFile): string {
+  const path = `uploads/${ctx.merchant.code}/${++uploadCount}_${safeName(file.name)}`
+  ctx.state.files.set(path, { type: file.type || 'application/octet-stream', bytes: file.bytes })
+  return path
+}
+
+/** Base64 of AES-256-CBC (PKCS#7) of the JSON text, as the encoded upload reply is sent. */
+export function encipherReply(reply: unknown, key = DEMO_PAYLOAD_KEY, iv = DEMO_PAYLOAD_IV): string {
+  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'))
+  return Buffer.concat([cipher.update(JSON.stringify(reply), 'utf8'), cipher.final()]).toString('base64')
+}
+
+registerEndpoint(
+  UPLOAD_PATH,
+  (ctx) => {
+    const encoded = String(ctx.headers.encode ?? '') === '1'
+    const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
+    const reply = (() => {
+      if (!file || !file.size) return ctx.fail(1, '请选择要上传的文件')
+      const path = storeUpload(ctx, file)
+      const ext = (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? '').toLowerCase()
+      const attachment = addAttachment(ctx, {
+        name: file.name,
+        path,
+        type: ext,
+        size: file.size,
+        module: String(ctx.body.att_module || 'image_library'),
+        moduleId: toNumber(ctx.body.att_module_id),
+      })
+      return ctx.ok({ aid: attachment.att_id, path, name: file.name, size: file.size }, '上传成功')
+    })()
+    return encoded ? ctx.raw(encipherReply(reply)) : reply
+  },
+  { upload: true },
+)
+
+// ---- import preview ----
+
+/** Cells of one CSV line: commas outside double quotes, "" inside them. */
+export function csvCells(line: string): string[] {
+  const cells: string[] = []
+  let cell = ''
+  let quoted = false
+  for (let i = 0; i < line.length; i++) {
+    const ch = line[i]
+    if (quoted) {
+      if (ch === '"' && line[i + 1] === '"') {
+        cell += '"'
+        i++
+      } else if (ch === '"') quoted = false
+      else cell += ch
+    } else if (ch === '"') quoted = true
+    else if (ch === ',') {
+      cells.push(cell)
+      cell = ''
+    } else cell += ch
+  }
+  cells.push(cell)
+  return cells.map((c) => c.trim())
+}
+
+registerEndpoint(
+  IMPORT_PREVIEW_PATH,
+  (ctx) => {
+    const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
+    if (!file || !file.size) return ctx.fail(1, '请选择导入文件')
+    const type = String(ctx.body.type ?? ctx.body.module ?? '')
+    if (!type) return ctx.fail(1, '请选择导入内容')
+    const token = randomBytes(8).toString('hex')
+    if (!/\.csv$/i.test(file.name))
+      return ctx.ok({
+        preview_token: token,
+        columns: [],
+        rows: [],
+        validation: { errors: ['演示环境只解析 CSV 文件'], msg: '' },
+      })
+    const text = new TextDecoder().decode(file.bytes).replace(/^\uFEFF/, '')
+    const [head = '', ...body] = text.split(/\r?\n/)
+    const labels = csvCells(head)
+    const columns = labels.map((label, i) => ({ key: `col_${i + 1}`, label }))
+    const rows = body
+      .map((line, i) => ({ line: i + 2, cells: csvCells(line), blank: !line.trim() }))
+      .filter((r) => !r.blank)
+      .map((r, i) => ({
+        id: i + 1,
+        line: r.line,
+        values: Object.fromEntries(columns.map((c, j) => [c.key, r.cells[j] ?? ''])),
+      }))
+    const errors = rows
+      .filter((r) => !r.values.col_1)
+      .map((r) => `第 ${r.line} 行：${labels[0] ?? '第一列'}不能为空`)
+    return ctx.ok({ preview_token: token, columns, rows, validation: { errors, msg: '数据校验通过' } })
+  },
+  { upload: true },
+)

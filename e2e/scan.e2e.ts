@@ -1,0 +1,202 @@
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { findChromium } from './chromium'
+
+// The camera is Chromium's fake capture device playing a video of one EAN-13 barcode, so the
+// journey runs the app's real camera scanner: getUserMedia, and the ZXing WebAssembly decoder
+// (this Chromium has no BarcodeDetector) loaded from our own build.
+
+const STATE_KEY = 'mv_sass_jxc'
+
+/** The check digit of twelve EAN digits. */
+function ean13(twelve: string): string {
+  const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0)
+  return twelve + String((10 - (sum % 10)) % 10)
+}
+
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+]
+const R = L.map((code) => [...code].map((b) => (b === '0' ? '1' : '0')).join(''))
+const G = R.map((code) => [...code].reverse().join(''))
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+]
+
+/** The 95 modules of an EAN-13 code, 1 for a bar. */
+function eanModules(code: string): string {
+  const digits = [...code].map(Number)
+  const parity = PARITY[digits[0] ?? 0] ?? ''
+  const left = digits
+    .slice(1, 7)
+    .map((d, i) => (parity[i] === 'G' ? G : L)[d])
+    .join('')
+  const right = digits
+    .slice(7)
+    .map((d) => R[d])
+    .join('')
+  return `101${left}01010${right}101`
+}
+
+/** A Y4M video (4:2:0) of the code drawn black on white, a few identical frames. */
+function barcodeVideo(code: string): string {
+  const width = 640
+  const height = 480
+  const module = 4
+  const modules = eanModules(code)
+  const x0 = (width - modules.length * module) / 2
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 140; y < 340; y++)
+    for (let m = 0; m < modules.length; m++)
+      if (modules[m] === '1') luma.fill(16, y * width + x0 + m * module, y * width + x0 + (m + 1) * module)
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
+  const file = join(tmpdir(), `mv-barcode-${code}.y4m`)
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array(10).fill(frame),
+    ]),
+  )
+  return file
+}
+
+// the box of 钢卷尺 (product 11 of MV10001, 12 per box); the seed makes its code the same way
+const BOX_CODE = ean13('692381' + '1' + '00011')
+
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${barcodeVideo(BOX_CODE)}`,
+    ],
+  },
+})
+
+async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
+  const res = await request.fetch(`/__demo/${action}`, { method, data })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
+}
+
+async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
+  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
+    token: string
+    info: object
+    merchant: object
+  }
+  const state = {
+    vuex_token: session.token,
+    vuex_mcode: 'MV10001',
+    vuex_is_login: true,
+    vuex_admin: session.info,
+  }
+  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+    key: STATE_KEY,
+    text: JSON.stringify(state),
+  })
+  await page.goto('/')
+  await page.waitForFunction(() =>
+    Boolean((document.querySelector('#app') as { __vue_app__?: unknown })?.__vue_app__),
+  )
+}
+
+type Globals = Record<string, unknown>
+
+async function globals<T>(page: Page, read: (g: Globals) => T): Promise<T> {
+  return page.evaluate((source) => {
+    const app = (
+      document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Globals } } }
+    ).__vue_app__
+    return new Function('g', `return (${source})(g)`)(app.config.globalProperties) as never
+  }, read.toString())
+}
+
+/** Agrees to the camera purpose when the app asks for it (it does not once the camera is allowed). */
+async function agreeToCamera(page: Page): Promise<void> {
+  const agree = page.locator('.van-dialog').getByRole('button', { name: '继续使用' })
+  const result = page.locator('.van-dialog').getByText(/数量\+1/)
+  await expect(agree.or(result)).toBeVisible({ timeout: 15_000 })
+  if (await agree.isVisible()) await agree.click()
+}
+
+test('a camera scan puts the box into the shared selection, and a second scan counts it again', async ({
+  page,
+  request,
+}) => {
+  await control(request, 'POST', 'reset')
+  const errors: Error[] = []
+  page.on('pageerror', (err) => errors.push(err))
+  const requested: string[] = []
+  page.on('request', (req) => requested.push(req.url()))
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort())
+  await openSignedIn(page, request)
+  const origin = new URL(page.url()).origin
+
+  await globals(page, (g) => void (g.scanCode as (c: string) => void)(''))
+  await agreeToCamera(page)
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText(`钢卷尺 [条码:${BOX_CODE}] 数量+1 ,是否继续扫码?`)).toBeVisible({
+    timeout: 15_000,
+  })
+  await expect(dialog.getByText('扫码成功')).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+
+  await agreeToCamera(page)
+  await expect(dialog.getByText(`钢卷尺 [条码:${BOX_CODE}] 数量+1 ,是否继续扫码?`)).toBeVisible({
+    timeout: 15_000,
+  })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+
+  const selection = await globals(page, (g) => JSON.parse(JSON.stringify(g.vuex_selectProduct)) as unknown)
+  expect(selection).toMatchObject([
+    {
+      prod_id: 11,
+      prod_name: '钢卷尺',
+      business_unit: '盒',
+      business_unit_rate: 12,
+      business_unit_quantity: 2,
+      prod_num: 24,
+    },
+  ])
+  const lookups = ((await control(request, 'GET', 'requests')) as { path: string; body: unknown }[]).filter(
+    (r) => r.path === 'product/product/get_by_barcode',
+  )
+  expect(lookups.map((r) => r.body)).toEqual([{ barcode: BOX_CODE }, { barcode: BOX_CODE }])
+
+  // the decoder came from our own build, and nothing went anywhere else
+  const wasm = requested.filter((url) => url.endsWith('.wasm'))
+  expect(wasm.length).toBeGreaterThan(0)
+  expect(wasm.every((url) => url.startsWith(`${origin}/`))).toBe(true)
+  expect(
+    requested.every((url) => url.startsWith(origin) || url.startsWith('blob:') || url.startsWith('data:')),
+  ).toBe(true)
+  await expect(page.locator('.mv-barcode-scanner')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,231 @@
+// The file layer of a browser. Downloads go through the http capability (fetch with the given
+// headers and progress) into the file store. Opening shows the file in a new browser view; when
+// the browser blocks that window (no user tap is behind it any more) the file opens in a view laid
+// over the app instead. Sharing uses the Web Share sheet where it takes files. A spreadsheet
+// dropped on the app, or handed over by the launch queue of an installed app, becomes the launch
+// argument that the shared-file intake reads.
+
+import { downloadFile } from '../http'
+import type { FileRef, FilesPlatform } from './index'
+import { createFileStore, DOWNLOADS_DIR, indexedDbPersistence, type FileStore } from './store'
+
+const SHARED_PREFIX = 'content://mv-shared/'
+
+/** Types by ending, so the viewer and the share sheet know what they get. */
+export function blobType(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase()
+  const types: Record<string, string> = {
+    pdf: 'application/pdf',
+    png: 'image/png',
+    jpg: 'image/jpeg',
+    jpeg: 'image/jpeg',
+    webp: 'image/webp',
+    csv: 'text/csv',
+    xls: 'application/vnd.ms-excel',
+    xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  }
+  return types[ext] ?? 'application/octet-stream'
+}
+
+function decodeOrKeep(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
+async function typedBlob(store: FileStore, path: string): Promise<Blob> {
+  const blob = await store.read(path)
+  const type = blobType(baseName(path))
+  return blob.type === type ? blob : new Blob([blob], { type })
+}
+
+/** Files handed to the app, by their content address. */
+export class SharedFileInbox {
+  private readonly files = new Map<string, File>()
+  private readonly listeners = new Set<() => void>()
+  private count = 0
+  private latest = ''
+
+  /** Takes a file in as the new launch argument and tells the listeners. */
+  receive(file: File): string {
+    const address = `${SHARED_PREFIX}${++this.count}/${encodeURIComponent(file.name)}`
+    // kept by the decoded address too, which is what the intake resolves
+    this.files.set(decodeOrKeep(address), file)
+    this.latest = JSON.stringify({ filePath: address })
+    for (const listener of [...this.listeners]) listener()
+    return address
+  }
+
+  argument(): string {
+    return this.latest
+  }
+
+  resolve(address: string): FileRef {
+    const file = this.read(address)
+    if (!file) throw new Error(`no shared file at ${address}`)
+    return { path: address, name: file.name, size: file.size }
+  }
+
+  read(address: string): File | undefined {
+    return this.files.get(decodeOrKeep(address))
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+}
+
+function isFileDrag(e: DragEvent): boolean {
+  return Array.from(e.dataTransfer?.types ?? []).includes('Files')
+}
+
+function targetsInput(e: Event): boolean {
+  return e.target instanceof HTMLInputElement
+}
+
+/** Drops onto the app (not onto a file field) and the launch queue of an installed app. */
+function watchHandOvers(inbox: SharedFileInbox): void {
+  window.addEventListener('dragover', (e) => {
+    if (isFileDrag(e) && !targetsInput(e)) e.preventDefault()
+  })
+  window.addEventListener('drop', (e) => {
+    if (!isFileDrag(e) || targetsInput(e)) return
+    e.preventDefault()
+    const file = e.dataTransfer?.files[0]
+    if (file) inbox.receive(file)
+  })
+  type LaunchParams = { files?: { getFile(): Promise<File> }[] }
+  const queue = (window as { launchQueue?: { setConsumer(cb: (p: LaunchParams) => void): void } }).launchQueue
+  queue?.setConsumer((params) => {
+    const handle = params.files?.[0]
+    if (handle)
+      void handle.getFile().then(
+        (file) => inbox.receive(file),
+        () => undefined,
+      )
+  })
+}
+
+/** A view over the app showing one file, for when the browser blocks a new window. */
+function openInAppView(url: string, name: string, release: () => void): void {
+  const view = document.createElement('div')
+  view.className = 'mv-file-view'
+  view.setAttribute('role', 'dialog')
+  view.setAttribute('aria-label', name)
+  view.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#fff;display:flex;flex-direction:column'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '×'
+  close.setAttribute('aria-label', '关闭')
+  close.style.cssText = 'align-self:flex-end;font-size:28px;padding:4px 14px;border:0;background:none'
+  const frame = document.createElement('iframe')
+  frame.src = url
+  frame.title = name
+  frame.style.cssText = 'flex:1;border:0;width:100%'
+  close.addEventListener('click', () => {
+    view.remove()
+    release()
+  })
+  view.append(close, frame)
+  document.body.appendChild(view)
+}
+
+function clickLink(href: string, name: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  link.download = name
+  link.rel = 'noopener'
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+/** Object URLs live until their view is gone; a new tab keeps its own copy once loaded. */
+const URL_LIFETIME_MS = 60_000
+
+export interface BrowserFilesOptions {
+  store?: FileStore
+  inbox?: SharedFileInbox
+  /** Off in tests, which hand files over through the inbox. */
+  watch?: boolean
+}
+
+export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlatform {
+  const store = options.store ?? createFileStore(indexedDbPersistence())
+  const inbox = options.inbox ?? new SharedFileInbox()
+  if (options.watch ?? true) watchHandOvers(inbox)
+
+  return {
+    host: 'browser',
+    downloader: {
+      async download(task) {
+        const res = await downloadFile({
+          url: task.url,
+          header: task.header,
+          timeout: task.timeout,
+          onProgress: task.onProgress,
+        })
+        if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
+        if (res.statusCode !== 200) return { statusCode: res.statusCode }
+        const file = await store.write(DOWNLOADS_DIR, task.fileName, res.blob, { unique: true })
+        return { statusCode: res.statusCode, filePath: file.path }
+      },
+    },
+    fileSystem: {
+      async resolve(address) {
+        return inbox.resolve(address)
+      },
+      documentsDirectory: () => store.documentsDirectory(),
+      getDirectory: (parent, name, o) => store.getDirectory(parent, name, o),
+      async copy(file, into, name) {
+        const shared = inbox.read(file.path)
+        return shared ? store.write(into.path, name, shared) : store.copy(file, into, name)
+      },
+      size: (path) => store.size(path),
+      read: (path) => store.read(path),
+      remove: (path) => store.remove(path),
+    },
+    openDocument(path, onError) {
+      typedBlob(store, path).then(
+        (blob) => {
+          const url = URL.createObjectURL(blob)
+          const release = () => URL.revokeObjectURL(url)
+          // Not "noopener": with it the browser answers null even when the window opened.
+          const opened = window.open(url, '_blank')
+          if (opened) setTimeout(release, URL_LIFETIME_MS)
+          else openInAppView(url, baseName(path), release)
+        },
+        (err: unknown) => onError({ errMsg: `openDocument:fail ${String(err)}` }),
+      )
+    },
+    async saveToDevice(path) {
+      const url = URL.createObjectURL(await typedBlob(store, path))
+      clickLink(url, baseName(path))
+      setTimeout(() => URL.revokeObjectURL(url), URL_LIFETIME_MS)
+    },
+    async shareFile(path) {
+      const blob = await typedBlob(store, path)
+      const file = new File([blob], baseName(path), { type: blob.type })
+      const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean }
+      if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] })) return false
+      try {
+        await nav.share({ files: [file] })
+        return true
+      } catch (err) {
+        const aborted = err instanceof DOMException && err.name === 'AbortError'
+        throw { errMsg: aborted ? 'shareFile:fail cancel' : `shareFile:fail ${String(err)}` }
+      }
+    },
+    launchArgument: () => inbox.argument(),
+    onSharedFile: (listener) => inbox.listen(listener),
+  }
+}
