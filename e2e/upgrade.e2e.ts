@@ -1,0 +1,122 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const STATE_KEY = 'mv_sass_jxc'
+
+async function control(request: APIRequestContext, action: string, data?: object): Promise<unknown> {
+  const res = await request.post(`/__demo/${action}`, { data })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
+}
+
+async function upgradeMode(request: APIRequestContext, mode: string): Promise<void> {
+  const res = await request.post('/demo-platform/__demo/upgrade', { data: { mode } })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+}
+
+/** Starts signed in, so the login gate leaves the page alone. */
+async function signIn(page: Page, request: APIRequestContext): Promise<void> {
+  const session = (await control(request, 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
+    token: string
+    info: Record<string, unknown>
+    merchant: Record<string, unknown>
+  }
+  await page.addInitScript(
+    ([key, text]: string[]) => {
+      if (key && text && !sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1')
+        localStorage.setItem(key, text)
+      }
+    },
+    [
+      STATE_KEY,
+      JSON.stringify({
+        vuex_token: session.token,
+        vuex_mcode: 'MV10001',
+        vuex_is_login: true,
+        vuex_admin: session.info,
+        vuex_merchant: session.merchant,
+      }),
+    ],
+  )
+}
+
+/** The app going to the background and back, as the browser reports it. */
+async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test.describe('app upgrade', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'reset')
+    await upgradeMode(request, 'none')
+    await signIn(page, request)
+  })
+
+  test('the page starts a hot update by itself and ends where a browser must: not supported', async ({
+    page,
+    request,
+  }) => {
+    await upgradeMode(request, 'hot')
+    await page.goto('/#/pages/util/upgrade?auto=1')
+    const notes = page.getByTestId('release-notes')
+    await expect(notes).toContainText('热更新')
+    await expect(notes.getByTestId('release-note')).toHaveText([
+      '新增库存预警提醒',
+      '优化扫码入库速度',
+      '修复打印偶发中断',
+      '提升列表加载速度',
+    ])
+    await expect(page.getByTestId('latest-version')).toHaveText('1.0.1')
+    // the automatic start follows the answer and fails at once: no installer in a browser
+    await expect(page.getByTestId('status-error')).toBeVisible()
+    await expect(page.getByTestId('status-desc')).toHaveText('当前平台不支持热更新')
+    await expect(page.getByTestId('primary-action')).toHaveText('重新升级')
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible()
+    await expect(page.getByTestId('secondary-action')).toHaveText('稍后升级')
+  })
+
+  test('a forced update offers no way out on the page', async ({ page, request }) => {
+    await upgradeMode(request, 'forced')
+    await page.goto('/#/pages/util/upgrade')
+    await expect(page.getByTestId('status-ready')).toBeVisible()
+    await expect(page.getByTestId('forced-badge')).toHaveText('必须升级')
+    await expect(page.getByTestId('secondary-action')).toHaveCount(0)
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+    await expect(page.getByTestId('primary-action')).toHaveText('立即升级')
+    await page.getByTestId('primary-action').click()
+    await expect(page.getByTestId('status-desc')).toHaveText('当前平台不支持应用安装')
+  })
+
+  test('an optional update is prompted once per version; a forced one offers only the upgrade', async ({
+    page,
+    request,
+  }) => {
+    await upgradeMode(request, 'optional')
+    await page.goto('/')
+    const prompt = page.getByRole('dialog')
+    await expect(prompt).toContainText('发现新版本')
+    await expect(prompt).toContainText('发现新版本 1.1.0')
+    await prompt.getByRole('button', { name: '稍后升级' }).click()
+    await expect(prompt).toHaveCount(0)
+
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    await page.waitForTimeout(1_000)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+
+    // a new process forgets the prompt and the reused answer
+    await upgradeMode(request, 'forced')
+    await page.reload()
+    await expect(prompt).toContainText('本次为重要更新，升级后才能继续使用。')
+    await expect(prompt.getByRole('button', { name: '稍后升级' })).toHaveCount(0)
+    await prompt.getByRole('button', { name: '立即升级' }).click()
+    const failure = page.getByRole('dialog')
+    await expect(failure).toContainText('升级未完成')
+    await expect(failure).toContainText('当前平台不支持应用安装')
+    await expect(failure.getByRole('button', { name: '稍后处理' })).toHaveCount(0)
+    await expect(failure.getByRole('button', { name: '重新下载' })).toBeVisible()
+  })
+})
