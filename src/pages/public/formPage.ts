@@ -1,0 +1,28 @@
+// The generic form page's texts and what it announces after a save.
+
+export function formModule(raw: unknown): string {
+  let text = typeof raw === 'string' ? raw : ''
+  try {
+    text = decodeURIComponent(text)
+  } catch {
+    // a module name that is not percent-encoded stays as written
+  }
+  return text.trim().replace(/\./g, '/')
+}
+
+export function formPageTitle(id: number, formTitle: string): string {
+  return `${id !== 0 ? '编辑' : '添加'}${formTitle || '信息'}`
+}
+
+export function submitText(id: number): string {
+  return id !== 0 ? '保存修改' : '确认添加'
+}
+
+export const SAVED_BACK_DELAY_MS = 800
+
+/** The events a save sends: the generic change, and the finance one for finance modules. */
+export function savedEvents(module: string, id: number): [string, unknown][] {
+  const events: [string, unknown][] = [['public:data:changed', { module, id }]]
+  if (module.startsWith('finance/')) events.push(['finance:changed', undefined])
+  return events
+}
