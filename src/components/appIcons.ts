@@ -1,0 +1,45 @@
+// The app's own icon names (as the backend and the presets write them) drawn with the kit's icons.
+// Only plain names are accepted: a name from a reply never becomes a picture address.
+
+const APP_ICONS: Readonly<Record<string, string>> = {
+  gengduomore12: 'ellipsis',
+  kehuguanli2: 'friends-o',
+  kehuliebiao: 'friends-o',
+  tubiao: 'chart-trending-o',
+  bianji: 'edit',
+  shanchu: 'delete-o',
+  kucun: 'logistics',
+  fuzhi: 'description',
+  shezhi: 'setting-o',
+  saoma: 'scan',
+  dayin: 'printer',
+  fenxiang: 'share-o',
+  xiaoshou: 'cart-o',
+  caigou: 'bag-o',
+  caiwu: 'balance-o',
+  chanpin: 'goods-collect-o',
+  cangku: 'shop-o',
+  baobiao: 'bar-chart-o',
+  dingdan: 'orders-o',
+  kehu: 'friends-o',
+  gongyingshang: 'manager-o',
+  shouhuo: 'cash-back-record',
+  fahuo: 'send-gift-o',
+  fukuan: 'paid',
+  shoukuan: 'gold-coin-o',
+  fapiao: 'notes-o',
+  tianjia: 'add-o',
+  liebiao: 'bars',
+  rili: 'calendar-o',
+}
+
+/** Kit icon names that may stand as they are. */
+const KIT_ICONS = new Set(Object.values(APP_ICONS).concat(['plus', 'replay', 'arrow', 'cross', 'photo-o']))
+
+const FALLBACK = 'apps-o'
+
+/** The kit icon that draws an app icon name; unknown names get a neutral icon. */
+export function appIcon(name: unknown): string {
+  if (typeof name !== 'string' || !/^[A-Za-z0-9_-]+$/.test(name)) return FALLBACK
+  return APP_ICONS[name] ?? (KIT_ICONS.has(name) ? name : FALLBACK)
+}

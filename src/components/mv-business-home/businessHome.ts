@@ -1,0 +1,165 @@
+// Rules of the business home frame: the module entry resolved from the defaults, the host's preset
+// and the remote configuration, and how its figures and badges read.
+
+import Big from 'big.js'
+import { jsonConfigContent, parseJsonContent } from '@/common/jsonConfig'
+
+export const MODULE_HOME_CONFIG = 'MODULE_HOME_CONFIG'
+
+export interface HomeMetric {
+  key?: string
+  label?: string
+  format?: string
+  tone?: string
+  hint?: string
+  url?: string
+}
+
+export interface HomeFlowStep {
+  title?: string
+  desc?: string
+  icon?: string
+  badgeKey?: string
+  url?: string
+}
+
+export interface HomeTile {
+  title?: string
+  desc?: string
+  icon?: string
+  color?: string
+  url?: string
+}
+
+export interface HomeReport {
+  title?: string
+  desc?: string
+  icon?: string
+  url?: string
+}
+
+/** A module entry: the preset a host passes, and each entry of the remote `modules`. */
+export interface ModuleHomeEntry {
+  eyebrow?: string
+  title?: string
+  desc?: string
+  tone?: string
+  color?: string
+  metrics?: HomeMetric[] | null
+  workflow?: HomeFlowStep[] | null
+  actions?: HomeTile[] | null
+  modules?: HomeTile[] | null
+  report?: HomeReport | null
+  [field: string]: unknown
+}
+
+/** The content of "MODULE_HOME_CONFIG". */
+export interface ModuleHomeConfig {
+  modules: Record<string, ModuleHomeEntry>
+}
+
+export interface ResolvedHome {
+  eyebrow: string
+  title: string
+  desc: string
+  tone: string
+  color: string
+  metrics: HomeMetric[]
+  workflow: HomeFlowStep[]
+  actions: HomeTile[]
+  modules: HomeTile[]
+  report: HomeReport | null
+}
+
+export const HOME_DEFAULTS: ResolvedHome = {
+  eyebrow: 'BUSINESS CENTER',
+  title: '业务中心',
+  desc: '关键数据、流程和操作集中处理',
+  tone: 'blue',
+  color: '#276ef1',
+  metrics: [],
+  workflow: [],
+  actions: [],
+  modules: [],
+  report: null,
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const LISTS = ['metrics', 'workflow', 'actions', 'modules'] as const
+
+/**
+ * Defaults, then the preset, then the remote entry, field by field: a field the remote entry
+ * carries replaces the preset's whole field, whatever its value.
+ */
+export function resolveHome(preset: unknown, remote: unknown): ResolvedHome {
+  const merged: Record<string, unknown> = {
+    ...HOME_DEFAULTS,
+    ...(isRecord(preset) ? preset : {}),
+    ...(isRecord(remote) ? remote : {}),
+  }
+  for (const key of LISTS) {
+    const list = merged[key]
+    merged[key] = Array.isArray(list) ? list.filter(isRecord) : []
+  }
+  if (!isRecord(merged.report)) merged.report = null
+  return merged as unknown as ResolvedHome
+}
+
+/** The remote entry of an alias from a configuration reply's data; undefined when there is none. */
+export function remoteEntryOf(data: unknown, alias: string): ModuleHomeEntry | undefined {
+  const content = parseJsonContent(jsonConfigContent(data))
+  if (!isRecord(content) || !isRecord(content.modules)) return undefined
+  const modules = content.modules
+  if (!Object.hasOwn(modules, alias)) return undefined
+  const entry = modules[alias]
+  return isRecord(entry) ? (entry as ModuleHomeEntry) : undefined
+}
+
+/** A figure of `stats`: anything that is not a finite number counts as 0. */
+export function figureOf(stats: unknown, key: unknown): number {
+  if (!isRecord(stats) || typeof key !== 'string' || !Object.hasOwn(stats, key)) return 0
+  const v = stats[key]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+const YI = 100_000_000
+const WAN = 10_000
+
+function money(v: number): string {
+  const abs = Math.abs(v)
+  const [divisor, unit] = abs >= YI ? [YI, '亿'] : abs >= WAN ? [WAN, '万'] : [1, '']
+  const text = new Big(v).div(divisor).toFixed(2, Big.roundHalfUp)
+  return `¥${text === '-0.00' ? '0.00' : text}${unit}`
+}
+
+/** One decimal, a half rounding upwards (towards the larger value), no trailing zero. */
+function percent(v: number): string {
+  const tenths = new Big(v).times(10)
+  const floor = tenths.round(0, Big.roundDown)
+  const whole = tenths.lt(floor) ? floor.minus(1) : floor
+  const rounded = tenths.minus(whole).gte(0.5) ? whole.plus(1) : whole
+  const text = rounded.div(10).toString()
+  return `${text === '-0' ? '0' : text}%`
+}
+
+/** A metric's figure in its format: "money", "percent" or a plain number. */
+export function formatMetric(value: number, format: unknown): string {
+  const v = Number.isFinite(value) ? value : 0
+  if (format === 'money') return money(v)
+  if (format === 'percent') return percent(v)
+  return String(v)
+}
+
+/** The text of a step's badge; undefined when no badge shows. */
+export function badgeText(count: number): string | undefined {
+  if (count === 0) return undefined
+  return count > 99 ? '99+' : String(count)
+}
+
+export function metricToneClass(tone: unknown): string {
+  return tone === 'danger' ? 'is-danger' : tone === 'success' ? 'is-success' : ''
+}
