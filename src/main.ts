@@ -4,6 +4,7 @@ import App from './App.vue'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runtime'
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
+import { onSharedFile } from '@/platform/files'
 import { onAppHide, onAppShow, onError } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
@@ -13,9 +14,11 @@ import { installApi } from '@/common/api'
 import { request as platformRequest } from '@/common/apiPlatform'
 import { receiveAppSharedImportFile, savePendingAppImportFile } from '@/common/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
+import { installBarcodeScanner } from '@/common/barcodeScanner'
 import { initAppPermissionDisclosure } from '@/common/appPermissionService'
 import { checkAndPromptAppUpgrade } from '@/common/appUpgrade'
 import { installFormatting } from '@/common/filters'
+import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http.interceptor'
 import { installReuse, openLoginHub } from '@/common/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
@@ -33,13 +36,19 @@ const topPage = () => getCurrentPages().at(-1)
 void startApp<VueApp>({
   createStore: () => ({ pinia, store } = createAppStore()),
   createRoot: () => createApp(App),
-  installFormatting,
+  installFormatting: (app) => {
+    installFormatting(app)
+    installBarcodeScanner(app)
+  },
   installStoreState: (app) => installStoreState(app, store),
   installUsageAnalytics: analytics.installUsageAnalytics,
   installModuleNavigation: () => void installModuleNavigation(),
   useStore: (app) => void app.use(pinia),
   installHttpInterceptor: () => void installHttpInterceptor({ store }),
-  installApi,
+  installApi: (app) => {
+    installApi(app)
+    installHelper(app)
+  },
   mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {
@@ -49,6 +58,7 @@ void startApp<VueApp>({
       initAppPermissionDisclosure,
       receiveAppSharedImportFile,
       savePendingAppImportFile,
+      onNewIntent: (listener) => void onSharedFile(listener),
       checkAndPromptAppUpgrade,
       refreshAccountInfo,
       platformRequest: (path, data) => platformRequest(path, data),

@@ -9,6 +9,7 @@ import type { App } from 'vue'
 import { request, type RequestOptions } from '@/platform/http'
 import { baseUrl, NETWORK_TIMEOUT } from './config'
 import { appStore } from './store'
+import { watchUsageRequest } from './usageAnalytics'
 
 /** The reply envelope of both APIs. `code` 0 (or "0") is success; a reply without it is not. */
 export interface ApiReply<T = unknown> {
@@ -25,15 +26,11 @@ export interface ListReply<Row = Record<string, unknown>> {
   pages?: number
 }
 
-/** Marks a request as the business client's, for the reply handling. */
+/** The request tag of the business client, by which the reply handling knows its requests. */
 export const BUSINESS_CLIENT = 'business'
 
-export interface BusinessRequestOptions extends RequestOptions {
-  mvClient: typeof BUSINESS_CLIENT
-}
-
 export function isBusinessRequest(options: RequestOptions): boolean {
-  return (options as Partial<BusinessRequestOptions>).mvClient === BUSINESS_CLIENT
+  return options.tag === BUSINESS_CLIENT
 }
 
 /** The code as a number; NaN when there is none (null, "", or not numeric). */
@@ -45,7 +42,10 @@ export function replyCode(reply: unknown): number {
   return NaN
 }
 
-export function isReplyOk<T>(reply: ApiReply<T> | undefined | null): reply is ApiReply<T> {
+/** A reply whose code is 0; the failure branch still knows it may be a reply (with a `msg`). */
+export type OkReply<T> = ApiReply<T> & { code: 0 | '0' }
+
+export function isReplyOk<T>(reply: ApiReply<T> | undefined | null): reply is OkReply<T> {
   return replyCode(reply) === 0
 }
 
@@ -59,16 +59,19 @@ export function businessUrl(path: string, merchantCode: unknown): string {
 }
 
 function send<T>(path: string, data: object, merchantCode: unknown): Promise<ApiReply<T> | undefined> {
-  const options: BusinessRequestOptions = {
+  const options: RequestOptions = {
     url: businessUrl(path, merchantCode),
     method: 'POST',
     data,
     header: { 'content-type': 'application/json' },
     timeout: NETWORK_TIMEOUT,
     dataType: 'json',
-    mvClient: BUSINESS_CLIENT,
+    tag: BUSINESS_CLIENT,
   }
-  return request(options).then((res) => res.data as ApiReply<T> | undefined)
+  const usage = watchUsageRequest(options)
+  const sent = request(options)
+  sent.then(usage.end, usage.end)
+  return sent.then((res) => res.data as ApiReply<T> | undefined)
 }
 
 /**

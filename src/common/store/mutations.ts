@@ -63,8 +63,10 @@ function resetHomePreference(state: StoreState): void {
 }
 
 const uStore: Mutation<MutationPayloads['$uStore']> = (state, payload, persist) => {
-  if (!payload || typeof payload.name !== 'string' || GUARDED.has(payload.name)) return
+  if (!payload || typeof payload.name !== 'string') return
   const [top = '', ...path] = payload.name.split('.')
+  // also a dotted name into one of them ("vuex_home_preference.loaded")
+  if (GUARDED.has(top)) return
   if (!isStateKey(top) || path.some((p) => p === '' || UNSAFE_PARTS.has(p))) {
     console.warn(`[store] no state key "${payload.name}"`)
     return

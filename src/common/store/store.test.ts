@@ -170,9 +170,14 @@ describe('persisting', () => {
 })
 
 describe('the generic setter ($uStore)', () => {
-  it.each(['vuex_home_mode', 'vuex_home_preference'] as const)('ignores %s', (name) => {
+  it.each([
+    ['vuex_home_mode', 'stock'],
+    ['vuex_home_preference', { loaded: true }],
+    ['vuex_home_preference.loaded', true],
+    ['vuex_home_preference.sessionKey', 'MV10001:1:s0'],
+  ] as const)('ignores %s', (name, value) => {
     const { store, storage } = start()
-    store.commit('$uStore', { name, value: name === 'vuex_home_mode' ? 'stock' : { loaded: true } })
+    store.commit('$uStore', { name, value })
     expect(store.vuex_home_mode).toBe('sales')
     expect(store.vuex_home_preference).toEqual(emptyHomePreference())
     expect(storage.entries.has(STORAGE_KEY)).toBe(false)

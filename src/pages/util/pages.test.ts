@@ -35,6 +35,12 @@ describe('platform document reader', () => {
     expect(wrapper.get('.list-navbar__text').text()).toBe('服务协议')
   })
 
+  it('takes a code written as text as its number', async () => {
+    answer({ code: '0', msg: '', data: { page_title: '隐私政策', page_content: '<p>正文</p>' } })
+    const { wrapper } = await open('?code=ys')
+    expect(wrapper.get('[data-test="content"]').text()).toBe('正文')
+  })
+
   it('posts the decoded code to the platform API and titles the page', async () => {
     const title = vi.spyOn(rt, 'setNavigationBarTitle')
     answer({ code: 0, msg: '', data: { page_title: '', page_content: '<p>x</p>' } })

@@ -18,6 +18,8 @@ export interface RequestOptions {
   /** 'json': the body is decoded when it parses, else it stays text. 'text': always text. */
   dataType?: 'json' | 'text'
   signal?: AbortSignal
+  /** Which client sent the request; never sent, but request and response hooks see it. */
+  tag?: string
 }
 
 /** What request hooks see and may change. */

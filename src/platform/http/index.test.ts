@@ -160,6 +160,20 @@ describe('request hooks', () => {
     expect(init.headers).toMatchObject({ token: 'tok' })
   })
 
+  it('see the tag of the client that sent the request, which never goes out', async () => {
+    const mock = stubFetch(() => new Response('{"code":0}'))
+    const seen: unknown[] = []
+    addRequestHook((req) => void seen.push(req.tag))
+    addResponseHook((_res, req) => void seen.push(req.tag))
+    await request({ url: '/api/x', method: 'POST', data: { a: 1 }, tag: 'business' })
+    await request({ url: '/api/y' })
+    expect(seen).toEqual(['business', 'business', undefined, undefined])
+    const [url, init] = mock.mock.calls[0] as FetchArgs
+    expect(url).toBe('/api/x')
+    expect(init.body).toBe('{"a":1}')
+    expect(JSON.stringify(init.headers)).not.toContain('business')
+  })
+
   it('cancel a request by answering false, and fail the call when a response hook throws', async () => {
     const mock = stubFetch(() => new Response('{"code":401}'))
     const removeCancel = addRequestHook(() => false)
