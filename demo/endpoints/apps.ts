@@ -1,0 +1,79 @@
+// The apps tab's core-flow configuration, the personal centre's menu, the WeChat binding of the
+// signed-in account and logout. The catalogue and its keyword search are served with the other
+// workbench endpoints (home.ts).
+
+import { closeSession } from '../core/session'
+import { registerEndpoint } from '../core/registry'
+import { firstValue, randomToken } from '../core/util'
+import { defineJsonConfig } from './pickers'
+
+/** WeChat bindings of staff accounts: rows {admin_id, openid}. */
+export const WECHAT_BINDING_TABLE = 'user/wechat_binding'
+
+/** Which catalogue groups the apps tab colours, by id or alias; the legacy group is switched off. */
+export const DEMO_CORE_FLOW = {
+  section: { enabled: 1 },
+  groups: [
+    { type_alias: 'sales', tone: 'orange', enabled: 1 },
+    { type_id: 3, tone: 'purple', enabled: 1 },
+    { type_alias: 'stock', tone: 'green', enabled: 1 },
+    { type_alias: 'finance', tone: 'blue', enabled: 1 },
+    { type_alias: 'legacy', tone: 'blue', enabled: 0 },
+  ],
+}
+
+/** The personal centre's menu; one entry is meant for the mini-program only. */
+export const DEMO_CENTER_MENU = {
+  sections: [
+    {
+      title: '账号与安全',
+      layout: 'list',
+      items: [
+        { title: '微信绑定', icon: 'fenxiang', action: 'bind_wechat', state_key: 'wechat' },
+        { title: '我的消息', icon: 'liebiao', url: '/pages/util/message' },
+        { title: '注销账号', icon: 'shanchu', url: 'pages/util/zhuxiao' },
+      ],
+    },
+    {
+      title: '常用服务',
+      layout: 'grid',
+      items: [
+        { title: '帮助中心', icon: 'liebiao', url: '/pages/util/help/index' },
+        { title: '数据导入', icon: 'tianjia', url: '/pages/import/index' },
+        { title: '数据导出', icon: 'fenxiang', url: '/pages/export/index' },
+        { title: '蓝牙打印', icon: 'dayin', url: '/pages/util/printer/index', platforms: ['app-plus'] },
+        { title: '分享小程序', icon: 'fenxiang', url: '/pages/util/share', platforms: ['mp-weixin'] },
+      ],
+    },
+    {
+      title: '关于',
+      layout: 'list',
+      items: [
+        { title: '服务协议', icon: 'liebiao', url: '/pages/util/pages?code=service' },
+        { title: '隐私政策', icon: 'liebiao', url: '/pages/util/pages?code=ys' },
+        { title: '意见反馈', icon: 'bianji', url: '/pages/util/feedBack' },
+      ],
+    },
+  ],
+}
+
+defineJsonConfig('DASH_CORE_FLOW', { c_title: '应用核心流程', c_content: DEMO_CORE_FLOW })
+
+// Sent as JSON text, as the backend stores this one.
+defineJsonConfig('MY_CENTER_ITEMS', { c_title: '个人中心菜单', c_content: JSON.stringify(DEMO_CENTER_MENU) })
+
+registerEndpoint('user/logout', (ctx) => {
+  closeSession(ctx.state, firstValue(ctx.headers.token))
+  return ctx.ok(null, '已退出登录')
+})
+
+registerEndpoint('user/bind_wechat', (ctx) => {
+  const code = typeof ctx.body.code === 'string' ? ctx.body.code.trim() : ''
+  if (!code) return ctx.fail(1, '缺少微信授权码')
+  const table = ctx.table(WECHAT_BINDING_TABLE)
+  if (table.some((row) => row.admin_id === ctx.staff.admin_id)) return ctx.fail(1, '当前账号已绑定微信')
+  // the real backend exchanges the code for the user's openid with WeChat
+  const openid = `demo-wx-${randomToken().slice(0, 16)}`
+  table.push({ admin_id: ctx.staff.admin_id, openid })
+  return ctx.ok({ openid }, '绑定成功')
+})

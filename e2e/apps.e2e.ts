@@ -1,0 +1,181 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const STATE_KEY = 'mv_sass_jxc'
+
+interface Logged {
+  path: string
+  body: Record<string, unknown>
+}
+
+async function control(
+  request: APIRequestContext,
+  method: 'GET' | 'POST' | 'DELETE',
+  action: string,
+  data?: object,
+) {
+  const res = await request.fetch(`/__demo/${action}`, { method, data })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
+}
+
+const requestsTo = async (request: APIRequestContext, path: string) =>
+  ((await control(request, 'GET', 'requests')) as Logged[]).filter((r) => r.path === path)
+
+/** Signs the owner of MV10001 in as a sign-in would leave it, once per tab (a reload keeps what the app wrote). */
+async function signIn(page: Page, request: APIRequestContext) {
+  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
+    token: string
+    info: object
+    merchant: object
+  }
+  await page.addInitScript(
+    ({ key, text }) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      localStorage.setItem(key, text)
+    },
+    {
+      key: STATE_KEY,
+      text: JSON.stringify({
+        vuex_token: session.token,
+        vuex_mcode: 'MV10001',
+        vuex_is_login: true,
+        vuex_admin: session.info,
+        vuex_merchant: session.merchant,
+      }),
+    },
+  )
+  return session.token
+}
+
+async function persisted(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
+    STATE_KEY,
+  )
+}
+
+// tab pages stay alive when switched away from, each with its own bar: the visible one counts
+const tabbar = (page: Page) => page.locator('[data-test="tabbar"]:visible')
+const tabNames = (page: Page) => tabbar(page).locator('.cc-tabbar__label').allTextContents()
+
+test.describe('apps tab, personal centre and personalisation', () => {
+  let errors: Error[]
+
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'POST', 'reset')
+    errors = []
+    page.on('pageerror', (err) => errors.push(err))
+  })
+
+  test.afterEach(() => {
+    expect(errors).toEqual([])
+  })
+
+  test('searching the apps tab finds a function on the server and opening it records it as recent', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request)
+    await page.goto('/')
+    await tabbar(page).getByTestId('tab-dash').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
+    await expect(page.getByTestId('dash-size')).toContainText(/\d+ 个分类 · \d+ 项可用功能/)
+    await expect(page.getByTestId('flow-card').first()).toBeVisible()
+
+    await page.getByTestId('dash-search').locator('input').fill('ChanPin')
+    const results = page.getByTestId('dash-search-results')
+    await expect(results).toContainText('产品列表')
+    await expect
+      .poll(async () => (await requestsTo(request, 'weapp/modules/get_module')).map((r) => r.body))
+      .toContainEqual({ keywords: 'chanpin' })
+    await expect(results.getByTestId('module-item')).not.toHaveCount(0)
+    for (const title of await results.locator('.wml-list__title').allTextContents())
+      expect(title).toContain('产品')
+
+    await results.getByRole('button', { name: /产品列表/ }).click()
+    // the function's screen may not be built yet; then the runtime refuses it and the tab stays
+    await page.waitForTimeout(300)
+    if (!page.url().includes('#/pages/index/dash')) {
+      await expect(page).toHaveURL(/#\/pages\/product\/list$/)
+      await page.goBack()
+      await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
+    }
+    await results.getByRole('button', { name: '取消' }).click()
+    await expect(page.getByTestId('dash-recent')).toContainText('产品列表')
+    const stored = await page.evaluate(() => localStorage.getItem('workbench_recent_modules_MV10001_1'))
+    expect(JSON.parse(stored ?? '[]')).toMatchObject([
+      { module_title: '产品列表', module_url: '/pages/product/list' },
+    ])
+  })
+
+  test('changing the tab bar modules and the quick-action switch shows on the bar at once', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request)
+    await page.goto('/')
+    await tabbar(page).getByTestId('tab-my').click()
+    await expect(page).toHaveURL(/#\/pages\/index\/my$/)
+    expect(await tabNames(page)).toEqual(['首页', '应用', '产品', '库存', '我的'])
+
+    await page.getByTestId('my-personalize').click()
+    await expect(page).toHaveURL(/#\/pages\/util\/settings\/personalize$/)
+    await page.getByTestId('slot-0').getByTestId('slot-replace').click()
+    await page.getByTestId('candidate-finance').click()
+    await expect(page.getByTestId('slot-selector')).toBeHidden()
+    await page.getByTestId('slot-2').getByTestId('slot-left').click()
+    await expect(page.getByTestId('tabbar-preview')).toContainText('首页固定财务库存产品我的固定')
+    await page.getByTestId('quick-action-switch').click()
+
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/my$/)
+    await expect.poll(() => tabNames(page)).toEqual(['首页', '财务', '库存', '产品', '我的'])
+    await expect(page.getByTestId('quick-action-button')).toHaveCount(0)
+    expect((await persisted(page)).vuex_tabbar_preferences).toEqual({
+      'MV10001:1': { modules: ['finance', 'stock', 'product'], quickActionEnabled: false },
+    })
+
+    await page.reload()
+    await expect(tabbar(page)).toHaveCount(1)
+    await expect.poll(() => tabNames(page)).toEqual(['首页', '财务', '库存', '产品', '我的'])
+  })
+
+  test('logging out from the personal centre lands on the login hub, and a reload stays signed out', async ({
+    page,
+    request,
+  }) => {
+    const token = await signIn(page, request)
+    await page.goto('/')
+    await tabbar(page).getByTestId('tab-my').click()
+    await expect(page.getByTestId('my-name')).toHaveText('陈建国')
+    await expect(page.getByTestId('my-phone')).toHaveText('138 **** 0001')
+    await expect(page.getByTestId('my-section')).toHaveCount(3)
+
+    await page.getByTestId('my-logout').click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText('确定退出当前账号吗？')
+    await dialog.getByRole('button', { name: '退出' }).click()
+
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await expect(page.getByTestId('brand-title')).toBeVisible()
+    expect(await requestsTo(request, 'user/logout')).toHaveLength(1)
+    const state = await persisted(page)
+    expect(state).toMatchObject({ vuex_token: '', vuex_is_login: false, vuex_account: {} })
+    expect(JSON.stringify(state)).not.toContain(token)
+
+    // the hub has nothing below it to go back to
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/login\/index$/)
+    await expect(page.getByTestId('brand-title')).toBeVisible()
+    expect((await persisted(page)).vuex_is_login).toBe(false)
+    // the old token no longer opens anything on the server either
+    const res = await request.post('/demo-api/user/get_home_preference?app=MV10001', {
+      headers: { token },
+      data: {},
+    })
+    expect(((await res.json()) as { code: number }).code).toBe(401)
+  })
+})
