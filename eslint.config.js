@@ -7,7 +7,17 @@ import globals from 'globals'
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser directly; use the platform capability instead.'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.e2e-output/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'bench/dist-baseline/**',
+      'bench/results/**',
+      'node_modules/**',
+      '.e2e-output/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // the runtime journeys' own entry is built only for the browser tests
@@ -39,7 +39,20 @@ export default defineConfig(({ mode }) => ({
           ? { fixture: fileURLToPath(new URL('./e2e/fixture/index.html', import.meta.url)) }
           : {}),
       },
-      output: { manualChunks: areaChunk },
+      output: {
+        // Only the area's own files go into its chunk; what they import (Vue, Vant, the shell)
+        // is split by use, so a screen never drags another area's code or the whole kit along.
+        strictExecutionOrder: true,
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => areaChunk(id) ?? null,
+              debugName: 'area',
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
     },
   },
   test: {
