@@ -1,0 +1,289 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
+import { createDemoClient } from '../core/client'
+
+function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemoBackend()) {
+  const client = createDemoClient(backend)
+  const session = backend.signInAs(mcode, phone)
+  if (!session) throw new Error('demo account missing')
+  const post = async (path: string, body: object = {}) =>
+    (await client.post(path, body, { token: session.token, app: mcode })).body
+  return { backend, post }
+}
+
+const lines = (rows: object[]) => JSON.stringify(rows)
+const stockIn = (prods: object[], extra: object = {}) => ({
+  in_type: 'bomin',
+  in_num: 'FRK20250601120000123',
+  in_date: '2025-06-01',
+  in_remark: '',
+  in_prods: lines(prods),
+  ...extra,
+})
+const stockOut = (prods: object[], extra: object = {}) => ({
+  out_type: 'bomsold',
+  out_num: 'FCK20250601120000456',
+  out_date: '2025-06-01',
+  out_remark: '',
+  out_prods: lines(prods),
+  ...extra,
+})
+
+async function stockIn3(post: ReturnType<typeof setup>['post'], stoId: number) {
+  const before = (await post('product/product/get_prod_stock', { prod_id: 3 })).data.list
+  const reply = await post('bom/stock_in/add_data', stockIn([{ prod_id: 3, prod_num: 3, sto_id: stoId }]))
+  const after = (await post('product/product/get_prod_stock', { prod_id: 3 })).data.list
+  return { before, reply, after }
+}
+
+describe('quick stock documents', () => {
+  it('a stock-in adds to the warehouse, the product and the ledger, newest entry first', async () => {
+    const { post } = setup()
+    const { before, reply, after } = await stockIn3(post, 2)
+    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: 1 } })
+    expect(before).toEqual([expect.objectContaining({ sto_id: 1, sto_name: '余杭总仓', stock_num: 3 })])
+    expect(after).toContainEqual(expect.objectContaining({ sto_id: 2, sto_name: '城东仓', stock_num: 3 }))
+    const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(detail).toMatchObject({ prod_stock: 6, prod_is_alert: 0 })
+
+    const log = (await post('trans/stock/get_stock_log', { prod_id: 3, page: 1, pagesize: 10 })).data
+    expect(log.total).toBe(2)
+    expect(log.list[0]).toMatchObject({
+      stock_in_amount: 3,
+      stock_module: 'bomin',
+      stock_module_name: '成品入库',
+      stock_module_number: 'FRK20250601120000123',
+      stock_from: 10,
+      sto_name: '城东仓',
+      creator_name: '陈建国',
+    })
+    expect(log.list[1]).toMatchObject({ stock_module_name: '期初入库', stock_in_amount: 3, sto_id: 1 })
+  })
+
+  it('a stock-out takes from the warehouse and is refused beyond what it holds', async () => {
+    const { post } = setup()
+    const over = await post('bom/stock_out/add_data', stockOut([{ prod_id: 3, prod_num: 4, sto_id: 1 }]))
+    expect(over).toMatchObject({ code: 1, msg: '库存不足：触控电磁炉 在余杭总仓仅剩 3' })
+    const ok = await post('bom/stock_out/add_data', stockOut([{ prod_id: 3, prod_num: 2, sto_id: 1 }]))
+    expect(ok).toMatchObject({ code: 0, msg: '出库成功' })
+    const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(detail).toMatchObject({ prod_stock: 1, prod_total_outstock: 43 })
+    const outs = (await post('trans/stock/get_stock_log', { prod_id: 3, stock_type: '2' })).data.list
+    expect(outs).toEqual([
+      expect.objectContaining({ stock_out_amount: 2, stock_in_amount: 0, stock_from: 20 }),
+    ])
+  })
+
+  it('takes a product with specs out of its SKUs in the warehouse', async () => {
+    const { post } = setup()
+    // 毛巾 in 余杭总仓: 白色 60, 天蓝 45, 浅灰 12
+    expect(
+      (await post('bom/stock_out/add_data', stockOut([{ prod_id: 13, prod_num: 70, sto_id: 1 }]))).code,
+    ).toBe(0)
+    const towel = (await post('product/product/get_detail_with_orm', { id: 13 })).data.detail
+    expect(towel.sku_list.map((s: { sku_stock: number }) => s.sku_stock)).toEqual([20, 35, 12])
+  })
+
+  it.each([
+    ['an empty number', stockIn([{ prod_id: 3, prod_num: 1, sto_id: 1 }], { in_num: ' ' }), '请填写单号'],
+    [
+      'an unknown type',
+      stockIn([{ prod_id: 3, prod_num: 1, sto_id: 1 }], { in_type: 'sales' }),
+      '业务类别不正确',
+    ],
+    ['products that are no JSON', stockIn([], { in_prods: 'not json' }), '请选择产品'],
+    [
+      'a product that does not exist',
+      stockIn([{ prod_id: 999, prod_num: 1, sto_id: 1 }]),
+      '产品不存在或已被删除',
+    ],
+    [
+      'a warehouse that does not exist',
+      stockIn([{ prod_id: 3, prod_num: 1, sto_id: 9 }]),
+      '仓库不存在或已停用',
+    ],
+    ['a quantity of 0', stockIn([{ prod_id: 3, prod_num: 0, sto_id: 1 }]), '数量必须大于0'],
+  ])('refuses %s and moves nothing', async (_name, body, msg) => {
+    const { post } = setup()
+    expect(await post('bom/stock_in/add_data', body)).toMatchObject({ code: 1, msg })
+    expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_stock).toBe(3)
+  })
+
+  it('refuses a number used before', async () => {
+    const { post } = setup()
+    const body = stockIn([{ prod_id: 3, prod_num: 1, sto_id: 1 }])
+    expect((await post('bom/stock_in/add_data', body)).code).toBe(0)
+    expect(await post('bom/stock_in/add_data', body)).toMatchObject({
+      code: 1,
+      msg: '单号已存在，请刷新单号',
+    })
+  })
+
+  it('offers the business types of each side and forbids negative stock', async () => {
+    const { post } = setup()
+    expect((await post('bom/stock_in/options', { mode: 'form' })).data).toEqual({
+      business_types: [
+        { value: 'bomin', label: '成品入库' },
+        { value: 'bomback', label: '内部退回' },
+        { value: 'init', label: '期初入库' },
+      ],
+      default_business_type: 'bomin',
+    })
+    expect((await post('bom/stock_out/options', { mode: 'form' })).data).toMatchObject({
+      default_business_type: 'bomsold',
+      allow_negative_stock: 0,
+    })
+  })
+})
+
+describe('stock log and related documents', () => {
+  it('pages the log and narrows it to one day', async () => {
+    const { post } = setup()
+    for (const [i, day] of ['2025-06-01', '2025-06-02', '2025-06-02'].entries()) {
+      const body = stockIn([{ prod_id: 1, prod_num: 1, sto_id: 1 }], { in_num: `FRK-${i}`, in_date: day })
+      expect((await post('bom/stock_in/add_data', body)).code).toBe(0)
+    }
+    // 电热水壶 opens with two warehouses
+    const first = (await post('trans/stock/get_stock_log', { prod_id: 1, page: 1, pagesize: 2 })).data
+    expect(first).toMatchObject({ total: 5 })
+    expect(first.list.map((r: { stock_module_number: string }) => r.stock_module_number)).toEqual([
+      'FRK-2',
+      'FRK-1',
+    ])
+    const day = await post('trans/stock/get_stock_log', {
+      prod_id: 1,
+      dateChoose: ['2025-06-02', '2025-06-02'],
+    })
+    expect(day.data.total).toBe(2)
+  })
+
+  it('lists the stock documents a product was booked on and no orders while there are none', async () => {
+    const { post } = setup()
+    await stockIn3(post, 1)
+    expect((await post('product/product/get_related_stock', { id: 3 })).data.stockList).toEqual([
+      {
+        stock_from: 10,
+        stock_module: 'bomin',
+        stock_module_id: 1,
+        stock_module_number: 'FRK20250601120000123',
+        stock_module_name: '成品入库',
+      },
+    ])
+    expect((await post('product/product/get_related_order', { id: 3 })).data).toEqual({ orderList: [] })
+  })
+})
+
+describe('product list endpoints', () => {
+  it('offer the six filters and five sorts of the product list', async () => {
+    const { post } = setup()
+    const data = (await post('utils/list_options/options', { module: 'product.product', mode: 'list' })).data
+    expect(data.filters.map((f: { key: string }) => f.key)).toEqual([
+      'prod_is_alert',
+      'type_id',
+      'sto_id',
+      'prod_status',
+      'prod_stock',
+      'prod_from',
+    ])
+    expect(data.filters[2].options).toEqual([
+      { label: '余杭总仓', value: 1 },
+      { label: '城东仓', value: 2 },
+      { label: '门店仓', value: 3 },
+    ])
+    expect(data.sorts).toHaveLength(5)
+  })
+
+  it('move a trashed product out of the list', async () => {
+    const { post } = setup()
+    expect(await post('product/product/trash_prod/1', { ids: 3 })).toMatchObject({
+      code: 0,
+      msg: '已移入回收站',
+    })
+    const ids = (await post('product/product/getList', { pagesize: 100 })).data.list.map(
+      (r: { prod_id: number }) => r.prod_id,
+    )
+    expect(ids).not.toContain(3)
+    expect(await post('product/product/trash_prod/1', { ids: 3 })).toMatchObject({ code: 1 })
+  })
+
+  it('list the temporary products with their category labels', async () => {
+    const { post } = setup()
+    const data = (await post('product/product_temp/getList', { filter: { type_id: 3 } })).data
+    expect(data.list.map((r: { prod_name: string }) => r.prod_name)).toEqual([
+      '团购 抽纸礼盒',
+      '定制礼品保温杯',
+    ])
+    expect(data.orm.type_id['3'].name).toBe('日用百货')
+  })
+
+  it('give the second merchant a catalogue of more than 40 products', async () => {
+    const { post } = setup('13900000001', 'MV10002')
+    const first = (await post('product/product/getList', { page: 1, pagesize: 10 })).data
+    expect(first.total).toBeGreaterThanOrEqual(40)
+    expect(first.list).toHaveLength(10)
+  })
+})
+
+describe('product detail endpoints', () => {
+  it('make code images for the product and for one SKU', async () => {
+    const { post } = setup()
+    expect((await post('product/product/make_barcode', { ids: 3 })).code).toBe(0)
+    expect((await post('product/product/make_qrcode', { ids: 3 })).code).toBe(0)
+    expect((await post('product/product/make_qrcode', { sku_ids: 132 })).code).toBe(0)
+    const cooker = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(cooker.prod_barcode).toMatch(/^codes\/barcode\/3-/)
+    expect(cooker.prod_qrcode).toMatch(/^codes\/qrcode\/3-/)
+    const towel = (await post('product/product/get_detail_with_orm', { id: 13 })).data.detail
+    expect(towel.sku_list[1].sku_qrcode_image).toMatch(/^codes\/qrcode\/sku-132-/)
+    expect(await post('product/product/make_barcode', { sku_ids: 999 })).toMatchObject({ code: 1 })
+  })
+
+  it('show the serial numbers and the album of a product', async () => {
+    const { post } = setup()
+    const vacuum = (await post('product/product/get_detail_with_orm', { id: 6 })).data.detail
+    expect(vacuum.serial_info).toMatchObject({ enabled: 1, summary: { total: 4, in_stock: 2 } })
+    expect(vacuum.serial_info.list[0]).toMatchObject({ serial_sn: 'SN-XCQ-2025030804', serial_status: 2 })
+    const kettle = (await post('product/product/get_detail_with_orm', { id: 1 })).data.detail
+    expect(JSON.parse(kettle.prod_album)).toHaveLength(3)
+  })
+})
+
+describe('prices an account may not see', () => {
+  it.each([
+    ['the store keeper', '13800000003', { prod_pur_price: '***', prod_sold_price: '***' }],
+    ['the salesperson', '13800000002', { prod_pur_price: '***', prod_sold_price: '229.00' }],
+    ['the owner', '13800000001', { prod_pur_price: '145.00', prod_sold_price: '229.00' }],
+  ])('%s reads them masked', async (_who, phone, prices) => {
+    const { post } = setup(phone)
+    expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail).toMatchObject(prices)
+    const row = (await post('product/product/getList', { pagesize: 100 })).data.list.find(
+      (r: { prod_id: number }) => r.prod_id === 3,
+    )
+    expect(row).toMatchObject(prices)
+  })
+
+  it('refuses an edit of a price the account may not see, and keeps it when the mask comes back', async () => {
+    const keeper = setup('13800000003')
+    const owner = setup('13800000001', 'MV10001', keeper.backend)
+    expect(await keeper.post('product/product/edit_data', { prod_id: 3, prod_sold_price: 10 })).toMatchObject(
+      {
+        code: 1,
+        msg: '无权修改销售价格',
+      },
+    )
+    const body = { prod_id: 3, prod_sold_price: '***', prod_pur_price: '***', prod_remark: '配汤锅两只' }
+    expect((await keeper.post('product/product/edit_data', body)).code).toBe(0)
+    const stored = (await owner.post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(stored).toMatchObject({
+      prod_sold_price: '229.00',
+      prod_pur_price: '145.00',
+      prod_remark: '配汤锅两只',
+    })
+    expect(await owner.post('product/product/edit_data', { prod_id: 3, prod_sold_price: 239 })).toMatchObject(
+      {
+        code: 0,
+      },
+    )
+  })
+})

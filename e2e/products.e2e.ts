@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+
+const STATE_KEY = 'mv_sass_jxc'
+const LIST = '[data-route="pages/product/list"]'
+const DETAIL = '[data-route="pages/product/detail"]'
+
+async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
+  const res = await request.fetch(`/__demo/${action}`, { method, data })
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
+}
+
+/** Opens a demo session and hands it to the page as the persisted state. */
+async function signIn(page: Page, request: APIRequestContext) {
+  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
+    token: string
+    info: object
+    merchant: object
+    default_store: number
+  }
+  const state = {
+    vuex_token: session.token,
+    vuex_mcode: 'MV10001',
+    vuex_is_login: true,
+    vuex_admin: session.info,
+    vuex_merchant: session.merchant,
+    vuex_default_store: session.default_store,
+  }
+  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
+    key: STATE_KEY,
+    text: JSON.stringify(state),
+  })
+}
+
+const rows = (page: Page) => page.locator(`${LIST} [data-test="product-row"]`)
+const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
+const names = (page: Page) => page.locator(`${LIST} [data-test="product-name"]`).allInnerTexts()
+
+async function openList(page: Page, request: APIRequestContext) {
+  await signIn(page, request)
+  await page.goto('/#/pages/product/list')
+  await expect(rows(page)).toHaveCount(10)
+  await expect(page.locator(`${LIST} .list-navbar__title`)).toHaveText('产品（28）')
+}
+
+async function rowAction(page: Page, name: string, action: string) {
+  await row(page, name).getByRole('button', { name: '更多产品操作' }).click()
+  await page.locator(`${LIST} [data-test="more-action-item"]`, { hasText: action }).click()
+}
+
+test.describe('products', () => {
+  let errors: Error[]
+
+  test.beforeEach(async ({ page, request }) => {
+    await control(request, 'POST', 'reset')
+    errors = []
+    page.on('pageerror', (err) => errors.push(err))
+  })
+
+  test.afterEach(() => {
+    expect(errors).toEqual([])
+  })
+
+  test('pages, searches, filters and sorts the product list', async ({ page, request }) => {
+    await openList(page, request)
+    // reaching the bottom loads one page of 10 at a time, until the 28 products are held
+    const footer = page.locator(`${LIST} [data-test="load-more"]`)
+    await expect(async () => {
+      await footer.scrollIntoViewIfNeeded()
+      await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 500 })
+    }).toPass()
+    await expect(rows(page)).toHaveCount(28)
+    const pages = ((await control(request, 'GET', 'requests')) as { path: string; body: { page: number } }[])
+      .filter((r) => r.path === 'product/product/getList')
+      .map((r) => r.body.page)
+    expect(pages).toEqual([1, 2, 3])
+
+    await page.locator(`${LIST} .list-search input`).fill('电')
+    await expect.poll(() => names(page)).toContain('PVC电工胶布')
+    expect((await names(page)).every((n) => n.includes('电'))).toBe(true)
+
+    await page.getByTestId('open-filter').click()
+    const sheet = page.getByTestId('product-filter')
+    await expect(sheet.getByTestId('filter-keyword')).toHaveValue('电')
+    await sheet.getByRole('radiogroup', { name: '商品分类' }).getByRole('radio', { name: '厨房电器' }).click()
+    await sheet.getByRole('radio', { name: '库存从低到高' }).click()
+    await sheet.getByTestId('filter-confirm').click()
+
+    await expect.poll(() => names(page)).toEqual(['触控电磁炉', '智能电饭煲', '不锈钢电热水壶'])
+    await expect(page.getByTestId('open-filter')).toHaveText('筛选·2')
+    await expect(row(page, '触控电磁炉').locator('.product-card__badge')).toHaveText('预警')
+
+    // temporary products keep only the keywords and the category
+    await page.getByRole('tab', { name: '临时商品' }).click()
+    await expect.poll(() => names(page)).toEqual(['展会样机 电饭煲'])
+    await expect(row(page, '展会样机 电饭煲').getByRole('button', { name: '更多产品操作' })).toHaveCount(0)
+    await page.getByRole('tab', { name: '全部商品' }).click()
+    await page.locator(`${LIST} .list-search__clear`).click()
+    await expect
+      .poll(() => names(page))
+      .toEqual(['触控电磁炉', '智能电饭煲', '可视空气炸锅', '不锈钢电热水壶'])
+  })
+
+  test('books a quick stock-in of 3 and sees the stock and the stock log change', async ({
+    page,
+    request,
+  }) => {
+    await openList(page, request)
+    await page.locator(`${LIST} .list-search input`).fill('电磁炉')
+    await expect(rows(page)).toHaveCount(1)
+    await rowAction(page, '触控电磁炉', '库存明细')
+    const dialog = page.getByTestId('prod-stock-dialog')
+    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+
+    await dialog.getByTestId('prod-stock-in').click()
+    await dialog.getByTestId('prod-stock-warehouse').filter({ hasText: '城东仓' }).click()
+    await dialog.getByTestId('prod-stock-quantity').fill('3')
+    await dialog.getByTestId('prod-stock-submit').click()
+    await expect(page.getByText('确认将“触控电磁炉”入库 3台吗？')).toBeVisible()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+
+    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/, /城东仓.*3 台/])
+    await expect(dialog.getByTestId('prod-stock-total')).toHaveText('总库存：6 台')
+    await expect(row(page, '触控电磁炉').getByTestId('product-stock')).toHaveText('6')
+    await dialog.getByRole('button', { name: '关闭' }).first().click()
+    await expect(dialog).toHaveCount(0)
+
+    await row(page, '触控电磁炉').locator('.product-card__name').click()
+    const detail = page.locator(`${DETAIL} [data-test="product-detail"]`)
+    await expect(detail.getByTestId('detail-name')).toHaveText('触控电磁炉')
+    await expect(detail.getByTestId('detail-stock')).toHaveText('6')
+    await expect(detail.getByTestId('detail-warehouse-row')).toHaveText([/余杭总仓\s*3 台/, /城东仓\s*3 台/])
+
+    await detail.getByTestId('tab-stock-log').click()
+    const log = detail.getByTestId('stock-log')
+    await expect(log.getByTestId('stock-log-count')).toHaveText('共 2 条流水')
+    const first = log.getByTestId('stock-log-row').first()
+    await expect(first).toContainText('成品入库')
+    await expect(first).toContainText('城东仓')
+    await expect(first.getByTestId('stock-log-quantity')).toHaveText('+3 台')
+  })
+
+  test('trashes a product from the list and sees it leave the list', async ({ page, request }) => {
+    await openList(page, request)
+    await expect(row(page, 'LED护眼台灯')).toHaveCount(1)
+    await rowAction(page, 'LED护眼台灯', '回收产品')
+    await expect(page.getByText('已移入回收站')).toBeVisible()
+    await expect(row(page, 'LED护眼台灯')).toHaveCount(0)
+    await expect(page.locator(`${LIST} .list-navbar__title`)).toHaveText('产品（27）')
+  })
+})

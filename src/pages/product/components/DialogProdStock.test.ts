@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
+import { createAppStore, setState } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import DialogProdStock from './DialogProdStock.vue'
+
+const STOCK = 'product/product/get_prod_stock'
+const IN_OPTIONS = 'bom/stock_in/options'
+const OUT_OPTIONS = 'bom/stock_out/options'
+const BOOK_IN = 'bom/stock_in/add_data'
+
+const cooker = { prod_id: 3, prod_name: '触控电磁炉', prod_unit: '台', prod_stock: 3, prod_serial: '692' }
+const kettle = { prod_id: 1, prod_name: '电热水壶', prod_unit: '台', prod_stock: 58 }
+
+let fake: FakePlatform
+
+const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
+const stockRows = (...rows: [stoId: number, num: number][]) =>
+  ok({
+    list: rows.map(([sto_id, stock_num]) => ({
+      sto_id,
+      stock_num,
+      sto_name: `仓${sto_id}`,
+      prod_unit: '台',
+    })),
+  })
+
+function held(path: string) {
+  const waiting: { body: Record<string, unknown>; release: (reply: FakeReply) => void }[] = []
+  fake.http.on(
+    path,
+    (req: FakeHttpRequest) =>
+      new Promise<FakeReply>((resolve) =>
+        waiting.push({ body: req.data as Record<string, unknown>, release: resolve }),
+      ),
+  )
+  return waiting
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fake = installFakePlatform()
+  createAppStore()
+  setState('vuex_store', { 1: '余杭总仓', 2: '城东仓', 3: '门店仓' })
+  fake.http.on(IN_OPTIONS, ok({}))
+  fake.http.on(OUT_OPTIONS, ok({ allow_negative_stock: 0 }))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function mountDialog(item: Record<string, unknown> = cooker, visible = true) {
+  return mount(DialogProdStock, { props: { visible, item }, attachTo: document.body }) as VueWrapper
+}
+
+const rowTexts = (w: VueWrapper) => w.findAll('[data-test="prod-stock-row"]').map((r) => r.text())
+const chips = (w: VueWrapper) => w.findAll('[data-test="prod-stock-warehouse"]')
+
+async function closeByHost(w: VueWrapper) {
+  await w.setProps({ visible: false })
+  await vi.advanceTimersByTimeAsync(300)
+}
+
+describe('DialogProdStock', () => {
+  it('drops a stock reply of an earlier opening that arrives after it was reopened for another product', async () => {
+    const replies = held(STOCK)
+    const w = mountDialog(cooker)
+    await flushPromises()
+    await closeByHost(w)
+    await w.setProps({ item: kettle, visible: true })
+    await flushPromises()
+    expect(replies.map((r) => r.body.prod_id)).toEqual([3, 1])
+
+    replies[0]?.release(stockRows([1, 99]))
+    await flushPromises()
+    expect(rowTexts(w)).toEqual([])
+    expect(w.text()).toContain('库存加载中...')
+
+    replies[1]?.release(stockRows([1, 46], [2, 12]))
+    await flushPromises()
+    expect(rowTexts(w)).toEqual(['仓1当前仓库库存46 台', '仓2当前仓库库存12 台'])
+    expect(w.get('[data-test="prod-stock-total"]').text()).toBe('总库存：58 台')
+  })
+
+  it('books a stock-in: confirms, emits done once, reloads the stock and stays open on the stock view', async () => {
+    setState('vuex_store', { 2: '城东仓' })
+    fake.http.on(STOCK, stockRows([2, 3]), { once: true })
+    const w = mountDialog()
+    await flushPromises()
+    fake.http.on(STOCK, stockRows([2, 6]))
+    fake.http.on(BOOK_IN, ok({ in_id: 7 }, '入库成功'))
+    fake.ui.answerModal(true)
+
+    await w.get('[data-test="prod-stock-in"]').trigger('click')
+    expect(chips(w).map((c) => c.classes('is-active'))).toEqual([true])
+    await w.get('[data-test="prod-stock-quantity"]').setValue('3')
+    await w.get('[data-test="prod-stock-submit"]').trigger('click')
+    await flushPromises()
+
+    expect(fake.ui.lastModal).toMatchObject({ title: '确认入库', content: '确认将“触控电磁炉”入库 3台吗？' })
+    const body = fake.http.requestsTo(BOOK_IN)[0]?.data as Record<string, string>
+    expect(body).toMatchObject({ in_type: 'bomin', in_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+    expect(body.in_num).toMatch(/^FRK\d{17}$/)
+    expect(JSON.parse(body.in_prods ?? '')).toEqual([{ prod_id: 3, prod_num: 3, sto_id: 2 }])
+    expect(w.emitted('done')).toEqual([[{ mode: 'in', prod_id: 3, response: { in_id: 7 } }]])
+    expect(w.get('[data-test="prod-stock-dialog"]').attributes('data-mode')).toBe('view')
+    expect(rowTexts(w)).toEqual(['仓2当前仓库库存6 台'])
+    expect(w.emitted('update:visible')).toBeUndefined()
+  })
+
+  it('applies a close the host asked for while the booking ran once the booking ends', async () => {
+    fake.http.on(STOCK, stockRows([1, 3]))
+    const bookings = held(BOOK_IN)
+    fake.ui.answerModal(true)
+    const w = mountDialog()
+    await flushPromises()
+    await w.get('[data-test="prod-stock-in"]').trigger('click')
+    await chips(w)[0]?.trigger('click')
+    await w.get('[data-test="prod-stock-submit"]').trigger('click')
+    await flushPromises()
+
+    // the host hides the dialog from its done handler, or at any moment while the booking runs
+    await closeByHost(w)
+    await w.get('[data-test="prod-stock-mask"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.find('[data-test="prod-stock-dialog"]').exists()).toBe(true)
+
+    bookings[0]?.release(ok({ in_id: 1 }))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(w.emitted('done')).toHaveLength(1)
+    expect(w.find('[data-test="prod-stock-dialog"]').exists()).toBe(false)
+    expect(w.emitted('update:visible')).toBeUndefined()
+  })
+
+  it('keeps the built-in types and forbids negative stock when the options fail', async () => {
+    fake.http.fail(IN_OPTIONS)
+    fake.http.fail(OUT_OPTIONS)
+    fake.http.on(STOCK, stockRows([1, 0], [2, 5]))
+    const w = mountDialog()
+    await flushPromises()
+
+    await w.get('[data-test="prod-stock-out"]').trigger('click')
+    await flushPromises()
+    const types = w.findAll('.prod-stock__chip').filter((c) => !c.attributes('data-test'))
+    expect(types.map((c) => [c.text(), c.classes('is-active')])).toEqual([
+      ['部门领取', false],
+      ['其他出库', true],
+    ])
+    // only 城东仓 holds stock, so it is chosen although three warehouses exist
+    expect(chips(w).map((c) => c.classes('is-active'))).toEqual([false, true, false])
+
+    const quantity = w.get('[data-test="prod-stock-quantity"]')
+    await quantity.setValue('9')
+    await quantity.trigger('blur')
+    expect((quantity.element as HTMLInputElement).value).toBe('5')
+    expect(fake.ui.lastToast?.title).toBe('出库数量不能超过当前仓库库存')
+    expect(w.text()).toContain('当前仓库库存 5台')
+    expect(w.text()).not.toContain('已允许负库存')
+  })
+
+  it('lets a stock-out go below zero when the backend allows it', async () => {
+    fake.http.on(
+      OUT_OPTIONS,
+      ok({ allow_negative_stock: 1, business_types: [{ code: 'bomout', name: '部门领取' }] }),
+    )
+    fake.http.on(STOCK, stockRows([1, 2]))
+    const w = mountDialog()
+    await flushPromises()
+    await w.get('[data-test="prod-stock-out"]').trigger('click')
+    await flushPromises()
+    expect(chips(w).some((c) => c.classes('is-active'))).toBe(false)
+    await chips(w)[0]?.trigger('click')
+    const quantity = w.get('[data-test="prod-stock-quantity"]')
+    await quantity.setValue('9')
+    await quantity.trigger('blur')
+    expect((quantity.element as HTMLInputElement).value).toBe('9')
+    expect(w.text()).toContain('，已允许负库存')
+    expect(w.find('.prod-stock__chip.is-active:not([data-test])').text()).toBe('部门领取')
+  })
+
+  it.each([
+    ['a refused booking', { data: { code: 1, msg: '单号已存在，请刷新单号' } }, '单号已存在，请刷新单号'],
+    ['a refused booking without text', { data: { code: 1, msg: '' } }, '入库失败'],
+  ])('stays in its mode after %s', async (_name, reply, toast) => {
+    fake.http.on(STOCK, stockRows([1, 3]))
+    fake.http.on(BOOK_IN, reply)
+    fake.ui.answerModal(true)
+    const w = mountDialog()
+    await flushPromises()
+    await w.get('[data-test="prod-stock-in"]').trigger('click')
+    await chips(w)[0]?.trigger('click')
+    await w.get('[data-test="prod-stock-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastToast?.title).toBe(toast)
+    expect(w.get('[data-test="prod-stock-dialog"]').attributes('data-mode')).toBe('in')
+    expect(w.emitted('done')).toBeUndefined()
+  })
+})

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import {
+  detailView,
+  parsePrice,
+  readDetailReply,
+  relatedOrders,
+  relatedStocks,
+  unitRateText,
+} from './detailRules'
+
+describe('what the detail reads', () => {
+  it.each([
+    [{ prod_status: 1 }, ['已下架']],
+    [{ prod_status: 0, prod_has_sku: '1', prod_is_combo: 1 }, ['销售中', '多规格', '组合产品']],
+    [{ prod_is_alert: 1, prod_stock: -3 }, ['销售中', '库存预警']],
+    [{ prod_stock: '-0.5' }, ['销售中', '负库存']],
+  ])('tags of %j', (detail, tags) => {
+    expect(detailView(detail, {}).tags.map((t) => t.text)).toEqual(tags)
+  })
+
+  it.each([
+    [{ prod_pur_price: '58.00', prod_sold_price: '89.00' }, true, true],
+    [{ prod_pur_price: '***', prod_sold_price: '89.00' }, false, true],
+    [{ prod_pur_price: '***', prod_sold_price: '***' }, false, false],
+    [{ prod_pur_price: 0 }, true, false],
+  ])('prices %j: purchase editable %s, sales editable %s', (detail, purchase, sales) => {
+    expect(detailView(detail, {})).toMatchObject({ canEditPurchasePrice: purchase, canEditSalesPrice: sales })
+  })
+
+  it('counts warehouses once however many SKU rows they hold and reads missing lists as empty', () => {
+    const view = detailView(
+      {
+        prod_unit: '条',
+        prod_serial: '690',
+        prod_stock_info: [
+          { sto_id: 1, sku_name: '白色' },
+          { sto_id: 1, sku_name: '天蓝' },
+          { sto_id: 2, sku_name: '白色' },
+        ],
+        serial_info: { summary: { total: 2, in_stock: 1 } },
+        type_id: 3,
+      },
+      {},
+    )
+    expect(view).toMatchObject({
+      warehouseCount: 2,
+      skuList: [],
+      serialList: [],
+      serialEnabled: true,
+      categoryName: '未设置',
+      brandName: '未设置',
+    })
+    expect(view.unitConversionList).toEqual([
+      expect.objectContaining({ unit_name: '条', unit_barcode: '690' }),
+    ])
+    expect(detailView({ serial_info: { enabled: 0, summary: { total: 0 } } }, {}).serialEnabled).toBe(false)
+  })
+
+  it.each([
+    [{ conversion_rate: 12 }, '12'],
+    [{ conversion_rate: 0 }, '1'],
+    [{}, '1'],
+  ])('unit rate of %j is %s', (unit, text) => {
+    expect(unitRateText(unit)).toBe(text)
+  })
+
+  it.each([
+    [{ detail: { prod_id: 3 }, orm: { type_id: {} } }, true],
+    [{ detail: { prod_id: 0 } }, false],
+    [{ detail: {} }, false],
+    [{ list: [] }, false],
+    [null, false],
+  ])('a reply %j counts: %s', (data, counts) => {
+    expect(readDetailReply(data) !== undefined).toBe(counts)
+  })
+})
+
+describe('related documents', () => {
+  it('keeps each order once, in reply order, with its document label', () => {
+    const orders = relatedOrders([
+      { prod_module: 'sales', prod_module_id: 5, prod_module_no: 'S1' },
+      { prod_module: 'sales', prod_module_id: 5, prod_module_no: 'S1 again' },
+      { prod_module: 'purchase', prod_module_id: 5 },
+      { prod_module: 'mystery', prod_module_id: 1, prod_module_no: 'M1' },
+    ])
+    expect(orders.map((o) => [o.number, o.label])).toEqual([
+      ['S1', '销售订单'],
+      ['业务单据', '采购订单'],
+      ['M1', '业务订单'],
+    ])
+  })
+
+  it('keeps rows that differ only in their side and labels them by name, code or fallback', () => {
+    const docs = relatedStocks([
+      { stock_from: 10, stock_module: 'bomin', stock_module_id: 2, stock_module_name: '<b>成品入库</b>' },
+      { stock_from: 10, stock_module: 'bomin', stock_module_id: 2, stock_module_name: 'again' },
+      { stock_from: 20, stock_module: 'bomin', stock_module_id: 2, stock_module_number: 'FCK1' },
+      { stock_from: 20, stock_module: 'bomout', stock_module_id: 3 },
+    ])
+    expect(docs.map((d) => [d.number, d.label])).toEqual([
+      ['库存单据', '成品入库'],
+      ['FCK1', '库存单据'],
+      ['库存单据', '快速出库'],
+    ])
+  })
+})
+
+describe('the typed price', () => {
+  it.each([
+    [' 12.5 ', 12.5],
+    ['0', 0],
+    ['-1', undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('%j reads %s', (text, price) => {
+    expect(parsePrice(text)).toBe(price)
+  })
+})
