@@ -1,16 +1,9 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-
-const STATE_KEY = 'mv_sass_jxc'
+import { demoControl, seedSession } from './demoSession'
 
 interface Received {
   registrations: Record<string, unknown>[]
   batches: { events: Record<string, unknown>[] }[]
-}
-
-async function control(request: APIRequestContext, action: string, data?: object): Promise<unknown> {
-  const res = await request.post(`/__demo/${action}`, { data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
 }
 
 async function received(request: APIRequestContext): Promise<Received> {
@@ -22,41 +15,18 @@ const UPGRADE_PAGE = 'pages/util/upgrade'
 
 test.describe('usage analytics', () => {
   test.beforeEach(async ({ request }) => {
-    await control(request, 'reset')
+    await demoControl(request, 'reset')
   })
 
   test('with consent given, a page view and a request reach the collect endpoint in one batch', async ({
     page,
     request,
   }) => {
-    const session = (await control(request, 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-      token: string
-      info: Record<string, unknown>
-      merchant: Record<string, unknown>
-    }
     // the first check fails, so the page offers a retry: a request made once analytics runs
-    await control(request, 'faults', { path: 'util/get_app_upgrade', status: 502, times: 1 })
+    await demoControl(request, 'faults', { path: 'util/get_app_upgrade', status: 502, times: 1 })
     // the first batch fails too: the retry after the back-off carries everything queued meanwhile
-    await control(request, 'faults', { path: 'api/app_analytics/collect', status: 500, times: 1 })
-    await page.addInitScript(
-      ([key, text]: string[]) => {
-        if (key && text && !sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1')
-          localStorage.setItem(key, text)
-        }
-      },
-      [
-        STATE_KEY,
-        JSON.stringify({
-          vuex_token: session.token,
-          vuex_mcode: 'MV10001',
-          vuex_is_login: true,
-          vuex_admin: session.info,
-          vuex_merchant: session.merchant,
-          vuex_privacy_agree: 1,
-        }),
-      ],
-    )
+    await demoControl(request, 'faults', { path: 'api/app_analytics/collect', status: 500, times: 1 })
+    const session = await seedSession(page, request, { vuex_privacy_agree: 1 })
 
     await page.goto(`/#/${UPGRADE_PAGE}`)
     await expect(page.getByTestId('status-error')).toBeVisible()

@@ -1,36 +1,11 @@
 import { readFile } from 'node:fs/promises'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const STATE_KEY = 'mv_sass_jxc'
-
-async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
+import { demoControl, openApp, seedSession } from './demoSession'
 
 /** Starts the app signed in to a demo account. */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-    token: string
-    info: object
-    merchant: object
-  }
-  const state = {
-    vuex_token: session.token,
-    vuex_mcode: 'MV10001',
-    vuex_is_login: true,
-    vuex_admin: session.info,
-    vuex_merchant: session.merchant,
-  }
-  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
-    key: STATE_KEY,
-    text: JSON.stringify(state),
-  })
-  await page.goto('/')
-  await page.waitForFunction(() =>
-    Boolean((document.querySelector('#app') as { __vue_app__?: unknown })?.__vue_app__),
-  )
+  await seedSession(page, request)
+  await openApp(page)
 }
 
 /** Calls a member of the global helper set as a screen would, without waiting for it. */
@@ -64,7 +39,7 @@ test.describe('document PDFs', () => {
   let errors: Error[]
 
   test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', 'reset')
+    await demoControl(request, 'reset')
     errors = []
     page.on('pageerror', (err) => errors.push(err))
     await openSignedIn(page, request)
@@ -120,7 +95,7 @@ test.describe('document PDFs', () => {
   })
 
   test('a refused generation ends in the "PDF处理失败" modal', async ({ page, request }) => {
-    await control(request, 'POST', 'faults', {
+    await demoControl(request, 'faults', {
       path: 'template/invoice/pdf',
       code: 1,
       msg: '单据不存在',

@@ -3,12 +3,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { findChromium } from './chromium'
+import { demoControl, openApp, seedSession } from './demoSession'
 
 // The camera is Chromium's fake capture device playing a video of one EAN-13 barcode, so the
 // journey runs the app's real camera scanner: getUserMedia, and the ZXing WebAssembly decoder
 // (this Chromium has no BarcodeDetector) loaded from our own build.
-
-const STATE_KEY = 'mv_sass_jxc'
 
 /** The check digit of twelve EAN digits. */
 function ean13(twelve: string): string {
@@ -98,32 +97,9 @@ test.use({
   },
 })
 
-async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-    token: string
-    info: object
-    merchant: object
-  }
-  const state = {
-    vuex_token: session.token,
-    vuex_mcode: 'MV10001',
-    vuex_is_login: true,
-    vuex_admin: session.info,
-  }
-  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
-    key: STATE_KEY,
-    text: JSON.stringify(state),
-  })
-  await page.goto('/')
-  await page.waitForFunction(() =>
-    Boolean((document.querySelector('#app') as { __vue_app__?: unknown })?.__vue_app__),
-  )
+  await seedSession(page, request)
+  await openApp(page)
 }
 
 type Globals = Record<string, unknown>
@@ -149,7 +125,7 @@ test('a camera scan puts the box into the shared selection, and a second scan co
   page,
   request,
 }) => {
-  await control(request, 'POST', 'reset')
+  await demoControl(request, 'reset')
   const errors: Error[] = []
   page.on('pageerror', (err) => errors.push(err))
   const requested: string[] = []
@@ -185,9 +161,9 @@ test('a camera scan puts the box into the shared selection, and a second scan co
       prod_num: 24,
     },
   ])
-  const lookups = ((await control(request, 'GET', 'requests')) as { path: string; body: unknown }[]).filter(
-    (r) => r.path === 'product/product/get_by_barcode',
-  )
+  const lookups = (
+    (await demoControl(request, 'requests', undefined, 'GET')) as { path: string; body: unknown }[]
+  ).filter((r) => r.path === 'product/product/get_by_barcode')
   expect(lookups.map((r) => r.body)).toEqual([{ barcode: BOX_CODE }, { barcode: BOX_CODE }])
 
   // the decoder came from our own build, and nothing went anywhere else

@@ -1,43 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const STATE_KEY = 'mv_sass_jxc'
-
-async function control(request: APIRequestContext, action: string, data?: object): Promise<unknown> {
-  const res = await request.post(`/__demo/${action}`, { data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
+import { demoControl, seedSession } from './demoSession'
 
 async function upgradeMode(request: APIRequestContext, mode: string): Promise<void> {
   const res = await request.post('/demo-platform/__demo/upgrade', { data: { mode } })
   expect(((await res.json()) as { code: number }).code).toBe(0)
-}
-
-/** Starts signed in, so the login gate leaves the page alone. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const session = (await control(request, 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-    token: string
-    info: Record<string, unknown>
-    merchant: Record<string, unknown>
-  }
-  await page.addInitScript(
-    ([key, text]: string[]) => {
-      if (key && text && !sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1')
-        localStorage.setItem(key, text)
-      }
-    },
-    [
-      STATE_KEY,
-      JSON.stringify({
-        vuex_token: session.token,
-        vuex_mcode: 'MV10001',
-        vuex_is_login: true,
-        vuex_admin: session.info,
-        vuex_merchant: session.merchant,
-      }),
-    ],
-  )
 }
 
 /** The app going to the background and back, as the browser reports it. */
@@ -50,9 +16,10 @@ async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<v
 
 test.describe('app upgrade', () => {
   test.beforeEach(async ({ page, request }) => {
-    await control(request, 'reset')
+    await demoControl(request, 'reset')
     await upgradeMode(request, 'none')
-    await signIn(page, request)
+    // signed in, so the login gate leaves the page alone
+    await seedSession(page, request)
   })
 
   test('the page starts a hot update by itself and ends where a browser must: not supported', async ({

@@ -196,3 +196,19 @@ describe('utils/import/preview_file', () => {
     expect(csvCells(line)).toEqual(cells)
   })
 })
+
+describe('system/message/request_privilges', () => {
+  it.each([
+    ['the privilege named by the refusal', { m_params: { name: '销售单' } }, '已向管理员申请[销售单]权限'],
+    ['a refusal that names none', { m_params: null }, '已向管理员发送权限申请'],
+  ])('answers a request for %s', async (_name, body, msg) => {
+    expect(await json(await call('system/message/request_privilges', body))).toMatchObject({ code: 0, msg })
+  })
+
+  it('asks for the session like every business endpoint', async () => {
+    token = ''
+    expect(await json(await call('system/message/request_privilges', { m_params: {} }))).toMatchObject({
+      code: 401,
+    })
+  })
+})

@@ -1,6 +1,6 @@
 // Files of the demo backend: the barcode lookup, generated document PDFs on the static host, the
-// file upload (plain, or enciphered for callers that ask with the header `encode`) and the import
-// preview upload.
+// file upload (plain, or enciphered for callers that ask with the header `encode`), the import
+// preview upload, and the privilege request that follows a refused (-403) request.
 
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
@@ -14,6 +14,7 @@ export const BARCODE_PATH = 'product/product/get_by_barcode'
 export const PDF_PATH = 'template/invoice/pdf'
 export const UPLOAD_PATH = 'system/config/uploadFile'
 export const IMPORT_PREVIEW_PATH = 'utils/import/preview_file'
+export const PRIVILEGE_REQUEST_PATH = 'system/message/request_privilges'
 
 /** The demo's payload cipher settings; the app's build takes the same from `.env`. */
 export const DEMO_PAYLOAD_KEY = 'MovraDemoPayloadKey-NotASecret!!'
@@ -227,3 +228,12 @@ registerEndpoint(
   },
   { upload: true },
 )
+
+// ---- privilege requests ----
+
+/** What an administrator is asked for; the request log keeps the body for tests. */
+registerEndpoint(PRIVILEGE_REQUEST_PATH, (ctx) => {
+  const params = ctx.body.m_params
+  const name = isPlainObject(params) && typeof params.name === 'string' ? params.name.trim() : ''
+  return ctx.ok(null, name ? `已向管理员申请[${name}]权限` : '已向管理员发送权限申请')
+})

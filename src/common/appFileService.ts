@@ -25,6 +25,7 @@ import {
   isCancellation,
   sizeMessage,
 } from './fileErrors'
+import { watchedUsageFeature, watchUsageFeature } from './usageAnalytics'
 
 export * from './fileErrors'
 
@@ -176,15 +177,18 @@ async function download(
   if (!url) throw fileError('DOWNLOAD_URL_MISSING')
   if (!platform.downloader) throw fileError('APP_DOWNLOAD_NOT_READY')
   const fileName = cleanFileName(request.fileName, labels.fallbackName)
+  const downloader = platform.downloader
   let answer
   try {
-    answer = await platform.downloader.download({
-      url,
-      header: headersFor(url, request.header),
-      fileName,
-      timeout: NETWORK_TIMEOUT,
-      onProgress: request.onProgress,
-    })
+    answer = await watchedUsageFeature('downloadFile', () =>
+      downloader.download({
+        url,
+        header: headersFor(url, request.header),
+        fileName,
+        timeout: NETWORK_TIMEOUT,
+        onProgress: request.onProgress,
+      }),
+    )
   } catch {
     throw fileError('DOWNLOAD_FAILED', labels.failedMessage)
   }
@@ -206,11 +210,13 @@ function showOpenFailure(err: unknown): void {
 /** Opens the file in the system viewer; an error within 300 ms fails it, a later one is shown. */
 export function openLocalFile(path: string): Promise<FileResult> {
   const platform = filesPlatform()
+  const usage = watchUsageFeature('openDocument')
   return new Promise<FileResult>((resolve, reject) => {
     let settled = false
     const onError = (err: unknown) => {
       if (!settled) {
         settled = true
+        usage.fail(err)
         reject(fileError('OPEN_FILE_FAILED', failureMessage(err)))
         return
       }
@@ -229,6 +235,7 @@ export function openLocalFile(path: string): Promise<FileResult> {
     setTimeout(() => {
       if (settled) return
       settled = true
+      usage.success(undefined)
       resolve({ filePath: path, mode: 'open' })
     }, OPEN_WINDOW_MS)
   })
@@ -295,15 +302,22 @@ async function shareFileToWechat(platform: FilesPlatform, path: string, name: st
 
 /** Browser: the system share sheet, where this browser shares files. */
 async function shareInBrowser(platform: FilesPlatform, path: string): Promise<void> {
+  if (!platform.shareFile) throw fileError('WECHAT_SHARE_NOT_READY')
+  const usage = watchUsageFeature('share')
   let shared: boolean
   try {
-    shared = platform.shareFile ? await platform.shareFile(path) : false
+    shared = await platform.shareFile(path)
   } catch (err) {
+    usage.fail(err)
     // a closed sheet passes as it is, so callers can stay silent about it
     if (isCancellation(err)) throw err
     throw fileError('APP_SHARE_FAILED')
   }
-  if (!shared) throw fileError('WECHAT_SHARE_NOT_READY')
+  if (!shared) {
+    usage.fail(undefined)
+    throw fileError('WECHAT_SHARE_NOT_READY')
+  }
+  usage.success(undefined)
 }
 
 /** Downloads and hands the file on as the request's mode says (share when none). */
@@ -400,8 +414,9 @@ export async function downloadAndSaveImage(request: FileDownloadRequest): Promis
     fallbackName: IMAGE_FALLBACK_NAME,
     failedMessage: IMAGE_DOWNLOAD_FAILED_MSG,
   })
+  const album = platform.album
   try {
-    await platform.album.saveImage(filePath)
+    await watchedUsageFeature('saveImageToPhotosAlbum', () => album.saveImage(filePath))
   } catch (err) {
     throw fileError('SAVE_IMAGE_FAILED', failureMessage(err))
   }
@@ -418,7 +433,7 @@ export async function downloadAndShareImage(request: FileDownloadRequest): Promi
   })
   const share = ensureWechatShareReady(platform)
   try {
-    await share.sendImage(filePath)
+    await watchedUsageFeature('share', () => share.sendImage(filePath))
   } catch (err) {
     throw fileError('WECHAT_IMAGE_SHARE_FAILED', failureMessage(err))
   }
@@ -597,7 +612,9 @@ export async function uploadImportFile(request: ImportUploadRequest): Promise<Im
   const given = request.file
   if ('rawFile' in given) {
     try {
-      const res = await uploadFile({ ...options, file: given.rawFile, fileName: given.name })
+      const res = await watchedUsageFeature('uploadFile', () =>
+        uploadFile({ ...options, file: given.rawFile, fileName: given.name }),
+      )
       return { data: res.data, statusCode: res.statusCode }
     } catch {
       throw fileError('UPLOAD_FAILED')
@@ -608,7 +625,7 @@ export async function uploadImportFile(request: ImportUploadRequest): Promise<Im
     // a file of the app's own store goes as its blob; any other path is the platform's to read
     const file = fs ? await fs.read(given.path).catch(() => given.path) : given.path
     const fileName = given.path.slice(given.path.lastIndexOf('/') + 1)
-    const res = await uploadFile({ ...options, file, fileName })
+    const res = await watchedUsageFeature('uploadFile', () => uploadFile({ ...options, file, fileName }))
     return { data: res.data, statusCode: res.statusCode }
   } catch (err) {
     throw fileError('UPLOAD_FAILED', failureMessage(err))

@@ -17,7 +17,7 @@ import {
 import { isAndroidApp } from './appAndroidPermissionNotice'
 import { confirmPermissionPurpose, requestAndroidPermissionsWithPurpose } from './appPermissionService'
 import { scanBarcode } from './nativeBarcode'
-import { trackUsageFeature } from './usageAnalytics'
+import { trackUsageFeature, watchUsageFeature } from './usageAnalytics'
 
 export type { ScanError, ScanOptions, ScanResult }
 
@@ -64,6 +64,24 @@ function failWith(options: ScanOptions, error: ScanError): void {
   options.complete?.(error)
 }
 
+/** The system scanner with camera only and automatic zoom, under the caller's options. */
+function scanWithSystemScanner(options: ScanOptions): void {
+  const usage = watchUsageFeature('scanCode')
+  scanner().scanCode({
+    onlyFromCamera: true,
+    autoZoom: true,
+    ...options,
+    success: (res) => {
+      usage.success(res)
+      options.success?.(res)
+    },
+    fail: (err) => {
+      usage.fail(err)
+      options.fail?.(err)
+    },
+  })
+}
+
 /** Runs the plug-in; its "cannot scan" codes hand the scan to the system scanner. */
 function scanWithFallback(options: ScanOptions): void {
   let fellBack = false
@@ -72,7 +90,7 @@ function scanWithFallback(options: ScanOptions): void {
     fail: (err) => {
       if (FALLBACK_CODES.includes(Number(err?.errCode))) {
         fellBack = true
-        scanner().scanCode({ onlyFromCamera: true, autoZoom: true, ...options })
+        scanWithSystemScanner(options)
         return
       }
       options.fail?.(err)

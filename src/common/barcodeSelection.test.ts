@@ -4,6 +4,7 @@ import { installTestRuntime, recordNavigation } from '@test/mount'
 import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner } from '@/platform/scanner/fake'
 import { markScannedProduct, mergeScannedProduct, scanCode, searchBarcode } from './barcodeSelection'
+import { buildSelectedProduct, lineKeyOf } from './selectedProduct'
 import { STORAGE_KEY, createAppStore, type AppStore } from './store'
 
 const BOX = { unit_name: '盒', conversion_rate: 12, unit_barcode: '6923811000117' }
@@ -69,6 +70,18 @@ describe('the line a scan makes', () => {
   ])('tells %s apart', (_name, change, lines) => {
     const first = markScannedProduct(TAPE)
     expect(mergeScannedProduct(mergeScannedProduct([], first), { ...first, ...change })).toHaveLength(lines)
+  })
+
+  it.each([
+    ['a box chosen in the picker', { ...TAPE, prod_id: '11', business_unit: '盒' }, 3, '盒', 4, 48],
+    ['a unit chosen in the picker as the base', TAPE, 0.5, '个', 1.5, 1.5],
+  ])('counts a scan on %s as the same line', (_name, row, quantity, unit, total, base) => {
+    const picked = buildSelectedProduct(row, quantity, 'is_sales_default')
+    const scanned = markScannedProduct(unit === '盒' ? { ...TAPE, matched_unit: BOX } : TAPE)
+    const list = mergeScannedProduct([picked], scanned)
+    expect(list).toHaveLength(1)
+    expect(list[0]).toMatchObject({ business_unit: unit, business_unit_quantity: total, prod_num: base })
+    expect(lineKeyOf(list[0] ?? {}, 'is_sales_default')).toBe(lineKeyOf(picked, 'is_sales_default'))
   })
 
   it('rounds the quantity in base units to four decimals and mends a bad rate', () => {

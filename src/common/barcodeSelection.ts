@@ -2,13 +2,13 @@
 // barcode lookup, one business unit more on the matching line (or a new line), and the question
 // whether to scan on. Each pass waits for the user's answer before the next scan starts.
 
-import Big from 'big.js'
 import { navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post, replyCode } from './api'
 import { $scanBarcode } from './barcodeScanner'
 import { isCancellation } from './fileErrors'
 import { showMessage } from './helper'
+import { decimalOf, lineKey, unitRate, withQuantity, type UnitConversion } from './selectedProduct'
 import { appStore, setterOf } from './store'
 
 export const BARCODE_LOOKUP_PATH = '/product/product/get_by_barcode'
@@ -21,24 +21,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-
-function rateOf(unit: Record<string, unknown>): number {
-  const raw = given(unit.conversion_rate)
-    ? unit.conversion_rate
-    : given(unit.base_quantity)
-      ? unit.base_quantity
-      : 1
-  const rate = Number(raw)
-  return Number.isFinite(rate) && rate !== 0 ? rate : 1
-}
-
 /** The product of a barcode reply, counted as one unit of the unit its barcode names. */
 export function markScannedProduct(product: Record<string, unknown>): ScannedLine {
   const units = Array.isArray(product.unit_conversions) ? product.unit_conversions.filter(isRecord) : []
   const unit = (isRecord(product.matched_unit) ? product.matched_unit : undefined) ??
     units.find((u) => Number(u.is_base) === 1) ?? { unit_name: product.prod_unit ?? '', conversion_rate: 1 }
-  const rate = rateOf(unit)
+  const rate = unitRate(unit as UnitConversion)
   return {
     ...product,
     business_unit: String(unit.unit_name || product.prod_unit || ''),
@@ -49,26 +37,17 @@ export function markScannedProduct(product: Record<string, unknown>): ScannedLin
 }
 
 const unitText = (line: ScannedLine) => String(line.business_unit || line.prod_unit || '')
-const skuOf = (line: ScannedLine) => Number(line.sku_id ?? 0) || 0
+const keyOf = (line: ScannedLine) => lineKey(line.prod_id, line.sku_id, unitText(line))
 
 /** The list with the scanned line merged in: one unit more on its line, or appended. */
 export function mergeScannedProduct(list: unknown, line: ScannedLine): ScannedLine[] {
   const lines = Array.isArray(list) ? list.filter(isRecord) : []
-  const at = lines.findIndex(
-    (l) =>
-      // loosely, as the ids come as numbers from one screen and as texts from another
-      l.prod_id == line.prod_id && skuOf(l) === skuOf(line) && unitText(l) === unitText(line),
-  )
+  // the ids come as numbers from one screen and as texts from another: the key holds both alike
+  const key = keyOf(line)
+  const at = lines.findIndex((l) => keyOf(l) === key)
   if (at < 0) return [...lines, { ...line, prod_price: line.prod_sold_price }]
   const found = lines[at] as ScannedLine
-  const quantity = (Number(found.business_unit_quantity) || 0) + 1
-  const rawRate = Number(found.business_unit_rate)
-  const rate = Number.isFinite(rawRate) && rawRate !== 0 ? rawRate : 1
-  const merged = {
-    ...found,
-    business_unit_quantity: quantity,
-    prod_num: new Big(quantity).times(rate).round(4).toNumber(),
-  }
+  const merged = withQuantity(found, decimalOf(found.business_unit_quantity) + 1)
   return lines.map((l, i) => (i === at ? merged : l))
 }
 

@@ -23,8 +23,8 @@ import { baseUrl, imgBaseUrl, NETWORK_TIMEOUT } from './config'
 import { compactObject, formatDate, formatFileSize as formatSize, padNumber, resolveUrl } from './format'
 import { stripTags } from './filters'
 import { PRIVILEGE_REQUEST_PATH } from './http.interceptor'
-import { decrypt } from './payloadCipher'
 import { appStore } from './store'
+import { watchedUsageFeature } from './usageAnalytics'
 
 export { scanCode, searchBarcode }
 
@@ -233,19 +233,23 @@ export async function onUpload(
   try {
     const fs = filesPlatform().fileSystem
     const file = fs ? await fs.read(filePath).catch(() => filePath) : filePath
-    const res = await uploadFile({
-      url,
-      file,
-      name: 'file',
-      header: { encode: '1', token: String(store.vuex_token ?? '') },
-      timeout: NETWORK_TIMEOUT,
-    })
+    const res = await watchedUsageFeature('uploadFile', () =>
+      uploadFile({
+        url,
+        file,
+        name: 'file',
+        header: { encode: '1', token: String(store.vuex_token ?? '') },
+        timeout: NETWORK_TIMEOUT,
+      }),
+    )
     body = res.data
   } catch {
     return
   }
   let reply: ApiReply
   try {
+    // the cipher (and its software AES) is fetched only by the one upload that needs it
+    const { decrypt } = await import('./payloadCipher')
     const value = await decrypt(body)
     if (typeof value !== 'object' || value === null) return
     reply = value as ApiReply

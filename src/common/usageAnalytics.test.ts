@@ -9,6 +9,13 @@ import { FakeNativeStore } from '@/platform/nativeStore/fake'
 import { FakeInstaller } from '@/platform/installer/fake'
 import { PageRuntime, runtimeCapability } from '@/platform/runtime'
 import { ROUTES } from '@/routes'
+import { filesCapability } from '@/platform/files'
+import { createFakeFiles, type FakeFiles } from '@/platform/files/fake'
+import { scannerCapability } from '@/platform/scanner'
+import { FakeScanner } from '@/platform/scanner/fake'
+import { downloadAndPreviewFile, downloadAndShareFile, uploadImportFile } from './appFileService'
+import { $scanBarcode } from './barcodeScanner'
+import { onUpload } from './helper'
 import { post } from './api'
 import { request as platformRequest } from './apiPlatform'
 import { installHttpInterceptor } from './http.interceptor'
@@ -382,36 +389,37 @@ describe('visibility, pages and app events', () => {
   })
 })
 
-describe('requests through the API clients', () => {
-  async function appHarness(): Promise<Harness> {
-    const fakes = installFakePlatform()
-    fakes.storage.setStorageSync(STORAGE_KEY, {
-      vuex_privacy_agree: 1,
-      vuex_token: 'tok-secret-123',
-      vuex_mcode: 'MV10001',
-      vuex_admin: { id: 9 },
-    })
-    const browser = new FakeInstaller()
-    browser.osName = ''
-    installerCapability.install(browser)
-    appRuntimeCapability.install(new FakeAppRuntime())
-    nativeStoreCapability.install(new FakeNativeStore())
-    const { store } = createAppStore()
-    fakes.http.on(REGISTER, ok({ registered: true }))
-    fakes.http.on(COLLECT, acceptAll)
-    // the app's order: analytics first, then the reply handling
-    installUsageAnalytics()
-    installHttpInterceptor({
-      store,
-      toast: () => undefined,
-      confirm: () => undefined,
-      doLogin: () => undefined,
-    })
-    usageAppShow()
-    await vi.advanceTimersByTimeAsync(0)
-    return { fakes, store } as Harness
-  }
+/** The app's own instance, installed as start-up does, with consent, signed in and in view. */
+async function appHarness(): Promise<Harness> {
+  const fakes = installFakePlatform()
+  fakes.storage.setStorageSync(STORAGE_KEY, {
+    vuex_privacy_agree: 1,
+    vuex_token: 'tok-secret-123',
+    vuex_mcode: 'MV10001',
+    vuex_admin: { id: 9 },
+  })
+  const browser = new FakeInstaller()
+  browser.osName = ''
+  installerCapability.install(browser)
+  appRuntimeCapability.install(new FakeAppRuntime())
+  nativeStoreCapability.install(new FakeNativeStore())
+  const { store } = createAppStore()
+  fakes.http.on(REGISTER, ok({ registered: true }))
+  fakes.http.on(COLLECT, acceptAll)
+  // the app's order: analytics first, then the reply handling
+  installUsageAnalytics()
+  installHttpInterceptor({
+    store,
+    toast: () => undefined,
+    confirm: () => undefined,
+    doLogin: () => undefined,
+  })
+  usageAppShow()
+  await vi.advanceTimersByTimeAsync(0)
+  return { fakes, store } as Harness
+}
 
+describe('requests through the API clients', () => {
   const results = (h: Harness) =>
     h.fakes.http
       .requestsTo(COLLECT)
@@ -471,5 +479,80 @@ describe('requests through the API clients', () => {
     }
     await vi.advanceTimersByTimeAsync(1_500)
     expect(results(h).map((e) => e.properties.api_path)).toEqual(['/demo-platform/register/get_merchant'])
+  })
+})
+
+describe('device features through the file service and the scanner', () => {
+  const FILE = 'http://localhost:3000/demo-static/files/a.pdf'
+
+  const features = (h: Harness) =>
+    h.fakes.http
+      .requestsTo(COLLECT)
+      .flatMap((r) => (r.data as { events: UsageEvent[] }).events)
+      .filter((e) => e.event_type === 'feature' && e.event_name !== 'barcode_scan')
+      .map((e) => ({ name: e.event_name, result: e.result, properties: e.properties }))
+
+  it.each<[string, (h: Harness, files: FakeFiles) => Promise<unknown>, object[]]>([
+    [
+      'a download opened in the viewer',
+      () => downloadAndPreviewFile({ url: FILE }),
+      [
+        { name: 'downloadFile', result: 'success', properties: { code: 200 } },
+        { name: 'openDocument', result: 'success', properties: { code: 0 } },
+      ],
+    ],
+    [
+      'a download answered with 404',
+      () => downloadAndPreviewFile({ url: FILE.replace('a.pdf', 'gone.pdf') }),
+      [{ name: 'downloadFile', result: 'failure', properties: { code: 404 } }],
+    ],
+    [
+      'a share sheet the user closed',
+      (_h, files) => {
+        files.shareAnswer = { errMsg: 'shareFile:fail cancel' }
+        return downloadAndShareFile({ url: FILE })
+      },
+      [
+        { name: 'downloadFile', result: 'success', properties: { code: 200 } },
+        { name: 'share', result: 'cancel', properties: {} },
+      ],
+    ],
+    [
+      'an import upload',
+      () => uploadImportFile({ url: '/demo-api/utils/import/preview_file', file: { path: '_doc/a.csv' } }),
+      [{ name: 'uploadFile', result: 'success', properties: { code: 200 } }],
+    ],
+    [
+      'an encoded upload',
+      () => onUpload('_doc/a.csv', '/utils/import/preview_file'),
+      [{ name: 'uploadFile', result: 'success', properties: { code: 200 } }],
+    ],
+    [
+      'a scan the system scanner took over',
+      async (h) => {
+        h.fakes.ui.answerModal(true)
+        const scanner = new FakeScanner()
+        scannerCapability.install(scanner)
+        scanner.answerPlugin({ errCode: 9081001, errMsg: 'scanBarcode:fail no plug-in' })
+        scanner.answerSystem({ result: '6923811000117' })
+        $scanBarcode({ onlyFromCamera: true })
+      },
+      [{ name: 'scanCode', result: 'success', properties: { code: 0 } }],
+    ],
+  ])('records %s', async (_name, use, expected) => {
+    const h = await appHarness()
+    h.fakes.permissions.android = false
+    h.fakes.http.on('demo-static/files/a.pdf', {
+      data: '%PDF-1.4',
+      header: { 'content-type': 'application/pdf' },
+    })
+    h.fakes.http.on('demo-static/files/gone.pdf', { statusCode: 404, data: 'no' })
+    h.fakes.http.on('utils/import/preview_file', { statusCode: 200, data: '{"code":0}' })
+    h.fakes.http.addFile('_doc/a.csv', 'a,b')
+    const files = createFakeFiles('browser')
+    filesCapability.install(files)
+    void use(h, files).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(features(h)).toEqual(expected)
   })
 })

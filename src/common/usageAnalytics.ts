@@ -4,6 +4,7 @@
 //   start-up:        installUsageAnalytics(); usageAppLaunch(options); usageAppShow(); usageAppHide()
 //   API clients:     const usage = watchUsageRequest(options) ... usage.end(responseOrFailure)
 //   device features: const usage = watchUsageFeature('scanCode') ... usage.success(res) / usage.fail(err)
+//                    or await watchedUsageFeature('uploadFile', () => uploadFile(options))
 //   screens:         trackUsageFeature('barcode_scan', 'success', 320)
 //
 // Nothing runs without consent; withdrawing it empties the queue. Every start, flush and watched
@@ -752,6 +753,19 @@ export const watchUsageRequest = (options: RequestOptions, withCallbacks?: boole
 /** Called by the wrappers of the device features at each call. */
 export const watchUsageFeature = (name: UsageDeviceFeature, withCallbacks?: boolean): UsageCallWatch =>
   usage().watchFeature(name, withCallbacks)
+
+/** Runs a device call under a watch: its outcome is recorded, then passed on unchanged. */
+export async function watchedUsageFeature<T>(name: UsageDeviceFeature, call: () => Promise<T>): Promise<T> {
+  const watch = watchUsageFeature(name)
+  try {
+    const value = await call()
+    watch.success(value)
+    return value
+  } catch (err) {
+    watch.fail(err)
+    throw err
+  }
+}
 
 /** The page hooks every page runs (installUsageAnalytics attaches them to each page). */
 export const usageAnalyticsMixin = {
