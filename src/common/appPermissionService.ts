@@ -26,6 +26,8 @@ import {
   setAndroidPermissionPurpose,
   type PermissionKind,
 } from './appAndroidPermissionNotice'
+import { watchedUsageFeature } from './usageAnalytics'
+import type { UsageDeviceFeature } from './usageAnalyticsRules'
 
 export type { AndroidPermissionResult, PermissionKind }
 
@@ -264,10 +266,14 @@ function cancel(operation: string, callbacks: Callbacks<never>): void {
 }
 
 /** Runs the operation and reports through the caller's callbacks alone. */
-async function report<R>(operation: string, callbacks: Callbacks<R>, run: () => Promise<R>): Promise<void> {
+async function report<R>(
+  operation: UsageDeviceFeature,
+  callbacks: Callbacks<R>,
+  run: () => Promise<R>,
+): Promise<void> {
   let res: R
   try {
-    res = await run()
+    res = await watchedUsageFeature(operation, run)
   } catch (err) {
     const out = failure(operation, err)
     callbacks.fail?.(out)

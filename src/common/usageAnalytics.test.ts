@@ -14,6 +14,7 @@ import { createFakeFiles, type FakeFiles } from '@/platform/files/fake'
 import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner } from '@/platform/scanner/fake'
 import { downloadAndPreviewFile, downloadAndShareFile, uploadImportFile } from './appFileService'
+import { makePhoneCallWithPermission } from './appPermissionService'
 import { $scanBarcode } from './barcodeScanner'
 import { onUpload } from './helper'
 import { post } from './api'
@@ -482,7 +483,7 @@ describe('requests through the API clients', () => {
   })
 })
 
-describe('device features through the file service and the scanner', () => {
+describe('device features through the file service, the scanner and the permission wrappers', () => {
   const FILE = 'http://localhost:3000/demo-static/files/a.pdf'
 
   const features = (h: Harness) =>
@@ -538,6 +539,15 @@ describe('device features through the file service and the scanner', () => {
         $scanBarcode({ onlyFromCamera: true })
       },
       [{ name: 'scanCode', result: 'success', properties: { code: 0 } }],
+    ],
+    [
+      'a phone call after its purpose was agreed to',
+      (h) => {
+        h.fakes.ui.answerModal(true)
+        makePhoneCallWithPermission({ phoneNumber: '13800000001' })
+        return Promise.resolve()
+      },
+      [{ name: 'makePhoneCall', result: 'success', properties: { code: 0 } }],
     ],
   ])('records %s', async (_name, use, expected) => {
     const h = await appHarness()
