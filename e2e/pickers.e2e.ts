@@ -94,6 +94,45 @@ test.describe('product picker', () => {
   })
 })
 
+test.describe('product picker for a stock-in', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'POST', 'reset')
+  })
+
+  test('takes more than the warehouse holds, in the purchase unit: no stock limit', async ({
+    page,
+    request,
+  }) => {
+    const errors: Error[] = []
+    page.on('pageerror', (err) => errors.push(err))
+    await openSignedIn(page, request, '/pages/pickers/product?mode=instock&store=1')
+    await page.getByTestId('open-picker').click()
+    const picker = page.getByTestId('choose-product')
+    await expect(picker.getByTestId('picker-subtitle')).toHaveText('当前仓库：余杭总仓')
+    await picker.getByPlaceholder('搜索产品名称 / 编码 / 规格').fill('胶布')
+    const tape = picker.getByTestId('product-row').filter({ hasText: '胶布' })
+    await expect(picker.getByTestId('product-row')).toHaveCount(1)
+    // 400 in this warehouse; a stock-in is not limited by it
+    await expect(tape.getByTestId('stock-here')).toHaveText('仓库内 400卷')
+    const quantity = tape.getByTestId('quantity')
+    await quantity.fill('900')
+    await quantity.press('Tab')
+    await expect(quantity).toHaveValue('900')
+    await expect(page.getByText('当前仓库库存不足')).toHaveCount(0)
+    await picker.getByTestId('confirm').click()
+    await expect(picker).toBeHidden()
+    const [line] = JSON.parse((await page.getByTestId('selection').textContent()) ?? '[]')
+    expect(line).toMatchObject({
+      prod_id: 12,
+      business_unit: '盒',
+      business_unit_quantity: 900,
+      prod_num: 9000,
+      sto_id: 1,
+    })
+    expect(errors).toEqual([])
+  })
+})
+
 test.describe('partner selector and more-action sheet', () => {
   test.beforeEach(async ({ request }) => {
     await control(request, 'POST', 'reset')

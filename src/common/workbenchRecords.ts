@@ -192,7 +192,13 @@ export interface WorkbenchSessionState {
  * the same user is a new key) without carrying the token itself into every screen's memory.
  */
 export function workbenchAccountKey(state: WorkbenchSessionState): string {
-  const token = idText(state.vuex_token)
-  const session = token ? `s${state.sessionSerial ?? 0}` : ''
-  return [session, idText(state.vuex_admin?.id), idText(state.vuex_admin?.mer_id)].join(':')
+  return [sessionPart(state), idText(state.vuex_admin?.id), idText(state.vuex_admin?.mer_id)].join(':')
+}
+
+/**
+ * The part of a workbench key that stands for the login token: the store's session serial, which
+ * moves on with every token, or '' without a token.
+ */
+export function sessionPart(state: Pick<WorkbenchSessionState, 'vuex_token' | 'sessionSerial'>): string {
+  return idText(state.vuex_token) ? `s${state.sessionSerial ?? 0}` : ''
 }

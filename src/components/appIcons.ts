@@ -31,6 +31,13 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   tianjia: 'add-o',
   liebiao: 'bars',
   rili: 'calendar-o',
+  diaobo: 'exchange',
+  // the fixed entries of the tab bar's quick panel and the stock home's function without an icon
+  iconfontscan: 'scan',
+  tianjiachanpin: 'add-square',
+  shujubaobiao: 'bar-chart-o',
+  xitongshezhi: 'setting-o',
+  quanbufenlei1: 'apps-o',
 }
 
 /** Kit icon names that may stand as they are. */

@@ -2,7 +2,7 @@
 // fixed entries and empty state, and the session the panel's list belongs to.
 
 import type { TabbarItem } from '@/common/tabNavigation'
-import type { LayoutModule } from '@/common/workbenchRecords'
+import { sessionPart, type LayoutModule } from '@/common/workbenchRecords'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'
 export const QUICK_SETTINGS_URL = '/pages/system/design?mode=quick'
@@ -89,5 +89,5 @@ export interface TabbarSessionState {
  */
 export function tabbarSessionKey(state: TabbarSessionState, accountKey: string): string {
   if (state.vuex_is_login !== true) return ''
-  return `${accountKey}:${textOf(state.vuex_token) ? `s${state.sessionSerial ?? 0}` : ''}`
+  return `${accountKey}:${sessionPart(state)}`
 }

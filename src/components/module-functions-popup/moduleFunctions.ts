@@ -3,7 +3,7 @@
 // needs a record id), when one of the scope rules claims it for the scope, and only once per url.
 // Pure: the popup recomputes it whenever the catalogue or the scope changes.
 
-import type { ModuleEntry, ModuleGroup } from '@/common/workbenchRecords'
+import { sessionPart, type ModuleEntry, type ModuleGroup } from '@/common/workbenchRecords'
 
 export type ModuleFunctionScope = 'product' | 'sales' | 'purchase' | 'stock' | 'finance' | 'documents'
 
@@ -407,7 +407,7 @@ function idText(value: unknown): string {
  */
 export function catalogAccountKey(state: CatalogSessionState): string {
   if (state.vuex_is_login !== true) return ''
-  const session = idText(state.vuex_token) ? `s${state.sessionSerial ?? 0}` : ''
+  const session = sessionPart(state)
   const admin = idText(state.vuex_admin?.id) || idText(state.vuex_admin?.admin_id)
   const merchant = idText(state.vuex_merchant?.mer_id) || idText(state.vuex_admin?.mer_id)
   return [session, admin, merchant].join(':')

@@ -1,6 +1,8 @@
 // Rules of the partner and warehouse selector: the kinds it knows (texts, list path, fields read
 // from a row), which rows it offers, the chosen mark and what a row shows.
 
+import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
+
 export interface SelectorKind {
   title: string
   short: string
@@ -159,22 +161,14 @@ export interface SelectorPage {
   finished: boolean
 }
 
-export const SELECTOR_PAGE_SIZE = 10
+export const SELECTOR_PAGE_SIZE = PICKER_PAGE_SIZE
 
 /** The rows a list reply offers and whether the list has ended (counted before filtering). */
 export function readSelectorPage(data: unknown, requestedPage: number, kind: SelectorKind): SelectorPage {
   const d = isRecord(data) ? data : {}
   const list = Array.isArray(d.list) ? d.list.filter(isRecord) : []
-  const num = (v: unknown) => (typeof v === 'number' ? v : Number(v))
-  const has = (v: unknown) => v !== undefined && v !== null && v !== ''
-  const pages = has(d.pages)
-    ? num(d.pages)
-    : has(d.total)
-      ? Math.ceil(num(d.total) / SELECTOR_PAGE_SIZE)
-      : requestedPage
-  const page = has(d.page) ? num(d.page) : requestedPage
   return {
     rows: list.filter((row) => kind.offers(row)),
-    finished: page >= pages || list.length < SELECTOR_PAGE_SIZE,
+    finished: pagingOf(d, requestedPage, list.length).finished,
   }
 }

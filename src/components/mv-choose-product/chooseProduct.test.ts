@@ -6,18 +6,19 @@ import {
   formatFigure,
   isMultiSpec,
   limitQuantity,
-  pagingOf,
   productListRequest,
   readMode,
   readWarehouses,
   showsWarehouseFigure,
   stockCap,
+  stepQuantity,
   stockLimitOn,
   unitFlagOf,
   type ActiveWarehouse,
   type PickerEntry,
   type PickerMode,
 } from './chooseProduct'
+import { pagingOf } from '../pickerPaging'
 
 const NONE: ActiveWarehouse = { id: 'all', name: '全部产品' }
 const STORE_2: ActiveWarehouse = { id: 2, name: '城东仓' }
@@ -151,6 +152,17 @@ describe('caps and the clamp', () => {
     ['not a number removes', Number.NaN, { on: false, cap: 0, rate: 1 }, { quantity: 0 }],
   ])('%s', (_name, wanted, limit, outcome) => {
     expect(limitQuantity(wanted, limit)).toEqual(outcome)
+  })
+
+  it.each([
+    [1.1, -1, 0.1],
+    [4.35, -1, 3.35],
+    [1.0001, 1, 2.0001],
+    [0.8333, 1, 1.8333],
+    [0, 1, 1],
+    [0.5, -1, -0.5],
+  ])('%d and a step of %d give %d, without a float tail', (current, by, next) => {
+    expect(stepQuantity(current, by)).toBe(next)
   })
 
   it.each([

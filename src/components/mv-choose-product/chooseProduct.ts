@@ -18,6 +18,7 @@ import {
   type SelectedProduct,
   type UnitFlag,
 } from '@/common/selectedProduct'
+import { PICKER_PAGE_SIZE } from '../pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'
 
@@ -134,7 +135,7 @@ export interface ListRequestInput {
   requestParams: Record<string, unknown>
 }
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = PICKER_PAGE_SIZE
 
 export function productListRequest(i: ListRequestInput): { path: string; body: Record<string, unknown> } {
   const figure = showsWarehouseFigure(i.activeId, i.mode, i.limit)
@@ -144,21 +145,6 @@ export function productListRequest(i: ListRequestInput): { path: string; body: R
     path: figure ? STOCK_LIST_PATH : i.apiUrl,
     body: { ...i.requestParams, page: i.page, pagesize: PAGE_SIZE, order: '', order_by: '', filter },
   }
-}
-
-/** Page count and end of a list reply: `pages`, else total ÷ 10, else the current page. */
-export function pagingOf(
-  data: Record<string, unknown>,
-  requestedPage: number,
-  rowCount: number,
-): { pages: number; finished: boolean } {
-  const pages = present(data.pages)
-    ? decimalOf(data.pages)
-    : present(data.total)
-      ? Math.ceil(decimalOf(data.total) / PAGE_SIZE)
-      : requestedPage
-  const page = present(data.page) ? decimalOf(data.page) : requestedPage
-  return { pages, finished: page >= pages || rowCount < PAGE_SIZE }
 }
 
 // ---- entries ----
@@ -382,6 +368,15 @@ export function limitQuantity(
     return { quantity: most, toast: MAX_TOAST + formatFigure(most) }
   }
   return { quantity: wanted }
+}
+
+/** The quantity one "-" or "+" away, in decimals: 1.1 less one is 0.1, not 0.10000000000000009. */
+export function stepQuantity(current: number, by: number): number {
+  try {
+    return Number(new Big(current).plus(by))
+  } catch {
+    return by
+  }
 }
 
 /** Typed text as a quantity: a decimal number, NaN when it is none. */

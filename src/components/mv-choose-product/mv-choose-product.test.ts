@@ -171,6 +171,38 @@ describe('choosing', () => {
     w.unmount()
   })
 
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['in-stock mode by default', true, { mode: 'instock' }],
+    ['purchase mode by default', true, { mode: 'purchase' }],
+    ['stocktake mode by default', true, { mode: 'stocktake' }],
+    ['transfer mode by default', false, { mode: 'transfer' }],
+    ['out-stock mode by default', false, { mode: 'outstock' }],
+    ['in-stock mode with limitStock "true"', false, { mode: 'instock', limitStock: 'true' }],
+    ['transfer mode with limitStock false', true, { mode: 'transfer', limitStock: false }],
+  ])('a row without stock, %s: chosen %s', async (_name, chosen, props) => {
+    fake.http.on('product/prod_stock/getList', list([{ ...kettle, stock_num: 0, prod_stock: 0 }]))
+    const w = mountPicker({ storeId: 1, ...props })
+    await flushPromises()
+    await rowOf(w, '电热水壶').get('[data-test="plus"]').trigger('click')
+    expect(w.get('[data-test="chosen-count"]').text()).toBe(chosen ? '已选 1 项' : '已选 0 项')
+    expect(fake.ui.lastToast?.title).toBe(chosen ? undefined : '当前仓库库存不足')
+    w.unmount()
+  })
+
+  it('steps a decimal quantity without a float tail', async () => {
+    fake.http.on('product/prod_stock/getList', list([kettle]))
+    const w = mountPicker({ mode: 'instock', storeId: 1 })
+    await flushPromises()
+    const box = () => rowOf(w, '电热水壶').get('[data-test="quantity"]').element as HTMLInputElement
+    await rowOf(w, '电热水壶').get('[data-test="quantity"]').setValue('1.1')
+    await rowOf(w, '电热水壶').get('[data-test="minus"]').trigger('click')
+    expect(box().value).toBe('0.1')
+    await w.get('[data-test="confirm"]').trigger('click')
+    const handed = w.emitted('update:selected')?.[0]?.[0] as Record<string, unknown>[]
+    expect(handed.map((l) => [l.business_unit_quantity, l.prod_num])).toEqual([[0.1, 0.1]])
+    w.unmount()
+  })
+
   it('refuses a row without stock and a warehouse other than the locked one', async () => {
     fake.http.on('product/prod_stock/getList', list([{ ...kettle, stock_num: 0 }]))
     const w = mountPicker({ mode: 'transfer', storeId: 1 })

@@ -328,6 +328,39 @@ describe('the product form', () => {
     expect(platform.ui.lastToast?.title).toBe('暂无启用中的仓库，请先维护仓库')
   })
 
+  it.each([
+    [
+      'right after an initial stock it does not show',
+      { prod_init_stock: col('期初库存', 'number', { column_sort: 2, column_is_editable: 0 }) },
+      ['prod_name', 'prod_init_store_id', 'prod_remark'],
+    ],
+    [
+      'after the last field without an initial-stock column',
+      {},
+      ['prod_name', 'prod_remark', 'prod_init_store_id'],
+    ],
+  ])('places the warehouse of an initial stock %s', async (_name, extra, order) => {
+    platform.http.on(
+      'product/product/get_layout',
+      ok({
+        columns: {
+          prod_name: col('产品名称', 'text', { column_sort: 1 }),
+          prod_remark: col('备注', 'textarea', { column_sort: 3 }),
+          ...extra,
+        },
+        form: { prod_init_stock: 5, prod_has_sku: 0 },
+      }),
+    )
+    platform.http.on(
+      'product/product/options',
+      ok({ stores: [{ sto_id: 2, sto_name: '城东仓', sto_is_default: 1 }], default_initial_store_id: 2 }),
+    )
+    const wrapper = mountForm({ module: 'product/product' })
+    await flushPromises()
+    expect(wrapper.findAll('[data-field]').map((f) => f.attributes('data-field'))).toEqual(order)
+    expect(field(wrapper, 'prod_init_store_id').find('input').element.value).toBe('城东仓（默认）')
+  })
+
   it('takes the default warehouse, merges the units payload, drops combo keys and saves pictures', async () => {
     platform.http.on(
       'product/product/get_layout',

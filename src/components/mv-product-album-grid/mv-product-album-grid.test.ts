@@ -63,6 +63,15 @@ describe('mvProductAlbumGrid', () => {
     expect(wrapper.get('.mv-album-grid__area').attributes('style')).toContain('height: 200px')
   })
 
+  it('knows pictures given as records by their path, url or att_file_path', async () => {
+    const wrapper = await mountGrid({
+      images: [{ path: 'a.jpg' }, { url: 'b.jpg' }, { path: '', att_file_path: 'c.jpg' }],
+    })
+    expect(cells(wrapper).map((c) => c.attributes('data-path'))).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    await cell(wrapper, 'c.jpg').get('[aria-label="删除图片"]').trigger('click')
+    expect(wrapper.emitted('remove')).toEqual([[2]])
+  })
+
   it('five pictures leave no add cell and two rows', async () => {
     const wrapper = await mountGrid({ images: ['a', 'b', 'c', 'd', 'e'] })
     expect(wrapper.findComponent(MvUploadCard).exists()).toBe(false)

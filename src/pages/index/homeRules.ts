@@ -5,7 +5,13 @@
 import Big from 'big.js'
 import { formatCompactNumber, formatMoney } from '@/common/format'
 import { isPlainObject } from '@/common/store/state'
-import { documentMark, documentUrl, isDocumentKind, type DocumentRow } from '@/common/workbenchRecords'
+import {
+  documentMark,
+  documentUrl,
+  figureValue,
+  isDocumentKind,
+  type DocumentRow,
+} from '@/common/workbenchRecords'
 
 export const AMOUNT_VISIBLE_KEY = 'home_amount_visible'
 export const HIDDEN_AMOUNT = '••••'
@@ -30,13 +36,8 @@ export function emptyDayFigures(): HomeDayFigures {
 
 /** "***" for a figure the account may not see, the number when there is one, else null. */
 export function readDayFigure(value: unknown): DayFigure {
-  if (typeof value === 'string') {
-    if (value.includes('*')) return MASKED
-    if (value.trim() === '') return null
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return typeof value === 'number' && Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.includes('*')) return MASKED
+  return figureValue(value)
 }
 
 export function readDayFigures(data: unknown): HomeDayFigures {
@@ -47,7 +48,7 @@ export function readDayFigures(data: unknown): HomeDayFigures {
 }
 
 /** "1234567.5" → "1,234,567.5": the integer digits grouped by three. */
-function group(text: string): string {
+export function groupThousands(text: string): string {
   const [whole = '', fraction] = text.split('.')
   const sign = whole.startsWith('-') ? '-' : ''
   const digits = sign ? whole.slice(1) : whole
@@ -55,7 +56,8 @@ function group(text: string): string {
   return sign + grouped + (fraction === undefined ? '' : '.' + fraction)
 }
 
-function trimZeros(text: string): string {
+/** "12.50" → "12.5", "12.00" → "12": a decimal text without trailing zeros. */
+export function trimZeros(text: string): string {
   return text.includes('.') ? text.replace(/\.?0+$/, '') : text
 }
 
@@ -70,7 +72,7 @@ export function metricNumber(value: unknown, large = false, money = false): stri
   if (!Number.isFinite(n)) return MISSING
   if (Math.abs(n) >= (large ? 1_000_000 : 100_000)) return formatCompactNumber(n, 1)
   const fixed = formatMoney(n, 2)
-  return group(money ? fixed : trimZeros(fixed))
+  return groupThousands(money ? fixed : trimZeros(fixed))
 }
 
 export type CompareTone = 'is-up' | 'is-down' | ''
@@ -143,10 +145,9 @@ export function defaultHomeBadges(): Record<string, unknown> & Record<HomeBadgeK
   return { outstock: null, instock: null, alert: null, unrecieve: null, message: null }
 }
 
-/** A badge as a number, 0 when it is not a finite one. */
+/** A badge as a number, 0 when it is missing. */
 export function badgeNumber(value: unknown): number {
-  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
-  return Number.isFinite(n) ? n : 0
+  return figureValue(value) ?? 0
 }
 
 export interface AttentionItem {
@@ -159,8 +160,7 @@ export interface AttentionItem {
 }
 
 function displayCount(count: unknown): string {
-  const n = typeof count === 'number' || typeof count === 'string' ? Number(count) : Number.NaN
-  return n >= 10_000 ? formatCompactNumber(count, 1) : metricNumber(count)
+  return badgeNumber(count) >= 10_000 ? formatCompactNumber(count, 1) : metricNumber(count)
 }
 
 export function attentionItems(badges: Record<string, unknown>): AttentionItem[] {

@@ -5,6 +5,7 @@ import Big from 'big.js'
 import { formatCompactNumber } from '@/common/format'
 import { isPlainObject } from '@/common/store/state'
 import type { DocumentRow, DocumentSummary } from '@/common/workbenchRecords'
+import { groupThousands, trimZeros } from '../homeRules'
 
 export interface StockDocumentKind {
   module: 'instock' | 'outstock' | 'transfer' | 'stocktake'
@@ -26,10 +27,6 @@ export function stockKindOf(module: unknown): Readonly<StockDocumentKind> | unde
   return StockHomeConfig.find((k) => k.module === module)
 }
 
-function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
-}
-
 /** "—" missing, "*" masked, compact from 10,000, else grouped with up to three decimals. */
 export function stockNumber(value: unknown): string {
   if (value === undefined || value === null || value === '') return '—'
@@ -37,9 +34,7 @@ export function stockNumber(value: unknown): string {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
   if (!Number.isFinite(n)) return '—'
   if (Math.abs(n) >= 10_000) return formatCompactNumber(n, 1)
-  return trimZeros(new Big(n).toFixed(3)).replace(/^(-?\d+)/, (whole) =>
-    whole.replace(/\B(?=(\d{3})+$)/g, ','),
-  )
+  return groupThousands(trimZeros(new Big(n).toFixed(3)))
 }
 
 export interface WarehouseOption {
