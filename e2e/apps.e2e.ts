@@ -1,82 +1,18 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const STATE_KEY = 'mv_sass_jxc'
-
-interface Logged {
-  path: string
-  body: Record<string, unknown>
-}
-
-async function control(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'DELETE',
-  action: string,
-  data?: object,
-) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
-const requestsTo = async (request: APIRequestContext, path: string) =>
-  ((await control(request, 'GET', 'requests')) as Logged[]).filter((r) => r.path === path)
-
-/** Signs the owner of MV10001 in as a sign-in would leave it, once per tab (a reload keeps what the app wrote). */
-async function signIn(page: Page, request: APIRequestContext) {
-  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-    token: string
-    info: object
-    merchant: object
-  }
-  await page.addInitScript(
-    ({ key, text }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem(key, text)
-    },
-    {
-      key: STATE_KEY,
-      text: JSON.stringify({
-        vuex_token: session.token,
-        vuex_mcode: 'MV10001',
-        vuex_is_login: true,
-        vuex_admin: session.info,
-        vuex_merchant: session.merchant,
-      }),
-    },
-  )
-  return session.token
-}
-
-async function persisted(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>,
-    STATE_KEY,
-  )
-}
+import { expect, test, type Page } from '@playwright/test'
+import { demoRequests, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
 
 // tab pages stay alive when switched away from, each with its own bar: the visible one counts
 const tabbar = (page: Page) => page.locator('[data-test="tabbar"]:visible')
 const tabNames = (page: Page) => tabbar(page).locator('.cc-tabbar__label').allTextContents()
 
 test.describe('apps tab, personal centre and personalisation', () => {
-  let errors: Error[]
-
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', 'reset')
-    errors = []
-    page.on('pageerror', (err) => errors.push(err))
-  })
-
-  test.afterEach(() => {
-    expect(errors).toEqual([])
-  })
+  resetDemoAndCatchPageErrors()
 
   test('searching the apps tab finds a function on the server and opening it records it as recent', async ({
     page,
     request,
   }) => {
-    await signIn(page, request)
+    await seedSession(page, request)
     await page.goto('/')
     await tabbar(page).getByTestId('tab-dash').click()
     await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
@@ -87,7 +23,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     const results = page.getByTestId('dash-search-results')
     await expect(results).toContainText('产品列表')
     await expect
-      .poll(async () => (await requestsTo(request, 'weapp/modules/get_module')).map((r) => r.body))
+      .poll(async () => (await demoRequests(request, 'weapp/modules/get_module')).map((r) => r.body))
       .toContainEqual({ keywords: 'chanpin' })
     await expect(results.getByTestId('module-item')).not.toHaveCount(0)
     for (const title of await results.locator('.wml-list__title').allTextContents())
@@ -113,7 +49,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    await signIn(page, request)
+    await seedSession(page, request)
     await page.goto('/')
     await tabbar(page).getByTestId('tab-my').click()
     await expect(page).toHaveURL(/#\/pages\/index\/my$/)
@@ -132,7 +68,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/my$/)
     await expect.poll(() => tabNames(page)).toEqual(['首页', '财务', '库存', '产品', '我的'])
     await expect(page.getByTestId('quick-action-button')).toHaveCount(0)
-    expect((await persisted(page)).vuex_tabbar_preferences).toEqual({
+    expect((await storedState(page)).vuex_tabbar_preferences).toEqual({
       'MV10001:1': { modules: ['finance', 'stock', 'product'], quickActionEnabled: false },
     })
 
@@ -145,7 +81,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    const token = await signIn(page, request)
+    const { token } = await seedSession(page, request)
     await page.goto('/')
     await tabbar(page).getByTestId('tab-my').click()
     await expect(page.getByTestId('my-name')).toHaveText('陈建国')
@@ -159,8 +95,8 @@ test.describe('apps tab, personal centre and personalisation', () => {
 
     await expect(page).toHaveURL(/#\/pages\/login\/index$/)
     await expect(page.getByTestId('brand-title')).toBeVisible()
-    expect(await requestsTo(request, 'user/logout')).toHaveLength(1)
-    const state = await persisted(page)
+    expect(await demoRequests(request, 'user/logout')).toHaveLength(1)
+    const state = await storedState(page)
     expect(state).toMatchObject({ vuex_token: '', vuex_is_login: false, vuex_account: {} })
     expect(JSON.stringify(state)).not.toContain(token)
 
@@ -170,7 +106,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     await page.reload()
     await expect(page).toHaveURL(/#\/pages\/login\/index$/)
     await expect(page.getByTestId('brand-title')).toBeVisible()
-    expect((await persisted(page)).vuex_is_login).toBe(false)
+    expect((await storedState(page)).vuex_is_login).toBe(false)
     // the old token no longer opens anything on the server either
     const res = await request.post('/demo-api/user/get_home_preference?app=MV10001', {
       headers: { token },

@@ -1,36 +1,104 @@
-// What the file, scan, upgrade and analytics journeys share: the demo's control API and a tab that
-// starts signed in to a demo account.
+// What the journeys share: the demo's control API, what the demo logged of the app's requests, the
+// tab's stored state, and a tab that starts signed in to a demo account.
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type APIResponse, type Page } from '@playwright/test'
 
 export const STATE_KEY = 'mv_sass_jxc'
+
+async function replyData(res: APIResponse): Promise<unknown> {
+  expect(res.ok()).toBe(true)
+  return ((await res.json()) as { data: unknown }).data
+}
 
 /** Calls the demo's control API (`/__demo/<action>`) and gives the reply's data. */
 export async function demoControl(
   request: APIRequestContext,
   action: string,
   data?: object,
-  method: 'GET' | 'POST' = 'POST',
+  method: 'GET' | 'POST' | 'DELETE' = 'POST',
 ): Promise<unknown> {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
+  return replyData(await request.fetch(`/__demo/${action}`, { method, data }))
+}
+
+/** The demo's own platform controls: the registration policy and the SMS a number was sent. */
+export async function demoPlatformControl(
+  request: APIRequestContext,
+  action: string,
+  data: object,
+): Promise<unknown> {
+  return replyData(await request.post(`/demo-platform/__demo/${action}`, { data }))
+}
+
+/** One request of the app as the demo logged it. */
+export interface LoggedRequest {
+  api: string
+  path: string
+  query: Record<string, string>
+  headers: { token: string; env: string }
+  body: Record<string, unknown>
+}
+
+/** The requests the demo logged since its last reset (or clearing), only those to `path` if given. */
+export async function demoRequests(request: APIRequestContext, path?: string): Promise<LoggedRequest[]> {
+  const logged = (await demoControl(request, 'requests', undefined, 'GET')) as LoggedRequest[]
+  return path === undefined ? logged : logged.filter((r) => r.path === path)
+}
+
+/** Forgets the requests logged so far, so a journey can count those of one step. */
+export async function clearDemoRequests(request: APIRequestContext): Promise<void> {
+  await demoControl(request, 'requests', undefined, 'DELETE')
+}
+
+/**
+ * For each journey of the enclosing describe: a demo reset before it, and after it the check that
+ * the page threw no uncaught error.
+ */
+export function resetDemoAndCatchPageErrors(): void {
+  let errors: Error[]
+
+  test.beforeEach(async ({ page, request }) => {
+    await demoControl(request, 'reset')
+    errors = []
+    page.on('pageerror', (err) => errors.push(err))
+  })
+
+  test.afterEach(() => {
+    expect(errors).toEqual([])
+  })
 }
 
 export interface DemoSession {
   token: string
   info: Record<string, unknown>
   merchant: Record<string, unknown>
+  default_store: number | string
+}
+
+/**
+ * Puts `text` in the tab's stored state before the app's first load; later loads of the tab keep
+ * what the app stored since.
+ */
+export async function seedStoredState(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    ([key, text]: string[]) => {
+      if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
+        sessionStorage.setItem('mv-e2e-seeded', '1')
+        localStorage.setItem(key, text)
+      }
+    },
+    [STATE_KEY, text],
+  )
 }
 
 /**
  * Opens a session of MV10001's first staff member and seeds the tab's stored state with it (and
- * `extra`) before the app's first load; later loads of the tab keep what the app stored since.
+ * `extra`, which may be made from the session) before the app's first load; later loads of the tab
+ * keep what the app stored since.
  */
 export async function seedSession(
   page: Page,
   request: APIRequestContext,
-  extra: Record<string, unknown> = {},
+  extra: Record<string, unknown> | ((session: DemoSession) => Record<string, unknown>) = {},
 ): Promise<DemoSession> {
   const session = (await demoControl(request, 'session', {
     mcode: 'MV10001',
@@ -42,18 +110,28 @@ export async function seedSession(
     vuex_is_login: true,
     vuex_admin: session.info,
     vuex_merchant: session.merchant,
-    ...extra,
+    ...(typeof extra === 'function' ? extra(session) : extra),
   }
-  await page.addInitScript(
-    ([key, text]: string[]) => {
-      if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
-        sessionStorage.setItem('mv-e2e-seeded', '1')
-        localStorage.setItem(key, text)
-      }
-    },
-    [STATE_KEY, JSON.stringify(state)],
-  )
+  await seedStoredState(page, JSON.stringify(state))
   return session
+}
+
+/** The tab's stored state as the app last wrote it; empty while there is none. */
+export async function storedState(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') ?? {}) as Record<string, unknown>,
+    STATE_KEY,
+  )
+}
+
+/**
+ * Whether the app headed for `route` since this was called: the location shows it, or the runtime
+ * refused a screen not built yet and the app said so on the console. Either is the app's own report.
+ */
+export function routeWatch(page: Page, route: string): () => boolean {
+  const lines: string[] = []
+  page.on('console', (msg) => lines.push(msg.text()))
+  return () => page.url().includes('#' + route) || lines.some((l) => l.includes(`could not open ${route}`))
 }
 
 /** Loads the app and waits until its root instance is mounted. */

@@ -1,43 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
-const STATE_KEY = 'mv_sass_jxc'
 const LIST = '[data-route="pages/product/list"]'
 const DETAIL = '[data-route="pages/product/detail"]'
-
-async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
-/** Opens a demo session and hands it to the page as the persisted state. */
-async function signIn(page: Page, request: APIRequestContext) {
-  const session = (await control(request, 'POST', 'session', { mcode: 'MV10001', phone: '13800000001' })) as {
-    token: string
-    info: object
-    merchant: object
-    default_store: number
-  }
-  const state = {
-    vuex_token: session.token,
-    vuex_mcode: 'MV10001',
-    vuex_is_login: true,
-    vuex_admin: session.info,
-    vuex_merchant: session.merchant,
-    vuex_default_store: session.default_store,
-  }
-  await page.addInitScript(({ key, text }) => localStorage.setItem(key, text), {
-    key: STATE_KEY,
-    text: JSON.stringify(state),
-  })
-}
 
 const rows = (page: Page) => page.locator(`${LIST} [data-test="product-row"]`)
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 const names = (page: Page) => page.locator(`${LIST} [data-test="product-name"]`).allInnerTexts()
 
 async function openList(page: Page, request: APIRequestContext) {
-  await signIn(page, request)
+  await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
   await page.goto('/#/pages/product/list')
   await expect(rows(page)).toHaveCount(10)
   await expect(page.locator(`${LIST} .list-navbar__title`)).toHaveText('产品（28）')
@@ -49,17 +21,7 @@ async function rowAction(page: Page, name: string, action: string) {
 }
 
 test.describe('products', () => {
-  let errors: Error[]
-
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', 'reset')
-    errors = []
-    page.on('pageerror', (err) => errors.push(err))
-  })
-
-  test.afterEach(() => {
-    expect(errors).toEqual([])
-  })
+  resetDemoAndCatchPageErrors()
 
   test('pages, searches, filters and sorts the product list', async ({ page, request }) => {
     await openList(page, request)
@@ -70,9 +32,7 @@ test.describe('products', () => {
       await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 500 })
     }).toPass()
     await expect(rows(page)).toHaveCount(28)
-    const pages = ((await control(request, 'GET', 'requests')) as { path: string; body: { page: number } }[])
-      .filter((r) => r.path === 'product/product/getList')
-      .map((r) => r.body.page)
+    const pages = (await demoRequests(request, 'product/product/getList')).map((r) => r.body.page)
     expect(pages).toEqual([1, 2, 3])
 
     await page.locator(`${LIST} .list-search input`).fill('电')

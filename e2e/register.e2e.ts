@@ -1,51 +1,21 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  demoPlatformControl,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  routeWatch,
+  storedState,
+} from './demoSession'
 
-const STATE_KEY = 'mv_sass_jxc'
 const HOME = '/pages/index/index'
 const DEMO_SMS_CODE = '246810'
 const OWNER = { phone: '13800000001', password: 'demo1234' }
 
-interface Logged {
-  api: string
-  path: string
-  body: Record<string, unknown>
-}
-
-async function control(request: APIRequestContext, method: 'GET' | 'POST', action: string, data?: object) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
-/** The demo's own platform controls: the registration policy and the SMS a number was sent. */
-async function demoPlatform(request: APIRequestContext, action: string, data: object) {
-  const res = await request.post(`/demo-platform/__demo/${action}`, { data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
 async function smsPassword(request: APIRequestContext, mobile: string): Promise<string> {
-  const messages = (await demoPlatform(request, 'sms', { mobile })) as { text: string }[]
+  const messages = (await demoPlatformControl(request, 'sms', { mobile })) as { text: string }[]
   const found = /密码为 (\S+?)，/.exec(messages.at(-1)?.text ?? '')
   expect(found?.[1]).toBeTruthy()
   return found?.[1] ?? ''
-}
-
-const requestsTo = async (request: APIRequestContext, path: string) =>
-  ((await control(request, 'GET', 'requests')) as Logged[]).filter((r) => r.path === path)
-
-async function persisted(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') ?? {}) as Record<string, unknown>,
-    STATE_KEY,
-  )
-}
-
-/** Whether the app went for the home tab (or said on the console that it could not yet). */
-function homeWatch(page: Page) {
-  const lines: string[] = []
-  page.on('console', (msg) => lines.push(msg.text()))
-  return () => page.url().includes('#' + HOME) || lines.some((l) => l.includes(`could not open ${HOME}`))
 }
 
 /** Asks for the SMS code and waits until the button counts. */
@@ -69,25 +39,15 @@ async function signInOnAppLogin(page: Page, phone: string, password: string) {
 }
 
 test.describe('registration and password recovery', () => {
-  let errors: Error[]
-
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', 'reset')
-    errors = []
-    page.on('pageerror', (err) => errors.push(err))
-  })
-
-  test.afterEach(() => {
-    expect(errors).toEqual([])
-  })
+  resetDemoAndCatchPageErrors()
 
   test('a new company registers with an invite and the demo SMS code, then signs in with the password it was sent', async ({
     page,
     request,
   }) => {
     const phone = '13700002468'
-    await demoPlatform(request, 'registration', { invite_required: true })
-    const wentHome = homeWatch(page)
+    await demoPlatformControl(request, 'registration', { invite_required: true })
+    const wentHome = routeWatch(page, HOME)
 
     await page.goto('/')
     await page.getByRole('button', { name: '注册企业账号' }).click()
@@ -110,13 +70,13 @@ test.describe('registration and password recovery', () => {
     await expect(page.getByText('恭喜,您已成功注册,(密码在短信内,如未收到短信,请联系客服)')).toBeVisible()
     await page.getByRole('button', { name: '立即登录' }).click()
 
-    const [registration] = await requestsTo(request, 'register/app_reg_account')
+    const [registration] = await demoRequests(request, 'register/app_reg_account')
     expect(registration?.body).toMatchObject({ invite: 'MOVRA2025', mobile: phone, code: DEMO_SMS_CODE })
     expect(registration?.body.deviceId).toMatch(/^MV2-/)
-    expect((await persisted(page)).vuex_privacy_agree).toBe(1)
+    expect((await storedState(page)).vuex_privacy_agree).toBe(1)
 
     await signInOnAppLogin(page, phone, await smsPassword(request, phone))
-    const session = await persisted(page)
+    const session = await storedState(page)
     expect(session).toMatchObject({ vuex_is_login: true, vuex_admin: { mobile: phone } })
     expect(session.vuex_mcode).toMatch(/^MV2\d{4}$/)
     await expect.poll(wentHome).toBe(true)
@@ -126,7 +86,7 @@ test.describe('registration and password recovery', () => {
     page,
     request,
   }) => {
-    const wentHome = homeWatch(page)
+    const wentHome = routeWatch(page, HOME)
     await page.goto('/#/pages/login/appReset')
     await expect(page.getByText('请输入手机号并获取短信验证码')).toBeVisible()
 
@@ -144,7 +104,7 @@ test.describe('registration and password recovery', () => {
     const password = await smsPassword(request, OWNER.phone)
     expect(password).not.toBe(OWNER.password)
     await signInOnAppLogin(page, OWNER.phone, password)
-    expect(await persisted(page)).toMatchObject({ vuex_is_login: true, vuex_mcode: 'MV10001' })
+    expect(await storedState(page)).toMatchObject({ vuex_is_login: true, vuex_mcode: 'MV10001' })
     await expect.poll(wentHome).toBe(true)
   })
 })

@@ -1,46 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import {
+  clearDemoRequests,
+  demoControl,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  routeWatch,
+  storedState,
+} from './demoSession'
 
-const STATE_KEY = 'mv_sass_jxc'
+// the home tab's screen comes with a later issue; until then the runtime refuses the switch
 const HOME = '/pages/index/index'
 const OWNER = { phone: '13800000001', password: 'demo1234' }
-
-interface Logged {
-  api: string
-  path: string
-  query: Record<string, string>
-  body: Record<string, unknown>
-}
-
-async function control(
-  request: APIRequestContext,
-  method: 'GET' | 'POST' | 'DELETE',
-  action: string,
-  data?: object,
-) {
-  const res = await request.fetch(`/__demo/${action}`, { method, data })
-  expect(res.ok()).toBe(true)
-  return ((await res.json()) as { data: unknown }).data
-}
-
-const requestsTo = async (request: APIRequestContext, path: string) =>
-  ((await control(request, 'GET', 'requests')) as Logged[]).filter((r) => r.path === path)
-
-async function persisted(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') ?? {}) as Record<string, unknown>,
-    STATE_KEY,
-  )
-}
-
-/**
- * Whether the app went for the home tab. Its screen comes with a later issue; until then the
- * runtime refuses the switch and the sign-in says so on the console. Either is the app's own report.
- */
-function homeWatch(page: Page) {
-  const lines: string[] = []
-  page.on('console', (msg) => lines.push(msg.text()))
-  return () => page.url().includes('#' + HOME) || lines.some((l) => l.includes(`could not open ${HOME}`))
-}
 
 async function openAppLogin(page: Page) {
   await page.goto('/')
@@ -58,28 +28,18 @@ async function signIn(page: Page, phone: string, password: string) {
 }
 
 test.describe('sign-in', () => {
-  let errors: Error[]
-
-  test.beforeEach(async ({ page, request }) => {
-    await control(request, 'POST', 'reset')
-    errors = []
-    page.on('pageerror', (err) => errors.push(err))
-  })
-
-  test.afterEach(() => {
-    expect(errors).toEqual([])
-  })
+  resetDemoAndCatchPageErrors()
 
   test('the demo account signs in from a cold start, heads for the home tab and stays signed in', async ({
     page,
     request,
   }) => {
-    const wentHome = homeWatch(page)
+    const wentHome = routeWatch(page, HOME)
     await openAppLogin(page)
     await signIn(page, OWNER.phone, OWNER.password)
     await expect(page.getByText('登录成功')).toBeVisible()
 
-    const session = await persisted(page)
+    const session = await storedState(page)
     expect(session).toMatchObject({
       vuex_is_login: true,
       vuex_mcode: 'MV10001',
@@ -92,9 +52,9 @@ test.describe('sign-in', () => {
     expect(JSON.stringify(session)).not.toContain(OWNER.password)
     await expect.poll(wentHome).toBe(true)
 
-    const [lookup] = await requestsTo(request, 'register/get_merchant')
+    const [lookup] = await demoRequests(request, 'register/get_merchant')
     expect(lookup).toMatchObject({ api: 'platform', body: { mobile: OWNER.phone } })
-    const [login] = await requestsTo(request, 'util/app_login')
+    const [login] = await demoRequests(request, 'util/app_login')
     expect(login).toMatchObject({
       api: 'business',
       query: { app: 'MV10001' },
@@ -104,8 +64,8 @@ test.describe('sign-in', () => {
     expect(login?.body.systemInfo).toMatchObject({ deviceId: login?.body.deviceId, deviceIdentityVersion: 2 })
 
     await page.reload()
-    await expect.poll(async () => (await persisted(page)).vuex_token).toBe(session.vuex_token)
-    expect(await persisted(page)).toMatchObject({ vuex_is_login: true, vuex_mcode: 'MV10001' })
+    await expect.poll(async () => (await storedState(page)).vuex_token).toBe(session.vuex_token)
+    expect(await storedState(page)).toMatchObject({ vuex_is_login: true, vuex_mcode: 'MV10001' })
   })
 
   test('a wrong password shows the backend message and keeps the typed phone', async ({ page, request }) => {
@@ -114,28 +74,28 @@ test.describe('sign-in', () => {
     await expect(page.getByText('账号或密码错误').first()).toBeVisible()
     await expect(page.getByPlaceholder('请输入您的手机号')).toHaveValue(OWNER.phone)
     await expect(page).toHaveURL(/#\/pages\/login\/appLogin/)
-    expect((await persisted(page)).vuex_token ?? '').toBe('')
-    expect(await requestsTo(request, 'util/app_login')).toHaveLength(1)
+    expect((await storedState(page)).vuex_token ?? '').toBe('')
+    expect(await demoRequests(request, 'util/app_login')).toHaveLength(1)
   })
 
   test('a signed-in reload refreshes the account once', async ({ page, request }) => {
     await openAppLogin(page)
     await signIn(page, OWNER.phone, OWNER.password)
-    await expect.poll(async () => (await persisted(page)).vuex_is_login).toBe(true)
-    const token = (await persisted(page)).vuex_token
+    await expect.poll(async () => (await storedState(page)).vuex_is_login).toBe(true)
+    const token = (await storedState(page)).vuex_token
 
-    await control(request, 'DELETE', 'requests')
+    await clearDemoRequests(request)
     await page.reload()
-    await expect.poll(async () => (await requestsTo(request, 'user/get_by_token')).length).toBe(1)
+    await expect.poll(async () => (await demoRequests(request, 'user/get_by_token')).length).toBe(1)
     // a moment later there is still only the one
     await page.waitForTimeout(1500)
-    const refreshes = await requestsTo(request, 'user/get_by_token')
+    const refreshes = await demoRequests(request, 'user/get_by_token')
     expect(refreshes).toHaveLength(1)
     expect(refreshes[0]).toMatchObject({ query: { app: 'MV10001' }, body: { token } })
   })
 
   test('the agreement opens with the server HTML sanitised', async ({ page, request }) => {
-    await control(request, 'POST', 'faults', {
+    await demoControl(request, 'faults', {
       path: 'register/get_page_by_code',
       code: 0,
       msg: '',
@@ -158,7 +118,7 @@ test.describe('sign-in', () => {
     const html = await article.innerHTML()
     for (const unsafe of ['<script', 'onclick', 'onerror', 'javascript:']) expect(html).not.toContain(unsafe)
     expect(await page.evaluate(() => (window as Window & { __hacked?: number }).__hacked)).toBeUndefined()
-    const [sent] = await requestsTo(request, 'register/get_page_by_code')
+    const [sent] = await demoRequests(request, 'register/get_page_by_code')
     expect(sent).toMatchObject({ api: 'platform', body: { code: 'service' } })
 
     await page.getByRole('button', { name: '返回' }).click()
