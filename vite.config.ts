@@ -2,7 +2,11 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { fontAssets } from './build/font-assets'
 import postcssRpx from './build/postcss-rpx'
+import { startChunks } from './build/start-chunk'
+import { startPreload } from './build/start-preload'
+import { vantDirectImports } from './build/vant-imports'
 import { demoBackend } from './demo/plugin'
 
 // Date helpers parse local time; tests run in the merchants' zone so they cannot pass only in UTC.
@@ -19,7 +23,15 @@ function areaChunk(id: string): string | undefined {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [vue(), mode === 'test' ? null : demoBackend()],
+  plugins: [
+    vue(),
+    vantDirectImports(),
+    fontAssets(),
+    // the home tab is the first page of a start at the entry url (the login hub, fetched at
+    // start-up when signed out, is left out: in the page it would hold up the shell's download)
+    startPreload('/index.html', ['home']),
+    mode === 'test' ? null : demoBackend(),
+  ],
   resolve: {
     alias: {
       '@': src,
@@ -40,13 +52,23 @@ export default defineConfig(({ mode }) => ({
           : {}),
       },
       output: {
-        // Only the area's own files go into its chunk; what they import (Vue, Vant, the shell)
-        // is split by use, so a screen never drags another area's code or the whole kit along.
+        // Start-up code comes in a few chunks (build/start-chunk.ts). Otherwise only the area's
+        // own files go into its chunk; what they import is split by use, so a screen never
+        // drags another area's code or the whole kit along.
         strictExecutionOrder: true,
         codeSplitting: {
           groups: [
             {
-              name: (id: string) => areaChunk(id) ?? null,
+              // start-up first: the shell, then the home tab (the first page), then the login
+              // hub (pushed over it when signed out) take in what they import statically
+              name: startChunks(
+                [
+                  [(id) => id.endsWith('/src/main.ts'), 'app'],
+                  [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
+                  [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
+                ],
+                (id) => areaChunk(id) ?? null,
+              ),
               debugName: 'area',
               includeDependenciesRecursively: false,
             },

@@ -23,7 +23,9 @@ const SEL = {
   tabbarApps: '[data-route="pages/index/index"] [data-test="tab-dash"]',
   tabbarHome: '[data-route="pages/index/dash"] [data-test="tab-home"]',
   appsTab: 'section.mv-page[data-route="pages/index/dash"]',
-  openProductList: '[data-test="open-product-list"]',
+  // a marked entry, else the home tab's common function of that name
+  openProductList:
+    '[data-test="open-product-list"], [data-route="pages/index/index"] .hm-function:has-text("产品列表")',
   home: 'section.mv-page[data-route="pages/index/index"]',
   productListRow: '[data-route="pages/product/list"] [data-test="product-row"]',
   productDetail: '[data-route="pages/product/detail"] [data-test="product-detail"]',
@@ -139,7 +141,8 @@ async function coldStart(browser: Browser, url: string, target: string, init?: s
       fcp: number | null
       lcp: number | null
     }
-    return { ready, extraAt, fcp: b.fcp, lcp: b.lcp, files, phone }
+    // the route's files: what the journeys load afterwards is not counted
+    return { ready, extraAt, fcp: b.fcp, lcp: b.lcp, files: [...files], phone }
   } catch (err) {
     await phone.context.close()
     throw err
@@ -399,13 +402,21 @@ async function journeys(
       const body = box?.querySelector<HTMLElement>('.mv-page__body')
       body?.scrollTo(0, body.scrollHeight)
     })
+    // waits on DOM changes, not by polling every frame: polling would count as the page's work
+    // (a string: functions compiled for Node may carry helpers the page does not have)
     const grew = await page
-      .waitForFunction(
-        ([sel, n]) => document.querySelectorAll(sel as string).length > (n as number),
-        [SEL.productListRow, rows] as const,
-        { timeout: 15_000 },
+      .evaluate(
+        `new Promise((resolve) => {
+          const more = () => document.querySelectorAll(${JSON.stringify(SEL.productListRow)}).length > ${rows}
+          if (more()) return resolve(true)
+          const mo = new MutationObserver(() => {
+            if (more()) { mo.disconnect(); clearTimeout(timer); resolve(true) }
+          })
+          const timer = setTimeout(() => { mo.disconnect(); resolve(false) }, 15000)
+          mo.observe(document, { subtree: true, childList: true })
+        })`,
       )
-      .then(() => true)
+      .then((v) => v === true)
       .catch(() => false)
     if (!grew) break
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')

@@ -16,11 +16,10 @@ import { receiveAppSharedImportFile, savePendingAppImportFile } from '@/common/a
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
 import { installBarcodeScanner } from '@/common/barcodeScanner'
 import { initAppPermissionDisclosure } from '@/common/appPermissionService'
-import { checkAndPromptAppUpgrade } from '@/common/appUpgrade'
 import { installFormatting } from '@/common/filters'
 import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http.interceptor'
-import { installReuse, openLoginHub } from '@/common/reuse'
+import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
 import { installModuleNavigation } from '@/common/tabNavigation'
 import * as analytics from '@/common/usageAnalytics'
@@ -33,8 +32,22 @@ let store: AppStore
 
 const topPage = () => getCurrentPages().at(-1)
 
+// The upgrade check (with its signature and digest code) is fetched when the first show runs it,
+// so the first screen does not wait for it.
+const checkAndPromptAppUpgrade = (app: AppStore) =>
+  import('@/common/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app))
+
+// Signed out, the first show pushes the login hub on top of the first page: its screen is
+// fetched now, beside the first page's, not after it.
+function prefetchLoginHub(): void {
+  if (store.vuex_is_login !== true) void SCREENS.load(LOGIN_HUB).catch(() => undefined)
+}
+
 void startApp<VueApp>({
-  createStore: () => ({ pinia, store } = createAppStore()),
+  createStore: () => {
+    ;({ pinia, store } = createAppStore())
+    prefetchLoginHub()
+  },
   createRoot: () => createApp(App),
   installFormatting: (app) => {
     installFormatting(app)

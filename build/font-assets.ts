@@ -1,0 +1,61 @@
+// Vant's icon stylesheet carries its whole icon font as a base64 data: URI (about 30 KB gzip), so
+// every route that shows one icon downloads and parses the font before its first paint. In the
+// build the font becomes a file of its own next to the CSS: the stylesheet shrinks to its rules,
+// and the browser fetches the font only when an icon is drawn, beside the page's other requests.
+import { createHash } from 'node:crypto'
+import { posix } from 'node:path'
+import type { Plugin } from 'vite'
+
+const FONT_URI =
+  /url\(\s*(["']?)data:font\/(woff2|woff|ttf|otf);(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+
+export interface FontFile {
+  format: string
+  bytes: Buffer
+}
+
+/**
+ * Replaces every base64 font data: URI of `css` with the address `place` gives for its bytes.
+ * `place` is called once per distinct font.
+ */
+export function extractFonts(css: string, place: (font: FontFile) => string): string {
+  const placed = new Map<string, string>()
+  return css.replace(FONT_URI, (whole: string, _quote: string, format: string, data: string) => {
+    let url = placed.get(data)
+    if (url === undefined) {
+      url = place({ format, bytes: Buffer.from(data, 'base64') })
+      placed.set(data, url)
+    }
+    return `url(${JSON.stringify(url)})`
+  })
+}
+
+/** Moves inline fonts of the built stylesheets into font files (build only; dev keeps them). */
+export function fontAssets(): Plugin {
+  return {
+    name: 'movra-font-assets',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css =
+          typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString('utf8')
+        if (!css.includes('data:font/')) continue
+        const from = posix.dirname(asset.fileName)
+        asset.source = extractFonts(css, ({ format, bytes }) => {
+          const key = createHash('sha256').update(bytes).digest('hex')
+          let fileName = emitted.get(key)
+          if (!fileName) {
+            const ref = this.emitFile({ type: 'asset', name: `font.${format}`, source: bytes })
+            fileName = this.getFileName(ref)
+            emitted.set(key, fileName)
+          }
+          const rel = posix.relative(from, fileName)
+          return rel.startsWith('.') ? rel : `./${rel}`
+        })
+      }
+    },
+  }
+}

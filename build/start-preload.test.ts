@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { filesOfChunks } from './start-preload'
+
+const chunk = (name: string, fileName: string, imports: string[] = [], css: string[] = []) => ({
+  type: 'chunk',
+  name,
+  fileName,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+const BUNDLE = Object.fromEntries(
+  [
+    chunk('index', 'assets/index.js', ['assets/app.js'], ['assets/app.css']),
+    chunk('app', 'assets/app.js', [], ['assets/app.css']),
+    chunk('home', 'assets/home.js', ['assets/app.js', 'assets/button.js'], ['assets/home.css']),
+    chunk('button', 'assets/button.js', ['assets/app.js'], ['assets/button.css', 'assets/home.css']),
+    chunk('pkg_login', 'assets/login.js', ['assets/button.js'], ['assets/login.css']),
+    { type: 'asset', name: 'home', fileName: 'assets/home.css' },
+  ].map((c) => [c.fileName, c]),
+)
+
+describe('filesOfChunks', () => {
+  it('lists a chunk after what it imports, without what the page loads already, each file once', () => {
+    expect(filesOfChunks(BUNDLE, ['home'], new Set(['assets/index.js', 'assets/app.js']))).toEqual({
+      js: ['assets/button.js', 'assets/home.js'],
+      css: ['assets/button.css', 'assets/home.css'],
+    })
+  })
+
+  it('shares the imports of several chunks and skips a name the build does not have', () => {
+    const { js } = filesOfChunks(BUNDLE, ['home', 'pkg_login', 'pkg_none'], new Set(['assets/app.js']))
+    expect(js).toEqual(['assets/button.js', 'assets/home.js', 'assets/login.js'])
+  })
+})

@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { prefetchScreens } from './prefetch'
+import { ScreenRegistry } from './screens'
+
+const screen = defineComponent({ render: () => null })
+
+function setup(failing: string[] = []) {
+  const loads: string[] = []
+  const loader = (path: string) => () => {
+    loads.push(path)
+    return failing.includes(path)
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve({ default: screen })
+  }
+  const screens = new ScreenRegistry({
+    '/pages/index/index': loader('/pages/index/index'),
+    '/pages/index/dash': loader('/pages/index/dash'),
+    '/pages/index/my': loader('/pages/index/my'),
+  })
+  let idle: (() => void) | undefined
+  const win = { requestIdleCallback: vi.fn((run: () => void) => void (idle = run)) } as unknown as Window
+  return { screens, loads, win, runIdle: () => idle?.() }
+}
+
+describe('prefetchScreens', () => {
+  it('loads nothing until the main thread is idle, then each screen not loaded yet', async () => {
+    const { screens, loads, win, runIdle } = setup()
+    await screens.load('/pages/index/index')
+    loads.length = 0
+    prefetchScreens(
+      screens,
+      ['/pages/index/index', '/pages/index/dash', '/pages/index/my', '/pages/index/stock'],
+      win,
+    )
+    expect(loads).toEqual([])
+    runIdle()
+    expect(loads).toEqual(['/pages/index/dash', '/pages/index/my'])
+    await vi.waitFor(() => expect(screens.get('/pages/index/dash')).toBe(screen))
+  })
+
+  it('leaves a screen that failed for its navigation to load again', async () => {
+    const { screens, loads, win, runIdle } = setup(['/pages/index/dash'])
+    prefetchScreens(screens, ['/pages/index/dash'], win)
+    runIdle()
+    await Promise.resolve()
+    await expect(screens.load('/pages/index/dash')).rejects.toThrow('offline')
+    expect(loads).toEqual(['/pages/index/dash', '/pages/index/dash'])
+  })
+})
