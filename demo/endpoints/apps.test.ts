@@ -63,4 +63,22 @@ describe('user/bind_wechat', () => {
       0,
     )
   })
+
+  it('shows the binding in the account refresh of the bound account only', async () => {
+    const owner = backend.signInAs('MV10001', '13800000001')
+    const other = backend.signInAs('MV10001', '13800000002')
+    if (!owner || !other) throw new Error('demo account missing')
+    const refresh = (token: string) =>
+      client.post('user/get_by_token', { token }, { token, app: 'MV10001' }).then((r) => r.body)
+    expect((await refresh(owner.token)).data.openid).toBe('')
+    const bound = await client.post(
+      'user/bind_wechat',
+      { code: 'wx-code' },
+      { token: owner.token, app: 'MV10001' },
+    )
+    const refreshed = await refresh(owner.token)
+    expect(refreshed.code).toBe(0)
+    expect(refreshed.data.openid).toBe(bound.body.data.openid)
+    expect((await refresh(other.token)).data.openid).toBe('')
+  })
 })

@@ -3,8 +3,8 @@
 // workbench endpoints (home.ts).
 
 import { closeSession } from '../core/session'
-import { registerEndpoint } from '../core/registry'
-import { firstValue, randomToken } from '../core/util'
+import { defaultRegistry, registerEndpoint } from '../core/registry'
+import { firstValue, isPlainObject, randomToken } from '../core/util'
 import { defineJsonConfig } from './pickers'
 
 /** WeChat bindings of staff accounts: rows {admin_id, openid}. */
@@ -77,3 +77,16 @@ registerEndpoint('user/bind_wechat', (ctx) => {
   table.push({ admin_id: ctx.staff.admin_id, openid })
   return ctx.ok({ openid }, '绑定成功')
 })
+
+// The account refresh carries the binding, so the personal centre shows "已绑定" once it reloads
+// the account after binding (and after every later sign-in).
+const accountRefresh = defaultRegistry.endpoints.get('user/get_by_token')
+if (accountRefresh?.kind !== 'private')
+  throw new Error('demo/endpoints/apps needs the account refresh registered first')
+const baseAccountRefresh = accountRefresh.handler
+accountRefresh.handler = async (ctx) => {
+  const reply = await baseAccountRefresh(ctx)
+  if ('raw' in reply || reply.code !== 0 || !isPlainObject(reply.data)) return reply
+  const bound = ctx.table(WECHAT_BINDING_TABLE).find((row) => row.admin_id === ctx.staff.admin_id)
+  return bound ? { ...reply, data: { ...reply.data, openid: bound.openid } } : reply
+}

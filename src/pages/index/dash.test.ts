@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { markModuleLayoutChanged } from '@/common/workbenchLayouts'
+import { keyboardCapability } from '@/platform/keyboard'
+import { FakeKeyboard } from '@/platform/keyboard/fake'
 import { workbenchAccountKey } from '@/common/workbenchRecords'
 import Dash from './dash.vue'
 import { setUpTabPages, type TabPagesHarness } from './tabPagesHarness'
@@ -177,6 +179,30 @@ describe('apps tab: search', () => {
     expect(wrapper.get('[data-test="dash-search-results"]').text()).toContain('没有找到相关功能')
     expect(wrapper.get('[data-test="dash-search-results"]').text()).toContain('试试功能名称或拼音')
   })
+
+  it.each([
+    ['the link "取消"', '[data-test="dash-search-results"] .dash-link'],
+    ['the clear icon of the field', '[data-test="dash-search"] [aria-label="清空搜索"]'],
+  ])(
+    'empties the search by %s, sends no pending server search and hides the keyboard',
+    async (_, control) => {
+      const h = setUpTabPages()
+      const keyboard = new FakeKeyboard()
+      keyboardCapability.install(keyboard)
+      const { wrapper } = await open(h)
+      const search = h.hold('weapp/modules/get_module')
+      await wrapper.get('[data-test="dash-search"] input').setValue('采购')
+      await wrapper.get(control).trigger('click')
+      await wait(340)
+      // tabs of earlier cases stay mounted: only this tab's keyword counts
+      expect(search.requests.filter((r) => (r.data as { keywords?: unknown }).keywords === '采购')).toEqual(
+        [],
+      )
+      expect(keyboard.hidden).toBe(1)
+      expect(wrapper.find('[data-test="dash-search-results"]').exists()).toBe(false)
+      expect(wrapper.find('[data-test="dash-pending"]').exists()).toBe(true)
+    },
+  )
 })
 
 describe('apps tab: opening functions', () => {

@@ -6,6 +6,7 @@ import { isPlainObject } from '@/common/store/state'
 import {
   badgesOf,
   figureValue,
+  sessionPart,
   type LayoutModule,
   type ModuleEntry,
   type ModuleGroup,
@@ -97,7 +98,7 @@ export function dashAccountKey(state: DashSessionState): string {
   if (state.vuex_is_login !== true) return ''
   const admin = recordOf(state.vuex_admin)
   const merchant = recordOf(state.vuex_merchant)
-  const session = text(state.vuex_token) ? `s${state.sessionSerial ?? 0}` : ''
+  const session = sessionPart(state)
   const adminPart = firstText(admin.id, admin.admin_id, admin.username)
   const merchantPart = firstText(merchant.mer_id, merchant.mer_code, admin.mer_id)
   return [session, adminPart, merchantPart].join(':')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  MY_CENTER_ROUTES,
   accountLine,
   companyText,
   displayName,
@@ -73,6 +74,18 @@ describe('normalizeCenterSections', () => {
       },
     ])
     expect(() => normalizeCenterSections('{sections')).toThrow()
+  })
+})
+
+describe('MY_CENTER_ROUTES', () => {
+  it('holds the four fixed targets, each a page the centre can open', () => {
+    expect(MY_CENTER_ROUTES).toEqual({
+      profile: '/pages/util/more/profile',
+      company: '/pages/util/settings/index',
+      personalize: '/pages/util/settings/personalize',
+      login: '/pages/login/index',
+    })
+    for (const route of Object.values(MY_CENTER_ROUTES)) expect(resolveCenterRoute(route)).toBe(route)
   })
 })
 

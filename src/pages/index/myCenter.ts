@@ -11,7 +11,6 @@ export const MY_CENTER_ROUTES = Object.freeze({
   profile: '/pages/util/more/profile',
   company: '/pages/util/settings/index',
   personalize: '/pages/util/settings/personalize',
-  settings: '/pages/util/settings/config',
   login: '/pages/login/index',
 } as const)
 
