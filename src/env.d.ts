@@ -9,6 +9,14 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_BASE_URL: string
   /** AI agent service. */
   readonly VITE_AI_BASE_URL: string
+  /** Key and IV of the enciphered upload replies (AES-256-CBC). */
+  readonly VITE_PAYLOAD_KEY?: string
+  readonly VITE_PAYLOAD_IV?: string
+  /** Ed25519 public key (hex) that hot-update packages are signed with. */
+  readonly VITE_UPGRADE_PUBLIC_KEY?: string
+  readonly VITE_IOS_STORE_URL?: string
+  readonly VITE_ANDROID_APK_URL?: string
+  readonly VITE_ANALYTICS_APP_ID?: string
 }
 
 interface ImportMeta {
