@@ -1,6 +1,6 @@
 // The rules of a product's units and SKUs: reading them from the product record, keeping the base
-// unit in step with the product, building the SKU rows from the spec dimensions, checking before a
-// save and the payload that goes back. The record is the form's own object and is changed in place.
+// unit in step with the product, building the SKU rows from its variant dimensions, checking before
+// a save and the payload that goes back. The record is the form's own object and is changed in place.
 
 export type ProductRecord = Record<string, unknown>
 
