@@ -167,7 +167,7 @@ describe('personal centre: WeChat binding', () => {
 })
 
 describe('personal centre: logout', () => {
-  it('clears only the token, the login flag and the account map and pushes the login hub', async () => {
+  it('clears only the token, the login flag and the account map and relaunches the login hub', async () => {
     const h = setUpTabPages({ vuex_account: { remembered: true } })
     const { wrapper } = await open(h)
     const admin = h.store.vuex_admin
@@ -183,7 +183,7 @@ describe('personal centre: logout', () => {
     expect(h.store.$state).toMatchObject({ vuex_token: '', vuex_is_login: false, vuex_account: {} })
     expect(h.store.vuex_admin).toEqual(admin)
     expect(h.storage.getStorageSync('mv_sass_jxc')).toMatchObject({ vuex_token: '', vuex_is_login: false })
-    expect(h.navigation().at(-1)).toEqual({ method: 'navigateTo', url: '/pages/login/index' })
+    expect(h.navigation().at(-1)).toEqual({ method: 'reLaunch', url: '/pages/login/index' })
   })
 
   it.each([
