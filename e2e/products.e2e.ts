@@ -36,8 +36,14 @@ test.describe('products', () => {
     expect(pages).toEqual([1, 2, 3])
 
     await page.locator(`${LIST} .list-search input`).fill('电')
-    await expect.poll(() => names(page)).toContain('PVC电工胶布')
-    expect((await names(page)).every((n) => n.includes('电'))).toBe(true)
+    // the unfiltered first page may hold the product too: wait for the searched list itself
+    await expect
+      .poll(async () => {
+        const shown = await names(page)
+        return shown.length > 0 && shown.every((n) => n.includes('电'))
+      })
+      .toBe(true)
+    expect(await names(page)).toContain('PVC电工胶布')
 
     await page.getByTestId('open-filter').click()
     const sheet = page.getByTestId('product-filter')
