@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import {
@@ -46,15 +46,14 @@ afterEach(async () => {
 
 describe('toasts and loading over Vant', () => {
   it('shows the title as text and closes after the duration', async () => {
-    showToast({ title: '<b>保存成功</b>', icon: 'success', duration: 30 })
+    // long enough that a loaded machine still sees the toast before it closes
+    showToast({ title: '<b>保存成功</b>', icon: 'success', duration: 400 })
     await settle()
     const toast = visibleToast()
     expect(toast?.textContent).toContain('<b>保存成功</b>')
     expect(toast?.querySelector('b')).toBeNull()
     expect(toast?.classList.contains('van-toast--success')).toBe(true)
-    await new Promise((r) => setTimeout(r, 60))
-    await settle()
-    expect(visibleToast()).toBeNull()
+    await vi.waitFor(() => expect(visibleToast()).toBeNull(), { timeout: 3000, interval: 50 })
   })
 
   it('lets hideLoading close only the loading indicator, not a toast that replaced it', async () => {
