@@ -33,20 +33,21 @@ describe('number text', () => {
 })
 
 describe('warehouses', () => {
-  it('lists the warehouse map in id order with the stock of the rows, the last row of one giving its figure', () => {
+  it('lists the warehouse map in id order with the stock of the rows, a warehouse holding the sum of its SKU rows', () => {
     const rows = [
-      { sto_id: 2, stock_num: 4 },
-      { sto_id: 2, stock_num: '6', sto_name: '城东' },
+      { sto_id: 2, stock_num: 4, sku_id: 1 },
+      { sto_id: 2, stock_num: '6', sto_name: '城东', sku_id: 2 },
+      { sto_id: 8, stock_num: 1.5, sto_name: '', sku_id: 1 },
       { sto_id: 9, stock_num: 1, sto_name: '' },
       { sto_id: 8, stock_num: 2, sto_name: '临时仓' },
       { stock_num: 100 },
     ]
     expect(warehouseOptions(rows, { 3: '门店仓', 1: '余杭总仓', 2: '城东仓' })).toEqual([
       { value: '1', label: '余杭总仓', stock: 0 },
-      { value: '2', label: '城东仓', stock: 6 },
+      { value: '2', label: '城东仓', stock: 10 },
       { value: '3', label: '门店仓', stock: 0 },
+      { value: '8', label: '临时仓', stock: 3.5 },
       { value: '9', label: '仓库9', stock: 1 },
-      { value: '8', label: '临时仓', stock: 2 },
     ])
   })
 

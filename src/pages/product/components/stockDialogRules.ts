@@ -93,14 +93,17 @@ export interface WarehouseOption {
 
 /**
  * Every warehouse of the warehouse map (ascending ids) with its stock from the rows, then the
- * warehouses of the rows the map lacks. The last row of a warehouse gives its figures.
+ * warehouses of the rows the map lacks. A product with SKUs has one row per SKU and warehouse:
+ * the warehouse holds the sum of its rows.
  */
 export function warehouseOptions(rows: readonly WarehouseStockRow[], stores: unknown): WarehouseOption[] {
   const fromRows = new Map<string, { stock: number; name: string }>()
   for (const row of rows) {
     const id = textOf(row.sto_id)
     if (id === '') continue
-    fromRows.set(id, { stock: figureNumber(row.stock_num) ?? 0, name: textOf(row.sto_name) })
+    const held = fromRows.get(id)
+    const stock = (held?.stock ?? 0) + (figureNumber(row.stock_num) ?? 0)
+    fromRows.set(id, { stock, name: held?.name || textOf(row.sto_name) })
   }
   const map = isRecord(stores) ? stores : {}
   const known = Object.keys(map).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
