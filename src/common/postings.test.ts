@@ -63,7 +63,11 @@ describe('running a posting', () => {
   })
 
   it.each([
-    ['booked', answer({ code: 0, msg: '入库成功', data: { in_id: 3 } }), { status: 'booked', checked: false }],
+    [
+      'booked',
+      answer({ code: 0, msg: '入库成功', data: { in_id: 3 } }),
+      { status: 'booked', checked: false },
+    ],
     ['refused', answer({ code: 1, msg: '仓库已停用' }), { status: 'refused', msg: '仓库已停用' }],
     ['left to the reply handling', fail({ statusCode: 401, data: {} }), { status: 'handled' }],
   ])('a known outcome (%s) reads nothing back', async (_name, send, outcome) => {

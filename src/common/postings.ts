@@ -106,7 +106,8 @@ export async function runPosting(posting: Posting, unsettled = false): Promise<P
     if (found === undefined) return { status: 'unknown' }
   }
   const reading = readPosting(await settle(posting.send))
-  if (reading.kind === 'booked') return { status: 'booked', msg: reading.msg, data: reading.data, checked: false }
+  if (reading.kind === 'booked')
+    return { status: 'booked', msg: reading.msg, data: reading.data, checked: false }
   if (reading.kind === 'handled') return { status: 'handled' }
   if (reading.kind === 'refused' && !unsettled) return { status: 'refused', msg: reading.msg }
   const found = await checkBack(posting)
