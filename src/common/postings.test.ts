@@ -16,7 +16,7 @@ describe('what one settled post says', () => {
     ['HTTP 502', { error: { statusCode: 502, data: {} } }, 'unknown', ''],
     ['HTTP 401', { error: { statusCode: 401, data: {} } }, 'handled', ''],
     ['a body 401', { error: { statusCode: 200, data: { code: 401, msg: 'x' } } }, 'handled', ''],
-    ['HTTP 404', { error: { statusCode: 404, data: { msg: '接口不存在' } } }, 'refused', '接口不存在'],
+    ['HTTP 404', { error: { statusCode: 404, data: { msg: '接口不存在' } } }, 'unknown', ''],
     ['a thrown TypeError', { error: new TypeError('x') }, 'unknown', ''],
   ])('%s is %s', (_name, settled, kind, msg) => {
     expect(readPosting(settled)).toMatchObject({ kind, msg })

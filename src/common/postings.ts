@@ -8,17 +8,18 @@
 //   const outcome = await runPosting({ send, check, onChecking }, number === unsettledNumber)
 //   if (outcome.status === 'unknown' || outcome.status === 'not-booked') unsettledNumber = number
 
-import { replyCode } from './api'
+import type { ApiReply } from './api'
+import { anyData, readRejection, readReply, recordOf } from './wire'
 
 /** How one attempt ended, as far as the reply tells. */
 export type PostingKind =
   /** The server stored the document (code 0). */
   | 'booked'
-  /** The server answered and refused it (a non-zero code, or a status it refuses with). */
+  /** The server answered and refused it (a non-zero code). */
   | 'refused'
   /** The reply handling answered it (a sign-in or privilege question): nothing to add. */
   | 'handled'
-  /** No answer tells: a time-out, a dropped connection, a gateway error, no envelope. */
+  /** No answer tells: a time-out, a dropped connection, an HTTP error status, no envelope. */
   | 'unknown'
 
 export interface PostingReading {
@@ -31,37 +32,21 @@ export interface PostingReading {
 
 export type PostingSettled = { reply: unknown } | { error: unknown }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
-}
-
-function messageOf(value: unknown): string {
-  const msg = record(value)?.msg
-  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
-}
-
 /** What one settled post says about the document. */
 export function readPosting(settled: PostingSettled): PostingReading {
   const none = { msg: '', data: {} }
   if ('reply' in settled) {
-    const reply = settled.reply
+    const read = readReply(settled.reply as ApiReply | undefined, anyData)
+    if (read.ok) return { kind: 'booked', msg: read.message, data: recordOf(read.data) ?? {} }
     // a privilege question or an HTTP 403 resolves with nothing: the server did not take it
-    if (reply === undefined || reply === null) return { kind: 'handled', ...none }
-    const code = replyCode(reply)
-    if (code === 0) return { kind: 'booked', msg: messageOf(reply), data: record(record(reply)?.data) ?? {} }
-    if (Number.isNaN(code)) return { kind: 'unknown', ...none }
-    return { kind: 'refused', msg: messageOf(reply), data: {} }
+    if (read.reason === 'handled') return { kind: 'handled', ...none }
+    // an answer without a code is no envelope of the server's (a proxy page, a broken body)
+    if (read.code === undefined) return { kind: 'unknown', ...none }
+    return { kind: 'refused', msg: read.message, data: {} }
   }
-  const failure = record(settled.error)
-  const status = failure?.statusCode
-  if (typeof status !== 'number') return { kind: 'unknown', ...none }
-  // the reply handling signs the user out on a 401, in the body or as the status
-  if (status === 401 || (status === 200 && replyCode(failure?.data) === 401))
-    return { kind: 'handled', ...none }
-  if (status >= 500) return { kind: 'unknown', ...none }
-  return { kind: 'refused', msg: messageOf(failure?.data), data: {} }
+  // the reply handling signs the user out on a 401; every other failure may have reached the server
+  const failure = readRejection(settled.error)
+  return { kind: failure.reason === 'unauthorized' ? 'handled' : 'unknown', ...none }
 }
 
 export type PostingOutcome =
