@@ -1,7 +1,15 @@
 // Rules of the quick stock dialog: its business types, the warehouses it offers and which one it
 // picks by itself, the quantity limits, the checks before a booking, and the booking request.
 
-import { QUANTITY_MAX, fixed, plus, readQuantity, sum, type QuantityField, type QuantityProblem } from '@/common/money'
+import {
+  QUANTITY_MAX,
+  fixed,
+  plus,
+  readQuantity,
+  sum,
+  type QuantityField,
+  type QuantityProblem,
+} from '@/common/money'
 import { isRecord, readListPage, textOf, type WireFailure } from '@/common/wire'
 import type { WarehouseStockRow } from '../productRecord'
 import { figureNumber } from '../productValues'
@@ -234,7 +242,11 @@ export function normalizeQuantity(
 ): NormalizedQuantity {
   const read = readQuantity(quantity, QUANTITY_FIELD)
   if (!read.ok && read.reason !== 'empty' && read.reason !== 'zero')
-    return { value: typeof quantity === 'number' ? quantity : textOf(quantity), capped: false, problem: quantityProblemText(read.reason, mode) }
+    return {
+      value: typeof quantity === 'number' ? quantity : textOf(quantity),
+      capped: false,
+      problem: quantityProblemText(read.reason, mode),
+    }
   const value = read.ok ? read.value : 1
   if (ceiling !== undefined && value > ceiling) return { value: ceiling, capped: true, problem: '' }
   return { value, capped: false, problem: '' }
@@ -293,9 +305,7 @@ export function bookingRequest(
   prodId: unknown,
   quantity: number,
 ): BookingRequest {
-  const line = JSON.stringify([
-    { prod_id: Number(prodId), prod_num: quantity, sto_id: Number(form.sto_id) },
-  ])
+  const line = JSON.stringify([{ prod_id: Number(prodId), prod_num: quantity, sto_id: Number(form.sto_id) }])
   const p = mode === 'in' ? 'in' : 'out'
   return {
     path: BOOKING_PATHS[mode],
@@ -310,7 +320,10 @@ export function bookingRequest(
 }
 
 /** Looks a document up by its number, to learn whether a booking without answer went through. */
-export function documentLookup(mode: StockKind, number: string): BookingRequest & { body: Record<string, unknown> } {
+export function documentLookup(
+  mode: StockKind,
+  number: string,
+): { path: string; body: Record<string, unknown> } {
   return {
     path: DOCUMENT_LIST_PATHS[mode],
     body: { page: 1, pagesize: 10, filter: { keywords: number } },

@@ -118,7 +118,9 @@ export function useStockDialog(host: StockDialogHost) {
     }
     loading.value = true
     stockError.value = ''
-    const outcome = await openings.settle(token, () => postRead(STOCK_PATH, { prod_id: prodId }, readStockReply))
+    const outcome = await openings.settle(token, () =>
+      postRead(STOCK_PATH, { prod_id: prodId }, readStockReply),
+    )
     // a reply for another product is no answer for this one
     if (outcome.stale || textOf(host.item().prod_id) !== textOf(prodId)) return
     loading.value = false
