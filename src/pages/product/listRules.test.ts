@@ -3,7 +3,7 @@ import { choicesFromPage, filterResult, optionsFromReply, resetResult } from './
 import {
   PRODUCT_ACTIONS,
   defaultListQuery,
-  listHasMore,
+  PRODUCT_LIST_END_RULE,
   productActiveFilterCount,
   productListRequest,
   productRowViews,
@@ -69,7 +69,8 @@ describe('paging end rule of the list page', () => {
     [10, 10, undefined, true],
     [0, 0, 5, false],
   ])('a page of %d rows with %d held of total %s: more is %s', (rows, held, total, more) => {
-    expect(listHasMore(rows, held, total)).toBe(more)
+    const page = { rows: Array.from({ length: rows }, () => ({})), total }
+    expect(PRODUCT_LIST_END_RULE({ page, held, requested: 1, pageSize: 10 })).toBe(more)
   })
 })
 
