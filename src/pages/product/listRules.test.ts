@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { choicesFromPage, filterResult, optionsFromReply, resetResult } from './filterPopupRules'
+import {
+  choicesFromPage,
+  filterResult,
+  optionsFromReply,
+  readFilterOptionsReply,
+  resetResult,
+} from './filterPopupRules'
 import {
   PRODUCT_ACTIONS,
   defaultListQuery,
@@ -198,6 +204,15 @@ describe('the filter sheet', () => {
     expect(options.sto_id).toEqual([{ label: '余杭总仓', value: 1 }])
     expect(options.type_id).toEqual([])
     expect(Object.keys(options)).toHaveLength(6)
+  })
+
+  it.each([
+    ['no data', null, false],
+    ['data without filters', {}, false],
+    ['filters that are no list', { filters: {} }, false],
+    ['an empty list of filters', { filters: [] }, true],
+  ])('a list-options reply with %s is %s', (_name, data, read) => {
+    expect(readFilterOptionsReply(data) !== undefined).toBe(read)
   })
 })
 

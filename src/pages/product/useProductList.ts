@@ -10,7 +10,7 @@ import { isReplyOk, post, type ApiReply } from '@/common/api'
 import { debounce, mergeMaps, type Debounced } from '@/common/format'
 import { confirm, getImage } from '@/common/helper'
 import { usePagedList } from '@/common/usePagedList'
-import { readListReply, readRejection, type ListPage } from '@/common/wire'
+import { readListReply, readRejection, replyMessage, type ListPage } from '@/common/wire'
 import type { FilterResult } from './filterPopupRules'
 import {
   LIST_FAILED,
@@ -28,13 +28,7 @@ import {
   type ProductListQuery,
   type Scope,
 } from './listRules'
-import {
-  PRODUCT_CHANGED,
-  readProductChange,
-  replyMessage,
-  type OrmMap,
-  type ProductRecord,
-} from './productRecord'
+import { PRODUCT_CHANGED, readProductChange, type OrmMap, type ProductRecord } from './productRecord'
 
 export function useProductList() {
   const activeScope = ref<Scope>('all')

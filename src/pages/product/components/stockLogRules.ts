@@ -3,7 +3,8 @@
 
 import { stripHtml } from '@/common/format'
 import type { EndRule, PageOf } from '@/common/pagedList'
-import { isRecord, textOf, type ProductRecord } from '../productRecord'
+import { isRecord, textOf } from '@/common/wire'
+import type { ProductRecord } from '../productRecord'
 import { compactQuantity, figureNumber, signedQuantity } from '../productValues'
 
 export const STOCK_LOG_PATH = 'trans/stock/get_stock_log'
