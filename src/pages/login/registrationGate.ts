@@ -3,6 +3,8 @@
 // takes a number; a reply counts only while its number is the newest, so typing, a later read or
 // check, and closing the gate all drop what is still on its way.
 
+import { textOf } from '@/common/replyReaders'
+
 export const REGISTRATION_OPTIONS_PATH = '/register/registration_options'
 export const CHECK_INVITE_PATH = '/register/check_invite'
 export const INVITE_MAX_LENGTH = 32
@@ -68,10 +70,6 @@ function codeOf(reply: GateReply): number {
   if (typeof code === 'number') return code
   if (typeof code === 'string' && code.trim() !== '') return Number(code)
   return NaN
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 function isTrueLike(value: unknown): boolean {

@@ -27,6 +27,7 @@ import {
   type ProviderType,
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
+import { textOf } from '@/common/replyReaders'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {
@@ -54,10 +55,6 @@ function showMask(): void {
 
 function recordOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** The reply's message; isReplyOk narrows a refused reply away, so this takes any value. */
