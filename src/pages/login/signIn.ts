@@ -28,6 +28,7 @@ import {
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
 import { textOf } from '@/common/replyReaders'
+import { SingleFlight } from '@/common/requests'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {
@@ -69,17 +70,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * sends one lookup and one login. The returned promise settles when the run ends.
  */
 export function createTapGuard(): (run: () => Promise<void>) => Promise<void> {
-  let running: Promise<void> | undefined
-  return (run) => {
-    if (running) return running
-    const current = run()
-      .catch((err: unknown) => console.error('[login] sign-in failed', err))
-      .finally(() => {
-        running = undefined
-      })
-    running = current
-    return current
-  }
+  const flight = new SingleFlight<void>()
+  return (run) =>
+    flight.run(
+      'tap',
+      () => run().catch((err: unknown) => console.error('[login] sign-in failed', err)),
+      'join',
+    )
 }
 
 /** Writes the session keys of a sign-in through the generic setter, in their fixed order. */
