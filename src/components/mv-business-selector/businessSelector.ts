@@ -2,7 +2,7 @@
 // from a row), which rows it offers, the chosen mark and what a row shows.
 
 import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { isRecord, listField, textOf } from '@/common/replyReaders'
 
 export interface SelectorKind {
   title: string
@@ -162,4 +162,13 @@ export function readSelectorPage(data: unknown, requestedPage: number, kind: Sel
     rows: list.filter((row) => kind.offers(row)),
     finished: pagingOf(d, requestedPage, list.length).finished,
   }
+}
+
+/** A list reply's page for the selector; undefined when the reply carries no list at all. */
+export function readSelectorReply(
+  data: unknown,
+  requestedPage: number,
+  kind: SelectorKind,
+): SelectorPage | undefined {
+  return isRecord(data) && listField(data.list) ? readSelectorPage(data, requestedPage, kind) : undefined
 }
