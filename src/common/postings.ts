@@ -9,7 +9,7 @@
 //   if (outcome.status === 'unknown' || outcome.status === 'not-booked') unsettledNumber = number
 
 import type { ApiReply } from './api'
-import { anyData, readRejection, readReply, recordOf } from './wire'
+import { anyData, readRejection, readReply, recordOf } from './replyReaders'
 
 /** How one attempt ended, as far as the reply tells. */
 export type PostingKind =

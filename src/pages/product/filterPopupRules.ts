@@ -2,7 +2,7 @@
 // options the backend gives its six keyed sections, and the result it applies.
 
 import { isEmpty } from '@/common/format'
-import { isRecord, textOf } from '@/common/wire'
+import { isRecord, textOf } from '@/common/replyReaders'
 import type { ProductListQuery, ProductType, Scope } from './listRules'
 
 export const FILTER_KEYS = [

@@ -6,7 +6,7 @@ import { compactObject, countActiveValues } from '@/common/format'
 import { getRouteId } from '@/common/routeParams'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
 import { fullPageUnderTotal, type EndRule, type PageOf } from '@/common/pagedList'
-import { textOf, type Row } from '@/common/wire'
+import { textOf, type Row } from '@/common/replyReaders'
 import type { ListQuery } from './productListMixins'
 import {
   brandText,

@@ -14,7 +14,7 @@ import { post, type ApiReply } from '@/common/api'
 import { compactObject, countActiveValues, mergeMaps } from '@/common/format'
 import { underTotalElseFullPage, type LoadOutcome } from '@/common/pagedList'
 import { usePagedList, type LoadStatus } from '@/common/usePagedList'
-import { isRecord, readListReply, readRejection, type ListPage, type Row } from '@/common/wire'
+import { isRecord, readListReply, readRejection, type ListPage, type Row } from '@/common/replyReaders'
 
 export const DEFAULT_PAGE_SIZE = 15
 export const REFRESHED = '已刷新'

@@ -10,7 +10,7 @@ import { isReplyOk, post, type ApiReply } from '@/common/api'
 import { debounce, mergeMaps, type Debounced } from '@/common/format'
 import { confirm, getImage } from '@/common/helper'
 import { usePagedList } from '@/common/usePagedList'
-import { readListReply, readRejection, replyMessage, type ListPage } from '@/common/wire'
+import { readListReply, readRejection, replyMessage, type ListPage } from '@/common/replyReaders'
 import type { FilterResult } from './filterPopupRules'
 import {
   LIST_FAILED,

@@ -10,7 +10,7 @@ import {
   type QuantityField,
   type QuantityProblem,
 } from '@/common/money'
-import { isRecord, readListPage, textOf, type WireFailure } from '@/common/wire'
+import { isRecord, readListPage, textOf, type WireFailure } from '@/common/replyReaders'
 import type { WarehouseStockRow } from '../productRecord'
 import { figureNumber } from '../productValues'
 

@@ -3,7 +3,7 @@
 
 import { stripHtml } from '@/common/format'
 import type { EndRule, PageOf } from '@/common/pagedList'
-import { isRecord, textOf } from '@/common/wire'
+import { isRecord, textOf } from '@/common/replyReaders'
 import type { ProductRecord } from '../productRecord'
 import { compactQuantity, figureNumber, signedQuantity } from '../productValues'
 
