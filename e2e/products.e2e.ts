@@ -20,6 +20,17 @@ async function rowAction(page: Page, name: string, action: string) {
   await page.locator(`${LIST} [data-test="more-action-item"]`, { hasText: action }).click()
 }
 
+/** The stock dialog of 触控电磁炉, which holds 3 in 余杭总仓. */
+async function openCookerStock(page: Page, request: APIRequestContext) {
+  await openList(page, request)
+  await page.locator(`${LIST} .list-search input`).fill('电磁炉')
+  await expect(rows(page)).toHaveCount(1)
+  await rowAction(page, '触控电磁炉', '库存明细')
+  const dialog = page.getByTestId('prod-stock-dialog')
+  await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+  return dialog
+}
+
 test.describe('products', () => {
   resetDemoAndCatchPageErrors()
 
@@ -75,12 +86,7 @@ test.describe('products', () => {
     page,
     request,
   }) => {
-    await openList(page, request)
-    await page.locator(`${LIST} .list-search input`).fill('电磁炉')
-    await expect(rows(page)).toHaveCount(1)
-    await rowAction(page, '触控电磁炉', '库存明细')
-    const dialog = page.getByTestId('prod-stock-dialog')
-    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+    const dialog = await openCookerStock(page, request)
 
     await dialog.getByTestId('prod-stock-in').click()
     await dialog.getByTestId('prod-stock-warehouse').filter({ hasText: '城东仓' }).click()
@@ -114,12 +120,7 @@ test.describe('products', () => {
     page,
     request,
   }) => {
-    await openList(page, request)
-    await page.locator(`${LIST} .list-search input`).fill('电磁炉')
-    await expect(rows(page)).toHaveCount(1)
-    await rowAction(page, '触控电磁炉', '库存明细')
-    const dialog = page.getByTestId('prod-stock-dialog')
-    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+    const dialog = await openCookerStock(page, request)
 
     await demoControl(request, 'faults', { path: 'bom/stock_out/add_data', status: 502, times: 1 })
     await dialog.getByTestId('prod-stock-out').click()
