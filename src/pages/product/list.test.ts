@@ -161,6 +161,7 @@ describe('the product list', () => {
   })
 
   it('opens a new sales order without leaving the row in the shared selection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.on(LIST, page([1, 2]))
     const { wrapper } = mountList()
     await flushPromises()
@@ -170,7 +171,8 @@ describe('the product list', () => {
     expect(useAppStore().$state.vuex_selectProduct).toEqual([])
     expect(nav()).toEqual([{ method: 'navigateTo', url: '/pages/sales/order/edit' }])
 
-    await vi.waitFor(() => expect(wrapper.find('[data-test="more-action"]').exists()).toBe(false))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('[data-test="more-action"]').exists()).toBe(false)
     await openSheet(wrapper, '产品2')
     await choose(wrapper, '快速入库')
     expect(useAppStore().$state.vuex_selectProduct).toEqual([expect.objectContaining({ prod_id: 2 })])
