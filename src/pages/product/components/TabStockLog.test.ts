@@ -109,11 +109,15 @@ describe('TabStockLog', () => {
     expect(w.get('[data-test="stock-log-quantity"]').text()).toBe('−2 个')
   })
 
-  it('shows a failed page with its retry and opens only entries with an id', async () => {
-    fake.http.on(LOG, { data: { code: 1, msg: '' } }, { once: true })
+  it.each([
+    ['a refusal without text', { data: { code: 1, msg: '' } }],
+    ['a success without its list', ok(null)],
+  ])('shows %s as a failed page with its retry, and opens only entries with an id', async (_name, reply) => {
+    fake.http.on(LOG, reply, { once: true })
     const w = mountLog()
     await flushPromises()
     expect(w.text()).toContain('库存流水加载失败')
+    expect(w.text()).not.toContain('暂无符合条件的库存流水')
     fake.http.on(
       LOG,
       ok({
