@@ -5,6 +5,7 @@
 // in as `ColumnRules` (see formExtension.ts).
 
 import { stripHtml } from '@/common/format'
+import { isRecord, recordOf, type Row } from '@/common/wire'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
 export type { ExtendConfig }
@@ -83,10 +84,6 @@ const KINDS: Record<string, FieldKind> = {
 /** How a column is drawn; `plain` is a text input without the password and read-only handling. */
 export function fieldKind(column: ModuleColumn): FieldKind {
   return KINDS[String(column.column_type ?? '')] ?? 'plain'
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function present(value: unknown): boolean {
@@ -544,4 +541,51 @@ export function recordOption(
   const fromOrm = normalizeOptionsToObject(orm[key])
   fromOrm[text(option.id)] = entry
   orm[key] = fromOrm
+}
+
+// Replies ---------------------------------------------------------------------------------------
+
+/** What a new record's `get_layout` gives; a success without data is no layout. */
+export interface LayoutReply {
+  columns: ColumnMap
+  config: Row
+  orm: Row
+  extend: Record<string, ExtendConfig>
+  form: FormRecord
+}
+
+export function readLayoutReply(data: unknown): LayoutReply | undefined {
+  const layout = recordOf(data)
+  if (!layout) return undefined
+  return {
+    columns: columnMapOf(layout.columns),
+    config: recordOf(recordOf(layout.config)?.config) ?? {},
+    orm: recordOf(layout.orm) ?? {},
+    extend: (recordOf(layout.extend) ?? {}) as Record<string, ExtendConfig>,
+    form: recordOf(layout.form) ?? {},
+  }
+}
+
+/** What `get_detail_with_orm` gives for a stored record; without the record it is a failure. */
+export interface DetailReply {
+  columns: ColumnMap
+  config: Row
+  orm: Row
+  detail: FormRecord
+}
+
+export function readDetailReply(data: unknown): DetailReply | undefined {
+  const reply = recordOf(data)
+  if (!reply) return undefined
+  return {
+    columns: columnMapOf(recordOf(reply.mv_sys_columns)?.columns),
+    config: recordOf(recordOf(reply.mv_sys_config)?.config) ?? {},
+    orm: recordOf(reply.orm) ?? {},
+    detail: { ...recordOf(reply.detail) },
+  }
+}
+
+/** A save's answer: its data, or an empty record when it has none. */
+export function readSavedReply(data: unknown): Row {
+  return recordOf(data) ?? {}
 }

@@ -2,14 +2,14 @@
 // parts (extensions.ts) come in through the extension contract and the parts they register.
 
 import { computed, ref, shallowRef } from 'vue'
-import { isReplyOk, post, replyCode } from '@/common/api'
 import { getCurrentDate, makeSerial } from '@/common/helper'
+import { runAction, StaleGuard, type RequestTicket } from '@/common/requests'
+import { postRead, type WireFailure } from '@/common/wire'
 import { showToast } from '@/platform/ui'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 import {
   apiModuleOf,
   columnListOf,
-  columnMapOf,
   fieldViewsOf,
   freePlaces,
   initAlbumValues,
@@ -17,6 +17,9 @@ import {
   isPictureColumn,
   MAX_PICTURES,
   pageTitleOf,
+  readDetailReply,
+  readLayoutReply,
+  readSavedReply,
   singleImageList,
   syncAlbumFields,
   validateForm,
@@ -41,10 +44,6 @@ export interface DynamicFormEvents {
   titleChange(title: string): void
   savingChange(saving: boolean): void
   success(data: Obj): void
-}
-
-function obj(value: unknown): Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Obj) : {}
 }
 
 function toId(value: unknown): number {
@@ -89,10 +88,10 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
       .map((c) => formErrors.value[c.column_key] as string),
   )
 
-  // Loads are numbered so that a reply to an earlier opening cannot fill a later one.
-  let loadSerial = 0
-  // Set first thing in a submit, before anything may wait, so a second tap finds it taken.
-  let submitting = false
+  // Each load takes a ticket, so a reply to an earlier opening cannot fill a later one.
+  const loads = new StaleGuard({ key: () => '' })
+  // Raised first thing in a submit, before anything may wait, so a second tap finds it taken.
+  const submitting = { value: false }
 
   function resetState(): void {
     columns.value = {}
@@ -139,68 +138,56 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
     events.titleChange(pageTitle.value)
   }
 
-  function failLoad(serial: number, message: string, show: boolean): false {
-    if (serial !== loadSerial) return false
-    loadError.value = message
-    if (show) toast(message)
+  /** Shows a failed load as the reply handling left it: a refusal's own message, else the fallback. */
+  function failLoad(ticket: RequestTicket, failure: WireFailure, fallback: string): false {
+    if (!loads.isCurrent(ticket)) return false
+    const refused = failure.reason === 'refused'
+    loadError.value = (refused && failure.message) || fallback
+    if (refused || !failure.shown) toast(loadError.value)
     return false
   }
 
-  async function getLayout(serial: number): Promise<boolean> {
-    try {
-      const reply = await post<Obj>(`${apiModule.value}/get_layout`, {})
-      if (serial !== loadSerial) return false
-      if (replyCode(reply) !== 0) return failLoad(serial, reply?.msg || '表单加载失败', Boolean(reply))
-      const data = obj(reply?.data)
-      columns.value = columnMapOf(data.columns)
-      config.value = obj(obj(data.config).config)
-      orm.value = obj(data.orm)
-      extendForm.value = obj(data.extend) as Record<string, ExtendConfig>
-      form.value = { ...obj(data.form), ...obj(props.row) }
-      applyDefaults()
-      const loaded = await extension.value?.load?.({ form: form.value, currentId: 0, data: {} })
-      if (serial !== loadSerial) return false
-      extensionData.value = loaded ?? {}
-      becomeReady()
-      return true
-    } catch {
-      return failLoad(serial, '表单加载失败', true)
-    }
+  async function getLayout(ticket: RequestTicket): Promise<boolean> {
+    const reply = await postRead(`${apiModule.value}/get_layout`, {}, readLayoutReply)
+    if (!loads.isCurrent(ticket)) return false
+    if (!reply.ok) return failLoad(ticket, reply, '表单加载失败')
+    const layout = reply.data
+    columns.value = layout.columns
+    config.value = layout.config
+    orm.value = layout.orm
+    extendForm.value = layout.extend
+    form.value = { ...layout.form, ...props.row }
+    applyDefaults()
+    const loaded = await extension.value?.load?.({ form: form.value, currentId: 0, data: {} })
+    if (!loads.isCurrent(ticket)) return false
+    extensionData.value = loaded ?? {}
+    becomeReady()
+    return true
   }
 
-  async function loadExtendForm(serial: number): Promise<void> {
-    try {
-      const reply = await post<Obj>(`${apiModule.value}/get_layout`, {})
-      if (serial === loadSerial && isReplyOk(reply)) {
-        extendForm.value = obj(obj(reply.data).extend) as Record<string, ExtendConfig>
-      }
-    } catch {
-      // without the layout there is no quick-add; the record still loads
-    }
-  }
-
-  async function getDetail(serial: number): Promise<boolean> {
-    await loadExtendForm(serial)
-    if (serial !== loadSerial) return false
-    try {
-      const reply = await post<Obj>(`${apiModule.value}/get_detail_with_orm`, { id: currentId.value })
-      if (serial !== loadSerial) return false
-      if (replyCode(reply) !== 0) return failLoad(serial, reply?.msg || '详情加载失败', Boolean(reply))
-      const data = obj(reply?.data)
-      columns.value = columnMapOf(obj(data.mv_sys_columns).columns)
-      config.value = obj(obj(data.mv_sys_config).config)
-      orm.value = obj(data.orm)
-      form.value = { ...obj(data.detail) }
-      applyDefaults()
-      becomeReady()
-      return true
-    } catch {
-      return failLoad(serial, '详情加载失败', true)
-    }
+  async function getDetail(ticket: RequestTicket): Promise<boolean> {
+    // only the quick-add settings are taken; without them the record still loads
+    const layout = await postRead(`${apiModule.value}/get_layout`, {}, readLayoutReply)
+    if (!loads.isCurrent(ticket)) return false
+    if (layout.ok) extendForm.value = layout.data.extend
+    const reply = await postRead(
+      `${apiModule.value}/get_detail_with_orm`,
+      { id: currentId.value },
+      readDetailReply,
+    )
+    if (!loads.isCurrent(ticket)) return false
+    if (!reply.ok) return failLoad(ticket, reply, '详情加载失败')
+    columns.value = reply.data.columns
+    config.value = reply.data.config
+    orm.value = reply.data.orm
+    form.value = reply.data.detail
+    applyDefaults()
+    becomeReady()
+    return true
   }
 
   async function loadForm(): Promise<boolean> {
-    const serial = ++loadSerial
+    const ticket = loads.next()
     formReady.value = false
     loadError.value = ''
     if (!apiModule.value) {
@@ -211,9 +198,9 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
     resetState()
     loading.value = true
     try {
-      return await (currentId.value > 0 ? getDetail(serial) : getLayout(serial))
+      return await (currentId.value > 0 ? getDetail(ticket) : getLayout(ticket))
     } finally {
-      if (serial === loadSerial) loading.value = false
+      if (loads.isCurrent(ticket)) loading.value = false
     }
   }
 
@@ -244,18 +231,14 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
     saving.value = true
     events.savingChange(true)
     try {
-      const reply = await post<Obj>(path, form.value)
-      if (replyCode(reply) !== 0) {
-        if (reply) toast(reply.msg || '保存失败')
+      const reply = await postRead(path, form.value, readSavedReply)
+      if (!reply.ok) {
+        if (reply.reason === 'refused' || !reply.shown) toast(reply.message || '保存失败')
         return false
       }
       toast(`${pageTitle.value}${isEdit.value ? '已更新' : '添加成功'}`)
-      const data = obj(reply?.data)
-      events.success(data)
-      return data
-    } catch {
-      toast('保存失败')
-      return false
+      events.success(reply.data)
+      return reply.data
     } finally {
       saving.value = false
       events.savingChange(false)
@@ -263,13 +246,9 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
   }
 
   async function submit(): Promise<Obj | false> {
-    if (submitting || saving.value || loading.value || !formReady.value) return false
-    submitting = true
-    try {
-      return prepareRecord() ? await save() : false
-    } finally {
-      submitting = false
-    }
+    if (submitting.value || saving.value || loading.value || !formReady.value) return false
+    const outcome = await runAction({ busy: submitting, send: () => (prepareRecord() ? save() : false) })
+    return outcome.ran && outcome.ok ? outcome.value : false
   }
 
   function register(part: FormExtensionPart): () => void {

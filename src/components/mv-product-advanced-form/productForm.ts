@@ -78,6 +78,17 @@ export function storeSlotOf(columns: readonly FormColumn[]): string {
     : (columns.at(-1)?.column_key ?? '')
 }
 
+/** The warehouses a new product is offered for its initial stock, and the default one. */
+export function readStoreOptionsReply(data: Record<string, unknown>): {
+  stores: StoreOption[]
+  defaultStoreId: number
+} {
+  return {
+    stores: Array.isArray(data.stores) ? (data.stores as StoreOption[]) : [],
+    defaultStoreId: storeId(data.default_initial_store_id),
+  }
+}
+
 export const COMBO_KEYS = ['prod_is_combo', 'combo', 'combo_items', 'combo_availability'] as const
 
 /** Keys of a record that never go back with the product form. */
