@@ -135,7 +135,7 @@ describe('loading and drawing a new record', () => {
     const wrapper = mountForm()
     await flushPromises()
     const drawnBy = (component: Component) =>
-      wrapper.findAllComponents(component).map((c) => (c.props('field') as { key: string }).key)
+      wrapper.findAllComponents(component).map((c) => (c.props() as { field: { key: string } }).field.key)
     expect({
       input: drawnBy(InputField),
       select: drawnBy(SelectField),
