@@ -2,6 +2,7 @@
 // itself, the default barcode's label and scan button, its album of cover and pictures, the
 // warehouse an initial stock goes into, and the keys that never go back with a product.
 
+import { numberOf, textOf } from '@/common/wire'
 import {
   fieldKind,
   isPictureColumn,
@@ -16,14 +17,7 @@ export const PRODUCT_SERIAL_LABEL = '默认条码'
 
 const NEVER_SHOWN = new Set(['prod_is_combo', 'prod_unit_trans'])
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-function num(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+const num = (value: unknown): number => numberOf(value) ?? 0
 
 export function isProductSerial(column: FormColumn): boolean {
   return column.column_key === 'prod_serial' && fieldKind(column) === 'text'
@@ -52,7 +46,7 @@ export interface StoreOption {
 
 export function storeLabel(store: StoreOption | undefined): string {
   if (!store) return ''
-  return `${text(store.sto_name)}${num(store.sto_is_default) === 1 ? '（默认）' : ''}`
+  return `${textOf(store.sto_name)}${num(store.sto_is_default) === 1 ? '（默认）' : ''}`
 }
 
 /** A warehouse id as the record keeps it: a positive whole number, else 0. */

@@ -30,6 +30,17 @@ export interface FieldProps {
   actions: FieldActions
 }
 
+/** What every field passes to its Vant field: label, "*", error and the key tests find it by. */
+export function fieldAttrs(props: FieldProps): Record<string, unknown> {
+  return {
+    label: props.field.label,
+    required: props.field.required,
+    errorMessage: props.error,
+    error: Boolean(props.error),
+    'data-field': props.field.key,
+  }
+}
+
 export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
