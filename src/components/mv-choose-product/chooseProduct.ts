@@ -19,7 +19,7 @@ import {
 } from '@/common/selectedProduct'
 import { fixed, plus } from '@/common/money'
 import { isRecord, textOf } from '@/common/replyReaders'
-import { PICKER_PAGE_SIZE } from '../pickerPaging'
+import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'
 
@@ -138,6 +138,18 @@ export function productListRequest(i: ListRequestInput): { path: string; body: R
     path: figure ? STOCK_LIST_PATH : i.apiUrl,
     body: { ...i.requestParams, page: i.page, pagesize: PAGE_SIZE, order: '', order_by: '', filter },
   }
+}
+
+/** One page of the product list: its raw rows and whether the list has ended. */
+export interface ProductPage {
+  rows: unknown[]
+  finished: boolean
+}
+
+/** A product list reply's page; undefined when the reply carries no list (a failed load). */
+export function readProductPage(data: unknown, requestedPage: number): ProductPage | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  return { rows: data.list, finished: pagingOf(data, requestedPage, data.list.length).finished }
 }
 
 // ---- entries ----
