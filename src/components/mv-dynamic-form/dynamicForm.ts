@@ -5,7 +5,7 @@
 // in as `ColumnRules` (see formExtension.ts).
 
 import { stripHtml } from '@/common/format'
-import { isRecord, recordOf, type Row } from '@/common/wire'
+import { isRecord, recordOf, type Row } from '@/common/replyReaders'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
 export type { ExtendConfig }
