@@ -3,7 +3,7 @@ import { chosenOption } from '../add-select-item/addSelectItem'
 import { productColumnRules } from '../mv-product-advanced-form/productForm'
 import {
   addAlbumPaths,
-  addProductImages,
+  addDistinctImages,
   apiModuleOf,
   columnLabel,
   columnListOf,
@@ -380,7 +380,7 @@ describe('pictures', () => {
 
   it('the product album takes six pictures as five and no repeat; an album column takes repeats', () => {
     const images: string[] = []
-    addProductImages(images, [{ aid: 1, path: 'a' }, { path: 'b' }, 'a', 'c', { path: '' }, 'd', 'e', 'f'])
+    addDistinctImages(images, [{ aid: 1, path: 'a' }, { path: 'b' }, 'a', 'c', { path: '' }, 'd', 'e', 'f'])
     expect(images).toEqual(['a', 'b', 'c', 'd', 'e'])
     const album: string[] = ['a']
     addAlbumPaths(album, ['a', '', 'b', 'c', 'd', 'e'])

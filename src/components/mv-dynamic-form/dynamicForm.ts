@@ -99,7 +99,7 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** "product.product" and "product/product" are the same module; requests use slashes. */
+/** "sales.client" and "sales/client" are the same module; requests use slashes. */
 export function apiModuleOf(module: unknown): string {
   return text(module).trim().replace(/\./g, '/')
 }
@@ -467,8 +467,8 @@ export function freePlaces(images: readonly string[]): number {
   return Math.max(0, MAX_PICTURES - images.length)
 }
 
-/** The product album's add: each picture by its path, no repeats, at most five in all. */
-export function addProductImages(images: string[], added: unknown): void {
+/** An extension album's add: each picture by its path, no repeats, at most five in all. */
+export function addDistinctImages(images: string[], added: unknown): void {
   const list = Array.isArray(added) ? added : [added]
   for (const item of list) {
     const path = mediaPath(item)
