@@ -228,6 +228,19 @@ describe('loading and drawing a new record', () => {
     expect(await api(wrapper).submit()).toBe(false)
   })
 
+  it('a second submit while one runs, even in the same tick, posts nothing', async () => {
+    platform.http.on('demo/thing/get_layout', layout())
+    platform.http.on('demo/thing/add_data', ok({ id: 32 }))
+    const wrapper = mountForm()
+    await flushPromises()
+    await field(wrapper, 'text').find('input').setValue('张三')
+    await field(wrapper, 'password').find('input').setValue('x')
+    const results = await Promise.all([api(wrapper).submit(), api(wrapper).submit()])
+    expect(results).toEqual([{ id: 32 }, false])
+    expect(platform.http.requestsTo('demo/thing/add_data')).toHaveLength(1)
+    expect(wrapper.emitted('saving-change')).toEqual([[true], [false]])
+  })
+
   it('submit while the layout is still loading posts nothing', async () => {
     let release: () => void = () => undefined
     platform.http.on('demo/thing/get_layout', () => new Promise((r) => (release = () => r(layout()))))
