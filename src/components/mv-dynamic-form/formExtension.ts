@@ -53,6 +53,8 @@ export interface FormExtensionPart {
 /** What the form offers the parts drawn inside it. */
 export interface FormExtensionHost {
   register(part: FormExtensionPart): () => void
+  /** Sets one field of the record. */
+  setField(key: string, value: unknown): void
   /** The form's option picker: `choose` gets the value of the option picked. */
   openPicker(options: readonly FormOption[], current: unknown, choose: (value: unknown) => void): void
   addImages(added: unknown): void

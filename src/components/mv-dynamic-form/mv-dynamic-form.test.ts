@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
+import { Picker } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
 import type { FakeHttpRequest } from '@/platform/http/fake'
@@ -468,6 +469,30 @@ describe('the product form', () => {
       expect(wrapper.get('[data-test="product-album"]').text().includes('产品主图不能为空')).toBe(star)
     },
   )
+
+  it('a warehouse picked for the initial stock is saved by its number', async () => {
+    platform.http.on('product/product/get_layout', productLayout({ prod_name: '茶', prod_init_stock: 5 }))
+    platform.http.on(
+      'product/product/options',
+      ok({
+        stores: [
+          { sto_id: 2, sto_name: '主仓', sto_is_default: 1 },
+          { sto_id: '3', sto_name: '分仓', sto_is_default: 0 },
+        ],
+        default_initial_store_id: 2,
+      }),
+    )
+    platform.http.on('product/product/add_data', ok({ prod_id: 42 }))
+    const wrapper = mountForm({ module: 'product/product' })
+    await flushPromises()
+    await field(wrapper, 'prod_init_store_id').trigger('click')
+    expect(wrapper.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['主仓（默认）', '分仓'])
+    wrapper.getComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ value: '1' }] })
+    await flushPromises()
+    expect(field(wrapper, 'prod_init_store_id').find('input').element.value).toBe('分仓')
+    await api(wrapper).submit()
+    expect(bodies('product/product/add_data')[0]).toMatchObject({ prod_init_store_id: 3 })
+  })
 
   it("a scanned barcode becomes the default barcode and the base unit's", async () => {
     const scanner = new FakeScanner()
