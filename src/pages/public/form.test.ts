@@ -144,6 +144,7 @@ describe('/pages/public/form', () => {
     ['a missing endpoint', { statusCode: 404, data: { code: 404, msg: '接口不存在' } }, '接口不存在'],
     ['a refused layout', { data: { code: 1, msg: '无权限', data: null } }, '无权限'],
     ['a broken reply', { statusCode: 500, data: 'oops' }, '表单加载失败'],
+    ['a success without its layout', { data: { code: 0, msg: '', data: null } }, '表单加载失败'],
   ])(
     '%s shows the failure with a retry and keeps submit shut until the form loads',
     async (_name, reply, text) => {
