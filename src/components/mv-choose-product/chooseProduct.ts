@@ -17,7 +17,7 @@ import {
   type SelectedProduct,
   type UnitFlag,
 } from '@/common/selectedProduct'
-import { fixed, plus } from '@/common/money'
+import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/money'
 import { isRecord, textOf } from '@/common/replyReaders'
 import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
 
@@ -380,10 +380,14 @@ export function stepQuantity(current: number, by: number): number {
   return Number.isFinite(n) ? n : by
 }
 
-/** Typed text as a quantity: a decimal number, NaN when it is none. */
+/**
+ * Typed text as a quantity: plain decimal digits (full-width ones too) with at most 4 decimals,
+ * the precision of a line's base quantity; NaN for anything else ("1e3", "0x10", "-5", "abc"),
+ * which removes the line.
+ */
 export function typedQuantity(input: string): number {
-  const t = input.trim()
-  return t === '' ? Number.NaN : Number(t)
+  const read = readQuantity(input, { decimals: QUANTITY_DECIMALS, allowZero: true })
+  return read.ok ? read.value : Number.NaN
 }
 
 // ---- the working selection ----
