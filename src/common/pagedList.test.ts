@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   createPagedList,
   fullPageUnderTotal,
+  initialPagedState,
   underTotalElseFullPage,
   type PageOf,
   type PageResult,
@@ -156,16 +157,7 @@ describe('createPagedList', () => {
   })
 
   it('writes into the state object it is given', async () => {
-    const state = {
-      rows: [] as Row[],
-      page: 0,
-      total: undefined,
-      loading: false,
-      hasMore: false,
-      error: '',
-      failedPage: 1,
-      loaded: false,
-    }
+    const state = { ...initialPagedState<Row>(), rows: rows(5) }
     const list = createPagedList<Row, Reply>({
       state,
       request: async () => ok([1], 1),
