@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import { previewCapability } from '@/platform/preview'
@@ -11,6 +11,9 @@ import ProductDetail from './detail.vue'
 
 const DETAIL = 'product/product/get_detail_with_orm'
 const EDIT = 'product/product/edit_data'
+const CLONE = 'product/product/clone_data'
+const DELETE = 'product/product/delete_by_id'
+const BARCODE = 'product/product/make_barcode'
 
 let fake: FakePlatform
 let rt: PageRuntime
@@ -39,6 +42,10 @@ beforeEach(async () => {
   previews = new FakePreviewer()
   previewCapability.install(previews)
   await openStack(rt, ['/pages/index/index'])
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 function mountDetail(url = '/pages/product/detail?id=3') {
@@ -289,6 +296,83 @@ describe('the product detail', () => {
     expect(wrapper.find('[data-test="related-error"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="related-order"]').text()).toContain('XS8')
     expect(wrapper.get('[data-test="toggle-related"]').text()).toContain('1 单')
+  })
+
+  describe('an action that fails', () => {
+    async function chooseMore(wrapper: VueWrapper, name: string) {
+      await wrapper.get('button[aria-label="更多操作"]').trigger('click')
+      await flushPromises()
+      await byText(wrapper, '[data-test="more-action-item"]', name).trigger('click')
+      await flushPromises()
+    }
+    const actions: Record<string, (wrapper: VueWrapper) => Promise<void>> = {
+      clone: (w) => chooseMore(w, '复制产品'),
+      delete: (w) => chooseMore(w, '删除产品'),
+      price: async (w) => {
+        await w.get('[data-test="edit-purchase-price"]').trigger('click')
+        await w.get('[data-test="price-input"]').setValue('150')
+        await w.get('[data-test="save-price"]').trigger('click')
+      },
+      codes: (w) => chooseMore(w, '生成码图'),
+    }
+    const refused = (msg: string): FakeReply => ({ data: { code: 1, msg } })
+
+    it.each<[string, string, FakeReply | 'offline', string]>([
+      ['clone', CLONE, refused('超出产品数量上限'), '超出产品数量上限'],
+      ['clone', CLONE, refused(''), '复制失败'],
+      ['clone', CLONE, 'offline', '复制失败，请稍后再试'],
+      ['delete', DELETE, refused('产品已有单据，不能删除'), '产品已有单据，不能删除'],
+      ['delete', DELETE, refused(''), '删除失败'],
+      ['delete', DELETE, 'offline', '删除失败，请稍后再试'],
+      ['price', EDIT, refused('无权修改进价'), '无权修改进价'],
+      ['price', EDIT, refused(''), '价格更新失败'],
+      ['price', EDIT, 'offline', '价格更新失败，请重试'],
+      ['codes', BARCODE, 'offline', '识别码生成失败'],
+    ])('%s: %s answering %j toasts %s and stays', async (action, path, reply, toast) => {
+      fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
+      if (reply === 'offline') fake.http.fail(path)
+      else fake.http.on(path, reply)
+      fake.ui.answerModal(true)
+      const heard: unknown[] = []
+      fake.events.$on('product:changed', (p) => heard.push(p))
+      const { wrapper } = mountDetail()
+      await flushPromises()
+      const nav = recordNavigation(rt)
+      await actions[action]?.(wrapper)
+      await flushPromises()
+      expect(fake.http.requestsTo(path)).toHaveLength(1)
+      expect(fake.ui.lastToast?.title).toBe(toast)
+      expect(heard).toEqual([])
+      expect(nav()).toEqual([])
+      expect(fake.http.requestsTo(DETAIL)).toHaveLength(1)
+      // the page is free again for the next action
+      expect(wrapper.get('[data-test="edit-product"]').attributes('disabled')).toBeUndefined()
+    })
+  })
+
+  it('starts no other action while a price is saved, and locks the typed price meanwhile', async () => {
+    vi.useFakeTimers()
+    fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
+    fake.http.on(EDIT, ok(null, ''), { delay: 1000 })
+    const { wrapper } = mountDetail()
+    await flushPromises()
+    await wrapper.get('[data-test="edit-sales-price"]').trigger('click')
+    await wrapper.get('[data-test="save-price"]').trigger('click')
+    await wrapper.get('[data-test="save-price"]').trigger('click')
+    expect(fake.http.requestsTo(EDIT)).toHaveLength(1)
+    expect(wrapper.get('[data-test="price-input"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="edit-product"]').attributes('disabled')).toBeDefined()
+    await wrapper.get('button[aria-label="更多操作"]').trigger('click')
+    expect(wrapper.findAll('[data-test="more-action-item"]')).toHaveLength(0)
+    await wrapper.get('[data-test="toggle-codes"]').trigger('click')
+    await wrapper.get('[data-test="make-codes"]').trigger('click')
+    expect(fake.http.requestsTo(BARCODE)).toHaveLength(0)
+
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(fake.http.requestsTo(EDIT)).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe('价格已更新')
+    expect(fake.http.requestsTo(DETAIL)).toHaveLength(2)
   })
 
   it('relaunches at the product list after a delete when it is the only page', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailView,
+  failureText,
   parsePrice,
   readDetailReply,
   readRelatedOrdersReply,
@@ -142,6 +143,23 @@ describe('related documents', () => {
       ['FCK1', '库存单据'],
       ['库存单据', '快速出库'],
     ])
+  })
+})
+
+describe('the text of a failure', () => {
+  const texts = { refused: '删除失败', error: '删除失败，请稍后再试' }
+  it.each([
+    ['refused', '产品已有单据', '产品已有单据'],
+    ['refused', '', '删除失败'],
+    // a success without its data: its success message says nothing about the failure
+    ['empty', '操作成功', '删除失败'],
+    ['handled', '', '删除失败'],
+    ['network', '', '删除失败，请稍后再试'],
+    ['timeout', '', '删除失败，请稍后再试'],
+    ['server', '服务器错误', '删除失败，请稍后再试'],
+    ['unauthorized', '', '删除失败，请稍后再试'],
+  ] as const)('%s with message %j reads %s', (reason, message, text) => {
+    expect(failureText({ ok: false, reason, message, shown: false }, texts)).toBe(text)
   })
 })
 

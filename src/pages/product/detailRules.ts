@@ -2,6 +2,7 @@
 // and the checks of its price edit.
 
 import { stripHtml } from '@/common/format'
+import type { WireFailure } from '@/common/wire'
 import {
   brandText,
   canEditPrice,
@@ -185,6 +186,29 @@ export function readRelatedOrdersReply(data: unknown): RelatedOrder[] | undefine
 /** The stock documents of a related-stock reply; undefined when its data holds no list of them. */
 export function readRelatedStocksReply(data: unknown): RelatedStock[] | undefined {
   return isRecord(data) && Array.isArray(data.stockList) ? relatedStocks(data.stockList) : undefined
+}
+
+/** What the page says when a request fails: `refused` for a reply, `error` when none came. */
+export interface FailureTexts {
+  refused: string
+  error: string
+}
+
+/**
+ * The text of a failed load or action: a refusal's own message, else the refusal text for any
+ * reply (a success without its data too: its success message is no reason to show), and the
+ * error text when no reply came at all.
+ */
+export function failureText(failure: WireFailure, texts: FailureTexts): string {
+  switch (failure.reason) {
+    case 'refused':
+      return failure.message || texts.refused
+    case 'handled':
+    case 'empty':
+      return texts.refused
+    default:
+      return texts.error
+  }
 }
 
 /** The typed price as a number of at least 0; undefined when it is none. */

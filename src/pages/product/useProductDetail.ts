@@ -1,34 +1,22 @@
-// State, loads and actions of the product detail. The product load and the related documents
-// each keep only their newest reply; while a load or an action runs, no other action starts.
-// Every change is announced with `product:changed`.
+// State and loads of the product detail. The product load and the related documents each keep
+// only their newest reply; the actions (useDetailActions) run one at a time.
 import { computed, reactive, shallowRef } from 'vue'
-import { $emit } from '@/platform/events'
 import { previewImage } from '@/platform/preview'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, stopPullDownRefresh } from '@/platform/runtime'
+import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { isReplyOk, post, type ApiReply } from '@/common/api'
-import { confirm, copyText, getImage } from '@/common/helper'
-import { StaleGuard } from '@/common/workbenchRequests'
-import type { LocalAction } from '@/components/mv-more-action/moreAction'
+import { copyText, getImage } from '@/common/helper'
+import { StaleGuard } from '@/common/requests'
+import { postRead } from '@/common/wire'
 import {
-  BARCODE_PATH,
-  CLONE_PATH,
-  DELETE_PATH,
   DETAIL_PATH,
-  EDIT_PATH,
   LOAD_FAILED,
   LOAD_RETRY,
   NO_ID,
-  PRICE_INVALID,
-  QRCODE_PATH,
   RELATED_FAILED,
   RELATED_ORDER_PATH,
   RELATED_STOCK_PATH,
   detailView,
-  parsePrice,
-  priceField,
-  priceInput,
-  priceTitle,
+  failureText,
   readDetailReply,
   readRelatedOrdersReply,
   readRelatedStocksReply,
@@ -37,18 +25,14 @@ import {
   type RelatedStock,
 } from './detailRules'
 import {
-  PRODUCT_CHANGED,
   orderDocumentPage,
   productAlbum,
-  replyMessage,
   stockDocumentPage,
   textOf,
   type OrmMap,
-  type ProductChangeType,
   type ProductRecord,
-  type SkuRow,
 } from './productRecord'
-import { figureNumber } from './productValues'
+import { useDetailActions } from './useDetailActions'
 
 export interface AlbumPicture {
   url: string
@@ -88,7 +72,7 @@ function initialState() {
   }
 }
 
-export type ProductDetailState = ReturnType<typeof initialState>
+export type DetailState = ReturnType<typeof initialState>
 
 export function useProductDetail(stockLog: () => StockLogHandle | null | undefined) {
   const state = reactive(initialState())
@@ -103,10 +87,6 @@ export function useProductDetail(stockLog: () => StockLogHandle | null | undefin
   const busy = computed(() => state.loading || state.actionLoading || state.codeLoading || state.priceSaving)
   const baseUnit = computed(() => textOf(detail.value.prod_unit))
 
-  const announce = (type: ProductChangeType) => $emit(PRODUCT_CHANGED, { id: state.prodId, type })
-
-  // ---- loads ----
-
   async function loadDetail(): Promise<boolean> {
     if (state.prodId <= 0) {
       state.errorMessage = NO_ID
@@ -115,30 +95,23 @@ export function useProductDetail(stockLog: () => StockLogHandle | null | undefin
     const ticket = guard.next()
     state.loading = true
     state.errorMessage = ''
-    const outcome = await guard.settle(ticket, () => post(DETAIL_PATH, { id: state.prodId }))
+    const outcome = await guard.settle(ticket, () =>
+      postRead(DETAIL_PATH, { id: state.prodId }, readDetailReply),
+    )
     if (outcome.stale) return false
-    try {
-      if (!outcome.ok) throw outcome.error
-      const reply = outcome.value
-      if (!isReplyOk(reply)) throw new Error(replyMessage(reply) || LOAD_FAILED)
-      // a success text of a reply without the product is no reason to show
-      const read = readDetailReply(reply.data)
-      if (!read) throw new Error(LOAD_FAILED)
-      detail.value = read.detail
-      orm.value = read.orm
-      state.album = productAlbum(read.detail).map((path) => ({ url: getImage(path), error: false }))
-      return true
-    } catch (error) {
-      state.errorMessage = (error instanceof Error && error.message) || LOAD_RETRY
+    state.loading = false
+    // postRead never rejects: every failure arrives as a result
+    const result = outcome.ok ? outcome.value : undefined
+    if (!result?.ok) {
+      state.errorMessage = result
+        ? failureText(result, { refused: LOAD_FAILED, error: LOAD_RETRY })
+        : LOAD_RETRY
       return false
-    } finally {
-      state.loading = false
     }
-  }
-
-  function replyFailure(reply: ApiReply | undefined): string | undefined {
-    if (isReplyOk(reply)) return undefined
-    return replyMessage(reply) || RELATED_FAILED
+    detail.value = result.data.detail
+    orm.value = result.data.orm
+    state.album = productAlbum(result.data.detail).map((path) => ({ url: getImage(path), error: false }))
+    return true
   }
 
   async function loadRelated(): Promise<boolean> {
@@ -148,27 +121,26 @@ export function useProductDetail(stockLog: () => StockLogHandle | null | undefin
     state.relatedError = ''
     const body = { id: state.prodId }
     const outcome = await relatedGuard.settle(ticket, () =>
-      Promise.all([post(RELATED_ORDER_PATH, body), post(RELATED_STOCK_PATH, body)]),
+      Promise.all([
+        postRead(RELATED_ORDER_PATH, body, readRelatedOrdersReply),
+        postRead(RELATED_STOCK_PATH, body, readRelatedStocksReply),
+      ]),
     )
     if (outcome.stale) return false
-    try {
-      if (!outcome.ok) throw new Error(RELATED_FAILED)
-      const [orders, stocks] = outcome.value
-      const failure = replyFailure(orders) ?? replyFailure(stocks)
-      if (failure) throw new Error(failure)
-      const orderList = readRelatedOrdersReply(orders?.data)
-      const logList = readRelatedStocksReply(stocks?.data)
-      if (!orderList || !logList) throw new Error(RELATED_FAILED)
-      state.orderList = orderList
-      state.logList = logList
-      state.relatedLoaded = true
-      return true
-    } catch (error) {
-      state.relatedError = (error instanceof Error && error.message) || RELATED_FAILED
+    state.relatedLoading = false
+    const [orders, stocks] = outcome.ok ? outcome.value : []
+    if (!orders?.ok || !stocks?.ok) {
+      // the order reply is looked at first
+      const failed = orders && !orders.ok ? orders : stocks && !stocks.ok ? stocks : undefined
+      state.relatedError = failed
+        ? failureText(failed, { refused: RELATED_FAILED, error: RELATED_FAILED })
+        : RELATED_FAILED
       return false
-    } finally {
-      state.relatedLoading = false
     }
+    state.orderList = orders.data
+    state.logList = stocks.data
+    state.relatedLoaded = true
+    return true
   }
 
   async function refreshPage(pull = false): Promise<void> {
@@ -201,155 +173,6 @@ export function useProductDetail(stockLog: () => StockLogHandle | null | undefin
     if (url) void navigateTo({ url })
     else showToast({ title: '暂不支持查看该库存单据', icon: 'none' })
   }
-
-  // ---- prices ----
-
-  function onFastEdit(which: PriceType): void {
-    if (busy.value) return
-    const editable = which === 'sales' ? view.value.canEditSalesPrice : view.value.canEditPurchasePrice
-    if (!editable) return
-    state.priceType = which
-    state.priceTitle = priceTitle(which)
-    state.price = priceInput(detail.value[priceField(which)])
-    state.priceModal = true
-  }
-
-  async function updatePrice(): Promise<void> {
-    if (state.priceSaving) return
-    const value = parsePrice(state.price)
-    if (value === undefined) {
-      showToast({ title: PRICE_INVALID, icon: 'none' })
-      return
-    }
-    state.priceSaving = true
-    try {
-      const reply = await post(EDIT_PATH, { prod_id: state.prodId, [priceField(state.priceType)]: value })
-      if (!isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '价格更新失败', icon: 'none' })
-        return
-      }
-      state.priceModal = false
-      announce('updated')
-      showToast({ title: reply.msg || '价格已更新', icon: 'success' })
-      void loadDetail()
-    } catch {
-      showToast({ title: '价格更新失败，请重试', icon: 'none' })
-    } finally {
-      state.priceSaving = false
-    }
-  }
-
-  function closePrice(): void {
-    if (!state.priceSaving) state.priceModal = false
-  }
-
-  // ---- codes ----
-
-  async function generateCodes(body: Record<string, number>): Promise<void> {
-    if (busy.value) return
-    state.codeLoading = true
-    try {
-      for (const path of [BARCODE_PATH, QRCODE_PATH]) {
-        const reply = await post(path, body)
-        if (!isReplyOk(reply)) throw new Error(replyMessage(reply) || '识别码生成失败')
-      }
-      announce('updated')
-      showToast({ title: '识别码已更新', icon: 'success' })
-      void loadDetail()
-    } catch (error) {
-      showToast({ title: (error instanceof Error && error.message) || '识别码生成失败', icon: 'none' })
-    } finally {
-      state.codeLoading = false
-    }
-  }
-
-  function makeBarcode(): void {
-    void generateCodes({ ids: state.prodId })
-  }
-
-  function makeSkuCodes(sku: SkuRow): void {
-    const skuId = figureNumber(sku.sku_id) ?? 0
-    if (skuId > 0) void generateCodes({ sku_ids: skuId })
-  }
-
-  function previewCode(path: unknown): void {
-    const text = textOf(path)
-    if (text) previewImage({ urls: [getImage(text)] })
-    else showToast({ title: '当前识别码尚未生成', icon: 'none' })
-  }
-
-  // ---- copy and delete ----
-
-  async function cloneProduct(): Promise<void> {
-    if (busy.value) return
-    state.actionLoading = true
-    try {
-      const reply = await post(CLONE_PATH, { id: state.prodId })
-      if (!isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '复制失败', icon: 'none' })
-        return
-      }
-      announce('created')
-      showToast({ title: reply.msg || '复制完成', icon: 'success' })
-    } catch {
-      showToast({ title: '复制失败，请稍后再试', icon: 'none' })
-    } finally {
-      state.actionLoading = false
-    }
-  }
-
-  async function removeProduct(): Promise<void> {
-    if (busy.value) return
-    state.actionLoading = true
-    try {
-      const reply = await post(DELETE_PATH, { id: state.prodId })
-      if (!isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '删除失败', icon: 'none' })
-        return
-      }
-      announce('deleted')
-      showToast({ title: reply.msg || '删除完成', icon: 'success' })
-      if (getCurrentPages().length > 1) void navigateBack()
-      else void reLaunch({ url: '/pages/product/list' })
-    } catch {
-      showToast({ title: '删除失败，请稍后再试', icon: 'none' })
-    } finally {
-      state.actionLoading = false
-    }
-  }
-
-  /** The entries of the action sheet; none while busy or while the load failed. */
-  function moreActions(): LocalAction[] | undefined {
-    if (busy.value || state.errorMessage) return undefined
-    return [
-      {
-        name: '复制产品',
-        icon: 'fuzhi',
-        color: '#1D6FFF',
-        run: () => confirm('确定要复制这个产品吗？', () => void cloneProduct()),
-      },
-      { name: '生成码图', icon: 'saoma', color: '#1D6FFF', run: makeBarcode },
-      {
-        name: '删除产品',
-        icon: 'shanchu',
-        color: '#E74C3C',
-        run: () => confirm('删除后无法恢复，确定删除这个产品吗？', () => void removeProduct()),
-      },
-    ]
-  }
-
-  function openForm(): void {
-    if (busy.value || state.errorMessage) return
-    state.showForm = true
-  }
-
-  function handleFormSuccess(): void {
-    state.showForm = false
-    announce('updated')
-    void refreshPage(false)
-  }
-
-  // ---- pictures and the rest ----
 
   function previewProductImage(index: number): void {
     const urls = state.album.filter((p) => !p.error).map((p) => p.url)
@@ -408,20 +231,12 @@ export function useProductDetail(stockLog: () => StockLogHandle | null | undefin
     toggle,
     goModuleDetail,
     goLogDetail,
-    onFastEdit,
-    updatePrice,
-    closePrice,
-    makeBarcode,
-    makeSkuCodes,
-    previewCode,
-    moreActions,
-    openForm,
-    handleFormSuccess,
     previewProductImage,
     markPictureFailed,
     previewPicture,
     copyCode,
     openStockLog,
     openSerials,
+    ...useDetailActions({ state, detail, view, busy, loadDetail, refreshPage }),
   }
 }
