@@ -127,19 +127,16 @@ export function readDetailReply(data: unknown): { detail: ProductRecord; orm: Or
   return { detail: data.detail as ProductRecord, orm: isRecord(data.orm) ? data.orm : {} }
 }
 
-export interface RelatedOrder {
+/** A related document as the page lists it: its row, its number and its label. */
+export interface RelatedDocument {
   key: string
   row: Record<string, unknown>
   number: string
   label: string
 }
 
-export interface RelatedStock {
-  key: string
-  row: Record<string, unknown>
-  number: string
-  label: string
-}
+export type RelatedOrder = RelatedDocument
+export type RelatedStock = RelatedDocument
 
 /** The related orders in reply order, each document once. */
 export function relatedOrders(list: unknown): RelatedOrder[] {

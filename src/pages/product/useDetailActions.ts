@@ -46,7 +46,15 @@ export interface DetailActionHost {
 
 type ActionFlag = 'actionLoading' | 'codeLoading' | 'priceSaving'
 
+interface Step {
+  path: string
+  body: object
+}
+
+const PRICE_TEXTS: FailureTexts = { refused: '价格更新失败', error: '价格更新失败，请重试' }
 const CODE_TEXTS: FailureTexts = { refused: '识别码生成失败', error: '识别码生成失败' }
+const CLONE_TEXTS: FailureTexts = { refused: '复制失败', error: '复制失败，请稍后再试' }
+const DELETE_TEXTS: FailureTexts = { refused: '删除失败', error: '删除失败，请稍后再试' }
 
 export function useDetailActions({ state, detail, view, busy, loadDetail, refreshPage }: DetailActionHost) {
   const announce = (type: ProductChangeType) => $emit(PRODUCT_CHANGED, { id: state.prodId, type })
@@ -75,6 +83,23 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
     state.priceModal = true
   }
 
+  /** Posts the steps one after another; the first failure stops them with its toast. */
+  async function act(busy: BusyFlag, steps: Step[], texts: FailureTexts, done: (message: string) => void) {
+    await runAction({
+      busy,
+      failText: texts.error,
+      send: async () => {
+        let message = ''
+        for (const { path, body } of steps) {
+          const result = await postRead(path, body, anyData)
+          if (!result.ok) return toastFailure(result, texts)
+          message = result.message
+        }
+        done(message)
+      },
+    })
+  }
+
   async function updatePrice(): Promise<void> {
     if (state.priceSaving) return
     const value = parsePrice(state.price)
@@ -83,19 +108,18 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
       return
     }
     const body = { prod_id: state.prodId, [priceField(state.priceType)]: value }
-    await runAction({
-      busy: flag('priceSaving', () => state.priceSaving),
-      failText: '价格更新失败，请重试',
-      send: async () => {
-        const result = await postRead(EDIT_PATH, body, anyData)
-        if (!result.ok)
-          return toastFailure(result, { refused: '价格更新失败', error: '价格更新失败，请重试' })
+    // the sheet is open, so only a save of its own stands in the way
+    await act(
+      flag('priceSaving', () => state.priceSaving),
+      [{ path: EDIT_PATH, body }],
+      PRICE_TEXTS,
+      (msg) => {
         state.priceModal = false
         announce('updated')
-        showToast({ title: result.message || '价格已更新', icon: 'success' })
+        showToast({ title: msg || '价格已更新', icon: 'success' })
         void loadDetail()
       },
-    })
+    )
   }
 
   function closePrice(): void {
@@ -103,19 +127,12 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
   }
 
   async function generateCodes(body: Record<string, number>): Promise<void> {
-    await runAction({
-      busy: flag('codeLoading'),
-      failText: CODE_TEXTS.error,
-      send: async () => {
-        // the QR code only after the barcode succeeded
-        for (const path of [BARCODE_PATH, QRCODE_PATH]) {
-          const result = await postRead(path, body, anyData)
-          if (!result.ok) return toastFailure(result, CODE_TEXTS)
-        }
-        announce('updated')
-        showToast({ title: '识别码已更新', icon: 'success' })
-        void loadDetail()
-      },
+    // the QR code only after the barcode succeeded
+    const steps = [BARCODE_PATH, QRCODE_PATH].map((path) => ({ path, body }))
+    await act(flag('codeLoading'), steps, CODE_TEXTS, () => {
+      announce('updated')
+      showToast({ title: '识别码已更新', icon: 'success' })
+      void loadDetail()
     })
   }
 
@@ -135,31 +152,21 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
   }
 
   async function cloneProduct(): Promise<void> {
-    await runAction({
-      busy: flag('actionLoading'),
-      failText: '复制失败，请稍后再试',
-      send: async () => {
-        const result = await postRead(CLONE_PATH, { id: state.prodId }, anyData)
-        if (!result.ok) return toastFailure(result, { refused: '复制失败', error: '复制失败，请稍后再试' })
-        // the page stays on this product
-        announce('created')
-        showToast({ title: result.message || '复制完成', icon: 'success' })
-      },
+    const steps = [{ path: CLONE_PATH, body: { id: state.prodId } }]
+    await act(flag('actionLoading'), steps, CLONE_TEXTS, (msg) => {
+      // the page stays on this product
+      announce('created')
+      showToast({ title: msg || '复制完成', icon: 'success' })
     })
   }
 
   async function removeProduct(): Promise<void> {
-    await runAction({
-      busy: flag('actionLoading'),
-      failText: '删除失败，请稍后再试',
-      send: async () => {
-        const result = await postRead(DELETE_PATH, { id: state.prodId }, anyData)
-        if (!result.ok) return toastFailure(result, { refused: '删除失败', error: '删除失败，请稍后再试' })
-        announce('deleted')
-        showToast({ title: result.message || '删除完成', icon: 'success' })
-        if (getCurrentPages().length > 1) void navigateBack()
-        else void reLaunch({ url: '/pages/product/list' })
-      },
+    const steps = [{ path: DELETE_PATH, body: { id: state.prodId } }]
+    await act(flag('actionLoading'), steps, DELETE_TEXTS, (msg) => {
+      announce('deleted')
+      showToast({ title: msg || '删除完成', icon: 'success' })
+      if (getCurrentPages().length > 1) void navigateBack()
+      else void reLaunch({ url: '/pages/product/list' })
     })
   }
 
