@@ -213,11 +213,11 @@ describe('the product detail', () => {
     expect(wrapper.get('button[aria-label="查看产品图片 2 张"]').text()).toContain('2 张')
     const copies = wrapper.findAll('[data-test="copy-code"]')
     expect(copies.map((c) => [c.element.tagName, c.attributes('aria-label'), c.text()])).toEqual([
-      ['BUTTON', undefined, '商品编码6923815000039 复制'],
-      ['BUTTON', undefined, '默认条码6923815000039 复制'],
+      ['BUTTON', undefined, '商品编码 6923815000039 复制'],
+      ['BUTTON', undefined, '默认条码 6923815000039 复制'],
     ])
     expect(wrapper.findAll('i[aria-label], div[aria-label]')).toHaveLength(0)
-    await byText(wrapper, '[data-test="copy-code"]', '默认条码6923815000039 复制').trigger('click')
+    await byText(wrapper, '[data-test="copy-code"]', '默认条码 6923815000039 复制').trigger('click')
     await flushPromises()
     expect(fake.system.clipboard).toBe('6923815000039')
   })
