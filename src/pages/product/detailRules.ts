@@ -2,7 +2,7 @@
 // and the checks of its price edit.
 
 import { stripHtml } from '@/common/format'
-import type { WireFailure } from '@/common/wire'
+import type { WireFailure } from '@/common/replyReaders'
 import {
   brandText,
   canEditPrice,
