@@ -375,6 +375,30 @@ describe('the product detail', () => {
     expect(fake.http.requestsTo(DETAIL)).toHaveLength(2)
   })
 
+  it('applies only the newest product reply', async () => {
+    vi.useFakeTimers()
+    fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }), { once: true })
+    const { wrapper, page } = mountDetail()
+    await flushPromises()
+    fake.http.on(DETAIL, ok({ detail: { ...cooker, prod_name: '旧的回复' }, orm: {} }), {
+      once: true,
+      delay: 1000,
+    })
+    page.emit('pullDownRefresh')
+    fake.http.on(DETAIL, ok({ detail: { ...cooker, prod_name: '新的回复' }, orm: {} }), {
+      once: true,
+      delay: 100,
+    })
+    page.emit('pullDownRefresh')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(wrapper.get('[data-test="detail-name"]').text()).toBe('新的回复')
+    await vi.advanceTimersByTimeAsync(900)
+    await flushPromises()
+    expect(fake.http.requestsTo(DETAIL)).toHaveLength(3)
+    expect(wrapper.get('[data-test="detail-name"]').text()).toBe('新的回复')
+    expect(wrapper.get('[data-test="edit-product"]').attributes('disabled')).toBeUndefined()
+  })
+
   it('relaunches at the product list after a delete when it is the only page', async () => {
     await openStack(rt, ['/pages/product/detail?id=3'])
     fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
