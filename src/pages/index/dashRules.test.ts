@@ -51,6 +51,17 @@ describe('modulePendingCount', () => {
     ['待入库', '', 17],
     ['单据', '/pages/stock/instock', 17],
     ['销售订单', '/pages/sales/order/list', 0],
+    // Latin keywords name whole words or "_"-joined runs of them, never a longer word
+    ['期初库存导入', '/pages/import/index?type=stock_init', 0],
+    ['单据', 'pages/stock_in', 17],
+    ['单据', '/pages/order/stock_in', 17],
+    ['单据', '/pages/bom/stock_in_list?x=1', 17],
+    ['单据', '/pages/bom/fast_stock_in', 17],
+    ['单据', '/pages/bom/stock_inner', 0],
+    ['单据', '/pages/stock/instocks', 0],
+    ['单据', '/pages/report/alerts', 0],
+    ['单据', '/pages/x?business=unpaid', 0],
+    ['单据', '/pages/bom/stock_out/stock_in', 13],
   ])('%s %s → %d', (title, url, expected) => {
     expect(modulePendingCount({ module_title: title, module_url: url }, badges)).toBe(expected)
   })

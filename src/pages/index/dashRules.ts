@@ -312,13 +312,27 @@ const PENDING_RULES: readonly { words: readonly string[]; value: (b: Record<stri
     { words: ['入库', 'instock', 'stock_in'], value: (b) => count(b.instock) },
   ]
 
+const ASCII_WORD = /^[a-z0-9_]+$/
+
+/**
+ * Whether a keyword names the function. A Latin keyword must be a whole word of the title or
+ * route (split at anything but letters, digits and "_"), or a run of its "_"-joined parts:
+ * `stock_in` names `bom/stock_in` and `stock_in_list`, never `stock_init`. Other keywords are
+ * matched inside the text, as Chinese titles have no word breaks.
+ */
+function namesFunction(haystack: string, words: readonly string[], keyword: string): boolean {
+  if (!ASCII_WORD.test(keyword)) return haystack.includes(keyword)
+  return words.some((w) => w === keyword || `_${w}_`.includes(`_${keyword}_`))
+}
+
 /** The pending count of a function by the words of its title and route; the first rule that matches. */
 export function modulePendingCount(
   item: { module_title?: unknown; module_url?: unknown },
   badges: Record<string, unknown>,
 ): number {
   const haystack = `${text(item.module_title)} ${text(item.module_url)}`.toLowerCase()
-  const rule = PENDING_RULES.find((r) => r.words.some((w) => haystack.includes(w)))
+  const words = haystack.split(/[^a-z0-9_]+/).filter(Boolean)
+  const rule = PENDING_RULES.find((r) => r.words.some((w) => namesFunction(haystack, words, w)))
   return rule ? rule.value(badges) : 0
 }
 
