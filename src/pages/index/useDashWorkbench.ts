@@ -231,7 +231,8 @@ export function useDashWorkbench() {
     return true
   }
 
-  const asList: SectionReader<unknown[]> = (data) => (Array.isArray(data) ? data : undefined)
+  // data that is there but no list counts as an empty one
+  const asList: SectionReader<unknown[]> = (data) => (Array.isArray(data) ? data : [])
 
   function fetchCatalogue(ticket: RequestTicket): Promise<boolean> {
     const key = CATALOGUE_CACHE_PREFIX + storageSuffix()
@@ -316,7 +317,7 @@ export function useDashWorkbench() {
     )
     if (outcome.stale || s.keyword.trim().toLowerCase() !== text) return
     const data = outcome.ok ? replyData(outcome.value) : undefined
-    if (Array.isArray(data)) {
+    if (data !== undefined) {
       s.remoteSearchResults = searchReplyItems(data, s.moduleList, s.coreFlowConfig, s.badges)
       s.remoteSearchKeyword = text
     } else {
