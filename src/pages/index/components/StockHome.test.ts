@@ -184,7 +184,7 @@ describe('StockHome warehouses', () => {
     await flushPromises()
     const options = w.findAll('.van-action-sheet__item')
     expect(options.map((o) => o.text())).toEqual(['全部仓库', '总仓', '门店仓'])
-    await options[2]?.trigger('click')
+    await w.get('.van-action-sheet__item:nth-child(3)').trigger('click')
     await flushPromises()
     expect(requests(P.overview).at(-1)?.data).toMatchObject({ sto_id: '3' })
     expect(text(w, 'sku-count')).toBe('5种')
@@ -253,6 +253,29 @@ describe('StockHome visibility and resuming', () => {
     ])
     expect(await exposed(w).resumeVisibleData()).toBe(true)
     expect(requests(P.label)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a page of the app',
+      '/pages/stock/bom/instock',
+      ['/pages/index/index', '/pages/stock/bom/instock'],
+      undefined,
+    ],
+    ['no page of the app', '/pages/nowhere/x', ['/pages/index/index'], '该入口暂不可用，请刷新后重试'],
+    [
+      'another site',
+      '//example.com/pages/stock/bom/instock',
+      ['/pages/index/index'],
+      '该入口暂不可用，请刷新后重试',
+    ],
+  ])('a common function with %s opens it or says it cannot', async (_, url, stack, toast) => {
+    serve({ modules: () => ok([{ name: '功能', icon: 'shouhuo', url }]) })
+    const w = await mountHome()
+    await w.get('[data-test="stock-functions"] .hm-function').trigger('click')
+    await flushPromises()
+    expect(stackOf(rt)).toEqual(stack)
+    expect(fake.ui.lastToast?.title).toBe(toast)
   })
 
   it("starts over for a new sign-in and ignores the former account's replies", async () => {
