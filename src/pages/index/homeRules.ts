@@ -2,9 +2,9 @@
 // yesterday, the pending-work tiles, the recent documents and the status lines. Plain functions;
 // the clock comes in as an argument.
 
-import Big from 'big.js'
 import { formatCompactNumber, formatMoney } from '@/common/format'
-import { isPlainObject } from '@/common/store/state'
+import { divide, minus, times, trimZeros } from '@/common/money'
+import { isRecord, textOf as text } from '@/common/replyReaders'
 import {
   documentMark,
   documentUrl,
@@ -41,7 +41,7 @@ export function readDayFigure(value: unknown): DayFigure {
 }
 
 export function readDayFigures(data: unknown): HomeDayFigures {
-  const row = isPlainObject(data) ? data : {}
+  const row = isRecord(data) ? data : {}
   const figures = emptyDayFigures()
   for (const key of DAY_KEYS) figures[key] = readDayFigure(row[key])
   return figures
@@ -56,10 +56,7 @@ export function groupThousands(text: string): string {
   return sign + grouped + (fraction === undefined ? '' : '.' + fraction)
 }
 
-/** "12.50" → "12.5", "12.00" → "12": a decimal text without trailing zeros. */
-export function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
-}
+export { trimZeros }
 
 /**
  * The text of a figure: "—" missing, "***" masked, compact (万, 亿) from 1,000,000 (`large`) or
@@ -91,18 +88,17 @@ const rising = (text: string, up: boolean): Comparison =>
 export function compareMetric(key: DayFigureKey, today: DayFigure, yesterday: DayFigure): Comparison {
   if (typeof today !== 'number' || typeof yesterday !== 'number') return PLAIN(MISSING)
   if (!Number.isFinite(today) || !Number.isFinite(yesterday)) return PLAIN(MISSING)
-  const t = new Big(today)
-  const y = new Big(yesterday)
+  const d = minus(today, yesterday)
   if (key === 'r_orders') {
-    const d = t.minus(y)
-    if (d.eq(0)) return PLAIN('0 单')
-    return rising(`${formatCompactNumber(Number(d.abs()), 1)} 单`, d.gt(0))
+    if (d === 0) return PLAIN('0 单')
+    return rising(`${formatCompactNumber(Math.abs(d), 1)} 单`, d > 0)
   }
-  if (t.eq(y)) return PLAIN('0.0%')
-  if (y.eq(0)) return rising(`¥${formatCompactNumber(Number(t.abs()), 2)}`, t.gt(0))
-  const p = t.minus(y).div(y.abs()).times(100)
-  if (p.abs().gte(1000)) return rising(p.gt(0) ? '>999%' : '<-999%', p.gt(0))
-  return rising(`${p.gt(0) ? '+' : ''}${p.toFixed(1)}%`, p.gt(0))
+  if (d === 0) return PLAIN('0.0%')
+  if (yesterday === 0) return rising(`¥${formatCompactNumber(Math.abs(today), 2)}`, today > 0)
+  // the change in per cent is d / |yesterday| × 100: a thousand per cent or more is d ≥ 10 × |yesterday|
+  if (Math.abs(d) >= times(Math.abs(yesterday), 10)) return rising(d > 0 ? '>999%' : '<-999%', d > 0)
+  const p = divide(times(d, 100), Math.abs(yesterday), 1)
+  return rising(`${d > 0 ? '+' : ''}${p.toFixed(1)}%`, d > 0)
 }
 
 export interface DailyMetric {
@@ -215,10 +211,6 @@ export interface HomeDocument extends DocumentRow {
   url: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A latest row with what the recent card shows. */
 export function decorateDocument(row: DocumentRow): HomeDocument {
   const module = text(row.module)
@@ -260,8 +252,8 @@ export function failureText(failed: readonly string[]): string {
 
 /** The company name of the profile map. */
 export function companyNameOf(config: unknown): string {
-  const entry = isPlainObject(config) ? config.company_name : undefined
-  const name = isPlainObject(entry) ? text(entry.conf_val) : ''
+  const entry = isRecord(config) ? config.company_name : undefined
+  const name = isRecord(entry) ? text(entry.conf_val) : ''
   return name || '我的企业'
 }
 
