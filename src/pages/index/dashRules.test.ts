@@ -14,7 +14,10 @@ import {
   mergeDashBadges,
   modulePendingCount,
   pendingItems,
+  readBadgesReply,
+  readCatalogueReply,
   readCoreFlowConfig,
+  readFlowConfigReply,
   recentItems,
   recordRecent,
   refreshFailureText,
@@ -320,5 +323,25 @@ describe('routes and texts', () => {
     expect(syncText(false, 'x', '09:05')).toBe('部分内容待更新')
     expect(syncText(false, '', '09:05')).toBe('更新于 09:05')
     expect(refreshFailureText(2)).toBe('2 项应用数据暂未加载，点击可重新获取')
+  })
+})
+
+describe('reply readers', () => {
+  const readers = { readCatalogueReply, readBadgesReply, readFlowConfigReply }
+  it.each([
+    ['readCatalogueReply', null, undefined],
+    ['readCatalogueReply', undefined, undefined],
+    ['readCatalogueReply', [{ type_id: 1 }], [{ type_id: 1 }]],
+    // data that is there but no list is an empty catalogue
+    ['readCatalogueReply', { list: [] }, []],
+    ['readCatalogueReply', '', []],
+    ['readBadgesReply', null, undefined],
+    ['readBadgesReply', { badges: { alert: 2 } }, { ...defaultDashBadges(), alert: 2 }],
+    ['readBadgesReply', [], defaultDashBadges()],
+    ['readFlowConfigReply', null, undefined],
+    ['readFlowConfigReply', { c_content: [{ type_id: 2 }] }, [{ type_id: 2 }]],
+    ['readFlowConfigReply', 'not json', {}],
+  ] as const)('%s(%j) → %j', (reader, data, expected) => {
+    expect(readers[reader](data)).toEqual(expected)
   })
 })

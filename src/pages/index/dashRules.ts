@@ -11,6 +11,7 @@ import {
   type ModuleEntry,
   type ModuleGroup,
 } from '@/common/workbenchRecords'
+import { present } from './homeRules'
 
 export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'
 export const FLOW_CACHE_PREFIX = 'workbench_core_flow_config'
@@ -90,8 +91,8 @@ export interface DashSessionState {
  */
 export function dashAccountKey(state: DashSessionState): string {
   if (state.vuex_is_login !== true) return ''
-  const admin = (recordOf(state.vuex_admin) ?? {})
-  const merchant = (recordOf(state.vuex_merchant) ?? {})
+  const admin = recordOf(state.vuex_admin) ?? {}
+  const merchant = recordOf(state.vuex_merchant) ?? {}
   const session = sessionPart(state)
   const adminPart = firstText(admin.id, admin.admin_id, admin.username)
   const merchantPart = firstText(merchant.mer_id, merchant.mer_code, admin.mer_id)
@@ -100,13 +101,13 @@ export function dashAccountKey(state: DashSessionState): string {
 
 /** The admin record the tab reads: `vuex_admin` once it holds anything, else the fallback. */
 export function dashAdminRecord(admin: unknown, fallback: unknown): Record<string, unknown> {
-  const own = (recordOf(admin) ?? {})
+  const own = recordOf(admin) ?? {}
   return Object.keys(own).length > 0 ? own : (recordOf(fallback) ?? {})
 }
 
 /** "_" + merchant part + "_" + user part, appended to the three cache prefixes. */
 export function dashStorageSuffix(merchant: unknown, admin: Record<string, unknown>): string {
-  const m = (recordOf(merchant) ?? {})
+  const m = recordOf(merchant) ?? {}
   const merchantPart = firstText(m.mer_code, m.mer_id) || 'merchant'
   const userPart = firstText(admin.id, admin.admin_id, admin.mobile, admin.username) || 'user'
   return `_${merchantPart}_${userPart}`
@@ -114,7 +115,7 @@ export function dashStorageSuffix(merchant: unknown, admin: Record<string, unkno
 
 /** The operator line of the overview card. */
 export function operatorOf(admin: Record<string, unknown>): { name: string; role: string } {
-  const role = (recordOf(admin.role) ?? {})
+  const role = recordOf(admin.role) ?? {}
   return {
     name: firstText(admin.nickname, admin.username) || '当前账号',
     role: firstText(admin.role_name, role.role_name) || '当前账号',
@@ -532,4 +533,29 @@ export function syncText(loading: boolean, loadError: string, lastUpdated: strin
 
 export function refreshFailureText(failures: number): string {
   return `${failures} 项应用数据暂未加载，点击可重新获取`
+}
+
+// ---- replies ----
+// Each reader answers undefined for a success without data, which the tab counts as a failed
+// request; data that is there but of another kind reads as the empty form.
+
+/** `weapp/modules/get_module` (the catalogue, or a search's matches): the group list. */
+export function readCatalogueReply(data: unknown): unknown[] | undefined {
+  if (!present(data)) return undefined
+  return Array.isArray(data) ? data : []
+}
+
+/** `weapp/modules/load_module_badge`: the counts over the all-missing set. */
+export function readBadgesReply(data: unknown): DashBadges | undefined {
+  return present(data) ? mergeDashBadges(data) : undefined
+}
+
+/** The "DASH_CORE_FLOW" configuration. */
+export function readFlowConfigReply(data: unknown): CoreFlowConfig | undefined {
+  return present(data) ? readCoreFlowConfig(data) : undefined
+}
+
+/** `weapp/modules/get_type_module` of the core layout. */
+export function readCoreLayoutReply(data: unknown): LayoutModule[] | undefined {
+  return readCatalogueReply(data) as LayoutModule[] | undefined
 }

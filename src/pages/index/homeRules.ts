@@ -5,15 +5,20 @@
 import { formatCompactNumber, formatMoney } from '@/common/format'
 import { divide, minus, times, trimZeros } from '@/common/money'
 import { isRecord, textOf as text } from '@/common/replyReaders'
+import { layoutItems } from '@/common/workbenchLayouts'
 import {
+  badgesOf,
   documentMark,
   documentUrl,
   figureValue,
   isDocumentKind,
   type DocumentRow,
+  type LayoutModule,
 } from '@/common/workbenchRecords'
 
 export const AMOUNT_VISIBLE_KEY = 'home_amount_visible'
+/** The layout of the home's common functions. */
+export const HOME_LAYOUT_TYPE = 3
 export const HIDDEN_AMOUNT = '••••'
 export const MISSING = '—'
 export const MASKED = '***'
@@ -272,4 +277,39 @@ export function dayText(now: Date): string {
 
 export function clockText(now: Date): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`
+}
+
+// ---- replies ----
+// Each reader answers undefined for a success without data, which counts as the section's
+// failure; data that is there but of another kind reads as the empty form.
+
+/** Whether a success reply carries data at all. */
+export const present = (data: unknown): boolean => data !== null && data !== undefined
+
+/** `report/report/get_daily_stat`. */
+export function readDailyReply(data: unknown): HomeDayFigures | undefined {
+  return present(data) ? readDayFigures(data) : undefined
+}
+
+/** `weapp/modules/get_type_module` of the home layout: at most the quick-module limit. */
+export function readHomeLayoutReply(data: unknown): LayoutModule[] | undefined {
+  return present(data) ? layoutItems(data, HOME_LAYOUT_TYPE) : undefined
+}
+
+/** `report/report/documents` of all kinds: the three latest rows, decorated. */
+export function readLatestDocumentsReply(data: unknown): HomeDocument[] | undefined {
+  if (!present(data)) return undefined
+  const latest = isRecord(data) && Array.isArray(data.latest) ? data.latest : []
+  return latest.slice(0, 3).filter(isRecord).map(decorateDocument)
+}
+
+/** `system/config/get_config_by_group` of the settings: the profile map. */
+export function readConfigReply(data: unknown): Record<string, unknown> | undefined {
+  if (!present(data)) return undefined
+  return isRecord(data) ? data : {}
+}
+
+/** `weapp/modules/load_module_badge`: the reply's counts over the five defaults. */
+export function readHomeBadgesReply(data: unknown): Record<string, unknown> | undefined {
+  return present(data) ? { ...defaultHomeBadges(), ...badgesOf(data) } : undefined
 }

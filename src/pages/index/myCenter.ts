@@ -55,8 +55,7 @@ function entryOf(raw: Record<string, unknown>): CenterEntry {
  */
 export function normalizeCenterSections(content: unknown): CenterSection[] {
   const parsed: unknown = typeof content === 'string' ? JSON.parse(content) : content
-  const sections =
-    isRecord(parsed) && Array.isArray(parsed.sections) ? (parsed.sections as unknown[]) : []
+  const sections = isRecord(parsed) && Array.isArray(parsed.sections) ? (parsed.sections as unknown[]) : []
   const result: CenterSection[] = []
   for (const section of sections) {
     if (!isRecord(section)) continue

@@ -18,14 +18,14 @@ import {
 } from '@/platform/runtime'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { isReplyOk, post, type ApiReply } from '@/common/api'
 import { debounce } from '@/common/format'
 import { JSON_CONFIG_PATH } from '@/common/jsonConfig'
 import { openLoginHub } from '@/common/reuse'
 import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision } from '@/common/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule, type ModuleGroup } from '@/common/workbenchRecords'
-import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/workbenchRequests'
+import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests'
+import { postRead } from '@/common/wire'
 import { clockText } from './homeRules'
 import { openEntry } from './entryOpener'
 import {
@@ -52,11 +52,13 @@ import {
   defaultDashBadges,
   isFlowSectionEnabled,
   keptGroupId,
-  mergeDashBadges,
   normalizeCatalogue,
   operatorOf,
   pendingItems,
-  readCoreFlowConfig,
+  readBadgesReply,
+  readCatalogueReply,
+  readCoreLayoutReply,
+  readFlowConfigReply,
   readRecentList,
   recentItems,
   recordRecent,
@@ -138,14 +140,6 @@ function storedAdminInfo(): Record<string, unknown> {
   return isPlainObject(stored) ? stored : {}
 }
 
-/** The data of a reply that succeeded with data; undefined for anything else. */
-function replyData(reply: ApiReply<unknown> | undefined): unknown {
-  return isReplyOk(reply) && reply.data !== null && reply.data !== undefined ? reply.data : undefined
-}
-
-/** A section's reading of a reply's data: undefined when the data is not what it reads. */
-type SectionReader<T> = (data: unknown) => T | undefined
-
 export function useDashWorkbench() {
   const appState = useAppStore().$state
   const s = reactive(initialState(dashAdminRecord(appState.vuex_admin, storedAdminInfo())))
@@ -219,38 +213,33 @@ export function useDashWorkbench() {
     ticket: RequestTicket,
     path: string,
     body: object,
-    read: SectionReader<T>,
+    read: (data: unknown) => T | undefined,
     apply: (value: T) => void,
   ): Promise<boolean> {
-    const outcome = await guard.settle(ticket, () => post<unknown>(path, body))
+    const outcome = await guard.settle(ticket, () => postRead(path, body, read))
     if (outcome.stale) return true
-    const data = outcome.ok ? replyData(outcome.value) : undefined
-    const value = data === undefined ? undefined : read(data)
-    if (value === undefined) return false
-    apply(value)
+    if (!outcome.ok || !outcome.value.ok) return false
+    apply(outcome.value.data)
     return true
   }
 
-  // data that is there but no list counts as an empty one
-  const asList: SectionReader<unknown[]> = (data) => (Array.isArray(data) ? data : [])
-
   function fetchCatalogue(ticket: RequestTicket): Promise<boolean> {
     const key = CATALOGUE_CACHE_PREFIX + storageSuffix()
-    return load(ticket, 'weapp/modules/get_module', {}, asList, (list) => {
+    return load(ticket, 'weapp/modules/get_module', {}, readCatalogueReply, (list) => {
       applyCatalogue(list)
       writeStored(key, list)
     })
   }
 
   function fetchBadges(ticket: RequestTicket): Promise<boolean> {
-    return load(ticket, 'weapp/modules/load_module_badge', { version: 2 }, mergeDashBadges, (badges) => {
+    return load(ticket, 'weapp/modules/load_module_badge', { version: 2 }, readBadgesReply, (badges) => {
       s.badges = badges
     })
   }
 
   function fetchFlowConfig(ticket: RequestTicket): Promise<boolean> {
     const key = FLOW_CACHE_PREFIX + storageSuffix()
-    return load(ticket, JSON_CONFIG_PATH, { code: CORE_FLOW_CODE }, readCoreFlowConfig, (config) => {
+    return load(ticket, JSON_CONFIG_PATH, { code: CORE_FLOW_CODE }, readFlowConfigReply, (config) => {
       s.coreFlowConfig = config
       writeStored(key, config)
     })
@@ -258,10 +247,16 @@ export function useDashWorkbench() {
 
   function fetchCoreLayout(ticket: RequestTicket): Promise<boolean> {
     const revision = getModuleLayoutRevision(layoutAccountKey.value, CORE_LAYOUT_TYPE)
-    return load(ticket, 'weapp/modules/get_type_module', { type: CORE_LAYOUT_TYPE }, asList, (list) => {
-      s.userCoreModules = list as LayoutModule[]
-      coreRevision = revision
-    })
+    return load(
+      ticket,
+      'weapp/modules/get_type_module',
+      { type: CORE_LAYOUT_TYPE },
+      readCoreLayoutReply,
+      (list) => {
+        s.userCoreModules = list
+        coreRevision = revision
+      },
+    )
   }
 
   async function runRefresh(): Promise<boolean> {
@@ -313,12 +308,11 @@ export function useDashWorkbench() {
   async function searchServer(text: string): Promise<void> {
     const ticket = guard.peek()
     const outcome = await guard.settle(ticket, () =>
-      post<unknown>('weapp/modules/get_module', { keywords: text }),
+      postRead('weapp/modules/get_module', { keywords: text }, readCatalogueReply),
     )
     if (outcome.stale || s.keyword.trim().toLowerCase() !== text) return
-    const data = outcome.ok ? replyData(outcome.value) : undefined
-    if (data !== undefined) {
-      s.remoteSearchResults = searchReplyItems(data, s.moduleList, s.coreFlowConfig, s.badges)
+    if (outcome.ok && outcome.value.ok) {
+      s.remoteSearchResults = searchReplyItems(outcome.value.data, s.moduleList, s.coreFlowConfig, s.badges)
       s.remoteSearchKeyword = text
     } else {
       s.searchError = SEARCH_FAILED_MSG

@@ -18,37 +18,40 @@ import {
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { post } from '@/common/api'
+import { postRead } from '@/common/wire'
 import { homePreferenceSessionKey, loadHomePreference, normalizeHomeMode } from '@/common/homePreference'
 import { openLoginHub } from '@/common/reuse'
 import { isPlainObject, useAppStore } from '@/common/store'
-import { getModuleLayoutRevision, layoutItems } from '@/common/workbenchLayouts'
-import { badgesOf, workbenchAccountKey, type LayoutModule } from '@/common/workbenchRecords'
-import { SingleFlight, StaleGuard } from '@/common/workbenchRequests'
+import { getModuleLayoutRevision } from '@/common/workbenchLayouts'
+import { workbenchAccountKey, type LayoutModule } from '@/common/workbenchRecords'
+import { SingleFlight, StaleGuard } from '@/common/requests'
 import { readStatusBarHeight } from '@/components/statusBar'
 import type StockHome from './components/StockHome.vue'
 import { openEntry } from './entryOpener'
 import {
   AMOUNT_VISIBLE_KEY,
+  HOME_LAYOUT_TYPE,
   attentionItems as buildAttentionItems,
   badgeNumber,
   clockText,
   companyNameOf,
   dailyMetrics as buildDailyMetrics,
   dayText,
-  decorateDocument,
   defaultHomeBadges,
   displayDate as buildDisplayDate,
   emptyDayFigures,
   failureText,
   readAmountVisible,
-  readDayFigures,
+  readConfigReply,
+  readDailyReply,
+  readHomeBadgesReply,
+  readHomeLayoutReply,
+  readLatestDocumentsReply,
   updateText as buildUpdateText,
   type HomeDocument,
 } from './homeRules'
 
 export function useSalesHome() {
-  const HOME_LAYOUT_TYPE = 3
-
   const store = useAppStore()
   const state = store.$state
 
@@ -120,15 +123,17 @@ export function useSalesHome() {
 
   class StaleReply extends Error {}
 
-  /** Posts a section's request; resolves with `data` only for a current reply with code 0. */
-  async function requestData(path: string, body: object): Promise<unknown> {
+  /** Posts a section's request; resolves with what `read` made of a current reply's data. */
+  async function requestData<T>(
+    path: string,
+    body: object,
+    read: (data: unknown) => T | undefined,
+  ): Promise<T> {
     const ticket = homeGuard.peek()
-    const reply = await post<unknown>(path, body)
+    const result = await postRead(path, body, read)
     if (!homeGuard.isCurrent(ticket)) throw new StaleReply('首页请求已失效')
-    // a success without its data is no answer either: the section keeps what it showed
-    if (!reply || reply.code !== 0 || reply.data === null || reply.data === undefined)
-      throw new Error(reply?.msg || '加载失败')
-    return reply.data
+    if (!result.ok) throw new Error(result.message || '加载失败')
+    return result.data
   }
 
   function invalidateHomeRequest(): void {
@@ -157,34 +162,38 @@ export function useSalesHome() {
   }
 
   async function fetchDaily(type: 'day' | 'lastday', target: 'today' | 'yesterday'): Promise<void> {
-    const figures = readDayFigures(await requestData('report/report/get_daily_stat', { type }))
+    const figures = await requestData('report/report/get_daily_stat', { type }, readDailyReply)
     if (target === 'today') today.value = figures
     else yesterday.value = figures
   }
 
   async function fetchQuickModules(): Promise<void> {
     const revision = getModuleLayoutRevision(homeLayoutAccountKey.value, HOME_LAYOUT_TYPE)
-    const data = await requestData('weapp/modules/get_type_module', { type: HOME_LAYOUT_TYPE })
-    quickSource.value = layoutItems(data, HOME_LAYOUT_TYPE)
+    quickSource.value = await requestData(
+      'weapp/modules/get_type_module',
+      { type: HOME_LAYOUT_TYPE },
+      readHomeLayoutReply,
+    )
     quickLoaded.value = true
     homeModulesRevision = revision
   }
 
   async function fetchDocuments(): Promise<void> {
-    const data = await requestData('report/report/documents', { page: 1, pagesize: 3, module: 'all' })
-    const latest = isPlainObject(data) && Array.isArray(data.latest) ? data.latest : []
-    recentDocuments.value = latest.slice(0, 3).filter(isPlainObject).map(decorateDocument)
+    const body = { page: 1, pagesize: 3, module: 'all' }
+    recentDocuments.value = await requestData('report/report/documents', body, readLatestDocumentsReply)
     documentsLoaded.value = true
   }
 
   async function fetchConfig(): Promise<void> {
-    const data = await requestData('system/config/get_config_by_group', { group: 'settings' })
-    config.value = isPlainObject(data) ? data : {}
+    config.value = await requestData(
+      'system/config/get_config_by_group',
+      { group: 'settings' },
+      readConfigReply,
+    )
   }
 
   async function fetchBadges(): Promise<void> {
-    const data = await requestData('weapp/modules/load_module_badge', { version: 2 })
-    badges.value = { ...defaultHomeBadges(), ...badgesOf(data) }
+    badges.value = await requestData('weapp/modules/load_module_badge', { version: 2 }, readHomeBadgesReply)
     badgesLoaded.value = true
   }
 

@@ -4,7 +4,7 @@
 // account or of a hidden page is dropped (the page's visibility comes in as `active`).
 import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { showToast } from '@/platform/ui'
-import { post, replyCode } from '@/common/api'
+import { postRead } from '@/common/wire'
 import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision, layoutItems } from '@/common/workbenchLayouts'
 import {
@@ -15,9 +15,9 @@ import {
   type DocumentSummary,
   type LayoutModule,
 } from '@/common/workbenchRecords'
-import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/workbenchRequests'
+import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests'
 import { openEntry } from '../entryOpener'
-import { clockText, companyNameOf, dayText } from '../homeRules'
+import { HOME_LAYOUT_TYPE, clockText, companyNameOf, dayText, present } from '../homeRules'
 import {
   ALL_WAREHOUSES,
   StockHomeConfig,
@@ -34,7 +34,6 @@ import {
 } from './stockHomeRules'
 
 export function useStockHome(props: { active: boolean }) {
-  const HOME_LAYOUT_TYPE = 3
   const MESSAGE_URL = '/pages/util/message'
 
   const store = useAppStore()
@@ -118,10 +117,9 @@ export function useStockHome(props: { active: boolean }) {
 
   /** The reply's data: a reply whose code is 0 (also as text) and whose data is there. */
   async function requestData(path: string, body: object): Promise<unknown> {
-    const reply = await post<unknown>(path, body)
-    if (!reply || replyCode(reply) !== 0 || reply.data === undefined || reply.data === null)
-      throw new PartMissing('数据加载失败')
-    return reply.data
+    const result = await postRead(path, body, (data) => (present(data) ? data : undefined))
+    if (!result.ok) throw new PartMissing('数据加载失败')
+    return result.data
   }
 
   async function loadWarehouses(t: RequestTicket): Promise<boolean> {
