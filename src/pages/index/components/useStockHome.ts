@@ -5,7 +5,8 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { showToast } from '@/platform/ui'
 import { postRead } from '@/common/wire'
-import { isPlainObject, useAppStore } from '@/common/store'
+import { isRecord } from '@/common/replyReaders'
+import { useAppStore } from '@/common/store'
 import { getModuleLayoutRevision, layoutItems } from '@/common/workbenchLayouts'
 import {
   badgesOf,
@@ -125,8 +126,8 @@ export function useStockHome(props: { active: boolean }) {
   async function loadWarehouses(t: RequestTicket): Promise<boolean> {
     const out = await guard.settle(t, () => requestData('system/store/get_label', {}))
     if (out.stale) return false
-    const value = out.ok && isPlainObject(out.value) ? out.value.value : undefined
-    if (!isPlainObject(value)) {
+    const value = out.ok && isRecord(out.value) ? out.value.value : undefined
+    if (!isRecord(value)) {
       errors.warehouses = true
       return false
     }
@@ -147,8 +148,8 @@ export function useStockHome(props: { active: boolean }) {
       requestData('report/report/get_report_stock', { dateChoose: [day, day], sto_id: m.key }),
     )
     if (out.stale || !overviewGuard.isCurrent(m)) return false
-    const data = out.ok && isPlainObject(out.value) ? out.value.overview : undefined
-    const ok = isPlainObject(data)
+    const data = out.ok && isRecord(out.value) ? out.value.overview : undefined
+    const ok = isRecord(data)
     if (ok) overview.value = data as StockOverview
     errors.overview = !ok
     overviewLoading.value = false
@@ -161,7 +162,7 @@ export function useStockHome(props: { active: boolean }) {
         requestData('report/report/documents', { page: 1, pagesize: 5, module: kind.module })
           .then((data) => {
             const digest = data as DocumentDigest
-            if (!isPlainObject(digest.summary) || !Array.isArray(digest.latest))
+            if (!isRecord(digest.summary) || !Array.isArray(digest.latest))
               throw new PartMissing('库存单据缺失')
             return digest
           })
@@ -188,7 +189,7 @@ export function useStockHome(props: { active: boolean }) {
       requestData('product/product/getLowStock', { page: 1, pagesize: 1, filter: {} }),
     )
     if (out.stale) return false
-    const n = figureValue(out.ok && isPlainObject(out.value) ? out.value.total : undefined)
+    const n = figureValue(out.ok && isRecord(out.value) ? out.value.total : undefined)
     if (n === null) {
       errors.alerts = true
       return false
