@@ -30,13 +30,9 @@ test.describe('apps tab, personal centre and personalisation', () => {
       expect(title).toContain('产品')
 
     await results.getByRole('button', { name: /产品列表/ }).click()
-    // the function's screen may not be built yet; then the runtime refuses it and the tab stays
-    await page.waitForTimeout(300)
-    if (!page.url().includes('#/pages/index/dash')) {
-      await expect(page).toHaveURL(/#\/pages\/product\/list$/)
-      await page.goBack()
-      await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
-    }
+    await expect(page).toHaveURL(/#\/pages\/product\/list$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
     await results.getByRole('button', { name: '取消' }).click()
     await expect(page.getByTestId('dash-recent')).toContainText('产品列表')
     const stored = await page.evaluate(() => localStorage.getItem('workbench_recent_modules_MV10001_1'))
