@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const STATE_KEY = 'mv_sass_jxc'
 const MCODE = 'MV10001'
@@ -42,6 +42,19 @@ async function backend(request: APIRequestContext, token: string, path: string, 
   const body = (await res.json()) as { code: number; data: Record<string, unknown> }
   expect(body.code).toBe(0)
   return body.data
+}
+
+/** Scrolls the shown page to its end and checks that the floating 操作 button leaves `target` free. */
+async function expectUncovered(page: Page, target: Locator) {
+  const fab = page.locator('.mv-page:visible [data-test="quick-action-button"]')
+  await expect(fab).toBeVisible()
+  await target.scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 10_000)
+  await expect(target).toBeInViewport()
+  const [a, b] = await Promise.all([target.boundingBox(), fab.boundingBox()])
+  if (!a || !b) throw new Error('not drawn')
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+  expect(apart, `${JSON.stringify(a)} against the button at ${JSON.stringify(b)}`).toBe(true)
 }
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
@@ -88,6 +101,49 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('metric-r_orders').getByTestId('metric-value')).toHaveText(
       `${today.r_orders}单`,
     )
+  })
+
+  test('the home tab keeps its place while its sections load: no layout shift', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shifts: number[] = []
+      Object.assign(window, { __layoutShifts: shifts })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          value: number
+          hadRecentInput: boolean
+        })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value)
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // the sections answer late, so the page is drawn before their data
+    await control(request, 'POST', 'faults', { path: 'weapp/modules/get_type_module', delayMs: 600 })
+    await control(request, 'POST', 'faults', { path: 'weapp/modules/load_module_badge', delayMs: 600 })
+    await signIn(page, request)
+    await page.goto('/')
+    await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toBeVisible()
+    await expect(page.getByTestId('quick-card').locator('.hm-function')).toHaveCount(8)
+    await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toHaveCount(0)
+    await expect(page.getByTestId('home-update')).toHaveText(/更新于 \d\d:\d\d/)
+    const shifts = await page.evaluate(
+      () => (window as unknown as { __layoutShifts: number[] }).__layoutShifts,
+    )
+    expect(shifts).toEqual([])
+  })
+
+  test('at the end of the stock home and the personal centre the floating button covers nothing', async ({
+    page,
+    request,
+  }) => {
+    const token = await signIn(page, request)
+    await backend(request, token, 'user/save_home_preference', { home_mode: 'stock' })
+    await page.goto('/')
+    const documents = page.getByTestId('stock-documents')
+    await expect(documents.locator('.hm-row')).toHaveCount(3)
+    await expectUncovered(page, documents.getByRole('button', { name: '全部单据' }))
+
+    await page.locator('.mv-page:visible [data-test="tab-my"]').click()
+    await expect(page.getByTestId('my-section')).toHaveCount(3)
+    await expectUncovered(page, page.getByTestId('my-logout'))
   })
 
   test('an account that may not see money gets masked figures, never 0', async ({ page, request }) => {
