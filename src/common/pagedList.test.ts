@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   createPagedList,
   fullPageUnderTotal,
+  initialPagedState,
   underTotalElseFullPage,
   type PageOf,
   type PageResult,
@@ -20,6 +21,7 @@ interface Held {
 function heldList(options: { pageSize?: number; moreAfterError?: boolean } = {}) {
   const calls: Held[] = []
   const pages: number[] = []
+  const failures: unknown[] = []
   const read = (reply: Reply): PageResult<PageOf<Row>> => {
     if (reply.code !== 0) return { ok: false, reason: 'refused', message: reply.msg }
     if (!reply.rows) return { ok: false, reason: 'empty', message: '获取成功' }
@@ -36,8 +38,9 @@ function heldList(options: { pageSize?: number; moreAfterError?: boolean } = {})
     texts: { failed: '列表加载失败', network: '网络异常' },
     moreAfterError: options.moreAfterError,
     onPage: (_p, n) => pages.push(n),
+    onFailure: (f, n) => failures.push([f.reason, n]),
   })
-  return { list, calls, pages }
+  return { list, calls, pages, failures }
 }
 
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
@@ -103,13 +106,14 @@ describe('createPagedList', () => {
     ['a success without the list', (h: Held) => h.resolve({ code: 0 }), 'empty', '列表加载失败'],
     ['a rejected request', (h: Held) => h.reject({ errMsg: 'request:fail' }), 'network', '网络异常'],
   ])('%s, keeps the rows it had and retries the failed page', async (_name, answer, reason, error) => {
-    const { list, calls } = heldList()
+    const { list, calls, failures } = heldList()
     const first = list.reload()
     calls[0]!.resolve(ok([1, 2], 4))
     await first
     const more = list.loadMore()
     answer(calls[1]!)
     expect(await more).toMatchObject({ status: 'failed', reason })
+    expect(failures).toEqual([[reason, 2]])
     expect(list.state).toMatchObject({ rows: rows(1, 2), error, failedPage: 2, loading: false, page: 1 })
     expect(await list.loadMore()).toEqual({ status: 'skipped' })
     const retry = list.retry()
@@ -153,16 +157,7 @@ describe('createPagedList', () => {
   })
 
   it('writes into the state object it is given', async () => {
-    const state = {
-      rows: [] as Row[],
-      page: 0,
-      total: undefined,
-      loading: false,
-      hasMore: false,
-      error: '',
-      failedPage: 1,
-      loaded: false,
-    }
+    const state = { ...initialPagedState<Row>(), rows: rows(5) }
     const list = createPagedList<Row, Reply>({
       state,
       request: async () => ok([1], 1),

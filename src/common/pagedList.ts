@@ -103,6 +103,8 @@ export interface PagedListOptions<Row, Reply, P extends PageOf<Row>> {
   rejected?(error: unknown): PageFailure
   /** Called when a page has been applied (after the state changed). */
   onPage?(page: P, pageNo: number): void
+  /** Called when a load failed (not for a dropped reply), after the state changed. */
+  onFailure?(failure: { reason: string; message: string }, pageNo: number): void
   /** Lets `loadMore()` go on after a failure (lists without a retry button). */
   moreAfterError?: boolean
   /** The state to write into; a fresh plain one when absent. */
@@ -149,6 +151,7 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
           ? texts.network
           : texts.failed
     state.failedPage = pageNo
+    options.onFailure?.({ reason, message }, pageNo)
     return { status: 'failed', reason, message }
   }
 

@@ -52,14 +52,14 @@ export function recordOf(value: unknown): Row | undefined {
 }
 
 /** The records of a list field: a list as it is, an object's values in key order; else none. */
-export function listOf<T extends Row = Row>(value: unknown): T[] {
+export function listOf<T extends object = Row>(value: unknown): T[] {
   if (Array.isArray(value)) return value.filter(isRecord) as T[]
   if (isRecord(value)) return Object.values(value).filter(isRecord) as T[]
   return []
 }
 
 /** Like listOf, but undefined when the field holds no list at all (so "missing" can be told). */
-export function listField<T extends Row = Row>(value: unknown): T[] | undefined {
+export function listField<T extends object = Row>(value: unknown): T[] | undefined {
   return Array.isArray(value) || isRecord(value) ? listOf<T>(value) : undefined
 }
 
@@ -70,7 +70,7 @@ export function totalOf(value: unknown): number | undefined {
 }
 
 /** One page of a list reply. */
-export interface ListPage<T extends Row = Row> {
+export interface ListPage<T extends object = Row> {
   rows: T[]
   total: number | undefined
   /** The page count, where the reply gives one. */
@@ -87,7 +87,7 @@ export interface ListPage<T extends Row = Row> {
  * A list reply's `data`: undefined when it is no object or has no list under `field` ("list"
  * by default), which counts as a failed load, not as an empty list.
  */
-export function readListPage<T extends Row = Row>(data: unknown, field = 'list'): ListPage<T> | undefined {
+export function readListPage<T extends object = Row>(data: unknown, field = 'list'): ListPage<T> | undefined {
   if (!isRecord(data)) return undefined
   const rows = listField<T>(data[field])
   if (!rows) return undefined
@@ -178,7 +178,7 @@ export function readRejection(error: unknown): WireFailure {
 export const anyData = (data: unknown): unknown => data ?? null
 
 /** The reply of a list endpoint read as one page ("list" rows); the paged list's usual `read`. */
-export function readListReply<T extends Row = Row>(
+export function readListReply<T extends object = Row>(
   reply: ApiReply<unknown> | undefined | null,
 ): WireResult<ListPage<T>> {
   return readReply(reply, (data) => readListPage<T>(data))

@@ -51,6 +51,8 @@ export interface UsePagedListOptions<Row, Reply, P extends PageOf<Row>> extends 
   onChange?(payload: unknown): void
   /** A toast after a pull-down refresh that brought its page. */
   refreshedText?: string
+  /** Empties the list when a search starts, so it shows its loading state, not the old rows. */
+  clearOnSearch?: boolean
 }
 
 export interface UsedPagedList<Row, P extends PageOf<Row>> extends Omit<PagedList<Row, P>, 'state'> {
@@ -64,6 +66,8 @@ export interface UsedPagedList<Row, P extends PageOf<Row>> extends Omit<PagedLis
   pullRefresh(): Promise<LoadOutcome<P>>
   /** Reloads (keeping rows) when a change was announced since the last load. */
   reloadIfChanged(): Promise<LoadOutcome<P>> | undefined
+  /** Drops replies on their way and the pending search; the list stays usable. */
+  cancel(): void
   /** Drops replies on their way, the pending search and the event subscriptions. */
   dispose(): void
 }
@@ -84,7 +88,7 @@ export function usePagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>(
   }
 
   function search(): Promise<LoadOutcome<P>> {
-    return reload()
+    return reload({ clear: options.clearOnSearch === true })
   }
 
   async function pullRefresh(): Promise<LoadOutcome<P>> {
@@ -133,7 +137,10 @@ export function usePagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>(
     reload,
     loadMore: () => engine.loadMore(),
     retry: () => engine.retry(),
-    cancel: () => engine.cancel(),
+    cancel: () => {
+      searchLater.cancel()
+      engine.cancel()
+    },
     clear: () => {
       searchLater.cancel()
       engine.clear()

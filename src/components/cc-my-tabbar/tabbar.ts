@@ -3,6 +3,7 @@
 
 import type { TabbarItem } from '@/common/tabNavigation'
 import { sessionPart, type LayoutModule } from '@/common/workbenchRecords'
+import { textOf } from '@/common/replyReaders'
 import { appIcon } from '../appIcons'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'
@@ -58,10 +59,6 @@ const CSS_COLOR = /^(?:#[0-9a-f]{3,8}|[a-z]{3,20}|(?:rgba?|hsla?)\(\s*[\d.%\s,/-
 /** A colour from a reply, only when it is a plain CSS colour; '' otherwise. */
 export function safeColor(value: unknown): string {
   return typeof value === 'string' && CSS_COLOR.test(value.trim()) ? value.trim() : ''
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A quick function of the account's layout as the panel shows it. */

@@ -3,6 +3,7 @@
 
 import { compactNumber, roundHalfCeilingText } from '@/common/money'
 import { jsonConfigContent, parseJsonContent } from '@/common/jsonConfig'
+import { isRecord } from '@/common/replyReaders'
 
 export const MODULE_HOME_CONFIG = 'MODULE_HOME_CONFIG'
 
@@ -82,10 +83,6 @@ export const HOME_DEFAULTS: ResolvedHome = {
   actions: [],
   modules: [],
   report: null,
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 const LISTS = ['metrics', 'workflow', 'actions', 'modules'] as const

@@ -17,9 +17,9 @@ import {
   type SelectedProduct,
   type UnitFlag,
 } from '@/common/selectedProduct'
-import { fixed, plus } from '@/common/money'
+import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/money'
 import { isRecord, textOf } from '@/common/replyReaders'
-import { PICKER_PAGE_SIZE } from '../pickerPaging'
+import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'
 
@@ -138,6 +138,18 @@ export function productListRequest(i: ListRequestInput): { path: string; body: R
     path: figure ? STOCK_LIST_PATH : i.apiUrl,
     body: { ...i.requestParams, page: i.page, pagesize: PAGE_SIZE, order: '', order_by: '', filter },
   }
+}
+
+/** One page of the product list: its raw rows and whether the list has ended. */
+export interface ProductPage {
+  rows: unknown[]
+  finished: boolean
+}
+
+/** A product list reply's page; undefined when the reply carries no list (a failed load). */
+export function readProductPage(data: unknown, requestedPage: number): ProductPage | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  return { rows: data.list, finished: pagingOf(data, requestedPage, data.list.length).finished }
 }
 
 // ---- entries ----
@@ -368,10 +380,14 @@ export function stepQuantity(current: number, by: number): number {
   return Number.isFinite(n) ? n : by
 }
 
-/** Typed text as a quantity: a decimal number, NaN when it is none. */
+/**
+ * Typed text as a quantity: plain decimal digits (full-width ones too) with at most 4 decimals,
+ * the precision of a line's base quantity; NaN for anything else ("1e3", "0x10", "-5", "abc"),
+ * which removes the line.
+ */
 export function typedQuantity(input: string): number {
-  const t = input.trim()
-  return t === '' ? Number.NaN : Number(t)
+  const read = readQuantity(input, { decimals: QUANTITY_DECIMALS, allowZero: true })
+  return read.ok ? read.value : Number.NaN
 }
 
 // ---- the working selection ----

@@ -27,6 +27,8 @@ import {
   type ProviderType,
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
+import { textOf } from '@/common/replyReaders'
+import { SingleFlight } from '@/common/requests'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {
@@ -56,10 +58,6 @@ function recordOf(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The reply's message; isReplyOk narrows a refused reply away, so this takes any value. */
 function msgOf(reply: unknown): string {
   return textOf(recordOf(reply).msg)
@@ -72,17 +70,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * sends one lookup and one login. The returned promise settles when the run ends.
  */
 export function createTapGuard(): (run: () => Promise<void>) => Promise<void> {
-  let running: Promise<void> | undefined
-  return (run) => {
-    if (running) return running
-    const current = run()
-      .catch((err: unknown) => console.error('[login] sign-in failed', err))
-      .finally(() => {
-        running = undefined
-      })
-    running = current
-    return current
-  }
+  const flight = new SingleFlight<void>()
+  return (run) =>
+    flight.run(
+      'tap',
+      () => run().catch((err: unknown) => console.error('[login] sign-in failed', err)),
+      'join',
+    )
 }
 
 /** Writes the session keys of a sign-in through the generic setter, in their fixed order. */
