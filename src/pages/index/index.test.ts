@@ -214,6 +214,13 @@ describe('the sales home', () => {
     expect(wrapper.find('[data-test="attention-card"] .hm-hint').exists()).toBe(false)
   })
 
+  it('leaves no placeholder behind when the counts or the layout fail', async () => {
+    serve('sales', { modules: () => failed, badges: () => failed })
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('.hm-skeleton').exists()).toBe(false)
+    expect(text(wrapper, 'quick-card')).toContain('常用功能暂未加载')
+  })
+
   it.each([
     [
       'a page of the app',
