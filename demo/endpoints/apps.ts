@@ -29,7 +29,7 @@ export const DEMO_CENTER_MENU = {
       title: '账号与安全',
       layout: 'list',
       items: [
-        { title: '微信绑定', icon: 'fenxiang', action: 'bind_wechat', state_key: 'wechat' },
+        { title: '微信绑定', icon: 'weixin', action: 'bind_wechat', state_key: 'wechat' },
         { title: '我的消息', icon: 'xiaoxi', url: '/pages/util/message' },
         { title: '注销账号', icon: 'shanchu', url: 'pages/util/zhuxiao' },
       ],

@@ -30,6 +30,7 @@ describe('appIcon', () => {
     ['stock query, transfer and alert', ['chaxun', 'diaobo', 'yujing', 'kucun']],
     ['a daily report and a calendar', ['ribao', 'rili']],
     ['messages, help and the two agreements', ['xiaoxi', 'bangzhu', 'xieyi', 'yinsi', 'liebiao']],
+    ['the WeChat binding and sharing', ['weixin', 'fenxiang']],
   ])('draws %s each with an icon of its own', (_, names) => {
     expect(new Set(names.map(appIcon)).size).toBe(names.length)
   })

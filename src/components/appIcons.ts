@@ -1,8 +1,8 @@
 // The app's own icon names (as the backend and the presets write them) drawn with the kit's icons.
 // Only plain names are accepted: a name from a reply never becomes a picture address.
 
-// One outline icon per meaning: receiving and dispatching goods, stock queries, transfers and
-// alerts, reports by day, messages, help and agreements each draw their own.
+// One icon per meaning: receiving and dispatching goods, stock queries, transfers and alerts,
+// reports by day, messages, help, agreements and the WeChat binding each draw their own.
 const APP_ICONS: Readonly<Record<string, string>> = {
   gengduomore12: 'ellipsis',
   kehuguanli2: 'friends-o',
@@ -36,6 +36,7 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   tianjia: 'add-o',
   liebiao: 'bars',
   xiaoxi: 'chat-o',
+  weixin: 'wechat',
   bangzhu: 'question-o',
   xieyi: 'description-o',
   yinsi: 'shield-o',
