@@ -102,6 +102,23 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.keywords)).toEqual(['ab', 'abc'])
   })
 
+  it('empties the list for a search when told to, and cancel drops the pending search and reply', async () => {
+    vi.useFakeTimers()
+    const { list, asked } = mountList({ clearOnSearch: true, searchDelay: 300 })
+    void list().reload()
+    asked[0]!.answer(reply([1, 2], 9))
+    await flushPromises()
+    void list().search()
+    expect(list().state.rows).toEqual([])
+    expect(list().loadStatus.value).toBe('loading')
+    list().searchInput()
+    list().cancel()
+    asked[1]!.answer(reply([3], 1))
+    await vi.runAllTimersAsync()
+    expect(asked).toHaveLength(2)
+    expect(list().state).toMatchObject({ rows: [], loading: false })
+  })
+
   it('reloads on the next show after an announced change, not before and not twice', async () => {
     const seen: unknown[] = []
     const { list, asked, page } = mountList({
