@@ -169,9 +169,10 @@ describe('the sales home', () => {
 
   it('names the failed sections in the order they failed and keeps the rest', async () => {
     serve('sales', { documents: () => failed })
-    fake.http.on(P.badges, failed, { delay: 5 })
+    // the counts fail after the documents did
+    const sendBadges = holdOnce(P.badges)
     const { wrapper } = await mountHome()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    sendBadges(failed)
     await settle()
     expect(text(wrapper, 'home-failure')).toBe('最近业务、待办更新失败重试')
     expect(text(wrapper, 'home-update')).toBe('部分数据待更新')
