@@ -236,10 +236,7 @@ describe('apps tab: search', () => {
       await wrapper.get('[data-test="dash-search"] input').setValue('采购')
       await wrapper.get(control).trigger('click')
       await passSearchWait(h)
-      // tabs of earlier cases stay mounted: only this tab's keyword counts
-      expect(search.requests.filter((r) => (r.data as { keywords?: unknown }).keywords === '采购')).toEqual(
-        [],
-      )
+      expect(search.requests).toEqual([])
       expect(keyboard.hidden).toBe(1)
       expect(wrapper.find('[data-test="dash-search-results"]').exists()).toBe(false)
       expect(wrapper.find('[data-test="dash-pending"]').exists()).toBe(true)
