@@ -115,11 +115,14 @@ test.describe('home tab', () => {
           if (!entry.hadRecentInput) shifts.push(entry.value)
       }).observe({ type: 'layout-shift', buffered: true })
     })
-    // the sections answer late, so the page is drawn before their data
+    // the preference and the sections answer late, so the waiting card and then the page are
+    // drawn before their data
+    await control(request, 'POST', 'faults', { path: 'user/get_home_preference', delayMs: 400 })
     await control(request, 'POST', 'faults', { path: 'weapp/modules/get_type_module', delayMs: 600 })
     await control(request, 'POST', 'faults', { path: 'weapp/modules/load_module_badge', delayMs: 600 })
     await signIn(page, request)
     await page.goto('/')
+    await expect(page.getByTestId('home-waiting')).toBeVisible()
     await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toBeVisible()
     await expect(page.getByTestId('quick-card').locator('.hm-function')).toHaveCount(8)
     await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toHaveCount(0)
