@@ -103,35 +103,52 @@ test.describe('home tab', () => {
     )
   })
 
-  test('the home tab keeps its place while its sections load: no layout shift', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const shifts: number[] = []
-      Object.assign(window, { __layoutShifts: shifts })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          value: number
-          hadRecentInput: boolean
-        })[])
-          if (!entry.hadRecentInput) shifts.push(entry.value)
-      }).observe({ type: 'layout-shift', buffered: true })
+  for (const [mode, functions, update] of [
+    ['sales', 'quick-card', 'home-update'],
+    ['stock', 'stock-functions', 'stock-update'],
+  ] as const) {
+    test(`the ${mode} home keeps its place while its sections load: no layout shift`, async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: unknown[] = []
+        Object.assign(window, { __layoutShifts: shifts })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number
+            hadRecentInput: boolean
+            sources: { node?: Node | null }[]
+          })[])
+            if (!entry.hadRecentInput)
+              shifts.push({
+                value: entry.value,
+                nodes: entry.sources.map((x) => x.node?.textContent?.slice(0, 20)),
+              })
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      const token = await signIn(page, request)
+      await backend(request, token, 'user/save_home_preference', { home_mode: mode })
+      // the preference and the sections answer late, so the waiting card and then the page are
+      // drawn before their data
+      for (const path of [
+        'user/get_home_preference',
+        'weapp/modules/get_type_module',
+        'weapp/modules/load_module_badge',
+      ])
+        await control(request, 'POST', 'faults', { path, delayMs: path.startsWith('user') ? 400 : 600 })
+      await page.goto('/')
+      await expect(page.getByTestId('home-waiting')).toBeVisible()
+      await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toBeVisible()
+      await expect(page.getByTestId(functions).locator('.hm-function')).toHaveCount(8)
+      await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toHaveCount(0)
+      await expect(page.getByTestId(update)).toHaveText(/更新于 \d\d:\d\d/)
+      const shifts = await page.evaluate(
+        () => (window as unknown as { __layoutShifts: unknown[] }).__layoutShifts,
+      )
+      expect(shifts).toEqual([])
     })
-    // the preference and the sections answer late, so the waiting card and then the page are
-    // drawn before their data
-    await control(request, 'POST', 'faults', { path: 'user/get_home_preference', delayMs: 400 })
-    await control(request, 'POST', 'faults', { path: 'weapp/modules/get_type_module', delayMs: 600 })
-    await control(request, 'POST', 'faults', { path: 'weapp/modules/load_module_badge', delayMs: 600 })
-    await signIn(page, request)
-    await page.goto('/')
-    await expect(page.getByTestId('home-waiting')).toBeVisible()
-    await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toBeVisible()
-    await expect(page.getByTestId('quick-card').locator('.hm-function')).toHaveCount(8)
-    await expect(page.getByTestId('quick-card').getByTestId('functions-skeleton')).toHaveCount(0)
-    await expect(page.getByTestId('home-update')).toHaveText(/更新于 \d\d:\d\d/)
-    const shifts = await page.evaluate(
-      () => (window as unknown as { __layoutShifts: number[] }).__layoutShifts,
-    )
-    expect(shifts).toEqual([])
-  })
+  }
 
   test('at the end of the stock home and the personal centre the floating button covers nothing', async ({
     page,
