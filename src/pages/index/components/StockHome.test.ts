@@ -161,6 +161,24 @@ describe('StockHome refresh', () => {
     expect(text(w, 'stock-pending')).toContain('库存预警更新失败，点击重试')
   })
 
+  it('holds the low-stock hint and the functions in place while they load, and not after a failure', async () => {
+    serve()
+    const sendAlerts = holdOnce(P.alerts)
+    const sendModules = holdOnce(P.modules)
+    const w = await mountHome()
+    const pending = () => w.get('[data-test="stock-pending"]')
+    expect(pending().find('.hm-hint.hm-skeleton').exists()).toBe(true)
+    expect(w.get('[data-test="stock-functions"] [data-test="functions-skeleton"]').text()).toBe(
+      '正在读取常用功能…',
+    )
+    sendAlerts({ data: { code: 1, msg: '失败', data: null } })
+    sendModules({ data: { code: 1, msg: '失败', data: null } })
+    await flushPromises()
+    expect(w.find('.hm-skeleton').exists()).toBe(false)
+    expect(pending().text()).toContain('库存预警更新失败，点击重试')
+    expect(text(w, 'stock-functions')).toContain('常用功能更新失败，点击重试')
+  })
+
   it('keeps the former rows when one document kind fails, and uses the first kind that answered', async () => {
     serve()
     const w = await mountHome()
