@@ -36,6 +36,24 @@ export function isAllowedPackageUrl(url: string): boolean {
   }
 }
 
+/**
+ * The store page to open: the reply's link when it is https on the configured store address's
+ * host, else the configured address itself; undefined when neither will do.
+ */
+export function storePageUrl(replyUrl: string, configured: string): string | undefined {
+  const host = (url: string) => {
+    try {
+      const u = new URL(url)
+      return u.protocol === 'https:' && !u.username && !u.password ? u.host : undefined
+    } catch {
+      return undefined
+    }
+  }
+  const trusted = host(configured)
+  if (!trusted) return undefined
+  return replyUrl && host(replyUrl) === trusted ? replyUrl : configured
+}
+
 export function sha256Hex(bytes: Uint8Array): string {
   return bytesToHex(sha256(bytes))
 }
