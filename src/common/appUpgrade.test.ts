@@ -22,7 +22,7 @@ import {
   UPGRADE_REUSE_MS,
   type UpgradeCallbacks,
 } from './appUpgrade'
-import { sha256Hex, storePageUrl } from './appUpgradeIntegrity'
+import { packageAddress, sha256Hex, storePageUrl } from './appUpgradeIntegrity'
 import { createAppStore, STORAGE_KEY } from './store'
 
 const UPGRADE = 'util/get_app_upgrade'
@@ -472,6 +472,27 @@ describe('downloading and installing', () => {
     ['a configured store on http', 'http://apps.example/id1', 'http://apps.example/x', undefined],
   ])('a reply link on %s: %s', (_name, reply, configured, opened) => {
     expect(storePageUrl(reply, configured)).toBe(opened)
+  })
+
+  const APP = 'http://127.0.0.1:5173'
+  it.each([
+    ['https elsewhere', 'https://cdn.example/app.apk', APP, 'https://cdn.example/app.apk'],
+    [
+      'a path of the app',
+      '/demo-api/util/app_package?kind=apk',
+      APP,
+      `${APP}/demo-api/util/app_package?kind=apk`,
+    ],
+    ['the app’s own origin', `${APP}/pkg/app.apk`, APP, `${APP}/pkg/app.apk`],
+    ['plain http elsewhere', 'http://cdn.example/app.apk', APP, undefined],
+    ['another port of the app’s host', 'http://127.0.0.1:8080/app.apk', APP, undefined],
+    ['a network path', '//cdn.example/app.apk', APP, undefined],
+    ['credentials', 'https://user:pw@cdn.example/app.apk', APP, undefined],
+    ['another scheme', 'file:///sdcard/app.apk', APP, undefined],
+    ['a path without an app origin', '/pkg/app.apk', undefined, undefined],
+    ['nothing', ' ', APP, undefined],
+  ])('a package address of %s is %s', (_name, url, origin, address) => {
+    expect(packageAddress(url, origin)).toBe(address)
   })
 
   it('opens no store page on iOS while the build configures none', async () => {

@@ -15,7 +15,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { post } from './api'
 import {
-  isAllowedPackageUrl,
+  packageAddress,
   PACKAGE_URL_REFUSED_MSG,
   storePageUrl,
   verifyUpgradePackage,
@@ -28,6 +28,11 @@ export const UPGRADE_PAGE_URL = '/pages/util/upgrade?auto=1'
 /** A successful answer is reused this long by the foreground check. */
 export const UPGRADE_REUSE_MS = 1_800_000
 export const UPDATE_DIRECTORY = 'update/'
+
+/** The origin the app was loaded from; packages from it are trusted like https ones. */
+function appOrigin(): string | undefined {
+  return globalThis.location?.origin
+}
 
 /** The app-store page the build configures; read per use. Store links of replies must share its host. */
 export function iosStoreUrl(): string {
@@ -404,9 +409,10 @@ export function downloadAndInstallPackage(
     callbacks.onExternal?.()
     return undefined
   }
-  const url = info.android_url || ANDROID_APK_URL
-  if (!isAllowedPackageUrl(url)) {
-    fail(url ? PACKAGE_URL_REFUSED_MSG : PACKAGE_DOWNLOAD_FAILED_MSG)
+  const given = info.android_url || ANDROID_APK_URL
+  const url = packageAddress(given, appOrigin())
+  if (!url) {
+    fail(given ? PACKAGE_URL_REFUSED_MSG : PACKAGE_DOWNLOAD_FAILED_MSG)
     return undefined
   }
   const waiting = !callbacks.onProgress
@@ -452,8 +458,8 @@ export function downloadAndInstallWgt(
 ): PackageDownloadTask | undefined {
   const info = normalizeUpgradeInfo(input)
   const fail = (err: Error) => callbacks.onError?.(err)
-  const url = firstText(info.version_path, info.update_path, info.download_url)
-  if (!url) {
+  const given = firstText(info.version_path, info.update_path, info.download_url)
+  if (!given) {
     fail(new Error(HOT_URL_EMPTY_MSG))
     return undefined
   }
@@ -461,7 +467,8 @@ export function downloadAndInstallWgt(
     fail(new Error(HOT_UNSUPPORTED_MSG))
     return undefined
   }
-  if (!isAllowedPackageUrl(url)) {
+  const url = packageAddress(given, appOrigin())
+  if (!url) {
     fail(new Error(PACKAGE_URL_REFUSED_MSG))
     return undefined
   }
