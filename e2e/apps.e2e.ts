@@ -105,6 +105,36 @@ test.describe('apps tab, personal centre and personalisation', () => {
     await expect.poll(() => tabNames(page)).toEqual(barOf(chosen))
   })
 
+  test('a pull-down on the personal centre refreshes it and toasts on one line', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request)
+    await page.goto('/')
+    await tabbar(page).getByTestId('tab-my').click()
+    await expect(page.getByTestId('my-name')).toHaveText('陈建国')
+    await page.evaluate(async () => {
+      const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
+        .find((el) => el.style.display !== 'none')
+        ?.querySelector<HTMLElement>('.mv-page__body')
+      if (!box) throw new Error('no page body')
+      const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })
+      box.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+      for (let y = 100; y <= 300; y += 20) {
+        box.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true }))
+        await new Promise((r) => requestAnimationFrame(r))
+      }
+      box.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+    })
+    const text = page.locator('.van-toast:visible .van-toast__text')
+    await expect(text).toHaveText('账号信息已更新')
+    // the toast is sized to its text: one line, not a character wrapped onto a second
+    const lines = await text.evaluate(
+      (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+    )
+    expect(lines).toBeLessThan(1.5)
+  })
+
   test('logging out from the personal centre lands on the login hub, and a reload stays signed out', async ({
     page,
     request,

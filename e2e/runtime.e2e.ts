@@ -104,6 +104,21 @@ test.describe('page runtime in the browser', () => {
     await expect(list.locator('li')).toHaveCount(60)
   })
 
+  test('a pull shows its indicator while the finger is still down', async ({ page }) => {
+    await page.evaluate(async () => {
+      const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
+        .find((el) => el.style.display !== 'none')
+        ?.querySelector<HTMLElement>('.mv-page__body')
+      if (!box) throw new Error('no page body')
+      const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })
+      box.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+      box.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(180)], bubbles: true }))
+      await new Promise((r) => requestAnimationFrame(r))
+    })
+    await expect(page.locator('.mv-page:visible [data-test="pull-refresh-pulling"]')).toBeVisible()
+    await expect(page.getByTestId('refreshes')).toHaveText('0')
+  })
+
   test('a page without pull-down refresh never receives it', async ({ page }) => {
     await page.getByTestId('relaunch-plain').click()
     await expect(page.getByTestId('plain')).toBeVisible()

@@ -28,6 +28,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import 'vant/es/field/index.css'
+import './toast.css'
 import { defineCapability } from '../registry'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
