@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
+import { pullDown } from './gestures'
 
 /** Whether a route's screen is in this build; a route without one cannot be opened. */
 const built = (route: string) => existsSync(`src${route}.vue`)
@@ -113,19 +114,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     await page.goto('/')
     await tabbar(page).getByTestId('tab-my').click()
     await expect(page.getByTestId('my-name')).toHaveText('陈建国')
-    await page.evaluate(async () => {
-      const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
-        .find((el) => el.style.display !== 'none')
-        ?.querySelector<HTMLElement>('.mv-page__body')
-      if (!box) throw new Error('no page body')
-      const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })
-      box.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
-      for (let y = 100; y <= 300; y += 20) {
-        box.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true }))
-        await new Promise((r) => requestAnimationFrame(r))
-      }
-      box.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-    })
+    await pullDown(page, 200)
     const text = page.locator('.van-toast:visible .van-toast__text')
     await expect(text).toHaveText('账号信息已更新')
     // the toast is sized to its text: one line, not a character wrapped onto a second
