@@ -77,6 +77,8 @@ test.describe('page runtime in the browser', () => {
     await expect(page.getByTestId('refreshes')).toHaveText('1')
     await page.getByTestId('push-list').click()
     const list = page.getByTestId('list')
+    // the pull goes to the page on top, so it waits until the list is that page
+    await expect(list).toBeVisible()
     await pullDown(page, 200)
     await expect(list.getByTestId('refreshes')).toHaveText('1')
     await expect(
