@@ -1,6 +1,12 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import {
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+  storedState,
+  type DemoSession,
+} from './demoSession'
 import { pullDown } from './gestures'
 
 /** Whether a route's screen is in this build; a route without one cannot be opened. */
@@ -28,6 +34,14 @@ const barOf = (ids: string[]) => [
 const tabbar = (page: Page) => page.locator('[data-test="tabbar"]:visible')
 const tabNames = (page: Page) => tabbar(page).locator('.cc-tabbar__label').allTextContents()
 
+/** Signs the first demo account in, loads the app and taps a tab of its bar. */
+async function openSignedIn(page: Page, request: APIRequestContext, tab: string): Promise<DemoSession> {
+  const session = await seedSession(page, request)
+  await page.goto('/')
+  await tabbar(page).getByTestId(tab).click()
+  return session
+}
+
 test.describe('apps tab, personal centre and personalisation', () => {
   resetDemoAndCatchPageErrors()
 
@@ -35,9 +49,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await page.goto('/')
-    await tabbar(page).getByTestId('tab-dash').click()
+    await openSignedIn(page, request, 'tab-dash')
     await expect(page).toHaveURL(/#\/pages\/index\/dash$/)
     await expect(page.getByTestId('dash-size')).toContainText(/\d+ 个分类 · \d+ 项可用功能/)
     await expect(page.getByTestId('flow-card').first()).toBeVisible()
@@ -72,9 +84,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await page.goto('/')
-    await tabbar(page).getByTestId('tab-my').click()
+    await openSignedIn(page, request, 'tab-my')
     await expect(page).toHaveURL(/#\/pages\/index\/my$/)
     // only module homes whose screen is built are on the bar or among the choices
     expect(await tabNames(page)).toEqual(barOf(['dash', 'product', 'stock']))
@@ -110,9 +120,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await page.goto('/')
-    await tabbar(page).getByTestId('tab-my').click()
+    await openSignedIn(page, request, 'tab-my')
     await expect(page.getByTestId('my-name')).toHaveText('陈建国')
     await pullDown(page, 200)
     const text = page.locator('.van-toast:visible .van-toast__text')
@@ -128,9 +136,7 @@ test.describe('apps tab, personal centre and personalisation', () => {
     page,
     request,
   }) => {
-    const { token } = await seedSession(page, request)
-    await page.goto('/')
-    await tabbar(page).getByTestId('tab-my').click()
+    const { token } = await openSignedIn(page, request, 'tab-my')
     await expect(page.getByTestId('my-name')).toHaveText('陈建国')
     await expect(page.getByTestId('my-phone')).toHaveText('138 **** 0001')
     await expect(page.getByTestId('my-section')).toHaveCount(3)
