@@ -246,9 +246,11 @@ test.describe('home tab', () => {
     await expect(panel.getByTestId('quick-fixed')).toBeHidden()
     const target = '/pages/report/main'
     await expect.poll(() => route(page)).toBe(built(target) ? target : '/pages/index/index')
+    // an entry whose screen is not built yet says so
+    if (!built(target)) await expect(page.locator('.van-toast')).toHaveText('该入口暂不可用，请刷新后重试')
   })
 
-  test('the tab bar moves between the areas; a tab whose screen is not built stays put', async ({
+  test('the tab bar moves between the areas and offers no tab whose screen is not built', async ({
     page,
     request,
   }) => {
@@ -256,21 +258,28 @@ test.describe('home tab', () => {
     await page.goto('/')
     await expect(page.getByTestId('sales-home')).toBeVisible()
     const bar = page.getByTestId('tabbar')
-    await expect(bar.getByRole('button')).toHaveText(['首页', '应用', '产品', '库存', '我的'])
+    // in bar order
+    const tabs = [
+      ['tab-dash', '应用', '/pages/index/dash'],
+      ['tab-product', '产品', '/pages/index/product'],
+      ['tab-stock', '库存', '/pages/index/stock'],
+      ['tab-my', '我的', '/pages/index/my'],
+    ] as const
+    const offered = tabs.filter(([, , target]) => built(target)).map(([, name]) => name)
+    await expect(bar.getByRole('button')).toHaveText(['首页', ...offered])
     await expect(bar.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page')
 
-    for (const [tab, target] of [
-      ['tab-product', '/pages/index/product'],
-      ['tab-stock', '/pages/index/stock'],
-      ['tab-dash', '/pages/index/dash'],
-      ['tab-my', '/pages/index/my'],
-    ] as const) {
+    for (const [tab, , target] of tabs) {
+      if (!built(target)) {
+        await expect(bar.getByTestId(tab)).toHaveCount(0)
+        continue
+      }
       if (!route(page).startsWith('/pages/index/index')) {
         await page.locator('.mv-page:visible [data-test="tab-home"]').click()
         await expect.poll(() => route(page)).toBe('/pages/index/index')
       }
       await page.locator(`.mv-page:visible [data-test="${tab}"]`).click()
-      await expect.poll(() => route(page)).toBe(built(target) ? target : '/pages/index/index')
+      await expect.poll(() => route(page)).toBe(target)
     }
   })
 })

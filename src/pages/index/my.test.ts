@@ -159,6 +159,18 @@ describe('personal centre: WeChat binding', () => {
     expect(h.ui.loading).toBeNull()
   })
 
+  it('says plainly that a platform without WeChat cannot bind, and asks WeChat nothing', async () => {
+    const h = setUpTabPages()
+    const { wrapper } = await open(h)
+    h.auth.weixinPresent = false
+    await entry(wrapper, '微信绑定').trigger('click')
+    await h.settle()
+    expect(h.ui.lastToast?.title).toBe('当前环境不支持微信绑定')
+    expect(h.auth.calls).toEqual([])
+    expect(h.ui.calls.filter((c) => c.type === 'showLoading')).toEqual([])
+    expect(h.sent('user/bind_wechat')).toEqual([])
+  })
+
   it('does not start when the account is bound already, and shows the bound state', async () => {
     const h = setUpTabPages()
     h.store.commit('$uStore', { name: 'vuex_admin.openid', value: 'wx-open-id' })
