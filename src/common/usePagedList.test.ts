@@ -4,7 +4,10 @@ import { defineComponent, h } from 'vue'
 import { $emit } from '@/platform/events'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import { post } from './api'
 import { fullPageUnderTotal, type PageOf } from './pagedList'
+import { readListReply } from './replyReaders'
+import { createAppStore } from './store'
 import { usePagedList, type UsePagedListOptions, type UsedPagedList } from './usePagedList'
 
 type Row = { id: number }
@@ -153,5 +156,37 @@ describe('usePagedList', () => {
     expect(list().reloadIfChanged()).toBeUndefined()
     expect(asked).toHaveLength(1)
     expect(list().state.rows).toEqual([])
+  })
+})
+
+describe('a list over the business client and its reader', () => {
+  it('pages a list endpoint and counts a success without its list as a failure that keeps the rows', async () => {
+    createAppStore()
+    const answers = [
+      { code: 0, msg: 'ok', data: { list: [{ id: 1 }, { id: 2 }], total: 3 } },
+      { code: 0, msg: '获取成功', data: null },
+      { code: 0, msg: 'ok', data: { list: [{ id: 3 }], total: 3 } },
+    ]
+    fake.http.on('sales/client/getList', () => ({ data: answers.shift() }))
+    let list!: UsedPagedList<Record<string, unknown>, PageOf<Record<string, unknown>>>
+    mountInPage(
+      defineComponent({
+        setup() {
+          list = usePagedList({
+            request: (page, pagesize) => post('sales/client/getList', { page, pagesize }),
+            read: readListReply,
+            hasMore: fullPageUnderTotal,
+            pageSize: 2,
+            texts: { failed: '客户加载失败' },
+          })
+          return () => h('div')
+        },
+      }),
+    )
+    await list.reload()
+    expect(await list.loadMore()).toMatchObject({ status: 'failed', reason: 'empty' })
+    expect(list.state).toMatchObject({ rows: [{ id: 1 }, { id: 2 }], error: '客户加载失败', failedPage: 2 })
+    await list.retry()
+    expect(list.state).toMatchObject({ rows: [{ id: 1 }, { id: 2 }, { id: 3 }], error: '', hasMore: false })
   })
 })
