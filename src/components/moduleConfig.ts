@@ -111,12 +111,21 @@ export function routeWith(route: unknown, params: Record<string, unknown>): stri
   return base + (base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?') + query
 }
 
-/** The configured delete endpoint of the list: `pages.remove`, else `api.delete`; only API paths. */
+/** The delete endpoint the configuration names (`pages.remove`, else `api.delete`), as written. */
+function configuredDelete(config: ModuleConfig | undefined): string {
+  return textOf(path(config, 'pages', 'remove')) || textOf(path(config, 'api', 'delete'))
+}
+
+/** The list's delete endpoint: only a configured one, and only as an API path. */
 export function configuredDeletePath(config: ModuleConfig | undefined): string | undefined {
-  const remove = textOf(path(config, 'pages', 'remove'))
-  if (remove) return safeApiPath(remove)
-  const api = textOf(path(config, 'api', 'delete'))
-  return api ? safeApiPath(api) : undefined
+  const configured = configuredDelete(config)
+  return configured ? safeApiPath(configured) : undefined
+}
+
+/** The detail page's delete endpoint: the configured one, else the module's `delete_by_id`. */
+export function detailDeletePath(config: ModuleConfig | undefined, module: string): string | undefined {
+  const configured = configuredDelete(config)
+  return safeApiPath(configured || `${module}/delete_by_id`)
 }
 
 export const NO_DELETE_TEXT = '未配置删除接口'
@@ -257,3 +266,22 @@ export const isChooseMode = (choose: unknown): boolean => textOf(choose) !== ''
 export const hidesTop = (hide: unknown): boolean => hide === 1
 
 export const numberOrZero = (value: unknown): number => numberOf(value) ?? 0
+
+/** A route query with its values decoded (values that are not percent-encoded stay as written). */
+export function decodedQuery(query: unknown): Row {
+  const out: Row = {}
+  if (!isRecord(query)) return out
+  for (const key of Object.keys(query)) {
+    const value = query[key]
+    let text = value
+    if (typeof value === 'string') {
+      try {
+        text = decodeURIComponent(value)
+      } catch {
+        text = value
+      }
+    }
+    Object.defineProperty(out, key, { value: text, enumerable: true, writable: true, configurable: true })
+  }
+  return out
+}

@@ -317,6 +317,10 @@ export function listTitle(config: ModuleConfig | undefined): string {
   return textOf(config?.title) || LIST_TITLE
 }
 
+export function searchTip(config: ModuleConfig | undefined): string {
+  return textOf(config?.search_tip) || SEARCH_TIP
+}
+
 export function filterSheetTitle(config: ModuleConfig | undefined): string {
   return `${textOf(config?.title) || '数据'}筛选`
 }
