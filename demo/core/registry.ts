@@ -129,6 +129,8 @@ export interface DemoRegistry {
   endpoints: Map<string, EndpointEntry>
   platformEndpoints: Map<string, EndpointHandler<PublicEndpointContext>>
   registerModule(def: ModuleDefinition): void
+  /** Lays another area's `ModuleConfig` and `ListBlock` keys over a registered module's. */
+  extendModule(path: string, patch: { config?: Row; block?: Row }): void
   registerEndpoint(
     path: string,
     handler: EndpointHandler<EndpointContext>,
@@ -151,6 +153,20 @@ export function createRegistry(): DemoRegistry {
     if (path.split('/').length !== 2) throw new Error(`demo module path needs two parts: ${def.path}`)
     if (modules.has(path)) throw new Error(`demo module registered twice: ${path}`)
     modules.set(path, { ...def, path })
+  }
+
+  function extendModule(rawPath: string, patch: { config?: Row; block?: Row }): void {
+    const path = normalizePath(rawPath)
+    const def = modules.get(path)
+    if (!def) throw new Error(`demo module not registered: ${rawPath}`)
+    const config = def.config ?? {}
+    modules.set(path, {
+      ...def,
+      config: {
+        config: { ...config.config, ...patch.config },
+        block: { ...config.block, ...patch.block },
+      },
+    })
   }
 
   function registerEndpoint(
@@ -177,6 +193,7 @@ export function createRegistry(): DemoRegistry {
     endpoints,
     platformEndpoints,
     registerModule,
+    extendModule,
     registerEndpoint: registerEndpoint as DemoRegistry['registerEndpoint'],
   }
 }
@@ -184,6 +201,8 @@ export function createRegistry(): DemoRegistry {
 /** The registry that demo/modules fills and the app's demo backend answers from. */
 export const defaultRegistry = createRegistry()
 export const registerModule: DemoRegistry['registerModule'] = (def) => defaultRegistry.registerModule(def)
+export const extendModule: DemoRegistry['extendModule'] = (path, patch) =>
+  defaultRegistry.extendModule(path, patch)
 export const registerEndpoint = defaultRegistry.registerEndpoint.bind(
   defaultRegistry,
 ) as DemoRegistry['registerEndpoint']
