@@ -56,18 +56,26 @@ describe('the card head', () => {
   })
 
   it.each([
-    ['rich: the orm label as markup', { key: 'client_level', rich: 1 }, { rich: true, text: '<b>VIP</b>' }],
-    ['orm: the orm label as text', { key: 'client_status', orm: 1 }, { rich: false, text: '正常' }],
+    [
+      'rich: the orm label as markup',
+      { key: 'client_level', rich: 1 },
+      { rich: true, text: '<b>VIP</b>' },
+      {},
+    ],
+    ['orm: the orm label as text', { key: 'client_status', orm: 1 }, { rich: false, text: '正常' }, {}],
     [
       'orm without a map entry',
       { key: 'client_status', orm: 1 },
       { rich: false, text: '-' },
       { client_status: 9 },
     ],
-    ['otherwise the raw value', { key: 'client_tel' }, { rich: false, text: '13800000000' }],
-  ])('the right value, %s', (_case, right, shown, data = {}) => {
-    expect(card({ top: { right } }, {}, { ...row, ...data }).right).toEqual(shown)
-  })
+    ['otherwise the raw value', { key: 'client_tel' }, { rich: false, text: '13800000000' }, {}],
+  ] as [string, object, object, Record<string, unknown>][])(
+    'the right value, %s',
+    (_case, right, shown, data) => {
+      expect(card({ top: { right } }, {}, { ...row, ...data }).right).toEqual(shown)
+    },
+  )
 
   it('names the creator only beside a right value', () => {
     const buttom = { creator: { key: 'client_creator' } }
