@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
+import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import MvDialogFilter from './mv-dialog-filter.vue'
 
@@ -163,7 +164,7 @@ describe('the filter sheet', () => {
   )
 
   it('ignores a search while the fields load, and drops the reply of a module it left', async () => {
-    let answer: (reply: unknown) => void = () => undefined
+    let answer: (reply: FakeReply) => void = () => undefined
     fake.http.on('product/prod_unit/get_list_fields', () => new Promise((r) => (answer = r)))
     fake.http.on('sales/client/get_list_fields', { data: FIELDS })
     const w = await opened()

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
+import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation, stackOf } from '@test/mount'
 import MvRichText from '@/components/mv-rich-text/mv-rich-text.vue'
@@ -107,7 +108,7 @@ describe('/pages/public/detail', () => {
   })
 
   it('reloads when another record of its module changes, one load at a time', async () => {
-    let answer: (r: unknown) => void = () => undefined
+    let answer: (r: FakeReply) => void = () => undefined
     fakes.http.on('finance/income/get_detail_with_orm', () => new Promise((r) => (answer = r)))
     fakes.http.on('finance/income/get_detail_with_orm', detailReply('日常收入', RECORD, {}), { once: true })
     await open()
