@@ -44,16 +44,20 @@ describe('configured module pages', () => {
     expect(after.data.total).toBe(list.data.total - 1)
   })
 
-  it('extends only a registered module, over its own layout', () => {
+  it("lays a configuration hook over the module's own layout", () => {
     const registry = createRegistry()
-    expect(() => registry.extendModule('sales/client', { block: {} })).toThrow(/not registered/)
     registry.registerModule({
       path: 'a/b',
       idField: 'id',
       rows: () => [],
       config: { block: { tags: ['x'] } },
     })
-    registry.extendModule('a/b', { block: { items: {} } })
-    expect(registry.modules.get('a/b')?.config).toEqual({ config: {}, block: { tags: ['x'], items: {} } })
+    registry.extendModule('a/b', { config: { block: { items: {} } } })
+    registry.extendModule('a/b', { config: { config: { title: 'B' }, block: { tags: [] } } })
+    registry.compose()
+    expect(registry.modules.get('a/b')?.config).toEqual({
+      config: { title: 'B' },
+      block: { tags: [], items: {} },
+    })
   })
 })
