@@ -123,7 +123,7 @@ test.describe('configured module pages', () => {
       .click()
     // back on the list, which heard the delete
     await expect(page.locator(LIST)).toBeVisible()
-    await expect(page.locator(`${LIST} [data-test="module-list-empty"]`)).toContainText('暂无符合条件的数据')
+    await expect(page.locator(`${LIST} [data-test="list-empty"]`)).toContainText('暂无符合条件的数据')
     const deletes = await demoRequests(request, 'sales/client/delete_by_id')
     expect(deletes.map((r) => r.body)).toEqual([{ id: String(created.data.client_id) }])
   })

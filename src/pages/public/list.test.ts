@@ -106,9 +106,9 @@ describe('/pages/public/list', () => {
     const { wrapper } = await open('/pages/public/list?module=sales.client')
     await wrapper.get('[data-test="load-more"] button').trigger('click')
     await flushPromises()
-    expect(wrapper.get('[data-test="module-list-error"]').text()).toContain('加载失败，请重试')
+    expect(wrapper.get('[data-test="list-error"]').text()).toContain('加载失败，请重试')
     expect(names(wrapper)).toHaveLength(10)
-    await wrapper.get('[data-test="module-list-retry"]').trigger('click')
+    await wrapper.get('[data-test="list-retry"]').trigger('click')
     await flushPromises()
     expect(
       fakes.http.requestsTo('sales/client/getList').map((r) => (r.data as { page: number }).page),

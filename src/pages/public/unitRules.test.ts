@@ -9,7 +9,7 @@ import {
 } from './unitRules'
 
 describe('the unit list reply', () => {
-  it('takes a list given as an object in key order, and no total as 0', () => {
+  it('takes a list given as an object in key order, without a total', () => {
     const read = readUnitListReply({
       code: 0,
       msg: '',
@@ -17,7 +17,7 @@ describe('the unit list reply', () => {
     })
     expect(read).toMatchObject({
       ok: true,
-      data: { rows: [{ unit_id: 2 }, { unit_id: 1 }], total: 0, actions: { edit: 1 } },
+      data: { rows: [{ unit_id: 2 }, { unit_id: 1 }], total: undefined, block: { actions: { edit: 1 } } },
     })
   })
 
@@ -25,14 +25,14 @@ describe('the unit list reply', () => {
     ['rows under the total', 15, 40, 15, true],
     ['rows reaching the total', 5, 20, 20, false],
     ['no rows', 0, 40, 15, false],
-    ['no total', 15, 0, 15, false],
+    ['no total', 15, undefined, 15, false],
   ])('%s: more %j', (_case, count, total, held, more) => {
     const page = {
       rows: Array.from({ length: count }, () => ({})),
       total,
       orm: {},
       config: undefined,
-      actions: undefined,
+      block: undefined,
     }
     expect(unitListHasMore({ page, requested: 1, held, pageSize: 15 })).toBe(more)
   })

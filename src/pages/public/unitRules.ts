@@ -1,19 +1,9 @@
 // The product unit list: its request, reply, paging end, texts and row lines.
 
-import type { ApiReply } from '@/common/api'
 import type { EndRule } from '@/common/pagedList'
 import { optionLabel } from '@/common/format'
-import {
-  isRecord,
-  listField,
-  readReply,
-  recordOf,
-  textOf,
-  totalOf,
-  type Row,
-  type WireResult,
-} from '@/common/replyReaders'
-import { readModuleConfig, type ModuleConfig } from '@/components/moduleConfig'
+import { textOf, type Row } from '@/common/replyReaders'
+import type { ModulePage } from './listRules'
 
 export const UNIT_LIST_PATH = 'product/prod_unit/getList'
 export const UNIT_PAGE_SIZE = 15
@@ -23,32 +13,12 @@ export const UNIT_DELETE_RETRY = '删除失败，请重试'
 export const UNIT_DELETED = '单位已删除'
 export const UNITS_REFRESHED = '单位列表已刷新'
 
-export interface UnitPage {
-  rows: Row[]
-  /** The reply's total; 0 when it gives none. */
-  total: number
-  orm: Row
-  config: ModuleConfig | undefined
-  actions: Row | undefined
-}
-
-export function readUnitListReply(reply: ApiReply<unknown> | undefined | null): WireResult<UnitPage> {
-  return readReply(reply, (data) => {
-    if (!isRecord(data)) return undefined
-    const settings = recordOf(data.config)
-    return {
-      rows: listField(data.list) ?? [],
-      total: totalOf(data.total) ?? 0,
-      orm: recordOf(data.orm) ?? {},
-      config: readModuleConfig(settings?.config),
-      actions: recordOf(recordOf(settings?.block)?.actions),
-    }
-  })
-}
+/** The unit list reads the generic list reply; a reply without `total` counts as 0. */
+export { readModuleListReply as readUnitListReply } from './listRules'
 
 /** More while the reply brought rows and fewer than its total are held. */
-export const unitListHasMore: EndRule<UnitPage> = ({ page, held }) =>
-  page.rows.length > 0 && held < page.total
+export const unitListHasMore: EndRule<ModulePage> = ({ page, held }) =>
+  page.rows.length > 0 && held < (page.total ?? 0)
 
 export function unitListBody(page: number, filter: Row, dateChoose: unknown[]): Row {
   return { page, pagesize: UNIT_PAGE_SIZE, filter, dateChoose }

@@ -4,7 +4,7 @@ import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { post, type ApiReply } from '@/common/api'
 import { mergeMaps } from '@/common/format'
 import { runAction } from '@/common/requests'
-import { textOf, type Row } from '@/common/replyReaders'
+import { recordOf, textOf, type Row } from '@/common/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/usePagedList'
 import { anyData, postRead } from '@/common/wire'
@@ -24,7 +24,7 @@ import {
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { UNIT_MODULE } from './listRules'
+import { UNIT_MODULE, type ModulePage } from './listRules'
 import {
   UNIT_DELETED,
   UNIT_DELETE_FAILED,
@@ -37,7 +37,6 @@ import {
   readUnitListReply,
   unitListBody,
   unitListHasMore,
-  type UnitPage,
 } from './unitRules'
 
 export function useUnitList(chooseParams: () => Row) {
@@ -53,7 +52,7 @@ export function useUnitList(chooseParams: () => Row) {
 
   const choose = computed(() => isChooseMode(chooseParams().choose))
 
-  const list = usePagedList<Row, ApiReply<unknown> | undefined, UnitPage>({
+  const list = usePagedList<Row, ApiReply<unknown> | undefined, ModulePage>({
     request: (page) => {
       const filter = unitFilter(chooseParams(), sheetFilter.value, keywords.value)
       return post(UNIT_LIST_PATH, unitListBody(page, filter, dateChooseOf(filter)))
@@ -67,7 +66,8 @@ export function useUnitList(chooseParams: () => Row) {
     onPage(page, pageNo) {
       orm.value = pageNo === 1 ? page.orm : mergeMaps(orm.value, page.orm)
       if (page.config) config.value = page.config
-      if (page.actions) actions.value = page.actions
+      const given = recordOf(page.block?.actions)
+      if (given) actions.value = given
     },
   })
 
