@@ -6,6 +6,8 @@ const PORT = Number(process.env.E2E_PORT ?? 4179)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the fault journey runs on its own build (playwright.faults.config.ts)
+  testIgnore: 'faults/**',
   fullyParallel: false,
   // one worker: the journeys share one demo backend, and faults injected by one must not hit another
   workers: 1,
