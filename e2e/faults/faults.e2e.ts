@@ -3,7 +3,7 @@ import { demoControl } from '../demoSession'
 import { isKnown, KNOWN_FINDINGS } from './known'
 import { SCREEN_WALKS } from './screens'
 import { watchTraffic } from './traffic'
-import { builtRoutes, createWalker, type Finding } from './walker'
+import { builtRoutes, createWalker, type Walker } from './walker'
 
 // FAULT_SEED=<n> replays one run; FAULT_SEEDS=1,2,3 runs several; FAULT_RATE sets the share of
 // requests that fail.
@@ -30,21 +30,24 @@ function table(rows: string[][]): string {
     .join('\n')
 }
 
-function printReport(
-  seed: number,
-  walked: number,
-  requests: number,
-  reSignIns: number,
-  report: RandomReport,
-  findings: Finding[],
-) {
+function printReport(seed: number, walker: Walker, requests: number, report: RandomReport) {
+  const findings = walker.findings
   const kinds = Object.entries(report.injected)
   const injected = kinds.reduce((sum, [, n]) => sum + n, 0)
   const lines = [
     `fault journey, seed ${seed} (replay: FAULT_SEED=${seed} npm run test:faults), rate ${RATE}`,
     table([
-      ['screens walked', 'requests made', 'faults injected', 'sign-ins after a 401', 'findings'],
-      [String(walked), String(requests), String(injected), String(reSignIns), String(findings.length)],
+      [
+        'screens walked',
+        'requests made',
+        'faults injected',
+        'sign-ins after a 401',
+        'modals closed',
+        'findings',
+      ],
+      [walker.screensWalked, requests, injected, walker.reSignIns, walker.modalsClosed, findings.length].map(
+        String,
+      ),
     ]),
     table([kinds.map(([k]) => k), kinds.map(([, n]) => String(n))]),
   ]
@@ -82,7 +85,7 @@ test.describe('fault journey', () => {
         await walker.walk(route, SCREEN_WALKS[route])
 
       const report = (await demoControl(request, 'faults/random', undefined, 'DELETE')) as RandomReport
-      printReport(seed, walker.screensWalked, traffic.requests, walker.reSignIns, report, walker.findings)
+      printReport(seed, walker, traffic.requests, report)
       expect(walker.screensWalked).toBe(routes.length)
       expect(walker.findings.filter((f) => !isKnown(f))).toEqual([])
     })

@@ -37,13 +37,13 @@ async function productList(ctx: WalkContext): Promise<void> {
         const warehouse = dialog.getByTestId('prod-stock-warehouse').first()
         if (await has(warehouse)) await tap(warehouse)
         await type(dialog.getByTestId('prod-stock-quantity'), '2')
-        await tap(dialog.getByTestId('prod-stock-submit'))
+        await save(dialog.getByTestId('prod-stock-submit'))
         const confirm = page.locator('.van-dialog').getByRole('button', { name: '确定' })
         if (await has(confirm)) await save(confirm)
       }
+      await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
     }
   }
-  await page.keyboard.press('Escape')
   const name = root.getByTestId('product-name').first()
   if (await has(name)) await tap(name)
 }

@@ -5,8 +5,9 @@ import type { Page, Request } from '@playwright/test'
 
 const API_PREFIXES = ['/demo-api/', '/demo-platform/', '/demo-ai/']
 
-/** Endpoint actions that change data; a read sent twice is a waste, a write sent twice is a fault. */
-const WRITE_ACTION = /(add|edit|save|set|del|update|submit|create|move|bind|upload|recycle|trash)/i
+/** Endpoint actions that change something (data, a session, a text message sent); a read sent twice is a waste, a write sent twice is a fault. */
+const WRITE_ACTION =
+  /(add|edit|save|set|del|update|submit|create|move|bind|upload|recycle|trash|login|register|send)/i
 
 export function apiPath(url: string): string | undefined {
   const { pathname } = new URL(url)
@@ -35,8 +36,8 @@ export interface Traffic {
   quietFor(): number
   /** Starts a tap's window: the writes sent until `endTap` belong to it. */
   beginTap(): void
-  /** The writes of the tap, and those sent twice alike within it. */
-  endTap(): Promise<{ writes: WriteOutcome[]; repeated: string[] }>
+  /** The writes of the tap, in the order they were sent. */
+  endTap(): Promise<{ writes: WriteOutcome[] }>
   /** Token-carrying requests to another origin, as "METHOD url". */
   readonly leaks: string[]
 }
@@ -89,14 +90,10 @@ export function watchTraffic(page: Page, appOrigin: string): Traffic {
     async endTap() {
       const sent = tap ?? []
       tap = undefined
-      const keys = sent.map((r) => `${r.url()} ${r.postData() ?? ''}`)
-      const repeated = [...new Set(keys.filter((k, i) => keys.indexOf(k) !== i))].map(
-        (k) => apiPath(k.split(' ')[0] ?? '') ?? k,
-      )
       const writes = await Promise.all(
         sent.map(async (r) => ({ path: apiPath(r.url()) ?? r.url(), ok: await writeSucceeded(r) })),
       )
-      return { writes, repeated }
+      return { writes }
     },
     leaks,
   }

@@ -101,12 +101,19 @@ export interface Walker {
   screensWalked: number
   /** Sign-ins the journey needed after the backend refused the session. */
   reSignIns: number
+  /** Modals the journey closed to go on. */
+  modalsClosed: number
+}
+
+/** FAULT_TRACE=1 prints each screen and tap as it is walked. */
+function trace(line: string): void {
+  if (process.env.FAULT_TRACE) console.log(`    ${line}`)
 }
 
 export function createWalker(page: Page, traffic: Traffic): Walker {
   const findings: Finding[] = []
   let screen = '(start)'
-  let typed: { field: Locator; value: string }[] = []
+  let typed: { field: Locator; value: string; route: string | null }[] = []
 
   const add = (kind: FindingKind, detail: string) => {
     if (!findings.some((f) => f.screen === screen && f.kind === kind && f.detail === detail))
@@ -143,12 +150,29 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
       .catch(() => false)
   }
 
-  async function tapped(target: Locator): Promise<{ ok: boolean; sent: number }> {
+  /**
+   * Taps the control (`twice`: two click events in one tick, as a quick double tap or a ghost
+   * click gives) and waits for what it sent. One tap may write each endpoint once.
+   */
+  async function tapped(target: Locator, twice = false): Promise<{ ok: boolean; sent: number }> {
+    trace(`${twice ? 'double-tap' : 'tap'} ${String(target)}`)
+    const inModal = await target
+      .first()
+      .evaluate((el) => Boolean(el.closest('.van-dialog')))
+      .catch(() => false)
+    if (!inModal) await dismissModals()
     traffic.beginTap()
-    await target.first().click({ timeout: 3000 })
+    if (twice)
+      await target.first().evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
+    else await target.first().click()
     await settle()
-    const { writes, repeated } = await traffic.endTap()
-    for (const path of repeated) add('double write', `one tap sent ${path} twice alike`)
+    const { writes } = await traffic.endTap()
+    const paths = writes.map((w) => w.path)
+    for (const path of new Set(paths.filter((p, i) => paths.indexOf(p) !== i)))
+      add('double write', `one tap sent ${path} ${paths.filter((p) => p === path).length} times`)
     return { ok: writes.length > 0 && writes.every((w) => w.ok), sent: writes.length }
   }
 
@@ -162,7 +186,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
     },
     async type(field, value) {
       await field.fill(value)
-      typed.push({ field, value })
+      typed.push({ field, value, route: await routeOf(root) })
     },
     async save(target) {
       const { ok } = await tapped(target)
@@ -176,6 +200,19 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
       typed = []
     },
   })
+
+  /** Closes the modals a failure raised, as the user would before going on. */
+  async function dismissModals(): Promise<void> {
+    const modal = page.locator('.van-dialog:visible').last()
+    for (let i = 0; i < 6 && (await has(modal)); i++) {
+      const text = (await modal.innerText().catch(() => '')).replace(/\s+/g, ' ').trim()
+      walker.modalsClosed += 1
+      trace(`modal: ${text}`)
+      const cancel = modal.locator('.van-dialog__cancel')
+      await ((await has(cancel)) ? cancel : modal.locator('.van-dialog__confirm')).click()
+      await modal.waitFor({ state: 'hidden' }).catch(() => undefined)
+    }
+  }
 
   async function sessionAlive(): Promise<boolean> {
     const token = await page
@@ -205,6 +242,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
     findings,
     screensWalked: 0,
     reSignIns: 0,
+    modalsClosed: 0,
 
     async signIn() {
       const before = screen
@@ -220,11 +258,16 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
           await settle()
           continue
         }
-        await c.type(phone, OWNER.phone)
-        await c.type(password, OWNER.password)
-        const agree = root.getByRole('checkbox', { name: '我已阅读并同意' })
-        if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
-        await c.save(root.getByRole('button', { name: '登录系统' }))
+        try {
+          await c.type(phone, OWNER.phone)
+          await c.type(password, OWNER.password)
+          const agree = root.getByRole('checkbox', { name: '我已阅读并同意' })
+          await dismissModals()
+          if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+          await c.save(root.getByRole('button', { name: '登录系统' }))
+        } catch (error) {
+          trace(`sign-in attempt ${attempt} stopped: ${String(error).split('\n')[0]}`)
+        }
         if (await sessionAlive()) {
           screen = before
           return
@@ -255,7 +298,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
         if (shown !== route) {
           // the screen sent the user on (a signed-out gate, a screen that needs its query): the
           // screen shown is checked, its controls are not walked
-          if (process.env.FAULT_TRACE) console.log(`    opened as ${shown}`)
+          trace(`opened as ${shown}`)
           entry = undefined
         }
         let state = await screenState(root)
@@ -270,6 +313,10 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
           )
         try {
           await entry?.steps?.(ctx(root))
+          // a screen the controls opened (a row's detail) must show something as well
+          const now = await routeOf(root)
+          if (entry?.steps && now && now !== route && (await screenState(root)) !== 'content')
+            add('blank screen', `nothing shown on ${now}, opened from the screen`)
         } catch (error) {
           // a control a failed load left out, or the session ended midway: walk the screen again
           if (!signedOut && !(await sessionAlive())) {
@@ -287,7 +334,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
         break
       }
       typed = []
-      if (process.env.FAULT_TRACE) console.log(`  ${route}: ${Date.now() - started} ms`)
+      trace(`${route}: ${Date.now() - started} ms`)
       walker.screensWalked += 1
       for (const leak of traffic.leaks.splice(0)) add('token to another origin', leak)
     },
