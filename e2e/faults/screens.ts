@@ -37,9 +37,10 @@ async function productList(ctx: WalkContext): Promise<void> {
         const warehouse = dialog.getByTestId('prod-stock-warehouse').first()
         if (await has(warehouse)) await tap(warehouse)
         await type(dialog.getByTestId('prod-stock-quantity'), '2')
-        await save(dialog.getByTestId('prod-stock-submit'))
-        const confirm = page.locator('.van-dialog').getByRole('button', { name: '确定' })
-        if (await has(confirm)) await save(confirm)
+        await save(
+          dialog.getByTestId('prod-stock-submit'),
+          page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }),
+        )
       }
       await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
     }

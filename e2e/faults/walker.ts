@@ -28,8 +28,11 @@ export interface WalkContext {
   tap(target: Locator): Promise<void>
   /** Types into a field; a failed save must keep what was typed. */
   type(field: Locator, value: string): Promise<void>
-  /** Taps a save control: after a failed save every typed value must still be there. */
-  save(target: Locator): Promise<void>
+  /**
+   * Taps a save control twice in one tick and answers yes to each `confirm` question it raises:
+   * each endpoint may be written once, and after a failed save every typed value must still be there.
+   */
+  save(target: Locator, confirm?: Locator): Promise<void>
 }
 
 /** A screen's main controls, run once its loads have settled. */
@@ -154,7 +157,11 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
    * Taps the control (`twice`: two click events in one tick, as a quick double tap or a ghost
    * click gives) and waits for what it sent. One tap may write each endpoint once.
    */
-  async function tapped(target: Locator, twice = false): Promise<{ ok: boolean; sent: number }> {
+  async function tapped(
+    target: Locator,
+    twice = false,
+    confirm?: Locator,
+  ): Promise<{ ok: boolean; sent: number }> {
     trace(`${twice ? 'double-tap' : 'tap'} ${String(target)}`)
     const inModal = await target
       .first()
@@ -168,12 +175,23 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
         el.click()
       })
     else await target.first().click()
+    // every question the tap raised is answered yes, as a user in a hurry does
+    for (let i = 0; confirm && i < 3 && (await has(confirm)); i++) {
+      trace(`confirm ${String(confirm)}`)
+      const open = await confirm.count()
+      await confirm.first().click()
+      await expect
+        .poll(() => confirm.count(), { timeout: 2000 })
+        .toBeLessThan(open)
+        .catch(() => undefined)
+    }
     await settle()
     const { writes } = await traffic.endTap()
     const paths = writes.map((w) => w.path)
     for (const path of new Set(paths.filter((p, i) => paths.indexOf(p) !== i)))
       add('double write', `one tap sent ${path} ${paths.filter((p) => p === path).length} times`)
-    return { ok: writes.length > 0 && writes.every((w) => w.ok), sent: writes.length }
+    // saved once any write of the tap went through; none sent (a refused check) is no save
+    return { ok: writes.some((w) => w.ok), sent: writes.length }
   }
 
   const ctx = (root: Locator): WalkContext => ({
@@ -188,16 +206,18 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
       await field.fill(value)
       typed.push({ field, value, route: await routeOf(root) })
     },
-    async save(target) {
-      const { ok } = await tapped(target)
-      if (!ok && (await sessionAlive())) {
-        for (const { field, value } of typed) {
+    async save(target, confirm) {
+      const { ok } = await tapped(target, true, confirm)
+      // what was typed is forgotten only once it is saved
+      if (ok) typed = []
+      else
+        for (const { field, value, route } of typed) {
+          // the app moved on (a sign-in that went through, the login hub after a 401): no loss here
+          if ((await routeOf(root)) !== route) continue
           const now = await field.inputValue({ timeout: 1000 }).catch(() => undefined)
           if (now !== value)
             add('typed value lost', `typed "${value}", the field shows ${JSON.stringify(now ?? null)}`)
         }
-      }
-      typed = []
     },
   })
 
