@@ -8,7 +8,12 @@ import { STATE_KEY } from '../demoSession'
 import type { Traffic } from './traffic'
 
 export type FindingKind =
-  'uncaught error' | 'blank screen' | 'typed value lost' | 'double write' | 'token to another origin'
+  | 'uncaught error'
+  | 'blank screen'
+  | 'typed value lost'
+  | 'double write'
+  | 'token to another origin'
+  | 'modals piled up'
 
 export interface Finding {
   screen: string
@@ -223,6 +228,14 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
 
   /** Closes the modals a failure raised, as the user would before going on. */
   async function dismissModals(): Promise<void> {
+    // one modal per message: the same text open twice at once is a pile-up
+    const texts = await page
+      .locator('.van-dialog:visible')
+      .allInnerTexts()
+      .catch(() => [])
+    const flat = texts.map((t) => t.replace(/\s+/g, ' ').trim())
+    for (const text of new Set(flat.filter((t, i) => flat.indexOf(t) !== i)))
+      add('modals piled up', `"${text}" open ${flat.filter((t) => t === text).length} times at once`)
     const modal = page.locator('.van-dialog:visible').last()
     for (let i = 0; i < 6 && (await has(modal)); i++) {
       const text = (await modal.innerText().catch(() => '')).replace(/\s+/g, ' ').trim()
