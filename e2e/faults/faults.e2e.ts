@@ -76,7 +76,7 @@ test.describe('fault journey', () => {
     }) => {
       test.setTimeout(240_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
-      const walker = createWalker(page, traffic)
+      const walker = await createWalker(page, traffic)
       await demoControl(request, 'faults/random', { seed, rate: RATE })
 
       const routes = builtRoutes()

@@ -118,7 +118,7 @@ function trace(line: string): void {
   if (process.env.FAULT_TRACE) console.log(`    ${line}`)
 }
 
-export function createWalker(page: Page, traffic: Traffic): Walker {
+export async function createWalker(page: Page, traffic: Traffic): Promise<Walker> {
   const findings: Finding[] = []
   let screen = '(start)'
   let typed: { field: Locator; value: string; route: string | null }[] = []
@@ -133,7 +133,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
     const text = msg.text()
     if (text.startsWith('[unhandled rejection] ')) add('uncaught error', text)
   })
-  void page.addInitScript(() => {
+  await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { message?: string } | undefined
       console.error(`[unhandled rejection] ${reason?.message ?? String(reason)}`)
@@ -324,6 +324,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
           continue // a refused session took the app to the login hub: sign in and walk it again
         }
         const shown = await routeOf(root)
+        let steps = entry?.steps
         if (shown === null) {
           add('blank screen', 'no page was opened')
           break
@@ -332,7 +333,7 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
           // the screen sent the user on (a signed-out gate, a screen that needs its query): the
           // screen shown is checked, its controls are not walked
           trace(`opened as ${shown}`)
-          entry = undefined
+          steps = undefined
         }
         let state = await screenState(root)
         if (state === 'loading') {
@@ -345,10 +346,10 @@ export function createWalker(page: Page, traffic: Traffic): Walker {
             state === 'loading' ? 'only a loading indicator once its loads settled' : 'nothing shown',
           )
         try {
-          await entry?.steps?.(ctx(root))
+          await steps?.(ctx(root))
           // a screen the controls opened (a row's detail) must show something as well
           const now = await routeOf(root)
-          if (entry?.steps && now && now !== route && (await screenState(root)) !== 'content')
+          if (steps && now && now !== route && (await screenState(root)) !== 'content')
             add('blank screen', `nothing shown on ${now}, opened from the screen`)
         } catch (error) {
           // a control a failed load left out, or the session ended midway: walk the screen again
