@@ -83,10 +83,24 @@ async function personalize(ctx: WalkContext): Promise<void> {
 }
 
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
+  'pages/index/index': {
+    shows: '[data-test="sales-home"], [data-test="stock-home"], [data-test="home-failure"]',
+  },
+  'pages/index/my': { shows: '[data-test="my-name"], [data-test="my-account-error"]' },
   'pages/index/dash': { steps: appsTab },
-  'pages/product/list': { steps: productList },
-  'pages/product/detail': { query: '?id=1', steps: productDetail },
+  'pages/product/list': {
+    shows: '[data-test="product-row"], [data-test="list-error"], .product-list__state',
+    steps: productList,
+  },
+  'pages/product/detail': {
+    query: '?id=1',
+    shows: '[data-test="detail-name"], [data-test="detail-error"]',
+    steps: productDetail,
+  },
   'pages/public/form': { query: '?module=product.product', steps: productForm },
-  'pages/util/pages': { query: '?code=service' },
+  'pages/util/pages': {
+    query: '?code=service',
+    shows: '[data-test="content"], [data-test="error"]',
+  },
   'pages/util/settings/personalize': { steps: personalize },
 }

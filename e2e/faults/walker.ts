@@ -46,6 +46,11 @@ export interface ScreenWalk {
   query?: string
   /** Walked signed out (the sign-in screens). */
   signedOut?: boolean
+  /**
+   * Where the screen shows its data or says why not: a selector for its content, its error and
+   * its empty state; one of them must be visible once the loads settle.
+   */
+  shows?: string
   steps?: (ctx: WalkContext) => Promise<void>
 }
 
@@ -324,17 +329,15 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
           continue // a refused session took the app to the login hub: sign in and walk it again
         }
         const shown = await routeOf(root)
-        let steps = entry?.steps
+        const onRoute = shown === route
         if (shown === null) {
           add('blank screen', 'no page was opened')
           break
         }
-        if (shown !== route) {
-          // the screen sent the user on (a signed-out gate, a screen that needs its query): the
-          // screen shown is checked, its controls are not walked
-          trace(`opened as ${shown}`)
-          steps = undefined
-        }
+        // the screen sent the user on (a signed-out gate, a screen that needs its query): the
+        // screen shown is checked, its controls are not walked
+        if (!onRoute) trace(`opened as ${shown}`)
+        const steps = onRoute ? entry?.steps : undefined
         let state = await screenState(root)
         if (state === 'loading') {
           await settle()
@@ -345,6 +348,8 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
             'blank screen',
             state === 'loading' ? 'only a loading indicator once its loads settled' : 'nothing shown',
           )
+        else if (onRoute && entry?.shows && !(await has(root.locator(entry.shows))))
+          add('blank screen', 'neither its data nor an error or empty state')
         try {
           await steps?.(ctx(root))
           // a screen the controls opened (a row's detail) must show something as well
