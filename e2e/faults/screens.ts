@@ -84,7 +84,9 @@ async function personalize(ctx: WalkContext): Promise<void> {
 
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
-    shows: '[data-test="sales-home"], [data-test="stock-home"], [data-test="home-failure"]',
+    // the home configuration's failure has its retry on the waiting card
+    shows:
+      '[data-test="sales-home"], [data-test="stock-home"], [data-test="home-failure"], [data-test="home-waiting"] button',
   },
   'pages/index/my': { shows: '[data-test="my-name"], [data-test="my-account-error"]' },
   'pages/index/dash': { steps: appsTab },
