@@ -28,9 +28,10 @@ export function consumeSseLines(
       current = line.slice(EVENT_PREFIX.length).trim()
       continue
     }
-    if (!line.startsWith(DATA_PREFIX)) continue
+    // a data line before any event name has no effect
+    if (!line.startsWith(DATA_PREFIX) || !current) continue
     const text = line.slice(DATA_PREFIX.length)
-    if (text === '[DONE]' || text.trim() === '[DONE]') continue
+    if (text.trim() === '[DONE]') continue
     let payload: unknown
     try {
       payload = JSON.parse(text)
