@@ -24,7 +24,9 @@ test.describe('AI assistant', () => {
     await page.evaluate(() => {
       const seen: string[] = ((window as unknown as { __aiTexts: string[] }).__aiTexts = [])
       new MutationObserver(() => {
-        const bubbles = document.querySelectorAll('[data-test="ai-assistant-message"] [data-test="ai-bubble"]')
+        const bubbles = document.querySelectorAll(
+          '[data-test="ai-assistant-message"] [data-test="ai-bubble"]',
+        )
         const text = bubbles[bubbles.length - 1]?.textContent?.trim() ?? ''
         if (text && text !== seen.at(-1)) seen.push(text)
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
@@ -56,7 +58,10 @@ test.describe('AI assistant', () => {
 
     const confirms = (await demoRequests(request, 'ai/stream')).filter((r) => r.body.pendingAction)
     expect(confirms).toHaveLength(1)
-    expect(confirms[0]!.body).toMatchObject({ message: '确认', pendingAction: { tool: 'create_purchase_order' } })
+    expect(confirms[0]!.body).toMatchObject({
+      message: '确认',
+      pendingAction: { tool: 'create_purchase_order' },
+    })
   })
 
   test('keeps the sessions on the service: a reload lists the one asked in', async ({ page, request }) => {

@@ -55,7 +55,11 @@ function warehouses(m: MerchantState) {
     sto_status: s.sto_status ?? 0,
     sto_is_default: s.sto_is_default ?? 0,
     stock_num: stockOf(m, (r) => toNumber(r.sto_id) === toNumber(s.sto_id)),
-    prod_count: new Set(rows(m, STOCK_TABLE).filter((r) => toNumber(r.sto_id) === toNumber(s.sto_id)).map((r) => r.prod_id)).size,
+    prod_count: new Set(
+      rows(m, STOCK_TABLE)
+        .filter((r) => toNumber(r.sto_id) === toNumber(s.sto_id))
+        .map((r) => r.prod_id),
+    ).size,
   }))
 }
 
@@ -78,7 +82,8 @@ function salesOrders(m: MerchantState, today: Date) {
   return rows(m, CLIENT_MODULE)
     .slice(0, 5)
     .map((c, i) => {
-      const amount = Math.round(toNumber(c.client_amount) / Math.max(1, toNumber(c.client_orders))) || 1200 + i * 310
+      const amount =
+        Math.round(toNumber(c.client_amount) / Math.max(1, toNumber(c.client_orders))) || 1200 + i * 310
       const day = new Date(today.getTime() - i * 86_400_000)
       return {
         order_id: 9001 + i,
@@ -117,20 +122,24 @@ export function answerFor(m: MerchantState, question: string, today: Date): Answ
     const top = [...list].sort((a, b) => toNumber(b.client_amount) - toNumber(a.client_amount)).slice(0, 5)
     const unpaid = list.reduce((n, c) => n + toNumber(c.client_unpay_amount), 0)
     return {
-      events: wrap('list_customers', { limit: 10 }, {
-        customers: list,
-        infoCards: [
-          { title: '客户数', value: list.length, suffix: '家' },
-          { title: '应收欠款', value: unpaid.toFixed(2), prefix: '¥' },
-        ],
-        charts: [
-          {
-            title: '累计销售前五的客户',
-            xAxis: top.map((c) => c.client_name),
-            series: [{ name: '累计销售', data: top.map((c) => toNumber(c.client_amount)) }],
-          },
-        ],
-      }),
+      events: wrap(
+        'list_customers',
+        { limit: 10 },
+        {
+          customers: list,
+          infoCards: [
+            { title: '客户数', value: list.length, suffix: '家' },
+            { title: '应收欠款', value: unpaid.toFixed(2), prefix: '¥' },
+          ],
+          charts: [
+            {
+              title: '累计销售前五的客户',
+              xAxis: top.map((c) => c.client_name),
+              series: [{ name: '累计销售', data: top.map((c) => toNumber(c.client_amount)) }],
+            },
+          ],
+        },
+      ),
       text: `共找到 ${list.length} 位客户，应收欠款合计 ¥${unpaid.toFixed(2)}。累计销售最高的是「${top[0]?.client_name ?? ''}」。`,
       tokens: 1460,
     }
@@ -140,19 +149,29 @@ export function answerFor(m: MerchantState, question: string, today: Date): Answ
     const first = orders[0]
     const total = orders.reduce((n, o) => n + toNumber(o.order_amount), 0)
     return {
-      events: wrap('list_sales_orders', { days: 7 }, {
-        salesOrders: orders,
-        charts: [
-          {
-            title: '近五日销售额',
-            xAxis: orders.map((o) => o.order_date).reverse(),
-            series: [{ name: '销售额', data: orders.map((o) => toNumber(o.order_amount)).reverse() }],
-          },
-        ],
-        pdf: first
-          ? { title: `销售订单 ${first.order_num}`, file: `${PDF_DIR}${first.order_num}.pdf`, module: 'sales', order_num: first.order_num, id: first.order_id }
-          : undefined,
-      }),
+      events: wrap(
+        'list_sales_orders',
+        { days: 7 },
+        {
+          salesOrders: orders,
+          charts: [
+            {
+              title: '近五日销售额',
+              xAxis: orders.map((o) => o.order_date).reverse(),
+              series: [{ name: '销售额', data: orders.map((o) => toNumber(o.order_amount)).reverse() }],
+            },
+          ],
+          pdf: first
+            ? {
+                title: `销售订单 ${first.order_num}`,
+                file: `${PDF_DIR}${first.order_num}.pdf`,
+                module: 'sales',
+                order_num: first.order_num,
+                id: first.order_id,
+              }
+            : undefined,
+        },
+      ),
       text: `最近 ${orders.length} 张销售订单合计 ¥${total.toFixed(2)}，最新一张已生成 PDF。`,
       tokens: 1730,
     }
@@ -173,13 +192,36 @@ export function answerFor(m: MerchantState, question: string, today: Date): Answ
       sup_id: supplier?.sup_id ?? 0,
       sup_name: supplier?.sup_name ?? '',
       prods: [
-        { prod_id: product?.prod_id, prod_name: product?.prod_name, prod_spec: product?.prod_spec, prod_unit: product?.prod_unit, prod_price: price.toFixed(2), prod_num: qty },
+        {
+          prod_id: product?.prod_id,
+          prod_name: product?.prod_name,
+          prod_spec: product?.prod_spec,
+          prod_unit: product?.prod_unit,
+          prod_price: price.toFixed(2),
+          prod_num: qty,
+        },
       ],
       total_num: qty,
       total_amount: (price * qty).toFixed(2),
     }
     return {
-      events: wrap('find_product', { keyword: wanted }, { products: product ? [{ prod_id: product.prod_id, prod_name: product.prod_name, prod_spec: product.prod_spec, prod_unit: product.prod_unit, prod_price: product.prod_sold_price }] : [] }),
+      events: wrap(
+        'find_product',
+        { keyword: wanted },
+        {
+          products: product
+            ? [
+                {
+                  prod_id: product.prod_id,
+                  prod_name: product.prod_name,
+                  prod_spec: product.prod_spec,
+                  prod_unit: product.prod_unit,
+                  prod_price: product.prod_sold_price,
+                },
+              ]
+            : [],
+        },
+      ),
       text: `已为你准备采购单：向「${args.sup_name}」采购「${product?.prod_name ?? ''}」${qty}${product?.prod_unit ?? '件'}，合计 ¥${args.total_amount}。请确认后执行。`,
       proposal: { tool: 'create_purchase_order', arguments: args },
       tokens: 1210,

@@ -8,8 +8,19 @@ function setup(mcode = 'MV10001', phone = '13800000001') {
   const backend = createAppDemoBackend()
   const client = createDemoClient(backend)
   const token = backend.signInAs(mcode, phone)!.token
-  const call = async (method: string, path: string, body: object = {}, query: Record<string, string> = {}) => {
-    const res = await backend.handle({ method, path: `/demo-ai/${path}`, query, headers: { Token: token }, body })
+  const call = async (
+    method: string,
+    path: string,
+    body: object = {},
+    query: Record<string, string> = {},
+  ) => {
+    const res = await backend.handle({
+      method,
+      path: `/demo-ai/${path}`,
+      query,
+      headers: { Token: token },
+      body,
+    })
     return { ...res, json: res.headers['content-type']?.includes('json') ? JSON.parse(res.body) : undefined }
   }
   /** The events of a streamed answer, parsed from its frames. */
@@ -30,7 +41,13 @@ function setup(mcode = 'MV10001', phone = '13800000001') {
 describe('the demo AI service', () => {
   it('refuses requests without a valid Token', async () => {
     const { backend } = setup()
-    const res = await backend.handle({ method: 'GET', path: '/demo-ai/ai/sessions', query: {}, headers: { token: 'nope' }, body: {} })
+    const res = await backend.handle({
+      method: 'GET',
+      path: '/demo-ai/ai/sessions',
+      query: {},
+      headers: { token: 'nope' },
+      body: {},
+    })
     expect(res.status).toBe(401)
   })
 
@@ -44,13 +61,19 @@ describe('the demo AI service', () => {
     const result = events[2]!.data.result as Record<string, unknown[]>
     expect(result.customers!.length).toBeGreaterThan(0)
     expect(result.charts).toHaveLength(1)
-    expect(events.at(-1)!.data).toMatchObject({ sessionId: expect.stringMatching(/^s_MV10001_/), usage: { total_tokens: expect.any(Number) } })
+    expect(events.at(-1)!.data).toMatchObject({
+      sessionId: expect.stringMatching(/^s_MV10001_/),
+      usage: { total_tokens: expect.any(Number) },
+    })
   })
 
   it('runs a confirmed purchase only from the proposal it kept, whatever arguments come back', async () => {
     const { stream, backend, mcode } = setup()
     const asked = await stream({ message: '采购100件库存杯子', sessionId: 'm_ai_1_abcdef' })
-    const done = asked.at(-1)!.data as { sessionId: string; pending: { tool: string; arguments: { total_amount: string } } }
+    const done = asked.at(-1)!.data as {
+      sessionId: string
+      pending: { tool: string; arguments: { total_amount: string } }
+    }
     expect(done.pending.tool).toBe('create_purchase_order')
     const tampered = { tool: 'create_purchase_order', arguments: { total_amount: '0.01', sup_name: '别人' } }
     const confirmed = await stream({ message: '确认', sessionId: done.sessionId, pendingAction: tampered })
@@ -63,7 +86,7 @@ describe('the demo AI service', () => {
     expect(orders).toHaveLength(1)
   })
 
-  it('lists the staff member\'s sessions with their history and counts the tokens in the quota', async () => {
+  it("lists the staff member's sessions with their history and counts the tokens in the quota", async () => {
     const { stream, call, client, token, mcode } = setup()
     await stream({ message: '查看一下我的仓库', sessionId: 'm_ai_1_abcdef' })
     const list = (await call('GET', 'ai/sessions', {}, { limit: '20' })).json.data.sessions

@@ -24,7 +24,11 @@ interface StoredSession extends Row {
 }
 
 function json(status: number, body: unknown): DemoResponse {
-  return { status, headers: { 'content-type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  }
 }
 
 /** The tokens a merchant's staff used so far. */
@@ -88,7 +92,12 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
     }
     sessions.push(session)
   }
-  session.messages.push({ id: `u${session.messages.length + 1}`, role: 'user', content: message, createdAt: formatDateTime(now) })
+  session.messages.push({
+    id: `u${session.messages.length + 1}`,
+    role: 'user',
+    content: message,
+    createdAt: formatDateTime(now),
+  })
 
   let events: AgentEvent[]
   let text: string
@@ -110,7 +119,15 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
     events = [
       { event: 'status', data: { content: '正在执行 create_purchase_order...' } },
       { event: 'tool_call', data: { name: 'create_purchase_order', arguments: kept.arguments } },
-      { event: 'tool_result', data: { name: 'create_purchase_order', success: true, message: '创建成功', result: { purchaseOrders: [order] } } },
+      {
+        event: 'tool_result',
+        data: {
+          name: 'create_purchase_order',
+          success: true,
+          message: '创建成功',
+          result: { purchaseOrders: [order] },
+        },
+      },
     ]
     text = `采购单 ${String(order.order_num)} 已创建，合计 ¥${String(order.order_amount)}，等待入库。`
     tokens = 640
@@ -152,12 +169,22 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
     content: text,
     createdAt: formatDateTime(now),
     usage,
-    toolCalls: events.filter((e) => e.event === 'tool_call').map((e) => ({ name: e.data.name, arguments: e.data.arguments, result: results.find((r) => r.name === e.data.name)?.result })),
+    toolCalls: events
+      .filter((e) => e.event === 'tool_call')
+      .map((e) => ({
+        name: e.data.name,
+        arguments: e.data.arguments,
+        result: results.find((r) => r.name === e.data.name)?.result,
+      })),
     ...(pending ? { pending } : {}),
   })
   session.updatedAt = formatDateTime(now)
   return {
-    events: [...events, ...pieces(text).map((content): AgentEvent => ({ event: 'message', data: { content } })), { event: 'done', data: done }],
+    events: [
+      ...events,
+      ...pieces(text).map((content): AgentEvent => ({ event: 'message', data: { content } })),
+      { event: 'done', data: done },
+    ],
     reply: { ...done, reply: text, ...data },
   }
 }
@@ -180,7 +207,13 @@ export function handleAi(state: DemoState, req: DemoRequest, endpoint: string): 
         .filter((s) => s.staffId === staff.admin_id)
         .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
         .slice(0, limit)
-        .map((s) => ({ sessionId: s.sessionId, title: s.title, createdAt: s.createdAt, updatedAt: s.updatedAt, messages: s.messages }))
+        .map((s) => ({
+          sessionId: s.sessionId,
+          title: s.title,
+          createdAt: s.createdAt,
+          updatedAt: s.updatedAt,
+          messages: s.messages,
+        }))
       return json(200, { ok: true, data: { sessions: list } })
     }
     case 'ai/stream': {
@@ -198,7 +231,8 @@ export function handleAi(state: DemoState, req: DemoRequest, endpoint: string): 
       return json(200, { ok: true, data: ask(state, merchant, staff, body).reply })
     case 'ai/transcribe':
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
-      if (typeof body.audioUrl !== 'string' || !body.audioUrl) return json(400, { ok: false, message: '缺少录音地址' })
+      if (typeof body.audioUrl !== 'string' || !body.audioUrl)
+        return json(400, { ok: false, message: '缺少录音地址' })
       return json(200, { ok: true, data: { text: '查看一下我的仓库' } })
     default:
       return json(404, { ok: false, message: '接口不存在' })

@@ -3,4 +3,6 @@
 import { registerEndpoint } from '../core/registry'
 import { TOKEN_LIMIT, usedTokens } from '../ai/service'
 
-registerEndpoint('admin/admin/get_my_token', (ctx) => ctx.ok({ used: usedTokens(ctx.merchant), max: TOKEN_LIMIT }))
+registerEndpoint('admin/admin/get_my_token', (ctx) =>
+  ctx.ok({ used: usedTokens(ctx.merchant), max: TOKEN_LIMIT }),
+)

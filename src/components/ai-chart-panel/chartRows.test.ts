@@ -5,17 +5,54 @@ import { pdfAddress, pdfDescription } from '../ai-pdf-card/pdfCard'
 
 describe('chart rows', () => {
   it('gives one row per x label with a value per series, "--" where a series is short', () => {
-    const rows = chartRows({ xAxis: ['1月', '2月', '3月'], series: [{ name: '销售', data: [1, 2, 3] }, { data: [4, 5] }] })
+    const rows = chartRows({
+      xAxis: ['1月', '2月', '3月'],
+      series: [{ name: '销售', data: [1, 2, 3] }, { data: [4, 5] }],
+    })
     expect(rows).toEqual([
-      { label: '1月', values: [{ name: '销售', value: '1' }, { name: '数值', value: '4' }] },
-      { label: '2月', values: [{ name: '销售', value: '2' }, { name: '数值', value: '5' }] },
-      { label: '3月', values: [{ name: '销售', value: '3' }, { name: '数值', value: '--' }] },
+      {
+        label: '1月',
+        values: [
+          { name: '销售', value: '1' },
+          { name: '数值', value: '4' },
+        ],
+      },
+      {
+        label: '2月',
+        values: [
+          { name: '销售', value: '2' },
+          { name: '数值', value: '5' },
+        ],
+      },
+      {
+        label: '3月',
+        values: [
+          { name: '销售', value: '3' },
+          { name: '数值', value: '--' },
+        ],
+      },
     ])
   })
 
   it('without x labels gives eight rows per series, numbered or named by their points', () => {
-    const rows = chartRows({ series: [{ data: Array.from({ length: 12 }, (_, i) => i) }, { name: 'b', data: [{ name: '甲', value: 1234.567 }, 'x'] }] })
-    expect(rows.map((r) => r.label)).toEqual(['第1项', '第2项', '第3项', '第4项', '第5项', '第6项', '第7项', '第8项', '甲', '第2项'])
+    const rows = chartRows({
+      series: [
+        { data: Array.from({ length: 12 }, (_, i) => i) },
+        { name: 'b', data: [{ name: '甲', value: 1234.567 }, 'x'] },
+      ],
+    })
+    expect(rows.map((r) => r.label)).toEqual([
+      '第1项',
+      '第2项',
+      '第3项',
+      '第4项',
+      '第5项',
+      '第6项',
+      '第7项',
+      '第8项',
+      '甲',
+      '第2项',
+    ])
     expect(rows.at(-2)!.values).toEqual([{ name: 'b', value: '1,234.57' }])
     expect(rows.at(-1)!.values[0]!.value).toBe('x')
   })

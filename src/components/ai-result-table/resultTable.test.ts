@@ -10,7 +10,11 @@ describe('the tables shown', () => {
     const row = Object.fromEntries(Array.from({ length: 11 }, (_, i) => [i ? `k${i}` : 'prod_pic', i]))
     const [t] = shownTables([{ title: '', rows: [row], columns: [] }])
     expect(t!.title).toBe('数据列表')
-    expect(t!.columns.map((c) => [c.prop, c.width])).toEqual(Object.keys(row).slice(0, 10).map((k, i) => [k, i ? 190 : 150]))
+    expect(t!.columns.map((c) => [c.prop, c.width])).toEqual(
+      Object.keys(row)
+        .slice(0, 10)
+        .map((k, i) => [k, i ? 190 : 150]),
+    )
     expect(t!.width).toBe(150 + 9 * 190)
   })
 
@@ -46,14 +50,21 @@ describe('cell texts', () => {
 
   it('copies the header and rows tab-separated, pictures by their path', () => {
     const [t] = shownTables([
-      { title: 't', rows: [{ prod_pic: 'p/1.png', sto_status: 1 }], columns: [col('prod_pic', '图片'), col('sto_status', '状态')] },
+      {
+        title: 't',
+        rows: [{ prod_pic: 'p/1.png', sto_status: 1 }],
+        columns: [col('prod_pic', '图片'), col('sto_status', '状态')],
+      },
     ])
     expect(tableCopyText(t!)).toBe('图片\t状态\np/1.png\t停用')
   })
 })
 
 describe('addresses of our own static host', () => {
-  const policy = { staticBase: 'https://static.movra.example/files/', appOrigin: 'https://app.movra.example/' }
+  const policy = {
+    staticBase: 'https://static.movra.example/files/',
+    appOrigin: 'https://app.movra.example/',
+  }
   it.each([
     ['https://static.movra.example/files/a.pdf', true],
     ['http://static.movra.example/files/a.pdf', false],

@@ -40,13 +40,21 @@ describe('the streamed answer', () => {
 
   it('posts the question with the Token header only, to the service address', async () => {
     fake.http.on('ai/stream', { chunks: [RECORDED] })
-    await ask({ message: '确认', sessionId: 's1', pendingAction: { tool: 't', arguments: { a: 1 } } } as never)
+    await ask({
+      message: '确认',
+      sessionId: 's1',
+      pendingAction: { tool: 't', arguments: { a: 1 } },
+    } as never)
     const sent = fake.http.lastRequest()!
     expect(sent.url).toMatch(/\/ai\/stream$/)
     expect(sent.method).toBe('POST')
     expect(sent.header).toMatchObject({ token: 'tok-1', 'content-type': 'application/json' })
     expect(sent.header.env).toBeUndefined()
-    expect(sent.data).toEqual({ message: '确认', sessionId: 's1', pendingAction: { tool: 't', arguments: { a: 1 } } })
+    expect(sent.data).toEqual({
+      message: '确认',
+      sessionId: 's1',
+      pendingAction: { tool: 't', arguments: { a: 1 } },
+    })
   })
 
   it('reads the same events wherever a byte boundary falls, multi-byte characters included', async () => {
@@ -58,10 +66,25 @@ describe('the streamed answer', () => {
   })
 
   it.each([
-    ['a later error event', 'event: done\ndata: {"a":1}\nevent: error\ndata: {"message":"late"}\n', [['finish', { a: 1 }]]],
+    [
+      'a later error event',
+      'event: done\ndata: {"a":1}\nevent: error\ndata: {"message":"late"}\n',
+      [['finish', { a: 1 }]],
+    ],
     ['a second done', 'event: done\ndata: {"a":1}\ndata: {"a":2}\n', [['finish', { a: 1 }]]],
-    ['an error first', 'event: error\ndata: {"message":""}\nevent: done\ndata: {}\n', [['fail', '请求失败，请稍后重试。']]],
-    ['no terminal event', 'event: message\ndata: {"content":"部分"}', [['text', '部分'], ['finish', {}]]],
+    [
+      'an error first',
+      'event: error\ndata: {"message":""}\nevent: done\ndata: {}\n',
+      [['fail', '请求失败，请稍后重试。']],
+    ],
+    [
+      'no terminal event',
+      'event: message\ndata: {"content":"部分"}',
+      [
+        ['text', '部分'],
+        ['finish', {}],
+      ],
+    ],
   ])('settles once: %s', async (_, body, expected) => {
     fake.http.on('ai/stream', { chunks: [body] })
     expect(await ask()).toEqual(expected)
@@ -109,6 +132,10 @@ describe('the one-shot answer and the other requests', () => {
   it('asks for a transcription of the upload and trims the text', async () => {
     fake.http.on('ai/transcribe', { data: { data: { content: '  查一下库存 ' } } })
     expect(await transcribe(token, 'https://static.example/a.wav')).toBe('查一下库存')
-    expect(fake.http.lastRequest()!.data).toEqual({ audioUrl: 'https://static.example/a.wav', format: 'wav', sampleRate: 16000 })
+    expect(fake.http.lastRequest()!.data).toEqual({
+      audioUrl: 'https://static.example/a.wav',
+      format: 'wav',
+      sampleRate: 16000,
+    })
   })
 })

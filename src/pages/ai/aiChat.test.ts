@@ -28,9 +28,19 @@ const user = (id: string, content: string) => newMessage({ id, role: 'user', con
 
 describe('what a send carries', () => {
   it.each([
-    ['a typed confirm word, trimmed', ' 好的 ', [assistant('a1', '')], { text: '好的', pendingAction: open.pendingAction, confirms: 'a1' }],
+    [
+      'a typed confirm word, trimmed',
+      ' 好的 ',
+      [assistant('a1', '')],
+      { text: '好的', pendingAction: open.pendingAction, confirms: 'a1' },
+    ],
     ['a status in capitals counts as final', '好的', [assistant('a1', 'Confirmed')], { text: '好的' }],
-    ['only the last assistant message is looked at', '确认', [assistant('a1', ''), user('u', 'x'), assistant('a2')], { text: '确认' }],
+    [
+      'only the last assistant message is looked at',
+      '确认',
+      [assistant('a1', ''), user('u', 'x'), assistant('a2')],
+      { text: '确认' },
+    ],
     ['a word that only contains a confirm word', '好的谢谢', [assistant('a1', '')], { text: '好的谢谢' }],
     ['a cancel word is a plain question', '取消', [assistant('a1', '')], { text: '取消' }],
   ])('%s', (_, input, messages, expected) => {
@@ -38,7 +48,10 @@ describe('what a send carries', () => {
   })
 
   it('sends "确认" for an action alone, and nothing without text or action', () => {
-    expect(planSend({ pendingAction: open.pendingAction }, '', [])).toEqual({ text: '确认', pendingAction: open.pendingAction })
+    expect(planSend({ pendingAction: open.pendingAction }, '', [])).toEqual({
+      text: '确认',
+      pendingAction: open.pendingAction,
+    })
     expect(planSend(undefined, '   ', [assistant('a1')])).toBeUndefined()
   })
 })
@@ -54,7 +67,9 @@ describe('titles and times', () => {
 
   it('heads the page with the session, else the first question, else the assistant name', () => {
     expect(currentTitle(undefined, [])).toBe('Movra AI 助手')
-    expect(currentTitle(undefined, [user('u', '一二三四五六七八九十一二三四五')])).toBe('一二三四五六七八九十一二三四...')
+    expect(currentTitle(undefined, [user('u', '一二三四五六七八九十一二三四五')])).toBe(
+      '一二三四五六七八九十一二三四...',
+    )
     expect(currentTitle({ title: '会话' } as AiSession, [])).toBe('会话')
   })
 
@@ -88,8 +103,20 @@ describe('quota and usage lines', () => {
   })
 
   it.each([
-    [{ total: 10, input: 0, output: 10, cached: 3 }, 'Token：总 10，输入 0，输出 10，缓存命中 3，缓存未命中 0，命中率 0%'],
-    [{ total_tokens: 900, prompt_tokens: 600, completion_tokens: 300, prompt_cache_hit_tokens: 200, cacheMiss: 400 }, 'Token：总 900，输入 600，输出 300，缓存命中 200，缓存未命中 400，命中率 33%'],
+    [
+      { total: 10, input: 0, output: 10, cached: 3 },
+      'Token：总 10，输入 0，输出 10，缓存命中 3，缓存未命中 0，命中率 0%',
+    ],
+    [
+      {
+        total_tokens: 900,
+        prompt_tokens: 600,
+        completion_tokens: 300,
+        prompt_cache_hit_tokens: 200,
+        cacheMiss: 400,
+      },
+      'Token：总 900，输入 600，输出 300，缓存命中 200，缓存未命中 400，命中率 33%',
+    ],
   ])('usageLine(%j)', (u, expected) => {
     expect(usageLine(u)).toBe(expected)
   })
@@ -150,8 +177,21 @@ describe('sessions from the service', () => {
   })
 
   it('keeps the sessions started here when the list arrives: unknown ones first, known ones as the phone has them', () => {
-    const here = (id: string): AiSession => ({ id, title: id, createdAt: '', updatedAt: '', messages: [user('u', 'q')], startedHere: true })
-    const server = (id: string): AiSession => ({ id, title: `srv ${id}`, createdAt: '', updatedAt: '', messages: [] })
+    const here = (id: string): AiSession => ({
+      id,
+      title: id,
+      createdAt: '',
+      updatedAt: '',
+      messages: [user('u', 'q')],
+      startedHere: true,
+    })
+    const server = (id: string): AiSession => ({
+      id,
+      title: `srv ${id}`,
+      createdAt: '',
+      updatedAt: '',
+      messages: [],
+    })
     const merged = mergeSessionLists([here('local'), here('s2'), server('old')], [server('s1'), server('s2')])
     expect(merged.map((s) => [s.id, s.title])).toEqual([
       ['local', 'local'],

@@ -24,7 +24,18 @@ const pending = extractPending({ pending: { tool: 'create_sales_order', payload:
 
 describe('business data and the answer text', () => {
   it('drops the reserved keys and lets later tool results overwrite the reply', () => {
-    const reply = { ok: true, reply: 'r', message: 'm', usage: {}, toolResults: [], lastEntities: {}, pagination: {}, summary: 's', total: 1, nothing: null }
+    const reply = {
+      ok: true,
+      reply: 'r',
+      message: 'm',
+      usage: {},
+      toolResults: [],
+      lastEntities: {},
+      pagination: {},
+      summary: 's',
+      total: 1,
+      nothing: null,
+    }
     const data = normalizeBusinessData(reply, [call('a', { total: 2, pending: {}, extra: 'x' }), call('b')])
     expect(data).toEqual({ total: 2, extra: 'x' })
   })
@@ -104,15 +115,20 @@ describe('labels and keys', () => {
     expect(fieldLabel(key, label)).toBe(expected)
   })
 
-  it.each(['from_sto_id', 'fromStoId', 'from-sto-id', 'fromstoid', 'FromStoId'])('%s normalises to from_sto_id', (k) => {
-    expect(normalizeBusinessKey(k)).toBe('from_sto_id')
-  })
+  it.each(['from_sto_id', 'fromStoId', 'from-sto-id', 'fromstoid', 'FromStoId'])(
+    '%s normalises to from_sto_id',
+    (k) => {
+      expect(normalizeBusinessKey(k)).toBe('from_sto_id')
+    },
+  )
 })
 
 describe('cards, charts and PDFs', () => {
   it('keeps eight distinct cards and counts identical charts once', () => {
     const cards = Array.from({ length: 9 }, (_, i) => ({ title: `c${i}`, value: i }))
-    expect(extractInfoCards({ infoCards: cards }, [call('t', { infoCards: [cards[0]] })])).toEqual(cards.slice(0, 8))
+    expect(extractInfoCards({ infoCards: cards }, [call('t', { infoCards: [cards[0]] })])).toEqual(
+      cards.slice(0, 8),
+    )
     const chart = { title: 'x', xAxis: ['a'], series: [] }
     expect(extractCharts({ charts: [chart] }, [call('t', { charts: [{ ...chart }] })])).toHaveLength(1)
   })
@@ -128,7 +144,9 @@ describe('cards, charts and PDFs', () => {
 
   it('finds documents in the named members and in the source itself, once each', () => {
     const pdf = { pdf_path: 'o/1.pdf', module: 'sales', order_num: 'XS1', id: 3 }
-    const docs = extractPdfDocuments({ pdf }, [call('print', { printResult: pdf, url: 'o/2.pdf', type: 'odd' })])
+    const docs = extractPdfDocuments({ pdf }, [
+      call('print', { printResult: pdf, url: 'o/2.pdf', type: 'odd' }),
+    ])
     expect(docs).toEqual([
       { title: 'PDF 文件已生成', file: 'o/1.pdf', moduleName: '销售订单', orderNo: 'XS1', id: 3 },
       { title: 'PDF 文件已生成', file: 'o/2.pdf', moduleName: 'odd', orderNo: '', id: '' },
@@ -152,7 +170,10 @@ describe('proposed actions', () => {
 
   it('takes a needConfirm result without tool from its call, and a later pendingAction wins', () => {
     const needs = call('quick_instock', { needConfirm: true }, { sto_id: 2 })
-    expect(extractPendingFromToolCalls([needs])?.pendingAction).toEqual({ tool: 'quick_instock', arguments: { sto_id: 2 } })
+    expect(extractPendingFromToolCalls([needs])?.pendingAction).toEqual({
+      tool: 'quick_instock',
+      arguments: { sto_id: 2 },
+    })
     const later = call('x', { lastEntities: { pendingAction: { tool: 'stock_transfer', arguments: {} } } })
     expect(extractPendingFromToolCalls([needs, later])?.title).toBe('确认库存调拨')
   })

@@ -33,9 +33,9 @@ describe('the streamed reply framing', () => {
     for (let i = 0; i <= chars.length; i++) {
       expect(readAll([chars.slice(0, i).join(''), chars.slice(i).join('')])).toEqual(EXPECTED)
       const j = Math.min(chars.length, i + 7)
-      expect(readAll([chars.slice(0, i).join(''), chars.slice(i, j).join(''), chars.slice(j).join('')])).toEqual(
-        EXPECTED,
-      )
+      expect(
+        readAll([chars.slice(0, i).join(''), chars.slice(i, j).join(''), chars.slice(j).join('')]),
+      ).toEqual(EXPECTED)
     }
   })
 

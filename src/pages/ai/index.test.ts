@@ -19,12 +19,21 @@ function answer(req: FakeHttpRequest): FakeReply {
   if (body.pendingAction)
     return { chunks: [frame('message', { content: '采购单已创建' }), frame('done', { sessionId: 'srv-1' })] }
   if (body.message.includes('采购'))
-    return { chunks: [frame('message', { content: '请确认' }), frame('done', { sessionId: 'srv-1', pending: PROPOSAL })] }
+    return {
+      chunks: [
+        frame('message', { content: '请确认' }),
+        frame('done', { sessionId: 'srv-1', pending: PROPOSAL }),
+      ],
+    }
   return {
     chunks: [
       frame('status', { content: '正在查询' }),
       frame('tool_call', { name: 'list_warehouses', arguments: {} }),
-      frame('tool_result', { name: 'list_warehouses', success: true, result: { warehouses: [{ sto_id: 1, sto_name: '总仓' }] } }),
+      frame('tool_result', {
+        name: 'list_warehouses',
+        success: true,
+        result: { warehouses: [{ sto_id: 1, sto_name: '总仓' }] },
+      }),
       frame('message', { content: '你有 1 个仓库' }),
       frame('done', {
         sessionId: 'srv-1',
@@ -44,7 +53,11 @@ async function settle() {
 }
 
 async function mountChat(token = 'tok-1') {
-  fake.storage.setStorageSync(STORAGE_KEY, { vuex_token: token, vuex_mcode: 'MV10001', vuex_admin: { id: 1 } })
+  fake.storage.setStorageSync(STORAGE_KEY, {
+    vuex_token: token,
+    vuex_mcode: 'MV10001',
+    vuex_admin: { id: 1 },
+  })
   const created = createAppStore()
   rt = await openStack(installTestRuntime(), ['/pages/index/index', '/pages/ai/index'])
   const { wrapper } = mountInPage(AiPage, { global: { plugins: [created.pinia] } }, '/pages/ai/index')
@@ -76,7 +89,9 @@ describe('asking the assistant', () => {
     expect(bubbles(w)).toEqual(['查看一下我的仓库', '你有 1 个仓库'])
     expect(w.get('[data-test="ai-table"]').text()).toContain('总仓')
     const rows = w.findAll('[data-test="ai-chart-row"]')
-    expect(rows.map((r) => [r.get('.ai-chart__label').text(), r.get('.ai-chart__values').text()])).toEqual([['总仓', '件 3']])
+    expect(rows.map((r) => [r.get('.ai-chart__label').text(), r.get('.ai-chart__values').text()])).toEqual([
+      ['总仓', '件 3'],
+    ])
     expect(w.text()).toContain('Token：总 10，输入 8，输出 2，缓存命中 0，缓存未命中 0，命中率 0%')
     expect(w.get('[data-test="ai-quota"]').text()).toBe(`已使用Token：${(1500).toLocaleString()} / 不限额`)
     expect(w.get('[data-test="ai-title"]').text()).toBe('查看一下我的仓库')
