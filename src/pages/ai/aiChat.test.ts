@@ -41,7 +41,7 @@ describe('what a send carries', () => {
       [assistant('a1', ''), user('u', 'x'), assistant('a2')],
       { text: '确认' },
     ],
-    ['a word that only contains a confirm word', '好的谢谢', [assistant('a1', '')], { text: '好的谢谢' }],
+    ['a text that merely holds a confirm word', '好的谢谢', [assistant('a1', '')], { text: '好的谢谢' }],
     ['a cancel word is a plain question', '取消', [assistant('a1', '')], { text: '取消' }],
   ])('%s', (_, input, messages, expected) => {
     expect(planSend(undefined, input, messages)).toEqual(expected)
