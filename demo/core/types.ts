@@ -49,6 +49,8 @@ export interface DemoResponse {
   bytes?: Uint8Array
   /** Sent as these pieces with a pause between them instead of at once; `body` is all of them. */
   stream?: { pieces: string[]; gapMs: number }
+  /** No answer at all: the connection is closed. */
+  drop?: boolean
 }
 
 /** The company account as the seed describes it. */
