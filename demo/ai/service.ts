@@ -5,6 +5,7 @@
 import { resolveSession } from '../core/session'
 import type { DemoRequest, DemoResponse, DemoState, MerchantState, Row, StaffAccount } from '../core/types'
 import { firstValue, formatDateTime, isPlainObject, toNumber } from '../core/util'
+import { makePdf } from '../endpoints/files'
 import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type Proposal } from './replies'
 
 export const AI_SESSION_TABLE = 'ai_sessions'
@@ -42,30 +43,6 @@ function sessionsOf(m: MerchantState): StoredSession[] {
 
 function serverId(m: MerchantState): string {
   return `s_${m.code}_${sessionsOf(m).length + 1}_${Date.now().toString(36)}`
-}
-
-/** A minimal one-page PDF naming the document, so the demo can open what it offers. */
-function pdfBytes(title: string): Uint8Array {
-  const text = title.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '')
-  const content = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objs.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n`
-  for (const off of offsets) out += `${String(off).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return new TextEncoder().encode(out)
 }
 
 interface Turn {
@@ -141,7 +118,10 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
     for (const e of events) {
       const pdf = e.event === 'tool_result' ? (e.data.result as Row | undefined)?.pdf : undefined
       if (isPlainObject(pdf) && typeof pdf.file === 'string' && pdf.file.startsWith(PDF_DIR))
-        state.files.set(pdf.file, { type: 'application/pdf', bytes: pdfBytes(String(pdf.title ?? 'PDF')) })
+        state.files.set(pdf.file, {
+          type: 'application/pdf',
+          bytes: makePdf([`Movra ${String(pdf.order_num ?? '')}`, `merchant ${m.code}`]),
+        })
     }
   }
   if (!session.title) session.title = message.slice(0, 30)
