@@ -185,8 +185,6 @@ function seedOnce(ctx: EndpointContext): void {
     line.cnt_status = 1
     line.counter_name = owner.nickname
   })
-  // a finished count has already been written off: the stock is what was counted
-  for (const line of linesOf(ctx, toNumber(header.st_id))) line.book_qty = line.cnt_qty
   header.st_status = 1
   header.confirmer_name = owner.nickname
   header.updated_at = '2025-06-30 18:20:00'
