@@ -166,7 +166,7 @@ describe('the workspace with typed, unsaved counts', () => {
 describe('confirmation', () => {
   it('asks for a save while the page holds prefilled counts', async () => {
     const { wrapper } = await open([kettle, tape])
-    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
     await flushPromises()
     expect(lastToast()).toBe('请先暂存当前盘点数量')
     expect(sent('confirm')).toHaveLength(0)
@@ -183,7 +183,7 @@ describe('confirmation', () => {
     )
     fake.http.on(API + 'refresh_snapshot', ok(null, '快照已刷新'))
     fake.ui.answerModal(true, true)
-    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
     await flushPromises()
     expect(fake.ui.modals.map((m) => m.title)).toEqual(['确认盘点', '库存已变化'])
     expect(fake.ui.modals[1]?.content).toBe('有 3 个产品库存发生变化。刷新快照后需要重新盘点。')
@@ -193,7 +193,7 @@ describe('confirmation', () => {
     fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
     fake.ui.answerModal(true)
     const calls = recordNavigation(rt)
-    await wrapper.get('[data-test="confirm"]').trigger('click')
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
     await flushPromises()
     expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/detail?id=5' }])
   })
