@@ -157,7 +157,6 @@ export interface StocktakeLine extends Row {
   _dirty: boolean
   _stockClass: Tone
   _diffClass: Tone
-  imageError?: boolean
 }
 
 const isNone = (value: unknown): boolean => value === null || value === undefined

@@ -67,10 +67,6 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     markDirty(line)
   }
 
-  function onImageError(line: StocktakeLine): void {
-    line.imageError = true
-  }
-
   function searchItems(): void {
     if (blocked('search')) return
     state.itemPage = 1
@@ -254,7 +250,6 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
 
   return {
     onLineInput,
-    onImageError,
     searchItems,
     changeCountStatus,
     changeItemPage,

@@ -26,7 +26,6 @@ import { postStep } from './useStocktakeWorkspace'
 
 export interface ResultLine extends Row {
   result: LineResult
-  imageError?: boolean
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
