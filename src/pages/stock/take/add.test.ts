@@ -71,6 +71,11 @@ async function open(items: object[] = [kettle], extra: object = {}) {
   return { ...mounted, wrapper: mounted.wrapper as VueWrapper }
 }
 
+function mountPage(url: string) {
+  const mounted = mountInPage(StocktakeWorkspace, { attachTo: document.body }, url)
+  return { ...mounted, wrapper: mounted.wrapper as VueWrapper }
+}
+
 async function type(wrapper: VueWrapper, value: string, index = 0) {
   await wrapper.findAll('[data-test="count-input"]')[index]!.setValue(value)
 }
@@ -213,5 +218,53 @@ describe('line loads', () => {
     expect(wrapper.findAll('[data-test="line"]').map((l) => l.text())).toEqual([
       expect.stringContaining('钢卷尺'),
     ])
+  })
+})
+
+describe('creation and participants', () => {
+  const stores = [
+    { sto_id: 1, sto_name: '余杭总仓' },
+    { sto_id: 2, sto_name: '城东仓', sto_is_default: 1 },
+  ]
+
+  it('presets the default warehouse, creates with the typed header and opens the new stocktake in place', async () => {
+    fake.http.on(API + 'options', ok({ users: [{ id: 4, nickname: '李青' }], stores }))
+    fake.http.on(API + 'add_data', ok({ st_id: '21' }, '盘点单创建成功'))
+    const { wrapper } = mountPage('/pages/stock/take/add')
+    await flushPromises()
+    expect(wrapper.get('[data-test="store-row"]').text()).toContain('城东仓')
+    await wrapper.get('[data-test="title-input"]').setValue('  月末盘点 ')
+    await wrapper.get('[data-test="users-row"]').trigger('click')
+    await wrapper.get('[data-test="user-row"]').trigger('click')
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="create"]').trigger('click')
+    await flushPromises()
+    expect(body(sent('add_data')[0])).toMatchObject({
+      st_title: '月末盘点',
+      sto_id: 2,
+      st_remark: '',
+      user_ids: [4],
+    })
+    expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/add?id=21' }])
+  })
+
+  it('asks for a warehouse when the options name none', async () => {
+    fake.http.on(API + 'options', ok({ users: [], stores: [] }))
+    const { wrapper } = mountPage('/pages/stock/take/add?id=abc')
+    await flushPromises()
+    expect(wrapper.get('[data-test="store-row"]').text()).toContain('请选择仓库')
+    await wrapper.get('[data-test="create"]').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('请选择盘点仓库')
+    expect(sent('add_data')).toHaveLength(0)
+  })
+
+  it('keeps the owner of a saved stocktake among its participants', async () => {
+    fake.http.on(API + 'options', ok({ users: [{ id: 1, nickname: '王敏' }], stores }))
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="users-row"]').trigger('click')
+    await wrapper.get('[data-test="user-row"]').trigger('click')
+    expect(lastToast()).toBe('盘点负责人不能移除')
+    expect(wrapper.get('[data-test="users-row"]').text()).toContain('王敏')
   })
 })
