@@ -115,3 +115,26 @@ test('a stocktake from creation through a stock conflict to its result', async (
     saves.every((s) => (s.body.items as { ver?: number }[]).every((i) => typeof i.ver === 'number')),
   ).toBe(true)
 })
+
+test('the list opens a finished stocktake’s result and deletes it', async ({ page, request }) => {
+  await seedSession(page, request)
+  await openApp(page, '/#/pages/stock/take/list?st_status=1')
+  const list = page.getByTestId('stocktake-list')
+  await expect(list.getByTestId('open-filter')).toHaveText('筛选 · 1')
+  const row = list.getByTestId('row')
+  await expect(row).toHaveCount(1)
+  await expect(row).toContainText('季度例行盘点')
+  await expect(row).toContainText('盘盈 1 项')
+
+  await row.getByTestId('row-body').click()
+  const result = page.getByTestId('stocktake-result')
+  await expect(result.getByTestId('result-line')).toHaveCount(3)
+  await expect(result.getByTestId('result-name')).toHaveText(['相符', '盘盈', '盘亏'])
+  await page.goBack()
+
+  await row.locator('.mv-list-more').click()
+  await page.getByTestId('more-action-item').filter({ hasText: '删除盘点单' }).click()
+  await confirmDialog(page, '删除盘点单', '删除')
+  await expect(list.getByTestId('list-empty')).toContainText('没有找到盘点单')
+  await expect(list.getByRole('button', { name: '重置条件' })).toBeVisible()
+})
