@@ -87,8 +87,9 @@ export async function typeCounts(
     // the emptied input's own redraw is over before the timing starts
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
     const digit = String((i % 9) + 1)
-    const timing = page.evaluate(
-      `new Promise((resolve) => {
+    // armed before the key goes, and read afterwards
+    await page.evaluate(
+      `window.__typed = new Promise((resolve) => {
         const lines = document.querySelectorAll(${JSON.stringify(LINE)})
         const diff = lines[${i}] && lines[${i}].querySelector('[data-test="diff"]')
         if (!diff) return resolve(null)
@@ -101,11 +102,11 @@ export async function typeCounts(
         })
         mo.observe(diff, { subtree: true, childList: true, characterData: true })
         setTimeout(() => { mo.disconnect(); resolve(null) }, 5000)
-      })`,
+      }), 0`,
     )
     await page.keyboard.type(digit)
-    const ms = (await timing) as number | null
+    const ms = (await page.evaluate('window.__typed')) as number | null
     if (typeof ms === 'number') samples.push(ms)
   }
-  return { samples }
+  return samples.length ? { samples } : { skipped: 'stocktake counting: no typed count was painted' }
 }
