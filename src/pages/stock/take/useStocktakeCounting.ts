@@ -26,7 +26,8 @@ import {
   type GuardedAction,
   type StocktakeLine,
 } from './stocktakeRules'
-import { postStep, stateFlag, type StocktakeWorkspace } from './useStocktakeWorkspace'
+import type { StocktakeWorkspace } from './useStocktakeWorkspace'
+import { postStep, stateFlag } from './workspaceState'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 const DANGER = '#ee0a24'

@@ -22,7 +22,7 @@ import {
   statusView,
   type LineResult,
 } from './stocktakeRules'
-import { postStep } from './useStocktakeWorkspace'
+import { postStep } from './workspaceState'
 
 export interface ResultLine extends Row {
   result: LineResult

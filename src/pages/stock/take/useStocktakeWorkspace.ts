@@ -2,14 +2,14 @@
 // current page), creation, the header save, participants and the product set. Counting works on
 // the same state (useStocktakeCounting).
 
-import { computed, inject, reactive, type InjectionKey } from 'vue'
+import { computed, reactive } from 'vue'
 import { redirectTo } from '@/platform/runtime'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { formatDate } from '@/common/format'
-import { StaleGuard, runAction, type BusyFlag } from '@/common/requests'
-import { anyData, postRead, textOf, type Row } from '@/common/wire'
+import { StaleGuard, runAction } from '@/common/requests'
+import { postRead, textOf, type Row } from '@/common/wire'
 import { notifyStocktakeChanged } from './stocktakeShared'
-import type { StocktakeCounting } from './useStocktakeCounting'
+import { initialWorkspace, postStep, stateFlag, toast } from './workspaceState'
 import {
   LINE_PAGE_SIZE,
   CANDIDATE_PAGE_SIZE,
@@ -31,94 +31,9 @@ import {
   selectedUserNames,
   statusView,
   workspaceTitle,
-  type FailureTexts,
   type StaffOption,
   type StocktakeLine,
 } from './stocktakeRules'
-
-export interface WorkspaceState {
-  stocktakeId: number
-  main: Row
-  form: { st_title: string; sto_id: number; st_date: string; st_remark: string }
-  selectedStore: Row
-  users: StaffOption[]
-  selectedUserIds: number[]
-  selectedProducts: Row[]
-  showDate: boolean
-  showStore: boolean
-  showUsers: boolean
-  showPicker: boolean
-  submitting: boolean
-  savingUsers: boolean
-  savingProducts: boolean
-  items: StocktakeLine[]
-  itemPage: number
-  itemPages: number
-  itemKeyword: string
-  countStatus: '' | 0 | 1
-  itemLoading: boolean
-  savingCounts: boolean
-  confirming: boolean
-  deleting: boolean
-  stocktakeScanning: boolean
-  allowBack: boolean
-}
-
-export function initialWorkspace(): WorkspaceState {
-  return {
-    stocktakeId: 0,
-    main: {},
-    form: { st_title: '', sto_id: 0, st_date: formatDate(), st_remark: '' },
-    selectedStore: {},
-    users: [],
-    selectedUserIds: [],
-    selectedProducts: [],
-    showDate: false,
-    showStore: false,
-    showUsers: false,
-    showPicker: false,
-    submitting: false,
-    savingUsers: false,
-    savingProducts: false,
-    items: [],
-    itemPage: 1,
-    itemPages: 0,
-    itemKeyword: '',
-    countStatus: '',
-    itemLoading: false,
-    savingCounts: false,
-    confirming: false,
-    deleting: false,
-    stocktakeScanning: false,
-    allowBack: false,
-  }
-}
-
-const toast = (title: string) => showToast({ title, icon: 'none' })
-
-/** A busy flag over one field of the state. */
-export function stateFlag<K extends keyof WorkspaceState>(state: WorkspaceState, name: K): BusyFlag {
-  return {
-    get value() {
-      return Boolean(state[name])
-    },
-    set value(on: boolean) {
-      ;(state as unknown as Record<K, boolean>)[name] = on
-    },
-  }
-}
-
-/** Runs a post and toasts its failure; answers whether it succeeded (with its message). */
-export async function postStep(
-  path: string,
-  body: object,
-  texts: FailureTexts,
-): Promise<{ ok: boolean; message: string }> {
-  const result = await postRead(path, body, anyData)
-  if (result.ok) return { ok: true, message: result.message }
-  toast(failureText(result, texts))
-  return { ok: false, message: '' }
-}
 
 export function useStocktakeWorkspace() {
   const state = reactive(initialWorkspace())
@@ -376,17 +291,3 @@ export function useStocktakeWorkspace() {
 }
 
 export type StocktakeWorkspace = ReturnType<typeof useStocktakeWorkspace>
-
-export interface WorkspaceContext {
-  ws: StocktakeWorkspace
-  counting: StocktakeCounting
-}
-
-/** The page hands its workspace to its sections. */
-export const WORKSPACE_KEY: InjectionKey<WorkspaceContext> = Symbol('stocktake-workspace')
-
-export function useWorkspaceContext(): WorkspaceContext {
-  const context = inject(WORKSPACE_KEY)
-  if (!context) throw new Error('stocktake workspace missing')
-  return context
-}
