@@ -69,7 +69,9 @@ describe('production list paging', () => {
     pending[2]?.resolve({ code: 0, data: { list: rows(15, 100), total: 40 } })
     pending[1]?.resolve({ code: 0, data: { list: rows(15, 15), total: 40 } })
     await Promise.all([more, refresh])
-    expect(list.state.rows.map((r) => r.po_id)).toEqual(rows(15, 100).map((r) => r.po_id))
+    expect(list.state.rows.map((r) => (r as { po_id?: number }).po_id)).toEqual(
+      rows(15, 100).map((r) => r.po_id),
+    )
     expect(list.state.page).toBe(1)
   })
 
