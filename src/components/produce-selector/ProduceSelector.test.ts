@@ -46,7 +46,7 @@ function mountSelector(host: ProduceHost, props: Record<string, unknown> = {}) {
 }
 
 async function reachBottom(w: VueWrapper) {
-  const list = w.get('[data-testid="produce-selector-list"]')
+  const list = w.get('[data-test="produce-selector-list"]')
   await list.trigger('scroll')
   await flushPromises()
 }
@@ -63,7 +63,7 @@ describe.each([
     expect(w.get('.produce-selector__title').text()).toBe(title)
     expect(w.get('input').attributes('placeholder')).toBe(placeholder)
     expect(sent).toEqual([{ path, body: { page: 1, pagesize: 20, filter: { keywords: '' } } }])
-    expect(w.get('[data-testid="produce-selector-empty"]').text()).toBe('没有可选数据')
+    expect(w.get('[data-test="produce-selector-empty"]').text()).toBe('没有可选数据')
   })
 })
 
@@ -75,7 +75,7 @@ describe('choosing a candidate', () => {
     await flushPromises()
     expect(w.get('.produce-product-card__detail').text()).toBe('无规格 · C1')
     expect(w.get('.produce-selector__extra').text()).toBe('BOM-1 · V1.0 · 标准产量 10')
-    await w.get('[data-testid="produce-selector-row"]').trigger('click')
+    await w.get('[data-test="produce-selector-row"]').trigger('click')
     const chosen = w.emitted('select')?.[0]?.[0] as Record<string, unknown>
     expect(chosen).toEqual(row)
     chosen.prod_name = '改过'
@@ -92,7 +92,7 @@ describe('paging and searching', () => {
     await reachBottom(w)
     await reachBottom(w)
     expect(sent.map((s) => s.body.page)).toEqual([1, 2, 3])
-    expect(w.findAll('[data-testid="produce-selector-row"]')).toHaveLength(3)
+    expect(w.findAll('[data-test="produce-selector-row"]')).toHaveLength(3)
   })
 
   it('stops at the last page the reply names', async () => {
@@ -102,7 +102,7 @@ describe('paging and searching', () => {
     await reachBottom(w)
     await reachBottom(w)
     expect(sent.map((s) => s.body.page)).toEqual([1, 2])
-    expect(w.get('[data-testid="produce-selector-status"]').text()).toBe('没有更多了')
+    expect(w.get('[data-test="produce-selector-status"]').text()).toBe('没有更多了')
   })
 
   it('searches once typing paused 350 ms and keeps the keywords for the next opening', async () => {

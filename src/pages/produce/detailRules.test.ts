@@ -17,6 +17,7 @@ const order = {
   main: {
     po_id: '4',
     po_no: 'PO0004',
+    bom_no: 'BOM0002',
     po_status: '20',
     status_name: '生产中',
     prod_name: '电机',

@@ -31,6 +31,7 @@ const STATUS_FIELDS: Record<DetailResource, string> = {
   order: 'po_status',
   stock: 'doc_status',
 }
+const NUMBER_FIELDS: Record<DetailResource, string> = { bom: 'bom_no', order: 'po_no', stock: 'doc_no' }
 const ID_FIELDS = ['bom_id', 'po_id', 'psd_id'] as const
 
 const mainOf = (detail: unknown): Row => (isRecord(detail) && isRecord(detail.main) ? detail.main : {})
@@ -75,7 +76,8 @@ export function detailHead(resource: DetailResource, detail: unknown): DetailHea
           code: textOf(m.prod_code) || textOf(m.prod_serial),
         }
   return {
-    number: textOf(m.bom_no) || textOf(m.po_no) || or(m.doc_no),
+    // an order carries its BOM's number too: the record's own number comes first
+    number: or(m[NUMBER_FIELDS[resource]]),
     status: textOf(m.status_name) || or(m.doc_status_name),
     tone: statusType(resource, m[STATUS_FIELDS[resource]]),
     product,
