@@ -55,12 +55,16 @@ describe('palette', () => {
   })
 
   // filled buttons and badges carry white text
-  it.each(['--mv-primary', '--mv-primary-strong', '--mv-success', '--mv-danger', '--mv-stock-in', '--mv-stock-out'])(
-    'white text reads on a %s fill',
-    (bg) => {
-      expect(contrastRatio(colour('--mv-text-inverse'), colour(bg))).toBeGreaterThanOrEqual(TEXT)
-    },
-  )
+  it.each([
+    '--mv-primary',
+    '--mv-primary-strong',
+    '--mv-success',
+    '--mv-danger',
+    '--mv-stock-in',
+    '--mv-stock-out',
+  ])('white text reads on a %s fill', (bg) => {
+    expect(contrastRatio(colour('--mv-text-inverse'), colour(bg))).toBeGreaterThanOrEqual(TEXT)
+  })
 
   it.each(BACKGROUNDS)('a control outline stands out at 3:1 on %s', (bg) => {
     expect(contrastRatio(colour('--mv-border-control'), colour(bg))).toBeGreaterThanOrEqual(CONTROL)

@@ -1,0 +1,40 @@
+import { onBeforeUnmount, watch } from 'vue'
+import { openModal, type ModalHandle } from './modalLayer'
+
+type Maybe<T> = T | null | undefined
+
+export interface UseModalOptions {
+  /** Elements beside the panel that stay live while it is open (its overlay or mask). */
+  keep?: () => readonly Maybe<Element>[]
+  /** The element to focus on open; the panel itself when absent. */
+  initialFocus?: () => Maybe<HTMLElement>
+}
+
+/**
+ * Holds the modal layer while `open()` is true: the panel that `panel()` answers (once rendered)
+ * becomes the top modal, and is let go when `open()` turns false or the component unmounts.
+ */
+export function useModal(
+  panel: () => Maybe<HTMLElement>,
+  open: () => boolean,
+  options: UseModalOptions = {},
+) {
+  let handle: ModalHandle | undefined
+
+  function release() {
+    handle?.release()
+    handle = undefined
+  }
+
+  watch(
+    open,
+    (isOpen) => {
+      if (!isOpen) return release()
+      const el = panel()
+      if (handle || !el) return
+      handle = openModal(el, { keep: options.keep?.(), initialFocus: options.initialFocus?.() })
+    },
+    { immediate: true, flush: 'post' },
+  )
+  onBeforeUnmount(release)
+}
