@@ -1,0 +1,223 @@
+// Accessibility audit: axe-core on every built screen of the page table, in its main state and
+// with each of its dialogs or sheets open, failing on any serious or critical violation. A screen
+// joins by being built: it is audited in its plain state as soon as its file exists; give it a
+// row in SCREENS below for a query, a signed-out start or the dialogs it opens.
+
+import { existsSync } from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
+import { expect, test, type Page } from '@playwright/test'
+import { PAGE_TABLE } from '../src/pages'
+import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+
+interface ScreenState {
+  name: string
+  /** Opens the dialog or sheet of this state; the audit runs once `open` resolves. */
+  open: (page: Page, top: ReturnType<Page['locator']>) => Promise<void>
+}
+
+interface ScreenAudit {
+  query?: string
+  signedOut?: boolean
+  /** The route the screen hands over to at once (a redirect). */
+  landsOn?: string
+  /** Opens the screen where the plain url does not (the login gate covers it with the hub). */
+  reach?: (page: Page) => Promise<void>
+  /** Shown once the screen's data is in. */
+  ready?: string
+  states?: ScreenState[]
+}
+
+const quickPanel: ScreenState = {
+  name: 'quick panel',
+  open: async (page) => {
+    await page.getByTestId('quick-action-button').click()
+    await expect(page.getByTestId('quick-panel')).toBeVisible()
+  },
+}
+
+async function productRowAction(page: Page, top: ReturnType<Page['locator']>, action: string) {
+  await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
+  await top.getByTestId('more-action-item').filter({ hasText: action }).click()
+}
+
+const SCREENS: Record<string, ScreenAudit> = {
+  'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
+  'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
+  'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/login/index': { signedOut: true },
+  'pages/login/apply': { signedOut: true },
+  // the gate puts the hub over it; the system back action uncovers it
+  'pages/login/bindAccount': {
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/#/pages/login/bindAccount')
+      await expect(page.locator('.mv-page[data-route="pages/login/index"]')).toBeVisible()
+      await page.goBack()
+    },
+  },
+  'pages/login/register': { signedOut: true, landsOn: 'pages/login/index' },
+  'pages/login/reset': {
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/#/pages/login/webLogin')
+      await page.getByRole('button', { name: '忘记密码？' }).click()
+    },
+  },
+  'pages/login/webLogin': { signedOut: true },
+  'pages/login/appLogin': { signedOut: true },
+  'pages/login/appRegister': { signedOut: true },
+  'pages/login/appReset': { signedOut: true },
+  'pages/product/list': {
+    ready: '[data-test="product-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('product-filter')).toBeVisible()
+        },
+      },
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await productRowAction(page, top, '库存明细')
+          await expect(page.getByTestId('prod-stock-row').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in form',
+        open: async (page, top) => {
+          await productRowAction(page, top, '库存明细')
+          const dialog = page.getByTestId('prod-stock-dialog')
+          await dialog.getByTestId('prod-stock-in').click()
+          await expect(dialog.getByTestId('prod-stock-quantity')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/public/form': { query: 'module=product.product' },
+  'pages/util/pages': { query: 'code=ys' },
+  'pages/util/upgrade': {},
+}
+
+/** Every route of the page table whose screen is built. */
+function builtRoutes(): string[] {
+  const main = PAGE_TABLE.main.map((p) => p.path)
+  const packaged = PAGE_TABLE.subPackages.flatMap((sub) => sub.pages.map((p) => `${sub.root}/${p.path}`))
+  return [...main, ...packaged].filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+}
+
+const BLOCKING = new Set(['serious', 'critical'])
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+    )
+}
+
+/** Sums the page's layout shifts from its first paint on (shifts right after input do not count). */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.__shift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+async function openScreen(page: Page, request: Parameters<typeof seedSession>[1], route: string) {
+  const audit = SCREENS[route] ?? {}
+  if (!audit.signedOut) await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+  if (audit.reach) await audit.reach(page)
+  else await page.goto(`/#/${route}${audit.query ? `?${audit.query}` : ''}`)
+  const top = page.locator(`.mv-page[data-route="${audit.landsOn ?? route}"]`)
+  await expect(top).toBeVisible()
+  if (audit.ready) await expect(top.locator(audit.ready).first()).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  return top
+}
+
+test.describe('accessibility', () => {
+  resetDemoAndCatchPageErrors()
+
+  // 200 % zoom of a 390 px wide phone: half the CSS pixels across, twice the device pixels each
+  test.describe('at 200 % zoom', () => {
+    test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
+
+    for (const [route, ready] of [
+      ['pages/index/index', '[data-test="home-update"]'],
+      ['pages/product/list', '[data-test="product-row"]'],
+    ] as const) {
+      test(`${route} keeps its window settings and fits the width`, async ({ page, request }) => {
+        await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+        await page.goto(`/#/${route}`)
+        const top = page.locator(`.mv-page[data-route="${route}"]`)
+        await expect(top.locator(ready).first()).toBeVisible()
+        const title = PAGE_TABLE.main.find((p) => p.path === route)?.title
+        if (title) await expect(page).toHaveTitle(title)
+        const sizes = await page.evaluate(() => ({
+          // 750rpx is the frame's width
+          rpx750: (() => {
+            const probe = document.createElement('div')
+            probe.style.width = 'calc(750 * var(--rpx))'
+            document.body.appendChild(probe)
+            const width = probe.getBoundingClientRect().width
+            probe.remove()
+            return width
+          })(),
+          frame: document.querySelector('.mv-frame')!.getBoundingClientRect().width,
+          overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          zoomable: document.querySelector('meta[name="viewport"]')!.getAttribute('content'),
+        }))
+        expect(sizes.frame).toBe(195)
+        expect(sizes.rpx750).toBeCloseTo(195, 0)
+        expect(sizes.overflow).toBeLessThanOrEqual(0)
+        expect(sizes.zoomable).not.toMatch(/user-scalable=no|maximum-scale/)
+      })
+    }
+  })
+
+  for (const route of builtRoutes()) {
+    const audit = SCREENS[route] ?? {}
+    test(`${route}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
+      const layoutShift = await watchLayoutShifts(page)
+      const top = await openScreen(page, request, route)
+      await page.waitForLoadState('networkidle')
+      expect(await layoutShift()).toBe(0)
+      await expect(top.locator('h1:visible')).toHaveCount(1)
+      await expect(top.locator('main:visible')).toHaveCount(1)
+      expect(await seriousViolations(page)).toEqual([])
+    })
+
+    for (const state of audit.states ?? []) {
+      test(`${route} with the ${state.name} open: no serious violation, modal`, async ({ page, request }) => {
+        const top = await openScreen(page, request, route)
+        await state.open(page, top)
+        const modal = page.locator('[aria-modal="true"]:visible')
+        await expect(modal).toHaveCount(1)
+        // the focus is inside the dialog, and the page behind cannot take it
+        expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+        expect(
+          await top
+            .locator('main')
+            .evaluate((el) => el.closest('[inert]') !== null || el.querySelector('[inert]') !== null),
+        ).toBe(true)
+        expect(await seriousViolations(page)).toEqual([])
+      })
+    }
+  }
+})
