@@ -66,6 +66,18 @@ describe('palette', () => {
     expect(contrastRatio(colour('--mv-text-inverse'), colour(bg))).toBeGreaterThanOrEqual(TEXT)
   })
 
+  it.each([
+    ['--mv-primary', '--mv-primary-tint'],
+    ['--mv-link', '--mv-primary-tint'],
+    ['--mv-success', '--mv-success-tint'],
+    ['--mv-warning', '--mv-warning-tint'],
+    ['--mv-danger', '--mv-danger-tint'],
+    ['--mv-text-secondary', '--mv-neutral-tint'],
+    ['--mv-text-regular', '--mv-neutral-tint'],
+  ])('%s reads on its badge fill %s', (fg, bg) => {
+    expect(contrastRatio(colour(fg), colour(bg))).toBeGreaterThanOrEqual(TEXT)
+  })
+
   it.each(BACKGROUNDS)('a control outline stands out at 3:1 on %s', (bg) => {
     expect(contrastRatio(colour('--mv-border-control'), colour(bg))).toBeGreaterThanOrEqual(CONTROL)
   })
