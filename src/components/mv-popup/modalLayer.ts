@@ -57,12 +57,13 @@ function refresh(): void {
   if (top) isolate(top)
 }
 
-/** Names the dialog after its first heading when it has no name of its own. */
+/** A dialog with no name of its own is named by its first heading, or its kit title (`…__title`). */
+const TITLE = 'h1, h2, h3, h4, h5, h6, [data-modal-title], [class$="__title"], [class*="__title "]'
 let headingIds = 0
 function nameAfterHeading(panel: HTMLElement): void {
   if (panel.hasAttribute('aria-label') || panel.hasAttribute('aria-labelledby')) return
-  const heading = panel.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [data-modal-title]')
-  if (!heading) return
+  const heading = panel.querySelector<HTMLElement>(TITLE)
+  if (!heading?.textContent?.trim()) return
   if (!heading.id) heading.id = `mv-modal-title-${++headingIds}`
   panel.setAttribute('aria-labelledby', heading.id)
 }
