@@ -197,10 +197,13 @@ test.describe('accessibility', () => {
       const layoutShift = await watchLayoutShifts(page)
       const top = await openScreen(page, request, route)
       await page.waitForLoadState('networkidle')
-      expect(await layoutShift()).toBe(0)
-      await expect(top.locator('h1:visible')).toHaveCount(1)
-      await expect(top.locator('main:visible')).toHaveCount(1)
-      expect(await seriousViolations(page)).toEqual([])
+      // everything at once, so one run names every fault of the screen
+      expect({
+        violations: await seriousViolations(page),
+        headings: await top.locator('h1:visible').count(),
+        main: await top.locator('main:visible').count(),
+        layoutShift: await layoutShift(),
+      }).toEqual({ violations: [], headings: 1, main: 1, layoutShift: 0 })
     })
 
     for (const state of audit.states ?? []) {

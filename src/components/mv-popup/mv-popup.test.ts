@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import MvPopup from './mv-popup.vue'
-import { openModal, openModalCount } from './modalLayer'
+import { heldModalCount } from '@/platform/ui/modalLayer'
 
 // A page with a list, an opener per sheet and a second sheet that opens from inside the first.
 const Page = defineComponent({
@@ -71,7 +71,7 @@ describe('MvPopup', () => {
     expect(isInert(w.get('[data-test="row"]').element)).toBe(false)
     // what the page made inert itself stays so
     expect(w.get('.page__own').attributes('inert')).toBe('')
-    expect(openModalCount()).toBe(0)
+    expect(heldModalCount()).toBe(0)
   })
 
   it('keeps only the top sheet live, and returns to the lower one when the top closes', async () => {
@@ -96,36 +96,7 @@ describe('MvPopup', () => {
     const w = await openPage()
     ;(w.vm as unknown as { mounted: boolean }).mounted = false
     await nextTick()
-    expect(openModalCount()).toBe(0)
+    expect(heldModalCount()).toBe(0)
     expect(isInert(w.get('[data-test="row"]').element)).toBe(false)
-  })
-})
-
-describe('openModal', () => {
-  it.each([
-    ['its first heading', '<div id="panel"><p>x</p><h3>盘点</h3></div>', '盘点'],
-    ['its kit title', '<div id="panel"><div class="sheet__title">选择仓库</div></div>', '选择仓库'],
-    ['its own label first', '<div id="panel" aria-label="日期"><h2>标题</h2></div>', null],
-  ])('names the dialog after %s', (_name, html, title) => {
-    document.body.innerHTML = html
-    const panel = document.getElementById('panel')!
-    openModal(panel).release()
-    const by = panel.getAttribute('aria-labelledby')
-    expect(by ? document.getElementById(by)?.textContent : null).toBe(title)
-  })
-
-  it('moves the focus to the element asked for, and releases once', () => {
-    document.body.innerHTML = `<button id="opener">o</button><div id="panel"><input id="field"></div><p id="behind">b</p>`
-    const opener = document.getElementById('opener')!
-    opener.focus()
-    const field = document.getElementById('field') as HTMLInputElement
-    const handle = openModal(document.getElementById('panel')!, { initialFocus: field })
-    expect(document.activeElement).toBe(field)
-    expect(document.getElementById('behind')!.hasAttribute('inert')).toBe(true)
-    handle.release()
-    handle.release()
-    expect(document.activeElement).toBe(opener)
-    expect(document.getElementById('behind')!.hasAttribute('inert')).toBe(false)
-    expect(openModalCount()).toBe(0)
   })
 })

@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
-import { openModal, type ModalHandle } from './modalLayer'
+import { holdModal, type ModalHandle } from '@/platform/ui/modalLayer'
 
 type Maybe<T> = T | null | undefined
 
@@ -32,7 +32,7 @@ export function useModal(
       if (!isOpen) return release()
       const el = panel()
       if (handle || !el) return
-      handle = openModal(el, { keep: options.keep?.(), initialFocus: options.initialFocus?.() })
+      handle = holdModal(el, { keep: options.keep?.(), initialFocus: options.initialFocus?.() })
     },
     { immediate: true, flush: 'post' },
   )

@@ -3,7 +3,7 @@
 // accessibility tree) until it closes; then the focus goes back to the control that opened it.
 // Only the top modal is live: one opened over another makes the lower one inert as well.
 
-export interface ModalOptions {
+export interface HoldOptions {
   /** Elements beside the panel that stay live, e.g. its overlay, which closes it on a tap. */
   keep?: readonly (Element | null | undefined)[]
   /** What gets the focus; the panel itself when absent. */
@@ -75,7 +75,7 @@ function focusInto(panel: HTMLElement, target: HTMLElement | null | undefined): 
 }
 
 /** Opens `panel` as the top modal. */
-export function openModal(panel: HTMLElement, options: ModalOptions = {}): ModalHandle {
+export function holdModal(panel: HTMLElement, options: HoldOptions = {}): ModalHandle {
   const doc = panel.ownerDocument
   const active = doc.activeElement
   const opener =
@@ -119,6 +119,6 @@ export function nextOverlayId(): string {
 }
 
 /** How many modals are open (for tests and the page's own checks). */
-export function openModalCount(): number {
+export function heldModalCount(): number {
   return stack.length
 }
