@@ -154,6 +154,41 @@ async function openScreen(page: Page, request: Parameters<typeof seedSession>[1]
 test.describe('accessibility', () => {
   resetDemoAndCatchPageErrors()
 
+  test('the document describes itself, has an icon and serves robots.txt as text', async ({
+    page,
+    request,
+  }) => {
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() === 404) missing.push(new URL(res.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /进销存/)
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    expect((await request.get(icon!)).headers()['content-type']).toContain('image/svg+xml')
+    const robots = await request.get('/robots.txt')
+    expect(robots.headers()['content-type']).toContain('text/plain')
+    expect(await robots.text()).toMatch(/^User-agent: \*/m)
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+  })
+
+  test('the icon font shows text at once and loads from our own host only', async ({ page }) => {
+    const fontHosts = new Set<string>()
+    page.on('request', (req) => {
+      if (req.resourceType() === 'font') fontHosts.add(new URL(req.url()).host)
+    })
+    await page.goto('/#/pages/login/index')
+    await expect(page.locator('.van-icon').first()).toBeVisible()
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.display),
+    )
+    expect(faces.length).toBeGreaterThan(0)
+    expect(new Set(faces)).toEqual(new Set(['swap']))
+    await page.evaluate(() => document.fonts.ready)
+    expect([...fontHosts]).toEqual([new URL(page.url()).host])
+  })
+
   // 200 % zoom of a 390 px wide phone: half the CSS pixels across, twice the device pixels each
   test.describe('at 200 % zoom', () => {
     test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
