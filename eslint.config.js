@@ -4,6 +4,30 @@ import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+const VANT_UI = {
+  name: 'vant',
+  importNames: [
+    'showToast',
+    'showLoadingToast',
+    'showSuccessToast',
+    'showFailToast',
+    'closeToast',
+    'showDialog',
+    'showConfirmDialog',
+    'closeDialog',
+    'showNotify',
+    'showImagePreview',
+  ],
+  message: 'Use the ui capability of src/platform/ui.',
+}
+const BIG_DECIMAL = { name: 'big.js', message: 'Decimal arithmetic goes through src/common/money.' }
+// the money module itself, and two home rule modules until they move onto it
+const BIG_DECIMAL_USERS = [
+  'src/common/money.ts',
+  'src/pages/index/homeRules.ts',
+  'src/pages/index/components/stockHomeRules.ts',
+]
+
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser directly; use the platform capability instead.'
 
 export default tseslint.config(
@@ -53,30 +77,12 @@ export default tseslint.config(
         { object: 'window', property: 'fetch', message: PLATFORM_ONLY },
         { object: 'window', property: 'navigator', message: PLATFORM_ONLY },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'vant',
-              importNames: [
-                'showToast',
-                'showLoadingToast',
-                'showSuccessToast',
-                'showFailToast',
-                'closeToast',
-                'showDialog',
-                'showConfirmDialog',
-                'closeDialog',
-                'showNotify',
-                'showImagePreview',
-              ],
-              message: 'Use the ui capability of src/platform/ui.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [VANT_UI, BIG_DECIMAL] }],
     },
+  },
+  {
+    files: BIG_DECIMAL_USERS,
+    rules: { 'no-restricted-imports': ['error', { paths: [VANT_UI] }] },
   },
   prettier,
 )

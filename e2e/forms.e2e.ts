@@ -102,6 +102,7 @@ async function touchDrag(page: Page, from: Locator, to: Locator) {
 }
 
 const field = (page: Page, key: string) => page.locator(`[data-field="${key}"]`)
+const submitButton = (page: Page) => page.locator('button[data-test="public-form-submit"]')
 
 test.describe('record forms', () => {
   test.beforeEach(async ({ request }) => {
@@ -227,5 +228,80 @@ test.describe('record forms', () => {
     })
     expect(detail.data.detail.unit_conversions).toHaveLength(2)
     expect(errors).toEqual([])
+  })
+
+  test('a module the service does not have shows the failure with a retry, not a spinner', async ({
+    page,
+    request,
+  }) => {
+    await signIn(page, request)
+    await page.goto('/#/pages/public/form?module=demo.missing')
+    await expect(page.getByTestId('public-form-failed')).toContainText('表单加载失败')
+    await expect(page.getByText('加载中...')).toBeHidden()
+    await expect(submitButton(page)).toBeDisabled()
+    await page.getByTestId('public-form-retry').click()
+    await expect
+      .poll(async () => {
+        const log = (await control(request, 'GET', 'requests')) as { path: string }[]
+        return log.filter((r) => r.path.endsWith('demo/missing/get_layout')).length
+      })
+      .toBe(2)
+    await expect(page.getByTestId('public-form-failed')).toContainText('表单加载失败')
+    await expect(submitButton(page)).toBeDisabled()
+  })
+
+  test('a layout refused once comes back with the retry, and only then submit opens', async ({
+    page,
+    request,
+  }) => {
+    const errors: Error[] = []
+    page.on('pageerror', (err) => errors.push(err))
+    await signIn(page, request)
+
+    // a layout refused once, then served: the retry brings the form
+    await control(request, 'POST', 'faults', {
+      path: 'product/prod_brand/get_layout',
+      code: 1,
+      msg: '表单配置读取失败',
+      times: 1,
+    })
+    await page.goto('/#/pages/public/form?module=product.prod_brand')
+    await expect(page.getByTestId('public-form-failed')).toContainText('表单配置读取失败')
+    await expect(page.getByText('加载中...')).toBeHidden()
+    await page.getByTestId('public-form-retry').click()
+    await expect(field(page, 'brand_name').locator('input')).toBeVisible()
+    await expect(page.getByTestId('public-form-failed')).toHaveCount(0)
+    await expect(submitButton(page)).toBeEnabled()
+    expect(errors).toEqual([])
+  })
+
+  test('opened directly, a save goes out once: two clicks in one tick, and taps after the success', async ({
+    page,
+    request,
+  }) => {
+    const session = await signIn(page, request)
+    // the save answers slowly, so the taps land while it runs
+    await control(request, 'POST', 'faults', { path: 'product/prod_brand/add_data', delayMs: 1500, times: 1 })
+    await page.goto('/#/pages/public/form?module=product.prod_brand')
+    await field(page, 'brand_name').locator('input').fill('一次品牌')
+    await submitButton(page).evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
+    await expect(submitButton(page)).toBeDisabled()
+    await expect(page.getByText(/添加成功/)).toBeVisible()
+    // nothing to go back to: the page stays with what it sent, and its submit stays shut
+    await expect(field(page, 'brand_name').locator('input')).toHaveValue('一次品牌')
+    await expect(submitButton(page)).toBeDisabled()
+    await submitButton(page).click({ force: true })
+
+    const log = (await control(request, 'GET', 'requests')) as { path: string }[]
+    expect(log.filter((r) => r.path.endsWith('product/prod_brand/add_data'))).toHaveLength(1)
+    const list = await business(request, session, 'product/prod_brand/getList', {
+      page: 1,
+      pagesize: 50,
+      filter: { keywords: '一次品牌' },
+    })
+    expect(list.data.list).toHaveLength(1)
   })
 })

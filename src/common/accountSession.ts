@@ -16,6 +16,7 @@ import {
   type JsonObject,
   type MerchantRecord,
 } from './store'
+import { textOf } from './replyReaders'
 
 export const NOT_SIGNED_IN_MSG = '请先登录当前企业账号'
 export const REFRESH_FAILED_MSG = '账号信息更新失败，请稍后重试'
@@ -46,10 +47,6 @@ export interface AccountRefreshResult {
 export type SessionSource =
   Pick<AppStore, 'vuex_mcode' | 'vuex_token'> | { vuex_mcode?: unknown; vuex_token?: unknown }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function makeSession(merchantCode: string, token: string): AccountSession {
   const session = { merchantCode } as AccountSession
   Object.defineProperty(session, 'token', { value: token, enumerable: false })
@@ -57,7 +54,7 @@ function makeSession(merchantCode: string, token: string): AccountSession {
 }
 
 export function captureAccountSession(source: SessionSource): AccountSession {
-  return makeSession(text(source.vuex_mcode).trim(), text(source.vuex_token))
+  return makeSession(textOf(source.vuex_mcode).trim(), textOf(source.vuex_token))
 }
 
 export function isCurrentAccountSession(
@@ -94,7 +91,7 @@ function isUnauthorised(failure: unknown): boolean {
 
 /** The reply's own text, shown only with a failing code: a success message explains no failure. */
 function failureMessage(reply: ApiReply | undefined, code: number): string {
-  return reply && code !== 0 ? text(reply.msg) : ''
+  return reply && code !== 0 ? textOf(reply.msg) : ''
 }
 
 /** A lookup map of the reply, {} when it has none. */
@@ -118,7 +115,7 @@ async function refresh(store: AppStore, session: AccountSession): Promise<Accoun
     // A 401 ends the session (the reply handling clears the token) before we see it: that is
     // this reply's own doing, not a newer session, so the caller hears it was unauthorised.
     const endedByThisReply =
-      unauthorized && store.vuex_token === '' && text(store.vuex_mcode).trim() === session.merchantCode
+      unauthorized && store.vuex_token === '' && textOf(store.vuex_mcode).trim() === session.merchantCode
     if (!endedByThisReply && !isCurrentAccountSession(store, session)) return stale()
     return failed(unauthorized)
   }

@@ -10,6 +10,9 @@ import { request, type RequestOptions } from '@/platform/http'
 import { baseUrl, NETWORK_TIMEOUT } from './config'
 import { appStore } from './store'
 import { watchUsageRequest } from './usageAnalytics'
+import { textOf } from './replyReaders'
+
+export { isReplyOk, replyCode, type OkReply } from './replyReaders'
 
 /** The reply envelope of both APIs. `code` 0 (or "0") is success; a reply without it is not. */
 export interface ApiReply<T = unknown> {
@@ -31,26 +34,6 @@ export const BUSINESS_CLIENT = 'business'
 
 export function isBusinessRequest(options: RequestOptions): boolean {
   return options.tag === BUSINESS_CLIENT
-}
-
-/** The code as a number; NaN when there is none (null, "", or not numeric). */
-export function replyCode(reply: unknown): number {
-  if (typeof reply !== 'object' || reply === null) return NaN
-  const code = (reply as { code?: unknown }).code
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
-}
-
-/** A reply whose code is 0; the failure branch still knows it may be a reply (with a `msg`). */
-export type OkReply<T> = ApiReply<T> & { code: 0 | '0' }
-
-export function isReplyOk<T>(reply: ApiReply<T> | undefined | null): reply is OkReply<T> {
-  return replyCode(reply) === 0
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
 /** baseUrl, one "/", the path without its leading slashes, and "?app=" with the merchant code. */

@@ -14,6 +14,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { post } from './api'
 import { isAllowedPackageUrl, PACKAGE_URL_REFUSED_MSG, verifyUpgradePackage } from './appUpgradeIntegrity'
+import { isRecord, textOf } from './replyReaders'
 
 export const UPGRADE_CACHE_KEY = 'MV_APP_UPGRADE_INFO'
 export const UPGRADE_PATH = '/util/get_app_upgrade'
@@ -80,20 +81,10 @@ export interface UpgradeCallbacks {
   onError?(error: Error): void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 /** The first value that is a non-empty text. */
 function firstText(...values: unknown[]): string {
   for (const v of values) {
-    const t = text(v)
+    const t = textOf(v)
     if (t !== '') return t
   }
   return ''
@@ -130,7 +121,7 @@ export function normalizeUpgradeInfo(answer?: unknown): UpgradeInfo {
   if (wgt === 1) download_url = firstText(a.version_path, a.update_path, a.download_url)
   else if (platform === 'ios') download_url = ios_url
   else if (platform === 'android') download_url = android_url
-  else download_url = text(a.download_url)
+  else download_url = textOf(a.download_url)
   return {
     ...a,
     has_update: flag(a.has_update),
@@ -138,8 +129,8 @@ export function normalizeUpgradeInfo(answer?: unknown): UpgradeInfo {
     version_is_wgt: wgt,
     latest_version: firstText(a.latest_version, a.latest_version_name, a.latest_version_code),
     latest_version_name: firstText(a.latest_version_name, a.latest_version),
-    latest_version_code: text(a.latest_version_code),
-    version_desc: text(a.version_desc),
+    latest_version_code: textOf(a.latest_version_code),
+    version_desc: textOf(a.version_desc),
     platform,
     download_url,
     ios_url,
@@ -209,7 +200,7 @@ export async function getCurrentAppInfo(): Promise<AppInfoRecord> {
   const app = await installer()
     .getAppInfo()
     .catch(() => null)
-  return { version_name: text(app?.versionName), version_code: text(app?.versionCode), platform }
+  return { version_name: textOf(app?.versionName), version_code: textOf(app?.versionCode), platform }
 }
 
 let requestUnderWay: Promise<UpgradeInfo> | undefined

@@ -10,16 +10,13 @@ import { isCancellation } from './fileErrors'
 import { showMessage } from './helper'
 import { decimalOf, lineKey, unitRate, withQuantity, type UnitConversion } from './selectedProduct'
 import { appStore, setterOf } from './store'
+import { isRecord } from './replyReaders'
 
 export const BARCODE_LOOKUP_PATH = '/product/product/get_by_barcode'
 export const STOCK_SCAN_IN_URL = '/pages/stock/scan?mode=in'
 export const SCAN_FAILED_MSG = '扫码失败，请重试'
 
 export type ScannedLine = Record<string, unknown>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The product of a barcode reply, counted as one unit of the unit its barcode names. */
 export function markScannedProduct(product: Record<string, unknown>): ScannedLine {

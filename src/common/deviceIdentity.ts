@@ -11,6 +11,7 @@ import { filesPlatform } from '@/platform/files'
 import { getNativeItem, setNativeItem } from '@/platform/nativeStore'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, type SystemInfo } from '@/platform/system'
+import { trimmedText } from './replyReaders'
 
 export const DEVICE_ID_PREFIX = 'MV2-'
 export const DEVICE_ID_MAX_LENGTH = 255
@@ -88,10 +89,6 @@ export function makeDeviceId(runtimeDeviceId: string, now: number, random: () =>
     : `${DEVICE_ID_PREFIX}${time}-${noise.slice(0, RANDOM_WITHOUT_DEVICE)}`
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : ''
-}
-
 /** The device information's id where there is one, else the system information's, trimmed. */
 export function runtimeDeviceIdOf(
   systemInfo: SystemInfoRecord,
@@ -99,11 +96,11 @@ export function runtimeDeviceIdOf(
 ): string {
   let fromDevice = ''
   try {
-    fromDevice = textOf(platform.getDeviceInfo?.()?.deviceId)
+    fromDevice = trimmedText(platform.getDeviceInfo?.()?.deviceId)
   } catch {
     // unreadable device information counts as none
   }
-  return fromDevice || textOf(systemInfo.deviceId)
+  return fromDevice || trimmedText(systemInfo.deviceId)
 }
 
 /**

@@ -1,8 +1,8 @@
 // Formatting, number and object helpers shared by every screen (and put on screens as `$mv`).
 // They run inside list rendering, so they stay pure and never throw: a bad value falls back to a
-// fixed result. Decimal rounding goes through big.js so that 1.005 rounds like it reads.
+// fixed result. Decimal rounding goes through the money module so that 1.005 rounds like it reads.
 
-import Big from 'big.js'
+import { compactNumber, fixed, times } from './money'
 
 /** Nothing, the empty text or an empty list; 0, false and {} are values. */
 export function isEmpty(value: unknown): boolean {
@@ -37,19 +37,9 @@ function places(digits: unknown): number {
   return Math.min(100, Math.floor(d))
 }
 
-/** n with exactly `digits` decimals, half away from zero; never "-0.00". */
-function toFixedText(n: number, digits: number): string {
-  const text = new Big(n).toFixed(digits)
-  return /^-[0.]+$/.test(text) ? text.slice(1) : text
-}
-
-function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
-}
-
 /** Exactly `digits` decimals, no grouping, no currency sign ("abc" → "0.00"). */
 export function formatMoney(value: unknown, digits: unknown = 2): string {
-  return toFixedText(safeNumber(value), places(digits))
+  return fixed(safeNumber(value), places(digits))
 }
 
 const YI = 100_000_000
@@ -57,11 +47,7 @@ const WAN = 10_000
 
 /** 12345 → "1.23万", 123456789 → "1.23亿"; the unit is chosen before rounding. */
 export function formatCompactNumber(value: unknown, digits: unknown = 2): string {
-  const n = safeNumber(value)
-  const abs = Math.abs(n)
-  const [divisor, unit] = abs >= YI ? [YI, '亿'] : abs >= WAN ? [WAN, '万'] : [1, '']
-  const text = trimZeros(new Big(n).div(divisor).toFixed(places(digits)))
-  return (/^-0$/.test(text) ? '0' : text) + unit
+  return compactNumber(safeNumber(value), { digits: places(digits) })
 }
 
 /** Reads a figure such as "1.5万" or "<b>2,300</b>" back into a number. */
@@ -72,7 +58,7 @@ export function parseCompactNumber(text: unknown, fallback = Number.NaN): number
   const m = /-?\d+(?:\.\d+)?/.exec(clean)
   if (!m) return fallback
   const factor = clean.includes('亿') ? YI : clean.includes('万') ? WAN : clean.includes('千') ? 1000 : 1
-  const n = Number(new Big(m[0]).times(factor))
+  const n = times(m[0], factor)
   return Number.isFinite(n) ? n : fallback
 }
 
@@ -142,7 +128,7 @@ export function formatFileSize(bytes: unknown, digits: unknown = 2): string {
     size /= 1024
     unit++
   }
-  return `${toFixedText(size, places(digits))} ${SIZE_UNITS[unit]}`
+  return `${fixed(size, places(digits))} ${SIZE_UNITS[unit]}`
 }
 
 const ABSOLUTE_URL = /^(?:https?|data|blob|file|wxfile):/i

@@ -6,7 +6,9 @@
 //   await loadHomePreference(store, post)        // true when the mode of this session is in
 //   await saveHomePreference(store, post, 'stock')
 
-import { replyCode, type ApiReply } from './api'
+import type { ApiReply } from './api'
+import { readReply, recordOf } from './replyReaders'
+import { SingleFlight, StaleGuard } from './requests'
 import { homePreferenceSessionKey, type AppStore, type HomeMode } from './store'
 
 export {
@@ -27,23 +29,26 @@ export type PostFn = (path: string, data: object) => Promise<ApiReply | undefine
 
 type Task = { kind: 'load' } | { kind: 'save'; mode: HomeMode }
 
-interface Running {
-  sessionKey: string
-  promise: Promise<boolean>
-}
-
-const running = new WeakMap<object, Running>()
-// shared by every task of every store, so an id is never used twice
-let lastRequestId = 0
+// one flight per store: a call for the same session joins the running one
+const flights = new WeakMap<object, SingleFlight<boolean>>()
+// request ids come from one counter for every store, so an id is never used twice; whether a
+// reply is still the newest is the store's to say (its mutations compare the id)
+const requestIds = new StaleGuard({ key: () => '' })
 
 const isMode = (mode: unknown): mode is HomeMode => mode === 'sales' || mode === 'stock'
+
+/** The mode a load or save answers; undefined when the reply carries none. */
+export function readHomeModeReply(data: unknown): HomeMode | undefined {
+  const mode = recordOf(data)?.home_mode
+  return isMode(mode) ? mode : undefined
+}
 
 class TaskFailure extends Error {}
 
 const laterTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 async function perform(store: AppStore, post: PostFn, task: Task, sessionKey: string): Promise<boolean> {
-  const requestId = ++lastRequestId
+  const requestId = requestIds.next().id
   store.commit('beginHomePreference', { sessionKey, requestId, saving: task.kind === 'save' })
   const isCurrent = () =>
     homePreferenceSessionKey(store.$state) === sessionKey &&
@@ -55,16 +60,13 @@ async function perform(store: AppStore, post: PostFn, task: Task, sessionKey: st
     const reply =
       task.kind === 'save' ? await post(SAVE_PATH, { home_mode: task.mode }) : await post(LOAD_PATH, {})
     if (!isCurrent()) return false
-    const data = reply?.data as { home_mode?: unknown } | null | undefined
-    const mode = data?.home_mode
-    const ok = replyCode(reply) === 0
-    if (!reply || !ok || !isMode(mode)) {
+    const result = readReply(reply, readHomeModeReply)
+    if (!result.ok) {
       const fixed = task.kind === 'save' ? SAVE_FAILED_MSG : LOAD_FAILED_MSG
       // a success message is no reason for a failure: it is shown only with a failing code
-      const msg = reply && !ok && typeof reply.msg === 'string' ? reply.msg : ''
-      throw new TaskFailure(msg || fixed)
+      throw new TaskFailure((result.reason === 'refused' && result.message) || fixed)
     }
-    store.commit('setHomeMode', { sessionKey, requestId, mode })
+    store.commit('setHomeMode', { sessionKey, requestId, mode: result.data })
     return true
   } catch (failure) {
     if (isCurrent()) {
@@ -78,14 +80,10 @@ async function perform(store: AppStore, post: PostFn, task: Task, sessionKey: st
 function run(store: AppStore, post: PostFn, task: Task): Promise<boolean> {
   const sessionKey = homePreferenceSessionKey(store.$state)
   if (!sessionKey) return Promise.resolve(false)
-  const current = running.get(store)
+  let flight = flights.get(store)
+  if (!flight) flights.set(store, (flight = new SingleFlight<boolean>()))
   // a forced load during a save gets the save's outcome
-  if (current && current.sessionKey === sessionKey) return current.promise
-  const promise = perform(store, post, task, sessionKey).finally(() => {
-    if (running.get(store)?.promise === promise) running.delete(store)
-  })
-  running.set(store, { sessionKey, promise })
-  return promise
+  return flight.run(sessionKey, () => perform(store, post, task, sessionKey), 'join')
 }
 
 /** Loads the mode of the current session unless it is loaded already; `force` loads again. */

@@ -1,9 +1,10 @@
 // The product line that travels between choosers, scanners and edit screens (`SelectedProduct`),
 // and the rules every builder of such a line shares: its identity (product, SKU and unit name),
-// which unit it is counted in, and its quantity in base units. Quantities go through big.js so a
-// line of 0.1 × 3 never carries a float tail.
+// which unit it is counted in, and its quantity in base units. Quantities go through the money
+// module so a line of 0.1 × 3 never carries a float tail.
 
-import Big from 'big.js'
+import { QUANTITY_DECIMALS, decimalOf as numberOrNone, divide, times } from './money'
+import { isRecord, textOf } from './replyReaders'
 
 export type Flag = 0 | 1
 
@@ -78,24 +79,13 @@ export interface LineUnit {
   rate: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
 /** A decimal figure of a row; missing or not a number gives 0. */
 export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
-  if (typeof value !== 'string' || value.trim() === '') return 0
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+  return numberOrNone(value) ?? 0
 }
 
 /** A rate as a usable multiplier: zero, missing or not a number count as 1. */
@@ -159,20 +149,14 @@ export function lineKeyOf(row: ProductLike, flag: UnitFlag): string {
 
 /** quantity × rate, rounded to 4 decimals (half away from zero). */
 export function baseQuantity(quantity: unknown, rate: unknown): number {
-  try {
-    return Number(new Big(decimalOf(quantity)).times(usableRate(rate)).round(4, Big.roundHalfUp))
-  } catch {
-    return 0
-  }
+  const n = times(decimalOf(quantity), usableRate(rate), QUANTITY_DECIMALS)
+  return Number.isFinite(n) ? n : 0
 }
 
 /** value ÷ rate, rounded to 4 decimals: a cap in base units expressed in the line's unit. */
 export function perUnit(value: unknown, rate: unknown): number {
-  try {
-    return Number(new Big(decimalOf(value)).div(usableRate(rate)).round(4, Big.roundHalfUp))
-  } catch {
-    return 0
-  }
+  const n = divide(decimalOf(value), usableRate(rate), QUANTITY_DECIMALS)
+  return Number.isFinite(n) ? n : 0
 }
 
 /** A line's quantity in its unit: `business_unit_quantity` when present, else prod_num ÷ rate. */

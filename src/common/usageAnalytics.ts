@@ -51,6 +51,7 @@ import {
   type UsageExtra,
   type UsageIdentity,
 } from './usageAnalyticsRules'
+import { textOf } from './replyReaders'
 
 export { USAGE_DEVICE_FEATURES } from './usageAnalyticsRules'
 export type { UsageDeviceFeature, UsageEvent, UsageEventType } from './usageAnalyticsRules'
@@ -102,15 +103,11 @@ export interface UsageAnalyticsDeps {
   topRoute(): string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function installRecordOf(value: unknown): InstallRecord | undefined {
   if (typeof value !== 'object' || value === null) return undefined
   const v = value as Record<string, unknown>
-  const id = text(v.installation_id)
-  const key = text(v.client_key)
+  const id = textOf(v.installation_id)
+  const key = textOf(v.client_key)
   return id && key
     ? { installation_id: id, client_key: key, initial_queued: v.initial_queued === true }
     : undefined
@@ -191,8 +188,8 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       if (s.vuex_is_login !== true) return { reported_mer_code: '', reported_user_id: '' }
       const admin = (s.vuex_admin ?? {}) as Record<string, unknown>
       return {
-        reported_mer_code: text(s.vuex_mcode),
-        reported_user_id: text(admin.id) || text(admin.admin_id),
+        reported_mer_code: textOf(s.vuex_mcode),
+        reported_user_id: textOf(admin.id) || textOf(admin.admin_id),
       }
     } catch {
       return { reported_mer_code: '', reported_user_id: '' }
@@ -203,8 +200,8 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     const admin = (s.vuex_admin ?? {}) as Record<string, unknown>
     return [
       String(s.vuex_is_login === true),
-      text(s.vuex_mcode),
-      text(admin.id) || text(admin.admin_id),
+      textOf(s.vuex_mcode),
+      textOf(admin.id) || textOf(admin.admin_id),
     ].join('|')
   }
 
@@ -295,8 +292,8 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       event_name: name || type,
       page,
       occurred_at: nowSeconds(),
-      app_version: text(device.app_version),
-      network_type: text(device.network_type),
+      app_version: textOf(device.app_version),
+      network_type: textOf(device.network_type),
       properties: {},
       ...who,
       ...extra,
@@ -700,7 +697,10 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     hidePage,
     trackFeature(name, result = '', duration = 0) {
       const ms = Number(duration)
-      enqueue('feature', name, { result: text(result), duration_ms: Number.isFinite(ms) && ms > 0 ? ms : 0 })
+      enqueue('feature', name, {
+        result: textOf(result),
+        duration_ms: Number.isFinite(ms) && ms > 0 ? ms : 0,
+      })
     },
     watchRequest,
     watchFeature,

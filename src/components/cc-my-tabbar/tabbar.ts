@@ -3,6 +3,7 @@
 
 import type { TabbarItem } from '@/common/tabNavigation'
 import { sessionPart, type LayoutModule } from '@/common/workbenchRecords'
+import { textOf } from '@/common/replyReaders'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'
 export const QUICK_SETTINGS_URL = '/pages/system/design?mode=quick'
@@ -60,10 +61,6 @@ const CSS_COLOR = /^(?:#[0-9a-f]{3,8}|[a-z]{3,20}|(?:rgba?|hsla?)\(\s*[\d.%\s,/-
 /** A colour from a reply, only when it is a plain CSS colour; '' otherwise. */
 export function safeColor(value: unknown): string {
   return typeof value === 'string' && CSS_COLOR.test(value.trim()) ? value.trim() : ''
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A quick function of the account's layout as the panel shows it. */

@@ -2,6 +2,7 @@
 // back to, the pending choices, the date range and the value the sheet applies.
 
 import { compactObject } from '@/common/format'
+import { isRecord, textOf } from '@/common/replyReaders'
 
 export interface FilterOption {
   label: string
@@ -55,23 +56,15 @@ export const DEFAULT_DIRECTION = 'desc'
 export const LOAD_FAILED = '筛选选项加载失败'
 export const LOAD_FAILED_RETRY = '筛选选项加载失败，请重试'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function readFilter(raw: unknown): ListFilter | undefined {
   if (!isRecord(raw)) return undefined
   const options = Array.isArray(raw.options)
     ? raw.options.filter(isRecord).map((o) => ({
-        label: text(o.label),
-        value: typeof o.value === 'number' ? o.value : text(o.value),
+        label: textOf(o.label),
+        value: typeof o.value === 'number' ? o.value : textOf(o.value),
       }))
     : []
-  return { key: text(raw.key), label: text(raw.label), options }
+  return { key: textOf(raw.key), label: textOf(raw.label), options }
 }
 
 /** The `data` of "utils/list_options/options": anything but a list counts as empty. */
@@ -83,7 +76,7 @@ export function readListOptions(data: unknown): ListOptions {
   const sorts = Array.isArray(d.sorts)
     ? d.sorts
         .filter(isRecord)
-        .map((s) => ({ field: text(s.field), order: text(s.order), label: text(s.label) }))
+        .map((s) => ({ field: textOf(s.field), order: textOf(s.order), label: textOf(s.label) }))
     : []
   return { filters, sorts, defaults: isRecord(d.defaults) ? (d.defaults as Partial<ListDefaults>) : {} }
 }
@@ -99,7 +92,7 @@ export function mergeDefaults(
   remote: Partial<ListDefaults>,
   defaultOrder: string,
 ): ListDefaults {
-  const order_by = text(remote.order_by) || current.order_by
+  const order_by = textOf(remote.order_by) || current.order_by
   const filter = isRecord(remote.filter) ? { ...remote.filter } : current.filter
   return { order: defaultOrder, order_by, filter }
 }
@@ -110,8 +103,8 @@ export function pendingFrom(query: ListQuery | undefined, keywords: string, defa
   return {
     keyword: keywords ?? '',
     filter: isRecord(q.filter) ? { ...q.filter } : {},
-    order: text(q.order) || defaults.order,
-    orderBy: text(q.order_by) || defaults.order_by,
+    order: textOf(q.order) || defaults.order,
+    orderBy: textOf(q.order_by) || defaults.order_by,
   }
 }
 

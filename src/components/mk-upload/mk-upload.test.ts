@@ -89,6 +89,21 @@ describe('mkUpload', () => {
     expect(previewer.shown).toEqual([])
   })
 
+  it('two taps on delete in one tick ask once and delete one picture', async () => {
+    const wrapper = mountGrid()
+    platform.ui.answerModal(true, true)
+    const badge = wrapper.findAll('[data-test="mk-upload-delete"]')[0]!
+    void badge.trigger('click')
+    void badge.trigger('click')
+    await flushPromises()
+    expect(platform.ui.modals).toHaveLength(1)
+    expect(wrapper.emitted('onDelete')).toEqual([[0]])
+    // once answered, the next tap asks again
+    await badge.trigger('click')
+    await flushPromises()
+    expect(platform.ui.modals).toHaveLength(2)
+  })
+
   it('a host handler of onDeleteTake or onPreviewTake takes over', async () => {
     const taken: string[] = []
     const wrapper = mountGrid(

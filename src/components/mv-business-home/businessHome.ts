@@ -1,8 +1,9 @@
 // Rules of the business home frame: the module entry resolved from the defaults, the host's preset
 // and the remote configuration, and how its figures and badges read.
 
-import Big from 'big.js'
+import { compactNumber, roundHalfCeilingText } from '@/common/money'
 import { jsonConfigContent, parseJsonContent } from '@/common/jsonConfig'
+import { isRecord } from '@/common/replyReaders'
 
 export const MODULE_HOME_CONFIG = 'MODULE_HOME_CONFIG'
 
@@ -84,10 +85,6 @@ export const HOME_DEFAULTS: ResolvedHome = {
   report: null,
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 const LISTS = ['metrics', 'workflow', 'actions', 'modules'] as const
 
 /**
@@ -126,24 +123,13 @@ export function figureOf(stats: unknown, key: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const YI = 100_000_000
-const WAN = 10_000
-
 function money(v: number): string {
-  const abs = Math.abs(v)
-  const [divisor, unit] = abs >= YI ? [YI, '亿'] : abs >= WAN ? [WAN, '万'] : [1, '']
-  const text = new Big(v).div(divisor).toFixed(2, Big.roundHalfUp)
-  return `¥${text === '-0.00' ? '0.00' : text}${unit}`
+  return `¥${compactNumber(v, { digits: 2, trim: false })}`
 }
 
 /** One decimal, a half rounding upwards (towards the larger value), no trailing zero. */
 function percent(v: number): string {
-  const tenths = new Big(v).times(10)
-  const floor = tenths.round(0, Big.roundDown)
-  const whole = tenths.lt(floor) ? floor.minus(1) : floor
-  const rounded = tenths.minus(whole).gte(0.5) ? whole.plus(1) : whole
-  const text = rounded.div(10).toString()
-  return `${text === '-0' ? '0' : text}%`
+  return `${roundHalfCeilingText(v, 1)}%`
 }
 
 /** A metric's figure in its format: "money", "percent" or a plain number. */

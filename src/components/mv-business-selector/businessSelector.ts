@@ -2,6 +2,7 @@
 // from a row), which rows it offers, the chosen mark and what a row shows.
 
 import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
+import { isRecord, listField, textOf } from '@/common/replyReaders'
 
 export interface SelectorKind {
   title: string
@@ -102,25 +103,15 @@ export function kindOf(module: unknown): SelectorKind {
   return Object.hasOwn(SELECTOR_KINDS, key) ? (SELECTOR_KINDS[key] as SelectorKind) : OTHER_KIND
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** `selectedId` as text when set (0 included); else the id of `value`; else "". */
 export function selectedIdOf(selectedId: unknown, value: unknown, kind: SelectorKind): string {
-  if (selectedId !== '' && selectedId !== null && selectedId !== undefined) return text(selectedId)
-  if (isRecord(value)) return text(value[kind.idField])
+  if (selectedId !== '' && selectedId !== null && selectedId !== undefined) return textOf(selectedId)
+  if (isRecord(value)) return textOf(value[kind.idField])
   return ''
 }
 
 export function isChosenRow(row: Record<string, unknown>, chosenId: string, kind: SelectorKind): boolean {
-  return chosenId !== '' && text(row[kind.idField]) === chosenId
+  return chosenId !== '' && textOf(row[kind.idField]) === chosenId
 }
 
 export interface RowView {
@@ -133,26 +124,26 @@ export interface RowView {
 
 /** What one row shows; the picture is the row's relative path (the caller resolves it). */
 export function rowView(row: Record<string, unknown>, kind: SelectorKind): RowView {
-  const name = text(row[kind.nameField]) || '--'
+  const name = textOf(row[kind.nameField]) || '--'
   let description: string
   if (kind.defaultField) {
-    description = text(row[kind.defaultField]) === '1' ? '默认仓库' : '可用仓库'
+    description = textOf(row[kind.defaultField]) === '1' ? '默认仓库' : '可用仓库'
   } else {
     description =
-      (kind.descField && text(row[kind.descField])) ||
-      (kind.addressField && text(row[kind.addressField])) ||
+      (kind.descField && textOf(row[kind.descField])) ||
+      (kind.addressField && textOf(row[kind.addressField])) ||
       `暂无${kind.title}信息`
   }
   const figure = (f: { label: string; field: string }) => ({
     label: f.label,
-    value: (f.field && text(row[f.field])) || '--',
+    value: (f.field && textOf(row[f.field])) || '--',
   })
   return {
     name,
     mark: Array.from(name)[0] ?? '-',
     description,
     figures: [figure(kind.first), figure(kind.second)],
-    picture: kind.pictureField ? text(row[kind.pictureField]) : '',
+    picture: kind.pictureField ? textOf(row[kind.pictureField]) : '',
   }
 }
 
@@ -171,4 +162,13 @@ export function readSelectorPage(data: unknown, requestedPage: number, kind: Sel
     rows: list.filter((row) => kind.offers(row)),
     finished: pagingOf(d, requestedPage, list.length).finished,
   }
+}
+
+/** A list reply's page for the selector; undefined when the reply carries no list at all. */
+export function readSelectorReply(
+  data: unknown,
+  requestedPage: number,
+  kind: SelectorKind,
+): SelectorPage | undefined {
+  return isRecord(data) && listField(data.list) ? readSelectorPage(data, requestedPage, kind) : undefined
 }

@@ -139,3 +139,22 @@ describe('choosing', () => {
     expect(fake.ui.lastToast?.title).toBe('获取供应商失败')
   })
 })
+
+describe('failed pages', () => {
+  it.each([
+    ['a success without its list', { data: { code: 0, msg: '获取成功', data: null } }],
+    ['a success with data but no list', { data: { code: 0, msg: '获取成功', data: { total: 0 } } }],
+  ])('counts %s as a failed load: the rows stay and the failure is told', async (_name, failed) => {
+    const first = Array.from({ length: 10 }, (_, i) => client(i + 1, `客户${i + 1}`))
+    fake.http.on('sales/client/getList', (req) =>
+      (req.data as { page: number }).page === 1 ? reply(first, { total: 20 }) : failed,
+    )
+    const w = mountSelector({ module: 'sales.client' })
+    await flushPromises()
+    await w.get('[data-test="load-more"]').trigger('click')
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+    expect(fake.ui.lastToast?.title).toBe('获取客户失败')
+    expect(w.text()).not.toContain('没有更多了')
+  })
+})

@@ -17,6 +17,7 @@ import {
   type ActiveWarehouse,
   type PickerEntry,
   type PickerMode,
+  typedQuantity,
 } from './chooseProduct'
 import { pagingOf } from '../pickerPaging'
 
@@ -181,6 +182,25 @@ describe('caps and the clamp', () => {
       ['instock', 'purchase', 'outstock', 'transfer', 'store'].map((m) => unitFlagOf(m as PickerMode)),
     ).toEqual(['is_purchase_default', 'is_purchase_default', 'is_sales_default', 'is_base', 'is_base'])
   })
+})
+
+describe('typed quantities', () => {
+  it.each([
+    ['3', 3],
+    [' 2.5 ', 2.5],
+    ['１２', 12],
+    ['0', 0],
+    ['1.2345', 1.2345],
+  ])('%o reads as %s', (typed, quantity) => {
+    expect(typedQuantity(typed)).toBe(quantity)
+  })
+
+  it.each(['', 'abc', '-5', '1e3', '0x10', '1e309', '1.23456', '99999999999999999999'])(
+    '%o is no quantity (the line goes)',
+    (typed) => {
+      expect(typedQuantity(typed)).toBeNaN()
+    },
+  )
 })
 
 describe('warehouse rows', () => {

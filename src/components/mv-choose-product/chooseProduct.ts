@@ -2,7 +2,6 @@
 // entries (SKU rows grouped under their product), quantities and caps, and the working selection.
 // Lines themselves follow the shared rules of common/selectedProduct.
 
-import Big from 'big.js'
 import {
   baseQuantity,
   buildSelectedProduct,
@@ -18,7 +17,9 @@ import {
   type SelectedProduct,
   type UnitFlag,
 } from '@/common/selectedProduct'
-import { PICKER_PAGE_SIZE } from '../pickerPaging'
+import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/money'
+import { isRecord, textOf } from '@/common/replyReaders'
+import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'
 
@@ -78,17 +79,9 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function firstPresent(row: Record<string, unknown>, fields: string[]): unknown {
   for (const f of fields) if (present(row[f])) return row[f]
   return undefined
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** Warehouse rows read leniently; rows without an id are dropped. */
@@ -101,8 +94,8 @@ export function readWarehouses(rows: unknown): WarehouseEntry[] {
     if (typeof id !== 'string' && typeof id !== 'number') continue
     out.push({
       sto_id: id,
-      sto_name: text(firstPresent(row, ['sto_name', 'name', 'label'])),
-      sto_is_default: text(firstPresent(row, ['sto_is_default', 'is_default']) ?? '0') || '0',
+      sto_name: textOf(firstPresent(row, ['sto_name', 'name', 'label'])),
+      sto_is_default: textOf(firstPresent(row, ['sto_is_default', 'is_default']) ?? '0') || '0',
       short: '仓',
     })
   }
@@ -147,6 +140,18 @@ export function productListRequest(i: ListRequestInput): { path: string; body: R
   }
 }
 
+/** One page of the product list: its raw rows and whether the list has ended. */
+export interface ProductPage {
+  rows: unknown[]
+  finished: boolean
+}
+
+/** A product list reply's page; undefined when the reply carries no list (a failed load). */
+export function readProductPage(data: unknown, requestedPage: number): ProductPage | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  return { rows: data.list, finished: pagingOf(data, requestedPage, data.list.length).finished }
+}
+
 // ---- entries ----
 
 /** One row of the product list: a product, or a product whose SKUs are grouped under it. */
@@ -184,7 +189,7 @@ export function normaliseRow(row: ProductLike, warehouse: ActiveWarehouse): Prod
   out.prod_pur_price = decimalOf(present(row.prod_pur_price) ? row.prod_pur_price : row.prod_price)
   if (present(row.sto_id)) {
     out.sto_id = row.sto_id
-    out.sto_name = text(row.sto_name)
+    out.sto_name = textOf(row.sto_name)
   } else if (isRealWarehouse(warehouse.id)) {
     out.sto_id = warehouse.id
     out.sto_name = warehouse.name
@@ -197,18 +202,18 @@ export function normaliseRow(row: ProductLike, warehouse: ActiveWarehouse): Prod
 
 /** One SKU of a normalised entry, itself normalised again. */
 export function skuOption(entry: ProductLike, sku: ProductLike, warehouse: ActiveWarehouse): SkuOption {
-  const name = text(sku.sku_name) || text(sku.prod_spec)
+  const name = textOf(sku.sku_name) || textOf(sku.prod_spec)
   const option: ProductLike = {
     ...entry,
     sku_id: skuIdOf(sku.sku_id),
     sku_name: name,
-    sku_code: text(sku.sku_code),
-    sku_barcode: text(sku.sku_barcode),
-    sku_image: text(sku.sku_image),
+    sku_code: textOf(sku.sku_code),
+    sku_barcode: textOf(sku.sku_barcode),
+    sku_image: textOf(sku.sku_image),
     sku_serial_enabled: decimalOf(sku.sku_serial_enabled),
     prod_spec: name || entry.prod_spec,
-    prod_serial: text(sku.sku_barcode) || text(sku.sku_code) || entry.prod_serial,
-    prod_pic: text(sku.sku_image) || entry.prod_pic,
+    prod_serial: textOf(sku.sku_barcode) || textOf(sku.sku_code) || entry.prod_serial,
+    prod_pic: textOf(sku.sku_image) || entry.prod_pic,
     prod_stock: present(sku.sku_stock) ? sku.sku_stock : entry.prod_stock,
     stock_num: present(sku.stock_num)
       ? sku.stock_num
@@ -317,7 +322,7 @@ export function selectedViewEntries(lines: SelectedProduct[], keywords: string):
   const needle = keywords.trim().toLowerCase()
   const matches = (line: SelectedProduct) =>
     !needle ||
-    [line.prod_name, line.prod_serial, line.prod_spec].some((v) => text(v).toLowerCase().includes(needle))
+    [line.prod_name, line.prod_serial, line.prod_spec].some((v) => textOf(v).toLowerCase().includes(needle))
   return lines.filter(matches).map((line) => ({
     uid: nextUid++,
     data: line,
@@ -344,9 +349,8 @@ export function formatFigure(value: unknown): string {
   if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return '0'
   const n = Number(value)
   if (!Number.isFinite(n)) return '0'
-  const fixed = new Big(n).toFixed(2)
-  const shown = fixed.endsWith('.00') ? fixed.slice(0, -3) : fixed
-  return shown === '-0' ? '0' : shown
+  const text = fixed(n, 2)
+  return text.endsWith('.00') ? text.slice(0, -3) : text
 }
 
 export interface QuantityOutcome {
@@ -372,17 +376,18 @@ export function limitQuantity(
 
 /** The quantity one "-" or "+" away, in decimals: 1.1 less one is 0.1, not 0.10000000000000009. */
 export function stepQuantity(current: number, by: number): number {
-  try {
-    return Number(new Big(current).plus(by))
-  } catch {
-    return by
-  }
+  const n = plus(current, by)
+  return Number.isFinite(n) ? n : by
 }
 
-/** Typed text as a quantity: a decimal number, NaN when it is none. */
+/**
+ * Typed text as a quantity: plain decimal digits (full-width ones too) with at most 4 decimals,
+ * the precision of a line's base quantity; NaN for anything else ("1e3", "0x10", "-5", "abc"),
+ * which removes the line.
+ */
 export function typedQuantity(input: string): number {
-  const t = input.trim()
-  return t === '' ? Number.NaN : Number(t)
+  const read = readQuantity(input, { decimals: QUANTITY_DECIMALS, allowZero: true })
+  return read.ok ? read.value : Number.NaN
 }
 
 // ---- the working selection ----

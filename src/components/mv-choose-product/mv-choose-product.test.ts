@@ -189,6 +189,22 @@ describe('choosing', () => {
     w.unmount()
   })
 
+  it('keeps its rows when a further page succeeds without its list, and asks that page again', async () => {
+    fake.http.on('product/prod_stock/getList', (req) =>
+      bodyOf(req).page === 1
+        ? list([kettle, tape, ...FILLERS, { prod_id: 99, prod_name: '第十', stock_num: 1 }], { pages: 2 })
+        : { data: { code: 0, msg: 'ok', data: { pages: 2 } } },
+    )
+    const w = mountPicker({ mode: 'outstock', storeId: 1 })
+    await flushPromises()
+    await w.get('[data-test="load-more"]').trigger('click')
+    await flushPromises()
+    expect(names(w)).toHaveLength(10)
+    await w.get('[data-test="load-more"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo('product/prod_stock/getList').map((r) => bodyOf(r).page)).toEqual([1, 2, 2])
+  })
+
   it('steps a decimal quantity without a float tail', async () => {
     fake.http.on('product/prod_stock/getList', list([kettle]))
     const w = mountPicker({ mode: 'instock', storeId: 1 })

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { chosenOption } from '../add-select-item/addSelectItem'
+import { productColumnRules } from '../mv-product-advanced-form/productForm'
 import {
   addAlbumPaths,
-  addProductImages,
+  addDistinctImages,
   apiModuleOf,
   columnLabel,
   columnListOf,
   fieldKind,
   initAlbumValues,
   initDefaultValues,
-  isInitialStoreNeeded,
   isShownColumn,
   optionLabelOf,
   optionsOf,
@@ -18,7 +18,6 @@ import {
   readOptions,
   recordOption,
   resolveSwitchChecked,
-  storeLabel,
   switchDesc,
   switchOffValue,
   switchOnValue,
@@ -122,15 +121,15 @@ describe('the column list', () => {
   ])(
     '$column.column_key ($column.column_type), product $product: shown $shown',
     ({ column, product, shown }) => {
-      expect(isShownColumn(column, product)).toBe(shown)
+      expect(isShownColumn(column, product ? productColumnRules : undefined)).toBe(shown)
     },
   )
 
   it('labels the product serial as the default barcode', () => {
     const serial = col('prod_serial', 'text', { column_title: '商品编码' })
-    expect(columnLabel(serial, true)).toBe('默认条码')
-    expect(placeholderOf(serial, true, false)).toBe('请输入默认条码')
-    expect(columnLabel(serial, false)).toBe('商品编码')
+    expect(columnLabel(serial, productColumnRules)).toBe('默认条码')
+    expect(placeholderOf(serial, productColumnRules, false)).toBe('请输入默认条码')
+    expect(columnLabel(serial)).toBe('商品编码')
   })
 
   it.each([
@@ -140,7 +139,7 @@ describe('the column list', () => {
     { column: col('d', 'date', { column_title: '日期' }), edit: false, text: '请选择日期' },
     { column: col('s', 'select', { column_title: '分类' }), edit: false, text: '请选择分类' },
   ])('placeholder of $column.column_type (edit $edit): $text', ({ column, edit, text }) => {
-    expect(placeholderOf(column, false, edit)).toBe(text)
+    expect(placeholderOf(column, undefined, edit)).toBe(text)
   })
 })
 
@@ -351,9 +350,9 @@ describe('pictures', () => {
         'd.jpg',
       ]),
     }
-    const images = initAlbumValues(productColumns, form, true)
+    const images = initAlbumValues(productColumns, form, productColumnRules.album)
     expect(images).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
-    syncAlbumFields(productColumns, form, images!, true)
+    syncAlbumFields(productColumns, form, images!, productColumnRules.album)
     expect(form.prod_pic).toBe('a.jpg')
     expect(form.prod_album).toBe('["a.jpg","b.jpg","c.jpg","d.jpg"]')
   })
@@ -364,24 +363,24 @@ describe('pictures', () => {
     { album: ['x.jpg'], images: ['cover.jpg', 'x.jpg'] },
     { album: 7, images: ['cover.jpg'] },
   ])('album value $album reads as $images', ({ album, images }) => {
-    expect(initAlbumValues(productColumns, { prod_pic: 'cover.jpg', prod_album: album }, true)).toEqual(
-      images,
-    )
+    expect(
+      initAlbumValues(productColumns, { prod_pic: 'cover.jpg', prod_album: album }, productColumnRules.album),
+    ).toEqual(images)
   })
 
   it('outside the product module uses the first album and image columns, and writes only albums', () => {
     const columns: ColumnMap = { logo: { column_type: 'image' }, photos: { column_type: 'album' } }
     const form: FormRecord = { logo: 'logo.png', photos: '["p1.png","images/default.jpeg"]' }
-    const images = initAlbumValues(columns, form, false)
+    const images = initAlbumValues(columns, form)
     expect(images).toEqual(['logo.png', 'p1.png', 'images/default.jpeg'])
-    syncAlbumFields(columns, form, ['p1.png'], false)
+    syncAlbumFields(columns, form, ['p1.png'])
     expect(form).toEqual({ logo: 'logo.png', photos: '["p1.png"]' })
-    expect(initAlbumValues({ logo: { column_type: 'image' } }, form, false)).toBeUndefined()
+    expect(initAlbumValues({ logo: { column_type: 'image' } }, form)).toBeUndefined()
   })
 
   it('the product album takes six pictures as five and no repeat; an album column takes repeats', () => {
     const images: string[] = []
-    addProductImages(images, [{ aid: 1, path: 'a' }, { path: 'b' }, 'a', 'c', { path: '' }, 'd', 'e', 'f'])
+    addDistinctImages(images, [{ aid: 1, path: 'a' }, { path: 'b' }, 'a', 'c', { path: '' }, 'd', 'e', 'f'])
     expect(images).toEqual(['a', 'b', 'c', 'd', 'e'])
     const album: string[] = ['a']
     addAlbumPaths(album, ['a', '', 'b', 'c', 'd', 'e'])
@@ -433,22 +432,5 @@ describe('quick-added options', () => {
     { row: { type_name: 'E' }, config: {}, option: undefined },
   ])('row $row gives $option', ({ row, config, option }) => {
     expect(chosenOption(row, config)).toEqual(option)
-  })
-})
-
-describe('the product initial stock', () => {
-  it.each([
-    { form: { prod_init_stock: 5 }, id: 0, product: true, needed: true },
-    { form: { prod_init_stock: '0' }, id: 0, product: true, needed: false },
-    { form: { prod_init_stock: 5, prod_has_sku: 1 }, id: 0, product: true, needed: false },
-    { form: { prod_init_stock: 5 }, id: 3, product: true, needed: false },
-    { form: { prod_init_stock: 5 }, id: 0, product: false, needed: false },
-  ])('$form, id $id: needed $needed', ({ form, id, product, needed }) => {
-    expect(isInitialStoreNeeded(form, id, product)).toBe(needed)
-  })
-
-  it('marks the default warehouse', () => {
-    expect(storeLabel({ sto_name: '主仓', sto_is_default: 1 })).toBe('主仓（默认）')
-    expect(storeLabel({ sto_name: '分仓', sto_is_default: 0 })).toBe('分仓')
   })
 })

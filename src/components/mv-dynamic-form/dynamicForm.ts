@@ -1,9 +1,11 @@
 // The rules of the record form that a module's column descriptions drive: which columns show and
 // how, the option lists in their two shapes, switch values, defaults of a loaded record, the
 // pictures of album and image fields, quick-added options and validation. No Vue and no platform
-// here: the clock and the number maker come in as arguments.
+// here: the clock and the number maker come in as arguments. What a module adds of its own comes
+// in as `ColumnRules` (see formExtension.ts).
 
 import { stripHtml } from '@/common/format'
+import { isRecord, recordOf, type Row } from '@/common/replyReaders'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
 export type { ExtendConfig }
@@ -43,10 +45,7 @@ export interface FormOption {
   label: string
 }
 
-export const PRODUCT_MODULE = 'product/product'
 export const MAX_PICTURES = 5
-export const DEFAULT_PRODUCT_PICTURE = 'images/default.jpeg'
-export const PRODUCT_SERIAL_LABEL = '默认条码'
 export const PASSWORD_TIP = '编辑时不填写则保持原密码不变'
 
 /** Control kinds of the form. */
@@ -87,10 +86,6 @@ export function fieldKind(column: ModuleColumn): FieldKind {
   return KINDS[String(column.column_type ?? '')] ?? 'plain'
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
 }
@@ -104,13 +99,28 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** "product.product" and "product/product" are the same module; requests use slashes. */
+/** "sales.client" and "sales/client" are the same module; requests use slashes. */
 export function apiModuleOf(module: unknown): string {
   return text(module).trim().replace(/\./g, '/')
 }
 
-export function isProductModule(apiModule: string): boolean {
-  return apiModule === PRODUCT_MODULE
+/** The record fields of a module that keeps its pictures as one album with a cover. */
+export interface AlbumBinding {
+  cover: string
+  album: string
+  /** A path that is never shown (a placeholder picture). */
+  skip?(path: string): boolean
+}
+
+/** What a module changes in how its columns are drawn; nothing for most modules. */
+export interface ColumnRules {
+  /** Columns the module draws itself or never: they are not drawn one by one. */
+  ownsColumn?(column: FormColumn): boolean
+  /** A label in place of the column's title. */
+  labelOf?(column: FormColumn): string | undefined
+  /** Columns that get a scan button. */
+  scans?(column: FormColumn): boolean
+  album?: AlbumBinding
 }
 
 /** The form's title: the prop, else the settings' `module_tile`, else `module_title`, else "信息". */
@@ -151,29 +161,64 @@ export function isPictureColumn(column: ModuleColumn): boolean {
   return kind === 'image' || kind === 'album'
 }
 
-const PRODUCT_NEVER_SHOWN = new Set(['prod_is_combo', 'prod_unit_trans'])
-
-/** Drawn one by one: editable, not hidden, and in the product form no picture or internal column. */
-export function isShownColumn(column: FormColumn, isProduct: boolean): boolean {
+/** Drawn one by one: editable, not hidden and not drawn by the module itself. */
+export function isShownColumn(column: FormColumn, rules?: ColumnRules): boolean {
   if (num(column.column_is_editable) !== 1) return false
   if (fieldKind(column) === 'hidden') return false
-  if (isProduct && (PRODUCT_NEVER_SHOWN.has(column.column_key) || isPictureColumn(column))) return false
-  return true
+  return !rules?.ownsColumn?.(column)
 }
 
-export function isProductSerial(column: FormColumn, isProduct: boolean): boolean {
-  return isProduct && column.column_key === 'prod_serial' && fieldKind(column) === 'text'
+export function columnLabel(column: FormColumn, rules?: ColumnRules): string {
+  return rules?.labelOf?.(column) ?? text(column.column_title)
 }
 
-export function columnLabel(column: FormColumn, isProduct: boolean): string {
-  return isProductSerial(column, isProduct) ? PRODUCT_SERIAL_LABEL : text(column.column_title)
-}
-
-export function placeholderOf(column: FormColumn, isProduct: boolean, isEdit: boolean): string {
+export function placeholderOf(column: FormColumn, rules: ColumnRules | undefined, isEdit: boolean): string {
   const kind = fieldKind(column)
   if (kind === 'password' && isEdit) return '不修改请留空'
   if (kind === 'date' || kind === 'select') return `请选择${text(column.column_title)}`
-  return `请输入${columnLabel(column, isProduct)}`
+  return `请输入${columnLabel(column, rules)}`
+}
+
+/** What a field component draws for one column. */
+export interface FieldView {
+  column: FormColumn
+  key: string
+  kind: FieldKind
+  shown: boolean
+  label: string
+  required: boolean
+  readonly: boolean
+  placeholder: string
+  scan: boolean
+}
+
+export function fieldViewsOf(
+  columns: readonly FormColumn[],
+  rules: ColumnRules | undefined,
+  isEdit: boolean,
+): FieldView[] {
+  return columns.map((column) => ({
+    column,
+    key: column.column_key,
+    kind: fieldKind(column),
+    shown: isShownColumn(column, rules),
+    label: columnLabel(column, rules),
+    required: num(column.column_is_required) === 1,
+    readonly: num(column.column_readonly) === 1,
+    placeholder: placeholderOf(column, rules, isEdit),
+    scan: Boolean(rules?.scans?.(column)),
+  }))
+}
+
+/** Whether the picture columns the module draws as its album ask for a picture. */
+export function isAlbumRequired(columns: readonly FormColumn[], rules?: ColumnRules): boolean {
+  return columns.some(
+    (c) =>
+      isPictureColumn(c) &&
+      num(c.column_is_editable) === 1 &&
+      num(c.column_is_required) === 1 &&
+      Boolean(rules?.ownsColumn?.(c)),
+  )
 }
 
 const LABEL_FIELDS = ['name', 'label', 'text', 'title', 'value'] as const
@@ -348,10 +393,6 @@ export function mediaPath(item: unknown): string {
   return ''
 }
 
-function isDefaultPicture(path: string): boolean {
-  return path.replace(/^\/+/, '') === DEFAULT_PRODUCT_PICTURE
-}
-
 function readAlbum(value: unknown): unknown[] {
   if (Array.isArray(value)) return value
   if (typeof value !== 'string' || !value.trim()) return []
@@ -375,23 +416,23 @@ function keysOfKind(columns: ColumnMap, kind: FieldKind): string[] {
 }
 
 /**
- * The pictures the album shows, cover first; undefined outside the product module without an
+ * The pictures the album shows, cover first; undefined for a module without an album binding or
  * album column, where only the first image field's picture is shown and nothing is written back.
  */
 export function initAlbumValues(
   columns: ColumnMap,
   form: FormRecord,
-  isProduct: boolean,
+  binding?: AlbumBinding,
 ): string[] | undefined {
   const albumKey = firstKeyOfKind(columns, 'album')
   const imageKey = firstKeyOfKind(columns, 'image')
-  if (!isProduct && albumKey === undefined) return undefined
-  const album = readAlbum(isProduct ? form.prod_album : form[albumKey as string])
-  const cover = isProduct ? form.prod_pic : imageKey === undefined ? undefined : form[imageKey]
+  if (!binding && albumKey === undefined) return undefined
+  const album = readAlbum(binding ? form[binding.album] : form[albumKey as string])
+  const cover = binding ? form[binding.cover] : imageKey === undefined ? undefined : form[imageKey]
   const out: string[] = []
   for (const item of [...(present(cover) && cover !== '' ? [cover] : []), ...album]) {
     const path = mediaPath(item)
-    if (!path || out.includes(path) || (isProduct && isDefaultPicture(path))) continue
+    if (!path || out.includes(path) || binding?.skip?.(path)) continue
     out.push(path)
     if (out.length === MAX_PICTURES) break
   }
@@ -410,24 +451,24 @@ export function syncAlbumFields(
   columns: ColumnMap,
   form: FormRecord,
   images: readonly string[],
-  isProduct: boolean,
+  binding?: AlbumBinding,
 ): void {
   const paths = images.filter((p) => p !== '')
   const json = JSON.stringify(paths)
-  if (isProduct) {
-    form.prod_pic = paths[0] ?? ''
-    form.prod_album = json
+  if (binding) {
+    form[binding.cover] = paths[0] ?? ''
+    form[binding.album] = json
   }
   for (const key of keysOfKind(columns, 'album')) form[key] = json
-  if (isProduct) for (const key of keysOfKind(columns, 'image')) form[key] = paths[0] ?? ''
+  if (binding) for (const key of keysOfKind(columns, 'image')) form[key] = paths[0] ?? ''
 }
 
 export function freePlaces(images: readonly string[]): number {
   return Math.max(0, MAX_PICTURES - images.length)
 }
 
-/** The product album's add: each picture by its path, no repeats, at most five in all. */
-export function addProductImages(images: string[], added: unknown): void {
+/** An extension album's add: each picture by its path, no repeats, at most five in all. */
+export function addDistinctImages(images: string[], added: unknown): void {
   const list = Array.isArray(added) ? added : [added]
   for (const item of list) {
     const path = mediaPath(item)
@@ -502,26 +543,49 @@ export function recordOption(
   orm[key] = fromOrm
 }
 
-// Product module ------------------------------------------------------------------------------
+// Replies ---------------------------------------------------------------------------------------
 
-export function isInitialStoreNeeded(form: FormRecord, currentId: number, isProduct: boolean): boolean {
-  return isProduct && currentId === 0 && num(form.prod_has_sku) !== 1 && num(form.prod_init_stock) > 0
+/** What a new record's `get_layout` gives; a success without data is no layout. */
+export interface LayoutReply {
+  columns: ColumnMap
+  config: Row
+  orm: Row
+  extend: Record<string, ExtendConfig>
+  form: FormRecord
 }
 
-export interface StoreOption {
-  sto_id?: unknown
-  sto_name?: unknown
-  sto_is_default?: unknown
+export function readLayoutReply(data: unknown): LayoutReply | undefined {
+  const layout = recordOf(data)
+  if (!layout) return undefined
+  return {
+    columns: columnMapOf(layout.columns),
+    config: recordOf(recordOf(layout.config)?.config) ?? {},
+    orm: recordOf(layout.orm) ?? {},
+    extend: (recordOf(layout.extend) ?? {}) as Record<string, ExtendConfig>,
+    form: recordOf(layout.form) ?? {},
+  }
 }
 
-export function storeLabel(store: StoreOption | undefined): string {
-  if (!store) return ''
-  return `${text(store.sto_name)}${num(store.sto_is_default) === 1 ? '（默认）' : ''}`
+/** What `get_detail_with_orm` gives for a stored record; without the record it is a failure. */
+export interface DetailReply {
+  columns: ColumnMap
+  config: Row
+  orm: Row
+  detail: FormRecord
 }
 
-export const COMBO_KEYS = ['prod_is_combo', 'combo', 'combo_items', 'combo_availability'] as const
+export function readDetailReply(data: unknown): DetailReply | undefined {
+  const reply = recordOf(data)
+  if (!reply) return undefined
+  return {
+    columns: columnMapOf(recordOf(reply.mv_sys_columns)?.columns),
+    config: recordOf(recordOf(reply.mv_sys_config)?.config) ?? {},
+    orm: recordOf(reply.orm) ?? {},
+    detail: { ...recordOf(reply.detail) },
+  }
+}
 
-/** Keys of a record that never go back with the product form. */
-export function removeComboKeys(form: FormRecord): void {
-  for (const key of COMBO_KEYS) delete form[key]
+/** A save's answer: its data, or an empty record when it has none. */
+export function readSavedReply(data: unknown): Row {
+  return recordOf(data) ?? {}
 }

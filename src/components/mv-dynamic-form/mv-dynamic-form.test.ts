@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { Picker } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
 import type { FakeHttpRequest } from '@/platform/http/fake'
@@ -7,6 +9,12 @@ import { FakeScanner } from '@/platform/scanner/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import AddSelectItem from '../add-select-item/AddSelectItem.vue'
 import MvProductAlbumGrid from '../mv-product-album-grid/mv-product-album-grid.vue'
+import AlbumField from './fields/AlbumField.vue'
+import DateField from './fields/DateField.vue'
+import ImageField from './fields/ImageField.vue'
+import InputField from './fields/InputField.vue'
+import SelectField from './fields/SelectField.vue'
+import SwitchField from './fields/SwitchField.vue'
 import MvDynamicForm from './mv-dynamic-form.vue'
 
 let platform: FakePlatform
@@ -123,6 +131,29 @@ describe('loading and drawing a new record', () => {
     expect(wrapper.emitted('title-change')).toEqual([['客户']])
   })
 
+  it('draws each kind with its own field component and hidden kinds with none', async () => {
+    platform.http.on('demo/thing/get_layout', layout())
+    const wrapper = mountForm()
+    await flushPromises()
+    const drawnBy = (component: Component) =>
+      wrapper.findAllComponents(component).map((c) => (c.props() as { field: { key: string } }).field.key)
+    expect({
+      input: drawnBy(InputField),
+      select: drawnBy(SelectField),
+      date: drawnBy(DateField),
+      switch: drawnBy(SwitchField),
+      image: drawnBy(ImageField),
+      album: drawnBy(AlbumField),
+    }).toEqual({
+      input: ['text', 'readonly_text', 'password', 'number', 'money', 'textarea', 'auto', 'pk'],
+      select: ['select', 'radio', 'orm'],
+      date: ['date'],
+      switch: ['switch'],
+      image: ['image'],
+      album: ['album'],
+    })
+  })
+
   it('posts the whole record to add_data and reports saving, success and done', async () => {
     platform.http.on('demo/thing/get_layout', layout())
     platform.http.on('demo/thing/add_data', ok({ id: 31 }))
@@ -196,6 +227,19 @@ describe('loading and drawing a new record', () => {
     expect(platform.ui.lastToast?.title).toBe(toast)
     expect(wrapper.text()).toContain('加载中...')
     expect(await api(wrapper).submit()).toBe(false)
+  })
+
+  it('a second submit while one runs, even in the same tick, posts nothing', async () => {
+    platform.http.on('demo/thing/get_layout', layout())
+    platform.http.on('demo/thing/add_data', ok({ id: 32 }))
+    const wrapper = mountForm()
+    await flushPromises()
+    await field(wrapper, 'text').find('input').setValue('张三')
+    await field(wrapper, 'password').find('input').setValue('x')
+    const results = await Promise.all([api(wrapper).submit(), api(wrapper).submit()])
+    expect(results).toEqual([{ id: 32 }, false])
+    expect(platform.http.requestsTo('demo/thing/add_data')).toHaveLength(1)
+    expect(wrapper.emitted('saving-change')).toEqual([[true], [false]])
   })
 
   it('submit while the layout is still loading posts nothing', async () => {
@@ -402,6 +446,52 @@ describe('the product form', () => {
     })
     for (const key of ['prod_is_combo', 'combo', 'combo_items', 'combo_availability'])
       expect(body).not.toHaveProperty(key)
+  })
+
+  it.each([
+    { required: 1, star: true, posts: 0, toast: '产品主图不能为空' },
+    { required: 0, star: false, posts: 1, toast: '产品添加成功' },
+  ])(
+    'a main picture required $required: star $star, $posts saves without a picture',
+    async ({ required, star, posts, toast }) => {
+      const layout = productLayout({ prod_name: '茶', prod_pic: 'images/default.jpeg' })
+      const columns = (layout.data.data as { columns: Record<string, Record<string, unknown>> }).columns
+      columns.prod_pic = { ...columns.prod_pic, column_is_required: required }
+      platform.http.on('product/product/get_layout', layout)
+      platform.http.on('product/product/options', ok({ stores: [] }))
+      platform.http.on('product/product/add_data', ok({ prod_id: 41 }))
+      const wrapper = mountForm({ module: 'product/product' })
+      await flushPromises()
+      expect(wrapper.find('[data-test="album-required"]').exists()).toBe(star)
+      await api(wrapper).submit()
+      expect(platform.http.requestsTo('product/product/add_data')).toHaveLength(posts)
+      expect(platform.ui.lastToast?.title).toBe(toast)
+      expect(wrapper.get('[data-test="product-album"]').text().includes('产品主图不能为空')).toBe(star)
+    },
+  )
+
+  it('a warehouse picked for the initial stock is saved by its number', async () => {
+    platform.http.on('product/product/get_layout', productLayout({ prod_name: '茶', prod_init_stock: 5 }))
+    platform.http.on(
+      'product/product/options',
+      ok({
+        stores: [
+          { sto_id: 2, sto_name: '主仓', sto_is_default: 1 },
+          { sto_id: '3', sto_name: '分仓', sto_is_default: 0 },
+        ],
+        default_initial_store_id: 2,
+      }),
+    )
+    platform.http.on('product/product/add_data', ok({ prod_id: 42 }))
+    const wrapper = mountForm({ module: 'product/product' })
+    await flushPromises()
+    await field(wrapper, 'prod_init_store_id').trigger('click')
+    expect(wrapper.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['主仓（默认）', '分仓'])
+    wrapper.getComponent(Picker).vm.$emit('confirm', { selectedOptions: [{ value: '1' }] })
+    await flushPromises()
+    expect(field(wrapper, 'prod_init_store_id').find('input').element.value).toBe('分仓')
+    await api(wrapper).submit()
+    expect(bodies('product/product/add_data')[0]).toMatchObject({ prod_init_store_id: 3 })
   })
 
   it("a scanned barcode becomes the default barcode and the base unit's", async () => {

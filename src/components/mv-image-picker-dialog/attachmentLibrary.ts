@@ -1,7 +1,9 @@
 // The attachment library on the business API: its pages of pictures and the multipart upload of
 // new ones, plus choosing and compressing pictures on this device.
 
-import { isReplyOk, post } from '@/common/api'
+import { post, type ApiReply } from '@/common/api'
+import type { EndRule } from '@/common/pagedList'
+import { readListReply, type ListPage, type WireResult } from '@/common/replyReaders'
 import { chooseImageWithPermission } from '@/common/appPermissionService'
 import { baseUrl, NETWORK_TIMEOUT } from '@/common/config'
 import { appStore } from '@/common/store'
@@ -21,25 +23,19 @@ import {
 export const LIBRARY_PATH = 'attachment/image_library'
 export const UPLOAD_PATH = '/system/config/uploadFile'
 
-export interface LibraryPage {
-  list: AttachmentRecord[]
-  total: number
+/** One page of the library, as the business client answers it; rejects on a transport failure. */
+export function requestLibraryPage(page: number, keywords: string): Promise<ApiReply | undefined> {
+  return post(LIBRARY_PATH, { page, pagesize: PAGE_SIZE, keywords })
 }
 
-/** One page of the library; a reply without a list is an empty page. Rejects on a transport failure. */
-export async function fetchLibraryPage(page: number, keywords: string): Promise<LibraryPage> {
-  const reply = await post<{ list?: unknown; total?: unknown }>(LIBRARY_PATH, {
-    page,
-    pagesize: PAGE_SIZE,
-    keywords,
-  })
-  const data = isReplyOk(reply) && reply.data && typeof reply.data === 'object' ? reply.data : {}
-  const list = Array.isArray(data.list)
-    ? (data.list as unknown[]).filter((r): r is AttachmentRecord => typeof r === 'object' && r !== null)
-    : []
-  const total = Number(data.total)
-  return { list, total: Number.isFinite(total) ? total : 0 }
+/** A library page: its pictures and total; a reply without a list is a failed load. */
+export function readLibraryReply(reply: ApiReply | undefined): WireResult<ListPage<AttachmentRecord>> {
+  return readListReply<AttachmentRecord>(reply)
 }
+
+/** The library is finished once the rows held reach its total (no total: nothing more). */
+export const libraryHasMore: EndRule<ListPage<AttachmentRecord>> = ({ page, held }) =>
+  held < (page.total ?? 0)
 
 /** The address of the upload: outside the JSON client, so no env header and no reply handling. */
 export function uploadUrl(): string {

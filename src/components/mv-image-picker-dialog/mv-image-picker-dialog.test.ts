@@ -118,6 +118,21 @@ describe('paging the library', () => {
     expect(wrapper.text()).not.toContain('正在加载...')
   })
 
+  it('keeps the pictures it shows when a further page succeeds without its list, and asks that page again', async () => {
+    const held = holdLibrary()
+    const wrapper = mountPicker()
+    await flushPromises()
+    held[0]!.release(page(rows(1, 24), 30))
+    await flushPromises()
+    await scrollToBottom(wrapper)
+    held[1]!.release({ data: { code: 0, msg: 'ok', data: null } })
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(24)
+    expect(wrapper.text()).not.toContain('没有更多了')
+    await scrollToBottom(wrapper)
+    expect(held.map((h) => (h.req.data as { page: number }).page)).toEqual([1, 2, 2])
+  })
+
   it('shows the empty texts and keeps rows after a failed transport', async () => {
     platform.http.on('attachment/image_library', page([], 0), { once: true })
     const wrapper = mountPicker()

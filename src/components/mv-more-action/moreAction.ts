@@ -1,6 +1,7 @@
 // Rules of the more-action sheet: the entries it shows and what a chosen entry does.
 
 import { safeAppRoute } from '@/common/routeGuard'
+import { isRecord, textOf } from '@/common/replyReaders'
 
 export interface MoreActionItem {
   name?: string
@@ -32,14 +33,6 @@ export const DEFAULT_ICON = 'gengduomore12'
 export const DEFAULT_COLOR = '#2d8ac8'
 export const DEFAULT_DESC = '点击执行该操作'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The entries of `actionList`: a list as it is, an object's values in its key order. */
 export function entriesOf(actionList: unknown): MoreActionItem[] {
   const values = Array.isArray(actionList)
@@ -69,23 +62,23 @@ export function kindOf(item: MoreActionItem): ActionKind {
 }
 
 export function iconOf(item: MoreActionItem): string {
-  const icon = text(item.icon)
+  const icon = textOf(item.icon)
   if (!icon) return DEFAULT_ICON
   return icon === 'kehuliebiao' ? 'kehuguanli2' : icon
 }
 
 export function colorOf(item: MoreActionItem): string {
-  return text(item.color) || DEFAULT_COLOR
+  return textOf(item.color) || DEFAULT_COLOR
 }
 
 export function descOf(item: MoreActionItem): string {
-  return text(item.desc) || text(item.remark) || DEFAULT_DESC
+  return textOf(item.desc) || textOf(item.remark) || DEFAULT_DESC
 }
 
 const TONES = new Set(['primary', 'success', 'warning', 'danger'])
 
 export function toneOf(item: MoreActionItem): string {
-  const type = text(item.type)
+  const type = textOf(item.type)
   return TONES.has(type) ? type : 'neutral'
 }
 
@@ -95,7 +88,7 @@ export function storesRecord(item: MoreActionItem): boolean {
 }
 
 function valueOf(record: Record<string, unknown>, field: unknown): unknown {
-  const name = text(field)
+  const name = textOf(field)
   return name ? record[name] : undefined
 }
 
@@ -111,7 +104,7 @@ function paramText(value: unknown): string {
 export function routeOf(item: MoreActionItem, record: Record<string, unknown>): string | undefined {
   const base = safeAppRoute(item.url)
   if (!base) return undefined
-  const key = text(item.key)
+  const key = textOf(item.key)
   if (!key) return base
   const param = `${encodeURIComponent(key)}=${encodeURIComponent(paramText(valueOf(record, item.val)))}`
   return base + (base.includes('?') ? '&' : '?') + param
@@ -125,7 +118,7 @@ const API_PATH = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+){1,3}$/
  * steers the request elsewhere.
  */
 export function safeApiPath(url: unknown): string | undefined {
-  const path = text(url).trim().replace(/^\/+/, '')
+  const path = textOf(url).trim().replace(/^\/+/, '')
   return API_PATH.test(path) ? path : undefined
 }
 
@@ -134,7 +127,7 @@ export function requestBodyOf(
   item: MoreActionItem,
   record: Record<string, unknown>,
 ): Record<string, unknown> {
-  const key = text(item.key)
+  const key = textOf(item.key)
   return key ? { [key]: valueOf(record, item.val) } : {}
 }
 

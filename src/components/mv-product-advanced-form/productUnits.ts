@@ -2,6 +2,8 @@
 // unit in step with the product, building the SKU rows from its variant dimensions, checking before
 // a save and the payload that goes back. The record is the form's own object and is changed in place.
 
+import { isRecord } from '@/common/replyReaders'
+
 export type ProductRecord = Record<string, unknown>
 
 /** One unit of a product as saved in `unit_conversions`. */
@@ -118,10 +120,6 @@ function num(value: unknown, fallback = 0): number {
 function rateOf(value: unknown): number {
   const n = num(value, 1)
   return n === 0 ? 1 : n
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Trimmed texts without empties and repeats (letter case counts), in order of first appearance. */

@@ -2,6 +2,7 @@
 // order, the hub's brand title and the provider failure texts. Plain data in, plain data out.
 
 import type { AdminRecord, AppTheme, MerchantRecord, StateKey } from '@/common/store'
+import { isRecord } from '@/common/replyReaders'
 
 export const HOME_TAB_URL = '/pages/index/index'
 /** A successful sign-in stays on its page this long before the home tab opens. */
@@ -52,10 +53,6 @@ const KEYS: Record<LoginKind, readonly StateKey[]> = {
   bind: ['vuex_is_login', 'vuex_token', 'vuex_mcode', 'vuex_admin', 'vuex_default_store', 'vuex_merchant'],
   // a provider sign-in leaves the default warehouse as it was
   provider: ['vuex_is_login', 'vuex_token', 'vuex_mcode', 'vuex_admin', 'vuex_merchant'],
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The reply's data as a `LoginReply`, or undefined when it carries no session token. */

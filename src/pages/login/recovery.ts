@@ -25,7 +25,8 @@ import {
   resetMobileCheck,
   resetSubmitCheck,
 } from './registerRules'
-import { readDeviceId, replyOk, stableDevice, textOf, toast, type DeviceSource } from './registration'
+import { textOf } from '@/common/replyReaders'
+import { readDeviceId, replyOk, stableDevice, toast, type DeviceSource } from './registration'
 import type { SmsCountdown } from './smsCountdown'
 
 function showMask(): void {

@@ -20,6 +20,7 @@ import {
   registerCodeCheck,
 } from './registerRules'
 import type { SmsCountdown } from './smsCountdown'
+import { textOf } from '@/common/replyReaders'
 
 /** Where the pages take the device id from; tests hand in their own. */
 export interface DeviceSource {
@@ -49,10 +50,6 @@ export interface RegisterContext {
 
 export function toast(title: string, error = false): void {
   if (title) showToast({ title, icon: error ? 'error' : 'none' })
-}
-
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** The device id, or undefined when the device information could not be read. */

@@ -3,6 +3,9 @@
 // takes a number; a reply counts only while its number is the newest, so typing, a later read or
 // check, and closing the gate all drop what is still on its way.
 
+import { recordOf, replyCode, textOf } from '@/common/replyReaders'
+import { StaleGuard } from '@/common/requests'
+
 export const REGISTRATION_OPTIONS_PATH = '/register/registration_options'
 export const CHECK_INVITE_PATH = '/register/check_invite'
 export const INVITE_MAX_LENGTH = 32
@@ -63,17 +66,6 @@ export function normalizeInvite(text: string): string {
   return text.trim().toUpperCase()
 }
 
-function codeOf(reply: GateReply): number {
-  const code = reply.code
-  if (typeof code === 'number') return code
-  if (typeof code === 'string' && code.trim() !== '') return Number(code)
-  return NaN
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function isTrueLike(value: unknown): boolean {
   return Boolean(value) && value !== '0'
 }
@@ -102,7 +94,7 @@ export function createRegistrationGate(options: GateOptions): RegistrationGate {
     checking: false,
     inviteError: '',
   }
-  let sequence = 0
+  const sequence = new StaleGuard({ key: () => '' })
 
   function update(patch: Partial<GateState>): void {
     Object.assign(state, patch)
@@ -114,34 +106,30 @@ export function createRegistrationGate(options: GateOptions): RegistrationGate {
   }
 
   async function loadPolicy(): Promise<void> {
-    const mine = ++sequence
+    const mine = sequence.next()
     update({ loading: true, error: '', verified: false, checking: false })
     publish()
     const reply = await safeRequest(options.request, REGISTRATION_OPTIONS_PATH, {
       platform: options.platform,
     })
-    if (mine !== sequence) return
-    if (codeOf(reply) !== 0) {
+    if (!sequence.isCurrent(mine)) return
+    if (replyCode(reply) !== 0) {
       update({ loading: false, error: textOf(reply.msg) || GATE_MSG.policyFailed })
     } else {
-      const data = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
-      update({
-        loading: false,
-        required: isTrueLike((data as { invite_required?: unknown }).invite_required),
-      })
+      update({ loading: false, required: isTrueLike(recordOf(reply.data)?.invite_required) })
     }
     publish()
   }
 
   function onInput(text: string): void {
-    sequence += 1
+    sequence.invalidate()
     update({ invite: normalizeInvite(text), verified: false, checking: false, inviteError: '' })
     publish()
   }
 
   async function verify(): Promise<void> {
     if (state.checking || state.invite === '') return
-    const mine = ++sequence
+    const mine = sequence.next()
     const invite = state.invite
     update({ checking: true, inviteError: '', verified: false })
     publish()
@@ -149,8 +137,8 @@ export function createRegistrationGate(options: GateOptions): RegistrationGate {
       platform: options.platform,
       invite,
     })
-    if (mine !== sequence) return
-    const verified = codeOf(reply) === 0
+    if (!sequence.isCurrent(mine)) return
+    const verified = replyCode(reply) === 0
     update({
       checking: false,
       verified,
@@ -168,7 +156,7 @@ export function createRegistrationGate(options: GateOptions): RegistrationGate {
     verify,
     publish,
     destroy() {
-      sequence += 1
+      sequence.invalidate()
     },
   }
 }

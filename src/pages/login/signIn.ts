@@ -27,6 +27,8 @@ import {
   type ProviderType,
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
+import { recordOf, textOf } from '@/common/replyReaders'
+import { SingleFlight } from '@/common/requests'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {
@@ -52,17 +54,9 @@ function showMask(): void {
   showLoading({ title: LOGIN_MSG.loggingIn, mask: true })
 }
 
-function recordOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The reply's message; isReplyOk narrows a refused reply away, so this takes any value. */
 function msgOf(reply: unknown): string {
-  return textOf(recordOf(reply).msg)
+  return textOf(recordOf(reply)?.msg)
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -72,17 +66,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * sends one lookup and one login. The returned promise settles when the run ends.
  */
 export function createTapGuard(): (run: () => Promise<void>) => Promise<void> {
-  let running: Promise<void> | undefined
-  return (run) => {
-    if (running) return running
-    const current = run()
-      .catch((err: unknown) => console.error('[login] sign-in failed', err))
-      .finally(() => {
-        running = undefined
-      })
-    running = current
-    return current
-  }
+  const flight = new SingleFlight<void>()
+  return (run) =>
+    flight.run(
+      'tap',
+      () => run().catch((err: unknown) => console.error('[login] sign-in failed', err)),
+      'join',
+    )
 }
 
 /** Writes the session keys of a sign-in through the generic setter, in their fixed order. */
@@ -108,7 +98,7 @@ async function lookupMerchant(body: object): Promise<string | undefined> {
     toast(msgOf(reply))
     return undefined
   }
-  return textOf(recordOf(reply.data).mer_code)
+  return textOf(recordOf(reply.data)?.mer_code)
 }
 
 interface PasswordLogin {
@@ -242,7 +232,7 @@ export async function webButtonSignIn(mobile: string, password: string): Promise
 
 /** The binding offer of an identity that no account knows yet. */
 async function offerBinding(type: ProviderType, lookup: ApiReply): Promise<void> {
-  const data = recordOf(lookup.data)
+  const data = recordOf(lookup.data) ?? {}
   const openid = textOf(data.openid)
   const content = msgOf(lookup)
   if (!openid) {
@@ -284,7 +274,7 @@ export async function providerSignIn(
   const lookup = await platformRequest(PROVIDER_LOOKUP_PATH[type], { code: credential })
   hideLoading()
   if (!isReplyOk(lookup)) return offerBinding(type, lookup)
-  const data = recordOf(lookup.data)
+  const data = recordOf(lookup.data) ?? {}
   const mcode = textOf(data.mer_code)
   // the login request takes its merchant code from the store
   writeState('vuex_mcode', mcode)

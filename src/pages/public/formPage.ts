@@ -26,3 +26,25 @@ export function savedEvents(module: string, id: number): [string, unknown][] {
   if (module.startsWith('finance/')) events.push(['finance:changed', undefined])
   return events
 }
+
+/** Where the page stands with its form: a load runs, the form is shown, or the load failed. */
+export type FormPageLoad = 'loading' | 'ready' | 'failed'
+
+export interface SubmitGate {
+  load: FormPageLoad
+  saving: boolean
+  /** A save went through; the page keeps the record it sent until it leaves. */
+  saved: boolean
+}
+
+/** Whether a tap on the footer button may start a save. */
+export function canSubmit(gate: SubmitGate): boolean {
+  return gate.load === 'ready' && !gate.saving && !gate.saved
+}
+
+export const RETRY_TEXT = '重新加载'
+
+/** The failure shown in place of a form whose layout or record could not be loaded. */
+export function loadFailureText(id: number, message: string): string {
+  return message || (id !== 0 ? '详情加载失败' : '表单加载失败')
+}

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { SingleFlight, StaleGuard } from './workbenchRequests'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { OpeningGuard, SingleFlight, StaleGuard, runAction } from './requests'
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -121,4 +122,98 @@ describe('SingleFlight', () => {
     ).rejects.toThrow('sync')
     expect(flight.current()).toBeUndefined()
   })
+})
+
+describe('OpeningGuard', () => {
+  it.each([
+    ['the same opening', (_g: OpeningGuard) => undefined, false],
+    ['a reopening', (g: OpeningGuard) => void g.open(), true],
+    ['the close', (g: OpeningGuard) => g.close(), true],
+    ['a close and a reopening', (g: OpeningGuard) => (g.close(), void g.open()), true],
+  ])('a reply after %s is stale: %s', async (_name, change, stale) => {
+    const guard = new OpeningGuard()
+    const token = guard.open()
+    const reply = deferred<string>()
+    const settled = guard.settle(token, reply.promise)
+    change(guard)
+    reply.resolve('stock')
+    expect(await settled).toEqual(stale ? { stale: true } : { stale: false, ok: true, value: 'stock' })
+    expect(guard.isCurrent(token)).toBe(!stale)
+  })
+
+  it('has no current opening while closed, and drops replies when the host is gone', async () => {
+    let shown = true
+    const guard = new OpeningGuard(() => shown)
+    expect(guard.current()).toBeUndefined()
+    const token = guard.open()
+    expect(guard.current()).toEqual(token)
+    shown = false
+    expect(await guard.settle(token, Promise.resolve(1))).toEqual({ stale: true })
+  })
+})
+
+describe('runAction', () => {
+  let fake: FakePlatform
+  beforeEach(() => {
+    fake = installFakePlatform()
+  })
+
+  it('raises busy before anything awaits, so a second call in the same tick sends nothing', async () => {
+    const busy = { value: false }
+    const reply = deferred<string>()
+    let sends = 0
+    const send = () => (sends++, reply.promise)
+    const first = runAction({ busy, send })
+    expect(busy.value).toBe(true)
+    const second = runAction({ busy, send })
+    reply.resolve('done')
+    expect(await second).toEqual({ ran: false })
+    expect(await first).toEqual({ ran: true, ok: true, value: 'done' })
+    expect([sends, busy.value]).toEqual([1, false])
+  })
+
+  it('covers a confirm dialog opened inside send: taps while it is up are ignored', async () => {
+    const busy = { value: false }
+    const answer = deferred<boolean>()
+    let posts = 0
+    const send = async () => {
+      if (!(await answer.promise)) return 'cancelled'
+      posts++
+      return 'posted'
+    }
+    const first = runAction({ busy, send })
+    await Promise.resolve()
+    expect(await runAction({ busy, send })).toEqual({ ran: false })
+    answer.resolve(true)
+    expect(await first).toMatchObject({ ok: true, value: 'posted' })
+    expect(posts).toBe(1)
+  })
+
+  it.each([
+    ['a rejection with a fixed text', () => Promise.reject(new Error('x')), '保存失败', ['保存失败']],
+    [
+      'a throw before any await',
+      () => {
+        throw new Error('sync')
+      },
+      '保存失败',
+      ['保存失败'],
+    ],
+    [
+      'a failure the text function leaves to others',
+      () => Promise.reject(new Error('401')),
+      () => undefined,
+      [],
+    ],
+    ['a failure without fail text', () => Promise.reject(new Error('x')), undefined, []],
+  ])(
+    'reports %s as an outcome, toasts what it is told and lowers busy',
+    async (_n, send, failText, toasts) => {
+      const busy = { value: false }
+      const outcome = await runAction({ busy, send, failText })
+      expect(outcome).toMatchObject({ ran: true, ok: false })
+      expect(busy.value).toBe(false)
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(toasts)
+    },
+  )
 })
