@@ -5,7 +5,7 @@
 
 import { existsSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
@@ -20,6 +20,8 @@ interface ScreenAudit {
   signedOut?: boolean
   /** The route the screen hands over to at once (a redirect). */
   landsOn?: string
+  /** Sets the account up before the screen opens (a home mode, say), with the session's token. */
+  prepare?: (request: APIRequestContext, token: string) => Promise<void>
   /** Opens the screen where the plain url does not (the login gate covers it with the hub). */
   reach?: (page: Page) => Promise<void>
   /** Shown once the screen's data is in. */
@@ -108,6 +110,43 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/upgrade': {},
 }
 
+async function saveHomeMode(request: APIRequestContext, token: string, mode: string) {
+  const res = await request.post('/demo-api/user/save_home_preference?app=MV10001', {
+    headers: { token, env: 'wxapp' },
+    data: { home_mode: mode },
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+}
+
+/** Further states of a screen that need their own start (an account set up another way). */
+const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
+  'pages/index/index': {
+    'stock mode': {
+      prepare: (request, token) => saveHomeMode(request, token, 'stock'),
+      ready: '[data-test="stock-update"]',
+      states: [
+        quickPanel,
+        {
+          name: 'module functions',
+          open: async (page) => {
+            await page.getByTestId('stock-functions').getByRole('button', { name: '全部功能' }).click()
+            await expect(
+              page.getByTestId('module-functions').getByRole('heading', { name: '库存全部功能' }),
+            ).toBeVisible()
+          },
+        },
+        {
+          name: 'warehouse sheet',
+          open: async (page, top) => {
+            await top.getByTestId('warehouse-picker').click()
+            await expect(page.getByRole('button', { name: '门店仓', exact: true })).toBeVisible()
+          },
+        },
+      ],
+    },
+  },
+}
+
 /** Every route of the page table whose screen is built. */
 function builtRoutes(): string[] {
   const main = PAGE_TABLE.main.map((p) => p.path)
@@ -139,9 +178,11 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
-async function openScreen(page: Page, request: Parameters<typeof seedSession>[1], route: string) {
-  const audit = SCREENS[route] ?? {}
-  if (!audit.signedOut) await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
+  if (!audit.signedOut) {
+    const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+    await audit.prepare?.(request, session.token)
+  }
   if (audit.reach) await audit.reach(page)
   else await page.goto(`/#/${route}${audit.query ? `?${audit.query}` : ''}`)
   const top = page.locator(`.mv-page[data-route="${audit.landsOn ?? route}"]`)
@@ -226,11 +267,19 @@ test.describe('accessibility', () => {
     }
   })
 
-  for (const route of builtRoutes()) {
-    const audit = SCREENS[route] ?? {}
-    test(`${route}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
+  const audits = builtRoutes().flatMap((route): [string, string, ScreenAudit][] => [
+    [route, route, SCREENS[route] ?? {}],
+    ...Object.entries(VARIANTS[route] ?? {}).map(([name, audit]): [string, string, ScreenAudit] => [
+      route,
+      `${route} (${name})`,
+      audit,
+    ]),
+  ])
+
+  for (const [route, label, audit] of audits) {
+    test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
-      const top = await openScreen(page, request, route)
+      const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       // everything at once, so one run names every fault of the screen
       expect({
@@ -242,8 +291,8 @@ test.describe('accessibility', () => {
     })
 
     for (const state of audit.states ?? []) {
-      test(`${route} with the ${state.name} open: no serious violation, modal`, async ({ page, request }) => {
-        const top = await openScreen(page, request, route)
+      test(`${label} with the ${state.name} open: no serious violation, modal`, async ({ page, request }) => {
+        const top = await openScreen(page, request, route, audit)
         await state.open(page, top)
         const modal = page.locator('[aria-modal="true"]:visible')
         await expect(modal).toHaveCount(1)
