@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
   detailView,
+  failureText,
   parsePrice,
   readDetailReply,
+  readRelatedOrdersReply,
+  readRelatedStocksReply,
   relatedOrders,
   relatedStocks,
   unitRateText,
 } from './detailRules'
+import type { ProductRecord } from './productRecord'
 
 describe('what the detail reads', () => {
   it.each([
@@ -22,9 +26,17 @@ describe('what the detail reads', () => {
     [{ prod_pur_price: '58.00', prod_sold_price: '89.00' }, true, true],
     [{ prod_pur_price: '***', prod_sold_price: '89.00' }, false, true],
     [{ prod_pur_price: '***', prod_sold_price: '***' }, false, false],
-    [{ prod_pur_price: 0 }, true, false],
-  ])('prices %j: purchase editable %s, sales editable %s', (detail, purchase, sales) => {
-    expect(detailView(detail, {})).toMatchObject({ canEditPurchasePrice: purchase, canEditSalesPrice: sales })
+    // a sale price not set yet can be given its first value; a purchase price only when shown
+    [{ prod_pur_price: 0 }, true, true],
+    [{ prod_pur_price: '', prod_sold_price: '' }, false, true],
+    [{ prod_pur_price: null, prod_sold_price: null }, false, true],
+    [{ prod_pur_price: '12', prod_sold_price: '<i>***</i>' }, true, false],
+  ])('prices %j: purchase editable %s, sales editable %s', (detail: object, purchase, sales) => {
+    // wire records may carry null where the type says nothing
+    expect(detailView(detail as ProductRecord, {})).toMatchObject({
+      canEditPurchasePrice: purchase,
+      canEditSalesPrice: sales,
+    })
   })
 
   it('counts warehouses once however many SKU rows they hold and reads missing lists as empty', () => {
@@ -75,6 +87,35 @@ describe('what the detail reads', () => {
   })
 })
 
+describe('the related-documents replies', () => {
+  it.each([
+    [{ orderList: [{ prod_module: 'sales', prod_module_id: 5, prod_module_no: 'S1' }] }, ['S1']],
+    [{ orderList: [] }, []],
+    [{ orderList: null }, undefined],
+    [{ stockList: [] }, undefined],
+    [null, undefined],
+  ])('orders of %j: %j', (data, numbers) => {
+    expect(readRelatedOrdersReply(data)?.map((o) => o.number)).toEqual(numbers)
+  })
+
+  it.each([
+    [
+      {
+        stockList: [
+          { stock_from: 20, stock_module: 'bomout', stock_module_id: 3, stock_module_number: 'FCK1' },
+        ],
+      },
+      ['FCK1'],
+    ],
+    [{ stockList: [] }, []],
+    [{ stockList: {} }, undefined],
+    [{ orderList: [] }, undefined],
+    ['', undefined],
+  ])('stock documents of %j: %j', (data, numbers) => {
+    expect(readRelatedStocksReply(data)?.map((d) => d.number)).toEqual(numbers)
+  })
+})
+
 describe('related documents', () => {
   it('keeps each order once, in reply order, with its document label', () => {
     const orders = relatedOrders([
@@ -102,6 +143,23 @@ describe('related documents', () => {
       ['FCK1', '库存单据'],
       ['库存单据', '快速出库'],
     ])
+  })
+})
+
+describe('the text of a failure', () => {
+  const texts = { refused: '删除失败', error: '删除失败，请稍后再试' }
+  it.each([
+    ['refused', '产品已有单据', '产品已有单据'],
+    ['refused', '', '删除失败'],
+    // a success without its data: its success message says nothing about the failure
+    ['empty', '操作成功', '删除失败'],
+    ['handled', '', '删除失败'],
+    ['network', '', '删除失败，请稍后再试'],
+    ['timeout', '', '删除失败，请稍后再试'],
+    ['server', '服务器错误', '删除失败，请稍后再试'],
+    ['unauthorized', '', '删除失败，请稍后再试'],
+  ] as const)('%s with message %j reads %s', (reason, message, text) => {
+    expect(failureText({ ok: false, reason, message, shown: false }, texts)).toBe(text)
   })
 })
 

@@ -2,6 +2,7 @@
 // and the checks of its price edit.
 
 import { stripHtml } from '@/common/format'
+import type { WireFailure } from '@/common/replyReaders'
 import {
   brandText,
   canEditPrice,
@@ -21,7 +22,7 @@ import {
   type UnitConversion,
   type WarehouseStockRow,
 } from './productRecord'
-import { figureNumber } from './productValues'
+import { figureNumber, isMissingFigure } from './productValues'
 
 export const DETAIL_PATH = 'product/product/get_detail_with_orm'
 export const RELATED_ORDER_PATH = 'product/product/get_related_order'
@@ -66,7 +67,7 @@ export interface DetailView {
 
 export function detailView(detail: ProductRecord, orm: OrmMap): DetailView {
   const alert = flagOf(detail.prod_is_alert) > 0
-  const negative = (figureNumber(detail.prod_stock) ?? 0) < 0
+  const negative = isNegative(detail.prod_stock)
   const tags: TagView[] = [
     flagOf(detail.prod_status) === 1
       ? { text: '已下架', type: 'warning' }
@@ -95,9 +96,21 @@ export function detailView(detail: ProductRecord, orm: OrmMap): DetailView {
     isAlert: alert,
     negative,
     canEditPurchasePrice: canEditPrice(detail.prod_pur_price),
-    // a masked sale price is no more editable than a masked purchase price
-    canEditSalesPrice: canEditPrice(detail.prod_sold_price),
+    canEditSalesPrice: canSetSalesPrice(detail.prod_sold_price),
   }
+}
+
+/**
+ * The sale price can be set unless it is masked: a missing or empty one gets its first value here,
+ * while a masked one is no more editable than a masked purchase price.
+ */
+export function canSetSalesPrice(value: unknown): boolean {
+  return isMissingFigure(value) || canEditPrice(value)
+}
+
+/** A stock figure below 0 (shown in the danger colour); a missing or masked one is not. */
+export function isNegative(value: unknown): boolean {
+  return (figureNumber(value) ?? 0) < 0
 }
 
 /** A unit's rate as the unit line shows it: 1 when missing or 0. */
@@ -114,19 +127,16 @@ export function readDetailReply(data: unknown): { detail: ProductRecord; orm: Or
   return { detail: data.detail as ProductRecord, orm: isRecord(data.orm) ? data.orm : {} }
 }
 
-export interface RelatedOrder {
+/** A related document as the page lists it: its row, its number and its label. */
+export interface RelatedDocument {
   key: string
   row: Record<string, unknown>
   number: string
   label: string
 }
 
-export interface RelatedStock {
-  key: string
-  row: Record<string, unknown>
-  number: string
-  label: string
-}
+export type RelatedOrder = RelatedDocument
+export type RelatedStock = RelatedDocument
 
 /** The related orders in reply order, each document once. */
 export function relatedOrders(list: unknown): RelatedOrder[] {
@@ -163,6 +173,39 @@ export function relatedStocks(list: unknown): RelatedStock[] {
     })
   }
   return out
+}
+
+/** The orders of a related-orders reply; undefined when its data holds no list of them. */
+export function readRelatedOrdersReply(data: unknown): RelatedOrder[] | undefined {
+  return isRecord(data) && Array.isArray(data.orderList) ? relatedOrders(data.orderList) : undefined
+}
+
+/** The stock documents of a related-stock reply; undefined when its data holds no list of them. */
+export function readRelatedStocksReply(data: unknown): RelatedStock[] | undefined {
+  return isRecord(data) && Array.isArray(data.stockList) ? relatedStocks(data.stockList) : undefined
+}
+
+/** What the page says when a request fails: `refused` for a reply, `error` when none came. */
+export interface FailureTexts {
+  refused: string
+  error: string
+}
+
+/**
+ * The text of a failed load or action: a refusal's own message, else the refusal text for any
+ * reply (a success without its data too: its success message is no reason to show), and the
+ * error text when no reply came at all.
+ */
+export function failureText(failure: WireFailure, texts: FailureTexts): string {
+  switch (failure.reason) {
+    case 'refused':
+      return failure.message || texts.refused
+    case 'handled':
+    case 'empty':
+      return texts.refused
+    default:
+      return texts.error
+  }
 }
 
 /** The typed price as a number of at least 0; undefined when it is none. */

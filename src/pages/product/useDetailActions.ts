@@ -1,0 +1,215 @@
+// The actions of the product detail: price edit, code generation, copy, delete and the form. They
+// run one at a time through runAction: while a load or another action runs, a tap sends nothing.
+import type { ComputedRef, ShallowRef } from 'vue'
+import { $emit } from '@/platform/events'
+import { previewImage } from '@/platform/preview'
+import { getCurrentPages, navigateBack, reLaunch } from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
+import { confirm, getImage } from '@/common/helper'
+import { runAction, type BusyFlag } from '@/common/requests'
+import { anyData, postRead, type WireFailure } from '@/common/wire'
+import type { LocalAction } from '@/components/mv-more-action/moreAction'
+import {
+  BARCODE_PATH,
+  CLONE_PATH,
+  DELETE_PATH,
+  EDIT_PATH,
+  PRICE_INVALID,
+  QRCODE_PATH,
+  failureText,
+  parsePrice,
+  priceField,
+  priceInput,
+  priceTitle,
+  type DetailView,
+  type FailureTexts,
+  type PriceType,
+} from './detailRules'
+import {
+  PRODUCT_CHANGED,
+  textOf,
+  type ProductChangeType,
+  type ProductRecord,
+  type SkuRow,
+} from './productRecord'
+import { figureNumber } from './productValues'
+import type { DetailState } from './useProductDetail'
+
+export interface DetailActionHost {
+  state: DetailState
+  detail: ShallowRef<ProductRecord>
+  view: ComputedRef<DetailView>
+  busy: ComputedRef<boolean>
+  loadDetail: () => Promise<boolean>
+  refreshPage: (pull?: boolean) => Promise<void>
+}
+
+type ActionFlag = 'actionLoading' | 'codeLoading' | 'priceSaving'
+
+interface Step {
+  path: string
+  body: object
+}
+
+const PRICE_TEXTS: FailureTexts = { refused: '价格更新失败', error: '价格更新失败，请重试' }
+const CODE_TEXTS: FailureTexts = { refused: '识别码生成失败', error: '识别码生成失败' }
+const CLONE_TEXTS: FailureTexts = { refused: '复制失败', error: '复制失败，请稍后再试' }
+const DELETE_TEXTS: FailureTexts = { refused: '删除失败', error: '删除失败，请稍后再试' }
+
+export function useDetailActions({ state, detail, view, busy, loadDetail, refreshPage }: DetailActionHost) {
+  const announce = (type: ProductChangeType) => $emit(PRODUCT_CHANGED, { id: state.prodId, type })
+  const toastFailure = (failure: WireFailure, texts: FailureTexts) =>
+    showToast({ title: failureText(failure, texts), icon: 'none' })
+
+  /** Raises its own flag; refuses while `blocked` (the page busy, unless said otherwise). */
+  function flag(name: ActionFlag, blocked: () => boolean = () => busy.value): BusyFlag {
+    return {
+      get value() {
+        return blocked()
+      },
+      set value(on: boolean) {
+        state[name] = on
+      },
+    }
+  }
+
+  function onFastEdit(which: PriceType): void {
+    if (busy.value) return
+    const editable = which === 'sales' ? view.value.canEditSalesPrice : view.value.canEditPurchasePrice
+    if (!editable) return
+    state.priceType = which
+    state.priceTitle = priceTitle(which)
+    state.price = priceInput(detail.value[priceField(which)])
+    state.priceModal = true
+  }
+
+  /** Posts the steps one after another; the first failure stops them with its toast. */
+  async function act(busy: BusyFlag, steps: Step[], texts: FailureTexts, done: (message: string) => void) {
+    await runAction({
+      busy,
+      failText: texts.error,
+      send: async () => {
+        let message = ''
+        for (const { path, body } of steps) {
+          const result = await postRead(path, body, anyData)
+          if (!result.ok) return toastFailure(result, texts)
+          message = result.message
+        }
+        done(message)
+      },
+    })
+  }
+
+  async function updatePrice(): Promise<void> {
+    if (state.priceSaving) return
+    const value = parsePrice(state.price)
+    if (value === undefined) {
+      showToast({ title: PRICE_INVALID, icon: 'none' })
+      return
+    }
+    const body = { prod_id: state.prodId, [priceField(state.priceType)]: value }
+    // the sheet is open, so only a save of its own stands in the way
+    await act(
+      flag('priceSaving', () => state.priceSaving),
+      [{ path: EDIT_PATH, body }],
+      PRICE_TEXTS,
+      (msg) => {
+        state.priceModal = false
+        announce('updated')
+        showToast({ title: msg || '价格已更新', icon: 'success' })
+        void loadDetail()
+      },
+    )
+  }
+
+  function closePrice(): void {
+    if (!state.priceSaving) state.priceModal = false
+  }
+
+  async function generateCodes(body: Record<string, number>): Promise<void> {
+    // the QR code only after the barcode succeeded
+    const steps = [BARCODE_PATH, QRCODE_PATH].map((path) => ({ path, body }))
+    await act(flag('codeLoading'), steps, CODE_TEXTS, () => {
+      announce('updated')
+      showToast({ title: '识别码已更新', icon: 'success' })
+      void loadDetail()
+    })
+  }
+
+  function makeBarcode(): void {
+    void generateCodes({ ids: state.prodId })
+  }
+
+  function makeSkuCodes(sku: SkuRow): void {
+    const skuId = figureNumber(sku.sku_id) ?? 0
+    if (skuId > 0) void generateCodes({ sku_ids: skuId })
+  }
+
+  function previewCode(path: unknown): void {
+    const text = textOf(path)
+    if (text) previewImage({ urls: [getImage(text)] })
+    else showToast({ title: '当前识别码尚未生成', icon: 'none' })
+  }
+
+  async function cloneProduct(): Promise<void> {
+    const steps = [{ path: CLONE_PATH, body: { id: state.prodId } }]
+    await act(flag('actionLoading'), steps, CLONE_TEXTS, (msg) => {
+      // the page stays on this product
+      announce('created')
+      showToast({ title: msg || '复制完成', icon: 'success' })
+    })
+  }
+
+  async function removeProduct(): Promise<void> {
+    const steps = [{ path: DELETE_PATH, body: { id: state.prodId } }]
+    await act(flag('actionLoading'), steps, DELETE_TEXTS, (msg) => {
+      announce('deleted')
+      showToast({ title: msg || '删除完成', icon: 'success' })
+      if (getCurrentPages().length > 1) void navigateBack()
+      else void reLaunch({ url: '/pages/product/list' })
+    })
+  }
+
+  /** The entries of the action sheet; none while busy or while the load failed. */
+  function moreActions(): LocalAction[] | undefined {
+    if (busy.value || state.errorMessage) return undefined
+    return [
+      {
+        name: '复制产品',
+        icon: 'fuzhi',
+        color: '#1D6FFF',
+        run: () => confirm('确定要复制这个产品吗？', () => void cloneProduct()),
+      },
+      { name: '生成码图', icon: 'saoma', color: '#1D6FFF', run: makeBarcode },
+      {
+        name: '删除产品',
+        icon: 'shanchu',
+        color: '#E74C3C',
+        run: () => confirm('删除后无法恢复，确定删除这个产品吗？', () => void removeProduct()),
+      },
+    ]
+  }
+
+  function openForm(): void {
+    if (busy.value || state.errorMessage) return
+    state.showForm = true
+  }
+
+  function handleFormSuccess(): void {
+    state.showForm = false
+    announce('updated')
+    void refreshPage(false)
+  }
+
+  return {
+    onFastEdit,
+    updatePrice,
+    closePrice,
+    makeBarcode,
+    makeSkuCodes,
+    previewCode,
+    moreActions,
+    openForm,
+    handleFormSuccess,
+  }
+}
