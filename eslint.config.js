@@ -21,12 +21,8 @@ const VANT_UI = {
   message: 'Use the ui capability of src/platform/ui.',
 }
 const BIG_DECIMAL = { name: 'big.js', message: 'Decimal arithmetic goes through src/common/money.' }
-// the money module itself, and two home rule modules until they move onto it
-const BIG_DECIMAL_USERS = [
-  'src/common/money.ts',
-  'src/pages/index/homeRules.ts',
-  'src/pages/index/components/stockHomeRules.ts',
-]
+// the money module only
+const BIG_DECIMAL_USERS = ['src/common/money.ts']
 
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser directly; use the platform capability instead.'
 

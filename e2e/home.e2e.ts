@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 const STATE_KEY = 'mv_sass_jxc'
 const MCODE = 'MV10001'
@@ -42,6 +42,19 @@ async function backend(request: APIRequestContext, token: string, path: string, 
   const body = (await res.json()) as { code: number; data: Record<string, unknown> }
   expect(body.code).toBe(0)
   return body.data
+}
+
+/** Scrolls the shown page to its end and checks that the floating 操作 button leaves `target` free. */
+async function expectUncovered(page: Page, target: Locator) {
+  const fab = page.locator('.mv-page:visible [data-test="quick-action-button"]')
+  await expect(fab).toBeVisible()
+  await target.scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 10_000)
+  await expect(target).toBeInViewport()
+  const [a, b] = await Promise.all([target.boundingBox(), fab.boundingBox()])
+  if (!a || !b) throw new Error('not drawn')
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y
+  expect(apart, `${JSON.stringify(a)} against the button at ${JSON.stringify(b)}`).toBe(true)
 }
 
 const money = (n: number) => n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
@@ -88,6 +101,69 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('metric-r_orders').getByTestId('metric-value')).toHaveText(
       `${today.r_orders}单`,
     )
+  })
+
+  for (const [mode, functions, update] of [
+    ['sales', 'quick-card', 'home-update'],
+    ['stock', 'stock-functions', 'stock-update'],
+  ] as const) {
+    test(`the ${mode} home keeps its place while its sections load: no layout shift`, async ({
+      page,
+      request,
+    }) => {
+      await page.addInitScript(() => {
+        const shifts: unknown[] = []
+        Object.assign(window, { __layoutShifts: shifts })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number
+            hadRecentInput: boolean
+            sources: { node?: Node | null }[]
+          })[])
+            if (!entry.hadRecentInput)
+              shifts.push({
+                value: entry.value,
+                nodes: entry.sources.map((x) => x.node?.textContent?.slice(0, 20)),
+              })
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      const token = await signIn(page, request)
+      await backend(request, token, 'user/save_home_preference', { home_mode: mode })
+      // the preference and the sections answer late, so the waiting card and then the page are
+      // drawn before their data
+      for (const path of [
+        'user/get_home_preference',
+        'weapp/modules/get_type_module',
+        'weapp/modules/load_module_badge',
+      ])
+        await control(request, 'POST', 'faults', { path, delayMs: path.startsWith('user') ? 400 : 600 })
+      await page.goto('/')
+      await expect(page.getByTestId('home-waiting')).toBeVisible()
+      await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toBeVisible()
+      await expect(page.getByTestId(functions).locator('.hm-function')).toHaveCount(8)
+      await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toHaveCount(0)
+      await expect(page.getByTestId(update)).toHaveText(/更新于 \d\d:\d\d/)
+      const shifts = await page.evaluate(
+        () => (window as unknown as { __layoutShifts: unknown[] }).__layoutShifts,
+      )
+      expect(shifts).toEqual([])
+    })
+  }
+
+  test('at the end of the stock home and the personal centre the floating button covers nothing', async ({
+    page,
+    request,
+  }) => {
+    const token = await signIn(page, request)
+    await backend(request, token, 'user/save_home_preference', { home_mode: 'stock' })
+    await page.goto('/')
+    const documents = page.getByTestId('stock-documents')
+    await expect(documents.locator('.hm-row')).toHaveCount(3)
+    await expectUncovered(page, documents.getByRole('button', { name: '全部单据' }))
+
+    await page.locator('.mv-page:visible [data-test="tab-my"]').click()
+    await expect(page.getByTestId('my-section')).toHaveCount(3)
+    await expectUncovered(page, page.getByTestId('my-logout'))
   })
 
   test('an account that may not see money gets masked figures, never 0', async ({ page, request }) => {
@@ -170,9 +246,11 @@ test.describe('home tab', () => {
     await expect(panel.getByTestId('quick-fixed')).toBeHidden()
     const target = '/pages/report/main'
     await expect.poll(() => route(page)).toBe(built(target) ? target : '/pages/index/index')
+    // an entry whose screen is not built yet says so
+    if (!built(target)) await expect(page.locator('.van-toast')).toHaveText('该入口暂不可用，请刷新后重试')
   })
 
-  test('the tab bar moves between the areas; a tab whose screen is not built stays put', async ({
+  test('the tab bar moves between the areas and offers no tab whose screen is not built', async ({
     page,
     request,
   }) => {
@@ -180,21 +258,28 @@ test.describe('home tab', () => {
     await page.goto('/')
     await expect(page.getByTestId('sales-home')).toBeVisible()
     const bar = page.getByTestId('tabbar')
-    await expect(bar.getByRole('button')).toHaveText(['首页', '应用', '产品', '库存', '我的'])
+    // in bar order
+    const tabs = [
+      ['tab-dash', '应用', '/pages/index/dash'],
+      ['tab-product', '产品', '/pages/index/product'],
+      ['tab-stock', '库存', '/pages/index/stock'],
+      ['tab-my', '我的', '/pages/index/my'],
+    ] as const
+    const offered = tabs.filter(([, , target]) => built(target)).map(([, name]) => name)
+    await expect(bar.getByRole('button')).toHaveText(['首页', ...offered])
     await expect(bar.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page')
 
-    for (const [tab, target] of [
-      ['tab-product', '/pages/index/product'],
-      ['tab-stock', '/pages/index/stock'],
-      ['tab-dash', '/pages/index/dash'],
-      ['tab-my', '/pages/index/my'],
-    ] as const) {
+    for (const [tab, , target] of tabs) {
+      if (!built(target)) {
+        await expect(bar.getByTestId(tab)).toHaveCount(0)
+        continue
+      }
       if (!route(page).startsWith('/pages/index/index')) {
         await page.locator('.mv-page:visible [data-test="tab-home"]').click()
         await expect.poll(() => route(page)).toBe('/pages/index/index')
       }
       await page.locator(`.mv-page:visible [data-test="${tab}"]`).click()
-      await expect.poll(() => route(page)).toBe(built(target) ? target : '/pages/index/index')
+      await expect.poll(() => route(page)).toBe(target)
     }
   })
 })

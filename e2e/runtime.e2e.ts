@@ -1,23 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { pullDown } from './gestures'
 
 const FIXTURE = 'e2e/fixture/index.html'
-
-async function pull(page: Page, distance: number) {
-  // A touch drag from the top of the page body, as a finger would pull it.
-  await page.evaluate(async (d) => {
-    const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
-      .find((el) => el.style.display !== 'none')
-      ?.querySelector<HTMLElement>('.mv-page__body')
-    if (!box) throw new Error('no page body')
-    const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })
-    box.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
-    for (let y = 100; y <= 100 + d; y += 20) {
-      box.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(y)], bubbles: true }))
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    box.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
-  }, distance)
-}
 
 test.describe('page runtime in the browser', () => {
   test.beforeEach(async ({ page }) => {
@@ -89,11 +73,13 @@ test.describe('page runtime in the browser', () => {
   })
 
   test('pull-down refresh reaches a marked page once per pull; reach bottom loads more', async ({ page }) => {
-    await pull(page, 200)
+    await pullDown(page, 200)
     await expect(page.getByTestId('refreshes')).toHaveText('1')
     await page.getByTestId('push-list').click()
     const list = page.getByTestId('list')
-    await pull(page, 200)
+    // the pull goes to the page on top, so it waits until the list is that page
+    await expect(list).toBeVisible()
+    await pullDown(page, 200)
     await expect(list.getByTestId('refreshes')).toHaveText('1')
     await expect(
       page.locator('[data-test="pull-refresh-indicator"][data-refreshing="0"]').last(),
@@ -104,10 +90,16 @@ test.describe('page runtime in the browser', () => {
     await expect(list.locator('li')).toHaveCount(60)
   })
 
+  test('a pull shows its indicator while the finger is still down', async ({ page }) => {
+    await pullDown(page, 80, { release: false })
+    await expect(page.locator('.mv-page:visible [data-test="pull-refresh-pulling"]')).toBeVisible()
+    await expect(page.getByTestId('refreshes')).toHaveText('0')
+  })
+
   test('a page without pull-down refresh never receives it', async ({ page }) => {
     await page.getByTestId('relaunch-plain').click()
     await expect(page.getByTestId('plain')).toBeVisible()
-    await pull(page, 240)
+    await pullDown(page, 240)
     await expect(page.locator('.mv-page:visible [data-test="pull-refresh-indicator"]')).toHaveCount(0)
   })
 })

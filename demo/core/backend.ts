@@ -103,6 +103,7 @@ function buildState(seeds: SeedMerchant[], registry: DemoRegistry): DemoState {
 
 export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
   const registry = options.registry ?? defaultRegistry
+  registry.compose()
   const seed = options.seed ?? (() => [])
   const prefixes: DemoPrefixes = { ...DEFAULT_PREFIXES, ...options.prefixes }
   const faults = createFaultTable()

@@ -1,6 +1,8 @@
 // What the demo backend answers: data modules that get the generic actions, and endpoints with a
 // handler of their own. Modules and endpoints register once, at import, in the default registry;
-// tests build registries of their own.
+// tests build registries of their own. An area that adds rules to another area's module says so
+// with `extendModule`; the extensions are laid over the module when a backend is built, so the
+// order in which the files are imported does not matter.
 
 import type {
   ApiReply,
@@ -120,15 +122,78 @@ export interface PublicEndpointOptions {
   upload?: boolean
 }
 
+/**
+ * What an area adds to a module it does not own. Each hook runs with the module's own behaviour
+ * (and that of the extensions registered before it) around it.
+ */
+export interface ModuleHooks {
+  /** Rewrites or adds to the module's seed rows of a merchant. */
+  rows?: (rows: Row[], seed: SeedMerchant) => Row[]
+  /** Rewrites the row as the module viewed it. */
+  view?: (viewed: Row, ctx: ModuleContext) => Row
+  /** Further detail fields, over those of the module's own `detail`. */
+  detail?: (row: Row, ctx: ModuleContext) => Row
+  /** Runs before the module's own check; a text refuses the record and the module's check is skipped. */
+  validate?: (row: Row, ctx: ModuleContext, isNew: boolean) => string | undefined
+  /** Runs after the module's own `saved`. */
+  saved?: (row: Row, ctx: ModuleContext, isNew: boolean) => void
+  /** Runs before the module's own refusal. */
+  canDelete?: (row: Row, ctx: ModuleContext) => string | undefined
+}
+
+/** The module with the hooks laid over it, in the order given. */
+export function applyModuleHooks(def: ModuleDefinition, hooks: readonly ModuleHooks[]): ModuleDefinition {
+  return hooks.reduce<ModuleDefinition>((base, hook) => {
+    const next: ModuleDefinition = { ...base }
+    const { rows, view, detail, validate, saved, canDelete } = base
+    if (hook.rows) {
+      const extra = hook.rows
+      next.rows = (seed) => extra(rows(seed), seed)
+    }
+    if (hook.view) {
+      const extra = hook.view
+      next.view = (row, ctx) => extra(view ? view(row, ctx) : { ...row }, ctx)
+    }
+    if (hook.detail) {
+      const extra = hook.detail
+      next.detail = (row, ctx) => ({ ...detail?.(row, ctx), ...extra(row, ctx) })
+    }
+    if (hook.validate) {
+      const extra = hook.validate
+      next.validate = (row, ctx, isNew) => extra(row, ctx, isNew) ?? validate?.(row, ctx, isNew)
+    }
+    if (hook.saved) {
+      const extra = hook.saved
+      next.saved = (row, ctx, isNew) => {
+        saved?.(row, ctx, isNew)
+        extra(row, ctx, isNew)
+      }
+    }
+    if (hook.canDelete) {
+      const extra = hook.canDelete
+      next.canDelete = (row, ctx) => extra(row, ctx) ?? canDelete?.(row, ctx)
+    }
+    return next
+  }, def)
+}
+
 export type EndpointEntry =
   | { kind: 'private'; handler: EndpointHandler<EndpointContext>; upload?: boolean }
   | { kind: 'public'; handler: EndpointHandler<PublicEndpointContext> }
 
 export interface DemoRegistry {
+  /** The modules as the backend answers them: each with its extensions once `compose()` ran. */
   modules: Map<string, ModuleDefinition>
   endpoints: Map<string, EndpointEntry>
   platformEndpoints: Map<string, EndpointHandler<PublicEndpointContext>>
   registerModule(def: ModuleDefinition): void
+  /** Adds hooks to a module, registered before or after this call. */
+  extendModule(path: string, hooks: ModuleHooks): void
+  /**
+   * Lays every extension over its module. The backend calls it when it is built; it starts from
+   * the registered definitions each time, so composing again changes nothing.
+   */
+  compose(): void
   registerEndpoint(
     path: string,
     handler: EndpointHandler<EndpointContext>,
@@ -143,14 +208,30 @@ export interface DemoRegistry {
 
 export function createRegistry(): DemoRegistry {
   const modules = new Map<string, ModuleDefinition>()
+  const registered = new Map<string, ModuleDefinition>()
+  const extensions = new Map<string, ModuleHooks[]>()
   const endpoints = new Map<string, EndpointEntry>()
   const platformEndpoints = new Map<string, EndpointHandler<PublicEndpointContext>>()
 
   function registerModule(def: ModuleDefinition): void {
     const path = normalizePath(def.path)
     if (path.split('/').length !== 2) throw new Error(`demo module path needs two parts: ${def.path}`)
-    if (modules.has(path)) throw new Error(`demo module registered twice: ${path}`)
+    if (registered.has(path)) throw new Error(`demo module registered twice: ${path}`)
+    registered.set(path, { ...def, path })
     modules.set(path, { ...def, path })
+  }
+
+  function extendModule(rawPath: string, hooks: ModuleHooks): void {
+    const path = normalizePath(rawPath)
+    const list = extensions.get(path) ?? []
+    list.push(hooks)
+    extensions.set(path, list)
+  }
+
+  function compose(): void {
+    for (const path of extensions.keys())
+      if (!registered.has(path)) throw new Error(`demo module extended but never registered: ${path}`)
+    for (const [path, def] of registered) modules.set(path, applyModuleHooks(def, extensions.get(path) ?? []))
   }
 
   function registerEndpoint(
@@ -177,6 +258,8 @@ export function createRegistry(): DemoRegistry {
     endpoints,
     platformEndpoints,
     registerModule,
+    extendModule,
+    compose,
     registerEndpoint: registerEndpoint as DemoRegistry['registerEndpoint'],
   }
 }
@@ -184,6 +267,8 @@ export function createRegistry(): DemoRegistry {
 /** The registry that demo/modules fills and the app's demo backend answers from. */
 export const defaultRegistry = createRegistry()
 export const registerModule: DemoRegistry['registerModule'] = (def) => defaultRegistry.registerModule(def)
+export const extendModule: DemoRegistry['extendModule'] = (path, hooks) =>
+  defaultRegistry.extendModule(path, hooks)
 export const registerEndpoint = defaultRegistry.registerEndpoint.bind(
   defaultRegistry,
 ) as DemoRegistry['registerEndpoint']

@@ -29,8 +29,8 @@ export const DEMO_CENTER_MENU = {
       title: '账号与安全',
       layout: 'list',
       items: [
-        { title: '微信绑定', icon: 'fenxiang', action: 'bind_wechat', state_key: 'wechat' },
-        { title: '我的消息', icon: 'liebiao', url: '/pages/util/message' },
+        { title: '微信绑定', icon: 'weixin', action: 'bind_wechat', state_key: 'wechat' },
+        { title: '我的消息', icon: 'xiaoxi', url: '/pages/util/message' },
         { title: '注销账号', icon: 'shanchu', url: 'pages/util/zhuxiao' },
       ],
     },
@@ -38,7 +38,7 @@ export const DEMO_CENTER_MENU = {
       title: '常用服务',
       layout: 'grid',
       items: [
-        { title: '帮助中心', icon: 'liebiao', url: '/pages/util/help/index' },
+        { title: '帮助中心', icon: 'bangzhu', url: '/pages/util/help/index' },
         { title: '数据导入', icon: 'tianjia', url: '/pages/import/index' },
         { title: '数据导出', icon: 'fenxiang', url: '/pages/export/index' },
         { title: '蓝牙打印', icon: 'dayin', url: '/pages/util/printer/index', platforms: ['app-plus'] },
@@ -49,8 +49,8 @@ export const DEMO_CENTER_MENU = {
       title: '关于',
       layout: 'list',
       items: [
-        { title: '服务协议', icon: 'liebiao', url: '/pages/util/pages?code=service' },
-        { title: '隐私政策', icon: 'liebiao', url: '/pages/util/pages?code=ys' },
+        { title: '服务协议', icon: 'xieyi', url: '/pages/util/pages?code=service' },
+        { title: '隐私政策', icon: 'yinsi', url: '/pages/util/pages?code=ys' },
         { title: '意见反馈', icon: 'bianji', url: '/pages/util/feedBack' },
       ],
     },

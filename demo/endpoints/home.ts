@@ -42,7 +42,7 @@ const CATALOG: readonly GroupInput[] = [
     ['产品分类', 'chanpinfenlei', 'liebiao', '/pages/product/type'],
     ['产品品牌', 'chanpinpinpai', 'liebiao', '/pages/product/brand'],
     ['计量单位', 'jiliangdanwei', 'liebiao', '/pages/public/list?module=product.prod_unit'],
-    ['库存预警', 'kucunyujing', 'kucun', '/pages/product/alert', '低于预警库存的产品'],
+    ['库存预警', 'kucunyujing', 'yujing', '/pages/product/alert', '低于预警库存的产品'],
     ['串码追踪', 'chuanmazhuizong', 'liebiao', '/pages/product/serial/list'],
     ['产品组合', 'chanpinzuhe', 'chanpin', '/pages/product/combo/list'],
     ['热销产品', 'rexiaochanpin', 'tubiao', '/pages/product/top'],
@@ -90,12 +90,12 @@ const CATALOG: readonly GroupInput[] = [
     ['扫码出入库', 'saomachuruku', 'saoma', '/pages/stock/scan?mode=in', '扫条码快速开单'],
     ['快速入库', 'kuaisuruku', 'shouhuo', '/pages/stock/bom/instock'],
     ['快速出库', 'kuaisuchuku', 'fahuo', '/pages/stock/bom/outstock'],
-    ['库存调拨', 'kucundiaobo', 'kucun', '/pages/stock/bom/transfer'],
+    ['库存调拨', 'kucundiaobo', 'diaobo', '/pages/stock/bom/transfer'],
     ['入库单', 'rukudan', 'dingdan', '/pages/stock/fastIn'],
     ['出库单', 'chukudan', 'dingdan', '/pages/stock/fastOut'],
     ['调拨单', 'diaobodan', 'dingdan', '/pages/stock/transLog'],
     ['库存盘点', 'kucunpandian', 'liebiao', '/pages/stock/take/list'],
-    ['库存查询', 'kucunchaxun', 'kucun', '/pages/stock/ProdSearch'],
+    ['库存查询', 'kucunchaxun', 'chaxun', '/pages/stock/ProdSearch'],
     ['库存流水', 'kucunliushui', 'liebiao', '/pages/stock/stockLog'],
     ['仓库管理', 'cangkuguanli', 'cangku', '/pages/stock/store/list'],
     ['库存报表', 'kucunbaobiao', 'baobiao', '/pages/report/stockReport'],
@@ -119,7 +119,7 @@ const CATALOG: readonly GroupInput[] = [
   ] },
   { type_id: 14, type_alias: 'report', type_name: '统计报表', color: '#06b6d4', entries: [
     ['经营报表', 'jingyingbaobiao', 'baobiao', '/pages/report/main'],
-    ['经营日报', 'jingyingribao', 'rili', '/pages/report/dailyReport'],
+    ['经营日报', 'jingyingribao', 'ribao', '/pages/report/dailyReport'],
     ['月度报表', 'yuedubaobiao', 'baobiao', '/pages/report/monthReport'],
     ['期间排行', 'qijianpaihang', 'tubiao', '/pages/report/ranking'],
     ['员工业绩', 'yuangongyeji', 'tubiao', '/pages/system/admin/top'],
@@ -587,7 +587,7 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
       count: badges.unpay,
       url: '/pages/purchase/order/undone?type=pay&business=pay',
     },
-    { name: '库存预警', icon: 'kucun', color: '#ef4444', count: alert, url: '/pages/product/alert' },
+    { name: '库存预警', icon: 'yujing', color: '#ef4444', count: alert, url: '/pages/product/alert' },
   ]
   return ctx.ok({ badges, list, updated_at: formatDateTime(new Date()) }, '获取成功')
 })

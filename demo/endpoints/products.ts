@@ -9,7 +9,7 @@
 // adds up to the stock.
 
 import {
-  defaultRegistry,
+  extendModule,
   registerEndpoint,
   registerModule,
   type EndpointContext,
@@ -33,9 +33,6 @@ export const STOCK_OUT_TABLE = 'bom/stock_out'
 /** Lines of sales and purchase documents, where the order areas keep them. */
 export const ORDER_LINE_TABLE = 'trans/prod'
 export const PRICE_MASK = '***'
-
-const product = defaultRegistry.modules.get(PRODUCT_MODULE)
-if (!product) throw new Error('demo/endpoints/products needs the product module registered first')
 
 function findProduct(ctx: ModuleContext, id: unknown): Row | undefined {
   return ctx.table(PRODUCT_MODULE).find((p) => String(p.prod_id) === String(id ?? ''))
@@ -99,13 +96,11 @@ function maskPrices(row: Row, ctx: ModuleContext): Row {
   return out
 }
 
-const baseView = product.view
-product.view = (row, ctx) => maskPrices(baseView ? baseView(row, ctx) : { ...row }, ctx)
-
-const baseValidate = product.validate
-product.validate = (row, ctx, isNew) => {
-  const stored = isNew ? undefined : findProduct(ctx, row.prod_id)
-  if (stored) {
+extendModule(PRODUCT_MODULE, {
+  view: maskPrices,
+  validate(row, ctx, isNew) {
+    const stored = isNew ? undefined : findProduct(ctx, row.prod_id)
+    if (!stored) return undefined
     for (const field of hiddenPrices(ctx)) {
       const sent = row[field]
       // a masked price coming back is no change; a real one from an account that may not see it is refused
@@ -113,9 +108,9 @@ product.validate = (row, ctx, isNew) => {
         row[field] = stored[field]
       } else return PRICE_FIELDS[field].refused
     }
-  }
-  return baseValidate?.(row, ctx, isNew)
-}
+    return undefined
+  },
+})
 
 // ---- the catalogue: more pictures, serial numbers, and the second merchant's new products ----
 
@@ -169,11 +164,9 @@ function withAlbum(row: Row, code: string): Row {
   return { ...row, prod_album: JSON.stringify(pictures) }
 }
 
-const baseRows = product.rows
-product.rows = (seed) => [
-  ...baseRows(seed).map((row) => withAlbum(row, seed.merchant.mer_code)),
-  ...newProducts(seed),
-]
+extendModule(PRODUCT_MODULE, {
+  rows: (rows, seed) => [...rows.map((row) => withAlbum(row, seed.merchant.mer_code)), ...newProducts(seed)],
+})
 
 /** Serial numbers of the first merchant's cordless vacuum cleaner: two in stock, one sold, one void. */
 function seedSerials(ctx: ModuleContext): Row[] {
@@ -218,23 +211,23 @@ export function serialTable(ctx: ModuleContext): Row[] {
 
 const RECENT_SERIALS = 5
 
-const baseDetail = product.detail
-product.detail = (row, ctx) => {
-  const serials = serialTable(ctx).filter((s) => String(s.prod_id) === String(row.prod_id))
-  return {
-    ...baseDetail?.(row, ctx),
-    serial_info: {
-      enabled: serials.length ? 1 : 0,
-      summary: {
-        total: serials.length,
-        in_stock: serials.filter((s) => toNumber(s.serial_status) === 0).length,
+extendModule(PRODUCT_MODULE, {
+  detail(row, ctx) {
+    const serials = serialTable(ctx).filter((s) => String(s.prod_id) === String(row.prod_id))
+    return {
+      serial_info: {
+        enabled: serials.length ? 1 : 0,
+        summary: {
+          total: serials.length,
+          in_stock: serials.filter((s) => toNumber(s.serial_status) === 0).length,
+        },
+        list: [...serials]
+          .sort((a, b) => toNumber(b.serial_id) - toNumber(a.serial_id))
+          .slice(0, RECENT_SERIALS),
       },
-      list: [...serials]
-        .sort((a, b) => toNumber(b.serial_id) - toNumber(a.serial_id))
-        .slice(0, RECENT_SERIALS),
-    },
-  }
-}
+    }
+  },
+})
 
 // ---- temporary products: entered on presale orders, listed in their own scope ----
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { verifyUpgradePackage } from '../../src/common/appUpgradeIntegrity'
+import { packageAddress, verifyUpgradePackage } from '../../src/common/appUpgradeIntegrity'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient, type DemoClient } from '../core/client'
@@ -32,7 +32,7 @@ async function check(): Promise<Record<string, unknown>> {
 }
 
 async function download(url: string): Promise<Uint8Array> {
-  const u = new URL(url)
+  const u = new URL(url, 'http://127.0.0.1:4179')
   const res = await backend.handle({
     method: 'GET',
     path: u.pathname,
@@ -64,7 +64,11 @@ describe('the demo upgrade check', () => {
   it('serves a hot-update package that passes the client’s check with the demo’s key, and only that', async () => {
     const key = await switchTo('hot')
     const info = await check()
-    expect(info.version_path).toBe('http://127.0.0.1:4179/demo-api/util/app_package?kind=wgt')
+    // a path of the server the app came from, which the app trusts
+    expect(info.version_path).toBe('/demo-api/util/app_package?kind=wgt')
+    expect(packageAddress(info.version_path as string, 'http://127.0.0.1:4179')).toBe(
+      'http://127.0.0.1:4179/demo-api/util/app_package?kind=wgt',
+    )
     const bytes = await download(info.version_path as string)
     expect(() => verifyUpgradePackage(bytes, info, { signed: true, publicKey: key })).not.toThrow()
 

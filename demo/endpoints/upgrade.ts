@@ -6,8 +6,8 @@
 // `util/app_package?kind=…` downloads it, `package_sha256` is the SHA-256 of exactly those bytes
 // and a hot update's `package_signature` is an Ed25519 signature over that digest. The demo makes
 // its signing key at start and never keeps it anywhere; `__demo/upgrade` answers the public key,
-// which a test pins as the app's setting. The demo serves plain http, so the app itself refuses
-// these addresses: the packages are for tests of the check.
+// which a test pins as the app's setting. Package addresses are paths of the server the app was
+// loaded from, which the app trusts like https ones, so its download path can complete.
 
 import * as ed from '@noble/ed25519'
 import { sha256, sha512 } from '@noble/hashes/sha2.js'
@@ -15,7 +15,6 @@ import { bytesToHex } from '@noble/hashes/utils.js'
 import { DEFAULT_PREFIXES } from '../core/backend'
 import { registerEndpoint, type PublicEndpointContext } from '../core/registry'
 import type { ApiReply, DemoState } from '../core/types'
-import { firstValue } from '../core/util'
 
 ed.hashes.sha512 = sha512
 
@@ -69,10 +68,8 @@ function proofOf(kind: PackageKind): { package_sha256: string; package_signature
   return kind === 'wgt' ? { ...proof, package_signature: bytesToHex(ed.sign(digest, secretKey())) } : proof
 }
 
-function packageUrl(ctx: PublicEndpointContext, kind: PackageKind): string {
-  const host = firstValue(ctx.headers.host)
-  const path = `${DEFAULT_PREFIXES.api}/util/app_package?kind=${kind}`
-  return host ? `http://${host}${path}` : path
+function packageUrl(kind: PackageKind): string {
+  return `${DEFAULT_PREFIXES.api}/util/app_package?kind=${kind}`
 }
 
 export function upgradeAnswer(mode: UpgradeMode, ctx: PublicEndpointContext): Record<string, unknown> {
@@ -89,7 +86,7 @@ export function upgradeAnswer(mode: UpgradeMode, ctx: PublicEndpointContext): Re
       latest_version_name: HOT_VERSION.name,
       latest_version_code: HOT_VERSION.code,
       version_desc: RELEASE_NOTES,
-      version_path: packageUrl(ctx, 'wgt'),
+      version_path: packageUrl('wgt'),
       ...proofOf('wgt'),
     }
   }
@@ -101,7 +98,7 @@ export function upgradeAnswer(mode: UpgradeMode, ctx: PublicEndpointContext): Re
     latest_version_name: FULL_VERSION.name,
     latest_version_code: FULL_VERSION.code,
     version_desc: RELEASE_NOTES,
-    android_url: packageUrl(ctx, 'apk'),
+    android_url: packageUrl('apk'),
     ...proofOf('apk'),
   }
 }

@@ -138,6 +138,25 @@ describe('the token goes only to our own hosts', () => {
     )
     expect(p.http.lastRequest()?.header).toEqual({ env: 'wxapp' })
   })
+
+  it.each([
+    ['another origin with the token', { token: 't' }, 'https://cdn.example/a.pdf', 'DOWNLOAD_FAILED'],
+    ['our static host with the token', { token: 't' }, `${location.origin}/demo-static/files/a.pdf`, null],
+    ['another origin without a token', { env: 'wxapp' }, 'https://cdn.example/a.pdf', null],
+  ])('a download that finally came from %s is %s', async (_name, header, finalUrl, code) => {
+    files.downloader = {
+      download: async () => {
+        const file = await files.store.write('_downloads', 'a.pdf', new Blob([PDF]))
+        return { statusCode: 200, url: finalUrl, filePath: file.path }
+      },
+    }
+    const { value, error } = await settle(downloadAndPreviewFile({ url: FILE_URL, header }))
+    if (code) {
+      expect((error as FileError).code).toBe(code)
+      await vi.waitFor(() => expect(files.store.paths()).toEqual([]))
+      expect(files.opened).toEqual([])
+    } else expect(value).toMatchObject({ filePath: '_downloads/a.pdf' })
+  })
 })
 
 describe('downloads', () => {

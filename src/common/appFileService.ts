@@ -154,9 +154,13 @@ export function isOwnHost(url: string): boolean {
   return target !== undefined && [baseUrl || '/', imgBaseUrl].some((base) => originOf(base) === target)
 }
 
+function hasToken(header: Record<string, string>): boolean {
+  return Object.keys(header).some((k) => k.toLowerCase() === 'token')
+}
+
 /** The caller's headers, without the token when the address is another origin's. */
 export function headersFor(url: string, header: Record<string, string> = {}): Record<string, string> {
-  if (isOwnHost(url)) return { ...header }
+  if (isOwnHost(url) || !hasToken(header)) return { ...header }
   return Object.fromEntries(Object.entries(header).filter(([k]) => k.toLowerCase() !== 'token'))
 }
 
@@ -178,18 +182,25 @@ async function download(
   if (!platform.downloader) throw fileError('APP_DOWNLOAD_NOT_READY')
   const fileName = cleanFileName(request.fileName, labels.fallbackName)
   const downloader = platform.downloader
+  const header = headersFor(url, request.header)
   let answer
   try {
     answer = await watchedUsageFeature('downloadFile', () =>
       downloader.download({
         url,
-        header: headersFor(url, request.header),
+        header,
         fileName,
         timeout: NETWORK_TIMEOUT,
         onProgress: request.onProgress,
       }),
     )
   } catch {
+    throw fileError('DOWNLOAD_FAILED', labels.failedMessage)
+  }
+  // The token may go to our own hosts only: a file that came from elsewhere (a redirect the
+  // downloader followed) is not kept.
+  if (answer.url && hasToken(header) && !isOwnHost(answer.url)) {
+    if (answer.filePath) removeAppTempFile(answer.filePath)
     throw fileError('DOWNLOAD_FAILED', labels.failedMessage)
   }
   if (answer.statusCode !== 200) throw fileError('DOWNLOAD_FAILED', labels.failedMessage)

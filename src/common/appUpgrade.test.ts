@@ -22,7 +22,7 @@ import {
   UPGRADE_REUSE_MS,
   type UpgradeCallbacks,
 } from './appUpgrade'
-import { sha256Hex } from './appUpgradeIntegrity'
+import { packageAddress, sha256Hex, storePageUrl } from './appUpgradeIntegrity'
 import { createAppStore, STORAGE_KEY } from './store'
 
 const UPGRADE = 'util/get_app_upgrade'
@@ -287,7 +287,7 @@ describe('the foreground check', () => {
     installer.lastDownload?.progress(1, 2).finish(PACKAGE)
     await settle()
     expect(fakes.ui.loading).toBeNull()
-    expect(installer.installs).toEqual([{ path: '_doc/update/movra-jxc-110.apk', force: false }])
+    expect(installer.installs).toEqual([{ fileName: 'movra-jxc-110.apk', bytes: PACKAGE, force: false }])
   })
 })
 
@@ -313,8 +313,23 @@ describe('downloading and installing', () => {
       url: 'https://cdn.example/hot-101.wgt',
       directory: 'update/',
     })
-    expect(installer.installs).toEqual([{ path: '_doc/update/package-1', force: false }])
+    expect(installer.installs).toEqual([{ fileName: 'package-1', bytes: PACKAGE, force: false }])
     expect(cb.onError).not.toHaveBeenCalled()
+  })
+
+  it('installs the bytes it verified, not what the file holds by then', async () => {
+    const cb = spies()
+    downloadAndInstallWgt(hot(), cb)
+    const read = installer.readPackage.bind(installer)
+    // the file is swapped right after it was read for the check
+    vi.spyOn(installer, 'readPackage').mockImplementation(async (path) => {
+      const bytes = await read(path)
+      installer.files.set(path, new TextEncoder().encode('movra hot update 6.6.6'))
+      return bytes
+    })
+    installer.lastDownload?.finish(PACKAGE)
+    await vi.waitFor(() => expect(cb.onInstalled).toHaveBeenCalled())
+    expect(installer.installs.map((i) => i.bytes)).toEqual([PACKAGE])
   })
 
   it.each<[string, Record<string, unknown>, Uint8Array | string, string]>([
@@ -409,6 +424,7 @@ describe('downloading and installing', () => {
   })
 
   it('opens the store page for a full version on iOS and reports it as going on outside', async () => {
+    vi.stubEnv('VITE_IOS_STORE_URL', 'https://apps.example/cn/app/id1')
     installer.osName = 'iOS'
     const cb = spies()
     expect(
@@ -421,6 +437,71 @@ describe('downloading and installing', () => {
     installer.storeError = ''
     downloadAndInstallPackage({ has_update: 1, ios_url: 'https://apps.example/id1' }, cb)
     await vi.waitFor(() => expect(cb.onError).toHaveBeenCalled())
+    expect(cb.onError.mock.calls[0]?.[0]).toMatchObject({ message: '无法打开 App Store' })
+  })
+
+  it.each([
+    [
+      'the configured host',
+      'https://apps.example/cn/app/id2',
+      'https://apps.example/cn/app/id1',
+      'https://apps.example/cn/app/id2',
+    ],
+    [
+      'another host',
+      'https://evil.example/id1',
+      'https://apps.example/cn/app/id1',
+      'https://apps.example/cn/app/id1',
+    ],
+    [
+      'a look-alike host',
+      'https://apps.example.evil.example/id1',
+      'https://apps.example/x',
+      'https://apps.example/x',
+    ],
+    [
+      'credentials before the host',
+      'https://apps.example@evil.example/id1',
+      'https://apps.example/x',
+      'https://apps.example/x',
+    ],
+    ['plain http', 'http://apps.example/id1', 'https://apps.example/x', 'https://apps.example/x'],
+    ['another scheme', 'itms-apps://apps.example/id1', 'https://apps.example/x', 'https://apps.example/x'],
+    ['no link', '', 'https://apps.example/x', 'https://apps.example/x'],
+    ['no configured store', 'https://apps.example/id1', '', undefined],
+    ['a configured store on http', 'http://apps.example/id1', 'http://apps.example/x', undefined],
+  ])('a reply link on %s: %s', (_name, reply, configured, opened) => {
+    expect(storePageUrl(reply, configured)).toBe(opened)
+  })
+
+  const APP = 'http://127.0.0.1:5173'
+  it.each([
+    ['https elsewhere', 'https://cdn.example/app.apk', APP, 'https://cdn.example/app.apk'],
+    [
+      'a path of the app',
+      '/demo-api/util/app_package?kind=apk',
+      APP,
+      `${APP}/demo-api/util/app_package?kind=apk`,
+    ],
+    ['the app’s own origin', `${APP}/pkg/app.apk`, APP, `${APP}/pkg/app.apk`],
+    ['plain http elsewhere', 'http://cdn.example/app.apk', APP, undefined],
+    ['another port of the app’s host', 'http://127.0.0.1:8080/app.apk', APP, undefined],
+    ['a network path', '//cdn.example/app.apk', APP, undefined],
+    ['credentials', 'https://user:pw@cdn.example/app.apk', APP, undefined],
+    ['another scheme', 'file:///sdcard/app.apk', APP, undefined],
+    ['a path without an app origin', '/pkg/app.apk', undefined, undefined],
+    ['nothing', ' ', APP, undefined],
+  ])('a package address of %s is %s', (_name, url, origin, address) => {
+    expect(packageAddress(url, origin)).toBe(address)
+  })
+
+  it('opens no store page on iOS while the build configures none', async () => {
+    vi.stubEnv('VITE_IOS_STORE_URL', '')
+    installer.osName = 'iOS'
+    const cb = spies()
+    downloadAndInstallPackage({ has_update: 1, ios_url: 'https://evil.example/id1' }, cb)
+    await Promise.resolve()
+    expect(installer.storePages).toEqual([])
     expect(cb.onError.mock.calls[0]?.[0]).toMatchObject({ message: '无法打开 App Store' })
   })
 })

@@ -6,14 +6,20 @@
 //   start-up, at every foreground:  void checkAndPromptAppUpgrade(store)
 //   a screen:                       const info = await requestAppUpgrade(this)
 //
-// A package is installed only after verifyUpgradePackage (appUpgradeIntegrity) accepted it.
+// A package is installed only after verifyUpgradePackage (appUpgradeIntegrity) accepted it, and
+// from the bytes it accepted.
 
 import { installer, type PackageDownloadTask } from '@/platform/installer'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { post } from './api'
-import { isAllowedPackageUrl, PACKAGE_URL_REFUSED_MSG, verifyUpgradePackage } from './appUpgradeIntegrity'
+import {
+  packageAddress,
+  PACKAGE_URL_REFUSED_MSG,
+  storePageUrl,
+  verifyUpgradePackage,
+} from './appUpgradeIntegrity'
 import { isRecord, textOf } from './replyReaders'
 
 export const UPGRADE_CACHE_KEY = 'MV_APP_UPGRADE_INFO'
@@ -24,8 +30,18 @@ export const UPGRADE_PAGE_URL = '/pages/util/upgrade?auto=1'
 export const UPGRADE_REUSE_MS = 1_800_000
 export const UPDATE_DIRECTORY = 'update/'
 
+/** The origin the app was loaded from; packages from it are trusted like https ones. */
+function appOrigin(): string | undefined {
+  return globalThis.location?.origin
+}
+
+/** The app-store page the build configures; read per use. Store links of replies must share its host. */
+export function iosStoreUrl(): string {
+  const url: unknown = import.meta.env.VITE_IOS_STORE_URL
+  return typeof url === 'string' ? url : ''
+}
+
 /** Build settings; empty unless the build sets them. */
-export const IOS_STORE_URL: string = import.meta.env.VITE_IOS_STORE_URL ?? ''
 export const ANDROID_APK_URL: string = import.meta.env.VITE_ANDROID_APK_URL ?? ''
 
 /** The Ed25519 public key (hex) that hot-update packages must be signed with; read per use. */
@@ -115,7 +131,7 @@ export function normalizeUpgradeInfo(answer?: unknown): UpgradeInfo {
   const a = isRecord(answer) ? answer : {}
   const platform = currentPlatform()
   const wgt = flag(a.version_is_wgt)
-  const ios_url = firstText(a.ios_url, IOS_STORE_URL)
+  const ios_url = firstText(a.ios_url, iosStoreUrl())
   const android_url = firstText(a.android_url, ANDROID_APK_URL)
   let download_url: string
   if (wgt === 1) download_url = firstText(a.version_path, a.update_path, a.download_url)
@@ -335,7 +351,10 @@ function guardedTask(raw: PackageDownloadTask): PackageDownloadTask & { readonly
   }
 }
 
-/** Reads the file, checks it and installs it; rejects with the verification or installation failure. */
+/**
+ * Reads the file, checks it and installs the bytes it checked (so a file changed after the check
+ * is not what gets installed); rejects with the verification or installation failure.
+ */
 async function verifyAndInstall(info: UpgradeInfo, path: string, signed: boolean): Promise<void> {
   const inst = installer()
   const bytes = await inst.readPackage(path)
@@ -344,8 +363,9 @@ async function verifyAndInstall(info: UpgradeInfo, path: string, signed: boolean
     { package_sha256: info.package_sha256, package_signature: info.package_signature },
     { signed, publicKey: pinnedUpgradeKey() },
   )
+  const fileName = path.slice(path.lastIndexOf('/') + 1)
   // the installer's own version check stays on: never forced
-  await inst.installPackage(path, { force: false })
+  await inst.installPackage(bytes, { force: false, fileName })
 }
 
 function toError(err: unknown, fallback: string): Error {
@@ -369,16 +389,21 @@ export function downloadAndInstallPackage(
     return undefined
   }
   if (platform === 'ios') {
-    const url = info.ios_url || IOS_STORE_URL
+    const url = storePageUrl(info.ios_url, iosStoreUrl())
+    if (!url) {
+      fail(STORE_OPEN_FAILED_MSG)
+      return undefined
+    }
     installer()
       .openStorePage(url)
       .catch((err: unknown) => fail(messageOf(err) || STORE_OPEN_FAILED_MSG))
     callbacks.onExternal?.()
     return undefined
   }
-  const url = info.android_url || ANDROID_APK_URL
-  if (!isAllowedPackageUrl(url)) {
-    fail(url ? PACKAGE_URL_REFUSED_MSG : PACKAGE_DOWNLOAD_FAILED_MSG)
+  const given = info.android_url || ANDROID_APK_URL
+  const url = packageAddress(given, appOrigin())
+  if (!url) {
+    fail(given ? PACKAGE_URL_REFUSED_MSG : PACKAGE_DOWNLOAD_FAILED_MSG)
     return undefined
   }
   const waiting = !callbacks.onProgress
@@ -424,8 +449,8 @@ export function downloadAndInstallWgt(
 ): PackageDownloadTask | undefined {
   const info = normalizeUpgradeInfo(input)
   const fail = (err: Error) => callbacks.onError?.(err)
-  const url = firstText(info.version_path, info.update_path, info.download_url)
-  if (!url) {
+  const given = firstText(info.version_path, info.update_path, info.download_url)
+  if (!given) {
     fail(new Error(HOT_URL_EMPTY_MSG))
     return undefined
   }
@@ -433,7 +458,8 @@ export function downloadAndInstallWgt(
     fail(new Error(HOT_UNSUPPORTED_MSG))
     return undefined
   }
-  if (!isAllowedPackageUrl(url)) {
+  const url = packageAddress(given, appOrigin())
+  if (!url) {
     fail(new Error(PACKAGE_URL_REFUSED_MSG))
     return undefined
   }

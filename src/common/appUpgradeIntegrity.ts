@@ -2,7 +2,8 @@
 // package's SHA-256 digest (`package_sha256`, hex); the bytes on disk must hash to it. A
 // hot-update package replaces the app's own code, so it must also carry an Ed25519 signature over
 // that digest (`package_signature`, hex) made with the key the build pins; the key never comes
-// from the answer itself. Packages are fetched over https only.
+// from the answer itself. Packages are fetched over https, or from the origin the app itself was
+// loaded from (which already serves the app's code).
 
 import * as ed from '@noble/ed25519'
 import { sha256, sha512 } from '@noble/hashes/sha2.js'
@@ -27,13 +28,38 @@ function hexOf(value: unknown, bytes: number): string | undefined {
   return hex.length === bytes * 2 && /^[0-9a-f]+$/.test(hex) ? hex : undefined
 }
 
-/** Only https addresses may deliver a package. */
-export function isAllowedPackageUrl(url: string): boolean {
+/**
+ * The absolute address to download a package from: an https address, or one of the app's own
+ * origin (`appOrigin`, a path resolves against it); undefined for anything else.
+ */
+export function packageAddress(url: string, appOrigin?: string): string | undefined {
+  if (!url.trim()) return undefined
   try {
-    return new URL(url).protocol === 'https:'
+    const own = appOrigin && /^https?:\/\//i.test(appOrigin) ? new URL(appOrigin).origin : undefined
+    const target = own ? new URL(url, own) : new URL(url)
+    if (target.username || target.password) return undefined
+    return target.protocol === 'https:' || target.origin === own ? target.href : undefined
   } catch {
-    return false
+    return undefined
   }
+}
+
+/**
+ * The store page to open: the reply's link when it is https on the configured store address's
+ * host, else the configured address itself; undefined when neither will do.
+ */
+export function storePageUrl(replyUrl: string, configured: string): string | undefined {
+  const host = (url: string) => {
+    try {
+      const u = new URL(url)
+      return u.protocol === 'https:' && !u.username && !u.password ? u.host : undefined
+    } catch {
+      return undefined
+    }
+  }
+  const trusted = host(configured)
+  if (!trusted) return undefined
+  return replyUrl && host(replyUrl) === trusted ? replyUrl : configured
 }
 
 export function sha256Hex(bytes: Uint8Array): string {

@@ -156,6 +156,7 @@ describe('the upgrade page', () => {
   })
 
   it('opens the store page on iOS and stays ready', async () => {
+    vi.stubEnv('VITE_IOS_STORE_URL', 'https://apps.example/cn/app/id1')
     installer.osName = 'iOS'
     await ready({ ...FULL, ios_url: 'https://apps.example/id1' })
     page.primaryAction()

@@ -298,6 +298,31 @@ describe('the encoded upload', () => {
     expect(done).toHaveBeenCalledWith({ path: 'files/upload/v.mp3' })
   })
 
+  it.each([
+    ['system/config/uploadFile', true],
+    ['/system/config/uploadFile', true],
+    ['https://evil.example/upload', false],
+    ['//evil.example/upload', false],
+    ['@evil.example/upload', false],
+    ['/user@evil.example/upload', false],
+    ['/system/../../upload', false],
+    ['/system/config/uploadFile?x=1', false],
+    ['/system/config/uploadFile#x', false],
+    ['javascript:alert(1)', false],
+    ['/system\\config', false],
+    ['', false],
+    ['/', false],
+  ])('uploads to %j: %s', async (path, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    p.http.on(/.*/, { data: encipher({ code: 0, msg: '上传成功', data: null }) })
+    await onUpload('blob:voice/1', path)
+    const request = p.http.lastRequest()
+    if (sent) {
+      expect(request?.url).toBe(`${baseUrl}/system/config/uploadFile?app=MV10001`)
+      expect(request?.header.token).toBe('tok-1')
+    } else expect(request).toBeUndefined()
+  })
+
   it('shows a refusal with the error icon and does not call back', async () => {
     p.http.on('system/config/uploadFile', { data: encipher({ code: 1, msg: '文件过大', data: null }) })
     const done = vi.fn()

@@ -14,6 +14,7 @@ import {
   downloadAndPreviewFile,
   downloadAndSaveOrShareFile,
   failureMessage,
+  headersFor,
   isCancellation,
   type FileResult,
 } from './appFileService'
@@ -221,6 +222,19 @@ export async function previewPDF(
   }
 }
 
+/**
+ * An endpoint path of the business API ("system/config/uploadFile", one leading "/" allowed):
+ * plain segments only, so no "@", "//", scheme, "..", query or fragment can point the upload (and
+ * its token) at another host or path.
+ */
+export function uploadEndpoint(path: unknown): string | undefined {
+  if (typeof path !== 'string') return undefined
+  const relative = path.startsWith('/') ? path.slice(1) : path
+  const segments = relative.split('/')
+  if (!relative || segments.some((s) => !/^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/.test(s))) return undefined
+  return `${baseUrl}/${relative}`
+}
+
 /** The encoded upload: the reply is enciphered and read with the payload cipher. */
 export async function onUpload(
   filePath: string,
@@ -228,7 +242,12 @@ export async function onUpload(
   onDone?: (data: unknown) => void,
 ): Promise<void> {
   const store = appStore()
-  const url = `${baseUrl}${path}?app=${encodeURIComponent(String(store.vuex_mcode ?? ''))}`
+  const endpoint = uploadEndpoint(path)
+  if (!endpoint) {
+    console.warn('[upload] not an endpoint of the business API:', path)
+    return
+  }
+  const url = `${endpoint}?app=${encodeURIComponent(String(store.vuex_mcode ?? ''))}`
   let body: string
   try {
     const fs = filesPlatform().fileSystem
@@ -238,7 +257,7 @@ export async function onUpload(
         url,
         file,
         name: 'file',
-        header: { encode: '1', token: String(store.vuex_token ?? '') },
+        header: headersFor(url, { encode: '1', token: String(store.vuex_token ?? '') }),
         timeout: NETWORK_TIMEOUT,
       }),
     )

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, stackOf } from '@test/mount'
@@ -138,6 +139,24 @@ describe('the reply table', () => {
       expect(fake.storage.snapshot()[STORAGE_KEY]).toMatchObject({ vuex_token: '', vuex_is_login: false })
   })
 
+  it.each([
+    ['HTTP 500', reply(500, { code: 500, msg: '服务器内部错误' }), '网络请求出错'],
+    ['HTTP 403', reply(403, { code: 403, msg: '禁止访问' }), '禁止访问'],
+  ])(
+    'four %s replies while the modal is open raise one modal; a later one raises its own',
+    async (_n, answer, text) => {
+      fake.ui.holdModals()
+      fake.http.on('user/x', answer).on('user/y', reply(403, { code: 403, msg: '另一条消息' }))
+      await Promise.all(['user/x', 'user/x', 'user/y', 'user/x', 'user/x'].map((path) => outcome(post(path))))
+      expect(fake.ui.modals.map((m) => m.content)).toEqual([text, '另一条消息'])
+
+      fake.ui.closeModals()
+      await Promise.resolve()
+      await outcome(post('user/x'))
+      expect(fake.ui.modals.map((m) => m.content)).toEqual([text, '另一条消息', text])
+    },
+  )
+
   it('an HTML page with HTTP 200 reaches the caller as a reply without a code', async () => {
     fake.http.on('user/x', reply(200, '<html>oops</html>'))
     expect(await post('user/x')).toEqual({ msg: '', data: '<html>oops</html>' })
@@ -182,6 +201,42 @@ describe('the reply table', () => {
       expect(fake.http.requestsTo('system/message/request_privilges')).toEqual([
         expect.objectContaining({ data: { m_params: { name: '删除订单', node: 9 } } }),
       ])
+    })
+
+    it('toasts a refused privilege request once', async () => {
+      fake.ui.answerModal(true)
+      fake.http
+        .on('user/x', reply(200, { code: -403, msg: '无权限', data: { name: '删除订单' } }))
+        .on(
+          'system/message/request_privilges',
+          reply(200, { code: 1, msg: '今日申请次数已用完', data: null }),
+        )
+      await post('user/x')
+      await vi.waitFor(() => expect(fake.http.requestsTo('system/message/request_privilges')).toHaveLength(1))
+      await vi.waitFor(() => expect(fake.ui.toasts).not.toEqual([]))
+      await flushPromises()
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['今日申请次数已用完'])
+    })
+
+    it('asks once per privilege while its question is open, and again once it closed', async () => {
+      fake.ui.holdModals().answerModal(true, false)
+      fake.http
+        .on('user/a', reply(200, { code: -403, msg: '无权限', data: { name: '删除订单', node: 9 } }))
+        .on('user/b', reply(200, { code: -403, msg: '无权限', data: { name: '审核订单', node: 10 } }))
+        .on('system/message/request_privilges', reply(200, { code: 0, msg: '已发送申请', data: null }))
+      await Promise.all(['user/a', 'user/b', 'user/a', 'user/a', 'user/b'].map((path) => post(path)))
+      expect(fake.ui.modals.map((m) => m.content)).toEqual([
+        '您无权访问,是否请求管理员添加[删除订单]权限?',
+        '您无权访问,是否请求管理员添加[审核订单]权限?',
+      ])
+      fake.ui.closeModals()
+      await vi.waitFor(() => expect(fake.http.requestsTo('system/message/request_privilges')).toHaveLength(1))
+      expect(fake.http.requestsTo('system/message/request_privilges')[0]).toMatchObject({
+        data: { m_params: { name: '删除订单', node: 9 } },
+      })
+
+      await post('user/a')
+      expect(fake.ui.modals).toHaveLength(3)
     })
 
     it('on cancel sends nothing', async () => {

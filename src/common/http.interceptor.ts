@@ -12,11 +12,13 @@
 //   anything else          nothing                               fails with the response
 //
 // Transport failures and time-outs reject with the http layer's { errMsg } and show nothing.
+// Modals do not pile up: identical ones join the one open (the platform's modal gate), and a
+// privilege is asked about once while its question is open.
 // Platform-API requests are not the business client's and pass untouched.
 
 import { addRequestHook, addResponseHook, type RequestResult } from '@/platform/http'
 import { showModal, showToast } from '@/platform/ui'
-import { isBusinessRequest, post, replyCode } from './api'
+import { isBusinessRequest, isReplyOk, post, replyCode } from './api'
 import { appStore, setterOf, type AppStore } from './store'
 import { doLogin, showError } from './reuse'
 
@@ -42,8 +44,11 @@ export interface ReplyHandlingDeps {
   toast(text: string): void
   /** A modal titled "提示" without cancel button. */
   showError(text: string): void
-  /** A modal titled "操作提示" with confirm and cancel; the action runs on confirm only. */
-  confirm(text: string, onConfirm: () => void): void
+  /**
+   * A modal titled "操作提示" with confirm and cancel; the action runs on confirm only. The
+   * promise settles when the modal closes.
+   */
+  confirm(text: string, onConfirm: () => void): Promise<unknown> | void
   /** Asks an administrator for the privilege a -403 reply named. */
   requestPrivilege(data: unknown): void
   /** Relaunches the login hub. */
@@ -57,14 +62,15 @@ function defaultDeps(store: AppStore): ReplyHandlingDeps {
     toast,
     showError,
     confirm(text, onConfirm) {
-      void showModal({ title: '操作提示', content: text, showCancel: true }).then((r) => {
+      return showModal({ title: '操作提示', content: text, showCancel: true }).then((r) => {
         if (r.confirm) onConfirm()
       })
     },
     requestPrivilege(data) {
       post(PRIVILEGE_REQUEST_PATH, { m_params: data }).then(
         (reply) => {
-          if (reply && typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
+          // a refusal was toasted by the reply handling already
+          if (isReplyOk(reply) && typeof reply.msg === 'string' && reply.msg) toast(reply.msg)
         },
         () => undefined,
       )
@@ -87,6 +93,17 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
   const setState = setterOf(deps.store)
   let bodyWindow: ReturnType<typeof setTimeout> | undefined
   let statusWait: ReturnType<typeof setTimeout> | undefined
+  /** Privileges whose question is open. */
+  const asking = new Set<string>()
+
+  function askPrivilege(data: unknown): void {
+    const key = JSON.stringify(data ?? null)
+    if (asking.has(key)) return
+    asking.add(key)
+    const closed = () => asking.delete(key)
+    const question = deps.confirm(privilegeQuestion(data), () => deps.requestPrivilege(data))
+    void Promise.resolve(question).then(closed, closed)
+  }
 
   function endSession(): void {
     deps.toast(UNAUTHORISED_MSG)
@@ -130,8 +147,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
     }
     const code = replyCode(body)
     if (code === -403) {
-      const data = (body as { data?: unknown }).data
-      deps.confirm(privilegeQuestion(data), () => deps.requestPrivilege(data))
+      askPrivilege((body as { data?: unknown }).data)
       return noReply(result)
     }
     if (code === 401) {

@@ -1,18 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PAGE_TABLE } from '@/pages'
 import { PageRuntime, runtimeCapability, type NavigateOptions } from '@/platform/runtime'
+import { uiCapability } from '@/platform/ui'
+import { FakeUi } from '@/platform/ui/fake'
 import { ROUTES } from '@/routes'
+import { PLATFORM_NETWORK_MSG } from './apiPlatform'
 import {
   DEFAULT_TABBAR_MODULES,
   NATIVE_TABBAR_PATHS,
   TABBAR_MODULES,
+  ENTRY_UNAVAILABLE_MSG,
   buildTabbarItems,
+  canOpenRoute,
   currentTabRoute,
   installModuleNavigation,
   isModuleHome,
   navigateModuleHome,
   normalizeTabRoute,
   normalizeTabbarModules,
+  openAppRoute,
   readQuickActionEnabled,
   readTabbarModules,
   tabNavigationMethod,
@@ -257,6 +263,95 @@ describe('normalizeTabbarModules and buildTabbarItems', () => {
       { id: 'my', name: '我的', path: '/pages/index/my', image: 'my', fixed: true },
     ])
     expect(buildTabbarItems(null)).toHaveLength(5)
+  })
+
+  it('leaves out the module homes that are not offered, keeping the order of the rest', () => {
+    const offered = (path: string) => path !== PRODUCT && path !== '/pages/index/stock'
+    expect(buildTabbarItems(['stock', 'dash', 'product'], offered).map((i) => i.id)).toEqual([
+      'home',
+      'dash',
+      'my',
+    ])
+    expect(buildTabbarItems(['finance', 'product', 'sales'], offered).map((i) => i.id)).toEqual([
+      'home',
+      'finance',
+      'sales',
+      'my',
+    ])
+  })
+})
+
+describe('entries that cannot open', () => {
+  const built = new Set([HOME, DASH, SALES, '/pages/index/my'])
+  function startPartly(load?: (path: string) => Promise<unknown>) {
+    const ui = new FakeUi()
+    uiCapability.install(ui)
+    const rt = new PageRuntime({
+      routes: ROUTES,
+      hasScreen: (path) => built.has(path),
+      loadScreen: load,
+      onPageCreated: (p) => p.attach(),
+    })
+    runtimeCapability.install(rt)
+    const stack = () => rt.getCurrentPages().map((p) => p.fullPath)
+    return { rt, ui, stack }
+  }
+
+  it.each([
+    ['a push of a screen not built', (rt: PageRuntime) => rt.navigateTo({ url: LIST })],
+    ['a switch to a tab not built', (rt: PageRuntime) => rt.switchTab({ url: PRODUCT })],
+    ['a module home pushed and turned into a switch', (rt: PageRuntime) => rt.navigateTo({ url: PRODUCT })],
+    ['a module home opened the normalised way', () => navigateModuleHome(FINANCE)],
+    ['a route that is no page of the app', () => openAppRoute('https://x.example/pages/index/dash')],
+    ['an unknown route opened as a route', () => openAppRoute('/pages/nowhere')],
+  ])('%s says so once and stays where it is', async (_name, go) => {
+    const { rt, ui, stack } = startPartly()
+    await openStack(rt, [HOME])
+    installModuleNavigation()
+    await go(rt)
+    await settle()
+    expect(ui.toasts.map((t) => t.title)).toEqual([ENTRY_UNAVAILABLE_MSG])
+    expect(stack()).toEqual([HOME])
+  })
+
+  it('opens a route of the app that can open, and says nothing', async () => {
+    const { rt, ui, stack } = startPartly()
+    await openStack(rt, [HOME])
+    installModuleNavigation()
+    openAppRoute('pages/index/sales?x=1')
+    await settle()
+    expect(stack()).toEqual([HOME, SALES + '?x=1'])
+    expect(ui.toasts).toEqual([])
+  })
+
+  it('gives the network failure text when the screen code failed to load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { rt, ui } = startPartly((path) =>
+      path === SALES ? Promise.reject(new TypeError('offline')) : Promise.resolve(),
+    )
+    await openStack(rt, [HOME])
+    installModuleNavigation()
+    await rt.navigateTo({ url: SALES })
+    expect(ui.toasts.map((t) => t.title)).toEqual([PLATFORM_NETWORK_MSG])
+  })
+
+  it('answers canOpenRoute from the runtime, false without one', () => {
+    expect(canOpenRoute(DASH)).toBe(false)
+    startPartly()
+    expect([DASH, DASH + '?x=1', PRODUCT, '/pages/nowhere'].map(canOpenRoute)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ])
+  })
+
+  it('stops telling once module navigation is taken off', async () => {
+    const { rt, ui } = startPartly()
+    await openStack(rt, [HOME])
+    installModuleNavigation()()
+    await rt.navigateTo({ url: LIST })
+    expect(ui.toasts).toEqual([])
   })
 })
 

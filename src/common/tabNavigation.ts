@@ -1,7 +1,9 @@
 // The tab bar model and the one place where navigation to a module home is normalised: native
 // tab pages are switched to, never pushed; between the module homes that are not tab pages the
 // top page is replaced; the page already shown is not opened again; the product home with a
-// query opens the product list. Only currentTabRoute, navigateModuleHome and
+// query opens the product list. It is also the one place that tells the user when an entry
+// cannot open: a route with no screen yet, one refused as no page of the app, or a screen whose
+// code failed to load. Only currentTabRoute, canOpenRoute, navigateModuleHome, openAppRoute and
 // installModuleNavigation touch the runtime; everything else takes its inputs.
 
 import {
@@ -9,10 +11,16 @@ import {
   getCurrentPages,
   navigateTo,
   redirectTo,
+  runtime,
   switchTab,
+  type NavFailure,
   type NavigateOptions,
 } from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
+import { PLATFORM_NETWORK_MSG } from './apiPlatform'
 import { safeAppRoute } from './routeGuard'
+
+export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
 
 export type TabbarModuleId = 'dash' | 'product' | 'stock' | 'sales' | 'purchase' | 'finance'
 
@@ -116,6 +124,24 @@ export function currentTabRoute(): string {
 
 export type TabNavigationMethod = '' | 'navigateTo' | 'switchTab' | 'redirectTo'
 
+/** Whether the url's page can open now (a route of the app whose screen is built). */
+export function canOpenRoute(url: string): boolean {
+  try {
+    return runtime().canOpen(url)
+  } catch {
+    return false
+  }
+}
+
+/** What the user is told about a navigation that could not open its page. */
+export function navigationFailureText(reason: NavFailure['reason']): string {
+  return reason === 'load-failed' ? PLATFORM_NETWORK_MSG : ENTRY_UNAVAILABLE_MSG
+}
+
+function tellFailure(reason: NavFailure['reason']): void {
+  showToast({ title: navigationFailureText(reason), icon: 'none' })
+}
+
 /** How to reach `url` from `currentRoute`; '' when it is not a module home or nothing is to do. */
 export function tabNavigationMethod(url: string, currentRoute: string): TabNavigationMethod {
   const target = normalizeTabRoute(url)
@@ -147,12 +173,26 @@ export function navigateModuleHome(url: string): boolean {
   const method = tabNavigationMethod(url, currentTabRoute())
   if (!method) return home
   const target = safeAppRoute(method === 'switchTab' ? normalizeTabRoute(url) : moduleHomeAddress(url))
-  if (!target) return home
+  if (!target) {
+    tellFailure('unavailable')
+    return home
+  }
   if (method === 'switchTab') void switchTab({ url: target })
   else if (method === 'redirectTo') void redirectTo({ url: target })
   else if (isModuleHome(target)) void navigateTo({ url: target, animationType: 'none', animationDuration: 0 })
   else void navigateTo({ url: target })
   return home
+}
+
+/**
+ * Opens a route that came from outside the app's code (a layout, a server reply): a module home
+ * the normalised way, another page of the app pushed; anything else is refused and the user told.
+ */
+export function openAppRoute(url: string): void {
+  if (navigateModuleHome(url)) return
+  const target = safeAppRoute(url)
+  if (target) void navigateTo({ url: target })
+  else tellFailure('unavailable')
 }
 
 function interceptor(asked: 'navigateTo' | 'redirectTo') {
@@ -179,12 +219,16 @@ function interceptor(asked: 'navigateTo' | 'redirectTo') {
   }
 }
 
-/** Puts the normalisation on every push and redirect; the returned function takes it off. */
+/**
+ * Puts the normalisation on every push and redirect and tells the user of every navigation that
+ * could not open its page; the returned function takes both off.
+ */
 export function installModuleNavigation(): () => void {
   const removers: (() => void)[] = []
   try {
     removers.push(addInterceptor('navigateTo', interceptor('navigateTo')))
     removers.push(addInterceptor('redirectTo', interceptor('redirectTo')))
+    removers.push(runtime().onNavigationFailed((failure) => tellFailure(failure.reason)))
   } catch {
     // a runtime without navigation interceptors: navigation stays as asked
   }
@@ -206,11 +250,17 @@ export function normalizeTabbarModules(ids: unknown): TabbarModuleId[] {
   return taken
 }
 
-/** The five items of the bar: home, the account's three module homes, my. */
-export function buildTabbarItems(modules: unknown): TabbarItem[] {
-  const middle = normalizeTabbarModules(modules).map((id): TabbarItem => {
+/**
+ * The items of the bar: home, the account's three module homes, my. A module home for which
+ * `offered` says no (its screen cannot open yet) is left out.
+ */
+export function buildTabbarItems(
+  modules: unknown,
+  offered: (path: string) => boolean = () => true,
+): TabbarItem[] {
+  const middle = normalizeTabbarModules(modules).flatMap((id): TabbarItem[] => {
     const m = TABBAR_MODULES.find((entry) => entry.id === id) as TabbarModule
-    return { ...m, fixed: false }
+    return offered(m.path) ? [{ ...m, fixed: false }] : []
   })
   return [{ ...HOME_ITEM }, ...middle, { ...MY_ITEM }]
 }

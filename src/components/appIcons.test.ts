@@ -14,6 +14,8 @@ describe('appIcon', () => {
     ['gengduomore12', 'ellipsis'],
     ['kehuliebiao', 'friends-o'],
     ['diaobo', 'exchange'],
+    ['shopping-cart', 'shopping-cart-o'],
+    ['bag', 'bag-o'],
     ['quanbufenlei1', 'apps-o'],
     ['plus', 'plus'],
     ['no-such-glyph', 'apps-o'],
@@ -21,5 +23,15 @@ describe('appIcon', () => {
     [undefined, 'apps-o'],
   ])('draws %s as the kit icon %s', (name, icon) => {
     expect(appIcon(name)).toBe(icon)
+  })
+
+  it.each([
+    ['stock-in and stock-out', ['shouhuo', 'fahuo', 'shoukuan']],
+    ['stock query, transfer and alert', ['chaxun', 'diaobo', 'yujing', 'kucun']],
+    ['a daily report and a calendar', ['ribao', 'rili']],
+    ['messages, help and the two agreements', ['xiaoxi', 'bangzhu', 'xieyi', 'yinsi', 'liebiao']],
+    ['the WeChat binding and sharing', ['weixin', 'fenxiang']],
+  ])('draws %s each with an icon of its own', (_, names) => {
+    expect(new Set(names.map(appIcon)).size).toBe(names.length)
   })
 })

@@ -1,6 +1,8 @@
 // The app's own icon names (as the backend and the presets write them) drawn with the kit's icons.
 // Only plain names are accepted: a name from a reply never becomes a picture address.
 
+// One icon per meaning: receiving and dispatching goods, stock queries, transfers and alerts,
+// reports by day, messages, help, agreements and the WeChat binding each draw their own.
 const APP_ICONS: Readonly<Record<string, string>> = {
   gengduomore12: 'ellipsis',
   kehuguanli2: 'friends-o',
@@ -9,6 +11,8 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   bianji: 'edit',
   shanchu: 'delete-o',
   kucun: 'logistics',
+  chaxun: 'search',
+  yujing: 'warning-o',
   fuzhi: 'description',
   shezhi: 'setting-o',
   saoma: 'scan',
@@ -20,16 +24,22 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   chanpin: 'goods-collect-o',
   cangku: 'shop-o',
   baobiao: 'bar-chart-o',
+  ribao: 'newspaper-o',
   dingdan: 'orders-o',
   kehu: 'friends-o',
   gongyingshang: 'manager-o',
-  shouhuo: 'cash-back-record',
+  shouhuo: 'completed-o',
   fahuo: 'send-gift-o',
   fukuan: 'paid',
   shoukuan: 'gold-coin-o',
   fapiao: 'notes-o',
   tianjia: 'add-o',
   liebiao: 'bars',
+  xiaoxi: 'chat-o',
+  weixin: 'wechat',
+  bangzhu: 'question-o',
+  xieyi: 'description-o',
+  yinsi: 'shield-o',
   rili: 'calendar-o',
   diaobo: 'exchange',
   // the fixed entries of the tab bar's quick panel and the stock home's function without an icon
@@ -38,6 +48,10 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   shujubaobiao: 'bar-chart-o',
   xitongshezhi: 'setting-o',
   quanbufenlei1: 'apps-o',
+  // the module tabs of the tab bar, drawn in outline like the pictures beside them
+  'shopping-cart': 'shopping-cart-o',
+  bag: 'bag-o',
+  'rmb-circle': 'gold-coin-o',
 }
 
 /** Kit icon names that may stand as they are. */

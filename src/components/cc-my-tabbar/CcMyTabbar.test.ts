@@ -239,7 +239,7 @@ describe('tab bar rules', () => {
   })
 
   it.each([
-    ['shopping-cart', true, 'shopping-cart', '#2979ff'],
+    ['shopping-cart', true, 'shopping-cart-o', '#2979ff'],
     ['rmb-circle', false, 'gold-coin-o', '#8996ad'],
   ])('icon %s (current %s) is drawn as %s in %s', (icon, current, name, color) => {
     expect(tabLook({ id: 'x', name: 'x', path: '/', icon, fixed: false }, current)).toEqual({

@@ -4,6 +4,7 @@
 import type { TabbarItem } from '@/common/tabNavigation'
 import { sessionPart, type LayoutModule } from '@/common/workbenchRecords'
 import { textOf } from '@/common/replyReaders'
+import { appIcon } from '../appIcons'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'
 export const QUICK_SETTINGS_URL = '/pages/system/design?mode=quick'
@@ -31,16 +32,13 @@ export const SECONDARY_ACTIONS: readonly Readonly<QuickEntry>[] = Object.freeze(
 
 export type TabLook = { kind: 'picture'; path: string } | { kind: 'icon'; name: string; color: string }
 
-// the tab model names the kit's icons by their usual names; these are drawn with the kit's own
-const KIT_ICON_NAMES: Readonly<Record<string, string>> = { 'rmb-circle': 'gold-coin-o' }
-
 /** How a tab is drawn: its picture ("-active" on the current page) or its icon in the tab colour. */
 export function tabLook(item: TabbarItem, current: boolean): TabLook {
   if (item.image) return { kind: 'picture', path: `/static/${item.image}${current ? '-active' : ''}.svg` }
   const icon = item.icon ?? ''
   return {
     kind: 'icon',
-    name: Object.hasOwn(KIT_ICON_NAMES, icon) ? (KIT_ICON_NAMES[icon] as string) : icon,
+    name: appIcon(icon),
     color: current ? TAB_ACTIVE_COLOR : TAB_COLOR,
   }
 }

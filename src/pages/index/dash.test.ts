@@ -1,15 +1,21 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { markModuleLayoutChanged } from '@/common/workbenchLayouts'
 import { keyboardCapability } from '@/platform/keyboard'
 import { FakeKeyboard } from '@/platform/keyboard/fake'
 import { workbenchAccountKey } from '@/common/workbenchRecords'
+import { installTestRuntime, stackOf } from '@test/mount'
 import Dash from './dash.vue'
+import { SEARCH_WAIT } from './dashRules'
 import { setUpTabPages, type TabPagesHarness } from './tabPagesHarness'
 
 const DASH = '/pages/index/dash'
 const SUFFIX = '_MV10001_1'
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Lets the search wait run out on fake timers, then the replies in. */
+async function passSearchWait(h: TabPagesHarness) {
+  vi.advanceTimersByTime(SEARCH_WAIT + 20)
+  await h.settle()
+}
 const sentTo = (h: TabPagesHarness, endpoint: string) => h.sent(endpoint).length
 
 async function open(h: TabPagesHarness) {
@@ -69,6 +75,35 @@ describe('apps tab: first start and caches', () => {
     await catalogue.release()
     expect(wrapper.get('[data-test="dash-size"]').text()).toMatch(/更新于 \d\d:\d\d$/)
     expect(h.storage.getStorageSync(`workbench_recent_modules${SUFFIX}`)).toHaveLength(2)
+  })
+
+  it.each([
+    ['the catalogue', 'weapp/modules/get_module'],
+    ['the core layout', 'weapp/modules/get_type_module'],
+    ['the flow configuration', 'weapp/modules/get_json_config'],
+    ['the badges', 'weapp/modules/load_module_badge'],
+  ])('counts a success without data for %s as a failure and keeps what it showed', async (_, endpoint) => {
+    const h = setUpTabPages()
+    const { wrapper } = await open(h)
+    const shown = () => ({
+      size: wrapper.get('[data-test="dash-size"]').text().split(' · ').slice(0, 2).join(' · '),
+      flows: wrapper.get('[data-test="dash-flow"]').text(),
+      pending: wrapper.get('[data-test="dash-pending"]').text(),
+    })
+    const before = shown()
+    const caches = () => [
+      h.storage.getStorageSync(`workbench_module_cache_v2${SUFFIX}`),
+      h.storage.getStorageSync(`workbench_core_flow_config${SUFFIX}`),
+    ]
+    const cachedBefore = caches()
+    expect(before.size).toMatch(/^[1-9]\d* 个分类 · [1-9]\d* 项可用功能$/)
+
+    h.answer(endpoint, { code: 0, msg: '', data: null })
+    await wrapper.get('[data-test="dash-refresh"]').trigger('click')
+    await h.settle()
+    expect(wrapper.get('[data-test="dash-error"]').text()).toContain('1 项应用数据暂未加载，点击可重新获取')
+    expect(shown()).toEqual(before)
+    expect(caches()).toEqual(cachedBefore)
   })
 
   it('drops the replies of the account that was signed in when the request left', async () => {
@@ -142,16 +177,22 @@ describe('apps tab: returning to it', () => {
 })
 
 describe('apps tab: search', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('filters at once, asks the server 320 ms after typing in lower case, and ignores an outdated answer', async () => {
     const h = setUpTabPages()
     const { wrapper } = await open(h)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const search = h.hold('weapp/modules/get_module')
     const field = wrapper.get('[data-test="dash-search"] input')
     await field.setValue('XiaoShou')
     const results = () => wrapper.get('[data-test="dash-search-results"]')
     expect(results().text()).toContain('销售开单')
+    vi.advanceTimersByTime(SEARCH_WAIT - 1)
     expect(search.requests).toHaveLength(0)
-    await wait(340)
+    await passSearchWait(h)
     expect(search.requests.map((r) => r.data)).toEqual([{ keywords: 'xiaoshou' }])
 
     // typing on before the answer: the answer for the old text is not used
@@ -166,10 +207,10 @@ describe('apps tab: search', () => {
   it('keeps the local matches with a note when the server search fails, and says when nothing matches', async () => {
     const h = setUpTabPages()
     const { wrapper } = await open(h)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h.answer('weapp/modules/get_module', { code: 1, msg: '搜索失败', data: null })
     await wrapper.get('[data-test="dash-search"] input').setValue('采购')
-    await wait(340)
-    await h.settle()
+    await passSearchWait(h)
     expect(wrapper.get('[data-test="dash-search-error"]').text()).toBe(
       '搜索未更新，当前显示已加载功能的匹配结果',
     )
@@ -190,14 +231,12 @@ describe('apps tab: search', () => {
       const keyboard = new FakeKeyboard()
       keyboardCapability.install(keyboard)
       const { wrapper } = await open(h)
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const search = h.hold('weapp/modules/get_module')
       await wrapper.get('[data-test="dash-search"] input').setValue('采购')
       await wrapper.get(control).trigger('click')
-      await wait(340)
-      // tabs of earlier cases stay mounted: only this tab's keyword counts
-      expect(search.requests.filter((r) => (r.data as { keywords?: unknown }).keywords === '采购')).toEqual(
-        [],
-      )
+      await passSearchWait(h)
+      expect(search.requests).toEqual([])
       expect(keyboard.hidden).toBe(1)
       expect(wrapper.find('[data-test="dash-search-results"]').exists()).toBe(false)
       expect(wrapper.find('[data-test="dash-pending"]').exists()).toBe(true)
@@ -213,6 +252,7 @@ describe('apps tab: opening functions', () => {
     for (const title of ['xiaoshoudingdan', 'caigoudingdan', 'xiaoshoudingdan']) {
       await field.setValue(title)
       await wrapper.get('[data-test="dash-search-results"] [data-test="module-item"]').trigger('click')
+      await h.settle()
     }
     expect(h.navigation().filter((c) => c.method === 'navigateTo')).toEqual([
       { method: 'navigateTo', url: '/pages/sales/order/list' },
@@ -257,10 +297,30 @@ describe('apps tab: opening functions', () => {
       ],
     })
     const { wrapper } = await open(h)
-    const [empty, outside] = wrapper.findAll('[data-test="flow-function"]')
-    await empty?.trigger('click')
+    const functions = wrapper.findAll('[data-test="flow-function"]')
+    expect(functions).toHaveLength(2)
+    await wrapper.get('[data-test="flow-function"]:nth-child(1)').trigger('click')
     expect(h.ui.lastToast?.title).toBe('该功能暂未配置页面')
-    await outside?.trigger('click')
+    await wrapper.get('[data-test="flow-function"]:nth-child(2)').trigger('click')
+    await h.settle()
+    expect(h.ui.lastToast?.title).toBe('该入口暂不可用，请刷新后重试')
     expect(h.navigation().filter((c) => c.method !== 'reLaunch')).toEqual([])
+    expect(h.storage.getStorageSync(`workbench_recent_modules${SUFFIX}`)).toBeFalsy()
+  })
+
+  it('records a function as recent only once its page opened', async () => {
+    const h = setUpTabPages()
+    // the purchase orders' screen is not built: the runtime refuses to open it
+    const rt = installTestRuntime({ hasScreen: (path) => path !== '/pages/purchase/order/list' })
+    const { wrapper } = await open(h)
+    const field = wrapper.get('[data-test="dash-search"] input')
+    for (const title of ['caigoudingdan', 'xiaoshoudingdan']) {
+      await field.setValue(title)
+      await wrapper.get('[data-test="dash-search-results"] [data-test="module-item"]').trigger('click')
+      await h.settle()
+    }
+    expect(stackOf(rt)).toEqual(['/pages/sales/order/list'])
+    const stored = h.storage.getStorageSync(`workbench_recent_modules${SUFFIX}`) as { module_title: string }[]
+    expect(stored.map((r) => r.module_title)).toEqual(['销售订单'])
   })
 })

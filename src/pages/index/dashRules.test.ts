@@ -14,7 +14,10 @@ import {
   mergeDashBadges,
   modulePendingCount,
   pendingItems,
+  readBadgesReply,
+  readCatalogueReply,
   readCoreFlowConfig,
+  readFlowConfigReply,
   recentItems,
   recordRecent,
   refreshFailureText,
@@ -51,6 +54,17 @@ describe('modulePendingCount', () => {
     ['待入库', '', 17],
     ['单据', '/pages/stock/instock', 17],
     ['销售订单', '/pages/sales/order/list', 0],
+    // Latin keywords name whole words or "_"-joined runs of them, never a longer word
+    ['期初库存导入', '/pages/import/index?type=stock_init', 0],
+    ['单据', 'pages/stock_in', 17],
+    ['单据', '/pages/order/stock_in', 17],
+    ['单据', '/pages/bom/stock_in_list?x=1', 17],
+    ['单据', '/pages/bom/fast_stock_in', 17],
+    ['单据', '/pages/bom/stock_inner', 0],
+    ['单据', '/pages/stock/instocks', 0],
+    ['单据', '/pages/report/alerts', 0],
+    ['单据', '/pages/x?business=unpaid', 0],
+    ['单据', '/pages/bom/stock_out/stock_in', 13],
   ])('%s %s → %d', (title, url, expected) => {
     expect(modulePendingCount({ module_title: title, module_url: url }, badges)).toBe(expected)
   })
@@ -309,5 +323,25 @@ describe('routes and texts', () => {
     expect(syncText(false, 'x', '09:05')).toBe('部分内容待更新')
     expect(syncText(false, '', '09:05')).toBe('更新于 09:05')
     expect(refreshFailureText(2)).toBe('2 项应用数据暂未加载，点击可重新获取')
+  })
+})
+
+describe('reply readers', () => {
+  const readers = { readCatalogueReply, readBadgesReply, readFlowConfigReply }
+  it.each([
+    ['readCatalogueReply', null, undefined],
+    ['readCatalogueReply', undefined, undefined],
+    ['readCatalogueReply', [{ type_id: 1 }], [{ type_id: 1 }]],
+    // data that is there but no list is an empty catalogue
+    ['readCatalogueReply', { list: [] }, []],
+    ['readCatalogueReply', '', []],
+    ['readBadgesReply', null, undefined],
+    ['readBadgesReply', { badges: { alert: 2 } }, { ...defaultDashBadges(), alert: 2 }],
+    ['readBadgesReply', [], defaultDashBadges()],
+    ['readFlowConfigReply', null, undefined],
+    ['readFlowConfigReply', { c_content: [{ type_id: 2 }] }, [{ type_id: 2 }]],
+    ['readFlowConfigReply', 'not json', {}],
+  ] as const)('%s(%j) → %j', (reader, data, expected) => {
+    expect(readers[reader](data)).toEqual(expected)
   })
 })

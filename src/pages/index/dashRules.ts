@@ -2,7 +2,7 @@
 // from the catalogue, the pending counts, the core-flow configuration and cards, the recent
 // functions and the search filter. Plain data and functions; the page owns the requests.
 
-import { isPlainObject } from '@/common/store/state'
+import { isRecord, recordOf, textOf as text } from '@/common/replyReaders'
 import {
   badgesOf,
   figureValue,
@@ -11,6 +11,7 @@ import {
   type ModuleEntry,
   type ModuleGroup,
 } from '@/common/workbenchRecords'
+import { present } from './homeRules'
 
 export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'
 export const FLOW_CACHE_PREFIX = 'workbench_core_flow_config'
@@ -66,10 +67,6 @@ export function mergeDashBadges(data: unknown): DashBadges {
   return { ...defaultDashBadges(), ...badgesOf(data) }
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function firstText(...values: unknown[]): string {
   for (const v of values) {
     const t = text(v)
@@ -87,8 +84,6 @@ export interface DashSessionState {
   sessionSerial?: number
 }
 
-const recordOf = (value: unknown): Record<string, unknown> => (isPlainObject(value) ? value : {})
-
 /**
  * The sign-in the tab's data belongs to: '' while signed out, else the session, the admin and the
  * merchant joined by ":". The session part stands for the token (it moves on with every token
@@ -96,8 +91,8 @@ const recordOf = (value: unknown): Record<string, unknown> => (isPlainObject(val
  */
 export function dashAccountKey(state: DashSessionState): string {
   if (state.vuex_is_login !== true) return ''
-  const admin = recordOf(state.vuex_admin)
-  const merchant = recordOf(state.vuex_merchant)
+  const admin = recordOf(state.vuex_admin) ?? {}
+  const merchant = recordOf(state.vuex_merchant) ?? {}
   const session = sessionPart(state)
   const adminPart = firstText(admin.id, admin.admin_id, admin.username)
   const merchantPart = firstText(merchant.mer_id, merchant.mer_code, admin.mer_id)
@@ -106,13 +101,13 @@ export function dashAccountKey(state: DashSessionState): string {
 
 /** The admin record the tab reads: `vuex_admin` once it holds anything, else the fallback. */
 export function dashAdminRecord(admin: unknown, fallback: unknown): Record<string, unknown> {
-  const own = recordOf(admin)
-  return Object.keys(own).length > 0 ? own : recordOf(fallback)
+  const own = recordOf(admin) ?? {}
+  return Object.keys(own).length > 0 ? own : (recordOf(fallback) ?? {})
 }
 
 /** "_" + merchant part + "_" + user part, appended to the three cache prefixes. */
 export function dashStorageSuffix(merchant: unknown, admin: Record<string, unknown>): string {
-  const m = recordOf(merchant)
+  const m = recordOf(merchant) ?? {}
   const merchantPart = firstText(m.mer_code, m.mer_id) || 'merchant'
   const userPart = firstText(admin.id, admin.admin_id, admin.mobile, admin.username) || 'user'
   return `_${merchantPart}_${userPart}`
@@ -120,7 +115,7 @@ export function dashStorageSuffix(merchant: unknown, admin: Record<string, unkno
 
 /** The operator line of the overview card. */
 export function operatorOf(admin: Record<string, unknown>): { name: string; role: string } {
-  const role = recordOf(admin.role)
+  const role = recordOf(admin.role) ?? {}
   return {
     name: firstText(admin.nickname, admin.username) || '当前账号',
     role: firstText(admin.role_name, role.role_name) || '当前账号',
@@ -162,28 +157,28 @@ const isOff = (value: unknown) => value === false || value === 0
  * an object or a list is taken (a JSON text stays unparsed and counts as {}).
  */
 export function readCoreFlowConfig(data: unknown): CoreFlowConfig {
-  const d: unknown = isPlainObject(data) || Array.isArray(data) ? data : {}
-  const content = isPlainObject(d) && Object.hasOwn(d, 'c_content') ? d.c_content : d
-  return isPlainObject(content) || Array.isArray(content) ? content : {}
+  const d: unknown = isRecord(data) || Array.isArray(data) ? data : {}
+  const content = isRecord(d) && Object.hasOwn(d, 'c_content') ? d.c_content : d
+  return isRecord(content) || Array.isArray(content) ? content : {}
 }
 
 /** A cached configuration, when it is one the tab takes. */
 export function cachedCoreFlowConfig(stored: unknown): CoreFlowConfig | undefined {
-  return isPlainObject(stored) || Array.isArray(stored) ? stored : undefined
+  return isRecord(stored) || Array.isArray(stored) ? stored : undefined
 }
 
 /** The flow section shows unless the object form switches its `section` off. */
 export function isFlowSectionEnabled(config: CoreFlowConfig): boolean {
   if (Array.isArray(config)) return true
   const section = config.section
-  return !(isPlainObject(section) && isOff(section.enabled))
+  return !(isRecord(section) && isOff(section.enabled))
 }
 
 /** The group entries that count: objects that are neither empty nor switched off. */
 export function flowGroupEntries(config: CoreFlowConfig): FlowGroupConfig[] {
   const list = Array.isArray(config) ? config : Array.isArray(config.groups) ? config.groups : []
   return list.filter(
-    (e): e is FlowGroupConfig => isPlainObject(e) && Object.keys(e).length > 0 && !isOff(e.enabled),
+    (e): e is FlowGroupConfig => isRecord(e) && Object.keys(e).length > 0 && !isOff(e.enabled),
   )
 }
 
@@ -217,7 +212,7 @@ export function groupToneColor(
 /** The catalogue as the tab keeps it: groups only, each with a list of entries. */
 export function normalizeCatalogue(list: unknown): ModuleGroup[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isPlainObject).map((group) => ({
+  return list.filter(isRecord).map((group) => ({
     ...group,
     modules: Array.isArray(group.modules) ? (group.modules as ModuleEntry[]) : [],
   }))
@@ -254,7 +249,7 @@ export function catalogueItems(
   const entries = flowGroupEntries(config)
   return groups.flatMap((group, index) => {
     const tone = groupToneColor(group, index, entries)
-    return (group.modules ?? []).filter(isPlainObject).map((e) => displayItemOf(e, group, tone, badges))
+    return (group.modules ?? []).filter(isRecord).map((e) => displayItemOf(e, group, tone, badges))
   })
 }
 
@@ -271,7 +266,7 @@ export function searchReplyItems(
       (g) => text(g.type_id) !== '' && text(g.type_id) === text(group.type_id),
     )
     const tone = groupToneColor(group, index, entries)
-    return (group.modules ?? []).filter(isPlainObject).map((e) => displayItemOf(e, group, tone, badges))
+    return (group.modules ?? []).filter(isRecord).map((e) => displayItemOf(e, group, tone, badges))
   })
 }
 
@@ -312,13 +307,27 @@ const PENDING_RULES: readonly { words: readonly string[]; value: (b: Record<stri
     { words: ['入库', 'instock', 'stock_in'], value: (b) => count(b.instock) },
   ]
 
+const ASCII_WORD = /^[a-z0-9_]+$/
+
+/**
+ * Whether a keyword names the function. A Latin keyword must be a whole word of the title or
+ * route (split at anything but letters, digits and "_"), or a run of its "_"-joined parts:
+ * `stock_in` names `bom/stock_in` and `stock_in_list`, never `stock_init`. Other keywords are
+ * matched inside the text, as Chinese titles have no word breaks.
+ */
+function namesFunction(haystack: string, words: readonly string[], keyword: string): boolean {
+  if (!ASCII_WORD.test(keyword)) return haystack.includes(keyword)
+  return words.some((w) => w === keyword || `_${w}_`.includes(`_${keyword}_`))
+}
+
 /** The pending count of a function by the words of its title and route; the first rule that matches. */
 export function modulePendingCount(
   item: { module_title?: unknown; module_url?: unknown },
   badges: Record<string, unknown>,
 ): number {
   const haystack = `${text(item.module_title)} ${text(item.module_url)}`.toLowerCase()
-  const rule = PENDING_RULES.find((r) => r.words.some((w) => haystack.includes(w)))
+  const words = haystack.split(/[^a-z0-9_]+/).filter(Boolean)
+  const rule = PENDING_RULES.find((r) => r.words.some((w) => namesFunction(haystack, words, w)))
   return rule ? rule.value(badges) : 0
 }
 
@@ -407,7 +416,7 @@ export function coreFlowCards(
     type_alias: text(group.type_alias),
     type_name: text(group.type_name),
     functions: layout
-      .filter((item) => isPlainObject(item) && Number(item.type_id) === Number(group.type_id))
+      .filter((item) => isRecord(item) && Number(item.type_id) === Number(group.type_id))
       .map((item) => layoutItemOf(item, badges)),
   }))
   return activeGroupId === '' ? cards : cards.filter((c) => text(c.type_id) === activeGroupId)
@@ -449,7 +458,7 @@ export function recentRecordOf(item: DisplayItem): RecentRecord {
 /** The stored list, newest first: records only, at most four. */
 export function readRecentList(stored: unknown): RecentRecord[] {
   return Array.isArray(stored)
-    ? (stored.filter(isPlainObject).slice(0, RECENT_LIMIT) as unknown as RecentRecord[])
+    ? (stored.filter(isRecord).slice(0, RECENT_LIMIT) as unknown as RecentRecord[])
     : []
 }
 
@@ -524,4 +533,29 @@ export function syncText(loading: boolean, loadError: string, lastUpdated: strin
 
 export function refreshFailureText(failures: number): string {
   return `${failures} 项应用数据暂未加载，点击可重新获取`
+}
+
+// ---- replies ----
+// Each reader answers undefined for a success without data, which the tab counts as a failed
+// request; data that is there but of another kind reads as the empty form.
+
+/** `weapp/modules/get_module` (the catalogue, or a search's matches): the group list. */
+export function readCatalogueReply(data: unknown): unknown[] | undefined {
+  if (!present(data)) return undefined
+  return Array.isArray(data) ? data : []
+}
+
+/** `weapp/modules/load_module_badge`: the counts over the all-missing set. */
+export function readBadgesReply(data: unknown): DashBadges | undefined {
+  return present(data) ? mergeDashBadges(data) : undefined
+}
+
+/** The "DASH_CORE_FLOW" configuration. */
+export function readFlowConfigReply(data: unknown): CoreFlowConfig | undefined {
+  return present(data) ? readCoreFlowConfig(data) : undefined
+}
+
+/** `weapp/modules/get_type_module` of the core layout. */
+export function readCoreLayoutReply(data: unknown): LayoutModule[] | undefined {
+  return readCatalogueReply(data) as LayoutModule[] | undefined
 }

@@ -10,7 +10,12 @@ import {
   failureText,
   metricNumber,
   readAmountVisible,
+  readConfigReply,
+  readDailyReply,
   readDayFigure,
+  readHomeBadgesReply,
+  readHomeLayoutReply,
+  readLatestDocumentsReply,
   updateText,
   type DayFigure,
 } from './homeRules'
@@ -231,5 +236,41 @@ describe('texts of the page', () => {
     [false, false],
   ])('a stored %o shows amounts: %s', (stored, visible) => {
     expect(readAmountVisible(stored)).toBe(visible)
+  })
+})
+
+describe('reply readers', () => {
+  const readers = {
+    readDailyReply,
+    readHomeLayoutReply,
+    readLatestDocumentsReply,
+    readConfigReply,
+    readHomeBadgesReply,
+  }
+  it.each(Object.keys(readers) as (keyof typeof readers)[])(
+    '%s counts a success without data as no answer',
+    (reader) => {
+      expect(readers[reader](null)).toBeUndefined()
+      expect(readers[reader](undefined)).toBeUndefined()
+    },
+  )
+
+  it('reads data of another kind as the empty form, and cuts the layout and the documents', () => {
+    expect(readDailyReply('x')).toEqual(emptyDayFigures())
+    expect(readHomeLayoutReply({ list: [] })).toEqual([])
+    const layout = Array.from({ length: 14 }, (_, i) => ({ name: `f${i}` }))
+    expect(readHomeLayoutReply(layout)).toHaveLength(12)
+    expect(readLatestDocumentsReply({ latest: 'none' })).toEqual([])
+    const rows = [1, 2, 3, 4].map((id) => ({ id, module: 'sales' }))
+    expect(readLatestDocumentsReply({ latest: [...rows, 'x'] })?.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(readConfigReply([])).toEqual({})
+    expect(readHomeBadgesReply({ badges: { alert: 2, extra: 1 } })).toEqual({
+      outstock: null,
+      instock: null,
+      alert: 2,
+      unrecieve: null,
+      message: null,
+      extra: 1,
+    })
   })
 })

@@ -2,18 +2,23 @@
 // yesterday, the pending-work tiles, the recent documents and the status lines. Plain functions;
 // the clock comes in as an argument.
 
-import Big from 'big.js'
 import { formatCompactNumber, formatMoney } from '@/common/format'
-import { isPlainObject } from '@/common/store/state'
+import { divide, minus, times, trimZeros } from '@/common/money'
+import { isRecord, textOf as text } from '@/common/replyReaders'
+import { layoutItems } from '@/common/workbenchLayouts'
 import {
+  badgesOf,
   documentMark,
   documentUrl,
   figureValue,
   isDocumentKind,
   type DocumentRow,
+  type LayoutModule,
 } from '@/common/workbenchRecords'
 
 export const AMOUNT_VISIBLE_KEY = 'home_amount_visible'
+/** The layout of the home's common functions. */
+export const HOME_LAYOUT_TYPE = 3
 export const HIDDEN_AMOUNT = '••••'
 export const MISSING = '—'
 export const MASKED = '***'
@@ -41,7 +46,7 @@ export function readDayFigure(value: unknown): DayFigure {
 }
 
 export function readDayFigures(data: unknown): HomeDayFigures {
-  const row = isPlainObject(data) ? data : {}
+  const row = isRecord(data) ? data : {}
   const figures = emptyDayFigures()
   for (const key of DAY_KEYS) figures[key] = readDayFigure(row[key])
   return figures
@@ -56,10 +61,7 @@ export function groupThousands(text: string): string {
   return sign + grouped + (fraction === undefined ? '' : '.' + fraction)
 }
 
-/** "12.50" → "12.5", "12.00" → "12": a decimal text without trailing zeros. */
-export function trimZeros(text: string): string {
-  return text.includes('.') ? text.replace(/\.?0+$/, '') : text
-}
+export { trimZeros }
 
 /**
  * The text of a figure: "—" missing, "***" masked, compact (万, 亿) from 1,000,000 (`large`) or
@@ -91,18 +93,17 @@ const rising = (text: string, up: boolean): Comparison =>
 export function compareMetric(key: DayFigureKey, today: DayFigure, yesterday: DayFigure): Comparison {
   if (typeof today !== 'number' || typeof yesterday !== 'number') return PLAIN(MISSING)
   if (!Number.isFinite(today) || !Number.isFinite(yesterday)) return PLAIN(MISSING)
-  const t = new Big(today)
-  const y = new Big(yesterday)
+  const d = minus(today, yesterday)
   if (key === 'r_orders') {
-    const d = t.minus(y)
-    if (d.eq(0)) return PLAIN('0 单')
-    return rising(`${formatCompactNumber(Number(d.abs()), 1)} 单`, d.gt(0))
+    if (d === 0) return PLAIN('0 单')
+    return rising(`${formatCompactNumber(Math.abs(d), 1)} 单`, d > 0)
   }
-  if (t.eq(y)) return PLAIN('0.0%')
-  if (y.eq(0)) return rising(`¥${formatCompactNumber(Number(t.abs()), 2)}`, t.gt(0))
-  const p = t.minus(y).div(y.abs()).times(100)
-  if (p.abs().gte(1000)) return rising(p.gt(0) ? '>999%' : '<-999%', p.gt(0))
-  return rising(`${p.gt(0) ? '+' : ''}${p.toFixed(1)}%`, p.gt(0))
+  if (d === 0) return PLAIN('0.0%')
+  if (yesterday === 0) return rising(`¥${formatCompactNumber(Math.abs(today), 2)}`, today > 0)
+  // the change in per cent is d / |yesterday| × 100: a thousand per cent or more is d ≥ 10 × |yesterday|
+  if (Math.abs(d) >= times(Math.abs(yesterday), 10)) return rising(d > 0 ? '>999%' : '<-999%', d > 0)
+  const p = divide(times(d, 100), Math.abs(yesterday), 1)
+  return rising(`${d > 0 ? '+' : ''}${p.toFixed(1)}%`, d > 0)
 }
 
 export interface DailyMetric {
@@ -215,10 +216,6 @@ export interface HomeDocument extends DocumentRow {
   url: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A latest row with what the recent card shows. */
 export function decorateDocument(row: DocumentRow): HomeDocument {
   const module = text(row.module)
@@ -260,8 +257,8 @@ export function failureText(failed: readonly string[]): string {
 
 /** The company name of the profile map. */
 export function companyNameOf(config: unknown): string {
-  const entry = isPlainObject(config) ? config.company_name : undefined
-  const name = isPlainObject(entry) ? text(entry.conf_val) : ''
+  const entry = isRecord(config) ? config.company_name : undefined
+  const name = isRecord(entry) ? text(entry.conf_val) : ''
   return name || '我的企业'
 }
 
@@ -280,4 +277,39 @@ export function dayText(now: Date): string {
 
 export function clockText(now: Date): string {
   return `${pad(now.getHours())}:${pad(now.getMinutes())}`
+}
+
+// ---- replies ----
+// Each reader answers undefined for a success without data, which counts as the section's
+// failure; data that is there but of another kind reads as the empty form.
+
+/** Whether a success reply carries data at all. */
+export const present = (data: unknown): boolean => data !== null && data !== undefined
+
+/** `report/report/get_daily_stat`. */
+export function readDailyReply(data: unknown): HomeDayFigures | undefined {
+  return present(data) ? readDayFigures(data) : undefined
+}
+
+/** `weapp/modules/get_type_module` of the home layout: at most the quick-module limit. */
+export function readHomeLayoutReply(data: unknown): LayoutModule[] | undefined {
+  return present(data) ? layoutItems(data, HOME_LAYOUT_TYPE) : undefined
+}
+
+/** `report/report/documents` of all kinds: the three latest rows, decorated. */
+export function readLatestDocumentsReply(data: unknown): HomeDocument[] | undefined {
+  if (!present(data)) return undefined
+  const latest = isRecord(data) && Array.isArray(data.latest) ? data.latest : []
+  return latest.slice(0, 3).filter(isRecord).map(decorateDocument)
+}
+
+/** `system/config/get_config_by_group` of the settings: the profile map. */
+export function readConfigReply(data: unknown): Record<string, unknown> | undefined {
+  if (!present(data)) return undefined
+  return isRecord(data) ? data : {}
+}
+
+/** `weapp/modules/load_module_badge`: the reply's counts over the five defaults. */
+export function readHomeBadgesReply(data: unknown): Record<string, unknown> | undefined {
+  return present(data) ? { ...defaultHomeBadges(), ...badgesOf(data) } : undefined
 }

@@ -147,6 +147,10 @@ describe('the sales home', () => {
     expect(metric(wrapper, 'r_benifit')).toEqual({ value: '***', compare: '较昨日 —' })
     expect(metric(wrapper, 'r_orders')).toEqual({ value: '5单', compare: '较昨日 3 单' })
     expect(text(wrapper, 'home-update')).toMatch(/^更新于 \d\d:\d\d$/)
+    // the refresh button's name starts with what it shows
+    expect(wrapper.get('[data-test="home-update"]').attributes('aria-label')).toMatch(
+      /^更新于 \d\d:\d\d，点击刷新$/,
+    )
     expect(wrapper.findAll('[data-test="attention-card"] .hm-tile__value').map((n) => n.text())).toEqual([
       '3单',
       '1单',
@@ -165,14 +169,80 @@ describe('the sales home', () => {
 
   it('names the failed sections in the order they failed and keeps the rest', async () => {
     serve('sales', { documents: () => failed })
-    fake.http.on(P.badges, failed, { delay: 5 })
+    // the counts fail after the documents did
+    const sendBadges = holdOnce(P.badges)
     const { wrapper } = await mountHome()
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    sendBadges(failed)
     await settle()
     expect(text(wrapper, 'home-failure')).toBe('最近业务、待办更新失败重试')
     expect(text(wrapper, 'home-update')).toBe('部分数据待更新')
     expect(metric(wrapper, 'r_sales').value).toBe('¥12,000.00')
     expect(text(wrapper, 'recent-card')).toContain('最近业务暂未加载')
+  })
+
+  it.each([
+    ['常用功能', 'modules', '[data-test="quick-card"]', '销售开单'],
+    ['待办', 'badges', '[data-test="attention-card"]', '1.2万单'],
+    ['最近业务', 'documents', '[data-test="recent-card"]', '华联超市 · 销售单'],
+  ] as const)(
+    'counts a success without data for %s as its failure and keeps what it showed',
+    async (section, key, card, shown) => {
+      serve()
+      const { wrapper, page } = await mountHome()
+      expect(wrapper.get(card).text()).toContain(shown)
+      fake.http.on(P[key], ok(null))
+      page.emit('pullDownRefresh')
+      await settle()
+      expect(text(wrapper, 'home-failure')).toBe(`${section}更新失败重试`)
+      expect(wrapper.get(card).text()).toContain(shown)
+    },
+  )
+
+  it('holds the places of the common functions and the stock hint until their data is in', async () => {
+    serve()
+    const sendModules = holdOnce(P.modules)
+    const sendBadges = holdOnce(P.badges)
+    const { wrapper } = await mountHome()
+    const skeleton = wrapper.get('[data-test="quick-card"] [data-test="functions-skeleton"]')
+    expect(skeleton.findAll('.hm-function')).toHaveLength(8)
+    expect(skeleton.text()).toBe('正在加载常用功能…')
+    expect(wrapper.find('[data-test="attention-card"] .hm-hint.hm-skeleton').exists()).toBe(true)
+    sendModules(ok([{ name: '销售开单', icon: 'xiaoshou', url: '/pages/sales/order/edit' }]))
+    sendBadges(ok({ badges: { alert: 0 } }))
+    await settle()
+    expect(wrapper.find('[data-test="functions-skeleton"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="quick-card"] .hm-function').text()).toBe('销售开单')
+    expect(wrapper.find('[data-test="attention-card"] .hm-hint').exists()).toBe(false)
+  })
+
+  it('leaves no placeholder behind when the counts or the layout fail', async () => {
+    serve('sales', { modules: () => failed, badges: () => failed })
+    const { wrapper } = await mountHome()
+    expect(wrapper.find('.hm-skeleton').exists()).toBe(false)
+    expect(text(wrapper, 'quick-card')).toContain('常用功能暂未加载')
+  })
+
+  it.each([
+    [
+      'a page of the app',
+      '/pages/sales/order/edit',
+      ['/pages/index/index', '/pages/sales/order/edit'],
+      undefined,
+    ],
+    ['no page of the app', '/pages/nowhere/x', ['/pages/index/index'], '该入口暂不可用，请刷新后重试'],
+    [
+      'another site',
+      'https://example.com/pages/sales/order/edit',
+      ['/pages/index/index'],
+      '该入口暂不可用，请刷新后重试',
+    ],
+  ])('a common function with %s opens it or says it cannot', async (_, url, stack, toast) => {
+    serve('sales', { modules: () => ok([{ name: '功能', icon: 'xiaoshou', url }]) })
+    const { wrapper } = await mountHome()
+    await wrapper.get('[data-test="quick-card"] .hm-function').trigger('click')
+    await settle()
+    expect(stackOf(rt)).toEqual(stack)
+    expect(fake.ui.lastToast?.title).toBe(toast)
   })
 
   it('joins a pull-down to the refresh under way and toasts once', async () => {
@@ -289,11 +359,10 @@ describe('account and mode changes', () => {
   it('opens a recent document of a known kind, and nothing for another kind', async () => {
     serve()
     const { wrapper } = await mountHome()
-    const rows = wrapper.findAll('[data-test="recent-row"]')
-    await rows[1]?.trigger('click')
+    await wrapper.get('[data-test="recent-row"]:nth-child(3)').trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
-    await rows[0]?.trigger('click')
+    await wrapper.get('[data-test="recent-row"]:nth-child(2)').trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/sales/order/detail?id=9'])
   })

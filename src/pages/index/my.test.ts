@@ -11,8 +11,14 @@ async function open(h: TabPagesHarness) {
   return mounted
 }
 
-const entry = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], title: string) =>
-  wrapper.get(`[data-test="my-entry"][aria-label="${title}"]`)
+/** The one menu entry with this title; fails when there is none or more than one. */
+function entry(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], title: string) {
+  const matches = wrapper
+    .findAll('[data-test="my-entry"]')
+    .filter((e) => e.get('.my-row__title, .my-grid__title').text() === title)
+  expect(matches, `entry ${title}`).toHaveLength(1)
+  return matches[0] as (typeof matches)[number]
+}
 
 describe('personal centre: account and menu', () => {
   it('shows the account, loads the menu once and refreshes the account from the second show on', async () => {
@@ -125,6 +131,9 @@ describe('personal centre: WeChat binding', () => {
   it('binds with the code of the WeChat sign-in and refreshes the account afterwards', async () => {
     const h = setUpTabPages()
     const { wrapper } = await open(h)
+    // the button is named by what it shows, the state included
+    expect(entry(wrapper, '微信绑定').attributes('aria-label')).toBeUndefined()
+    expect(entry(wrapper, '微信绑定').text()).toMatch(/微信绑定\s*未绑定/)
     h.auth.answerWeixin('wx-code-1')
     await entry(wrapper, '微信绑定').trigger('click')
     await h.settle()
@@ -150,6 +159,18 @@ describe('personal centre: WeChat binding', () => {
     expect(h.ui.loading).toBeNull()
   })
 
+  it('says plainly that a platform without WeChat cannot bind, and asks WeChat nothing', async () => {
+    const h = setUpTabPages()
+    const { wrapper } = await open(h)
+    h.auth.weixinPresent = false
+    await entry(wrapper, '微信绑定').trigger('click')
+    await h.settle()
+    expect(h.ui.lastToast?.title).toBe('当前环境不支持微信绑定')
+    expect(h.auth.calls).toEqual([])
+    expect(h.ui.calls.filter((c) => c.type === 'showLoading')).toEqual([])
+    expect(h.sent('user/bind_wechat')).toEqual([])
+  })
+
   it('does not start when the account is bound already, and shows the bound state', async () => {
     const h = setUpTabPages()
     h.store.commit('$uStore', { name: 'vuex_admin.openid', value: 'wx-open-id' })
@@ -159,7 +180,8 @@ describe('personal centre: WeChat binding', () => {
       data: { ...h.store.vuex_admin, merchant: h.store.vuex_merchant },
     })
     const { wrapper } = await open(h)
-    expect(entry(wrapper, '微信绑定').text()).toContain('已绑定')
+    expect(entry(wrapper, '微信绑定').attributes('aria-label')).toBeUndefined()
+    expect(entry(wrapper, '微信绑定').text()).toMatch(/微信绑定\s*已绑定/)
     await entry(wrapper, '微信绑定').trigger('click')
     expect(h.auth.calls).toEqual([])
     expect(h.ui.lastToast?.title).toBe('当前账号已绑定微信')

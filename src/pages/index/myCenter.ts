@@ -2,7 +2,7 @@
 // profile card. Plain data and functions.
 
 import { safeAppRoute } from '@/common/routeGuard'
-import { isPlainObject } from '@/common/store/state'
+import { isRecord, textOf as text } from '@/common/replyReaders'
 
 export const CENTER_MENU_CODE = 'MY_CENTER_ITEMS'
 
@@ -35,10 +35,6 @@ export interface CenterSection {
 /** The platform the entries' `platforms` lists name for this app. */
 const APP_PLATFORM = 'app-plus'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function forThisApp(platforms: unknown): boolean {
   return !Array.isArray(platforms) || platforms.length === 0 || platforms.includes(APP_PLATFORM)
 }
@@ -59,13 +55,12 @@ function entryOf(raw: Record<string, unknown>): CenterEntry {
  */
 export function normalizeCenterSections(content: unknown): CenterSection[] {
   const parsed: unknown = typeof content === 'string' ? JSON.parse(content) : content
-  const sections =
-    isPlainObject(parsed) && Array.isArray(parsed.sections) ? (parsed.sections as unknown[]) : []
+  const sections = isRecord(parsed) && Array.isArray(parsed.sections) ? (parsed.sections as unknown[]) : []
   const result: CenterSection[] = []
   for (const section of sections) {
-    if (!isPlainObject(section)) continue
+    if (!isRecord(section)) continue
     const items = Array.isArray(section.items)
-      ? section.items.filter((e): e is Record<string, unknown> => isPlainObject(e) && forThisApp(e.platforms))
+      ? section.items.filter((e): e is Record<string, unknown> => isRecord(e) && forThisApp(e.platforms))
       : []
     if (items.length === 0) continue
     result.push({
@@ -133,9 +128,9 @@ export function initialOf(account: CenterAccount): string {
 }
 
 export function companyText(account: CenterAccount): string {
-  const config = isPlainObject(account.config) ? account.config : {}
+  const config = isRecord(account.config) ? account.config : {}
   const entry = config.company_name
-  const name = isPlainObject(entry) ? text(entry.conf_val).trim() : ''
+  const name = isRecord(entry) ? text(entry.conf_val).trim() : ''
   return name || '未设置企业名称'
 }
 

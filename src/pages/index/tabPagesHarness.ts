@@ -19,6 +19,9 @@ export interface TabPagesHarness extends SignInHarness {
   settle(): Promise<void>
 }
 
+// taken before any test fakes the timers, so that settling still lets the replies in
+const realSetTimeout = globalThis.setTimeout
+
 export const DEMO_MCODE = 'MV10001'
 export const DEMO_PHONE = '13800000001'
 
@@ -39,7 +42,7 @@ export function setUpTabPages(extra: Partial<Record<StateKey, unknown>> = {}): T
   for (const [name, value] of Object.entries(values))
     h.store.commit('$uStore', { name: name as StateKey, value })
   const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+    for (let i = 0; i < 10; i++) await new Promise((resolve) => realSetTimeout(resolve, 0))
     await flushPromises()
   }
   const demoAnswer = async (req: FakeHttpRequest): Promise<FakeReply> => {

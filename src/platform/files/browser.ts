@@ -175,9 +175,9 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlat
           onProgress: task.onProgress,
         })
         if (res.tempFilePath.startsWith('blob:')) URL.revokeObjectURL(res.tempFilePath)
-        if (res.statusCode !== 200) return { statusCode: res.statusCode }
+        if (res.statusCode !== 200) return { statusCode: res.statusCode, url: res.url }
         const file = await store.write(DOWNLOADS_DIR, task.fileName, res.blob, { unique: true })
-        return { statusCode: res.statusCode, filePath: file.path }
+        return { statusCode: res.statusCode, url: res.url, filePath: file.path }
       },
     },
     fileSystem: {

@@ -26,12 +26,17 @@ export interface FileDownloadTask {
 
 export interface FileDownloadAnswer {
   statusCode: number
+  /** The address the file finally came from, when the downloader knows it (after redirects). */
+  url?: string
   /** Where the file lies; absent when the downloader kept none. */
   filePath?: string
 }
 
 export interface Downloader {
-  /** Rejects with { errMsg } on a transport failure or time-out; every HTTP status resolves. */
+  /**
+   * Rejects with { errMsg } on a transport failure or time-out; every HTTP status resolves. A task
+   * whose header carries the token must not follow a redirect to another origin.
+   */
   download(task: FileDownloadTask): Promise<FileDownloadAnswer>
 }
 

@@ -1,6 +1,8 @@
 // HTTP with no business rules, over any fetch-like function: the browser passes the real fetch,
 // the fake one that answers from test handlers. Every HTTP status resolves; only a transport
-// failure, an abort or a time-out rejects, always with { errMsg }.
+// failure, an abort or a time-out rejects, always with { errMsg }. A request that carries the
+// session token follows no redirect (the browser would take the header along wherever it
+// points): a redirect answer fails it with "redirect refused".
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 export type HttpHeaders = Record<string, string>
@@ -91,6 +93,8 @@ export interface DownloadOptions {
 
 export interface DownloadResult {
   statusCode: number
+  /** The address the body finally came from (after any redirect). */
+  url: string
   blob: Blob
   /** An object URL of the blob. */
   tempFilePath: string
@@ -296,7 +300,24 @@ function fileNameOf(file: Blob | string, given: string | undefined): string {
   return last ? decodeURIComponent(last) : 'file'
 }
 
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308])
+
+function carriesToken(headers: RequestInit['headers']): boolean {
+  return Object.keys((headers ?? {}) as HttpHeaders).some((k) => k.toLowerCase() === 'token')
+}
+
 export function createHttp(transport: HttpTransport): HttpClient {
+  /** The transport's fetch; a token-bearing request is sent without following redirects. */
+  async function send(url: string, init: RequestInit, kind: HttpKind): Promise<Response> {
+    if (!carriesToken(init.headers)) return transport.fetch(url, init, kind)
+    const res = await transport.fetch(url, { ...init, redirect: 'manual' }, kind)
+    if (res.type === 'opaqueredirect' || REDIRECT_STATUSES.has(res.status)) {
+      void res.body?.cancel().catch(() => undefined)
+      throw new Error('redirect refused')
+    }
+    return res
+  }
+
   const requestHooks: RequestHook[] = []
   const responseHooks: ResponseHook[] = []
 
@@ -325,7 +346,7 @@ export function createHttp(transport: HttpTransport): HttpClient {
     const guard = new Guard('request', req.timeout, req.signal)
     let result: RequestResult
     try {
-      const res = await guard.run(transport.fetch(url, { ...init, signal: guard.signal }, 'request'))
+      const res = await guard.run(send(url, { ...init, signal: guard.signal }, 'request'))
       const text = await guard.run(res.text())
       result = { statusCode: res.status, data: decodeBody(text, req.dataType), header: headersOf(res) }
     } catch (err) {
@@ -358,7 +379,7 @@ export function createHttp(transport: HttpTransport): HttpClient {
       // The browser writes the multipart content-type with its boundary; a given one would break it.
       const headers = withoutHeader(options.header ?? {}, 'content-type')
       const res = await guard.run(
-        transport.fetch(options.url, { method: 'POST', headers, body: form, signal: guard.signal }, 'upload'),
+        send(options.url, { method: 'POST', headers, body: form, signal: guard.signal }, 'upload'),
       )
       const text = await guard.run(res.text())
       return { statusCode: res.status, data: text, header: headersOf(res) }
@@ -373,11 +394,7 @@ export function createHttp(transport: HttpTransport): HttpClient {
     const guard = new Guard('downloadFile', options.timeout ?? DEFAULT_TIMEOUT, options.signal)
     try {
       const res = await guard.run(
-        transport.fetch(
-          options.url,
-          { method: 'GET', headers: options.header ?? {}, signal: guard.signal },
-          'download',
-        ),
+        send(options.url, { method: 'GET', headers: options.header ?? {}, signal: guard.signal }, 'download'),
       )
       const type = res.headers.get('content-type') ?? ''
       const length = Number(res.headers.get('content-length'))
@@ -404,7 +421,13 @@ export function createHttp(transport: HttpTransport): HttpClient {
       } else {
         blob = await guard.run(res.blob())
       }
-      return { statusCode: res.status, blob, tempFilePath: transport.tempPath(blob), header: headersOf(res) }
+      return {
+        statusCode: res.status,
+        url: res.url || options.url,
+        blob,
+        tempFilePath: transport.tempPath(blob),
+        header: headersOf(res),
+      }
     } catch (err) {
       throw guard.failure(err)
     } finally {
@@ -418,7 +441,7 @@ export function createHttp(transport: HttpTransport): HttpClient {
     const guard = new Guard('requestStream', options.timeout ?? DEFAULT_TIMEOUT, options.signal)
     let reader: ReadableStreamDefaultReader<Uint8Array> | undefined
     try {
-      const res = await guard.run(transport.fetch(url, { ...init, signal: guard.signal }, 'stream'))
+      const res = await guard.run(send(url, { ...init, signal: guard.signal }, 'stream'))
       const header = headersOf(res)
       if (res.status < 200 || res.status > 299 || !res.body) {
         void res.body?.cancel().catch(() => undefined)

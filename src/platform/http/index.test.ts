@@ -334,3 +334,45 @@ describe('requestStream', () => {
     await expect(pending).rejects.toEqual({ errMsg: 'requestStream:fail abort' })
   })
 })
+
+describe('redirects of requests that carry the session token', () => {
+  const opaque = () =>
+    Object.defineProperty(new Response(null, { status: 200 }), 'type', { value: 'opaqueredirect' })
+  const moved = () =>
+    new Response(null, { status: 302, headers: { location: 'https://elsewhere.example/x' } })
+  const calls = {
+    request: (header: Record<string, string>) => request({ url: '/api/x', method: 'POST', data: {}, header }),
+    uploadFile: (header: Record<string, string>) =>
+      uploadFile({ url: '/api/up', file: new Blob(['a']), name: 'file', header }),
+    downloadFile: (header: Record<string, string>) => downloadFile({ url: '/static/a.pdf', header }),
+    requestStream: (header: Record<string, string>) =>
+      requestStream({ url: '/api/s', header, onChunk: () => undefined }),
+  }
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    '%s with a token is sent without following redirects and fails on one',
+    async (api) => {
+      for (const answer of [moved, opaque]) {
+        const fetch = stubFetch(answer)
+        await expect(calls[api]({ Token: 'tok-1' })).rejects.toEqual({
+          errMsg: `${api}:fail redirect refused`,
+        })
+        expect(fetch.mock.calls[0]?.[1]).toMatchObject({ redirect: 'manual' })
+      }
+    },
+  )
+
+  it.each(Object.keys(calls) as (keyof typeof calls)[])(
+    '%s without a token follows redirects as the browser does',
+    async (api) => {
+      const fetch = stubFetch(() => new Response('{}', { status: 200 }))
+      await calls[api]({ env: 'wxapp' })
+      expect((fetch.mock.calls[0] as FetchArgs)[1].redirect).toBeUndefined()
+    },
+  )
+
+  it('passes a token-bearing answer that is no redirect on as it is', async () => {
+    stubFetch(() => new Response(null, { status: 304 }))
+    expect(await request({ url: '/api/x', header: { token: 't' } })).toMatchObject({ statusCode: 304 })
+  })
+})

@@ -70,7 +70,8 @@ export class FakeInstaller implements Installer {
   app: InstalledApp | null = { versionName: '1.0.0', versionCode: '100' }
   readonly downloads: FakeDownload[] = []
   readonly files = new Map<string, Uint8Array>()
-  readonly installs: { path: string; force: boolean }[] = []
+  /** What was installed: a copy of the bytes handed over, under the name given. */
+  readonly installs: { fileName: string; bytes: Uint8Array; force: boolean }[] = []
   readonly storePages: string[] = []
   restarts = 0
   /** Makes the next installations fail with this message. */
@@ -107,9 +108,9 @@ export class FakeInstaller implements Installer {
     return bytes
   }
 
-  async installPackage(path: string, options: { force: boolean }): Promise<void> {
+  async installPackage(bytes: Uint8Array, options: { force: boolean; fileName: string }): Promise<void> {
     if (this.installError !== null) throw { errMsg: this.installError }
-    this.installs.push({ path, force: options.force })
+    this.installs.push({ fileName: options.fileName, bytes: bytes.slice(), force: options.force })
   }
 
   restart(): void {

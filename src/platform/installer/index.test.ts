@@ -13,7 +13,9 @@ describe('the installer in a browser', () => {
       statusCode: 0,
       path: '',
     })
-    await expect(browser.installPackage('x', { force: false })).rejects.toEqual({
+    await expect(
+      browser.installPackage(new Uint8Array([1]), { force: false, fileName: 'x.apk' }),
+    ).rejects.toEqual({
       errMsg: 'installPackage:fail not supported on this platform',
     })
     await expect(browser.readPackage('x')).rejects.toMatchObject({

@@ -56,8 +56,12 @@ export interface Installer {
   downloadPackage(options: PackageDownloadOptions): PackageDownloadTask
   /** The bytes of a downloaded file; rejects with { errMsg } when it cannot be read. */
   readPackage(path: string): Promise<Uint8Array>
-  /** Full packages go to the system installer, hot-update packages into the running app. */
-  installPackage(path: string, options: { force: boolean }): Promise<void>
+  /**
+   * Installs these bytes (the ones the app verified, never a file that could change after the
+   * check): full packages through the system installer, hot-update packages into the running
+   * app. `fileName` names the package as the runtime writes it for installing.
+   */
+  installPackage(bytes: Uint8Array, options: { force: boolean; fileName: string }): Promise<void>
   restart(): void
 }
 

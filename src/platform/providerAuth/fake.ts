@@ -19,6 +19,12 @@ export class FakeProviderAuth implements ProviderAuth {
   readonly calls: ('weixin' | 'apple')[] = []
   private readonly weixin: ProviderAnswer[] = []
   private readonly apple: ProviderAnswer[] = []
+  /** False stands for a platform without WeChat (a browser). */
+  weixinPresent = true
+
+  weixinAvailable(): boolean {
+    return this.weixinPresent
+  }
 
   answerWeixin(...answers: ProviderAnswer[]): this {
     this.weixin.push(...answers)

@@ -17,8 +17,10 @@ afterEach(() => {
 })
 
 describe('browser provider sign-in', () => {
-  it('answers WeChat as not installed', async () => {
-    await expect(createBrowserProviderAuth().weixinAuthorize()).rejects.toMatchObject({
+  it('has no WeChat: says it is absent and answers a sign-in as not installed', async () => {
+    const browser = createBrowserProviderAuth()
+    expect(browser.weixinAvailable()).toBe(false)
+    await expect(browser.weixinAuthorize()).rejects.toMatchObject({
       errCode: WEIXIN_NOT_INSTALLED,
     })
   })

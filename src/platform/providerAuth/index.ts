@@ -32,6 +32,11 @@ export interface ProviderAuthFailure {
 }
 
 export interface ProviderAuth {
+  /**
+   * Whether this platform can hand over to WeChat at all (a browser cannot); false means absent,
+   * not failed, so a caller can say so instead of reporting a failed sign-in.
+   */
+  weixinAvailable(): boolean
   /** Rejects with a ProviderAuthFailure. */
   weixinAuthorize(): Promise<WeixinAuthResult>
   /** Rejects with a ProviderAuthFailure. */
@@ -63,6 +68,7 @@ function appleIdJs(): AppleIdJs | undefined {
 
 export function createBrowserProviderAuth(): ProviderAuth {
   return {
+    weixinAvailable: () => false,
     async weixinAuthorize() {
       throw authFailure(WEIXIN_NOT_INSTALLED, 'login:fail WeChat cannot be reached from a browser')
     },
@@ -94,4 +100,5 @@ export const providerAuthCapability = defineCapability<ProviderAuth>(
 )
 
 export const weixinAuthorize = (): Promise<WeixinAuthResult> => providerAuthCapability.get().weixinAuthorize()
+export const weixinAvailable = (): boolean => providerAuthCapability.get().weixinAvailable()
 export const appleSignIn = (): Promise<AppleAuthResult> => providerAuthCapability.get().appleSignIn()

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { MAX_STACK_DEPTH, PageInstance, PageRuntime } from './core'
 import { buildRoutes } from './routes'
+import { ScreenRegistry } from './screens'
 
 const table = {
   main: [
@@ -49,17 +50,21 @@ function setup(opts: { load?: (path: string) => Promise<unknown> } = {}) {
 }
 
 describe('opening pages', () => {
+  // `reported`: what a failure listener hears; the tab rules are the caller's mistake, not an
+  // entry the user could not open
   it.each([
-    { method: 'navigateTo' as const, url: '/pages/nowhere' },
-    { method: 'navigateTo' as const, url: '/pages/demo/unbuilt' },
-    { method: 'redirectTo' as const, url: '/pages/demo/unbuilt' },
-    { method: 'navigateTo' as const, url: '/pages/index/dash' },
-    { method: 'redirectTo' as const, url: '/pages/index/my' },
-    { method: 'switchTab' as const, url: '/pages/demo/a' },
-    { method: 'reLaunch' as const, url: '/pages/none' },
-  ])('$method $url fails, runs fail and complete, and pushes nothing', async ({ method, url }) => {
+    { method: 'navigateTo' as const, url: '/pages/nowhere', reported: 'unavailable' },
+    { method: 'navigateTo' as const, url: '/pages/demo/unbuilt', reported: 'unavailable' },
+    { method: 'redirectTo' as const, url: '/pages/demo/unbuilt', reported: 'unavailable' },
+    { method: 'navigateTo' as const, url: '/pages/index/dash', reported: undefined },
+    { method: 'redirectTo' as const, url: '/pages/index/my', reported: undefined },
+    { method: 'switchTab' as const, url: '/pages/demo/a', reported: undefined },
+    { method: 'reLaunch' as const, url: '/pages/none', reported: 'unavailable' },
+  ])('$method $url fails, runs fail and complete, and pushes nothing', async ({ method, url, reported }) => {
     const { rt, stack } = setup()
     await rt.switchTab({ url: '/pages/index/index' })
+    const heard = vi.fn()
+    rt.onNavigationFailed(heard)
     const success = vi.fn()
     const fail = vi.fn()
     const complete = vi.fn()
@@ -69,6 +74,39 @@ describe('opening pages', () => {
     expect(complete).toHaveBeenCalledWith(res)
     expect(success).not.toHaveBeenCalled()
     expect(stack()).toEqual(['/pages/index/index'])
+    expect(heard.mock.calls).toEqual(reported ? [[{ method, url, reason: reported }]] : [])
+  })
+
+  it('reports a screen whose code failed to load, and loads it again on the next try', async () => {
+    let online = false
+    const loader = vi.fn(() =>
+      online ? Promise.resolve({ default: {} }) : Promise.reject(new TypeError('offline')),
+    )
+    const screens = new ScreenRegistry({ '/pages/demo/a': loader })
+    const { rt, stack } = setup({
+      load: (path) => (screens.has(path) ? screens.load(path) : Promise.resolve()),
+    })
+    await rt.switchTab({ url: '/pages/index/index' })
+    const heard = vi.fn()
+    const stop = rt.onNavigationFailed(heard)
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+
+    expect(await rt.navigateTo({ url: '/pages/demo/a?id=1' })).toMatchObject({ ok: false })
+    expect(heard).toHaveBeenCalledWith({
+      method: 'navigateTo',
+      url: '/pages/demo/a?id=1',
+      reason: 'load-failed',
+    })
+    expect(stack()).toEqual(['/pages/index/index'])
+
+    online = true
+    expect(await rt.navigateTo({ url: '/pages/demo/a?id=1' })).toMatchObject({ ok: true })
+    expect(loader).toHaveBeenCalledTimes(2)
+    expect(stack()).toEqual(['/pages/index/index', '/pages/demo/a?id=1'])
+
+    stop()
+    await rt.navigateTo({ url: '/pages/nowhere' })
+    expect(heard).toHaveBeenCalledTimes(1)
   })
 
   it('pushes with the query, hides the page below and shows it again on back', async () => {

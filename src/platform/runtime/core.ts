@@ -36,6 +36,16 @@ export interface NavInterceptor {
   invoke(args: NavigateOptions): boolean | void
 }
 
+/**
+ * A navigation that could not open its page: the route has no screen (not in the page table or
+ * not built yet), or its screen's code failed to load (offline before its chunk was fetched).
+ */
+export interface NavFailure {
+  method: Exclude<NavMethod, 'navigateBack'>
+  url: string
+  reason: 'unavailable' | 'load-failed'
+}
+
 export type BackPressFrom = 'backbutton'
 
 export interface PageHooks {
@@ -189,6 +199,7 @@ export class PageRuntime {
     redirectTo: [],
   }
   private readonly listeners = new Set<() => void>()
+  private readonly failureListeners = new Set<(failure: NavFailure) => void>()
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(private readonly config: RuntimeConfig) {
@@ -218,6 +229,17 @@ export class PageRuntime {
 
   notify(): void {
     for (const l of [...this.listeners]) callSafely(l)
+  }
+
+  /** Hears every navigation that could not open its page; the app tells the user there. */
+  onNavigationFailed(listener: (failure: NavFailure) => void): () => void {
+    this.failureListeners.add(listener)
+    return () => this.failureListeners.delete(listener)
+  }
+
+  private failed(failure: NavFailure, why: string): NavResult {
+    for (const l of [...this.failureListeners]) callSafely(() => l(failure))
+    return fail(failure.method, why)
   }
 
   addInterceptor(method: 'navigateTo' | 'redirectTo', interceptor: NavInterceptor): () => void {
@@ -347,7 +369,10 @@ export class PageRuntime {
     const parsed = parseUrl(url ?? '')
     const route = this.routes.get(parsed.path)
     if (!route || !this.config.hasScreen(parsed.path)) {
-      return fail(method, `page "${parsed.path.slice(1)}" is not found`)
+      return this.failed(
+        { method, url, reason: 'unavailable' },
+        `page "${parsed.path.slice(1)}" is not found`,
+      )
     }
     if ((method === 'navigateTo' || method === 'redirectTo') && route.tab) {
       return fail(method, `can not ${method} a tabbar page`)
@@ -361,7 +386,10 @@ export class PageRuntime {
         await this.config.loadScreen(parsed.path)
       } catch (err) {
         reportError(err)
-        return fail(method, `page "${parsed.path.slice(1)}" could not be loaded`)
+        return this.failed(
+          { method, url, reason: 'load-failed' },
+          `page "${parsed.path.slice(1)}" could not be loaded`,
+        )
       }
     }
     const fullPath = method === 'switchTab' ? parsed.path : '/' + url.replace(/^\/+/, '')

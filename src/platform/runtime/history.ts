@@ -8,13 +8,6 @@ function hashOf(rt: PageRuntime): string {
   return top ? '#' + top.fullPath : location.pathname + location.search
 }
 
-/** The url that the location hash names, when it is one the runtime can open. */
-export function urlFromHash(rt: PageRuntime, hash: string): string | undefined {
-  if (!hash.startsWith('#/')) return undefined
-  const url = hash.slice(1)
-  return rt.canOpen(url) ? url : undefined
-}
-
 /**
  * Keeps two history entries, the page itself and a guard above it. Going back lands on the page
  * entry; that is taken as the system back action and the guard is put back, so the browser never

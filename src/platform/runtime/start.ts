@@ -1,5 +1,5 @@
 import { PageRuntime, type NavResult } from './core'
-import { bindBrowserHistory, urlFromHash } from './history'
+import { bindBrowserHistory } from './history'
 import type { Route } from './routes'
 import type { ScreenRegistry } from './screens'
 
@@ -13,14 +13,16 @@ export function createRuntime(routes: readonly Route[], screens: ScreenRegistry)
 
 /**
  * Opens the page the location hash names (a reload keeps the user where they were), else the
- * entry page, then ties the stack to the browser history.
+ * entry page, then ties the stack to the browser history. A named page that cannot open fails
+ * like any navigation (so the user is told) before the entry page opens.
  */
 export async function openFirstPage(
   rt: PageRuntime,
   entry: string,
   win: Window = window,
 ): Promise<NavResult> {
-  const url = urlFromHash(rt, win.location.hash) ?? entry
+  const hash = win.location.hash
+  const url = hash.startsWith('#/') && hash.length > 2 ? hash.slice(1) : entry
   const route = rt.routes.get(url.split('?')[0] ?? '')
   let res = route?.tab ? await rt.switchTab({ url }) : await rt.reLaunch({ url })
   if (!res.ok && url !== entry) res = await rt.switchTab({ url: entry })

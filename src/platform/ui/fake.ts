@@ -31,6 +31,8 @@ export class FakeUi implements UiFeedback {
   readonly calls: UiCall[] = []
   private modalAnswers: ModalAnswer[] = []
   private sheetAnswers: ActionSheetAnswer[] = []
+  private holding = false
+  private held: (() => void)[] = []
   private shown:
     | { kind: 'toast'; options: Required<ToastOptions> }
     | { kind: 'loading'; options: Required<LoadingOptions> }
@@ -40,6 +42,23 @@ export class FakeUi implements UiFeedback {
   answerModal(...answers: ModalAnswer[]): this {
     this.modalAnswers.push(...answers)
     return this
+  }
+
+  /** Keeps every modal shown from now on open (unanswered) until `closeModals()`. */
+  holdModals(): this {
+    this.holding = true
+    return this
+  }
+
+  /** Answers the modals kept open, oldest first, from the queue, and stops keeping them open. */
+  closeModals(): void {
+    this.holding = false
+    for (const answer of this.held.splice(0)) answer()
+  }
+
+  /** How many modals are open now (kept open by `holdModals()`). */
+  get openModals(): number {
+    return this.held.length
   }
 
   /** Queues the answer of the next action sheet: the tapped index, or 'cancel'. */
@@ -83,6 +102,8 @@ export class FakeUi implements UiFeedback {
     this.calls.length = 0
     this.modalAnswers = []
     this.sheetAnswers = []
+    this.held = []
+    this.holding = false
     this.shown = null
   }
 
@@ -99,11 +120,25 @@ export class FakeUi implements UiFeedback {
 
   showModal(options: ModalOptions): Promise<ModalResult> {
     const o = modalDefaults(options)
-    const answer = this.modalAnswers.shift() ?? false
-    const a = typeof answer === 'boolean' ? { confirm: answer } : answer
-    const result = modalResult(a.confirm, o, a.content)
-    this.calls.push({ type: 'showModal', options: o, result })
-    return Promise.resolve(result)
+    const answerNow = (): ModalResult => {
+      const answer = this.modalAnswers.shift() ?? false
+      const a = typeof answer === 'boolean' ? { confirm: answer } : answer
+      return modalResult(a.confirm, o, a.content)
+    }
+    if (!this.holding) {
+      const result = answerNow()
+      this.calls.push({ type: 'showModal', options: o, result })
+      return Promise.resolve(result)
+    }
+    // the recorded result is filled in when the modal is answered
+    const call: UiCall = { type: 'showModal', options: o, result: { confirm: false, cancel: true } }
+    this.calls.push(call)
+    return new Promise((resolve) => {
+      this.held.push(() => {
+        call.result = answerNow()
+        resolve(call.result)
+      })
+    })
   }
 
   showLoading(options: LoadingOptions): void {

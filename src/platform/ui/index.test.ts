@@ -119,6 +119,73 @@ describe('modals over Vant', () => {
   })
 })
 
+describe('identical modals', () => {
+  it('join the one shown over Vant and share its answer', async () => {
+    const asks = [1, 2, 3].map(() => showModal({ title: '提示', content: '网络请求出错', showCancel: false }))
+    await settle()
+    expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(1)
+    button(dialog(), '.van-dialog__confirm').click()
+    expect(await Promise.all(asks)).toEqual([1, 2, 3].map(() => ({ confirm: true, cancel: false })))
+  })
+
+  // Each row opens first, second, first again while all are open; the modals shown answer
+  // confirm, cancel, cancel in turn, and a call that joined one gets that modal's answer.
+  const note = (o: Parameters<typeof showModal>[0]) => ({ showCancel: false, ...o })
+  it.each<[string, Parameters<typeof showModal>[0], Parameters<typeof showModal>[0], number, boolean[]]>([
+    [
+      'the same message',
+      note({ content: '网络请求出错' }),
+      note({ content: '网络请求出错', cancelText: 'x' }),
+      1,
+      [true, true, true],
+    ],
+    [
+      'another text',
+      note({ content: '网络请求出错' }),
+      note({ content: '禁止访问' }),
+      2,
+      [true, false, true],
+    ],
+    [
+      'another title',
+      note({ title: '提示', content: 'a' }),
+      note({ title: '操作提示', content: 'a' }),
+      2,
+      [true, false, true],
+    ],
+    [
+      'another button',
+      note({ content: 'a' }),
+      note({ content: 'a', confirmText: '知道了' }),
+      2,
+      [true, false, true],
+    ],
+    ['questions', { content: '删除吗?' }, { content: '删除吗?' }, 3, [true, false, false]],
+    [
+      'editable ones',
+      note({ editable: true, content: 'a' }),
+      note({ editable: true, content: 'a' }),
+      3,
+      [true, false, false],
+    ],
+  ])('with %s, %i modal(s) show', async (_name, first, second, shown, confirms) => {
+    const fake = new FakeUi().holdModals().answerModal(true, false, false)
+    uiCapability.install(fake)
+    const answers = Promise.all([showModal(first), showModal(second), showModal(first)])
+    expect(fake.modals).toHaveLength(shown)
+    fake.closeModals()
+    expect((await answers).map((r) => r.confirm)).toEqual(confirms)
+  })
+
+  it('open again once the first closed', async () => {
+    const fake = new FakeUi().answerModal(true, false)
+    uiCapability.install(fake)
+    expect(await showModal({ content: '网络请求出错', showCancel: false })).toMatchObject({ confirm: true })
+    expect(await showModal({ content: '网络请求出错', showCancel: false })).toMatchObject({ confirm: false })
+    expect(fake.modals).toHaveLength(2)
+  })
+})
+
 describe('action sheet over Vant', () => {
   it.each([
     [

@@ -28,7 +28,9 @@ import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import 'vant/es/field/index.css'
+import './toast.css'
 import { defineCapability } from '../registry'
+import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
   modalDefaults,
   modalResult,
@@ -167,7 +169,17 @@ export const uiCapability = defineCapability<UiFeedback>('ui', createVantUi)
 
 export const showToast = (o: ToastOptions): void => uiCapability.get().showToast(o)
 export const hideToast = (): void => uiCapability.get().hideToast()
-export const showModal = (o: ModalOptions): Promise<ModalResult> => uiCapability.get().showModal(o)
+// Per implementation, so a fake installed by a test starts with no modal open.
+const gates = new WeakMap<UiFeedback, OpenModal>()
+export const showModal = (o: ModalOptions): Promise<ModalResult> => {
+  const ui = uiCapability.get()
+  let gate = gates.get(ui)
+  if (!gate) {
+    gate = joinIdenticalModals((options) => ui.showModal(options))
+    gates.set(ui, gate)
+  }
+  return gate(o)
+}
 export const showLoading = (o: LoadingOptions): void => uiCapability.get().showLoading(o)
 export const hideLoading = (): void => uiCapability.get().hideLoading()
 export const showActionSheet = (o: ActionSheetOptions): Promise<ActionSheetResult> =>

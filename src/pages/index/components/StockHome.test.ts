@@ -161,6 +161,24 @@ describe('StockHome refresh', () => {
     expect(text(w, 'stock-pending')).toContain('库存预警更新失败，点击重试')
   })
 
+  it('holds the low-stock hint and the functions in place while they load, and not after a failure', async () => {
+    serve()
+    const sendAlerts = holdOnce(P.alerts)
+    const sendModules = holdOnce(P.modules)
+    const w = await mountHome()
+    const pending = () => w.get('[data-test="stock-pending"]')
+    expect(pending().find('.hm-hint.hm-skeleton').exists()).toBe(true)
+    expect(w.get('[data-test="stock-functions"] [data-test="functions-skeleton"]').text()).toBe(
+      '正在读取常用功能…',
+    )
+    sendAlerts({ data: { code: 1, msg: '失败', data: null } })
+    sendModules({ data: { code: 1, msg: '失败', data: null } })
+    await flushPromises()
+    expect(w.find('.hm-skeleton').exists()).toBe(false)
+    expect(pending().text()).toContain('库存预警更新失败，点击重试')
+    expect(text(w, 'stock-functions')).toContain('常用功能更新失败，点击重试')
+  })
+
   it('keeps the former rows when one document kind fails, and uses the first kind that answered', async () => {
     serve()
     const w = await mountHome()
@@ -184,7 +202,7 @@ describe('StockHome warehouses', () => {
     await flushPromises()
     const options = w.findAll('.van-action-sheet__item')
     expect(options.map((o) => o.text())).toEqual(['全部仓库', '总仓', '门店仓'])
-    await options[2]?.trigger('click')
+    await w.get('.van-action-sheet__item:nth-child(3)').trigger('click')
     await flushPromises()
     expect(requests(P.overview).at(-1)?.data).toMatchObject({ sto_id: '3' })
     expect(text(w, 'sku-count')).toBe('5种')
@@ -253,6 +271,29 @@ describe('StockHome visibility and resuming', () => {
     ])
     expect(await exposed(w).resumeVisibleData()).toBe(true)
     expect(requests(P.label)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a page of the app',
+      '/pages/stock/bom/instock',
+      ['/pages/index/index', '/pages/stock/bom/instock'],
+      undefined,
+    ],
+    ['no page of the app', '/pages/nowhere/x', ['/pages/index/index'], '该入口暂不可用，请刷新后重试'],
+    [
+      'another site',
+      '//example.com/pages/stock/bom/instock',
+      ['/pages/index/index'],
+      '该入口暂不可用，请刷新后重试',
+    ],
+  ])('a common function with %s opens it or says it cannot', async (_, url, stack, toast) => {
+    serve({ modules: () => ok([{ name: '功能', icon: 'shouhuo', url }]) })
+    const w = await mountHome()
+    await w.get('[data-test="stock-functions"] .hm-function').trigger('click')
+    await flushPromises()
+    expect(stackOf(rt)).toEqual(stack)
+    expect(fake.ui.lastToast?.title).toBe(toast)
   })
 
   it("starts over for a new sign-in and ignores the former account's replies", async () => {

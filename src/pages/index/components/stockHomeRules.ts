@@ -1,11 +1,11 @@
 // Rules of the stock-mode home: its document kinds, figure texts, warehouse options, the merge of
 // the four kinds' latest documents and the status line. Plain functions.
 
-import Big from 'big.js'
 import { formatCompactNumber } from '@/common/format'
-import { isPlainObject } from '@/common/store/state'
+import { fixed, trimZeros } from '@/common/money'
+import { isRecord, textOf as text } from '@/common/replyReaders'
 import type { DocumentRow, DocumentSummary } from '@/common/workbenchRecords'
-import { groupThousands, trimZeros } from '../homeRules'
+import { groupThousands } from '../homeRules'
 
 export interface StockDocumentKind {
   module: 'instock' | 'outstock' | 'transfer' | 'stocktake'
@@ -34,7 +34,7 @@ export function stockNumber(value: unknown): string {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN
   if (!Number.isFinite(n)) return '—'
   if (Math.abs(n) >= 10_000) return formatCompactNumber(n, 1)
-  return groupThousands(trimZeros(new Big(n).toFixed(3)))
+  return groupThousands(trimZeros(fixed(n, 3)))
 }
 
 export interface WarehouseOption {
@@ -65,10 +65,6 @@ export interface StockDocument extends DocumentRow {
   timeText: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function changedAt(row: DocumentRow): string {
   return text(row.updatedAt) || text(row.date)
 }
@@ -97,7 +93,7 @@ export function mergeStockDocuments(lists: readonly unknown[][], dataDate: strin
   const rows: DocumentRow[] = []
   for (const list of lists) {
     for (const row of list) {
-      if (!isPlainObject(row)) continue
+      if (!isRecord(row)) continue
       const doc = row as DocumentRow
       if (!stockKindOf(doc.module) || !hasId(doc)) continue
       const key = `${String(doc.module)}\u0000${text(doc.id) || String(doc.id)}`
