@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue'
+import type { OverlayProps } from 'vant'
 import { holdModal, type ModalHandle } from '@/platform/ui/modalLayer'
 
 type Maybe<T> = T | null | undefined
@@ -37,4 +38,18 @@ export function useModal(
     { immediate: true, flush: 'post' },
   )
   onBeforeUnmount(release)
+}
+
+/** The props of a kit overlay: a named close control, marked so its modal keeps it live. */
+export function overlayPropsFor(mark: string, closeLabel: string, own: unknown): Partial<OverlayProps> {
+  return {
+    'aria-label': closeLabel,
+    'data-mv-overlay': mark,
+    ...(own as Record<string, unknown> | undefined),
+  } as Partial<OverlayProps>
+}
+
+/** The overlay element `overlayPropsFor(mark, …)` marked. */
+export function markedOverlay(mark: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-mv-overlay="${mark}"]`)
 }

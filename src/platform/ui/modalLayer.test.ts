@@ -10,6 +10,11 @@ describe('holdModal', () => {
     ['its first heading', '<div id="panel"><p>x</p><h3>盘点</h3></div>', '盘点'],
     ['its kit title', '<div id="panel"><div class="sheet__title">选择仓库</div></div>', '选择仓库'],
     ['its own label first', '<div id="panel" aria-label="日期"><h2>标题</h2></div>', null],
+    [
+      'its header when its reference names nothing',
+      '<div id="panel" aria-labelledby="提示"><div class="van-dialog__header">提示</div></div>',
+      '提示',
+    ],
   ])('names the dialog after %s', (_name, html, title) => {
     document.body.innerHTML = html
     const panel = document.getElementById('panel')!

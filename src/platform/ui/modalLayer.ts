@@ -8,6 +8,8 @@ export interface HoldOptions {
   keep?: readonly (Element | null | undefined)[]
   /** What gets the focus; the panel itself when absent. */
   initialFocus?: HTMLElement | null
+  /** Where the focus goes back to on release; the element focused at the call when absent. */
+  opener?: HTMLElement | null
 }
 
 export interface ModalHandle {
@@ -57,11 +59,15 @@ function refresh(): void {
   if (top) isolate(top)
 }
 
-/** A dialog with no name of its own is named by its first heading, or its kit title (`…__title`). */
-const TITLE = 'h1, h2, h3, h4, h5, h6, [data-modal-title], [class$="__title"], [class*="__title "]'
+/** A dialog with no name of its own is named by its first heading, or its kit title or header. */
+const TITLE =
+  'h1, h2, h3, h4, h5, h6, [data-modal-title], [class$="__title"], [class*="__title "], [class$="__header"]'
 let headingIds = 0
 function nameAfterHeading(panel: HTMLElement): void {
-  if (panel.hasAttribute('aria-label') || panel.hasAttribute('aria-labelledby')) return
+  if (panel.hasAttribute('aria-label')) return
+  // a reference to no element names nothing (the kit's dialog puts its title text there)
+  const by = panel.getAttribute('aria-labelledby')
+  if (by && by.split(/\s+/).some((id) => panel.ownerDocument.getElementById(id))) return
   const heading = panel.querySelector<HTMLElement>(TITLE)
   if (!heading?.textContent?.trim()) return
   if (!heading.id) heading.id = `mv-modal-title-${++headingIds}`
