@@ -125,9 +125,9 @@ function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
     document.body.appendChild(host)
     const show = ref(false)
     let settled = false
-    let held: ModalHandle | undefined
     const finish = (result: ActionSheetResult) => {
-      held?.release()
+      // answered only once the sheet is drawn, after `held` below is set
+      held.release()
       if (!settled) {
         settled = true
         resolve(result)
@@ -154,7 +154,7 @@ function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
     app.mount(host)
     // Opened after mounting, so the sheet slides in.
     show.value = true
-    held = holdWhenShown(
+    const held = holdWhenShown(
       () => host.querySelector<HTMLElement>('.van-action-sheet'),
       () => host.querySelector('.van-overlay'),
     )
