@@ -13,6 +13,7 @@ const Page = defineComponent({
       <button data-test="opener" @click="open = true">仓库</button>
       <MvActionSheet
         v-model:show="open"
+        label="选择仓库"
         :actions="[{ name: '总仓' }, { name: '门店仓' }]"
         close-on-click-action
         @select="(_a, i) => (chosen = i)"
@@ -36,6 +37,7 @@ describe('MvActionSheet', () => {
 
     const sheet = wrapper.get<HTMLElement>('.van-action-sheet').element
     expect(sheet.getAttribute('aria-modal')).toBe('true')
+    expect(sheet.getAttribute('aria-label')).toBe('选择仓库')
     expect(sheet.contains(document.activeElement)).toBe(true)
     expect(opener.element.closest('[inert]')).not.toBeNull()
     const overlay = wrapper.get('.van-overlay')
