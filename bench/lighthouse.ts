@@ -70,7 +70,15 @@ try {
     const failed = Object.values(lhr?.audits ?? {})
       .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id)
-    console.log(`${screen.name.padEnd(13)} ${score}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`)
+    // the screen that was on top, so a start that landed elsewhere (the login hub) shows
+    const shown = await page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('.mv-page')].find((p) => p.offsetParent)?.dataset.route,
+    )
+    const where = shown === screen.route ? '' : `  (measured ${shown ?? 'no page'})`
+    console.log(
+      `${screen.name.padEnd(13)} ${score}${where}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`,
+    )
     await page.close()
   }
 } finally {
