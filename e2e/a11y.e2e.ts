@@ -5,14 +5,14 @@
 
 import { existsSync } from 'node:fs'
 import { AxeBuilder } from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 interface ScreenState {
   name: string
   /** Opens the dialog or sheet of this state; the audit runs once `open` resolves. */
-  open: (page: Page, top: ReturnType<Page['locator']>) => Promise<void>
+  open: (page: Page, top: Locator) => Promise<void>
 }
 
 interface ScreenAudit {
@@ -37,7 +37,7 @@ const quickPanel: ScreenState = {
   },
 }
 
-async function productRowAction(page: Page, top: ReturnType<Page['locator']>, action: string) {
+async function productRowAction(page: Page, top: Locator, action: string) {
   await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
   await top.getByTestId('more-action-item').filter({ hasText: action }).click()
 }
@@ -84,6 +84,20 @@ const SCREENS: Record<string, ScreenAudit> = {
         open: async (page, top) => {
           await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
           await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'record form',
+        open: async (page, top) => {
+          await productRowAction(page, top, '编辑产品')
+          await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+        },
+      },
+      {
+        name: 'delete question',
+        open: async (page, top) => {
+          await productRowAction(page, top, '删除产品')
+          await expect(page.locator('.van-dialog')).toBeVisible()
         },
       },
       {
