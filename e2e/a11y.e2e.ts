@@ -244,6 +244,21 @@ test.describe('accessibility', () => {
     expect([...fontHosts]).toEqual([new URL(page.url()).host])
   })
 
+  test('a long unbroken word wraps inside its card', async ({ page, request }) => {
+    await seedSession(page, request)
+    await page.goto('/#/pages/product/detail?id=3')
+    const remark = page.locator('.detail-overview__remark')
+    await expect(remark).toContainText('配汤锅一只')
+    await remark.locator('.detail-overview__selectable').evaluate((el) => (el.textContent = 'A'.repeat(5000)))
+    const widths = await remark.evaluate((el) => ({
+      box: el.clientWidth,
+      content: el.scrollWidth,
+      page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    }))
+    expect(widths.content).toBeLessThanOrEqual(widths.box)
+    expect(widths.page).toBeLessThanOrEqual(0)
+  })
+
   // 200 % zoom of a 390 px wide phone: half the CSS pixels across, twice the device pixels each
   test.describe('at 200 % zoom', () => {
     test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
