@@ -1,6 +1,6 @@
-import { onBeforeUnmount, watch } from 'vue'
+import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue'
 import type { OverlayProps } from 'vant'
-import { holdModal, type ModalHandle } from '@/platform/ui/modalLayer'
+import { holdModal, nextOverlayId, type ModalHandle } from '@/platform/ui/modalLayer'
 
 type Maybe<T> = T | null | undefined
 
@@ -52,4 +52,18 @@ export function overlayPropsFor(mark: string, closeLabel: string, own: unknown):
 /** The overlay element `overlayPropsFor(mark, …)` marked. */
 export function markedOverlay(mark: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-mv-overlay="${mark}"]`)
+}
+
+/**
+ * A kit popup over Vant's: held modal while `open()`, with its overlay marked, named as a close
+ * control and kept live. Answers the overlay props to hand to the Vant component.
+ */
+export function useKitModal(
+  panel: () => Maybe<HTMLElement>,
+  open: () => boolean,
+  overlay: { closeLabel: () => string; own: () => unknown },
+): { mark: string; overlayProps: ComputedRef<Partial<OverlayProps>> } {
+  const mark = nextOverlayId()
+  useModal(panel, open, { keep: () => [markedOverlay(mark)] })
+  return { mark, overlayProps: computed(() => overlayPropsFor(mark, overlay.closeLabel(), overlay.own())) }
 }
