@@ -41,7 +41,7 @@ export function useModal(
 }
 
 /** The props of a kit overlay: a named close control, marked so its modal keeps it live. */
-export function overlayPropsFor(mark: string, closeLabel: string, own: unknown): Partial<OverlayProps> {
+function overlayPropsFor(mark: string, closeLabel: string, own: unknown): Partial<OverlayProps> {
   return {
     'aria-label': closeLabel,
     'data-mv-overlay': mark,
@@ -50,7 +50,7 @@ export function overlayPropsFor(mark: string, closeLabel: string, own: unknown):
 }
 
 /** The overlay element `overlayPropsFor(mark, …)` marked. */
-export function markedOverlay(mark: string): HTMLElement | null {
+function markedOverlay(mark: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-mv-overlay="${mark}"]`)
 }
 
