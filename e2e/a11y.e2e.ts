@@ -119,6 +119,36 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/public/list': {
+    query: 'module=sales.client',
+    ready: '[data-test="module-card-more"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('module-list-filter').click()
+          await expect(page.getByTestId('dialog-filter-search')).toBeVisible()
+        },
+      },
+      {
+        name: 'record actions',
+        open: async (page, top) => {
+          await top.getByTestId('module-card-more').first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  // a record opens from its card in the list
+  'pages/public/detail': {
+    ready: '[data-test="public-detail-card"]',
+    reach: async (page) => {
+      await page.goto('/#/pages/public/list?module=sales.client')
+      const list = page.locator('.mv-page[data-route="pages/public/list"]')
+      await list.getByTestId('module-card-more').first().click()
+      await list.getByTestId('more-action-item').filter({ hasText: '查看详情' }).click()
+    },
+  },
   'pages/public/form': { query: 'module=product.product' },
   'pages/util/pages': { query: 'code=ys' },
   'pages/util/upgrade': {},
@@ -134,6 +164,9 @@ async function saveHomeMode(request: APIRequestContext, token: string, mode: str
 
 /** Further states of a screen that need their own start (an account set up another way). */
 const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
+  'pages/public/list': {
+    units: { query: 'module=product.prod_unit', ready: '[data-test="unit-row"]' },
+  },
   'pages/index/index': {
     'stock mode': {
       prepare: (request, token) => saveHomeMode(request, token, 'stock'),
@@ -175,7 +208,10 @@ async function seriousViolations(page: Page): Promise<string[]> {
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${n.failureSummary ?? ''}`,
+      ),
     )
 }
 

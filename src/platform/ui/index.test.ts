@@ -53,6 +53,10 @@ describe('toasts and loading over Vant', () => {
     expect(toast?.textContent).toContain('<b>保存成功</b>')
     expect(toast?.querySelector('b')).toBeNull()
     expect(toast?.classList.contains('van-toast--success')).toBe(true)
+    // a status message that is read out, not a dialog that takes the focus
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+    expect(toast?.hasAttribute('tabindex')).toBe(false)
     await vi.waitFor(() => expect(visibleToast()).toBeNull(), { timeout: 3000, interval: 50 })
   })
 

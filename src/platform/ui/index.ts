@@ -76,6 +76,20 @@ function holdWhenShown(find: () => HTMLElement | null | undefined, keep?: () => 
   }
 }
 
+/**
+ * Vant draws a toast as a focusable dialog; it is a status message: read out politely, never
+ * focused, and no dialog that would want a name.
+ */
+function announceToasts(): void {
+  void vueNextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
@@ -174,6 +188,7 @@ export function createVantUi(): UiFeedback {
       const o = toastDefaults(options)
       shown = 'toast'
       vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, forbidClick: o.mask })
+      announceToasts()
     },
     hideToast() {
       if (shown === 'toast') {
@@ -189,6 +204,7 @@ export function createVantUi(): UiFeedback {
     showLoading(o: LoadingOptions) {
       shown = 'loading'
       showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? false })
+      announceToasts()
     },
     hideLoading() {
       if (shown === 'loading') {
