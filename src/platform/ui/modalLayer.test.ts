@@ -38,3 +38,17 @@ describe('holdModal', () => {
     expect(heldModalCount()).toBe(0)
   })
 })
+
+describe('a held panel that redraws', () => {
+  it('takes the focus back when the focused control inside it goes away', async () => {
+    document.body.innerHTML =
+      '<main><button>page</button></main><div id="panel"><button id="mode">入库</button></div>'
+    const panel = document.getElementById('panel')!
+    const handle = holdModal(panel, { initialFocus: document.getElementById('mode') })
+    document.getElementById('mode')!.remove()
+    panel.append(Object.assign(document.createElement('input'), { id: 'qty' }))
+    await Promise.resolve()
+    expect(document.activeElement).toBe(panel)
+    handle.release()
+  })
+})

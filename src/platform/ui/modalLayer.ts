@@ -21,6 +21,7 @@ interface Entry {
   panel: HTMLElement
   keep: Set<Element>
   opener: HTMLElement | null
+  watcher?: MutationObserver
 }
 
 const stack: Entry[] = []
@@ -97,12 +98,22 @@ export function holdModal(panel: HTMLElement, options: HoldOptions = {}): ModalH
   stack.push(entry)
   refresh()
   focusInto(panel, options.initialFocus)
+  // a focused control the panel redraws away (a mode switch, a closed section) drops the focus on
+  // the body; it comes back to the panel, not to the page behind
+  if (typeof MutationObserver === 'function') {
+    entry.watcher = new MutationObserver(() => {
+      if (stack.at(-1) === entry && (doc.activeElement === doc.body || !doc.activeElement))
+        focusInto(panel, null)
+    })
+    entry.watcher.observe(panel, { childList: true, subtree: true })
+  }
 
   let released = false
   return {
     release() {
       if (released) return
       released = true
+      entry.watcher?.disconnect()
       const index = stack.indexOf(entry)
       const wasTop = index === stack.length - 1
       if (index >= 0) stack.splice(index, 1)
