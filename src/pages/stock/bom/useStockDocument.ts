@@ -189,6 +189,10 @@ export function useStockDocument(sideKey: StockSideKey) {
     toast(NEW_NUMBER)
   }
 
+  function editForm(field: 'num' | 'remark', value: string): void {
+    if (!busy.value) form[field] = value
+  }
+
   function pickType(index: number): void {
     const type = state.types[index]
     if (!busy.value && type) form.type = type.value
@@ -270,6 +274,10 @@ export function useStockDocument(sideKey: StockSideKey) {
   function updateSerials(line: StockFormLine, rows: unknown): void {
     storeStockSerials(line, rows)
     mirror()
+  }
+
+  function markImageError(line: StockFormLine): void {
+    line.imageError = true
   }
 
   async function lookUp(code: string): Promise<void> {
@@ -406,6 +414,7 @@ export function useStockDocument(sideKey: StockSideKey) {
     warehouses,
     loadOptions,
     regenerate,
+    editForm,
     pickType,
     pickDate,
     openDatePicker,
@@ -418,6 +427,7 @@ export function useStockDocument(sideKey: StockSideKey) {
     changeUnit,
     removeLine,
     updateSerials,
+    markImageError,
     fetchStock,
     scan,
     submit,
