@@ -20,7 +20,7 @@ import type { Row, SeedMerchant } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { labelsOf, now } from '../modules/helpers'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { addStock, stockEntries, sumStock } from '../modules/stock'
+import { addStock, stockEntries } from '../modules/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
 import { defineListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
@@ -506,7 +506,8 @@ function takeStock(ctx: ModuleContext, line: BookingLine): void {
     addStock(ctx, { ...e, stock_num: -part })
     left = round4(left - part)
   }
-  if (left > 0) addStock(ctx, { prod_id: line.prodId, sku_id: line.skuId, sto_id: line.stoId, stock_num: -left })
+  if (left > 0)
+    addStock(ctx, { prod_id: line.prodId, sku_id: line.skuId, sto_id: line.stoId, stock_num: -left })
 }
 
 function bookStock(ctx: EndpointContext, side: Side) {
@@ -532,14 +533,21 @@ function bookStock(ctx: EndpointContext, side: Side) {
     const quantity = round4(toNumber(line.prod_num, NaN))
     if (!Number.isFinite(quantity) || quantity <= 0) return ctx.fail(1, '数量必须大于0')
     const skuId = Math.max(0, Math.trunc(toNumber(line.sku_id)))
-    if (skuId > 0 && !skusOf(row).some((s) => toNumber(s.sku_id) === skuId)) return ctx.fail(1, '产品规格不存在')
+    if (skuId > 0 && !skusOf(row).some((s) => toNumber(s.sku_id) === skuId))
+      return ctx.fail(1, '产品规格不存在')
     booked.push({
       product: row,
       prodId: toNumber(row.prod_id),
       skuId,
       stoId: toNumber(store.sto_id),
       quantity,
-      posted: { ...line, prod_id: toNumber(row.prod_id), sku_id: skuId, sto_id: toNumber(store.sto_id), prod_num: quantity },
+      posted: {
+        ...line,
+        prod_id: toNumber(row.prod_id),
+        sku_id: skuId,
+        sto_id: toNumber(store.sto_id),
+        prod_num: quantity,
+      },
     })
   }
   if (side === 'out' && allowNegativeStock(ctx) !== 1) {
@@ -561,7 +569,12 @@ function bookStock(ctx: EndpointContext, side: Side) {
   let nextLedgerId = ledger.reduce((max, r) => Math.max(max, toNumber(r.stock_id)), 0) + 1
   for (const line of booked) {
     if (side === 'in') {
-      addStock(ctx, { prod_id: line.prodId, sku_id: line.skuId, sto_id: line.stoId, stock_num: line.quantity })
+      addStock(ctx, {
+        prod_id: line.prodId,
+        sku_id: line.skuId,
+        sto_id: line.stoId,
+        stock_num: line.quantity,
+      })
       line.product.prod_total_instock = round4(toNumber(line.product.prod_total_instock) + line.quantity)
     } else {
       takeStock(ctx, line)

@@ -48,7 +48,9 @@ describe('stock settings and warehouse stock', () => {
 
     await allow(1)
     expect((await post('bom/stock_out/options', { mode: 'form' })).data.allow_negative_stock).toBe(1)
-    expect((await post('product/product/get_by_barcode', { barcode: ean13('692381500003') })).data).toMatchObject({
+    expect(
+      (await post('product/product/get_by_barcode', { barcode: ean13('692381500003') })).data,
+    ).toMatchObject({
       allow_negative_stock: 1,
     })
     expect(await post('bom/stock_out/add_data', stockOut([line]))).toMatchObject({ code: 0 })
@@ -60,7 +62,16 @@ describe('stock settings and warehouse stock', () => {
 
   it('a stock-in counted in boxes raises the stock by its base quantity', async () => {
     const { post } = setup()
-    const line = { prod_id: 11, sku_id: 0, prod_num: 24, sto_id: 1, business_unit: '盒', business_unit_rate: 12, business_unit_quantity: 2, serials: [] }
+    const line = {
+      prod_id: 11,
+      sku_id: 0,
+      prod_num: 24,
+      sto_id: 1,
+      business_unit: '盒',
+      business_unit_rate: 12,
+      business_unit_quantity: 2,
+      serials: [],
+    }
     const reply = await post('bom/stock_in/add_data', {
       in_type: 'bomin',
       in_num: 'FRK1',
@@ -69,6 +80,8 @@ describe('stock settings and warehouse stock', () => {
       in_prods: JSON.stringify([line]),
     })
     expect(reply.code).toBe(0)
-    expect((await post('system/store/get_prod_stock', { prod_id: 11, sto_id: 1 })).data).toEqual({ stock: 174 })
+    expect((await post('system/store/get_prod_stock', { prod_id: 11, sto_id: 1 })).data).toEqual({
+      stock: 174,
+    })
   })
 })

@@ -25,7 +25,14 @@ const TAPE = {
   prod_unit: '个',
   prod_serial: 'P11',
   unit_conversions: [
-    { conversion_id: 110, unit_name: '个', unit_barcode: ' 111 ', conversion_rate: 1, is_base: 1, is_sales_default: 1 },
+    {
+      conversion_id: 110,
+      unit_name: '个',
+      unit_barcode: ' 111 ',
+      conversion_rate: 1,
+      is_base: 1,
+      is_sales_default: 1,
+    },
     { conversion_id: 111, unit_name: '盒', unit_code: '112', conversion_rate: 12, is_purchase_default: 1 },
     { conversion_id: 112, unit_name: '箱', base_quantity: '0', convert_status: 1 },
   ],
@@ -40,11 +47,35 @@ describe('units of a product', () => {
   })
 
   it.each([
-    ['no conversions: its base unit alone', { prod_unit: '台', default_barcode: 'D1', prod_serial: 'S1' }, [['台', 'D1', 1]]],
-    ['all inactive: none', { prod_unit: '台', unit_conversions: [{ unit_name: '箱', convert_status: 1 }] }, []],
-    ['rate 0, "abc" or missing counts as 1', { unit_conversions: [{ unit_name: 'a', conversion_rate: 0 }, { unit_name: 'b', conversion_rate: 'abc' }, { unit_name: 'c' }] }, [['a', '', 1], ['b', '', 1], ['c', '', 1]]],
+    [
+      'no conversions: its base unit alone',
+      { prod_unit: '台', default_barcode: 'D1', prod_serial: 'S1' },
+      [['台', 'D1', 1]],
+    ],
+    [
+      'all inactive: none',
+      { prod_unit: '台', unit_conversions: [{ unit_name: '箱', convert_status: 1 }] },
+      [],
+    ],
+    [
+      'rate 0, "abc" or missing counts as 1',
+      {
+        unit_conversions: [
+          { unit_name: 'a', conversion_rate: 0 },
+          { unit_name: 'b', conversion_rate: 'abc' },
+          { unit_name: 'c' },
+        ],
+      },
+      [
+        ['a', '', 1],
+        ['b', '', 1],
+        ['c', '', 1],
+      ],
+    ],
   ])('%s', (_name, record, expected) => {
-    expect(stockUnitOptions(record).map((o) => [o.unit_name, o.unit_barcode, o.conversion_rate])).toEqual(expected)
+    expect(stockUnitOptions(record).map((o) => [o.unit_name, o.unit_barcode, o.conversion_rate])).toEqual(
+      expected,
+    )
   })
 
   it('labels the picker entries with full-width brackets and no blanks', () => {
@@ -55,14 +86,49 @@ describe('units of a product', () => {
 
 describe('the unit a new line starts in', () => {
   it.each([
-    ['a scanned box by its conversion id', { matched_unit: { convert_id: 111, unit_name: '其他' } }, 'outstock', '盒'],
-    ['a scanned unit by name when its id is 0', { matched_unit: { conversion_id: 0, unit_name: '盒' } }, 'outstock', '盒'],
-    ['the line own unit when the scan names none', { matched_unit: { unit_name: '' }, business_unit: '盒' }, 'outstock', '盒'],
+    [
+      'a scanned box by its conversion id',
+      { matched_unit: { convert_id: 111, unit_name: '其他' } },
+      'outstock',
+      '盒',
+    ],
+    [
+      'a scanned unit by name when its id is 0',
+      { matched_unit: { conversion_id: 0, unit_name: '盒' } },
+      'outstock',
+      '盒',
+    ],
+    [
+      'the line own unit when the scan names none',
+      { matched_unit: { unit_name: '' }, business_unit: '盒' },
+      'outstock',
+      '盒',
+    ],
     ['the purchase default on stock-in', {}, 'instock', '盒'],
     ['the sales default on stock-out', {}, 'outstock', '个'],
-    ['the base unit when no default fits', { unit_conversions: [{ unit_name: '盒', conversion_rate: 12 }, { unit_name: '个', is_base: 1 }] }, 'instock', '个'],
-    ['the first unit without any flag', { unit_conversions: [{ unit_name: '盒', conversion_rate: 12 }, { unit_name: '个' }] }, 'instock', '盒'],
-    ['the base unit name without any unit in use', { unit_conversions: [{ unit_name: '箱', convert_status: 1 }] }, 'instock', '个'],
+    [
+      'the base unit when no default fits',
+      {
+        unit_conversions: [
+          { unit_name: '盒', conversion_rate: 12 },
+          { unit_name: '个', is_base: 1 },
+        ],
+      },
+      'instock',
+      '个',
+    ],
+    [
+      'the first unit without any flag',
+      { unit_conversions: [{ unit_name: '盒', conversion_rate: 12 }, { unit_name: '个' }] },
+      'instock',
+      '盒',
+    ],
+    [
+      'the base unit name without any unit in use',
+      { unit_conversions: [{ unit_name: '箱', convert_status: 1 }] },
+      'instock',
+      '个',
+    ],
   ])('%s', (_name, extra, mode, unit) => {
     expect(normalizeStockProduct({ ...TAPE, ...extra }, mode).business_unit).toBe(unit)
   })
@@ -70,22 +136,63 @@ describe('the unit a new line starts in', () => {
 
 describe('normalising a line', () => {
   it.each([
-    ['the business quantity wins over prod_num', { business_unit: '盒', business_unit_quantity: 2.5, prod_num: 99 }, 2.5, 30],
-    ['prod_num when the business quantity is 0', { business_unit: '盒', business_unit_quantity: 0, prod_num: 3 }, 3, 36],
+    [
+      'the business quantity wins over prod_num',
+      { business_unit: '盒', business_unit_quantity: 2.5, prod_num: 99 },
+      2.5,
+      30,
+    ],
+    [
+      'prod_num when the business quantity is 0',
+      { business_unit: '盒', business_unit_quantity: 0, prod_num: 3 },
+      3,
+      36,
+    ],
     ['1 without any quantity', { business_unit: '个' }, 1, 1],
-    ['1 for quantities that are no number', { business_unit: '个', business_unit_quantity: 'x', prod_num: 'y' }, 1, 1],
-    ['4 decimals of quantity × rate', { unit_conversions: [{ unit_name: 'p', conversion_rate: 0.3333 }], business_unit_quantity: 3 }, 3, 0.9999],
+    [
+      '1 for quantities that are no number',
+      { business_unit: '个', business_unit_quantity: 'x', prod_num: 'y' },
+      1,
+      1,
+    ],
+    [
+      '4 decimals of quantity × rate',
+      { unit_conversions: [{ unit_name: 'p', conversion_rate: 0.3333 }], business_unit_quantity: 3 },
+      3,
+      0.9999,
+    ],
   ])('%s', (_name, extra, quantity, base) => {
     const line = normalizeStockProduct({ ...TAPE, ...extra }, 'instock')
     expect([line.business_unit_quantity, line.prod_num]).toEqual([quantity, base])
   })
 
   it('takes spec, picture and code from the SKU and leaves the record as it was', () => {
-    const record = { ...TAPE, sku_id: '7', sku_name: '黄', sku_image: 'sku.png', sku_code: 'C7', prod_pic: 'p.png', sto_id: 2 }
+    const record = {
+      ...TAPE,
+      sku_id: '7',
+      sku_name: '黄',
+      sku_image: 'sku.png',
+      sku_code: 'C7',
+      prod_pic: 'p.png',
+      sto_id: 2,
+    }
     const line = normalizeStockProduct(record, 'instock')
-    expect(line).toMatchObject({ sku_id: 7, prod_spec: '黄', prod_pic: 'sku.png', prod_serial: 'C7', sto_id: 2, serials: [] })
+    expect(line).toMatchObject({
+      sku_id: 7,
+      prod_spec: '黄',
+      prod_pic: 'sku.png',
+      prod_serial: 'C7',
+      sto_id: 2,
+      serials: [],
+    })
     expect(record).not.toHaveProperty('business_unit')
-    expect(normalizeStockProduct({ prod_id: 1 }, 'instock')).toMatchObject({ sku_id: 0, sto_id: '', sto_name: '', business_unit: '', selected_unit_barcode: '' })
+    expect(normalizeStockProduct({ prod_id: 1 }, 'instock')).toMatchObject({
+      sku_id: 0,
+      sto_id: '',
+      sto_name: '',
+      business_unit: '',
+      selected_unit_barcode: '',
+    })
   })
 
   it('keys a line by product, SKU and unit', () => {
@@ -111,7 +218,13 @@ describe('quantity changes', () => {
   it('changes the unit and keeps the business quantity: 3 个 becomes 3 盒', () => {
     const line = normalizeStockProduct({ ...TAPE, business_unit: '个', business_unit_quantity: 3 }, 'instock')
     expect(changeStockUnit(line, { detail: { value: 1 } })).toBe(true)
-    expect(line).toMatchObject({ business_unit: '盒', business_unit_rate: 12, selected_unit_barcode: '112', business_unit_quantity: 3, prod_num: 36 })
+    expect(line).toMatchObject({
+      business_unit: '盒',
+      business_unit_rate: 12,
+      selected_unit_barcode: '112',
+      business_unit_quantity: 3,
+      prod_num: 36,
+    })
     expect(changeStockUnit(line, 5)).toBe(false)
     expect(line.business_unit).toBe('盒')
   })
@@ -161,7 +274,11 @@ describe('business types and the negative-stock setting', () => {
     ['a quantity lost keeps its base figure', { business_unit_quantity: 0, prod_num: 30 }, 2.5, 30],
     ['a good line keeps its quantity', { business_unit_quantity: 2, prod_num: 24 }, 2, 24],
   ])('repair: %s', (_name, quantities, quantity, base) => {
-    const line = { ...normalizeStockProduct({ ...TAPE, business_unit: '盒' }, 'outstock'), ...quantities, error: true }
+    const line = {
+      ...normalizeStockProduct({ ...TAPE, business_unit: '盒' }, 'outstock'),
+      ...quantities,
+      error: true,
+    }
     repairForNegativeStock(line)
     expect([line.business_unit_quantity, line.prod_num, line.error]).toEqual([quantity, base, false])
   })
@@ -176,15 +293,27 @@ describe('scans', () => {
     expect(again.index).toBe(0)
     expect(lines[0]).toMatchObject({ business_unit: '盒', business_unit_quantity: 2, prod_num: 24 })
     mergeScannedStockLine(lines, { ...TAPE, matched_unit: { convert_id: 110 } }, 'instock')
-    expect(lines.map((l) => [l.business_unit, l.prod_num])).toEqual([['盒', 24], ['个', 1]])
+    expect(lines.map((l) => [l.business_unit, l.prod_num])).toEqual([
+      ['盒', 24],
+      ['个', 1],
+    ])
     expect(scanMergeMessage(again.line)).toBe('钢卷尺 已加入，当前数量 2盒')
-    expect(scanMergeMessage({ ...again.line, prod_name: '', business_unit: '' })).toBe('产品 已加入，当前数量 2')
+    expect(scanMergeMessage({ ...again.line, prod_name: '', business_unit: '' })).toBe(
+      '产品 已加入，当前数量 2',
+    )
   })
 })
 
 describe('serial numbers before submit', () => {
   const serialLine = (prod_num: number, serials: { serial_imei1: string }[]) =>
-    ({ ...normalizeStockProduct({ prod_id: 6, prod_name: '吸尘器', sku_name: '标准款', sku_serial_enabled: 1 }, 'instock'), prod_num, serials }) as StockLine
+    ({
+      ...normalizeStockProduct(
+        { prod_id: 6, prod_name: '吸尘器', sku_name: '标准款', sku_serial_enabled: 1 },
+        'instock',
+      ),
+      prod_num,
+      serials,
+    }) as StockLine
   const row = (imei: string) => ({ serial_imei1: imei, serial_imei2: '', serial_sn: '' })
 
   it.each([
@@ -213,9 +342,36 @@ describe('texts and the posted line', () => {
   })
 
   it('posts the line fields in order, serials cleaned', () => {
-    const line = normalizeStockProduct({ ...TAPE, business_unit: '盒', business_unit_quantity: 2, sto_id: '1', serials: [{ serial_imei1: 'A', extra: 1 }] }, 'instock')
+    const line = normalizeStockProduct(
+      {
+        ...TAPE,
+        business_unit: '盒',
+        business_unit_quantity: 2,
+        sto_id: '1',
+        serials: [{ serial_imei1: 'A', extra: 1 }],
+      },
+      'instock',
+    )
     const posted = postedStockLine(line)
-    expect(Object.keys(posted)).toEqual(['prod_id', 'sku_id', 'prod_num', 'sto_id', 'business_unit', 'business_unit_rate', 'business_unit_quantity', 'serials'])
-    expect(posted).toEqual({ prod_id: 11, sku_id: 0, prod_num: 24, sto_id: '1', business_unit: '盒', business_unit_rate: 12, business_unit_quantity: 2, serials: [{ serial_imei1: 'A', serial_imei2: '', serial_sn: '' }] })
+    expect(Object.keys(posted)).toEqual([
+      'prod_id',
+      'sku_id',
+      'prod_num',
+      'sto_id',
+      'business_unit',
+      'business_unit_rate',
+      'business_unit_quantity',
+      'serials',
+    ])
+    expect(posted).toEqual({
+      prod_id: 11,
+      sku_id: 0,
+      prod_num: 24,
+      sto_id: '1',
+      business_unit: '盒',
+      business_unit_rate: 12,
+      business_unit_quantity: 2,
+      serials: [{ serial_imei1: 'A', serial_imei2: '', serial_sn: '' }],
+    })
   })
 })

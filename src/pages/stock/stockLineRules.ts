@@ -8,7 +8,13 @@
 
 import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros } from '@/common/money'
 import { isRecord, textOf, trimmedText } from '@/common/replyReaders'
-import { baseQuantity, perUnit, usableRate, type SerialEntry, type UnitConversion } from '@/common/selectedProduct'
+import {
+  baseQuantity,
+  perUnit,
+  usableRate,
+  type SerialEntry,
+  type UnitConversion,
+} from '@/common/selectedProduct'
 
 /** The direction of a document: any mode but "outstock" counts as stock-in for the options. */
 export type StockMode = 'instock' | 'outstock'
@@ -112,14 +118,19 @@ export function stockUnitOptions(record: Row): StockUnitOption[] {
   return units.filter((u) => !present(u.convert_status) || decimalOf(u.convert_status) === 0).map(optionOf)
 }
 
-const conversionId = (unit: Row) => decimalOf(present(unit.convert_id) ? unit.convert_id : unit.conversion_id) ?? 0
+const conversionId = (unit: Row) =>
+  decimalOf(present(unit.convert_id) ? unit.convert_id : unit.conversion_id) ?? 0
 
 /**
  * The unit a line starts in: the scanned unit by its conversion id, then by name (else the
  * record's own unit), then the purchase default for stock-in and the sales default otherwise,
  * then the base unit, then the first.
  */
-export function chooseStockUnit(record: Row, options: StockUnitOption[], mode: string): StockUnitOption | undefined {
+export function chooseStockUnit(
+  record: Row,
+  options: StockUnitOption[],
+  mode: string,
+): StockUnitOption | undefined {
   const matched = isRecord(record.matched_unit) ? record.matched_unit : undefined
   const matchedId = matched ? conversionId(matched) : 0
   const byId = matchedId > 0 ? options.find((o) => conversionId(o) === matchedId) : undefined
@@ -153,7 +164,9 @@ export function normalizeStockProduct(record: Row, mode: string): StockLine {
   const rate = unit ? unit.conversion_rate : 1
   // the quantity entered in its unit wins over the base quantity
   const quantity = nonZero(record.business_unit_quantity) ?? nonZero(record.prod_num) ?? 1
-  const serials = Array.isArray(record.serials) ? (record.serials.filter(isRecord) as unknown as SerialEntry[]) : []
+  const serials = Array.isArray(record.serials)
+    ? (record.serials.filter(isRecord) as unknown as SerialEntry[])
+    : []
   const line: StockLine = {
     ...record,
     prod_id: (record.prod_id as number | string | undefined) ?? '',
@@ -190,7 +203,8 @@ export function applyBusinessQuantity(line: StockLine): void {
 
 /** The business types of an options reply, in its order, without entries lacking a value or label. */
 export function readStockBusinessTypes(data: unknown): StockBusinessType[] {
-  const list = isRecord(data) && Array.isArray(data.business_types) ? data.business_types.filter(isRecord) : []
+  const list =
+    isRecord(data) && Array.isArray(data.business_types) ? data.business_types.filter(isRecord) : []
   return list
     .map((t) => {
       const label = textOf(t.label) || textOf(t.name)
@@ -242,7 +256,9 @@ export function stockNumber(value: unknown): string {
 export function stockUnitLabels(line: StockLine): string[] {
   const unit = textOf(line.prod_unit)
   return line.unit_conversions.map((o) =>
-    flag(o.is_base) ? `${o.unit_name}（基础）` : `${o.unit_name}（1=${stockNumber(o.conversion_rate)}${unit}）`,
+    flag(o.is_base)
+      ? `${o.unit_name}（基础）`
+      : `${o.unit_name}（1=${stockNumber(o.conversion_rate)}${unit}）`,
   )
 }
 
@@ -273,7 +289,11 @@ export function changeStockUnit(line: StockLine, picked: unknown): boolean {
  * A scanned product into the lines: one unit more on the line with its key, else a new line at
  * the end. Answers the line and its position.
  */
-export function mergeScannedStockLine(lines: StockLine[], product: Row, mode: string): { line: StockLine; index: number } {
+export function mergeScannedStockLine(
+  lines: StockLine[],
+  product: Row,
+  mode: string,
+): { line: StockLine; index: number } {
   const scanned = normalizeStockProduct(product, mode)
   const key = stockProductKey(scanned)
   const index = lines.findIndex((l) => stockProductKey(l) === key)

@@ -58,11 +58,46 @@ describe('typed quantities', () => {
 
 describe('the stock-out clamp', () => {
   it.each([
-    ['stock 0: both quantities 0', line('个', 3), { stock_num: 0, prod_stock: 0 }, 'empty', [0, 0], '钢卷尺库存不足'],
-    ['stock below 0 keeps a cut line at 0', line('个', 3, { prod_num: 0, business_unit_quantity: 0 }), { stock_num: -2 }, 'kept', [0, 0], undefined],
-    ['typing 8 against 5 cuts to 5', line('个', 8), { stock_num: 5 }, 'cut', [5, 5], '钢卷尺最大可出库数量为5'],
-    ['3 boxes against 30 give 2.5 boxes', line('盒', 3), { stock_num: 30 }, 'cut', [2.5, 30], '钢卷尺最大可出库数量为30'],
-    ['stock_num 0 falls back to prod_stock', line('个', 8), { stock_num: 0, prod_stock: 6 }, 'cut', [6, 6], '钢卷尺最大可出库数量为6'],
+    [
+      'stock 0: both quantities 0',
+      line('个', 3),
+      { stock_num: 0, prod_stock: 0 },
+      'empty',
+      [0, 0],
+      '钢卷尺库存不足',
+    ],
+    [
+      'stock below 0 keeps a cut line at 0',
+      line('个', 3, { prod_num: 0, business_unit_quantity: 0 }),
+      { stock_num: -2 },
+      'kept',
+      [0, 0],
+      undefined,
+    ],
+    [
+      'typing 8 against 5 cuts to 5',
+      line('个', 8),
+      { stock_num: 5 },
+      'cut',
+      [5, 5],
+      '钢卷尺最大可出库数量为5',
+    ],
+    [
+      '3 boxes against 30 give 2.5 boxes',
+      line('盒', 3),
+      { stock_num: 30 },
+      'cut',
+      [2.5, 30],
+      '钢卷尺最大可出库数量为30',
+    ],
+    [
+      'stock_num 0 falls back to prod_stock',
+      line('个', 8),
+      { stock_num: 0, prod_stock: 6 },
+      'cut',
+      [6, 6],
+      '钢卷尺最大可出库数量为6',
+    ],
     ['within stock nothing changes', line('个', 4), { stock_num: 5 }, 'kept', [4, 4], undefined],
   ])('%s', (_name, start, stock, outcome, quantities, toast) => {
     const l = { ...start, ...stock }
@@ -85,10 +120,42 @@ describe('the stock-out clamp', () => {
 describe('the stepper and leaving the field', () => {
   it.each([
     ['stock-in "−" at 1 keeps 1', IN, line('个', 1), -1, false, 1, undefined],
-    ['stock-in "+" from 0 counts from 1', IN, line('个', 1, { business_unit_quantity: 0 }), 1, false, 2, undefined],
-    ['stock-out "+" from 5 against 5 stays at 5 with its toast', OUT, line('个', 5, { stock_num: 5 }), 1, false, 5, '钢卷尺最大可出库数量为5'],
-    ['stock-out "+" without stock gives 0', OUT, line('个', 1, { stock_num: 0 }), 1, false, 0, '钢卷尺库存不足'],
-    ['stock-out "+" with negative stock allowed', OUT, line('个', 1, { stock_num: 0 }), 1, true, 2, undefined],
+    [
+      'stock-in "+" from 0 counts from 1',
+      IN,
+      line('个', 1, { business_unit_quantity: 0 }),
+      1,
+      false,
+      2,
+      undefined,
+    ],
+    [
+      'stock-out "+" from 5 against 5 stays at 5 with its toast',
+      OUT,
+      line('个', 5, { stock_num: 5 }),
+      1,
+      false,
+      5,
+      '钢卷尺最大可出库数量为5',
+    ],
+    [
+      'stock-out "+" without stock gives 0',
+      OUT,
+      line('个', 1, { stock_num: 0 }),
+      1,
+      false,
+      0,
+      '钢卷尺库存不足',
+    ],
+    [
+      'stock-out "+" with negative stock allowed',
+      OUT,
+      line('个', 1, { stock_num: 0 }),
+      1,
+      true,
+      2,
+      undefined,
+    ],
   ] as const)('%s', (_name, side, start, delta, allowed, quantity, toast) => {
     const l = { ...start }
     expect(stepStockLine(side, l, delta, allowed)).toBe(toast)
@@ -101,7 +168,9 @@ describe('the stepper and leaving the field', () => {
     ['stock-out without stock becomes 0', OUT, 3, 0, false, 0],
     ['stock-out without stock but negative allowed becomes 1', OUT, 0.5, 0, true, 1],
   ] as const)('%s', (_name, side, quantity, stock, allowed, expected) => {
-    expect(blurQuantity(side, line('个', 1, { business_unit_quantity: quantity, stock_num: stock }), allowed)).toBe(expected)
+    expect(
+      blurQuantity(side, line('个', 1, { business_unit_quantity: quantity, stock_num: stock }), allowed),
+    ).toBe(expected)
   })
 })
 
@@ -110,7 +179,15 @@ describe('validation before submit', () => {
   const form = { type: 'bomin', num: 'FRK1', date: '2025-06-01', remark: '' }
   const good = () => line('个', 2, { sto_id: '1', prod_stock: 5 })
   const check = (side = IN, over: Partial<typeof form> = {}, lines = [good()], extra = {}) =>
-    stockDocumentProblem({ side, form: { ...form, ...over }, lines, types, optionsLoaded: true, allowNegative: false, ...extra })
+    stockDocumentProblem({
+      side,
+      form: { ...form, ...over },
+      lines,
+      types,
+      optionsLoaded: true,
+      allowNegative: false,
+      ...extra,
+    })
 
   it.each([
     ['a blank number', () => check(IN, { num: '  ' }), '请输入入库单号'],
@@ -120,10 +197,22 @@ describe('validation before submit', () => {
     ['no line', () => check(IN, {}, []), '请添加商品'],
     ['a line without warehouse', () => check(IN, {}, [line('个', 2)]), '请检查商品数量和入库仓库'],
     ['a stock-out line at 0', () => check(OUT, {}, [{ ...good(), prod_num: 0 }]), '请检查商品数量和出库仓库'],
-    ['a stock read running', () => check(OUT, {}, [{ ...good(), stockLoading: true }]), '正在读取仓库库存，请稍候'],
+    [
+      'a stock read running',
+      () => check(OUT, {}, [{ ...good(), stockLoading: true }]),
+      '正在读取仓库库存，请稍候',
+    ],
     ['a stock read failed', () => check(OUT, {}, [{ ...good(), stockError: true }]), '请重试读取仓库库存'],
-    ['a stock-out line above its stock', () => check(OUT, {}, [{ ...good(), prod_num: 6 }]), '钢卷尺库存不足'],
-    ['above stock, negative allowed', () => check(OUT, {}, [{ ...good(), prod_num: 6 }], { allowNegative: true }), undefined],
+    [
+      'a stock-out line above its stock',
+      () => check(OUT, {}, [{ ...good(), prod_num: 6 }]),
+      '钢卷尺库存不足',
+    ],
+    [
+      'above stock, negative allowed',
+      () => check(OUT, {}, [{ ...good(), prod_num: 6 }], { allowNegative: true }),
+      undefined,
+    ],
     ['stock-in never measures stock', () => check(IN, {}, [{ ...good(), prod_num: 60 }]), undefined],
   ])('%s', (_name, run, problem) => {
     expect(run()).toBe(problem)
@@ -139,12 +228,25 @@ describe('validation before submit', () => {
 
 describe('the document as posted', () => {
   it('posts the side fields in order, number and remark as typed, lines as JSON text', () => {
-    const body = stockDocumentBody(OUT, { type: 'bomsold', num: ' FCK1 ', date: '2025-06-01', remark: ' 备注 ' }, [line('盒', 2, { sto_id: 1 })])
+    const body = stockDocumentBody(
+      OUT,
+      { type: 'bomsold', num: ' FCK1 ', date: '2025-06-01', remark: ' 备注 ' },
+      [line('盒', 2, { sto_id: 1 })],
+    )
     expect(Object.keys(body)).toEqual(['out_type', 'out_num', 'out_date', 'out_remark', 'out_prods'])
     expect(body.out_num).toBe(' FCK1 ')
     expect(body.out_remark).toBe(' 备注 ')
     expect(JSON.parse(body.out_prods ?? '')).toEqual([
-      { prod_id: 11, sku_id: 0, prod_num: 24, sto_id: 1, business_unit: '盒', business_unit_rate: 12, business_unit_quantity: 2, serials: [] },
+      {
+        prod_id: 11,
+        sku_id: 0,
+        prod_num: 24,
+        sto_id: 1,
+        business_unit: '盒',
+        business_unit_rate: 12,
+        business_unit_quantity: 2,
+        serials: [],
+      },
     ])
   })
 

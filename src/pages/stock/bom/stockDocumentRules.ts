@@ -301,7 +301,14 @@ export interface ValidationInput {
  * The first problem before submit, as its toast; undefined when the document may be posted.
  * On stock-out it also marks each line it checked as good or not.
  */
-export function stockDocumentProblem({ side, form, lines, types, optionsLoaded, allowNegative }: ValidationInput): string | undefined {
+export function stockDocumentProblem({
+  side,
+  form,
+  lines,
+  types,
+  optionsLoaded,
+  allowNegative,
+}: ValidationInput): string | undefined {
   const t = side.texts
   if (form.num.trim() === '') return t.noNumber
   if (form.date === '') return t.noDate
@@ -325,7 +332,11 @@ export function stockDocumentProblem({ side, form, lines, types, optionsLoaded, 
 }
 
 /** The posted body, in the order the endpoint reads it; number and remark as typed. */
-export function stockDocumentBody(side: StockSide, form: StockForm, lines: StockLine[]): Record<string, string> {
+export function stockDocumentBody(
+  side: StockSide,
+  form: StockForm,
+  lines: StockLine[],
+): Record<string, string> {
   const f = side.fields
   return {
     [f.type]: form.type,
@@ -358,7 +369,11 @@ export function redirectUrl(target: string, query: Record<string, string | undef
 }
 
 /** The submit button's caption. */
-export function submitCaption(side: StockSide, state: { submitting: boolean; submitted: boolean }, count: number): string {
+export function submitCaption(
+  side: StockSide,
+  state: { submitting: boolean; submitted: boolean },
+  count: number,
+): string {
   const head = state.submitting ? '正在提交' : state.submitted ? side.texts.submitted : side.texts.submit
   return count > 0 ? `${head} · ${count} 项` : head
 }

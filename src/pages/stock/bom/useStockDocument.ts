@@ -213,7 +213,9 @@ export function useStockDocument(sideKey: StockSideKey) {
   /** The chooser's selection replaces every line. */
   function replaceLines(selection: unknown): void {
     if (busy.value || !Array.isArray(selection)) return
-    const next = selection.filter(isRecord).map((r): StockFormLine => normalizeStockProduct(toRaw(r), side.mode))
+    const next = selection
+      .filter(isRecord)
+      .map((r): StockFormLine => normalizeStockProduct(toRaw(r), side.mode))
     lines.splice(0, lines.length, ...next)
     for (const line of lines) {
       clamp(line, true)
