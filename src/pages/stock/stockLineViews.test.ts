@@ -100,8 +100,9 @@ describe('line view rules', () => {
     expect(sheetCaption({ in_num: 'FRK1', in_date: '2026-01-02' }, 'instock')).toBe('FRK1 · 2026-01-02')
     expect(transferProgress({ prod_outstock: 2, prod_unit: '个' })).toEqual({
       out: '已出库 2 个',
-      left: '待入库 —',
+      left: '待入库 — 个',
     })
+    expect(transferProgress({ prod_leftstock: 3 })).toEqual({ out: '已出库 —', left: '待入库 3' })
   })
 })
 
