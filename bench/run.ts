@@ -474,9 +474,19 @@ async function stockInScan(
       return
     }
     await showCode(STOCK_SCAN_CODE)
-    const painted = phone.page.evaluate(`window.__bench.when(${JSON.stringify(SEL.stockInLine)})`)
+    const painted = phone.page.evaluate(`Promise.race([
+      window.__bench.when(${JSON.stringify(SEL.stockInLine)}),
+      new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
+    ])`)
     await phone.page.locator(SEL.stockInScan).click()
-    const at = (await painted) as number
+    // the camera's purpose notice, where the app shows one
+    const agree = phone.page.locator('.van-dialog').getByRole('button', { name: '继续使用' })
+    if (await present(phone.page, '.van-dialog:has-text("继续使用")', 3_000)) await agree.click()
+    const at = (await painted) as number | null
+    if (at === null) {
+      if (first) notes.push('quick stock-in scan: no line was painted within 30 s')
+      return
+    }
     const lookup = (await phone.page.evaluate(`(() => {
       const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('get_by_barcode')).at(-1)
       return e ? { start: e.startTime, end: e.responseEnd } : null
