@@ -230,9 +230,9 @@ describe('camera scans on a stock-in', () => {
     await flushPromises()
     scanner.answerPlugin({ result: ' 999 ' }, { result: '112' })
     fakes.ui.answerModal(true, false)
+    vi.useFakeTimers()
     await wrapper.get('.stock-doc__adds button:nth-child(2)').trigger('click')
-    await flushPromises()
-    await flushPromises()
+    await vi.runAllTimersAsync()
     expect(fakes.ui.modals.map((m) => [m.title, m.content])).toEqual([
       ['扫码结果', '未找到该条码对应的产品'],
       ['扫码添加成功', '钢卷尺 已加入，当前数量 2盒'],
