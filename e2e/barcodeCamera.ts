@@ -1,6 +1,11 @@
-// EAN-13 barcodes for the journeys that scan: the check digit, the bars, and a camera that shows
-// whichever code a journey puts in front of it.
+// A camera for the journeys: Chromium's fake capture device plays a generated video of one EAN-13
+// barcode, so a journey runs the app's real camera scanner against it.
+
+import { writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { findChromium } from './chromium'
 
 /** The check digit of twelve EAN digits. */
 export function ean13(twelve: string): string {
@@ -48,6 +53,44 @@ export function eanModules(code: string): string {
     .map((d) => R[d])
     .join('')
   return `101${left}01010${right}101`
+}
+
+/** A Y4M video (4:2:0) of the code drawn black on white, a few identical frames. */
+export function barcodeVideo(code: string): string {
+  const width = 640
+  const height = 480
+  const module = 4
+  const modules = eanModules(code)
+  const x0 = (width - modules.length * module) / 2
+  const luma = Buffer.alloc(width * height, 235)
+  for (let y = 140; y < 340; y++)
+    for (let m = 0; m < modules.length; m++)
+      if (modules[m] === '1') luma.fill(16, y * width + x0 + m * module, y * width + x0 + (m + 1) * module)
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
+  const file = join(tmpdir(), `mv-barcode-${code}.y4m`)
+  writeFileSync(
+    file,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array(10).fill(frame),
+    ]),
+  )
+  return file
+}
+
+/** Launch options of a Chromium whose camera shows `code`. */
+export function cameraShowing(code: string) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${barcodeVideo(code)}`,
+    ],
+  }
 }
 
 /**
