@@ -85,3 +85,50 @@ export function produceListOptions(
     texts: { failed: LIST_LOAD_FAILED, network: LIST_LOAD_FAILED },
   }
 }
+
+/** What differs between the three production list pages. */
+export interface ProduceListKind {
+  title: string
+  resource: ProduceResource
+  /** The filter sheet's module. */
+  module: string
+  placeholder: string
+  loadingText: string
+  emptyText: string
+  changedEvent: string
+  /** Whether the header offers "新增" (the page's draft form). */
+  canAdd: boolean
+}
+
+export const PRODUCE_LISTS: Record<ProduceResource, ProduceListKind> = {
+  bom: {
+    title: '生产 BOM',
+    resource: 'bom',
+    module: 'produce.bom',
+    placeholder: '搜索产品、BOM 编号、版本',
+    loadingText: '正在加载 BOM',
+    emptyText: '暂无 BOM',
+    changedEvent: 'produce:bom:changed',
+    canAdd: true,
+  },
+  stock: {
+    title: '生产出入库',
+    resource: 'stock',
+    module: 'produce.stock',
+    placeholder: '搜索库存单号、工单号、产品',
+    loadingText: '正在加载库存单',
+    emptyText: '暂无生产库存单',
+    changedEvent: 'produce:stock:changed',
+    canAdd: false,
+  },
+  order: {
+    title: '生产工单',
+    resource: 'order',
+    module: 'produce.order',
+    placeholder: '搜索工单号、产品、BOM',
+    loadingText: '正在加载工单',
+    emptyText: '暂无生产工单',
+    changedEvent: 'produce:order:changed',
+    canAdd: true,
+  },
+}

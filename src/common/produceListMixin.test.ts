@@ -28,7 +28,7 @@ function mountList() {
   let made!: ReturnType<typeof useProduceList>
   const Host = defineComponent({
     setup() {
-      made = useProduceList({ resource: 'bom', changedEvent: 'produce:bom:changed', host })
+      made = useProduceList({ resource: 'bom', host })
       return () =>
         h(
           'ul',

@@ -11,6 +11,7 @@ import { showToast } from '@/platform/ui'
 import { produceHost, type ProduceHost, type ProduceResource } from './produceApi'
 import {
   LIST_REFRESHED,
+  PRODUCE_LISTS,
   activeFilterCount,
   appliedFilter,
   defaultListQuery,
@@ -22,12 +23,11 @@ import { usePagedList } from './usePagedList'
 
 export interface ProduceListConfig {
   resource: ProduceResource
-  /** `produce:bom:changed`, `produce:order:changed` or `produce:stock:changed`. */
-  changedEvent: string
   host?: ProduceHost
 }
 
 export function useProduceList(config: ProduceListConfig) {
+  const kind = PRODUCE_LISTS[config.resource]
   const keywords = ref('')
   const listQuery = ref(defaultListQuery())
   const filterVisible = ref(false)
@@ -45,10 +45,10 @@ export function useProduceList(config: ProduceListConfig) {
   const refresh = () => list.search()
   const onChanged = () => void refresh()
   onLoad(() => {
-    $on(config.changedEvent, onChanged)
+    $on(kind.changedEvent, onChanged)
     void list.reload()
   })
-  onUnload(() => $off(config.changedEvent, onChanged))
+  onUnload(() => $off(kind.changedEvent, onChanged))
 
   function applyFilter(result: unknown): Promise<unknown> {
     const applied = appliedFilter(result)
@@ -58,6 +58,7 @@ export function useProduceList(config: ProduceListConfig) {
   }
 
   return {
+    kind,
     list,
     keywords,
     listQuery,
