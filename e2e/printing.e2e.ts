@@ -40,7 +40,7 @@ test.describe('Bluetooth receipt printing', () => {
     const printer = page.getByTestId('printer-page')
     await expect(printer.getByTestId('printer-badge')).toHaveText('未设置')
     await expect(printer.getByTestId('printer-print')).toHaveText('打印当前订单')
-    await expect(printer.getByTestId('printer-print').locator('button')).toBeDisabled()
+    await expect(printer.getByTestId('printer-print')).toBeDisabled()
 
     // the paper width chosen before connecting goes with the printer
     await printer.getByRole('radio', { name: '80mm' }).click()

@@ -116,6 +116,7 @@ export function toBluetoothError(raw: unknown, fallback = ''): Error {
 interface ServiceState {
   connection: PrinterConnection
   stateListener: boolean
+  purposeAgreed: boolean
   stopFound?: () => void
   endWait?: () => void
   counters: { eventBatches: number; snapshotBatches: number; deviceCount: number }
@@ -137,6 +138,7 @@ function state(): ServiceState {
     s = {
       connection: emptyConnection(),
       stateListener: false,
+      purposeAgreed: false,
       counters: { eventBatches: 0, snapshotBatches: 0, deviceCount: 0 },
     }
     states.set(central, s)
@@ -191,7 +193,12 @@ async function ensurePermissions(): Promise<void> {
     new BluetoothError('您已取消蓝牙权限申请，其他功能不受影响', BLUETOOTH_PERMISSION_CANCELLED)
   const p = permissions()
   if (!p.isAndroidApp()) {
+    // where the platform cannot report Bluetooth as authorised (a browser), the user's consent
+    // holds for the rest of the run instead of asking before every connection
+    const s = state()
+    if (s.purposeAgreed) return
     if (!(await confirmPermissionPurpose('bluetooth', PURPOSE))) throw cancelled()
+    s.purposeAgreed = true
     return
   }
   const level = Number(p.androidApiLevel()) || 0
