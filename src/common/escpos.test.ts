@@ -5,15 +5,17 @@ import { encodeGbk } from './gbk'
 const HEAD = [0x1b, 0x40, 0x1c, 0x26, 0x1b, 0x74, 0x00]
 const TAIL = [0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x00]
 
-/** Bytes from a hex text ("1B 40") and GBK texts, in order. */
-function bytes(...parts: (string | { gbk: string })[]): number[] {
+/** Bytes from hex texts ("1B 40"), byte lists and GBK texts, in order. */
+function bytes(...parts: (string | number[] | { gbk: string })[]): number[] {
   return parts.flatMap((p) =>
     typeof p === 'string'
       ? p
           .split(/\s+/)
           .filter(Boolean)
           .map((h) => parseInt(h, 16))
-      : encodeGbk(p.gbk),
+      : Array.isArray(p)
+        ? p
+        : encodeGbk(p.gbk),
   )
 }
 const gbk = (text: string) => ({ gbk: text })
