@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bluetoothCapability } from '@/platform/bluetooth'
-import { FakeBluetooth, FAKE_PRINTER_CHARACTERISTIC, FAKE_PRINTER_SERVICE } from '@/platform/bluetooth/fake'
+import type { FakeBluetooth } from '@/platform/bluetooth/fake'
+import { FAKE_PRINTER_CHARACTERISTIC, FAKE_PRINTER_SERVICE } from '@/platform/bluetooth/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import {
   BLUETOOTH_API_TIMEOUT,

@@ -184,9 +184,7 @@ describe('tables', () => {
   })
 
   it('prints a single cell as it is (0 too) and an empty row as an empty line', () => {
-    expect(table([[0], []], 58)).toEqual(
-      bytes(LEFT_PLAIN, '30 0A', RULE(32), '0A'),
-    )
+    expect(table([[0], []], 58)).toEqual(bytes(LEFT_PLAIN, '30 0A', RULE(32), '0A'))
   })
 })
 
