@@ -79,7 +79,6 @@ describe('printer page', () => {
   })
 
   it('asks about the pending job half a second after connecting', async () => {
-    fakes.http.on('template/invoice/print_tip', {
       code: 0,
       data: { commands: [{ type: 'text', text: 'X' }] },
     })
