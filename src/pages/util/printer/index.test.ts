@@ -79,9 +79,6 @@ describe('printer page', () => {
   })
 
   it('asks about the pending job half a second after connecting', async () => {
-      code: 0,
-      data: { commands: [{ type: 'text', text: 'X' }] },
-    })
     const { wrapper } = await open(
       '/pages/util/printer/index?module=sales&id=3&tpl_id=0&endpoint=&auto_print=1',
     )
