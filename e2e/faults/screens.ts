@@ -92,6 +92,18 @@ async function bluetoothPrinter(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
 }
 
+// A question that proposes an action, then its confirmation: each must go out once. The input is
+// emptied on sending (the question stays in the chat), so the steps tap rather than save.
+async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
+  const input = root.getByTestId('ai-input')
+  if (!(await has(input))) return
+  await type(input, '采购100件库存杯子')
+  await tap(root.getByTestId('ai-send'))
+  await settle()
+  const confirm = root.getByTestId('ai-pending').getByRole('button', { name: '确认执行' })
+  if (await has(confirm)) await tap(confirm)
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -121,4 +133,5 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="printer-page"]',
     steps: bluetoothPrinter,
   },
+  'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
