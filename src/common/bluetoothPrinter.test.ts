@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bluetoothCapability } from '@/platform/bluetooth'
 import type { FakeBluetooth } from '@/platform/bluetooth/fake'
 import { FAKE_PRINTER_CHARACTERISTIC, FAKE_PRINTER_SERVICE } from '@/platform/bluetooth/fake'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
+import type { FakePlatform } from '@test/platform'
+import { settle, usePrinterTestbed } from '@test/bluetooth'
 import {
   BLUETOOTH_API_TIMEOUT,
   BLUETOOTH_PERMISSION_CANCELLED,
@@ -22,41 +23,20 @@ import {
   updateSavedDevice,
 } from './bluetoothPrinter'
 import { buildEscpos } from './escpos'
-import { appStore, createAppStore } from './store'
+import { appStore } from './store'
 
 const P1 = { deviceId: 'AA:01', name: 'P58', RSSI: -60 }
 const SCAN = 'android.permission.BLUETOOTH_SCAN'
 const CONNECT = 'android.permission.BLUETOOTH_CONNECT'
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 
+const bed = usePrinterTestbed(P1)
 let fakes: FakePlatform
 let bt: FakeBluetooth
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fakes = installFakePlatform()
-  fakes.permissions.android = false
-  fakes.permissions.states.bluetooth = 'granted'
-  createAppStore()
-  bt = fakes.bluetooth.addPrinter(P1)
+  ;({ fakes, bt } = bed)
 })
-
-afterEach(() => {
-  vi.useRealTimers()
-})
-
-/** Runs the operation while the clock moves on; answers its outcome. */
-async function settle<T>(
-  promise: Promise<T>,
-  ms = 60_000,
-): Promise<{ value?: T; error?: Error & Record<string, unknown> }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: Error & Record<string, unknown>) => ({ error }),
-  )
-  await vi.advanceTimersByTimeAsync(ms)
-  return outcome
-}
 
 /** Write attempts with the time of each, relative to the first. */
 function timeWrites(): { at: number; size: number; ok: boolean }[] {

@@ -1,16 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeBluetooth } from '@/platform/bluetooth/fake'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
+import type { FakePlatform } from '@test/platform'
+import { settle, usePrinterTestbed } from '@test/bluetooth'
 import { installTestRuntime, openStack, recordNavigation } from '@test/mount'
 import { connectPrinter } from './bluetoothPrinter'
 import { buildEscpos } from './escpos'
 import { printBusinessOrder, printerSettingUrl } from './orderPrint'
 import { getPrintCommands } from './printTemplate'
-import { createAppStore } from './store'
 
 const PRINTER = { deviceId: 'AA:01', name: 'P58' }
 const COMMANDS = [{ type: 'text', text: '销售单' }, { type: 'line' }]
 
+const bed = usePrinterTestbed(PRINTER)
 let fakes: FakePlatform
 let bt: FakeBluetooth
 
@@ -18,32 +19,14 @@ function screen(reply: unknown = { code: 0, msg: 'ok', data: { commands: COMMAND
   return { post: vi.fn(async () => reply as never) }
 }
 
-async function withClock<T>(promise: Promise<T>): Promise<{ value?: T; error?: Error }> {
-  const outcome = promise.then(
-    (value) => ({ value }),
-    (error: Error) => ({ error }),
-  )
-  await vi.advanceTimersByTimeAsync(30_000)
-  return outcome
-}
-
 async function savePrinter(paperWidth = 58) {
-  await withClock(connectPrinter(PRINTER, { paperWidth }))
+  await settle(connectPrinter(PRINTER, { paperWidth }))
   fakes.ui.clear()
   bt.calls.length = 0
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fakes = installFakePlatform()
-  fakes.permissions.android = false
-  fakes.permissions.states.bluetooth = 'granted'
-  createAppStore()
-  bt = fakes.bluetooth.addPrinter(PRINTER)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
+  ;({ fakes, bt } = bed)
 })
 
 describe('printBusinessOrder before printing', () => {
@@ -56,7 +39,7 @@ describe('printBusinessOrder before printing', () => {
     ['no printer, no redirect', { module: 'sales', id: 1, redirect: false }, '尚未设置蓝牙打印机'],
   ])('%s fails with its message, no toast and no loading', async (_name, options, message) => {
     const s = screen()
-    const { error } = await withClock(printBusinessOrder(s, options))
+    const { error } = await settle(printBusinessOrder(s, options))
     expect(error?.message).toBe(message)
     expect(fakes.ui.calls).toEqual([])
     expect(s.post).not.toHaveBeenCalled()
@@ -67,7 +50,7 @@ describe('printBusinessOrder before printing', () => {
     await openStack(rt, ['/pages/index/index'])
     const calls = recordNavigation(rt)
     const s = screen()
-    const { value } = await withClock(
+    const { value } = await settle(
       printBusinessOrder(s, {
         module: ' sales order ',
         id: '7',
@@ -98,7 +81,7 @@ describe('printBusinessOrder on the saved printer', () => {
   it('fetches the commands, prints them at the saved width and toasts', async () => {
     await savePrinter(80)
     const s = screen()
-    const { value } = await withClock(printBusinessOrder(s, { module: 'sales', id: 5 }))
+    const { value } = await settle(printBusinessOrder(s, { module: 'sales', id: 5 }))
     expect(s.post).toHaveBeenCalledWith('/template/invoice/print_tip', {
       module: 'sales',
       id: 5,
@@ -122,7 +105,7 @@ describe('printBusinessOrder on the saved printer', () => {
   it('lets params replace standard fields and leaves out the cut, loading and toast on request', async () => {
     await savePrinter()
     const s = screen()
-    await withClock(
+    await settle(
       printBusinessOrder(s, {
         module: 'transfer',
         id: 2,
@@ -152,7 +135,7 @@ describe('printBusinessOrder on the saved printer', () => {
     ['no commands', { code: 0, data: { commands: [] } }, '打印模板没有可打印内容'],
   ])('%s fails after connecting, toasts for 2.5 s and hides the loading', async (_name, reply, message) => {
     await savePrinter()
-    const { error } = await withClock(printBusinessOrder(screen(reply), { module: 'sales', id: 1 }))
+    const { error } = await settle(printBusinessOrder(screen(reply), { module: 'sales', id: 1 }))
     expect(error?.message).toBe(message)
     expect(fakes.ui.calls.map((c) => c.type)).toEqual(['showLoading', 'hideLoading', 'showToast'])
     expect(fakes.ui.lastToast).toMatchObject({ title: message, icon: 'none', duration: 2500 })
@@ -162,7 +145,7 @@ describe('printBusinessOrder on the saved printer', () => {
   it('toasts a write failure and rejects with it', async () => {
     await savePrinter()
     bt.writeFailures.push(...Array.from({ length: 3 }, () => ({ errCode: 10006, errMsg: 'gone' })))
-    const { error } = await withClock(printBusinessOrder(screen(), { module: 'sales', id: 1 }))
+    const { error } = await settle(printBusinessOrder(screen(), { module: 'sales', id: 1 }))
     expect(error?.message).toBe('蓝牙连接已经断开')
     expect(fakes.ui.lastToast?.title).toBe('蓝牙连接已经断开')
   })

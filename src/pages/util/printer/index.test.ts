@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeBluetooth } from '@/platform/bluetooth/fake'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
+import type { FakePlatform } from '@test/platform'
+import { usePrinterTestbed } from '@test/bluetooth'
 import { mountInPage } from '@test/mount'
-import { appStore, createAppStore } from '@/common/store'
+import { appStore } from '@/common/store'
 import { encodeGbk } from '@/common/gbk'
 import Printer from './index.vue'
 
 const PRINTER = { deviceId: 'AA:01', name: 'P58', RSSI: -60 }
 
+const bed = usePrinterTestbed(PRINTER)
 let fakes: FakePlatform
 let bt: FakeBluetooth
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  fakes = installFakePlatform()
-  fakes.permissions.android = false
-  fakes.permissions.states.bluetooth = 'granted'
-  createAppStore()
-  bt = fakes.bluetooth.addPrinter(PRINTER)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
+  ;({ fakes, bt } = bed)
 })
 
 async function open(url = '/pages/util/printer/index') {
