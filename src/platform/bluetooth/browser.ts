@@ -49,6 +49,7 @@ export const PRINTER_SERVICES: readonly (string | number)[] = Object.freeze([
 const fail = (errCode: number, errMsg: string): PlatformError => ({ errCode, errMsg })
 
 function toPlatformError(error: unknown, errCode = 10008): PlatformError {
+  if (error && typeof error === 'object' && 'errMsg' in error) return error as PlatformError
   const name = error instanceof Error ? error.name : ''
   const errMsg = error instanceof Error ? error.message : String(error)
   if (name === 'NotFoundError') return fail(10002, errMsg)
@@ -65,6 +66,23 @@ function webBluetooth(): WebBluetooth | undefined {
 function createWebCentral(api: WebBluetooth): BluetoothCentral {
   const chosen = new Map<string, WebDevice>()
   const services = new Map<string, WebService[]>()
+  // characteristics per device and service, read once per connection
+  const characteristics = new Map<string, Promise<WebCharacteristic[]>>()
+  const characteristicsOf = (deviceId: string, service: WebService) => {
+    const key = `${deviceId} ${service.uuid}`
+    let list = characteristics.get(key)
+    if (!list) {
+      list = service.getCharacteristics()
+      list.catch(() => characteristics.delete(key))
+      characteristics.set(key, list)
+    }
+    return list
+  }
+  const forget = (deviceId: string) => {
+    services.delete(deviceId)
+    for (const key of [...characteristics.keys()])
+      if (key.startsWith(`${deviceId} `)) characteristics.delete(key)
+  }
   const found = new Set<(event: unknown) => void>()
   const stateListeners = new Set<(event: { deviceId: string; connected: boolean }) => void>()
   let discovering = false
@@ -102,6 +120,7 @@ function createWebCentral(api: WebBluetooth): BluetoothCentral {
           if (!discovering) return
           if (!chosen.has(d.id)) {
             d.addEventListener('gattserverdisconnected', () => {
+              forget(d.id)
               for (const l of stateListeners) l({ deviceId: d.id, connected: false })
             })
           }
@@ -123,6 +142,7 @@ function createWebCentral(api: WebBluetooth): BluetoothCentral {
     async createConnection(deviceId) {
       try {
         const server = await device(deviceId).gatt!.connect()
+        forget(deviceId)
         services.set(deviceId, await server.getPrimaryServices())
       } catch (error) {
         throw toPlatformError(error, 10003)
@@ -130,7 +150,7 @@ function createWebCentral(api: WebBluetooth): BluetoothCentral {
     },
     async closeConnection(deviceId) {
       chosen.get(deviceId)?.gatt?.disconnect()
-      services.delete(deviceId)
+      forget(deviceId)
     },
     async getServices(deviceId): Promise<BleService[]> {
       const list = services.get(deviceId)
@@ -140,7 +160,7 @@ function createWebCentral(api: WebBluetooth): BluetoothCentral {
     async getCharacteristics(deviceId, serviceId): Promise<BleCharacteristic[]> {
       const service = services.get(deviceId)?.find((s) => s.uuid === serviceId)
       if (!service) throw fail(10004, 'no such service')
-      const list = await service.getCharacteristics().catch((error: unknown) => {
+      const list = await characteristicsOf(deviceId, service).catch((error: unknown) => {
         throw toPlatformError(error, 10005)
       })
       return list.map((c) => ({
@@ -152,12 +172,12 @@ function createWebCentral(api: WebBluetooth): BluetoothCentral {
       const service = services.get(deviceId)?.find((s) => s.uuid === serviceId)
       if (!service) throw fail(10006, 'not connected')
       try {
-        const c = (await service.getCharacteristics()).find((x) => x.uuid === characteristicId)
+        const c = (await characteristicsOf(deviceId, service)).find((x) => x.uuid === characteristicId)
         if (!c) throw fail(10005, 'no such characteristic')
         const data = Uint8Array.from(value)
         await (c.writeValueWithResponse ? c.writeValueWithResponse(data) : c.writeValue(data))
       } catch (error) {
-        throw error && typeof error === 'object' && 'errMsg' in error ? error : toPlatformError(error)
+        throw toPlatformError(error)
       }
     },
     onConnectionStateChange(listener) {
