@@ -89,6 +89,16 @@ async function personalize(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('quick-action-switch'))
 }
 
+// the browser's Bluetooth: the purpose dialog, then a chooser or a failure the page explains
+async function bluetoothPrinter(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByRole('radio', { name: '80mm' }))
+  if (!(await tapIf(ctx, root.getByTestId('printer-search')))) return
+  const dialog = page.locator('.van-dialog:visible')
+  await tapIf(ctx, dialog.getByRole('button', { name: '继续使用' }))
+  await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
+}
+
 async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('keyword')
   if (!(await has(search))) return
@@ -145,6 +155,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/util/printer/index': {
+    // a document waiting for a printer
+    query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    shows: '[data-test="printer-page"]',
+    steps: bluetoothPrinter,
+  },
   'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/stockDetail': {
