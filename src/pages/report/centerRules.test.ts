@@ -67,7 +67,11 @@ describe('centre reply and routes', () => {
   })
 
   it.each([
-    ['/pages/report/saleReport', ['2026-03-01', '2026-03-30'], '/pages/report/saleReport?date_start=2026-03-01&date_end=2026-03-30'],
+    [
+      '/pages/report/saleReport',
+      ['2026-03-01', '2026-03-30'],
+      '/pages/report/saleReport?date_start=2026-03-01&date_end=2026-03-30',
+    ],
     ['/pages/report/saleReport', [], '/pages/report/saleReport'],
     ['/pages/report/dailyReport', ['2026-03-01', '2026-03-30'], '/pages/report/dailyReport'],
   ])('%s on %j opens %s', (route, dates, url) => {

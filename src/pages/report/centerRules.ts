@@ -72,11 +72,36 @@ export interface ReportDomain {
 }
 
 export const REPORT_DOMAINS: readonly ReportDomain[] = Object.freeze([
-  { title: '销售分析', desc: '销售与毛利 · 客户贡献 · 订单履约', icon: 'xiaoshoutongji', route: '/pages/report/saleReport' },
-  { title: '采购分析', desc: '采购与付款 · 供应商与产品排行', icon: 'caigoutongji', route: '/pages/report/purchaseReport' },
-  { title: '库存分析', desc: '当前库存 · 预警 · 仓库分布', icon: 'kucunbaobiao', route: '/pages/report/stockReport' },
-  { title: '财务分析', desc: '收支趋势 · 当前往来 · 账户余额', icon: 'yonghucaiwubaobiao', route: '/pages/report/financeReport' },
-  { title: '产品分析', desc: '销售贡献 · 分类结构 · 产品明细', icon: 'chanpin', route: '/pages/report/productReport' },
+  {
+    title: '销售分析',
+    desc: '销售与毛利 · 客户贡献 · 订单履约',
+    icon: 'xiaoshoutongji',
+    route: '/pages/report/saleReport',
+  },
+  {
+    title: '采购分析',
+    desc: '采购与付款 · 供应商与产品排行',
+    icon: 'caigoutongji',
+    route: '/pages/report/purchaseReport',
+  },
+  {
+    title: '库存分析',
+    desc: '当前库存 · 预警 · 仓库分布',
+    icon: 'kucunbaobiao',
+    route: '/pages/report/stockReport',
+  },
+  {
+    title: '财务分析',
+    desc: '收支趋势 · 当前往来 · 账户余额',
+    icon: 'yonghucaiwubaobiao',
+    route: '/pages/report/financeReport',
+  },
+  {
+    title: '产品分析',
+    desc: '销售贡献 · 分类结构 · 产品明细',
+    icon: 'chanpin',
+    route: '/pages/report/productReport',
+  },
 ])
 
 export interface PendingItem {

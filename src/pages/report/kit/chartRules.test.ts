@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { buildChartOption, chartDrawState, type ReportChartData, type ReportChartType } from './chartRules'
 import { REPORT_CATEGORY_COLORS } from './reportFormat'
 
-const line = (...data: unknown[]): ReportChartData => ({ categories: data.map((_, i) => `d${i}`), series: [{ data }] })
+const line = (...data: unknown[]): ReportChartData => ({
+  categories: data.map((_, i) => `d${i}`),
+  series: [{ data }],
+})
 const ring = (...values: unknown[]): ReportChartData => ({
   series: [{ data: values.map((value, i) => ({ name: `s${i}`, value })) }],
 })

@@ -75,7 +75,10 @@ export function buildChartOption(
 ): Record<string, unknown> {
   const series = data.series ?? []
   const unit = opts.unit ?? ''
-  const tooltip = { confine: true, valueFormatter: (v: unknown) => (v === null ? '—' : `${String(v)}${unit}`) }
+  const tooltip = {
+    confine: true,
+    valueFormatter: (v: unknown) => (v === null ? '—' : `${String(v)}${unit}`),
+  }
   if (type === 'ring') {
     const slices = (series[0]?.data ?? []).map((entry, i) => {
       const item = (typeof entry === 'object' && entry !== null ? entry : {}) as Record<string, unknown>
@@ -91,7 +94,9 @@ export function buildChartOption(
       textStyle: TEXT_STYLE,
       tooltip: { ...tooltip, trigger: 'item' },
       legend: opts.legend === false ? { show: false } : { show: true, bottom: 0, textStyle: TEXT_STYLE },
-      series: [{ type: 'pie', radius: ['48%', '70%'], center: ['50%', '44%'], label: { show: false }, data: slices }],
+      series: [
+        { type: 'pie', radius: ['48%', '70%'], center: ['50%', '44%'], label: { show: false }, data: slices },
+      ],
     }
   }
   const showLegend = opts.legend ?? series.length > 1

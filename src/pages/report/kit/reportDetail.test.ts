@@ -60,7 +60,12 @@ describe('buildReportDetailUrl over every kind', () => {
 
 describe('what a kind carries', () => {
   it.each<[string, string, ReportDetailContext, string]>([
-    ['the documented sales example', 'sales', { range: RANGE, client_id: '12' }, `/pages/sales/order/list?${DATES}&client_id=12`],
+    [
+      'the documented sales example',
+      'sales',
+      { range: RANGE, client_id: '12' },
+      `/pages/sales/order/list?${DATES}&client_id=12`,
+    ],
     ['a client id of 0', 'sales', { client_id: 0 }, '/pages/sales/order/list'],
     ['a negative client id', 'sales', { client_id: -5 }, '/pages/sales/order/list'],
     ['a fraction', 'sales', { client_id: 3.5 }, '/pages/sales/order/list'],
@@ -73,18 +78,43 @@ describe('what a kind carries', () => {
     ['one date only', 'sales', { range: ['2026-03-01'] }, '/pages/sales/order/list'],
     ['a pay status', 'sales', { order_pay_status: '0' }, '/pages/sales/order/list?order_pay_status=0'],
     ['a pay status 3', 'purchase', { order_pay_status: 3 }, '/pages/purchase/order/list'],
-    ['a pay status on a kind without one', 'salesUnpaid', { order_pay_status: 1 }, REPORT_DETAIL_ROUTES.salesUnpaid],
-    ['the documented warehouse example', 'inventory', { sto_id: 3, prod_id: 5, type_id: 0, stock: 1 }, '/pages/report/storeProduct?prod_id=5&stock=1&id=3'],
+    [
+      'a pay status on a kind without one',
+      'salesUnpaid',
+      { order_pay_status: 1 },
+      REPORT_DETAIL_ROUTES.salesUnpaid,
+    ],
+    [
+      'the documented warehouse example',
+      'inventory',
+      { sto_id: 3, prod_id: 5, type_id: 0, stock: 1 },
+      '/pages/report/storeProduct?prod_id=5&stock=1&id=3',
+    ],
     ['stock as text', 'inventory', { stock: '1' }, '/pages/report/stock?stock=1'],
     ['stock 2', 'inventory', { stock: 2 }, '/pages/report/stock'],
     ['an invalid warehouse', 'inventory', { sto_id: 'x', stock: 1 }, '/pages/report/stock?stock=1'],
     ['dates on an undated kind', 'inventory', { range: RANGE, sto_id: 3 }, '/pages/report/storeProduct?id=3'],
     ['a stock type as text', 'stockLog', { stock_type: '2' }, '/pages/stock/stockLog?stock_type=2'],
     ['a stock type 3', 'stockLog', { stock_type: 3 }, '/pages/stock/stockLog'],
-    ['the warehouse of a movement', 'stockLog', { sto_id: 4, stock_type: 1 }, '/pages/stock/stockLog?sto_id=4&stock_type=1'],
+    [
+      'the warehouse of a movement',
+      'stockLog',
+      { sto_id: 4, stock_type: 1 },
+      '/pages/stock/stockLog?sto_id=4&stock_type=1',
+    ],
     ['the empty to-do context', 'salesUnpaid', {}, '/pages/sales/order/undone?type=pay&business=pay'],
-    ['a range and a category on the catalogue', 'products', { range: RANGE, type_id: 7 }, '/pages/product/list?type_id=7'],
-    ['alerts of a warehouse', 'stockAlert', { range: RANGE, type_id: 2, sto_id: 1 }, '/pages/product/alert?type_id=2&sto_id=1'],
+    [
+      'a range and a category on the catalogue',
+      'products',
+      { range: RANGE, type_id: 7 },
+      '/pages/product/list?type_id=7',
+    ],
+    [
+      'alerts of a warehouse',
+      'stockAlert',
+      { range: RANGE, type_id: 2, sto_id: 1 },
+      '/pages/product/alert?type_id=2&sto_id=1',
+    ],
   ])('%s', (_name, kind, context, url) => {
     expect(buildReportDetailUrl(kind, context)).toBe(url)
   })

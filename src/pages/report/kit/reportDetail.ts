@@ -64,26 +64,27 @@ export const REPORT_DETAIL_ROUTES: Readonly<Record<ReportDetailKind, string>> = 
 /** One warehouse's stock, where `inventory` lands when it names a warehouse. */
 export const STORE_PRODUCT_ROUTE = '/pages/report/storeProduct'
 
-export const REPORT_DETAIL_ID_KEYS: Readonly<Record<ReportDetailKind, readonly ReportIdKey[]>> = Object.freeze({
-  sales: ['client_id', 'prod_id'],
-  purchase: ['sup_id', 'prod_id'],
-  salesReceipt: ['client_id', 'bank_id'],
-  purchasePayment: ['sup_id', 'bank_id'],
-  salesUnpaid: ['client_id', 'prod_id'],
-  purchaseUnpaid: ['sup_id', 'prod_id'],
-  salesPendingStock: ['client_id', 'prod_id'],
-  purchasePendingStock: ['sup_id', 'prod_id'],
-  stockLog: ['prod_id', 'sto_id', 'type_id'],
-  inventory: ['prod_id', 'sto_id', 'type_id'],
-  stockAlert: ['type_id', 'sto_id'],
-  products: ['type_id'],
-  financeLog: ['bank_id'],
-  financeAccounts: [],
-  salesRank: [],
-  purchaseRank: [],
-  productSalesRank: [],
-  productProfitRank: [],
-})
+export const REPORT_DETAIL_ID_KEYS: Readonly<Record<ReportDetailKind, readonly ReportIdKey[]>> =
+  Object.freeze({
+    sales: ['client_id', 'prod_id'],
+    purchase: ['sup_id', 'prod_id'],
+    salesReceipt: ['client_id', 'bank_id'],
+    purchasePayment: ['sup_id', 'bank_id'],
+    salesUnpaid: ['client_id', 'prod_id'],
+    purchaseUnpaid: ['sup_id', 'prod_id'],
+    salesPendingStock: ['client_id', 'prod_id'],
+    purchasePendingStock: ['sup_id', 'prod_id'],
+    stockLog: ['prod_id', 'sto_id', 'type_id'],
+    inventory: ['prod_id', 'sto_id', 'type_id'],
+    stockAlert: ['type_id', 'sto_id'],
+    products: ['type_id'],
+    financeLog: ['bank_id'],
+    financeAccounts: [],
+    salesRank: [],
+    purchaseRank: [],
+    productSalesRank: [],
+    productProfitRank: [],
+  })
 
 /** Kinds that show the current state, so a period never goes with them. */
 export const UNDATED_REPORT_KINDS: readonly ReportDetailKind[] = Object.freeze([

@@ -85,6 +85,8 @@ describe('scope', () => {
     [null, false],
   ])('%j gives self-only %s', (data, selfOnly) => {
     expect(detailSelfOnlyOf(data)).toBe(selfOnly)
-    expect(buildReportScopeText(detailSelfOnlyOf(data))).toContain(selfOnly ? '仅展示本人订单' : '按当前账号权限')
+    expect(buildReportScopeText(detailSelfOnlyOf(data))).toContain(
+      selfOnly ? '仅展示本人订单' : '按当前账号权限',
+    )
   })
 })

@@ -77,7 +77,10 @@ export function buildReportScopeText(selfOnly: unknown): string {
 export function detailSelfOnlyOf(data: unknown): boolean {
   if (typeof data !== 'object' || data === null) return false
   const flag = (data as Record<string, unknown>).detailSelfOnly
-  return flag === true || ((typeof flag === 'number' || typeof flag === 'string') && flag !== '' && Number(flag) === 1)
+  return (
+    flag === true ||
+    ((typeof flag === 'number' || typeof flag === 'string') && flag !== '' && Number(flag) === 1)
+  )
 }
 
 export const REPORT_PALETTE = Object.freeze({

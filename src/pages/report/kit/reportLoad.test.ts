@@ -46,7 +46,12 @@ describe('report loads under tickets', () => {
 
 describe('initial range', () => {
   it.each<[string, Record<string, string>, unknown, string]>([
-    ['a valid pair', { date_start: '2026-03-01', date_end: '2026-03-05' }, ['2026-03-01', '2026-03-05'], 'custom'],
+    [
+      'a valid pair',
+      { date_start: '2026-03-01', date_end: '2026-03-05' },
+      ['2026-03-01', '2026-03-05'],
+      'custom',
+    ],
     ['a 30th of February', { date_start: '2026-02-30', date_end: '2026-03-05' }, 'fallback', '30'],
     ['a start after the end', { date_start: '2026-03-06', date_end: '2026-03-05' }, 'fallback', '30'],
     ['no query', {}, 'fallback', '30'],
