@@ -44,7 +44,6 @@ export function plainOrmData(orm: Row, field: string, value: unknown): string {
 
 const four = (n: number) => trimZeros(fixed(n, 4))
 
-
 /** The page of the document behind the movement, where its business has one. */
 export function orderTarget(detail: Row): string {
   const id = Number(detail.stock_module_id)

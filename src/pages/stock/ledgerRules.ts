@@ -2,8 +2,8 @@
 // its paging end rule, the active conditions and what one movement's card shows.
 
 import { compactObject, countActiveValues, optionLabel, safeNumber, stripHtml } from '@/common/format'
-import { readListPage, textOf, type ApiReply, type ListPage, type Row } from '@/common/replyReaders'
-import { readReply } from '@/common/replyReaders'
+import type { ApiReply } from '@/common/api'
+import { readListPage, readReply, textOf, type ListPage, type Row } from '@/common/replyReaders'
 import { getRouteDateRange, getRouteId } from '@/common/routeParams'
 import { ledgerDirection, ledgerQuantity } from '@/common/stockLedger'
 import type { PageResult } from '@/common/pagedList'
