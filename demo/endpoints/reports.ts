@@ -1,12 +1,15 @@
-// The report centre's figures: the last 30 days of the workbench's documents (the week the home
-// tab shows, and the weeks before it as one sum per merchant) and the open work of all periods.
-// The warehouse keeper sees no money; a salesperson sees no gross profit and only their own
-// business details.
+// The report centre's figures and the stock ledger's filter options. The centre shows the last
+// 30 days of the workbench's documents (the week the home tab shows, and the weeks before it as
+// one sum per merchant) and the open work of all periods. The warehouse keeper sees no money; a
+// salesperson sees no gross profit and only their own business details.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money } from '../core/util'
+import { STORE_MODULE } from '../core/session'
+import { formatDate, money, toNumber } from '../core/util'
+import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { isKeeper, makeDocuments, type Doc } from './home'
+import { defineListOptions } from './pickers'
 
 const MASK = '***'
 const DAY_MS = 86_400_000
@@ -52,3 +55,41 @@ export function reportCenter(ctx: EndpointContext, now = new Date()): Row {
 }
 
 registerEndpoint('report/report/center', (ctx) => ctx.ok(reportCenter(ctx), '获取成功'))
+
+// The stock ledger's filter sheet: direction, product, warehouse and category.
+defineListOptions('stock.log', (ctx) => ({
+  filters: [
+    {
+      key: 'stock_type',
+      label: '出入库',
+      options: [
+        { label: '入库', value: 1 },
+        { label: '出库', value: 2 },
+      ],
+    },
+    {
+      key: 'prod_id',
+      label: '产品',
+      options: ctx
+        .table(PRODUCT_MODULE)
+        .map((p) => ({ label: String(p.prod_name), value: toNumber(p.prod_id) })),
+    },
+    {
+      key: 'sto_id',
+      label: '仓库',
+      options: ctx
+        .table(STORE_MODULE)
+        .filter((s) => toNumber(s.sto_status) === 0)
+        .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
+    },
+    {
+      key: 'type_id',
+      label: '商品分类',
+      options: ctx
+        .table(CATEGORY_MODULE)
+        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
+    },
+  ],
+  sorts: [{ field: 'stock_id', order: 'desc', label: '最新流水' }],
+  defaults: { order: 'stock_id', order_by: 'desc', filter: {} },
+}))
