@@ -29,6 +29,7 @@ const SEL = {
   home: 'section.mv-page[data-route="pages/index/index"]',
   productListRow: '[data-route="pages/product/list"] [data-test="product-row"]',
   productDetail: '[data-route="pages/product/detail"] [data-test="product-detail"]',
+  reportCentre: '[data-route="pages/report/main"] [data-test="report-summary"]',
 }
 
 const PHONE = {
@@ -321,6 +322,7 @@ async function run(): Promise<void> {
         add('home.figures', h.ready)
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
+        await reportCentre(h.phone, appUrl, add, notes, i === 0)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -443,6 +445,34 @@ async function journeys(
   }
 }
 
+/**
+ * The report centre opened on the warm signed-in phone (a fresh document, files cached): from
+ * the start to its figures painted, and from its reply's last byte to that paint.
+ */
+async function reportCentre(
+  phone: Phone,
+  appUrl: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const { page } = phone
+  try {
+    // a query of its own makes a new document, not a hash change on the one shown
+    await page.goto(`${appUrl}?bench=report#/pages/report/main`, { waitUntil: 'commit' })
+    const t1 = (await page.evaluate(`window.__bench.when(${JSON.stringify(SEL.reportCentre)})`, {
+      timeout: 15_000,
+    })) as number
+    const replyEnd = (await page.evaluate(
+      `(performance.getEntriesByType('resource').find((e) => e.name.includes('report/report/center')) || {}).responseEnd ?? null`,
+    )) as number | null
+    add('report.open', t1)
+    if (replyEnd !== null) add('report.replyToPaint', t1 - replyEnd)
+  } catch (err) {
+    if (first) notes.push(`report centre: ${(err as Error).message.split('\n')[0]}`)
+  }
+}
+
 const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
   'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
   'size.login.js': { max: 150 * 1024, unit: 'B' },
@@ -454,6 +484,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'tap.back': { max: 100, unit: 'ms' },
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
+  'report.replyToPaint': { max: 100, unit: 'ms' },
 }
 
 const LABELS: Record<string, string> = {
@@ -472,6 +503,8 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'report.open': 'report centre: open → figures painted',
+  'report.replyToPaint': 'report centre: reply → figures painted',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
