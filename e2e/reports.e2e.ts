@@ -1,11 +1,6 @@
+import { existsSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import {
-  demoControl,
-  demoRequests,
-  resetDemoAndCatchPageErrors,
-  routeWatch,
-  seedStoredState,
-} from './demoSession'
+import { demoControl, demoRequests, resetDemoAndCatchPageErrors, seedStoredState } from './demoSession'
 
 const CENTER = '[data-route="pages/report/main"]'
 const LEDGER = '[data-route="pages/stock/stockLog"]'
