@@ -82,7 +82,7 @@ test.describe('reports', () => {
       '本页为全企业统计，业务明细按当前账号权限展示。',
     )
     // the centre draws no chart, so the chart library stays unloaded
-    expect((await scripts(page)).some((s) => /echarts/i.test(s))).toBe(false)
+    expect((await scripts(page)).some((s) => /echarts|installCanvasRenderer/i.test(s))).toBe(false)
 
     await summary.getByRole('button', { name: /期间销售额/ }).click()
     await expectOpened(page, `/pages/sales/order/list?date_start=${start}&date_end=${end}`)
@@ -159,6 +159,6 @@ test.describe('reports', () => {
     await expect(page.getByTestId('chart-masked')).toHaveText('部分数据无查看权限')
     await expect(page.getByTestId('chart-masked').locator('canvas')).toHaveCount(0)
     await expect(page.getByTestId('chart-zeros')).toHaveText('当前范围暂无图表数据')
-    expect((await scripts(page)).some((s) => /echarts/i.test(s))).toBe(true)
+    expect((await scripts(page)).some((s) => /echarts|installCanvasRenderer/i.test(s))).toBe(true)
   })
 })
