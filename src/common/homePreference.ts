@@ -7,7 +7,7 @@
 //   await saveHomePreference(store, post, 'stock')
 
 import type { ApiReply } from './api'
-import { readReply, recordOf } from './replyReaders'
+import { failureMessage, readReply, recordOf } from './replyReaders'
 import { SingleFlight, StaleGuard } from './requests'
 import { homePreferenceSessionKey, type AppStore, type HomeMode } from './store'
 
@@ -64,7 +64,7 @@ async function perform(store: AppStore, post: PostFn, task: Task, sessionKey: st
     if (!result.ok) {
       const fixed = task.kind === 'save' ? SAVE_FAILED_MSG : LOAD_FAILED_MSG
       // a success message is no reason for a failure: it is shown only with a failing code
-      throw new TaskFailure((result.reason === 'refused' && result.message) || fixed)
+      throw new TaskFailure(failureMessage(result, fixed))
     }
     store.commit('setHomeMode', { sessionKey, requestId, mode: result.data })
     return true

@@ -19,6 +19,8 @@
 //     pageSize: 15,
 //   })
 
+import { failureMessage } from './replyReaders'
+
 export interface PagedListState<Row> {
   rows: Row[]
   /** The last page applied; 0 before any. */
@@ -144,12 +146,10 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
   function fail(pageNo: number, failure: PageFailure): LoadOutcome<P> {
     const reason = failure.reason ?? 'refused'
     const message = failure.message ?? ''
-    state.error =
-      reason === 'refused' && message
-        ? message
-        : reason === 'network' || reason === 'timeout'
-          ? texts.network
-          : texts.failed
+    state.error = failureMessage(
+      failure,
+      reason === 'network' || reason === 'timeout' ? texts.network : texts.failed,
+    )
     state.failedPage = pageNo
     options.onFailure?.({ reason, message }, pageNo)
     return { status: 'failed', reason, message }

@@ -148,6 +148,11 @@ export function failure(reason: FailureReason, message = '', code?: number): Wir
   return result
 }
 
+/** What a screen shows for a failure: the server's message of a refusal, else its own text. */
+export function failureMessage(failure: { reason?: string; message?: string }, fallback: string): string {
+  return ((failure.reason ?? 'refused') === 'refused' && failure.message) || fallback
+}
+
 /** A reply that arrived (or its absence) as a result; `read` takes the reply's `data`. */
 export function readReply<T>(
   reply: ApiReply<unknown> | undefined | null,

@@ -4,7 +4,10 @@ import { defineComponent, h } from 'vue'
 import { $emit } from '@/platform/events'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import { post } from './api'
 import { fullPageUnderTotal, type PageOf } from './pagedList'
+import { readListReply } from './replyReaders'
+import { createAppStore } from './store'
 import { usePagedList, type UsePagedListOptions, type UsedPagedList } from './usePagedList'
 
 type Row = { id: number }
@@ -22,30 +25,38 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-/** A page with the list over a request the test answers; `keywords` is what the request reads. */
-function mountList(extra: Partial<UsePagedListOptions<Row, Reply, PageOf<Row>>> = {}) {
-  const asked: { page: number; keywords: string; answer(reply: Reply): void }[] = []
-  const world = { keywords: '' }
-  let list!: UsedPagedList<Row, PageOf<Row>>
+/** A page whose setup makes a list; the page renders the list's rows. */
+function mountWith<L extends { state: { rows: object[] } }>(make: () => L) {
+  let made!: L
   const Host = defineComponent({
     setup() {
-      list = usePagedList<Row, Reply>({
-        request: (page) =>
-          new Promise<Reply>((resolve) => asked.push({ page, keywords: world.keywords, answer: resolve })),
-        read: (reply) => ({ ok: true, data: { rows: reply.rows, total: reply.total } }),
-        hasMore: fullPageUnderTotal,
-        pageSize: 2,
-        ...extra,
-      })
+      made = make()
       return () =>
         h(
           'ul',
-          list.state.rows.map((r) => h('li', String(r.id))),
+          made.state.rows.map((r) => h('li', String((r as Row).id))),
         )
     },
   })
   const { page, wrapper } = mountInPage(Host)
-  return { list: () => list, asked, world, page, wrapper }
+  return { list: () => made, page, wrapper }
+}
+
+/** A page with the list over a request the test answers; `keywords` is what the request reads. */
+function mountList(extra: Partial<UsePagedListOptions<Row, Reply, PageOf<Row>>> = {}) {
+  const asked: { page: number; keywords: string; answer(reply: Reply): void }[] = []
+  const world = { keywords: '' }
+  const mounted = mountWith(() =>
+    usePagedList<Row, Reply>({
+      request: (page) =>
+        new Promise<Reply>((resolve) => asked.push({ page, keywords: world.keywords, answer: resolve })),
+      read: (reply) => ({ ok: true, data: { rows: reply.rows, total: reply.total } }),
+      hasMore: fullPageUnderTotal,
+      pageSize: 2,
+      ...extra,
+    }),
+  )
+  return { ...mounted, asked, world }
 }
 
 const reply = (ids: number[], total: number): Reply => ({ rows: ids.map((id) => ({ id })), total })
@@ -153,5 +164,31 @@ describe('usePagedList', () => {
     expect(list().reloadIfChanged()).toBeUndefined()
     expect(asked).toHaveLength(1)
     expect(list().state.rows).toEqual([])
+  })
+})
+
+describe('a list over the business client and its reader', () => {
+  it('pages a list endpoint and counts a success without its list as a failure that keeps the rows', async () => {
+    createAppStore()
+    const answers = [
+      { code: 0, msg: 'ok', data: { list: [{ id: 1 }, { id: 2 }], total: 3 } },
+      { code: 0, msg: '获取成功', data: null },
+      { code: 0, msg: 'ok', data: { list: [{ id: 3 }], total: 3 } },
+    ]
+    fake.http.on('sales/client/getList', () => ({ data: answers.shift() }))
+    const { list } = mountWith<UsedPagedList<Row, PageOf<Row>>>(() =>
+      usePagedList({
+        request: (page, pagesize) => post('sales/client/getList', { page, pagesize }),
+        read: readListReply,
+        hasMore: fullPageUnderTotal,
+        pageSize: 2,
+        texts: { failed: '客户加载失败' },
+      }),
+    )
+    await list().reload()
+    expect(await list().loadMore()).toMatchObject({ status: 'failed', reason: 'empty' })
+    expect(list().state).toMatchObject({ rows: [{ id: 1 }, { id: 2 }], error: '客户加载失败', failedPage: 2 })
+    await list().retry()
+    expect(list().state).toMatchObject({ rows: [{ id: 1 }, { id: 2 }, { id: 3 }], error: '', hasMore: false })
   })
 })

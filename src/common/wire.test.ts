@@ -4,6 +4,7 @@ import { installHttpInterceptor } from './http.interceptor'
 import { STORAGE_KEY, createAppStore } from './store'
 import {
   anyData,
+  failureMessage,
   isRecord,
   listField,
   listOf,
@@ -134,6 +135,22 @@ describe('readReply and readRejection', () => {
     ['anything else', new Error('boom'), 'network', false],
   ])('a rejection by %s is %s', (_name, error, reason, shown) => {
     expect(readRejection(error)).toMatchObject({ ok: false, reason, shown })
+  })
+})
+
+describe('failureMessage', () => {
+  it.each([
+    ['a refusal with its message', { reason: 'refused', message: '名称已存在' }, '名称已存在'],
+    ['a refusal without message', { reason: 'refused', message: '' }, '保存失败'],
+    [
+      'a success without its data, whose message is a success text',
+      { reason: 'empty', message: '获取成功' },
+      '保存失败',
+    ],
+    ['no reply', { reason: 'network', message: '' }, '保存失败'],
+    ['a failure without reason', { message: '已停用' }, '已停用'],
+  ])('%s', (_name, failure, expected) => {
+    expect(failureMessage(failure, '保存失败')).toBe(expected)
   })
 })
 

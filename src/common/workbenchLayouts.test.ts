@@ -4,6 +4,7 @@ import {
   QUICK_MODULE_LIMIT,
   getModuleLayoutRevision,
   layoutItems,
+  readLayoutReply,
   markModuleLayoutChanged,
   normalizeModuleMode,
 } from './workbenchLayouts'
@@ -72,5 +73,11 @@ describe('layoutItems', () => {
 
   it.each([null, undefined, {}, 'x', { list: [] }])('%o is no layout', (data) => {
     expect(layoutItems(data, 3)).toEqual([])
+    expect(readLayoutReply(data, 3)).toBeUndefined()
+  })
+
+  it('reads an empty layout as one, so only a reply without a list is a failure', () => {
+    expect(readLayoutReply([], 1)).toEqual([])
+    expect(readLayoutReply(fifteen, 1)).toHaveLength(12)
   })
 })

@@ -60,6 +60,11 @@ export function layoutItems(data: unknown, type: number | string): LayoutModule[
   return (limited ? data.slice(0, QUICK_MODULE_LIMIT) : data.slice()) as LayoutModule[]
 }
 
+/** A layout reply's modules; undefined when `data` is no list, which counts as a failed load. */
+export function readLayoutReply(data: unknown, type: number | string): LayoutModule[] | undefined {
+  return Array.isArray(data) ? layoutItems(data, type) : undefined
+}
+
 // account key ":" type number → revision; lives as long as the app process
 const revisions = new Map<string, number>()
 

@@ -121,6 +121,20 @@ describe('AddSelectItem', () => {
     expect((wrapper.get('[data-test="quick-add-name"]').element as HTMLInputElement).value).toBe('A')
   })
 
+  it('keeps the rows when a later listing succeeds without its list', async () => {
+    platform.http.on('product/prod_brand/getList', reply(null))
+    platform.http.on('product/prod_brand/getList', reply({ list: [{ brand_id: 1, brand_name: 'A' }] }), {
+      once: true,
+    })
+    const wrapper = await open()
+    await wrapper.setProps({ visible: false })
+    vi.advanceTimersByTime(280)
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(1)
+    expect(platform.ui.lastToast?.title).toBe('加载失败')
+  })
+
   it('one add at a time', async () => {
     platform.http.on('product/prod_brand/getList', reply({ list: [] }))
     let release: () => void = () => undefined

@@ -155,12 +155,15 @@ describe('the quick-action panel', () => {
     expect(fake.ui.toasts).toEqual([])
   })
 
-  it('keeps the earlier list under a retry line when a later request fails', async () => {
+  it.each([
+    ['fails', { code: 1, msg: 'x', data: null }],
+    ['succeeds without its layout', { code: 0, msg: '获取成功', data: null }],
+  ])('keeps the earlier list under a retry line when a later request %s', async (_name, failed) => {
     fake.http.on(LAYOUT, ok(modules(3)), { once: true })
     const w = await mountBar()
     await openPanel(w)
     await w.get('.cc-quick__close').trigger('click')
-    fake.http.on(LAYOUT, { data: { code: 1, msg: 'x', data: null } })
+    fake.http.on(LAYOUT, { data: failed })
     await openPanel(w)
     expect(quickNames(w)).toHaveLength(3)
     expect(w.get('.cc-quick__retry').text()).toBe('快捷操作更新失败，点击重试')

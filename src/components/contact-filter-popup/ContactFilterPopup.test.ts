@@ -113,6 +113,17 @@ describe('loading the options', () => {
     expect(w.find('[data-test="filter-sheet"]').exists()).toBe(false)
   })
 
+  it('counts a success without its options as a failed load and loads them on retry', async () => {
+    fake.http.on('utils/list_options/options', { data: { code: 0, msg: '获取成功', data: null } })
+    const w = mountSheet()
+    await open(w)
+    expect(w.get('[data-test="filter-error"]').text()).toBe('筛选选项加载失败')
+    fake.http.on('utils/list_options/options', { data: { code: 0, msg: 'ok', data: OPTIONS } })
+    await w.get('.contact-filter-popup__error button').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="filter-error"]').exists()).toBe(false)
+  })
+
   it('shows a failure with retry, and still resets without options', async () => {
     fake.http.on('utils/list_options/options', { data: { code: 1, msg: '', data: null } })
     const w = mountSheet()
