@@ -24,7 +24,7 @@ import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { addStock, stockEntries, sumStock } from '../modules/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
-import { defineListOptions } from './pickers'
+import { defineListOptions, type DemoListOptions } from './pickers'
 
 export const TEMP_MODULE = 'product/product_temp'
 export const LEDGER_TABLE = 'stock_ledger'
@@ -279,6 +279,29 @@ registerModule({
 
 // ---- the product list's filters and sort orders ----
 
+/** The category filter of a list sheet. */
+export function categoryFilter(ctx: ModuleContext): DemoListOptions['filters'][number] {
+  return {
+    key: 'type_id',
+    label: '商品分类',
+    options: ctx
+      .table(CATEGORY_MODULE)
+      .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
+  }
+}
+
+/** The filter of the warehouses in use. */
+export function storeFilter(ctx: ModuleContext): DemoListOptions['filters'][number] {
+  return {
+    key: 'sto_id',
+    label: '仓库',
+    options: ctx
+      .table(STORE_MODULE)
+      .filter((s) => toNumber(s.sto_status) === 0)
+      .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
+  }
+}
+
 defineListOptions('product.product', (ctx) => ({
   filters: [
     {
@@ -289,21 +312,8 @@ defineListOptions('product.product', (ctx) => ({
         { label: '库存正常', value: 0 },
       ],
     },
-    {
-      key: 'type_id',
-      label: '商品分类',
-      options: ctx
-        .table(CATEGORY_MODULE)
-        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
-    },
-    {
-      key: 'sto_id',
-      label: '仓库',
-      options: ctx
-        .table(STORE_MODULE)
-        .filter((s) => toNumber(s.sto_status) === 0)
-        .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
-    },
+    categoryFilter(ctx),
+    storeFilter(ctx),
     {
       key: 'prod_status',
       label: '上下架',

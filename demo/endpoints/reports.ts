@@ -5,11 +5,11 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { STORE_MODULE } from '../core/session'
 import { formatDate, money, toNumber } from '../core/util'
-import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
+import { PRODUCT_MODULE } from '../modules/product'
 import { isKeeper, makeDocuments, type Doc } from './home'
 import { defineListOptions } from './pickers'
+import { categoryFilter, storeFilter } from './products'
 
 const MASK = '***'
 const DAY_MS = 86_400_000
@@ -74,21 +74,8 @@ defineListOptions('stock.log', (ctx) => ({
         .table(PRODUCT_MODULE)
         .map((p) => ({ label: String(p.prod_name), value: toNumber(p.prod_id) })),
     },
-    {
-      key: 'sto_id',
-      label: '仓库',
-      options: ctx
-        .table(STORE_MODULE)
-        .filter((s) => toNumber(s.sto_status) === 0)
-        .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
-    },
-    {
-      key: 'type_id',
-      label: '商品分类',
-      options: ctx
-        .table(CATEGORY_MODULE)
-        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
-    },
+    storeFilter(ctx),
+    categoryFilter(ctx),
   ],
   sorts: [{ field: 'stock_id', order: 'desc', label: '最新流水' }],
   defaults: { order: 'stock_id', order_by: 'desc', filter: {} },
