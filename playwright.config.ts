@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
 
@@ -6,6 +7,9 @@ const PORT = Number(process.env.E2E_PORT ?? 4179)
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // the fault journey runs on its own build (playwright.faults.config.ts); an absolute pattern, so
+  // a checkout in a folder that happens to be named "faults" keeps its journeys
+  testIgnore: fileURLToPath(new URL('./e2e/faults/**', import.meta.url)),
   fullyParallel: false,
   // one worker: the journeys share one demo backend, and faults injected by one must not hit another
   workers: 1,

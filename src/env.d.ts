@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_ANDROID_APK_URL?: string
   readonly VITE_ANALYTICS_APP_ID?: string
+  /** Shortens the request time-out (ms); unset in production builds. */
+  readonly VITE_NETWORK_TIMEOUT?: string
 }
 
 interface ImportMeta {

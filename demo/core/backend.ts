@@ -1,7 +1,17 @@
 // The demo backend without any HTTP server: a request object in, a response object out. The Vite
 // plugin serves it; tests call `handle` directly.
 
-import { createFaultTable, faultAnswers, faultResponse, parseFault, type FaultTable } from './faults'
+import {
+  createFaultTable,
+  createRandomFaults,
+  faultAnswers,
+  faultResponse,
+  parseFault,
+  parseRandomFaults,
+  type FaultSpec,
+  type FaultTable,
+  type RandomFaults,
+} from './faults'
 import { createRequestLog, type RequestLog } from './log'
 import {
   defaultRegistry,
@@ -54,12 +64,14 @@ export interface DemoBackend {
   /** The live data; replaced by `reset`. */
   readonly state: DemoState
   readonly faults: FaultTable
+  /** The seeded random fault mode while it is on (`/__demo/faults/random`). */
+  readonly randomFaults: RandomFaults | undefined
   readonly log: RequestLog
   readonly registry: DemoRegistry
   readonly prefixes: DemoPrefixes
   /** Whether a URL path belongs to the backend (the middleware passes the others on). */
   owns(path: string): boolean
-  /** Reseeds the data and forgets sessions, faults and the request log. */
+  /** Reseeds the data and forgets sessions, faults (the random mode too) and the request log. */
   reset(): void
   /** Signs a staff account in by merchant code and phone, as a test that starts signed in needs. */
   signInAs(mcode: string, phone: string): (LoginReply & { mcode: string }) | undefined
@@ -109,11 +121,18 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const faults = createFaultTable()
   const log = createRequestLog()
   let state = buildState(seed(), registry)
+  let randomFaults: RandomFaults | undefined
 
   function reset(): void {
     state = buildState(seed(), registry)
     faults.clear()
+    randomFaults = undefined
     log.clear()
+  }
+
+  /** Sign-in and platform requests carry no session, so they cannot be refused as signed out. */
+  function isLoginPath(api: ApiKind, endpoint: string): boolean {
+    return api !== 'business' || registry.endpoints.get(endpoint)?.kind === 'public'
   }
 
   function signInAs(mcode: string, phone: string): (LoginReply & { mcode: string }) | undefined {
@@ -206,6 +225,19 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     const ok = (data: unknown = null) => json(200, envelope(0, 'ok', data))
     const wrongMethod = () => json(405, envelope(405, '请求方式错误'))
     switch (normalizePath(action)) {
+      case 'faults/random': {
+        if (method === 'GET') return ok(randomFaults?.report() ?? null)
+        if (method === 'DELETE') {
+          const last = randomFaults?.report() ?? null
+          randomFaults = undefined
+          return ok(last)
+        }
+        if (method !== 'POST') return wrongMethod()
+        const options = parseRandomFaults(body)
+        if (typeof options === 'string') return json(400, envelope(400, options))
+        randomFaults = createRandomFaults(options)
+        return ok(randomFaults.report())
+      }
       case 'faults': {
         if (method === 'GET') return ok(faults.list())
         if (method === 'DELETE') {
@@ -267,7 +299,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       body,
     })
 
-    const fault = faults.take(endpoint)
+    const fault: FaultSpec | undefined =
+      faults.take(endpoint) ?? randomFaults?.pick(endpoint, isLoginPath(api, endpoint))
     if (fault?.delayMs) await sleep(fault.delayMs)
     if (fault && faultAnswers(fault)) return faultResponse(fault)
 
@@ -282,6 +315,9 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       return state
     },
     faults,
+    get randomFaults() {
+      return randomFaults
+    },
     log,
     registry,
     prefixes,

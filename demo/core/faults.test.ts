@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFixtureBackend, tokenFor } from './fixture'
+import { createRandomFaults, FAULT_HTML, faultOfKind } from './faults'
 
 function setup() {
   const { backend, client } = createFixtureBackend()
@@ -152,5 +153,116 @@ describe('injected faults', () => {
     const { backend, echo } = setup()
     backend.faults.add({ path: 'shop/echo', code: 9 })
     expect((await echo()).body.code).toBe(9)
+  })
+})
+
+describe('seeded random faults', () => {
+  const ALL = ['http500', 'http401', 'code', 'noCode', 'html', 'slow', 'drop']
+
+  /** The kinds picked for `count` requests to each of the paths, path by path in turn. */
+  function draw(seed: number, paths: string[], count: number, login = false, rate = 0.5) {
+    const random = createRandomFaults({ seed, rate })
+    const picked: string[] = []
+    for (let i = 0; i < count; i++)
+      for (const path of paths) picked.push(`${path}#${i}:${random.pick(path, login) ? 'x' : '-'}`)
+    return { picked, report: random.report() }
+  }
+
+  it('fails the same requests for the same seed, whatever order the paths come in, and others for another seed', () => {
+    const one = draw(7, ['a/b/c', 'd/e/f'], 40)
+    const reordered = draw(7, ['d/e/f', 'a/b/c'], 40)
+    expect([...reordered.picked].sort()).toEqual([...one.picked].sort())
+    expect(draw(8, ['a/b/c', 'd/e/f'], 40).picked).not.toEqual(one.picked)
+  })
+
+  it('fails about the share asked for, in every kind, and counts what it did', () => {
+    const { report } = draw(3, ['p/q/r', 's/t/u', 'v/w/x'], 400, false, 0.3)
+    expect(report.requests).toBe(1200)
+    const total = Object.values(report.injected).reduce((a, b) => a + b, 0)
+    expect(total).toBe(report.hits.length)
+    expect(total / report.requests).toBeGreaterThan(0.25)
+    expect(total / report.requests).toBeLessThan(0.35)
+    for (const kind of ALL) expect(report.injected[kind as keyof typeof report.injected]).toBeGreaterThan(10)
+  })
+
+  it.each([
+    [0, 0],
+    [1, 200],
+  ])('at rate %d fails %d of 200 requests', (rate, failed) => {
+    expect(draw(1, ['a/b/c'], 200, false, rate).report.hits).toHaveLength(failed)
+  })
+
+  it('never answers a login path with HTTP 401 and never touches a spared path', () => {
+    const login = draw(5, ['util/app_login'], 300, true, 1).report
+    expect(login.injected.http401).toBe(0)
+    expect(login.hits).toHaveLength(300)
+    const random = createRandomFaults({ seed: 5, rate: 1, spare: ['/util/ping/'] })
+    expect(random.pick('util/ping', false)).toBeUndefined()
+    expect(random.pick('shop/echo', false)).toBeDefined()
+  })
+
+  it.each([
+    ['http500', { status: 500 }, { status: 500, body: { code: 500 } }],
+    ['http401', { status: 401 }, { status: 401, body: { code: 401 } }],
+    ['code', { code: 1 }, { status: 200, body: { code: 1, msg: '模拟故障' } }],
+    ['noCode', { omitCode: true }, { status: 200, body: { msg: '模拟故障', data: null } }],
+    ['html', { rawBody: FAULT_HTML }, { status: 200, body: FAULT_HTML }],
+  ] as const)('answers the kind %s as such through the backend', async (kind, spec, reply) => {
+    expect(faultOfKind(kind, 'x')).toMatchObject(spec)
+    const { client, backend, auth } = setup()
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: [kind] })
+    const res = await client.post('shop/echo', {}, auth)
+    expect(res).toMatchObject(reply)
+    if (kind === 'noCode') expect(res.body).not.toHaveProperty('code')
+    expect(backend.randomFaults?.report()).toMatchObject({ requests: 1, hits: [{ path: 'shop/echo', kind }] })
+  })
+
+  it('lets a slow request reach the real handler only after the delay', async () => {
+    vi.useFakeTimers()
+    const { client, auth } = setup()
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: ['slow'], slowMs: 10_000 })
+    let settled = false
+    const slow = client.post('shop/echo', {}, auth).finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await slow).body).toMatchObject({ code: 0 })
+  })
+
+  it('a fault added by hand goes first; the mode is reported, switched off and forgotten by a reset', async () => {
+    const { client, backend, auth, addFault } = setup()
+    expect(
+      (await client.control('POST', 'faults/random', { seed: 42, rate: 1, kinds: ['http500'] })).body.data,
+    ).toMatchObject({ seed: 42, rate: 1, requests: 0 })
+    await addFault({ path: 'shop/echo', code: 7, times: 1 })
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(7)
+    expect((await client.post('shop/echo', {}, auth)).status).toBe(500)
+    const off = await client.control('DELETE', 'faults/random')
+    expect(off.body.data).toMatchObject({ requests: 1, injected: { http500: 1 } })
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(0)
+    expect((await client.control('GET', 'faults/random')).body.data).toBeNull()
+
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1 })
+    backend.reset()
+    expect(backend.randomFaults).toBeUndefined()
+  })
+
+  it.each([
+    [{ rate: 0.5 }, 'seed 须为整数'],
+    [{ seed: 1.5, rate: 0.5 }, 'seed 须为整数'],
+    [{ seed: 1, rate: 2 }, 'rate 须为 0 到 1 的数字'],
+    [
+      { seed: 1, rate: 0.1, kinds: ['teapot'] },
+      'kinds 须为 http500、http401、code、noCode、html、slow、drop 中的一项或多项',
+    ],
+    [{ seed: 1, rate: 0.1, slowMs: -5 }, 'slowMs 须为 0 到 300000 的数字'],
+    [{ seed: 1, rate: 0.1, spare: [3] }, 'spare 须为路径列表'],
+  ])('refuses the settings %j with HTTP 400', async (options, msg) => {
+    const { client, backend } = setup()
+    expect(await client.control('POST', 'faults/random', options)).toMatchObject({
+      status: 400,
+      body: { code: 400, msg },
+    })
+    expect(backend.randomFaults).toBeUndefined()
   })
 })

@@ -20,6 +20,8 @@ export interface FaultSpec {
   /** How many requests it hits before it is used up; unlimited when absent. */
   times?: number
   omitCode?: boolean
+  /** Closes the connection without an answer, as a dropped mobile link does. */
+  drop?: boolean
 }
 
 export interface Fault extends FaultSpec {
@@ -64,6 +66,7 @@ export function parseFault(input: unknown): FaultSpec | string {
     spec.times = input.times as number
   }
   if (input.omitCode === true) spec.omitCode = true
+  if (input.drop === true) spec.drop = true
   return spec
 }
 
@@ -75,11 +78,13 @@ export function faultAnswers(f: FaultSpec): boolean {
     f.msg !== undefined ||
     f.data !== undefined ||
     f.rawBody !== undefined ||
-    f.omitCode === true
+    f.omitCode === true ||
+    f.drop === true
   )
 }
 
 export function faultResponse(f: FaultSpec): DemoResponse {
+  if (f.drop) return { status: 0, headers: {}, body: '', drop: true }
   const status = f.status ?? 200
   if (f.rawBody !== undefined) {
     const html = f.rawBody.trimStart().startsWith('<')
@@ -132,6 +137,144 @@ export function createFaultTable(): FaultTable {
       fault.hits += 1
       if (fault.times !== undefined && fault.hits >= fault.times) faults = faults.filter((f) => f !== fault)
       return { ...fault }
+    },
+  }
+}
+
+// Seeded random faults: a share of all API requests fails in one of these ways. Each decision
+// depends only on the seed, the path and how many requests that path had before, so a replay
+// with the same seed fails the same requests even when parallel loads arrive in another order.
+
+export const FAULT_KINDS = ['http500', 'http401', 'code', 'noCode', 'html', 'slow', 'drop'] as const
+export type FaultKind = (typeof FAULT_KINDS)[number]
+
+/** How long a slow answer waits: well past the time-out a journey build sets. */
+export const SLOW_FAULT_MS = 10_000
+
+export const FAULT_HTML = '<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>'
+
+export interface RandomFaultOptions {
+  seed: number
+  /** Share of requests that fail, 0 to 1. */
+  rate: number
+  kinds?: FaultKind[]
+  slowMs?: number
+  /** Paths that never fail. */
+  spare?: string[]
+}
+
+export interface RandomFaultHit {
+  path: string
+  kind: FaultKind
+}
+
+export interface RandomFaultReport {
+  seed: number
+  rate: number
+  /** API requests seen while the mode was on. */
+  requests: number
+  injected: Record<FaultKind, number>
+  hits: RandomFaultHit[]
+}
+
+export interface RandomFaults {
+  /**
+   * The fault for this request, if it is one of those to fail. A login path (sign-in and platform
+   * endpoints) never gets the HTTP 401, which only a signed-in request can earn.
+   */
+  pick(path: string, login: boolean): FaultSpec | undefined
+  report(): RandomFaultReport
+}
+
+export function faultOfKind(kind: FaultKind, path: string, slowMs = SLOW_FAULT_MS): FaultSpec {
+  switch (kind) {
+    case 'http500':
+      return { path, status: 500 }
+    case 'http401':
+      return { path, status: 401, code: 401, msg: '登录已过期' }
+    case 'code':
+      return { path, code: 1, msg: FAULT_MSG }
+    case 'noCode':
+      return { path, omitCode: true }
+    case 'html':
+      return { path, rawBody: FAULT_HTML }
+    case 'slow':
+      return { path, delayMs: slowMs }
+    case 'drop':
+      return { path, drop: true }
+  }
+}
+
+/** FNV-1a over the text, then a final mix: a well-spread 32-bit number. */
+function hash32(text: string): number {
+  let h = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193)
+  h ^= h >>> 16
+  h = Math.imul(h, 0x85ebca6b)
+  h ^= h >>> 13
+  h = Math.imul(h, 0xc2b2ae35)
+  h ^= h >>> 16
+  return h >>> 0
+}
+
+const unit = (text: string) => hash32(text) / 2 ** 32
+
+/** Reads the options of the random mode; a text names what is wrong with them. */
+export function parseRandomFaults(input: unknown): RandomFaultOptions | string {
+  if (!isPlainObject(input)) return '随机故障设置须为对象'
+  const { seed, rate, kinds, slowMs, spare } = input
+  if (!Number.isSafeInteger(seed)) return 'seed 须为整数'
+  if (typeof rate !== 'number' || !(rate >= 0 && rate <= 1)) return 'rate 须为 0 到 1 的数字'
+  const options: RandomFaultOptions = { seed: seed as number, rate }
+  if (kinds !== undefined) {
+    if (!Array.isArray(kinds) || !kinds.length || !kinds.every((k) => FAULT_KINDS.includes(k as FaultKind)))
+      return `kinds 须为 ${FAULT_KINDS.join('、')} 中的一项或多项`
+    options.kinds = kinds as FaultKind[]
+  }
+  if (slowMs !== undefined) {
+    if (typeof slowMs !== 'number' || !(slowMs >= 0 && slowMs <= MAX_DELAY_MS))
+      return `slowMs 须为 0 到 ${MAX_DELAY_MS} 的数字`
+    options.slowMs = slowMs
+  }
+  if (spare !== undefined) {
+    if (!Array.isArray(spare) || !spare.every((p) => typeof p === 'string')) return 'spare 须为路径列表'
+    options.spare = spare.map(normalizePath)
+  }
+  return options
+}
+
+export function createRandomFaults(options: RandomFaultOptions): RandomFaults {
+  const kinds = options.kinds ?? [...FAULT_KINDS]
+  const spare = new Set((options.spare ?? []).map(normalizePath))
+  const seen = new Map<string, number>()
+  const injected = Object.fromEntries(FAULT_KINDS.map((k) => [k, 0])) as Record<FaultKind, number>
+  const hits: RandomFaultHit[] = []
+  let requests = 0
+
+  return {
+    pick(raw, login) {
+      const path = normalizePath(raw)
+      requests += 1
+      const n = seen.get(path) ?? 0
+      seen.set(path, n + 1)
+      if (spare.has(path)) return undefined
+      const key = `${options.seed}:${path}:${n}`
+      if (unit(key) >= options.rate) return undefined
+      const allowed = login ? kinds.filter((k) => k !== 'http401') : kinds
+      if (!allowed.length) return undefined
+      const kind = allowed[hash32(key + ':kind') % allowed.length] as FaultKind
+      injected[kind] += 1
+      hits.push({ path, kind })
+      return faultOfKind(kind, path, options.slowMs)
+    },
+    report() {
+      return {
+        seed: options.seed,
+        rate: options.rate,
+        requests,
+        injected: { ...injected },
+        hits: hits.map((h) => ({ ...h })),
+      }
     },
   }
 }

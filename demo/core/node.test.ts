@@ -86,4 +86,10 @@ describe('Node middleware', () => {
     const res = await post('/demo-api/util/ping?app=M1&app=M2', undefined)
     expect(await res.json()).toMatchObject({ data: { merchant: 'M1' } })
   })
+
+  it('closes the connection without an answer for a dropped-connection fault, once', async () => {
+    backend.faults.add({ path: 'util/ping', drop: true, times: 1 })
+    await expect(post('/demo-api/util/ping?app=M1', undefined)).rejects.toThrow(TypeError)
+    expect(await (await post('/demo-api/util/ping?app=M1', undefined)).json()).toMatchObject({ code: 0 })
+  })
 })

@@ -97,6 +97,10 @@ export function createDemoMiddleware(backend: DemoBackend): DemoMiddleware {
               body: upload ? upload.fields : parseJsonBody(raw.toString('utf8')),
               files: upload?.files,
             })
+      if (answer.drop) {
+        res.socket?.destroy()
+        return
+      }
       res.statusCode = answer.status
       for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value)
       res.end(answer.bytes ? Buffer.from(answer.bytes) : answer.body)

@@ -139,6 +139,8 @@ export interface ModuleHooks {
   saved?: (row: Row, ctx: ModuleContext, isNew: boolean) => void
   /** Runs before the module's own refusal. */
   canDelete?: (row: Row, ctx: ModuleContext) => string | undefined
+  /** `ModuleConfig` and `ListBlock` keys laid over the module's own. */
+  config?: { config?: Row; block?: Row }
 }
 
 /** The module with the hooks laid over it, in the order given. */
@@ -167,6 +169,12 @@ export function applyModuleHooks(def: ModuleDefinition, hooks: readonly ModuleHo
       next.saved = (row, ctx, isNew) => {
         saved?.(row, ctx, isNew)
         extra(row, ctx, isNew)
+      }
+    }
+    if (hook.config) {
+      next.config = {
+        config: { ...base.config?.config, ...hook.config.config },
+        block: { ...base.config?.block, ...hook.config.block },
       }
     }
     if (hook.canDelete) {

@@ -47,6 +47,8 @@ export interface DemoResponse {
   body: string
   /** A binary body, sent instead of `body`. */
   bytes?: Uint8Array
+  /** No answer at all: the connection is closed. */
+  drop?: boolean
 }
 
 /** The company account as the seed describes it. */

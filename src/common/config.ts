@@ -24,5 +24,18 @@ export const aiBaseUrl = withoutTrailingSlash(import.meta.env.VITE_AI_BASE_URL)
 /** The session token the store starts with: none. */
 export const token_key = ''
 
+const DEFAULT_NETWORK_TIMEOUT = 60000
+
+/**
+ * A time-out setting in milliseconds; the default unless it is a whole number from 1 s to the
+ * default. A build may shorten the wait (the fault journey does), never lengthen it.
+ */
+export function readNetworkTimeout(setting: string | undefined): number {
+  const text = (setting ?? '').trim()
+  if (!/^\d+$/.test(text)) return DEFAULT_NETWORK_TIMEOUT
+  const ms = Number(text)
+  return ms >= 1000 && ms <= DEFAULT_NETWORK_TIMEOUT ? ms : DEFAULT_NETWORK_TIMEOUT
+}
+
 /** Time-out of every request, upload, download and socket. */
-export const NETWORK_TIMEOUT = 60000
+export const NETWORK_TIMEOUT = readNetworkTimeout(import.meta.env.VITE_NETWORK_TIMEOUT)

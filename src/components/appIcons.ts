@@ -9,6 +9,7 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   kehuliebiao: 'friends-o',
   tubiao: 'chart-trending-o',
   bianji: 'edit',
+  xiugai1: 'edit',
   shanchu: 'delete-o',
   kucun: 'logistics',
   chaxun: 'search',

@@ -20,8 +20,8 @@ export function submitText(id: number): string {
 
 export const SAVED_BACK_DELAY_MS = 800
 
-/** The events a save sends: the generic change, and the finance one for finance modules. */
-export function savedEvents(module: string, id: number): [string, unknown][] {
+/** The events a save (or the detail page's delete) sends: the generic change, and the finance one for finance modules. */
+export function savedEvents(module: string, id: number | string): [string, unknown][] {
   const events: [string, unknown][] = [['public:data:changed', { module, id }]]
   if (module.startsWith('finance/')) events.push(['finance:changed', undefined])
   return events

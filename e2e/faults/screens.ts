@@ -1,0 +1,108 @@
+// The main controls of each screen for the fault journey. A built screen without an entry is still
+// opened and checked (content or an error/empty state, no uncaught error); an entry adds the
+// query it needs and the controls a user would reach for first. Steps skip a control that a failed
+// load left out: the screen check covers what it shows instead.
+
+import type { Locator } from '@playwright/test'
+import type { ScreenWalk, WalkContext } from './walker'
+
+/** Taps the control when it is there; what it opened is the next step's business. */
+async function tapIf(ctx: WalkContext, target: Locator): Promise<boolean> {
+  if (!(await ctx.has(target))) return false
+  await ctx.tap(target)
+  return true
+}
+
+async function productList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('电')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('open-filter'))) {
+    const sheet = page.getByTestId('product-filter')
+    if (await has(sheet.getByTestId('filter-confirm'))) await tap(sheet.getByTestId('filter-confirm'))
+  }
+  // the quick stock-in of the first product: typed quantity, then the confirmed booking
+  const more = root.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' })
+  if (await has(more)) {
+    await tap(more)
+    const item = root.getByTestId('more-action-item').filter({ hasText: '库存明细' })
+    if (await has(item)) {
+      await tap(item)
+      const dialog = page.getByTestId('prod-stock-dialog')
+      if (await has(dialog.getByTestId('prod-stock-in'))) {
+        await tap(dialog.getByTestId('prod-stock-in'))
+        const warehouse = dialog.getByTestId('prod-stock-warehouse').first()
+        if (await has(warehouse)) await tap(warehouse)
+        await type(dialog.getByTestId('prod-stock-quantity'), '2')
+        await save(
+          dialog.getByTestId('prod-stock-submit'),
+          page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }),
+        )
+      }
+      await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
+    }
+  }
+  const name = root.getByTestId('product-name').first()
+  if (await has(name)) await tap(name)
+}
+
+async function productDetail({ page, root, has, tap, type, save }: WalkContext): Promise<void> {
+  if (await has(root.getByTestId('edit-sales-price'))) {
+    await tap(root.getByTestId('edit-sales-price'))
+    const input = page.getByTestId('price-sheet').getByTestId('price-input')
+    if (await has(input)) {
+      await type(input, '88.80')
+      await save(page.getByTestId('save-price'))
+    }
+  }
+  if (await has(root.getByTestId('tab-stock-log'))) await tap(root.getByTestId('tab-stock-log'))
+}
+
+async function productForm({ root, has, type, save }: WalkContext): Promise<void> {
+  const name = root.locator('[data-field="prod_name"] input')
+  if (!(await has(name))) return
+  await type(name, '故障演练矿泉水')
+  await save(root.getByTestId('public-form-submit'))
+}
+
+async function appsTab({ root, settle, has }: WalkContext): Promise<void> {
+  const search = root.getByTestId('dash-search').locator('input')
+  if (!(await has(search))) return
+  await search.fill('产品')
+  await search.press('Enter')
+  await settle()
+}
+
+async function personalize(ctx: WalkContext): Promise<void> {
+  const stock = ctx.root.getByTestId('home-mode-stock')
+  if (await ctx.has(stock)) await ctx.save(stock)
+  await tapIf(ctx, ctx.root.getByTestId('quick-action-switch'))
+}
+
+export const SCREEN_WALKS: Record<string, ScreenWalk> = {
+  'pages/index/index': {
+    // the home configuration's failure has its retry on the waiting card
+    shows:
+      '[data-test="sales-home"], [data-test="stock-home"], [data-test="home-failure"], [data-test="home-waiting"] button',
+  },
+  'pages/index/my': { shows: '[data-test="my-name"], [data-test="my-account-error"]' },
+  'pages/index/dash': { steps: appsTab },
+  'pages/product/list': {
+    shows: '[data-test="product-row"], [data-test="list-error"], .product-list__state',
+    steps: productList,
+  },
+  'pages/product/detail': {
+    query: '?id=1',
+    shows: '[data-test="detail-name"], [data-test="detail-error"]',
+    steps: productDetail,
+  },
+  'pages/public/form': { query: '?module=product.product', steps: productForm },
+  'pages/util/pages': {
+    query: '?code=service',
+    shows: '[data-test="content"], [data-test="error"]',
+  },
+  'pages/util/settings/personalize': { steps: personalize },
+}

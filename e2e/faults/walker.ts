@@ -1,0 +1,382 @@
+// The fault journey's walker: opens each built screen with the backend failing at random, drives
+// its main controls and records what a user would call broken.
+
+import { existsSync } from 'node:fs'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { PAGE_TABLE } from '../../src/pages'
+import { STATE_KEY } from '../demoSession'
+import type { Traffic } from './traffic'
+
+export type FindingKind =
+  | 'uncaught error'
+  | 'blank screen'
+  | 'typed value lost'
+  | 'double write'
+  | 'token to another origin'
+  | 'modals piled up'
+
+export interface Finding {
+  screen: string
+  kind: FindingKind
+  detail: string
+}
+
+export interface WalkContext {
+  page: Page
+  /** The screen's own page element (the top one of its route). */
+  root: Locator
+  /** Waits until the page's requests have ended and stayed quiet a moment. */
+  settle(): Promise<void>
+  /** Whether the control is there to use: a failed load may have left it out. */
+  has(target: Locator): Promise<boolean>
+  /** Taps a control; two alike writes sent for it are a finding. */
+  tap(target: Locator): Promise<void>
+  /** Types into a field; a failed save must keep what was typed. */
+  type(field: Locator, value: string): Promise<void>
+  /**
+   * Taps a save control twice in one tick and answers yes to each `confirm` question it raises:
+   * each endpoint may be written once, and after a failed save every typed value must still be there.
+   */
+  save(target: Locator, confirm?: Locator): Promise<void>
+}
+
+/** A screen's main controls, run once its loads have settled. */
+export interface ScreenWalk {
+  /** Query the screen opens with, from "?". */
+  query?: string
+  /** Walked signed out (the sign-in screens). */
+  signedOut?: boolean
+  /**
+   * Where the screen shows its data or says why not: a selector for its content, its error and
+   * its empty state; one of them must be visible once the loads settle.
+   */
+  shows?: string
+  steps?: (ctx: WalkContext) => Promise<void>
+}
+
+/** Routes of the page table whose screen is built (its .vue file exists), in table order. */
+export function builtRoutes(root = 'src'): string[] {
+  const routes = [
+    ...PAGE_TABLE.main.map((p) => p.path),
+    ...PAGE_TABLE.subPackages.flatMap((pkg) => pkg.pages.map((p) => `${pkg.root}/${p.path}`)),
+  ]
+  return routes.filter((route) => existsSync(`${root}/${route}.vue`))
+}
+
+/** How long the client waits for a reply in the journey build (`.env.faults`). */
+export const CLIENT_TIMEOUT_MS = 4000
+const QUIET_MS = 500
+const SETTLE_LIMIT_MS = CLIENT_TIMEOUT_MS + 4000
+const SIGN_IN_ATTEMPTS = 12
+const SCREEN_ATTEMPTS = 3
+
+const OWNER = { phone: '13800000001', password: 'demo1234' }
+
+/** Chrome of a page that is there with or without its data. */
+const FRAME = '.list-navbar, .mv-nav-bar, .util-page-header, .mv-system-bar, .van-nav-bar, .van-tabbar'
+const LOADING = '.van-loading, .van-skeleton, [data-test$="loading"], [data-test$="waiting"]'
+
+/**
+ * What a settled screen shows: 'content' (any visible text in its body beyond its bars and
+ * loading indicators, an error or empty state included), 'loading' (only a loading indicator) or
+ * 'blank'.
+ */
+async function screenState(root: Locator): Promise<'content' | 'loading' | 'blank'> {
+  return root.evaluate<'content' | 'loading' | 'blank', string[]>(
+    (page, [frame, loading]) => {
+      const body = page.querySelector('.mv-page__body') ?? page
+      let spinner = false
+      const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node instanceof Element) {
+          if (node.matches(loading!) && node.checkVisibility()) spinner = true
+          continue
+        }
+        const parent = node.parentElement
+        if (!parent || !node.textContent?.trim()) continue
+        if (parent.closest(frame!) || parent.closest(loading!)) continue
+        if (parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'content'
+      }
+      // a form with nothing typed yet still shows its fields
+      const fields = [...body.querySelectorAll('input, textarea, button, img')]
+      if (fields.some((f) => !f.closest(frame!) && f.checkVisibility())) return 'content'
+      return spinner ? 'loading' : 'blank'
+    },
+    [FRAME, LOADING],
+  )
+}
+
+export interface Walker {
+  /** Walks one screen; the findings go to `findings`. */
+  walk(route: string, entry: ScreenWalk | undefined): Promise<void>
+  signIn(): Promise<void>
+  findings: Finding[]
+  screensWalked: number
+  /** Sign-ins the journey needed after the backend refused the session. */
+  reSignIns: number
+  /** Modals the journey closed to go on. */
+  modalsClosed: number
+}
+
+/** FAULT_TRACE=1 prints each screen and tap as it is walked. */
+function trace(line: string): void {
+  if (process.env.FAULT_TRACE) console.log(`    ${line}`)
+}
+
+export async function createWalker(page: Page, traffic: Traffic): Promise<Walker> {
+  const findings: Finding[] = []
+  let screen = '(start)'
+  let typed: { field: Locator; value: string; route: string | null }[] = []
+
+  const add = (kind: FindingKind, detail: string) => {
+    if (!findings.some((f) => f.screen === screen && f.kind === kind && f.detail === detail))
+      findings.push({ screen, kind, detail })
+  }
+
+  page.on('pageerror', (error) => add('uncaught error', error.message.split('\n')[0] ?? String(error)))
+  page.on('console', (msg) => {
+    const text = msg.text()
+    if (text.startsWith('[unhandled rejection] ')) add('uncaught error', text)
+  })
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      const reason = event.reason as { message?: string } | undefined
+      console.error(`[unhandled rejection] ${reason?.message ?? String(reason)}`)
+    })
+  })
+
+  async function settle(): Promise<void> {
+    // a request the client never gives up on is not this check's business: stop waiting at the limit
+    await expect
+      .poll(() => traffic.inflight === 0 && traffic.quietFor() >= QUIET_MS, {
+        timeout: SETTLE_LIMIT_MS,
+        intervals: [100],
+      })
+      .toBe(true)
+      .catch(() => undefined)
+  }
+
+  async function has(target: Locator): Promise<boolean> {
+    return target
+      .first()
+      .isVisible()
+      .catch(() => false)
+  }
+
+  /**
+   * Taps the control (`twice`: two click events in one tick, as a quick double tap or a ghost
+   * click gives) and waits for what it sent. One tap may write each endpoint once.
+   */
+  async function tapped(
+    target: Locator,
+    twice = false,
+    confirm?: Locator,
+  ): Promise<{ ok: boolean; sent: number }> {
+    trace(`${twice ? 'double-tap' : 'tap'} ${String(target)}`)
+    const inModal = await target
+      .first()
+      .evaluate((el) => Boolean(el.closest('.van-dialog')))
+      .catch(() => false)
+    if (!inModal) await dismissModals()
+    traffic.beginTap()
+    if (twice)
+      await target.first().evaluate((el: HTMLElement) => {
+        el.click()
+        el.click()
+      })
+    else await target.first().click()
+    // every question the tap raised is answered yes, as a user in a hurry does
+    for (let i = 0; confirm && i < 3 && (await has(confirm)); i++) {
+      trace(`confirm ${String(confirm)}`)
+      const open = await confirm.count()
+      await confirm.first().click()
+      await expect
+        .poll(() => confirm.count(), { timeout: 2000 })
+        .toBeLessThan(open)
+        .catch(() => undefined)
+    }
+    await settle()
+    const { writes } = await traffic.endTap()
+    const paths = writes.map((w) => w.path)
+    for (const path of new Set(paths.filter((p, i) => paths.indexOf(p) !== i)))
+      add('double write', `one tap sent ${path} ${paths.filter((p) => p === path).length} times`)
+    // saved once any write of the tap went through; none sent (a refused check) is no save
+    return { ok: writes.some((w) => w.ok), sent: writes.length }
+  }
+
+  const ctx = (root: Locator): WalkContext => ({
+    page,
+    root,
+    settle,
+    has,
+    async tap(target) {
+      await tapped(target)
+    },
+    async type(field, value) {
+      await field.fill(value)
+      typed.push({ field, value, route: await routeOf(root) })
+    },
+    async save(target, confirm) {
+      const { ok } = await tapped(target, true, confirm)
+      // what was typed is forgotten only once it is saved
+      if (ok) typed = []
+      else
+        for (const { field, value, route } of typed) {
+          // the app moved on (a sign-in that went through, the login hub after a 401): no loss here
+          if ((await routeOf(root)) !== route) continue
+          const now = await field.inputValue({ timeout: 1000 }).catch(() => undefined)
+          if (now !== value)
+            add('typed value lost', `typed "${value}", the field shows ${JSON.stringify(now ?? null)}`)
+        }
+    },
+  })
+
+  /** Closes the modals a failure raised, as the user would before going on. */
+  async function dismissModals(): Promise<void> {
+    // one modal per message: the same text open twice at once is a pile-up
+    const texts = await page
+      .locator('.van-dialog:visible')
+      .allInnerTexts()
+      .catch(() => [])
+    const flat = texts.map((t) => t.replace(/\s+/g, ' ').trim())
+    for (const text of new Set(flat.filter((t, i) => flat.indexOf(t) !== i)))
+      add('modals piled up', `"${text}" open ${flat.filter((t) => t === text).length} times at once`)
+    const modal = page.locator('.van-dialog:visible').last()
+    for (let i = 0; i < 6 && (await has(modal)); i++) {
+      const text = (await modal.innerText().catch(() => '')).replace(/\s+/g, ' ').trim()
+      walker.modalsClosed += 1
+      trace(`modal: ${text}`)
+      const cancel = modal.locator('.van-dialog__cancel')
+      await ((await has(cancel)) ? cancel : modal.locator('.van-dialog__confirm')).click()
+      await modal.waitFor({ state: 'hidden' }).catch(() => undefined)
+    }
+  }
+
+  async function sessionAlive(): Promise<boolean> {
+    const token = await page
+      .evaluate(
+        (key) =>
+          (JSON.parse(localStorage.getItem(key) ?? 'null') as { vuex_token?: string } | null)?.vuex_token,
+        STATE_KEY,
+      )
+      .catch(() => undefined)
+    return Boolean(token)
+  }
+
+  /** Loads the app at the route; the page element on top once it is mounted, whichever route it shows. */
+  async function open(route: string, query = ''): Promise<Locator> {
+    await page.goto('about:blank')
+    await page.goto(`/#/${route}${query}`)
+    const top = page.locator('.mv-page').last()
+    await top.waitFor({ state: 'attached', timeout: SETTLE_LIMIT_MS }).catch(() => undefined)
+    return top
+  }
+
+  async function routeOf(top: Locator): Promise<string | null> {
+    return top.getAttribute('data-route', { timeout: 1000 }).catch(() => null)
+  }
+
+  const walker: Walker = {
+    findings,
+    screensWalked: 0,
+    reSignIns: 0,
+    modalsClosed: 0,
+
+    async signIn() {
+      const before = screen
+      screen = 'pages/login/appLogin'
+      const root = await open(screen)
+      await settle()
+      const c = ctx(root)
+      for (let attempt = 1; attempt <= SIGN_IN_ATTEMPTS; attempt++) {
+        const phone = root.getByPlaceholder('请输入您的手机号')
+        const password = root.getByPlaceholder('请输入登录密码')
+        if (!(await has(phone))) {
+          await open(screen)
+          await settle()
+          continue
+        }
+        try {
+          await c.type(phone, OWNER.phone)
+          await c.type(password, OWNER.password)
+          const agree = root.getByRole('checkbox', { name: '我已阅读并同意' })
+          await dismissModals()
+          if ((await agree.getAttribute('aria-checked')) !== 'true') await agree.click()
+          await c.save(root.getByRole('button', { name: '登录系统' }))
+        } catch (error) {
+          trace(`sign-in attempt ${attempt} stopped: ${String(error).split('\n')[0]}`)
+        }
+        if (await sessionAlive()) {
+          screen = before
+          return
+        }
+      }
+      throw new Error(`no sign-in got through in ${SIGN_IN_ATTEMPTS} attempts`)
+    },
+
+    async walk(route, entry) {
+      screen = route
+      const started = Date.now()
+      const signedOut = entry?.signedOut ?? route.startsWith('pages/login/')
+      for (let attempt = 1; attempt <= SCREEN_ATTEMPTS; attempt++) {
+        if (signedOut) await page.evaluate(() => localStorage.clear()).catch(() => undefined)
+        else if (!(await sessionAlive())) await walker.signIn()
+        screen = route
+        const root = await open(route, entry?.query)
+        await settle()
+        if (!signedOut && !(await sessionAlive())) {
+          walker.reSignIns += 1
+          continue // a refused session took the app to the login hub: sign in and walk it again
+        }
+        const shown = await routeOf(root)
+        const onRoute = shown === route
+        if (shown === null) {
+          add('blank screen', 'no page was opened')
+          break
+        }
+        // the screen sent the user on (a signed-out gate, a screen that needs its query): the
+        // screen shown is checked, its controls are not walked
+        if (!onRoute) trace(`opened as ${shown}`)
+        const steps = onRoute ? entry?.steps : undefined
+        let state = await screenState(root)
+        if (state === 'loading') {
+          await settle()
+          state = await screenState(root)
+        }
+        if (state !== 'content')
+          add(
+            'blank screen',
+            state === 'loading' ? 'only a loading indicator once its loads settled' : 'nothing shown',
+          )
+        else if (onRoute && entry?.shows && !(await has(root.locator(entry.shows))))
+          add('blank screen', 'neither its data nor an error or empty state')
+        try {
+          await steps?.(ctx(root))
+          // a screen the controls opened (a row's detail) must show something as well
+          const now = await routeOf(root)
+          if (steps && now && now !== route && (await screenState(root)) !== 'content')
+            add('blank screen', `nothing shown on ${now}, opened from the screen`)
+        } catch (error) {
+          // a control a failed load left out, or the session ended midway: walk the screen again
+          if (!signedOut && !(await sessionAlive())) {
+            walker.reSignIns += 1
+            continue
+          }
+          if (attempt === SCREEN_ATTEMPTS)
+            console.log(`  ${route}: steps stopped: ${String(error).split('\n')[0]}`)
+          continue
+        }
+        if (!signedOut && !(await sessionAlive())) {
+          walker.reSignIns += 1
+          continue
+        }
+        break
+      }
+      typed = []
+      trace(`${route}: ${Date.now() - started} ms`)
+      walker.screensWalked += 1
+      for (const leak of traffic.leaks.splice(0)) add('token to another origin', leak)
+    },
+  }
+  return walker
+}

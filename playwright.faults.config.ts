@@ -1,0 +1,28 @@
+// The fault journey: its own build (`--mode faults`, a 4 s request time-out from `.env.faults`)
+// served with the demo backend, which fails requests at random from a seed.
+import { defineConfig } from '@playwright/test'
+import base from './playwright.config'
+
+const PORT = Number(process.env.E2E_PORT ?? 4179)
+
+export default defineConfig({
+  ...base,
+  testDir: 'e2e/faults',
+  testIgnore: [],
+  timeout: 240_000,
+  // a control a fault left covered or disabled fails the step, it never holds the walk up
+  use: { ...base.use, actionTimeout: 5000 },
+  reporter: [['list'], ['json', { outputFile: '.e2e-output/faults.json' }]],
+  outputDir: '.e2e-output/faults-artifacts',
+  webServer: {
+    command: `VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite build --mode faults --outDir dist-faults --logLevel warn && VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite preview --mode faults --outDir dist-faults --host 127.0.0.1 --port ${PORT} --strictPort`,
+    url: `http://127.0.0.1:${PORT}/`,
+    timeout: 240_000,
+    // a control a fault left covered or disabled fails the step, it never holds the walk up
+    use: { ...base.use, actionTimeout: 5000 },
+    // never another build's server on the port: its time-out would be the full minute
+    reuseExistingServer: false,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})
