@@ -82,6 +82,25 @@ async function personalize(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('quick-action-switch'))
 }
 
+async function reportCentre(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
+}
+
+async function stockLedger(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('input[type="search"]')
+  if (await has(search)) {
+    await search.fill('QC')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('ledger-filter'))) {
+    const confirm = page.getByTestId('filter-confirm')
+    if (await has(confirm)) await tap(confirm)
+  }
+  await tapIf(ctx, root.getByTestId('ledger-row').first().getByRole('button', { name: '详情' }))
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -105,4 +124,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/report/main': {
+    shows: '[data-test="report-summary"], [data-test="report-state"]',
+    steps: reportCentre,
+  },
+  'pages/stock/stockLog': {
+    shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
+    steps: stockLedger,
+  },
+  'pages/stock/detail': {
+    query: '?id=1',
+    shows: '[data-test="entry-quantity"], .ledger-detail [role="alert"], .ledger-detail__empty',
+  },
 }
