@@ -141,6 +141,12 @@ test.describe('reports', () => {
     await expectOpened(page, `/pages/sales/order/detail?id=${String(sold.stock_module_id)}`)
   })
 
+  test('a signed-out start loads nothing of the chart library', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('[data-test="login-hub-usable"]').first()).toBeVisible()
+    expect((await scripts(page)).some((s) => /echarts|installCanvasRenderer/i.test(s))).toBe(false)
+  })
+
   test('a report chart draws with the chart library, and masked or empty data shows its placeholder', async ({
     page,
   }) => {

@@ -39,7 +39,6 @@ export function useStockLedger() {
   const listQuery = ref<LedgerQuery>(initialLedgerQuery())
   const dateChoose = ref<string[]>([])
   const scanning = ref(false)
-  const brokenImages = ref(new Set<string>())
 
   const list = usePagedList<Row, ApiReply | undefined, ListPage>({
     request: (page) =>
@@ -61,8 +60,8 @@ export function useStockLedger() {
   const countText = computed(() => (list.state.loaded ? String(list.state.total ?? 0) : '—'))
   const filterQuery = computed(() => sheetQuery(listQuery.value, dateChoose.value))
 
+  /** Page 1; without `keep` the list empties first (each card forgets its failed picture with it). */
   function refreshList(keep = false): void {
-    if (!keep) brokenImages.value = new Set()
     void list.reload({ clear: !keep })
   }
 
@@ -131,7 +130,6 @@ export function useStockLedger() {
     filterQuery,
     activeCount,
     countText,
-    brokenImages,
     typed,
     search: () => void list.search(),
     clearSearch,

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform } from '@test/platform'
-import { installTestRuntime, openStack, recordNavigation } from '@test/mount'
+import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ReportChart from './ReportChart.vue'
 import ReportDetailTags from './ReportDetailTags.vue'
 import ReportState from './ReportState.vue'
+import { useReportPage } from './useReportPage'
 
 // the chart library's stand-in records what the frame asks of it
 const chart = vi.hoisted(() => {
@@ -121,5 +123,31 @@ describe('ReportDetailTags', () => {
       '/pages/finance/bankLog?date_start=2026-03-01&date_end=2026-03-31',
       '/pages/sales/order/undone?type=pay&business=pay',
     ])
+  })
+})
+
+describe('useReportPage', () => {
+  it('a pull-down reloads the page; leaving makes the load in flight stale', async () => {
+    const loads: number[] = []
+    let kit: ReturnType<typeof useReportPage> | undefined
+    const Host = defineComponent({
+      setup() {
+        kit = useReportPage(() => loads.push(kit!.startReportLoad()))
+        return () => h('div', kit!.reportScopeText.value)
+      },
+    })
+    const { wrapper, page } = mountInPage(Host, {}, '/pages/report/saleReport')
+    expect(wrapper.text()).toBe('本页为全企业统计，业务明细按当前账号权限展示。')
+    page.emit('pullDownRefresh')
+    page.emit('pullDownRefresh')
+    expect(loads).toEqual([1, 2])
+    expect(kit!.finishReportLoad(1)).toBe(false)
+    kit!.applyReportScope({ detailSelfOnly: 1, rows: [{ amount: '**' }] })
+    await wrapper.vm.$nextTick()
+    expect(wrapper.text()).toContain('仅展示本人订单')
+    expect(kit!.state.reportRestricted).toBe(true)
+    page.destroy()
+    expect(kit!.finishReportLoad(2)).toBe(false)
+    expect(kit!.state.reportLoading).toBe(true)
   })
 })
