@@ -1,38 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageRuntime } from '@/platform/runtime'
-import { installFakePlatform } from '@test/platform'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ReportChart from './ReportChart.vue'
 import ReportDetailTags from './ReportDetailTags.vue'
 import ReportState from './ReportState.vue'
 import { useReportPage } from './useReportPage'
 
-// the chart library's stand-in records what the frame asks of it
-const chart = vi.hoisted(() => {
-  const made = { inits: 0, options: [] as unknown[], disposed: 0 }
-  const handle = {
-    setOption: (option: unknown) => void made.options.push(option),
-    resize: () => undefined,
-    dispose: () => void made.disposed++,
-  }
-  return { made, handle }
-})
-vi.mock('./chartLibrary', () => ({
-  loadChartLibrary: async () => () => {
-    chart.made.inits++
-    return chart.handle
-  },
-}))
-
 let rt: PageRuntime
+let fake: FakePlatform
 
 beforeEach(async () => {
-  installFakePlatform()
+  fake = installFakePlatform()
   rt = installTestRuntime()
   await openStack(rt, ['/pages/index/index'])
-  Object.assign(chart.made, { inits: 0, options: [], disposed: 0 })
 })
 
 const line = (...data: unknown[]) => ({
@@ -47,16 +30,18 @@ describe('ReportChart', () => {
       attachTo: document.body,
     })
     await flushPromises()
-    expect(chart.made.inits).toBe(1)
-    const option = chart.made.options[0] as { series: { type: string; data: unknown[] }[] }
+    expect(fake.chart.views).toHaveLength(1)
+    const option = fake.chart.views[0]!.options[0] as { series: { type: string; data: unknown[] }[] }
     expect(option.series[0]).toMatchObject({ type: 'bar', data: [1, 2] })
     expect(wrapper.get('[role="img"]').attributes('data-drawn')).toBe('true')
     await wrapper.setProps({ chartData: line(3, 4) })
     await flushPromises()
-    expect((chart.made.options.at(-1) as { series: { data: unknown[] }[] }).series[0]!.data).toEqual([3, 4])
-    expect(chart.made.inits).toBe(1)
+    expect(
+      (fake.chart.views[0]!.options.at(-1) as { series: { data: unknown[] }[] }).series[0]!.data,
+    ).toEqual([3, 4])
+    expect(fake.chart.views).toHaveLength(1)
     wrapper.unmount()
-    expect(chart.made.disposed).toBe(1)
+    expect(fake.chart.views[0]!.disposed).toBe(true)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -76,16 +61,16 @@ describe('ReportChart', () => {
     const wrapper = mount(ReportChart, { props })
     await flushPromises()
     expect(wrapper.get('[data-test="report-chart-placeholder"]').text()).toBe(text)
-    expect(chart.made.inits).toBe(0)
+    expect(fake.chart.views).toHaveLength(0)
   })
 
   it('a chart that becomes masked drops what it drew', async () => {
     const wrapper = mount(ReportChart, { props: { chartData: line(1, 2) }, attachTo: document.body })
     await flushPromises()
-    expect(chart.made.inits).toBe(1)
+    expect(fake.chart.views).toHaveLength(1)
     await wrapper.setProps({ chartData: line('***', 2) })
     await flushPromises()
-    expect(chart.made.disposed).toBe(1)
+    expect(fake.chart.views[0]!.disposed).toBe(true)
     expect(wrapper.find('[role="img"]').exists()).toBe(false)
   })
 })
