@@ -10,6 +10,8 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../e2e/chromium'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+// the app's port; the baseline page takes the next one
+const PORT = Number(process.env.BENCH_PORT ?? 4290)
 const CYCLES = 20
 const APP_DIST = 'dist'
 const RESULTS = 'bench/results/latest.json'
@@ -264,18 +266,18 @@ async function run(): Promise<void> {
   const servers: PreviewServer[] = []
   const app = await preview({
     configFile: 'vite.config.ts',
-    preview: { host: '127.0.0.1', port: 4290 },
+    preview: { host: '127.0.0.1', port: PORT },
     logLevel: 'warn',
   })
   servers.push(app)
   const base = await preview({
     configFile: 'bench/vite.baseline.config.ts',
-    preview: { host: '127.0.0.1', port: 4291 },
+    preview: { host: '127.0.0.1', port: PORT + 1 },
     logLevel: 'warn',
   })
   servers.push(base)
-  const appUrl = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4290/'
-  const baseUrl = base.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4291/'
+  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`
+  const baseUrl = base.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT + 1}/`
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
