@@ -123,7 +123,7 @@ test.describe('reports', () => {
     await sheet.getByRole('button', { name, exact: true }).click()
     await page.locator(LEDGER).getByTestId('filter-confirm').click()
 
-    await expect(page.locator(LEDGER).getByTestId('ledger-filter')).toHaveText('筛选 · 1')
+    await expect(page.locator(LEDGER).getByTestId('ledger-filter')).toHaveText('筛选·1')
     await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes(name))).toBe(true)
     const bodies = (await demoRequests(request, 'trans/stock/get_stock_log')).map((r) => r.body)
     expect(bodies.at(-1)).toMatchObject({ prod_id: sold.prod_id, keywords: '', page: 1, pagesize: 15 })

@@ -75,7 +75,7 @@ describe('the stock ledger', () => {
     expect(wrapper.get('[data-test="ledger-range"]').text()).toMatch(
       /^流水日期 · \d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d$/,
     )
-    expect(wrapper.get('[data-test="ledger-filter"]').text()).toBe('筛选 · 3')
+    expect(wrapper.get('[data-test="ledger-filter"]').text()).toBe('筛选·3')
     expect(wrapper.get('[data-test="ledger-quantity"]').text()).toBe('-2')
     expect(wrapper.get('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
 
