@@ -538,7 +538,12 @@ function report(figures: Figures, notes: string[]): void {
       median = v.median
     }
     const ratio =
-      median !== null && baseline && unit === 'ms' && !key.startsWith('tap') && !key.startsWith('list')
+      median !== null &&
+      baseline &&
+      unit === 'ms' &&
+      !key.startsWith('tap') &&
+      !key.startsWith('list') &&
+      !key.endsWith('ToPaint')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]
