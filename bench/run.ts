@@ -32,6 +32,9 @@ const SEL = {
   productListRow: '[data-route="pages/product/list"] [data-test="product-row"]',
   productDetail: '[data-route="pages/product/detail"] [data-test="product-detail"]',
   reportCentre: '[data-route="pages/report/main"] [data-test="report-summary"]',
+  aiInput: '[data-route="pages/ai/index"] [data-test="ai-input"]',
+  aiSend: '[data-route="pages/ai/index"] [data-test="ai-send"]',
+  aiStatus: '[data-route="pages/ai/index"] [data-test="ai-status"]',
 }
 
 const PHONE = {
@@ -325,6 +328,7 @@ async function run(): Promise<void> {
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
         await reportCentre(h.phone, appUrl, add, notes, i === 0)
+        await aiChat(h.phone, add, notes, i === 0)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -475,6 +479,64 @@ async function reportCentre(
   }
 }
 
+// In the page: the time each streamed piece of a reply is read, and the first frame painted after
+// each change of the last answer bubble; a change is paired with the newest piece read before it.
+const AI_PROBE = `
+(() => {
+  const probe = (window.__aiProbe = { reads: [], paints: [] })
+  const read = ReadableStreamDefaultReader.prototype.read
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => { if (!r.done) probe.reads.push(performance.now()); return r })
+  }
+  const bubble = () => {
+    const all = document.querySelectorAll('[data-test="ai-assistant-message"] [data-test="ai-bubble"]')
+    return all[all.length - 1]
+  }
+  let last = ''
+  new MutationObserver(() => {
+    const text = bubble()?.textContent ?? ''
+    if (text === last) return
+    last = text
+    const readAt = probe.reads[probe.reads.length - 1]
+    if (readAt === undefined) return
+    requestAnimationFrame(() => setTimeout(() => probe.paints.push(performance.now() - readAt), 0))
+  }).observe(document.body, { subtree: true, childList: true, characterData: true })
+})()
+`
+
+/** The assistant: from each streamed piece read to the frame that paints it. */
+async function aiChat(
+  phone: Phone,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const { page } = phone
+  // a cold load of the route (the page is reached from backend-configured entries only)
+  const app = page.url().split('#')[0]!
+  await page.goto('about:blank')
+  await page.goto(`${app}#/pages/ai/index`)
+  if (!(await present(page, SEL.aiInput))) {
+    if (first) notes.push('AI chat: the page did not show')
+    return
+  }
+  await page.evaluate(AI_PROBE)
+  await page.fill(SEL.aiInput, '分析一下我的客户')
+  await page.tap(SEL.aiSend)
+  const ended = await page
+    .locator(SEL.aiStatus, { hasText: '在线' })
+    .waitFor({ timeout: 20_000 })
+    .then(() => true)
+    .catch(() => false)
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+  const paints = (await page.evaluate('window.__aiProbe.paints')) as number[]
+  if (!ended || !paints.length) {
+    if (first) notes.push('AI chat: no streamed answer was painted')
+    return
+  }
+  for (const ms of paints) add('ai.tokenPaint', ms)
+}
+
 const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
   'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
   'size.login.js': { max: 150 * 1024, unit: 'B' },
@@ -487,6 +549,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
   'report.replyToPaint': { max: 100, unit: 'ms' },
+  'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
 
 const LABELS: Record<string, string> = {
@@ -507,6 +570,7 @@ const LABELS: Record<string, string> = {
   'heap.growth': 'JS heap growth after 20 push/back cycles',
   'report.open': 'report centre: open → figures painted',
   'report.replyToPaint': 'report centre: reply → figures painted',
+  'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
@@ -543,6 +607,7 @@ function report(figures: Figures, notes: string[]): void {
       unit === 'ms' &&
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
+      !key.startsWith('ai.') &&
       !key.endsWith('ToPaint')
         ? median / baseline.median
         : null

@@ -101,6 +101,18 @@ async function stockLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('ledger-row').first().getByRole('button', { name: '详情' }))
 }
 
+// A question that proposes an action, then its confirmation: each must go out once. The input is
+// emptied on sending (the question stays in the chat), so the steps tap rather than save.
+async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
+  const input = root.getByTestId('ai-input')
+  if (!(await has(input))) return
+  await type(input, '采购100件库存杯子')
+  await tap(root.getByTestId('ai-send'))
+  await settle()
+  const confirm = root.getByTestId('ai-pending').getByRole('button', { name: '确认执行' })
+  if (await has(confirm)) await tap(confirm)
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -136,4 +148,5 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=1',
     shows: '[data-test="entry-quantity"], .ledger-detail [role="alert"], .ledger-detail__empty',
   },
+  'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
