@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { typeCounts } from './stocktakeJourney'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 // the app's port; the baseline page takes the next one
@@ -329,6 +330,11 @@ async function run(): Promise<void> {
         await journeys(h.phone, add, notes, i === 0)
         await reportCentre(h.phone, appUrl, add, notes, i === 0)
         await aiChat(h.phone, add, notes, i === 0)
+        const counting = await typeCounts(h.phone.page, appUrl).catch((err: Error) => ({
+          skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
+        }))
+        if ('skipped' in counting) notes.push(counting.skipped)
+        else for (const ms of counting.samples) add('type.stocktakeCount', ms)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -549,6 +555,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
   'report.replyToPaint': { max: 100, unit: 'ms' },
+  'type.stocktakeCount': { max: 50, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
 
@@ -570,6 +577,7 @@ const LABELS: Record<string, string> = {
   'heap.growth': 'JS heap growth after 20 push/back cycles',
   'report.open': 'report centre: open → figures painted',
   'report.replyToPaint': 'report centre: reply → figures painted',
+  'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
   'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
@@ -607,6 +615,7 @@ function report(figures: Figures, notes: string[]): void {
       unit === 'ms' &&
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
+      !key.startsWith('type') &&
       !key.startsWith('ai.') &&
       !key.endsWith('ToPaint')
         ? median / baseline.median
