@@ -58,6 +58,8 @@ const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/login/register': { signedOut: true, landsOn: 'pages/login/index' },
+  'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
+  'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {
     signedOut: true,
     reach: async (page) => {
