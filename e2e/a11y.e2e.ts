@@ -121,6 +121,7 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/public/list': {
     query: 'module=sales.client',
     ready: '[data-test="module-card-more"]',

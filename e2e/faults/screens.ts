@@ -116,6 +116,12 @@ async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<vo
   if (await has(confirm)) await tap(confirm)
 }
 
+async function produceDetail(ctx: WalkContext): Promise<void> {
+  // a failed load leaves the reload button; a loaded order offers its stock documents
+  await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
+  await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -153,6 +159,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/take/detail': {
     query: '?id=1',
     shows: '[data-test="result-header"], [data-test="result-error"], [data-test="result-empty"]',
+  },
+  'pages/produce/detail': {
+    query: '?resource=order&id=1',
+    shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
+    steps: produceDetail,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
