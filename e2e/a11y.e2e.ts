@@ -80,6 +80,8 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
+  'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {
     signedOut: true,
     reach: async (page) => {
