@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { fontAssets } from './build/font-assets'
 import postcssRpx from './build/postcss-rpx'
 import { startChunks } from './build/start-chunk'
-import { startPreload } from './build/start-preload'
+import { sessionPreload } from './build/start-preload'
 import { vantDirectImports } from './build/vant-imports'
 import { demoBackend } from './demo/plugin'
 
@@ -27,9 +27,13 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantDirectImports(),
     fontAssets(),
-    // the home tab is the first page of a start at the entry url (the login hub, fetched at
-    // start-up when signed out, is left out: in the page it would hold up the shell's download)
-    startPreload('/index.html', ['home']),
+    // the first page of a start at the entry url: the home tab for a restored session, else the
+    // login hub pushed over it (chosen in the page, from the persisted token)
+    sessionPreload(
+      '/index.html',
+      { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' },
+      { signedIn: ['home'], signedOut: ['pkg_login'] },
+    ),
     mode === 'test' ? null : demoBackend(),
   ],
   resolve: {

@@ -13,6 +13,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const CYCLES = 20
 const APP_DIST = 'dist'
 const RESULTS = 'bench/results/latest.json'
+// BENCH_PORT moves both servers (app on it, baseline on the next) when another run holds 4290
+const PORT = Number(process.env.BENCH_PORT ?? 4290)
 
 /** What each journey waits for; screens mark these with data-test attributes. */
 const SEL = {
@@ -266,18 +268,18 @@ async function run(): Promise<void> {
   const servers: PreviewServer[] = []
   const app = await preview({
     configFile: 'vite.config.ts',
-    preview: { host: '127.0.0.1', port: 4290 },
+    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
     logLevel: 'warn',
   })
   servers.push(app)
   const base = await preview({
     configFile: 'bench/vite.baseline.config.ts',
-    preview: { host: '127.0.0.1', port: 4291 },
+    preview: { host: '127.0.0.1', port: PORT + 1, strictPort: true },
     logLevel: 'warn',
   })
   servers.push(base)
-  const appUrl = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4290/'
-  const baseUrl = base.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4291/'
+  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`
+  const baseUrl = base.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT + 1}/`
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
