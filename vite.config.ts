@@ -14,12 +14,36 @@ process.env.TZ = 'Asia/Shanghai'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/**
+ * The password digest and the device identity (with the hash code they use) serve the login
+ * hub, the personal centre and the upgrade check: their own chunk, so a signed-in start does not
+ * fetch the login area for them.
+ */
+function identityChunk(id: string): string | undefined {
+  if (/\/src\/common\/(passwordDigest|deviceIdentity)\.ts$/.test(id)) return 'identity'
+  if (id.includes('/node_modules/@noble/hashes/')) return 'identity'
+  return undefined
+}
+
 /** One chunk per area directory under src/pages, standing in for the phone's sub-packages. */
 function areaChunk(id: string): string | undefined {
   const m = /\/src\/pages\/([^/]+)\//.exec(id)
   if (!m || m[1] === 'index') return undefined
   return `pkg_${m[1]}`
 }
+
+// start-up first: the shell, then the home tab (the first page), then the login hub (pushed over
+// it when signed out) take in what they import statically; what both pages import is shared
+const startName = startChunks(
+  [
+    [(id) => id.endsWith('/src/main.ts'), 'app'],
+    [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
+    // every login page: what they and the home tab both import must not pull the home tab in
+    [(id) => id.includes('/src/pages/login/'), 'pkg_login'],
+  ],
+  (id) => areaChunk(id) ?? null,
+  { name: 'start_shared', between: ['home', 'pkg_login'] },
+)
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -63,16 +87,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              // start-up first: the shell, then the home tab (the first page), then the login
-              // hub (pushed over it when signed out) take in what they import statically
-              name: startChunks(
-                [
-                  [(id) => id.endsWith('/src/main.ts'), 'app'],
-                  [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
-                  [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
-                ],
-                (id) => areaChunk(id) ?? null,
-              ),
+              name: (id, ctx) => identityChunk(id) ?? startName(id, ctx),
               debugName: 'area',
               includeDependenciesRecursively: false,
             },

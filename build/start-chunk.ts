@@ -26,19 +26,32 @@ export function staticallyReachedFrom(root: (id: string) => boolean): Reached {
   return (id, ctx) => walk(id, ctx, new Set())
 }
 
+/** Modules the roots `between` all reach (and no root before them) go to the chunk `name`. */
+export interface SharedStartChunk {
+  name: string
+  between: readonly string[]
+}
+
 /**
  * A chunk name function over roots in order of precedence: a module goes to the chunk of the
  * first root that reaches it statically; `fallback` names the others (null: split by use).
+ * With `shared`, what two start pages both import comes in its own chunk, so neither page's
+ * chunk pulls in the other's.
  */
 export function startChunks(
   roots: readonly (readonly [root: (id: string) => boolean, name: string])[],
   fallback: (id: string) => string | null,
+  shared?: SharedStartChunk,
 ) {
   const tests = roots.map(([root, name]) => [staticallyReachedFrom(root), name] as const)
   return (id: string, ctx: ChunkingContext): string | null => {
     // an entry stays the facade of its own chunk
     if (ctx.getModuleInfo(id)?.isEntry) return null
-    for (const [reached, name] of tests) if (reached(id, ctx)) return name
-    return fallback(id)
+    const reaching = tests.filter(([reached]) => reached(id, ctx)).map(([, name]) => name)
+    const first = reaching[0]
+    if (first === undefined) return fallback(id)
+    if (shared?.between.includes(first) && shared.between.every((name) => reaching.includes(name)))
+      return shared.name
+    return first
   }
 }

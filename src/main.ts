@@ -24,7 +24,9 @@ import { createAppStore, installStoreState, type AppStore } from '@/common/store
 import { installModuleNavigation } from '@/common/tabNavigation'
 import * as analytics from '@/common/usageAnalytics'
 
-const rt = createRuntime(ROUTES, SCREENS)
+// Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
+// renders (running its hooks) once the switch to it after sign-in fetches its code.
+const rt = createRuntime(ROUTES, SCREENS, (path) => store.vuex_is_login !== true && path === ENTRY_URL)
 runtimeCapability.install(rt)
 
 let pinia: Pinia
