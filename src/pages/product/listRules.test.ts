@@ -4,6 +4,7 @@ import {
   PRODUCT_ACTIONS,
   defaultListQuery,
   listHasMore,
+  pictureLoading,
   productActiveFilterCount,
   productListRequest,
   productRowViews,
@@ -278,5 +279,16 @@ describe('cards and actions', () => {
       '复制产品',
       '删除产品',
     ])
+  })
+})
+
+describe('pictureLoading', () => {
+  it.each([
+    [0, 'eager'],
+    [5, 'eager'],
+    [6, 'lazy'],
+    [40, 'lazy'],
+  ])('row %i loads its picture %s', (index, hint) => {
+    expect(pictureLoading(index)).toBe(hint)
   })
 })
