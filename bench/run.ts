@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { typeCounts } from './stocktakeJourney'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const CYCLES = 20
@@ -327,6 +328,11 @@ async function run(): Promise<void> {
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
         await aiChat(h.phone, add, notes, i === 0)
+        const counting = await typeCounts(h.phone.page, appUrl).catch((err: Error) => ({
+          skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
+        }))
+        if ('skipped' in counting) notes.push(counting.skipped)
+        else for (const ms of counting.samples) add('type.stocktakeCount', ms)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -518,6 +524,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'tap.back': { max: 100, unit: 'ms' },
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
+  'type.stocktakeCount': { max: 50, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
 
@@ -537,6 +544,7 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
   'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
@@ -574,6 +582,7 @@ function report(figures: Figures, notes: string[]): void {
       unit === 'ms' &&
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
+      !key.startsWith('type') &&
       !key.startsWith('ai.')
         ? median / baseline.median
         : null

@@ -82,6 +82,21 @@ async function personalize(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('quick-action-switch'))
 }
 
+async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
+  const search = root.getByTestId('keyword')
+  if (!(await has(search))) return
+  await search.fill('PD')
+  await search.press('Enter')
+  await settle()
+}
+
+async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
+  const title = root.getByTestId('title-input')
+  if (!(await has(title))) return
+  await type(title, '故障演练盘点')
+  await save(root.getByTestId('create'))
+}
+
 // A question that proposes an action, then its confirmation: each must go out once. The input is
 // emptied on sending (the question stays in the chat), so the steps tap rather than save.
 async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
@@ -117,5 +132,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/stock/take/list': {
+    shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: stocktakeList,
+  },
+  'pages/stock/take/add': { shows: '[data-test="header-card"]', steps: stocktakeCreate },
+  'pages/stock/take/detail': {
+    query: '?id=1',
+    shows: '[data-test="result-header"], [data-test="result-error"], [data-test="result-empty"]',
+  },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
