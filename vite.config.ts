@@ -38,12 +38,24 @@ const startName = startChunks(
   [
     [(id) => id.endsWith('/src/main.ts'), 'app'],
     [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
-    // every login page: what they and the home tab both import must not pull the home tab in
-    [(id) => id.includes('/src/pages/login/'), 'pkg_login'],
+    [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
   ],
   (id) => areaChunk(id) ?? null,
-  { name: 'start_shared', between: ['home', 'pkg_login'] },
+  // any login page, as the login area's chunk holds them all
+  {
+    name: 'start_shared',
+    between: [(id) => id.endsWith('/src/pages/index/index.vue'), (id) => id.includes('/src/pages/login/')],
+  },
 )
+
+/**
+ * What the login hub reaches outside the login area (kit parts, shared controls) is used by later
+ * screens too: it comes beside the hub in a chunk of its own, so those screens do not load the
+ * login area.
+ */
+function loginHubName(name: string | null, id: string): string | null {
+  return name === 'pkg_login' && !id.includes('/src/pages/login/') ? 'login_shared' : name
+}
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -87,7 +99,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              name: (id, ctx) => identityChunk(id) ?? startName(id, ctx),
+              name: (id, ctx) => identityChunk(id) ?? loginHubName(startName(id, ctx), id),
               debugName: 'area',
               includeDependenciesRecursively: false,
             },

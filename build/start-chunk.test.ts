@@ -60,7 +60,10 @@ describe('startChunks with a chunk shared by two start pages', () => {
       [(id) => id === '/src/login.vue', 'pkg_login'],
     ],
     () => null,
-    { name: 'start_shared', between: ['home', 'pkg_login'] },
+    {
+      name: 'start_shared',
+      between: [(id) => id === '/src/home.vue', (id) => id === '/src/login.vue' || id === '/src/rules.ts'],
+    },
   )
 
   it.each([

@@ -26,10 +26,13 @@ export function staticallyReachedFrom(root: (id: string) => boolean): Reached {
   return (id, ctx) => walk(id, ctx, new Set())
 }
 
-/** Modules the roots `between` all reach (and no root before them) go to the chunk `name`. */
+/**
+ * Modules that every root in `between` reaches statically, and the first root of the list (the
+ * shell) does not, go to the chunk `name`.
+ */
 export interface SharedStartChunk {
   name: string
-  between: readonly string[]
+  between: readonly ((id: string) => boolean)[]
 }
 
 /**
@@ -44,14 +47,12 @@ export function startChunks(
   shared?: SharedStartChunk,
 ) {
   const tests = roots.map(([root, name]) => [staticallyReachedFrom(root), name] as const)
+  const sharedBy = shared?.between.map(staticallyReachedFrom) ?? []
   return (id: string, ctx: ChunkingContext): string | null => {
     // an entry stays the facade of its own chunk
     if (ctx.getModuleInfo(id)?.isEntry) return null
-    const reaching = tests.filter(([reached]) => reached(id, ctx)).map(([, name]) => name)
-    const first = reaching[0]
-    if (first === undefined) return fallback(id)
-    if (shared?.between.includes(first) && shared.between.every((name) => reaching.includes(name)))
-      return shared.name
-    return first
+    const first = tests.find(([reached]) => reached(id, ctx))
+    if (shared && first !== tests[0] && sharedBy.every((reached) => reached(id, ctx))) return shared.name
+    return first ? first[1] : fallback(id)
   }
 }
