@@ -19,6 +19,7 @@ import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
 import './toast.css'
 import { defineCapability } from '../registry'
+import { holdModal, type ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
   modalDefaults,
@@ -44,6 +45,43 @@ const TOAST_TYPE: Record<ToastIcon, ToastType> = {
   none: 'text',
 }
 
+/**
+ * Holds the kit's dialog or sheet modal once it is drawn (the next tick), until `release`: its
+ * opener gets the focus back when it closes.
+ */
+function holdWhenShown(find: () => HTMLElement | null | undefined, keep?: () => Element | null): ModalHandle {
+  let handle: ModalHandle | undefined
+  let released = false
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  void vueNextTick(() => {
+    const el = released ? null : find()
+    if (el) handle = holdModal(el, { keep: [keep?.()], opener })
+  })
+  return {
+    release() {
+      released = true
+      handle?.release()
+    },
+  }
+}
+
+/**
+ * Vant draws a toast as a focusable dialog; it is a status message: read out politely, never
+ * focused, and no dialog that would want a name.
+ */
+function announceToasts(): void {
+  void vueNextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
+const shownDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
 const laterParts = () => import('./laterParts')
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
@@ -66,6 +104,11 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
         })
     : o.content
   return new Promise<ModalResult>((resolve) => {
+    let held: ModalHandle | undefined
+    const settle = (result: ModalResult) => {
+      held?.release()
+      resolve(result)
+    }
     try {
       showDialog({
         title: o.title,
@@ -77,11 +120,12 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
         confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
       }).then(
-        () => resolve(modalResult(true, o, text.value)),
-        () => resolve(modalResult(false, o)),
+        () => settle(modalResult(true, o, text.value)),
+        () => settle(modalResult(false, o)),
       )
+      held = holdWhenShown(shownDialog)
     } catch {
-      resolve(modalResult(false, o))
+      settle(modalResult(false, o))
     }
   })
 }
@@ -99,6 +143,8 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
     const show = ref(false)
     let settled = false
     const finish = (result: ActionSheetResult) => {
+      // answered only once the sheet is drawn, after `held` below is set
+      held.release()
       if (!settled) {
         settled = true
         resolve(result)
@@ -125,6 +171,10 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
     app.mount(host)
     // Opened after mounting, so the sheet slides in.
     show.value = true
+    const held = holdWhenShown(
+      () => host.querySelector<HTMLElement>('.van-action-sheet'),
+      () => host.querySelector('.van-overlay'),
+    )
   })
 }
 
@@ -141,6 +191,7 @@ export function createVantUi(): UiFeedback {
       const o = toastDefaults(options)
       shown = 'toast'
       vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, forbidClick: o.mask })
+      announceToasts()
     },
     hideToast() {
       if (shown === 'toast') {
@@ -156,6 +207,7 @@ export function createVantUi(): UiFeedback {
     showLoading(o: LoadingOptions) {
       shown = 'loading'
       showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? false })
+      announceToasts()
     },
     hideLoading() {
       if (shown === 'loading') {
