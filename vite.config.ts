@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { fontAssets } from './build/font-assets'
 import postcssRpx from './build/postcss-rpx'
 import { startChunks } from './build/start-chunk'
-import { startPreload } from './build/start-preload'
+import { sessionPreload } from './build/start-preload'
 import { vantDirectImports } from './build/vant-imports'
 import { demoBackend } from './demo/plugin'
 
@@ -14,11 +14,47 @@ process.env.TZ = 'Asia/Shanghai'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
+/**
+ * The password digest and the device identity (with the hash code they use) serve the login
+ * hub, the personal centre and the upgrade check: their own chunk, so a signed-in start does not
+ * fetch the login area for them.
+ */
+function identityChunk(id: string): string | undefined {
+  if (/\/src\/common\/(passwordDigest|deviceIdentity)\.ts$/.test(id)) return 'identity'
+  if (id.includes('/node_modules/@noble/hashes/')) return 'identity'
+  return undefined
+}
+
 /** One chunk per area directory under src/pages, standing in for the phone's sub-packages. */
 function areaChunk(id: string): string | undefined {
   const m = /\/src\/pages\/([^/]+)\//.exec(id)
   if (!m || m[1] === 'index') return undefined
   return `pkg_${m[1]}`
+}
+
+// start-up first: the shell, then the home tab (the first page), then the login hub (pushed over
+// it when signed out) take in what they import statically; what both pages import is shared
+const startName = startChunks(
+  [
+    [(id) => id.endsWith('/src/main.ts'), 'app'],
+    [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
+    [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
+  ],
+  (id) => areaChunk(id) ?? null,
+  // any login page, as the login area's chunk holds them all
+  {
+    name: 'start_shared',
+    between: [(id) => id.endsWith('/src/pages/index/index.vue'), (id) => id.includes('/src/pages/login/')],
+  },
+)
+
+/**
+ * What the login hub reaches outside the login area (kit parts, shared controls) is used by later
+ * screens too: it comes beside the hub in a chunk of its own, so those screens do not load the
+ * login area.
+ */
+function loginHubName(name: string | null, id: string): string | null {
+  return name === 'pkg_login' && !id.includes('/src/pages/login/') ? 'login_shared' : name
 }
 
 export default defineConfig(({ mode }) => ({
@@ -27,9 +63,13 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantDirectImports(),
     fontAssets(),
-    // the home tab is the first page of a start at the entry url (the login hub, fetched at
-    // start-up when signed out, is left out: in the page it would hold up the shell's download)
-    startPreload('/index.html', ['home']),
+    // the first page of a start at the entry url: the home tab for a restored session, else the
+    // login hub pushed over it (chosen in the page, from the persisted token)
+    sessionPreload(
+      '/index.html',
+      { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' },
+      { signedIn: ['home'], signedOut: ['pkg_login'] },
+    ),
     mode === 'test' ? null : demoBackend(),
   ],
   resolve: {
@@ -59,16 +99,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              // start-up first: the shell, then the home tab (the first page), then the login
-              // hub (pushed over it when signed out) take in what they import statically
-              name: startChunks(
-                [
-                  [(id) => id.endsWith('/src/main.ts'), 'app'],
-                  [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
-                  [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
-                ],
-                (id) => areaChunk(id) ?? null,
-              ),
+              name: (id, ctx) => identityChunk(id) ?? loginHubName(startName(id, ctx), id),
               debugName: 'area',
               includeDependenciesRecursively: false,
             },

@@ -277,13 +277,13 @@ async function run(): Promise<void> {
   const servers: PreviewServer[] = []
   const app = await preview({
     configFile: 'vite.config.ts',
-    preview: { host: '127.0.0.1', port: PORT },
+    preview: { host: '127.0.0.1', port: PORT, strictPort: true },
     logLevel: 'warn',
   })
   servers.push(app)
   const base = await preview({
     configFile: 'bench/vite.baseline.config.ts',
-    preview: { host: '127.0.0.1', port: PORT + 1 },
+    preview: { host: '127.0.0.1', port: PORT + 1, strictPort: true },
     logLevel: 'warn',
   })
   servers.push(base)

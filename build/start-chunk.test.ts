@@ -51,3 +51,30 @@ describe('startChunks', () => {
     expect(name(id, ctx)).toBe(chunk)
   })
 })
+
+describe('startChunks with a chunk shared by two start pages', () => {
+  const withShared = startChunks(
+    [
+      [(id) => id === '/src/main.ts', 'app'],
+      [(id) => id === '/src/home.vue', 'home'],
+      [(id) => id === '/src/login.vue', 'pkg_login'],
+    ],
+    () => null,
+    {
+      name: 'start_shared',
+      between: [(id) => id === '/src/home.vue', (id) => id === '/src/login.vue' || id === '/src/rules.ts'],
+    },
+  )
+
+  it.each([
+    // both pages import it: neither page's chunk holds it
+    ['/src/button.vue', 'start_shared'],
+    // the shell reaches it too, so it stays in the shell
+    ['/src/store.ts', 'app'],
+    ['/src/home.vue', 'home'],
+    ['/src/form.vue', 'pkg_login'],
+    ['/src/cycle-a.ts', null],
+  ])('puts %s into %s', (id, chunk) => {
+    expect(withShared(id, ctx)).toBe(chunk)
+  })
+})

@@ -27,18 +27,32 @@ export function staticallyReachedFrom(root: (id: string) => boolean): Reached {
 }
 
 /**
+ * Modules that every root in `between` reaches statically, and the first root of the list (the
+ * shell) does not, go to the chunk `name`.
+ */
+export interface SharedStartChunk {
+  name: string
+  between: readonly ((id: string) => boolean)[]
+}
+
+/**
  * A chunk name function over roots in order of precedence: a module goes to the chunk of the
  * first root that reaches it statically; `fallback` names the others (null: split by use).
+ * With `shared`, what two start pages both import comes in its own chunk, so neither page's
+ * chunk pulls in the other's.
  */
 export function startChunks(
   roots: readonly (readonly [root: (id: string) => boolean, name: string])[],
   fallback: (id: string) => string | null,
+  shared?: SharedStartChunk,
 ) {
   const tests = roots.map(([root, name]) => [staticallyReachedFrom(root), name] as const)
+  const sharedBy = shared?.between.map(staticallyReachedFrom) ?? []
   return (id: string, ctx: ChunkingContext): string | null => {
     // an entry stays the facade of its own chunk
     if (ctx.getModuleInfo(id)?.isEntry) return null
-    for (const [reached, name] of tests) if (reached(id, ctx)) return name
-    return fallback(id)
+    const first = tests.find(([reached]) => reached(id, ctx))
+    if (shared && first !== tests[0] && sharedBy.every((reached) => reached(id, ctx))) return shared.name
+    return first ? first[1] : fallback(id)
   }
 }

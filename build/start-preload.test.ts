@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesOfChunks } from './start-preload'
+import { filesOfChunks, sessionPreloadScript } from './start-preload'
 
 const chunk = (name: string, fileName: string, imports: string[] = [], css: string[] = []) => ({
   type: 'chunk',
@@ -31,5 +31,29 @@ describe('filesOfChunks', () => {
   it('shares the imports of several chunks and skips a name the build does not have', () => {
     const { js } = filesOfChunks(BUNDLE, ['home', 'pkg_login', 'pkg_none'], new Set(['assets/app.js']))
     expect(js).toEqual(['assets/button.js', 'assets/home.js', 'assets/login.js'])
+  })
+})
+
+describe('sessionPreloadScript', () => {
+  const FLAG = { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' }
+  const IN = { js: ['assets/home.js'], css: ['assets/home.css'] }
+  const OUT = { js: ['assets/button.js', 'assets/login.js'], css: ['assets/login.css'] }
+
+  it.each([
+    ['a persisted token', JSON.stringify({ vuex_token: 't-1' }), IN],
+    ['an empty token', JSON.stringify({ vuex_token: '' }), OUT],
+    ['a token that is not text', JSON.stringify({ vuex_token: 7 }), OUT],
+    ['no persisted session', null, OUT],
+    ['unreadable storage text', '{"vuex_token":"t', OUT],
+  ])('with %s links the matching start files, scripts first', (_label, stored, expected) => {
+    localStorage.clear()
+    if (stored !== null) localStorage.setItem(FLAG.storageKey, stored)
+    document.head.innerHTML = ''
+    new Function(sessionPreloadScript(FLAG, IN, OUT))()
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('href')])
+    expect(links).toEqual([
+      ...expected.js.map((f) => ['modulepreload', `./${f}`]),
+      ...expected.css.map((f) => ['stylesheet', `./${f}`]),
+    ])
   })
 })

@@ -1,7 +1,7 @@
 // The first page's screen is imported only once the shell has run, a round trip after the
 // shell's own download. The page's chunks are known at build time, so the start page names them
 // itself: the browser fetches them beside the shell, and their stylesheets come in with the page.
-import type { HtmlTagDescriptor, Plugin } from 'vite'
+import type { Plugin } from 'vite'
 
 interface ChunkLike {
   type: 'chunk'
@@ -34,10 +34,43 @@ export function filesOfChunks(
   return { js, css }
 }
 
-/** Adds modulepreload and stylesheet links for the chunks `names` to the app's start page. */
-export function startPreload(page: string, names: readonly string[]): Plugin {
+/** Which start a persisted session makes: its storage key and the field that holds the token. */
+export interface SessionFlag {
+  storageKey: string
+  tokenField: string
+}
+
+/**
+ * A classic inline script for the start page: it reads the persisted session (the JSON text the
+ * storage module writes) and adds the links of the signed-in or the signed-out files, so the
+ * first page's chunks come beside the shell. A storage that cannot be read counts as signed out.
+ */
+export function sessionPreloadScript(
+  flag: SessionFlag,
+  signedIn: { js: string[]; css: string[] },
+  signedOut: { js: string[]; css: string[] },
+): string {
+  const files = JSON.stringify([signedOut, signedIn])
+  return (
+    `(function(){var f=${files},s=0;` +
+    `try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
+    `s=v&&typeof v[${JSON.stringify(flag.tokenField)}]==='string'&&v[${JSON.stringify(flag.tokenField)}]!==''?1:0}catch(e){}` +
+    `var p=f[s],h=document.head,a=function(r,u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href='./'+u;h.appendChild(l)};` +
+    `p.js.forEach(function(u){a('modulepreload',u)});p.css.forEach(function(u){a('stylesheet',u)})})()`
+  )
+}
+
+/**
+ * Preloads by session: the chunks `signedIn` names for a restored session, else those of
+ * `signedOut` (the login hub's), chosen by an inline script before the shell runs.
+ */
+export function sessionPreload(
+  page: string,
+  flag: SessionFlag,
+  names: { signedIn: readonly string[]; signedOut: readonly string[] },
+): Plugin {
   return {
-    name: 'movra-start-preload',
+    name: 'movra-session-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -45,23 +78,12 @@ export function startPreload(page: string, names: readonly string[]): Plugin {
         if (ctx.path !== page || !ctx.bundle || !ctx.chunk) return html
         const entry = ctx.chunk as unknown as ChunkLike
         const already = new Set([entry.fileName, ...entry.imports])
-        const { js, css } = filesOfChunks(ctx.bundle, names, already)
-        const href = (file: string) => `./${file}`
-        const tags: HtmlTagDescriptor[] = [
-          ...js.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(file) },
-            injectTo: 'head' as const,
-          })),
-          ...css
-            .filter((file) => !html.includes(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'stylesheet', crossorigin: true, href: href(file) },
-              injectTo: 'head' as const,
-            })),
-        ]
-        return { html, tags }
+        const pick = (list: readonly string[]) => {
+          const files = filesOfChunks(ctx.bundle!, list, already)
+          return { js: files.js, css: files.css.filter((file) => !html.includes(file)) }
+        }
+        const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut))
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
   }

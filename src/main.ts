@@ -4,7 +4,8 @@ import App from './App.vue'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runtime'
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
-import { onSharedFile } from '@/platform/files'
+import { filesPlatform, onSharedFile } from '@/platform/files'
+import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
@@ -12,10 +13,10 @@ import { SCREENS } from '@/screens'
 import { refreshAccountInfo } from '@/common/accountSession'
 import { installApi } from '@/common/api'
 import { request as platformRequest } from '@/common/apiPlatform'
-import { receiveAppSharedImportFile, savePendingAppImportFile } from '@/common/appFileService'
+import type * as FileServiceModule from '@/common/appFileService'
+import type { SharedImportFile } from '@/common/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
-import { installBarcodeScanner } from '@/common/barcodeScanner'
-import { initAppPermissionDisclosure } from '@/common/appPermissionService'
+import type { ScanOptions } from '@/common/barcodeScanner'
 import { installFormatting } from '@/common/filters'
 import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http.interceptor'
@@ -24,7 +25,9 @@ import { createAppStore, installStoreState, type AppStore } from '@/common/store
 import { installModuleNavigation } from '@/common/tabNavigation'
 import * as analytics from '@/common/usageAnalytics'
 
-const rt = createRuntime(ROUTES, SCREENS)
+// Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
+// renders (running its hooks) once the switch to it after sign-in fetches its code.
+const rt = createRuntime(ROUTES, SCREENS, (path) => store.vuex_is_login !== true && path === ENTRY_URL)
 runtimeCapability.install(rt)
 
 let pinia: Pinia
@@ -36,6 +39,47 @@ const topPage = () => getCurrentPages().at(-1)
 // so the first screen does not wait for it.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
   import('@/common/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app))
+
+// The file service is fetched only when the launch hands a file over; the scanner on the first
+// scan.
+type FileService = typeof FileServiceModule
+let fileService: Promise<FileService> | undefined
+let fileServiceLoaded: FileService | undefined
+const files = () => (fileService ??= import('@/common/appFileService').then((m) => (fileServiceLoaded = m)))
+
+function handsOverFile(): boolean {
+  try {
+    return !!filesPlatform().launchArgument()
+  } catch {
+    return false
+  }
+}
+
+const receiveAppSharedImportFile = async (): Promise<SharedImportFile | undefined> =>
+  handsOverFile() ? (await files()).receiveAppSharedImportFile() : undefined
+// called with a file receiving gave, so the service is loaded and the file is kept before the
+// event that announces it
+const savePendingAppImportFile = (file: SharedImportFile): void => {
+  if (fileServiceLoaded) fileServiceLoaded.savePendingAppImportFile(file)
+  else void files().then((m) => m.savePendingAppImportFile(file))
+}
+
+const scanBarcode = (options?: ScanOptions): void =>
+  void import('@/common/barcodeScanner').then((m) => m.$scanBarcode(options))
+
+// the notice runs only inside the Android app: elsewhere its code is never fetched
+function initAppPermissionDisclosure(): Promise<void> | undefined {
+  if (!inAndroidApp()) return undefined
+  return import('@/common/appPermissionService').then((m) => m.initAppPermissionDisclosure())
+}
+
+function inAndroidApp(): boolean {
+  try {
+    return permissions().isAndroidApp()
+  } catch {
+    return false
+  }
+}
 
 // Signed out, the first show pushes the login hub on top of the first page: its screen is
 // fetched now, beside the first page's, not after it.
@@ -51,7 +95,7 @@ void startApp<VueApp>({
   createRoot: () => createApp(App),
   installFormatting: (app) => {
     installFormatting(app)
-    installBarcodeScanner(app)
+    app.config.globalProperties.$scanBarcode = scanBarcode
   },
   installStoreState: (app) => installStoreState(app, store),
   installUsageAnalytics: analytics.installUsageAnalytics,

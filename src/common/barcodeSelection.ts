@@ -5,7 +5,6 @@
 import { navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post, replyCode } from './api'
-import { $scanBarcode } from './barcodeScanner'
 import { isCancellation } from './fileErrors'
 import { showMessage } from './helper'
 import { decimalOf, lineKey, unitRate, withQuantity, type UnitConversion } from './selectedProduct'
@@ -50,13 +49,19 @@ export function mergeScannedProduct(list: unknown, line: ScannedLine): ScannedLi
 
 /** Scans one barcode and looks it up; `context` travels with the loop ("fastIn" from quick stock-in). */
 export function scanCode(context = ''): void {
-  $scanBarcode({
-    onlyFromCamera: true,
-    success: (res) => void searchBarcode(res.result, context),
-    fail: (err) => {
-      if (!isCancellation(err)) showToast({ title: SCAN_FAILED_MSG, icon: 'none' })
-    },
-  })
+  const failed = (err: unknown) => {
+    if (!isCancellation(err)) showToast({ title: SCAN_FAILED_MSG, icon: 'none' })
+  }
+  // the scanner (camera, decoder, permission notices) is fetched on the first scan
+  void import('./barcodeScanner').then(
+    ({ $scanBarcode }) =>
+      $scanBarcode({
+        onlyFromCamera: true,
+        success: (res) => void searchBarcode(res.result, context),
+        fail: failed,
+      }),
+    failed,
+  )
 }
 
 /** Looks one code up and merges the product into `vuex_selectProduct`, then asks to scan on. */

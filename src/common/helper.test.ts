@@ -116,8 +116,8 @@ describe('addresses on the static host', () => {
     p.ui.answerModal(true)
     showImage('images/a.jpg')
     previewer.pickLongPressItem(0)
-    await flush()
-    expect(p.media.saved).toEqual([`${imgBaseUrl}images/a.jpg`])
+    // the permission notices are fetched on this first use
+    await vi.waitFor(() => expect(p.media.saved).toEqual([`${imgBaseUrl}images/a.jpg`]))
     expect(p.ui.lastToast).toMatchObject({ title: '操作成功!', icon: 'success' })
   })
 })

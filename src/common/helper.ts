@@ -10,17 +10,10 @@ import { getCurrentPages, navigateTo, setNavigationBarColor } from '@/platform/r
 import { setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { post, replyCode, type ApiReply } from './api'
-import {
-  downloadAndPreviewFile,
-  downloadAndSaveOrShareFile,
-  failureMessage,
-  headersFor,
-  isCancellation,
-  type FileResult,
-} from './appFileService'
-import { makePhoneCallWithPermission, saveImageToPhotosAlbumWithPermission } from './appPermissionService'
+import type { FileResult } from './appFileService'
 import { scanCode, searchBarcode } from './barcodeSelection'
 import { baseUrl, imgBaseUrl, NETWORK_TIMEOUT } from './config'
+import { failureMessage, isCancellation } from './fileErrors'
 import { compactObject, formatDate, formatFileSize as formatSize, padNumber, resolveUrl } from './format'
 import { stripTags } from './filters'
 import { PRIVILEGE_REQUEST_PATH } from './http.interceptor'
@@ -28,6 +21,10 @@ import { appStore } from './store'
 import { watchedUsageFeature } from './usageAnalytics'
 
 export { scanCode, searchBarcode }
+
+// The file service and the permission notices are fetched by the first member that needs them.
+const fileService = () => import('./appFileService')
+const permissions = () => import('./appPermissionService')
 
 export interface AreaColors {
   main: string
@@ -66,10 +63,12 @@ export function sendImage(address: string): void {
     longPressActions: {
       itemList: ['保存图片'],
       success: () =>
-        saveImageToPhotosAlbumWithPermission({
-          filePath: address,
-          success: () => showToast({ title: '操作成功!', icon: 'success' }),
-        }),
+        void permissions().then((m) =>
+          m.saveImageToPhotosAlbumWithPermission({
+            filePath: address,
+            success: () => showToast({ title: '操作成功!', icon: 'success' }),
+          }),
+        ),
     },
   })
 }
@@ -114,7 +113,7 @@ export function goPage(url: string): void {
 }
 
 export function call(phoneNumber: unknown): void {
-  makePhoneCallWithPermission({ phoneNumber: String(phoneNumber ?? '') })
+  void permissions().then((m) => m.makePhoneCallWithPermission({ phoneNumber: String(phoneNumber ?? '') }))
 }
 
 /** A document number: prefix ("S" when absent), local yyyyMMddHHmmss and three digits 100-999. */
@@ -168,7 +167,9 @@ export function pdfFileName(name: unknown): string {
 }
 
 export function downloadPDF(address: string, fileName?: string): Promise<FileResult> {
-  return downloadAndSaveOrShareFile({ url: address, fileName: pdfFileName(fileName) })
+  return fileService().then((m) =>
+    m.downloadAndSaveOrShareFile({ url: address, fileName: pdfFileName(fileName) }),
+  )
 }
 
 // One PDF at a time per screen: the component that calls (its `this`), else the page on top.
@@ -204,6 +205,7 @@ export async function previewPDF(
     const name = pdfFileName(fileName)
     if (mode === 1 || mode === true) {
       showLoading({ title: '正在下载', mask: true })
+      const { downloadAndPreviewFile } = await fileService()
       return await downloadAndPreviewFile({ url: address, fileName: name, onDownloaded: () => hideLoading() })
     }
     return await downloadPDF(address, name)
@@ -252,6 +254,7 @@ export async function onUpload(
   try {
     const fs = filesPlatform().fileSystem
     const file = fs ? await fs.read(filePath).catch(() => filePath) : filePath
+    const { headersFor } = await fileService()
     const res = await watchedUsageFeature('uploadFile', () =>
       uploadFile({
         url,

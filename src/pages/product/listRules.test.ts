@@ -10,6 +10,7 @@ import {
   PRODUCT_ACTIONS,
   defaultListQuery,
   PRODUCT_LIST_END_RULE,
+  pictureLoading,
   productActiveFilterCount,
   productListRequest,
   productRowViews,
@@ -294,5 +295,16 @@ describe('cards and actions', () => {
       '复制产品',
       '删除产品',
     ])
+  })
+})
+
+describe('pictureLoading', () => {
+  it.each([
+    [0, 'eager'],
+    [5, 'eager'],
+    [6, 'lazy'],
+    [40, 'lazy'],
+  ])('row %i loads its picture %s', (index, hint) => {
+    expect(pictureLoading(index)).toBe(hint)
   })
 })

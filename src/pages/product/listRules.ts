@@ -273,3 +273,11 @@ export const PRODUCT_ACTIONS: MoreActionItem[] = [
 export function deleteQuestion(row: ProductRecord): string {
   return `删除后无法恢复，确定删除「${productName(row, '该产品')}」吗？`
 }
+
+/** Rows whose pictures load at once: about one phone screen of cards, the list's largest paint. */
+export const EAGER_PICTURE_ROWS = 6
+
+/** The loading hint of a row's picture: the first screen's at once, the rest as they scroll in. */
+export function pictureLoading(index: number): 'eager' | 'lazy' {
+  return index < EAGER_PICTURE_ROWS ? 'eager' : 'lazy'
+}

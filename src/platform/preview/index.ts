@@ -2,20 +2,7 @@
 // items; the picked one is reported back. Addresses come from the caller and are shown as images
 // only.
 
-import { createApp, h, ref } from 'vue'
-import { ImagePreview } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/image/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/swipe/index.css'
-import 'vant/es/swipe-item/index.css'
-import 'vant/es/image-preview/index.css'
 import { defineCapability } from '../registry'
-import { showActionSheet } from '../ui'
 
 export interface PreviewImageOptions {
   urls: string[]
@@ -29,36 +16,15 @@ export interface ImagePreviewer {
   previewImage(options: PreviewImageOptions): void
 }
 
+// The kit's image preview (with its swipe and image parts) is fetched on the first preview.
 export function createVantPreviewer(): ImagePreviewer {
   return {
     previewImage(o) {
       if (!o.urls.length) return
-      const host = document.createElement('div')
-      document.body.appendChild(host)
-      const show = ref(false)
-      const start = Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-      const app = createApp({
-        render: () =>
-          h(ImagePreview, {
-            show: show.value,
-            images: o.urls,
-            startPosition: start,
-            'onUpdate:show': (v: boolean) => (show.value = v),
-            onLongPress: () => {
-              const menu = o.longPressActions
-              if (!menu?.itemList.length) return
-              void showActionSheet({ itemList: menu.itemList }).then((r) => {
-                if ('tapIndex' in r) menu.success(r.tapIndex)
-              })
-            },
-            onClosed: () => {
-              app.unmount()
-              host.remove()
-            },
-          }),
-      })
-      app.mount(host)
-      show.value = true
+      void import('./vantPreview').then(
+        (m) => m.openVantPreview(o),
+        (err: unknown) => console.error('[preview] could not load the image preview', err),
+      )
     },
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { PageRuntime } from './core'
 import { ROUTES } from '@/routes'
-import { openFirstPage } from './start'
+import { ScreenRegistry } from './screens'
+import { createRuntime, openFirstPage } from './start'
 
 // the app's own routes; the report screen stands for one that is not built
 const UNBUILT = '/pages/report/main'
@@ -34,5 +35,28 @@ describe('the first page', () => {
     await openFirstPage(rt, '/pages/index/index', window)
     expect(rt.getCurrentPages().map((p) => p.fullPath)).toEqual(stack)
     expect(heard.mock.calls.map(([f]) => f.url)).toEqual(reported)
+  })
+})
+
+describe('a held screen', () => {
+  it('stacks its page without fetching it, and fetches it on the first navigation no longer held', async () => {
+    const screen = { name: 'Home' }
+    const loadHome = vi.fn(async () => ({ default: screen }))
+    const loadLogin = vi.fn(async () => ({ default: { name: 'Login' } }))
+    const screens = new ScreenRegistry({ '/pages/index/index': loadHome, '/pages/login/index': loadLogin })
+    let signedOut = true
+    const rt = createRuntime(ROUTES, screens, (path) => signedOut && path === '/pages/index/index')
+
+    await openFirstPage(rt, '/pages/index/index', window)
+    await rt.navigateTo({ url: '/pages/login/index' })
+    expect(rt.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/login/index'])
+    expect(loadHome).not.toHaveBeenCalled()
+    expect(screens.get('/pages/index/index')).toBeUndefined()
+
+    signedOut = false
+    expect((await rt.switchTab({ url: '/pages/index/index' })).ok).toBe(true)
+    expect(rt.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(loadHome).toHaveBeenCalledTimes(1)
+    expect(screens.get('/pages/index/index')).toStrictEqual(screen)
   })
 })

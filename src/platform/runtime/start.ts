@@ -3,11 +3,20 @@ import { bindBrowserHistory } from './history'
 import type { Route } from './routes'
 import type { ScreenRegistry } from './screens'
 
-export function createRuntime(routes: readonly Route[], screens: ScreenRegistry): PageRuntime {
+/**
+ * The runtime over the app's screens. A screen `held` names (asked at each navigation) is not
+ * fetched: its page joins the stack at once and renders, running its load and show hooks, once a
+ * later navigation to it finds it no longer held and fetches its code.
+ */
+export function createRuntime(
+  routes: readonly Route[],
+  screens: ScreenRegistry,
+  held: (path: string) => boolean = () => false,
+): PageRuntime {
   return new PageRuntime({
     routes,
     hasScreen: (path) => screens.has(path),
-    loadScreen: (path) => screens.load(path),
+    loadScreen: (path) => (held(path) ? Promise.resolve() : screens.load(path)),
   })
 }
 

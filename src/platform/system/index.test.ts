@@ -80,6 +80,28 @@ describe('system information', () => {
   })
 })
 
+describe('window metrics', () => {
+  const setWidth = (width: number) =>
+    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'innerWidth')
+  })
+
+  it('are read once and read again only after a resize or a turn of the phone', () => {
+    storageCapability.install(createFakeStorage())
+    setWidth(390)
+    const system = createBrowserSystem()
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+    setWidth(844)
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+    window.dispatchEvent(new Event('resize'))
+    expect(system.getSystemInfoSync().windowWidth).toBe(844)
+    setWidth(390)
+    window.dispatchEvent(new Event('orientationchange'))
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+  })
+})
+
 describe('clipboard, calls and vibration', () => {
   it('copies with the asynchronous clipboard where the page is secure', async () => {
     const writeText = vi.fn(() => Promise.resolve())

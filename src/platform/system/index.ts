@@ -185,20 +185,41 @@ function listen<K extends keyof WindowEventMap>(
   return () => window.removeEventListener(type, handler)
 }
 
+type WindowMetrics = Pick<
+  SystemInfo,
+  'screenWidth' | 'screenHeight' | 'windowWidth' | 'windowHeight' | 'pixelRatio'
+>
+
+function readWindowMetrics(): WindowMetrics {
+  return {
+    screenWidth: window.screen?.width ?? window.innerWidth,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    pixelRatio: window.devicePixelRatio || 1,
+  }
+}
+
 export function createBrowserSystem(): SystemCapability {
   let deviceId: string | undefined
+  let ua: UserAgentInfo | undefined
+  // Read once and again only on a resize: a size read while a screen renders would force the
+  // browser to lay out the page mid-render.
+  let metrics: WindowMetrics | undefined
+  const remeasure = () => (metrics = readWindowMetrics())
   return {
     getSystemInfoSync() {
       deviceId ??= runtimeDeviceId()
-      const ua = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+      ua ??= parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+      if (!metrics) {
+        remeasure()
+        window.addEventListener('resize', remeasure, { passive: true })
+        window.addEventListener('orientationchange', remeasure, { passive: true })
+      }
       return {
         ...ua,
-        screenWidth: window.screen?.width ?? window.innerWidth,
-        screenHeight: window.screen?.height ?? window.innerHeight,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        ...metrics!,
         statusBarHeight: 0,
-        pixelRatio: window.devicePixelRatio || 1,
         language: navigator.language || 'zh-CN',
         deviceId,
         appVersion: APP_VERSION,

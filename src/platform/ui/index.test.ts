@@ -112,8 +112,8 @@ describe('modals over Vant', () => {
 
   it('gives back the text of an editable modal', async () => {
     const answer = showModal({ title: '作废原因', editable: true, placeholderText: '请输入原因' })
-    await settle()
-    const input = button(dialog(), 'input') as HTMLInputElement
+    // the field's kit part is fetched on first use
+    const input = (await vi.waitFor(() => button(dialog(), 'input'))) as HTMLInputElement
     expect(input.placeholder).toBe('请输入原因')
     input.value = ' 录错了 '
     input.dispatchEvent(new Event('input'))
@@ -209,8 +209,8 @@ describe('action sheet over Vant', () => {
     ],
   ])('resolves a tap on %s and leaves nothing behind', async (_label, target, expected) => {
     const answer = showActionSheet({ itemList: ['拍摄', '从相册选择'], itemColor: '#276EF1' })
-    await settle()
-    const sheet = button(document, '.van-action-sheet')
+    // the sheet's kit part is fetched on first use
+    const sheet = await vi.waitFor(() => button(document, '.van-action-sheet'))
     expect([...sheet.querySelectorAll('.van-action-sheet__name')].map((n) => n.textContent)).toEqual([
       '拍摄',
       '从相册选择',

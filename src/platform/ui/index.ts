@@ -2,18 +2,10 @@
 // as text only: nothing here turns on Vant's HTML rendering.
 
 import { createApp, h, nextTick as vueNextTick, ref } from 'vue'
-import {
-  ActionSheet,
-  Field,
-  closeToast,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-  type ToastType,
-} from 'vant'
-// The style sheets the toast, dialog, action sheet and field entries would pull in, named one by
-// one: the entries are modules inside node_modules, which test runs hand to Node, and Node cannot
-// load CSS.
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast, type ToastType } from 'vant'
+// The style sheets the toast and dialog entries would pull in, named one by one: the entries are
+// modules inside node_modules, which test runs hand to Node, and Node cannot load CSS. The field
+// and the action sheet come with their sheets from `./laterParts` when first used.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
@@ -23,11 +15,8 @@ import 'vant/es/popup/index.css'
 import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
-import 'vant/es/cell/index.css'
 import 'vant/es/toast/index.css'
 import 'vant/es/dialog/index.css'
-import 'vant/es/action-sheet/index.css'
-import 'vant/es/field/index.css'
 import './toast.css'
 import { defineCapability } from '../registry'
 import { holdModal, type ModalHandle } from './modalLayer'
@@ -93,10 +82,18 @@ function announceToasts(): void {
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
-function openModal(options: ModalOptions): Promise<ModalResult> {
+const laterParts = () => import('./laterParts')
+
+async function openModal(options: ModalOptions): Promise<ModalResult> {
   const o = modalDefaults(options)
   const text = ref(o.content)
-  const message = o.editable
+  let Field: Awaited<ReturnType<typeof laterParts>>['Field'] | undefined
+  try {
+    if (o.editable) ({ Field } = await laterParts())
+  } catch {
+    return modalResult(false, o)
+  }
+  const message = Field
     ? () =>
         h(Field, {
           modelValue: text.value,
@@ -133,7 +130,13 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
+async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
+  let ActionSheet: Awaited<ReturnType<typeof laterParts>>['ActionSheet']
+  try {
+    ;({ ActionSheet } = await laterParts())
+  } catch {
+    return { cancel: true }
+  }
   return new Promise<ActionSheetResult>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

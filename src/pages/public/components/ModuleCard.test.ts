@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
@@ -39,8 +39,8 @@ describe('a module card', () => {
     const w = mounted()
     fakes.ui.answerModal(true)
     await w.get('[data-cell="tel"] button').trigger('click')
-    await flushPromises()
-    expect(fakes.system.phoneCalls).toEqual(['13800000000'])
+    // the permission notices are fetched on the first call
+    await vi.waitFor(() => expect(fakes.system.phoneCalls).toEqual(['13800000000']))
     expect(nav()).toEqual([])
     await w.get('[data-cell="tel"]').trigger('click')
     expect(nav()).toEqual([
