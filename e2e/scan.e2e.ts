@@ -3,59 +3,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { findChromium } from './chromium'
+import { ean13, eanModules } from './barcodes'
 import { demoControl, openApp, seedSession } from './demoSession'
 
 // The camera is Chromium's fake capture device playing a video of one EAN-13 barcode, so the
 // journey runs the app's real camera scanner: getUserMedia, and the ZXing WebAssembly decoder
 // (this Chromium has no BarcodeDetector) loaded from our own build.
-
-/** The check digit of twelve EAN digits. */
-function ean13(twelve: string): string {
-  const sum = [...twelve].reduce((s, d, i) => s + Number(d) * (i % 2 ? 3 : 1), 0)
-  return twelve + String((10 - (sum % 10)) % 10)
-}
-
-const L = [
-  '0001101',
-  '0011001',
-  '0010011',
-  '0111101',
-  '0100011',
-  '0110001',
-  '0101111',
-  '0111011',
-  '0110111',
-  '0001011',
-]
-const R = L.map((code) => [...code].map((b) => (b === '0' ? '1' : '0')).join(''))
-const G = R.map((code) => [...code].reverse().join(''))
-const PARITY = [
-  'LLLLLL',
-  'LLGLGG',
-  'LLGGLG',
-  'LLGGGL',
-  'LGLLGG',
-  'LGGLLG',
-  'LGGGLL',
-  'LGLGLG',
-  'LGLGGL',
-  'LGGLGL',
-]
-
-/** The 95 modules of an EAN-13 code, 1 for a bar. */
-function eanModules(code: string): string {
-  const digits = [...code].map(Number)
-  const parity = PARITY[digits[0] ?? 0] ?? ''
-  const left = digits
-    .slice(1, 7)
-    .map((d, i) => (parity[i] === 'G' ? G : L)[d])
-    .join('')
-  const right = digits
-    .slice(7)
-    .map((d) => R[d])
-    .join('')
-  return `101${left}01010${right}101`
-}
 
 /** A Y4M video (4:2:0) of the code drawn black on white, a few identical frames. */
 function barcodeVideo(code: string): string {
