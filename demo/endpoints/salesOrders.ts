@@ -80,17 +80,23 @@ function stockOf(ctx: ModuleContext, line: Row): number {
 
 /** Reads the posted lines and fees into the record and computes its figures; a text refuses it. */
 function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | undefined {
-  const stored = isNew ? undefined : ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
+  const stored = isNew
+    ? undefined
+    : ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
   for (const field of SERVER_FIELDS) {
     if (stored) row[field] = stored[field]
     else delete row[field]
   }
   const lines = parsedList(row.order_prods).map(storedLine)
   if (lines.length === 0) return '请选择销售产品'
-  if (!row.client_id || !ctx.table(CLIENT_MODULE).some((c) => toNumber(c.client_id) === toNumber(row.client_id))) {
+  if (
+    !row.client_id ||
+    !ctx.table(CLIENT_MODULE).some((c) => toNumber(c.client_id) === toNumber(row.client_id))
+  ) {
     return '请选择销售客户'
   }
-  if (lines.some((l) => !(toNumber(l.prod_num) > 0) || toNumber(l.prod_price) < 0)) return '请检查产品数量和价格'
+  if (lines.some((l) => !(toNumber(l.prod_num) > 0) || toNumber(l.prod_price) < 0))
+    return '请检查产品数量和价格'
   if (allowNegativeStock(ctx) !== 1 && String(row.order_allow_produce ?? '0') !== '1') {
     const short = lines.find((l) => toNumber(l.prod_num) > stockOf(ctx, l))
     if (short) return `${String(short.prod_name ?? '产品')} 库存不足，当前库存 ${stockOf(ctx, short)}`
@@ -228,7 +234,9 @@ registerModule({
   // the product detail's related documents read the lines of every order
   saved: (row, ctx) => {
     const table = ctx.table(ORDER_LINE_TABLE)
-    const kept = table.filter((l) => !(l.prod_module === 'sales' && toNumber(l.prod_module_id) === toNumber(row.order_id)))
+    const kept = table.filter(
+      (l) => !(l.prod_module === 'sales' && toNumber(l.prod_module_id) === toNumber(row.order_id)),
+    )
     const lines = parsedList(row.prods).map((l) => ({
       prod_id: l.prod_id,
       prod_module: 'sales',
@@ -303,7 +311,12 @@ registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
     .flatMap((o) =>
       parsedList(o.prods)
         .filter((l) => toNumber(l.prod_id) === prodId)
-        .map((l) => ({ prod_id: prodId, sku_id: toNumber(l.sku_id), prod_price: l.prod_price, prod_date: o.order_date })),
+        .map((l) => ({
+          prod_id: prodId,
+          sku_id: toNumber(l.sku_id),
+          prod_price: l.prod_price,
+          prod_date: o.order_date,
+        })),
     )
   return ctx.ok(rows, '获取成功')
 })

@@ -29,7 +29,13 @@ const ctx = (side: OrderSideKey, extra: Partial<OrderLineContext> = {}): OrderLi
 })
 
 const box = { unit_name: '箱', conversion_rate: 12, unit_barcode: '6900000000120', is_sales_default: 1 }
-const piece = { unit_name: '个', conversion_rate: 1, unit_code: '6900000000012', is_base: 1, is_purchase_default: 1 }
+const piece = {
+  unit_name: '个',
+  conversion_rate: 1,
+  unit_code: '6900000000012',
+  is_base: 1,
+  is_purchase_default: 1,
+}
 const multiUnit = (extra: Record<string, unknown> = {}): OrderEditLine => ({
   prod_id: 7,
   prod_name: '保温杯',
@@ -44,8 +50,16 @@ const multiUnit = (extra: Record<string, unknown> = {}): OrderEditLine => ({
 
 describe('unit options', () => {
   it.each([
-    ['single unit, blank base unit', { prod_unit: ' ', prod_unit_trans: 0, prod_serial: '123' }, [['件', 1, '123']]],
-    ['multi-unit, every row inactive', { prod_unit: '瓶', prod_unit_trans: 1, unit_conversions: [{ unit_name: '箱', convert_status: 1 }] }, [['瓶', 1, '']]],
+    [
+      'single unit, blank base unit',
+      { prod_unit: ' ', prod_unit_trans: 0, prod_serial: '123' },
+      [['件', 1, '123']],
+    ],
+    [
+      'multi-unit, every row inactive',
+      { prod_unit: '瓶', prod_unit_trans: 1, unit_conversions: [{ unit_name: '箱', convert_status: 1 }] },
+      [['瓶', 1, '']],
+    ],
     [
       'rate from base_quantity, then 1; barcode from unit_code; nameless rows dropped',
       {
@@ -56,10 +70,15 @@ describe('unit options', () => {
           { unit_name: ' ', conversion_rate: 3 },
         ],
       },
-      [['盒', 6, '88'], ['袋', 1, '']],
+      [
+        ['盒', 6, '88'],
+        ['袋', 1, ''],
+      ],
     ],
   ])('%s', (_name, line, expected) => {
-    expect(orderUnitOptions(line).map((o) => [o.unit_name, o.conversion_rate, o.unit_barcode])).toEqual(expected)
+    expect(orderUnitOptions(line).map((o) => [o.unit_name, o.conversion_rate, o.unit_barcode])).toEqual(
+      expected,
+    )
   })
 })
 
@@ -69,11 +88,47 @@ describe('unit choice and starting quantity', () => {
     ['sales default unit, capped to the stock', 'sales', {}, {}, true, '箱', 0.5, 6],
     ['purchase default unit, never capped', 'purchase', {}, {}, true, '个', 1, 1],
     ['sales without stock under the limit stays at 0', 'sales', { stock_num: 0 }, {}, true, '箱', 0, 0],
-    ['sales with negative stock allowed starts at 1', 'sales', { stock_num: 0 }, { allowNegative: true }, true, '箱', 1, 12],
+    [
+      'sales with negative stock allowed starts at 1',
+      'sales',
+      { stock_num: 0 },
+      { allowNegative: true },
+      true,
+      '箱',
+      1,
+      12,
+    ],
     ['the order may sell beyond stock', 'sales', { stock_num: 0 }, { allowProduce: '1' }, true, '箱', 1, 12],
-    ['a matched unit wins over the default', 'sales', { matched_unit: { unit_name: '个' } }, {}, true, '个', 1, 1],
-    ['not reset: the own unit and prod_num ÷ rate', 'sales', { business_unit: '箱', prod_num: 24 }, {}, false, '箱', 2, 24],
-    ['edit without a unit settles on the base unit', 'sales', { prod_num: 3 }, { type: 'edit' as const }, false, '个', 3, 3],
+    [
+      'a matched unit wins over the default',
+      'sales',
+      { matched_unit: { unit_name: '个' } },
+      {},
+      true,
+      '个',
+      1,
+      1,
+    ],
+    [
+      'not reset: the own unit and prod_num ÷ rate',
+      'sales',
+      { business_unit: '箱', prod_num: 24 },
+      {},
+      false,
+      '箱',
+      2,
+      24,
+    ],
+    [
+      'edit without a unit settles on the base unit',
+      'sales',
+      { prod_num: 3 },
+      { type: 'edit' as const },
+      false,
+      '个',
+      3,
+      3,
+    ],
     ['a typed business quantity stays', 'sales', { business_unit_quantity: 2.5 }, {}, true, '箱', 2.5, 30],
   ])('%s', (_name, side, extra, more, reset, unit, quantity, num) => {
     const line = multiUnit(extra)
@@ -84,12 +139,12 @@ describe('unit choice and starting quantity', () => {
   it('changing the unit keeps the business quantity and recomputes prod_num; a missing option changes nothing', () => {
     const line = multiUnit({ business_unit: '个', business_unit_quantity: 3, business_unit_rate: 1 })
     expect(changeOrderUnit(line, { detail: { value: 1 } })).toBe(true)
-    expect([line.business_unit, line.business_unit_quantity, line.prod_num, line.selected_unit_barcode]).toEqual([
-      '箱',
-      3,
-      36,
-      '6900000000120',
-    ])
+    expect([
+      line.business_unit,
+      line.business_unit_quantity,
+      line.prod_num,
+      line.selected_unit_barcode,
+    ]).toEqual(['箱', 3, 36, '6900000000120'])
     expect(changeOrderUnit(line, 5)).toBe(false)
     expect(line.business_unit).toBe('箱')
   })
@@ -168,10 +223,19 @@ describe('scanning into the lines', () => {
   const product = { ...multiUnit(), matched_unit: { unit_name: '箱' }, prod_price: 20 }
 
   it('a box barcode of a product held in pieces makes a second line, then adds a box to it', () => {
-    const lines: OrderEditLine[] = [multiUnit({ business_unit: '个', business_unit_rate: 1, business_unit_quantity: 2, prod_num: 2 })]
-    const context = ctx('sales', { allowNegative: true, discount: 90, defaultStore: 3, storeMap: { 3: '主仓' } })
+    const lines: OrderEditLine[] = [
+      multiUnit({ business_unit: '个', business_unit_rate: 1, business_unit_quantity: 2, prod_num: 2 }),
+    ]
+    const context = ctx('sales', {
+      allowNegative: true,
+      discount: 90,
+      defaultStore: 3,
+      storeMap: { 3: '主仓' },
+    })
     const first = mergeScannedOrderLine(lines, product, context)
-    expect(first.ok && [first.index, first.line.business_unit, first.line.prod_num, first.line.prod_price]).toEqual([1, '箱', 12, 17.91])
+    expect(
+      first.ok && [first.index, first.line.business_unit, first.line.prod_num, first.line.prod_price],
+    ).toEqual([1, '箱', 12, 17.91])
     expect(first.ok && [first.line.sto_id, first.line.sto_name]).toEqual([3, '主仓'])
     const second = mergeScannedOrderLine(lines, product, context)
     expect(second.ok && [second.index, second.line.prod_num]).toEqual([1, 24])
@@ -182,7 +246,10 @@ describe('scanning into the lines', () => {
     const lines: OrderEditLine[] = []
     const merged = mergeScannedOrderLine(lines, product, ctx('sales'))
     expect(merged.ok && orderScanMessage(merged.line)).toBe('保温杯 已加入，当前数量 0.5箱')
-    expect(mergeScannedOrderLine(lines, product, ctx('sales'))).toEqual({ ok: false, message: '保温杯 库存不足，当前可用 6' })
+    expect(mergeScannedOrderLine(lines, product, ctx('sales'))).toEqual({
+      ok: false,
+      message: '保温杯 库存不足，当前可用 6',
+    })
   })
 
   it.each([
@@ -191,7 +258,12 @@ describe('scanning into the lines', () => {
   ])('%s', (_name, side, expected) => {
     const merged = mergeScannedOrderLine([], { ...product, stock_num: 0 }, ctx(side as OrderSideKey))
     if (!merged.ok) expect(merged).toEqual(expected)
-    else expect({ ok: true, price: merged.line.prod_price, quantity: merged.line.business_unit_quantity }).toEqual(expected)
+    else
+      expect({
+        ok: true,
+        price: merged.line.prod_price,
+        quantity: merged.line.business_unit_quantity,
+      }).toEqual(expected)
   })
 })
 

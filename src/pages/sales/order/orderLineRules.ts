@@ -5,7 +5,7 @@
 // Functions named "apply…", "change…", "prepare…", "setup…" and "merge…" change the line (or
 // list) they are given in place, so a line keeps its identity on screen.
 
-import { QUANTITY_DECIMALS, decimalOf, divide, times } from '@/common/money'
+import { decimalOf, divide, times } from '@/common/money'
 import { isRecord, textOf, trimmedText, type Row } from '@/common/replyReaders'
 import { baseQuantity, perUnit, usableRate, type SerialEntry } from '@/common/selectedProduct'
 import { negativeStockSetting, pickedIndex, stockNumber } from '../../stock/stockLineRules'
@@ -119,7 +119,10 @@ export function orderHasSku(line: Row): boolean {
 
 export function orderSkuIndex(line: Row): number {
   const id = numberOr0(line.sku_id)
-  return Math.max(0, orderSkuOptions(line).findIndex((sku) => numberOr0(sku.sku_id) === id))
+  return Math.max(
+    0,
+    orderSkuOptions(line).findIndex((sku) => numberOr0(sku.sku_id) === id),
+  )
 }
 
 function baseUnitOption(line: Row): OrderUnitOption {
@@ -153,7 +156,10 @@ export function orderUnitOptions(line: Row): OrderUnitOption[] {
 
 export function orderUnitIndex(line: Row): number {
   const name = textOf(line.business_unit)
-  return Math.max(0, orderUnitOptions(line).findIndex((u) => u.unit_name === name))
+  return Math.max(
+    0,
+    orderUnitOptions(line).findIndex((u) => u.unit_name === name),
+  )
 }
 
 /** A quantity as shown: at most 4 decimals, no trailing zeros, "0" for what is no number. */
@@ -251,7 +257,11 @@ export function setupOrderUnit(line: OrderEditLine, ctx: OrderLineContext, reset
 }
 
 /** Settles the SKU and the unit of a line that enters the order; answers the same line. */
-export function prepareOrderLine(line: OrderEditLine, ctx: OrderLineContext, resetUnit: boolean): OrderEditLine {
+export function prepareOrderLine(
+  line: OrderEditLine,
+  ctx: OrderLineContext,
+  resetUnit: boolean,
+): OrderEditLine {
   const options = orderSkuOptions(line)
   if (orderHasSku(line) && options.length > 0) {
     const id = numberOr0(line.sku_id)
@@ -310,7 +320,11 @@ export const barcodeNegativeStock = negativeStockSetting
 export type ScanMerge = { ok: true; line: OrderEditLine; index: number } | { ok: false; message: string }
 
 /** A scanned product into the lines: one unit more on the line with its key, else a new line at the end. */
-export function mergeScannedOrderLine(lines: OrderEditLine[], product: Row, ctx: OrderLineContext): ScanMerge {
+export function mergeScannedOrderLine(
+  lines: OrderEditLine[],
+  product: Row,
+  ctx: OrderLineContext,
+): ScanMerge {
   const limitOn = orderStockLimitOn(ctx)
   const key = orderLineKey(product)
   const index = lines.findIndex((l) => orderLineKey(l) === key)
@@ -320,14 +334,18 @@ export function mergeScannedOrderLine(lines: OrderEditLine[], product: Row, ctx:
     const num = baseQuantity(quantity, found.business_unit_rate)
     const stock = orderAvailableStock(found)
     if (limitOn && num > stock) {
-      return { ok: false, message: `${textOf(found.prod_name) || '该产品'} 库存不足，当前可用 ${orderQuantityText(stock)}` }
+      return {
+        ok: false,
+        message: `${textOf(found.prod_name) || '该产品'} 库存不足，当前可用 ${orderQuantityText(stock)}`,
+      }
     }
     found.business_unit_quantity = quantity
     found.prod_num = num
     return { ok: true, line: found, index }
   }
   const stock = orderAvailableStock(product)
-  if (limitOn && stock <= 0) return { ok: false, message: `${textOf(product.prod_name) || '该产品'} 当前库存不足` }
+  if (limitOn && stock <= 0)
+    return { ok: false, message: `${textOf(product.prod_name) || '该产品'} 当前库存不足` }
   const storeId = present(product.sto_id) ? product.sto_id : present(ctx.defaultStore) ? ctx.defaultStore : ''
   const line: OrderEditLine = {
     ...product,

@@ -33,7 +33,11 @@ const line = (num: number, price: unknown, extra: Record<string, unknown> = {}):
   prod_stock: 100,
   ...extra,
 })
-const fee = (amount: unknown): OrderFeeRow => ({ fees_type: '1', fees_add_amount: amount as number, fees_sub_amount: 99 })
+const fee = (amount: unknown): OrderFeeRow => ({
+  fees_type: '1',
+  fees_add_amount: amount as number,
+  fees_sub_amount: 99,
+})
 
 describe('amounts and the total', () => {
   it.each([
@@ -102,24 +106,53 @@ describe('client discount and the chooser', () => {
     ]
     const selection = [
       { prod_id: 3, prod_unit: '个', business_unit: '个', prod_sold_price: 19.9, stock_num: 5 },
-      { prod_id: 1, prod_unit: '个', business_unit: '个', business_unit_quantity: 4, prod_num: 4, prod_sold_price: 20 },
+      {
+        prod_id: 1,
+        prod_unit: '个',
+        business_unit: '个',
+        business_unit_quantity: 4,
+        prod_num: 4,
+        prod_sold_price: 20,
+      },
     ]
     const lines = linesFromSelection(selection, before, ctx({ discount: 90 }))
-    expect(lines.map((l) => [l.prod_id, l.prod_price, l.prod_tax, l.business_unit_quantity, l.prod_stock])).toEqual([
+    expect(
+      lines.map((l) => [l.prod_id, l.prod_price, l.prod_tax, l.business_unit_quantity, l.prod_stock]),
+    ).toEqual([
       [3, 17.91, 0, 1, 5],
       [1, 12.5, 3, 4, 0],
     ])
   })
 
   it('a stored line keeps its unit, quantity and price', () => {
-    const row = { prod_id: 4, prod_unit: '个', business_unit: '个', business_unit_quantity: 3, prod_num: '3', prod_sold_price: 8, stock_num: 2 }
+    const row = {
+      prod_id: 4,
+      prod_unit: '个',
+      business_unit: '个',
+      business_unit_quantity: 3,
+      prod_num: '3',
+      prod_sold_price: 8,
+      stock_num: 2,
+    }
     const edited = storedLine(row, ctx({ type: 'edit', allowNegative: false }))
-    expect([edited.business_unit_quantity, edited.prod_num, edited.prod_price, edited.prod_stock]).toEqual([3, 3, 8, 2])
+    expect([edited.business_unit_quantity, edited.prod_num, edited.prod_price, edited.prod_stock]).toEqual([
+      3, 3, 8, 2,
+    ])
   })
 
   it.each([
-    [{ prod_num: 30, business_unit_rate: 12, business_unit: '箱', prod_stock: 18 }, '库存不足，最大销售数量为 1.5箱', 18, 1.5],
-    [{ prod_num: 3, business_unit_rate: 1, business_unit: '个', prod_stock: -4 }, '库存不足，最大销售数量为 0个', 0, 0],
+    [
+      { prod_num: 30, business_unit_rate: 12, business_unit: '箱', prod_stock: 18 },
+      '库存不足，最大销售数量为 1.5箱',
+      18,
+      1.5,
+    ],
+    [
+      { prod_num: 3, business_unit_rate: 1, business_unit: '个', prod_stock: -4 },
+      '库存不足，最大销售数量为 0个',
+      0,
+      0,
+    ],
     [{ prod_num: 3, business_unit_rate: 1, business_unit: '个', prod_stock: 3 }, undefined, 3, undefined],
   ])('clamp %#', (row, toast, num, quantity) => {
     const l: OrderEditLine = { ...row }
@@ -137,18 +170,58 @@ describe('the check before saving', () => {
   })
   it.each([
     ['valid', (o: ReturnType<typeof valid>) => o, undefined],
-    ['no client', (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, client_id: '' } }), '请选择销售客户'],
-    ['blank number', (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, order_num: ' ' } }), '请输入订单编号'],
-    ['no date', (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, order_date: '' } }), '请选择销售日期'],
+    [
+      'no client',
+      (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, client_id: '' } }),
+      '请选择销售客户',
+    ],
+    [
+      'blank number',
+      (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, order_num: ' ' } }),
+      '请输入订单编号',
+    ],
+    [
+      'no date',
+      (o: ReturnType<typeof valid>) => ({ ...o, form: { ...o.form, order_date: '' } }),
+      '请选择销售日期',
+    ],
     ['no lines', (o: ReturnType<typeof valid>) => ({ ...o, lines: [] }), '请选择销售产品'],
-    ['SKU product without SKU', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, 1, { prod_has_sku: 1, sku_id: 0 })] }), '多规格产品必须选择具体 SKU'],
-    ['price text', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, 'abc')] }), '请检查产品数量、库存和销售价格'],
-    ['negative price', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, -1)] }), '请检查产品数量、库存和销售价格'],
-    ['zero quantity', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(0, 1)] }), '请检查产品数量、库存和销售价格'],
-    ['above stock', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(101, 1)] }), '请检查产品数量、库存和销售价格'],
-    ['above stock but allowed', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(101, 1)], canExceedStock: true }), undefined],
+    [
+      'SKU product without SKU',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, 1, { prod_has_sku: 1, sku_id: 0 })] }),
+      '多规格产品必须选择具体 SKU',
+    ],
+    [
+      'price text',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, 'abc')] }),
+      '请检查产品数量、库存和销售价格',
+    ],
+    [
+      'negative price',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, -1)] }),
+      '请检查产品数量、库存和销售价格',
+    ],
+    [
+      'zero quantity',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(0, 1)] }),
+      '请检查产品数量、库存和销售价格',
+    ],
+    [
+      'above stock',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(101, 1)] }),
+      '请检查产品数量、库存和销售价格',
+    ],
+    [
+      'above stock but allowed',
+      (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(101, 1)], canExceedStock: true }),
+      undefined,
+    ],
     ['empty price passes as 0', (o: ReturnType<typeof valid>) => ({ ...o, lines: [line(1, '')] }), undefined],
-    ['pasted fee amount', (o: ReturnType<typeof valid>) => ({ ...o, fees: [fee('1.2.3')] }), FEE_AMOUNT_INVALID],
+    [
+      'pasted fee amount',
+      (o: ReturnType<typeof valid>) => ({ ...o, fees: [fee('1.2.3')] }),
+      FEE_AMOUNT_INVALID,
+    ],
   ])('%s', (_name, change, problem) => {
     expect(orderProblem(change(valid()))).toBe(problem)
   })
@@ -163,13 +236,20 @@ describe('the saved body and route values', () => {
       ['a', 'b', 'c', 'd', 'e', 'f'],
     )
     expect(Object.keys(body).slice(-3)).toEqual(['order_prods', 'order_other_fees', 'order_images'])
-    expect(JSON.parse(body.order_prods as string)).toEqual([expect.objectContaining({ prod_price: 17.91, note: 'kept' })])
-    expect(JSON.parse(body.order_other_fees as string)).toEqual([{ fees_type: '1', fees_add_amount: 5, fees_sub_amount: 99 }])
+    expect(JSON.parse(body.order_prods as string)).toEqual([
+      expect.objectContaining({ prod_price: 17.91, note: 'kept' }),
+    ])
+    expect(JSON.parse(body.order_other_fees as string)).toEqual([
+      { fees_type: '1', fees_add_amount: 5, fees_sub_amount: 99 },
+    ])
     expect(JSON.parse(body.order_images as string)).toHaveLength(5)
   })
 
   it.each([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     ['["x","y","z","u","v","w"]', ['x', 'y', 'z', 'u', 'v']],
     ['not json', []],
     [{ a: 1 }, []],

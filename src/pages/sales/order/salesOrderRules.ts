@@ -66,7 +66,12 @@ export function newOrderForm(): SalesOrderForm {
 
 /** A loaded order as the form: the whole record over the defaults it may lack. */
 export function loadedOrderForm(detail: Row): SalesOrderForm {
-  return { order_have_invoice: '0', order_allow_produce: '0', order_sub_amount: '', ...detail } as SalesOrderForm
+  return {
+    order_have_invoice: '0',
+    order_allow_produce: '0',
+    order_sub_amount: '',
+    ...detail,
+  } as SalesOrderForm
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
@@ -115,7 +120,11 @@ export function linesFromSelection(
 
 /** A stored line of the order as a line to edit (its unit, quantity and price kept). */
 export function storedLine(row: Row, ctx: OrderLineContext): OrderEditLine {
-  const price = present(row.prod_price) ? row.prod_price : present(row.prod_sold_price) ? row.prod_sold_price : 0
+  const price = present(row.prod_price)
+    ? row.prod_price
+    : present(row.prod_sold_price)
+      ? row.prod_sold_price
+      : 0
   const line: OrderEditLine = {
     ...row,
     prod_num: decimalOf(row.prod_num) ?? 0,
@@ -177,7 +186,11 @@ export function lineAmount(line: OrderEditLine): string {
  * The order total: max(0, fees + goods − discount amount) with two decimals; a price that is no
  * number shows instead. Deducted fee amounts are not counted.
  */
-export function orderTotal(lines: readonly OrderEditLine[], fees: readonly OrderFeeRow[], subAmount: unknown): string {
+export function orderTotal(
+  lines: readonly OrderEditLine[],
+  fees: readonly OrderFeeRow[],
+  subAmount: unknown,
+): string {
   const odd = lines.find((line) => present(line.prod_price) && decimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   const goods = sum(lines.map((line) => times(decimalOf(line.prod_num) ?? 0, amountOf(line.prod_price) ?? 0)))
