@@ -13,6 +13,7 @@ import {
 } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
+import { canOpenRoute } from '@/common/tabNavigation'
 import { runAction } from '@/common/requests'
 import { useAppState } from '@/common/store'
 import { isRecord, postRead, textOf, type Row } from '@/common/wire'
@@ -31,6 +32,7 @@ import {
 import {
   MAX_IMAGES,
   ORDER_DETAIL_PAGE,
+  ORDER_LIST_PAGE,
   PAGE_ROWS,
   SALES_ORDER_CHANGED,
   clampToStock,
