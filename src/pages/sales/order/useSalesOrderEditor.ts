@@ -322,11 +322,13 @@ export function useSalesOrderEditor() {
     $emit(SALES_ORDER_CHANGED)
     const id = result.data.id ?? state.orderId
     showToast({ title: '保存成功', icon: 'success', duration: 1200 })
-    // the button stays shut until the page is replaced
-    setTimeout(
-      () => void redirectTo({ url: `${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(textOf(id))}` }),
-      700,
-    )
+    // the button stays shut until the page is replaced; where the order's detail is not
+    // available the order list takes its place, so a saved order never leaves the editor open
+    const detail = `${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(textOf(id))}`
+    const next = canOpenRoute(detail)
+      ? detail
+      : `${ORDER_LIST_PAGE}?keywords=${encodeURIComponent(form.order_num)}`
+    setTimeout(() => void redirectTo({ url: next }), 700)
   }
 
   let saved = false
