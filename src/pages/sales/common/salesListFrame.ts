@@ -28,6 +28,16 @@ export interface SalesListSettings {
   defaultOrder?: string
 }
 
+/** A list page's settings of the frame. */
+export interface SalesListOptions extends SalesListSettings {
+  changeEvent: string
+  listQuery: SalesListQuery
+  relatedChangeEvents?: readonly string[]
+  mutationChangeEvents?: readonly string[]
+  /** Runs at load after the route filters; false skips the first load. */
+  prepareList?(query: Record<string, unknown>): boolean | void
+}
+
 /** What the route sets up: filters, a top-level scope, or the scope error. */
 export interface RouteSetup {
   keywords: string
