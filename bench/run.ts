@@ -37,6 +37,9 @@ const SEL = {
   orderEditor: '[data-route="pages/sales/order/edit"] [data-test="order-num"]',
   orderQuantity: '[data-route="pages/sales/order/edit"] [data-test="line-quantity"]',
   orderTotal: '[data-route="pages/sales/order/edit"] [data-test="order-total"]',
+  aiInput: '[data-route="pages/ai/index"] [data-test="ai-input"]',
+  aiSend: '[data-route="pages/ai/index"] [data-test="ai-send"]',
+  aiStatus: '[data-route="pages/ai/index"] [data-test="ai-status"]',
 }
 
 // the box of 钢卷尺 (product 11 of MV10001), a code the demo seed makes
@@ -332,6 +335,7 @@ async function run(): Promise<void> {
         add('home.figures', h.ready)
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
+        await aiChat(h.phone, add, notes, i === 0)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -456,6 +460,64 @@ async function journeys(
   }
 }
 
+// In the page: the time each streamed piece of a reply is read, and the first frame painted after
+// each change of the last answer bubble; a change is paired with the newest piece read before it.
+const AI_PROBE = `
+(() => {
+  const probe = (window.__aiProbe = { reads: [], paints: [] })
+  const read = ReadableStreamDefaultReader.prototype.read
+  ReadableStreamDefaultReader.prototype.read = function () {
+    return read.call(this).then((r) => { if (!r.done) probe.reads.push(performance.now()); return r })
+  }
+  const bubble = () => {
+    const all = document.querySelectorAll('[data-test="ai-assistant-message"] [data-test="ai-bubble"]')
+    return all[all.length - 1]
+  }
+  let last = ''
+  new MutationObserver(() => {
+    const text = bubble()?.textContent ?? ''
+    if (text === last) return
+    last = text
+    const readAt = probe.reads[probe.reads.length - 1]
+    if (readAt === undefined) return
+    requestAnimationFrame(() => setTimeout(() => probe.paints.push(performance.now() - readAt), 0))
+  }).observe(document.body, { subtree: true, childList: true, characterData: true })
+})()
+`
+
+/** The assistant: from each streamed piece read to the frame that paints it. */
+async function aiChat(
+  phone: Phone,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const { page } = phone
+  // a cold load of the route (the page is reached from backend-configured entries only)
+  const app = page.url().split('#')[0]!
+  await page.goto('about:blank')
+  await page.goto(`${app}#/pages/ai/index`)
+  if (!(await present(page, SEL.aiInput))) {
+    if (first) notes.push('AI chat: the page did not show')
+    return
+  }
+  await page.evaluate(AI_PROBE)
+  await page.fill(SEL.aiInput, '分析一下我的客户')
+  await page.tap(SEL.aiSend)
+  const ended = await page
+    .locator(SEL.aiStatus, { hasText: '在线' })
+    .waitFor({ timeout: 20_000 })
+    .then(() => true)
+    .catch(() => false)
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+  const paints = (await page.evaluate('window.__aiProbe.paints')) as number[]
+  if (!ended || !paints.length) {
+    if (first) notes.push('AI chat: no streamed answer was painted')
+    return
+  }
+  for (const ms of paints) add('ai.tokenPaint', ms)
+}
+
 /**
  * The quick stock-in's main road: a camera scan until its line is painted. The camera films the
  * code (a canvas stream), so the app's own scanner and decoder run; the clock starts when the
@@ -571,6 +633,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'scan.lineWork': { max: 100, unit: 'ms' },
   'order.push': { max: 100, unit: 'ms' },
   'order.typeTotal': { max: 50, unit: 'ms' },
+  'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
 
 const LABELS: Record<string, string> = {
@@ -589,6 +652,7 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'ai.tokenPaint': 'AI chat: streamed token → paint',
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'order.push': 'sales order editor: tap → editor painted (push from the order list)',
@@ -630,7 +694,8 @@ function report(figures: Figures, notes: string[]): void {
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
       !key.startsWith('scan') &&
-      !key.startsWith('order')
+      !key.startsWith('order') &&
+      !key.startsWith('ai.')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoControl, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '[data-route="pages/product/list"]'
 const DETAIL = '[data-route="pages/product/detail"]'
@@ -18,6 +18,17 @@ async function openList(page: Page, request: APIRequestContext) {
 async function rowAction(page: Page, name: string, action: string) {
   await row(page, name).getByRole('button', { name: '更多产品操作' }).click()
   await page.locator(`${LIST} [data-test="more-action-item"]`, { hasText: action }).click()
+}
+
+/** The stock dialog of 触控电磁炉, which holds 3 in 余杭总仓. */
+async function openCookerStock(page: Page, request: APIRequestContext) {
+  await openList(page, request)
+  await page.locator(`${LIST} .list-search input`).fill('电磁炉')
+  await expect(rows(page)).toHaveCount(1)
+  await rowAction(page, '触控电磁炉', '库存明细')
+  const dialog = page.getByTestId('prod-stock-dialog')
+  await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+  return dialog
 }
 
 test.describe('products', () => {
@@ -54,6 +65,10 @@ test.describe('products', () => {
 
     await expect.poll(() => names(page)).toEqual(['触控电磁炉', '智能电饭煲', '不锈钢电热水壶'])
     await expect(page.getByTestId('open-filter')).toHaveText('筛选·2')
+    // the title and its count keep clear of the filter pill
+    const title = await page.locator(`${LIST} .list-navbar__title`).boundingBox()
+    const pill = await page.getByTestId('open-filter').boundingBox()
+    expect(title && pill && title.x + title.width <= pill.x).toBe(true)
     await expect(row(page, '触控电磁炉').locator('.product-card__badge')).toHaveText('预警')
 
     // temporary products keep only the keywords and the category
@@ -71,12 +86,7 @@ test.describe('products', () => {
     page,
     request,
   }) => {
-    await openList(page, request)
-    await page.locator(`${LIST} .list-search input`).fill('电磁炉')
-    await expect(rows(page)).toHaveCount(1)
-    await rowAction(page, '触控电磁炉', '库存明细')
-    const dialog = page.getByTestId('prod-stock-dialog')
-    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*3 台/])
+    const dialog = await openCookerStock(page, request)
 
     await dialog.getByTestId('prod-stock-in').click()
     await dialog.getByTestId('prod-stock-warehouse').filter({ hasText: '城东仓' }).click()
@@ -104,6 +114,34 @@ test.describe('products', () => {
     await expect(first).toContainText('成品入库')
     await expect(first).toContainText('城东仓')
     await expect(first.getByTestId('stock-log-quantity')).toHaveText('+3 台')
+  })
+
+  test('a stock-out whose answer got lost is read back by its number and booked once on retry', async ({
+    page,
+    request,
+  }) => {
+    const dialog = await openCookerStock(page, request)
+
+    await demoControl(request, 'faults', { path: 'bom/stock_out/add_data', status: 502, times: 1 })
+    await dialog.getByTestId('prod-stock-out').click()
+    // the only warehouse holding stock is chosen by itself
+    await expect(dialog.getByRole('radio', { name: /余杭总仓/ })).toHaveAttribute('aria-checked', 'true')
+    await dialog.getByLabel('出库数量', { exact: true }).fill('2')
+    await dialog.getByTestId('prod-stock-submit').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('出库未完成，请重新提交')).toBeVisible()
+    await expect(dialog).toHaveAttribute('data-mode', 'out')
+    await expect(dialog.getByLabel('出库数量', { exact: true })).toHaveValue('2')
+
+    await dialog.getByTestId('prod-stock-submit').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*1 台/])
+    await expect(dialog.getByTestId('prod-stock-total')).toHaveText('总库存：1 台')
+
+    const numbers = (await demoRequests(request, 'bom/stock_out/add_data')).map((r) => r.body.out_num)
+    expect(numbers).toHaveLength(2)
+    expect(numbers[1]).toBe(numbers[0])
+    expect(await demoRequests(request, 'bom/stock_out/getList')).toHaveLength(2)
   })
 
   test('trashes a product from the list and sees it leave the list', async ({ page, request }) => {

@@ -100,8 +100,8 @@ describe('token and envelope rules', () => {
     })
   })
 
-  it('answers the AI prefix and paths of no prefix with HTTP 404', async () => {
-    expect((await client.raw('POST', '/demo-ai/ai/chat')).status).toBe(404)
+  it('answers the AI prefix without a session token with HTTP 401, paths of no prefix with HTTP 404', async () => {
+    expect((await client.raw('POST', '/demo-ai/ai/chat')).status).toBe(401)
     expect((await client.raw('GET', '/elsewhere')).status).toBe(404)
     expect(backend.owns('/demo-api/x')).toBe(true)
     expect(backend.owns('/demo-apix')).toBe(false)

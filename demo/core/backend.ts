@@ -21,6 +21,7 @@ import {
   type PublicEndpointContext,
   type RawReply,
 } from './registry'
+import { handleAi } from '../ai/service'
 import { findStaffByPhone, resolveSession, signIn, type LoginReply } from './session'
 import { staticFile } from './static'
 import { isGenericAction, runGenericAction } from './store'
@@ -306,7 +307,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
 
     if (api === 'business') return business(req, endpoint, body, query)
     if (api === 'platform') return platform(req, endpoint, body, query)
-    return json(404, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    return handleAi(state, req, endpoint)
   }
 
   return {

@@ -103,6 +103,15 @@ export function createDemoMiddleware(backend: DemoBackend): DemoMiddleware {
       }
       res.statusCode = answer.status
       for (const [name, value] of Object.entries(answer.headers)) res.setHeader(name, value)
+      if (answer.stream) {
+        for (const piece of answer.stream.pieces) {
+          if (res.destroyed) return
+          res.write(piece)
+          await new Promise((resolve) => setTimeout(resolve, answer.stream?.gapMs ?? 0))
+        }
+        res.end()
+        return
+      }
       res.end(answer.bytes ? Buffer.from(answer.bytes) : answer.body)
     })().catch(next)
   }

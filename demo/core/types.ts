@@ -47,6 +47,8 @@ export interface DemoResponse {
   body: string
   /** A binary body, sent instead of `body`. */
   bytes?: Uint8Array
+  /** Sent as these pieces with a pause between them instead of at once; `body` is all of them. */
+  stream?: { pieces: string[]; gapMs: number }
   /** No answer at all: the connection is closed. */
   drop?: boolean
 }

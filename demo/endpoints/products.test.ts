@@ -110,14 +110,21 @@ describe('quick stock documents', () => {
     expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_stock).toBe(3)
   })
 
-  it('refuses a number used before', async () => {
+  it('refuses a number used before, and finds the document by its number', async () => {
     const { post } = setup()
     const body = stockIn([{ prod_id: 3, prod_num: 1, sto_id: 1 }])
+    const numbers = async (keywords: string) =>
+      ((await post('bom/stock_in/getList', { filter: { keywords } })).data.list as { in_num: string }[]).map(
+        (d) => d.in_num,
+      )
+    expect(await numbers(body.in_num)).toEqual([])
     expect((await post('bom/stock_in/add_data', body)).code).toBe(0)
     expect(await post('bom/stock_in/add_data', body)).toMatchObject({
       code: 1,
       msg: '单号已存在，请刷新单号',
     })
+    expect(await numbers(body.in_num)).toEqual([body.in_num])
+    expect((await post('bom/stock_out/getList', { filter: { keywords: body.in_num } })).data.list).toEqual([])
   })
 
   it('offers the business types of each side and forbids negative stock', async () => {

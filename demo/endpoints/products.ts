@@ -450,6 +450,16 @@ const SIDES: Record<Side, { table: string; defaultType: string; done: string; fr
 }
 
 for (const side of ['in', 'out'] as const) {
+  // The documents themselves, so a booking whose answer got lost can be looked up by its number;
+  // `options` and `add_data` below answer before the generic actions.
+  registerModule({
+    path: SIDES[side].table,
+    idField: `${side}_id`,
+    title: side === 'in' ? '入库单' : '出库单',
+    rows: () => [],
+    searchFields: [`${side}_num`, `${side}_remark`],
+    dateField: `${side}_date`,
+  })
   registerEndpoint(`bom/stock_${side}/options`, (ctx) =>
     ctx.ok(
       {

@@ -12,14 +12,7 @@ export interface KnownFinding {
   cause: string
 }
 
-export const KNOWN_FINDINGS: KnownFinding[] = [
-  {
-    screen: 'pages/product/list',
-    kind: 'double write',
-    detail: /^one tap sent bom\/stock_(in|out)\/add_data/,
-    cause: 'quick stock dialog: a second submit in the same tick opens a second confirm (product area)',
-  },
-]
+export const KNOWN_FINDINGS: KnownFinding[] = []
 
 export function isKnown(finding: Finding): KnownFinding | undefined {
   return KNOWN_FINDINGS.find(

@@ -115,6 +115,18 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+// A question that proposes an action, then its confirmation: each must go out once. The input is
+// emptied on sending (the question stays in the chat), so the steps tap rather than save.
+async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
+  const input = root.getByTestId('ai-input')
+  if (!(await has(input))) return
+  await type(input, '采购100件库存杯子')
+  await tap(root.getByTestId('ai-send'))
+  await settle()
+  const confirm = root.getByTestId('ai-pending').getByRole('button', { name: '确认执行' })
+  if (await has(confirm)) await tap(confirm)
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -146,4 +158,5 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-card"], .orders__state',
     steps: salesOrderList,
   },
+  'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }

@@ -2,7 +2,7 @@
 // options the backend gives its six keyed sections, and the result it applies.
 
 import { isEmpty } from '@/common/format'
-import { isRecord, textOf } from './productRecord'
+import { isRecord, textOf } from '@/common/replyReaders'
 import type { ProductListQuery, ProductType, Scope } from './listRules'
 
 export const FILTER_KEYS = [
@@ -108,6 +108,11 @@ export function optionsFromReply(data: unknown): Record<FilterKey, FilterOption[
     out[key] = options.map((o) => ({ label: textOf(o.label), value: o.value }))
   }
   return out
+}
+
+/** The options of a list-options reply; undefined when it carries no filters (a failed load). */
+export function readFilterOptionsReply(data: unknown): Record<FilterKey, FilterOption[]> | undefined {
+  return isRecord(data) && Array.isArray(data.filters) ? optionsFromReply(data) : undefined
 }
 
 /** Option values are compared as text; "全部" is the empty value. */

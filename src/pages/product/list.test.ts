@@ -68,7 +68,8 @@ async function search(w: VueWrapper, text: string) {
 
 async function openSheet(w: VueWrapper, name: string) {
   const row = w.findAll('[data-test="product-row"]').find((r) => r.text().includes(name))
-  await row?.get('.mv-list-more, button[aria-label="更多产品操作"]').trigger('click')
+  if (!row) throw new Error(`no row ${name}`)
+  await row.get('.mv-list-more, button[aria-label="更多产品操作"]').trigger('click')
   await flushPromises()
 }
 
@@ -141,8 +142,8 @@ describe('the product list', () => {
     fake.http.on(TEMP, page([5]))
     const { wrapper } = mountList('/pages/product/list?type_id=6&keywords=%E5%A3%B6')
     await flushPromises()
-    const scope = wrapper.findAll('[role="tab"]').find((t) => t.text() === '临时商品')
-    await scope?.trigger('click')
+    await wrapper.get('[role="tab"]:nth-child(4)').trigger('click')
+    expect(wrapper.get('[role="tab"][aria-selected="true"]').text()).toBe('临时商品')
     await flushPromises()
     expect(fake.http.lastRequest()?.data).toEqual({
       page: 1,
@@ -160,6 +161,7 @@ describe('the product list', () => {
   })
 
   it('opens a new sales order without leaving the row in the shared selection', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     fake.http.on(LIST, page([1, 2]))
     const { wrapper } = mountList()
     await flushPromises()
@@ -169,7 +171,8 @@ describe('the product list', () => {
     expect(useAppStore().$state.vuex_selectProduct).toEqual([])
     expect(nav()).toEqual([{ method: 'navigateTo', url: '/pages/sales/order/edit' }])
 
-    await vi.waitFor(() => expect(wrapper.find('[data-test="more-action"]').exists()).toBe(false))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('[data-test="more-action"]').exists()).toBe(false)
     await openSheet(wrapper, '产品2')
     await choose(wrapper, '快速入库')
     expect(useAppStore().$state.vuex_selectProduct).toEqual([expect.objectContaining({ prod_id: 2 })])
@@ -197,5 +200,26 @@ describe('the product list', () => {
     expect(fake.http.requestsTo('product/product/delete_by_id')[0]?.data).toEqual({ id: 2 })
     expect(heard).toEqual([{ id: 2, type: 'deleted' }])
     expect(fake.ui.toasts.map((t) => t.title)).toContain('产品已删除')
+  })
+
+  it('keeps its rows and count on a success reply without its list, with the failure text and a retry', async () => {
+    fake.http.on(LIST, page([1, 2], 2), { once: true })
+    const { wrapper, page: host } = mountList()
+    await flushPromises()
+    fake.http.on(LIST, ok(null), { once: true })
+    host.emit('pullDownRefresh')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['产品1', '产品2'])
+    expect(title(wrapper)).toBe('产品（2）')
+    expect(wrapper.get('[data-test="list-error"]').text()).toContain('获取产品列表失败')
+    expect(wrapper.text()).not.toContain('没有找到相关产品')
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('产品列表已刷新')
+
+    fake.http.on(LIST, page([3], 1))
+    await wrapper.get('[data-test="list-retry"]').trigger('click')
+    await flushPromises()
+    expect(names(wrapper)).toEqual(['产品3'])
+    expect(title(wrapper)).toBe('产品（1）')
+    expect(wrapper.find('[data-test="list-error"]').exists()).toBe(false)
   })
 })

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { choicesFromPage, filterResult, optionsFromReply, resetResult } from './filterPopupRules'
+import {
+  choicesFromPage,
+  filterResult,
+  optionsFromReply,
+  readFilterOptionsReply,
+  resetResult,
+} from './filterPopupRules'
 import {
   PRODUCT_ACTIONS,
   defaultListQuery,
-  listHasMore,
+  PRODUCT_LIST_END_RULE,
   productActiveFilterCount,
   productListRequest,
   productRowViews,
@@ -69,7 +75,8 @@ describe('paging end rule of the list page', () => {
     [10, 10, undefined, true],
     [0, 0, 5, false],
   ])('a page of %d rows with %d held of total %s: more is %s', (rows, held, total, more) => {
-    expect(listHasMore(rows, held, total)).toBe(more)
+    const page = { rows: Array.from({ length: rows }, () => ({})), total }
+    expect(PRODUCT_LIST_END_RULE({ page, held, requested: 1, pageSize: 10 })).toBe(more)
   })
 })
 
@@ -197,6 +204,15 @@ describe('the filter sheet', () => {
     expect(options.sto_id).toEqual([{ label: '余杭总仓', value: 1 }])
     expect(options.type_id).toEqual([])
     expect(Object.keys(options)).toHaveLength(6)
+  })
+
+  it.each([
+    ['no data', null, false],
+    ['data without filters', {}, false],
+    ['filters that are no list', { filters: {} }, false],
+    ['an empty list of filters', { filters: [] }, true],
+  ])('a list-options reply with %s is %s', (_name, data, read) => {
+    expect(readFilterOptionsReply(data) !== undefined).toBe(read)
   })
 })
 

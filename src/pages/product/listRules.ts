@@ -5,7 +5,9 @@
 import { compactObject, countActiveValues } from '@/common/format'
 import { getRouteId } from '@/common/routeParams'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
-import type { ListQuery, Row } from './productListMixins'
+import { fullPageUnderTotal, type EndRule, type PageOf } from '@/common/pagedList'
+import { textOf, type Row } from '@/common/replyReaders'
+import type { ListQuery } from './productListMixins'
 import {
   brandText,
   categoryText,
@@ -16,7 +18,6 @@ import {
   productName,
   rowPicture,
   rowSpecText,
-  textOf,
   type OrmMap,
   type ProductRecord,
 } from './productRecord'
@@ -110,14 +111,7 @@ export function productListRequest(
 }
 
 /** Paging end rule of the list page: a full page, and fewer rows held than a given total. */
-export function listHasMore(
-  pageRows: number,
-  held: number,
-  total: number | undefined,
-  pageSize = LIST_PAGE_SIZE,
-) {
-  return pageRows >= pageSize && (total === undefined || held < total)
-}
+export const PRODUCT_LIST_END_RULE: EndRule<PageOf<unknown>> = fullPageUnderTotal
 
 /** The query after a scope change: temp keeps only the category; leaving temp shows every type. */
 export function scopeQuery(from: Scope, to: Scope, query: ProductListQuery): ProductListQuery {

@@ -6,7 +6,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import {
-  mixinHasMore,
+  MIXIN_END_RULE,
   productListFilterMixin,
   productPagedListMixin,
   type ListFilter,
@@ -70,7 +70,8 @@ describe('paging end rule of the mixin', () => {
     ['as many held as the total', 15, 30, 30, false],
     ['an empty page although total says more', 0, 30, 40, false],
   ])('%s', (_name, pageRows, held, total, more) => {
-    expect(mixinHasMore(pageRows, held, total, 15)).toBe(more)
+    const page = { rows: Array.from({ length: pageRows }, () => ({})), total }
+    expect(MIXIN_END_RULE({ page, held, requested: 1, pageSize: 15 })).toBe(more)
   })
 })
 
@@ -175,10 +176,11 @@ describe('productPagedListMixin', () => {
     const { list, page } = mountList()
     const loading = list.refresh()
     page.destroy()
+    const loadingAfterUnload = list.loading.value
     replies[0]?.release(ok({ list: rows(1, 3), total: 3 }))
     expect(await loading).toBe(false)
     expect(list.rows.value).toEqual([])
-    expect(list.loading.value).toBe(true)
+    expect(list.loading.value).toBe(loadingAfterUnload)
   })
 
   it('hands every applied page to the host', async () => {

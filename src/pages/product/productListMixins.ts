@@ -1,36 +1,26 @@
-// The paged-list behaviour of the product area's list screens, as composables: keyword search,
-// first and further pages from one list endpoint, lookup labels merged across pages, retry,
-// pull-down and reach-bottom loading, and the guard that drops every reply that is no longer the
-// newest (a dropped reply changes nothing, not even `loading`). The filter composable layers the
-// applied sort and filter values on it and builds the request from them.
+// The paged-list behaviour of the product area's list screens, as thin composables over the shared
+// paged list (common/usePagedList): keyword search, first and further pages from one list
+// endpoint, lookup labels merged across pages, retry, pull-down and reach-bottom loading, and
+// only the newest reply applied. The filter composable layers the applied sort and filter values
+// on it and builds the request from them.
 //
 //   const list = productPagedListMixin({ listUrl: 'product/prod_brand/getList' })
 //   const filter = productListFilterMixin(list, { order: 'brand_id', order_by: 'desc', filter: {} })
 //   onLoad(() => void list.refresh())
 
-import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import {
-  onPullDownRefresh,
-  onReachBottom,
-  onShow,
-  onUnload,
-  setNavigationBarColor,
-  stopPullDownRefresh,
-} from '@/platform/runtime'
-import { showToast } from '@/platform/ui'
-import { isReplyOk, post, type ApiReply } from '@/common/api'
-import { compactObject, countActiveValues, debounce, mergeMaps, type Debounced } from '@/common/format'
-import { StaleGuard } from '@/common/workbenchRequests'
-import { isRecord, replyMessage } from './productRecord'
+import { computed, reactive, ref, toRef, type ComputedRef, type Ref } from 'vue'
+import { onShow, onUnload, setNavigationBarColor, stopPullDownRefresh } from '@/platform/runtime'
+import { post, type ApiReply } from '@/common/api'
+import { compactObject, countActiveValues, mergeMaps } from '@/common/format'
+import { underTotalElseFullPage, type LoadOutcome } from '@/common/pagedList'
+import { usePagedList, type LoadStatus } from '@/common/usePagedList'
+import { isRecord, readListReply, readRejection, type ListPage, type Row } from '@/common/replyReaders'
 
-export const SEARCH_DELAY_MS = 350
 export const DEFAULT_PAGE_SIZE = 15
-export const LOAD_FAILED = '数据加载失败'
-export const NETWORK_FAILED = '网络异常，请重试'
 export const REFRESHED = '已刷新'
 
-export type Row = Record<string, unknown>
-export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
+/** Paging end rule of the mixin: rows, and then fewer held than the total, or a full page without one. */
+export const MIXIN_END_RULE = underTotalElseFullPage
 
 /** The applied sort field, direction and filter values of a list. */
 export interface ListQuery {
@@ -51,50 +41,14 @@ export interface PagedListHost {
   pageHooks?: boolean
 }
 
-/** The rows of a list reply: a list as it is, a map's values in key order, else none. */
-export function replyRows(list: unknown): Row[] {
-  if (Array.isArray(list)) return list.filter(isRecord)
-  if (isRecord(list)) return Object.values(list).filter(isRecord)
-  return []
-}
-
-/** The reply's `total` as a number; undefined when it gives none. */
-export function replyTotal(total: unknown): number | undefined {
-  if (total === undefined || total === null || total === '') return undefined
-  const n = Number(total)
-  return Number.isFinite(n) ? n : undefined
-}
-
-/**
- * Paging end rule of the mixin: a page that brings rows, and then either a full page when the
- * reply has no total, or fewer rows held than the total.
- */
-export function mixinHasMore(
-  pageRows: number,
-  held: number,
-  total: number | undefined,
-  pageSize: number,
-): boolean {
-  if (pageRows === 0) return false
-  return total === undefined ? pageRows >= pageSize : held < total
-}
-
-export function loadStatusOf(loading: boolean, hasMore: boolean): LoadStatus {
-  return loading ? 'loading' : hasMore ? 'loadmore' : 'nomore'
-}
-
-function failureText(error: unknown): string {
-  const message = error instanceof Error ? error.message : ''
-  return message || NETWORK_FAILED
-}
-
 export interface PagedList {
   keywords: Ref<string>
-  rows: ShallowRef<Row[]>
-  orm: ShallowRef<Record<string, unknown>>
-  total: Ref<number | null>
+  rows: Ref<Row[]>
+  orm: Ref<Record<string, unknown>>
+  /** The reply's total, or the rows held when it gave none; null before the first page. */
+  total: ComputedRef<number | null>
   page: Ref<number>
-  pageSize: Ref<number>
+  pageSize: number
   loading: Ref<boolean>
   hasMore: Ref<boolean>
   errorMessage: Ref<string>
@@ -104,6 +58,7 @@ export interface PagedList {
   readonly listRequestId: number
   loadStatus: ComputedRef<LoadStatus>
   imageErrors: Record<string, boolean>
+  /** Page 1, the next page, or the failed page again; true when it was applied. */
   fetchPage(page?: number): Promise<boolean>
   refresh(pull?: boolean): Promise<boolean>
   loadMore(): Promise<boolean> | undefined
@@ -118,79 +73,52 @@ export interface PagedList {
   setListParams(build: () => Record<string, unknown>): void
 }
 
+const applied = (outcome: LoadOutcome<unknown>) => outcome.status === 'applied'
+
+/** The paged-list behaviour of the product area's list screens, over the shared paged list. */
 export function productPagedListMixin(host: PagedListHost): PagedList {
   const keywords = ref('')
-  const rows = shallowRef<Row[]>([])
-  const orm = shallowRef<Record<string, unknown>>({})
-  const total = ref<number | null>(null)
-  const page = ref(0)
-  const pageSize = ref(host.pageSize ?? DEFAULT_PAGE_SIZE)
-  const loading = ref(false)
-  const hasMore = ref(false)
-  const errorMessage = ref('')
-  const failedPage = ref(1)
+  const orm = ref<Record<string, unknown>>({})
   const pullRefreshing = ref(false)
   const imageErrors = reactive<Record<string, boolean>>({})
-  const guard = new StaleGuard({ key: () => '' })
-  let searchTask: Debounced<[]> | undefined
+  const pageSize = host.pageSize ?? DEFAULT_PAGE_SIZE
   let buildParams = host.buildListParams ?? (() => ({ filter: { keywords: keywords.value.trim() } }))
 
-  const loadStatus = computed(() => loadStatusOf(loading.value, hasMore.value))
+  const list = usePagedList<Row, ApiReply | undefined, ListPage>({
+    request: (page, pagesize) => post(host.listUrl, { page, pagesize, ...buildParams() }),
+    read: readListReply,
+    rejected: readRejection,
+    hasMore: MIXIN_END_RULE,
+    pageSize,
+    refreshedText: REFRESHED,
+    pageHooks: host.pageHooks,
+    onPage: (page, pageNo) => {
+      orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)
+      host.receiveListData?.(page.data)
+    },
+  })
+  const state = list.state
 
-  async function fetchPage(pageNo = 1): Promise<boolean> {
-    const ticket = guard.next()
-    loading.value = true
-    errorMessage.value = ''
-    const outcome = await guard.settle(ticket, () =>
-      post<Row>(host.listUrl, { page: pageNo, pagesize: pageSize.value, ...buildParams() }),
-    )
-    if (outcome.stale) return false
+  function fetchPage(pageNo = 1): Promise<boolean> {
+    if (pageNo === 1) return list.reload().then(applied)
+    if (state.error && pageNo === state.failedPage) return list.retry().then(applied)
+    if (pageNo === state.page + 1) return list.loadMore().then(applied)
+    return Promise.resolve(false)
+  }
+
+  async function refresh(pull = false): Promise<boolean> {
+    if (pull !== true) return applied(await list.reload())
+    pullRefreshing.value = true
     try {
-      if (!outcome.ok) throw outcome.error
-      const reply: ApiReply<Row> | undefined = outcome.value
-      if (!reply || !isReplyOk(reply)) throw new Error(replyMessage(reply) || LOAD_FAILED)
-      const data = isRecord(reply.data) ? reply.data : {}
-      const pageRows = replyRows(data.list)
-      const replyOrm = isRecord(data.orm) ? data.orm : {}
-      if (pageNo === 1) {
-        rows.value = pageRows
-        orm.value = { ...replyOrm }
-      } else {
-        rows.value = [...rows.value, ...pageRows]
-        orm.value = mergeMaps(orm.value, replyOrm)
-      }
-      const given = replyTotal(data.total)
-      total.value = given ?? rows.value.length
-      hasMore.value = mixinHasMore(pageRows.length, rows.value.length, given, pageSize.value)
-      page.value = pageNo
-      host.receiveListData?.(data)
-      if (pullRefreshing.value) showToast({ title: REFRESHED, icon: 'success' })
-      return true
-    } catch (error) {
-      errorMessage.value = failureText(error)
-      failedPage.value = pageNo
-      return false
+      return applied(await list.pullRefresh())
     } finally {
-      loading.value = false
       pullRefreshing.value = false
-      stopPullDownRefresh()
     }
   }
 
-  function refresh(pull = false): Promise<boolean> {
-    searchTask?.cancel()
-    if (pull === true) pullRefreshing.value = true
-    return fetchPage(1)
-  }
-
   function loadMore(): Promise<boolean> | undefined {
-    if (loading.value || !hasMore.value || errorMessage.value) return undefined
-    return fetchPage(page.value + 1)
-  }
-
-  function searchInput(): void {
-    searchTask ??= debounce(() => void refresh(), SEARCH_DELAY_MS)
-    searchTask()
+    if (state.loading || !state.hasMore || state.error) return undefined
+    return list.loadMore().then(applied)
   }
 
   function resetSearch(): Promise<boolean> {
@@ -198,51 +126,46 @@ export function productPagedListMixin(host: PagedListHost): PagedList {
     return refresh()
   }
 
-  function markImageError(key: string | number): void {
-    imageErrors[String(key)] = true
-  }
-
   function imageFailed(row: Row): void {
-    rows.value = rows.value.map((r) => (r === row ? { ...r, imageError: true } : r))
+    state.rows = state.rows.map((r) => (r === row ? { ...r, imageError: true } : r))
   }
 
   function unload(): void {
-    guard.invalidate()
-    searchTask?.cancel()
+    list.dispose()
     stopPullDownRefresh()
   }
 
   if (host.pageHooks !== false) {
     onShow(() => setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' }))
-    onReachBottom(() => void loadMore())
-    onPullDownRefresh(() => void refresh(true))
-    onUnload(unload)
+    onUnload(() => (pullRefreshing.value = false))
   }
 
   return {
     keywords,
-    rows,
+    rows: toRef(state, 'rows'),
     orm,
-    total,
-    page,
+    total: computed(() => (state.loaded ? (state.total ?? state.rows.length) : null)),
+    page: toRef(state, 'page'),
     pageSize,
-    loading,
-    hasMore,
-    errorMessage,
-    failedPage,
+    loading: toRef(state, 'loading'),
+    hasMore: toRef(state, 'hasMore'),
+    errorMessage: toRef(state, 'error'),
+    failedPage: toRef(state, 'failedPage'),
     pullRefreshing,
     get listRequestId() {
-      return guard.id
+      return list.requestId
     },
-    loadStatus,
+    loadStatus: list.loadStatus,
     imageErrors,
     fetchPage,
     refresh,
     loadMore,
-    searchInput,
+    searchInput: list.searchInput,
     search: () => refresh(),
     resetSearch,
-    markImageError,
+    markImageError(key) {
+      imageErrors[String(key)] = true
+    },
     imageFailed,
     unload,
     setListParams(build) {

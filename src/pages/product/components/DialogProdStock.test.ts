@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
+import { installHttpInterceptor } from '@/common/http.interceptor'
 import { createAppStore, setState } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import DialogProdStock from './DialogProdStock.vue'
@@ -9,6 +10,7 @@ const STOCK = 'product/product/get_prod_stock'
 const IN_OPTIONS = 'bom/stock_in/options'
 const OUT_OPTIONS = 'bom/stock_out/options'
 const BOOK_IN = 'bom/stock_in/add_data'
+const IN_DOCS = 'bom/stock_in/getList'
 
 const cooker = { prod_id: 3, prod_name: '触控电磁炉', prod_unit: '台', prod_stock: 3, prod_serial: '692' }
 const kettle = { prod_id: 1, prod_name: '电热水壶', prod_unit: '台', prod_stock: 58 }
@@ -57,6 +59,12 @@ function mountDialog(item: Record<string, unknown> = cooker, visible = true) {
 
 const rowTexts = (w: VueWrapper) => w.findAll('[data-test="prod-stock-row"]').map((r) => r.text())
 const chips = (w: VueWrapper) => w.findAll('[data-test="prod-stock-warehouse"]')
+/** The n-th warehouse chip; a missing one fails the test. */
+function chip(w: VueWrapper, n: number) {
+  const found = chips(w)[n]
+  if (!found) throw new Error(`no warehouse chip ${n}`)
+  return found
+}
 
 async function closeByHost(w: VueWrapper) {
   await w.setProps({ visible: false })
@@ -117,7 +125,7 @@ describe('DialogProdStock', () => {
     const w = mountDialog()
     await flushPromises()
     await w.get('[data-test="prod-stock-in"]').trigger('click')
-    await chips(w)[0]?.trigger('click')
+    await chip(w, 0).trigger('click')
     await w.get('[data-test="prod-stock-submit"]').trigger('click')
     await flushPromises()
 
@@ -144,7 +152,7 @@ describe('DialogProdStock', () => {
 
     await w.get('[data-test="prod-stock-out"]').trigger('click')
     await flushPromises()
-    const types = w.findAll('.prod-stock__chip').filter((c) => !c.attributes('data-test'))
+    const types = w.findAll('[data-test="prod-stock-type"]')
     expect(types.map((c) => [c.text(), c.classes('is-active')])).toEqual([
       ['部门领取', false],
       ['其他出库', true],
@@ -172,13 +180,13 @@ describe('DialogProdStock', () => {
     await w.get('[data-test="prod-stock-out"]').trigger('click')
     await flushPromises()
     expect(chips(w).some((c) => c.classes('is-active'))).toBe(false)
-    await chips(w)[0]?.trigger('click')
+    await chip(w, 0).trigger('click')
     const quantity = w.get('[data-test="prod-stock-quantity"]')
     await quantity.setValue('9')
     await quantity.trigger('blur')
     expect((quantity.element as HTMLInputElement).value).toBe('9')
     expect(w.text()).toContain('，已允许负库存')
-    expect(w.find('.prod-stock__chip.is-active:not([data-test])').text()).toBe('部门领取')
+    expect(w.get('[data-test="prod-stock-type"].is-active').text()).toBe('部门领取')
   })
 
   it.each([
@@ -191,11 +199,182 @@ describe('DialogProdStock', () => {
     const w = mountDialog()
     await flushPromises()
     await w.get('[data-test="prod-stock-in"]').trigger('click')
-    await chips(w)[0]?.trigger('click')
+    await chip(w, 0).trigger('click')
     await w.get('[data-test="prod-stock-submit"]').trigger('click')
     await flushPromises()
     expect(fake.ui.lastToast?.title).toBe(toast)
     expect(w.get('[data-test="prod-stock-dialog"]').attributes('data-mode')).toBe('in')
     expect(w.emitted('done')).toBeUndefined()
+  })
+
+  /** Opens the dialog on stock-in into warehouse 1 with the quantity typed. */
+  async function readyToBookIn(quantity = '3') {
+    const w = mountDialog()
+    await flushPromises()
+    await w.get('[data-test="prod-stock-in"]').trigger('click')
+    await chip(w, 0).trigger('click')
+    await w.get('[data-test="prod-stock-quantity"]').setValue(quantity)
+    return w
+  }
+  const postedNumbers = () => fake.http.requestsTo(BOOK_IN).map((r) => (r.data as { in_num: string }).in_num)
+  const mode = (w: VueWrapper) => w.get('[data-test="prod-stock-dialog"]').attributes('data-mode')
+
+  describe('a booking whose answer got lost', () => {
+    beforeEach(() => {
+      fake.http.on(STOCK, stockRows([1, 3]))
+      fake.http.fail(BOOK_IN, 'timeout', { once: true })
+    })
+
+    it('says it is checking, finds the document by its number and reports it booked', async () => {
+      const lookups = held(IN_DOCS)
+      fake.ui.answerModal(true)
+      const w = await readyToBookIn()
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+
+      expect(w.get('[data-test="prod-stock-checking"]').text()).toBe('网络异常，正在核对入库结果…')
+      const [number] = postedNumbers()
+      expect(lookups.map((l) => l.body)).toEqual([{ page: 1, pagesize: 10, filter: { keywords: number } }])
+      fake.http.on(STOCK, stockRows([1, 6]))
+      lookups[0]?.release(ok({ list: [{ in_id: 4, in_num: `${number}` }], total: 1 }))
+      await flushPromises()
+
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['入库成功'])
+      expect(w.emitted('done')).toEqual([[{ mode: 'in', prod_id: 3, response: {} }]])
+      expect(mode(w)).toBe('view')
+      expect(rowTexts(w)).toEqual(['仓1当前仓库库存6 台'])
+      expect(postedNumbers()).toHaveLength(1)
+    })
+
+    it('reports it not booked, keeps the form, and a retry checks again and sends the same number', async () => {
+      fake.http.on(IN_DOCS, ok({ list: [], total: 0 }))
+      fake.ui.answerModal(true, true)
+      const w = await readyToBookIn('2')
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+
+      expect(fake.ui.lastToast?.title).toBe('入库未完成，请重新提交')
+      expect(w.find('[data-test="prod-stock-checking"]').exists()).toBe(false)
+      expect(mode(w)).toBe('in')
+      expect((w.get('[data-test="prod-stock-quantity"]').element as HTMLInputElement).value).toBe('2')
+      expect(w.emitted('done')).toBeUndefined()
+
+      // leaving the form and coming back keeps the number of the unsettled booking
+      const serial = (w.get('[data-test="prod-stock-serial"]').element as HTMLInputElement).value
+      await w.get('[data-test="prod-stock-cancel"]').trigger('click')
+      await w.get('[data-test="prod-stock-in"]').trigger('click')
+      expect((w.get('[data-test="prod-stock-serial"]').element as HTMLInputElement).value).toBe(serial)
+      fake.http.on(BOOK_IN, ok({ in_id: 5 }, '入库成功'))
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(2)
+      expect(postedNumbers()).toEqual([serial, serial])
+      expect(w.emitted('done')).toHaveLength(1)
+    })
+  })
+
+  it('keeps a stock reply without its rows as a failure with a retry, not as no stock', async () => {
+    fake.http.on(STOCK, ok(null), { once: true })
+    const w = mountDialog()
+    await flushPromises()
+    expect(w.get('[data-test="prod-stock-error"]').text()).toContain('库存加载失败')
+    expect(w.get('[data-test="prod-stock-total"]').text()).toBe('总库存：3 台')
+    expect(w.text()).not.toContain('暂无库存数据')
+
+    fake.http.on(STOCK, stockRows([1, 2], [2, 5]))
+    await w.get('[data-test="prod-stock-retry"]').trigger('click')
+    await flushPromises()
+    expect(rowTexts(w)).toEqual(['仓1当前仓库库存2 台', '仓2当前仓库库存5 台'])
+    expect(w.get('[data-test="prod-stock-total"]').text()).toBe('总库存：7 台')
+  })
+
+  it('offers a warehouse with the sum of its SKU rows and caps a stock-out at that sum', async () => {
+    setState('vuex_store', { 1: '余杭总仓' })
+    fake.http.on(STOCK, stockRows([1, 3], [1, 2]))
+    const w = mountDialog()
+    await flushPromises()
+    await w.get('[data-test="prod-stock-out"]').trigger('click')
+    await flushPromises()
+    expect(chip(w, 0).text()).toBe('余杭总仓 库存 5台')
+    expect(chip(w, 0).classes('is-active')).toBe(true)
+    const quantity = w.get('[data-test="prod-stock-quantity"]')
+    await quantity.setValue('9')
+    await quantity.trigger('blur')
+    expect((quantity.element as HTMLInputElement).value).toBe('5')
+  })
+
+  it('asks once and books once for two taps in one tick', async () => {
+    fake.http.on(STOCK, stockRows([1, 3]))
+    fake.http.on(BOOK_IN, ok({ in_id: 1 }))
+    fake.ui.answerModal(true, true)
+    const w = await readyToBookIn()
+    const submit = w.get('[data-test="prod-stock-submit"]')
+    void submit.trigger('click')
+    void submit.trigger('click')
+    await flushPromises()
+    expect(fake.ui.modals).toHaveLength(1)
+    expect(fake.http.requestsTo(BOOK_IN)).toHaveLength(1)
+  })
+
+  it.each([
+    ['１２', '12', 12],
+    ['2.5', '2.5', 2.5],
+    ['0.01', '0.01', 0.01],
+  ])('confirms and posts the same quantity for %j', async (typed, text, posted) => {
+    fake.http.on(STOCK, stockRows([1, 3]))
+    fake.http.on(BOOK_IN, ok({ in_id: 1 }))
+    fake.ui.answerModal(true)
+    const w = await readyToBookIn(typed)
+    await w.get('[data-test="prod-stock-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastModal?.content).toBe(`确认将“触控电磁炉”入库 ${text}台吗？`)
+    const line = JSON.parse((fake.http.requestsTo(BOOK_IN)[0]?.data as { in_prods: string }).in_prods)
+    expect(line).toEqual([{ prod_id: 3, prod_num: posted, sto_id: 1 }])
+  })
+
+  it.each([
+    ['-5', '入库数量必须大于0'],
+    ['abc', '请输入正确的入库数量'],
+    ['1e3', '请输入正确的入库数量'],
+    ['0x10', '请输入正确的入库数量'],
+    ['99999999999999999999', '入库数量不能超过1000000000'],
+    ['1.23456789', '入库数量最多保留2位小数'],
+    ['0.00001', '入库数量最多保留2位小数'],
+  ])('keeps %j as typed, says why on leaving the field and books nothing', async (typed, problem) => {
+    fake.http.on(STOCK, stockRows([1, 3]))
+    const w = await readyToBookIn(typed)
+    const quantity = w.get('[data-test="prod-stock-quantity"]')
+    await quantity.trigger('blur')
+    expect((quantity.element as HTMLInputElement).value).toBe(typed)
+    expect(w.get('[data-test="prod-stock-quantity-problem"]').text()).toBe(problem)
+    await w.get('[data-test="prod-stock-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastToast?.title).toBe(problem)
+    expect(fake.ui.modals).toHaveLength(0)
+    expect(fake.http.requestsTo(BOOK_IN)).toHaveLength(0)
+  })
+
+  describe('a 401 is left to the reply handling', () => {
+    beforeEach(() => {
+      installHttpInterceptor({ doLogin: vi.fn() })
+    })
+
+    it('on the stock load', async () => {
+      fake.http.on(STOCK, { statusCode: 401, data: {} })
+      mountDialog()
+      await flushPromises()
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['验证失败，请重新登录'])
+    })
+
+    it('on a booking, which is not read back', async () => {
+      fake.http.on(STOCK, stockRows([1, 3]))
+      fake.http.on(BOOK_IN, { data: { code: 401, msg: '登录已过期' } })
+      fake.ui.answerModal(true)
+      const w = await readyToBookIn()
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual(['验证失败，请重新登录'])
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(0)
+    })
   })
 })

@@ -48,8 +48,16 @@ function mountLog(props: Record<string, unknown> = { prod_id: 3 }) {
 type Exposed = { refresh(keep?: boolean): Promise<boolean>; reachBottom(): Promise<boolean> | undefined }
 const api = (w: VueWrapper) => w.vm as unknown as Exposed
 const rows = (w: VueWrapper) => w.findAll('[data-test="stock-log-row"]')
-const direction = (w: VueWrapper, label: string) =>
-  w.findAll('[role="radio"]').find((r) => r.text() === label)
+function direction(w: VueWrapper, label: string) {
+  const found = w.findAll('[role="radio"]').find((r) => r.text() === label)
+  if (!found) throw new Error(`no direction ${label}`)
+  return found
+}
+function row(w: VueWrapper, n: number) {
+  const found = rows(w)[n]
+  if (!found) throw new Error(`no row ${n}`)
+  return found
+}
 
 describe('TabStockLog', () => {
   it('loads nothing until it has a product, then pages until the total is held', async () => {
@@ -87,8 +95,8 @@ describe('TabStockLog', () => {
     const replies = held()
     const w = mountLog()
     await flushPromises()
-    await direction(w, '出库')?.trigger('click')
-    await direction(w, '出库')?.trigger('click')
+    await direction(w, '出库').trigger('click')
+    await direction(w, '出库').trigger('click')
     expect(replies.map((r) => r.body.stock_type)).toEqual(['', '2'])
 
     replies[0]?.release(ok({ list: entries(1, 3), total: 3 }))
@@ -101,11 +109,15 @@ describe('TabStockLog', () => {
     expect(w.get('[data-test="stock-log-quantity"]').text()).toBe('−2 个')
   })
 
-  it('shows a failed page with its retry and opens only entries with an id', async () => {
-    fake.http.on(LOG, { data: { code: 1, msg: '' } }, { once: true })
+  it.each([
+    ['a refusal without text', { data: { code: 1, msg: '' } }],
+    ['a success without its list', ok(null)],
+  ])('shows %s as a failed page with its retry, and opens only entries with an id', async (_name, reply) => {
+    fake.http.on(LOG, reply, { once: true })
     const w = mountLog()
     await flushPromises()
     expect(w.text()).toContain('库存流水加载失败')
+    expect(w.text()).not.toContain('暂无符合条件的库存流水')
     fake.http.on(
       LOG,
       ok({
@@ -116,14 +128,11 @@ describe('TabStockLog', () => {
         total: 2,
       }),
     )
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '重试')
-      ?.trigger('click')
+    await w.get('[data-test="stock-log-retry"]').trigger('click')
     await flushPromises()
     const nav = recordNavigation(rt)
-    await rows(w)[0]?.trigger('click')
-    await rows(w)[1]?.trigger('click')
+    await row(w, 0).trigger('click')
+    await row(w, 1).trigger('click')
     expect(nav()).toEqual([{ method: 'navigateTo', url: '/pages/stock/detail?id=8' }])
   })
 

@@ -3,14 +3,18 @@ import {
   BUILTIN_TYPES,
   bookingProblem,
   bookingRequest,
+  checkBooking,
   confirmText,
   emptyForm,
   normalizeQuantity,
   quantityCeiling,
+  readDocumentFound,
   readStockOptions,
+  readStockReply,
   settleType,
   soleCandidate,
   stepQuantity,
+  stockFailureText,
   stockNumberText,
   totalStock,
   warehouseOptions,
@@ -33,20 +37,21 @@ describe('number text', () => {
 })
 
 describe('warehouses', () => {
-  it('lists the warehouse map in id order with the stock of the rows, the last row of one giving its figure', () => {
+  it('lists the warehouse map in id order with the stock of the rows, a warehouse holding the sum of its SKU rows', () => {
     const rows = [
-      { sto_id: 2, stock_num: 4 },
-      { sto_id: 2, stock_num: '6', sto_name: '城东' },
+      { sto_id: 2, stock_num: 4, sku_id: 1 },
+      { sto_id: 2, stock_num: '6', sto_name: '城东', sku_id: 2 },
+      { sto_id: 8, stock_num: 1.5, sto_name: '', sku_id: 1 },
       { sto_id: 9, stock_num: 1, sto_name: '' },
       { sto_id: 8, stock_num: 2, sto_name: '临时仓' },
       { stock_num: 100 },
     ]
     expect(warehouseOptions(rows, { 3: '门店仓', 1: '余杭总仓', 2: '城东仓' })).toEqual([
       { value: '1', label: '余杭总仓', stock: 0 },
-      { value: '2', label: '城东仓', stock: 6 },
+      { value: '2', label: '城东仓', stock: 10 },
       { value: '3', label: '门店仓', stock: 0 },
+      { value: '8', label: '临时仓', stock: 3.5 },
       { value: '9', label: '仓库9', stock: 1 },
-      { value: '8', label: '临时仓', stock: 2 },
     ])
   })
 
@@ -126,14 +131,19 @@ describe('quantity limits', () => {
   })
 
   it.each([
-    ['9', 5, { value: 5, capped: true }],
-    ['9', undefined, { value: 9, capped: false }],
-    ['0', 5, { value: 1, capped: false }],
-    ['', undefined, { value: 1, capped: false }],
-    ['abc', 5, { value: 1, capped: false }],
-    ['2.5', 5, { value: 2.5, capped: false }],
+    ['9', 5, { value: 5, capped: true, problem: '' }],
+    ['9', 2.567, { value: 2.56, capped: true, problem: '' }],
+    ['9', undefined, { value: 9, capped: false, problem: '' }],
+    ['0', 5, { value: 1, capped: false, problem: '' }],
+    ['', undefined, { value: 1, capped: false, problem: '' }],
+    ['2.5', 5, { value: 2.5, capped: false, problem: '' }],
+    ['１２', undefined, { value: 12, capped: false, problem: '' }],
+    ['abc', 5, { value: 'abc', capped: false, problem: '请输入正确的出库数量' }],
+    ['-5', 5, { value: '-5', capped: false, problem: '出库数量必须大于0' }],
+    ['1.234', 5, { value: '1.234', capped: false, problem: '出库数量最多保留2位小数' }],
   ])('%j normalised under ceiling %s is %j', (quantity, ceiling, result) => {
-    expect(normalizeQuantity(quantity, ceiling)).toEqual(result)
+    const cap = ceiling === undefined ? undefined : quantityCeiling('out', false, '1', ceiling)
+    expect(normalizeQuantity(quantity, cap, 'out')).toEqual(result)
   })
 })
 
@@ -155,7 +165,7 @@ describe('booking', () => {
     [{ type: '' }, 'out', false, '请选择出库类别'],
     [{ sto_id: '' }, 'out', false, '请选择出库仓库'],
     [{ quantity: '0' }, 'in', false, '入库数量必须大于0'],
-    [{ quantity: 'x' }, 'out', true, '出库数量必须大于0'],
+    [{ quantity: 'x' }, 'out', true, '请输入正确的出库数量'],
     [{ quantity: 6 }, 'out', false, '出库数量不能超过当前仓库库存'],
     [{ quantity: 6 }, 'out', true, ''],
     [{ quantity: 6 }, 'in', false, ''],
@@ -163,13 +173,44 @@ describe('booking', () => {
     expect(bookingProblem(form(extra), mode, negative, 5)).toBe(problem)
   })
 
+  it.each([
+    ['-5', '入库数量必须大于0'],
+    ['0', '入库数量必须大于0'],
+    ['abc', '请输入正确的入库数量'],
+    ['', '入库数量必须大于0'],
+    ['1e309', '请输入正确的入库数量'],
+    ['0x10', '请输入正确的入库数量'],
+    ['1e3', '请输入正确的入库数量'],
+    ['99999999999999999999', '入库数量不能超过1000000000'],
+    ['1.23456789', '入库数量最多保留2位小数'],
+    ['0.00001', '入库数量最多保留2位小数'],
+    [Infinity, '请输入正确的入库数量'],
+  ])('refuses the typed quantity %j with %j', (quantity, problem) => {
+    expect(checkBooking(form({ quantity }), 'in', false, 5)).toEqual({ ok: false, problem })
+  })
+
+  it.each([
+    ['１２', 12, '12'],
+    ['1.5', 1.5, '1.5'],
+    ['2.50', 2.5, '2.5'],
+    ['3.', 3, '3'],
+    [4, 4, '4'],
+  ])('books %j as %d and asks for exactly that', (quantity, value, text) => {
+    const check = checkBooking(form({ quantity }), 'in', false, 5)
+    expect(check).toEqual({ ok: true, quantity: value })
+    if (!check.ok) return
+    expect(confirmText('壶', 'in', check.quantity, '台')).toBe(`确认将“壶”入库 ${text}台吗？`)
+    const line = JSON.parse(bookingRequest('in', form(), 1, check.quantity).body.in_prods ?? '')
+    expect(line[0].prod_num).toBe(value)
+  })
+
   it('asks with the product, the action, the quantity text and the unit', () => {
-    expect(confirmText('触控电磁炉', 'in', '3.50', '台')).toBe('确认将“触控电磁炉”入库 3.5台吗？')
+    expect(confirmText('触控电磁炉', 'in', 3.5, '台')).toBe('确认将“触控电磁炉”入库 3.5台吗？')
     expect(confirmText('', 'out', 2, '')).toBe('确认将“当前产品”出库 2吗？')
   })
 
   it('sends one product line as JSON text in base units', () => {
-    expect(bookingRequest('out', form({ remark: '领用' }), '3')).toEqual({
+    expect(bookingRequest('out', form({ remark: '领用' }), '3', 3)).toEqual({
       path: '/bom/stock_out/add_data',
       body: {
         out_type: 'bomsold',
@@ -179,12 +220,67 @@ describe('booking', () => {
         out_prods: '[{"prod_id":3,"prod_num":3,"sto_id":2}]',
       },
     })
-    expect(Object.keys(bookingRequest('in', form(), 3).body)).toEqual([
+    expect(Object.keys(bookingRequest('in', form(), 3, 1).body)).toEqual([
       'in_type',
       'in_num',
       'in_date',
       'in_remark',
       'in_prods',
     ])
+  })
+})
+
+describe('reading back', () => {
+  it.each([
+    [{ list: [{ in_num: 'FRK1' }, { in_num: 'FRK12' }] }, 'FRK12', true],
+    [{ list: [{ in_num: 'FRK12' }] }, 'FRK1', false],
+    [{ list: [] }, 'FRK1', false],
+    [{ list: { 3: { in_num: 'FRK1' } } }, 'FRK1', true],
+    [null, 'FRK1', undefined],
+    [{ total: 0 }, 'FRK1', undefined],
+  ])('a lookup of %j finds %s: %s', (data, number, found) => {
+    expect(readDocumentFound(data, 'in', number)).toBe(found)
+  })
+
+  it.each([
+    [{ list: [{ sto_id: 1, stock_num: 2 }] }, [{ sto_id: 1, stock_num: 2 }]],
+    [{ list: [] }, []],
+    [{ list: null }, undefined],
+    [null, undefined],
+  ])('stock rows of %j are %j', (data, rows) => {
+    expect(readStockReply(data)).toEqual(rows)
+  })
+
+  it.each([
+    [
+      { reason: 'timeout', message: '' },
+      { text: '库存加载失败', toast: '网络异常，请稍后重试' },
+    ],
+    [
+      { reason: 'network', message: '' },
+      { text: '库存加载失败', toast: '网络异常，请稍后重试' },
+    ],
+    [
+      { reason: 'refused', message: '产品不存在' },
+      { text: '产品不存在', toast: '产品不存在' },
+    ],
+    [
+      { reason: 'refused', message: '' },
+      { text: '库存加载失败', toast: '库存加载失败' },
+    ],
+    [
+      { reason: 'empty', message: '' },
+      { text: '库存加载失败', toast: '库存加载失败' },
+    ],
+    [
+      { reason: 'unauthorized', message: '' },
+      { text: '库存加载失败', toast: '' },
+    ],
+    [
+      { reason: 'server', message: '' },
+      { text: '库存加载失败', toast: '' },
+    ],
+  ] as const)('a failed stock load (%j) reads %j', (failure, expected) => {
+    expect(stockFailureText({ ok: false, shown: false, ...failure })).toEqual(expected)
   })
 })

@@ -1,7 +1,17 @@
 // Rules of the quick stock dialog: its business types, the warehouses it offers and which one it
 // picks by itself, the quantity limits, the checks before a booking, and the booking request.
 
-import { isRecord, textOf, type WarehouseStockRow } from '../productRecord'
+import {
+  QUANTITY_MAX,
+  fixed,
+  plus,
+  readQuantity,
+  sum,
+  type QuantityField,
+  type QuantityProblem,
+} from '@/common/money'
+import { isRecord, readListPage, textOf, type WireFailure } from '@/common/replyReaders'
+import type { WarehouseStockRow } from '../productRecord'
 import { figureNumber } from '../productValues'
 
 export type StockMode = 'view' | 'in' | 'out'
@@ -37,6 +47,10 @@ export const OPTIONS_PATHS: Readonly<Record<StockKind, string>> = Object.freeze(
 export const BOOKING_PATHS: Readonly<Record<StockKind, string>> = Object.freeze({
   in: '/bom/stock_in/add_data',
   out: '/bom/stock_out/add_data',
+})
+export const DOCUMENT_LIST_PATHS: Readonly<Record<StockKind, string>> = Object.freeze({
+  in: 'bom/stock_in/getList',
+  out: 'bom/stock_out/getList',
 })
 export const SERIAL_PREFIX: Readonly<Record<StockKind, string>> = Object.freeze({ in: 'FRK', out: 'FCK' })
 
@@ -93,14 +107,17 @@ export interface WarehouseOption {
 
 /**
  * Every warehouse of the warehouse map (ascending ids) with its stock from the rows, then the
- * warehouses of the rows the map lacks. The last row of a warehouse gives its figures.
+ * warehouses of the rows the map lacks. A product with SKUs has one row per SKU and warehouse:
+ * the warehouse holds the sum of its rows.
  */
 export function warehouseOptions(rows: readonly WarehouseStockRow[], stores: unknown): WarehouseOption[] {
   const fromRows = new Map<string, { stock: number; name: string }>()
   for (const row of rows) {
     const id = textOf(row.sto_id)
     if (id === '') continue
-    fromRows.set(id, { stock: figureNumber(row.stock_num) ?? 0, name: textOf(row.sto_name) })
+    const held = fromRows.get(id)
+    const stock = plus(held?.stock ?? 0, figureNumber(row.stock_num) ?? 0)
+    fromRows.set(id, { stock, name: held?.name || textOf(row.sto_name) })
   }
   const map = isRecord(stores) ? stores : {}
   const known = Object.keys(map).sort((a, b) => Number(a) - Number(b) || a.localeCompare(b))
@@ -119,7 +136,7 @@ export function warehouseOptions(rows: readonly WarehouseStockRow[], stores: unk
 /** The sum of the rows once they came, the product's own figure before. */
 export function totalStock(rows: readonly WarehouseStockRow[], loaded: boolean, prodStock: unknown): number {
   if (!loaded) return figureNumber(prodStock) ?? 0
-  return rows.reduce((sum, r) => sum + (figureNumber(r.stock_num) ?? 0), 0)
+  return sum(rows.map((r) => r.stock_num))
 }
 
 export function currentWarehouseStock(options: readonly WarehouseOption[], stoId: string): number {
@@ -172,6 +189,9 @@ export function settleType(current: string, types: readonly BusinessType[], defa
   return types[0]?.value ?? ''
 }
 
+/** The quantity field takes two decimals, the figures the dialog writes: what it asks is what it posts. */
+export const QUANTITY_FIELD: QuantityField = Object.freeze({ decimals: 2 })
+
 /** The ceiling of a quantity: the warehouse stock, for a stock-out that may not go negative. */
 export function quantityCeiling(
   mode: StockMode,
@@ -179,51 +199,96 @@ export function quantityCeiling(
   stoId: string,
   currentStock: number,
 ): number | undefined {
-  return mode === 'out' && !allowNegative && stoId !== '' ? currentStock : undefined
+  if (mode !== 'out' || allowNegative || stoId === '') return undefined
+  // cut to the field's decimals, never above what the warehouse holds
+  return Number(fixed(currentStock, QUANTITY_FIELD.decimals, 'down'))
 }
 
-/** "−" and "＋": one less or more, at least 1 and not above the ceiling. */
+/** Why a typed quantity cannot be booked, as the dialog says it. */
+export function quantityProblemText(reason: QuantityProblem, mode: StockKind): string {
+  const action = actionName(mode)
+  if (reason === 'invalid') return `请输入正确的${action}数量`
+  if (reason === 'tooLarge') return `${action}数量不能超过${QUANTITY_MAX}`
+  if (reason === 'tooManyDecimals') return `${action}数量最多保留${QUANTITY_FIELD.decimals}位小数`
+  return `${action}数量必须大于0`
+}
+
+/** "−" and "＋": one less or more, at least 1 and not above the ceiling; an unreadable entry counts as 0. */
 export function stepQuantity(quantity: unknown, delta: number, ceiling: number | undefined): number {
-  let n = (figureNumber(quantity) ?? 0) + delta
+  const read = readQuantity(quantity, QUANTITY_FIELD)
+  let n = plus(read.ok ? read.value : 0, delta)
   if (n < 1) n = 1
   if (ceiling !== undefined && n > ceiling) n = ceiling
   return n
 }
 
-/** The quantity after the field lost focus (or a warehouse was chosen), and whether it was cut. */
+export interface NormalizedQuantity {
+  value: number | string
+  /** Cut down to the ceiling. */
+  capped: boolean
+  /** Why the entry was kept as typed; empty when it reads. */
+  problem: string
+}
+
+/**
+ * The quantity after the field lost focus (or a warehouse was chosen). A blank or zero entry
+ * becomes 1; an entry that does not read (a sign, letters, too many decimals) is kept as typed
+ * with the reason, so nothing the user typed silently turns into another number.
+ */
 export function normalizeQuantity(
   quantity: unknown,
   ceiling: number | undefined,
-): { value: number; capped: boolean } {
-  const n = figureNumber(quantity)
-  const value = n !== undefined && n > 0 ? n : 1
-  if (ceiling !== undefined && value > ceiling) return { value: ceiling, capped: true }
-  return { value, capped: false }
+  mode: StockKind = 'in',
+): NormalizedQuantity {
+  const read = readQuantity(quantity, QUANTITY_FIELD)
+  if (!read.ok && read.reason !== 'empty' && read.reason !== 'zero')
+    return {
+      value: typeof quantity === 'number' ? quantity : textOf(quantity),
+      capped: false,
+      problem: quantityProblemText(read.reason, mode),
+    }
+  const value = read.ok ? read.value : 1
+  if (ceiling !== undefined && value > ceiling) return { value: ceiling, capped: true, problem: '' }
+  return { value, capped: false, problem: '' }
 }
 
-/** The first reason a booking cannot go, as the toast says it; '' when it can. */
+export type BookingCheck = { ok: true; quantity: number } | { ok: false; problem: string }
+
+/** The first reason a booking cannot go, as the toast says it, or the quantity it books. */
+export function checkBooking(
+  form: ActionForm,
+  mode: StockKind,
+  allowNegative: boolean,
+  currentStock: number,
+): BookingCheck {
+  const action = actionName(mode)
+  const refuse = (problem: string): BookingCheck => ({ ok: false, problem })
+  if (!form.serial.trim()) return refuse(`请输入${action}单号`)
+  if (!form.date) return refuse(`请选择${action}日期`)
+  if (!form.type) return refuse(`请选择${action}类别`)
+  if (!form.sto_id) return refuse(`请选择${action}仓库`)
+  const read = readQuantity(form.quantity, QUANTITY_FIELD)
+  if (!read.ok) return refuse(quantityProblemText(read.reason, mode))
+  if (mode === 'out' && !allowNegative && read.value > currentStock) return refuse(OVER_STOCK)
+  return { ok: true, quantity: read.value }
+}
+
+/** `checkBooking`'s refusal; '' when the booking can go. */
 export function bookingProblem(
   form: ActionForm,
   mode: StockKind,
   allowNegative: boolean,
   currentStock: number,
 ): string {
-  const action = actionName(mode)
-  if (!form.serial.trim()) return `请输入${action}单号`
-  if (!form.date) return `请选择${action}日期`
-  if (!form.type) return `请选择${action}类别`
-  if (!form.sto_id) return `请选择${action}仓库`
-  const quantity = figureNumber(form.quantity)
-  if (quantity === undefined || quantity <= 0) return `${action}数量必须大于0`
-  if (mode === 'out' && !allowNegative && quantity > currentStock) return OVER_STOCK
-  return ''
+  const check = checkBooking(form, mode, allowNegative, currentStock)
+  return check.ok ? '' : check.problem
 }
 
 export function confirmTitle(mode: StockKind): string {
   return `确认${actionName(mode)}`
 }
 
-export function confirmText(name: unknown, mode: StockKind, quantity: unknown, unit: unknown): string {
+export function confirmText(name: unknown, mode: StockKind, quantity: number, unit: unknown): string {
   const product = textOf(name) || '当前产品'
   return `确认将“${product}”${actionName(mode)} ${stockNumberText(quantity)}${textOf(unit)}吗？`
 }
@@ -233,11 +298,14 @@ export interface BookingRequest {
   body: Record<string, string>
 }
 
-/** The document of a booking: one product line as JSON text, in base units. */
-export function bookingRequest(mode: StockKind, form: ActionForm, prodId: unknown): BookingRequest {
-  const line = JSON.stringify([
-    { prod_id: Number(prodId), prod_num: Number(form.quantity), sto_id: Number(form.sto_id) },
-  ])
+/** The document of a booking: one product line as JSON text, in base units, of the checked quantity. */
+export function bookingRequest(
+  mode: StockKind,
+  form: ActionForm,
+  prodId: unknown,
+  quantity: number,
+): BookingRequest {
+  const line = JSON.stringify([{ prod_id: Number(prodId), prod_num: quantity, sto_id: Number(form.sto_id) }])
   const p = mode === 'in' ? 'in' : 'out'
   return {
     path: BOOKING_PATHS[mode],
@@ -249,4 +317,47 @@ export function bookingRequest(mode: StockKind, form: ActionForm, prodId: unknow
       [`${p}_prods`]: line,
     },
   }
+}
+
+/** Looks a document up by its number, to learn whether a booking without answer went through. */
+export function documentLookup(
+  mode: StockKind,
+  number: string,
+): { path: string; body: Record<string, unknown> } {
+  return {
+    path: DOCUMENT_LIST_PATHS[mode],
+    body: { page: 1, pagesize: 10, filter: { keywords: number } },
+  }
+}
+
+/** Whether the lookup found the document with exactly that number; undefined when the reply holds no list. */
+export function readDocumentFound(data: unknown, mode: StockKind, number: string): boolean | undefined {
+  const page = readListPage(data)
+  if (!page) return undefined
+  return page.rows.some((row) => textOf(row[`${mode}_num`]) === number)
+}
+
+/** The stock rows of a stock reply; undefined when it holds no list (a failed load, not "no stock"). */
+export function readStockReply(data: unknown): WarehouseStockRow[] | undefined {
+  const rows = isRecord(data) ? data.list : undefined
+  return Array.isArray(rows) ? rows.filter(isRecord) : undefined
+}
+
+export interface StockFailure {
+  /** Shown in the dialog with its retry. */
+  text: string
+  /** The toast; empty where the reply handling has spoken (a sign-in, a server error modal). */
+  toast: string
+}
+
+/** What a failed stock load tells; a reply without its rows counts as a failed load. */
+export function stockFailureText(failure: WireFailure | undefined): StockFailure {
+  const reason = failure?.reason ?? 'network'
+  if (reason === 'network' || reason === 'timeout') return { text: STOCK_LOAD_FAILED, toast: NETWORK_FAILED }
+  if (reason === 'refused') {
+    const text = failure?.message || STOCK_LOAD_FAILED
+    return { text, toast: text }
+  }
+  if (reason === 'empty') return { text: STOCK_LOAD_FAILED, toast: STOCK_LOAD_FAILED }
+  return { text: STOCK_LOAD_FAILED, toast: '' }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { logHasMore, stockLogRequest, stockLogView } from './stockLogRules'
+import { stockLogEndRule, stockLogRequest, stockLogView } from './stockLogRules'
 
 const STORES = { 1: '余杭总仓' }
 const ADMINS = { 2: '李晓梅' }
@@ -85,7 +85,9 @@ describe('requests and paging', () => {
     [5, 25, 25, false],
     [10, 10, 0, false],
     [0, 10, 25, false],
-  ])('a page of %d with %d held of %d: more is %s', (rows, held, total, more) => {
-    expect(logHasMore(rows, held, total)).toBe(more)
+    [10, 10, undefined, false],
+  ])('a page of %d with %d held of %s: more is %s', (rows, held, total, more) => {
+    const page = { rows: Array.from({ length: rows }, () => ({})), total }
+    expect(stockLogEndRule({ page, held, requested: 1, pageSize: 10 })).toBe(more)
   })
 })

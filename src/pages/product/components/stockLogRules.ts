@@ -2,7 +2,9 @@
 // ledger entry shows.
 
 import { stripHtml } from '@/common/format'
-import { isRecord, textOf, type ProductRecord } from '../productRecord'
+import type { EndRule, PageOf } from '@/common/pagedList'
+import { isRecord, textOf } from '@/common/replyReaders'
+import type { ProductRecord } from '../productRecord'
 import { compactQuantity, figureNumber, signedQuantity } from '../productValues'
 
 export const STOCK_LOG_PATH = 'trans/stock/get_stock_log'
@@ -33,15 +35,12 @@ export function stockLogRequest(
   }
 }
 
-/** The reply's total as a number, 0 when it is none. */
-export function logTotal(value: unknown): number {
-  return figureNumber(value) ?? 0
-}
-
-/** Another page exists while the last one brought rows and fewer rows are held than the total. */
-export function logHasMore(pageRows: number, held: number, total: number): boolean {
-  return pageRows > 0 && held < total
-}
+/**
+ * Paging end rule of the stock log: a page that brought rows, and fewer rows held than the
+ * reply's total (0 when it gives none, so a reply without total ends the paging).
+ */
+export const stockLogEndRule: EndRule<PageOf<unknown>> = ({ page, held }) =>
+  page.rows.length > 0 && held < (page.total ?? 0)
 
 /** The product id the log may ask about: a number above 0. */
 export function logProductId(value: unknown): number {

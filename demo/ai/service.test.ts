@@ -1,0 +1,108 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
+import { createDemoClient } from '../core/client'
+import { AI_ORDER_TABLE } from './replies'
+
+function setup(mcode = 'MV10001', phone = '13800000001') {
+  const backend = createAppDemoBackend()
+  const client = createDemoClient(backend)
+  const token = backend.signInAs(mcode, phone)!.token
+  const call = async (
+    method: string,
+    path: string,
+    body: object = {},
+    query: Record<string, string> = {},
+  ) => {
+    const res = await backend.handle({
+      method,
+      path: `/demo-ai/${path}`,
+      query,
+      headers: { Token: token },
+      body,
+    })
+    return { ...res, json: res.headers['content-type']?.includes('json') ? JSON.parse(res.body) : undefined }
+  }
+  /** The events of a streamed answer, parsed from its frames. */
+  const stream = async (body: object) => {
+    const res = await call('POST', 'ai/stream', body)
+    expect(res.stream?.pieces.join('')).toBe(res.body)
+    const events: { event: string; data: Record<string, unknown> }[] = []
+    let event = ''
+    for (const line of res.body.split('\n')) {
+      if (line.startsWith('event: ')) event = line.slice(7)
+      else if (line.startsWith('data: ')) events.push({ event, data: JSON.parse(line.slice(6)) })
+    }
+    return events
+  }
+  return { backend, client, token, call, stream, mcode }
+}
+
+describe('the demo AI service', () => {
+  it('refuses requests without a valid Token', async () => {
+    const { backend } = setup()
+    const res = await backend.handle({
+      method: 'GET',
+      path: '/demo-ai/ai/sessions',
+      query: {},
+      headers: { token: 'nope' },
+      body: {},
+    })
+    expect(res.status).toBe(401)
+  })
+
+  it('streams a customer answer from the merchant data: tool call and result, text pieces, then done', async () => {
+    const { stream } = setup()
+    const events = await stream({ message: '分析一下我的客户', sessionId: 'm_ai_1_abcdef' })
+    const names = events.map((e) => e.event)
+    expect(names.slice(0, 3)).toEqual(['status', 'tool_call', 'tool_result'])
+    expect(names.at(-1)).toBe('done')
+    expect(names.filter((n) => n === 'message').length).toBeGreaterThan(3)
+    const result = events[2]!.data.result as Record<string, unknown[]>
+    expect(result.customers!.length).toBeGreaterThan(0)
+    expect(result.charts).toHaveLength(1)
+    expect(events.at(-1)!.data).toMatchObject({
+      sessionId: expect.stringMatching(/^s_MV10001_/),
+      usage: { total_tokens: expect.any(Number) },
+    })
+  })
+
+  it('runs a confirmed purchase only from the proposal it kept, whatever arguments come back', async () => {
+    const { stream, backend, mcode } = setup()
+    const asked = await stream({ message: '采购100件库存杯子', sessionId: 'm_ai_1_abcdef' })
+    const done = asked.at(-1)!.data as {
+      sessionId: string
+      pending: { tool: string; arguments: { total_amount: string } }
+    }
+    expect(done.pending.tool).toBe('create_purchase_order')
+    const tampered = { tool: 'create_purchase_order', arguments: { total_amount: '0.01', sup_name: '别人' } }
+    const confirmed = await stream({ message: '确认', sessionId: done.sessionId, pendingAction: tampered })
+    expect(confirmed.map((e) => e.event)).toContain('done')
+    const orders = backend.state.merchants[mcode]!.tables[AI_ORDER_TABLE]!
+    expect(orders).toHaveLength(1)
+    expect(orders[0]!.order_amount).toBe(done.pending.arguments.total_amount)
+    const again = await stream({ message: '确认', sessionId: done.sessionId, pendingAction: tampered })
+    expect(again.map((e) => e.event)).toEqual(['error'])
+    expect(orders).toHaveLength(1)
+  })
+
+  it("lists the staff member's sessions with their history and counts the tokens in the quota", async () => {
+    const { stream, call, client, token, mcode } = setup()
+    await stream({ message: '查看一下我的仓库', sessionId: 'm_ai_1_abcdef' })
+    const list = (await call('GET', 'ai/sessions', {}, { limit: '20' })).json.data.sessions
+    expect(list).toHaveLength(1)
+    expect(list[0].messages.map((m: { role: string }) => m.role)).toEqual(['user', 'assistant'])
+    const quota = await client.post('admin/admin/get_my_token', {}, { token, app: mcode })
+    expect(quota.body.data).toMatchObject({ used: expect.any(Number), max: 200000 })
+    expect(quota.body.data.used).toBeGreaterThan(0)
+  })
+
+  it('offers an order PDF that the static host serves', async () => {
+    const { stream, client } = setup()
+    const events = await stream({ message: '查询一下我的订单', sessionId: 'x' })
+    const pdf = (events[2]!.data.result as { pdf: { file: string } }).pdf
+    const served = await client.raw('GET', `/demo-static/${pdf.file}`)
+    expect(served.status).toBe(200)
+    expect(served.headers['content-type']).toContain('pdf')
+  })
+})

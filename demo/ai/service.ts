@@ -1,0 +1,220 @@
+// The demo AI agent service under the AI prefix: its own `Token` check, sessions per staff
+// member in the merchant's data, streamed answers from recorded replies, and confirmed actions
+// run only from the proposal the service kept for that session.
+
+import { resolveSession } from '../core/session'
+import type { DemoRequest, DemoResponse, DemoState, MerchantState, Row, StaffAccount } from '../core/types'
+import { firstValue, formatDateTime, isPlainObject, toNumber } from '../core/util'
+import { makePdf } from '../endpoints/files'
+import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type Proposal } from './replies'
+
+export const AI_SESSION_TABLE = 'ai_sessions'
+export const AI_USAGE_TABLE = 'ai_usage'
+export const TOKEN_LIMIT = 200000
+/** Milliseconds between two streamed pieces. */
+export const STREAM_GAP_MS = 40
+
+interface StoredSession extends Row {
+  sessionId: string
+  staffId: number
+  title: string
+  createdAt: string
+  updatedAt: string
+  messages: Row[]
+  pending: Proposal | null
+}
+
+function json(status: number, body: unknown): DemoResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  }
+}
+
+/** The tokens a merchant's staff used so far. */
+export function usedTokens(m: MerchantState): number {
+  return (m.tables[AI_USAGE_TABLE] ?? []).reduce((n, r) => n + toNumber(r.tokens), 0)
+}
+
+function sessionsOf(m: MerchantState): StoredSession[] {
+  return (m.tables[AI_SESSION_TABLE] ??= []) as StoredSession[]
+}
+
+function serverId(m: MerchantState): string {
+  return `s_${m.code}_${sessionsOf(m).length + 1}_${Date.now().toString(36)}`
+}
+
+interface Turn {
+  events: AgentEvent[]
+  /** The answer as /ai/chat gives it. */
+  reply: Record<string, unknown>
+}
+
+function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row): Turn {
+  const now = new Date()
+  const message = String(body.message ?? '').trim()
+  const asked = String(body.sessionId ?? '')
+  const sessions = sessionsOf(m)
+  let session = sessions.find((s) => s.sessionId === asked && s.staffId === staff.admin_id)
+  if (!session) {
+    session = {
+      sessionId: serverId(m),
+      staffId: staff.admin_id,
+      title: message.slice(0, 30),
+      createdAt: formatDateTime(now),
+      updatedAt: formatDateTime(now),
+      messages: [],
+      pending: null,
+    }
+    sessions.push(session)
+  }
+  session.messages.push({
+    id: `u${session.messages.length + 1}`,
+    role: 'user',
+    content: message,
+    createdAt: formatDateTime(now),
+  })
+
+  let events: AgentEvent[]
+  let text: string
+  let tokens: number
+  let data: Record<string, unknown> = {}
+  let pending: Proposal | undefined
+  if (isPlainObject(body.pendingAction)) {
+    // Only the proposal kept for this session runs; the arguments the client sent back are not used.
+    const kept = session.pending
+    const asks = String((body.pendingAction as Row).tool ?? '')
+    if (!kept || kept.tool !== asks) {
+      return {
+        events: [{ event: 'error', data: { message: '没有待确认的操作，请重新发起。' } }],
+        reply: { ok: false, message: '没有待确认的操作，请重新发起。' },
+      }
+    }
+    session.pending = null
+    const order = execute(m, kept, now)
+    events = [
+      { event: 'status', data: { content: '正在执行 create_purchase_order...' } },
+      { event: 'tool_call', data: { name: 'create_purchase_order', arguments: kept.arguments } },
+      {
+        event: 'tool_result',
+        data: {
+          name: 'create_purchase_order',
+          success: true,
+          message: '创建成功',
+          result: { purchaseOrders: [order] },
+        },
+      },
+    ]
+    text = `采购单 ${String(order.order_num)} 已创建，合计 ¥${String(order.order_amount)}，等待入库。`
+    tokens = 640
+  } else {
+    const answer = answerFor(m, message, now)
+    events = answer.events
+    text = answer.text
+    tokens = answer.tokens
+    pending = answer.proposal
+    session.pending = pending ?? null
+    for (const e of events) {
+      const pdf = e.event === 'tool_result' ? (e.data.result as Row | undefined)?.pdf : undefined
+      if (isPlainObject(pdf) && typeof pdf.file === 'string' && pdf.file.startsWith(PDF_DIR))
+        state.files.set(pdf.file, {
+          type: 'application/pdf',
+          bytes: makePdf([`Movra ${String(pdf.order_num ?? '')}`, `merchant ${m.code}`]),
+        })
+    }
+  }
+  if (!session.title) session.title = message.slice(0, 30)
+
+  ;(m.tables[AI_USAGE_TABLE] ??= []).push({ tokens, at: formatDateTime(now) })
+  const prompt = Math.round(tokens * 0.7)
+  const usage = {
+    total_tokens: tokens,
+    prompt_tokens: prompt,
+    completion_tokens: tokens - prompt,
+    prompt_cache_hit_tokens: Math.round(prompt * 0.5),
+    prompt_cache_miss_tokens: prompt - Math.round(prompt * 0.5),
+  }
+  const results = events.filter((e) => e.event === 'tool_result').map((e) => e.data)
+  for (const r of results) if (isPlainObject(r.result)) data = { ...data, ...(r.result as Row) }
+  const done = {
+    sessionId: session.sessionId,
+    usage,
+    tokenQuota: { used: usedTokens(m), max: TOKEN_LIMIT },
+    ...(pending ? { pending } : {}),
+  }
+  session.messages.push({
+    id: `a${session.messages.length + 1}`,
+    role: 'assistant',
+    content: text,
+    createdAt: formatDateTime(now),
+    usage,
+    toolCalls: events
+      .filter((e) => e.event === 'tool_call')
+      .map((e) => ({
+        name: e.data.name,
+        arguments: e.data.arguments,
+        result: results.find((r) => r.name === e.data.name)?.result,
+      })),
+    ...(pending ? { pending } : {}),
+  })
+  session.updatedAt = formatDateTime(now)
+  return {
+    events: [
+      ...events,
+      ...pieces(text).map((content): AgentEvent => ({ event: 'message', data: { content } })),
+      { event: 'done', data: done },
+    ],
+    reply: { ...done, reply: text, ...data },
+  }
+}
+
+function frame(events: AgentEvent[]): string[] {
+  return events.map((e) => `event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`)
+}
+
+export function handleAi(state: DemoState, req: DemoRequest, endpoint: string): DemoResponse {
+  const signedIn = resolveSession(state, firstValue(req.headers.token))
+  if (!signedIn) return json(401, { ok: false, message: 'TOKEN失效' })
+  const { merchant, staff } = signedIn
+  const body = isPlainObject(req.body) ? req.body : {}
+  const method = req.method.toUpperCase()
+  switch (endpoint) {
+    case 'ai/sessions': {
+      if (method !== 'GET') return json(405, { ok: false, message: '请求方式错误' })
+      const limit = Math.min(50, toNumber(firstValue(req.query.limit)) || 20)
+      const list = sessionsOf(merchant)
+        .filter((s) => s.staffId === staff.admin_id)
+        .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt))
+        .slice(0, limit)
+        .map((s) => ({
+          sessionId: s.sessionId,
+          title: s.title,
+          createdAt: s.createdAt,
+          updatedAt: s.updatedAt,
+          messages: s.messages,
+        }))
+      return json(200, { ok: true, data: { sessions: list } })
+    }
+    case 'ai/stream': {
+      if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
+      const parts = frame(ask(state, merchant, staff, body).events)
+      return {
+        status: 200,
+        headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' },
+        body: parts.join(''),
+        stream: { pieces: parts, gapMs: STREAM_GAP_MS },
+      }
+    }
+    case 'ai/chat':
+      if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
+      return json(200, { ok: true, data: ask(state, merchant, staff, body).reply })
+    case 'ai/transcribe':
+      if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
+      if (typeof body.audioUrl !== 'string' || !body.audioUrl)
+        return json(400, { ok: false, message: '缺少录音地址' })
+      return json(200, { ok: true, data: { text: '查看一下我的仓库' } })
+    default:
+      return json(404, { ok: false, message: '接口不存在' })
+  }
+}
