@@ -541,9 +541,19 @@ async function stockInScan(
       return
     }
     await showCode(STOCK_SCAN_CODE)
-    const painted = phone.page.evaluate(`window.__bench.when(${JSON.stringify(SEL.stockInLine)})`)
+    const painted = phone.page.evaluate(`Promise.race([
+      window.__bench.when(${JSON.stringify(SEL.stockInLine)}),
+      new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
+    ])`)
     await phone.page.locator(SEL.stockInScan).click()
-    const at = (await painted) as number
+    // the camera's purpose notice, where the app shows one
+    const agree = phone.page.locator('.van-dialog').getByRole('button', { name: '继续使用' })
+    if (await present(phone.page, '.van-dialog:has-text("继续使用")', 3_000)) await agree.click()
+    const at = (await painted) as number | null
+    if (at === null) {
+      if (first) notes.push('quick stock-in scan: no line was painted within 30 s')
+      return
+    }
     const lookup = (await phone.page.evaluate(`(() => {
       const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('get_by_barcode')).at(-1)
       return e ? { start: e.startTime, end: e.responseEnd } : null
@@ -631,9 +641,9 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
   'scan.lineWork': { max: 100, unit: 'ms' },
+  'ai.tokenPaint': { max: 50, unit: 'ms' },
   'order.push': { max: 100, unit: 'ms' },
   'order.typeTotal': { max: 50, unit: 'ms' },
-  'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
 
 const LABELS: Record<string, string> = {
@@ -652,11 +662,11 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
-  'ai.tokenPaint': 'AI chat: streamed token → paint',
-  'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
-  'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'order.push': 'sales order editor: tap → editor painted (push from the order list)',
   'order.typeTotal': 'sales order editor: typed quantity → total repainted',
+  'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
+  'scan.lineWork': 'quick stock-in: barcode reply → line painted',
+  'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
@@ -693,9 +703,9 @@ function report(figures: Figures, notes: string[]): void {
       unit === 'ms' &&
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
-      !key.startsWith('scan') &&
-      !key.startsWith('order') &&
-      !key.startsWith('ai.')
+      !key.startsWith('ai.') &&
+      !key.startsWith('scan.') &&
+      !key.startsWith('order.')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

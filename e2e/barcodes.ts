@@ -63,19 +63,17 @@ export async function installCodeCamera(page: Page): Promise<(code: string) => P
     canvas.height = 480
     const w = window as unknown as { __mvCameraModules: string }
     w.__mvCameraModules = ''
-    const draw = () => {
+    // redrawn ten times a second, as often as the stream takes frames
+    setInterval(() => {
       const ctx = canvas.getContext('2d')
-      if (ctx) {
-        ctx.fillStyle = '#fff'
-        ctx.fillRect(0, 0, 640, 480)
-        ctx.fillStyle = '#000'
-        const modules = w.__mvCameraModules
-        const x0 = (640 - modules.length * 4) / 2
-        for (let m = 0; m < modules.length; m++) if (modules[m] === '1') ctx.fillRect(x0 + m * 4, 140, 4, 200)
-      }
-      requestAnimationFrame(draw)
-    }
-    draw()
+      if (!ctx) return
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, 640, 480)
+      ctx.fillStyle = '#000'
+      const modules = w.__mvCameraModules
+      const x0 = (640 - modules.length * 4) / 2
+      for (let m = 0; m < modules.length; m++) if (modules[m] === '1') ctx.fillRect(x0 + m * 4, 140, 4, 200)
+    }, 100)
     const media = navigator.mediaDevices as MediaDevices | undefined
     if (media) media.getUserMedia = () => Promise.resolve(canvas.captureStream(10))
   })

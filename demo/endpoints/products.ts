@@ -430,9 +430,9 @@ registerEndpoint('trans/stock/get_stock_log', (ctx) => {
 
 // ---- quick stock documents ----
 
-type Side = 'in' | 'out'
+export type Side = 'in' | 'out'
 
-const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
+export const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
   in: [
     { value: 'bomin', label: '成品入库' },
     { value: 'bomback', label: '内部退回' },
@@ -444,7 +444,7 @@ const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
   ],
 }
 
-const SIDES: Record<Side, { table: string; defaultType: string; done: string; from: number }> = {
+export const SIDES: Record<Side, { table: string; defaultType: string; done: string; from: number }> = {
   in: { table: STOCK_IN_TABLE, defaultType: 'bomin', done: '入库成功', from: 10 },
   out: { table: STOCK_OUT_TABLE, defaultType: 'bomsold', done: '出库成功', from: 20 },
 }
@@ -622,6 +622,7 @@ function bookStock(ctx: EndpointContext, side: Side) {
     [`${side}_type`]: type,
     [`${side}_date`]: date,
     [`${side}_remark`]: remark,
+    [`${side}_status`]: 0,
     [`${side}_prods`]: booked.map((l) => l.posted),
     creator: ctx.staff.admin_id,
     created: now(),

@@ -85,3 +85,77 @@ describe('stock settings and warehouse stock', () => {
     })
   })
 })
+
+describe('a stored stock document', () => {
+  const stockIn = (num: string, prodNum: number) => ({
+    in_type: 'bomin',
+    in_num: num,
+    in_date: '2025-06-01',
+    in_remark: '',
+    in_prods: JSON.stringify([
+      {
+        prod_id: 11,
+        sku_id: 0,
+        prod_num: prodNum,
+        sto_id: 2,
+        business_unit: '盒',
+        business_unit_rate: 12,
+        business_unit_quantity: prodNum / 12,
+        serials: [],
+      },
+    ]),
+  })
+
+  it('reads back with its lines named and its coded fields labelled', async () => {
+    const { post } = setup()
+    const id = (await post('bom/stock_in/add_data', stockIn('FRK-A', 24))).data.in_id
+    const reply = await post('bom/stock_in/get_detail_with_orm', { id })
+    expect(reply.data.detail).toMatchObject({
+      in_id: id,
+      in_num: 'FRK-A',
+      in_status: 0,
+      in_type_name: '成品入库',
+    })
+    expect(reply.data.detail.prods).toEqual([
+      expect.objectContaining({
+        prod_name: '钢卷尺',
+        prod_unit: '个',
+        stock_amount: 24,
+        business_unit: '盒',
+        sto_id: 2,
+        sto_name: expect.any(String),
+      }),
+    ])
+    expect(reply.data.orm.in_status).toEqual({ 0: { name: '已完成' } })
+    expect((await post('bom/stock_out/get_detail_with_orm', { id: 999 })).code).toBe(1)
+  })
+
+  it('a delete reverses the stock, and a stock-in whose goods have left is refused', async () => {
+    const { post } = setup()
+    const stock = async () =>
+      (await post('system/store/get_prod_stock', { prod_id: 11, sto_id: 2 })).data.stock
+    const before = await stock()
+    const kept = (await post('bom/stock_in/add_data', stockIn('FRK-B', 60))).data.in_id
+    const gone = (await post('bom/stock_in/add_data', stockIn('FRK-C', 12))).data.in_id
+    expect(await stock()).toBe(before + 72)
+    expect((await post('bom/stock_in/delete_by_id', { id: gone })).code).toBe(0)
+    expect(await stock()).toBe(before + 60)
+    expect((await post('bom/stock_in/get_detail_with_orm', { id: gone })).code).toBe(1)
+
+    const out = {
+      out_type: 'bomsold',
+      out_num: 'FCK-X',
+      out_date: '2025-06-01',
+      out_remark: '',
+      out_prods: JSON.stringify([{ prod_id: 11, sku_id: 0, prod_num: before + 10, sto_id: 2 }]),
+    }
+    const outId = (await post('bom/stock_out/add_data', out)).data.out_id
+    expect(await post('bom/stock_in/delete_by_id', { id: kept })).toMatchObject({
+      code: 1,
+      msg: '入库商品已出库，无法删除该入库单',
+    })
+    expect((await post('bom/stock_out/delete_by_id', { id: outId })).code).toBe(0)
+    expect((await post('bom/stock_in/delete_by_id', { id: kept })).code).toBe(0)
+    expect(await stock()).toBe(before)
+  })
+})

@@ -100,8 +100,9 @@ describe('line view rules', () => {
     expect(sheetCaption({ in_num: 'FRK1', in_date: '2026-01-02' }, 'instock')).toBe('FRK1 · 2026-01-02')
     expect(transferProgress({ prod_outstock: 2, prod_unit: '个' })).toEqual({
       out: '已出库 2 个',
-      left: '待入库 —',
+      left: '待入库 — 个',
     })
+    expect(transferProgress({ prod_leftstock: 3 })).toEqual({ out: '已出库 —', left: '待入库 3' })
   })
 })
 
@@ -125,11 +126,10 @@ describe('line view components', () => {
         module: 'outstock',
       },
     })
-    const titles = wrapper.findAll('.stock-rows__titles')
-    await titles[0]?.trigger('click')
+    await wrapper.get('.stock-rows__card:nth-of-type(1) .stock-rows__titles').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('open-product')).toBeUndefined()
-    await titles[1]?.trigger('click')
+    await wrapper.get('.stock-rows__card:nth-of-type(2) .stock-rows__titles').trigger('click')
     await flushPromises()
     expect(wrapper.emitted('open-product')).toEqual([[{ prod_id: '11', prod_name: '钢卷尺' }]])
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/product/detail?id=11'])
@@ -166,7 +166,8 @@ describe('line view components', () => {
     expect(document.body.textContent).toContain('入库产品0 项')
     expect(document.body.textContent).toContain('入库单 · —')
     const close = document.body.querySelector<HTMLButtonElement>('button[aria-label="关闭产品列表"]')
-    close?.click()
+    if (!close) throw new Error('the sheet has no close button')
+    close.click()
     await flushPromises()
     expect(sheet.emitted('update:visible')).toEqual([[false]])
     await sheet.setProps({ visible: false })

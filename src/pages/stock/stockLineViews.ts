@@ -37,6 +37,14 @@ export const lineName = (line: Line): string => textOf(line.prod_name) || '未�
 export const lineSpec = (line: Line): string => textOf(line.sku_name) || textOf(line.prod_spec) || '无规格'
 export const linePicture = (line: Line): string => textOf(line.sku_image) || textOf(line.prod_pic)
 
+/**
+ * Marks the host's own line object as having a picture that failed, so every view of that line
+ * (a list card's digest and its sheet) shows the placeholder from then on.
+ */
+export function markPictureFailed(line: Line): void {
+  line.imageError = true
+}
+
 /** A line opens the product detail only with a positive product id. */
 export function productIdOf(line: Line): number {
   const id = safeNumber(line.prod_id)

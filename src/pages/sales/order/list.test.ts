@@ -17,8 +17,13 @@ const order = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 const page = (rows: unknown[], total?: number) =>
-  ok({ list: rows, total, orm: { client_id: { 1: { name: '华联超市' } }, order_status: { 0: { name: '进行中' } } } })
-const sent = (path = 'sales/order/getList') => fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
+  ok({
+    list: rows,
+    total,
+    orm: { client_id: { 1: { name: '华联超市' } }, order_status: { 0: { name: '进行中' } } },
+  })
+const sent = (path = 'sales/order/getList') =>
+  fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 
 beforeEach(() => {
   fakes = installFakePlatform()
@@ -42,7 +47,9 @@ describe('the sales order list', () => {
     await flushPromises()
     waiting[0]?.(page([order(1), order(3)], 2))
     await flushPromises()
-    expect(wrapper.findAll('[data-test="order-card"]').map((c) => c.text())).toEqual([expect.stringContaining('S2')])
+    expect(wrapper.findAll('[data-test="order-card"]').map((c) => c.text())).toEqual([
+      expect.stringContaining('S2'),
+    ])
     expect(wrapper.text()).toContain('华联超市')
   })
 
@@ -62,19 +69,34 @@ describe('the sales order list', () => {
     fakes.http.on('sales/order/delete_by_id', ok(null))
     const heard: string[] = []
     fakes.events.$on('sales:order:changed', () => heard.push('changed'))
-    const { wrapper, page: host } = mountInPage(ListPage, {}, '/pages/sales/order/list?client_id=3&business=pay')
+    const { wrapper, page: host } = mountInPage(
+      ListPage,
+      {},
+      '/pages/sales/order/list?client_id=3&business=pay',
+    )
     await flushPromises()
-    expect(sent()[0]).toMatchObject({ client_id: 3, filter: { unpay: 1, keywords: '' }, page: 1, pagesize: 15 })
+    expect(sent()[0]).toMatchObject({
+      client_id: 3,
+      filter: { unpay: 1, keywords: '' },
+      page: 1,
+      pagesize: 15,
+    })
     expect(wrapper.text()).toContain('当前范围 · 客户 #3')
     expect(wrapper.text()).toContain('待收款（含部分收款）')
 
     fakes.ui.answerModal(true)
-    await wrapper.findAll('[data-test="order-card"]')[0]!.get('button[aria-label="更多操作"]').trigger('click')
+    await wrapper
+      .findAll('[data-test="order-card"]')[0]!
+      .get('button[aria-label="更多操作"]')
+      .trigger('click')
     await flushPromises()
     const item = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text().includes('删除订单'))
     await item!.trigger('click')
     await flushPromises()
-    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '删除销售订单', content: '删除后无法恢复，确认删除吗？' })
+    expect(fakes.ui.modals.at(-1)).toMatchObject({
+      title: '删除销售订单',
+      content: '删除后无法恢复，确认删除吗？',
+    })
     expect(sent('sales/order/delete_by_id')).toEqual([{ id: 1 }])
     expect(heard).toEqual(['changed'])
     expect(sent()).toHaveLength(2)

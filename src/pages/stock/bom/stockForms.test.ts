@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { createAppStore, setterOf, type AppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
+import { FakeScanner } from '@/platform/scanner/fake'
+import { scannerCapability } from '@/platform/scanner'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import InstockPage from './instock.vue'
@@ -204,5 +206,44 @@ describe('reading warehouse stock', () => {
       business_unit_quantity: 8,
       stockLoading: false,
     })
+  })
+})
+
+describe('camera scans on a stock-in', () => {
+  it('adds a unit to its line, tells the result, scans on when asked, and reports an unknown code', async () => {
+    const scanner = new FakeScanner()
+    scannerCapability.install(scanner)
+    fakes.permissions.android = false
+    fakes.permissions.setStates({ camera: 'granted' })
+    fakes.http.on('bom/stock_in/options', ok(TYPES))
+    fakes.http.on(
+      'product/product/get_by_barcode',
+      ok({ product: tape({ matched_unit: { unit_name: '盒' } }) }),
+    )
+    fakes.http.on(
+      'product/product/get_by_barcode',
+      { data: { code: 1, msg: '条码不存在', data: null } },
+      { once: true },
+    )
+    setterOf(store)('vuex_selectProduct', [tape({ business_unit: '盒', business_unit_quantity: 1 })])
+    const { wrapper } = mountInPage(InstockPage, {}, '/pages/stock/bom/instock')
+    await flushPromises()
+    scanner.answerPlugin({ result: ' 999 ' }, { result: '112' })
+    fakes.ui.answerModal(true, false)
+    vi.useFakeTimers()
+    await wrapper.get('.stock-doc__adds button:nth-child(2)').trigger('click')
+    await vi.runAllTimersAsync()
+    expect(fakes.ui.modals.map((m) => [m.title, m.content])).toEqual([
+      ['扫码结果', '未找到该条码对应的产品'],
+      ['扫码添加成功', '钢卷尺 已加入，当前数量 2盒'],
+    ])
+    expect(fakes.http.requestsTo('get_by_barcode').map((r) => r.data)).toEqual([
+      { barcode: '999', stock_mode: 'instock' },
+      { barcode: '112', stock_mode: 'instock' },
+    ])
+    expect(slot().map((l) => [l.business_unit, l.business_unit_quantity, l.prod_num])).toEqual([
+      ['盒', 2, 24],
+    ])
+    expect(fakes.system.vibrations).toBe(1)
   })
 })

@@ -2,7 +2,7 @@
 // negative-stock setting), the hand-over through `vuex_selectProduct`, the stock reads and clamp
 // of stock-out lines, camera scans and the submit. Both forms run this one engine with their
 // side's table; the screen only draws it.
-import { computed, reactive, toRaw } from 'vue'
+import { computed, nextTick, reactive, toRaw } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, switchTab } from '@/platform/runtime'
@@ -308,6 +308,10 @@ export function useStockDocument(sideKey: StockSideKey) {
       state.scanning = false
       hideLoading()
     }
+    // the line is drawn first; the result dialog opens a task later
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    if (!alive) return
     const answer = await showModal({
       title: found ? '扫码添加成功' : '扫码结果',
       content: message,
