@@ -39,7 +39,8 @@ describe('sales orders of the demo', () => {
     }
     const saved = await post('sales/order/add_data', body)
     expect(saved.code).toBe(0)
-    const id = saved.data.order_id
+    const id = saved.data.last_id
+    expect(id).toBe(saved.data.order_id)
     const detail = (await post('sales/order/get_detail_with_orm', { id })).data.detail
     expect([detail.order_amount, detail.order_total_amount, detail.order_pay_amount]).toEqual([
       '20.10',

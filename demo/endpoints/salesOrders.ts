@@ -6,7 +6,7 @@
 // other server fields sent back in an edit are ignored.
 
 import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
-import { listRows } from '../core/store'
+import { listRows, runGenericAction } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
@@ -245,6 +245,15 @@ registerModule({
     }))
     table.splice(0, table.length, ...kept, ...lines)
   },
+})
+
+/** A new order answers its id as `last_id`, as the real service does. */
+registerEndpoint(`${ORDER_MODULE}/add_data`, (ctx) => {
+  const def = defaultRegistry.modules.get(ORDER_MODULE)
+  if (!def) return ctx.fail(1, '模块不存在')
+  const reply = runGenericAction(def, 'add_data', ctx)
+  const data = reply.data as Row | null
+  return reply.code === 0 && data ? ctx.ok({ ...data, last_id: data.order_id }, '保存成功') : reply
 })
 
 function orderOf(ctx: ModuleContext, id: unknown): Row | undefined {

@@ -142,4 +142,36 @@ describe('saving', () => {
     expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥21.90')
     expect(wrapper.get('[data-test="order-submit"]').attributes('disabled')).toBeUndefined()
   })
+
+  it.each([
+    [
+      'the lookup finds it: booked once, never sent again',
+      [{ order_num: 'NUM', order_id: 77 }],
+      1,
+      '保存成功',
+    ],
+    ['the lookup finds none: not saved, and the next tap sends it again', [], 2, '网络异常，请稍后重试'],
+  ])('a save whose reply is lost is looked up by its number: %s', async (_name, found, sends, toast) => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.fail('sales/order/add_data', 'timeout')
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    const number = wrapper.get<HTMLInputElement>('[data-test="order-num"]').element.value
+    fakes.http.on(
+      'sales/order/getList',
+      ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
+    )
+    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(sends)
+    expect(
+      fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
+    ).toContainEqual({ keywords: number })
+  })
 })

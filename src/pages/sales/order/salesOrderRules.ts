@@ -304,3 +304,19 @@ export function readSaveReply(data: unknown): number | string | undefined {
   const id = isRecord(data) ? data.last_id : undefined
   return typeof id === 'number' || typeof id === 'string' ? id : undefined
 }
+
+/** The list request that finds a new order by its number. */
+export function savedOrderLookup(number: string): Row {
+  return { page: 1, pagesize: 15, order: 'order_id', order_by: 'desc', filter: { keywords: number } }
+}
+
+/** Whether the list holds the order of exactly this number, and its id. */
+export function readSavedOrder(
+  data: unknown,
+  number: string,
+): { found: boolean; id?: number | string } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  const row = data.list.filter(isRecord).find((o) => trimmedText(o.order_num) === number)
+  const id = row?.order_id
+  return { found: row !== undefined, id: typeof id === 'number' || typeof id === 'string' ? id : undefined }
+}

@@ -14,9 +14,11 @@ import {
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
 import { canOpenRoute } from '@/common/tabNavigation'
+import { post } from '@/common/api'
+import { postingTexts, runPosting } from '@/common/postings'
 import { runAction } from '@/common/requests'
 import { useAppState } from '@/common/store'
-import { isRecord, postRead, textOf, type Row } from '@/common/wire'
+import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/wire'
 import {
   ORDER_SIDES,
   changeOrderSku,
@@ -51,6 +53,8 @@ import {
   readOrderDetailReply,
   readRowsPage,
   readSaveReply,
+  readSavedOrder,
+  savedOrderLookup,
   repriceLines,
   routeClientId,
   storedLine,
@@ -308,19 +312,45 @@ export function useSalesOrderEditor() {
     },
   }
 
+  // the number of a new order whose save had no known outcome: it is looked up before it is sent again
+  let unsettledNumber = ''
+
+  /** Whether a new order of this number is stored, and its id (by the list's keyword search). */
+  async function findSaved(number: string): Promise<boolean | undefined> {
+    const found = await postRead('sales/order/getList', savedOrderLookup(number), (data) =>
+      readSavedOrder(data, number),
+    )
+    if (!found.ok) return undefined
+    if (found.data.id !== undefined) savedId = found.data.id
+    return found.data.found
+  }
+  let savedId: number | string | undefined
+
   async function save(): Promise<void> {
-    const path = state.type === 'edit' ? 'sales/order/edit_data' : 'sales/order/add_data'
+    const editing = state.type === 'edit'
+    const path = editing ? 'sales/order/edit_data' : 'sales/order/add_data'
     const body = orderSaveBody(form, lines, fees, images.value)
+    const number = trimmedText(form.order_num)
     showLoading({ title: '保存中', mask: true })
-    const result = await postRead(path, body, (data) => ({ id: readSaveReply(data) }))
-    hideLoading()
-    if (!result.ok) {
-      if (wired(result.reason)) toast(NETWORK)
-      else if (!result.shown) toast(result.message || '保存销售订单失败')
+    const outcome = await runPosting(
+      {
+        send: () => post(path, body),
+        // an edit posted twice changes nothing; a new order is looked up by its number
+        check: () => (editing ? Promise.resolve(undefined) : findSaved(number)),
+        onChecking: () => showLoading({ title: postingTexts.checking('保存'), mask: true }),
+      },
+      !editing && unsettledNumber === number,
+    ).finally(hideLoading)
+    if (outcome.status !== 'booked') {
+      if (outcome.status === 'not-booked') toast(NETWORK)
+      else if (outcome.status === 'unknown') toast(postingTexts.unknown('保存'))
+      else if (outcome.status === 'refused') toast(outcome.msg || '保存销售订单失败')
+      unsettledNumber = outcome.status === 'unknown' || outcome.status === 'not-booked' ? number : ''
       throw new Error('save failed')
     }
+    unsettledNumber = ''
+    const id = readSaveReply(outcome.data) ?? savedId ?? state.orderId
     $emit(SALES_ORDER_CHANGED)
-    const id = result.data.id ?? state.orderId
     showToast({ title: '保存成功', icon: 'success', duration: 1200 })
     // the button stays shut until the page is replaced; where the order's detail is not
     // available the order list takes its place, so a saved order never leaves the editor open
