@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { typeCounts } from './stocktakeJourney'
 import { ean13, installCodeCamera } from '../e2e/barcodes'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -336,6 +337,11 @@ async function run(): Promise<void> {
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
         await aiChat(h.phone, add, notes, i === 0)
+        const counting = await typeCounts(h.phone.page, appUrl).catch((err: Error) => ({
+          skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
+        }))
+        if ('skipped' in counting) notes.push(counting.skipped)
+        else for (const ms of counting.samples) add('type.stocktakeCount', ms)
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
@@ -642,6 +648,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
   'scan.lineWork': { max: 100, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
+  'type.stocktakeCount': { max: 50, unit: 'ms' },
   'order.push': { max: 100, unit: 'ms' },
   'order.typeTotal': { max: 50, unit: 'ms' },
 }
@@ -667,6 +674,7 @@ const LABELS: Record<string, string> = {
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'ai.tokenPaint': 'AI chat: streamed token → paint',
+  'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
@@ -705,7 +713,8 @@ function report(figures: Figures, notes: string[]): void {
       !key.startsWith('list') &&
       !key.startsWith('ai.') &&
       !key.startsWith('scan.') &&
-      !key.startsWith('order.')
+      !key.startsWith('order.') &&
+      !key.startsWith('type')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

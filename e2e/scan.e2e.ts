@@ -1,54 +1,15 @@
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { findChromium } from './chromium'
-import { ean13, eanModules } from './barcodes'
+import { cameraShowing, ean13 } from './barcodeCamera'
 import { demoControl, openApp, seedSession } from './demoSession'
 
 // The camera is Chromium's fake capture device playing a video of one EAN-13 barcode, so the
 // journey runs the app's real camera scanner: getUserMedia, and the ZXing WebAssembly decoder
 // (this Chromium has no BarcodeDetector) loaded from our own build.
 
-/** A Y4M video (4:2:0) of the code drawn black on white, a few identical frames. */
-function barcodeVideo(code: string): string {
-  const width = 640
-  const height = 480
-  const module = 4
-  const modules = eanModules(code)
-  const x0 = (width - modules.length * module) / 2
-  const luma = Buffer.alloc(width * height, 235)
-  for (let y = 140; y < 340; y++)
-    for (let m = 0; m < modules.length; m++)
-      if (modules[m] === '1') luma.fill(16, y * width + x0 + m * module, y * width + x0 + (m + 1) * module)
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma])
-  const file = join(tmpdir(), `mv-barcode-${code}.y4m`)
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
-      ...Array(10).fill(frame),
-    ]),
-  )
-  return file
-}
-
 // the box of 钢卷尺 (product 11 of MV10001, 12 per box); the seed makes its code the same way
 const BOX_CODE = ean13('692381' + '1' + '00011')
 
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${barcodeVideo(BOX_CODE)}`,
-    ],
-  },
-})
+test.use({ launchOptions: cameraShowing(BOX_CODE) })
 
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
   await seedSession(page, request)

@@ -122,6 +122,21 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
+  const search = root.getByTestId('keyword')
+  if (!(await has(search))) return
+  await search.fill('PD')
+  await search.press('Enter')
+  await settle()
+}
+
+async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
+  const title = root.getByTestId('title-input')
+  if (!(await has(title))) return
+  await type(title, '故障演练盘点')
+  await save(root.getByTestId('create'))
+}
+
 // A question that proposes an action, then its confirmation: each must go out once. The input is
 // emptied on sending (the question stays in the chat), so the steps tap rather than save.
 async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
@@ -170,6 +185,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/stockDetail': {
     query: '?id=1&type=in',
     shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
+  'pages/stock/take/list': {
+    shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: stocktakeList,
+  },
+  'pages/stock/take/add': { shows: '[data-test="header-card"]', steps: stocktakeCreate },
+  'pages/stock/take/detail': {
+    query: '?id=1',
+    shows: '[data-test="result-header"], [data-test="result-error"], [data-test="result-empty"]',
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
