@@ -185,6 +185,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/stockDetail': {
     query: '?id=1&type=in',
     shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
+  },
   'pages/stock/take/list': {
     shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: stocktakeList,
