@@ -8,8 +8,8 @@ import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
 import { typeCounts } from './stocktakeJourney'
-import { ean13, installCodeCamera } from '../e2e/barcodes'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 const CYCLES = 20
@@ -647,8 +647,8 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
   'scan.lineWork': { max: 100, unit: 'ms' },
-  'ai.tokenPaint': { max: 50, unit: 'ms' },
   'type.stocktakeCount': { max: 50, unit: 'ms' },
+  'ai.tokenPaint': { max: 50, unit: 'ms' },
   'order.push': { max: 100, unit: 'ms' },
   'order.typeTotal': { max: 50, unit: 'ms' },
 }
@@ -673,8 +673,8 @@ const LABELS: Record<string, string> = {
   'order.typeTotal': 'sales order editor: typed quantity → total repainted',
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
-  'ai.tokenPaint': 'AI chat: streamed token → paint',
   'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
+  'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
@@ -712,9 +712,9 @@ function report(figures: Figures, notes: string[]): void {
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
       !key.startsWith('ai.') &&
+      !key.startsWith('type') &&
       !key.startsWith('scan.') &&
-      !key.startsWith('order.') &&
-      !key.startsWith('type')
+      !key.startsWith('order.')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { ean13, installCodeCamera } from './barcodes'
+import { ean13, installCodeCamera } from './barcodeCamera'
 import { demoPlatformControl, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '[data-route="pages/product/list"]'
