@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { ean13, installCodeCamera } from './barcodes'
+import { ean13, installCodeCamera } from './barcodeCamera'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const EDIT = '[data-route="pages/sales/order/edit"]'

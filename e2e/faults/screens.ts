@@ -135,6 +135,20 @@ async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await save(root.getByTestId('order-submit'))
 }
 
+async function salesOrderList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('S')
+    await settle()
+  }
+  const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '订单详情' }))
+  }
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
