@@ -88,6 +88,8 @@ export function useSalesOrderEditor() {
     showDate: false,
     showHistory: false,
     selectItem: {} as Row,
+    // an edited order shows once it is loaded, so its cards do not move as the lines come in
+    ready: true,
   })
   let alive = true
 
@@ -196,8 +198,9 @@ export function useSalesOrderEditor() {
     if (id) {
       state.type = 'edit'
       state.orderId = id
+      state.ready = false
       void loadFees()
-      void loadOrder()
+      void loadOrder().finally(() => (state.ready = true))
     } else {
       form.order_num = makeSerial('S')
       form.order_date = getCurrentDate()
