@@ -37,6 +37,10 @@ const SEL = {
   stockInForm: '[data-route="pages/stock/bom/instock"] [data-test="stock-submit"]',
   stockInScan: '[data-route="pages/stock/bom/instock"] button:has-text("扫码添加")',
   stockInLine: '[data-route="pages/stock/bom/instock"] [data-test="stock-line"]',
+  orderListNew: '[data-route="pages/sales/order/list"] button:has-text("开单")',
+  orderEditor: '[data-route="pages/sales/order/edit"] [data-test="order-num"]',
+  orderQuantity: '[data-route="pages/sales/order/edit"] [data-test="line-quantity"]',
+  orderTotal: '[data-route="pages/sales/order/edit"] [data-test="order-total"]',
   aiInput: '[data-route="pages/ai/index"] [data-test="ai-input"]',
   aiSend: '[data-route="pages/ai/index"] [data-test="ai-send"]',
   aiStatus: '[data-route="pages/ai/index"] [data-test="ai-status"]',
@@ -347,6 +351,7 @@ async function run(): Promise<void> {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
       }
       await stockInScan(browser, appUrl, init, add, notes, i === 0)
+      await salesOrderEditor(browser, appUrl, init, add, notes, i === 0)
     }
   } finally {
     await browser.close()
@@ -604,6 +609,64 @@ async function stockInScan(
   }
 }
 
+/**
+ * The sales order editor's main road: pushed from the order list ("开单"), then a stored order
+ * with lines, where a typed quantity is timed until the total shows its new figure.
+ */
+async function salesOrderEditor(
+  browser: Browser,
+  appUrl: string,
+  init: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const phone = await newPhone(browser, SEL.orderListNew, init)
+  try {
+    const { page } = phone
+    await page.goto(new URL('#/pages/sales/order/list', appUrl).href, { waitUntil: 'commit' })
+    if (!(await present(page, SEL.orderListNew, 20_000))) {
+      if (first) notes.push('sales order editor: the order list did not show')
+      return
+    }
+    const pushed = await tap(page, SEL.orderListNew, SEL.orderEditor).catch(() => null)
+    if (pushed) add('order.push', pushed.ms)
+    else if (first) notes.push('sales order editor: the editor did not show after the push')
+
+    // a seeded order with two lines
+    await page.goto(new URL('#/pages/sales/order/edit?id=2', appUrl).href, { waitUntil: 'commit' })
+    if (!(await present(page, SEL.orderQuantity, 20_000))) {
+      if (first) notes.push('sales order editor: the stored order showed no lines')
+      return
+    }
+    await page.locator(SEL.orderTotal).filter({ hasText: '¥' }).waitFor({ timeout: 15_000 })
+    for (const typed of ['7', '12', '3']) {
+      const ms = (await page.evaluate(
+        `new Promise((resolve) => {
+          const input = document.querySelector(${JSON.stringify(SEL.orderQuantity)})
+          const total = document.querySelector(${JSON.stringify(SEL.orderTotal)})
+          const before = total.textContent
+          const t0 = performance.now()
+          const mo = new MutationObserver(() => {
+            if (total.textContent === before) return
+            mo.disconnect()
+            requestAnimationFrame(() => resolve(performance.now() - t0))
+          })
+          mo.observe(total, { subtree: true, childList: true, characterData: true })
+          input.value = ${JSON.stringify(typed)}
+          input.dispatchEvent(new Event('input', { bubbles: true }))
+          setTimeout(() => { mo.disconnect(); resolve(null) }, 5000)
+        })`,
+      )) as number | null
+      add('order.typeTotal', ms)
+    }
+  } catch (err) {
+    if (first) notes.push(`sales order editor: ${(err as Error).message.split('\n')[0]}`)
+  } finally {
+    await phone.context.close()
+  }
+}
+
 const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
   'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
   'size.login.js': { max: 150 * 1024, unit: 'B' },
@@ -619,6 +682,8 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'scan.lineWork': { max: 100, unit: 'ms' },
   'type.stocktakeCount': { max: 50, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
+  'order.push': { max: 100, unit: 'ms' },
+  'order.typeTotal': { max: 50, unit: 'ms' },
 }
 
 const LABELS: Record<string, string> = {
@@ -637,6 +702,8 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'order.push': 'sales order editor: tap → editor painted (push from the order list)',
+  'order.typeTotal': 'sales order editor: typed quantity → total repainted',
   'report.open': 'report centre: open → figures painted',
   'report.replyToPaint': 'report centre: reply → figures painted',
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
@@ -682,6 +749,7 @@ function report(figures: Figures, notes: string[]): void {
       !key.startsWith('ai.') &&
       !key.startsWith('type') &&
       !key.startsWith('scan.') &&
+      !key.startsWith('order.') &&
       !key.endsWith('ToPaint')
         ? median / baseline.median
         : null

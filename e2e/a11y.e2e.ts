@@ -143,6 +143,31 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/sales/order/edit': {
+    query: 'id=2',
+    ready: '[data-test="order-line-0"]',
+    states: [
+      {
+        name: 'price history',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '历史售价' }).first().click()
+          await expect(page.getByText('历史销售价格')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/order/list': {
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/public/list': {
     query: 'module=sales.client',

@@ -145,6 +145,39 @@ async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<vo
   if (await has(confirm)) await tap(confirm)
 }
 
+async function salesOrderEdit(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  if (await tapIf(ctx, root.getByTestId('order-client'))) {
+    const row = page.getByTestId('business-selector').getByTestId('selector-row').first()
+    if (await has(row)) await tap(row)
+  }
+  if (await tapIf(ctx, root.getByRole('button', { name: '添加商品' }))) {
+    const picker = page.getByTestId('choose-product')
+    const plus = picker.getByTestId('product-row').first().getByTestId('plus')
+    if (await has(plus)) await tap(plus)
+    if (await has(picker.getByTestId('confirm'))) await tap(picker.getByTestId('confirm'))
+  }
+  await settle()
+  const quantity = root.getByTestId('line-quantity').first()
+  if (await has(quantity)) await type(quantity, '2')
+  await type(root.getByTestId('order-sub-amount'), '0.5')
+  await save(root.getByTestId('order-submit'))
+}
+
+async function salesOrderList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('S')
+    await settle()
+  }
+  const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '订单详情' }))
+  }
+}
+
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
@@ -206,6 +239,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/take/detail': {
     query: '?id=1',
     shows: '[data-test="result-header"], [data-test="result-error"], [data-test="result-empty"]',
+  },
+  'pages/sales/order/edit': {
+    shows: '[data-test="sales-order-edit"]',
+    steps: salesOrderEdit,
+  },
+  'pages/sales/order/list': {
+    shows: '[data-test="order-card"], .orders__state',
+    steps: salesOrderList,
   },
   'pages/produce/detail': {
     query: '?resource=order&id=1',

@@ -1,0 +1,341 @@
+// Sales orders: the order module with its stored lines and fee rows, the endpoints the order
+// editor reads beside it (stored lines, fee rows, one client, the client's discount, the client's
+// earlier prices, the system settings group) and a list that takes the client scope at the top
+// level. Saving reads the posted lines and fees, refuses lines above stock unless the merchant
+// or the order allows selling beyond it, and computes the figures itself: amounts, statuses and
+// other server fields sent back in an edit are ignored.
+
+import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
+import { listRows, runGenericAction } from '../core/store'
+import type { Row } from '../core/types'
+import { isPlainObject, money, toNumber } from '../core/util'
+import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
+import { PRODUCT_MODULE } from '../modules/product'
+import { ORDER_LINE_TABLE } from './products'
+import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
+import { stockEntries, sumStock } from '../modules/stock'
+import { allowNegativeStock } from './stockSettings'
+
+export const ORDER_MODULE = 'sales/order'
+
+const SERVER_FIELDS = [
+  'order_amount',
+  'order_total_amount',
+  'order_pay_amount',
+  'order_unpay_amount',
+  'order_invoice_amount',
+  'order_unpay_invoice',
+  'order_status',
+  'order_pay_status',
+  'order_stock_status',
+  'order_invoice_status',
+  'order_creator',
+  'order_created',
+  'order_cost',
+  'order_profit',
+  'order_profit_rate',
+  'prods',
+  'fees',
+  'client_name',
+  'prod_names',
+] as const
+
+const PROGRESS = labels({ 0: '未完成', 1: '已完成', 2: '部分完成' })
+
+function parsedList(value: unknown): Row[] {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(list) ? list.filter(isPlainObject) : []
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+const round4 = (n: number) => Math.round(n * 10000) / 10000
+
+/** The stored line of a posted line: the product's fields kept, the figures as numbers. */
+function storedLine(line: Row, index: number): Row {
+  const num = round4(toNumber(line.prod_num))
+  const price = toNumber(line.prod_price)
+  return {
+    ...line,
+    p_id: index + 1,
+    prod_num: num,
+    prod_price: price,
+    prod_amount: money(round2(num * price)),
+    prod_outstock: 0,
+    prod_leftstock: num,
+  }
+}
+
+function stockOf(ctx: ModuleContext, line: Row): number {
+  const prodId = toNumber(line.prod_id)
+  const skuId = toNumber(line.sku_id)
+  return sumStock(stockEntries(ctx).filter((e) => e.prod_id === prodId && (skuId <= 0 || e.sku_id === skuId)))
+}
+
+/** Reads the posted lines and fees into the record and computes its figures; a text refuses it. */
+function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | undefined {
+  const stored = isNew
+    ? undefined
+    : ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
+  for (const field of SERVER_FIELDS) {
+    if (stored) row[field] = stored[field]
+    else delete row[field]
+  }
+  const lines = parsedList(row.order_prods).map(storedLine)
+  if (lines.length === 0) return '请选择销售产品'
+  if (
+    !row.client_id ||
+    !ctx.table(CLIENT_MODULE).some((c) => toNumber(c.client_id) === toNumber(row.client_id))
+  ) {
+    return '请选择销售客户'
+  }
+  if (lines.some((l) => !(toNumber(l.prod_num) > 0) || toNumber(l.prod_price) < 0))
+    return '请检查产品数量和价格'
+  if (allowNegativeStock(ctx) !== 1 && String(row.order_allow_produce ?? '0') !== '1') {
+    const short = lines.find((l) => toNumber(l.prod_num) > stockOf(ctx, l))
+    if (short) return `${String(short.prod_name ?? '产品')} 库存不足，当前库存 ${stockOf(ctx, short)}`
+  }
+  const fees = parsedList(row.order_other_fees).map((f) => ({
+    ...f,
+    fees_add_amount: round2(toNumber(f.fees_add_amount)),
+    fees_sub_amount: round2(toNumber(f.fees_sub_amount)),
+  }))
+  const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+  const added = fees.reduce((s, f) => s + toNumber(f.fees_add_amount), 0)
+  const total = Math.max(0, round2(goods + added - toNumber(row.order_sub_amount)))
+  const paid = stored ? toNumber(stored.order_pay_amount) : 0
+  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(row.client_id))
+  Object.assign(row, {
+    prods: lines,
+    fees,
+    order_amount: money(goods),
+    order_total_amount: money(total),
+    order_pay_amount: money(paid),
+    order_unpay_amount: money(Math.max(0, total - paid)),
+    order_invoice_amount: stored?.order_invoice_amount ?? '0.00',
+    order_unpay_invoice: String(row.order_have_invoice) === '1' ? money(total) : '0.00',
+    order_status: stored?.order_status ?? 0,
+    order_pay_status: paid >= total && total > 0 ? 1 : paid > 0 ? 2 : 0,
+    order_stock_status: stored?.order_stock_status ?? 0,
+    order_invoice_status: stored?.order_invoice_status ?? 0,
+    order_creator: stored?.order_creator ?? ctx.staff.admin_id,
+    order_created: stored?.order_created ?? now(),
+    client_name: String(client?.client_name ?? ''),
+    prod_names: lines.map((l) => String(l.prod_name ?? '')).join(' '),
+    order_images: JSON.stringify(imagesOf(row.order_images)),
+  })
+  delete row.order_prods
+  delete row.order_other_fees
+  return undefined
+}
+
+function imagesOf(value: unknown): string[] {
+  let list = value
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value)
+    } catch {
+      list = []
+    }
+  }
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').slice(0, 5) : []
+}
+
+/** A few orders per merchant from its own clients and products. */
+function seedOrders(seed: Row): Row[] {
+  const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
+  const products = Array.isArray(seed.products) ? (seed.products as Row[]) : []
+  const staff = Array.isArray(seed.staff) ? (seed.staff as Row[]) : []
+  const count = Math.min(6, clients.length)
+  return Array.from({ length: count }, (_, i) => {
+    const client = clients[i] as Row
+    const picked = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length)).slice(i, i + 2)
+    const lines = picked.map((p, j) =>
+      storedLine(
+        {
+          prod_id: p.prod_id,
+          sku_id: 0,
+          prod_name: p.prod_name,
+          prod_pic: p.prod_pic,
+          prod_unit: p.prod_unit,
+          business_unit: p.prod_unit,
+          business_unit_rate: 1,
+          business_unit_quantity: j + 2,
+          prod_num: j + 2,
+          prod_price: p.prod_sold_price,
+          prod_sold_price: p.prod_sold_price,
+        },
+        j,
+      ),
+    )
+    const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+    const paid = i % 3 === 0 ? goods : 0
+    const day = String(20 - i).padStart(2, '0')
+    return {
+      order_id: i + 1,
+      order_num: `S202612${day}0930${100 + i}`,
+      order_date: `2026-12-${day}`,
+      client_id: client.client_id,
+      client_name: client.client_name,
+      order_have_invoice: i % 2 === 0 ? '1' : '0',
+      order_allow_produce: '0',
+      order_rel_produce: '0',
+      order_sub_amount: '',
+      order_remark: '',
+      order_images: '[]',
+      prods: lines,
+      fees: [],
+      prod_names: lines.map((l) => String(l.prod_name)).join(' '),
+      order_amount: money(goods),
+      order_total_amount: money(goods),
+      order_pay_amount: money(paid),
+      order_unpay_amount: money(goods - paid),
+      order_invoice_amount: '0.00',
+      order_unpay_invoice: i % 2 === 0 ? money(goods) : '0.00',
+      order_status: i === 0 ? 1 : 0,
+      order_pay_status: paid > 0 ? 1 : 0,
+      order_stock_status: i === 0 ? 1 : 0,
+      order_invoice_status: 0,
+      order_creator: staff[0]?.admin_id ?? 1,
+      order_created: `2026-12-${day} 09:30:00`,
+    }
+  })
+}
+
+registerModule({
+  path: ORDER_MODULE,
+  idField: 'order_id',
+  title: '销售订单',
+  rows: (seed) => seedOrders(seed as unknown as Row),
+  searchFields: ['order_num', 'client_name', 'prod_names', 'order_remark'],
+  dateField: 'order_date',
+  filters: {
+    unstock: (row, value) => String(value) !== '1' || toNumber(row.order_stock_status) !== 1,
+    unpay: (row, value) => String(value) !== '1' || toNumber(row.order_pay_status) !== 1,
+    prod_id: (row, value) => parsedList(row.prods).some((l) => toNumber(l.prod_id) === toNumber(value)),
+    order_date: () => true,
+    dateChoose: () => true,
+  },
+  orm: (ctx) => ({
+    client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    order_status: labels({ 0: '进行中', 1: '已完成' }),
+    order_stock_status: PROGRESS,
+    order_pay_status: PROGRESS,
+    order_invoice_status: PROGRESS,
+    order_creator: staffLabels(ctx),
+  }),
+  validate: settleOrder,
+  // the product detail's related documents read the lines of every order
+  saved: (row, ctx) => {
+    const table = ctx.table(ORDER_LINE_TABLE)
+    const kept = table.filter(
+      (l) => !(l.prod_module === 'sales' && toNumber(l.prod_module_id) === toNumber(row.order_id)),
+    )
+    const lines = parsedList(row.prods).map((l) => ({
+      prod_id: l.prod_id,
+      prod_module: 'sales',
+      prod_module_id: row.order_id,
+      prod_module_no: row.order_num,
+    }))
+    table.splice(0, table.length, ...kept, ...lines)
+  },
+})
+
+/** A new order answers its id as `last_id`, as the real service does. */
+registerEndpoint(`${ORDER_MODULE}/add_data`, (ctx) => {
+  const def = defaultRegistry.modules.get(ORDER_MODULE)
+  if (!def) return ctx.fail(1, '模块不存在')
+  const reply = runGenericAction(def, 'add_data', ctx)
+  const data = reply.data as Row | null
+  return reply.code === 0 && data ? ctx.ok({ ...data, last_id: data.order_id }, '保存成功') : reply
+})
+
+function orderOf(ctx: ModuleContext, id: unknown): Row | undefined {
+  return ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(id))
+}
+
+function page(rows: Row[], body: Row) {
+  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 20)))
+  const at = Math.max(1, toNumber(body.page, 1))
+  return { list: rows.slice((at - 1) * size, at * size), total: rows.length }
+}
+
+/** The list with a top-level client scope and the date range of the filter. */
+registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
+  const def = defaultRegistry.modules.get(ORDER_MODULE)
+  if (!def) return ctx.fail(1, '模块不存在')
+  const filter = isPlainObject(ctx.body.filter) ? { ...ctx.body.filter } : {}
+  const scoped = toNumber(ctx.body.client_id)
+  if (scoped > 0) filter.client_id = scoped
+  const range = Array.isArray(filter.order_date) ? filter.order_date : ctx.body.dateChoose
+  return ctx.ok(listRows(def, ctx, { ...ctx.body, filter, dateChoose: range }), '获取成功')
+})
+
+registerEndpoint('trans/prod/getList', (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
+  const order = orderOf(ctx, filter.prod_module_id)
+  const products = ctx.table(PRODUCT_MODULE)
+  const rows = parsedList(order?.prods).map((line) => {
+    const product = products.find((p) => toNumber(p.prod_id) === toNumber(line.prod_id)) ?? {}
+    return { ...product, ...line, stock_num: stockOf(ctx, line), prod_stock: stockOf(ctx, line) }
+  })
+  return ctx.ok(page(rows, ctx.body), '获取成功')
+})
+
+registerEndpoint('sales/fees/getList', (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+  const order = orderOf(ctx, filter.order_id)
+  return ctx.ok(page(parsedList(order?.fees), ctx.body), '获取成功')
+})
+
+function clientOf(ctx: ModuleContext, id: unknown): Row | undefined {
+  return ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(id))
+}
+
+registerEndpoint(`${CLIENT_MODULE}/get_detail`, (ctx) => {
+  const client = clientOf(ctx, ctx.body.id)
+  return client ? ctx.ok({ detail: client }, '获取成功') : ctx.fail(1, '客户不存在')
+})
+
+registerEndpoint(`${CLIENT_MODULE}/get_client_discount`, (ctx) => {
+  const client = clientOf(ctx, ctx.body.id)
+  if (!client) return ctx.fail(1, '客户不存在')
+  const grade = ctx.table(GRADE_MODULE).find((g) => toNumber(g.g_id) === toNumber(client.client_level))
+  return ctx.ok({ discount: toNumber(grade?.g_discount, 100) }, '获取成功')
+})
+
+/** The prices at which the client bought the product, newest first. */
+registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
+  const prodId = toNumber(ctx.body.prod_id)
+  const rows = ctx
+    .table(ORDER_MODULE)
+    .filter((o) => toNumber(o.client_id) === toNumber(ctx.body.client_id))
+    .sort((a, b) => String(b.order_date).localeCompare(String(a.order_date)))
+    .flatMap((o) =>
+      parsedList(o.prods)
+        .filter((l) => toNumber(l.prod_id) === prodId)
+        .map((l) => ({
+          prod_id: prodId,
+          sku_id: toNumber(l.sku_id),
+          prod_price: l.prod_price,
+          prod_date: o.order_date,
+        })),
+    )
+  return ctx.ok(rows, '获取成功')
+})
+
+registerEndpoint('system/config/get_by_group', (ctx) =>
+  ctx.ok(
+    [
+      { conf_name: 'allow_negative_stock', conf_val: String(allowNegativeStock(ctx)) },
+      { conf_name: 'order_num_prefix', conf_val: 'S' },
+    ],
+    '获取成功',
+  ),
+)

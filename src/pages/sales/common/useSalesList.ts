@@ -1,0 +1,228 @@
+// The sales list frame on the one paged-list engine: route filters and scope, the debounced
+// keyword, the filter sheet, barcode search, the label map, the confirmed delete with its events,
+// and the stale mark of heard events that reloads the page when it is shown again.
+import { computed, reactive, ref } from 'vue'
+import { $emit } from '@/platform/events'
+import { hideKeyboard } from '@/platform/keyboard'
+import {
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  setNavigationBarColor,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { post } from '@/common/api'
+import { $scanBarcode } from '@/common/barcodeScanner'
+import { isCancellation } from '@/common/fileErrors'
+import { runAction } from '@/common/requests'
+import { usePagedList } from '@/common/usePagedList'
+import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/pagedList'
+import { isReplyOk, replyMessage, trimmedText, type Row } from '@/common/wire'
+import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
+import {
+  LIST_FAILED,
+  LOAD_FAILED,
+  SALES_PAGE_SIZE,
+  SALES_SEARCH_DELAY_MS,
+  activeFilterCount,
+  countText,
+  defaultListQuery,
+  listPath,
+  mergeOrm,
+  readListRoute,
+  readSalesListReply,
+  reportScopeText,
+  salesListRequest,
+  type SalesListOptions,
+  type SalesListPage,
+  type SalesListQuery,
+  type SalesListSettings,
+} from './salesListFrame'
+
+export function useSalesList(options: SalesListOptions) {
+  const keywords = ref('')
+  const listQuery = ref<SalesListQuery>({ ...options.listQuery, filter: { ...options.listQuery.filter } })
+  const extraParams = reactive<Row>({ ...options.extraParams })
+  const orm = ref<Row>({})
+  const scopeError = ref('')
+  const scanning = ref(false)
+  const showFilter = ref(false)
+  const mutationBusy = ref(false)
+  let defaults: SalesListQuery = defaultListQuery(options.listQuery, options.defaultOrder)
+
+  const settings = (): SalesListSettings => ({ ...options, extraParams: { ...extraParams } })
+  const list = usePagedList<Row, unknown, SalesListPage>({
+    request: (page) =>
+      post(listPath(options), salesListRequest(listQuery.value, keywords.value, settings(), page)),
+    read: (reply) => readSalesListReply(reply) as PageResult<SalesListPage>,
+    hasMore: fullPageUnderTotal as EndRule<SalesListPage>,
+    pageSize: SALES_PAGE_SIZE,
+    texts: { failed: LIST_FAILED, network: LOAD_FAILED },
+    pageHooks: false,
+    searchDelay: SALES_SEARCH_DELAY_MS,
+    changeEvents: [options.changeEvent, ...(options.relatedChangeEvents ?? [])],
+    onPage: (page, pageNo) => {
+      orm.value = pageNo === 1 ? page.orm : mergeOrm(orm.value, page.orm)
+      counted.value = page.counted
+    },
+  })
+  const counted = ref(false)
+
+  const errorMessage = computed(() => scopeError.value || list.state.error)
+  const total = computed(() => (counted.value ? list.state.total : undefined))
+  const filterCount = computed(() => activeFilterCount(keywords.value, listQuery.value.filter))
+  const scopeText = computed(() => reportScopeText(listQuery.value.filter, extraParams))
+  const count = computed(() => countText(total.value))
+
+  /** Page 1 now; with a scope error nothing is sent. */
+  async function refreshList(toast = false): Promise<void> {
+    if (scopeError.value) {
+      stopPullDownRefresh()
+      return
+    }
+    try {
+      const outcome = await list.reload()
+      if (toast && outcome.status === 'applied') showToast({ title: '已刷新', icon: 'success' })
+    } finally {
+      stopPullDownRefresh()
+    }
+  }
+
+  function reachBottom(): void {
+    if (!scopeError.value) void list.loadMore()
+  }
+
+  function retry(): void {
+    if (!scopeError.value) void list.retry()
+  }
+
+  function onKeywordChange(): void {
+    if (!scopeError.value) list.searchInput()
+  }
+
+  function onSearch(): void {
+    hideKeyboard()
+    void refreshList()
+  }
+
+  function applyFilters(payload: FilterApply): void {
+    keywords.value = payload.keywords ?? ''
+    listQuery.value = { ...payload.query, filter: { ...payload.query.filter } }
+    void refreshList()
+  }
+
+  function resetFilters(): void {
+    keywords.value = ''
+    listQuery.value = { ...defaults, filter: {} }
+    void refreshList()
+  }
+
+  function scanSearch(): void {
+    if (scanning.value) return
+    scanning.value = true
+    $scanBarcode({
+      onlyFromCamera: true,
+      success: (res) => {
+        scanning.value = false
+        const code = trimmedText(res.result)
+        if (!code) return
+        keywords.value = code
+        onSearch()
+      },
+      fail: (err) => {
+        scanning.value = false
+        if (!isCancellation(err)) showToast({ title: '扫码失败，请重试', icon: 'none' })
+      },
+    })
+  }
+
+  async function deleteRow(row: Row, idField: string, word: string): Promise<void> {
+    if (mutationBusy.value) return
+    const answer = await showModal({
+      title: `删除${word}`,
+      content: '删除后无法恢复，确认删除吗？',
+      confirmColor: '#e5484d',
+      showCancel: true,
+    })
+    if (!answer.confirm) return
+    await runAction({
+      busy: mutationBusy,
+      failText: '删除失败，请重试',
+      send: async () => {
+        const reply = await post(`${options.listModule}/delete_by_id`, { id: row[idField] })
+        if (!isReplyOk(reply)) {
+          showToast({ title: replyMessage(reply) || '删除失败', icon: 'none' })
+          return
+        }
+        showToast({ title: '已删除', icon: 'success' })
+        $emit(options.changeEvent)
+        for (const name of options.mutationChangeEvents ?? []) $emit(name)
+        await refreshList()
+      },
+    })
+  }
+
+  /** After the page's own change elsewhere (a dialog): announce it and reload once, at once. */
+  async function changedHere(): Promise<void> {
+    $emit(options.changeEvent)
+    await refreshList()
+  }
+
+  function markImageError(row: Row): void {
+    row.imageFailed = true
+  }
+
+  onLoad((query) => {
+    defaults = defaultListQuery(listQuery.value, options.defaultOrder)
+    const route = readListRoute(options.listModule, query)
+    keywords.value = route.keywords
+    listQuery.value = { ...listQuery.value, filter: { ...listQuery.value.filter, ...route.filter } }
+    Object.assign(extraParams, route.extraParams)
+    scopeError.value = route.scopeError
+    if (options.prepareList?.(query) === false) return
+    void refreshList()
+  })
+  onShow(() => {
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
+    void list.reloadIfChanged()
+  })
+  onReachBottom(reachBottom)
+  onPullDownRefresh(() => void refreshList(true))
+  onUnload(() => {
+    list.dispose()
+    stopPullDownRefresh()
+  })
+
+  return {
+    list,
+    keywords,
+    listQuery,
+    extraParams,
+    orm,
+    total,
+    count,
+    scopeError,
+    errorMessage,
+    scanning,
+    showFilter,
+    mutationBusy,
+    filterCount,
+    scopeText,
+    refreshList,
+    reachBottom,
+    retry,
+    onKeywordChange,
+    onSearch,
+    applyFilters,
+    resetFilters,
+    scanSearch,
+    deleteRow,
+    changedHere,
+    markImageError,
+  }
+}
+
+export type SalesList = ReturnType<typeof useSalesList>

@@ -1,0 +1,177 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createAppStore, setterOf, type AppStore } from '@/common/store'
+import type { PageRuntime } from '@/platform/runtime'
+import type { FakeHttpRequest } from '@/platform/http/fake'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
+import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
+import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
+import EditPage from './edit.vue'
+
+let fakes: FakePlatform
+let rt: PageRuntime
+let store: AppStore
+
+const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
+const cup = {
+  prod_id: 7,
+  prod_name: '保温杯',
+  prod_unit: '个',
+  business_unit: '个',
+  prod_sold_price: 19.9,
+  stock_num: 50,
+}
+const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
+
+/** Replies that a test lets go one by one. */
+function held() {
+  const waiting: Array<() => void> = []
+  return {
+    responder: (reply: unknown) => () =>
+      new Promise<typeof reply>((resolve) => waiting.push(() => resolve(reply))) as Promise<never>,
+    release: (at: number) => waiting[at]?.(),
+  }
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+  store = createAppStore().store
+  rt = installTestRuntime()
+  fakes.http.on('system/config/get_by_group', ok([{ conf_name: 'allow_negative_stock', conf_val: '0' }]))
+})
+afterEach(() => vi.useRealTimers())
+
+const prices = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
+  wrapper.findAll<HTMLInputElement>('[data-test="line-price"]').map((i) => i.element.value)
+
+describe('client discount', () => {
+  it('reprices the lines for the chosen client and drops the discount of a client no longer chosen', async () => {
+    const gate = held()
+    fakes.http.on('sales/client/get_client_discount', (r) =>
+      body(r).id === 1 ? gate.responder(ok({ discount: 90 }))() : gate.responder(ok({ discount: 80 }))(),
+    )
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await flushPromises()
+    expect(prices(wrapper)).toEqual(['19.9'])
+
+    const selector = wrapper.getComponent(MvBusinessSelector)
+    selector.vm.$emit('select', { client_id: 1, client_name: '甲' })
+    selector.vm.$emit('select', { client_id: 2, client_name: '乙' })
+    gate.release(1)
+    await flushPromises()
+    expect(prices(wrapper)).toEqual(['15.92'])
+    gate.release(0)
+    await flushPromises()
+    expect(prices(wrapper)).toEqual(['15.92'])
+    expect(wrapper.get('[data-test="order-client"]').text()).toContain('乙')
+  })
+
+  it('takes a waiting client once, keeping the other hand-overs', async () => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 90 }))
+    setterOf(store)('vuex_choose', { client: { client_id: 3, client_name: '丙' }, order: { order_id: 9 } })
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    expect(wrapper.get('[data-test="order-client"]').text()).toContain('丙')
+    expect(store.vuex_choose).toEqual({ order: { order_id: 9 } })
+    expect(fakes.http.requestsTo('get_client_discount').map((r) => body(r).id)).toEqual([3])
+  })
+})
+
+describe('saving', () => {
+  it('checks first, posts once however often it is tapped, and stays shut until the page is replaced', async () => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.on('sales/order/add_data', ok({ last_id: 41 }))
+    const heard: unknown[] = []
+    fakes.events.$on('sales:order:changed', () => heard.push('changed'))
+    await openStack(rt, ['/pages/index/index', '/pages/sales/order/edit'])
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    const submit = wrapper.get('[data-test="order-submit"]')
+    await submit.trigger('click')
+    expect(fakes.ui.lastToast?.title).toBe('请选择销售客户')
+
+    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-sub-amount"]').setValue('0.')
+    expect(wrapper.get<HTMLInputElement>('[data-test="order-sub-amount"]').element.value).toBe('0.')
+    await wrapper.get('[data-test="order-sub-amount"]').setValue('0.5')
+    await wrapper.get('[data-test="order-sub-amount"]').trigger('blur')
+    expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥19.40')
+
+    vi.useFakeTimers()
+    await submit.trigger('click')
+    await submit.trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(1)
+    const sent = body(fakes.http.requestsTo('sales/order/add_data')[0] as FakeHttpRequest)
+    expect(sent.order_sub_amount).toBe('0.50')
+    expect(JSON.parse(sent.order_prods as string)).toEqual([
+      expect.objectContaining({ prod_id: 7, prod_price: 19.9, prod_num: 1 }),
+    ])
+    expect(heard).toEqual(['changed'])
+    await submit.trigger('click')
+    expect(submit.attributes('disabled')).toBeDefined()
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(1)
+    expect(stackOf(rt).at(-1)).toMatch(/^\/pages\/sales\/order\/(detail\?id=41|list\?keywords=S)/)
+  })
+
+  it('keeps every typed value and can save again after a refusal; a pasted fee amount blocks the save', async () => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.on('sales/order/add_data', { data: { code: 1, msg: '库存不足', data: null } })
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('button.order-small').trigger('click')
+    await wrapper.get('[data-test="fee-amount"]').setValue('1.2.3')
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    expect(fakes.ui.lastToast?.title).toBe('费用金额格式不正确，请检查后再保存')
+    expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
+
+    await wrapper.get('[data-test="fee-amount"]').setValue('2')
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('add_data')).toHaveLength(1)
+    expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥21.90')
+    expect(wrapper.get('[data-test="order-submit"]').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'the lookup finds it: booked once, never sent again',
+      [{ order_num: 'NUM', order_id: 77 }],
+      1,
+      '保存成功',
+    ],
+    ['the lookup finds none: not saved, and the next tap sends it again', [], 2, '网络异常，请稍后重试'],
+  ])('a save whose reply is lost is looked up by its number: %s', async (_name, found, sends, toast) => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.fail('sales/order/add_data', 'timeout')
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    const number = wrapper.get<HTMLInputElement>('[data-test="order-num"]').element.value
+    fakes.http.on(
+      'sales/order/getList',
+      ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
+    )
+    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(sends)
+    expect(
+      fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
+    ).toContainEqual({ keywords: number })
+  })
+})
