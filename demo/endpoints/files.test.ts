@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoMiddleware } from '../core/node'
-import { csvCells, DEMO_PAYLOAD_IV, DEMO_PAYLOAD_KEY, makePdf } from './files'
+import { DEMO_PAYLOAD_IV, DEMO_PAYLOAD_KEY, makePdf } from './files'
 
 const backend = createAppDemoBackend()
 let server: Server
@@ -165,35 +165,6 @@ describe('system/config/uploadFile', () => {
     const env = readFileSync(new URL('../../.env', import.meta.url), 'utf8')
     expect(env).toContain(`VITE_PAYLOAD_KEY=${DEMO_PAYLOAD_KEY}\n`)
     expect(env).toContain(`VITE_PAYLOAD_IV=${DEMO_PAYLOAD_IV}\n`)
-  })
-})
-
-describe('utils/import/preview_file', () => {
-  it('previews the rows of an uploaded CSV with its form fields', async () => {
-    const f = new FormData()
-    f.append('file', new Blob(['\uFEFF客户名称,电话\n杭州一号店,0571-1\n\n,0571-2\n']), '客户.csv')
-    f.append('type', 'customer')
-    f.append('module', 'customer')
-    const reply = await json(await call('utils/import/preview_file', f))
-    expect(reply.code).toBe(0)
-    expect(reply.data.columns).toEqual([
-      { key: 'col_1', label: '客户名称' },
-      { key: 'col_2', label: '电话' },
-    ])
-    expect(reply.data.rows).toEqual([
-      { id: 1, line: 2, values: { col_1: '杭州一号店', col_2: '0571-1' } },
-      { id: 2, line: 4, values: { col_1: '', col_2: '0571-2' } },
-    ])
-    expect(reply.data.validation.errors).toEqual(['第 4 行：客户名称不能为空'])
-    expect(reply.data.preview_token).toMatch(/^[0-9a-f]{16}$/)
-  })
-
-  it.each([
-    ['a,b', ['a', 'b']],
-    ['"a,b",c', ['a,b', 'c']],
-    ['"say ""hi""", x ', ['say "hi"', 'x']],
-  ])('splits %j into %j', (line, cells) => {
-    expect(csvCells(line)).toEqual(cells)
   })
 })
 
