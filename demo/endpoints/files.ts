@@ -2,7 +2,7 @@
 // file upload (plain, or enciphered for callers that ask with the header `encode`) and the
 // privilege request that follows a refused (-403) request.
 
-import { createCipheriv, randomBytes } from 'node:crypto'
+import { createCipheriv } from 'node:crypto'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { DemoUploadFile, Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
