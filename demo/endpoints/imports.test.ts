@@ -83,7 +83,12 @@ describe('import options, templates and confirmation', () => {
   it('offers the six kinds with the row limit and serves a template of each kind', async () => {
     const options = await json(await call('utils/import/options', {}))
     expect(options.data.modules.map((m: { type: string }) => m.type)).toEqual([
-      'customer', 'supplier', 'product', 'instock', 'stock_init', 'outstock',
+      'customer',
+      'supplier',
+      'product',
+      'instock',
+      'stock_init',
+      'outstock',
     ])
     expect(options.data.max_rows).toBe(2000)
     const template = await json(await call('utils/import/template', { type: 'product' }))
@@ -96,12 +101,21 @@ describe('import options, templates and confirmation', () => {
     const before = products().length
     const reply = await preview(new Blob(['产品名称,规格\n导入杯,500ml\n,无名\n导入碗,大\n']), '产品.csv')
     expect(reply.data.validation.errors).toEqual(['第 3 行：产品名称不能为空'])
-    const refused = await json(await call('utils/import/confirm', { preview_token: reply.data.preview_token, deleted_row_ids: [] }))
+    const refused = await json(
+      await call('utils/import/confirm', { preview_token: reply.data.preview_token, deleted_row_ids: [] }),
+    )
     expect(refused).toMatchObject({ code: 1, data: { errors: ['第 3 行：产品名称不能为空'] } })
     const body = { preview_token: reply.data.preview_token, deleted_row_ids: [2] }
     const done = await json(await call('utils/import/confirm', body))
     expect(done).toMatchObject({ code: 0, msg: '成功导入 2 行' })
-    expect(products().slice(before).map((p) => [p.prod_name, p.prod_spec])).toEqual([['导入杯', '500ml'], ['导入碗', '大']])
+    expect(
+      products()
+        .slice(before)
+        .map((p) => [p.prod_name, p.prod_spec]),
+    ).toEqual([
+      ['导入杯', '500ml'],
+      ['导入碗', '大'],
+    ])
     expect((await json(await call('utils/import/confirm', body))).code).toBe(1)
     expect(products()).toHaveLength(before + 2)
   })

@@ -33,7 +33,12 @@ const KINDS: ImportKind[] = [
     table: {
       path: CLIENT_MODULE,
       idField: 'client_id',
-      fields: { 客户名称: 'client_name', 联系人: 'client_contact', 电话: 'client_phone', 地址: 'client_address' },
+      fields: {
+        客户名称: 'client_name',
+        联系人: 'client_contact',
+        电话: 'client_phone',
+        地址: 'client_address',
+      },
       defaults: { client_status: 0 },
     },
   },
@@ -55,7 +60,13 @@ const KINDS: ImportKind[] = [
     table: {
       path: PRODUCT_MODULE,
       idField: 'prod_id',
-      fields: { 产品名称: 'prod_name', 规格: 'prod_spec', 编码: 'prod_serial', 销售价: 'prod_sold_price', 进货价: 'prod_pur_price' },
+      fields: {
+        产品名称: 'prod_name',
+        规格: 'prod_spec',
+        编码: 'prod_serial',
+        销售价: 'prod_sold_price',
+        进货价: 'prod_pur_price',
+      },
       defaults: { prod_status: 0, prod_from: 1, prod_is_combo: 0 },
     },
   },
@@ -149,16 +160,25 @@ export async function spreadsheetLines(file: DemoUploadFile): Promise<string[][]
 }
 
 registerEndpoint(IMPORT_OPTIONS_PATH, (ctx) =>
-  ctx.ok({ modules: KINDS.map(({ type, name, description }) => ({ type, name, description })), max_rows: IMPORT_MAX_ROWS }),
+  ctx.ok({
+    modules: KINDS.map(({ type, name, description }) => ({ type, name, description })),
+    max_rows: IMPORT_MAX_ROWS,
+  }),
 )
 
 registerEndpoint(IMPORT_TEMPLATE_PATH, (ctx) => {
   const kind = kindOf(String(ctx.body.type ?? ''))
   if (!kind) return ctx.fail(1, '不支持的导入内容')
   const path = `files/templates/${ctx.merchant.code}/${kind.type}.csv`
-  ctx.state.files.set(path, { type: 'text/csv', bytes: new TextEncoder().encode('\uFEFF' + headingsOf(kind).join(',') + '\n') })
+  ctx.state.files.set(path, {
+    type: 'text/csv',
+    bytes: new TextEncoder().encode('\uFEFF' + headingsOf(kind).join(',') + '\n'),
+  })
   const host = String(ctx.headers.host ?? '')
-  return ctx.ok({ download_url: host ? `http://${host}/demo-static/${path}` : `/${path}`, file_name: `${kind.name}模板.csv` })
+  return ctx.ok({
+    download_url: host ? `http://${host}/demo-static/${path}` : `/${path}`,
+    file_name: `${kind.name}模板.csv`,
+  })
 })
 
 registerEndpoint(
@@ -197,7 +217,9 @@ registerEndpoint(IMPORT_CONFIRM_PATH, (ctx) => {
   const token = String(ctx.body.preview_token ?? '')
   const held = heldOf(ctx.state).get(token)
   if (!held || held.merchant !== ctx.merchant.code) return ctx.fail(1, '预览已失效，请重新解析文件')
-  const deleted = new Set((Array.isArray(ctx.body.deleted_row_ids) ? ctx.body.deleted_row_ids : []).map(String))
+  const deleted = new Set(
+    (Array.isArray(ctx.body.deleted_row_ids) ? ctx.body.deleted_row_ids : []).map(String),
+  )
   const kept = held.rows.filter((r) => !deleted.has(String(r.id)))
   if (!kept.length) return ctx.fail(1, '没有可导入的数据')
   const table = held.kind.table

@@ -18,8 +18,13 @@ describe('picker rules', () => {
   })
 
   it('takes the host options, defaults for a missing list or a zero limit', () => {
-    expect(pickerLimits({ extensions: ['csv'], maxSize: 3 * 1048576 + 5 })).toEqual({ extensions: ['csv'], maxSize: 3145733 })
-    expect(refusalOf('a.csv', 3145734, pickerLimits({ extensions: ['csv'], maxSize: 3145733 }))).toBe('文件大小不能超过 3MB')
+    expect(pickerLimits({ extensions: ['csv'], maxSize: 3 * 1048576 + 5 })).toEqual({
+      extensions: ['csv'],
+      maxSize: 3145733,
+    })
+    expect(refusalOf('a.csv', 3145734, pickerLimits({ extensions: ['csv'], maxSize: 3145733 }))).toBe(
+      '文件大小不能超过 3MB',
+    )
     expect(pickerLimits({ extensions: [], maxSize: 0 })).toEqual(defaults)
     expect(acceptList(defaults.extensions)).toBe('.csv,.xls,.xlsx')
   })
@@ -38,11 +43,15 @@ describe('picker runner', () => {
   let files: FakeFiles
   let events: unknown[]
   const start = () =>
-    createPickerRunner(() => files, {
-      emitSelected: (f) => events.push(['selected', f]),
-      emitPickerError: (m) => events.push(['error', m]),
-      emitPickerState: (l) => events.push(['state', l]),
-    }, () => 42)
+    createPickerRunner(
+      () => files,
+      {
+        emitSelected: (f) => events.push(['selected', f]),
+        emitPickerError: (m) => events.push(['error', m]),
+        emitPickerState: (l) => events.push(['state', l]),
+      },
+      () => 42,
+    )
 
   beforeEach(() => {
     files = createFakeFiles('android')
@@ -54,7 +63,11 @@ describe('picker runner', () => {
     await start().chooseFile()
     expect(files.chooserOpened).toEqual(['.csv,.xls,.xlsx'])
     const path = '_doc/imports/42_goods.csv'
-    expect(events).toEqual([['state', true], ['state', false], ['selected', { name: 'goods.csv', path, size: 7 }]])
+    expect(events).toEqual([
+      ['state', true],
+      ['state', false],
+      ['selected', { name: 'goods.csv', path, size: 7 }],
+    ])
     expect(await (await files.store.read(path)).text()).toBe('a,b\n1,2')
   })
 
@@ -79,7 +92,11 @@ describe('picker runner', () => {
     files.failStep(stepName)
     const runner = start()
     await runner.chooseFile()
-    expect(events).toEqual([['state', true], ['state', false], ['error', message]])
+    expect(events).toEqual([
+      ['state', true],
+      ['state', false],
+      ['error', message],
+    ])
     expect(runner.reading).toBe(false)
   })
 
@@ -87,7 +104,11 @@ describe('picker runner', () => {
     files.chooseAnswer = { name: 'a.csv', content: 'x' }
     files.without('fileSystem')
     await start().chooseFile()
-    expect(events).toEqual([['state', true], ['state', false], ['error', 'App 文件服务尚未就绪']])
+    expect(events).toEqual([
+      ['state', true],
+      ['state', false],
+      ['error', 'App 文件服务尚未就绪'],
+    ])
 
     files = createFakeFiles('android')
     events = []

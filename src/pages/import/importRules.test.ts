@@ -38,7 +38,11 @@ describe('kinds', () => {
   it.each([
     [{ modules: [], max_rows: 0 }, undefined, 5000],
     [{ max_rows: '' }, undefined, 5000],
-    [{ modules: [{ type: 'product', name: '产品' }, { name: 'no type' }], max_rows: '300' }, [{ type: 'product', name: '产品', description: '' }], 300],
+    [
+      { modules: [{ type: 'product', name: '产品' }, { name: 'no type' }], max_rows: '300' },
+      [{ type: 'product', name: '产品', description: '' }],
+      300,
+    ],
     [null, undefined, 5000],
   ])('options %j read as %j with limit %i', (data, modules, maxRows) => {
     expect(readOptionsReply(data)).toEqual({ modules, maxRows })
@@ -122,7 +126,13 @@ describe('replies', () => {
 })
 
 describe('gates', () => {
-  const idle: ImportFlags = { fileSelecting: false, previewLoading: false, importing: false, hasPreview: true, rowsLeft: 2 }
+  const idle: ImportFlags = {
+    fileSelecting: false,
+    previewLoading: false,
+    importing: false,
+    hasPreview: true,
+    rowsLeft: 2,
+  }
   it.each([
     [{}, 'go', false, '正在读取…'],
     [{ hasPreview: false }, 'no-preview', true, '正在读取…'],

@@ -64,7 +64,9 @@ export function moduleInList(active: string, modules: readonly DataModuleOption[
 function readModule(value: unknown): DataModuleOption | undefined {
   const row = recordOf(value)
   const type = textOf(row?.type)
-  return row && type ? { type, name: textOf(row.name) || type, description: textOf(row.description) } : undefined
+  return row && type
+    ? { type, name: textOf(row.name) || type, description: textOf(row.description) }
+    : undefined
 }
 
 export function readOptionsReply(data: unknown): { modules?: DataModuleOption[]; maxRows: number } {
@@ -157,7 +159,8 @@ export function confirmGate(f: ImportFlags): 'no-preview' | 'blocked' | 'go' {
 export const confirmDisabled = (f: ImportFlags): boolean =>
   !f.hasPreview || f.rowsLeft === 0 || f.previewLoading || f.fileSelecting
 
-export const confirmLabel = (rowsLeft: number): string => (rowsLeft > 0 ? `确认导入 ${rowsLeft} 行` : '确认导入')
+export const confirmLabel = (rowsLeft: number): string =>
+  rowsLeft > 0 ? `确认导入 ${rowsLeft} 行` : '确认导入'
 
 /** The inert row's second line while busy. */
 export function busyLine(f: ImportFlags): string {

@@ -18,7 +18,10 @@ const previewOf = (rows: number[], extra: object = {}) => ({
   code: 0,
   data: {
     preview_token: 'tk',
-    columns: [{ key: 'name', label: '名称' }, { key: 'qty', label: '数量' }],
+    columns: [
+      { key: 'name', label: '名称' },
+      { key: 'qty', label: '数量' },
+    ],
     rows: rows.map((id) => ({ id, line: id + 1, values: { name: id === 2 ? '' : `货${id}`, qty: 0 } })),
     validation: { errors: [] },
     ...extra,
@@ -48,7 +51,7 @@ async function open(url = '/pages/import/index') {
 
 async function withFile(wrapper: VueWrapper, name = 'goods.csv') {
   files.chooseAnswer = { name, content: '名称\nA' }
-  await wrapper.get('[data-testid="import-file-row"]').trigger('click')
+  await wrapper.get('[data-test="import-file-row"]').trigger('click')
   await flushPromises()
 }
 
@@ -58,7 +61,8 @@ async function parse(wrapper: VueWrapper) {
   await flushPromises()
 }
 
-const button = (wrapper: VueWrapper, text: RegExp) => wrapper.findAll('button').find((b) => text.test(b.text()))!
+const button = (wrapper: VueWrapper, text: RegExp) =>
+  wrapper.findAll('button').find((b) => text.test(b.text()))!
 
 describe('the data import page', () => {
   it.each([
@@ -74,7 +78,10 @@ describe('the data import page', () => {
   })
 
   it('sends the kind it shows when the server list lacks the route kind', async () => {
-    fake.http.on('utils/import/options', ok({ modules: [{ type: 'product', name: '产品', description: 'd' }], max_rows: 9 }))
+    fake.http.on(
+      'utils/import/options',
+      ok({ modules: [{ type: 'product', name: '产品', description: 'd' }], max_rows: 9 }),
+    )
     const { wrapper } = await open('/pages/import/index?type=supplier')
     expect(wrapper.get('.import-kind__name').text()).toBe('产品')
     fake.http.on('utils/import/template', ok(null))
@@ -93,7 +100,10 @@ describe('the data import page', () => {
     expect(upload.data).toEqual({ type: 'product', module: 'product' })
     expect(upload.header.env).toBe('wxapp')
     expect(toast()).toBe('文件解析完成')
-    const cells = wrapper.findAll('tbody tr')[1]!.findAll('td').map((td) => td.text())
+    const cells = wrapper
+      .findAll('tbody tr')[1]!
+      .findAll('td')
+      .map((td) => td.text())
     expect(cells.slice(0, 3)).toEqual(['3', '-', '0'])
 
     await wrapper.findAll('tbody tr')[1]!.get('button').trigger('click')
@@ -104,7 +114,10 @@ describe('the data import page', () => {
     await button(wrapper, /确认导入 1 行/).trigger('click')
     await flushPromises()
     expect(fake.ui.lastModal?.content).toBe('确认导入当前保留的 1 行数据吗？')
-    expect(fake.http.requestsTo('utils/import/confirm')[0]?.data).toEqual({ preview_token: 'tk', deleted_row_ids: [2, 1] })
+    expect(fake.http.requestsTo('utils/import/confirm')[0]?.data).toEqual({
+      preview_token: 'tk',
+      deleted_row_ids: [2, 1],
+    })
     expect(toast()).toBe('成功导入 1 行')
     expect(wrapper.text()).toContain('选择导入文件')
     expect(files.store.paths().filter((p) => p.includes('imports'))).toEqual([])
@@ -133,7 +146,10 @@ describe('the data import page', () => {
 
   it.each([
     [ok(null), undefined],
-    [{ data: { code: 1, msg: '有误', data: { errors: ['第2行重复', '第3行缺价'] } } }, ['第2行重复', '第3行缺价']],
+    [
+      { data: { code: 1, msg: '有误', data: { errors: ['第2行重复', '第3行缺价'] } } },
+      ['第2行重复', '第3行缺价'],
+    ],
     [{ data: { code: 1, msg: '有误', data: null } }, ['有误']],
   ])('a confirmation answered %j shows %j', async (reply, errors) => {
     const { wrapper } = await open()
@@ -148,7 +164,12 @@ describe('the data import page', () => {
       expect(toast()).toBe('导入成功')
       return
     }
-    expect(wrapper.get('[data-testid="import-errors"]').findAll('p').map((p) => p.text())).toEqual(errors)
+    expect(
+      wrapper
+        .get('[data-test="import-errors"]')
+        .findAll('p')
+        .map((p) => p.text()),
+    ).toEqual(errors)
     expect(wrapper.findAll('tbody tr')).toHaveLength(1)
   })
 
@@ -204,11 +225,16 @@ describe('the data import page', () => {
 
   it('takes a file waiting in storage when it loads, and reports picker failures', async () => {
     const path = await held('waiting.csv')
-    fake.storage.setStorageSync(PENDING_IMPORT_FILE_KEY, { name: 'waiting.csv', path, size: 3, source: 'wechat' })
+    fake.storage.setStorageSync(PENDING_IMPORT_FILE_KEY, {
+      name: 'waiting.csv',
+      path,
+      size: 3,
+      source: 'wechat',
+    })
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('waiting.csv')
     files.chooseAnswer = { name: 'a.pdf', content: 'x' }
-    await wrapper.get('[data-testid="import-file-row"]').trigger('click')
+    await wrapper.get('[data-test="import-file-row"]').trigger('click')
     await flushPromises()
     expect(toast()).toBe('请选择 CSV、XLS、XLSX 文件')
     expect(wrapper.text()).toContain('waiting.csv')

@@ -172,7 +172,8 @@ export function useDataImport() {
     if (!isRecord(file) || !textOf(file.path)) return
     const shared = file as unknown as SharedImportFile
     if (shared.source === 'wechat') takePendingAppImportFile()
-    if (uploadFile.value.path && uploadFile.value.path !== shared.path) removeAppTempFile(uploadFile.value.path)
+    if (uploadFile.value.path && uploadFile.value.path !== shared.path)
+      removeAppTempFile(uploadFile.value.path)
     fileTurn++
     fileSelecting.value = false
     uploadFile.value = {
@@ -264,7 +265,10 @@ export function useDataImport() {
     showLoading({ title: '正在导入', mask: true })
     let reply: unknown
     try {
-      reply = await post(CONFIRM_PATH, { preview_token: preview.token, deleted_row_ids: [...preview.deletedRowIds] })
+      reply = await post(CONFIRM_PATH, {
+        preview_token: preview.token,
+        deleted_row_ids: [...preview.deletedRowIds],
+      })
     } catch {
       importing.value = false
       hideLoading()
