@@ -11,6 +11,7 @@ import {
   type SharedImportFile,
 } from '@/common/appFileService'
 import { post } from '@/common/api'
+import { SHARED_IMPORT_EVENT } from '@/common/appLifecycle'
 import { baseUrl } from '@/common/config'
 import { formatFileSize } from '@/common/format'
 import { isRecord, postRead, replyCode, textOf } from '@/common/wire'
@@ -40,7 +41,6 @@ import {
   type PreviewRow,
 } from './importRules'
 
-export const SHARED_IMPORT_EVENT = 'mv-app-shared-import'
 export const FILE_SOURCE_HINT = '可选择系统文件；微信聊天文件请使用下方专用入口'
 
 export interface UploadFile {
