@@ -41,8 +41,9 @@ test('three products picked, the invalid row removed, two imported', async ({ pa
   expect(sent).toHaveLength(1)
   expect(sent[0]?.body).toMatchObject({ deleted_row_ids: [2] })
 
-  await openApp(page, '/#/pages/product/list')
-  await page.locator('.list-search input').fill('导入')
+  // a fresh load (another query string) of the product list
+  await openApp(page, '/?after=import#/pages/product/list')
+  await page.locator('[data-route="pages/product/list"] .list-search input').fill('导入')
   const names = page.locator('[data-test="product-name"]')
   for (const name of ['导入保温杯', '导入饭盒']) await expect(names.filter({ hasText: name })).toHaveCount(1)
 })
@@ -65,6 +66,6 @@ test('a spreadsheet handed over while the page is open is applied once', async (
   await expect(root.locator('tbody tr')).toHaveCount(1)
 
   // the page took the file from the announcement: a page opened afterwards finds nothing waiting
-  await openApp(page, '/#/pages/import/index')
+  await page.reload()
   await expect(importPage(page).getByTestId('import-file-row')).toContainText('选择导入文件')
 })
