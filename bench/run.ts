@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
 import { typeCounts } from './stocktakeJourney'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
@@ -30,10 +31,16 @@ const SEL = {
   home: 'section.mv-page[data-route="pages/index/index"]',
   productListRow: '[data-route="pages/product/list"] [data-test="product-row"]',
   productDetail: '[data-route="pages/product/detail"] [data-test="product-detail"]',
+  stockInForm: '[data-route="pages/stock/bom/instock"] [data-test="stock-submit"]',
+  stockInScan: '[data-route="pages/stock/bom/instock"] button:has-text("扫码添加")',
+  stockInLine: '[data-route="pages/stock/bom/instock"] [data-test="stock-line"]',
   aiInput: '[data-route="pages/ai/index"] [data-test="ai-input"]',
   aiSend: '[data-route="pages/ai/index"] [data-test="ai-send"]',
   aiStatus: '[data-route="pages/ai/index"] [data-test="ai-status"]',
 }
+
+// the box of 钢卷尺 (product 11 of MV10001), a code the demo seed makes
+const STOCK_SCAN_CODE = ean13('692381' + '1' + '00011')
 
 const PHONE = {
   cpuRate: 4,
@@ -335,6 +342,7 @@ async function run(): Promise<void> {
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
       }
+      await stockInScan(browser, appUrl, init, add, notes, i === 0)
     }
   } finally {
     await browser.close()
@@ -511,6 +519,59 @@ async function aiChat(
   for (const ms of paints) add('ai.tokenPaint', ms)
 }
 
+/**
+ * The quick stock-in's main road: a camera scan until its line is painted. The camera films the
+ * code (a canvas stream), so the app's own scanner and decoder run; the clock starts when the
+ * app asks for the barcode (the request's start in the page's resource timing), so the camera's
+ * own start-up is not counted, the round trip is.
+ */
+async function stockInScan(
+  browser: Browser,
+  appUrl: string,
+  init: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const phone = await newPhone(browser, SEL.stockInForm, init)
+  try {
+    const showCode = await installCodeCamera(phone.page)
+    await phone.page.goto(new URL('#/pages/stock/bom/instock', appUrl).href, { waitUntil: 'commit' })
+    if (!(await present(phone.page, SEL.stockInScan, 20_000))) {
+      if (first) notes.push('quick stock-in scan: the form did not show')
+      return
+    }
+    await showCode(STOCK_SCAN_CODE)
+    const painted = phone.page.evaluate(`Promise.race([
+      window.__bench.when(${JSON.stringify(SEL.stockInLine)}),
+      new Promise((resolve) => setTimeout(() => resolve(null), 30000)),
+    ])`)
+    await phone.page.locator(SEL.stockInScan).click()
+    // the camera's purpose notice, where the app shows one
+    const agree = phone.page.locator('.van-dialog').getByRole('button', { name: '继续使用' })
+    if (await present(phone.page, '.van-dialog:has-text("继续使用")', 3_000)) await agree.click()
+    const at = (await painted) as number | null
+    if (at === null) {
+      if (first) notes.push('quick stock-in scan: no line was painted within 30 s')
+      return
+    }
+    const lookup = (await phone.page.evaluate(`(() => {
+      const e = performance.getEntriesByType('resource').filter((r) => r.name.includes('get_by_barcode')).at(-1)
+      return e ? { start: e.startTime, end: e.responseEnd } : null
+    })()`)) as { start: number; end: number } | null
+    if (!lookup) {
+      if (first) notes.push('quick stock-in scan: no barcode lookup was seen')
+      return
+    }
+    add('scan.linePainted', at - lookup.start)
+    add('scan.lineWork', at - lookup.end)
+  } catch (err) {
+    if (first) notes.push(`quick stock-in scan: ${(err as Error).message.split('\n')[0]}`)
+  } finally {
+    await phone.context.close()
+  }
+}
+
 const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
   'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
   'size.login.js': { max: 150 * 1024, unit: 'B' },
@@ -522,6 +583,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'tap.back': { max: 100, unit: 'ms' },
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
+  'scan.lineWork': { max: 100, unit: 'ms' },
   'type.stocktakeCount': { max: 50, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
 }
@@ -542,6 +604,8 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
+  'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
   'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
@@ -580,8 +644,9 @@ function report(figures: Figures, notes: string[]): void {
       unit === 'ms' &&
       !key.startsWith('tap') &&
       !key.startsWith('list') &&
+      !key.startsWith('ai.') &&
       !key.startsWith('type') &&
-      !key.startsWith('ai.')
+      !key.startsWith('scan.')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

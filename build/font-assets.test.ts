@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it, vi } from 'vitest'
-import { extractFonts, type FontFile } from './font-assets'
+import { extractFonts, localFontFaces, type FontFile } from './font-assets'
 
 const b64 = (text: string) => Buffer.from(text).toString('base64')
 
@@ -40,5 +40,38 @@ describe('extractFonts', () => {
     // a woff2 file starts with its signature
     expect(files[0]!.bytes.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(out.length).toBeLessThan(css.length / 2)
+  })
+})
+
+describe('localFontFaces', () => {
+  it.each([
+    [
+      'drops a protocol-relative fallback and swaps',
+      '@font-face{font-family:i;font-display:auto;src:url(a.woff2) format("woff2"),url(//cdn.example/i.woff?t=1) format("woff")}',
+      '@font-face{font-family:i;font-display:swap;src:url(a.woff2) format("woff2")}',
+    ],
+    [
+      'drops an https source and adds swap where none was set',
+      "@font-face{font-family:i;src:url('https://cdn.example/i.woff2'),url(./i.woff)}",
+      '@font-face{font-display:swap;font-family:i;src:url(./i.woff)}',
+    ],
+    [
+      'keeps a lone remote source rather than leave the face without one',
+      '@font-face{font-family:i;src:url(//cdn.example/i.woff)}',
+      '@font-face{font-display:swap;font-family:i;src:url(//cdn.example/i.woff)}',
+    ],
+  ])('%s', (_name, css, expected) => {
+    expect(localFontFaces(`a{color:red}${css}b{src:url(//x.example/y)}`)).toBe(
+      `a{color:red}${expected}b{src:url(//x.example/y)}`,
+    )
+  })
+
+  it("leaves the kit's icon font with only its inline source, shown at once", () => {
+    const path = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+    const out = localFontFaces(readFileSync(path, 'utf8'))
+    const face = /@font-face\{[^}]*\}/.exec(out)![0]
+    expect(face).toContain('font-display:swap')
+    expect(face).toContain('data:font/woff2')
+    expect(face).not.toMatch(/url\(\s*["']?(https?:)?\/\//)
   })
 })

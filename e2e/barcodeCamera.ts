@@ -4,6 +4,7 @@
 import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Page } from '@playwright/test'
 import { findChromium } from './chromium'
 
 /** The check digit of twelve EAN digits. */
@@ -40,7 +41,7 @@ const PARITY = [
 ]
 
 /** The 95 modules of an EAN-13 code, 1 for a bar. */
-function eanModules(code: string): string {
+export function eanModules(code: string): string {
   const digits = [...code].map(Number)
   const parity = PARITY[digits[0] ?? 0] ?? ''
   const left = digits
@@ -90,4 +91,37 @@ export function cameraShowing(code: string) {
       `--use-file-for-fake-video-capture=${barcodeVideo(code)}`,
     ],
   }
+}
+
+/**
+ * Gives the page a camera that films a code drawn black on white: `getUserMedia` answers a canvas
+ * stream, and `showCode` changes the code in front of it. The app's own scanner (its decoder
+ * included) reads it as it would read a real camera.
+ */
+export async function installCodeCamera(page: Page): Promise<(code: string) => Promise<void>> {
+  await page.context().grantPermissions(['camera'])
+  await page.addInitScript(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 640
+    canvas.height = 480
+    const w = window as unknown as { __mvCameraModules: string }
+    w.__mvCameraModules = ''
+    // redrawn ten times a second, as often as the stream takes frames
+    setInterval(() => {
+      const ctx = canvas.getContext('2d')
+      if (!ctx) return
+      ctx.fillStyle = '#fff'
+      ctx.fillRect(0, 0, 640, 480)
+      ctx.fillStyle = '#000'
+      const modules = w.__mvCameraModules
+      const x0 = (640 - modules.length * 4) / 2
+      for (let m = 0; m < modules.length; m++) if (modules[m] === '1') ctx.fillRect(x0 + m * 4, 140, 4, 200)
+    }, 100)
+    const media = navigator.mediaDevices as MediaDevices | undefined
+    if (media) media.getUserMedia = () => Promise.resolve(canvas.captureStream(10))
+  })
+  return (code) =>
+    page.evaluate((modules) => {
+      ;(window as unknown as { __mvCameraModules: string }).__mvCameraModules = modules
+    }, eanModules(code))
 }

@@ -9,6 +9,7 @@ import { isPlainObject, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../modules/stock'
 import { addAttachment } from './forms'
+import { allowNegativeStock } from './stockSettings'
 
 export const BARCODE_PATH = 'product/product/get_by_barcode'
 export const PDF_PATH = 'template/invoice/pdf'
@@ -78,7 +79,7 @@ registerEndpoint(BARCODE_PATH, (ctx) => {
     })
   }
   if (storeId) record.sto_id = storeId
-  return ctx.ok({ product: record, allow_negative_stock: 0 })
+  return ctx.ok({ product: record, allow_negative_stock: allowNegativeStock(ctx) })
 })
 
 // ---- document PDFs ----

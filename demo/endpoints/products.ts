@@ -20,9 +20,10 @@ import type { Row, SeedMerchant } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { labelsOf, now } from '../modules/helpers'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { addStock, stockEntries, sumStock } from '../modules/stock'
+import { addStock, stockEntries } from '../modules/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
 import { defineListOptions } from './pickers'
+import { allowNegativeStock, heldStock } from './stockSettings'
 
 export const TEMP_MODULE = 'product/product_temp'
 export const LEDGER_TABLE = 'stock_ledger'
@@ -429,9 +430,9 @@ registerEndpoint('trans/stock/get_stock_log', (ctx) => {
 
 // ---- quick stock documents ----
 
-type Side = 'in' | 'out'
+export type Side = 'in' | 'out'
 
-const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
+export const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
   in: [
     { value: 'bomin', label: '成品入库' },
     { value: 'bomback', label: '内部退回' },
@@ -443,7 +444,7 @@ const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
   ],
 }
 
-const SIDES: Record<Side, { table: string; defaultType: string; done: string; from: number }> = {
+export const SIDES: Record<Side, { table: string; defaultType: string; done: string; from: number }> = {
   in: { table: STOCK_IN_TABLE, defaultType: 'bomin', done: '入库成功', from: 10 },
   out: { table: STOCK_OUT_TABLE, defaultType: 'bomsold', done: '出库成功', from: 20 },
 }
@@ -464,7 +465,7 @@ for (const side of ['in', 'out'] as const) {
       {
         business_types: BUSINESS_TYPES[side],
         default_business_type: SIDES[side].defaultType,
-        ...(side === 'out' ? { allow_negative_stock: 0 } : {}),
+        ...(side === 'out' ? { allow_negative_stock: allowNegativeStock(ctx) } : {}),
       },
       '获取成功',
     ),
@@ -475,8 +476,11 @@ for (const side of ['in', 'out'] as const) {
 interface BookingLine {
   product: Row
   prodId: number
+  skuId: number
   stoId: number
   quantity: number
+  /** The line as posted, kept on the document. */
+  posted: Row
 }
 
 function readLines(value: unknown): Row[] | undefined {
@@ -491,15 +495,20 @@ function readLines(value: unknown): Row[] | undefined {
   return Array.isArray(list) ? list.filter(isPlainObject) : undefined
 }
 
-function held(ctx: ModuleContext, prodId: number, stoId: number): number {
-  return sumStock(stockEntries(ctx).filter((e) => e.prod_id === prodId && e.sto_id === stoId))
-}
-
-/** Takes a quantity out of a warehouse: the product's own row first, then its SKUs that hold stock. */
+/**
+ * Takes a quantity out of a warehouse: the line's SKU, or without one the product's own row first,
+ * then its SKUs that hold stock; what is left goes below zero on the first of them.
+ */
 function takeStock(ctx: ModuleContext, line: BookingLine): void {
   let left = line.quantity
   const rows = stockEntries(ctx)
-    .filter((e) => e.prod_id === line.prodId && e.sto_id === line.stoId && e.stock_num > 0)
+    .filter(
+      (e) =>
+        e.prod_id === line.prodId &&
+        e.sto_id === line.stoId &&
+        e.stock_num > 0 &&
+        (line.skuId <= 0 || e.sku_id === line.skuId),
+    )
     .sort((a, b) => a.sku_id - b.sku_id)
   for (const e of rows) {
     if (left <= 0) break
@@ -507,7 +516,8 @@ function takeStock(ctx: ModuleContext, line: BookingLine): void {
     addStock(ctx, { ...e, stock_num: -part })
     left = round4(left - part)
   }
-  if (left > 0) addStock(ctx, { prod_id: line.prodId, sku_id: 0, sto_id: line.stoId, stock_num: -left })
+  if (left > 0)
+    addStock(ctx, { prod_id: line.prodId, sku_id: line.skuId, sto_id: line.stoId, stock_num: -left })
 }
 
 function bookStock(ctx: EndpointContext, side: Side) {
@@ -532,11 +542,27 @@ function bookStock(ctx: EndpointContext, side: Side) {
     if (!store) return ctx.fail(1, '仓库不存在或已停用')
     const quantity = round4(toNumber(line.prod_num, NaN))
     if (!Number.isFinite(quantity) || quantity <= 0) return ctx.fail(1, '数量必须大于0')
-    booked.push({ product: row, prodId: toNumber(row.prod_id), stoId: toNumber(store.sto_id), quantity })
+    const skuId = Math.max(0, Math.trunc(toNumber(line.sku_id)))
+    if (skuId > 0 && !skusOf(row).some((s) => toNumber(s.sku_id) === skuId))
+      return ctx.fail(1, '产品规格不存在')
+    booked.push({
+      product: row,
+      prodId: toNumber(row.prod_id),
+      skuId,
+      stoId: toNumber(store.sto_id),
+      quantity,
+      posted: {
+        ...line,
+        prod_id: toNumber(row.prod_id),
+        sku_id: skuId,
+        sto_id: toNumber(store.sto_id),
+        prod_num: quantity,
+      },
+    })
   }
-  if (side === 'out') {
+  if (side === 'out' && allowNegativeStock(ctx) !== 1) {
     for (const line of booked) {
-      const have = held(ctx, line.prodId, line.stoId)
+      const have = heldStock(ctx, line.prodId, line.skuId, line.stoId)
       if (line.quantity > have)
         return ctx.fail(
           1,
@@ -553,7 +579,12 @@ function bookStock(ctx: EndpointContext, side: Side) {
   let nextLedgerId = ledger.reduce((max, r) => Math.max(max, toNumber(r.stock_id)), 0) + 1
   for (const line of booked) {
     if (side === 'in') {
-      addStock(ctx, { prod_id: line.prodId, sku_id: 0, sto_id: line.stoId, stock_num: line.quantity })
+      addStock(ctx, {
+        prod_id: line.prodId,
+        sku_id: line.skuId,
+        sto_id: line.stoId,
+        stock_num: line.quantity,
+      })
       line.product.prod_total_instock = round4(toNumber(line.product.prod_total_instock) + line.quantity)
     } else {
       takeStock(ctx, line)
@@ -591,7 +622,8 @@ function bookStock(ctx: EndpointContext, side: Side) {
     [`${side}_type`]: type,
     [`${side}_date`]: date,
     [`${side}_remark`]: remark,
-    [`${side}_prods`]: booked.map((l) => ({ prod_id: l.prodId, prod_num: l.quantity, sto_id: l.stoId })),
+    [`${side}_status`]: 0,
+    [`${side}_prods`]: booked.map((l) => l.posted),
     creator: ctx.staff.admin_id,
     created: now(),
   })

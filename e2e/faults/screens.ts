@@ -68,6 +68,13 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
   await save(root.getByTestId('public-form-submit'))
 }
 
+async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
+  const number = root.getByTestId('stock-number')
+  if (await has(number)) await type(number, 'FAULT-001')
+  const retry = root.getByTestId('stock-options-failed').getByRole('button', { name: '重试' })
+  if (await has(retry)) await tap(retry)
+}
+
 async function appsTab({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('dash-search').locator('input')
   if (!(await has(search))) return
@@ -157,6 +164,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
+  'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },
+  'pages/stock/stockDetail': {
+    query: '?id=1&type=in',
+    shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
+  },
   'pages/stock/take/list': {
     shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: stocktakeList,

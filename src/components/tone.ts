@@ -1,4 +1,5 @@
-// The semantic colours shared by the button and the tag. A type value outside the table is drawn
+// The semantic colours shared by the button and the tag, as tokens of the palette (each keeps its
+// contrast with white and on its own tint). A type value outside the table is drawn
 // as primary but keeps the kit's own plain look, so callers can tell the two apart.
 
 export type Tone = 'primary' | 'success' | 'warning' | 'danger' | 'neutral'
@@ -13,11 +14,15 @@ export interface ToneColors {
 }
 
 export const TONES: Readonly<Record<Tone, ToneColors>> = {
-  primary: { color: '#2563EB', text: '#2563EB', background: '#EFF6FF' },
-  success: { color: '#16A34A', text: '#16A34A', background: '#F0FDF4' },
-  warning: { color: '#EA580C', text: '#EA580C', background: '#FFF7ED' },
-  danger: { color: '#EF4444', text: '#EF4444', background: '#FEF2F2' },
-  neutral: { color: '#64748B', text: '#475569', background: '#F1F5F9' },
+  primary: { color: 'var(--mv-primary)', text: 'var(--mv-primary)', background: 'var(--mv-primary-tint)' },
+  success: { color: 'var(--mv-success)', text: 'var(--mv-success)', background: 'var(--mv-success-tint)' },
+  warning: { color: 'var(--mv-warning)', text: 'var(--mv-warning)', background: 'var(--mv-warning-tint)' },
+  danger: { color: 'var(--mv-danger)', text: 'var(--mv-danger)', background: 'var(--mv-danger-tint)' },
+  neutral: {
+    color: 'var(--mv-text-secondary)',
+    text: 'var(--mv-text-regular)',
+    background: 'var(--mv-surface-muted)',
+  },
 }
 
 const ALIASES: Readonly<Record<string, Tone>> = {

@@ -12,7 +12,7 @@ describe('mvButton look', () => {
       theme: undefined,
       kit: 'van-button--primary',
       tone: 'mv-button--primary',
-      bg: '#2563EB',
+      bg: 'var(--mv-primary)',
       color: '#FFFFFF',
     },
     {
@@ -20,7 +20,7 @@ describe('mvButton look', () => {
       theme: 'dark',
       kit: 'van-button--success',
       tone: 'mv-button--success',
-      bg: '#16A34A',
+      bg: 'var(--mv-success)',
       color: '#FFFFFF',
     },
     {
@@ -28,31 +28,31 @@ describe('mvButton look', () => {
       theme: 'light',
       kit: 'van-button--warning',
       tone: 'mv-button--warning',
-      bg: '#FFF7ED',
-      color: '#EA580C',
+      bg: 'var(--mv-warning-tint)',
+      color: 'var(--mv-warning)',
     },
     {
       type: 'danger',
       theme: 'light',
       kit: 'van-button--danger',
       tone: 'mv-button--danger',
-      bg: '#FEF2F2',
-      color: '#EF4444',
+      bg: 'var(--mv-danger-tint)',
+      color: 'var(--mv-danger)',
     },
     {
       type: 'neutral',
       theme: 'light',
       kit: 'van-button--default',
       tone: 'mv-button--neutral',
-      bg: '#F1F5F9',
-      color: '#475569',
+      bg: 'var(--mv-surface-muted)',
+      color: 'var(--mv-text-regular)',
     },
     {
       type: 'neutral',
       theme: 'dark',
       kit: 'van-button--default',
       tone: 'mv-button--neutral',
-      bg: '#64748B',
+      bg: 'var(--mv-text-secondary)',
       color: '#FFFFFF',
     },
   ])('$type on $theme: $kit, $color on $bg', ({ type, theme, kit, tone, bg, color }) => {
@@ -60,8 +60,8 @@ describe('mvButton look', () => {
     expect(el.classList).toContain(kit)
     expect(el.classList).toContain(tone)
     expect(el.classList.contains('van-button--plain')).toBe(theme === 'light')
-    expect(el.style.background.toUpperCase()).toBe(bg)
-    expect(el.style.color.toUpperCase()).toBe(color)
+    expect(el.style.background.toUpperCase()).toBe(bg.toUpperCase())
+    expect(el.style.color.toUpperCase()).toBe(color.toUpperCase())
   })
 
   it('a type outside the table keeps the plain primary look in the primary colour', () => {
@@ -69,7 +69,7 @@ describe('mvButton look', () => {
     expect(el.classList).toContain('van-button--primary')
     expect(el.classList).toContain('van-button--plain')
     expect(el.style.background).toBe('')
-    expect(el.style.color.toUpperCase()).toBe('#2563EB')
+    expect(el.style.color).toBe('var(--mv-primary)')
   })
 
   it.each([
@@ -98,7 +98,7 @@ describe('mvButton look', () => {
 
   it.each([
     { theme: 'dark', color: '#ffffff' },
-    { theme: 'light', color: '#16a34a' },
+    { theme: 'light', color: 'var(--mv-success)' },
   ])('the icon is $color on the $theme theme and takes the custom prefix', ({ theme, color }) => {
     const w = mountButton({ type: 'success', theme, icon: 'scan', customPrefix: 'custom-icon' })
     const iconEl = w.find('.custom-icon-scan').element as HTMLElement

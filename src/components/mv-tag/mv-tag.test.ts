@@ -14,20 +14,20 @@ const norm = (c: string) => (c.startsWith('#') ? rgb(c) : c)
 
 describe('mvTag look', () => {
   it.each([
-    { type: undefined, theme: undefined, bg: '#EFF6FF', text: '#2563EB' },
-    { type: 'success', theme: 'light', bg: '#F0FDF4', text: '#16A34A' },
-    { type: 'error', theme: 'light', bg: '#FEF2F2', text: '#EF4444' },
-    { type: 'info', theme: 'light', bg: '#F1F5F9', text: '#64748B' },
-    { type: 'other', theme: 'light', bg: '#EFF6FF', text: '#2563EB' },
-    { type: 'warning', theme: 'dark', bg: '#EA580C', text: '#FFFFFF' },
-    { type: 'other', theme: 'dark', bg: '#2563EB', text: '#FFFFFF' },
+    { type: undefined, theme: undefined, bg: 'var(--mv-primary-tint)', text: 'var(--mv-primary)' },
+    { type: 'success', theme: 'light', bg: 'var(--mv-success-tint)', text: 'var(--mv-success)' },
+    { type: 'error', theme: 'light', bg: 'var(--mv-danger-tint)', text: 'var(--mv-danger)' },
+    { type: 'info', theme: 'light', bg: 'var(--mv-surface-muted)', text: 'var(--mv-text-secondary)' },
+    { type: 'other', theme: 'light', bg: 'var(--mv-primary-tint)', text: 'var(--mv-primary)' },
+    { type: 'warning', theme: 'dark', bg: 'var(--mv-warning)', text: '#FFFFFF' },
+    { type: 'other', theme: 'dark', bg: 'var(--mv-primary)', text: '#FFFFFF' },
   ])('$type on $theme: $text on $bg, and so is the close icon', ({ type, theme, bg, text }) => {
     const w = mountTag({ text: '已审核', type, theme, closeable: true })
     const el = w.element as HTMLElement
     expect(w.text()).toBe('已审核')
-    expect(norm(el.style.background)).toBe(rgb(bg))
-    expect(norm(el.style.color)).toBe(rgb(text))
-    expect(norm((w.find('.mv-tag__close').element as HTMLElement).style.color)).toBe(rgb(text))
+    expect(norm(el.style.background)).toBe(norm(bg))
+    expect(norm(el.style.color)).toBe(norm(text))
+    expect(norm((w.find('.mv-tag__close').element as HTMLElement).style.color)).toBe(norm(text))
   })
 
   it.each([

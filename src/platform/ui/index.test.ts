@@ -53,6 +53,10 @@ describe('toasts and loading over Vant', () => {
     expect(toast?.textContent).toContain('<b>保存成功</b>')
     expect(toast?.querySelector('b')).toBeNull()
     expect(toast?.classList.contains('van-toast--success')).toBe(true)
+    // a status message that is read out, not a dialog that takes the focus
+    expect(toast?.getAttribute('role')).toBe('status')
+    expect(toast?.getAttribute('aria-live')).toBe('polite')
+    expect(toast?.hasAttribute('tabindex')).toBe(false)
     await vi.waitFor(() => expect(visibleToast()).toBeNull(), { timeout: 3000, interval: 50 })
   })
 
@@ -249,5 +253,41 @@ describe('fake ui', () => {
     expect(await fake.showActionSheet({ itemList: ['a', 'b'] })).toEqual({ cancel: true })
     expect(() => fake.showActionSheet({ itemList: ['a'] })).toThrow(/outside/)
     expect(await fake.showActionSheet({ itemList: ['a'] })).toEqual({ cancel: true })
+  })
+})
+
+// the page behind a modal of the kit takes no focus or tap until it closes
+describe.each([
+  [
+    'a modal',
+    () => showModal({ title: '删除确认', content: '确认删除当前记录？' }),
+    () => button(dialog(), '.van-dialog__confirm').click(),
+    () => dialog(),
+  ],
+  [
+    'an action sheet',
+    () => showActionSheet({ itemList: ['拍摄'] }),
+    () => button(document, '.van-action-sheet__item').click(),
+    () => button(document, '.van-action-sheet'),
+  ],
+])('%s', (_name, open, answer, panel) => {
+  it('holds the page inert with the focus inside, and gives the focus back when answered', async () => {
+    const page = document.createElement('main')
+    page.innerHTML = '<button>删除</button>'
+    document.body.appendChild(page)
+    const opener = page.querySelector('button')!
+    opener.focus()
+
+    const result = open()
+    await settle()
+    expect(panel().getAttribute('aria-modal')).toBe('true')
+    expect(panel().contains(document.activeElement)).toBe(true)
+    expect(page.hasAttribute('inert')).toBe(true)
+
+    answer()
+    await result
+    expect(page.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    page.remove()
   })
 })

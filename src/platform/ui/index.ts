@@ -30,6 +30,7 @@ import 'vant/es/action-sheet/index.css'
 import 'vant/es/field/index.css'
 import './toast.css'
 import { defineCapability } from '../registry'
+import { holdModal, type ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
   modalDefaults,
@@ -55,6 +56,43 @@ const TOAST_TYPE: Record<ToastIcon, ToastType> = {
   none: 'text',
 }
 
+/**
+ * Holds the kit's dialog or sheet modal once it is drawn (the next tick), until `release`: its
+ * opener gets the focus back when it closes.
+ */
+function holdWhenShown(find: () => HTMLElement | null | undefined, keep?: () => Element | null): ModalHandle {
+  let handle: ModalHandle | undefined
+  let released = false
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+  void vueNextTick(() => {
+    const el = released ? null : find()
+    if (el) handle = holdModal(el, { keep: [keep?.()], opener })
+  })
+  return {
+    release() {
+      released = true
+      handle?.release()
+    },
+  }
+}
+
+/**
+ * Vant draws a toast as a focusable dialog; it is a status message: read out politely, never
+ * focused, and no dialog that would want a name.
+ */
+function announceToasts(): void {
+  void vueNextTick(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+      el.removeAttribute('tabindex')
+    }
+  })
+}
+
+const shownDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+
 function openModal(options: ModalOptions): Promise<ModalResult> {
   const o = modalDefaults(options)
   const text = ref(o.content)
@@ -69,6 +107,11 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
         })
     : o.content
   return new Promise<ModalResult>((resolve) => {
+    let held: ModalHandle | undefined
+    const settle = (result: ModalResult) => {
+      held?.release()
+      resolve(result)
+    }
     try {
       showDialog({
         title: o.title,
@@ -80,11 +123,12 @@ function openModal(options: ModalOptions): Promise<ModalResult> {
         confirmButtonColor: o.confirmColor,
         cancelButtonColor: o.cancelColor,
       }).then(
-        () => resolve(modalResult(true, o, text.value)),
-        () => resolve(modalResult(false, o)),
+        () => settle(modalResult(true, o, text.value)),
+        () => settle(modalResult(false, o)),
       )
+      held = holdWhenShown(shownDialog)
     } catch {
-      resolve(modalResult(false, o))
+      settle(modalResult(false, o))
     }
   })
 }
@@ -96,6 +140,8 @@ function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
     const show = ref(false)
     let settled = false
     const finish = (result: ActionSheetResult) => {
+      // answered only once the sheet is drawn, after `held` below is set
+      held.release()
       if (!settled) {
         settled = true
         resolve(result)
@@ -122,6 +168,10 @@ function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
     app.mount(host)
     // Opened after mounting, so the sheet slides in.
     show.value = true
+    const held = holdWhenShown(
+      () => host.querySelector<HTMLElement>('.van-action-sheet'),
+      () => host.querySelector('.van-overlay'),
+    )
   })
 }
 
@@ -138,6 +188,7 @@ export function createVantUi(): UiFeedback {
       const o = toastDefaults(options)
       shown = 'toast'
       vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, forbidClick: o.mask })
+      announceToasts()
     },
     hideToast() {
       if (shown === 'toast') {
@@ -153,6 +204,7 @@ export function createVantUi(): UiFeedback {
     showLoading(o: LoadingOptions) {
       shown = 'loading'
       showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? false })
+      announceToasts()
     },
     hideLoading() {
       if (shown === 'loading') {

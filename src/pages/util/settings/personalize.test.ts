@@ -42,6 +42,16 @@ describe('personalisation: tab bar slots', () => {
   it('moves a slot left or right and does nothing at either end', async () => {
     const h = setUpTabPages()
     const { wrapper } = await open(h)
+    // the moves at either end are disabled controls, not dimmed live ones
+    expect(wrapper.get('[data-test="slot-0"] [data-test="slot-left"]').attributes()).toHaveProperty(
+      'disabled',
+    )
+    expect(wrapper.get('[data-test="slot-2"] [data-test="slot-right"]').attributes()).toHaveProperty(
+      'disabled',
+    )
+    expect(wrapper.get('[data-test="slot-1"] [data-test="slot-left"]').attributes()).not.toHaveProperty(
+      'disabled',
+    )
     await wrapper.get('[data-test="slot-0"] [data-test="slot-left"]').trigger('click')
     await wrapper.get('[data-test="slot-2"] [data-test="slot-right"]').trigger('click')
     expect(stored(h)).toBeUndefined()

@@ -1,0 +1,104 @@
+// One quick stock document read back and deleted: "bom/stock_in|stock_out/get_detail_with_orm"
+// {id} answers the document with its lines named from the catalogue and the labels of its coded
+// fields; "delete_by_id" {id} reverses its stock (a stock-in whose goods have left is refused)
+// and drops its ledger entries, so the ledger still adds up to the stock.
+
+import { registerEndpoint, type EndpointContext } from '../core/registry'
+import { STORE_MODULE } from '../core/session'
+import type { Row } from '../core/types'
+import { toNumber } from '../core/util'
+import { labelsOf, staffLabels } from '../modules/helpers'
+import { PRODUCT_MODULE } from '../modules/product'
+import { addStock } from '../modules/stock'
+import { BUSINESS_TYPES, SIDES, stockLedger, type Side } from './products'
+import { heldStock } from './stockSettings'
+
+const STATUS_LABELS = { 0: { name: '已完成' } }
+
+function documentOf(ctx: EndpointContext, side: Side): Row | undefined {
+  const id = toNumber(ctx.body.id)
+  return ctx.table(SIDES[side].table).find((d) => toNumber(d[`${side}_id`]) === id)
+}
+
+function linesOf(doc: Row, side: Side): Row[] {
+  const lines = doc[`${side}_prods`]
+  return Array.isArray(lines) ? (lines as Row[]) : []
+}
+
+function shownLine(ctx: EndpointContext, line: Row, creator: unknown): Row {
+  const product = ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === toNumber(line.prod_id)) ?? {}
+  const skus = Array.isArray(product.sku_list) ? (product.sku_list as Row[]) : []
+  const sku = skus.find((s) => toNumber(s.sku_id) === toNumber(line.sku_id))
+  const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === toNumber(line.sto_id))
+  return {
+    prod_name: product.prod_name ?? '',
+    prod_spec: product.prod_spec ?? '',
+    prod_pic: product.prod_pic ?? '',
+    prod_unit: product.prod_unit ?? '',
+    prod_serial: product.prod_serial ?? '',
+    sku_name: sku?.sku_name ?? '',
+    sku_code: sku?.sku_code ?? '',
+    sku_barcode: sku?.sku_barcode ?? '',
+    ...line,
+    sto_name: store?.sto_name ?? '',
+    stock_amount: line.prod_num,
+    creator: line.creator ?? creator,
+    serial_text: Array.isArray(line.serials)
+      ? (line.serials as Row[]).map((s) => s.serial_imei1).join('、')
+      : '',
+  }
+}
+
+for (const side of ['in', 'out'] as const) {
+  registerEndpoint(`bom/stock_${side}/get_detail_with_orm`, (ctx) => {
+    const doc = documentOf(ctx, side)
+    if (!doc) return ctx.fail(1, '数据不存在或已被删除')
+    const type = BUSINESS_TYPES[side].find((t) => t.value === doc[`${side}_type`])
+    return ctx.ok(
+      {
+        detail: {
+          ...doc,
+          [`${side}_type_name`]: type?.label ?? '',
+          prods: linesOf(doc, side).map((l) => shownLine(ctx, l, doc.creator)),
+        },
+        orm: {
+          [`${side}_type`]: Object.fromEntries(BUSINESS_TYPES[side].map((t) => [t.value, { name: t.label }])),
+          [`${side}_status`]: STATUS_LABELS,
+          creator: staffLabels(ctx),
+          sto_id: labelsOf(ctx.table(STORE_MODULE), 'sto_id', 'sto_name'),
+        },
+      },
+      '获取成功',
+    )
+  })
+
+  registerEndpoint(`bom/stock_${side}/delete_by_id`, (ctx) => {
+    const doc = documentOf(ctx, side)
+    if (!doc) return ctx.fail(1, '数据不存在或已被删除')
+    const lines = linesOf(doc, side)
+    if (side === 'in') {
+      for (const line of lines) {
+        const have = heldStock(ctx, toNumber(line.prod_id), toNumber(line.sku_id), toNumber(line.sto_id))
+        if (have < toNumber(line.prod_num)) return ctx.fail(1, '入库商品已出库，无法删除该入库单')
+      }
+    }
+    for (const line of lines) {
+      const quantity = toNumber(line.prod_num)
+      addStock(ctx, {
+        prod_id: toNumber(line.prod_id),
+        sku_id: toNumber(line.sku_id),
+        sto_id: toNumber(line.sto_id),
+        stock_num: side === 'in' ? -quantity : quantity,
+      })
+    }
+    const docs = ctx.table(SIDES[side].table)
+    docs.splice(docs.indexOf(doc), 1)
+    const ledger = stockLedger(ctx)
+    const id = toNumber(doc[`${side}_id`])
+    const kept = ledger.filter(
+      (r) => !(toNumber(r.stock_module_id) === id && toNumber(r.stock_from) === SIDES[side].from),
+    )
+    ledger.splice(0, ledger.length, ...kept)
+    return ctx.ok(null, '删除成功')
+  })
+}

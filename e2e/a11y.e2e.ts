@@ -1,0 +1,375 @@
+// Accessibility audit: axe-core on every built screen of the page table, in its main state and
+// with each of its dialogs or sheets open, failing on any serious or critical violation. A screen
+// joins by being built: it is audited in its plain state as soon as its file exists; give it a
+// row in SCREENS below for a query, a signed-out start or the dialogs it opens.
+
+import { existsSync } from 'node:fs'
+import { AxeBuilder } from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { PAGE_TABLE } from '../src/pages'
+import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+
+interface ScreenState {
+  name: string
+  /** Opens the dialog or sheet of this state; the audit runs once `open` resolves. */
+  open: (page: Page, top: Locator) => Promise<void>
+}
+
+interface ScreenAudit {
+  query?: string
+  signedOut?: boolean
+  /** The route the screen hands over to at once (a redirect). */
+  landsOn?: string
+  /** Sets the account up before the screen opens (a home mode, say), with the session's token. */
+  prepare?: (request: APIRequestContext, token: string) => Promise<void>
+  /** Opens the screen where the plain url does not (the login gate covers it with the hub). */
+  reach?: (page: Page) => Promise<void>
+  /** Shown once the screen's data is in. */
+  ready?: string
+  states?: ScreenState[]
+}
+
+const quickPanel: ScreenState = {
+  name: 'quick panel',
+  open: async (page) => {
+    await page.getByTestId('quick-action-button').click()
+    await expect(page.getByTestId('quick-panel')).toBeVisible()
+  },
+}
+
+async function productRowAction(page: Page, top: Locator, action: string) {
+  await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
+  await top.getByTestId('more-action-item').filter({ hasText: action }).click()
+}
+
+const SCREENS: Record<string, ScreenAudit> = {
+  'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
+  'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
+  'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/login/index': { signedOut: true },
+  'pages/login/apply': { signedOut: true },
+  // the gate puts the hub over it; the system back action uncovers it
+  'pages/login/bindAccount': {
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/#/pages/login/bindAccount')
+      await expect(page.locator('.mv-page[data-route="pages/login/index"]')).toBeVisible()
+      await page.goBack()
+    },
+  },
+  'pages/login/register': { signedOut: true, landsOn: 'pages/login/index' },
+  'pages/login/reset': {
+    signedOut: true,
+    reach: async (page) => {
+      await page.goto('/#/pages/login/webLogin')
+      await page.getByRole('button', { name: '忘记密码？' }).click()
+    },
+  },
+  'pages/login/webLogin': { signedOut: true },
+  'pages/login/appLogin': { signedOut: true },
+  'pages/login/appRegister': { signedOut: true },
+  'pages/login/appReset': { signedOut: true },
+  'pages/product/list': {
+    ready: '[data-test="product-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('product-filter')).toBeVisible()
+        },
+      },
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('product-row').first().getByRole('button', { name: '更多产品操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'record form',
+        open: async (page, top) => {
+          await productRowAction(page, top, '编辑产品')
+          await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+        },
+      },
+      {
+        name: 'delete question',
+        open: async (page, top) => {
+          await productRowAction(page, top, '删除产品')
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await productRowAction(page, top, '库存明细')
+          await expect(page.getByTestId('prod-stock-row').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in form',
+        open: async (page, top) => {
+          await productRowAction(page, top, '库存明细')
+          const dialog = page.getByTestId('prod-stock-dialog')
+          await dialog.getByTestId('prod-stock-in').click()
+          await expect(dialog.getByTestId('prod-stock-quantity')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/public/list': {
+    query: 'module=sales.client',
+    ready: '[data-test="module-card-more"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('module-list-filter').click()
+          await expect(page.getByTestId('dialog-filter-search')).toBeVisible()
+        },
+      },
+      {
+        name: 'record actions',
+        open: async (page, top) => {
+          await top.getByTestId('module-card-more').first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  // a record opens from its card in the list
+  'pages/public/detail': {
+    ready: '[data-test="public-detail-card"]',
+    reach: async (page) => {
+      await page.goto('/#/pages/public/list?module=sales.client')
+      const list = page.locator('.mv-page[data-route="pages/public/list"]')
+      await list.getByTestId('module-card-more').first().click()
+      await list.getByTestId('more-action-item').filter({ hasText: '查看详情' }).click()
+    },
+  },
+  'pages/public/form': { query: 'module=product.product' },
+  'pages/util/pages': { query: 'code=ys' },
+  'pages/util/upgrade': {},
+}
+
+async function saveHomeMode(request: APIRequestContext, token: string, mode: string) {
+  const res = await request.post('/demo-api/user/save_home_preference?app=MV10001', {
+    headers: { token, env: 'wxapp' },
+    data: { home_mode: mode },
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+}
+
+/** Further states of a screen that need their own start (an account set up another way). */
+const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
+  'pages/public/list': {
+    units: { query: 'module=product.prod_unit', ready: '[data-test="unit-row"]' },
+  },
+  'pages/index/index': {
+    'stock mode': {
+      prepare: (request, token) => saveHomeMode(request, token, 'stock'),
+      ready: '[data-test="stock-update"]',
+      states: [
+        quickPanel,
+        {
+          name: 'module functions',
+          open: async (page) => {
+            await page.getByTestId('stock-functions').getByRole('button', { name: '全部功能' }).click()
+            await expect(
+              page.getByTestId('module-functions').getByRole('heading', { name: '库存全部功能' }),
+            ).toBeVisible()
+          },
+        },
+        {
+          name: 'warehouse sheet',
+          open: async (page, top) => {
+            await top.getByTestId('warehouse-picker').click()
+            await expect(page.getByRole('button', { name: '门店仓', exact: true })).toBeVisible()
+          },
+        },
+      ],
+    },
+  },
+}
+
+/** Every route of the page table whose screen is built. */
+function builtRoutes(): string[] {
+  const main = PAGE_TABLE.main.map((p) => p.path)
+  const packaged = PAGE_TABLE.subPackages.flatMap((sub) => sub.pages.map((p) => `${sub.root}/${p.path}`))
+  return [...main, ...packaged].filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
+}
+
+const BLOCKING = new Set(['serious', 'critical'])
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => BLOCKING.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${n.failureSummary ?? ''}`,
+      ),
+    )
+}
+
+/** Sums the page's layout shifts from its first paint on (shifts right after input do not count). */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.__shift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
+  if (!audit.signedOut) {
+    const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+    await audit.prepare?.(request, session.token)
+  }
+  if (audit.reach) await audit.reach(page)
+  else await page.goto(`/#/${route}${audit.query ? `?${audit.query}` : ''}`)
+  const top = page.locator(`.mv-page[data-route="${audit.landsOn ?? route}"]`)
+  await expect(top).toBeVisible()
+  if (audit.ready) await expect(top.locator(audit.ready).first()).toBeVisible()
+  await expect(page.locator('#launch')).toHaveCount(0)
+  return top
+}
+
+test.describe('accessibility', () => {
+  resetDemoAndCatchPageErrors()
+
+  test('the document describes itself, has an icon and serves robots.txt as text', async ({
+    page,
+    request,
+  }) => {
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() === 404) missing.push(new URL(res.url()).pathname)
+    })
+    await page.goto('/')
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /进销存/)
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href')
+    expect((await request.get(icon!)).headers()['content-type']).toContain('image/svg+xml')
+    const robots = await request.get('/robots.txt')
+    expect(robots.headers()['content-type']).toContain('text/plain')
+    expect(await robots.text()).toMatch(/^User-agent: \*/m)
+    await page.waitForLoadState('networkidle')
+    expect(missing).toEqual([])
+  })
+
+  test('the icon font shows text at once and loads from our own host only', async ({ page }) => {
+    const fontHosts = new Set<string>()
+    page.on('request', (req) => {
+      if (req.resourceType() === 'font') fontHosts.add(new URL(req.url()).host)
+    })
+    await page.goto('/#/pages/login/index')
+    await expect(page.locator('.van-icon').first()).toBeVisible()
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((f) => f.family.includes('vant-icon')).map((f) => f.display),
+    )
+    expect(faces.length).toBeGreaterThan(0)
+    expect(new Set(faces)).toEqual(new Set(['swap']))
+    await page.evaluate(() => document.fonts.ready)
+    expect([...fontHosts]).toEqual([new URL(page.url()).host])
+  })
+
+  test('a long unbroken word wraps inside its card', async ({ page, request }) => {
+    await seedSession(page, request)
+    await page.goto('/#/pages/product/detail?id=3')
+    const remark = page.locator('.detail-overview__remark')
+    await expect(remark).toContainText('配汤锅一只')
+    await remark.locator('.detail-overview__selectable').evaluate((el) => (el.textContent = 'A'.repeat(5000)))
+    const widths = await remark.evaluate((el) => ({
+      box: el.clientWidth,
+      content: el.scrollWidth,
+      page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    }))
+    expect(widths.content).toBeLessThanOrEqual(widths.box)
+    expect(widths.page).toBeLessThanOrEqual(0)
+  })
+
+  // 200 % zoom of a 390 px wide phone: half the CSS pixels across, twice the device pixels each
+  test.describe('at 200 % zoom', () => {
+    test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 })
+
+    for (const [route, ready] of [
+      ['pages/index/index', '[data-test="home-update"]'],
+      ['pages/product/list', '[data-test="product-row"]'],
+    ] as const) {
+      test(`${route} keeps its window settings and fits the width`, async ({ page, request }) => {
+        await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
+        await page.goto(`/#/${route}`)
+        const top = page.locator(`.mv-page[data-route="${route}"]`)
+        await expect(top.locator(ready).first()).toBeVisible()
+        const title = PAGE_TABLE.main.find((p) => p.path === route)?.title
+        if (title) await expect(page).toHaveTitle(title)
+        const sizes = await page.evaluate(() => ({
+          // 750rpx is the frame's width
+          rpx750: (() => {
+            const probe = document.createElement('div')
+            probe.style.width = 'calc(750 * var(--rpx))'
+            document.body.appendChild(probe)
+            const width = probe.getBoundingClientRect().width
+            probe.remove()
+            return width
+          })(),
+          frame: document.querySelector('.mv-frame')!.getBoundingClientRect().width,
+          overflow: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          zoomable: document.querySelector('meta[name="viewport"]')!.getAttribute('content'),
+        }))
+        expect(sizes.frame).toBe(195)
+        expect(sizes.rpx750).toBeCloseTo(195, 0)
+        expect(sizes.overflow).toBeLessThanOrEqual(0)
+        expect(sizes.zoomable).not.toMatch(/user-scalable=no|maximum-scale/)
+      })
+    }
+  })
+
+  const audits = builtRoutes().flatMap((route): [string, string, ScreenAudit][] => [
+    [route, route, SCREENS[route] ?? {}],
+    ...Object.entries(VARIANTS[route] ?? {}).map(([name, audit]): [string, string, ScreenAudit] => [
+      route,
+      `${route} (${name})`,
+      audit,
+    ]),
+  ])
+
+  for (const [route, label, audit] of audits) {
+    test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
+      const layoutShift = await watchLayoutShifts(page)
+      const top = await openScreen(page, request, route, audit)
+      await page.waitForLoadState('networkidle')
+      // everything at once, so one run names every fault of the screen
+      expect({
+        violations: await seriousViolations(page),
+        headings: await top.locator('h1:visible').count(),
+        main: await top.locator('main:visible').count(),
+        layoutShift: await layoutShift(),
+      }).toEqual({ violations: [], headings: 1, main: 1, layoutShift: 0 })
+    })
+
+    for (const state of audit.states ?? []) {
+      test(`${label} with the ${state.name} open: no serious violation, modal`, async ({ page, request }) => {
+        const top = await openScreen(page, request, route, audit)
+        await state.open(page, top)
+        const modal = page.locator('[aria-modal="true"]:visible')
+        await expect(modal).toHaveCount(1)
+        // the focus is inside the dialog, and the page behind cannot take it
+        expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+        expect(
+          await top
+            .locator('main')
+            .evaluate((el) => el.closest('[inert]') !== null || el.querySelector('[inert]') !== null),
+        ).toBe(true)
+        expect(await seriousViolations(page)).toEqual([])
+      })
+    }
+  }
+})
