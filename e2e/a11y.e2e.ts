@@ -152,6 +152,28 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/public/form': { query: 'module=product.product' },
   'pages/util/pages': { query: 'code=ys' },
   'pages/util/upgrade': {},
+  'pages/import/index': {
+    query: 'type=product',
+    ready: '[data-test="import-file-row"]',
+    states: [
+      {
+        name: 'preview with an error row',
+        open: async (page, top) => {
+          const chooser = page.waitForEvent('filechooser')
+          await top.getByTestId('import-file-row').click()
+          await (
+            await chooser
+          ).setFiles({
+            name: '产品.csv',
+            mimeType: 'text/csv',
+            buffer: Buffer.from('产品名称,规格\n无障碍杯,大\n,小\n'),
+          })
+          await top.getByTestId('import-parse').click()
+          await expect(top.getByTestId('import-errors')).toBeVisible()
+        },
+      },
+    ],
+  },
 }
 
 async function saveHomeMode(request: APIRequestContext, token: string, mode: string) {
