@@ -157,7 +157,7 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="import-file-row"]',
     states: [
       {
-        name: 'preview with an error row',
+        name: 'confirmation over a preview with an error row',
         open: async (page, top) => {
           const chooser = page.waitForEvent('filechooser')
           await top.getByTestId('import-file-row').click()
@@ -170,6 +170,8 @@ const SCREENS: Record<string, ScreenAudit> = {
           })
           await top.getByTestId('import-parse').click()
           await expect(top.getByTestId('import-errors')).toBeVisible()
+          await top.getByTestId('import-confirm').click()
+          await expect(page.locator('.van-dialog:visible')).toContainText('确认导入当前保留的 2 行数据吗？')
         },
       },
     ],
