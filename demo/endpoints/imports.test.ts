@@ -1,44 +1,10 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoMiddleware } from '../core/node'
+import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
 import { csvCells } from './imports'
+import { json, serveDemoForTests } from './testServer'
 
-const backend = createAppDemoBackend()
-let server: Server
-let base = ''
-let token = ''
-
-beforeAll(async () => {
-  const middleware = createDemoMiddleware(backend)
-  server = createServer((req, res) => middleware(req, res, () => res.end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve))
-})
-
-beforeEach(() => {
-  backend.reset()
-  token = backend.signInAs('MV10001', '13800000001')?.token ?? ''
-})
-
-async function call(path: string, body: object | FormData, headers: Record<string, string> = {}) {
-  const form = body instanceof FormData
-  const res = await fetch(`${base}/demo-api/${path}?app=MV10001`, {
-    method: 'POST',
-    body: form ? body : JSON.stringify(body),
-    headers: { token, env: 'wxapp', ...(form ? {} : { 'content-type': 'application/json' }), ...headers },
-  })
-  return res
-}
-
-const json = async (res: Response) => (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+const { backend, call } = serveDemoForTests()
 
 describe('utils/import/preview_file', () => {
   it('previews the rows of an uploaded CSV with its form fields', async () => {
