@@ -153,7 +153,6 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/public/form': { query: 'module=product.product' },
   'pages/util/pages': { query: 'code=ys' },
   'pages/util/upgrade': {},
-<<<<<<< HEAD
   'pages/import/index': {
     query: 'type=product',
     ready: '[data-test="import-file-row"]',
@@ -174,7 +173,10 @@ const SCREENS: Record<string, ScreenAudit> = {
           await expect(top.getByTestId('import-errors')).toBeVisible()
           await top.getByTestId('import-confirm').click()
           await expect(page.locator('.van-dialog:visible')).toContainText('确认导入当前保留的 2 行数据吗？')
-=======
+        },
+      },
+    ],
+  },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
     query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
@@ -185,7 +187,6 @@ const SCREENS: Record<string, ScreenAudit> = {
         open: async (page, top) => {
           await top.getByTestId('printer-search').click()
           await expect(page.locator('.van-dialog')).toBeVisible()
->>>>>>> main
         },
       },
     ],
