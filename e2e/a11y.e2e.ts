@@ -202,6 +202,30 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/public/form': { query: 'module=product.product' },
   'pages/util/pages': { query: 'code=ys' },
   'pages/util/upgrade': {},
+  'pages/import/index': {
+    query: 'type=product',
+    ready: '[data-test="import-file-row"]',
+    states: [
+      {
+        name: 'confirmation over a preview with an error row',
+        open: async (page, top) => {
+          const chooser = page.waitForEvent('filechooser')
+          await top.getByTestId('import-file-row').click()
+          await (
+            await chooser
+          ).setFiles({
+            name: '产品.csv',
+            mimeType: 'text/csv',
+            buffer: Buffer.from('产品名称,规格\n无障碍杯,大\n,小\n'),
+          })
+          await top.getByTestId('import-parse').click()
+          await expect(top.getByTestId('import-errors')).toBeVisible()
+          await top.getByTestId('import-confirm').click()
+          await expect(page.locator('.van-dialog:visible')).toContainText('确认导入当前保留的 2 行数据吗？')
+        },
+      },
+    ],
+  },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
     query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',

@@ -1,45 +1,11 @@
 // @vitest-environment node
 import { createDecipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoMiddleware } from '../core/node'
-import { csvCells, DEMO_PAYLOAD_IV, DEMO_PAYLOAD_KEY, makePdf } from './files'
+import { describe, expect, it } from 'vitest'
+import { DEMO_PAYLOAD_IV, DEMO_PAYLOAD_KEY, makePdf } from './files'
+import { json, serveDemoForTests } from './testServer'
 
-const backend = createAppDemoBackend()
-let server: Server
-let base = ''
-let token = ''
-
-beforeAll(async () => {
-  const middleware = createDemoMiddleware(backend)
-  server = createServer((req, res) => middleware(req, res, () => res.end()))
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-
-afterAll(async () => {
-  await new Promise((resolve) => server.close(resolve))
-})
-
-beforeEach(() => {
-  backend.reset()
-  token = backend.signInAs('MV10001', '13800000001')?.token ?? ''
-})
-
-async function call(path: string, body: object | FormData, headers: Record<string, string> = {}) {
-  const form = body instanceof FormData
-  const res = await fetch(`${base}/demo-api/${path}?app=MV10001`, {
-    method: 'POST',
-    body: form ? body : JSON.stringify(body),
-    headers: { token, env: 'wxapp', ...(form ? {} : { 'content-type': 'application/json' }), ...headers },
-  })
-  return res
-}
-
-const json = async (res: Response) => (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+const { backend, call, signOut, base } = serveDemoForTests()
 
 describe('product/product/get_by_barcode', () => {
   type Unit = { unit_name: string; unit_barcode: string }
@@ -88,7 +54,7 @@ describe('template/invoice/pdf', () => {
       code: 0,
       data: { file: expect.stringMatching(/^files\/pdf\/MV10001\/instock_7_\d+\.pdf$/) },
     })
-    const file = await fetch(`${base}/demo-static/${reply.data.file}`)
+    const file = await fetch(`${base()}/demo-static/${reply.data.file}`)
     expect(file.headers.get('content-type')).toBe('application/pdf')
     const bytes = new Uint8Array(await file.arrayBuffer())
     expect(bytes).toEqual(backend.state.files.get(reply.data.file)?.bytes)
@@ -131,7 +97,7 @@ describe('system/config/uploadFile', () => {
       code: 0,
       data: { aid: expect.any(Number), path: expect.stringMatching(/^uploads\//) },
     })
-    const served = await fetch(`${base}/demo-static/${reply.data.path}`)
+    const served = await fetch(`${base()}/demo-static/${reply.data.path}`)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 0, 255]))
     const table = backend.state.merchants.MV10001?.tables.attachments ?? []
     expect(table.at(-1)).toMatchObject({ att_id: reply.data.aid, att_module: 'product', att_module_id: 11 })
@@ -168,35 +134,6 @@ describe('system/config/uploadFile', () => {
   })
 })
 
-describe('utils/import/preview_file', () => {
-  it('previews the rows of an uploaded CSV with its form fields', async () => {
-    const f = new FormData()
-    f.append('file', new Blob(['\uFEFF客户名称,电话\n杭州一号店,0571-1\n\n,0571-2\n']), '客户.csv')
-    f.append('type', 'customer')
-    f.append('module', 'customer')
-    const reply = await json(await call('utils/import/preview_file', f))
-    expect(reply.code).toBe(0)
-    expect(reply.data.columns).toEqual([
-      { key: 'col_1', label: '客户名称' },
-      { key: 'col_2', label: '电话' },
-    ])
-    expect(reply.data.rows).toEqual([
-      { id: 1, line: 2, values: { col_1: '杭州一号店', col_2: '0571-1' } },
-      { id: 2, line: 4, values: { col_1: '', col_2: '0571-2' } },
-    ])
-    expect(reply.data.validation.errors).toEqual(['第 4 行：客户名称不能为空'])
-    expect(reply.data.preview_token).toMatch(/^[0-9a-f]{16}$/)
-  })
-
-  it.each([
-    ['a,b', ['a', 'b']],
-    ['"a,b",c', ['a,b', 'c']],
-    ['"say ""hi""", x ', ['say "hi"', 'x']],
-  ])('splits %j into %j', (line, cells) => {
-    expect(csvCells(line)).toEqual(cells)
-  })
-})
-
 describe('system/message/request_privilges', () => {
   it.each([
     ['the privilege named by the refusal', { m_params: { name: '销售单' } }, '已向管理员申请[销售单]权限'],
@@ -206,7 +143,7 @@ describe('system/message/request_privilges', () => {
   })
 
   it('asks for the session like every business endpoint', async () => {
-    token = ''
+    signOut()
     expect(await json(await call('system/message/request_privilges', { m_params: {} }))).toMatchObject({
       code: 401,
     })

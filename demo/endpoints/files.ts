@@ -1,8 +1,8 @@
 // Files of the demo backend: the barcode lookup, generated document PDFs on the static host, the
-// file upload (plain, or enciphered for callers that ask with the header `encode`), the import
-// preview upload, and the privilege request that follows a refused (-403) request.
+// file upload (plain, or enciphered for callers that ask with the header `encode`) and the
+// privilege request that follows a refused (-403) request.
 
-import { createCipheriv, randomBytes } from 'node:crypto'
+import { createCipheriv } from 'node:crypto'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { DemoUploadFile, Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
@@ -14,7 +14,6 @@ import { allowNegativeStock } from './stockSettings'
 export const BARCODE_PATH = 'product/product/get_by_barcode'
 export const PDF_PATH = 'template/invoice/pdf'
 export const UPLOAD_PATH = 'system/config/uploadFile'
-export const IMPORT_PREVIEW_PATH = 'utils/import/preview_file'
 export const PRIVILEGE_REQUEST_PATH = 'system/message/request_privilges'
 
 /** The demo's payload cipher settings; the app's build takes the same from `.env`. */
@@ -166,66 +165,6 @@ registerEndpoint(
       return ctx.ok({ aid: attachment.att_id, path, name: file.name, size: file.size }, '上传成功')
     })()
     return encoded ? ctx.raw(encipherReply(reply)) : reply
-  },
-  { upload: true },
-)
-
-// ---- import preview ----
-
-/** Cells of one CSV line: commas outside double quotes, "" inside them. */
-export function csvCells(line: string): string[] {
-  const cells: string[] = []
-  let cell = ''
-  let quoted = false
-  for (let i = 0; i < line.length; i++) {
-    const ch = line[i]
-    if (quoted) {
-      if (ch === '"' && line[i + 1] === '"') {
-        cell += '"'
-        i++
-      } else if (ch === '"') quoted = false
-      else cell += ch
-    } else if (ch === '"') quoted = true
-    else if (ch === ',') {
-      cells.push(cell)
-      cell = ''
-    } else cell += ch
-  }
-  cells.push(cell)
-  return cells.map((c) => c.trim())
-}
-
-registerEndpoint(
-  IMPORT_PREVIEW_PATH,
-  (ctx) => {
-    const file = ctx.files.find((f) => f.field === 'file') ?? ctx.files[0]
-    if (!file || !file.size) return ctx.fail(1, '请选择导入文件')
-    const type = String(ctx.body.type ?? ctx.body.module ?? '')
-    if (!type) return ctx.fail(1, '请选择导入内容')
-    const token = randomBytes(8).toString('hex')
-    if (!/\.csv$/i.test(file.name))
-      return ctx.ok({
-        preview_token: token,
-        columns: [],
-        rows: [],
-        validation: { errors: ['演示环境只解析 CSV 文件'], msg: '' },
-      })
-    const text = new TextDecoder().decode(file.bytes).replace(/^\uFEFF/, '')
-    const [head = '', ...body] = text.split(/\r?\n/)
-    const labels = csvCells(head)
-    const columns = labels.map((label, i) => ({ key: `col_${i + 1}`, label }))
-    const rows = body
-      .map((line, i) => ({ line: i + 2, cells: csvCells(line), blank: !line.trim() }))
-      .filter((r) => !r.blank)
-      .map((r, i) => ({
-        id: i + 1,
-        line: r.line,
-        values: Object.fromEntries(columns.map((c, j) => [c.key, r.cells[j] ?? ''])),
-      }))
-    const errors = rows
-      .filter((r) => !r.values.col_1)
-      .map((r) => `第 ${r.line} 行：${labels[0] ?? '第一列'}不能为空`)
-    return ctx.ok({ preview_token: token, columns, rows, validation: { errors, msg: '数据校验通过' } })
   },
   { upload: true },
 )

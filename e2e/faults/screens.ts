@@ -133,6 +133,31 @@ async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<
   await save(root.getByTestId('create'))
 }
 
+// A CSV picked through the file row, its preview, then the confirmation (one write).
+async function dataImport({ page, root, has, tap, settle, save }: WalkContext): Promise<void> {
+  const row = root.getByTestId('import-file-row')
+  if (!(await has(row))) return
+  const chooser = page.waitForEvent('filechooser')
+  await tap(row)
+  await (
+    await chooser
+  ).setFiles({
+    name: '故障演练产品.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('产品名称,规格\n故障演练杯,大\n'),
+  })
+  await settle()
+  if (!(await has(root.getByTestId('import-parse')))) return
+  await tap(root.getByTestId('import-parse'))
+  await settle()
+  if (await has(root.locator('tbody tr'))) {
+    await save(
+      root.getByTestId('import-confirm'),
+      page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }),
+    )
+  }
+}
+
 // A question that proposes an action, then its confirmation: each must go out once. The input is
 // emptied on sending (the question stays in the chat), so the steps tap rather than save.
 async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
@@ -247,6 +272,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/sales/order/list': {
     shows: '[data-test="order-card"], .orders__state',
     steps: salesOrderList,
+  },
+  'pages/import/index': {
+    query: '?type=product',
+    shows: '[data-test="import-file-row"]',
+    steps: dataImport,
   },
   'pages/produce/detail': {
     query: '?resource=order&id=1',

@@ -6,7 +6,7 @@
 // argument that the shared-file intake reads.
 
 import { downloadFile } from '../http'
-import type { FileRef, FilesPlatform } from './index'
+import type { ChosenFile, FileRef, FilesPlatform } from './index'
 import { createFileStore, DOWNLOADS_DIR, indexedDbPersistence, type FileStore } from './store'
 
 const SHARED_PREFIX = 'content://mv-shared/'
@@ -159,6 +159,46 @@ export interface BrowserFilesOptions {
   watch?: boolean
 }
 
+/**
+ * The system file chooser through a hidden file input placed off-screen. The input is reset and
+ * removed however the choice ends, before the answer is given.
+ */
+export function chooseWithInput(accept: string): Promise<ChosenFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.style.cssText = 'position:fixed;left:-9999px;top:-9999px;opacity:0'
+    let done = false
+    const finish = (file: File | undefined) => {
+      if (done) return
+      done = true
+      input.value = ''
+      input.remove()
+      resolve(
+        file && {
+          name: file.name,
+          size: file.size || 0,
+          read: () => readWhole(file),
+        },
+      )
+    }
+    input.addEventListener('change', () => finish(input.files?.[0]))
+    input.addEventListener('cancel', () => finish(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function readWhole(file: File): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(new Blob([reader.result as ArrayBuffer], { type: file.type }))
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsArrayBuffer(file)
+  })
+}
+
 export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlatform {
   const store = options.store ?? createFileStore(indexedDbPersistence())
   const inbox = options.inbox ?? new SharedFileInbox()
@@ -193,7 +233,10 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlat
       size: (path) => store.size(path),
       read: (path) => store.read(path),
       remove: (path) => store.remove(path),
+      createFile: (dir, name) => store.createFile(dir, name),
+      createWriter: (file) => store.createWriter(file),
     },
+    chooser: { choose: chooseWithInput },
     openDocument(path, onError) {
       typedBlob(store, path).then(
         (blob) => {

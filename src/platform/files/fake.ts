@@ -15,7 +15,16 @@ import type {
 } from './index'
 import { createFileStore, type FileStore } from './store'
 
-type Step = 'resolve' | 'documentsDirectory' | 'getDirectory' | 'copy' | 'size'
+type Step =
+  | 'resolve'
+  | 'documentsDirectory'
+  | 'getDirectory'
+  | 'copy'
+  | 'size'
+  | 'createFile'
+  | 'createWriter'
+  | 'write'
+  | 'readChosen'
 
 export class FakeWechatShare implements WechatShareService {
   sendable = true
@@ -103,6 +112,10 @@ export interface FakeFiles extends FilesPlatform {
   albumError: unknown
   /** Puts a handed-over file at an address that `resolve` finds. */
   addSharedFile(address: string, content: Blob | string, options?: { sizeKnown?: boolean }): void
+  /** What the file chooser answers next: a file (name, content, size) or a cancel (null). */
+  chooseAnswer: { name: string; content: string; size?: number } | null
+  /** The accept lists the chooser was opened with. */
+  readonly chooserOpened: string[]
   /** Makes one step of the file system fail. */
   failStep(step: Step, error?: unknown): void
   /** Sets the launch argument and tells the listeners, as a hand-over to the running app does. */
@@ -110,7 +123,7 @@ export interface FakeFiles extends FilesPlatform {
   argument: unknown
   /** Leaves out parts the host lacks. */
   without(
-    ...parts: ('downloader' | 'fileSystem' | 'album' | 'app' | 'shareFile' | 'saveToDevice')[]
+    ...parts: ('downloader' | 'fileSystem' | 'album' | 'app' | 'shareFile' | 'saveToDevice' | 'chooser')[]
   ): FakeFiles
 }
 
@@ -153,6 +166,20 @@ export function createFakeFiles(host: FileHost = 'browser'): FakeFiles {
     },
     read: (path) => store.read(path),
     remove: (path) => store.remove(path),
+    async createFile(dir, name) {
+      guard('createFile')
+      return store.createFile(dir, name)
+    },
+    async createWriter(file) {
+      guard('createWriter')
+      const writer = await store.createWriter(file)
+      return {
+        write: async (content) => {
+          guard('write')
+          await writer.write(content)
+        },
+      }
+    },
   }
 
   const fake: FakeFiles = {
@@ -160,6 +187,24 @@ export function createFakeFiles(host: FileHost = 'browser'): FakeFiles {
     store,
     downloader: base.downloader,
     fileSystem,
+    chooseAnswer: null,
+    chooserOpened: [],
+    chooser: {
+      async choose(accept) {
+        fake.chooserOpened.push(accept)
+        const answer = fake.chooseAnswer
+        if (!answer) return undefined
+        const blob = new Blob([answer.content])
+        return {
+          name: answer.name,
+          size: answer.size ?? blob.size,
+          read: async () => {
+            guard('readChosen')
+            return blob
+          },
+        }
+      },
+    },
     opened: [],
     openError: null,
     openErrorDelay: 0,

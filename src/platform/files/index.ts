@@ -61,6 +61,29 @@ export interface AppFileSystem {
   size(path: string): Promise<number>
   read(path: string): Promise<Blob>
   remove(path: string): Promise<void>
+  /** An empty file of that name in the folder. */
+  createFile(dir: DirRef, name: string): Promise<FileRef>
+  /** A writer that replaces the file's content. */
+  createWriter(file: FileRef): Promise<FileWriter>
+}
+
+export interface FileWriter {
+  write(content: Blob): Promise<void>
+}
+
+/** A file the user chose with the system file chooser. */
+export interface ChosenFile {
+  name: string
+  /** Bytes; 0 when the system gives none. */
+  size: number
+  /** Reads the whole file into memory. */
+  read(): Promise<Blob>
+}
+
+/** The system file chooser of the page's rendering layer. */
+export interface FileChooser {
+  /** Resolves with the first chosen file, or nothing when the chooser is cancelled. */
+  choose(accept: string): Promise<ChosenFile | undefined>
 }
 
 export interface PhotoAlbum {
@@ -122,6 +145,7 @@ export interface FilesPlatform {
   shareFile?(path: string): Promise<boolean>
   album?: PhotoAlbum
   app?: AppRuntimeBridge
+  chooser?: FileChooser
   /** The launch argument another app handed over with a file; nothing when there is none. */
   launchArgument(): unknown
   /** Calls back when another app hands a file to the running app; returns the remover. */

@@ -79,6 +79,16 @@ export function createFileStore(persistence?: BlobPersistence): FileStore {
       return (await load(path)).size
     },
     read: load,
+    createFile: (dir, name) => store.write(dir.path, name, new Blob([])),
+    async createWriter(file) {
+      const slash = file.path.lastIndexOf('/')
+      if (!files.has(file.path)) throw new Error(`no such file: ${file.path}`)
+      return {
+        write: async (content) => {
+          await store.write(file.path.slice(0, slash), file.path.slice(slash + 1), content)
+        },
+      }
+    },
     async remove(path) {
       files.delete(path)
       await persistence?.delete(path).catch(() => undefined)
