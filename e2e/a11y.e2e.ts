@@ -119,6 +119,7 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/public/list': {
     query: 'module=sales.client',
     ready: '[data-test="module-card-more"]',
@@ -152,6 +153,20 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/public/form': { query: 'module=product.product' },
   'pages/util/pages': { query: 'code=ys' },
   'pages/util/upgrade': {},
+  // a document waiting for a printer; searching asks for Bluetooth first
+  'pages/util/printer/index': {
+    query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    ready: '[data-test="printer-devices"]',
+    states: [
+      {
+        name: 'Bluetooth purpose dialog',
+        open: async (page, top) => {
+          await top.getByTestId('printer-search').click()
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
 }
 
 async function saveHomeMode(request: APIRequestContext, token: string, mode: string) {

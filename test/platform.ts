@@ -1,5 +1,7 @@
 // Puts the in-memory platform into the capability slots for a test and takes it out again.
 
+import { bluetoothCapability } from '@/platform/bluetooth'
+import { FakeBluetooth } from '@/platform/bluetooth/fake'
 import { createEventBus, eventBusCapability, type EventBus } from '@/platform/events'
 import { httpCapability } from '@/platform/http'
 import { mediaCapability } from '@/platform/media'
@@ -27,6 +29,7 @@ export interface FakePlatform {
   media: FakeMedia
   nativeStore: FakeNativeStore
   providerAuth: FakeProviderAuth
+  bluetooth: FakeBluetooth
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -45,6 +48,7 @@ export function installFakePlatform(): FakePlatform {
     media: new FakeMedia(),
     nativeStore: new FakeNativeStore(),
     providerAuth: new FakeProviderAuth(),
+    bluetooth: new FakeBluetooth(),
     events: createEventBus(),
   }
   restores = [
@@ -56,6 +60,7 @@ export function installFakePlatform(): FakePlatform {
     mediaCapability.install(fakes.media),
     nativeStoreCapability.install(fakes.nativeStore),
     providerAuthCapability.install(fakes.providerAuth),
+    bluetoothCapability.install(fakes.bluetooth),
     eventBusCapability.install(fakes.events),
   ]
   return fakes

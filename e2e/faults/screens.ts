@@ -89,6 +89,16 @@ async function personalize(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('quick-action-switch'))
 }
 
+// the browser's Bluetooth: the purpose dialog, then a chooser or a failure the page explains
+async function bluetoothPrinter(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByRole('radio', { name: '80mm' }))
+  if (!(await tapIf(ctx, root.getByTestId('printer-search')))) return
+  const dialog = page.locator('.van-dialog:visible')
+  await tapIf(ctx, dialog.getByRole('button', { name: '继续使用' }))
+  await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
+}
+
 async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('keyword')
   if (!(await has(search))) return
@@ -116,6 +126,12 @@ async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<vo
   if (await has(confirm)) await tap(confirm)
 }
 
+async function produceDetail(ctx: WalkContext): Promise<void> {
+  // a failed load leaves the reload button; a loaded order offers its stock documents
+  await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
+  await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -139,6 +155,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/util/printer/index': {
+    // a document waiting for a printer
+    query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    shows: '[data-test="printer-page"]',
+    steps: bluetoothPrinter,
+  },
   'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/fastIn': {
@@ -159,6 +181,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/take/detail': {
     query: '?id=1',
     shows: '[data-test="result-header"], [data-test="result-error"], [data-test="result-empty"]',
+  },
+  'pages/produce/detail': {
+    query: '?resource=order&id=1',
+    shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
+    steps: produceDetail,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }

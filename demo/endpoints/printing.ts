@@ -1,0 +1,71 @@
+// Receipt printing: "/template/invoice/print_tip" answers a document's receipt as a command list
+// (Bluetooth) or takes a cloud print job. The demo's printable documents are its first sales,
+// purchase and transfer documents (ids 1 to 5 of each), drawn from the merchant's catalogue;
+// every answered job is written to the merchant's print log.
+
+import { registerEndpoint, type EndpointContext } from '../core/registry'
+import type { Row } from '../core/types'
+import { formatDateTime, toNumber } from '../core/util'
+import { PRODUCT_MODULE } from '../modules/product'
+
+export const PRINT_LOG_TABLE = 'print_log'
+export const PRINTABLE_IDS = 5
+
+const DOCUMENTS: Record<string, { title: string; prefix: string; party: string }> = {
+  sales: { title: '销售单', prefix: 'XS', party: '客户' },
+  purchase: { title: '采购单', prefix: 'CG', party: '供应商' },
+  transfer: { title: '调拨单', prefix: 'DB', party: '调入仓库' },
+}
+
+const PARTIES = ['鼎盛商贸', '城南便利店', '华润超市', '东方五金', '本地批发部']
+
+function receipt(ctx: EndpointContext, module: string, id: number): Row[] {
+  const doc = DOCUMENTS[module] ?? DOCUMENTS.sales!
+  const products = ctx.table(PRODUCT_MODULE).slice(id - 1, id + 2)
+  const rows = products.map((p, i) => {
+    const qty = i + 1
+    const price = toNumber(p.prod_sold_price)
+    return [String(p.prod_name), String(qty), price.toFixed(2), (qty * price).toFixed(2)]
+  })
+  const total = rows.reduce((sum, r) => sum + Number(r[3]), 0)
+  const number = `${doc.prefix}2025060${id}${String(1000 + id)}`
+  return [
+    { type: 'text', text: ctx.merchant.info.mer_name, align: 'center', bold: true, size: 2 },
+    { type: 'text', text: doc.title, align: 'center' },
+    { type: 'line' },
+    { type: 'text', text: `单号：${number}` },
+    { type: 'text', text: `${doc.party}：${PARTIES[(id - 1) % PARTIES.length]}` },
+    { type: 'table', rows: [['名称', '数量', '单价', '金额'], ...rows] },
+    { type: 'line' },
+    { type: 'amount_row', label: '合计', value: `￥${total.toFixed(2)}`, bold: true },
+    { type: 'space' },
+    { type: 'barcode', text: number },
+    { type: 'qrcode', text: `movra://${module}/${id}` },
+    { type: 'text', text: '谢谢惠顾', align: 'center' },
+  ]
+}
+
+registerEndpoint('template/invoice/print_tip', (ctx) => {
+  const module = String(ctx.body.module ?? '').trim()
+  const id = toNumber(ctx.body.id)
+  const printType = String(ctx.body.print_type ?? '')
+  if (!DOCUMENTS[module] || !(id >= 1 && id <= PRINTABLE_IDS)) return ctx.fail(1, '单据不存在或已被删除')
+  const log = ctx.table(PRINT_LOG_TABLE)
+  if (printType === 'cloud') {
+    return ctx.fail(1, '尚未设置默认云打印机', {
+      action: 'printer_setup_required',
+      setting_page: '/pages/system/printer',
+    })
+  }
+  if (printType !== 'bluetooth') return ctx.fail(1, '不支持的打印方式')
+  const tplId = toNumber(ctx.body.tpl_id)
+  log.push({ module, id, print_type: printType, tpl_id: tplId, printed_at: formatDateTime(new Date()) })
+  return ctx.ok(
+    {
+      commands: receipt(ctx, module, id),
+      tpl: { tpl_id: tplId || 1, tpl_name: '默认小票模板' },
+      data: { module, id },
+    },
+    '获取成功',
+  )
+})

@@ -1,0 +1,492 @@
+// The production area of the demo: BOM versions, production orders and production stock
+// documents per merchant, made on first use from the merchant's own products and warehouses.
+// Lists page by `total` (no `pages`), candidates by `pages`; a detail of an unknown id is refused
+// with a `msg`; a stock posting or reversal is applied once per `request_no`, so a retried
+// request with the same key books nothing twice.
+
+import { registerEndpoint, type EndpointContext } from '../core/registry'
+import { STORE_MODULE } from '../core/session'
+import type { Row } from '../core/types'
+import { clone, formatDate, isPlainObject, toNumber } from '../core/util'
+import { now } from '../modules/helpers'
+import { PRODUCT_MODULE } from '../modules/product'
+
+const BOMS = 'produce_bom'
+const ORDERS = 'produce_order'
+const DOCS = 'produce_stock'
+const KEYS = 'produce_request_no'
+
+const BOM_STATUS: Record<number, string> = { 0: '草稿', 1: '已启用', 2: '已停用' }
+const ORDER_STATUS: Record<number, string> = {
+  0: '草稿',
+  10: '已下达',
+  20: '生产中',
+  30: '已完工',
+  40: '已关闭',
+  90: '已作废',
+}
+const DOC_TYPES: Record<number, { name: string; direction: string }> = {
+  10: { name: '生产领料', direction: '出库' },
+  20: { name: '生产退料', direction: '入库' },
+  30: { name: '完工入库', direction: '入库' },
+  40: { name: '完工退回', direction: '出库' },
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function productFields(p: Row | undefined, prefix = 'prod'): Row {
+  return {
+    [`${prefix}_name`]: textOf(p?.prod_name),
+    [`${prefix}_spec`]: textOf(p?.prod_spec),
+    [`${prefix}_code`]: textOf(p?.prod_serial),
+    [`${prefix}_pic`]: textOf(p?.prod_pic),
+  }
+}
+
+function log(remark: string, who: string, when: string): Row {
+  return { log_remark: remark, admin_name: who, log_created: when }
+}
+
+/** Seeds the production tables of the merchant on first use. */
+function tables(ctx: EndpointContext) {
+  const boms = ctx.table(BOMS)
+  const orders = ctx.table(ORDERS)
+  const docs = ctx.table(DOCS)
+  const keys = ctx.table(KEYS)
+  if (boms.length === 0 && keys.length === 0) seed(ctx, boms, orders, docs)
+  return { boms, orders, docs, keys }
+}
+
+function seed(ctx: EndpointContext, boms: Row[], orders: Row[], docs: Row[]): void {
+  const products = ctx.table(PRODUCT_MODULE)
+  const stores = ctx.table(STORE_MODULE)
+  const store = (i: number) => stores[i % Math.max(stores.length, 1)]
+  const who = ctx.merchant.staff[0]?.nickname ?? '管理员'
+  const [out1, out2, ...materials] = products
+  if (!out1 || !out2 || materials.length < 3) return
+  const item = (p: Row, qty: number, loss: number, s: number) => ({
+    material_prod_id: toNumber(p.prod_id),
+    ...productFields(p, 'material'),
+    prod_pic: textOf(p.prod_pic),
+    material_qty: qty,
+    material_unit: textOf(p.prod_unit),
+    loss_rate: loss,
+    default_sto_id: toNumber(store(s)?.sto_id),
+    sto_name: textOf(store(s)?.sto_name),
+    item_remark: '',
+  })
+  const bom = (id: number, p: Row, version: string, status: number, items: Row[], updated: string) => ({
+    bom_id: id,
+    ver: 1,
+    bom_no: `BOM${ctx.merchant.code.slice(-2)}${String(id).padStart(4, '0')}`,
+    bom_version: version,
+    prod_id: toNumber(p.prod_id),
+    ...productFields(p),
+    prod_serial: textOf(p.prod_serial),
+    prod_unit: textOf(p.prod_unit),
+    base_qty: 10,
+    bom_remark: '',
+    bom_status: status,
+    items,
+    updated_at: updated,
+    action_logs: [
+      log('新建 BOM 草稿', who, '2026-12-01 09:12:00'),
+      ...(status === 1 ? [log('启用 BOM 版本', who, updated)] : []),
+    ],
+  })
+  const [m1, m2, m3] = materials as [Row, Row, Row]
+  boms.push(
+    bom(1, out1, 'V1.0', 1, [item(m1, 20, 2.5, 0), item(m2, 10, 0, 0)], '2026-12-02 10:30:00'),
+    bom(
+      2,
+      out1,
+      'V2.0',
+      0,
+      [item(m1, 18, 1, 0), item(m2, 10, 0, 0), item(m3, 5, 0, 1)],
+      '2026-12-20 16:05:00',
+    ),
+    bom(3, out2, 'V1.0', 1, [item(m3, 4, 0.5, 1)], '2026-12-05 14:00:00'),
+  )
+  const material = (pomId: number, p: Row, required: number, issued: number, s: number) => ({
+    pom_id: pomId,
+    material_prod_id: toNumber(p.prod_id),
+    ...productFields(p, 'material'),
+    prod_pic: textOf(p.prod_pic),
+    prod_unit: textOf(p.prod_unit),
+    required_qty: required,
+    net_issued_qty: issued,
+    default_sto_id: toNumber(store(s)?.sto_id),
+    sto_name: textOf(store(s)?.sto_name),
+  })
+  const order = (id: number, b: Row, plan: number, finished: number, status: number, mats: Row[]) => ({
+    po_id: id,
+    ver: 1,
+    po_no: `PO${ctx.merchant.code.slice(-2)}${String(id).padStart(4, '0')}`,
+    bom_id: b.bom_id,
+    bom_no: b.bom_no,
+    bom_version: b.bom_version,
+    bom_base_qty: b.base_qty,
+    ...productFields(b === boms[2] ? out2 : out1),
+    prod_unit: b.prod_unit,
+    plan_qty: plan,
+    finished_qty: finished,
+    plan_start_date: '2026-12-10',
+    plan_end_date: '2026-12-31',
+    issue_sto_id: toNumber(store(0)?.sto_id),
+    issue_sto_name: textOf(store(0)?.sto_name),
+    receipt_sto_id: toNumber(store(1)?.sto_id),
+    receipt_sto_name: textOf(store(1)?.sto_name),
+    po_priority: 0,
+    po_remark: '',
+    po_status: status,
+    materials: mats,
+    sources: [],
+    action_logs: [
+      log('新建生产工单', who, '2026-12-08 08:40:00'),
+      log('下达生产工单', who, '2026-12-09 09:00:00'),
+    ],
+  })
+  const [b1, , b3] = boms as [Row, Row, Row]
+  orders.push(
+    order(1, b1, 100, 30, 20, [material(11, m1, 200, 120, 0), material(12, m2, 100, 100, 0)]),
+    order(2, b3, 50, 60, 30, [material(21, m3, 20, 24, 1)]),
+    order(3, b1, 40, 0, 10, [material(31, m1, 80, 0, 0), material(32, m2, 40, 0, 0)]),
+  )
+  const [o1] = orders as [Row]
+  docs.push(
+    doc(
+      ctx,
+      1,
+      o1,
+      10,
+      '2026-12-10',
+      [
+        { pom_id: 11, qty: 120 },
+        { pom_id: 12, qty: 100 },
+      ],
+      who,
+      '首批领料',
+    ),
+    doc(ctx, 2, o1, 30, '2026-12-18', [{ pom_id: 0, qty: 30 }], who, ''),
+  )
+}
+
+function doc(
+  ctx: EndpointContext,
+  id: number,
+  order: Row,
+  type: number,
+  date: string,
+  lines: Row[],
+  who: string,
+  remark: string,
+): Row {
+  const stores = ctx.table(STORE_MODULE)
+  const mats = (order.materials as Row[]) ?? []
+  const items = lines.map((line) => {
+    const m = mats.find((x) => x.pom_id === toNumber(line.pom_id))
+    const stoId = toNumber(line.sto_id) || toNumber(m ? m.default_sto_id : order.receipt_sto_id)
+    return {
+      pom_id: toNumber(line.pom_id),
+      sto_id: stoId,
+      sto_name: textOf(stores.find((s) => toNumber(s.sto_id) === stoId)?.sto_name),
+      qty: toNumber(line.qty),
+      prod_name: m ? m.material_name : order.prod_name,
+      prod_spec: m ? m.material_spec : order.prod_spec,
+      prod_code: m ? m.material_code : order.prod_code,
+      prod_pic: m ? m.prod_pic : order.prod_pic,
+      prod_unit: m ? m.prod_unit : order.prod_unit,
+    }
+  })
+  const type_ = DOC_TYPES[type] ?? { name: '', direction: '' }
+  return {
+    psd_id: id,
+    doc_no: `PSD${ctx.merchant.code.slice(-2)}${String(id).padStart(5, '0')}`,
+    po_id: order.po_id,
+    po_no: order.po_no,
+    doc_type: type,
+    doc_type_name: type_.name,
+    direction_name: type_.direction,
+    business_date: date,
+    doc_status: 1,
+    doc_remark: remark,
+    creator_name: who,
+    order_prod_name: order.prod_name,
+    order_prod_spec: order.prod_spec,
+    order_prod_code: order.prod_code,
+    order_prod_pic: order.prod_pic,
+    items,
+    action_logs: [log(`过账${type_.name}`, who, `${date} 10:00:00`)],
+  }
+}
+
+// ---- views ----
+
+/** The row without its nested parts (lines, logs, sources), which only details carry. */
+function mainOf(row: Row): Row {
+  const main = clone(row)
+  for (const key of ['items', 'materials', 'action_logs', 'sources']) delete main[key]
+  return main
+}
+
+function bomView(b: Row): Row {
+  const status = toNumber(b.bom_status)
+  return {
+    ...mainOf(b),
+    status_name: BOM_STATUS[status] ?? '',
+    item_count: (b.items as Row[]).length,
+    can_edit: status === 0 ? 1 : 0,
+    can_activate: status === 1 ? 0 : 1,
+    can_disable: status === 1 ? 1 : 0,
+    can_delete: status === 0 ? 1 : 0,
+  }
+}
+
+function materialView(m: Row, order: Row): Row {
+  const left = Math.max(0, round2(toNumber(m.required_qty) - toNumber(m.net_issued_qty)))
+  return {
+    ...clone(m),
+    left_issue_qty: left,
+    available_qty: 500,
+    sto_name: m.sto_name || order.issue_sto_name,
+  }
+}
+
+function orderView(o: Row): Row {
+  const status = toNumber(o.po_status)
+  const plan = toNumber(o.plan_qty)
+  return {
+    ...mainOf(o),
+    progress: plan > 0 ? round2((toNumber(o.finished_qty) / plan) * 100) : 0,
+    status_name: ORDER_STATUS[status] ?? '',
+    can_edit: status === 0 ? 1 : 0,
+    can_release: status === 0 ? 1 : 0,
+    can_stock: status === 10 || status === 20 ? 1 : 0,
+    can_close: status === 10 || status === 20 || status === 30 ? 1 : 0,
+    can_cancel: status === 0 || status === 10 ? 1 : 0,
+    can_delete: status === 0 ? 1 : 0,
+  }
+}
+
+function docView(d: Row): Row {
+  const status = toNumber(d.doc_status)
+  const lines = d.items as Row[]
+  const output = toNumber(d.doc_type) >= 30
+  return {
+    ...mainOf(d),
+    doc_status_name: status === 2 ? '已冲销' : '已过账',
+    good_qty: output ? round2(lines.reduce((s, l) => s + toNumber(l.qty), 0)) : 0,
+    item_count: lines.length,
+    can_reverse: status === 1 ? 1 : 0,
+  }
+}
+
+// ---- lists ----
+
+function matches(row: Row, keywords: string, fields: string[]): boolean {
+  return keywords === '' || fields.some((f) => textOf(row[f]).includes(keywords))
+}
+
+function filterOf(ctx: EndpointContext): Row {
+  return isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+}
+
+function page(ctx: EndpointContext, rows: Row[], withPages: boolean) {
+  const pageNo = Math.max(1, toNumber(ctx.body.page, 1))
+  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
+  const list = rows.slice((pageNo - 1) * size, pageNo * size)
+  return withPages ? { list, pages: Math.ceil(rows.length / size) } : { list, total: rows.length }
+}
+
+const keywordsOf = (ctx: EndpointContext) => textOf(filterOf(ctx).keywords).trim()
+
+function options(ctx: EndpointContext, withPriorities: boolean) {
+  const stores = ctx.table(STORE_MODULE).map((s, i) => ({
+    sto_id: toNumber(s.sto_id),
+    sto_name: textOf(s.sto_name),
+    sto_is_default: i === 0 ? 1 : 0,
+  }))
+  return withPriorities
+    ? {
+        stores,
+        priorities: [
+          { value: 0, label: '普通' },
+          { value: 1, label: '加急' },
+          { value: 2, label: '特急' },
+        ],
+      }
+    : { stores }
+}
+
+registerEndpoint('produce/bom/options', (ctx) => ctx.ok(options(ctx, false)))
+registerEndpoint('produce/order/options', (ctx) => ctx.ok(options(ctx, true)))
+registerEndpoint('produce/stock/options', (ctx) => ctx.ok(options(ctx, false)))
+
+registerEndpoint('produce/bom/getList', (ctx) => {
+  const k = keywordsOf(ctx)
+  const status = filterOf(ctx).bom_status
+  const rows = tables(ctx)
+    .boms.filter((b) => matches(b, k, ['bom_no', 'bom_version', 'prod_name', 'prod_serial']))
+    .filter((b) => status === undefined || status === '' || toNumber(status) === toNumber(b.bom_status))
+    .map(bomView)
+    .reverse()
+  return ctx.ok(page(ctx, rows, false))
+})
+
+registerEndpoint('produce/order/getList', (ctx) => {
+  const k = keywordsOf(ctx)
+  const status = filterOf(ctx).po_status
+  const rows = tables(ctx)
+    .orders.filter((o) => matches(o, k, ['po_no', 'prod_name', 'bom_no']))
+    .filter((o) => status === undefined || status === '' || toNumber(status) === toNumber(o.po_status))
+    .map(orderView)
+    .reverse()
+  return ctx.ok(page(ctx, rows, false))
+})
+
+registerEndpoint('produce/stock/getList', (ctx) => {
+  const k = keywordsOf(ctx)
+  const rows = tables(ctx)
+    .docs.filter((d) => matches(d, k, ['doc_no', 'po_no', 'order_prod_name']))
+    .map(docView)
+    .reverse()
+  return ctx.ok(page(ctx, rows, false))
+})
+
+registerEndpoint('produce/bom/product_candidates', (ctx) => {
+  const k = keywordsOf(ctx)
+  const rows = ctx
+    .table(PRODUCT_MODULE)
+    .filter((p) => matches(p, k, ['prod_name', 'prod_spec', 'prod_serial']))
+    .map((p) => ({
+      prod_id: toNumber(p.prod_id),
+      ...productFields(p),
+      prod_serial: textOf(p.prod_serial),
+      prod_code: '',
+    }))
+  return ctx.ok(page(ctx, rows, true))
+})
+
+registerEndpoint('produce/order/bom_candidates', (ctx) => {
+  const k = keywordsOf(ctx)
+  const rows = tables(ctx)
+    .boms.filter((b) => toNumber(b.bom_status) === 1)
+    .filter((b) => matches(b, k, ['bom_no', 'bom_version', 'prod_name']))
+    .map((b) => {
+      const v = bomView(b)
+      return {
+        bom_id: v.bom_id,
+        bom_no: v.bom_no,
+        bom_version: v.bom_version,
+        base_qty: v.base_qty,
+        prod_name: v.prod_name,
+        prod_spec: v.prod_spec,
+        prod_serial: v.prod_serial,
+        prod_code: v.prod_code,
+        prod_pic: v.prod_pic,
+      }
+    })
+  return ctx.ok(page(ctx, rows, true))
+})
+
+// ---- details ----
+
+function find(rows: Row[], field: string, ctx: EndpointContext): Row | undefined {
+  const id = toNumber(ctx.body[field])
+  return id > 0 ? rows.find((r) => toNumber(r[field]) === id) : undefined
+}
+
+registerEndpoint('produce/bom/get_detail', (ctx) => {
+  const b = find(tables(ctx).boms, 'bom_id', ctx)
+  if (!b) return ctx.fail(1, 'BOM 不存在或已删除')
+  return ctx.ok({ main: bomView(b), items: clone(b.items), action_logs: clone(b.action_logs) })
+})
+
+registerEndpoint('produce/order/get_detail', (ctx) => {
+  const { orders, docs } = tables(ctx)
+  const o = find(orders, 'po_id', ctx)
+  if (!o) return ctx.fail(1, '生产工单不存在或已删除')
+  return ctx.ok({
+    main: orderView(o),
+    materials: (o.materials as Row[]).map((m) => materialView(m, o)),
+    stock_docs: docs
+      .filter((d) => d.po_id === o.po_id)
+      .map((d) => ({
+        psd_id: d.psd_id,
+        doc_no: d.doc_no,
+        doc_type_name: d.doc_type_name,
+        business_date: d.business_date,
+      })),
+    action_logs: clone(o.action_logs),
+    sources: clone(o.sources),
+  })
+})
+
+registerEndpoint('produce/stock/get_detail', (ctx) => {
+  const d = find(tables(ctx).docs, 'psd_id', ctx)
+  if (!d) return ctx.fail(1, '生产库存单不存在或已删除')
+  return ctx.ok({ main: docView(d), items: clone(d.items), action_logs: clone(d.action_logs) })
+})
+
+// ---- postings (applied once per request_no) ----
+
+function applyToOrder(order: Row, type: number, items: Row[], sign: 1 | -1): void {
+  for (const item of items) {
+    const qty = toNumber(item.qty) * sign
+    if (type === 30 || type === 40) {
+      order.finished_qty = round2(toNumber(order.finished_qty) + (type === 30 ? qty : -qty))
+    } else {
+      const m = (order.materials as Row[]).find((x) => x.pom_id === toNumber(item.pom_id))
+      if (m) m.net_issued_qty = round2(toNumber(m.net_issued_qty) + (type === 10 ? qty : -qty))
+    }
+  }
+  if (toNumber(order.po_status) === 10) order.po_status = 20
+}
+
+function seen(keys: Row[], requestNo: string): Row | undefined {
+  return keys.find((k) => k.request_no === requestNo)
+}
+
+registerEndpoint('produce/stock/post', (ctx) => {
+  const { orders, docs, keys } = tables(ctx)
+  const requestNo = textOf(ctx.body.request_no)
+  if (!requestNo) return ctx.fail(1, '缺少请求编号')
+  const done = seen(keys, requestNo)
+  if (done) return ctx.ok({ psd_id: done.psd_id }, '已过账')
+  const order = find(orders, 'po_id', ctx)
+  if (!order) return ctx.fail(1, '生产工单不存在或已删除')
+  const type = toNumber(ctx.body.doc_type)
+  if (!DOC_TYPES[type]) return ctx.fail(1, '业务类型不正确')
+  const items = Array.isArray(ctx.body.items) ? ctx.body.items.filter(isPlainObject) : []
+  if (items.length === 0 || items.some((i) => toNumber(i.qty) <= 0)) return ctx.fail(1, '请填写办理数量')
+  const id = docs.reduce((max, d) => Math.max(max, toNumber(d.psd_id)), 0) + 1
+  const date = textOf(ctx.body.business_date) || formatDate(new Date())
+  const who = ctx.staff.nickname
+  const made = doc(ctx, id, order, type, date, items, who, textOf(ctx.body.doc_remark).trim())
+  docs.push(made)
+  applyToOrder(order, type, items, 1)
+  ;(order.action_logs as Row[]).push(
+    log(`办理${textOf(made.doc_type_name)} ${textOf(made.doc_no)}`, who, now()),
+  )
+  keys.push({ request_no: requestNo, psd_id: id })
+  return ctx.ok({ psd_id: id }, '过账成功')
+})
+
+registerEndpoint('produce/stock/reverse', (ctx) => {
+  const { orders, docs, keys } = tables(ctx)
+  const requestNo = textOf(ctx.body.request_no)
+  if (!requestNo) return ctx.fail(1, '缺少请求编号')
+  if (seen(keys, requestNo)) return ctx.ok(null, '已冲销')
+  const d = find(docs, 'psd_id', ctx)
+  if (!d) return ctx.fail(1, '生产库存单不存在或已删除')
+  if (toNumber(d.doc_status) !== 1) return ctx.fail(1, '该单据已冲销')
+  const reason = textOf(ctx.body.reason).trim()
+  if (!reason) return ctx.fail(1, '请填写冲销原因')
+  const order = orders.find((o) => o.po_id === d.po_id)
+  if (order) applyToOrder(order, toNumber(d.doc_type), d.items as Row[], -1)
+  d.doc_status = 2
+  ;(d.action_logs as Row[]).push(log(`冲销：${reason}`, ctx.staff.nickname, now()))
+  keys.push({ request_no: requestNo, psd_id: d.psd_id })
+  return ctx.ok(null, '冲销成功')
+})
