@@ -171,7 +171,9 @@ for (const side of ['in', 'out'] as const) {
       {
         key: 'sto_id',
         label: '仓库',
-        options: ctx.table(STORE_MODULE).map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
+        options: ctx
+          .table(STORE_MODULE)
+          .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
       },
       {
         key: 'creator',
