@@ -6,16 +6,15 @@ import { extendModule, registerEndpoint, seedRows, type EndpointContext } from '
 import { STORE_MODULE } from '../core/session'
 import type { Row, SeedMerchant } from '../core/types'
 import { toNumber } from '../core/util'
-import { labelsOf, staffLabels } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
+import { documentOrm } from './stockDocuments'
 import { BUSINESS_TYPES, SIDES, type Side } from './products'
 
 const SEEDED = 25
 
 /** The i-th entry, wrapping round (the list is not empty). */
 const at = <T>(list: T[], i: number): T => list[i % list.length] as T
-const STATUS_LABELS = { 0: { name: '已完成' } }
 
 function day(offset: number): string {
   const d = new Date(Date.UTC(2026, 11, 28) - offset * 86_400_000)
@@ -150,12 +149,7 @@ for (const side of ['in', 'out'] as const) {
       {
         list,
         total: rows.length,
-        orm: {
-          [`${side}_type`]: Object.fromEntries(BUSINESS_TYPES[side].map((t) => [t.value, { name: t.label }])),
-          [`${side}_status`]: STATUS_LABELS,
-          creator: staffLabels(ctx),
-          sto_id: labelsOf(ctx.table(STORE_MODULE), 'sto_id', 'sto_name'),
-        },
+        orm: documentOrm(ctx, side),
       },
       '获取成功',
     )
