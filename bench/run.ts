@@ -12,6 +12,8 @@ import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
 import { typeCounts } from './stocktakeJourney'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
+// the app's port; the baseline page takes the next one
+const PORT = Number(process.env.BENCH_PORT ?? 4290)
 const CYCLES = 20
 const APP_DIST = 'dist'
 const RESULTS = 'bench/results/latest.json'
@@ -31,6 +33,7 @@ const SEL = {
   home: 'section.mv-page[data-route="pages/index/index"]',
   productListRow: '[data-route="pages/product/list"] [data-test="product-row"]',
   productDetail: '[data-route="pages/product/detail"] [data-test="product-detail"]',
+  reportCentre: '[data-route="pages/report/main"] [data-test="report-summary"]',
   stockInForm: '[data-route="pages/stock/bom/instock"] [data-test="stock-submit"]',
   stockInScan: '[data-route="pages/stock/bom/instock"] button:has-text("扫码添加")',
   stockInLine: '[data-route="pages/stock/bom/instock"] [data-test="stock-line"]',
@@ -274,18 +277,18 @@ async function run(): Promise<void> {
   const servers: PreviewServer[] = []
   const app = await preview({
     configFile: 'vite.config.ts',
-    preview: { host: '127.0.0.1', port: 4290 },
+    preview: { host: '127.0.0.1', port: PORT },
     logLevel: 'warn',
   })
   servers.push(app)
   const base = await preview({
     configFile: 'bench/vite.baseline.config.ts',
-    preview: { host: '127.0.0.1', port: 4291 },
+    preview: { host: '127.0.0.1', port: PORT + 1 },
     logLevel: 'warn',
   })
   servers.push(base)
-  const appUrl = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4290/'
-  const baseUrl = base.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4291/'
+  const appUrl = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT}/`
+  const baseUrl = base.resolvedUrls?.local[0] ?? `http://127.0.0.1:${PORT + 1}/`
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -332,6 +335,7 @@ async function run(): Promise<void> {
         add('home.figures', h.ready)
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
+        await reportCentre(h.phone, appUrl, add, notes, i === 0)
         await aiChat(h.phone, add, notes, i === 0)
         const counting = await typeCounts(h.phone.page, appUrl).catch((err: Error) => ({
           skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
@@ -461,6 +465,34 @@ async function journeys(
   }
 }
 
+/**
+ * The report centre opened on the warm signed-in phone (a fresh document, files cached): from
+ * the start to its figures painted, and from its reply's last byte to that paint.
+ */
+async function reportCentre(
+  phone: Phone,
+  appUrl: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const { page } = phone
+  try {
+    // a query of its own makes a new document, not a hash change on the one shown
+    await page.goto(`${appUrl}?bench=report#/pages/report/main`, { waitUntil: 'commit' })
+    const t1 = (await page.evaluate(`window.__bench.when(${JSON.stringify(SEL.reportCentre)})`, {
+      timeout: 15_000,
+    })) as number
+    const replyEnd = (await page.evaluate(
+      `(performance.getEntriesByType('resource').find((e) => e.name.includes('report/report/center')) || {}).responseEnd ?? null`,
+    )) as number | null
+    add('report.open', t1)
+    if (replyEnd !== null) add('report.replyToPaint', t1 - replyEnd)
+  } catch (err) {
+    if (first) notes.push(`report centre: ${(err as Error).message.split('\n')[0]}`)
+  }
+}
+
 // In the page: the time each streamed piece of a reply is read, and the first frame painted after
 // each change of the last answer bubble; a change is paired with the newest piece read before it.
 const AI_PROBE = `
@@ -583,6 +615,7 @@ const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean 
   'tap.back': { max: 100, unit: 'ms' },
   'list.appendWork': { max: 50, unit: 'ms' },
   'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
+  'report.replyToPaint': { max: 100, unit: 'ms' },
   'scan.lineWork': { max: 100, unit: 'ms' },
   'type.stocktakeCount': { max: 50, unit: 'ms' },
   'ai.tokenPaint': { max: 50, unit: 'ms' },
@@ -604,6 +637,8 @@ const LABELS: Record<string, string> = {
   'list.appendWork': 'product list: main-thread work per page',
   'list.appendWall': 'product list: wall time per page',
   'heap.growth': 'JS heap growth after 20 push/back cycles',
+  'report.open': 'report centre: open → figures painted',
+  'report.replyToPaint': 'report centre: reply → figures painted',
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
@@ -646,7 +681,8 @@ function report(figures: Figures, notes: string[]): void {
       !key.startsWith('list') &&
       !key.startsWith('ai.') &&
       !key.startsWith('type') &&
-      !key.startsWith('scan.')
+      !key.startsWith('scan.') &&
+      !key.endsWith('ToPaint')
         ? median / baseline.median
         : null
     const budget = BUDGETS[key]

@@ -58,6 +58,30 @@ const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/login/register': { signedOut: true, landsOn: 'pages/login/index' },
+  // hands over to the report centre at once
+  'pages/report/analytics/index': { landsOn: 'pages/report/main', ready: '[data-test="report-summary"]' },
+  'pages/report/main': { ready: '[data-test="report-summary"]' },
+  'pages/stock/stockLog': {
+    ready: '[data-test="ledger-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('ledger-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'row actions',
+        open: async (page, top) => {
+          await top.getByTestId('ledger-row').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
+  'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {
     signedOut: true,
     reach: async (page) => {

@@ -2,6 +2,8 @@
 
 import { bluetoothCapability } from '@/platform/bluetooth'
 import { FakeBluetooth } from '@/platform/bluetooth/fake'
+import { chartCapability } from '@/platform/chart'
+import { FakeChart } from '@/platform/chart/fake'
 import { createEventBus, eventBusCapability, type EventBus } from '@/platform/events'
 import { httpCapability } from '@/platform/http'
 import { mediaCapability } from '@/platform/media'
@@ -30,6 +32,7 @@ export interface FakePlatform {
   nativeStore: FakeNativeStore
   providerAuth: FakeProviderAuth
   bluetooth: FakeBluetooth
+  chart: FakeChart
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -49,6 +52,7 @@ export function installFakePlatform(): FakePlatform {
     nativeStore: new FakeNativeStore(),
     providerAuth: new FakeProviderAuth(),
     bluetooth: new FakeBluetooth(),
+    chart: new FakeChart(),
     events: createEventBus(),
   }
   restores = [
@@ -61,6 +65,7 @@ export function installFakePlatform(): FakePlatform {
     nativeStoreCapability.install(fakes.nativeStore),
     providerAuthCapability.install(fakes.providerAuth),
     bluetoothCapability.install(fakes.bluetooth),
+    chartCapability.install(fakes.chart),
     eventBusCapability.install(fakes.events),
   ]
   return fakes

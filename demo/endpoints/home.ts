@@ -217,7 +217,7 @@ const KEEPER_LAYOUTS: Record<number, string[]> = {
 }
 
 /** Whether the staff member is a warehouse keeper (sees no money). */
-function isKeeper(ctx: EndpointContext): boolean {
+export function isKeeper(ctx: EndpointContext): boolean {
   return ctx.staff.role_id === 3
 }
 
@@ -265,7 +265,7 @@ function layoutModule(entry: CatalogEntry): Row {
 
 type Kind = 'sales' | 'purchase' | 'instock' | 'outstock' | 'transfer' | 'stocktake'
 
-interface Doc {
+export interface Doc {
   id: number
   module: Kind
   number: string
@@ -327,7 +327,7 @@ function names(rows: Row[], field: string): string[] {
     .map((r) => String(r[field] ?? ''))
 }
 
-function makeDocuments(ctx: EndpointContext): Doc[] {
+export function makeDocuments(ctx: EndpointContext): Doc[] {
   const random = randomSource(ctx.merchant.code)
   const clients = names(ctx.table(CLIENT_MODULE), 'client_name')
   const suppliers = names(ctx.table(SUPPLIER_MODULE), 'sup_name')

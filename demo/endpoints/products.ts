@@ -18,11 +18,13 @@ import {
 import { STORE_MODULE } from '../core/session'
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
-import { labelsOf, now } from '../modules/helpers'
+import { labelsOf, now, staffLabels } from '../modules/helpers'
+import { SUPPLIER_MODULE } from '../modules/purchase'
+import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { addStock, stockEntries } from '../modules/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
-import { defineListOptions } from './pickers'
+import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
 
 export const TEMP_MODULE = 'product/product_temp'
@@ -278,6 +280,29 @@ registerModule({
 
 // ---- the product list's filters and sort orders ----
 
+/** The category filter of a list sheet. */
+export function categoryFilter(ctx: ModuleContext): DemoListOptions['filters'][number] {
+  return {
+    key: 'type_id',
+    label: '商品分类',
+    options: ctx
+      .table(CATEGORY_MODULE)
+      .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
+  }
+}
+
+/** The filter of the warehouses in use. */
+export function storeFilter(ctx: ModuleContext): DemoListOptions['filters'][number] {
+  return {
+    key: 'sto_id',
+    label: '仓库',
+    options: ctx
+      .table(STORE_MODULE)
+      .filter((s) => toNumber(s.sto_status) === 0)
+      .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
+  }
+}
+
 defineListOptions('product.product', (ctx) => ({
   filters: [
     {
@@ -288,21 +313,8 @@ defineListOptions('product.product', (ctx) => ({
         { label: '库存正常', value: 0 },
       ],
     },
-    {
-      key: 'type_id',
-      label: '商品分类',
-      options: ctx
-        .table(CATEGORY_MODULE)
-        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
-    },
-    {
-      key: 'sto_id',
-      label: '仓库',
-      options: ctx
-        .table(STORE_MODULE)
-        .filter((s) => toNumber(s.sto_status) === 0)
-        .map((s) => ({ label: String(s.sto_name), value: toNumber(s.sto_id) })),
-    },
+    categoryFilter(ctx),
+    storeFilter(ctx),
     {
       key: 'prod_status',
       label: '上下架',
@@ -395,9 +407,81 @@ function openingLedger(ctx: ModuleContext): Row[] {
     })
 }
 
+const DAY_MS = 86_400_000
+
+/**
+ * A purchase received and sold on again in the last days, for the last stocked products: the
+ * pair leaves the stock as it is, and these movements carry their own type, their partner and
+ * (for the sale) serial numbers.
+ */
+function tradedLedger(ctx: ModuleContext, opening: Row[]): Row[] {
+  const supplier = ctx.table(SUPPLIER_MODULE)[0]
+  const client = ctx.table(CLIENT_MODULE)[0]
+  const admin = ctx.merchant.staff[0]
+  let id = opening.length
+  return opening.slice(-3).flatMap((o, i) => {
+    const quantity = 2 + i * 2
+    const day = (back: number) => formatDateTime(new Date(Date.now() - back * DAY_MS))
+    const common = {
+      prod_id: o.prod_id,
+      sku_id: o.sku_id,
+      sku_name: o.sku_name,
+      sto_id: o.sto_id,
+      sto_name: o.sto_name,
+      stock_amount: quantity,
+      creator: admin?.admin_id ?? 0,
+      creator_name: admin?.nickname ?? '',
+      prod_unit: o.prod_unit,
+      business_unit: o.prod_unit,
+      business_unit_rate: 1,
+      business_unit_quantity: quantity,
+    }
+    return [
+      {
+        ...common,
+        stock_id: ++id,
+        stock_type: 1,
+        stock_date: day(3 + i),
+        stock_in_amount: quantity,
+        stock_out_amount: 0,
+        stock_module: 'purchase',
+        stock_module_name: '采购入库',
+        stock_module_number: `CG${String(2001 + i)}`,
+        stock_module_id: 2001 + i,
+        stock_from: 0,
+        sup_id: supplier?.sup_id ?? 0,
+        stock_remark: '供应商到货',
+        serial_text: '',
+      },
+      {
+        ...common,
+        stock_id: ++id,
+        stock_type: 2,
+        stock_date: day(1 + i),
+        stock_in_amount: 0,
+        stock_out_amount: quantity,
+        stock_module: 'sales',
+        stock_module_name: '<b>销售出库</b>',
+        stock_module_number: `XS${String(3001 + i)}`,
+        stock_module_id: 3001 + i,
+        stock_from: 0,
+        client_id: client?.client_id ?? 0,
+        stock_remark: '',
+        serial_text:
+          i === 0
+            ? Array.from({ length: quantity }, (_, k) => `86012345678${String(k).padStart(4, '0')}`).join(',')
+            : '',
+      },
+    ]
+  })
+}
+
 /** The merchant's stock ledger; its opening entries are made from the stock of the first use. */
 export function stockLedger(ctx: ModuleContext): Row[] {
-  ctx.merchant.tables[LEDGER_TABLE] ??= openingLedger(ctx)
+  if (!ctx.merchant.tables[LEDGER_TABLE]) {
+    const opening = openingLedger(ctx)
+    ctx.merchant.tables[LEDGER_TABLE] = [...opening, ...tradedLedger(ctx, opening)]
+  }
   return ctx.table(LEDGER_TABLE)
 }
 
@@ -408,24 +492,96 @@ function newest(a: Row, b: Row): number {
   )
 }
 
+/** A movement's direction: its own type when it has one, else whether something came in. */
+function ledgerInbound(r: Row): boolean {
+  return r.stock_type !== undefined && r.stock_type !== null
+    ? toNumber(r.stock_type) === 1
+    : toNumber(r.stock_in_amount) > 0
+}
+
+const LEDGER_SEARCH = [
+  'stock_module_number',
+  'prod_name',
+  'prod_serial',
+  'sku_name',
+  'sku_barcode',
+  'serial_text',
+]
+
+/** The ledger's rows with the names of their product, for searching and for the list. */
+function ledgerRows(ctx: ModuleContext): Row[] {
+  const types = new Map(ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), p]))
+  return stockLedger(ctx).map((r) => {
+    const product = types.get(toNumber(r.prod_id))
+    return {
+      ...r,
+      prod_name: r.prod_name ?? product?.prod_name ?? '',
+      prod_serial: r.prod_serial ?? product?.prod_serial ?? '',
+      prod_spec: r.prod_spec ?? product?.prod_spec ?? '',
+      prod_pic: r.prod_pic ?? product?.prod_pic ?? '',
+      type_id: product?.type_id ?? 0,
+    }
+  })
+}
+
+// One product's log (prod_id, stock_type, a day) and the whole ledger (its filters at the top
+// level of the body: prod_id, sto_id, type_id, stock_type, keywords and dateChoose).
 registerEndpoint('trans/stock/get_stock_log', (ctx) => {
-  const prodId = toNumber(ctx.body.prod_id)
-  if (!prodId) return ctx.fail(1, '缺少产品编号')
   const type = String(ctx.body.stock_type ?? '')
   const range = Array.isArray(ctx.body.dateChoose)
     ? ctx.body.dateChoose.map((d) => String(d ?? '').slice(0, 10))
     : []
   const [start = '', end = ''] = range
-  const rows = stockLedger(ctx)
-    .filter((r) => toNumber(r.prod_id) === prodId)
-    .filter((r) => type !== '1' || toNumber(r.stock_in_amount) > 0)
-    .filter((r) => type !== '2' || toNumber(r.stock_in_amount) <= 0)
+  const keywords = typeof ctx.body.keywords === 'string' ? ctx.body.keywords.trim().toLowerCase() : ''
+  const equal = (field: string) => {
+    const wanted = toNumber(ctx.body[field])
+    return (r: Row) => !wanted || toNumber(r[field]) === wanted
+  }
+  const rows = ledgerRows(ctx)
+    .filter(equal('prod_id'))
+    .filter(equal('sto_id'))
+    .filter(equal('type_id'))
+    .filter((r) => type !== '1' || ledgerInbound(r))
+    .filter((r) => type !== '2' || !ledgerInbound(r))
+    .filter(
+      (r) =>
+        !keywords ||
+        LEDGER_SEARCH.some((f) =>
+          String(r[f] ?? '')
+            .toLowerCase()
+            .includes(keywords),
+        ),
+    )
     .filter((r) => {
       const day = String(r.stock_date ?? '').slice(0, 10)
       return (!start || day >= start) && (!end || day <= end)
     })
     .sort(newest)
   return ctx.ok(page(rows, ctx.body), '获取成功')
+})
+
+registerEndpoint('trans/stock/get_detail_with_orm', (ctx) => {
+  const id = toNumber(ctx.body.id)
+  const detail = ledgerRows(ctx).find((r) => toNumber(r.stock_id) === id)
+  if (!detail) return ctx.fail(1, '库存流水不存在或已被删除')
+  const serials = String(detail.serial_text ?? '')
+    .split(/[,，\s]+/)
+    .filter(Boolean)
+    .map((code) => ({ serial_imei1: code, serial_imei2: '', serial_sn: '' }))
+  return ctx.ok(
+    {
+      detail: { ...detail, serial_list: serials, created: detail.created ?? detail.stock_date },
+      orm: {
+        prod_id: labelsOf(ctx.table(PRODUCT_MODULE), 'prod_id', 'prod_name'),
+        sto_id: labelsOf(ctx.table(STORE_MODULE), 'sto_id', 'sto_name'),
+        creator: staffLabels(ctx),
+        client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+        sup_id: labelsOf(ctx.table(SUPPLIER_MODULE), 'sup_id', 'sup_name'),
+        stock_module: { sales: '销售出库', purchase: '采购入库', srefund: '销售退货', init: '期初入库' },
+      },
+    },
+    '获取成功',
+  )
 })
 
 // ---- quick stock documents ----

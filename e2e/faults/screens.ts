@@ -99,6 +99,25 @@ async function bluetoothPrinter(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
 }
 
+async function reportCentre(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
+}
+
+async function stockLedger(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('input[type="search"]')
+  if (await has(search)) {
+    await search.fill('QC')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('ledger-filter'))) {
+    const confirm = page.getByTestId('filter-confirm')
+    if (await has(confirm)) await tap(confirm)
+  }
+  await tapIf(ctx, root.getByTestId('ledger-row').first().getByRole('button', { name: '详情' }))
+}
+
 async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('keyword')
   if (!(await has(search))) return
@@ -160,6 +179,18 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
     shows: '[data-test="printer-page"]',
     steps: bluetoothPrinter,
+  },
+  'pages/report/main': {
+    shows: '[data-test="report-summary"], [data-test="report-state"]',
+    steps: reportCentre,
+  },
+  'pages/stock/stockLog': {
+    shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
+    steps: stockLedger,
+  },
+  'pages/stock/detail': {
+    query: '?id=1',
+    shows: '[data-test="entry-quantity"], .ledger-detail [role="alert"], .ledger-detail__empty',
   },
   'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },

@@ -14,6 +14,13 @@ describe('one ledger entry', () => {
     ['a negative stock_amount of a stock-in', { stock_amount: -2, stock_in_amount: 2 }, true, '+2'],
     ['a large amount', { stock_amount: 12500, stock_in_amount: 12500 }, true, '+1.25万'],
     ['an in amount that is text', { stock_in_amount: '1.5' }, true, '+1.5'],
+    [
+      'a stock-out type over an in amount',
+      { stock_type: 2, stock_in_amount: 5, stock_amount: 5 },
+      false,
+      '−5',
+    ],
+    ['a stock-in type without an in amount', { stock_type: '1', stock_amount: 4 }, true, '+4'],
   ])('%s reads %s', (_name, row, incoming, quantity) => {
     expect(view(row)).toMatchObject({ incoming, direction: incoming ? '入库' : '出库', quantity })
   })

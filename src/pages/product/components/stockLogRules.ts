@@ -2,6 +2,7 @@
 // ledger entry shows.
 
 import { stripHtml } from '@/common/format'
+import { ledgerDirection, ledgerQuantity } from '@/common/stockLedger'
 import type { EndRule, PageOf } from '@/common/pagedList'
 import { isRecord, textOf } from '@/common/replyReaders'
 import type { ProductRecord } from '../productRecord'
@@ -82,12 +83,8 @@ export function stockLogView(
   admins: unknown,
   index: number,
 ): StockLogView {
-  const incoming = (figureNumber(row.stock_in_amount) ?? 0) > 0
-  const amount = Object.prototype.hasOwnProperty.call(row, 'stock_amount')
-    ? row.stock_amount
-    : incoming
-      ? row.stock_in_amount
-      : row.stock_out_amount
+  const direction = ledgerDirection(row)
+  const incoming = direction === 'in'
   const unit = textOf(row.prod_unit) || textOf(product.prod_unit)
   const businessUnit = textOf(row.business_unit)
   const rate = figureNumber(row.business_unit_rate) ?? 1
@@ -106,7 +103,7 @@ export function stockLogView(
     date: textOf(row.stock_date) || '--',
     number: textOf(row.stock_module_number) || '未记录单号',
     sku: textOf(row.sku_name),
-    quantity: signedQuantity(incoming, figureNumber(amount) ?? 0),
+    quantity: signedQuantity(incoming, ledgerQuantity(row, direction)),
     unit,
     businessQuantity,
     serials: textOf(row.serial_text),

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import { buildChartOption, chartDrawState, type ReportChartData, type ReportChartType } from './chartRules'
+import { REPORT_CATEGORY_COLORS } from './reportFormat'
+
+const line = (...data: unknown[]): ReportChartData => ({
+  categories: data.map((_, i) => `d${i}`),
+  series: [{ data }],
+})
+const ring = (...values: unknown[]): ReportChartData => ({
+  series: [{ data: values.map((value, i) => ({ name: `s${i}`, value })) }],
+})
+
+describe('draw or placeholder', () => {
+  it.each<[string, ReportChartType, ReportChartData, boolean, string]>([
+    ['a line of zeros is drawn', 'line', line(0, 0), false, 'draw'],
+    ['a ring of zeros is empty', 'ring', ring(0, '0'), false, 'empty'],
+    ['a ring with one slice', 'ring', ring(0, 3), false, 'draw'],
+    ['one masked value among numbers', 'column', line(1, '***', 3), false, 'restricted'],
+    ['a masked ring slice', 'ring', ring(5, '12*'), false, 'restricted'],
+    ['the page knows of a masked figure', 'line', line(1, 2), true, 'restricted'],
+    ['only missing values', 'area', line(null, '', undefined), false, 'empty'],
+    ['no series at all', 'line', {}, false, 'empty'],
+    ['texts that are no numbers', 'line', line('abc'), false, 'empty'],
+  ])('%s', (_name, type, data, restricted, state) => {
+    expect(chartDrawState(type, data, restricted)).toBe(state)
+  })
+})
+
+describe('chart options', () => {
+  const two: ReportChartData = {
+    categories: ['03-01', '03-02'],
+    series: [
+      { name: '销售额', color: '#2563eb', data: [10, null] },
+      { name: '毛利', data: ['4', 2] },
+    ],
+  }
+
+  it.each<[ReportChartType, string, boolean]>([
+    ['line', 'line', false],
+    ['area', 'line', true],
+    ['column', 'bar', false],
+  ])('%s draws %s series over the categories', (type, seriesType, area) => {
+    const option = buildChartOption(type, two) as {
+      xAxis: { data: string[]; boundaryGap: boolean }
+      legend: { show: boolean }
+      series: { type: string; data: unknown[]; itemStyle: { color: string }; areaStyle?: unknown }[]
+    }
+    expect(option.xAxis.data).toEqual(['03-01', '03-02'])
+    expect(option.xAxis.boundaryGap).toBe(type === 'column')
+    expect(option.legend.show).toBe(true)
+    expect(option.series.map((s) => s.type)).toEqual([seriesType, seriesType])
+    expect(option.series.map((s) => s.data)).toEqual([
+      [10, null],
+      [4, 2],
+    ])
+    expect(option.series.map((s) => s.itemStyle.color)).toEqual(['#2563eb', REPORT_CATEGORY_COLORS[1]])
+    expect(option.series.every((s) => (s.areaStyle !== undefined) === area)).toBe(true)
+  })
+
+  it('a single series has no legend unless asked; the colours option wins', () => {
+    const option = buildChartOption('line', line(1, 2), { colors: ['#111111'] }) as {
+      legend: { show: boolean }
+      series: { itemStyle: { color: string } }[]
+    }
+    expect(option.legend.show).toBe(false)
+    expect(option.series[0]!.itemStyle.color).toBe('#111111')
+  })
+
+  it('a ring gives named slices in the category colours', () => {
+    const option = buildChartOption('ring', ring('3', 4)) as {
+      series: { type: string; data: { name: string; value: number; itemStyle: { color: string } }[] }[]
+    }
+    expect(option.series[0]!.type).toBe('pie')
+    expect(option.series[0]!.data).toEqual([
+      { name: 's0', value: 3, itemStyle: { color: REPORT_CATEGORY_COLORS[0] } },
+      { name: 's1', value: 4, itemStyle: { color: REPORT_CATEGORY_COLORS[1] } },
+    ])
+  })
+})

@@ -1,0 +1,77 @@
+// The behaviour every report page shares: the load state under tickets, the scope notice, the
+// bar colours on show, drill-down, and the pull-down, retry and leave hooks. The page hands in its
+// own load; the formatters come with it so a template needs no further import.
+
+import { computed, reactive } from 'vue'
+import {
+  navigateTo,
+  onPullDownRefresh,
+  onShow,
+  onUnload,
+  setNavigationBarColor,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
+import { buildReportDetailUrl, type ReportDetailContext } from './reportDetail'
+import {
+  buildReportScopeText,
+  chartValue,
+  hasRestrictedValue,
+  reportNumber,
+  reportPercent,
+  reportQuantity,
+} from './reportFormat'
+import {
+  applyReportReply,
+  finishReportLoad,
+  initialReportLoadState,
+  initialReportRange,
+  leaveReport,
+  startReportLoad,
+} from './reportLoad'
+
+export const REPORT_BAR = { frontColor: '#000000', backgroundColor: '#f3f6fc' } as const
+
+export function openReportDetail(kind: unknown, context: ReportDetailContext = {}): void {
+  const url = buildReportDetailUrl(kind, context)
+  if (url) void navigateTo({ url })
+}
+
+export function useReportPage(load?: () => unknown) {
+  const state = reactive(initialReportLoadState())
+  const reportScopeText = computed(() => buildReportScopeText(state.detailSelfOnly))
+
+  function refreshReport(): unknown {
+    if (!load) {
+      stopPullDownRefresh()
+      return undefined
+    }
+    return load()
+  }
+
+  onShow(() => setNavigationBarColor(REPORT_BAR))
+  onPullDownRefresh(() => void refreshReport())
+  onUnload(() => {
+    leaveReport(state)
+    stopPullDownRefresh()
+  })
+
+  return {
+    state,
+    reportScopeText,
+    startReportLoad: () => startReportLoad(state),
+    finishReportLoad(ticket: number, error = ''): boolean {
+      const current = finishReportLoad(state, ticket, error)
+      if (current) stopPullDownRefresh()
+      return current
+    },
+    applyReportScope: (data: unknown) => applyReportReply(state, data),
+    initialReportRange,
+    refreshReport,
+    openReportDetail,
+    hasRestrictedValue,
+    reportNumber,
+    reportQuantity,
+    reportPercent,
+    chartValue,
+  }
+}
