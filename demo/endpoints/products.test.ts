@@ -41,7 +41,7 @@ describe('quick stock documents', () => {
   it('a stock-in adds to the warehouse, the product and the ledger, newest entry first', async () => {
     const { post } = setup()
     const { before, reply, after } = await stockIn3(post, 2)
-    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: 1 } })
+    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: 26 } })
     expect(before).toEqual([expect.objectContaining({ sto_id: 1, sto_name: '余杭总仓', stock_num: 3 })])
     expect(after).toContainEqual(expect.objectContaining({ sto_id: 2, sto_name: '城东仓', stock_num: 3 }))
     const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
@@ -172,7 +172,7 @@ describe('stock log and related documents', () => {
       {
         stock_from: 10,
         stock_module: 'bomin',
-        stock_module_id: 1,
+        stock_module_id: 26,
         stock_module_number: 'FRK20250601120000123',
         stock_module_name: '成品入库',
       },

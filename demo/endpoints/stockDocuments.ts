@@ -49,6 +49,16 @@ function shownLine(ctx: EndpointContext, line: Row, creator: unknown): Row {
   }
 }
 
+/** The labels of a stock document's coded fields: type, status, creator, warehouse. */
+export function documentOrm(ctx: EndpointContext, side: Side): Row {
+  return {
+    [`${side}_type`]: Object.fromEntries(BUSINESS_TYPES[side].map((t) => [t.value, { name: t.label }])),
+    [`${side}_status`]: STATUS_LABELS,
+    creator: staffLabels(ctx),
+    sto_id: labelsOf(ctx.table(STORE_MODULE), 'sto_id', 'sto_name'),
+  }
+}
+
 for (const side of ['in', 'out'] as const) {
   registerEndpoint(`bom/stock_${side}/get_detail_with_orm`, (ctx) => {
     const doc = documentOf(ctx, side)
@@ -61,12 +71,7 @@ for (const side of ['in', 'out'] as const) {
           [`${side}_type_name`]: type?.label ?? '',
           prods: linesOf(doc, side).map((l) => shownLine(ctx, l, doc.creator)),
         },
-        orm: {
-          [`${side}_type`]: Object.fromEntries(BUSINESS_TYPES[side].map((t) => [t.value, { name: t.label }])),
-          [`${side}_status`]: STATUS_LABELS,
-          creator: staffLabels(ctx),
-          sto_id: labelsOf(ctx.table(STORE_MODULE), 'sto_id', 'sto_name'),
-        },
+        orm: documentOrm(ctx, side),
       },
       '获取成功',
     )

@@ -252,6 +252,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },
+  'pages/stock/fastIn': {
+    shows: '[data-test^="stock-row-"], [data-test="list-error"], [data-test="list-empty"]',
+  },
+  'pages/stock/fastOut': {
+    shows: '[data-test^="stock-row-"], [data-test="list-error"], [data-test="list-empty"]',
+  },
   'pages/stock/stockDetail': {
     query: '?id=1&type=in',
     shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
