@@ -20,9 +20,9 @@ const VANT_UI = {
   ],
   message: 'Use the ui capability of src/platform/ui.',
 }
-const BIG_DECIMAL = { name: 'big.js', message: 'Decimal arithmetic goes through src/common/money.' }
+const BIG_DECIMAL = { name: 'big.js', message: 'Decimal arithmetic goes through src/common/format/money.' }
 // the money module only
-const BIG_DECIMAL_USERS = ['src/common/money.ts']
+const BIG_DECIMAL_USERS = ['src/common/format/money.ts']
 
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser directly; use the platform capability instead.'
 

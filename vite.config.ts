@@ -20,7 +20,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url))
  * fetch the login area for them.
  */
 function identityChunk(id: string): string | undefined {
-  if (/\/src\/common\/(passwordDigest|deviceIdentity)\.ts$/.test(id)) return 'identity'
+  if (/\/src\/common\/session\/(passwordDigest|deviceIdentity)\.ts$/.test(id)) return 'identity'
   if (id.includes('/node_modules/@noble/hashes/')) return 'identity'
   return undefined
 }

@@ -4,7 +4,7 @@
 // bytes reach the printer in 20-byte chunks.
 
 import { expect, test, type Page } from '@playwright/test'
-import { encodeGbk } from '../src/common/gbk'
+import { encodeGbk } from '../src/common/printing/gbk'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
 
 const FIXTURE = 'e2e/fixture/index.html'

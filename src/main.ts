@@ -10,20 +10,20 @@ import { onAppHide, onAppShow, onError } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
 import { SCREENS } from '@/screens'
-import { refreshAccountInfo } from '@/common/accountSession'
-import { installApi } from '@/common/api'
-import { request as platformRequest } from '@/common/apiPlatform'
-import type * as FileServiceModule from '@/common/appFileService'
-import type { SharedImportFile } from '@/common/appFileService'
+import { refreshAccountInfo } from '@/common/session/accountSession'
+import { installApi } from '@/common/http/api'
+import { request as platformRequest } from '@/common/http/apiPlatform'
+import type * as FileServiceModule from '@/common/files/appFileService'
+import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
-import type { ScanOptions } from '@/common/barcodeScanner'
-import { installFormatting } from '@/common/filters'
+import type { ScanOptions } from '@/common/scan/barcodeScanner'
+import { installFormatting } from '@/common/format/filters'
 import { installHelper } from '@/common/helper'
-import { installHttpInterceptor } from '@/common/http.interceptor'
-import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/reuse'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
+import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
-import { installModuleNavigation } from '@/common/tabNavigation'
-import * as analytics from '@/common/usageAnalytics'
+import { installModuleNavigation } from '@/common/navigation/tabNavigation'
+import * as analytics from '@/common/analytics/usageAnalytics'
 
 // Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
 // renders (running its hooks) once the switch to it after sign-in fetches its code.
@@ -38,14 +38,15 @@ const topPage = () => getCurrentPages().at(-1)
 // The upgrade check (with its signature and digest code) is fetched when the first show runs it,
 // so the first screen does not wait for it.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
-  import('@/common/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app))
+  import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app))
 
 // The file service is fetched only when the launch hands a file over; the scanner on the first
 // scan.
 type FileService = typeof FileServiceModule
 let fileService: Promise<FileService> | undefined
 let fileServiceLoaded: FileService | undefined
-const files = () => (fileService ??= import('@/common/appFileService').then((m) => (fileServiceLoaded = m)))
+const files = () =>
+  (fileService ??= import('@/common/files/appFileService').then((m) => (fileServiceLoaded = m)))
 
 function handsOverFile(): boolean {
   try {
@@ -65,12 +66,12 @@ const savePendingAppImportFile = (file: SharedImportFile): void => {
 }
 
 const scanBarcode = (options?: ScanOptions): void =>
-  void import('@/common/barcodeScanner').then((m) => m.$scanBarcode(options))
+  void import('@/common/scan/barcodeScanner').then((m) => m.$scanBarcode(options))
 
 // the notice runs only inside the Android app: elsewhere its code is never fetched
 function initAppPermissionDisclosure(): Promise<void> | undefined {
   if (!inAndroidApp()) return undefined
-  return import('@/common/appPermissionService').then((m) => m.initAppPermissionDisclosure())
+  return import('@/common/permissions/appPermissionService').then((m) => m.initAppPermissionDisclosure())
 }
 
 function inAndroidApp(): boolean {

@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import type { HeaderValue, Row } from './types'
 
 // The seed digests its accounts with the client's own function, so both sides agree by construction.
-export { passwordDigest } from '../../src/common/passwordDigest'
+export { passwordDigest } from '../../src/common/session/passwordDigest'
 
 /** Compares two digests without leaking through timing how much of them matched. */
 export function sameDigest(a: string, b: string): boolean {

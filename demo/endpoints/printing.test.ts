@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { buildEscpos } from '../../src/common/escpos'
+import { buildEscpos } from '../../src/common/printing/escpos'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
 import { PRINT_LOG_TABLE } from './printing'

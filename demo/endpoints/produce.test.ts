@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { readOrderDetail, readStockDetail, readBomDetail } from '@/common/produceRecords'
+import { readOrderDetail, readStockDetail, readBomDetail } from '@/common/produce/produceRecords'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient } from '../core/client'

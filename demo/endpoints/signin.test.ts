@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { passwordDigest } from '../../src/common/passwordDigest'
+import { passwordDigest } from '../../src/common/session/passwordDigest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient, type DemoClient } from '../core/client'
 import type { DemoBackend } from '../core/backend'

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { packageAddress, verifyUpgradePackage } from '../../src/common/appUpgradeIntegrity'
+import { packageAddress, verifyUpgradePackage } from '../../src/common/upgrade/appUpgradeIntegrity'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient, type DemoClient } from '../core/client'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import type { ApiReply } from './api'
+import type { ApiReply } from './http/api'
 import {
   LOGIN_GATE_ALLOW_LIST,
   createAppLifecycle,
@@ -9,7 +9,7 @@ import {
   type LifecycleServices,
   type StartSteps,
 } from './appLifecycle'
-import type { SharedImportFile } from './appFileService'
+import type { SharedImportFile } from './files/appFileService'
 import { DEFAULT_THEME, STORAGE_KEY, createAppStore } from './store'
 
 let fake: FakePlatform

@@ -3,8 +3,8 @@
 // and the rules can be tested without a browser; main.ts passes the real ones.
 
 import { parseUrl } from '@/platform/runtime/query'
-import { isReplyOk, type ApiReply } from './api'
-import type { SharedImportFile } from './appFileService'
+import { isReplyOk, type ApiReply } from './http/api'
+import type { SharedImportFile } from './files/appFileService'
 import { isPlainObject, setterOf, type AppStore } from './store'
 
 /** Pages on which a signed-out user may stay. */

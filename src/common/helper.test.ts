@@ -7,7 +7,7 @@ import { createFakeFiles, type FakeFiles } from '@/platform/files/fake'
 import { previewCapability } from '@/platform/preview'
 import { FakePreviewer } from '@/platform/preview/fake'
 import { runtimeCapability } from '@/platform/runtime'
-import { baseUrl, imgBaseUrl } from './config'
+import { baseUrl, imgBaseUrl } from './http/config'
 import {
   adminLabel,
   changeBGColor,
@@ -24,7 +24,7 @@ import {
   showImage,
   showMessage,
 } from './helper'
-import { getImgUrl } from './mUtils'
+import { getImgUrl } from './format/mUtils'
 import { STORAGE_KEY, createAppStore } from './store'
 import { installTestRuntime } from '@test/mount'
 

@@ -9,22 +9,28 @@ import { previewImage } from '@/platform/preview'
 import { getCurrentPages, navigateTo, setNavigationBarColor } from '@/platform/runtime'
 import { setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { post, replyCode, type ApiReply } from './api'
-import type { FileResult } from './appFileService'
-import { scanCode, searchBarcode } from './barcodeSelection'
-import { baseUrl, imgBaseUrl, NETWORK_TIMEOUT } from './config'
-import { failureMessage, isCancellation } from './fileErrors'
-import { compactObject, formatDate, formatFileSize as formatSize, padNumber, resolveUrl } from './format'
-import { stripTags } from './filters'
-import { PRIVILEGE_REQUEST_PATH } from './http.interceptor'
+import { post, replyCode, type ApiReply } from './http/api'
+import type { FileResult } from './files/appFileService'
+import { scanCode, searchBarcode } from './scan/barcodeSelection'
+import { baseUrl, imgBaseUrl, NETWORK_TIMEOUT } from './http/config'
+import { failureMessage, isCancellation } from './files/fileErrors'
+import {
+  compactObject,
+  formatDate,
+  formatFileSize as formatSize,
+  padNumber,
+  resolveUrl,
+} from './format/format'
+import { stripTags } from './format/filters'
+import { PRIVILEGE_REQUEST_PATH } from './http/http.interceptor'
 import { appStore } from './store'
-import { watchedUsageFeature } from './usageAnalytics'
+import { watchedUsageFeature } from './analytics/usageAnalytics'
 
 export { scanCode, searchBarcode }
 
 // The file service and the permission notices are fetched by the first member that needs them.
-const fileService = () => import('./appFileService')
-const permissions = () => import('./appPermissionService')
+const fileService = () => import('./files/appFileService')
+const permissions = () => import('./permissions/appPermissionService')
 
 export interface AreaColors {
   main: string
@@ -271,7 +277,7 @@ export async function onUpload(
   let reply: ApiReply
   try {
     // the cipher (and its software AES) is fetched only by the one upload that needs it
-    const { decrypt } = await import('./payloadCipher')
+    const { decrypt } = await import('./files/payloadCipher')
     const value = await decrypt(body)
     if (typeof value !== 'object' || value === null) return
     reply = value as ApiReply

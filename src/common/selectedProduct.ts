@@ -3,8 +3,8 @@
 // which unit it is counted in, and its quantity in base units. Quantities go through the money
 // module so a line of 0.1 × 3 never carries a float tail.
 
-import { QUANTITY_DECIMALS, decimalOf as numberOrNone, divide, times } from './money'
-import { isRecord, textOf } from './replyReaders'
+import { QUANTITY_DECIMALS, decimalOf as numberOrNone, divide, times } from './format/money'
+import { isRecord, textOf } from './requests/replyReaders'
 
 export type Flag = 0 | 1
 

@@ -2,7 +2,7 @@
 // product's stock log all read them here, so one entry never reads 入库 on one screen and 出库 on
 // another; each screen writes the number in its own way.
 
-import { safeNumber } from './format'
+import { safeNumber } from './format/format'
 
 export type LedgerDirection = 'in' | 'out'
 

@@ -2,9 +2,9 @@
 // configuration, the card layout of its list and its lookup labels. Plain data and functions:
 // the generic list, detail and form pages, the filter sheet and the unit list read through them.
 
-import { safeAppRoute } from '@/common/routeGuard'
-import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/replyReaders'
-import { isEmpty, stripHtml } from '@/common/format'
+import { safeAppRoute } from '@/common/navigation/routeGuard'
+import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
+import { isEmpty, stripHtml } from '@/common/format/format'
 import { apiModuleOf } from './mv-dynamic-form/dynamicForm'
 import { safeApiPath } from './mv-more-action/moreAction'
 

@@ -7,7 +7,7 @@ import {
   readQuickActionEnabled,
   readTabbarModules,
   tabbarAccountKey,
-} from '@/common/tabNavigation'
+} from '@/common/navigation/tabNavigation'
 import {
   emptyHomePreference,
   homePreferenceAccountKey,

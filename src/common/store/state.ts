@@ -1,7 +1,7 @@
 // The state keys, their start values and how each is restored from the persisted object. Plain
 // data and functions: the store module puts them into Pinia and storage.
 
-import { token_key } from '@/common/config'
+import { token_key } from '@/common/http/config'
 import type {
   AdminRecord,
   AppTheme,

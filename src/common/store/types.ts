@@ -1,7 +1,7 @@
 // Records the store holds. Server records keep every field they arrive with; only the fields the
 // shell itself reads are named.
 
-import type { TabbarPreference } from '@/common/tabNavigation'
+import type { TabbarPreference } from '@/common/navigation/tabNavigation'
 
 /** The signed-in staff account (a sign-in's `info`, or the whole account refresh reply). */
 export interface AdminRecord {

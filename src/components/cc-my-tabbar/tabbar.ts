@@ -1,9 +1,9 @@
 // Rules of the custom tab bar: the five tabs and how each is drawn, the quick-action panel's
 // fixed entries and empty state, and the session the panel's list belongs to.
 
-import type { TabbarItem } from '@/common/tabNavigation'
-import { sessionPart, type LayoutModule } from '@/common/workbenchRecords'
-import { textOf } from '@/common/replyReaders'
+import type { TabbarItem } from '@/common/navigation/tabNavigation'
+import { sessionPart, type LayoutModule } from '@/common/workbench/workbenchRecords'
+import { textOf } from '@/common/requests/replyReaders'
 import { appIcon } from '../appIcons'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'

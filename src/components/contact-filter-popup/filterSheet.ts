@@ -1,8 +1,8 @@
 // Rules of the list filter sheet: reading the backend's list options, the defaults a reset goes
 // back to, the pending choices, the date range and the value the sheet applies.
 
-import { compactObject } from '@/common/format'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { compactObject } from '@/common/format/format'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 
 export interface FilterOption {
   label: string

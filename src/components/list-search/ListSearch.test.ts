@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
-import { debounce } from '@/common/format'
+import { debounce } from '@/common/format/format'
 import ListSearch from './ListSearch.vue'
 
 /** A host that binds `value` two-way and logs every event in the order it arrives. */

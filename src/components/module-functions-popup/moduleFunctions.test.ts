@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ModuleEntry, ModuleGroup } from '@/common/workbenchRecords'
+import type { ModuleEntry, ModuleGroup } from '@/common/workbench/workbenchRecords'
 import {
   buildModuleFunctionGroups,
   catalogAccountKey,

@@ -3,7 +3,7 @@
 // needs a record id), when one of the scope rules claims it for the scope, and only once per url.
 // Pure: the popup recomputes it whenever the catalogue or the scope changes.
 
-import { sessionPart, type ModuleEntry, type ModuleGroup } from '@/common/workbenchRecords'
+import { sessionPart, type ModuleEntry, type ModuleGroup } from '@/common/workbench/workbenchRecords'
 
 export type ModuleFunctionScope = 'product' | 'sales' | 'purchase' | 'stock' | 'finance' | 'documents'
 

@@ -1,9 +1,9 @@
 // Rules of the business home frame: the module entry resolved from the defaults, the host's preset
 // and the remote configuration, and how its figures and badges read.
 
-import { compactNumber, roundHalfCeilingText } from '@/common/money'
-import { jsonConfigContent, parseJsonContent } from '@/common/jsonConfig'
-import { isRecord } from '@/common/replyReaders'
+import { compactNumber, roundHalfCeilingText } from '@/common/format/money'
+import { jsonConfigContent, parseJsonContent } from '@/common/format/jsonConfig'
+import { isRecord } from '@/common/requests/replyReaders'
 
 export const MODULE_HOME_CONFIG = 'MODULE_HOME_CONFIG'
 

@@ -2,7 +2,7 @@
 // from a row), which rows it offers, the chosen mark and what a row shows.
 
 import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
-import { isRecord, listField, textOf } from '@/common/replyReaders'
+import { isRecord, listField, textOf } from '@/common/requests/replyReaders'
 
 export interface SelectorKind {
   title: string

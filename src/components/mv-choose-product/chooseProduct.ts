@@ -17,8 +17,8 @@ import {
   type SelectedProduct,
   type UnitFlag,
 } from '@/common/selectedProduct'
-import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/money'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/format/money'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'

@@ -1,5 +1,5 @@
 // Date rules of the picker: its columns, its year range, where it starts and the text it hands back.
-import { normalizePickerDate, padNumber } from '@/common/format'
+import { normalizePickerDate, padNumber } from '@/common/format/format'
 
 export type DatePrecision = 'year' | 'month' | 'day'
 export type DateColumn = 'year' | 'month' | 'day'

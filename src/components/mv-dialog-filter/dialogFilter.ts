@@ -1,8 +1,8 @@
 // Rules of the filter sheet: which fields a module offers, the input each gets, the values it
 // starts from and what a search or a reset hands back.
 
-import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/replyReaders'
-import { optionList, type OptionItem } from '@/common/format'
+import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
+import { optionList, type OptionItem } from '@/common/format/format'
 import { columnListOf, type FormColumn } from '../mv-dynamic-form/dynamicForm'
 import { withoutEmpty, type ListFieldsLayout } from '../moduleConfig'
 

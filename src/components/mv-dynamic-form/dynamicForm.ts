@@ -4,8 +4,8 @@
 // here: the clock and the number maker come in as arguments. What a module adds of its own comes
 // in as `ColumnRules` (see formExtension.ts).
 
-import { stripHtml } from '@/common/format'
-import { isRecord, recordOf, type Row } from '@/common/replyReaders'
+import { stripHtml } from '@/common/format/format'
+import { isRecord, recordOf, type Row } from '@/common/requests/replyReaders'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
 export type { ExtendConfig }

@@ -3,8 +3,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { runAction, StaleGuard, type RequestTicket } from '@/common/requests'
-import { postRead, type WireFailure } from '@/common/wire'
+import { runAction, StaleGuard, type RequestTicket } from '@/common/requests/requests'
+import { postRead, type WireFailure } from '@/common/requests/wire'
 import { showToast } from '@/platform/ui'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 import {

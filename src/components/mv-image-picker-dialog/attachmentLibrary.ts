@@ -1,11 +1,11 @@
 // The attachment library on the business API: its pages of pictures and the multipart upload of
 // new ones, plus choosing and compressing pictures on this device.
 
-import { post, type ApiReply } from '@/common/api'
-import type { EndRule } from '@/common/pagedList'
-import { readListReply, type ListPage, type WireResult } from '@/common/replyReaders'
-import { chooseImageWithPermission } from '@/common/appPermissionService'
-import { baseUrl, NETWORK_TIMEOUT } from '@/common/config'
+import { post, type ApiReply } from '@/common/http/api'
+import type { EndRule } from '@/common/requests/pagedList'
+import { readListReply, type ListPage, type WireResult } from '@/common/requests/replyReaders'
+import { chooseImageWithPermission } from '@/common/permissions/appPermissionService'
+import { baseUrl, NETWORK_TIMEOUT } from '@/common/http/config'
 import { appStore } from '@/common/store'
 import { uploadFile } from '@/platform/http'
 import { compressImage, imageCompressSupported } from '@/platform/imageCompress'

@@ -1,7 +1,7 @@
 // Rules of the more-action sheet: the entries it shows and what a chosen entry does.
 
-import { safeAppRoute } from '@/common/routeGuard'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { safeAppRoute } from '@/common/navigation/routeGuard'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 
 export interface MoreActionItem {
   name?: string

@@ -2,7 +2,7 @@
 // itself, the default barcode's label and scan button, its album of cover and pictures, the
 // warehouse an initial stock goes into, and the keys that never go back with a product.
 
-import { numberOf, textOf } from '@/common/replyReaders'
+import { numberOf, textOf } from '@/common/requests/replyReaders'
 import {
   fieldKind,
   isPictureColumn,

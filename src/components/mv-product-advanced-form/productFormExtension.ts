@@ -1,7 +1,7 @@
 // The product module's parts of the record form: the album above the fields, the initial-stock
 // warehouse after the initial stock, and the units and SKU editor below.
 
-import { postRead, recordOf } from '@/common/wire'
+import { postRead, recordOf } from '@/common/requests/wire'
 import type { FormExtension } from '../mv-dynamic-form/formExtension'
 import MvProductAdvancedForm from './mv-product-advanced-form.vue'
 import ProductAlbumBlock from './ProductAlbumBlock.vue'

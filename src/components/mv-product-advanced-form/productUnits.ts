@@ -2,7 +2,7 @@
 // unit in step with the product, building the SKU rows from its variant dimensions, checking before
 // a save and the payload that goes back. The record is the form's own object and is changed in place.
 
-import { isRecord } from '@/common/replyReaders'
+import { isRecord } from '@/common/requests/replyReaders'
 
 export type ProductRecord = Record<string, unknown>
 

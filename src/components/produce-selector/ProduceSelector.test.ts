@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import type { ProduceHost } from '@/common/produceApi'
+import type { ProduceHost } from '@/common/produce/produceApi'
 import ProduceSelector from './ProduceSelector.vue'
 
 let fake: FakePlatform

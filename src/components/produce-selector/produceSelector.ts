@@ -2,14 +2,14 @@
 // replies give `pages` or nothing; no count is ever derived from a total, so without `pages` each
 // reach of the bottom asks one more page.
 
-import { produceApi, type ProduceHost } from '@/common/produceApi'
+import { produceApi, type ProduceHost } from '@/common/produce/produceApi'
 import {
   PRODUCE_PICKER_PAGE_SIZE,
   candidateCode,
   readProducePage,
   type ProducePage,
-} from '@/common/produceRecords'
-import { textOf, type Row } from '@/common/replyReaders'
+} from '@/common/produce/produceRecords'
+import { textOf, type Row } from '@/common/requests/replyReaders'
 
 export type SelectorKind = 'bom' | 'product'
 

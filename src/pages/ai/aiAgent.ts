@@ -2,8 +2,8 @@
 // business API's headers), the streamed answer, the one-shot answer, the sessions, the
 // transcription and, on the business API, the token quota.
 
-import { post } from '@/common/api'
-import { aiBaseUrl, NETWORK_TIMEOUT } from '@/common/config'
+import { post } from '@/common/http/api'
+import { aiBaseUrl, NETWORK_TIMEOUT } from '@/common/http/config'
 import { canStream, request, requestStream, type HttpHeaders } from '@/platform/http'
 import { isObj, textOf, type AiPendingAction, type Obj } from '@/components/ai-result-table/aiResultTypes'
 import { SseLineReader } from './aiStream'

@@ -4,7 +4,7 @@
 
 import { computed, reactive } from 'vue'
 import { showToast } from '@/platform/ui'
-import { doLogin } from '@/common/reuse'
+import { doLogin } from '@/common/navigation/reuse'
 import { getImage } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import type { AiPendingAction } from '@/components/ai-result-table/aiResultTypes'

@@ -1,7 +1,7 @@
 // The data import page's rules: kinds and their aliases, the replies of its four endpoints, the
 // template address and the gates of its buttons. No framework, no platform.
 
-import { isRecord, listOf, numberOf, recordOf, replyCode, textOf } from '@/common/replyReaders'
+import { isRecord, listOf, numberOf, recordOf, replyCode, textOf } from '@/common/requests/replyReaders'
 
 export interface DataModuleOption {
   type: string

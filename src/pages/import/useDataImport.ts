@@ -9,12 +9,12 @@ import {
   takePendingAppImportFile,
   uploadImportFile,
   type SharedImportFile,
-} from '@/common/appFileService'
-import { post } from '@/common/api'
+} from '@/common/files/appFileService'
+import { post } from '@/common/http/api'
 import { SHARED_IMPORT_EVENT } from '@/common/appLifecycle'
-import { baseUrl } from '@/common/config'
-import { formatFileSize } from '@/common/format'
-import { isRecord, postRead, replyCode, textOf } from '@/common/wire'
+import { baseUrl } from '@/common/http/config'
+import { formatFileSize } from '@/common/format/format'
+import { isRecord, postRead, replyCode, textOf } from '@/common/requests/wire'
 import { appStore } from '@/common/store'
 import { $off, $on } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ModuleGroup } from '@/common/workbenchRecords'
+import type { ModuleGroup } from '@/common/workbench/workbenchRecords'
 import {
   catalogueItems,
   coreFlowCards,

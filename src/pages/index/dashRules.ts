@@ -2,7 +2,7 @@
 // from the catalogue, the pending counts, the core-flow configuration and cards, the recent
 // functions and the search filter. Plain data and functions; the page owns the requests.
 
-import { isRecord, recordOf, textOf as text } from '@/common/replyReaders'
+import { isRecord, recordOf, textOf as text } from '@/common/requests/replyReaders'
 import {
   badgesOf,
   figureValue,
@@ -10,7 +10,7 @@ import {
   type LayoutModule,
   type ModuleEntry,
   type ModuleGroup,
-} from '@/common/workbenchRecords'
+} from '@/common/workbench/workbenchRecords'
 import { present } from './homeRules'
 
 export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'

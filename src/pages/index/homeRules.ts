@@ -2,10 +2,10 @@
 // yesterday, the pending-work tiles, the recent documents and the status lines. Plain functions;
 // the clock comes in as an argument.
 
-import { formatCompactNumber, formatMoney } from '@/common/format'
-import { divide, minus, times, trimZeros } from '@/common/money'
-import { isRecord, textOf as text } from '@/common/replyReaders'
-import { layoutItems } from '@/common/workbenchLayouts'
+import { formatCompactNumber, formatMoney } from '@/common/format/format'
+import { divide, minus, times, trimZeros } from '@/common/format/money'
+import { isRecord, textOf as text } from '@/common/requests/replyReaders'
+import { layoutItems } from '@/common/workbench/workbenchLayouts'
 import {
   badgesOf,
   documentMark,
@@ -14,7 +14,7 @@ import {
   isDocumentKind,
   type DocumentRow,
   type LayoutModule,
-} from '@/common/workbenchRecords'
+} from '@/common/workbench/workbenchRecords'
 
 export const AMOUNT_VISIBLE_KEY = 'home_amount_visible'
 /** The layout of the home's common functions. */

@@ -1,8 +1,8 @@
 // The personal centre's fixed routes, the menu the backend configures for it and the texts of its
 // profile card. Plain data and functions.
 
-import { safeAppRoute } from '@/common/routeGuard'
-import { isRecord, textOf as text } from '@/common/replyReaders'
+import { safeAppRoute } from '@/common/navigation/routeGuard'
+import { isRecord, textOf as text } from '@/common/requests/replyReaders'
 
 export const CENTER_MENU_CODE = 'MY_CENTER_ITEMS'
 

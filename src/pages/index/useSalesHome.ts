@@ -17,14 +17,18 @@ import {
 } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { post } from '@/common/api'
-import { postRead } from '@/common/wire'
-import { homePreferenceSessionKey, loadHomePreference, normalizeHomeMode } from '@/common/homePreference'
-import { openLoginHub } from '@/common/reuse'
+import { post } from '@/common/http/api'
+import { postRead } from '@/common/requests/wire'
+import {
+  homePreferenceSessionKey,
+  loadHomePreference,
+  normalizeHomeMode,
+} from '@/common/session/homePreference'
+import { openLoginHub } from '@/common/navigation/reuse'
 import { isPlainObject, useAppStore } from '@/common/store'
-import { getModuleLayoutRevision } from '@/common/workbenchLayouts'
-import { workbenchAccountKey, type LayoutModule } from '@/common/workbenchRecords'
-import { SingleFlight, StaleGuard } from '@/common/requests'
+import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
+import { workbenchAccountKey, type LayoutModule } from '@/common/workbench/workbenchRecords'
+import { SingleFlight, StaleGuard } from '@/common/requests/requests'
 import { readStatusBarHeight } from '@/components/statusBar'
 import type StockHome from './components/StockHome.vue'
 import { openEntry } from './entryOpener'

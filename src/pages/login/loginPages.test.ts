@@ -1,7 +1,7 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { passwordDigest } from '@/common/passwordDigest'
+import { passwordDigest } from '@/common/session/passwordDigest'
 import { DEMO_AUTH_PREFIX, DEMO_PROVIDER_BINDINGS } from '@demo/endpoints/signin'
 import { mountInPage } from '@test/mount'
 import AppLogin from './appLogin.vue'

@@ -2,7 +2,7 @@
 // order, the hub's brand title and the provider failure texts. Plain data in, plain data out.
 
 import type { AdminRecord, AppTheme, MerchantRecord, StateKey } from '@/common/store'
-import { isRecord } from '@/common/replyReaders'
+import { isRecord } from '@/common/requests/replyReaders'
 
 export const HOME_TAB_URL = '/pages/index/index'
 /** A successful sign-in stays on its page this long before the home tab opens. */

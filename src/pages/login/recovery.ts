@@ -4,7 +4,7 @@
 // The reset page sends its new password with the reset request only: the SMS-code request has no
 // use for it, so it never carries it.
 
-import { request as platformRequest } from '@/common/apiPlatform'
+import { request as platformRequest } from '@/common/http/apiPlatform'
 import { setState } from '@/common/store'
 import { weixinAuthorize } from '@/platform/providerAuth'
 import { navigateTo } from '@/platform/runtime'
@@ -25,7 +25,7 @@ import {
   resetMobileCheck,
   resetSubmitCheck,
 } from './registerRules'
-import { textOf } from '@/common/replyReaders'
+import { textOf } from '@/common/requests/replyReaders'
 import { readDeviceId, replyOk, stableDevice, toast, type DeviceSource } from './registration'
 import type { SmsCountdown } from './smsCountdown'
 

@@ -2,9 +2,9 @@
 // for the device information and then go on only if the gate is still ready with the invite they
 // started with, so a policy read or an edited invite in the meantime stops them quietly.
 
-import { replyCode, type ApiReply } from '@/common/api'
-import { request as platformRequest } from '@/common/apiPlatform'
-import { getStableSystemInfo } from '@/common/deviceIdentity'
+import { replyCode, type ApiReply } from '@/common/http/api'
+import { request as platformRequest } from '@/common/http/apiPlatform'
+import { getStableSystemInfo } from '@/common/session/deviceIdentity'
 import { setState } from '@/common/store'
 import { redirectTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
@@ -20,7 +20,7 @@ import {
   registerCodeCheck,
 } from './registerRules'
 import type { SmsCountdown } from './smsCountdown'
-import { textOf } from '@/common/replyReaders'
+import { textOf } from '@/common/requests/replyReaders'
 
 /** Where the pages take the device id from; tests hand in their own. */
 export interface DeviceSource {

@@ -3,8 +3,8 @@
 // takes a number; a reply counts only while its number is the newest, so typing, a later read or
 // check, and closing the gate all drop what is still on its way.
 
-import { recordOf, replyCode, textOf } from '@/common/replyReaders'
-import { StaleGuard } from '@/common/requests'
+import { recordOf, replyCode, textOf } from '@/common/requests/replyReaders'
+import { StaleGuard } from '@/common/requests/requests'
 
 export const REGISTRATION_OPTIONS_PATH = '/register/registration_options'
 export const CHECK_INVITE_PATH = '/register/check_invite'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type * as DeviceIdentityModule from '@/common/deviceIdentity'
-import type { StableSystemInfo } from '@/common/deviceIdentity'
-import { passwordDigest } from '@/common/passwordDigest'
+import type * as DeviceIdentityModule from '@/common/session/deviceIdentity'
+import type { StableSystemInfo } from '@/common/session/deviceIdentity'
+import { passwordDigest } from '@/common/session/passwordDigest'
 import { DEMO_AUTH_PREFIX, DEMO_PROVIDER_BINDINGS, SIGNIN_MSG } from '@demo/endpoints/signin'
 import { LOGIN_MSG, type PasswordForm } from './loginRules'
 import { bindTicketFor, dropBindTicket } from './providerTicket'
@@ -17,7 +17,7 @@ import {
 
 // lets a test take the stable system information away
 const identity = vi.hoisted(() => ({ override: undefined as (() => Promise<StableSystemInfo>) | undefined }))
-vi.mock('@/common/deviceIdentity', async (importOriginal) => {
+vi.mock('@/common/session/deviceIdentity', async (importOriginal) => {
   const real = await importOriginal<typeof DeviceIdentityModule>()
   return { ...real, getStableSystemInfo: () => identity.override?.() ?? real.getStableSystemInfo() }
 })

@@ -2,10 +2,10 @@
 // WeChat and Apple buttons. Each finds the merchant on the platform API first, then logs in on the
 // business API for that merchant, stores the session and switches to the home tab a second later.
 
-import { accountLogin, isReplyOk, onApplogin, onBindAccount, post, type ApiReply } from '@/common/api'
-import { request as platformRequest } from '@/common/apiPlatform'
-import { getStableSystemInfo, type StableSystemInfo } from '@/common/deviceIdentity'
-import { passwordDigest } from '@/common/passwordDigest'
+import { accountLogin, isReplyOk, onApplogin, onBindAccount, post, type ApiReply } from '@/common/http/api'
+import { request as platformRequest } from '@/common/http/apiPlatform'
+import { getStableSystemInfo, type StableSystemInfo } from '@/common/session/deviceIdentity'
+import { passwordDigest } from '@/common/session/passwordDigest'
 import { setState, type StateKey } from '@/common/store'
 import { appleSignIn, failureCode, weixinAuthorize } from '@/platform/providerAuth'
 import { navigateTo, switchTab } from '@/platform/runtime'
@@ -27,8 +27,8 @@ import {
   type ProviderType,
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
-import { recordOf, textOf } from '@/common/replyReaders'
-import { SingleFlight } from '@/common/requests'
+import { recordOf, textOf } from '@/common/requests/replyReaders'
+import { SingleFlight } from '@/common/requests/requests'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {

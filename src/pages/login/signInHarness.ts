@@ -3,7 +3,7 @@
 
 import { createAppDemoBackend } from '@demo/app'
 import type { DemoBackend } from '@demo/core/backend'
-import { installHttpInterceptor } from '@/common/http.interceptor'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { createAppStore, type AppStore, type StateName } from '@/common/store'
 import { nativeStoreCapability } from '@/platform/nativeStore'
 import { FakeNativeStore } from '@/platform/nativeStore/fake'

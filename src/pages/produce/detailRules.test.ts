@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import type { ProduceHost } from '@/common/produceApi'
+import type { ProduceHost } from '@/common/produce/produceApi'
 import {
   bomLines,
   detailHead,

@@ -1,7 +1,7 @@
 // What the production detail page shows of a BOM version, a production order or a production
 // stock document: plain functions over the detail reply, no framework.
 
-import { quantity, percentText, statusType, type StatusTone } from '@/common/produceHelpers'
+import { quantity, percentText, statusType, type StatusTone } from '@/common/produce/produceHelpers'
 import {
   readBomDetail,
   readOrderDetail,
@@ -9,8 +9,8 @@ import {
   readActionLog,
   type ActionLog,
   type OrderStockDocRef,
-} from '@/common/produceRecords'
-import { isRecord, numberOf, textOf, type Row } from '@/common/replyReaders'
+} from '@/common/produce/produceRecords'
+import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 
 export type DetailResource = 'bom' | 'order' | 'stock'
 

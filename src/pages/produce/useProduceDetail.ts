@@ -2,10 +2,10 @@
 // event and no later show reloads it, and the "重新加载" button runs the same load.
 
 import { computed, ref, shallowRef } from 'vue'
-import { produceApi, produceHost, type ProduceHost } from '@/common/produceApi'
-import { getErrorMessage } from '@/common/produceHelpers'
-import { runAction } from '@/common/requests'
-import { getRouteId } from '@/common/routeParams'
+import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { getErrorMessage } from '@/common/produce/produceHelpers'
+import { runAction } from '@/common/requests/requests'
+import { getRouteId } from '@/common/navigation/routeParams'
 import { DETAIL_LOAD_FAILED, detailResource, isDetailLoaded, type DetailResource } from './detailRules'
 
 export function useProduceDetail(host: ProduceHost = produceHost) {

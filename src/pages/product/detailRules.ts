@@ -1,8 +1,8 @@
 // Rules of the product detail: what the page reads from one product record, its related documents
 // and the checks of its price edit.
 
-import { stripHtml } from '@/common/format'
-import type { WireFailure } from '@/common/replyReaders'
+import { stripHtml } from '@/common/format/format'
+import type { WireFailure } from '@/common/requests/replyReaders'
 import {
   brandText,
   canEditPrice,

@@ -1,8 +1,8 @@
 // Rules of the product list's filter sheet: the choices it copies from the page when it opens, the
 // options the backend gives its six keyed sections, and the result it applies.
 
-import { isEmpty } from '@/common/format'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { isEmpty } from '@/common/format/format'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 import type { ProductListQuery, ProductType, Scope } from './listRules'
 
 export const FILTER_KEYS = [

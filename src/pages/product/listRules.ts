@@ -2,11 +2,11 @@
 // rule, the active-filter count, the route query, what a deleted product does to the rows, the
 // card of one row and the action sheet.
 
-import { compactObject, countActiveValues } from '@/common/format'
-import { getRouteId } from '@/common/routeParams'
+import { compactObject, countActiveValues } from '@/common/format/format'
+import { getRouteId } from '@/common/navigation/routeParams'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
-import { fullPageUnderTotal, type EndRule, type PageOf } from '@/common/pagedList'
-import { textOf, type Row } from '@/common/replyReaders'
+import { fullPageUnderTotal, type EndRule, type PageOf } from '@/common/requests/pagedList'
+import { textOf, type Row } from '@/common/requests/replyReaders'
 import type { ListQuery } from './productListMixins'
 import {
   brandText,

@@ -10,11 +10,17 @@
 
 import { computed, reactive, ref, toRef, type ComputedRef, type Ref } from 'vue'
 import { onShow, onUnload, setNavigationBarColor, stopPullDownRefresh } from '@/platform/runtime'
-import { post, type ApiReply } from '@/common/api'
-import { compactObject, countActiveValues, mergeMaps } from '@/common/format'
-import { underTotalElseFullPage, type LoadOutcome } from '@/common/pagedList'
-import { usePagedList, type LoadStatus } from '@/common/usePagedList'
-import { isRecord, readListReply, readRejection, type ListPage, type Row } from '@/common/replyReaders'
+import { post, type ApiReply } from '@/common/http/api'
+import { compactObject, countActiveValues, mergeMaps } from '@/common/format/format'
+import { underTotalElseFullPage, type LoadOutcome } from '@/common/requests/pagedList'
+import { usePagedList, type LoadStatus } from '@/common/requests/usePagedList'
+import {
+  isRecord,
+  readListReply,
+  readRejection,
+  type ListPage,
+  type Row,
+} from '@/common/requests/replyReaders'
 
 export const DEFAULT_PAGE_SIZE = 15
 export const REFRESHED = '已刷新'

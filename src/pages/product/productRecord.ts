@@ -2,7 +2,7 @@
 // reads it: units, album, picture, spec and code texts, lookup labels, masked prices, serial
 // status texts and the businesses that move stock with the document page behind each of them.
 
-import { optionLabel, stripHtml } from '@/common/format'
+import { optionLabel, stripHtml } from '@/common/format/format'
 import type { UnitConversion } from '@/common/selectedProduct'
 import { figureNumber } from './productValues'
 

@@ -2,7 +2,7 @@
 // value the server left out shows "—" (never 0), a value that is no number (a masked price such as
 // "***") shows as its own text without tags, and only a real number is written by the screen's rule.
 
-import { formatCompactNumber, formatMoney, stripHtml } from '@/common/format'
+import { formatCompactNumber, formatMoney, stripHtml } from '@/common/format/format'
 
 export const MISSING_FIGURE = '—'
 /** The true minus sign of signed quantities, not the hyphen. */

@@ -6,8 +6,8 @@ import { previewImage } from '@/platform/preview'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { confirm, getImage } from '@/common/helper'
-import { runAction, type BusyFlag } from '@/common/requests'
-import { anyData, postRead, type WireFailure } from '@/common/wire'
+import { runAction, type BusyFlag } from '@/common/requests/requests'
+import { anyData, postRead, type WireFailure } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import {
   BARCODE_PATH,

@@ -5,8 +5,8 @@ import { previewImage } from '@/platform/preview'
 import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { copyText, getImage } from '@/common/helper'
-import { StaleGuard } from '@/common/requests'
-import { postRead } from '@/common/wire'
+import { StaleGuard } from '@/common/requests/requests'
+import { postRead } from '@/common/requests/wire'
 import {
   DETAIL_PATH,
   LOAD_FAILED,

@@ -1,8 +1,8 @@
 // The generic detail page: its reply, the label and value of each field, what it allows and what
 // it announces after a delete.
 
-import { isRecord, recordOf, textOf, type Row } from '@/common/replyReaders'
-import type { FailureReason } from '@/common/replyReaders'
+import { isRecord, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
+import type { FailureReason } from '@/common/requests/replyReaders'
 import {
   columnOptionLabel,
   detailOrmLabel,

@@ -1,7 +1,7 @@
 // The generic module list: what a configured card shows, which record actions a row offers, the
 // list request and its reply, and when paging ends.
 
-import type { EndRule } from '@/common/pagedList'
+import type { EndRule } from '@/common/requests/pagedList'
 import {
   isRecord,
   listField,
@@ -11,9 +11,9 @@ import {
   totalOf,
   type Row,
   type WireResult,
-} from '@/common/replyReaders'
-import { stripHtml } from '@/common/format'
-import type { ApiReply } from '@/common/api'
+} from '@/common/requests/replyReaders'
+import { stripHtml } from '@/common/format/format'
+import type { ApiReply } from '@/common/http/api'
 import {
   hidesTop,
   listOrmLabel,

@@ -1,8 +1,8 @@
 // The product unit list: its request, reply, paging end, texts and row lines.
 
-import type { EndRule } from '@/common/pagedList'
-import { optionLabel } from '@/common/format'
-import { textOf, type Row } from '@/common/replyReaders'
+import type { EndRule } from '@/common/requests/pagedList'
+import { optionLabel } from '@/common/format/format'
+import { textOf, type Row } from '@/common/requests/replyReaders'
 import type { ModulePage } from './listRules'
 
 export const UNIT_LIST_PATH = 'product/prod_unit/getList'

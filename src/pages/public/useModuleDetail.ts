@@ -2,9 +2,9 @@
 // changes of the module elsewhere, deleted through the configured endpoint.
 
 import { computed, ref, shallowRef } from 'vue'
-import { runAction } from '@/common/requests'
-import { textOf, type Row } from '@/common/replyReaders'
-import { anyData, postRead } from '@/common/wire'
+import { runAction } from '@/common/requests/requests'
+import { textOf, type Row } from '@/common/requests/replyReaders'
+import { anyData, postRead } from '@/common/requests/wire'
 import {
   decodedQuery,
   detailDeletePath,

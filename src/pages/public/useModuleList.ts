@@ -2,14 +2,14 @@
 // filter, the filter sheet's values, typed keywords, record actions, delete and choose mode.
 
 import { computed, ref, shallowRef } from 'vue'
-import { mergeMaps } from '@/common/format'
+import { mergeMaps } from '@/common/format/format'
 import { adminLabel } from '@/common/helper'
-import { runAction } from '@/common/requests'
-import type { Row } from '@/common/replyReaders'
+import { runAction } from '@/common/requests/requests'
+import type { Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
-import { usePagedList } from '@/common/usePagedList'
-import { anyData, postRead } from '@/common/wire'
-import { post, type ApiReply } from '@/common/api'
+import { usePagedList } from '@/common/requests/usePagedList'
+import { anyData, postRead } from '@/common/requests/wire'
+import { post, type ApiReply } from '@/common/http/api'
 import {
   activeFilterCount,
   chooseKey,

@@ -1,13 +1,13 @@
 // State and loads of the product unit list, the generic list's view of `product/prod_unit`.
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
-import { post, type ApiReply } from '@/common/api'
-import { mergeMaps } from '@/common/format'
-import { runAction } from '@/common/requests'
-import { recordOf, textOf, type Row } from '@/common/replyReaders'
+import { post, type ApiReply } from '@/common/http/api'
+import { mergeMaps } from '@/common/format/format'
+import { runAction } from '@/common/requests/requests'
+import { recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
-import { usePagedList } from '@/common/usePagedList'
-import { anyData, postRead } from '@/common/wire'
+import { usePagedList } from '@/common/requests/usePagedList'
+import { anyData, postRead } from '@/common/requests/wire'
 import {
   activeFilterCount,
   chooseKey,

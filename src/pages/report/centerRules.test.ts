@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { failure } from '@/common/replyReaders'
+import { failure } from '@/common/requests/replyReaders'
 import {
   centerFailureText,
   centerRoute,

@@ -1,7 +1,7 @@
 // The report centre: its request, the reader of its reply, the figure texts and its fixed tables.
 
-import { divide, fixed } from '@/common/money'
-import { isRecord, textOf, type WireFailure } from '@/common/replyReaders'
+import { divide, fixed } from '@/common/format/money'
+import { isRecord, textOf, type WireFailure } from '@/common/requests/replyReaders'
 import type { ReportDetailKind } from './kit/reportDetail'
 import { detailSelfOnlyOf, groupedNumber, isMissing, looselyMasked, reportFigure } from './kit/reportFormat'
 

@@ -13,7 +13,7 @@ import {
   stopPullDownRefresh,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { postRead } from '@/common/wire'
+import { postRead } from '@/common/requests/wire'
 import { buildReportDetailUrl, type ReportDetailKind } from './kit/reportDetail'
 import { buildReportScopeText } from './kit/reportFormat'
 import { finishReportLoad, initialReportLoadState, leaveReport, startReportLoad } from './kit/reportLoad'

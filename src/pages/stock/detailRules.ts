@@ -1,9 +1,9 @@
 // One stock movement in detail: its route id, the reader of its reply, the labels from `orm`, the
 // quantity texts and the link to the document behind it.
 
-import { optionLabel, safeNumber, stripHtml } from '@/common/format'
-import { fixed, trimZeros } from '@/common/money'
-import { isRecord, textOf, type Row } from '@/common/replyReaders'
+import { optionLabel, safeNumber, stripHtml } from '@/common/format/format'
+import { fixed, trimZeros } from '@/common/format/money'
+import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 import { ledgerDirection, ledgerQuantity } from '@/common/stockLedger'
 
 export const DETAIL_PATH = 'trans/stock/get_detail_with_orm'

@@ -1,12 +1,12 @@
 // The stock ledger list: its route query, its request body (filters at the top level, no order),
 // its paging end rule, the active conditions and what one movement's card shows.
 
-import { compactObject, countActiveValues, optionLabel, safeNumber, stripHtml } from '@/common/format'
-import type { ApiReply } from '@/common/api'
-import { readListPage, readReply, textOf, type ListPage, type Row } from '@/common/replyReaders'
-import { getRouteDateRange, getRouteId } from '@/common/routeParams'
+import { compactObject, countActiveValues, optionLabel, safeNumber, stripHtml } from '@/common/format/format'
+import type { ApiReply } from '@/common/http/api'
+import { readListPage, readReply, textOf, type ListPage, type Row } from '@/common/requests/replyReaders'
+import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 import { ledgerDirection, ledgerQuantity } from '@/common/stockLedger'
-import type { PageResult } from '@/common/pagedList'
+import type { PageResult } from '@/common/requests/pagedList'
 
 export const LEDGER_PATH = 'trans/stock/get_stock_log'
 export const LEDGER_PAGE_SIZE = 15

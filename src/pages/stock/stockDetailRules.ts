@@ -2,9 +2,9 @@
 // what the detail reply must hold, the labels of its coded fields and the texts of its actions.
 // Plain functions; the page's composable holds the state.
 
-import { stripHtml } from '@/common/format'
-import { getRouteId } from '@/common/routeParams'
-import { isRecord, listOf, recordOf, textOf, type FailureReason } from '@/common/replyReaders'
+import { stripHtml } from '@/common/format/format'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { isRecord, listOf, recordOf, textOf, type FailureReason } from '@/common/requests/replyReaders'
 import type { StockSideKey } from './bom/stockDocumentRules'
 
 export interface DetailSide {

@@ -6,8 +6,8 @@
 // "repair…" and "merge…" change the line (or list) they are given, so a line keeps its identity
 // on screen; the others only read.
 
-import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros } from '@/common/money'
-import { isRecord, textOf, trimmedText } from '@/common/replyReaders'
+import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros } from '@/common/format/money'
+import { isRecord, textOf, trimmedText } from '@/common/requests/replyReaders'
 import {
   baseQuantity,
   perUnit,

@@ -2,8 +2,8 @@
 // share the rows, the list card's digest and the sheet. Plain functions over the lines as the
 // backend returns them; the components only draw what these answer.
 
-import { safeNumber, stripHtml } from '@/common/format'
-import { isRecord, textOf } from '@/common/replyReaders'
+import { safeNumber, stripHtml } from '@/common/format/format'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 
 export type StockViewKind = 'transfer' | 'instock' | 'outstock'
 

@@ -2,9 +2,9 @@
 // stock-in and stock-out), the page request, the filter count, the route's seeded filters, the
 // reply and the row texts. Plain functions; the list's composable holds the state.
 
-import { compactObject, countActiveValues, optionLabel, stripHtml } from '@/common/format'
-import { getRouteId } from '@/common/routeParams'
-import { isRecord, listOf, readListPage, textOf } from '@/common/replyReaders'
+import { compactObject, countActiveValues, optionLabel, stripHtml } from '@/common/format/format'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { isRecord, listOf, readListPage, textOf } from '@/common/requests/replyReaders'
 import type { StockSideKey } from './bom/stockDocumentRules'
 import { DETAIL_SIDES, type DetailSide } from './stockDetailRules'
 

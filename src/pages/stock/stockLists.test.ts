@@ -14,7 +14,7 @@ import {
   routeSeed,
   warehouseSummary,
 } from './stockListRules'
-import { cleanFileName } from '@/common/appFileService'
+import { cleanFileName } from '@/common/files/appFileService'
 
 const IN = LIST_SIDES.in
 const OUT = LIST_SIDES.out

@@ -11,9 +11,9 @@ import {
   stopPullDownRefresh,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { StaleGuard } from '@/common/requests'
-import { postRead } from '@/common/wire'
-import type { Row } from '@/common/replyReaders'
+import { StaleGuard } from '@/common/requests/requests'
+import { postRead } from '@/common/requests/wire'
+import type { Row } from '@/common/requests/replyReaders'
 import {
   DETAIL_FAILED,
   DETAIL_NETWORK,

@@ -4,9 +4,9 @@ import { $emit } from '@/platform/events'
 import { navigateBack, redirectTo, setNavigationBarTitle, stopPullDownRefresh } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText, previewPDF } from '@/common/helper'
-import { StaleGuard } from '@/common/requests'
+import { StaleGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { anyData, postRead } from '@/common/wire'
+import { anyData, postRead } from '@/common/requests/wire'
 import {
   DELETE_FAILED,
   LOAD_FAILED,

@@ -4,12 +4,12 @@
 import { computed, ref } from 'vue'
 import { onLoad, setNavigationBarTitle } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { post, type ApiReply } from '@/common/api'
-import type { ListPage, Row } from '@/common/replyReaders'
-import { $scanBarcode } from '@/common/barcodeScanner'
-import { formatDate } from '@/common/format'
+import { post, type ApiReply } from '@/common/http/api'
+import type { ListPage, Row } from '@/common/requests/replyReaders'
+import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { formatDate } from '@/common/format/format'
 import { useAppState } from '@/common/store'
-import { usePagedList } from '@/common/usePagedList'
+import { usePagedList } from '@/common/requests/usePagedList'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import {
   LEDGER_PATH,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@test/platform'
-import { receiveAppSharedImportFile } from '@/common/appFileService'
+import { receiveAppSharedImportFile } from '@/common/files/appFileService'
 import { createBrowserFiles, SharedFileInbox } from './browser'
 import { filesCapability } from './index'
 import { createFileStore, type BlobPersistence } from './store'

@@ -1,10 +1,10 @@
 // Rules of the stock-mode home: its document kinds, figure texts, warehouse options, the merge of
 // the four kinds' latest documents and the status line. Plain functions.
 
-import { formatCompactNumber } from '@/common/format'
-import { fixed, trimZeros } from '@/common/money'
-import { isRecord, textOf as text } from '@/common/replyReaders'
-import type { DocumentRow, DocumentSummary } from '@/common/workbenchRecords'
+import { formatCompactNumber } from '@/common/format/format'
+import { fixed, trimZeros } from '@/common/format/money'
+import { isRecord, textOf as text } from '@/common/requests/replyReaders'
+import type { DocumentRow, DocumentSummary } from '@/common/workbench/workbenchRecords'
 import { groupThousands } from '../homeRules'
 
 export interface StockDocumentKind {

@@ -4,10 +4,10 @@
 // account or of a hidden page is dropped (the page's visibility comes in as `active`).
 import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { showToast } from '@/platform/ui'
-import { postRead } from '@/common/wire'
-import { isRecord } from '@/common/replyReaders'
+import { postRead } from '@/common/requests/wire'
+import { isRecord } from '@/common/requests/replyReaders'
 import { useAppStore } from '@/common/store'
-import { getModuleLayoutRevision, layoutItems } from '@/common/workbenchLayouts'
+import { getModuleLayoutRevision, layoutItems } from '@/common/workbench/workbenchLayouts'
 import {
   badgesOf,
   figureValue,
@@ -15,8 +15,8 @@ import {
   type DocumentDigest,
   type DocumentSummary,
   type LayoutModule,
-} from '@/common/workbenchRecords'
-import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests'
+} from '@/common/workbench/workbenchRecords'
+import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { openEntry } from '../entryOpener'
 import { HOME_LAYOUT_TYPE, clockText, companyNameOf, dayText, present } from '../homeRules'
 import {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
-import { installHttpInterceptor } from '@/common/http.interceptor'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { createAppStore, setState } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import DialogProdStock from './DialogProdStock.vue'

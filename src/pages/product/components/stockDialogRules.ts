@@ -9,8 +9,8 @@ import {
   sum,
   type QuantityField,
   type QuantityProblem,
-} from '@/common/money'
-import { isRecord, readListPage, textOf, type WireFailure } from '@/common/replyReaders'
+} from '@/common/format/money'
+import { isRecord, readListPage, textOf, type WireFailure } from '@/common/requests/replyReaders'
 import type { WarehouseStockRow } from '../productRecord'
 import { figureNumber } from '../productValues'
 

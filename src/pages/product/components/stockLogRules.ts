@@ -1,10 +1,10 @@
 // Rules of a product's stock log: the request of one page, the paging end rule and what one
 // ledger entry shows.
 
-import { stripHtml } from '@/common/format'
+import { stripHtml } from '@/common/format/format'
 import { ledgerDirection, ledgerQuantity } from '@/common/stockLedger'
-import type { EndRule, PageOf } from '@/common/pagedList'
-import { isRecord, textOf } from '@/common/replyReaders'
+import type { EndRule, PageOf } from '@/common/requests/pagedList'
+import { isRecord, textOf } from '@/common/requests/replyReaders'
 import type { ProductRecord } from '../productRecord'
 import { compactQuantity, figureNumber, signedQuantity } from '../productValues'
 

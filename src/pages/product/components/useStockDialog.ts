@@ -4,13 +4,13 @@
 // A booking without a known outcome keeps its number and is read back (see common/postings).
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { nextTick as displayTick, showModal, showToast } from '@/platform/ui'
-import { post } from '@/common/api'
-import { formatDate } from '@/common/format'
+import { post } from '@/common/http/api'
+import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
-import { postingMessage, postingTexts, runPosting } from '@/common/postings'
-import { OpeningGuard } from '@/common/requests'
+import { postingMessage, postingTexts, runPosting } from '@/common/requests/postings'
+import { OpeningGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { postRead, textOf } from '@/common/wire'
+import { postRead, textOf } from '@/common/requests/wire'
 import type { ProductRecord, WarehouseStockRow } from '../productRecord'
 import {
   BUILTIN_TYPES,

@@ -1,7 +1,7 @@
 // Drill-down from a report figure into the business list behind it: one table of kinds, each with
 // its target, the id keys it passes on and whether it is bound to a period.
 
-import { getRouteDateRange, getRouteId } from '@/common/routeParams'
+import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 
 export type ReportDetailKind =
   | 'sales'

@@ -2,7 +2,7 @@
 // two tests tell it: the strict one (nothing but "*") for the kit's formatters and the whole
 // reply, the loose one (a "*" anywhere) for charts, the centre and the rankings.
 
-import { fixed, roundHalfUp } from '@/common/money'
+import { fixed, roundHalfUp } from '@/common/format/money'
 
 export const MASKED = '*'
 

@@ -1,7 +1,7 @@
 // The load state of a report page under tickets: each load takes a new ticket and only the
 // newest may finish; leaving the page makes every load in flight stale.
 
-import { getRouteDateRange } from '@/common/routeParams'
+import { getRouteDateRange } from '@/common/navigation/routeParams'
 import { detailSelfOnlyOf, hasRestrictedValue } from './reportFormat'
 
 export interface ReportLoadState {

@@ -2,10 +2,10 @@
 // route query of each family, the reply reader with its label map, the filter count, the scope
 // line and the cell texts. Plain functions; `useSalesList` holds the state.
 
-import { formatMoney, mergeMaps, stripHtml } from '@/common/format'
-import { decimalOf } from '@/common/money'
-import { isRecord, replyCode, replyMessage, textOf, type Row } from '@/common/replyReaders'
-import { getRouteDateRange, getRouteId } from '@/common/routeParams'
+import { formatMoney, mergeMaps, stripHtml } from '@/common/format/format'
+import { decimalOf } from '@/common/format/money'
+import { isRecord, replyCode, replyMessage, textOf, type Row } from '@/common/requests/replyReaders'
+import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 
 export const SALES_PAGE_SIZE = 15
 export const SALES_SEARCH_DELAY_MS = 300

@@ -14,13 +14,13 @@ import {
   stopPullDownRefresh,
 } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { post } from '@/common/api'
-import { $scanBarcode } from '@/common/barcodeScanner'
-import { isCancellation } from '@/common/fileErrors'
-import { runAction } from '@/common/requests'
-import { usePagedList } from '@/common/usePagedList'
-import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/pagedList'
-import { isReplyOk, replyMessage, trimmedText, type Row } from '@/common/wire'
+import { post } from '@/common/http/api'
+import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { isCancellation } from '@/common/files/fileErrors'
+import { runAction } from '@/common/requests/requests'
+import { usePagedList } from '@/common/requests/usePagedList'
+import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/requests/pagedList'
+import { isReplyOk, replyMessage, trimmedText, type Row } from '@/common/requests/wire'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import {
   LIST_FAILED,

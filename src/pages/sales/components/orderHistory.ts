@@ -1,6 +1,6 @@
 // The client price history popup's rules: the request, the reply reader and the row texts.
-import { fixed, decimalOf } from '@/common/money'
-import { isRecord, textOf, type Row } from '@/common/replyReaders'
+import { fixed, decimalOf } from '@/common/format/money'
+import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 
 export const HISTORY_PATH = 'sales/client/get_history_price'
 

@@ -5,8 +5,8 @@
 // Functions named "apply…", "change…", "prepare…", "setup…" and "merge…" change the line (or
 // list) they are given in place, so a line keeps its identity on screen.
 
-import { decimalOf, divide, times } from '@/common/money'
-import { isRecord, textOf, trimmedText, type Row } from '@/common/replyReaders'
+import { decimalOf, divide, times } from '@/common/format/money'
+import { isRecord, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
 import { baseQuantity, perUnit, usableRate, type SerialEntry } from '@/common/selectedProduct'
 import { negativeStockSetting, pickedIndex, stockNumber } from '../../stock/stockLineRules'
 

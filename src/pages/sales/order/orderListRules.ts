@@ -1,6 +1,6 @@
 // The sales order list: its frame settings, picker mode and the card's texts and buttons.
-import { decimalOf } from '@/common/money'
-import { textOf, type Row } from '@/common/replyReaders'
+import { decimalOf } from '@/common/format/money'
+import { textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney, ormText, type SalesListOptions } from '../common/salesListFrame'
 import { SALES_ORDER_CHANGED } from './salesOrderRules'
 

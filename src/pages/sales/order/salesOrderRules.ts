@@ -3,8 +3,16 @@
 // the total, the check before saving, the posted body and one reader per endpoint. Plain
 // functions; the editor's composable holds the state.
 
-import { MONEY_DECIMALS, decimalOf, fixed, minus, plus, sum, times, trimZeros } from '@/common/money'
-import { isRecord, listOf, recordOf, textOf, trimmedText, totalOf, type Row } from '@/common/replyReaders'
+import { MONEY_DECIMALS, decimalOf, fixed, minus, plus, sum, times, trimZeros } from '@/common/format/money'
+import {
+  isRecord,
+  listOf,
+  recordOf,
+  textOf,
+  trimmedText,
+  totalOf,
+  type Row,
+} from '@/common/requests/replyReaders'
 import { perUnit } from '@/common/selectedProduct'
 import {
   discountedPrice,

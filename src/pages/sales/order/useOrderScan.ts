@@ -2,10 +2,10 @@
 // the merge through the order line rules, and the result dialog that offers the next scan.
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { $scanBarcode } from '@/common/barcodeScanner'
-import { BARCODE_LOOKUP_PATH } from '@/common/barcodeSelection'
-import { isCancellation } from '@/common/fileErrors'
-import { postRead, trimmedText } from '@/common/wire'
+import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
+import { isCancellation } from '@/common/files/fileErrors'
+import { postRead, trimmedText } from '@/common/requests/wire'
 import { readBarcodeReply } from '../../stock/bom/useStockDocument'
 import {
   barcodeNegativeStock,

@@ -13,12 +13,12 @@ import {
 } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { canOpenRoute } from '@/common/tabNavigation'
-import { post } from '@/common/api'
-import { postingTexts, runPosting } from '@/common/postings'
-import { runAction } from '@/common/requests'
+import { canOpenRoute } from '@/common/navigation/tabNavigation'
+import { post } from '@/common/http/api'
+import { postingTexts, runPosting } from '@/common/requests/postings'
+import { runAction } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/wire'
+import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import {
   ORDER_SIDES,
   changeOrderSku,

@@ -3,8 +3,8 @@
 // typed quantities, the stepper, the stock clamp, the validation before submit and the posted
 // body. Plain functions; the screen's composable holds the state.
 
-import { QUANTITY_MAX, decimalOf, divide, QUANTITY_DECIMALS, typedDecimalText } from '@/common/money'
-import { isRecord, numberOf, textOf } from '@/common/replyReaders'
+import { QUANTITY_MAX, decimalOf, divide, QUANTITY_DECIMALS, typedDecimalText } from '@/common/format/money'
+import { isRecord, numberOf, textOf } from '@/common/requests/replyReaders'
 import { baseQuantity } from '@/common/selectedProduct'
 import {
   postedStockLine,

@@ -8,14 +8,23 @@ import { hideKeyboard } from '@/platform/keyboard'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, switchTab } from '@/platform/runtime'
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { $scanBarcode } from '@/common/barcodeScanner'
-import { BARCODE_LOOKUP_PATH } from '@/common/barcodeSelection'
-import { isCancellation } from '@/common/fileErrors'
-import { formatDate } from '@/common/format'
+import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
+import { isCancellation } from '@/common/files/fileErrors'
+import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
-import { SingleFlight } from '@/common/requests'
+import { SingleFlight } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { anyData, isRecord, numberOf, postRead, recordOf, textOf, trimmedText, type Row } from '@/common/wire'
+import {
+  anyData,
+  isRecord,
+  numberOf,
+  postRead,
+  recordOf,
+  textOf,
+  trimmedText,
+  type Row,
+} from '@/common/requests/wire'
 import {
   applyBusinessQuantity,
   changeStockUnit,

@@ -2,7 +2,7 @@
 // line being counted (prefill, dirty, pending), what unsaved counts block, the save payload and the
 // readers of the `trans/stocktake/` replies. No framework here: pages pass in what they need.
 
-import { minus, fixed } from '@/common/money'
+import { minus, fixed } from '@/common/format/money'
 import {
   isRecord,
   listOf,
@@ -13,7 +13,7 @@ import {
   totalOf,
   type Row,
   type WireFailure,
-} from '@/common/replyReaders'
+} from '@/common/requests/replyReaders'
 
 export const STOCKTAKE_API = {
   options: 'trans/stocktake/options',

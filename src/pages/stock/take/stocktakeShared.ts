@@ -4,10 +4,10 @@
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/runtime'
 import { hideLoading, showActionSheet, showLoading, showModal } from '@/platform/ui'
-import { downloadAndPreviewFile, downloadAndShareFile } from '@/common/appFileService'
+import { downloadAndPreviewFile, downloadAndShareFile } from '@/common/files/appFileService'
 import { getImage } from '@/common/helper'
 import { appStore } from '@/common/store'
-import { postRead, isRecord, textOf, type Row } from '@/common/wire'
+import { postRead, isRecord, textOf, type Row } from '@/common/requests/wire'
 import {
   LIST_ROUTE,
   STOCKTAKE_API,

@@ -2,10 +2,10 @@
 // saving counts with their versions, confirmation with the snapshot-conflict loop, scanning to find
 // or add a product, deletion and the guard on leaving.
 
-import { $scanBarcode } from '@/common/barcodeScanner'
-import { post } from '@/common/api'
-import { isReplyOk, postRead, recordOf, replyMessage, textOf, type Row } from '@/common/wire'
-import { runAction } from '@/common/requests'
+import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { post } from '@/common/http/api'
+import { isReplyOk, postRead, recordOf, replyMessage, textOf, type Row } from '@/common/requests/wire'
+import { runAction } from '@/common/requests/requests'
 import { navigateBack, redirectTo } from '@/platform/runtime'
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'

@@ -5,9 +5,9 @@ import { computed, reactive } from 'vue'
 import { $off, $on } from '@/platform/events'
 import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { StaleGuard, runAction } from '@/common/requests'
-import { getRouteId } from '@/common/routeParams'
-import { numberOf, postRead, type Row } from '@/common/wire'
+import { StaleGuard, runAction } from '@/common/requests/requests'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { numberOf, postRead, type Row } from '@/common/requests/wire'
 import { notifyStocktakeDeleted, returnToStocktakeList } from './stocktakeShared'
 import {
   LINE_PAGE_SIZE,

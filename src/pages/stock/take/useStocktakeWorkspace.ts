@@ -5,9 +5,9 @@
 import { computed, reactive } from 'vue'
 import { redirectTo } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
-import { formatDate } from '@/common/format'
-import { StaleGuard, runAction } from '@/common/requests'
-import { postRead, textOf, type Row } from '@/common/wire'
+import { formatDate } from '@/common/format/format'
+import { StaleGuard, runAction } from '@/common/requests/requests'
+import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { notifyStocktakeChanged } from './stocktakeShared'
 import { initialWorkspace, postStep, stateFlag, toast } from './workspaceState'
 import {

@@ -2,9 +2,9 @@
 
 import { inject, type InjectionKey } from 'vue'
 import { showToast } from '@/platform/ui'
-import { formatDate } from '@/common/format'
-import type { BusyFlag } from '@/common/requests'
-import { anyData, postRead, type Row } from '@/common/wire'
+import { formatDate } from '@/common/format/format'
+import type { BusyFlag } from '@/common/requests/requests'
+import { anyData, postRead, type Row } from '@/common/requests/wire'
 import { failureText, type FailureTexts, type StaffOption, type StocktakeLine } from './stocktakeRules'
 import type { StocktakeCounting } from './useStocktakeCounting'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'

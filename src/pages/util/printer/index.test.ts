@@ -5,7 +5,7 @@ import type { FakePlatform } from '@test/platform'
 import { usePrinterTestbed } from '@test/bluetooth'
 import { mountInPage } from '@test/mount'
 import { appStore } from '@/common/store'
-import { encodeGbk } from '@/common/gbk'
+import { encodeGbk } from '@/common/printing/gbk'
 import Printer from './index.vue'
 
 const PRINTER = { deviceId: 'AA:01', name: 'P58', RSSI: -60 }

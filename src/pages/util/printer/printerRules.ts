@@ -1,8 +1,8 @@
 // Rules of the Bluetooth printer page: the pending job in the query, paper options, signal texts
 // and the test receipt.
 
-import type { PrintCommand } from '@/common/escpos'
-import type { SavedPrinter } from '@/common/bluetoothPrinter'
+import type { PrintCommand } from '@/common/printing/escpos'
+import type { SavedPrinter } from '@/common/printing/bluetoothPrinter'
 
 export interface PendingJob {
   module: string

@@ -1,7 +1,7 @@
 // State and actions of the Bluetooth printer page.
 
 import { reactive } from 'vue'
-import { api } from '@/common/api'
+import { api } from '@/common/http/api'
 import {
   connectPrinter,
   disconnectPrinter,
@@ -15,8 +15,8 @@ import {
   connectSavedPrinter,
   printCommands,
   type SavedPrinter,
-} from '@/common/bluetoothPrinter'
-import { printBusinessOrder } from '@/common/orderPrint'
+} from '@/common/printing/bluetoothPrinter'
+import { printBusinessOrder } from '@/common/printing/orderPrint'
 import { onLoad, onShow, onUnload } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {

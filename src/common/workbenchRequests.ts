@@ -1,2 +1,0 @@
-// The guards moved to requests.ts; this name stays for the screens that still import it.
-export * from './requests'
