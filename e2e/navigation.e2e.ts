@@ -1,9 +1,14 @@
 import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { PAGE_TABLE } from '../src/pages'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '/pages/product/list'
 const route = (page: Page) => new URL(page.url()).hash.slice(1)
+// a page of the table whose screen is not built yet, so the test keeps working as screens land
+const UNBUILT = PAGE_TABLE.subPackages
+  .flatMap((sub) => sub.pages.map((p) => `/${sub.root}/${p.path}`))
+  .find((path) => !existsSync(`src${path}.vue`))
 
 async function tapQuickEntry(page: Page, name: string): Promise<void> {
   await page.locator('.mv-page:visible').getByRole('button', { name: '快捷操作' }).click()
@@ -40,8 +45,8 @@ test.describe('navigations that cannot open their page', () => {
     page,
     request,
   }) => {
-    const target = '/pages/report/main'
-    test.skip(existsSync(`src${target}.vue`), 'the report screen is built')
+    test.skip(!UNBUILT, 'every screen of the table is built')
+    const target = UNBUILT!
     await seedSession(page, request)
     await page.goto('/#' + target)
     await expect(page.locator('.van-toast')).toHaveText('该入口暂不可用，请刷新后重试')
