@@ -297,6 +297,8 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
           continue
         }
         try {
+          // a modal left by a failed request holds the page behind it inert, as a user would find it
+          await dismissModals()
           await c.type(phone, OWNER.phone)
           await c.type(password, OWNER.password)
           const agree = root.getByRole('checkbox', { name: '我已阅读并同意' })
