@@ -1,9 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { UnitConversion } from '@/common/selectedProduct'
 import {
+  ALL_ID,
   ProductGrouping,
   WorkingSelection,
+  codeOf,
+  defaultWarehouse,
+  emptyStateOf,
   formatFigure,
+  nearListEnd,
+  openingWarehouseId,
+  optionLabel,
+  optionStock,
+  pickerSubtitle,
+  totalStockLabel,
+  warehouseChoice,
+  warehouseRowsOf,
   isMultiSpec,
   limitQuantity,
   productListRequest,
@@ -218,6 +230,123 @@ describe('warehouse rows', () => {
       { sto_id: '2', sto_name: '城东仓', sto_is_default: '0', short: '仓' },
       { sto_id: 3, sto_name: '门店仓', sto_is_default: '0', short: '仓' },
     ])
+  })
+})
+
+describe('the warehouse taken', () => {
+  it.each<[string, unknown, unknown, string | number]>([
+    ['the host warehouse', 3, 5, 3],
+    ['the default one when the host gave none', '', 5, 5],
+    ['none while locked to a zero id', 0, '', ''],
+    ['none while locked to "0"', '0', '0', ''],
+    ['all products when neither is given', null, undefined, ALL_ID],
+    ['all products for an empty default', undefined, '', ALL_ID],
+  ])('on opening: %s', (_name, storeId, defaultStoId, expected) => {
+    expect(openingWarehouseId(storeId, defaultStoId)).toBe(expected)
+  })
+
+  const real = readWarehouses([
+    { sto_id: 1, sto_name: '余杭总仓' },
+    { sto_id: 2, sto_name: '城东仓', sto_is_default: 1 },
+  ])
+  it.each<[string, unknown, number | undefined]>([
+    ['the host warehouse', '1', 1],
+    ['the default one for an unknown host id', 9, 2],
+    ['the default one without a host id', '', 2],
+  ])('once the list is in: %s', (_name, storeId, expected) => {
+    expect(defaultWarehouse(real, storeId)?.sto_id).toBe(expected)
+  })
+
+  it('takes the first without a default, and none from an empty list', () => {
+    expect(defaultWarehouse(readWarehouses([{ sto_id: 4 }, { sto_id: 5 }]), '')?.sto_id).toBe(4)
+    expect(defaultWarehouse([], '')).toBeUndefined()
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['list', { list: [1], labels: [2] }, [1]],
+    ['labels without a list', { labels: [2] }, [2]],
+    ['neither', {}, undefined],
+    ['data that is no record', 'x', undefined],
+  ])('reads the rows of a reply with %s', (_name, data, expected) => {
+    expect(warehouseRowsOf(data)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, boolean, unknown, string]>([
+    ['a row without id', '', false, 1, 'ignore'],
+    ['another warehouse while locked', 2, true, 1, 'locked'],
+    ['the locked warehouse itself', '1', true, 1, 'take'],
+    ['another warehouse when free', 2, false, 1, 'take'],
+  ])('a tap on %s', (_name, id, locked, activeId, expected) => {
+    expect(warehouseChoice(id, locked, activeId)).toBe(expected)
+  })
+})
+
+describe('texts of the sheet', () => {
+  it.each<[string, string, string]>([
+    ['城东仓', '余杭总仓', '当前仓库：城东仓'],
+    ['', '余杭总仓', '当前仓库：余杭总仓'],
+    ['', '', '请选择仓库'],
+  ])('subtitle for %j over the default %j: %s', (active, fallback, expected) => {
+    expect(pickerSubtitle(active, fallback, '请选择仓库')).toBe(expected)
+  })
+
+  const base = { loading: false, storeMode: false, keywords: '', selectedView: false }
+  it.each<[string, Partial<typeof base>, string, string]>([
+    ['loading, whatever else', { loading: true, storeMode: true }, '加载中...', '请稍候'],
+    ['stock view, no search', { storeMode: true }, '暂无库存商品', '当前仓库暂无有货商品'],
+    ['stock view, a search', { storeMode: true, keywords: '壶' }, '暂无库存商品', '没有找到匹配的库存商品'],
+    [
+      'the chosen view',
+      { selectedView: true },
+      '暂未选择产品',
+      '从全部产品或仓库中添加产品后，可在这里集中查看',
+    ],
+    ['a plain list', {}, '暂无产品', '暂无可选产品'],
+  ])('empty list: %s', (_name, state, title, text) => {
+    expect(emptyStateOf({ ...base, ...state })).toEqual({ title, text })
+  })
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ sku_barcode: '690', sku_code: 'C-1', prod_serial: 'S' }, '690'],
+    [{ sku_barcode: '', sku_code: 'C-1', prod_serial: 'S' }, 'C-1'],
+    [{ sku_code: null, prod_serial: 0 }, '0'],
+    [{ sku_barcode: {} }, '--'],
+  ])('code of %j: %s', (row, expected) => {
+    expect(codeOf(row)).toBe(expected)
+  })
+
+  it.each<[unknown, string]>([
+    [1, '组合可售'],
+    ['1', '组合可售'],
+    [0, '总库存'],
+    [undefined, '总库存'],
+  ])('total stock label for prod_is_combo %j: %s', (combo, expected) => {
+    expect(totalStockLabel({ prod_is_combo: combo })).toBe(expected)
+  })
+
+  const option = (data: Record<string, unknown>) => ({ data, hasStockNum: true })
+  it.each<[Record<string, unknown>, string]>([
+    [{ sku_name: '白色', prod_spec: '大号' }, '白色'],
+    [{ sku_name: '', prod_spec: '大号' }, '大号'],
+    [{}, '默认规格'],
+  ])('option label of %j: %s', (data, expected) => {
+    expect(optionLabel(option(data))).toBe(expected)
+  })
+
+  it('option stock shows the warehouse figure only where the list shows it', () => {
+    const towel = option({ stock_num: 8, prod_stock: 117.5, prod_unit: '条' })
+    expect(optionStock(towel, true)).toBe('库存 8条')
+    expect(optionStock(towel, false)).toBe('库存 117.50条')
+  })
+})
+
+describe('asking for the next page', () => {
+  it.each<[number, boolean]>([
+    [519, false],
+    [520, true],
+    [600, true],
+  ])('scrolled to %i of a 1000 high list in a 400 high box: %s', (scrollTop, expected) => {
+    expect(nearListEnd({ scrollTop, clientHeight: 400, scrollHeight: 1000 })).toBe(expected)
   })
 })
 

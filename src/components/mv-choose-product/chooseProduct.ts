@@ -111,6 +111,48 @@ export function isRealWarehouse(id: unknown): boolean {
   return present(id) && id !== ALL_ID && id !== SELECTED_ID
 }
 
+/** A warehouse the host set: neither empty nor zero. */
+export function isGivenId(v: unknown): v is WarehouseId {
+  return (typeof v === 'number' && v !== 0) || (typeof v === 'string' && v !== '' && v !== '0')
+}
+
+/** A host that passes a warehouse locks the picker to it. */
+export function isLockedStore(storeId: unknown): boolean {
+  return storeId !== '' && storeId !== null && storeId !== undefined
+}
+
+/** The warehouse a picker opens on: the host's, its default, none while locked, else all products. */
+export function openingWarehouseId(storeId: unknown, defaultStoId: unknown): WarehouseId | '' {
+  if (isGivenId(storeId)) return storeId
+  if (isGivenId(defaultStoId)) return defaultStoId
+  return isLockedStore(storeId) ? '' : ALL_ID
+}
+
+/** The warehouse taken once the list is in: the host's, else the default one, else the first. */
+export function defaultWarehouse(real: WarehouseEntry[], storeId: unknown): WarehouseEntry | undefined {
+  return real.find((w) => sameId(w.sto_id, storeId)) ?? real.find((w) => w.sto_is_default === '1') ?? real[0]
+}
+
+export const STORE_LIST_BODY = { page: 1, pagesize: 200, order: '', order_by: '', filter: {} }
+
+/** The warehouse rows of a store-list reply's data (`list`, or `labels` from older servers). */
+export function warehouseRowsOf(data: unknown): unknown {
+  if (!isRecord(data)) return undefined
+  return Array.isArray(data.list) ? data.list : data.labels
+}
+
+export const LOCKED_TOAST = '您已选定仓库,无法切换仓库!'
+
+/** What a tap on a warehouse does: nothing for one without id, a refusal while locked elsewhere. */
+export function warehouseChoice(
+  id: unknown,
+  locked: boolean,
+  activeId: unknown,
+): 'ignore' | 'locked' | 'take' {
+  if (id === '' || id === null || id === undefined) return 'ignore'
+  return locked && !sameId(id, activeId) ? 'locked' : 'take'
+}
+
 /** Whether stock per warehouse is shown (and the list read for that warehouse). */
 export function showsWarehouseFigure(activeId: unknown, mode: PickerMode, limit: boolean): boolean {
   if (!isRealWarehouse(activeId) || mode === 'stocktake') return false
@@ -475,4 +517,59 @@ export class WorkingSelection {
     }
     return out
   }
+}
+
+// ---- texts of the sheet ----
+
+export function pickerSubtitle(activeName: string, defaultName: string, desc: string): string {
+  const name = activeName || defaultName
+  return name ? `当前仓库：${name}` : desc
+}
+
+export interface EmptyText {
+  title: string
+  text: string
+}
+
+export function emptyStateOf(s: {
+  loading: boolean
+  storeMode: boolean
+  keywords: string
+  selectedView: boolean
+}): EmptyText {
+  if (s.loading) return { title: '加载中...', text: '请稍候' }
+  if (s.storeMode)
+    return { title: '暂无库存商品', text: s.keywords ? '没有找到匹配的库存商品' : '当前仓库暂无有货商品' }
+  if (s.selectedView) return { title: '暂未选择产品', text: '从全部产品或仓库中添加产品后，可在这里集中查看' }
+  return { title: '暂无产品', text: '暂无可选产品' }
+}
+
+/** The code a row shows: its barcode, else its code, else its serial. */
+export function codeOf(row: Record<string, unknown>): string {
+  for (const f of ['sku_barcode', 'sku_code', 'prod_serial']) {
+    const v = row[f]
+    if (typeof v === 'string' ? v !== '' : typeof v === 'number') return String(v)
+  }
+  return '--'
+}
+
+/** A combination product shows what can be sold of it, others their total stock. */
+export function totalStockLabel(row: Record<string, unknown>): string {
+  return Number(row.prod_is_combo) === 1 ? '组合可售' : '总库存'
+}
+
+export function optionLabel(option: SkuOption): string {
+  return textOf(option.data.sku_name) || textOf(option.data.prod_spec) || '默认规格'
+}
+
+export function optionStock(option: SkuOption, figureShown: boolean): string {
+  const value = figureShown ? option.data.stock_num : option.data.prod_stock
+  return `库存 ${formatFigure(value)}${textOf(option.data.prod_unit)}`
+}
+
+/** Pixels from the end of the list at which the next page is asked for. */
+export const MORE_DISTANCE = 80
+
+export function nearListEnd(box: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - MORE_DISTANCE
 }
