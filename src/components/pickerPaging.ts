@@ -28,3 +28,10 @@ export function pagingOf(
   const page = given(data.page) ? count(data.page) : requestedPage
   return { pages, finished: page >= pages || rowCount < PICKER_PAGE_SIZE }
 }
+
+/** Pixels from the end of the list at which the next page is asked for. */
+export const MORE_DISTANCE = 80
+
+export function nearListEnd(box: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - MORE_DISTANCE
+}

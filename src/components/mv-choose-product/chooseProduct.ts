@@ -566,10 +566,3 @@ export function optionStock(option: SkuOption, figureShown: boolean): string {
   const value = figureShown ? option.data.stock_num : option.data.prod_stock
   return `库存 ${formatFigure(value)}${textOf(option.data.prod_unit)}`
 }
-
-/** Pixels from the end of the list at which the next page is asked for. */
-export const MORE_DISTANCE = 80
-
-export function nearListEnd(box: { scrollTop: number; clientHeight: number; scrollHeight: number }): boolean {
-  return box.scrollTop + box.clientHeight >= box.scrollHeight - MORE_DISTANCE
-}
