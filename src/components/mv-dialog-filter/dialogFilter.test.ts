@@ -12,6 +12,7 @@ import {
   pickerChoices,
   placeholder,
   searchableColumns,
+  shownText,
   textFieldType,
   toggledRadio,
   valueKey,
@@ -144,6 +145,24 @@ describe('the values', () => {
     ['nothing', undefined, ''],
   ])('an input shows %s as "%s"', (_case, value, text) => {
     expect(fieldText({ k: value }, 'k')).toBe(text)
+  })
+
+  it.each([
+    [
+      'a date field, the shared range',
+      { column_key: 'created', column_type: 'date' },
+      '2025-01-01 至 2025-01-31',
+    ],
+    [
+      'a picker field, the option text',
+      { column_key: 'state', column_type: 'select', column_value_label: ['正常', '停用'] },
+      '停用',
+    ],
+    ['a typed field, its text', { column_key: 'name', column_type: 'text' }, '箱'],
+    ['a field with no value', { column_key: 'other', column_type: 'number' }, ''],
+  ])('shows for %s', (_case, column, text) => {
+    const values = { dateChoose: ['2025-01-01', '2025-01-31'], created: 'x', state: 1, name: '箱' }
+    expect(shownText(column, values)).toBe(text)
   })
 
   it('takes a calendar range only with both ends, as dates in local time', () => {

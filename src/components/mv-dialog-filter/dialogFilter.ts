@@ -123,6 +123,14 @@ export function fieldText(values: Row, key: string): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
+/** What a field shows: the range, the picked option's text or what was typed. */
+export function shownText(column: FormColumn, values: Row): string {
+  const kind = inputKind(column)
+  if (kind === 'date') return dateRangeText(values[DATE_KEY])
+  if (kind === 'picker') return pickedText(filterOptions(column), values[column.column_key])
+  return fieldText(values, column.column_key)
+}
+
 export type TextFieldType = 'textarea' | 'number' | 'text'
 
 /** The input type of a typed field. */
@@ -137,7 +145,10 @@ export interface PickerChoice {
 
 /** A picker field's choices: "不限" (no filter) first, then its options. */
 export function pickerChoices(column: FormColumn): PickerChoice[] {
-  return [{ text: '不限', value: '' }, ...filterOptions(column).map((o) => ({ text: o.label, value: String(o.value) }))]
+  return [
+    { text: '不限', value: '' },
+    ...filterOptions(column).map((o) => ({ text: o.label, value: String(o.value) })),
+  ]
 }
 
 /** The range a calendar answers, as the filter holds it; nothing unless both ends are there. */
