@@ -3,12 +3,17 @@ import {
   clearedValues,
   confirmedValues,
   dateRangeText,
+  fieldText,
   filterOptions,
   initialValues,
   inputKind,
+  pickedRange,
   pickedText,
+  pickerChoices,
   placeholder,
   searchableColumns,
+  shownText,
+  textFieldType,
   toggledRadio,
   valueKey,
 } from './dialogFilter'
@@ -40,6 +45,25 @@ describe('the fields a module offers', () => {
   ])('a %s column gets a %s input with "%s"', (type, kind, hint) => {
     const column = { column_key: 'k', column_title: '备注', column_type: type }
     expect([inputKind(column), placeholder(column)]).toEqual([kind, hint])
+  })
+
+  it.each([
+    ['textarea', 'textarea'],
+    ['number', 'number'],
+    ['text', 'text'],
+    ['radio', 'text'],
+  ] as const)('a typed %s field is a %s input', (kind, type) => {
+    expect(textFieldType(kind)).toBe(type)
+  })
+
+  it('offers "不限" before a picker field\'s options, values as text', () => {
+    const column = { column_key: 'k', column_value_label: { 0: '正常', 1: '停用' } }
+    expect(pickerChoices(column)).toEqual([
+      { text: '不限', value: '' },
+      { text: '正常', value: '0' },
+      { text: '停用', value: '1' },
+    ])
+    expect(pickerChoices({ column_key: 'k' })).toEqual([{ text: '不限', value: '' }])
   })
 
   it('lets every date field write the one range key', () => {
@@ -111,5 +135,42 @@ describe('the values', () => {
     expect(pickedText(options, '')).toBe('')
     expect(toggledRadio(options[0]!, 1)).toBe('')
     expect(toggledRadio(options[0]!, '')).toBe(1)
+  })
+
+  it.each([
+    ['text', '箱', '箱'],
+    ['a number', 0, '0'],
+    ['a range', ['2025-01-01', '2025-01-31'], ''],
+    ['an object', { a: 1 }, ''],
+    ['nothing', undefined, ''],
+  ])('an input shows %s as "%s"', (_case, value, text) => {
+    expect(fieldText({ k: value }, 'k')).toBe(text)
+  })
+
+  it.each([
+    [
+      'a date field, the shared range',
+      { column_key: 'created', column_type: 'date' },
+      '2025-01-01 至 2025-01-31',
+    ],
+    [
+      'a picker field, the option text',
+      { column_key: 'state', column_type: 'select', column_value_label: ['正常', '停用'] },
+      '停用',
+    ],
+    ['a typed field, its text', { column_key: 'name', column_type: 'text' }, '箱'],
+    ['a field with no value', { column_key: 'other', column_type: 'number' }, ''],
+  ])('shows for %s', (_case, column, text) => {
+    const values = { dateChoose: ['2025-01-01', '2025-01-31'], created: 'x', state: 1, name: '箱' }
+    expect(shownText(column, values)).toBe(text)
+  })
+
+  it('takes a calendar range only with both ends, as dates in local time', () => {
+    expect(pickedRange([new Date(2025, 0, 1, 23, 30), new Date(2025, 0, 31)])).toEqual([
+      '2025-01-01',
+      '2025-01-31',
+    ])
+    expect(pickedRange([new Date(2025, 0, 1)])).toBeUndefined()
+    expect(pickedRange([])).toBeUndefined()
   })
 })

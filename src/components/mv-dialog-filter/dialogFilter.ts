@@ -2,7 +2,7 @@
 // starts from and what a search or a reset hands back.
 
 import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
-import { optionList, type OptionItem } from '@/common/format/format'
+import { formatDate, optionList, type OptionItem } from '@/common/format/format'
 import { columnListOf, type FormColumn } from '../mv-dynamic-form/dynamicForm'
 import { withoutEmpty, type ListFieldsLayout } from '../moduleConfig'
 
@@ -116,3 +116,46 @@ export const isSelected = (option: OptionItem, value: unknown): boolean =>
 export function toggledRadio(option: OptionItem, value: unknown): unknown {
   return isSelected(option, value) ? '' : option.value
 }
+
+/** A field's value as the text an input shows ("" for lists, objects and nothing). */
+export function fieldText(values: Row, key: string): string {
+  const value = values[key]
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** What a field shows: the range, the picked option's text or what was typed. */
+export function shownText(column: FormColumn, values: Row): string {
+  const kind = inputKind(column)
+  if (kind === 'date') return dateRangeText(values[DATE_KEY])
+  if (kind === 'picker') return pickedText(filterOptions(column), values[column.column_key])
+  return fieldText(values, column.column_key)
+}
+
+export type TextFieldType = 'textarea' | 'number' | 'text'
+
+/** The input type of a typed field. */
+export function textFieldType(kind: InputKind): TextFieldType {
+  return kind === 'textarea' || kind === 'number' ? kind : 'text'
+}
+
+export interface PickerChoice {
+  text: string
+  value: string
+}
+
+/** A picker field's choices: "不限" (no filter) first, then its options. */
+export function pickerChoices(column: FormColumn): PickerChoice[] {
+  return [
+    { text: '不限', value: '' },
+    ...filterOptions(column).map((o) => ({ text: o.label, value: String(o.value) })),
+  ]
+}
+
+/** The range a calendar answers, as the filter holds it; nothing unless both ends are there. */
+export function pickedRange(dates: readonly Date[]): [string, string] | undefined {
+  const [start, end] = dates
+  return start && end ? [formatDate(start), formatDate(end)] : undefined
+}
+
+export const MIN_DAY = new Date(2000, 0, 1)
+export const MAX_DAY = new Date(MAX_DATE.replace(/-/g, '/'))
