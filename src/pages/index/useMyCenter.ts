@@ -231,7 +231,11 @@ export function useMyCenter() {
 
   async function confirmLogout(): Promise<void> {
     if (loggingOut.value || binding.value) return
-    const answer = await showModal({ title: '退出登录', content: '确定退出当前账号吗？', confirmText: '退出' })
+    const answer = await showModal({
+      title: '退出登录',
+      content: '确定退出当前账号吗？',
+      confirmText: '退出',
+    })
     if (answer.confirm) await logout()
   }
 
