@@ -119,7 +119,7 @@ async function stockLedger(ctx: WalkContext): Promise<void> {
 }
 
 async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
-  const search = root.getByTestId('keyword')
+  const search = root.getByTestId('keyword').locator('input')
   if (!(await has(search))) return
   await search.fill('PD')
   await search.press('Enter')
