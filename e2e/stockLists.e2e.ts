@@ -27,7 +27,7 @@ test.describe('stock document lists', () => {
     await expect(list.getByTestId('load-more')).toHaveText('没有更多了')
 
     // the search runs on its own once typing stops, the count follows
-    await list.getByTestId('keyword').fill('RK20261228')
+    await list.getByTestId('keyword').locator('input').fill('RK20261228')
     await expect(rows(page, IN_LIST)).toHaveCount(1)
     await expect(list.getByTestId('open-filter')).toContainText('筛选·1')
 

@@ -119,7 +119,7 @@ async function stockLedger(ctx: WalkContext): Promise<void> {
 }
 
 async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> {
-  const search = root.getByTestId('keyword')
+  const search = root.getByTestId('keyword').locator('input')
   if (!(await has(search))) return
   await search.fill('PD')
   await search.press('Enter')
@@ -218,7 +218,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/my': { shows: '[data-test="my-name"], [data-test="my-account-error"]' },
   'pages/index/dash': { steps: appsTab },
   'pages/product/list': {
-    shows: '[data-test="product-row"], [data-test="list-error"], .product-list__state',
+    shows: '[data-test="product-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: productList,
   },
   'pages/product/detail': {
@@ -276,7 +276,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: salesOrderEdit,
   },
   'pages/sales/order/list': {
-    shows: '[data-test="order-card"], .orders__state',
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
   },
   'pages/import/index': {

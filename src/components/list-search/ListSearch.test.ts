@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { debounce } from '@/common/format/format'
 import ListSearch from './ListSearch.vue'
+import ListSearchBar from './ListSearchBar.vue'
 
 /** A host that binds `value` two-way and logs every event in the order it arrives. */
 function mountHost(initial = '') {
@@ -123,5 +124,20 @@ describe('ListSearch props', () => {
     expect(w.classes()).toContain('list-search--inline')
     await w.get('input').setValue('1234567')
     expect(w.emitted('input')?.[0]).toEqual(['12345'])
+  })
+})
+
+describe('ListSearchBar', () => {
+  it('searches the typed text from its button as from the search key', async () => {
+    const w = mount(ListSearchBar, {
+      props: { value: '螺丝', action: '查询' },
+      attrs: { 'data-test': 'keyword' },
+    })
+    expect(w.attributes('data-test')).toBe('keyword')
+    const button = w.get('[data-test="search"]')
+    expect(button.text()).toBe('查询')
+    await button.trigger('click')
+    await pressSearchKey(w)
+    expect(w.emitted('search')).toEqual([['螺丝'], ['螺丝']])
   })
 })

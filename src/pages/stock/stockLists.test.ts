@@ -155,7 +155,7 @@ describe('/pages/stock/fastIn', () => {
     vi.useFakeTimers()
     try {
       const { wrapper, page: host } = await open(3)
-      await wrapper.get('[data-test="keyword"]').setValue('RK')
+      await wrapper.get('[data-test="keyword"] input').setValue('RK')
       await vi.advanceTimersByTimeAsync(349)
       expect(fakes.http.requestsTo('bom/stock_in/getList')).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1)

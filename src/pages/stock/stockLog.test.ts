@@ -101,7 +101,7 @@ describe('the stock ledger', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(bodies().map((b) => b.keywords)).toEqual(['', 'XS3'])
     fake.http.on(LOG, ok([], 0))
-    await wrapper.get('form').trigger('submit')
+    await wrapper.get('[data-test="search"]').trigger('click')
     await vi.runOnlyPendingTimersAsync()
     releaseOld(ok([sale], 1))
     await vi.runOnlyPendingTimersAsync()
