@@ -174,16 +174,12 @@ export function useDataImport() {
     if (shared.source === 'wechat') takePendingAppImportFile()
     if (uploadFile.value.path && uploadFile.value.path !== shared.path)
       removeAppTempFile(uploadFile.value.path)
-    fileTurn++
-    fileSelecting.value = false
-    uploadFile.value = {
+    holdFile({
       name: textOf(shared.name),
       path: shared.path,
       size: Number(shared.size) || 0,
-      sizeText: formatFileSize(Number(shared.size) || 0),
       source: shared.source,
-    }
-    clearPreview()
+    })
     toast('已接收微信文件，请解析并预览')
   }
 
