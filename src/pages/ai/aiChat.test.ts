@@ -10,6 +10,7 @@ import {
   normalizeSessionItem,
   planSend,
   quotaLine,
+  readQuota,
   readSessionsReply,
   sessionTime,
   syncTokenQuota,
@@ -94,6 +95,17 @@ describe('quota and usage lines', () => {
     [{ use: 2000, max_token: 100000 }, '已使用Token：2,000 / 100,000'],
   ])('quotaLine(%j)', (q, expected) => {
     expect(quotaLine(q, 'en-US')).toBe(expected)
+  })
+
+  it.each([
+    [{ code: 0, data: { used: 3 } }, { used: 3 }],
+    [{ code: '0', data: { used: 3 } }, { used: 3 }],
+    [{ code: 0 }, {}],
+    [{ code: -1, data: { used: 3 } }, undefined],
+    [{ data: { used: 3 } }, undefined],
+    [undefined, undefined],
+  ])('readQuota(%j)', (reply, expected) => {
+    expect(readQuota(reply)).toEqual(expected)
   })
 
   it('ignores a skipped record without figures and takes any other', () => {

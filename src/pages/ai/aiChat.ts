@@ -15,6 +15,7 @@ import {
   type AiTable,
   type Obj,
 } from '@/components/ai-result-table/aiResultTypes'
+import { isReplyOk } from '@/common/requests/replyReaders'
 import {
   extractCharts,
   extractInfoCards,
@@ -267,7 +268,7 @@ export function failedFields(text: unknown): Partial<AiMessage> {
 // Quota and usage.
 
 export function readQuota(reply: unknown): AiTokenQuota | undefined {
-  if (!isObj(reply) || reply.code !== 0) return undefined
+  if (!isObj(reply) || !isReplyOk(reply)) return undefined
   return isObj(reply.data) ? reply.data : {}
 }
 
