@@ -4,6 +4,7 @@ import {
   appendToolResult,
   avatarAddress,
   currentTitle,
+  isPendingSettled,
   makeSessionId,
   mergeSessionLists,
   newMessage,
@@ -95,6 +96,16 @@ describe('quota and usage lines', () => {
     [{ use: 2000, max_token: 100000 }, '已使用Token：2,000 / 100,000'],
   ])('quotaLine(%j)', (q, expected) => {
     expect(quotaLine(q, 'en-US')).toBe(expected)
+  })
+
+  it.each([
+    ['confirmed', true],
+    ['CANCELLED', true],
+    ['pending', false],
+    [undefined, false],
+  ])('isPendingSettled with a card %s', (status, expected) => {
+    const pending = status === undefined ? undefined : ({ status } as AiMessage['pending'])
+    expect(isPendingSettled({ pending })).toBe(expected)
   })
 
   it.each([
