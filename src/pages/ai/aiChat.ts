@@ -15,7 +15,7 @@ import {
   type AiTable,
   type Obj,
 } from '@/components/ai-result-table/aiResultTypes'
-import { isReplyOk } from '@/common/requests/replyReaders'
+import { replyCode } from '@/common/requests/replyReaders'
 import {
   extractCharts,
   extractInfoCards,
@@ -274,7 +274,7 @@ export function failedFields(text: unknown): Partial<AiMessage> {
 // Quota and usage.
 
 export function readQuota(reply: unknown): AiTokenQuota | undefined {
-  if (!isObj(reply) || !isReplyOk(reply)) return undefined
+  if (!isObj(reply) || replyCode(reply) !== 0) return undefined
   return isObj(reply.data) ? reply.data : {}
 }
 
