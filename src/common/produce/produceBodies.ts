@@ -1,6 +1,7 @@
 // The request bodies of the production endpoints, built from what a screen holds: ids and figures
 // as numbers (digit texts read, anything else 0), remarks and reasons trimmed. Plain functions.
 
+import { minus } from '../format/money'
 import { numberOf, textOf, trimmedText } from '../requests/replyReaders'
 import type { Bom, ProductionOrder, ProductionOrderMaterial } from './produceRecords'
 
@@ -121,7 +122,7 @@ export function stockLineLimit(
   const limits: Record<StockDocType, number> = {
     10: num(material?.left_issue_qty),
     20: num(material?.net_issued_qty),
-    30: num(order.plan_qty) - num(order.finished_qty),
+    30: minus(num(order.plan_qty), num(order.finished_qty)),
     40: num(order.finished_qty),
   }
   return Math.max(0, limits[type])
