@@ -20,7 +20,7 @@ import {
   type AiMessage,
   type AiSession,
 } from './aiChat'
-import { extractPending } from './aiReply'
+import { extractPending } from './aiPending'
 
 const ids = { now: () => new Date(2026, 2, 7, 9, 5), random: () => 0.5 }
 const open = extractPending({ pending: { tool: 'create_purchase_order', payload: { total_num: 100 } } })!

@@ -20,13 +20,12 @@ import {
   extractCharts,
   extractInfoCards,
   extractPdfDocuments,
-  extractPending,
-  extractPendingFromToolCalls,
   extractTables,
   interpretReply,
   normalizeBusinessData,
   type AiToolCall,
 } from './aiReply'
+import { extractPending, extractPendingFromToolCalls } from './aiPending'
 
 export type AiUsage = Obj
 export type AiTokenQuota = Obj
