@@ -133,6 +133,6 @@ describe('production request bodies', () => {
   })
 
   it('leaves the exact rest of a decimal plan to a finished-goods receipt', () => {
-    expect(stockLineLimit(30, { plan_qty: '1.3', finished_qty: '1.1' })).toBe(0.2)
+    expect(stockLineLimit(30, { plan_qty: 1.3, finished_qty: 1.1 })).toBe(0.2)
   })
 })
