@@ -4,7 +4,7 @@ import {
   appendToolResult,
   avatarAddress,
   currentTitle,
-  isPendingSettled,
+  isFinalStatus,
   makeSessionId,
   mergeSessionLists,
   newMessage,
@@ -103,9 +103,8 @@ describe('quota and usage lines', () => {
     ['CANCELLED', true],
     ['pending', false],
     [undefined, false],
-  ])('isPendingSettled with a card %s', (status, expected) => {
-    const pending = status === undefined ? undefined : ({ status } as AiMessage['pending'])
-    expect(isPendingSettled({ pending })).toBe(expected)
+  ])('a card in status %s is settled: %s', (status, expected) => {
+    expect(isFinalStatus(status)).toBe(expected)
   })
 
   it.each([

@@ -199,12 +199,6 @@ export function markPending(p: AiPending, status: 'confirmed' | 'cancelled'): Ai
   return { ...p, status, desc: status === 'confirmed' ? CONFIRMED_DESC : CANCELLED_DESC }
 }
 
-/** Whether the message's card was confirmed or cancelled already (either answers no further tap). */
-export function isPendingSettled(m: Pick<AiMessage, 'pending'>): boolean {
-  const s = m.pending?.status.toLowerCase()
-  return s === 'confirmed' || s === 'cancelled'
-}
-
 // The stream's effects on a message.
 
 function readArguments(v: unknown): unknown {

@@ -18,7 +18,7 @@ import {
   failedFields,
   finishedFields,
   hhmm,
-  isPendingSettled,
+  isFinalStatus,
   makeMessageId,
   makeSessionId,
   markPending,
@@ -241,7 +241,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
   function confirmPending(messageId: string) {
     const session = activeSession.value
     const m = session?.messages.find((x) => x.id === messageId)
-    if (!session || !m?.pending || state.loading || isPendingSettled(m)) return
+    if (!session || !m?.pending || state.loading || isFinalStatus(m.pending.status)) return
     const action = m.pending.pendingAction
     confirmCard(session, messageId)
     void sendMessage({ text: '确认', pendingAction: action })
@@ -250,7 +250,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
   function cancelPending(messageId: string) {
     const session = activeSession.value
     const m = session?.messages.find((x) => x.id === messageId)
-    if (!session || !m?.pending || state.loading || isPendingSettled(m)) return
+    if (!session || !m?.pending || state.loading || isFinalStatus(m.pending.status)) return
     updateMessage(session, messageId, { pending: markPending(m.pending, 'cancelled') })
     addMessage(session, { role: 'user', content: '取消' })
     addMessage(session, { role: 'assistant', content: CANCELLED_DESC })
