@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import {
+  allShown,
   chooseCount,
   imageRefPath,
+  nearBottom,
   normalizeMaxCount,
   pictureAddress,
+  pictureName,
+  PickerError,
   purposeTexts,
   readUploadReply,
   tapOutcome,
+  tilesAfterFailure,
+  tileStatusText,
+  uploadFailureText,
   uploadFields,
+  type PendingTile,
 } from './imagePicker'
 
 describe('image references and addresses', () => {
@@ -105,5 +113,67 @@ describe('the upload', () => {
     )
     expect(purposeTexts('product').camera.feature).toBe('拍摄并上传业务图片')
     expect(purposeTexts('').album.feature).toBe('从相册选择业务图片')
+  })
+})
+
+describe('the grid', () => {
+  it.each([
+    { scrollTop: 400, clientHeight: 600, scrollHeight: 1000, more: true },
+    { scrollTop: 280, clientHeight: 600, scrollHeight: 1000, more: true },
+    { scrollTop: 279, clientHeight: 600, scrollHeight: 1000, more: false },
+    { scrollTop: 0, clientHeight: 600, scrollHeight: 600, more: true },
+  ])('scrolled to $scrollTop of $scrollHeight: next page $more', ({ more, ...box }) => {
+    expect(nearBottom(box)).toBe(more)
+  })
+
+  it.each([
+    [0, 0, false],
+    [24, 30, false],
+    [30, 30, true],
+    [3, 0, true],
+  ])('%i rows of %i: all shown %s', (held, total, shown) => {
+    expect(allShown(held, total)).toBe(shown)
+  })
+
+  it.each([
+    ['<b>海报</b>A', '海报A'],
+    ['<i></i>', '未命名图片'],
+    [null, '未命名图片'],
+  ])('name %j reads "%s"', (name, text) => {
+    expect(pictureName(name)).toBe(text)
+  })
+})
+
+describe('pending tiles', () => {
+  it.each([
+    ['waiting', '等待上传'],
+    ['compressing', '压缩中'],
+    ['uploading', '上传中'],
+    ['failed', '上传失败'],
+  ] as const)('%s reads "%s"', (status, text) => {
+    expect(tileStatusText(status)).toBe(text)
+  })
+
+  const tiles: PendingTile[] = [
+    { key: 1, preview: 'blob:1', status: 'uploading' },
+    { key: 2, preview: 'blob:2', status: 'waiting' },
+  ]
+
+  it('keeps only the picture being sent, as failed, when the chain stops on an upload', () => {
+    expect(tilesAfterFailure(tiles, 2)).toEqual([{ key: 1, preview: 'blob:1', status: 'failed' }])
+    expect(tiles[0]!.status).toBe('uploading')
+  })
+
+  it('keeps no tile when the chain stopped before any upload', () => {
+    expect(tilesAfterFailure(tiles, 0)).toEqual([])
+  })
+
+  it.each([
+    [new PickerError('第 2 张图片上传失败：太大了'), '第 2 张图片上传失败：太大了'],
+    [new PickerError(''), '图片处理失败'],
+    [new Error('internal'), '图片处理失败'],
+    ['x', '图片处理失败'],
+  ])('failure %o reads "%s"', (err, text) => {
+    expect(uploadFailureText(err)).toBe(text)
   })
 })

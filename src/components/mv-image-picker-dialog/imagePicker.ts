@@ -2,6 +2,8 @@
 // and limits of a pick, the permission texts, the upload's form and reply, and the chain that
 // compresses and uploads one choice of pictures. The platform calls come in as arguments.
 
+import { stripHtml } from '@/common/format/format'
+
 /** One file of the attachment library. */
 export interface AttachmentRecord {
   att_id: number
@@ -202,4 +204,66 @@ export function uploadDoneText(count: number, reachedLimit: boolean): string {
 
 export function emptyText(keywords: string): string {
   return keywords ? '没有找到匹配图片' : '附件库中还没有图片'
+}
+
+/** How near the end of the scrolling box (in px) the next page is asked for. */
+export const MORE_MARGIN = 120
+
+export interface ScrollBox {
+  scrollTop: number
+  clientHeight: number
+  scrollHeight: number
+}
+
+/** Whether the grid is scrolled close enough to its end to ask for the next page. */
+export function nearBottom(box: ScrollBox): boolean {
+  return box.scrollTop + box.clientHeight >= box.scrollHeight - MORE_MARGIN
+}
+
+/** "没有更多了" shows once there are rows and they reach the library's total. */
+export function allShown(held: number, total: number): boolean {
+  return held > 0 && held >= total
+}
+
+export function pictureName(name: unknown): string {
+  return stripHtml(name) || '未命名图片'
+}
+
+export type TileStatus = 'waiting' | 'compressing' | 'uploading' | 'failed'
+
+/** A picture of the current choice on its way into the library. */
+export interface PendingTile {
+  key: number
+  preview: string
+  status: TileStatus
+}
+
+const TILE_TEXTS: Record<TileStatus, string> = {
+  waiting: '等待上传',
+  compressing: '压缩中',
+  uploading: '上传中',
+  failed: '上传失败',
+}
+
+export function tileStatusText(status: TileStatus): string {
+  return TILE_TEXTS[status]
+}
+
+/**
+ * The tiles left after the chain stopped: the picture being sent (`sending` > 0) stays as a
+ * failed tile; those not sent go away. Tiles leave the list as their pictures arrive, so the one
+ * being sent is always the first.
+ */
+export function tilesAfterFailure(pending: readonly PendingTile[], sending: number): PendingTile[] {
+  return sending ? pending.slice(0, 1).map((t) => ({ ...t, status: 'failed' as const })) : []
+}
+
+/** The library row an uploaded picture is shown as, chosen already. */
+export function uploadedRow(image: PickedImage): AttachmentRecord {
+  return { att_id: image.aid, att_file_path: image.path, att_name: '新上传图片', selected: true }
+}
+
+/** What the user reads when a choice could not be compressed or uploaded. */
+export function uploadFailureText(err: unknown): string {
+  return (err instanceof PickerError ? err.message : '') || '图片处理失败'
 }
