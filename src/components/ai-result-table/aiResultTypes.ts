@@ -1,5 +1,7 @@
 // The records the assistant draws under an answer, as the reply interpretation builds them.
 
+import { isRecord } from '@/common/requests/replyReaders'
+
 export type Obj = Record<string, unknown>
 
 export interface AiTableColumn {
@@ -69,9 +71,8 @@ export interface AiPending {
   pendingAction: AiPendingAction
 }
 
-export function isObj(v: unknown): v is Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+/** A plain object: the shared reply reader under the name the assistant's modules use. */
+export const isObj: (v: unknown) => v is Obj = isRecord
 
 /** Present and not empty, zero or false. */
 export function hasValue(v: unknown): boolean {

@@ -4,12 +4,14 @@ import {
   appendToolResult,
   avatarAddress,
   currentTitle,
+  isFinalStatus,
   makeSessionId,
   mergeSessionLists,
   newMessage,
   normalizeSessionItem,
   planSend,
   quotaLine,
+  readQuota,
   readSessionsReply,
   sessionTime,
   syncTokenQuota,
@@ -18,7 +20,7 @@ import {
   type AiMessage,
   type AiSession,
 } from './aiChat'
-import { extractPending } from './aiReply'
+import { extractPending } from './aiPending'
 
 const ids = { now: () => new Date(2026, 2, 7, 9, 5), random: () => 0.5 }
 const open = extractPending({ pending: { tool: 'create_purchase_order', payload: { total_num: 100 } } })!
@@ -94,6 +96,26 @@ describe('quota and usage lines', () => {
     [{ use: 2000, max_token: 100000 }, '已使用Token：2,000 / 100,000'],
   ])('quotaLine(%j)', (q, expected) => {
     expect(quotaLine(q, 'en-US')).toBe(expected)
+  })
+
+  it.each([
+    ['confirmed', true],
+    ['CANCELLED', true],
+    ['pending', false],
+    [undefined, false],
+  ])('a card in status %s is settled: %s', (status, expected) => {
+    expect(isFinalStatus(status)).toBe(expected)
+  })
+
+  it.each([
+    [{ code: 0, data: { used: 3 } }, { used: 3 }],
+    [{ code: '0', data: { used: 3 } }, { used: 3 }],
+    [{ code: 0 }, {}],
+    [{ code: -1, data: { used: 3 } }, undefined],
+    [{ data: { used: 3 } }, undefined],
+    [undefined, undefined],
+  ])('readQuota(%j)', (reply, expected) => {
+    expect(readQuota(reply)).toEqual(expected)
   })
 
   it('ignores a skipped record without figures and takes any other', () => {

@@ -15,17 +15,17 @@ import {
   type AiTable,
   type Obj,
 } from '@/components/ai-result-table/aiResultTypes'
+import { replyCode } from '@/common/requests/replyReaders'
 import {
   extractCharts,
   extractInfoCards,
   extractPdfDocuments,
-  extractPending,
-  extractPendingFromToolCalls,
   extractTables,
   interpretReply,
   normalizeBusinessData,
   type AiToolCall,
 } from './aiReply'
+import { extractPending, extractPendingFromToolCalls } from './aiPending'
 
 export type AiUsage = Obj
 export type AiTokenQuota = Obj
@@ -267,7 +267,7 @@ export function failedFields(text: unknown): Partial<AiMessage> {
 // Quota and usage.
 
 export function readQuota(reply: unknown): AiTokenQuota | undefined {
-  if (!isObj(reply) || reply.code !== 0) return undefined
+  if (!isObj(reply) || replyCode(reply) !== 0) return undefined
   return isObj(reply.data) ? reply.data : {}
 }
 

@@ -3,16 +3,18 @@ import {
   extractCharts,
   extractInfoCards,
   extractPdfDocuments,
-  extractPending,
-  extractPendingFromToolCalls,
   extractTables,
   getAnswer,
   normalizeBusinessData,
-  normalizeBusinessKey,
   normalizePdf,
-  pendingPayloadRows,
   type AiToolCall,
 } from './aiReply'
+import {
+  extractPending,
+  extractPendingFromToolCalls,
+  normalizeBusinessKey,
+  pendingPayloadRows,
+} from './aiPending'
 import { fieldLabel } from '@/components/ai-result-table/fieldLabels'
 
 const call = (name: string, result?: Record<string, unknown>, args: unknown = {}): AiToolCall => ({

@@ -18,6 +18,7 @@ import {
   failedFields,
   finishedFields,
   hhmm,
+  isFinalStatus,
   makeMessageId,
   makeSessionId,
   markPending,
@@ -84,18 +85,16 @@ export function useAiChat(deps: AiChatDeps = {}) {
     return state.sessions.find((s) => s.id === id)
   }
 
-  function newChat() {
-    const id = makeSessionId(now().getTime(), random())
+  /** A session started on the phone, put first and made the active one. */
+  function startSession(id: string, title: string): AiSession {
     const at = iso()
-    state.sessions.unshift({
-      id,
-      title: NEW_CHAT_TITLE,
-      createdAt: at,
-      updatedAt: at,
-      messages: [],
-      startedHere: true,
-    })
+    state.sessions.unshift({ id, title, createdAt: at, updatedAt: at, messages: [], startedHere: true })
     state.activeSessionId = id
+    return state.sessions[0]!
+  }
+
+  function newChat() {
+    startSession(makeSessionId(now().getTime(), random()), NEW_CHAT_TITLE)
     state.inputText = ''
     state.sessionPanelVisible = false
     scroll()
@@ -112,22 +111,14 @@ export function useAiChat(deps: AiChatDeps = {}) {
   /** The session the next question is asked in, created when the chat has none yet. */
   function touchSession(text: string): AiSession {
     let session = activeSession.value
-    const at = iso()
     if (!session) {
-      const id = state.activeSessionId || makeSessionId(now().getTime(), random())
-      state.sessions.unshift({
-        id,
-        title: truncateTitle(text),
-        createdAt: at,
-        updatedAt: at,
-        messages: [],
-        startedHere: true,
-      })
-      state.activeSessionId = id
-      session = state.sessions[0]!
+      session = startSession(
+        state.activeSessionId || makeSessionId(now().getTime(), random()),
+        truncateTitle(text),
+      )
     } else {
       if (!session.title || session.title === NEW_CHAT_TITLE) session.title = truncateTitle(text)
-      session.updatedAt = at
+      session.updatedAt = iso()
       session.startedHere = true
       toTop(session)
     }
@@ -250,7 +241,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
   function confirmPending(messageId: string) {
     const session = activeSession.value
     const m = session?.messages.find((x) => x.id === messageId)
-    if (!session || !m?.pending || state.loading || isFinal(m)) return
+    if (!session || !m?.pending || state.loading || isFinalStatus(m.pending.status)) return
     const action = m.pending.pendingAction
     confirmCard(session, messageId)
     void sendMessage({ text: '确认', pendingAction: action })
@@ -259,15 +250,10 @@ export function useAiChat(deps: AiChatDeps = {}) {
   function cancelPending(messageId: string) {
     const session = activeSession.value
     const m = session?.messages.find((x) => x.id === messageId)
-    if (!session || !m?.pending || state.loading || isFinal(m)) return
+    if (!session || !m?.pending || state.loading || isFinalStatus(m.pending.status)) return
     updateMessage(session, messageId, { pending: markPending(m.pending, 'cancelled') })
     addMessage(session, { role: 'user', content: '取消' })
     addMessage(session, { role: 'assistant', content: CANCELLED_DESC })
-  }
-
-  function isFinal(m: AiMessage): boolean {
-    const s = m.pending?.status.toLowerCase()
-    return s === 'confirmed' || s === 'cancelled'
   }
 
   async function loadLatestSession() {

@@ -3,7 +3,6 @@
 
 import { computed, reactive, ref } from 'vue'
 import {
-  downloadAndShareFile,
   openWechatForImport,
   removeAppTempFile,
   takePendingAppImportFile,
@@ -13,6 +12,7 @@ import {
 import { post } from '@/common/http/api'
 import { SHARED_IMPORT_EVENT } from '@/common/appLifecycle'
 import { baseUrl } from '@/common/http/config'
+import { downloadImportTemplate, sessionHeaders } from './importTemplate'
 import { formatFileSize } from '@/common/format/format'
 import { isRecord, postRead, replyCode, textOf } from '@/common/requests/wire'
 import { appStore } from '@/common/store'
@@ -23,7 +23,6 @@ import {
   confirmErrors,
   confirmGate,
   DEFAULT_MAX_ROWS,
-  downloadAddress,
   IMPORT_MODULES,
   isBusy,
   moduleFromQuery,
@@ -32,9 +31,6 @@ import {
   PREVIEW_PATH,
   readOptionsReply,
   readPreviewBody,
-  readTemplateReply,
-  TEMPLATE_PATH,
-  templateFileName,
   type DataModuleOption,
   type ImportFlags,
   type PreviewColumn,
@@ -132,25 +128,7 @@ export function useDataImport() {
 
   async function downloadTemplate() {
     if (busy.value) return
-    const kind = currentModule.value
-    showLoading({ title: '下载模板', mask: true })
-    const result = await postRead(TEMPLATE_PATH, { type: activeModule.value }, readTemplateReply)
-    if (!result.ok) {
-      hideLoading()
-      toast('模板生成失败')
-      return
-    }
-    try {
-      await downloadAndShareFile({
-        url: downloadAddress(result.data.url, baseUrl),
-        fileName: templateFileName(result.data.fileName, kind?.name ?? ''),
-        header: sessionHeaders(),
-      })
-      hideLoading()
-    } catch (err) {
-      hideLoading()
-      toast((err instanceof Error && err.message) || '模板下载失败')
-    }
+    await downloadImportTemplate(activeModule.value, currentModule.value?.name ?? '')
   }
 
   function onAppFileSelected(file: { name?: unknown; path?: unknown; size?: unknown }) {
@@ -174,16 +152,12 @@ export function useDataImport() {
     if (shared.source === 'wechat') takePendingAppImportFile()
     if (uploadFile.value.path && uploadFile.value.path !== shared.path)
       removeAppTempFile(uploadFile.value.path)
-    fileTurn++
-    fileSelecting.value = false
-    uploadFile.value = {
+    holdFile({
       name: textOf(shared.name),
       path: shared.path,
       size: Number(shared.size) || 0,
-      sizeText: formatFileSize(Number(shared.size) || 0),
       source: shared.source,
-    }
-    clearPreview()
+    })
     toast('已接收微信文件，请解析并预览')
   }
 
@@ -282,10 +256,6 @@ export function useDataImport() {
       return
     }
     preview.errors = confirmErrors(reply)
-  }
-
-  function sessionHeaders(): Record<string, string> {
-    return { token: textOf(appStore().vuex_token), env: 'wxapp' }
   }
 
   function load(query: Record<string, unknown> | undefined) {

@@ -1,23 +1,14 @@
 // State and loads of the report centre: one request for the period's figures and the open work;
 // every load takes a ticket, so a refresh, a retry and a pull-down may overlap and only the
-// newest reply shows.
+// newest reply shows. The bar colours, pull-down and leave hooks are the report pages' own.
 
-import { computed, reactive, ref } from 'vue'
-import {
-  navigateTo,
-  onLoad,
-  onPullDownRefresh,
-  onShow,
-  onUnload,
-  setNavigationBarColor,
-  stopPullDownRefresh,
-} from '@/platform/runtime'
+import { computed, ref } from 'vue'
+import { navigateTo, onLoad } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { postRead } from '@/common/requests/wire'
-import { buildReportDetailUrl, type ReportDetailKind } from './kit/reportDetail'
+import { type ReportDetailKind } from './kit/reportDetail'
 import { buildReportScopeText } from './kit/reportFormat'
-import { finishReportLoad, initialReportLoadState, leaveReport, startReportLoad } from './kit/reportLoad'
-import { REPORT_BAR } from './kit/useReportPage'
+import { openReportDetail, useReportPage } from './kit/useReportPage'
 import {
   CENTER_PATH,
   CENTER_REFRESHED,
@@ -29,13 +20,14 @@ import {
 } from './centerRules'
 
 export function useReportCenter() {
-  const load = reactive(initialReportLoadState())
+  const page = useReportPage(() => loadCenter(true))
+  const load = page.state
   const center = ref<ReportCenter>(emptyCenter())
   const shown = computed(() => load.reportReady && !load.reportLoading && !load.reportError)
   const scopeText = computed(() => buildReportScopeText(center.value.detailSelfOnly))
 
   async function loadCenter(manual = false): Promise<void> {
-    const ticket = startReportLoad(load)
+    const ticket = page.startReportLoad()
     const result = await postRead(CENTER_PATH, {}, readCenterData)
     if (ticket !== load.reportRequestId) return
     if (result.ok) {
@@ -43,14 +35,11 @@ export function useReportCenter() {
       center.value = result.data
       if (manual) showToast({ title: CENTER_REFRESHED, icon: 'success' })
     }
-    finishReportLoad(load, ticket, result.ok ? '' : centerFailureText(result))
-    stopPullDownRefresh()
+    page.finishReportLoad(ticket, result.ok ? '' : centerFailureText(result))
   }
 
   function openDetail(kind: ReportDetailKind, dated: boolean): void {
-    if (!shown.value) return
-    const url = buildReportDetailUrl(kind, { range: dated ? center.value.dateChoose : [] })
-    if (url) void navigateTo({ url })
+    if (shown.value) openReportDetail(kind, { range: dated ? center.value.dateChoose : [] })
   }
 
   function goPage(route: string): void {
@@ -58,12 +47,6 @@ export function useReportCenter() {
   }
 
   onLoad(() => void loadCenter(false))
-  onShow(() => setNavigationBarColor(REPORT_BAR))
-  onPullDownRefresh(() => void loadCenter(true))
-  onUnload(() => {
-    leaveReport(load)
-    stopPullDownRefresh()
-  })
 
   return { load, center, shown, scopeText, loadCenter, openDetail, goPage }
 }

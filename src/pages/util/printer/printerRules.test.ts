@@ -4,6 +4,7 @@ import {
   footerLabel,
   offersAutoPrint,
   paperIndexFor,
+  paperWidthAt,
   printsDocument,
   readPendingJob,
   signalLine,
@@ -44,6 +45,15 @@ describe('printer page rules', () => {
     [76, 1],
   ])('paper width %i selects option %i', (width, index) => {
     expect(paperIndexFor(width)).toBe(index)
+  })
+
+  it.each([
+    [0, 40],
+    [2, 80],
+    [3, 58],
+    [-1, 58],
+  ])('option %i prints on %i mm', (index, width) => {
+    expect(paperWidthAt(index)).toBe(width)
   })
 
   it.each([

@@ -54,6 +54,11 @@ export function readPendingJob(query: Record<string, unknown> = {}): PendingJob 
 }
 
 /** The option for a paper width; 58mm when none matches. */
+/** The paper width of an entry of the choice; 58 mm for none. */
+export function paperWidthAt(index: number): number {
+  return PAPER_OPTIONS[index]?.value ?? 58
+}
+
 export function paperIndexFor(width: number): number {
   const i = PAPER_OPTIONS.findIndex((o) => o.value === (width || 58))
   return i < 0 ? DEFAULT_PAPER_INDEX : i

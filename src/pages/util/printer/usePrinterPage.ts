@@ -22,11 +22,11 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
   AUTO_PRINT_DELAY,
   DEFAULT_PAPER_INDEX,
-  PAPER_OPTIONS,
   SEARCH_TIMEOUT,
   errorMessage,
   offersAutoPrint,
   paperIndexFor,
+  paperWidthAt,
   printsDocument,
   readPendingJob,
   testReceipt,
@@ -68,7 +68,7 @@ export function usePrinterPage() {
 
   function changePaperWidth(index: number | undefined): void {
     state.paperIndex = index ?? 0
-    const width = PAPER_OPTIONS[state.paperIndex]?.value ?? 58
+    const width = paperWidthAt(state.paperIndex)
     if (!hasSaved()) {
       showToast({ title: '连接打印机后自动保存纸宽', icon: 'none' })
       return
@@ -171,7 +171,7 @@ export function usePrinterPage() {
     state.connectingId = device.deviceId
     showLoading({ title: '正在连接', mask: true })
     try {
-      await connectPrinter(device, { paperWidth: PAPER_OPTIONS[state.paperIndex]?.value ?? 58 })
+      await connectPrinter(device, { paperWidth: paperWidthAt(state.paperIndex) })
       refreshSavedDevice()
       showToast({ title: '打印机已保存', icon: 'success' })
       if (offersAutoPrint(state.pending)) offerPendingJob()
