@@ -52,6 +52,7 @@ describe('which addresses the preview frames', () => {
     ['inline data', 'data:text/html,<script>x</script>', undefined],
     ['a protocol-relative other host', '//evil.example.com/a', undefined],
     ['empty', '  ', undefined],
+    ['credentials in the address', 'https://user:pw@api.example.com/file', undefined],
   ])('%s', (_case, file, address) => {
     expect(previewAddress(file, hosts)).toBe(address)
   })

@@ -80,6 +80,7 @@ export function previewAddress(file: string, hosts: PreviewHosts): string | unde
   const url = parsed(text, hosts.origin)
   if (!url || (url.protocol !== 'https:' && url.origin !== hosts.origin)) return undefined
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined
+  if (url.username || url.password) return undefined
   const allowed = new Set(
     hosts.bases.map((base) => parsed(base, hosts.origin)?.origin).filter((o): o is string => !!o),
   )
