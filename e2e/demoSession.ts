@@ -81,9 +81,15 @@ export interface DemoSession {
 export async function seedStoredState(page: Page, text: string): Promise<void> {
   await page.addInitScript(
     ([key, text]: string[]) => {
-      if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
-        sessionStorage.setItem('mv-e2e-seeded', '1')
-        localStorage.setItem(key, text)
+      // frames (a sandboxed preview among them) are not the app and may have no storage
+      if (window !== window.top) return
+      try {
+        if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
+          sessionStorage.setItem('mv-e2e-seeded', '1')
+          localStorage.setItem(key, text)
+        }
+      } catch {
+        // a document without storage
       }
     },
     [STATE_KEY, text],
