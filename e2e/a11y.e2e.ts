@@ -200,7 +200,28 @@ const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/public/form': { query: 'module=product.product' },
-  'pages/util/pages': { query: 'code=ys' },
+  'pages/util/pages': {
+    query: 'code=ys',
+    ready: '[data-test="document"]',
+  },
+  'pages/util/message': {
+    ready: '[data-test="message-card"]',
+    states: [
+      {
+        name: 'approve question',
+        open: async (page, top) => {
+          await top.getByTestId('message-check').first().click()
+          await expect(page.locator('.van-dialog')).toContainText('确定同意当前申请吗？')
+        },
+      },
+    ],
+  },
+  'pages/util/help/index': { ready: '[data-test="help-article"]' },
+  'pages/util/help/article': { query: 'id=12', ready: '[data-test="article-content"] img' },
+  'pages/util/pagePreview': { query: 'file=/demo-static/docs/guide.png', ready: '[data-test="preview-frame"]' },
+  'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
+  'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
+  'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},
   'pages/import/index': {
     query: 'type=product',

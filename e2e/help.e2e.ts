@@ -70,6 +70,7 @@ test('previews a file of our static host and refuses another host', async ({ pag
   await openApp(page, '/#/pages/util/pagePreview?file=/demo-static/docs/guide.png&title=%E6%8C%87%E5%8D%97')
   await expect(page.getByTestId('preview-frame')).toHaveAttribute('src', /\/demo-static\/docs\/guide\.png$/)
   await expect(page.getByTestId('preview-progress')).toHaveClass(/preview-page__progress--done/)
+  expect((await page.getByTestId('preview-frame').boundingBox())?.height).toBeGreaterThan(400)
   await page.goto('about:blank')
   await openApp(page, '/#/pages/util/pagePreview?file=https://example.com/x')
   await expect(page.getByTestId('preview-empty')).toContainText('暂无可预览内容')

@@ -209,6 +209,51 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+async function messageCentre(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, save } = ctx
+  const search = root.getByTestId('message-keyword').locator('input')
+  if (await has(search)) {
+    await search.fill('权限')
+    await settle()
+    await search.fill('')
+    await settle()
+  }
+  const approve = root.getByTestId('message-check').first()
+  if (await has(approve)) {
+    await save(approve, page.locator('.van-dialog:visible').getByRole('button', { name: '确认同意' }))
+  }
+}
+
+async function helpCentre(ctx: WalkContext): Promise<void> {
+  const { root, settle, has, tap, type } = ctx
+  const category = root.getByTestId('help-category').nth(1)
+  if (await has(category)) {
+    await tap(category)
+    await settle()
+  }
+  const search = root.getByTestId('help-keyword').locator('input')
+  if (await has(search)) {
+    await type(search, '盘点')
+    await tap(root.getByTestId('help-search'))
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('help-reset'))
+  await tapIf(ctx, root.getByTestId('help-article').first())
+}
+
+async function helpArticle(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('article-next'))
+  await ctx.settle()
+}
+
+async function feedback({ root, has, type, save }: WalkContext): Promise<void> {
+  const field = root.getByTestId('feedback-contents').locator('textarea')
+  if (!(await has(field))) return
+  await type(field, '开单后库存没有马上刷新，请看截图')
+  // no picture yet: the form refuses before sending and keeps the text
+  await save(root.getByTestId('feedback-submit'))
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -231,6 +276,29 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?code=service',
     shows: '[data-test="content"], [data-test="error"]',
   },
+  'pages/util/message': {
+    shows: '[data-test="message-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: messageCentre,
+  },
+  'pages/util/help/index': {
+    shows: '[data-test="help-article"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: helpCentre,
+  },
+  'pages/util/help/article': {
+    query: '?id=1',
+    shows: '[data-test="article-content"], [data-test="article-empty"]',
+    steps: helpArticle,
+  },
+  'pages/util/pagePreview': {
+    query: '?file=/demo-static/docs/guide.png&title=%E6%8C%87%E5%8D%97',
+    shows: '[data-test="preview-frame"], [data-test="preview-empty"]',
+  },
+  'pages/util/feedBack': { shows: '[data-test="feedback"]', steps: feedback },
+  'pages/util/miniapp/serviceStopped': {
+    shows: '[data-test="service-notice"]',
+    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),
+  },
+  'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
   'pages/util/settings/personalize': { steps: personalize },
   'pages/util/printer/index': {
     // a document waiting for a printer
