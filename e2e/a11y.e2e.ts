@@ -218,7 +218,10 @@ const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/util/help/index': { ready: '[data-test="help-article"]' },
   'pages/util/help/article': { query: 'id=12', ready: '[data-test="article-content"] img' },
-  'pages/util/pagePreview': { query: 'file=/demo-static/docs/guide.png', ready: '[data-test="preview-frame"]' },
+  'pages/util/pagePreview': {
+    query: 'file=/demo-static/docs/guide.png',
+    ready: '[data-test="preview-frame"]',
+  },
   'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },

@@ -8,7 +8,10 @@ resetDemoAndCatchPageErrors()
 
 const CDN = '/demo-static/help-cdn/'
 
-test('picks a category, searches, reads an article with its CDN picture and goes on to the next', async ({ page, request }) => {
+test('picks a category, searches, reads an article with its CDN picture and goes on to the next', async ({
+  page,
+  request,
+}) => {
   await seedSession(page, request)
   await openApp(page, '/#/pages/util/help/index')
   await expect(page.getByTestId('help-popular').first()).toBeVisible()
@@ -31,21 +34,30 @@ test('picks a category, searches, reads an article with its CDN picture and goes
   await expect(picture).toHaveAttribute('src', `${CDN}articles/12/step-1.png`)
   await expect(picture).toHaveAttribute('loading', 'lazy')
   await picture.scrollIntoViewIfNeeded()
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
 
   await page.getByTestId('article-next').click()
   await expect(page.getByTestId('article-title')).toHaveText('退货后的库存变化')
-  await expect(page.getByTestId('article-content').locator('img')).toHaveAttribute('src', `${CDN}articles/13/step-1.png`)
+  await expect(page.getByTestId('article-content').locator('img')).toHaveAttribute(
+    'src',
+    `${CDN}articles/13/step-1.png`,
+  )
 })
 
-test('reads platform documents without a session and keeps their markup harmless', async ({ page, request }) => {
+test('reads platform documents without a session and keeps their markup harmless', async ({
+  page,
+  request,
+}) => {
   await demoControl(request, 'faults', {
     path: 'register/get_page_by_code',
     code: 0,
     msg: '',
     data: {
       page_title: '测试文档',
-      page_content: '<p id="doc-text">正文</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:alert(1)">链接</a>',
+      page_content:
+        '<p id="doc-text">正文</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:alert(1)">链接</a>',
     },
     times: 1,
   })
@@ -58,7 +70,10 @@ test('reads platform documents without a session and keeps their markup harmless
   await page.goto('about:blank')
   await openApp(page, '/#/pages/util/pages?code=ADD_SUPPORT_WECHAT')
   await expect(page.locator('.util-page-header__description')).toHaveText('专属服务与技术支持说明')
-  await expect(page.getByTestId('support-image').locator('img')).toHaveAttribute('src', '/demo-static/support/wechat-qr.png')
+  await expect(page.getByTestId('support-image').locator('img')).toHaveAttribute(
+    'src',
+    '/demo-static/support/wechat-qr.png',
+  )
 
   await page.goto('about:blank')
   await openApp(page, '/#/pages/util/pages?code=PC_URL_DESC')

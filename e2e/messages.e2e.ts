@@ -14,7 +14,10 @@ import {
 resetDemoAndCatchPageErrors()
 
 async function staffPage(browser: Browser, request: APIRequestContext): Promise<Page> {
-  const session = (await demoControl(request, 'session', { mcode: 'MV10001', phone: '13800000002' })) as DemoSession
+  const session = (await demoControl(request, 'session', {
+    mcode: 'MV10001',
+    phone: '13800000002',
+  })) as DemoSession
   const page = await (await browser.newContext()).newPage()
   await seedStoredState(
     page,
@@ -32,14 +35,24 @@ async function staffPage(browser: Browser, request: APIRequestContext): Promise<
 const pendingCount = async (page: Page) =>
   Number((await page.getByTestId('message-undone').textContent())?.replace('待处理 ', ''))
 
-test('a refused staff member asks for the privilege and the administrator approves it', async ({ page, browser, request }) => {
+test('a refused staff member asks for the privilege and the administrator approves it', async ({
+  page,
+  browser,
+  request,
+}) => {
   await seedSession(page, request)
   await openApp(page, '/#/pages/util/message')
   await expect(page.getByTestId('message-undone')).toHaveText(/^待处理 \d+$/)
   const before = await pendingCount(page)
 
   // the staff member's request is refused for a missing privilege, and they ask for it
-  await demoControl(request, 'faults', { path: 'system/help/home', code: -403, msg: '无权访问', data: { name: '帮助中心' }, times: 1 })
+  await demoControl(request, 'faults', {
+    path: 'system/help/home',
+    code: -403,
+    msg: '无权访问',
+    data: { name: '帮助中心' },
+    times: 1,
+  })
   const staff = await staffPage(browser, request)
   const staffErrors: Error[] = []
   staff.on('pageerror', (e) => staffErrors.push(e))

@@ -17,7 +17,11 @@ const TREE: Category[] = [
     type_id: 1,
     type_name: '快速入门',
     children: [
-      { type_id: 11, type_name: '账号与登录', children: [{ type_id: 111, type_name: '员工账号', children: [] }] },
+      {
+        type_id: 11,
+        type_name: '账号与登录',
+        children: [{ type_id: 111, type_name: '员工账号', children: [] }],
+      },
       { type_id: 12, type_name: '基础资料', children: [] },
     ],
   },
@@ -25,14 +29,20 @@ const TREE: Category[] = [
     type_id: 2,
     type_name: '销售与采购',
     children: [
-      { type_id: 21, type_name: '销售开单', children: [{ type_id: 211, type_name: '退货与换货', children: [] }] },
+      {
+        type_id: 21,
+        type_name: '销售开单',
+        children: [{ type_id: 211, type_name: '退货与换货', children: [] }],
+      },
       { type_id: 22, type_name: '采购入库', children: [] },
     ],
   },
   {
     type_id: 3,
     type_name: '库存管理',
-    children: [{ type_id: 31, type_name: '盘点', children: [{ type_id: 311, type_name: '差异处理', children: [] }] }],
+    children: [
+      { type_id: 31, type_name: '盘点', children: [{ type_id: 311, type_name: '差异处理', children: [] }] },
+    ],
   },
 ]
 
@@ -70,7 +80,10 @@ const TOPICS: [number, string, string[]][] = [
 ]
 
 function flatten(nodes: Category[], path: Category[] = []): { node: Category; path: Category[] }[] {
-  return nodes.flatMap((node) => [{ node, path: [...path, node] }, ...flatten(node.children, [...path, node])])
+  return nodes.flatMap((node) => [
+    { node, path: [...path, node] },
+    ...flatten(node.children, [...path, node]),
+  ])
 }
 const NODES = flatten(TREE)
 const nodeOf = (typeId: number) => NODES.find((n) => n.node.type_id === typeId)
@@ -164,8 +177,14 @@ registerEndpoint('system/help/article', (ctx) => {
   const neighbour = (at: number) => (articles[at] ? listed(articles[at]) : {})
   return ctx.ok({
     article: { ...listed(article), article_content: article.article_content },
-    category_path: nodeOf(toNumber(article.type_id))!.path.map((n) => ({ type_id: n.type_id, type_name: n.type_name })),
-    related: articles.filter((a) => a.type_id === article.type_id && a !== article).slice(0, 3).map(listed),
+    category_path: nodeOf(toNumber(article.type_id))!.path.map((n) => ({
+      type_id: n.type_id,
+      type_name: n.type_name,
+    })),
+    related: articles
+      .filter((a) => a.type_id === article.type_id && a !== article)
+      .slice(0, 3)
+      .map(listed),
     previous: neighbour(index - 1),
     next: neighbour(index + 1),
   })

@@ -52,7 +52,15 @@ export function seedMessages(staff: StaffAccount[]): Row[] {
       const created = formatDateTime(new Date(start + id * 3_600_000))
       if (i % 3 === 0 || colleagues.length === 0) {
         const [title, content] = NOTICES[i % NOTICES.length]!
-        rows.push({ m_id: id, m_to_id: receiver.admin_id, m_from_id: 0, m_title: title, m_content: content, m_action_status: 1, m_created: created })
+        rows.push({
+          m_id: id,
+          m_to_id: receiver.admin_id,
+          m_from_id: 0,
+          m_title: title,
+          m_content: content,
+          m_action_status: 1,
+          m_created: created,
+        })
       } else {
         const from = colleagues[i % colleagues.length]!
         const name = REQUESTS[i % REQUESTS.length]!
@@ -93,7 +101,8 @@ export function addPrivilegeMessage(ctx: EndpointContext, params: unknown): void
 
 function senderLabels(ctx: EndpointContext): Record<string, { name: string }> {
   const map: Record<string, { name: string }> = { 0: { name: '系统通知' } }
-  for (const s of ctx.merchant.staff) map[s.admin_id] = { name: `${s.nickname}&nbsp;<small>(${s.role_name})</small>` }
+  for (const s of ctx.merchant.staff)
+    map[s.admin_id] = { name: `${s.nickname}&nbsp;<small>(${s.role_name})</small>` }
   return map
 }
 
@@ -107,7 +116,8 @@ registerEndpoint('system/message/getList', (ctx) => {
     ? mine.filter((r) => String(r.m_title).includes(words) || String(r.m_content).includes(words))
     : mine
   const sorted = [...found].sort(
-    (a, b) => toNumber(a.m_action_status) - toNumber(b.m_action_status) || toNumber(b.m_id) - toNumber(a.m_id),
+    (a, b) =>
+      toNumber(a.m_action_status) - toNumber(b.m_action_status) || toNumber(b.m_id) - toNumber(a.m_id),
   )
   const page = Math.max(1, toNumber(ctx.body.page, 1))
   const list = sorted.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ m_params: _p, ...row }) => row)

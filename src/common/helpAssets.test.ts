@@ -29,8 +29,16 @@ describe('help image addresses', () => {
 
 describe('help content images', () => {
   it.each([
-    ['a double-quoted src', '<p>看图</p><img src="a/1.png" alt="x">', `<p>看图</p><img src="${CDN}a/1.png" alt="x">`],
-    ['an upper-case IMG with SRC in single quotes', "<IMG class='p' SRC='/b.png'>", `<IMG class='p' SRC='${CDN}b.png'>`],
+    [
+      'a double-quoted src',
+      '<p>看图</p><img src="a/1.png" alt="x">',
+      `<p>看图</p><img src="${CDN}a/1.png" alt="x">`,
+    ],
+    [
+      'an upper-case IMG with SRC in single quotes',
+      "<IMG class='p' SRC='/b.png'>",
+      `<IMG class='p' SRC='${CDN}b.png'>`,
+    ],
     ['an empty src left alone', '<img src="" alt="x">', '<img src="" alt="x">'],
     ['an absolute src kept', '<img src="https://x.example/c.png">', '<img src="https://x.example/c.png">'],
     ['a src not after white space', '<img data-src="d.png">', '<img data-src="d.png">'],

@@ -44,7 +44,11 @@ describe('which addresses the preview frames', () => {
   it.each([
     ['a file of our static host', '/demo-static/docs/a.pdf', 'http://127.0.0.1:4173/demo-static/docs/a.pdf'],
     ['our own origin written out', 'http://127.0.0.1:4173/x.pdf', 'http://127.0.0.1:4173/x.pdf'],
-    ['the business API over https', 'https://api.example.com/file/1.pdf', 'https://api.example.com/file/1.pdf'],
+    [
+      'the business API over https',
+      'https://api.example.com/file/1.pdf',
+      'https://api.example.com/file/1.pdf',
+    ],
     ['the platform host', 'https://platform.example.com/doc', 'https://platform.example.com/doc'],
     ['another host', 'https://evil.example.com/a', undefined],
     ['our API host over plain http', 'http://api.example.com/file/1.pdf', undefined],

@@ -56,8 +56,14 @@ describe('the feedback page', () => {
     await page.submit()
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
-    expect(fake.http.requestsTo(PATH).map((r) => r.data)).toEqual([{ contents: '😀😀😀😀😀', images: ['a.png', 'b.png'] }])
-    expect(fake.ui.lastModal).toMatchObject({ title: '提交成功', content: '感谢您的反馈，我们会尽快处理。', confirmText: '我知道了' })
+    expect(fake.http.requestsTo(PATH).map((r) => r.data)).toEqual([
+      { contents: '😀😀😀😀😀', images: ['a.png', 'b.png'] },
+    ])
+    expect(fake.ui.lastModal).toMatchObject({
+      title: '提交成功',
+      content: '感谢您的反馈，我们会尽快处理。',
+      confirmText: '我知道了',
+    })
     expect(page.wrapper.get('[data-test="feedback-hint"]').text()).toBe('0 字，至少输入 10 字')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('0/5')
   })
@@ -86,7 +92,9 @@ describe('the feedback page', () => {
     await page.add('a.png')
     await page.submit()
     expect(fake.ui.toasts.map((t) => t.title)).toContain(toast)
-    expect((page.wrapper.get('[data-test="feedback-contents"] textarea').element as HTMLTextAreaElement).value).toBe('一二三四五六七八九十一')
+    expect(
+      (page.wrapper.get('[data-test="feedback-contents"] textarea').element as HTMLTextAreaElement).value,
+    ).toBe('一二三四五六七八九十一')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('1/5')
   })
 

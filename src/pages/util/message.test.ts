@@ -56,7 +56,14 @@ describe('the message centre', () => {
         : ok({ list: rows(11, 2), orm: { m_from_id: { 3: { name: '王五(新)' } } }, total: 99, undone: 0 }),
     )
     const { wrapper, page } = await open()
-    expect(bodies()[0]).toEqual({ page: 1, order: 'm_action_status', order_by: 'ascending', debug: 1, my: 1, keywords: '' })
+    expect(bodies()[0]).toEqual({
+      page: 1,
+      order: 'm_action_status',
+      order_by: 'ascending',
+      debug: 1,
+      my: 1,
+      keywords: '',
+    })
     expect(wrapper.get('[data-test="message-undone"]').text()).toBe('待处理 4')
     expect(wrapper.get('.list-navbar__count').text()).toBe('（12）')
     expect(wrapper.findAll('[data-test="message-check"]')).toHaveLength(10)
@@ -75,10 +82,14 @@ describe('the message centre', () => {
   })
 
   it('a search typed during a load ends on the newest keywords', async () => {
-    fake.http.on(LIST, (req) => {
-      const { keywords } = req.data as { keywords: string }
-      return ok({ list: [{ ...rows(1, 1)[0], m_title: `结果:${keywords}` }], orm: ORM, total: 1 })
-    }, { delay: 1000 })
+    fake.http.on(
+      LIST,
+      (req) => {
+        const { keywords } = req.data as { keywords: string }
+        return ok({ list: [{ ...rows(1, 1)[0], m_title: `结果:${keywords}` }], orm: ORM, total: 1 })
+      },
+      { delay: 1000 },
+    )
     const { wrapper } = await open()
     await wrapper.get('[data-test="message-keyword"] input').setValue('权')
     await vi.advanceTimersByTimeAsync(449)
@@ -126,7 +137,11 @@ describe('the message centre', () => {
     fake.ui.answerModal(true)
     await wrapper.get('[data-test="message-check"]').trigger('click')
     await flushPromises()
-    expect(fake.ui.modals[0]).toMatchObject({ title: '同意申请', content: '确定同意当前申请吗？', confirmText: '确认同意' })
+    expect(fake.ui.modals[0]).toMatchObject({
+      title: '同意申请',
+      content: '确定同意当前申请吗？',
+      confirmText: '确认同意',
+    })
     expect(fake.http.requestsTo(APPROVE)[0]?.data).toEqual({ id: 1 })
     expect(fake.ui.toasts.map((t) => t.title)).toContain(text)
     expect(fake.ui.toasts.map((t) => t.title)).not.toContain(text === '操作失败' ? '操作完成' : '操作失败')

@@ -75,7 +75,11 @@ describe('reading the message list', () => {
 
   it.each([
     ['a list', { list: [{ m_id: 1 }, { m_id: 2 }] }, [1, 2]],
-    ['an object in member order, non-objects dropped', { list: { b: { m_id: 5 }, a: { m_id: 3 }, c: 'x', d: 4 } }, [5, 3]],
+    [
+      'an object in member order, non-objects dropped',
+      { list: { b: { m_id: 5 }, a: { m_id: 3 }, c: 'x', d: 4 } },
+      [5, 3],
+    ],
     ['anything else', { list: 'none' }, []],
     ['no data', null, []],
   ])('rows from %s', (_case, data, ids) => {

@@ -3,14 +3,7 @@
 
 import { listOrmLabel } from '@/components/moduleConfig'
 import { stripHtml } from '@/common/format/format'
-import {
-  listOf,
-  numberOf,
-  recordOf,
-  textOf,
-  type Row,
-  type WireResult,
-} from '@/common/requests/replyReaders'
+import { listOf, numberOf, recordOf, textOf, type Row, type WireResult } from '@/common/requests/replyReaders'
 
 export const MESSAGE_API = {
   list: 'system/message/getList',
@@ -78,7 +71,9 @@ export function ormData(orm: unknown, field: string, value: unknown): string {
 
 /** The label without tags and non-breaking-space entities; "--" when nothing is left. */
 export function plainOrmData(orm: unknown, field: string, value: unknown): string {
-  const text = stripHtml(ormData(orm, field, value)).replace(/&nbsp;/g, ' ').trim()
+  const text = stripHtml(ormData(orm, field, value))
+    .replace(/&nbsp;/g, ' ')
+    .trim()
   return text || '--'
 }
 

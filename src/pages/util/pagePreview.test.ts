@@ -15,7 +15,11 @@ beforeEach(() => {
 describe('the file preview', () => {
   it('frames a file of our static host in a sandbox and ends its progress on load', async () => {
     const title = vi.spyOn(rt, 'setNavigationBarTitle')
-    const { wrapper } = mountInPage(PagePreview, {}, '/pages/util/pagePreview?file=/demo-static/docs/a.pdf&title=%E5%90%88%E5%90%8C')
+    const { wrapper } = mountInPage(
+      PagePreview,
+      {},
+      '/pages/util/pagePreview?file=/demo-static/docs/a.pdf&title=%E5%90%88%E5%90%8C',
+    )
     await flushPromises()
     const frame = wrapper.get('[data-test="preview-frame"]')
     expect(frame.attributes('src')).toBe(`${location.origin}/demo-static/docs/a.pdf`)

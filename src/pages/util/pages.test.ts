@@ -106,7 +106,10 @@ describe('platform document reader', () => {
     answer({
       code: 0,
       msg: '',
-      data: { page_title: '联系客服', page_content: '<p>扫码添加</p><img src="/demo-static/qr.png"><p>尾</p>' },
+      data: {
+        page_title: '联系客服',
+        page_content: '<p>扫码添加</p><img src="/demo-static/qr.png"><p>尾</p>',
+      },
     })
     const { wrapper } = await open('?code=ADD_SUPPORT_WECHAT')
     expect(wrapper.find('[data-test="content"]').exists()).toBe(false)

@@ -51,7 +51,11 @@ export function useFeedback() {
       busy: disabled,
       send: async () => {
         showLoading({ title: '提交中...', mask: true })
-        const result = await postRead(FEEDBACK_PATH, { contents: contents.value, images: [...imageList.value] }, anyData)
+        const result = await postRead(
+          FEEDBACK_PATH,
+          { contents: contents.value, images: [...imageList.value] },
+          anyData,
+        )
         hideLoading()
         if (result.ok) {
           contents.value = ''

@@ -106,5 +106,17 @@ export function usePlatformDocument() {
   })
   onPullDownRefresh(() => void loadPage(true))
 
-  return { code, doc, loading, error, pageTitle, subtitle, content, supportImage, loadPage, goBack, previewSupportImage }
+  return {
+    code,
+    doc,
+    loading,
+    error,
+    pageTitle,
+    subtitle,
+    content,
+    supportImage,
+    loadPage,
+    goBack,
+    previewSupportImage,
+  }
 }

@@ -15,12 +15,24 @@ let fake: FakePlatform
 let rt: PageRuntime
 
 const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: '', data } })
-const CATS = [{ type_id: 1, type_name: '入门', total_count: 3, children: [{ type_id: 11, type_name: '账号', total_count: 3 }] }]
+const CATS = [
+  {
+    type_id: 1,
+    type_name: '入门',
+    total_count: 3,
+    children: [{ type_id: 11, type_name: '账号', total_count: 3 }],
+  },
+]
 const home = (titles: string[], page = 1, pages = 2) =>
   ok({
     categories: CATS,
     popular: [{ article_id: 90, article_title: '热门' }],
-    articles: { list: titles.map((t, i) => ({ article_id: page * 100 + i, article_title: t })), page, pages, total: 24 },
+    articles: {
+      list: titles.map((t, i) => ({ article_id: page * 100 + i, article_title: t })),
+      page,
+      pages,
+      total: 24,
+    },
   })
 
 beforeEach(async () => {
@@ -81,7 +93,11 @@ describe('the help centre', () => {
       return home([`p${pageNo}`], pageNo)
     })
     const { wrapper, page } = await open(HelpCentre, '/pages/util/help/index')
-    expect(wrapper.findAll('[data-test="help-category"]').map((c) => c.text())).toEqual(['全部文档 3', '入门 3', '账号 3'])
+    expect(wrapper.findAll('[data-test="help-category"]').map((c) => c.text())).toEqual([
+      '全部文档 3',
+      '入门 3',
+      '账号 3',
+    ])
     page.emit('reachBottom')
     await flushPromises()
     expect(fake.ui.toasts.map((t) => t.title)).toContain('帮助文档加载失败')
@@ -99,7 +115,12 @@ describe('the help centre', () => {
 describe('the help article page', () => {
   const article = (id: number, next?: number) =>
     ok({
-      article: { article_id: id, article_title: `文章${id}`, article_content: '<p>正文</p><img src="help/a.png">', keywords: ['开单'] },
+      article: {
+        article_id: id,
+        article_title: `文章${id}`,
+        article_content: '<p>正文</p><img src="help/a.png">',
+        keywords: ['开单'],
+      },
       category_path: [{ type_name: '入门' }],
       related: [],
       previous: {},
@@ -129,7 +150,9 @@ describe('the help article page', () => {
     expect(fake.http.requestsTo(ARTICLE).map((r) => r.data)).toEqual([{ article_id: 3 }, { article_id: 4 }])
     expect(wrapper.get('[data-test="article-title"]').text()).toBe('文章4')
     await wrapper.get('[data-test="article-keyword"]').trigger('click')
-    expect(moves()).toEqual([{ method: 'navigateTo', url: '/pages/util/help/index?keywords=%E5%BC%80%E5%8D%95' }])
+    expect(moves()).toEqual([
+      { method: 'navigateTo', url: '/pages/util/help/index?keywords=%E5%BC%80%E5%8D%95' },
+    ])
   })
 
   it('shows the empty state and the failure text for an unknown article', async () => {

@@ -17,7 +17,14 @@ const TREE = [
     type_name: '入门',
     total_count: 0,
     article_count: 4,
-    children: [{ type_id: 11, type_name: '账号', total_count: 2, children: [{ type_id: 111, type_name: '登录', article_count: '1' }] }],
+    children: [
+      {
+        type_id: 11,
+        type_name: '账号',
+        total_count: 2,
+        children: [{ type_id: 111, type_name: '登录', article_count: '1' }],
+      },
+    ],
   },
   { type_id: 2, type_name: '销售', total_count: 6, children: [] },
 ]
@@ -66,7 +73,10 @@ describe('help categories and titles', () => {
 
   it.each([
     [{}, { type_id: 0, keywords: '' }],
-    [{ type_id: '2', keywords: '%20%E9%80%80%E8%B4%A7%20' }, { type_id: 2, keywords: '退货' }],
+    [
+      { type_id: '2', keywords: '%20%E9%80%80%E8%B4%A7%20' },
+      { type_id: 2, keywords: '退货' },
+    ],
     [{ type_id: 'x' }, { type_id: 0, keywords: '' }],
   ])('route filter of %j', (query, filter) => {
     expect(routeFilter(query)).toEqual(filter)
@@ -84,7 +94,11 @@ describe('help replies', () => {
       total: 0,
     })
     expect(
-      readHelpHome({ categories: TREE, popular: [{ article_id: 1 }], articles: { list: [{ article_id: 2 }], page: 2, pages: 3, total: '30' } }),
+      readHelpHome({
+        categories: TREE,
+        popular: [{ article_id: 1 }],
+        articles: { list: [{ article_id: 2 }], page: 2, pages: 3, total: '30' },
+      }),
     ).toMatchObject({ popular: [{ article_id: 1 }], rows: [{ article_id: 2 }], page: 2, pages: 3, total: 30 })
   })
 
@@ -117,7 +131,10 @@ describe('help replies', () => {
   })
 
   it.each([
-    [['开单', ' ', 7], ['开单', '7']],
+    [
+      ['开单', ' ', 7],
+      ['开单', '7'],
+    ],
     ['开单', []],
   ])('keywords of %j', (keywords, out) => {
     expect(articleKeywords({ keywords })).toEqual(out)

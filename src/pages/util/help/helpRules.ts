@@ -121,8 +121,7 @@ export function padIndex(n: number): string {
 export const articleId = (article: HelpArticle | undefined): number => numberOf(article?.article_id) ?? 0
 export const categoryName = (article: HelpArticle | undefined): string =>
   textOf(article?.type_name) || '帮助文档'
-export const readCount = (article: HelpArticle | undefined): number =>
-  numberOf(article?.article_views) ?? 0
+export const readCount = (article: HelpArticle | undefined): number => numberOf(article?.article_views) ?? 0
 
 /** Keywords of an article; anything but a list counts as none. */
 export function articleKeywords(article: HelpArticle | undefined): string[] {

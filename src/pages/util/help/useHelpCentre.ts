@@ -34,7 +34,8 @@ export function useHelpCentre() {
   const failedThumbs = reactive(new Set<number>())
 
   const list = usePagedList<HelpArticle, unknown, HelpHome>({
-    request: (page, pagesize) => post(HELP_API.home, { type_id: filter.type_id, keywords: filter.keywords, page, pagesize }),
+    request: (page, pagesize) =>
+      post(HELP_API.home, { type_id: filter.type_id, keywords: filter.keywords, page, pagesize }),
     read: (reply) => readReply(reply as never, readHelpHome),
     rejected: readRejection,
     hasMore: ({ page, requested }) => helpMayContinue(page.page ?? requested, page.pages),
@@ -49,7 +50,8 @@ export function useHelpCentre() {
     },
     onFailure: (failure) => {
       // a refusal's own message was toasted by the reply handling
-      if (!(failure.reason === 'refused' && failure.message)) showToast({ title: HELP_TEXTS.homeFailed, icon: 'none' })
+      if (!(failure.reason === 'refused' && failure.message))
+        showToast({ title: HELP_TEXTS.homeFailed, icon: 'none' })
     },
   })
 
