@@ -2,33 +2,13 @@
 // the message centre and approves it.
 
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import {
-  demoControl,
-  openApp,
-  resetDemoAndCatchPageErrors,
-  seedSession,
-  seedStoredState,
-  type DemoSession,
-} from './demoSession'
+import { demoControl, openApp, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 resetDemoAndCatchPageErrors()
 
 async function staffPage(browser: Browser, request: APIRequestContext): Promise<Page> {
-  const session = (await demoControl(request, 'session', {
-    mcode: 'MV10001',
-    phone: '13800000002',
-  })) as DemoSession
   const page = await (await browser.newContext()).newPage()
-  await seedStoredState(
-    page,
-    JSON.stringify({
-      vuex_token: session.token,
-      vuex_mcode: 'MV10001',
-      vuex_is_login: true,
-      vuex_admin: session.info,
-      vuex_merchant: session.merchant,
-    }),
-  )
+  await seedSession(page, request, {}, '13800000002')
   return page
 }
 

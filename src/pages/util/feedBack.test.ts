@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
-import { createAppStore } from '@/common/store'
-import { installHttpInterceptor } from '@/common/http/http.interceptor'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage, openStack } from '@test/mount'
+import type { FakePlatform } from '@test/platform'
+import { usePageTestbed } from '@test/pageTestbed'
+import { mountInPage } from '@test/mount'
 import MkUpload from '@/components/mk-upload/mk-upload.vue'
 import FeedBack from './feedBack.vue'
 import ServiceStopped from './miniapp/serviceStopped.vue'
@@ -13,16 +12,9 @@ import AppDownload from './miniapp/appDownload.vue'
 const PATH = 'user/feedback'
 let fake: FakePlatform
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  fake = installFakePlatform()
-  createAppStore()
-  installHttpInterceptor({ doLogin: vi.fn() })
-  const rt = installTestRuntime()
-  await openStack(rt, ['/pages/index/index'])
-})
-afterEach(() => {
-  vi.useRealTimers()
+const bed = usePageTestbed()
+beforeEach(() => {
+  fake = bed.fake
 })
 
 async function open() {

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeReply, FakeHttpRequest } from '@/platform/http/fake'
-import { createAppStore } from '@/common/store'
-import { installHttpInterceptor } from '@/common/http/http.interceptor'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage, openStack } from '@test/mount'
+import type { FakePlatform } from '@test/platform'
+import { usePageTestbed } from '@test/pageTestbed'
+import { mountInPage } from '@test/mount'
 import MessageCentre from './message.vue'
 
 const LIST = 'system/message/getList'
@@ -25,16 +24,9 @@ const rows = (from: number, count: number, status = 1) =>
     m_action_status: status,
   }))
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  fake = installFakePlatform()
-  createAppStore()
-  installHttpInterceptor({ doLogin: vi.fn() })
-  const rt = installTestRuntime()
-  await openStack(rt, ['/pages/index/index'])
-})
-afterEach(() => {
-  vi.useRealTimers()
+const bed = usePageTestbed()
+beforeEach(() => {
+  fake = bed.fake
 })
 
 async function open() {

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
-import { createAppStore } from '@/common/store'
-import { installHttpInterceptor } from '@/common/http/http.interceptor'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
+import type { FakePlatform } from '@test/platform'
+import { usePageTestbed } from '@test/pageTestbed'
+import { mountInPage, recordNavigation } from '@test/mount'
 import HelpCentre from './index.vue'
 import HelpArticlePage from './article.vue'
 
@@ -35,16 +34,9 @@ const home = (titles: string[], page = 1, pages = 2) =>
     },
   })
 
-beforeEach(async () => {
-  vi.useFakeTimers()
-  fake = installFakePlatform()
-  createAppStore()
-  installHttpInterceptor({ doLogin: vi.fn() })
-  rt = installTestRuntime()
-  await openStack(rt, ['/pages/index/index'])
-})
-afterEach(() => {
-  vi.useRealTimers()
+const bed = usePageTestbed()
+beforeEach(() => {
+  ;({ fake, rt } = bed)
 })
 
 async function open(component: object, url: string) {
