@@ -24,7 +24,11 @@ describe('extractUploadPath', () => {
   it.each([
     ['text data', 'uploads/a.wav', 'uploads/a.wav'],
     ['path', { aid: 3, path: 'uploads/M/1_voice.wav' }, 'uploads/M/1_voice.wav'],
-    ['fullurl before path', { path: 'p.wav', fullurl: 'https://cdn.example/p.wav' }, 'https://cdn.example/p.wav'],
+    [
+      'fullurl before path',
+      { path: 'p.wav', fullurl: 'https://cdn.example/p.wav' },
+      'https://cdn.example/p.wav',
+    ],
     ['blank fields skipped', { fullurl: ' ', url: '', href: 'h.wav' }, 'h.wav'],
     ['the last of the list', { avatar: 'a.wav' }, 'a.wav'],
     ['non-text ignored', { path: 12, file: 'f.wav' }, 'f.wav'],

@@ -2,21 +2,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import type * as HelperModule from '@/common/helper'
+import type * as PermissionModule from '@/common/permissions/appPermissionService'
 import { RECORD_OPTIONS } from './aiVoice'
 import { useVoiceInput } from './useVoiceInput'
 
-const upload = vi.hoisted(() => ({ calls: [] as { path: string; endpoint: string; done?: (d: unknown) => void }[] }))
+const upload = vi.hoisted(() => ({
+  calls: [] as { path: string; endpoint: string; done?: (d: unknown) => void }[],
+}))
 const consent = vi.hoisted(() => ({ answer: (): Promise<boolean> => Promise.resolve(true), asked: 0 }))
 
 vi.mock('@/common/helper', async (original) => ({
-  ...(await original<typeof import('@/common/helper')>()),
+  ...(await original<typeof HelperModule>()),
   onUpload: (path: string, endpoint: string, done?: (d: unknown) => void) => {
     upload.calls.push({ path, endpoint, done })
     return Promise.resolve()
   },
 }))
 vi.mock('@/common/permissions/appPermissionService', async (original) => ({
-  ...(await original<typeof import('@/common/permissions/appPermissionService')>()),
+  ...(await original<typeof PermissionModule>()),
   confirmPermissionPurpose: () => {
     consent.asked++
     return consent.answer()
@@ -28,7 +32,11 @@ let clock = 0
 const FILE = '_doc/voice/voice_1.wav'
 
 function setup() {
-  const chat = { state: reactive({ loading: false, inputText: '' }), token: () => 'tok-1', sendMessage: vi.fn() }
+  const chat = {
+    state: reactive({ loading: false, inputText: '' }),
+    token: () => 'tok-1',
+    sendMessage: vi.fn(),
+  }
   const v = useVoiceInput(chat, { now: () => clock })
   v.initRecorder()
   return { chat, v, rec: fake.audioRecorder }
@@ -111,8 +119,16 @@ describe('recording', () => {
   })
 
   it.each([
-    ['no recorder on the platform', (p: FakePlatform) => (p.audioRecorder.isAvailable = false), '当前环境不支持录音'],
-    ['a start that throws', (p: FakePlatform) => (p.audioRecorder.startError = new Error('busy')), '录音启动失败'],
+    [
+      'no recorder on the platform',
+      (p: FakePlatform) => (p.audioRecorder.isAvailable = false),
+      '当前环境不支持录音',
+    ],
+    [
+      'a start that throws',
+      (p: FakePlatform) => (p.audioRecorder.startError = new Error('busy')),
+      '录音启动失败',
+    ],
   ])('%s is told', async (_, arrange, text) => {
     arrange(fake)
     const { v } = setup()
@@ -146,7 +162,9 @@ describe('upload and transcription', () => {
   it('uploads, transcribes the stored file and sends the trimmed text at once', async () => {
     const { chat, v } = await recorded()
     expect(fake.ui.loading).toMatchObject({ title: '语音识别中', mask: true })
-    expect(upload.calls).toEqual([expect.objectContaining({ path: FILE, endpoint: '/system/config/uploadFile' })])
+    expect(upload.calls).toEqual([
+      expect.objectContaining({ path: FILE, endpoint: '/system/config/uploadFile' }),
+    ])
     upload.calls[0]!.done!({ aid: 9, path: 'uploads/MV10001/1_voice.wav' })
     await flushPromises()
     expect(transcribes()[0]!.data).toEqual({

@@ -4,7 +4,12 @@
 // older one changes nothing.
 
 import { reactive } from 'vue'
-import { audioRecorder, type AudioRecorder, type RecorderErrorEvent, type RecorderStopEvent } from '@/platform/audioRecorder'
+import {
+  audioRecorder,
+  type AudioRecorder,
+  type RecorderErrorEvent,
+  type RecorderStopEvent,
+} from '@/platform/audioRecorder'
 import { filesPlatform } from '@/platform/files'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getImage, onUpload } from '@/common/helper'
@@ -22,7 +27,13 @@ import {
   VOICE_UPLOAD_PATH,
   type VoiceStage,
 } from './aiVoice'
-import type { AiChat } from './useAiChat'
+
+/** What the voice input needs of the chat page. */
+export interface VoiceChat {
+  state: { loading: boolean; inputText: string }
+  token: () => string
+  sendMessage(options: { text: string }): unknown
+}
 
 export interface VoiceDeps {
   now?: () => number
@@ -36,7 +47,7 @@ function dropFile(path: string): void {
     .catch(() => undefined)
 }
 
-export function useVoiceInput(chat: Pick<AiChat, 'state' | 'token' | 'sendMessage'>, deps: VoiceDeps = {}) {
+export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
   const now = deps.now ?? Date.now
   const voice = reactive({
     voiceRecording: false,
@@ -127,12 +138,9 @@ export function useVoiceInput(chat: Pick<AiChat, 'state' | 'token' | 'sendMessag
     if (voice.voiceRecording) return r.stop()
     if (voice.purposeOpen) return
     voice.purposeOpen = true
-    let agreed = false
-    try {
-      agreed = await confirmPermissionPurpose('microphone', VOICE_PURPOSE)
-    } finally {
+    const agreed = await confirmPermissionPurpose('microphone', VOICE_PURPOSE).finally(() => {
       voice.purposeOpen = false
-    }
+    })
     if (agreed && !left) startVoiceRecord()
   }
 
@@ -189,7 +197,16 @@ export function useVoiceInput(chat: Pick<AiChat, 'state' | 'token' | 'sendMessag
     }
   }
 
-  return { voice, stage, initRecorder, toggleVoiceRecord, startVoiceRecord, handleVoiceFile, transcribeVoice, leave }
+  return {
+    voice,
+    stage,
+    initRecorder,
+    toggleVoiceRecord,
+    startVoiceRecord,
+    handleVoiceFile,
+    transcribeVoice,
+    leave,
+  }
 }
 
 export type VoiceInput = ReturnType<typeof useVoiceInput>

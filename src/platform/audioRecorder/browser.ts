@@ -155,7 +155,12 @@ export function createBrowserRecorder(): AudioRecorder {
     start(options) {
       if (!recorder.available()) throw new Error('audio recording is not available')
       if (current) throw new Error('a recording is running')
-      const r: Recording = { target: options.sampleRate, rate: options.sampleRate, chunks: [], started: false }
+      const r: Recording = {
+        target: options.sampleRate,
+        rate: options.sampleRate,
+        chunks: [],
+        started: false,
+      }
       current = r
       void begin(r, options)
     },

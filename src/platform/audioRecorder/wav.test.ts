@@ -59,6 +59,8 @@ describe('sample conversion', () => {
   })
 
   it('joins the chunks in order', () => {
-    expect([...joinChunks([Float32Array.from([1, 2]), new Float32Array(0), Float32Array.from([3])])]).toEqual([1, 2, 3])
+    expect([...joinChunks([Float32Array.from([1, 2]), new Float32Array(0), Float32Array.from([3])])]).toEqual(
+      [1, 2, 3],
+    )
   })
 })
