@@ -1,20 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { findChromium } from './chromium'
+import { fakeMediaLaunch } from './chromium'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 // Chromium's fake microphone plays a beep, so the app's real recorder (getUserMedia and its
 // AudioWorklet) records a WAV with sound, which the demo's recogniser hears as one fixed question.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-})
+test.use({ launchOptions: fakeMediaLaunch() })
 
 const PAGE = '[data-route="pages/ai/index"]'
 const within = (page: Page, sel: string) => page.locator(`${PAGE} ${sel}`)
