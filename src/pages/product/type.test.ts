@@ -70,7 +70,11 @@ describe('the category page', () => {
     const w = await open(TypePage, '/pages/product/type')
     await chooseAction(w, 2, '删除分类')
     expect(fake.ui.lastModal?.content).toBe('确定删除分类「五金工具」吗？')
-    expect(w.findAll('.cat-row__more').map((b) => b.attributes('aria-disabled'))).toEqual(['true', 'true', 'true'])
+    expect(w.findAll('.cat-row__more').map((b) => b.attributes('aria-disabled'))).toEqual([
+      'true',
+      'true',
+      'true',
+    ])
     await chooseAction(w, 0, '删除分类')
     release()
     await flushPromises()
