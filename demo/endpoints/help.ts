@@ -107,7 +107,7 @@ function makeArticles(): Row[] {
       article_content:
         `<h2>${title}</h2><p>进入对应页面后，按以下步骤操作：</p>` +
         `<ol><li>打开“${node.type_name}”相关页面</li><li>填写必填项并保存</li></ol>` +
-        `<p><img src="articles/${id}/step-1.png" alt="操作示意图"></p>` +
+        `<p><img src="articles/${id}/step-1.png" alt="操作示意图" width="300" height="300"></p>` +
         '<blockquote>提示：保存前请核对数量与金额。</blockquote>',
     }
   })
