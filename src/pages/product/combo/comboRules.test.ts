@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
-  candidateStatus,
+  candidatesHaveMore,
   comboActionLabel,
   formFromDetail,
-  hasNextCandidatePage,
   hasPhysicalStock,
   parentRows,
   physicalStock,
@@ -154,13 +153,13 @@ describe('candidate pages', () => {
     expect(readCandidatePage({ pages: 2 })).toBeUndefined()
   })
 
+  const rows = [{ prod_id: 1 }]
   it.each([
-    [3, 3, false, 'nomore'],
-    [2, 3, true, 'loadmore'],
-    [5, 0, true, 'loadmore'],
-  ])('page %i of %i: next %s, footer %s', (page, pages, next, status) => {
-    expect(hasNextCandidatePage(page, pages)).toBe(next)
-    expect(candidateStatus(false, page, pages)).toBe(status)
-    expect(candidateStatus(true, page, pages)).toBe('loading')
+    ['page 3 of 3', { rows, pages: 3 }, 3, false],
+    ['page 2 of 3', { rows, pages: 3 }, 2, true],
+    ['an unknown count', { rows, pages: 0 }, 5, true],
+    ['an empty page of an unknown count', { rows: [], pages: 0 }, 5, false],
+  ])('%s: more %s', (_name, page, requested, more) => {
+    expect(candidatesHaveMore(page, requested)).toBe(more)
   })
 })

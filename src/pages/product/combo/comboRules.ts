@@ -232,17 +232,17 @@ export function saveBody(prodId: number, form: ComboForm) {
 // ---- candidates ----
 
 export interface CandidatePage {
-  list: Row[]
+  rows: Row[]
   /** 0 when the reply does not say. */
   pages: number
 }
 
 export function readCandidatePage(data: unknown): CandidatePage | undefined {
   if (!isRecord(data)) return undefined
-  const list = listField(data.list)
-  if (!list) return undefined
+  const rows = listField(data.list)
+  if (!rows) return undefined
   const pages = numberOf(data.pages)
-  return { list, pages: pages !== undefined && pages > 0 ? Math.floor(pages) : 0 }
+  return { rows, pages: pages !== undefined && pages > 0 ? Math.floor(pages) : 0 }
 }
 
 export const candidatesBody = (prodId: number, page: number, keywords: string) => ({
@@ -252,10 +252,11 @@ export const candidatesBody = (prodId: number, page: number, keywords: string) =
   filter: { keywords: keywords.trim() },
 })
 
-/** Whether the page after `page` may be asked for: unknown page counts always allow it. */
-export const hasNextCandidatePage = (page: number, pages: number) => !(pages > 0 && page >= pages)
-
-export function candidateStatus(loading: boolean, page: number, pages: number): 'loading' | 'nomore' | 'loadmore' {
-  if (loading) return 'loading'
-  return hasNextCandidatePage(page, pages) ? 'loadmore' : 'nomore'
+/**
+ * Whether a page after this one may be asked for: not once a known page count is reached, nor
+ * after an empty page (an unknown count would otherwise ask on for pages that cannot exist).
+ */
+export function candidatesHaveMore(page: CandidatePage, requested: number): boolean {
+  if (!page.rows.length) return false
+  return !(page.pages > 0 && requested >= page.pages)
 }
