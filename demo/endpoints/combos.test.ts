@@ -21,11 +21,9 @@ const stockOut = (prodId: number, stoId: number, num: number) => ({
 })
 
 describe('combo products', () => {
-  it.each([
-    ['MV10001', '13800000001', 40, 2],
-    ['MV10002', '13900000001', 50, 3],
-  ])('%s starts with a combo its materials know', async (mcode, phone, mainId, materials) => {
-    const { post } = setup(phone, mcode)
+  it('the second merchant starts with a combo its materials know', async () => {
+    const [mainId, materials] = [42, 2]
+    const { post } = setup('13900000001', 'MV10002')
     const detail = (await post('product/combo/detail', { prod_id: mainId })).data
     expect(detail).toMatchObject({ can_configure: 1, combo: { combo_id: expect.any(Number) } })
     expect(detail.items).toHaveLength(materials)
@@ -57,26 +55,26 @@ describe('combo products', () => {
   })
 
   it.each([
-    ['itself as a material', [{ material_prod_id: 25, material_qty: 1 }], '主产品不能作为自己的物料'],
-    ['a combo main product as a material', [{ material_prod_id: 40, material_qty: 1 }], '第 1 项物料是组合主产品，不能作为物料'],
+    ['itself as a material', [{ material_prod_id: 11, material_qty: 1 }], '主产品不能作为自己的物料'],
+    ['a combo main product as a material', [{ material_prod_id: 42, material_qty: 1 }], '第 1 项物料是组合主产品，不能作为物料'],
     ['a zero quantity', [{ material_prod_id: 3, material_qty: 0 }], '第 1 项物料数量必须大于 0'],
     ['the same material twice', [{ material_prod_id: 3, material_qty: 1 }, { material_prod_id: 3, material_qty: 2 }], '同一物料不能重复添加'],
     ['no materials', [], '请至少添加一项出库物料'],
     ['an unknown material', [{ material_prod_id: 999, material_qty: 1 }], '第 1 项物料无效'],
   ])('refuses %s', async (_name, items, msg) => {
-    const { post } = setup()
-    // the calculator holds no stock
-    expect(await post('product/combo/save', { prod_id: 25, base_qty: 1, combo_remark: '', items })).toMatchObject({ code: 1, msg })
+    const { post } = setup('13900000001', 'MV10002')
+    // a new product, not stocked yet
+    expect(await post('product/combo/save', { prod_id: 11, base_qty: 1, combo_remark: '', items })).toMatchObject({ code: 1, msg })
   })
 
   it('disables the current combo, after which it is no combo main product', async () => {
-    const { post } = setup()
-    expect(await post('product/combo/disable', { prod_id: 40 })).toMatchObject({ code: 0, msg: '组合已停用' })
-    expect(await post('product/combo/disable', { prod_id: 40 })).toMatchObject({ code: 1 })
-    const detail = (await post('product/combo/detail', { prod_id: 40 })).data
+    const { post } = setup('13900000001', 'MV10002')
+    expect(await post('product/combo/disable', { prod_id: 42 })).toMatchObject({ code: 0, msg: '组合已停用' })
+    expect(await post('product/combo/disable', { prod_id: 42 })).toMatchObject({ code: 1 })
+    const detail = (await post('product/combo/detail', { prod_id: 42 })).data
     expect(detail.combo.combo_id).toBeUndefined()
     expect(detail.items).toHaveLength(2)
-    const part = (await post('product/combo/detail', { prod_id: 1 })).data
+    const part = (await post('product/combo/detail', { prod_id: 7 })).data
     expect(part.can_configure).toBe(1)
   })
 
@@ -87,7 +85,7 @@ describe('combo products', () => {
     expect(first.pages).toBe(Math.ceil(first.total / 20))
     const ids = first.list.map((c: { prod_id: number }) => c.prod_id)
     expect(ids).not.toContain(1)
-    expect(ids).not.toContain(50)
+    expect(ids).not.toContain(42)
     const found = (await post('product/combo/candidates', { prod_id: 1, page: 1, pagesize: 20, filter: { keywords: '花椒' } })).data
     expect(found.list.map((c: { prod_name: string }) => c.prod_name)).toEqual(['特级花椒', '汉源红花椒'])
   })

@@ -10,7 +10,6 @@ import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../modules/stock'
-import { makeProducts } from '../seed/build'
 import { defineListOptions } from './pickers'
 
 export const COMBO_TABLE = 'product/combo'
@@ -19,35 +18,25 @@ const STOCK_EPSILON = 0.000001
 const REMARK_LIMIT = 255
 
 interface ComboSeed {
-  product: { id: number; name: string; spec: string; unit: string; type: number; brand: number; pur: number; sold: number }
-  barcode: string
+  /** A product of the seed that holds no stock. */
+  mainId: number
   remark: string
   items: [materialId: number, qty: number, remark: string][]
   /** Earlier versions, disabled. */
   history: [materialId: number, qty: number][][]
 }
 
+// The first merchant's catalogue has no stock-free product to build a combo on; its combos are
+// made in the app (the journey makes one).
 const SEEDS: Record<string, ComboSeed> = {
-  MV10001: {
-    product: { id: 40, name: '乔迁厨房礼包', spec: '水壶+电饭煲', unit: '套', type: 6, brand: 1, pur: 196, sold: 268 },
-    barcode: '6901234',
-    remark: '乔迁礼包：电热水壶一台、电饭煲一台',
-    items: [
-      [1, 1, ''],
-      [2, 1, '预约款'],
-    ],
-    history: [[[1, 1]]],
-  },
   MV10002: {
-    product: { id: 50, name: '川味火锅礼盒', spec: '4 件装', unit: '盒', type: 1, brand: 2, pur: 36, sold: 68 },
-    barcode: '6948862',
-    remark: '底料两袋、豆瓣一袋、冰粉一盒',
+    mainId: 42,
+    remark: '家庭装：冰粉粉两盒，配天府可乐两瓶',
     items: [
-      [3, 2, '牛油款'],
-      [1, 1, ''],
-      [7, 1, '夏季赠品'],
+      [7, 2, ''],
+      [9, 2, '冰镇后随单附赠'],
     ],
-    history: [],
+    history: [[[7, 2]]],
   },
 }
 
@@ -59,7 +48,7 @@ function seedCombos(code: string): Row[] {
   const versions = [...seed.history.map((items) => items.map(([id, qty]) => [id, qty, ''] as const)), seed.items]
   return versions.map((items, i) => ({
     combo_id: i + 1,
-    prod_id: seed.product.id,
+    prod_id: seed.mainId,
     combo_version: `V${i + 1}`,
     combo_status: i === versions.length - 1 ? 1 : 0,
     base_qty: 1,
@@ -79,14 +68,14 @@ function comboItemsField(combo: Row | undefined): Row[] {
   }))
 }
 
-function comboProductRows(seed: SeedMerchant): Row[] {
+/** The seeded combo's main product is stored as one, so the stock pickers see it as such. */
+function markedRows(rows: Row[], seed: SeedMerchant): Row[] {
   const combo = SEEDS[seed.merchant.mer_code]
-  if (!combo) return []
-  const [row] = makeProducts(seed.merchant.mer_code, combo.barcode, [
-    { ...combo.product, alert: 0, out: 0, created: '2025-04-10 10:00:00', remark: '组合产品，不存实体库存' },
-  ], new Date()).products
+  if (!combo) return rows
   const current = seedCombos(seed.merchant.mer_code).find((c) => c.combo_status === 1)
-  return row ? [{ ...row, prod_is_combo: 1, combo_items: comboItemsField(current) }] : []
+  return rows.map((row) =>
+    sameId(row.prod_id, combo.mainId) ? { ...row, prod_is_combo: 1, combo_items: comboItemsField(current) } : row,
+  )
 }
 
 export function comboTable(ctx: ModuleContext): Row[] {
@@ -140,7 +129,7 @@ function availableOf(ctx: ModuleContext, combo: Row | undefined): number {
 }
 
 extendModule(PRODUCT_MODULE, {
-  rows: (rows, seed) => [...rows, ...comboProductRows(seed)],
+  rows: markedRows,
   view: (viewed, ctx) => {
     const combo = enabledCombo(ctx, viewed.prod_id)
     const parents = parentsOf(ctx, viewed.prod_id)
