@@ -45,7 +45,10 @@ const sameId = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 function seedCombos(code: string): Row[] {
   const seed = SEEDS[code]
   if (!seed) return []
-  const versions = [...seed.history.map((items) => items.map(([id, qty]) => [id, qty, ''] as const)), seed.items]
+  const versions = [
+    ...seed.history.map((items) => items.map(([id, qty]) => [id, qty, ''] as const)),
+    seed.items,
+  ]
   return versions.map((items, i) => ({
     combo_id: i + 1,
     prod_id: seed.mainId,
@@ -53,7 +56,11 @@ function seedCombos(code: string): Row[] {
     combo_status: i === versions.length - 1 ? 1 : 0,
     base_qty: 1,
     combo_remark: i === versions.length - 1 ? seed.remark : '',
-    items: items.map(([material_prod_id, material_qty, item_remark]) => ({ material_prod_id, material_qty, item_remark })),
+    items: items.map(([material_prod_id, material_qty, item_remark]) => ({
+      material_prod_id,
+      material_qty,
+      item_remark,
+    })),
     created: `2025-04-${String(10 + i * 5).padStart(2, '0')} 10:00:00`,
   }))
 }
@@ -74,7 +81,9 @@ function markedRows(rows: Row[], seed: SeedMerchant): Row[] {
   if (!combo) return rows
   const current = seedCombos(seed.merchant.mer_code).find((c) => c.combo_status === 1)
   return rows.map((row) =>
-    sameId(row.prod_id, combo.mainId) ? { ...row, prod_is_combo: 1, combo_items: comboItemsField(current) } : row,
+    sameId(row.prod_id, combo.mainId)
+      ? { ...row, prod_is_combo: 1, combo_items: comboItemsField(current) }
+      : row,
   )
 }
 
@@ -107,7 +116,9 @@ function stockOf(ctx: ModuleContext, prodId: unknown): number {
 /** The enabled combos that use the product as a material, named by their main product. */
 function parentsOf(ctx: ModuleContext, prodId: unknown): Row[] {
   return comboTable(ctx)
-    .filter((c) => toNumber(c.combo_status) === 1 && itemsOf(c).some((i) => sameId(i.material_prod_id, prodId)))
+    .filter(
+      (c) => toNumber(c.combo_status) === 1 && itemsOf(c).some((i) => sameId(i.material_prod_id, prodId)),
+    )
     .map((c) => ({
       prod_id: toNumber(c.prod_id),
       prod_name: String(productById(ctx, c.prod_id)?.prod_name ?? ''),
@@ -171,7 +182,9 @@ function detailOf(ctx: ModuleContext, product: Row): Row {
         }
       : {},
     availability: { total: availableOf(ctx, current) },
-    versions: [...versions].reverse().map((v) => ({ combo_version: v.combo_version, combo_status: v.combo_status })),
+    versions: [...versions]
+      .reverse()
+      .map((v) => ({ combo_version: v.combo_version, combo_status: v.combo_status })),
     can_configure: parents.length ? 0 : 1,
     parent_combos: parents,
     items: (shown ? itemsOf(shown) : []).map((item) => {
@@ -267,11 +280,23 @@ registerEndpoint('product/combo/disable', (ctx) => {
 registerEndpoint('product/combo/candidates', (ctx) => {
   const main = ctx.body.prod_id
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
-  const words = String(filter.keywords ?? '').trim().toLowerCase()
+  const words = String(filter.keywords ?? '')
+    .trim()
+    .toLowerCase()
   const rows = ctx
     .table(PRODUCT_MODULE)
-    .filter((p) => !sameId(p.prod_id, main) && !enabledCombo(ctx, p.prod_id) && toNumber(p.prod_is_combo) !== 1)
-    .filter((p) => !words || ['prod_name', 'prod_spec', 'prod_serial'].some((f) => String(p[f] ?? '').toLowerCase().includes(words)))
+    .filter(
+      (p) => !sameId(p.prod_id, main) && !enabledCombo(ctx, p.prod_id) && toNumber(p.prod_is_combo) !== 1,
+    )
+    .filter(
+      (p) =>
+        !words ||
+        ['prod_name', 'prod_spec', 'prod_serial'].some((f) =>
+          String(p[f] ?? '')
+            .toLowerCase()
+            .includes(words),
+        ),
+    )
     .sort((a, b) => toNumber(a.prod_id) - toNumber(b.prod_id))
   const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   return ctx.ok(

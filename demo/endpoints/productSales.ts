@@ -19,7 +19,8 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 /** How the service writes an amount: 万 from ten thousand, a bold grouped figure from a thousand. */
 function amountText(n: number): number | string {
   if (Math.abs(n) >= 10_000) return `${round2(n / 10_000)}万`
-  if (Math.abs(n) >= 1_000) return `<b>${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}</b>`
+  if (Math.abs(n) >= 1_000)
+    return `<b>${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}</b>`
   return round2(n)
 }
 
@@ -40,7 +41,8 @@ function shareOf(product: Row, dates: unknown, today: number): number {
 
 /** The figures an account may not see: the store keeper no money at all, sales staff no cost. */
 function hidden(ctx: EndpointContext): string[] {
-  if (ctx.staff.role_id === 3) return ['amount', 'prod_benifit', 'prod_rate', 'cost', 'prod_pur_price', 'prod_sold_price']
+  if (ctx.staff.role_id === 3)
+    return ['amount', 'prod_benifit', 'prod_rate', 'cost', 'prod_pur_price', 'prod_sold_price']
   if (ctx.staff.role_id === 2) return ['prod_benifit', 'prod_rate', 'cost', 'prod_pur_price']
   return []
 }
@@ -78,12 +80,26 @@ function soldRows(ctx: EndpointContext): (Row & { profit: number })[] {
 }
 
 registerEndpoint('product/product/get_product_sold', (ctx) => {
-  const words = String(ctx.body.keywords ?? '').trim().toLowerCase()
+  const words = String(ctx.body.keywords ?? '')
+    .trim()
+    .toLowerCase()
   const byProfit = String(ctx.body.order ?? '') !== ''
   const rows = soldRows(ctx)
-    .filter((r) => !words || ['prod_name', 'prod_spec', 'prod_serial'].some((f) => String(r[f] ?? '').toLowerCase().includes(words)))
+    .filter(
+      (r) =>
+        !words ||
+        ['prod_name', 'prod_spec', 'prod_serial'].some((f) =>
+          String(r[f] ?? '')
+            .toLowerCase()
+            .includes(words),
+        ),
+    )
     // the profit list ranks by profit, the hot list by quantity; the newest product first on a tie
-    .sort((a, b) => (byProfit ? b.profit - a.profit : toNumber(b.sold) - toNumber(a.sold)) || toNumber(b.prod_id) - toNumber(a.prod_id))
+    .sort(
+      (a, b) =>
+        (byProfit ? b.profit - a.profit : toNumber(b.sold) - toNumber(a.sold)) ||
+        toNumber(b.prod_id) - toNumber(a.prod_id),
+    )
   const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
   const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   const list = rows.slice((page - 1) * size, page * size).map(({ profit: _profit, ...row }) => row)
@@ -92,8 +108,6 @@ registerEndpoint('product/product/get_product_sold', (ctx) => {
 
 defineListOptions('product.performance', {
   filters: [],
-  sorts: [
-    { field: 'prod_id', order: 'desc', label: '默认排序' },
-  ],
+  sorts: [{ field: 'prod_id', order: 'desc', label: '默认排序' }],
   defaults: { order: 'prod_id', order_by: 'desc', filter: {} },
 })

@@ -175,7 +175,12 @@ extendModule(PRODUCT_MODULE, {
 /** Serial numbers of the first merchant's cordless vacuum cleaner (two in stock, one sold, one void), then the ledger's further units. */
 function seedSerials(ctx: ModuleContext): Row[] {
   const vacuum = ctx.merchant.code === 'MV10001' ? vacuumSerials(ctx) : []
-  const more = moreSerials(ctx.merchant.code, vacuum.length + 1, (id) => findProduct(ctx, id), (id) => storeName(ctx, id))
+  const more = moreSerials(
+    ctx.merchant.code,
+    vacuum.length + 1,
+    (id) => findProduct(ctx, id),
+    (id) => storeName(ctx, id),
+  )
   return [...vacuum, ...more]
 }
 

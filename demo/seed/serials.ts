@@ -45,33 +45,38 @@ export function moreSerials(
   product: (id: number) => Row | undefined,
   storeName: (id: number) => string,
 ): Row[] {
-  return (UNITS[code] ?? []).flatMap(([prodId, imei1, imei2, sn, status, stoId, inModule, inId, outModule, outId, remark], i) => {
-    const p = product(prodId)
-    if (!p) return []
-    return [
-      {
-        serial_id: firstId + i,
-        serial_imei1: imei1,
-        serial_imei2: imei2,
-        serial_sn: sn,
-        serial_status: status,
-        serial_remark: remark,
-        sto_id: stoId,
-        sto_name: storeName(stoId),
-        in_module: inModule,
-        in_module_id: inId,
-        out_module: outModule,
-        out_module_id: outId,
-        prod_id: prodId,
-        prod_name: p.prod_name,
-        prod_serial: p.prod_serial,
-        prod_pic: p.prod_pic,
-        sku_name: '',
-        sku_code: '',
-        sku_image: '',
-        created: `2025-04-${String(2 + i).padStart(2, '0')} 09:30:00`,
-        updated: status === 0 && !outModule ? `2025-04-${String(2 + i).padStart(2, '0')} 09:30:00` : '2025-05-18 16:05:00',
-      },
-    ]
-  })
+  return (UNITS[code] ?? []).flatMap(
+    ([prodId, imei1, imei2, sn, status, stoId, inModule, inId, outModule, outId, remark], i) => {
+      const p = product(prodId)
+      if (!p) return []
+      return [
+        {
+          serial_id: firstId + i,
+          serial_imei1: imei1,
+          serial_imei2: imei2,
+          serial_sn: sn,
+          serial_status: status,
+          serial_remark: remark,
+          sto_id: stoId,
+          sto_name: storeName(stoId),
+          in_module: inModule,
+          in_module_id: inId,
+          out_module: outModule,
+          out_module_id: outId,
+          prod_id: prodId,
+          prod_name: p.prod_name,
+          prod_serial: p.prod_serial,
+          prod_pic: p.prod_pic,
+          sku_name: '',
+          sku_code: '',
+          sku_image: '',
+          created: `2025-04-${String(2 + i).padStart(2, '0')} 09:30:00`,
+          updated:
+            status === 0 && !outModule
+              ? `2025-04-${String(2 + i).padStart(2, '0')} 09:30:00`
+              : '2025-05-18 16:05:00',
+        },
+      ]
+    },
+  )
 }

@@ -148,9 +148,10 @@ function positiveOr(value: unknown, fallback: number): number {
 
 export function readComboDetail(data: unknown): ComboDetail | undefined {
   if (!isRecord(data)) return undefined
-  const canConfigure = data.can_configure === undefined || data.can_configure === null
-    ? true
-    : numberOf(data.can_configure) === 1
+  const canConfigure =
+    data.can_configure === undefined || data.can_configure === null
+      ? true
+      : numberOf(data.can_configure) === 1
   return {
     product: { ...(recordOf(data.product) ?? {}) },
     combo: { ...(recordOf(data.combo) ?? {}) },

@@ -18,14 +18,21 @@ const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, da
 const tea = (stock: number) => ({ prod_id: 21, prod_name: '明前绿茶', prod_unit: '盒', prod_stock: stock })
 const detail = (stock: number) =>
   ok({ product: tea(stock), combo: {}, availability: {}, versions: [], parent_combos: [], items: [] })
-const candidate = (id: number, name: string) => ({ prod_id: id, prod_name: name, prod_unit: '条', prod_stock: 9 })
+const candidate = (id: number, name: string) => ({
+  prod_id: id,
+  prod_name: name,
+  prod_unit: '条',
+  prod_stock: 9,
+})
 
 function held(path: string) {
   const waiting: { body: Record<string, unknown>; release: (reply: FakeReply) => void }[] = []
   fake.http.on(
     path,
     (req: FakeHttpRequest) =>
-      new Promise<FakeReply>((resolve) => waiting.push({ body: req.data as Record<string, unknown>, release: resolve })),
+      new Promise<FakeReply>((resolve) =>
+        waiting.push({ body: req.data as Record<string, unknown>, release: resolve }),
+      ),
   )
   return waiting
 }
@@ -75,7 +82,9 @@ describe('the combo editor', () => {
     fake.http.on(DETAIL, detail(4), { once: true })
     fake.http.on(CANDIDATES, ok({ list: [candidate(13, '纯棉毛巾'), candidate(15, '原木抽纸')], pages: 1 }))
     const w = await openEditor()
-    expect(w.get('[data-test="combo-stock-warning"]').text()).toContain('当前实体库存 4，保存组合前请先将库存调整为 0。')
+    expect(w.get('[data-test="combo-stock-warning"]').text()).toContain(
+      '当前实体库存 4，保存组合前请先将库存调整为 0。',
+    )
     expect(w.get('[data-test="combo-save"]').attributes('disabled')).toBeDefined()
     await addCandidate(w, '纯棉毛巾')
     await w.get('[data-test="combo-base-qty"]').setValue('2')
@@ -99,7 +108,9 @@ describe('the combo editor', () => {
     expect(changed).toHaveBeenCalledWith(21)
     expect(fake.http.requestsTo(DETAIL)).toHaveLength(2)
     expect(w.find('[data-test="combo-stock-warning"]').exists()).toBe(false)
-    expect(w.findAll('[data-test="combo-item"]').map((r) => r.text())).toEqual([expect.stringContaining('纯棉毛巾')])
+    expect(w.findAll('[data-test="combo-item"]').map((r) => r.text())).toEqual([
+      expect.stringContaining('纯棉毛巾'),
+    ])
     expect((w.get('[data-test="combo-base-qty"]').element as HTMLInputElement).value).toBe('2')
     expect(w.get('[data-test="combo-save"]').attributes('disabled')).toBeUndefined()
   })
@@ -118,7 +129,12 @@ describe('the combo editor', () => {
     await w.get('[data-test="combo-save"]').trigger('click')
     await flushPromises()
     expect(fake.http.requestsTo(SAVE).map((r) => r.data)).toEqual([
-      { prod_id: 21, base_qty: 1, combo_remark: '', items: [{ material_prod_id: 13, material_qty: 1.5, item_remark: '' }] },
+      {
+        prod_id: 21,
+        base_qty: 1,
+        combo_remark: '',
+        items: [{ material_prod_id: 13, material_qty: 1.5, item_remark: '' }],
+      },
     ])
     expect(fake.http.requestsTo(DETAIL)).toHaveLength(2)
   })
@@ -140,7 +156,9 @@ describe('the combo editor', () => {
     expect(pages.map((p) => p.body.filter)).toEqual([{ keywords: '' }, { keywords: '抽纸' }])
     pages[1]?.release(ok({ list: [candidate(15, '原木抽纸')], pages: 1 }))
     await flushPromises()
-    expect(w.findAll('[data-test="combo-candidate"]').map((r) => r.text())).toEqual([expect.stringContaining('原木抽纸')])
+    expect(w.findAll('[data-test="combo-candidate"]').map((r) => r.text())).toEqual([
+      expect.stringContaining('原木抽纸'),
+    ])
   })
 
   it('asks a failed further candidate page again at the next reach of the bottom', async () => {

@@ -157,7 +157,8 @@ export function useComboEditor() {
   let searchAfterLoad = false
   const candidates = usePagedList<Row, ApiReply | undefined, CandidatePage>({
     pageHooks: false,
-    request: (page) => post(COMBO_PATHS.candidates, candidatesBody(prodId.value, page, candidateKeywords.value)),
+    request: (page) =>
+      post(COMBO_PATHS.candidates, candidatesBody(prodId.value, page, candidateKeywords.value)),
     read: (reply) => readReply(reply, readCandidatePage),
     rejected: readRejection,
     hasMore: ({ page, requested }) => candidatesHaveMore(page, requested),

@@ -15,7 +15,15 @@ let mounted: VueWrapper | undefined
 
 const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const rows = [
-  { prod_id: 1, prod_name: '电热水壶', prod_pic: 'images/1.jpg', prod_serial: '690', amount: 100, prod_benifit: 10, prod_rate: 12.5 },
+  {
+    prod_id: 1,
+    prod_name: '电热水壶',
+    prod_pic: 'images/1.jpg',
+    prod_serial: '690',
+    amount: 100,
+    prod_benifit: 10,
+    prod_rate: 12.5,
+  },
   { prod_id: 2, prod_name: '电饭煲', amount: '1.5万', prod_benifit: '*', prod_rate: '' },
   { prod_id: 3, prod_name: '电磁炉', amount: '<b>2,000</b>', prod_benifit: 5, prod_rate: 12 },
 ]
@@ -51,12 +59,22 @@ describe('ProductPerformanceList', () => {
     [true, { order: 'prod_id', order_by: 'desc' }, '已加载利润', '—'],
   ])('profit %s: sends its order and sums the loaded rows', async (profit, order, label, sum) => {
     const w = await mountList(profit)
-    expect(fake.http.requestsTo(SOLD)[0]?.data).toEqual({ page: 1, pagesize: 10, ...order, keywords: '', dateChoose: [] })
+    expect(fake.http.requestsTo(SOLD)[0]?.data).toEqual({
+      page: 1,
+      pagesize: 10,
+      ...order,
+      keywords: '',
+      dateChoose: [],
+    })
     expect(w.get('[data-test="performance-summary"]').text()).toContain(label)
     expect(w.get('[data-test="performance-sum"]').text()).toBe(sum)
     expect(texts(w, 'performance-amount')).toEqual(['¥100.00', '¥15000.00', '¥2000.00'])
     expect(texts(w, 'performance-profit')).toEqual(['¥10.00', '*', '¥5.00'])
-    expect(texts(w, 'performance-rate').map((t) => t.split(' · ')[0])).toEqual(['利润率 12.5%', '利润率 —', '利润率 12%'])
+    expect(texts(w, 'performance-rate').map((t) => t.split(' · ')[0])).toEqual([
+      '利润率 12.5%',
+      '利润率 —',
+      '利润率 12%',
+    ])
   })
 
   it('previews a picture without opening the product, opens it from the card and offers the code copy only where there is one', async () => {

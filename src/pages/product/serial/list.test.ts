@@ -14,7 +14,16 @@ const STORES = 'system/store/get_label'
 let fake: FakePlatform
 
 const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
-const unit = { serial_id: 3, serial_imei1: '8612340', serial_sn: 'SN-3', serial_status: 1, out_module: 'sales', out_module_id: 88, prod_id: 6, prod_name: '吸尘器' }
+const unit = {
+  serial_id: 3,
+  serial_imei1: '8612340',
+  serial_sn: 'SN-3',
+  serial_status: 1,
+  out_module: 'sales',
+  out_module_id: 88,
+  prod_id: 6,
+  prod_name: '吸尘器',
+}
 const page = ok({ list: [unit], total: 1, summary: { total: 4, in_stock: 2, out_stock: 1 } })
 const filters = () =>
   fake.http.requestsTo(LIST).map((r) => {
@@ -44,7 +53,9 @@ describe('the serial-number ledger', () => {
   it('shows a sold unit with its business and the summary', async () => {
     fake.http.on(STORES, ok({ value: { 1: '余杭总仓' } }))
     const { wrapper } = await openLedger()
-    expect(wrapper.get('[data-test="serial-summary"]').text().replace(/\s+/g, ' ')).toBe('总数 4 · 在库 2 · 已出库 1')
+    expect(wrapper.get('[data-test="serial-summary"]').text().replace(/\s+/g, ' ')).toBe(
+      '总数 4 · 在库 2 · 已出库 1',
+    )
     expect(wrapper.get('[data-test="serial-status"]').text()).toBe('已出库')
     expect(wrapper.get('[data-test="serial-store"]').text()).toBe('已离库')
     expect(wrapper.get('[data-test="serial-source"]').text()).toBe('销售出库 单据 #88')
@@ -84,7 +95,12 @@ describe('the serial-number ledger', () => {
   it.each<[string, ScanAnswer, string | undefined, number]>([
     ['a scanned code is searched trimmed', { result: '  861234  ' }, '861234', 0],
     ['a cancel says nothing', { errCode: 1, errMsg: 'scanBarcode:fail Cancel' }, undefined, 0],
-    ['another failure asks to try again', { errCode: 9, errMsg: 'scanBarcode:fail camera busy' }, undefined, 1],
+    [
+      'another failure asks to try again',
+      { errCode: 9, errMsg: 'scanBarcode:fail camera busy' },
+      undefined,
+      1,
+    ],
   ])('%s', async (_name, answer, keywords, failToasts) => {
     fake.http.on(STORES, ok({ value: {} }))
     fake.permissions.android = false
@@ -97,7 +113,11 @@ describe('the serial-number ledger', () => {
     await wrapper.get('[data-test="serial-scan"]').trigger('click')
     await vi.waitFor(() => expect(scanner.pluginCalls).toHaveLength(1))
     await flushPromises()
-    expect(filters().slice(before).map((b) => (b.filter as { keywords?: string }).keywords)).toEqual(keywords ? [keywords] : [])
+    expect(
+      filters()
+        .slice(before)
+        .map((b) => (b.filter as { keywords?: string }).keywords),
+    ).toEqual(keywords ? [keywords] : [])
     expect(fake.ui.toasts.filter((t) => t.title === '扫码失败，请重试')).toHaveLength(failToasts)
     expect(wrapper.get('[data-test="serial-scan"]').attributes('disabled')).toBeUndefined()
   })

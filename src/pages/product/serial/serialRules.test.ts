@@ -14,7 +14,14 @@ describe('normalizeRow', () => {
   it.each([
     [
       'a unit sold through a sales order',
-      { serial_status: 1, out_module: 'sales', out_module_id: 88, in_module: 'purchase', in_module_id: 3, sto_name: '余杭总仓' },
+      {
+        serial_status: 1,
+        out_module: 'sales',
+        out_module_id: 88,
+        in_module: 'purchase',
+        in_module_id: 3,
+        sto_name: '余杭总仓',
+      },
       { status_label: '已出库', store_label: '已离库', business_source: '销售出库', business_no: '单据 #88' },
     ],
     [
@@ -25,7 +32,12 @@ describe('normalizeRow', () => {
     [
       'an in code the table lacks',
       { serial_status: 0, in_module: ' legacy_in ', in_module_id: '12', sto_name: '' },
-      { status_label: '在库', store_label: '未设置仓库', business_source: '其他入库', business_no: '单据 #12' },
+      {
+        status_label: '在库',
+        store_label: '未设置仓库',
+        business_source: '其他入库',
+        business_no: '单据 #12',
+      },
     ],
     [
       'an out code the table lacks, out id 0 falls back to the in id',
@@ -53,14 +65,22 @@ describe('warehouse options', () => {
   const all = { sto_id: '', sto_name: '全部仓库' }
 
   it.each([
-    ['a map of names', { value: { 1: '余杭总仓', 2: '城东仓', '': '无效' } }, [all, { sto_id: '1', sto_name: '余杭总仓' }, { sto_id: '2', sto_name: '城东仓' }]],
+    [
+      'a map of names',
+      { value: { 1: '余杭总仓', 2: '城东仓', '': '无效' } },
+      [all, { sto_id: '1', sto_name: '余杭总仓' }, { sto_id: '2', sto_name: '城东仓' }],
+    ],
     ['a map of records', { list: { 3: { name: '门店仓' } } }, [all, { sto_id: '3', sto_name: '门店仓' }]],
     [
       'a list with other field names',
       { options: [{ id: 4, label: '北仓' }, { value: 5 }, { sto_name: '没有编号' }] },
       [all, { sto_id: '4', sto_name: '北仓' }, { sto_id: '5', sto_name: '未命名仓库' }],
     ],
-    ['value wins over list', { value: [{ sto_id: 1, sto_name: 'A' }], list: [{ sto_id: 2, sto_name: 'B' }] }, [all, { sto_id: '1', sto_name: 'A' }]],
+    [
+      'value wins over list',
+      { value: [{ sto_id: 1, sto_name: 'A' }], list: [{ sto_id: 2, sto_name: 'B' }] },
+      [all, { sto_id: '1', sto_name: 'A' }],
+    ],
     ['nothing usable', { value: 'x' }, [all]],
     ['no data', null, [all]],
   ])('%s', (_name, data, options) => {
@@ -88,9 +108,21 @@ describe('warehouse options', () => {
 
 describe('the ledger request', () => {
   it.each([
-    ['in stock sends status 0', 0, { sto_id: '', serial_status: 0 }, ' IMEI ', { prod_id: '', filter: { serial_status: 0, keywords: 'IMEI' } }],
+    [
+      'in stock sends status 0',
+      0,
+      { sto_id: '', serial_status: 0 },
+      ' IMEI ',
+      { prod_id: '', filter: { serial_status: 0, keywords: 'IMEI' } },
+    ],
     ['all statuses send none', 0, { sto_id: '', serial_status: '' }, '', { prod_id: '', filter: {} }],
-    ['a product goes at the top and in the filter', 5, { sto_id: 2, serial_status: 1 }, '', { prod_id: 5, filter: { sto_id: 2, serial_status: 1, prod_id: 5 } }],
+    [
+      'a product goes at the top and in the filter',
+      5,
+      { sto_id: 2, serial_status: 1 },
+      '',
+      { prod_id: 5, filter: { sto_id: 2, serial_status: 1, prod_id: 5 } },
+    ],
   ])('%s', (_name, prodId, filters, keywords, body) => {
     expect(ledgerParams(prodId, filters, keywords)).toEqual(body)
   })
@@ -105,7 +137,12 @@ describe('the ledger request', () => {
   })
 
   it('reads the summary with missing figures as 0, and no summary as none', () => {
-    expect(readSummary({ summary: { total: '4', in_stock: 2 } })).toEqual({ total: 4, in_stock: 2, out_stock: 0, voided: 0 })
+    expect(readSummary({ summary: { total: '4', in_stock: 2 } })).toEqual({
+      total: 4,
+      in_stock: 2,
+      out_stock: 0,
+      voided: 0,
+    })
     expect(readSummary({ list: [] })).toBeUndefined()
   })
 
