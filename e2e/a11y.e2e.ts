@@ -143,6 +143,81 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/product/combo/list': {
+    ready: '[data-test="combo-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('combo-row').first().getByRole('button', { name: '更多组合操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/combo/edit': {
+    query: 'id=21',
+    ready: '[data-test="combo-stock-warning"]',
+    states: [
+      {
+        name: 'material chooser',
+        open: async (page, top) => {
+          await top.getByTestId('combo-add-material').click()
+          await expect(page.getByTestId('combo-candidate').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('combo-open-stock').click()
+          await expect(page.getByTestId('prod-stock-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/serial/list': {
+    ready: '[data-test="serial-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('serial-row').first().getByRole('button', { name: '更多串码操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/top': {
+    ready: '[data-test="performance-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('performance-row').first().getByRole('button', { name: '更多产品操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/rate': {
+    ready: '[data-test="performance-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/edit': {
     query: 'id=2',
     ready: '[data-test="order-line-0"]',

@@ -209,6 +209,56 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+async function comboList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('电')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('open-filter')))
+    await tapIf(ctx, page.getByTestId('filter-confirm'))
+  await tapIf(ctx, root.getByTestId('combo-name').first())
+}
+
+async function comboEdit(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  const base = root.getByTestId('combo-base-qty')
+  if (!(await has(base))) return
+  await type(base, '2')
+  if (await tapIf(ctx, root.getByTestId('combo-add-material')))
+    await tapIf(ctx, page.getByTestId('combo-candidate').first())
+  await tapIf(ctx, page.getByTestId('combo-candidates').getByRole('button', { name: '关闭' }))
+  await save(root.getByTestId('combo-save'))
+}
+
+async function serialLedger(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('SN')
+    await settle()
+  }
+  const status = root.getByTestId('serial-status-picker')
+  if (await has(status)) {
+    await status.selectOption({ label: '已出库' })
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('serial-reset'))
+}
+
+async function performanceList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('电')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('open-filter')))
+    await tapIf(ctx, page.getByTestId('filter-confirm'))
+  await tapIf(ctx, root.getByTestId('performance-row').first())
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -225,6 +275,28 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=1',
     shows: '[data-test="detail-name"], [data-test="detail-error"]',
     steps: productDetail,
+  },
+  'pages/product/combo/list': {
+    shows: '[data-test="combo-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: comboList,
+  },
+  'pages/product/combo/edit': {
+    // a product without stock, so the save is open
+    query: '?id=25',
+    shows: '[data-test="combo-product"], [data-test="combo-load-error"]',
+    steps: comboEdit,
+  },
+  'pages/product/serial/list': {
+    shows: '[data-test="serial-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: serialLedger,
+  },
+  'pages/product/top': {
+    shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: performanceList,
+  },
+  'pages/product/rate': {
+    shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: performanceList,
   },
   'pages/public/form': { query: '?module=product.product', steps: productForm },
   'pages/util/pages': {
