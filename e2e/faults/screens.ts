@@ -209,16 +209,19 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
-async function comboList(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has } = ctx
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('电')
-    await settle()
+/** A searched, filtered list whose first row opens something. */
+function searchFilterOpen(open: string): (ctx: WalkContext) => Promise<void> {
+  return async (ctx) => {
+    const { page, root, settle, has } = ctx
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill('电')
+      await settle()
+    }
+    if (await tapIf(ctx, root.getByTestId('open-filter')))
+      await tapIf(ctx, page.getByTestId('filter-confirm'))
+    await tapIf(ctx, root.getByTestId(open).first())
   }
-  if (await tapIf(ctx, root.getByTestId('open-filter')))
-    await tapIf(ctx, page.getByTestId('filter-confirm'))
-  await tapIf(ctx, root.getByTestId('combo-name').first())
 }
 
 async function comboEdit(ctx: WalkContext): Promise<void> {
@@ -247,18 +250,6 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
-async function performanceList(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has } = ctx
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('电')
-    await settle()
-  }
-  if (await tapIf(ctx, root.getByTestId('open-filter')))
-    await tapIf(ctx, page.getByTestId('filter-confirm'))
-  await tapIf(ctx, root.getByTestId('performance-row').first())
-}
-
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -278,7 +269,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/product/combo/list': {
     shows: '[data-test="combo-row"], [data-test="list-error"], [data-test="list-empty"]',
-    steps: comboList,
+    steps: searchFilterOpen('combo-name'),
   },
   'pages/product/combo/edit': {
     // a product without stock, so the save is open
@@ -292,11 +283,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/product/top': {
     shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
-    steps: performanceList,
+    steps: searchFilterOpen('performance-row'),
   },
   'pages/product/rate': {
     shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
-    steps: performanceList,
+    steps: searchFilterOpen('performance-row'),
   },
   'pages/public/form': { query: '?module=product.product', steps: productForm },
   'pages/util/pages': {
