@@ -200,7 +200,11 @@ const SCREENS: Record<string, ScreenAudit> = {
       {
         name: 'more actions',
         open: async (page, top) => {
-          await top.getByTestId('performance-row').first().getByRole('button', { name: '更多产品操作' }).click()
+          await top
+            .getByTestId('performance-row')
+            .first()
+            .getByRole('button', { name: '更多产品操作' })
+            .click()
           await expect(top.getByTestId('more-action-item').first()).toBeVisible()
         },
       },
