@@ -1,0 +1,59 @@
+// State of the finance analysis; unlike the other analyses its active range tab loads again.
+
+import { computed, shallowRef } from 'vue'
+import type { Row } from '@/common/requests/replyReaders'
+import type { ReportChartData } from '../kit/chartRules'
+import { analysisMoney } from '../kit/reportFormat'
+import { openReportDetail } from '../kit/useReportPage'
+import { figureContext, type Figure } from './analysisFrame'
+import {
+  FINANCE_FAILED,
+  FINANCE_PATH,
+  FINANCE_RETRY,
+  accountContext,
+  buildCashFlow,
+  emptyFinanceReport,
+  financeMainFigures,
+  financeSmallFigures,
+  readFinanceReport,
+} from './financeAnalysis'
+import { useAnalysisReport } from './useAnalysisReport'
+
+export function useFinanceAnalysis() {
+  const data = shallowRef(emptyFinanceReport())
+  const chart = shallowRef<ReportChartData>({ categories: [], series: [] })
+  const page = useAnalysisReport({
+    page: 'finance',
+    path: FINANCE_PATH,
+    failed: FINANCE_FAILED,
+    retry: FINANCE_RETRY,
+    reloadActive: true,
+    apply(reply) {
+      data.value = readFinanceReport(reply)
+      chart.value = buildCashFlow(data.value.dailyList)
+    },
+  })
+  const range = computed(() => [...page.dateChoose.value])
+
+  function openFigure(figure: Figure): void {
+    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
+  }
+
+  function openAccount(row: Row): void {
+    const context = accountContext(row, range.value)
+    if (context) openReportDetail('financeLog', context)
+  }
+
+  return {
+    ...page,
+    range,
+    data,
+    chart,
+    mainFigures: computed(() => financeMainFigures(data.value.summary)),
+    smallFigures: computed(() => financeSmallFigures(data.value.summary)),
+    balance: computed(() => `¥${analysisMoney(data.value.summary.bankBalance)}`),
+    openFigure,
+    openAccount,
+    openReportDetail,
+  }
+}

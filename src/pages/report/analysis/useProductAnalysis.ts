@@ -1,0 +1,127 @@
+// State of the product analysis: the worked-over report, the trend and top metrics, and the
+// figures and rows its cards show.
+
+import { computed, ref, shallowRef } from 'vue'
+import type { ReportChartData } from '../kit/chartRules'
+import { plainMoney, positiveFigure, reportQuantity } from '../kit/reportFormat'
+import { openReportDetail } from '../kit/useReportPage'
+import { figureContext, switchedTo, type Figure } from './analysisFrame'
+import {
+  PRODUCT_TREND_METRICS,
+  TOP_METRICS,
+  buildProductTrend,
+  buildTopChart,
+  emptyProductReport,
+  overviewText,
+  readProductReport,
+  type ProductCategory,
+  type ProductRow,
+} from './productAnalysis'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { useAnalysisReport } from './useAnalysisReport'
+
+export function useProductAnalysis() {
+  const data = shallowRef(emptyProductReport())
+  const trendMetric = ref(PRODUCT_TREND_METRICS[0]!.key)
+  const topMetric = ref<string>(TOP_METRICS[0]!.key)
+  const trend = shallowRef<ReportChartData>({ categories: [], series: [] })
+  const top = shallowRef<ReportChartData>({ categories: [], series: [] })
+
+  const page = useAnalysisReport({
+    page: 'product',
+    path: 'report/report/get_report_product',
+    failed: '产品分析加载失败',
+    retry: '产品分析加载失败，请重试',
+    apply(reply) {
+      data.value = readProductReport(reply)
+      trend.value = buildProductTrend(data.value.points, trendMetric.value)
+      top.value = buildTopChart(data.value.products, topMetric.value)
+    },
+  })
+  const range = computed(() => [...page.dateChoose.value])
+
+  const mainFigures = computed<Figure[]>(() => {
+    const s = data.value.summary
+    return [
+      {
+        label: '商品销售金额',
+        value: `¥${plainMoney(s.item_amount)}`,
+        tag: '查看期间产品销售排行 ›',
+        kind: 'productSalesRank',
+      },
+      {
+        label: '商品毛利',
+        value: `¥${plainMoney(s.item_profit)}`,
+        tag: '商品行口径 · 不含订单费用',
+        kind: 'productProfitRank',
+      },
+    ]
+  })
+  const quickCards = computed<Figure[]>(() => {
+    const o = data.value.overview
+    return [
+      { icon: '品', label: '当前在册产品 ›', value: overviewText(o.total), kind: 'products', undated: true },
+      {
+        icon: '库',
+        label: '当前库存预警 ›',
+        value: overviewText(o.alert_count),
+        kind: 'stockAlert',
+        undated: true,
+        alert: positiveFigure(o.alert_count),
+      },
+    ]
+  })
+
+  function selectTrend(next: string): void {
+    const to = switchedTo(trendMetric.value, next)
+    if (to === undefined) return
+    trendMetric.value = to
+    trend.value = buildProductTrend(data.value.points, to)
+  }
+
+  function selectTop(next: string): void {
+    const to = switchedTo(topMetric.value, next)
+    if (to === undefined) return
+    topMetric.value = to
+    if (data.value.products.length) top.value = buildTopChart(data.value.products, to)
+  }
+
+  function openFigure(figure: Figure): void {
+    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
+  }
+
+  function openProduct(row: ProductRow): void {
+    const id = getRouteId(row.prod_id)
+    if (id) openReportDetail('sales', { range: range.value, prod_id: id })
+  }
+
+  function openCategory(category: ProductCategory): void {
+    const id = getRouteId(category.type_id)
+    if (id) openReportDetail('products', { type_id: id })
+  }
+
+  const productTags = (row: ProductRow) => [
+    `销量 ${reportQuantity(row.sale_num, row.prod_unit)}`,
+    `利润 ¥${plainMoney(row.profit)}`,
+    `库存 ${reportQuantity(row.stock_num, row.stock_unit)}`,
+  ]
+
+  return {
+    ...page,
+    range,
+    data,
+    trendMetric,
+    topMetric,
+    trend,
+    top,
+    mainFigures,
+    quickCards,
+    selectTrend,
+    selectTop,
+    openFigure,
+    openProduct,
+    openCategory,
+    productTags,
+    openReportDetail,
+  }
+}
