@@ -1,8 +1,16 @@
 // What the analysis pages' frame draws, as data: figures, tabs of a card, trend metrics and the
 // switch rule. The pages fill these; the frame's parts only show them.
 
+import { textOf, type Row } from '@/common/requests/replyReaders'
 import type { ReportDetailContext, ReportDetailKind } from '../kit/reportDetail'
-import type { REPORT_COLORS } from '../kit/reportFormat'
+import {
+  analysisMoney,
+  plainMoney,
+  positiveFigure,
+  reportNumber,
+  reportPercent,
+  type REPORT_COLORS,
+} from '../kit/reportFormat'
 
 /** One figure of a summary board or a quick card; with a kind it opens the list behind it. */
 export interface Figure {
@@ -14,6 +22,44 @@ export interface Figure {
   undated?: boolean
   alert?: boolean
   icon?: string
+}
+
+/** How a figure's value is written: money with 万, money without, a count, or as sent ("—" when absent). */
+export type FigureFormat = 'money' | 'plainMoney' | 'number' | 'asSent'
+
+/** A figure as data: the summary field it shows and how. */
+export interface FigureSpec {
+  label: string
+  field: string
+  format: FigureFormat
+  kind?: ReportDetailKind
+  tag?: string
+  /** A percent field whose text follows the tag. */
+  tagPercent?: string
+  icon?: string
+  /** In the alert tone when the value is a number above 0. */
+  warns?: boolean
+  undated?: boolean
+}
+
+function figureText(value: unknown, format: FigureFormat): string {
+  if (format === 'money') return `¥${analysisMoney(value)}`
+  if (format === 'plainMoney') return `¥${plainMoney(value)}`
+  if (format === 'number') return reportNumber(value)
+  return value === undefined || value === null ? '—' : textOf(value)
+}
+
+/** The figures of `specs` over a summary. */
+export function figuresOf(specs: readonly FigureSpec[], summary: Row): Figure[] {
+  return specs.map((spec) => ({
+    label: spec.label,
+    value: figureText(summary[spec.field], spec.format),
+    tag: spec.tagPercent ? `${spec.tag ?? ''}${reportPercent(summary[spec.tagPercent])}` : spec.tag,
+    kind: spec.kind,
+    undated: spec.undated,
+    icon: spec.icon,
+    alert: spec.warns ? positiveFigure(summary[spec.field]) : undefined,
+  }))
 }
 
 export interface TrendSeries {

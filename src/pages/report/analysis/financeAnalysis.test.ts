@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { REPORT_COLORS } from '../kit/reportFormat'
-import { figureContext } from './analysisFrame'
+import { figureContext, figuresOf } from './analysisFrame'
 import {
   accountContext,
   buildCashFlow,
-  financeMainFigures,
-  financeSmallFigures,
+  FINANCE_MAIN_FIGURES,
+  FINANCE_SMALL_FIGURES,
   readFinanceReport,
   shareWidth,
 } from './financeAnalysis'
@@ -58,7 +58,7 @@ describe('accounts', () => {
 describe('figures', () => {
   it('opens the period figures with the range and what is owed now without it', () => {
     const summary = { income: 25000, expense: '***', netCash: -25000, receivable: 1, payable: 2 }
-    const figures = [...financeMainFigures(summary), ...financeSmallFigures(summary)]
+    const figures = figuresOf([...FINANCE_MAIN_FIGURES, ...FINANCE_SMALL_FIGURES], summary)
     expect(figures.map((f) => [f.label, f.value, f.kind, figureContext(f, RANGE)])).toEqual([
       ['期间销售收款 ›', '¥2.50万', 'salesReceipt', { range: RANGE }],
       ['期间采购付款 ›', '¥*', 'purchasePayment', { range: RANGE }],

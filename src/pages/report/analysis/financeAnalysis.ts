@@ -7,8 +7,8 @@ import { isRecord, listOf, textOf, type Row } from '@/common/requests/replyReade
 import type { ReportChartData } from '../kit/chartRules'
 import { dayBySlice, readDailyList, type DailyStatRow } from '../kit/dailyStat'
 import type { ReportDetailContext } from '../kit/reportDetail'
-import { REPORT_COLORS, analysisMoney, figureOrZero } from '../kit/reportFormat'
-import type { Figure } from './analysisFrame'
+import { REPORT_COLORS, figureOrZero } from '../kit/reportFormat'
+import type { FigureSpec } from './analysisFrame'
 
 export const FINANCE_PATH = 'report/report/get_report_finance'
 export const FINANCE_FAILED = '财务分析加载失败'
@@ -51,23 +51,19 @@ export function buildCashFlow(rows: readonly DailyStatRow[]): ReportChartData {
   }
 }
 
-const yuan = (value: unknown) => `¥${analysisMoney(value)}`
+// prettier-ignore
+export const FINANCE_MAIN_FIGURES: readonly FigureSpec[] = [
+  { label: '期间销售收款 ›', field: 'income', format: 'money', tag: '按资金发生日期统计', kind: 'salesReceipt' },
+  { label: '期间采购付款 ›', field: 'expense', format: 'money', tag: '包含历史订单的付款', kind: 'purchasePayment' },
+]
 
-export function financeMainFigures(s: Row): Figure[] {
-  return [
-    { label: '期间销售收款 ›', value: yuan(s.income), tag: '按资金发生日期统计', kind: 'salesReceipt' },
-    { label: '期间采购付款 ›', value: yuan(s.expense), tag: '包含历史订单的付款', kind: 'purchasePayment' },
-  ]
-}
-
-export function financeSmallFigures(s: Row): Figure[] {
-  return [
-    { label: '收付净额', value: yuan(s.netCash) },
-    // what is owed now, whatever the period
-    { label: '当前应收 ›', value: yuan(s.receivable), kind: 'salesUnpaid', undated: true },
-    { label: '当前应付 ›', value: yuan(s.payable), kind: 'purchaseUnpaid', undated: true },
-  ]
-}
+// what is owed now, whatever the period
+// prettier-ignore
+export const FINANCE_SMALL_FIGURES: readonly FigureSpec[] = [
+  { label: '收付净额', field: 'netCash', format: 'money' },
+  { label: '当前应收 ›', field: 'receivable', format: 'money', kind: 'salesUnpaid', undated: true },
+  { label: '当前应付 ›', field: 'payable', format: 'money', kind: 'purchaseUnpaid', undated: true },
+]
 
 /** An account row's drill-down: its flow over the period, only for a positive account id. */
 export function accountContext(row: Row, range: readonly string[]): ReportDetailContext | undefined {

@@ -13,7 +13,7 @@ import {
   hasRestrictedValue,
   isMissing,
 } from '../kit/reportFormat'
-import { metricSeries, type TrendMetric } from './analysisFrame'
+import { metricSeries, type FigureSpec, type TrendMetric } from './analysisFrame'
 
 // on this page a value is its number with "," removed, 0 when missing or no number
 const productNumber = figureOrZero
@@ -238,7 +238,15 @@ export function readProductReport(data: Row): ProductReport {
   }
 }
 
-/** `overview` counts as sent, "—" when absent. */
-export function overviewText(value: unknown): string {
-  return absent(value) ? '—' : textOf(value)
-}
+// prettier-ignore
+export const PRODUCT_MAIN_FIGURES: readonly FigureSpec[] = [
+  { label: '商品销售金额', field: 'item_amount', format: 'plainMoney', tag: '查看期间产品销售排行 ›', kind: 'productSalesRank' },
+  { label: '商品毛利', field: 'item_profit', format: 'plainMoney', tag: '商品行口径 · 不含订单费用', kind: 'productProfitRank' },
+]
+
+/** Over `overview`: what the catalogue holds now, so the period is not passed on. */
+// prettier-ignore
+export const PRODUCT_QUICK_CARDS: readonly FigureSpec[] = [
+  { icon: '品', label: '当前在册产品 ›', field: 'total', format: 'asSent', kind: 'products', undated: true },
+  { icon: '库', label: '当前库存预警 ›', field: 'alert_count', format: 'asSent', kind: 'stockAlert', undated: true, warns: true },
+]

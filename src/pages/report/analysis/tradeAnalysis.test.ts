@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REPORT_COLORS } from '../kit/reportFormat'
-import { switchedTo } from './analysisFrame'
+import { figuresOf, switchedTo } from './analysisFrame'
 import {
   TRADE_SIDES,
   buildTradeTrend,
@@ -149,7 +149,7 @@ describe.each(SIDE_CASES)('the $key side', (c) => {
     (metric, series) => {
       expect(buildTradeTrend(side, report.points, metric)).toEqual({
         categories: ['03/01', '03/02'],
-        series: series.map(([name, color, data]) => ({
+        series: (series as [string, string, unknown[]][]).map(([name, color, data]) => ({
           name,
           color: REPORT_COLORS[color as keyof typeof REPORT_COLORS],
           data,
@@ -168,9 +168,11 @@ describe.each(SIDE_CASES)('the $key side', (c) => {
   it('shows the summary figures in its own texts and opens their lists', () => {
     const texts = (figures: { label: string; value: string; kind?: string; alert?: boolean }[]) =>
       figures.map((f) => [f.label, f.value, f.kind])
-    expect(texts(side.mainFigures(c.summary))).toEqual(c.main)
-    expect(texts(side.smallFigures(c.summary))).toEqual(c.small)
-    expect(side.quickCards(c.summary).map((f) => [f.label, f.value, f.kind, !!f.alert])).toEqual(c.quick)
+    expect(texts(figuresOf(side.mainFigures, c.summary))).toEqual(c.main)
+    expect(texts(figuresOf(side.smallFigures, c.summary))).toEqual(c.small)
+    expect(figuresOf(side.quickCards, c.summary).map((f) => [f.label, f.value, f.kind, !!f.alert])).toEqual(
+      c.quick,
+    )
   })
 
   it('writes the ranked rows as sent and opens only a row with its id', () => {

@@ -6,16 +6,8 @@ import { isRecord, listOf, textOf, type Row } from '@/common/requests/replyReade
 import type { ReportChartData } from '../kit/chartRules'
 import { datedPoints, dayByParts, readDailyList, type DailyField, type DailyPoint } from '../kit/dailyStat'
 import type { ReportDetailContext, ReportDetailKind } from '../kit/reportDetail'
-import { metricSeries, type Figure, type RankLine, type TrendMetric } from './analysisFrame'
-import {
-  REPORT_COLORS,
-  analysisMoney,
-  buildReportScopeText,
-  positiveFigure,
-  reportNumber,
-  reportPercent,
-  reportQuantity,
-} from '../kit/reportFormat'
+import { metricSeries, type FigureSpec, type RankLine, type TrendMetric } from './analysisFrame'
+import { REPORT_COLORS, analysisMoney, buildReportScopeText, reportQuantity } from '../kit/reportFormat'
 
 export type TradeSideKey = 'sales' | 'purchase'
 
@@ -47,9 +39,9 @@ export interface TradeSide {
   metrics: readonly TrendMetric[]
   partners: ListCard & { idKey: 'client_id' | 'sup_id' }
   products: ListCard
-  mainFigures(summary: Row): Figure[]
-  smallFigures(summary: Row): Figure[]
-  quickCards(summary: Row): Figure[]
+  mainFigures: readonly FigureSpec[]
+  smallFigures: readonly FigureSpec[]
+  quickCards: readonly FigureSpec[]
   partnerRow(row: Row): Omit<RankLine, 'key' | 'kind' | 'context'>
   productRow(row: Row): Omit<RankLine, 'key' | 'kind' | 'context'>
 }
@@ -105,24 +97,21 @@ export const TRADE_SIDES: Readonly<Record<TradeSideKey, TradeSide>> = Object.fre
       desc: '销量、销售额、毛利率综合表现',
       tag: '商品明细',
     },
-    mainFigures: (s) => [
-      { label: '销售额', value: yuan(s.sales), tag: '按开单日期统计 · 查看明细', kind: 'sales' },
-      { label: '毛利润', value: yuan(s.profit), tag: `毛利率 ${reportPercent(s.profitRate)}`, kind: 'sales' },
+    // prettier-ignore
+    mainFigures: [
+      { label: '销售额', field: 'sales', format: 'money', tag: '按开单日期统计 · 查看明细', kind: 'sales' },
+      { label: '毛利润', field: 'profit', format: 'money', tag: '毛利率 ', tagPercent: 'profitRate', kind: 'sales' },
     ],
-    smallFigures: (s) => [
-      { label: '销售订单', value: reportNumber(s.orders), kind: 'sales' },
-      { label: '客单价', value: yuan(s.avgOrder), kind: 'sales' },
-      { label: '成交客户', value: reportNumber(s.activeClients), kind: 'salesRank' },
+    // prettier-ignore
+    smallFigures: [
+      { label: '销售订单', field: 'orders', format: 'number', kind: 'sales' },
+      { label: '客单价', field: 'avgOrder', format: 'money', kind: 'sales' },
+      { label: '成交客户', field: 'activeClients', format: 'number', kind: 'salesRank' },
     ],
-    quickCards: (s) => [
-      { icon: '收', label: '期间实际收款 ›', value: yuan(s.received), kind: 'salesReceipt' },
-      {
-        icon: '待',
-        label: '本期订单未收 ›',
-        value: yuan(s.periodUnpaid),
-        kind: 'salesUnpaid',
-        alert: positiveFigure(s.periodUnpaid),
-      },
+    // prettier-ignore
+    quickCards: [
+      { icon: '收', label: '期间实际收款 ›', field: 'received', format: 'money', kind: 'salesReceipt' },
+      { icon: '待', label: '本期订单未收 ›', field: 'periodUnpaid', format: 'money', kind: 'salesUnpaid', warns: true },
     ],
     partnerRow: (r) => ({
       title: asSent(r.client_name),
@@ -180,24 +169,21 @@ export const TRADE_SIDES: Readonly<Record<TradeSideKey, TradeSide>> = Object.fre
       desc: '按期间采购金额排序，点击查看产品订单',
       tag: '商品明细',
     },
-    mainFigures: (s) => [
-      { label: '采购金额', value: yuan(s.purchase), tag: '按开单日期统计 · 查看明细', kind: 'purchase' },
-      { label: '期间付款', value: yuan(s.paid), tag: '按付款日期统计 · 查看明细', kind: 'purchasePayment' },
+    // prettier-ignore
+    mainFigures: [
+      { label: '采购金额', field: 'purchase', format: 'money', tag: '按开单日期统计 · 查看明细', kind: 'purchase' },
+      { label: '期间付款', field: 'paid', format: 'money', tag: '按付款日期统计 · 查看明细', kind: 'purchasePayment' },
     ],
-    smallFigures: (s) => [
-      { label: '采购订单', value: reportNumber(s.orders), kind: 'purchase' },
-      { label: '单均采购', value: yuan(s.avgOrder), kind: 'purchase' },
-      { label: '合作供应商', value: reportNumber(s.suppliers), kind: 'purchaseRank' },
+    // prettier-ignore
+    smallFigures: [
+      { label: '采购订单', field: 'orders', format: 'number', kind: 'purchase' },
+      { label: '单均采购', field: 'avgOrder', format: 'money', kind: 'purchase' },
+      { label: '合作供应商', field: 'suppliers', format: 'number', kind: 'purchaseRank' },
     ],
-    quickCards: (s) => [
-      { icon: '付', label: '期间实际付款 ›', value: yuan(s.paid), kind: 'purchasePayment' },
-      {
-        icon: '待',
-        label: '本期订单未付 ›',
-        value: yuan(s.periodUnpaid),
-        kind: 'purchaseUnpaid',
-        alert: positiveFigure(s.periodUnpaid),
-      },
+    // prettier-ignore
+    quickCards: [
+      { icon: '付', label: '期间实际付款 ›', field: 'paid', format: 'money', kind: 'purchasePayment' },
+      { icon: '待', label: '本期订单未付 ›', field: 'periodUnpaid', format: 'money', kind: 'purchaseUnpaid', warns: true },
     ],
     partnerRow: (r) => ({
       title: asSent(r.sup_name),

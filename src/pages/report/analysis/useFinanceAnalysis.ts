@@ -5,7 +5,7 @@ import type { Row } from '@/common/requests/replyReaders'
 import type { ReportChartData } from '../kit/chartRules'
 import { analysisMoney } from '../kit/reportFormat'
 import { openReportDetail } from '../kit/useReportPage'
-import { figureContext, type Figure } from './analysisFrame'
+import { figureContext, figuresOf, type Figure } from './analysisFrame'
 import {
   FINANCE_FAILED,
   FINANCE_PATH,
@@ -13,8 +13,8 @@ import {
   accountContext,
   buildCashFlow,
   emptyFinanceReport,
-  financeMainFigures,
-  financeSmallFigures,
+  FINANCE_MAIN_FIGURES,
+  FINANCE_SMALL_FIGURES,
   readFinanceReport,
 } from './financeAnalysis'
 import { useAnalysisReport } from './useAnalysisReport'
@@ -49,8 +49,8 @@ export function useFinanceAnalysis() {
     range,
     data,
     chart,
-    mainFigures: computed(() => financeMainFigures(data.value.summary)),
-    smallFigures: computed(() => financeSmallFigures(data.value.summary)),
+    mainFigures: computed(() => figuresOf(FINANCE_MAIN_FIGURES, data.value.summary)),
+    smallFigures: computed(() => figuresOf(FINANCE_SMALL_FIGURES, data.value.summary)),
     balance: computed(() => `¥${analysisMoney(data.value.summary.bankBalance)}`),
     openFigure,
     openAccount,

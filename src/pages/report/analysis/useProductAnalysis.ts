@@ -3,16 +3,17 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { ReportChartData } from '../kit/chartRules'
-import { plainMoney, positiveFigure, reportQuantity } from '../kit/reportFormat'
+import { plainMoney, reportQuantity } from '../kit/reportFormat'
 import { openReportDetail } from '../kit/useReportPage'
-import { figureContext, switchedTo, type Figure } from './analysisFrame'
+import { figureContext, figuresOf, switchedTo, type Figure } from './analysisFrame'
 import {
+  PRODUCT_MAIN_FIGURES,
+  PRODUCT_QUICK_CARDS,
   PRODUCT_TREND_METRICS,
   TOP_METRICS,
   buildProductTrend,
   buildTopChart,
   emptyProductReport,
-  overviewText,
   readProductReport,
   type ProductCategory,
   type ProductRow,
@@ -40,37 +41,8 @@ export function useProductAnalysis() {
   })
   const range = computed(() => [...page.dateChoose.value])
 
-  const mainFigures = computed<Figure[]>(() => {
-    const s = data.value.summary
-    return [
-      {
-        label: '商品销售金额',
-        value: `¥${plainMoney(s.item_amount)}`,
-        tag: '查看期间产品销售排行 ›',
-        kind: 'productSalesRank',
-      },
-      {
-        label: '商品毛利',
-        value: `¥${plainMoney(s.item_profit)}`,
-        tag: '商品行口径 · 不含订单费用',
-        kind: 'productProfitRank',
-      },
-    ]
-  })
-  const quickCards = computed<Figure[]>(() => {
-    const o = data.value.overview
-    return [
-      { icon: '品', label: '当前在册产品 ›', value: overviewText(o.total), kind: 'products', undated: true },
-      {
-        icon: '库',
-        label: '当前库存预警 ›',
-        value: overviewText(o.alert_count),
-        kind: 'stockAlert',
-        undated: true,
-        alert: positiveFigure(o.alert_count),
-      },
-    ]
-  })
+  const mainFigures = computed(() => figuresOf(PRODUCT_MAIN_FIGURES, data.value.summary))
+  const quickCards = computed(() => figuresOf(PRODUCT_QUICK_CARDS, data.value.overview))
 
   function selectTrend(next: string): void {
     const to = switchedTo(trendMetric.value, next)

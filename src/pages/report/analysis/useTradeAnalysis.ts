@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { openReportDetail } from '../kit/useReportPage'
 import type { ReportChartData } from '../kit/chartRules'
-import { figureContext, switchedTo, type Figure, type RankLine } from './analysisFrame'
+import { figureContext, figuresOf, switchedTo, type Figure, type RankLine } from './analysisFrame'
 import {
   TRADE_SIDES,
   buildTradeTrend,
@@ -60,9 +60,9 @@ export function useTradeAnalysis(key: TradeSideKey) {
     metric,
     trend,
     scopeText,
-    mainFigures: computed(() => side.mainFigures(summary.value)),
-    smallFigures: computed(() => side.smallFigures(summary.value)),
-    quickCards: computed(() => side.quickCards(summary.value)),
+    mainFigures: computed(() => figuresOf(side.mainFigures, summary.value)),
+    smallFigures: computed(() => figuresOf(side.smallFigures, summary.value)),
+    quickCards: computed(() => figuresOf(side.quickCards, summary.value)),
     partners: computed(() => partnerLines(side, data.value.partners, range.value)),
     products: computed(() => productLines(side, data.value.products, range.value)),
     badge: computed(() => `${page.report.reportNumber(summary.value.orders)} 个订单`),
