@@ -58,5 +58,13 @@ export function useAnalysisReport(options: AnalysisOptions) {
     void load()
   })
 
-  return { report, state: report.state, ready, presets, activeRange, dateChoose, selectRange, load }
+  /** What the frame shows of the period and the load. */
+  const frame = computed(() => ({
+    presets,
+    activeRange: activeRange.value,
+    dateChoose: dateChoose.value,
+    load: report.state,
+  }))
+
+  return { report, state: report.state, ready, presets, activeRange, dateChoose, frame, selectRange, load }
 }
