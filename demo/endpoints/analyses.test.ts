@@ -1,17 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
 import { formatDate } from '../core/util'
+import { signedInPost } from './testServer'
 
-function signedIn(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  return async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-}
+const signedIn = signedInPost
 
 const OWNER = '13800000001'
 const SALES = '13800000002'

@@ -38,17 +38,20 @@ function periodOf(ctx: EndpointContext): { days: DayFigures[] } | string {
 const round2 = (n: number) => Math.round(n * 100) / 100
 const active = (rows: Row[], field: string) => rows.filter((r) => toNumber(r[field]) === 0)
 
-/** Fixed weights per row id, and each row's share of `amount` and `count`. */
-function spread<T extends Row>(
-  ctx: EndpointContext,
-  salt: string,
-  rows: T[],
-  idField: string,
-  amount: number,
-  count: number,
-) {
+// where each spread takes its rows from: table, status field, id field
+const SOURCES = {
+  client: [CLIENT_MODULE, 'client_status', 'client_id'],
+  sup: [SUPPLIER_MODULE, 'sup_status', 'sup_id'],
+  sold: [PRODUCT_MODULE, 'prod_status', 'prod_id'],
+  bought: [PRODUCT_MODULE, 'prod_status', 'prod_id'],
+} as const
+
+/** The active rows of a source with their shares of `amount` and `count` by fixed weights, largest first. */
+function spread(ctx: EndpointContext, source: keyof typeof SOURCES, amount: number, count: number) {
+  const [table, statusField, idField] = SOURCES[source]
+  const rows = active(ctx.table(table), statusField)
   const weights = rows.map(
-    (r) => 1 + randomSource(`${ctx.merchant.code}:${salt}:${String(r[idField])}`)() * 4,
+    (r) => 1 + randomSource(`${ctx.merchant.code}:${source}:${String(r[idField])}`)() * 4,
   )
   const sum = weights.reduce((a, b) => a + b, 0) || 1
   return rows
@@ -82,22 +85,8 @@ function salesReport(ctx: EndpointContext, days: DayFigures[]): Row {
   const profit = total(days, (d) => d.profit)
   const orders = days.reduce((n, d) => n + d.orders, 0)
   const margin = sales > 0 ? profit / sales : 0
-  const clients = spread(
-    ctx,
-    'client',
-    active(ctx.table(CLIENT_MODULE), 'client_status'),
-    'client_id',
-    sales,
-    orders,
-  )
-  const products = spread(
-    ctx,
-    'sold',
-    active(ctx.table(PRODUCT_MODULE), 'prod_status'),
-    'prod_id',
-    sales,
-    orders,
-  )
+  const clients = spread(ctx, 'client', sales, orders)
+  const products = spread(ctx, 'sold', sales, orders)
   return withDaily(ctx, days, {
     summary: {
       sales: amount(sales),
@@ -136,22 +125,8 @@ function purchaseReport(ctx: EndpointContext, days: DayFigures[]): Row {
   const amount = (n: number) => (v.noMoney ? MASK : money(n))
   const purchase = total(days, (d) => d.purchase)
   const orders = days.reduce((n, d) => n + d.purchaseOrders, 0)
-  const suppliers = spread(
-    ctx,
-    'sup',
-    active(ctx.table(SUPPLIER_MODULE), 'sup_status'),
-    'sup_id',
-    purchase,
-    orders,
-  )
-  const products = spread(
-    ctx,
-    'bought',
-    active(ctx.table(PRODUCT_MODULE), 'prod_status'),
-    'prod_id',
-    purchase,
-    orders,
-  )
+  const suppliers = spread(ctx, 'sup', purchase, orders)
+  const products = spread(ctx, 'bought', purchase, orders)
   return withDaily(ctx, days, {
     summary: {
       purchase: amount(purchase),
@@ -191,7 +166,7 @@ function productReport(ctx: EndpointContext, days: DayFigures[]): Row {
   // order fees are not product lines
   const lines = total(days, (d) => d.sales * 0.97)
   const orders = days.reduce((n, d) => n + d.orders, 0)
-  const sold = spread(ctx, 'sold', products, 'prod_id', lines, orders * 3)
+  const sold = spread(ctx, 'sold', lines, orders * 3)
   const rows = sold.map((s, i) => {
     const price = Math.max(1, toNumber(s.row.prod_sold_price))
     const rate = Math.max(5, Math.round(((price - toNumber(s.row.prod_pur_price)) / price) * 1000) / 10)
