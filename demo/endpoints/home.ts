@@ -1,6 +1,6 @@
 // The workbench: the module catalogue, the per-account layouts and the pending counts
-// (`weapp/modules/*`; the JSON configurations are in pickers.ts), the day's figures and the
-// document digest of the home tab, and the stock overview, warehouse labels and low-stock count
+// (`weapp/modules/*`; the JSON configurations are in pickers.ts), the document digest of the
+// home tab (its day's figures come from dailyStats.ts), and the stock overview, warehouse labels and low-stock count
 // of the stock-mode home.
 //
 // The documents are a working day of a small shop made up per merchant around the current date,

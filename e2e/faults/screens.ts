@@ -109,8 +109,7 @@ async function analysis(ctx: WalkContext): Promise<void> {
   const { root } = ctx
   await tapIf(ctx, root.getByRole('button', { name: '近30天' }))
   await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
-  const metric = root.locator('.card__tab').nth(1)
-  await tapIf(ctx, metric)
+  await tapIf(ctx, root.getByRole('group', { name: /指标$/ }).first().getByRole('button').nth(1))
   await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
 }
 
