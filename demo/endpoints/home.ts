@@ -1,7 +1,7 @@
 // The workbench: the module catalogue, the per-account layouts and the pending counts
 // (`weapp/modules/*`; the JSON configurations are in pickers.ts), the document digest of the
-// home tab (its day's figures come from dailyStats.ts), and the stock overview, warehouse labels and low-stock count
-// of the stock-mode home.
+// home tab (its day's figures come from dailyStats.ts), and the stock overview, warehouse labels
+// and low-stock count of the stock-mode home.
 //
 // The documents are a working day of a small shop made up per merchant around the current date,
 // so the home always shows a today and a yesterday. An account without the right to see money
