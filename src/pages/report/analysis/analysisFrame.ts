@@ -2,6 +2,7 @@
 // switch rule. The pages fill these; the frame's parts only show them.
 
 import { textOf, type Row } from '@/common/requests/replyReaders'
+import type { ReportChartOpts } from '../kit/chartRules'
 import type { ReportDetailContext, ReportDetailKind } from '../kit/reportDetail'
 import {
   analysisMoney,
@@ -110,3 +111,11 @@ export interface RankLine {
 }
 
 export const DEFAULT_PRODUCT_PICTURE = '/static/images/default-product.png'
+
+/** The look of the analyses' charts: legend below, dashed horizontal grid lines. */
+export const CHART_OPTS = Object.freeze({
+  trend: { legendAt: 'bottom', dashedGrid: true, lineWidth: 3 },
+  productTrend: { legendAt: 'bottom', dashedGrid: true },
+  top: { legend: false, barRadius: 8, axisFontSize: 10 },
+  cashFlow: { legend: true, legendAt: 'bottom', dashedGrid: true, areaOpacity: 0.18, axisFontSize: 10 },
+} satisfies Record<string, ReportChartOpts>)
