@@ -7,6 +7,7 @@ import type { ReportChartData } from '../kit/chartRules'
 import { datedPoints, dayBySlice, readDailyList, type DailyPoint } from '../kit/dailyStat'
 import {
   MASKED,
+  MULTI_UNIT,
   REPORT_COLORS,
   chartValue,
   figureOrZero,
@@ -125,8 +126,6 @@ export interface ProductRow {
   rate: string
   stock_num: number | '*' | null
 }
-
-const MULTI_UNIT = '多单位'
 
 function profitOf(row: Row): number | '*' {
   const stated = absent(row.prod_benifit) ? row.profit : row.prod_benifit

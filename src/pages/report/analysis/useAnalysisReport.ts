@@ -7,7 +7,8 @@ import { isRecord, type Row } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
 import { defaultRangeKey, reportRange, REPORT_RANGE_PRESETS, type ReportRangePage } from '../kit/reportRanges'
 import { initialReportRange, reportFailureText } from '../kit/reportLoad'
-import { useReportPage } from '../kit/useReportPage'
+import { openReportDetail, useReportPage } from '../kit/useReportPage'
+import { figureContext, type Figure } from './analysisFrame'
 
 export interface AnalysisOptions {
   page: ReportRangePage
@@ -58,6 +59,13 @@ export function useAnalysisReport(options: AnalysisOptions) {
     void load()
   })
 
+  const range = computed(() => [...dateChoose.value])
+
+  /** A figure opens the list behind it, over the period unless it shows the current state. */
+  function openFigure(figure: Figure): void {
+    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
+  }
+
   /** What the frame shows of the period and the load. */
   const frame = computed(() => ({
     presets,
@@ -66,5 +74,18 @@ export function useAnalysisReport(options: AnalysisOptions) {
     load: report.state,
   }))
 
-  return { report, state: report.state, ready, presets, activeRange, dateChoose, frame, selectRange, load }
+  return {
+    report,
+    state: report.state,
+    ready,
+    presets,
+    activeRange,
+    dateChoose,
+    range,
+    frame,
+    selectRange,
+    load,
+    openFigure,
+    openReportDetail,
+  }
 }

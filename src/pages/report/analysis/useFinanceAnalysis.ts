@@ -5,7 +5,7 @@ import type { Row } from '@/common/requests/replyReaders'
 import type { ReportChartData } from '../kit/chartRules'
 import { analysisMoney } from '../kit/reportFormat'
 import { openReportDetail } from '../kit/useReportPage'
-import { figureContext, figuresOf, type Figure } from './analysisFrame'
+import { figuresOf } from './analysisFrame'
 import {
   FINANCE_FAILED,
   FINANCE_PATH,
@@ -33,11 +33,7 @@ export function useFinanceAnalysis() {
       chart.value = buildCashFlow(data.value.dailyList)
     },
   })
-  const range = computed(() => [...page.dateChoose.value])
-
-  function openFigure(figure: Figure): void {
-    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
-  }
+  const range = page.range
 
   function openAccount(row: Row): void {
     const context = accountContext(row, range.value)
@@ -46,14 +42,11 @@ export function useFinanceAnalysis() {
 
   return {
     ...page,
-    range,
     data,
     chart,
     mainFigures: computed(() => figuresOf(FINANCE_MAIN_FIGURES, data.value.summary)),
     smallFigures: computed(() => figuresOf(FINANCE_SMALL_FIGURES, data.value.summary)),
     balance: computed(() => `¥${analysisMoney(data.value.summary.bankBalance)}`),
-    openFigure,
     openAccount,
-    openReportDetail,
   }
 }

@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ReportChartData } from '../kit/chartRules'
 import { plainMoney, reportQuantity } from '../kit/reportFormat'
 import { openReportDetail } from '../kit/useReportPage'
-import { figureContext, figuresOf, switchedTo, type Figure } from './analysisFrame'
+import { figuresOf, switchedTo } from './analysisFrame'
 import {
   PRODUCT_MAIN_FIGURES,
   PRODUCT_QUICK_CARDS,
@@ -39,7 +39,7 @@ export function useProductAnalysis() {
       top.value = buildTopChart(data.value.products, topMetric.value)
     },
   })
-  const range = computed(() => [...page.dateChoose.value])
+  const range = page.range
 
   const mainFigures = computed(() => figuresOf(PRODUCT_MAIN_FIGURES, data.value.summary))
   const quickCards = computed(() => figuresOf(PRODUCT_QUICK_CARDS, data.value.overview))
@@ -56,10 +56,6 @@ export function useProductAnalysis() {
     if (to === undefined) return
     topMetric.value = to
     if (data.value.products.length) top.value = buildTopChart(data.value.products, to)
-  }
-
-  function openFigure(figure: Figure): void {
-    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
   }
 
   function openProduct(row: ProductRow): void {
@@ -80,7 +76,6 @@ export function useProductAnalysis() {
 
   return {
     ...page,
-    range,
     data,
     trendMetric,
     topMetric,
@@ -90,10 +85,8 @@ export function useProductAnalysis() {
     quickCards,
     selectTrend,
     selectTop,
-    openFigure,
     openProduct,
     openCategory,
     productTags,
-    openReportDetail,
   }
 }

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { openReportDetail } from '../kit/useReportPage'
 import type { ReportChartData } from '../kit/chartRules'
-import { figureContext, figuresOf, switchedTo, type Figure, type RankLine } from './analysisFrame'
+import { figuresOf, switchedTo, type RankLine } from './analysisFrame'
 import {
   TRADE_SIDES,
   buildTradeTrend,
@@ -34,7 +34,7 @@ export function useTradeAnalysis(key: TradeSideKey) {
     },
   })
 
-  const range = computed(() => [...page.dateChoose.value])
+  const range = page.range
   const summary = computed(() => data.value.summary)
   const scopeText = computed(() => tradeScopeText(side, page.state.detailSelfOnly))
 
@@ -45,10 +45,6 @@ export function useTradeAnalysis(key: TradeSideKey) {
     trend.value = buildTradeTrend(side, data.value.points, to)
   }
 
-  function openFigure(figure: Figure): void {
-    if (figure.kind) openReportDetail(figure.kind, figureContext(figure, range.value))
-  }
-
   function openRow(row: RankLine): void {
     if (row.context) openReportDetail(row.kind, row.context)
   }
@@ -56,7 +52,6 @@ export function useTradeAnalysis(key: TradeSideKey) {
   return {
     side,
     ...page,
-    range,
     metric,
     trend,
     scopeText,
@@ -67,8 +62,6 @@ export function useTradeAnalysis(key: TradeSideKey) {
     products: computed(() => productLines(side, data.value.products, range.value)),
     badge: computed(() => `${page.report.reportNumber(summary.value.orders)} 个订单`),
     selectMetric,
-    openFigure,
     openRow,
-    openReportDetail,
   }
 }
