@@ -19,11 +19,13 @@ async function signIn(page: Page, request: APIRequestContext, phone?: string) {
   }
 }
 
-const dayBefore = (back: number) => {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+/** The day `back` days before today on the tab's own calendar (its time zone, not this process's). */
+const dayBefore = (page: Page, back: number) =>
+  page.evaluate((n) => {
+    const now = new Date()
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }, back)
 
 test.describe('topic analyses', () => {
   resetDemoAndCatchPageErrors()
@@ -53,7 +55,9 @@ test.describe('topic analyses', () => {
 
     await sales.getByRole('button', { name: '近30天' }).click()
     await expect(sales.getByRole('button', { name: '近30天' })).toHaveAttribute('aria-pressed', 'true')
-    await expect(sales.getByTestId('analysis-period')).toHaveText(`${dayBefore(29)} 至 ${dayBefore(0)}`)
+    await expect(sales.getByTestId('analysis-period')).toHaveText(
+      `${await dayBefore(page, 29)} 至 ${await dayBefore(page, 0)}`,
+    )
     await sales.getByRole('button', { name: '利润', exact: true }).click()
     await expect(sales.getByRole('button', { name: '利润', exact: true })).toHaveAttribute(
       'aria-pressed',
@@ -66,14 +70,14 @@ test.describe('topic analyses', () => {
 
     const report = await backend<{ topClients: { client_id: number; client_name: string }[] }>(
       'report/report/get_report_sales',
-      { dateChoose: [dayBefore(29), dayBefore(0)] },
+      { dateChoose: [await dayBefore(page, 29), await dayBefore(page, 0)] },
     )
     const top = report.topClients[0]!
     const clients = sales.getByRole('region', { name: 'TOP 客户贡献' })
     await clients.getByTestId('rank-row').first().click()
     await expect(page).toHaveURL(
       new RegExp(
-        `#/pages/sales/order/list\\?date_start=${dayBefore(29)}&date_end=${dayBefore(0)}&client_id=${top.client_id}$`,
+        `#/pages/sales/order/list\\?date_start=${await dayBefore(page, 29)}&date_end=${await dayBefore(page, 0)}&client_id=${top.client_id}$`,
       ),
     )
   })
@@ -98,7 +102,9 @@ test.describe('topic analyses', () => {
       await page.goto(`/#/pages/report/${route}`)
       const screen = page.locator(`[data-route="pages/report/${route}"]`)
       await expect(screen.getByTestId('analysis-summary')).toBeVisible()
-      await expect(screen.getByTestId('analysis-period')).toHaveText(`${dayBefore(6)} 至 ${dayBefore(0)}`)
+      await expect(screen.getByTestId('analysis-period')).toHaveText(
+        `${await dayBefore(page, 6)} 至 ${await dayBefore(page, 0)}`,
+      )
       await expect(screen.locator(canvas).first()).toHaveAttribute('data-drawn', 'true')
     })
   }
