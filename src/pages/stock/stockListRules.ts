@@ -87,15 +87,10 @@ export function readStockList(data: unknown): StockListPage | undefined {
 }
 
 /** The document id of a row, as a number (0 when none). */
-export const rowId = (side: Keyed, row: Record<string, unknown>): number =>
-  getRouteId(textOf(row[side.pk]))
+export const rowId = (side: Keyed, row: Record<string, unknown>): number => getRouteId(textOf(row[side.pk]))
 
 /** Rows without the deleted document (ids compared as numbers). */
-export function withoutDocument<R extends Record<string, unknown>>(
-  side: Keyed,
-  rows: R[],
-  id: unknown,
-): R[] {
+export function withoutDocument<R extends Record<string, unknown>>(side: Keyed, rows: R[], id: unknown): R[] {
   const gone = getRouteId(textOf(id))
   return rows.filter((r) => rowId(side, r) !== gone)
 }

@@ -88,7 +88,11 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
 
   async function remove(): Promise<void> {
     if (state.deleting) return
-    const answer = await showModal({ ...state.kind.deleteQuestion, confirmColor: '#d92d20', showCancel: true })
+    const answer = await showModal({
+      ...state.kind.deleteQuestion,
+      confirmColor: '#d92d20',
+      showCancel: true,
+    })
     if (!answer.confirm || state.deleting) return
     state.deleting = true
     try {

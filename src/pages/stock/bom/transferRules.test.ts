@@ -165,7 +165,14 @@ describe('readers', () => {
   })
 
   it('reads warehouses in order, a product or a list, and the new id', () => {
-    expect(readStoreChoices({ list: [{ sto_id: 2, sto_name: 'B' }, { sto_id: 1, sto_name: 'A' }] })).toEqual([
+    expect(
+      readStoreChoices({
+        list: [
+          { sto_id: 2, sto_name: 'B' },
+          { sto_id: 1, sto_name: 'A' },
+        ],
+      }),
+    ).toEqual([
       { value: '2', text: 'B' },
       { value: '1', text: 'A' },
     ])

@@ -91,7 +91,11 @@ export function settleQuantity(line: TransferLine, value: unknown, allowNegative
 }
 
 /** A product of the detail reply as the form's first line (its quantity is not clamped). */
-export function preloadLine(product: Record<string, unknown>, routeSkuId: number, stock: number): TransferLine {
+export function preloadLine(
+  product: Record<string, unknown>,
+  routeSkuId: number,
+  stock: number,
+): TransferLine {
   const prodNum = decimalOf(product.prod_num) ?? 1
   const price = [product.prod_price, product.prod_sold_price].find((v) => textOf(v) !== '') ?? 0
   const line: TransferLine = {
@@ -113,7 +117,13 @@ export interface TransferCheck {
 }
 
 /** The first rule the transfer breaks, as its toast; undefined when it may be posted. */
-export function transferProblem({ form, lines, optionsLoaded, optionsLoading, allowNegative }: TransferCheck) {
+export function transferProblem({
+  form,
+  lines,
+  optionsLoaded,
+  optionsLoading,
+  allowNegative,
+}: TransferCheck) {
   if (form.trans_serial.trim() === '') return '请输入调拨单号'
   if (!form.trans_date) return '请选择调拨日期'
   if (!form.trans_out_id || !form.trans_in_id) return '请选择调出和调入仓库'
