@@ -146,10 +146,7 @@ describe('BtnPrint', () => {
     expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '打印失败', content: '打印订单ID错误' })
   })
 
-  it.each([
-    [2, '正在下载'],
-    [3, undefined],
-  ])('entry %s asks for the PDF of the transfer', async (index) => {
+  it.each([2, 3])('entry %s asks for the PDF of the transfer', async (index) => {
     fakes.http.on('template/invoice/pdf', { data: { code: 1, msg: '模板不存在' } })
     await tapEntry(index)
     expect(fakes.http.requestsTo('template/invoice/pdf').map((r) => r.data)).toEqual([
