@@ -124,14 +124,18 @@ export function useStockTransfer() {
   }
 
   async function loadOptions(): Promise<void> {
-    await optionsFlight.run('options', async () => {
-      state.optionsLoading = true
-      const result = await postRead(TRANSFER_OPTIONS_PATH, { mode: 'form' }, readTransferOptions)
-      state.optionsLoading = false
-      state.optionsLoaded = result.ok
-      state.optionsError = !result.ok
-      state.allowNegativeStock = result.ok && result.data.allowNegativeStock
-    }, 'refuse')
+    await optionsFlight.run(
+      'options',
+      async () => {
+        state.optionsLoading = true
+        const result = await postRead(TRANSFER_OPTIONS_PATH, { mode: 'form' }, readTransferOptions)
+        state.optionsLoading = false
+        state.optionsLoaded = result.ok
+        state.optionsError = !result.ok
+        state.allowNegativeStock = result.ok && result.data.allowNegativeStock
+      },
+      'refuse',
+    )
   }
 
   async function getStore(): Promise<void> {
@@ -149,26 +153,30 @@ export function useStockTransfer() {
 
   async function getDetails(): Promise<void> {
     if (!state.productId) return
-    await detailsFlight.run('details', async () => {
-      state.detailsLoading = true
-      state.detailsError = false
-      try {
-        const result = await postRead(PRODUCT_DETAIL_PATH, { id: state.productId }, readProductDetail)
-        if (!result.ok) throw new Error(result.message)
-        const lines = await Promise.all(
-          result.data.map(async (product) => {
-            const line = preloadLine(product, state.initialSkuId, 0)
-            line.stock_num = form.trans_out_id ? await stockOf(line) : Number(product.stock_num) || 0
-            return line
-          }),
-        )
-        state.product = lines
-      } catch {
-        state.detailsError = true
-      } finally {
-        state.detailsLoading = false
-      }
-    }, 'refuse')
+    await detailsFlight.run(
+      'details',
+      async () => {
+        state.detailsLoading = true
+        state.detailsError = false
+        try {
+          const result = await postRead(PRODUCT_DETAIL_PATH, { id: state.productId }, readProductDetail)
+          if (!result.ok) throw new Error(result.message)
+          const lines = await Promise.all(
+            result.data.map(async (product) => {
+              const line = preloadLine(product, state.initialSkuId, 0)
+              line.stock_num = form.trans_out_id ? await stockOf(line) : Number(product.stock_num) || 0
+              return line
+            }),
+          )
+          state.product = lines
+        } catch {
+          state.detailsError = true
+        } finally {
+          state.detailsLoading = false
+        }
+      },
+      'refuse',
+    )
   }
 
   function openChooser(): void {
