@@ -65,7 +65,7 @@ describe('/pages/stock/bom/transfer', () => {
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     await flushPromises()
     const body = fakes.http.requestsTo('product/transfer/add_data')[0]?.data as Record<string, string>
-    expect(JSON.parse(body.trans_prods)).toEqual([
+    expect(JSON.parse(String(body.trans_prods))).toEqual([
       {
         prod_id: 3,
         sku_id: 0,
