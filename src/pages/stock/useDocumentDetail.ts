@@ -3,11 +3,18 @@
 // the confirmed delete that announces itself and goes back, else to the list. Each detail
 // configures it with its kind.
 import { computed, reactive } from 'vue'
-import { navigateBack, redirectTo, stopPullDownRefresh } from '@/platform/runtime'
+import {
+  navigateBack,
+  onPullDownRefresh,
+  onUnload,
+  redirectTo,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText, previewPDF } from '@/common/helper'
 import { StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead } from '@/common/requests/wire'
+import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import { DELETE_FAILED, PDF_PATH, failureText, type StockDetailData } from './stockDetailRules'
 
 export interface DetailKind {
@@ -116,5 +123,17 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
     stopPullDownRefresh()
   }
 
-  return { state, number, blocked, load, open, pdf, copyNumber, remove, close }
+  /** The more sheet's entries; none while a load or delete runs or after a failed load. */
+  function moreActions(): LocalAction[] {
+    if (blocked.value) return []
+    return [
+      { name: '复制单号', icon: 'fuzhi', color: '#1d4ed8', run: copyNumber },
+      { name: '删除单据', icon: 'shanchu', color: '#d92d20', run: () => void remove() },
+    ]
+  }
+
+  onPullDownRefresh(() => void load(true))
+  onUnload(close)
+
+  return { state, number, blocked, load, open, pdf, copyNumber, remove, close, moreActions }
 }

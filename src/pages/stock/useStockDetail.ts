@@ -1,7 +1,7 @@
 // One quick stock document's detail: the document detail core configured by the route's direction.
 import { computed } from 'vue'
 import { $emit } from '@/platform/events'
-import { setNavigationBarTitle } from '@/platform/runtime'
+import { onLoad, setNavigationBarTitle } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { textOf } from '@/common/requests/replyReaders'
 import {
@@ -44,6 +44,8 @@ export function useStockDetail() {
     setNavigationBarTitle({ title: `${route.side.label}单详情` })
     core.open(route.id)
   }
+
+  onLoad((query) => open(query))
 
   return { ...core, view, open }
 }

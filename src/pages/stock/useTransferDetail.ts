@@ -1,6 +1,7 @@
 // One warehouse transfer's detail: the document detail core configured for transfers.
 import { computed } from 'vue'
 import { $emit } from '@/platform/events'
+import { onLoad } from '@/platform/runtime'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { textOf } from '@/common/requests/replyReaders'
 import {
@@ -48,6 +49,8 @@ export function useTransferDetail() {
   }))
 
   const open = (query: Record<string, string | undefined>) => core.open(getRouteId(query.id))
+
+  onLoad((query) => open(query))
 
   return { ...core, view, open }
 }
