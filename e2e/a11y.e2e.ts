@@ -84,6 +84,58 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/bom/transfer': {
+    query: 'sto_id=1&prod_id=1&sku_id=0',
+    ready: '[data-test="transfer-line"]',
+    states: [
+      {
+        name: 'product chooser',
+        open: async (page, top) => {
+          await top.getByTestId('transfer-add').click()
+          await expect(page.getByTestId('choose-product').getByTestId('product-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/transLog': {
+    ready: '[data-test^="transfer-row-"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'row actions',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '更多调拨单操作' }).first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'lines sheet',
+        open: async (page, top) => {
+          await top.locator('.stock-summary').first().click()
+          await expect(page.getByRole('button', { name: '关闭产品列表' })).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/transfer/detail': {
+    query: 'id=1',
+    ready: '[data-test="transfer-number"]',
+    states: [
+      {
+        name: 'print sheet',
+        open: async (page, top) => {
+          await top.getByTestId('btn-print').click()
+          await expect(page.getByText('云打印机打印')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {

@@ -75,6 +75,31 @@ async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   if (await has(retry)) await tap(retry)
 }
 
+// a preloaded product, a typed number, the destination, then the posting (one write)
+async function transferForm(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const serial = root.getByTestId('transfer-serial')
+  if (await has(serial)) await type(serial, 'TFAULT001')
+  await tapIf(ctx, root.getByTestId('transfer-options-failed').getByRole('button', { name: '重试' }))
+  const into = root.getByTestId('transfer-in')
+  if (await has(into)) await into.selectOption({ label: '城东仓' }, { timeout: 2000 }).catch(() => undefined)
+  const submit = root.getByTestId('transfer-submit')
+  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+}
+
+// a search, then the receipt of the first pending transfer (one write after its question)
+async function transferList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('T')
+    await settle()
+  }
+  const receipt = root.getByTestId('transfer-confirm').first()
+  if ((await has(receipt)) && (await receipt.isEnabled()))
+    await save(receipt, page.locator('.van-dialog:visible').getByRole('button', { name: '确认入库' }))
+}
+
 async function appsTab({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('dash-search').locator('input')
   if (!(await has(search))) return
@@ -369,6 +394,19 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/stockDetail': {
     query: '?id=1&type=in',
     shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
+  },
+  'pages/stock/bom/transfer': {
+    query: '?sto_id=1&prod_id=1&sku_id=0',
+    shows: '[data-test="transfer-submit"]',
+    steps: transferForm,
+  },
+  'pages/stock/transLog': {
+    shows: '[data-test^="transfer-row-"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: transferList,
+  },
+  'pages/stock/transfer/detail': {
+    query: '?id=1',
+    shows: '[data-test="transfer-number"], [data-test="transfer-detail-error"]',
   },
   'pages/stock/take/list': {
     shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
