@@ -10,7 +10,7 @@ import { showToast } from '@/platform/ui'
 import { post, type ApiReply } from '../http/api'
 import { debounce } from '../format/format'
 import { SEARCH_DELAY_MS, usePagedList } from '../requests/usePagedList'
-import type { PageOf } from '../requests/pagedList'
+import type { PageOf, PageResult } from '../requests/pagedList'
 import type { Row } from '../requests/replyReaders'
 import { $scanBarcode } from '../scan/barcodeScanner'
 import {
@@ -43,14 +43,16 @@ export function inventoryListMixin(options: InventoryListOptions) {
   const keywords = ref('')
   const scanning = ref(false)
   let pending: InventoryRequest | undefined
+  // the total shown before a next page without one
+  let heldTotal: number | undefined
 
   const list = usePagedList<Row, ApiReply | undefined, PageOf<Row>>({
     // the request was taken before the engine started, so a host without one sends nothing
     request: () => post((pending as InventoryRequest).url, (pending as InventoryRequest).params),
-    read: (reply, pageNo) => {
+    read: (reply, pageNo): PageResult<PageOf<Row>> => {
       const result = readInventoryReply(reply)
       if (result.ok && options.keepTotal && pageNo > 1 && result.data.total === undefined) {
-        return { ok: true, data: { ...result.data, total: list.state.total } }
+        return { ok: true, data: { ...result.data, total: heldTotal } }
       }
       return result
     },
@@ -76,6 +78,7 @@ export function inventoryListMixin(options: InventoryListOptions) {
     }
     if (manual) options.refreshInventorySummary?.()
     pending = request
+    heldTotal = state.total
     const outcome = reset ? await list.reload({ clear: !manual }) : await list.loadMore()
     if (outcome.status === 'stale') return false
     stopPullDownRefresh()
