@@ -25,16 +25,28 @@ beforeEach(() => {
 describe('stock query endpoints', () => {
   it('names the unit whose barcode matched and filters by stock and sort', async () => {
     const post = as('MV10001', '13800000001')
-    const all = await post('product/product/getList', { page: 1, pagesize: 100, filter: { keywords: '钢卷尺' } })
+    const all = await post('product/product/getList', {
+      page: 1,
+      pagesize: 100,
+      filter: { keywords: '钢卷尺' },
+    })
     const box = all.data.list[0].unit_conversions.find((u: { unit_name: string }) => u.unit_name === '盒')
-    const found = await post('product/product/getList', { page: 1, pagesize: 10, filter: { keywords: box.unit_barcode } })
+    const found = await post('product/product/getList', {
+      page: 1,
+      pagesize: 10,
+      filter: { keywords: box.unit_barcode },
+    })
     expect(found.data.list).toHaveLength(1)
     expect(found.data.list[0]).toMatchObject({
       prod_name: '钢卷尺',
       matched_unit: { unit_name: '盒', conversion_rate: 12 },
       matched_unit_barcode: box.unit_barcode,
     })
-    const ascending = await post('product/product/getList', { page: 1, pagesize: 200, filter: { sort: 'stock_asc' } })
+    const ascending = await post('product/product/getList', {
+      page: 1,
+      pagesize: 200,
+      filter: { sort: 'stock_asc' },
+    })
     const stocks = ascending.data.list.map((p: { prod_stock: number }) => p.prod_stock)
     expect(stocks).toEqual([...stocks].sort((a: number, b: number) => a - b))
     const stocked = await post('product/product/getList', { page: 1, pagesize: 200, filter: { stock: 1 } })

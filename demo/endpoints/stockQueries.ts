@@ -42,7 +42,9 @@ registerEndpoint(`${STORE_MODULE}/get_detail`, (ctx) => {
 
 registerEndpoint(`${STORE_MODULE}/count_store_status`, (ctx) => {
   const held = stockEntries(ctx).filter((e) => e.stock_num !== 0)
-  const prices = new Map(ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), toNumber(p.prod_pur_price)]))
+  const prices = new Map(
+    ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), toNumber(p.prod_pur_price)]),
+  )
   const value = held.reduce((sum, e) => sum + e.stock_num * (prices.get(e.prod_id) ?? 0), 0)
   return ctx.ok(
     {

@@ -5,7 +5,13 @@
 
 import { computed, ref } from 'vue'
 import { hideKeyboard } from '@/platform/keyboard'
-import { navigateTo, onPullDownRefresh, onReachBottom, onUnload, stopPullDownRefresh } from '@/platform/runtime'
+import {
+  navigateTo,
+  onPullDownRefresh,
+  onReachBottom,
+  onUnload,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { post, type ApiReply } from '../http/api'
 import { debounce } from '../format/format'

@@ -27,7 +27,10 @@ export interface InventoryRequest {
 export function readInventoryReply(reply: ApiReply<unknown> | undefined | null): PageResult<PageOf<Row>> {
   return readReply(reply, (data) => {
     if (!isRecord(data)) return undefined
-    const total = data.total === undefined || data.total === null || data.total === '' ? undefined : numberOf(data.total) ?? 0
+    const total =
+      data.total === undefined || data.total === null || data.total === ''
+        ? undefined
+        : (numberOf(data.total) ?? 0)
     return { rows: Array.isArray(data.list) ? listOf(data.list) : [], total }
   })
 }
@@ -89,7 +92,10 @@ export function initialLiveQuery(): LiveStockQuery {
 }
 
 /** The live list's route: keywords, a warehouse, a product, a category and only-in-stock. */
-export function readLiveRoute(query: Record<string, unknown>): { keywords: string; filter: Record<string, unknown> } {
+export function readLiveRoute(query: Record<string, unknown>): {
+  keywords: string
+  filter: Record<string, unknown>
+} {
   const filter: Record<string, unknown> = {}
   const stoId = textOf(query.sto_id)
   if (stoId) filter.sto_id = stoId
@@ -119,7 +125,9 @@ export function liveActiveCount(filter: Record<string, unknown>, keywords: strin
 }
 
 export function liveScopeLine(filter: Record<string, unknown>): string {
-  return given(filter.sto_id) ? '筛选仓库中的产品，数量仍为全仓汇总' : '全仓库存口径 · 数量按各产品基础单位展示'
+  return given(filter.sto_id)
+    ? '筛选仓库中的产品，数量仍为全仓汇总'
+    : '全仓库存口径 · 数量按各产品基础单位展示'
 }
 
 export function positiveOnly(filter: Record<string, unknown>): boolean {
@@ -143,7 +151,11 @@ export function readWarehouseRoute(query: Record<string, unknown>): WarehouseRou
   return { id: n !== undefined && n > 0 ? n : 0, scopeFilter, positiveOnly: textOf(query.stock) === '1' }
 }
 
-export function warehouseStockRequest(route: WarehouseRoute, keywords: string, page: number): InventoryRequest | undefined {
+export function warehouseStockRequest(
+  route: WarehouseRoute,
+  keywords: string,
+  page: number,
+): InventoryRequest | undefined {
   if (!route.id) return undefined
   return {
     url: WAREHOUSE_STOCK_PATH,
@@ -158,6 +170,7 @@ export function warehouseStockRequest(route: WarehouseRoute, keywords: string, p
 
 /** "报表选定产品范围 · 共 12 项" and the like. */
 export function warehouseScopeLine(scopeFilter: Record<string, unknown>, total: number | undefined): string {
-  const head = given(scopeFilter.prod_id) || given(scopeFilter.type_id) ? '报表选定产品范围 · ' : '仓库库存明细 · '
+  const head =
+    given(scopeFilter.prod_id) || given(scopeFilter.type_id) ? '报表选定产品范围 · ' : '仓库库存明细 · '
   return head + (total === undefined ? '正在读取数量' : `共 ${total} 项`)
 }

@@ -42,7 +42,9 @@ describe('warehouse list replies and paging', () => {
     [29, undefined, 29, false],
     [10, undefined, 10, false],
   ])('a page of %d rows, total %s, %d held: more %s', (count, total, held, more) => {
-    expect(warehouseEndRule({ page: { rows: rows(count), total }, requested: 1, held, pageSize: 30 })).toBe(more)
+    expect(warehouseEndRule({ page: { rows: rows(count), total }, requested: 1, held, pageSize: 30 })).toBe(
+      more,
+    )
   })
 
   it.each<[unknown, string]>([
@@ -78,7 +80,9 @@ describe('live stock lists', () => {
     [9, undefined, 9, false],
     [10, 25, 20, true],
   ])('a page of %d rows, total %s, %d held: more %s', (count, total, held, more) => {
-    expect(inventoryEndRule({ page: { rows: rows(count), total }, requested: 2, held, pageSize: 10 })).toBe(more)
+    expect(inventoryEndRule({ page: { rows: rows(count), total }, requested: 2, held, pageSize: 10 })).toBe(
+      more,
+    )
   })
 
   it.each<[unknown, number | undefined]>([
@@ -99,17 +103,31 @@ describe('live stock lists', () => {
     ['***', '*', '*', false],
     ['abc', '—', '—', false],
   ])('%o reads %s / %s, warning %s', (value, number, money, low) => {
-    expect([inventoryNumber(value), inventoryMoney(value), isLowQuantity(value)]).toEqual([number, money, low])
+    expect([inventoryNumber(value), inventoryMoney(value), isLowQuantity(value)]).toEqual([
+      number,
+      money,
+      low,
+    ])
   })
 
   it('counts loaded rows without stock, leaving masked ones out', () => {
-    expect(noStockCount([{ prod_stock: 0 }, { prod_stock: null }, { prod_stock: '*' }, { prod_stock: 5 }, { prod_stock: -1 }])).toBe(3)
+    expect(
+      noStockCount([
+        { prod_stock: 0 },
+        { prod_stock: null },
+        { prod_stock: '*' },
+        { prod_stock: 5 },
+        { prod_stock: -1 },
+      ]),
+    ).toBe(3)
   })
 
   it('sends "asc" as "ascending" with the trimmed keywords over the filter', () => {
     const route = readLiveRoute({ keywords: ' 胶布 ', sto_id: '2', prod_id: 'x', type_id: '4', stock: '1' })
     expect(route.filter).toEqual({ sto_id: '2', type_id: 4, stock: 1 })
-    expect(liveListRequest({ order: 'prod_stock', order_by: 'asc', filter: route.filter }, route.keywords, 2)).toEqual({
+    expect(
+      liveListRequest({ order: 'prod_stock', order_by: 'asc', filter: route.filter }, route.keywords, 2),
+    ).toEqual({
       url: 'product/product/getList',
       params: {
         page: 2,
@@ -132,7 +150,10 @@ describe('live stock lists', () => {
     })
   })
 
-  it.each([{}, { id: 'abc' }, { id: '0' }, { id: '-2' }])('no request without a warehouse id: %o', (query) => {
-    expect(warehouseStockRequest(readWarehouseRoute(query), '', 1)).toBeUndefined()
-  })
+  it.each([{}, { id: 'abc' }, { id: '0' }, { id: '-2' }])(
+    'no request without a warehouse id: %o',
+    (query) => {
+      expect(warehouseStockRequest(readWarehouseRoute(query), '', 1)).toBeUndefined()
+    },
+  )
 })

@@ -51,11 +51,16 @@ export function warehouseRowsOf(data: unknown): Warehouse[] | undefined {
   return isRecord(data) ? listField<Warehouse>(data.list) : undefined
 }
 
-export function readWarehouseListReply(reply: ApiReply<unknown> | undefined | null): PageResult<WarehousePage> {
+export function readWarehouseListReply(
+  reply: ApiReply<unknown> | undefined | null,
+): PageResult<WarehousePage> {
   return readReply(reply, (data) => {
     const rows = warehouseRowsOf(data)
     if (!rows) return undefined
-    const total = isRecord(data) && data.total !== undefined && data.total !== null ? numberOf(data.total) ?? 0 : undefined
+    const total =
+      isRecord(data) && data.total !== undefined && data.total !== null
+        ? (numberOf(data.total) ?? 0)
+        : undefined
     return { rows, total }
   })
 }

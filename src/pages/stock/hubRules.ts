@@ -40,7 +40,12 @@ export const STOCK_HUB_PRESET: ModuleHomeEntry = {
     { title: '调拨明细', desc: '跟踪仓间流转', icon: 'navicon-kcdb', url: '/pages/stock/transLog' },
     { title: '盘点单据', desc: '盘点进度与结果', icon: 'kucunpandian', url: '/pages/stock/take/list' },
   ],
-  report: { title: '库存经营报表', desc: '库存价值、仓库结构、流转与预警', icon: '库', url: '/pages/report/stockReport' },
+  report: {
+    title: '库存经营报表',
+    desc: '库存价值、仓库结构、流转与预警',
+    icon: '库',
+    url: '/pages/report/stockReport',
+  },
 }
 
 // ---- product stock card ----

@@ -40,13 +40,37 @@ describe('stock query', () => {
   })
 
   it.each<[string, Record<string, unknown>, string, string, string]>([
-    ['a box of 12', { prod_stock: 30, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 12 } }, '2.5', '盒', '基础库存 30 个'],
-    ['a rate of 0', { prod_stock: 30, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 0 } }, '30', '盒', ''],
-    ['a rate that is text', { prod_stock: 30, matched_unit: { unit_name: '盒', conversion_rate: 'x' } }, '30', '盒', ''],
+    [
+      'a box of 12',
+      { prod_stock: 30, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 12 } },
+      '2.5',
+      '盒',
+      '基础库存 30 个',
+    ],
+    [
+      'a rate of 0',
+      { prod_stock: 30, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 0 } },
+      '30',
+      '盒',
+      '',
+    ],
+    [
+      'a rate that is text',
+      { prod_stock: 30, matched_unit: { unit_name: '盒', conversion_rate: 'x' } },
+      '30',
+      '盒',
+      '',
+    ],
     ['no matched unit', { prod_stock: 25000, prod_unit: '个' }, '2.5万', '个', ''],
     ['a stock of 8.25', { prod_stock: 8.25, prod_unit: '个' }, '8.25', '个', ''],
     ['more than four decimals', { prod_stock: 1.234567 }, '1.2346', '', ''],
-    ['a third of a box', { prod_stock: 1, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 3 } }, '0.3333', '盒', '基础库存 1 个'],
+    [
+      'a third of a box',
+      { prod_stock: 1, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 3 } },
+      '0.3333',
+      '盒',
+      '基础库存 1 个',
+    ],
   ])('%s', (_name, row, stock, unit, base) => {
     const card = stockQueryCard(row, [], 0)
     expect([card.stock, card.unit, card.base]).toEqual([stock, unit, base])

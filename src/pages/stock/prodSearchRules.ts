@@ -151,7 +151,9 @@ export function stockQueryCard(row: Row, warehouses: readonly Warehouse[], index
     barcode: textOf(row.default_barcode) || textOf(row.prod_serial) || '--',
     matched: matchedLine(row),
     base:
-      m.matched && m.rate !== 1 ? `基础库存 ${stockQuantityText(row.prod_stock)} ${textOf(row.prod_unit)}` : '',
+      m.matched && m.rate !== 1
+        ? `基础库存 ${stockQuantityText(row.prod_stock)} ${textOf(row.prod_unit)}`
+        : '',
     store: rowStoreName(row, warehouses),
     purchase: priceText(row.prod_pur_price),
     sale: priceText(row.prod_sold_price),

@@ -98,7 +98,8 @@ export function storeActions(row: Warehouse): StoreActionEntry[] {
     { key: 'stock', name: '查看库存', icon: 'kucun' },
     { key: 'edit', name: '编辑仓库', icon: 'xiugai1' },
   ]
-  if (!isDefaultWarehouse(row)) entries.push({ key: 'default', name: '设为默认', icon: 'cangkujinhuo', color: '#f39c12' })
+  if (!isDefaultWarehouse(row))
+    entries.push({ key: 'default', name: '设为默认', icon: 'cangkujinhuo', color: '#f39c12' })
   entries.push({ key: 'delete', name: '删除仓库', icon: 'shanchu', color: '#e74c3c' })
   return entries
 }

@@ -88,7 +88,12 @@ export function useStoreList() {
    * One change at a time: the flag is up from the question until the reload after a success has
    * ended, so a second change (or the sheet) meanwhile does nothing.
    */
-  async function changeStore(ask: () => Promise<boolean>, path: string, body: object, done: string): Promise<void> {
+  async function changeStore(
+    ask: () => Promise<boolean>,
+    path: string,
+    body: object,
+    done: string,
+  ): Promise<void> {
     if (changing.value) return
     changing.value = true
     try {
@@ -100,7 +105,8 @@ export function useStoreList() {
         read = readRejection(error)
       }
       if (!read.ok) {
-        const text = read.reason === 'refused' ? failureMessage(read, STORE_CHANGE_FAILED) : STORE_CHANGE_NETWORK
+        const text =
+          read.reason === 'refused' ? failureMessage(read, STORE_CHANGE_FAILED) : STORE_CHANGE_NETWORK
         showToast({ title: text, icon: 'none' })
         return
       }
@@ -118,16 +124,24 @@ export function useStoreList() {
   function fnDefault(row: Warehouse): void {
     if (changing.value || isDefaultWarehouse(row)) return
     const id = warehouseId(row)
-    void changeStore(() => asked(setDefaultQuestion(row)), WAREHOUSE_SET_DEFAULT_PATH, { sto_id: id }, '已设为默认仓库')
+    void changeStore(
+      () => asked(setDefaultQuestion(row)),
+      WAREHOUSE_SET_DEFAULT_PATH,
+      { sto_id: id },
+      '已设为默认仓库',
+    )
   }
 
   function removeItem(row: Warehouse): void {
     if (changing.value) return
     const id = warehouseId(row)
     const ask = () =>
-      showModal({ title: '删除确认', content: deleteQuestion(row), confirmText: '删除', confirmColor: '#c81e1e' }).then(
-        (r) => r.confirm === true,
-      )
+      showModal({
+        title: '删除确认',
+        content: deleteQuestion(row),
+        confirmText: '删除',
+        confirmColor: '#c81e1e',
+      }).then((r) => r.confirm === true)
     void changeStore(ask, WAREHOUSE_DELETE_PATH, { id, sto_id: id }, '仓库已删除')
   }
 
