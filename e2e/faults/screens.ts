@@ -308,12 +308,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="card-head"], [data-test="card-error"]',
   },
   'pages/report/stock': {
-    shows: '[data-test="inventory-row"], [data-test="report-state"], .live-stock__empty',
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
     steps: stockList,
   },
   'pages/report/storeProduct': {
     query: '?id=1',
-    shows: '[data-test="inventory-row"], [data-test="report-state"], .store-product__empty',
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
     steps: async (ctx) => {
       await tapIf(ctx, ctx.root.getByTestId('store-refresh'))
     },

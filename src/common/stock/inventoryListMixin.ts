@@ -104,6 +104,12 @@ export function inventoryListMixin(options: InventoryListOptions) {
 
   const queueSearch = (): void => searchLater()
 
+  /** What the field typed, searched once typing stops. */
+  function typed(value: string): void {
+    keywords.value = value
+    queueSearch()
+  }
+
   function loadMore(): void {
     if (state.loading || !state.hasMore || state.error) return
     void loadInventory(false)
@@ -123,6 +129,14 @@ export function inventoryListMixin(options: InventoryListOptions) {
   /** The stock card opens for any row: it tells a missing id itself. */
   function openStockLog(row: Row): void {
     void navigateTo({ url: `/pages/stock/prodStockLog?id=${encodeURIComponent(String(row.prod_id ?? ''))}` })
+  }
+
+  /** The sheet of a row's more button. */
+  function rowActions(row: Row) {
+    return [
+      { name: '产品详情', icon: 'chanpin', run: () => openProduct(row) },
+      { name: '库存流水', icon: 'dingdan', run: () => openStockLog(row) },
+    ]
   }
 
   function scan(): void {
@@ -166,11 +180,13 @@ export function inventoryListMixin(options: InventoryListOptions) {
     loadStatus: list.loadStatus,
     loadInventory,
     queueSearch,
+    typed,
     search,
     loadMore,
     retryInventory,
     openProduct,
     openStockLog,
+    rowActions,
     scan,
   }
 }

@@ -43,11 +43,6 @@ export function useLiveStock() {
     void stock.search()
   }
 
-  function typed(value: string): void {
-    keywords.value = value
-    stock.queueSearch()
-  }
-
   onShow(() => setNavigationBarColor(REPORT_BAR))
   onLoad((query) => {
     const route = readLiveRoute(query ?? {})
@@ -69,6 +64,5 @@ export function useLiveStock() {
     onlyStocked,
     applyFilters,
     resetFilters,
-    typed,
   }
 }

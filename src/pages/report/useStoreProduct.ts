@@ -65,11 +65,6 @@ export function useStoreProduct() {
     void stock.search()
   }
 
-  function typed(value: string): void {
-    keywords.value = value
-    stock.queueSearch()
-  }
-
   onShow(() => setNavigationBarColor(REPORT_BAR))
   onLoad((query) => {
     route.value = readWarehouseRoute(query ?? {})
@@ -92,6 +87,5 @@ export function useStoreProduct() {
     loadDetail,
     refresh,
     resetSearch,
-    typed,
   }
 }

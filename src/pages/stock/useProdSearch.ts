@@ -75,11 +75,6 @@ export function useProdSearch(scrollTop: () => void) {
     void stock.search()
   }
 
-  function typed(value: string): void {
-    keywords.value = value
-    stock.queueSearch()
-  }
-
   onLoad((query) => {
     filter.value = initialStockQueryFilter(query ?? {})
     keywords.value = routeKeywords(query?.keywords)
@@ -101,6 +96,5 @@ export function useProdSearch(scrollTop: () => void) {
     loadWarehouses,
     applyFilters,
     resetFilter,
-    typed,
   }
 }
