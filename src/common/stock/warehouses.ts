@@ -5,7 +5,6 @@ import { formatMoney, stripHtml } from '../format/format'
 import type { ApiReply } from '../http/api'
 import type { EndRule, PageResult } from '../requests/pagedList'
 import {
-  failure,
   isRecord,
   listField,
   numberOf,
@@ -75,7 +74,6 @@ export function readWarehouseDetailReply(reply: ApiReply<unknown> | undefined | 
 
 /** The figures of the stock hub: whatever object the reply holds ({} for none). */
 export function readWarehouseCountReply(reply: ApiReply<unknown> | undefined | null): WireResult<Row> {
-  if (reply === undefined || reply === null) return failure('handled')
   return readReply(reply, (data) => recordOf(data) ?? {})
 }
 
