@@ -178,6 +178,14 @@ function catalogueList(keyword: string, action: string) {
   }
 }
 
+// One sale price typed, then the page saved: one write, and the typed value kept when it fails.
+async function batchEdit({ root, has, type, save }: WalkContext): Promise<void> {
+  const price = root.getByTestId('batch-sale').first()
+  if (!(await has(price))) return
+  await type(price, '66')
+  await save(root.getByTestId('batch-save'))
+}
+
 async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
   const title = root.getByTestId('title-input')
   if (!(await has(title))) return
@@ -365,6 +373,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/product/brand': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: catalogueList('宜佳', '启用品牌'),
+  },
+  'pages/product/multi': {
+    shows: '[data-test="batch-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: batchEdit,
   },
   'pages/product/trashList': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
