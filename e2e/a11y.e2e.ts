@@ -136,6 +136,73 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/main': { ready: '[data-test="business-home"]' },
+  'pages/stock/store/list': {
+    ready: '[data-test="store-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('store-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('store-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'record form',
+        open: async (page, top) => {
+          await top.getByTestId('store-add').click()
+          await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+        },
+      },
+      {
+        name: 'warehouse stock',
+        open: async (page, top) => {
+          await top.getByTestId('store-stock').first().click()
+          await expect(page.getByRole('dialog').getByRole('article').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/ProdSearch': {
+    ready: '[data-test="stock-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('stock-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('stock-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/prodStockLog': { query: 'id=11', ready: '[data-test="card-head"]' },
+  'pages/report/stock': {
+    ready: '[data-test="inventory-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('live-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/report/storeProduct': { query: 'id=1', ready: '[data-test="store-head"]' },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {

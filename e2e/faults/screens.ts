@@ -178,6 +178,14 @@ function catalogueList(keyword: string, action: string) {
   }
 }
 
+// One sale price typed, then the page saved: one write, and the typed value kept when it fails.
+async function batchEdit({ root, has, type, save }: WalkContext): Promise<void> {
+  const price = root.getByTestId('batch-sale').first()
+  if (!(await has(price))) return
+  await type(price, '66')
+  await save(root.getByTestId('batch-save'))
+}
+
 async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
   const title = root.getByTestId('title-input')
   if (!(await has(title))) return
@@ -347,6 +355,50 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// Warehouses: search, add one through the record form, then a card's sheet.
+async function warehouses(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('仓')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('store-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sto_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练仓')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('store-card').first().getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '查看详情' }))
+  }
+}
+
+// The stock lists: a search, the filter sheet, then a row's stock card.
+async function stockList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('胶')
+    await settle()
+  }
+  const filter = root.locator('[data-test="stock-filter"], [data-test="live-filter"]')
+  if (await tapIf(ctx, filter)) {
+    const confirm = page.getByTestId('filter-confirm')
+    if (await has(confirm)) await tap(confirm)
+  }
+  const row = root.locator('[data-test="stock-card"], [data-test="inventory-row"]').first()
+  const more = row.getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '库存流水' }))
+  }
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -366,6 +418,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/product/brand': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: catalogueList('宜佳', '启用品牌'),
+  },
+  'pages/product/multi': {
+    shows: '[data-test="batch-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: batchEdit,
   },
   'pages/product/trashList': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
@@ -504,4 +560,28 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: produceDetail,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
+  'pages/stock/main': { shows: '[data-test="business-home"]' },
+  'pages/stock/store/list': {
+    shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: warehouses,
+  },
+  'pages/stock/ProdSearch': {
+    shows: '[data-test="stock-card"], [data-test="stock-failed"], [data-test="stock-empty"]',
+    steps: stockList,
+  },
+  'pages/stock/prodStockLog': {
+    query: '?id=11',
+    shows: '[data-test="card-head"], [data-test="card-error"]',
+  },
+  'pages/report/stock': {
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
+    steps: stockList,
+  },
+  'pages/report/storeProduct': {
+    query: '?id=1',
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('store-refresh'))
+    },
+  },
 }
