@@ -317,7 +317,7 @@ async function shareFileToWechat(platform: FilesPlatform, path: string, name: st
  */
 async function shareInBrowser(platform: FilesPlatform, path: string): Promise<FileResult> {
   const usage = watchUsageFeature('share')
-  let shared = false
+  let shared: boolean
   try {
     shared = platform.shareFile ? await platform.shareFile(path) : false
   } catch (err) {

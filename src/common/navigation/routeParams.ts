@@ -37,7 +37,12 @@ export function getRouteDateRange(query: unknown = {}): [string, string] | [] {
 
 /** A text from a query value, decoded when it was written encoded ("a%20b" → "a b"); else "". */
 export function getRouteText(value: unknown): string {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value : ''
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'string'
+        ? value
+        : ''
   try {
     return decodeURIComponent(text)
   } catch {

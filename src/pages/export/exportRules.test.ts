@@ -60,14 +60,21 @@ describe('fingerprint', () => {
 
   it('differs by kind and is the same for the same choices', () => {
     expect(filterFingerprint('product', filters())).not.toBe(filterFingerprint('stock', filters()))
-    expect(filterFingerprint('product', filters({ sto_id: 1 }))).toBe(filterFingerprint('product', filters({ sto_id: 1 })))
+    expect(filterFingerprint('product', filters({ sto_id: 1 }))).toBe(
+      filterFingerprint('product', filters({ sto_id: 1 })),
+    )
   })
 })
 
 describe('count gate', () => {
   const fp = filterFingerprint('product', filters())
   const gate = (result: CountResult | undefined, over: { maxRows?: number; fingerprint?: string } = {}) =>
-    canExport({ result, countedFingerprint: fp, fingerprint: over.fingerprint ?? fp, maxRows: over.maxRows ?? 50000 })
+    canExport({
+      result,
+      countedFingerprint: fp,
+      fingerprint: over.fingerprint ?? fp,
+      maxRows: over.maxRows ?? 50000,
+    })
 
   it.each([
     [{ count: 50000, can_export: true }, true],
@@ -87,7 +94,9 @@ describe('count gate', () => {
 
   it('refuses a count taken for other choices, and one above a lowered cap', () => {
     const result = { count: 10, can_export: true }
-    expect(gate(result, { fingerprint: filterFingerprint('product', filters({ keywords: 'a' })) })).toBe(false)
+    expect(gate(result, { fingerprint: filterFingerprint('product', filters({ keywords: 'a' })) })).toBe(
+      false,
+    )
     expect(gate(result, { maxRows: 9 })).toBe(false)
   })
 
@@ -107,9 +116,33 @@ describe('count box', () => {
   it.each([
     [true, undefined, false, '正在按当前条件查询', '…', 'neutral', '当前条件下没有可导出的数据'],
     [false, undefined, false, '请先查询数量，再生成 CSV 文件', '—', 'neutral', '当前条件下没有可导出的数据'],
-    [false, { count: 0, can_export: 1 }, false, '没有匹配数据，请调整条件后重新查询', '0 条', 'danger', '当前条件下没有可导出的数据'],
-    [false, { count: 12, can_export: 1 }, true, '数量已确认，可以生成 CSV 文件', '12 条', 'success', undefined],
-    [false, { count: 60000, can_export: 1 }, false, '数量超过上限，请缩小查询范围', '60000 条', 'danger', '数量超过上限，请增加查询条件'],
+    [
+      false,
+      { count: 0, can_export: 1 },
+      false,
+      '没有匹配数据，请调整条件后重新查询',
+      '0 条',
+      'danger',
+      '当前条件下没有可导出的数据',
+    ],
+    [
+      false,
+      { count: 12, can_export: 1 },
+      true,
+      '数量已确认，可以生成 CSV 文件',
+      '12 条',
+      'success',
+      undefined,
+    ],
+    [
+      false,
+      { count: 60000, can_export: 1 },
+      false,
+      '数量超过上限，请缩小查询范围',
+      '60000 条',
+      'danger',
+      '数量超过上限，请增加查询条件',
+    ],
   ] as const)('counting %s, reply %j, allowed %s', (counting, result, allowed, hint, value, tone, toast) => {
     expect(countHint(counting, result, allowed)).toBe(hint)
     expect(countValue(counting, result)).toBe(value)
@@ -124,8 +157,16 @@ describe('summary and selectors', () => {
     ['product', { keywords: 'abc' }, '关键词：abc'],
     ['product', { status: 0, type_id: 3 }, '状态：正常；分类：饮品'],
     ['customer', { client_level: 2, debt_status: 'yes' }, '等级：VIP；往来：存在余额'],
-    ['stock', { sto_id: '1', stock_status: 'negative', min_stock: '1', max_stock: '9' }, '仓库：主仓；库存：负库存；最小库存：1；最大库存：9'],
-    ['supplier', { debt_status: 'no', created_start: '2026-02-01', created_end: '2026-01-01' }, '往来：无余额；开始：2026-02-01；结束：2026-01-01'],
+    [
+      'stock',
+      { sto_id: '1', stock_status: 'negative', min_stock: '1', max_stock: '9' },
+      '仓库：主仓；库存：负库存；最小库存：1；最大库存：9',
+    ],
+    [
+      'supplier',
+      { debt_status: 'no', created_start: '2026-02-01', created_end: '2026-01-01' },
+      '往来：无余额；开始：2026-02-01；结束：2026-01-01',
+    ],
     ['product', { type_id: 99 }, '分类：全部分类'],
     ['product', { client_level: 2 }, '未设置查询条件，将导出当前模块的全部可见数据。'],
     ['stock', { stock_status: 'alert' }, '库存：全部库存状态'],
@@ -149,7 +190,9 @@ describe('summary and selectors', () => {
 
 describe('replies', () => {
   it('reads the options, keeping the built-in kinds for an empty server list', () => {
-    expect(readOptionsReply({ filters: { stores: [{ id: 1, name: '主仓' }] }, max_rows: '100', modules: [] })).toEqual({
+    expect(
+      readOptionsReply({ filters: { stores: [{ id: 1, name: '主仓' }] }, max_rows: '100', modules: [] }),
+    ).toEqual({
       productTypes: [],
       clientGrades: [],
       stores: [{ id: 1, name: '主仓' }],

@@ -150,7 +150,9 @@ export function selectorText(
   lists: ExportLists,
 ): { text: string; placeholder: boolean } {
   const found = value === '' ? undefined : labelOf(field, type, value, lists)
-  return found === undefined ? { text: ALL_TEXTS[field], placeholder: true } : { text: found, placeholder: false }
+  return found === undefined
+    ? { text: ALL_TEXTS[field], placeholder: true }
+    : { text: found, placeholder: false }
 }
 
 function labelOf(
@@ -179,7 +181,8 @@ const NO_FILTER = '未设置查询条件，将导出当前模块的全部可见�
 
 /** The filters in words, in a fixed order. */
 export function filterSummary(type: string, f: ExportFilters, lists: ExportLists): string {
-  const text = (field: SideSelector | 'status' | 'stock_status') => selectorText(field, type, f[field], lists).text
+  const text = (field: SideSelector | 'status' | 'stock_status') =>
+    selectorText(field, type, f[field], lists).text
   const pieces: string[] = []
   if (f.keywords !== '') pieces.push('关键词：' + f.keywords)
   if (f.status !== '') pieces.push('状态：' + text('status'))
@@ -261,7 +264,9 @@ const readEntities = (value: unknown): Entity[] =>
 function readModule(value: unknown): DataModuleOption | undefined {
   const row = recordOf(value)
   const type = textOf(row?.type)
-  return row && type ? { type, name: textOf(row.name) || type, description: textOf(row.description) } : undefined
+  return row && type
+    ? { type, name: textOf(row.name) || type, description: textOf(row.description) }
+    : undefined
 }
 
 export interface ExportOptions extends ExportLists {

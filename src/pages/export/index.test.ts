@@ -131,7 +131,9 @@ describe('the data export page', () => {
     fake.http.on('https://api.other.example/f.csv', { statusCode: 404, data: '' })
     await tap(wrapper, 'export-create')
     expect(fake.ui.modals.at(-1)).toMatchObject({ title: 'CSV 分享失败', confirmText: '我知道了' })
-    expect((fake.http.requestsTo('https://api.other.example/f.csv')[0] as FakeHttpRequest).header?.token).toBeUndefined()
+    expect(
+      (fake.http.requestsTo('https://api.other.example/f.csv')[0] as FakeHttpRequest).header?.token,
+    ).toBeUndefined()
     expect(count(wrapper).text()).toContain('3 条')
   })
 })

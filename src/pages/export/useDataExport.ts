@@ -121,7 +121,10 @@ export function useDataExport() {
     countRequestId.value = ticket.id
     countLoading.value = true
     const body = { type: activeModule.value, filter: exportFilters(filters) }
-    const outcome = await counts.settle(ticket, postRead(COUNT_PATH, body, (d) => ({ result: readCountReply(d) })))
+    const outcome = await counts.settle(
+      ticket,
+      postRead(COUNT_PATH, body, (d) => ({ result: readCountReply(d) })),
+    )
     if (outcome.stale || !outcome.ok) return
     countLoading.value = false
     const result = outcome.value
