@@ -61,6 +61,23 @@ const nameIn = (ctx: EndpointContext, table: string, idField: string, nameField:
   text(ctx.table(table).find((r) => text(r[idField]) === text(id))?.[nameField])
 
 const productQty = (row: Row, ctx: EndpointContext) => productStock(ctx, row.prod_id)
+
+/** A category and every category under it. */
+function categoryTree(ctx: EndpointContext, id: unknown): Set<string> {
+  const types = ctx.table(CATEGORY_MODULE)
+  const ids = new Set([text(id)])
+  for (let grew = true; grew;) {
+    grew = false
+    for (const t of types)
+      if (ids.has(text(t.pid)) && !ids.has(text(t.type_id))) {
+        ids.add(text(t.type_id))
+        grew = true
+      }
+  }
+  return ids
+}
+const inCategory = (row: Row, value: unknown, ctx: EndpointContext) =>
+  categoryTree(ctx, value).has(text(row.type_id))
 const stockQty = (row: Row) => toNumber(row.stock_num)
 
 const KIND_RULES: Record<string, Kind> = {
@@ -69,7 +86,7 @@ const KIND_RULES: Record<string, Kind> = {
     filters: {
       keywords: includes(['prod_name', 'prod_spec', 'prod_serial', 'prod_code', 'prod_barcode']),
       status: equals('prod_status'),
-      type_id: equals('type_id'),
+      type_id: inCategory,
       stock_status: stockState(productQty, (r) => toNumber(r.prod_alert_stock)),
       min_stock: bound(productQty, (n, b) => n >= b),
       max_stock: bound(productQty, (n, b) => n <= b),
