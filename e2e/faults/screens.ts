@@ -174,7 +174,7 @@ async function dataExport(ctx: WalkContext): Promise<void> {
 
 // Both settings group pages: a typed value (or a flipped segment), then the save.
 async function configGroup({ root, has, tap, type, save }: WalkContext): Promise<void> {
-  const input = root.locator('.cfg-item input').first()
+  const input = root.locator('.cfg-item .cfg-input').first()
   if (await has(input)) await type(input, '故障演练')
   const segment = root.locator('.cfg-segment[aria-checked="false"]').first()
   if (await has(segment)) await tap(segment)

@@ -62,9 +62,9 @@ async function open(p: (typeof PAGES)[number]) {
   const rt = installTestRuntime()
   await openStack(rt, ['/pages/index/index', p.url])
   const navigation = recordNavigation(rt)
-  const { wrapper } = mountInPage(p.component, { attachTo: document.body }, p.url)
+  const { wrapper, page } = mountInPage(p.component, { attachTo: document.body }, p.url)
   await flushPromises()
-  return { wrapper: wrapper as VueWrapper, navigation }
+  return { wrapper: wrapper as VueWrapper, navigation, page }
 }
 
 async function edit(wrapper: VueWrapper, p: (typeof PAGES)[number]) {
@@ -98,6 +98,19 @@ describe.each(PAGES)('the $name page', (p) => {
     expect(navigation()).toEqual([])
     vi.advanceTimersByTime(1)
     expect(navigation()).toEqual([{ method: 'navigateBack' }])
+  })
+
+  it('does not go back once the user has left the page after the save', async () => {
+    vi.useFakeTimers()
+    fake.http.on(p.load[0], ok(p.items))
+    fake.http.on(p.save, ok(null))
+    const { wrapper, navigation, page } = await open(p)
+    await wrapper.get('[data-test="cfg-save"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.at(-1)?.title).toBe('修改成功')
+    page.setVisible(false)
+    vi.advanceTimersByTime(3000)
+    expect(navigation()).toEqual([])
   })
 
   it('keeps the edits after a refused save, which says why', async () => {

@@ -65,11 +65,13 @@ export function useConfigPage(name: ConfigPageName) {
     })
   }
 
-  function unload() {
+  // Once the user has left the page (another page on top, or gone), the delayed back would take
+  // away a page that is not this one.
+  function leave() {
     clearTimeout(backTimer)
   }
 
-  return { page, items, form, loading, saving, load, setValue, submit, unload }
+  return { page, items, form, loading, saving, load, setValue, submit, leave }
 }
 
 export type ConfigPageState = ReturnType<typeof useConfigPage>
