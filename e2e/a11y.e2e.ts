@@ -452,6 +452,34 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/export/index': {
+    query: 'type=product',
+    ready: '[data-test="export-count"]',
+    states: [
+      {
+        name: 'category picker after a count',
+        open: async (page, top) => {
+          await top.getByTestId('export-count-button').click()
+          await expect(top.getByTestId('export-count')).toContainText('数量已确认')
+          await top.getByRole('button', { name: '产品分类：全部分类' }).click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/config': {
+    ready: '[data-test="cfg-item-allow_negative_stock"]',
+    states: [
+      {
+        name: 'select picker',
+        open: async (page, top) => {
+          await top.locator('.cfg-select').first().click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/index': { ready: '[data-test="cfg-item-company_name"]' },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
     query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',

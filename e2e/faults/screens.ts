@@ -218,6 +218,29 @@ async function dataImport({ page, root, has, tap, settle, save }: WalkContext): 
   }
 }
 
+async function dataExport(ctx: WalkContext): Promise<void> {
+  const { root, has, tap, type, settle, save } = ctx
+  await tapIf(ctx, root.getByTestId('export-options-error').getByRole('button', { name: '重试' }))
+  const search = root.locator('.list-search input')
+  if (await has(search)) await type(search, '电')
+  await tap(root.getByTestId('export-count-button'))
+  await settle()
+  const create = root.getByTestId('export-create')
+  if (await create.isEnabled()) await save(create)
+  const kinds = root.getByTestId('export-kind')
+  if (await has(kinds.nth(3))) await tap(kinds.nth(3))
+  await type(root.getByTestId('export-min-stock'), '1')
+}
+
+// Both settings group pages: a typed value (or a flipped segment), then the save.
+async function configGroup({ root, has, tap, type, save }: WalkContext): Promise<void> {
+  const input = root.locator('.cfg-item .cfg-input').first()
+  if (await has(input)) await type(input, '故障演练')
+  const segment = root.locator('.cfg-segment[aria-checked="false"]').first()
+  if (await has(segment)) await tap(segment)
+  await save(root.getByTestId('cfg-save'))
+}
+
 // A question that proposes an action, then its confirmation: each must go out once. The input is
 // emptied on sending (the question stays in the chat), so the steps tap rather than save.
 async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
@@ -554,6 +577,13 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="import-file-row"]',
     steps: dataImport,
   },
+  'pages/export/index': {
+    query: '?type=product',
+    shows: '[data-test="export-count"]',
+    steps: dataExport,
+  },
+  'pages/util/settings/config': { shows: '[data-test="cfg-save"]', steps: configGroup },
+  'pages/util/settings/index': { shows: '[data-test="cfg-save"]', steps: configGroup },
   'pages/produce/detail': {
     query: '?resource=order&id=1',
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
