@@ -425,6 +425,8 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="preview-frame"]',
   },
   'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
+  'pages/util/settingList': { ready: '[data-test="menu-entry"]' },
+  'pages/util/moreList': { ready: '[data-test="menu-entry"]' },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},

@@ -500,6 +500,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="preview-frame"], [data-test="preview-empty"]',
   },
   'pages/util/feedBack': { shows: '[data-test="feedback"]', steps: feedback },
+  'pages/util/settingList': {
+    shows: '[data-test="menu-entry"], [data-test="menu-empty"]',
+    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('menu-entry').filter({ hasText: '打印模板' }))),
+  },
+  'pages/util/moreList': { shows: '[data-test="menu-entry"], [data-test="menu-empty"], [data-test="menu-total"]' },
   'pages/util/miniapp/serviceStopped': {
     shows: '[data-test="service-notice"]',
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),
