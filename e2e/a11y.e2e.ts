@@ -427,6 +427,8 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
   'pages/util/settingList': { ready: '[data-test="menu-entry"]' },
   'pages/util/moreList': { ready: '[data-test="menu-entry"]' },
+  'pages/util/more/index': { ready: '[data-test="menu-entry"]' },
+  'pages/util/more/profile': { ready: '[data-test="profile-submit"]' },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},

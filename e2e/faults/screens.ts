@@ -505,6 +505,17 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('menu-entry').filter({ hasText: '打印模板' }))),
   },
   'pages/util/moreList': { shows: '[data-test="menu-entry"], [data-test="menu-empty"], [data-test="menu-total"]' },
+  'pages/util/more/index': {
+    shows: '[data-test="more-logout"]',
+    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('more-profile'))),
+  },
+  'pages/util/more/profile': {
+    shows: '[data-test="profile-submit"]',
+    steps: async ({ root, type, save }) => {
+      await type(root.getByTestId('profile-password').locator('input'), 'pass1234')
+      await save(root.getByTestId('profile-submit'))
+    },
+  },
   'pages/util/miniapp/serviceStopped': {
     shows: '[data-test="service-notice"]',
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),

@@ -81,7 +81,8 @@ export function menuCode(config: MenuListConfig, query: Record<string, unknown> 
   return trimmedText(query?.code) || config.defaultCode
 }
 
-function readEntry(row: Row, config: MenuListConfig): FunctionEntry {
+/** One entry as a list or block sends it. */
+export function readEntry(row: Row, config: MenuListConfig): FunctionEntry {
   return {
     name: textOf(row.name),
     icon: textOf(row.icon),

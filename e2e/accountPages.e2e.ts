@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test'
+import { demoRequests, openApp, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
+
+// The account pages: a new password saved in the profile, a logout from the more page and the
+// sign-in with that password.
+
+resetDemoAndCatchPageErrors()
+
+const MORE = '[data-route="pages/util/more/index"]'
+const PROFILE = '[data-route="pages/util/more/profile"]'
+
+test('a password changed in the profile signs in after a logout from the more page', async ({ page, request }) => {
+  await seedSession(page, request, {}, '13800000002')
+  await openApp(page, '/#/pages/util/more/index')
+  const more = page.locator(MORE)
+  await expect(more.getByTestId('menu-section')).toHaveCount(2)
+  await more.getByTestId('more-profile').click()
+
+  const profile = page.locator(PROFILE)
+  const mobile = profile.getByTestId('profile-mobile').locator('input')
+  await expect(mobile).toHaveValue('13800000002')
+  await mobile.fill('')
+  await expect(profile.getByTestId('profile-mobile')).toContainText('请填写电话号码')
+  await mobile.fill('13800000002')
+  await profile.getByTestId('profile-password').locator('input').fill('fresh2468')
+  await profile.getByTestId('profile-submit').click()
+  await expect(page.locator('.van-toast')).toContainText('修改成功')
+  await expect(more).toBeVisible()
+  const saved = await demoRequests(request, 'admin/admin/edit_data')
+  expect(JSON.stringify(saved)).not.toContain('fresh2468')
+
+  await more.getByTestId('more-logout').click()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByText('选择一种方式继续管理您的企业')).toBeVisible()
+  expect(await storedState(page)).toMatchObject({ vuex_token: '', vuex_is_login: false })
+
+  await page.getByRole('button', { name: '账号密码登录' }).click()
+  await page.getByPlaceholder('请输入您的手机号').fill('13800000002')
+  await page.getByPlaceholder('请输入登录密码').fill('fresh2468')
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+  await page.getByRole('button', { name: '登录系统' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index/)
+  expect(await storedState(page)).toMatchObject({ vuex_is_login: true })
+})
