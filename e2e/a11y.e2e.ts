@@ -429,6 +429,19 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/moreList': { ready: '[data-test="menu-entry"]' },
   'pages/util/more/index': { ready: '[data-test="menu-entry"]' },
   'pages/util/more/profile': { ready: '[data-test="profile-submit"]' },
+  'pages/util/zhuxiao': { ready: '[data-test="remove-submit"]' },
+  'pages/util/cleanData': {
+    ready: '[data-test="clean-submit"]',
+    states: [
+      {
+        name: 'phrase typed',
+        open: async (_page, top) => {
+          await top.getByTestId('clean-phrase').fill('确认删除')
+          await expect(top.getByTestId('clean-submit')).toBeEnabled()
+        },
+      },
+    ],
+  },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},

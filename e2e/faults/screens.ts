@@ -509,10 +509,21 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="more-logout"]',
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('more-profile'))),
   },
+  // neither irreversible request is sent: the rest of the walk needs the account and its data
+  'pages/util/zhuxiao': { shows: '[data-test="remove-submit"]' },
+  'pages/util/cleanData': {
+    shows: '[data-test="clean-submit"]',
+    steps: async (ctx) => {
+      await ctx.type(ctx.root.getByTestId('clean-phrase'), '确认删除')
+      await ctx.tap(ctx.root.getByTestId('clean-submit'))
+      await tapIf(ctx, ctx.page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }))
+    },
+  },
   'pages/util/more/profile': {
     shows: '[data-test="profile-submit"]',
     steps: async ({ root, type, save }) => {
-      await type(root.getByTestId('profile-password').locator('input'), 'pass1234')
+      // the password stays: later screens of the walk sign in with it
+      await type(root.getByTestId('profile-email').locator('input'), 'walk@example.cn')
       await save(root.getByTestId('profile-submit'))
     },
   },
