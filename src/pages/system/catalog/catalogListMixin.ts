@@ -175,6 +175,12 @@ export function useCatalogList(def: CatalogDefinition) {
     counts,
     showForm,
     formId,
+    setKeyword: (text: string) => {
+      keyword.value = text
+    },
+    setShowForm: (open: boolean) => {
+      showForm.value = open
+    },
     getList: (append = false) => (append ? list.loadMore() : list.reload()),
     reload: () => list.reload(),
     onSearch: () => list.searchInput(),

@@ -121,7 +121,9 @@ export interface StatusChange {
 
 /** Enabled rows are disabled, any other value enables; the verb follows from the same test. */
 export function nextStatus(status: CatalogStatus, row: Row): StatusChange {
-  return isEnabled(status, row) ? { value: status.disabled, verb: '禁用' } : { value: status.enabled, verb: '启用' }
+  return isEnabled(status, row)
+    ? { value: status.disabled, verb: '禁用' }
+    : { value: status.enabled, verb: '启用' }
 }
 
 export function recordName(def: CatalogDefinition, row: Row): string {
@@ -150,7 +152,10 @@ export function removeBody(def: CatalogDefinition, row: Row): Row {
  * (one with `msg` was toasted by the reply handling; a failed transport by nobody, as the
  * client has reacted already).
  */
-export function refusalText(failure: { reason: string; message: string }, fallback: string): string | undefined {
+export function refusalText(
+  failure: { reason: string; message: string },
+  fallback: string,
+): string | undefined {
   return failure.reason === 'refused' && !failure.message ? fallback : undefined
 }
 

@@ -17,7 +17,11 @@ export const ROLE_CATALOG: CatalogDefinition = {
   nameFields: ['role_name'],
   counts: [
     { label: '已加载启用', fields: ['role_status'], value: 1 },
-    { label: '已加载受限', fields: ['role_order_limit', 'role_client_limit', 'role_supplier_limit'], value: 1 },
+    {
+      label: '已加载受限',
+      fields: ['role_order_limit', 'role_client_limit', 'role_supplier_limit'],
+      value: 1,
+    },
   ],
   ormText: 'plain',
 }
