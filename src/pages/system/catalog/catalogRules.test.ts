@@ -58,7 +58,7 @@ describe('catalogue list', () => {
   })
 
   it.each([
-    [{ code: 1, msg: '没有权限' }, 'refused', '没有权限'],
+    [{ code: 1, msg: '没有权限', data: null }, 'refused', '没有权限'],
     [undefined, 'handled', ''],
   ])('a failed reply %j is %s', (reply, reason, message) => {
     expect(readCatalogListReply(reply)).toMatchObject({ ok: false, reason, message })
