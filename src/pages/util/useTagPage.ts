@@ -6,6 +6,7 @@ import { post } from '@/common/http/api'
 import { changeBGColor } from '@/common/helper'
 import { runAction, StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead, type Row } from '@/common/requests/wire'
+import { DANGER } from '@/pages/system/catalog/catalogRules'
 import { onLoad, onShow, onUnload, setNavigationBarTitle } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
@@ -117,7 +118,7 @@ export function useTagPage() {
           title: '删除确认',
           content: deleteQuestion(params.value),
           confirmText: '删除',
-          confirmColor: '#e74c3c',
+          confirmColor: DANGER,
           showCancel: true,
         })
         if (!answer.confirm) return

@@ -29,7 +29,8 @@ export const REMOVE_FAILED = '删除失败'
 export const REMOVED = '删除成功'
 export const BAR_BACKGROUND = '#f7f9fc'
 export const BAR_TEXT = '#000000'
-export const DANGER = '#e74c3c'
+// the palette's red: the lighter #e74c3c of the design reads below 4.5:1 on the dialog's white
+export const DANGER = 'var(--mv-danger)'
 
 /** A status field and the two values it takes. */
 export interface CatalogStatus {
