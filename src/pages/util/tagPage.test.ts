@@ -121,3 +121,19 @@ describe('/pages/util/tagPage', () => {
     expect(wrapper.findAll('[data-test="tag-row"]')).toHaveLength(1)
   })
 })
+
+describe('/pages/util/tagPage after it closed', () => {
+  it('drops a late list reply but takes its loading mask down', async () => {
+    vi.useFakeTimers()
+    fakes.http.on('product/prod_unit/getList', ok({ list: [{ unit_id: 1, unit_name: '个' }] }), {
+      delay: 500,
+    })
+    const { wrapper, page } = mountInPage(TagPage, {}, '/pages/util/tagPage')
+    await flushPromises()
+    expect(fakes.ui.loading?.title).toBe('加载中')
+    page.destroy()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.findAll('[data-test="tag-row"]')).toHaveLength(0)
+    expect(fakes.ui.loading).toBeNull()
+  })
+})

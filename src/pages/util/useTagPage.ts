@@ -49,7 +49,11 @@ export function useTagPage() {
     const ticket = loads.next()
     showLoading({ title: '加载中' })
     const settled = await loads.settle(ticket, () => post(params.value.api.list, tagListBody()))
-    if (settled.stale) return
+    // a newer load hides the mask itself; after the page left, nobody else would
+    if (settled.stale) {
+      if (!alive) hideLoading()
+      return
+    }
     hideLoading()
     const result = settled.ok ? readTagListReply(settled.value) : undefined
     if (!result || (!result.ok && result.reason !== 'refused')) {
