@@ -6,16 +6,15 @@ import { post, type ApiReply } from '@/common/http/api'
 import { mergeMaps } from '@/common/format/format'
 import { changeBGColor, showImage } from '@/common/helper'
 import { makePhoneCallWithPermission } from '@/common/permissions/appPermissionService'
-import { runAction } from '@/common/requests/requests'
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { anyData, postRead } from '@/common/requests/wire'
 import { chosen, isChooseMode, type ModuleConfig } from '@/components/moduleConfig'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/runtime'
-import { showModal, showToast } from '@/platform/ui'
-import { DANGER, REMOVED, REMOVE_FAILED, refusalText } from '../catalog/catalogRules'
+import { showToast } from '@/platform/ui'
+import { REMOVED, REMOVE_FAILED } from '../catalog/catalogRules'
+import { confirmedPost } from '../catalog/confirmedPost'
 import {
   CALL_TEXTS,
   INITIAL_STAFF_CONFIG,
@@ -117,26 +116,16 @@ export function useStaffList() {
   function removeAccount(row: Row) {
     const endpoint = staffRemovePath(config.value)
     if (!endpoint) return Promise.resolve(undefined)
-    return runAction({
+    return confirmedPost({
       busy,
-      async send() {
-        const answer = await showModal({
-          title: '删除确认',
-          content: staffRemoveQuestion(row),
-          confirmText: '删除',
-          confirmColor: DANGER,
-          showCancel: true,
-        })
-        if (!answer.confirm) return
-        const result = await postRead(endpoint, { id: staffId(config.value, row) }, anyData)
-        if (result.ok) {
-          showToast({ title: REMOVED, icon: 'success' })
-          await list.reload()
-          return
-        }
-        const text = refusalText(result, REMOVE_FAILED)
-        if (text) showToast({ title: text, icon: 'none' })
-      },
+      title: '删除确认',
+      content: staffRemoveQuestion(row),
+      destructive: true,
+      endpoint,
+      body: { id: staffId(config.value, row) },
+      doneText: REMOVED,
+      refusedText: REMOVE_FAILED,
+      after: () => list.reload(),
     })
   }
 

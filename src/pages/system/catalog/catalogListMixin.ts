@@ -6,13 +6,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { post, type ApiReply } from '@/common/http/api'
 import { mergeMaps } from '@/common/format/format'
 import { changeBGColor } from '@/common/helper'
-import { runAction } from '@/common/requests/requests'
 import type { Row } from '@/common/requests/replyReaders'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { anyData, postRead } from '@/common/requests/wire'
 import { $off, $on } from '@/platform/events'
 import { onLoad, onShow, onUnload } from '@/platform/runtime'
-import { showModal, showToast } from '@/platform/ui'
 import {
   BAR_BACKGROUND,
   BAR_TEXT,
@@ -22,7 +19,6 @@ import {
   CATALOG_PAGE_SIZE,
   CATALOG_REFRESHED,
   CATALOG_SEARCH_DELAY_MS,
-  DANGER,
   REMOVED,
   REMOVE_FAILED,
   STATUS_FAILED,
@@ -37,7 +33,6 @@ import {
   ormText,
   readCatalogListReply,
   recordName,
-  refusalText,
   removeBody,
   removeQuestion,
   shownTotal,
@@ -46,6 +41,7 @@ import {
   type CatalogDefinition,
   type CatalogPage,
 } from './catalogRules'
+import { confirmedPost } from './confirmedPost'
 
 export function useCatalogList(def: CatalogDefinition) {
   const keyword = ref('')
@@ -113,49 +109,30 @@ export function useCatalogList(def: CatalogDefinition) {
     const status = def.status
     const endpoint = def.api.status
     if (!status || !endpoint) return Promise.resolve(undefined)
-    return runAction({
+    const change = nextStatus(status, row)
+    return confirmedPost({
       busy,
-      async send() {
-        const change = nextStatus(status, row)
-        const answer = await showModal({
-          title: '操作提示',
-          content: statusQuestion(change.verb, def.noun, recordName(def, row)),
-          showCancel: true,
-        })
-        if (!answer.confirm) return
-        const result = await postRead(endpoint, statusBody(def, status, row, change.value), anyData)
-        if (result.ok) {
-          showToast({ title: `${change.verb}成功`, icon: 'success' })
-          await list.reload()
-          return
-        }
-        const text = refusalText(result, STATUS_FAILED)
-        if (text) showToast({ title: text, icon: 'none' })
-      },
+      title: '操作提示',
+      content: statusQuestion(change.verb, def.noun, recordName(def, row)),
+      endpoint,
+      body: statusBody(def, status, row, change.value),
+      doneText: `${change.verb}成功`,
+      refusedText: STATUS_FAILED,
+      after: () => list.reload(),
     })
   }
 
   function removeItem(row: Row) {
-    return runAction({
+    return confirmedPost({
       busy,
-      async send() {
-        const answer = await showModal({
-          title: '删除确认',
-          content: removeQuestion(def.noun, recordName(def, row)),
-          confirmText: '删除',
-          confirmColor: DANGER,
-          showCancel: true,
-        })
-        if (!answer.confirm) return
-        const result = await postRead(def.api.remove, removeBody(def, row), anyData)
-        if (result.ok) {
-          showToast({ title: REMOVED, icon: 'success' })
-          await list.reload()
-          return
-        }
-        const text = refusalText(result, REMOVE_FAILED)
-        if (text) showToast({ title: text, icon: 'none' })
-      },
+      title: '删除确认',
+      content: removeQuestion(def.noun, recordName(def, row)),
+      destructive: true,
+      endpoint: def.api.remove,
+      body: removeBody(def, row),
+      doneText: REMOVED,
+      refusedText: REMOVE_FAILED,
+      after: () => list.reload(),
     })
   }
 
