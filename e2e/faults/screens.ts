@@ -104,6 +104,15 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// an analysis: another range, the metric tabs, a figure and the first ranked row
+async function analysis(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '近30天' }))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByRole('group', { name: /指标$/ }).first().getByRole('button').nth(1))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
 async function stockLedger(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
   const search = root.locator('input[type="search"]')
@@ -124,6 +133,24 @@ async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> 
   await search.fill('PD')
   await search.press('Enter')
   await settle()
+}
+
+// Search, then the first row's first change (a delete or a restore), confirmed: one write.
+function catalogueList(keyword: string, action: string) {
+  return async ({ page, root, settle, has, tap, save }: WalkContext): Promise<void> => {
+    const search = root.getByTestId('keyword').locator('input')
+    if (await has(search)) {
+      await search.fill(keyword)
+      await search.press('Enter')
+      await settle()
+    }
+    const more = root.getByTestId('catalog-row').first().locator('.cat-row__more')
+    if (!(await has(more))) return
+    await tap(more)
+    const item = root.getByTestId('more-action-item').filter({ hasText: action })
+    if (!(await has(item))) return
+    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+  }
 }
 
 async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
@@ -284,6 +311,18 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="product-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: productList,
   },
+  'pages/product/type': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('五金', '删除分类'),
+  },
+  'pages/product/brand': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('宜佳', '启用品牌'),
+  },
+  'pages/product/trashList': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('样品', '恢复产品'),
+  },
   'pages/product/detail': {
     query: '?id=1',
     shows: '[data-test="detail-name"], [data-test="detail-error"]',
@@ -305,6 +344,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="report-summary"], [data-test="report-state"]',
     steps: reportCentre,
   },
+  ...Object.fromEntries(
+    ['saleReport', 'purchaseReport', 'productReport', 'financeReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
+    ]),
+  ),
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
