@@ -236,7 +236,7 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
-async function catalogue(ctx: WalkContext): Promise<void> {
+async function systemCatalogue(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
   const search = root.locator('.list-search input')
   if (await has(search)) {
@@ -397,9 +397,9 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
   },
-  'pages/system/role': { shows: CATALOGUE_SHOWS, steps: catalogue },
-  'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: catalogue },
-  'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: catalogue },
+  'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/util/tagPage': {
     query: '?module=fees',
     shows: '[data-test="tag-row"], [data-test="list-empty"]',
