@@ -74,7 +74,8 @@ test.describe('fault journey', () => {
       request,
       baseURL,
     }) => {
-      test.setTimeout(240_000)
+      // the walk grows with every built screen: a minute to sign in, then a few seconds a screen
+      test.setTimeout(60_000 + builtRoutes().length * 6_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
       const walker = await createWalker(page, traffic)
       await demoControl(request, 'faults/random', { seed, rate: RATE })
