@@ -94,7 +94,10 @@ export function invoiceForm(side: InvoiceSide, order: Row, today: string, remark
  * The cap of a typed amount. Without a readable open amount nothing is cut: the field is never
  * emptied to a limit that is not there (submission is refused in that state anyway).
  */
-export function capInvoiceAmount(typed: unknown, open: OpenInvoice): { ok: true } | { ok: false; toast: string } {
+export function capInvoiceAmount(
+  typed: unknown,
+  open: OpenInvoice,
+): { ok: true } | { ok: false; toast: string } {
   if (open.amount === undefined) return { ok: true }
   if (!isAbove(tolerantAmount(typed), open.amount)) return { ok: true }
   return { ok: false, toast: `最大开票金额:${open.text}` }

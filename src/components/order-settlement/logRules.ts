@@ -69,7 +69,9 @@ export function readLogReply(data: unknown): LogPage {
 /** Whether the page just read was the last: by `pages`, else by `total`, else a short page. */
 export function logFinished(page: number, reply: LogPage): boolean {
   const pages =
-    reply.pages !== undefined && reply.pages !== 0 ? reply.pages : Math.ceil((reply.total ?? 0) / LOG_PAGE_SIZE)
+    reply.pages !== undefined && reply.pages !== 0
+      ? reply.pages
+      : Math.ceil((reply.total ?? 0) / LOG_PAGE_SIZE)
   return pages ? page >= pages : reply.rows.length < LOG_PAGE_SIZE
 }
 

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { lenientAmount, leadingDecimal, money, strictAmount, tolerantAmount } from './amounts'
 import { BUSINESS_MODULES, doneEvents, isBusinessModule, type BusinessModule } from './businessModules'
 import { INVOICE_SIDES, capInvoiceAmount, checkInvoice, invoiceForm, openInvoiceOf } from './invoiceRules'
-import { countText, lineAmount, popupFinished, popupRequest, popupTitle, quantity, stockLabel } from './linesRules'
+import {
+  countText,
+  lineAmount,
+  popupFinished,
+  popupRequest,
+  popupTitle,
+  quantity,
+  stockLabel,
+} from './linesRules'
 import { LOG_KINDS, deleteStillApplies, deletedText, logFinished, logListRequest, logRowId } from './logRules'
 import {
   capQuantity,
@@ -21,26 +29,75 @@ import { capTicketAmount, checkTicket, ticketBody, ticketForm, ticketTexts } fro
 
 describe('the business-module table', () => {
   it.each<[BusinessModule, string, string, string, string, string, string, string[]]>([
-    ['sales', '出库', '收款', '销售产品出库', 'trans/stock/sales_outstock', 'sales', '订单收款', ['sales:order:changed']],
-    ['purchase', '入库', '付款', '采购产品入库', 'trans/stock/purchase_instock', 'purchase', '订单付款', ['purchase:order:changed']],
-    ['srefund', '入库', '退款', '销售退单入库', 'trans/stock/srefund_instock', 'sales', '退单退款', ['sales:refund:changed', 'sales:order:changed']],
-    ['prefund', '出库', '收款', '采购退单出库', 'trans/stock/prefund_outstock', 'prefund', '退单收款', ['purchase:refund:changed', 'purchase:order:changed']],
-  ])('%s: goods %s, money %s, title %s, posts to %s as %s', (module, goods, money, title, path, wire, ticket, events) => {
-    const row = BUSINESS_MODULES[module]
-    expect([row.goodsAction, row.moneyAction, row.stockDialogTitle, row.stockPath, row.stockModule, row.ticketTitle]).toEqual(
-      [goods, money, title, path, wire, ticket],
-    )
-    expect(row.outbound).toBe(goods === '出库')
-    expect(row.direction).toBe(row.receiving ? '收' : '付')
-    expect(doneEvents(module)).toEqual(events)
-    // every log, line and finance record names the kind itself
-    expect(row.wireModule).toBe(module)
-  })
-
-  it.each([['sales', true], ['prefund', true], ['srefund', true], ['refund', false], ['', false], ['__proto__', false], [undefined, false]])(
-    'accepts %j: %s',
-    (value, ok) => expect(isBusinessModule(value)).toBe(ok),
+    [
+      'sales',
+      '出库',
+      '收款',
+      '销售产品出库',
+      'trans/stock/sales_outstock',
+      'sales',
+      '订单收款',
+      ['sales:order:changed'],
+    ],
+    [
+      'purchase',
+      '入库',
+      '付款',
+      '采购产品入库',
+      'trans/stock/purchase_instock',
+      'purchase',
+      '订单付款',
+      ['purchase:order:changed'],
+    ],
+    [
+      'srefund',
+      '入库',
+      '退款',
+      '销售退单入库',
+      'trans/stock/srefund_instock',
+      'sales',
+      '退单退款',
+      ['sales:refund:changed', 'sales:order:changed'],
+    ],
+    [
+      'prefund',
+      '出库',
+      '收款',
+      '采购退单出库',
+      'trans/stock/prefund_outstock',
+      'prefund',
+      '退单收款',
+      ['purchase:refund:changed', 'purchase:order:changed'],
+    ],
+  ])(
+    '%s: goods %s, money %s, title %s, posts to %s as %s',
+    (module, goods, money, title, path, wire, ticket, events) => {
+      const row = BUSINESS_MODULES[module]
+      expect([
+        row.goodsAction,
+        row.moneyAction,
+        row.stockDialogTitle,
+        row.stockPath,
+        row.stockModule,
+        row.ticketTitle,
+      ]).toEqual([goods, money, title, path, wire, ticket])
+      expect(row.outbound).toBe(goods === '出库')
+      expect(row.direction).toBe(row.receiving ? '收' : '付')
+      expect(doneEvents(module)).toEqual(events)
+      // every log, line and finance record names the kind itself
+      expect(row.wireModule).toBe(module)
+    },
   )
+
+  it.each([
+    ['sales', true],
+    ['prefund', true],
+    ['srefund', true],
+    ['refund', false],
+    ['', false],
+    ['__proto__', false],
+    [undefined, false],
+  ])('accepts %j: %s', (value, ok) => expect(isBusinessModule(value)).toBe(ok))
 })
 
 describe('reading figures', () => {
@@ -105,7 +162,10 @@ describe('stock lines', () => {
 
   it('keeps the limited product, but counts every row received for the end', () => {
     const rows = Array.from({ length: 10 }, (_, i) => ({ prod_id: i % 2 ? 7 : 8 }))
-    expect(readStockLinesReply({ list: rows }, 7)).toMatchObject({ received: 10, rows: rows.filter((r) => r.prod_id === 7) })
+    expect(readStockLinesReply({ list: rows }, 7)).toMatchObject({
+      received: 10,
+      rows: rows.filter((r) => r.prod_id === 7),
+    })
     expect(readStockLinesReply({ list: 'x' })).toBeUndefined()
     expect(readStockLinesReply({})).toEqual({ rows: [], received: 0 })
   })
@@ -160,7 +220,11 @@ describe('stock lines', () => {
     ['half a serial unit', [serialLine(2.5, ['a', 'b'])], '启用串码的 SKU 数量必须为整数'],
     ['a serial missing', [serialLine(3, ['a', 'b'])], '请完整录入 3 个主串码'],
     ['a blank serial', [serialLine(2, ['a', ' '])], '请完整录入 2 个主串码'],
-    ['the first failure wins', [{ ...line({ prod_name: '' }) }, { ...line(), quantity: 0 }], '产品请选择仓库'],
+    [
+      'the first failure wins',
+      [{ ...line({ prod_name: '' }) }, { ...line(), quantity: 0 }],
+      '产品请选择仓库',
+    ],
   ])('refuses %s', (_, lines, message) => {
     expect(validateStockLines(lines, '出库')).toEqual({ ok: false, message })
   })
@@ -170,7 +234,12 @@ describe('stock lines', () => {
     const skipped = { ...line({ prod_id: 8, sto_id: 2 }), checked: false }
     const check = validateStockLines([typed, skipped], '入库')
     if (!check.ok) throw new Error(check.message)
-    const body = stockPosting('srefund', { order_id: 31 }, { stock_date: '2026-12-30', stock_remark: '' }, check.lines)
+    const body = stockPosting(
+      'srefund',
+      { order_id: 31 },
+      { stock_date: '2026-12-30', stock_remark: '' },
+      check.lines,
+    )
     expect(body).toEqual({
       stock_date: '2026-12-30',
       stock_remark: '',
@@ -183,7 +252,9 @@ describe('stock lines', () => {
   it('trims the serial entries it posts', () => {
     const check = validateStockLines([serialLine(1, [' 860001 '])], '出库')
     if (!check.ok) throw new Error(check.message)
-    expect(stockPosting('prefund', { order_id: 1 }, { stock_date: 'd', stock_remark: 'r' }, check.lines)).toMatchObject({
+    expect(
+      stockPosting('prefund', { order_id: 1 }, { stock_date: 'd', stock_remark: 'r' }, check.lines),
+    ).toMatchObject({
       module: 'prefund',
       prods: [{ prod_num: 1, serials: [{ serial_imei1: '860001', serial_imei2: '', serial_sn: '' }] }],
     })
@@ -212,7 +283,11 @@ describe('the payment dialog', () => {
   })
 
   const texts = ticketTexts('sales')
-  const form = (over: Record<string, unknown>) => ({ ...ticketForm('sales', { order_id: 3, order_unpay_amount: '50' }, '2026-12-30'), ticket_pay_way: 2, ...over })
+  const form = (over: Record<string, unknown>) => ({
+    ...ticketForm('sales', { order_id: 3, order_unpay_amount: '50' }, '2026-12-30'),
+    ticket_pay_way: 2,
+    ...over,
+  })
 
   it.each([
     [{ ticket_pay_way: '' }, '请选择账户'],
@@ -227,7 +302,12 @@ describe('the payment dialog', () => {
 
   it('starts from the open amount as carried and posts the amount as a number', () => {
     const f = ticketForm('srefund', { order_id: 3, order_unpay_amount: '50.00' }, '2026-12-30')
-    expect(f).toMatchObject({ ticket_amount: '50.00', ticket_module: 'srefund', ticket_module_id: 3, ticket_pay_way: '' })
+    expect(f).toMatchObject({
+      ticket_amount: '50.00',
+      ticket_module: 'srefund',
+      ticket_module_id: 3,
+      ticket_pay_way: '',
+    })
     expect(ticketBody({ ...f, ticket_amount: '12.5' }).ticket_amount).toBe(12.5)
   })
 })
@@ -260,7 +340,12 @@ describe('the invoice dialog, one component in two configurations', () => {
     [{ invoice_amount: '1-2' }, '请输入开票金额'],
     [{ invoice_amount: '12' }, undefined],
   ])('checks %j: %s', (over, message) => {
-    const base = invoiceForm(INVOICE_SIDES.sales, { order_id: 4, order_unpay_invoice: '30' }, '2026-12-30', '')
+    const base = invoiceForm(
+      INVOICE_SIDES.sales,
+      { order_id: 4, order_unpay_invoice: '30' },
+      '2026-12-30',
+      '',
+    )
     expect(checkInvoice({ ...base, ...over })).toBe(message)
   })
 
@@ -327,7 +412,12 @@ describe('the lines popup', () => {
   it('refuses a document without id or a kind outside the four', () => {
     expect(popupRequest('sales', {}, 1)).toBeUndefined()
     expect(popupRequest('refund', { order_id: 1 }, 1)).toBeUndefined()
-    expect(popupRequest('srefund', { order_id: 1 }, 2)).toEqual({ prod_module: 'srefund', prod_module_id: 1, page: 2, pagesize: 20 })
+    expect(popupRequest('srefund', { order_id: 1 }, 2)).toEqual({
+      prod_module: 'srefund',
+      prod_module_id: 1,
+      page: 2,
+      pagesize: 20,
+    })
   })
 
   it.each([
@@ -336,7 +426,13 @@ describe('the lines popup', () => {
     [1, { pages: undefined, rows: 20 }, false],
     [2, { pages: undefined, rows: 0 }, true],
   ])('page %s of %j ends the list: %s', (page, reply, end) => {
-    expect(popupFinished(page, { total: undefined, pages: reply.pages, rows: Array.from({ length: reply.rows }, () => ({})) })).toBe(end)
+    expect(
+      popupFinished(page, {
+        total: undefined,
+        pages: reply.pages,
+        rows: Array.from({ length: reply.rows }, () => ({})),
+      }),
+    ).toBe(end)
   })
 
   it.each([
@@ -352,5 +448,6 @@ describe('the lines popup', () => {
     ['', '—'],
   ])('quantity %j → %s', (value, text) => expect(quantity(value)).toBe(text))
 
-  it('counts "—" before the first reply', () => expect([countText(undefined), countText(0)]).toEqual(['—', '0']))
+  it('counts "—" before the first reply', () =>
+    expect([countText(undefined), countText(0)]).toEqual(['—', '0']))
 })

@@ -58,7 +58,10 @@ export function normalizeStockLine(row: Row): StockLine {
 export const storeKey = (line: Row): string => orderProductKey(line)
 
 export function linesRequest(module: BusinessModule, order: Row, page: number, productId: number): Row {
-  const filter: Row = { prod_module: BUSINESS_MODULES[module].wireModule, prod_module_id: textOf(order.order_id) }
+  const filter: Row = {
+    prod_module: BUSINESS_MODULES[module].wireModule,
+    prod_module_id: textOf(order.order_id),
+  }
   if (productId > 0) filter.prod_id = productId
   return { page, pagesize: STOCK_PAGE_SIZE, filter }
 }
@@ -123,7 +126,8 @@ export function capQuantity(line: StockLine): { value: number | string; toast?: 
   return { value: line.quantity }
 }
 
-export const selectedLines = (lines: StockLine[]): StockLine[] => lines.filter((l) => l.checked && !l.disabled)
+export const selectedLines = (lines: StockLine[]): StockLine[] =>
+  lines.filter((l) => l.checked && !l.disabled)
 
 export interface ConfirmedLine {
   line: StockLine
@@ -163,7 +167,12 @@ export interface StockForm {
 }
 
 /** The posting: the form, the document, the kind's `module` and one element per confirmed line. */
-export function stockPosting(module: BusinessModule, order: Row, form: StockForm, lines: ConfirmedLine[]): Row {
+export function stockPosting(
+  module: BusinessModule,
+  order: Row,
+  form: StockForm,
+  lines: ConfirmedLine[],
+): Row {
   return {
     stock_date: form.stock_date,
     stock_remark: form.stock_remark,

@@ -26,11 +26,7 @@ export interface LogProps {
   businessModule: BusinessModule
 }
 
-export function useOrderLog(
-  props: LogProps,
-  kind: LogKind,
-  emit: { close: () => void; done: () => void },
-) {
+export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () => void; done: () => void }) {
   const config = LOG_KINDS[kind]
   const action = computed(() => config.action(props.businessModule))
   const show = ref(false)
@@ -44,7 +40,9 @@ export function useOrderLog(
   let pending: PendingDelete | undefined
   const requests = new StaleGuard({ key: () => '' })
 
-  const status = computed<LoadStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore'))
+  const status = computed<LoadStatus>(() =>
+    loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore',
+  )
 
   function invalidate(): void {
     requests.invalidate()
@@ -113,7 +111,11 @@ export function useOrderLog(
     if (deleting.value) return
     const id = logRowId(config, row)
     if (!id) return showToast({ title: '缺少记录编号', icon: 'none' })
-    const asked: PendingDelete = { id, orderId: String(props.order.order_id ?? ''), module: props.businessModule }
+    const asked: PendingDelete = {
+      id,
+      orderId: String(props.order.order_id ?? ''),
+      module: props.businessModule,
+    }
     pending = asked
     const answer = await showModal({
       title: '确认删除',
@@ -153,5 +155,18 @@ export function useOrderLog(
     emit.close()
   }
 
-  return { config, action, show, rows, loading, loadError, deleting, status, reachBottom, retry, onRemove, close }
+  return {
+    config,
+    action,
+    show,
+    rows,
+    loading,
+    loadError,
+    deleting,
+    status,
+    reachBottom,
+    retry,
+    onRemove,
+    close,
+  }
 }

@@ -98,7 +98,12 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
 
   async function getProducts(next = false): Promise<void> {
     const token = openings.current()
-    if (!token || props.order.order_id === undefined || props.order.order_id === null || props.order.order_id === '')
+    if (
+      !token ||
+      props.order.order_id === undefined ||
+      props.order.order_id === null ||
+      props.order.order_id === ''
+    )
       return
     if (loading.value || (next && last.value)) return
     const at = next ? page.value + 1 : 1
@@ -107,7 +112,10 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     else showLoading({ title: '加载中' })
     const productId = productIdOf(props.productId)
     const request = linesRequest(props.businessModule, props.order, at, productId)
-    const outcome = await openings.settle(token, postRead(LINES_PATH, request, (d) => readStockLinesReply(d, productId)))
+    const outcome = await openings.settle(
+      token,
+      postRead(LINES_PATH, request, (d) => readStockLinesReply(d, productId)),
+    )
     if (!next) hideLoading()
     if (outcome.stale) return
     loading.value = false
