@@ -7,7 +7,13 @@
 
 import { decimalOf, divide, times } from '@/common/format/money'
 import { isRecord, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
-import { baseQuantity, orderProductKey, perUnit, usableRate, type SerialEntry } from '@/common/selectedProduct'
+import {
+  baseQuantity,
+  orderProductKey,
+  perUnit,
+  usableRate,
+  type SerialEntry,
+} from '@/common/selectedProduct'
 import { negativeStockSetting, pickedIndex, stockNumber } from '../../stock/stockLineRules'
 
 export type OrderSideKey = 'sales' | 'purchase'
