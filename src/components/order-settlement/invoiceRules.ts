@@ -36,8 +36,8 @@ export const INVOICE_SIDES: Readonly<Record<InvoiceSideKey, Readonly<InvoiceSide
     keepRemark: true,
     lockWhilePosting: false,
     ownFailureTexts: false,
-    secondary: { text: '关闭', type: 'info', theme: 'plain', icon: 'close', block: false },
-    primary: { text: '开票', icon: 'coupon-o', block: false },
+    secondary: { text: '关闭', type: 'info', theme: 'light', icon: 'cross', block: false },
+    primary: { text: '开票', icon: 'notes-o', block: false },
   },
   purchase: {
     key: 'purchase',
