@@ -194,8 +194,9 @@ async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
   await tapIf(ctx, sheet.getByRole('button', { name: '关闭' }).last())
 }
 
-// From an order card: its lines, a stock-out of one unit and a receipt of one yuan.
-async function settleFromCard(ctx: WalkContext): Promise<void> {
+// From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
+// failed leaves its dialog open with what was typed: false, the walk of the list ends there.
+async function settleFromCard(ctx: WalkContext): Promise<boolean> {
   const { page, root, has, type, save } = ctx
   const card = root
     .getByTestId('order-card')
@@ -211,8 +212,9 @@ async function settleFromCard(ctx: WalkContext): Promise<void> {
       if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
       await type(quantity, '1')
       await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      if (await has(sheet)) return false
     }
-    if (await has(sheet)) await closeSheet(ctx, sheet)
+    await closeSheet(ctx, sheet)
   }
   if (await tapIf(ctx, card.getByTestId('order-collect'))) {
     if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
@@ -221,8 +223,9 @@ async function settleFromCard(ctx: WalkContext): Promise<void> {
       await type(amount, '1')
       await save(sheet.getByTestId('action-submit'))
     }
-    if (await has(sheet)) await closeSheet(ctx, sheet)
+    if (await has(sheet)) return false
   }
+  return true
 }
 
 async function salesOrderList(ctx: WalkContext): Promise<void> {
@@ -232,7 +235,7 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
     await search.fill('S')
     await settle()
   }
-  await settleFromCard(ctx)
+  if (!(await settleFromCard(ctx))) return
   const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
   if (await has(more)) {
     await tap(more)

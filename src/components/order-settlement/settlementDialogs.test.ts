@@ -27,15 +27,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const bankState = {
-  vuex_bank: { 1: { bank_id: 1, bank_name: '招商银行' }, 2: { bank_id: 2, bank_name: '现金' } },
-}
+const banks = { 1: { bank_id: 1, bank_name: '招商银行' }, 2: { bank_id: 2, bank_name: '现金' } }
 
 function setUpFakes() {
   const fakes = installFakePlatform()
   const { store } = createAppStore()
   installTestRuntime()
-  for (const [name, value] of Object.entries(bankState)) store.commit('$uStore', { name, value })
+  store.commit('$uStore', { name: 'vuex_bank', value: banks })
   return fakes
 }
 
