@@ -4,18 +4,20 @@
 
 import { createAppDemoBackend } from '@demo/app'
 import type { DemoBackend } from '@demo/core/backend'
+import type { ReplyEnvelope } from '@demo/core/client'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { post } from '@/common/http/api'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import { createAppStore, type AppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { answerFromDemo } from '@test/demoHttp'
 import { installTestRuntime } from '@test/mount'
 
 export interface SettlementHarness extends FakePlatform {
   store: AppStore
   backend: DemoBackend
   /** Calls the demo as the app does (the reply's body). */
-  call(path: string, body: Record<string, unknown>): Promise<Record<string, any>>
+  call(path: string, body: Record<string, unknown>): Promise<ReplyEnvelope>
 }
 
 export async function setUpSettlement(): Promise<SettlementHarness> {
@@ -23,16 +25,7 @@ export async function setUpSettlement(): Promise<SettlementHarness> {
   const { store } = createAppStore()
   installTestRuntime()
   const backend = createAppDemoBackend()
-  fakes.http.on(/.*/, async (req) => {
-    const res = await backend.handle({
-      method: req.method,
-      path: req.path,
-      query: req.query,
-      headers: req.header,
-      body: req.data,
-    })
-    return { statusCode: res.status, data: res.body, header: res.headers }
-  })
+  answerFromDemo(fakes.http, backend)
   installHttpInterceptor({ store, doLogin: () => undefined })
   const session = backend.signInAs('MV10001', '13800000001')
   if (!session) throw new Error('demo account missing')
@@ -42,6 +35,6 @@ export async function setUpSettlement(): Promise<SettlementHarness> {
   // the money accounts, warehouses and staff names, as after a sign-in
   await refreshAccountInfo(store)
   const call = async (path: string, body: Record<string, unknown>) =>
-    (await post(path, body)) as unknown as Record<string, any>
+    (await post(path, body)) as unknown as ReplyEnvelope
   return { ...fakes, store, backend, call }
 }
