@@ -207,7 +207,9 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
   const sheet = page.getByTestId('action-popup').filter({ visible: true })
   const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
   if (await tapIf(ctx, card.getByTestId('order-ship'))) {
-    const quantity = sheet.getByTestId('stock-line-qty').first()
+    // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
+    // typed there is checked after the next save as well
+    const quantity = page.getByTestId('stock-line-qty').first()
     if (await has(quantity)) {
       if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
       await type(quantity, '1')
@@ -218,7 +220,7 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
   }
   if (await tapIf(ctx, card.getByTestId('order-collect'))) {
     if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
-    const amount = sheet.getByTestId('ticket-amount')
+    const amount = page.getByTestId('ticket-amount')
     if (await has(amount)) {
       await type(amount, '1')
       await save(sheet.getByTestId('action-submit'))
