@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { findChromium } from './chromium'
+import { fakeMediaLaunch } from './chromium'
 
 /** The check digit of twelve EAN digits. */
 export function ean13(twelve: string): string {
@@ -81,16 +81,7 @@ export function barcodeVideo(code: string): string {
 
 /** Launch options of a Chromium whose camera shows `code`. */
 export function cameraShowing(code: string) {
-  return {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${barcodeVideo(code)}`,
-    ],
-  }
+  return fakeMediaLaunch([`--use-file-for-fake-video-capture=${barcodeVideo(code)}`])
 }
 
 /**

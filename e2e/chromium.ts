@@ -21,3 +21,20 @@ export function findChromium(): string {
       'or set CHROMIUM_PATH to a Chromium binary.',
   )
 }
+
+/**
+ * Launch options of a Chromium with fake capture devices, granted without a prompt: its
+ * microphone beeps, and its camera shows a test pattern unless `args` names a video file.
+ */
+export function fakeMediaLaunch(args: string[] = []) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      ...args,
+    ],
+  }
+}

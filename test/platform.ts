@@ -1,5 +1,7 @@
 // Puts the in-memory platform into the capability slots for a test and takes it out again.
 
+import { audioRecorderCapability } from '@/platform/audioRecorder'
+import { FakeAudioRecorder } from '@/platform/audioRecorder/fake'
 import { bluetoothCapability } from '@/platform/bluetooth'
 import { FakeBluetooth } from '@/platform/bluetooth/fake'
 import { chartCapability } from '@/platform/chart'
@@ -33,6 +35,7 @@ export interface FakePlatform {
   providerAuth: FakeProviderAuth
   bluetooth: FakeBluetooth
   chart: FakeChart
+  audioRecorder: FakeAudioRecorder
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -53,6 +56,7 @@ export function installFakePlatform(): FakePlatform {
     providerAuth: new FakeProviderAuth(),
     bluetooth: new FakeBluetooth(),
     chart: new FakeChart(),
+    audioRecorder: new FakeAudioRecorder(),
     events: createEventBus(),
   }
   restores = [
@@ -66,6 +70,7 @@ export function installFakePlatform(): FakePlatform {
     providerAuthCapability.install(fakes.providerAuth),
     bluetoothCapability.install(fakes.bluetooth),
     chartCapability.install(fakes.chart),
+    audioRecorderCapability.install(fakes.audioRecorder),
     eventBusCapability.install(fakes.events),
   ]
   return fakes

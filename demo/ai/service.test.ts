@@ -106,3 +106,47 @@ describe('the demo AI service', () => {
     expect(served.headers['content-type']).toContain('pdf')
   })
 })
+
+describe('transcription', () => {
+  // a 16 kHz mono 16-bit WAV of the given samples, as the app's recorder writes it
+  function wav(samples: number[], rate = 16000, channels = 1): Uint8Array {
+    const bytes = new Uint8Array(44 + samples.length * 2)
+    const v = new DataView(bytes.buffer)
+    bytes.set(new TextEncoder().encode('RIFF'), 0)
+    v.setUint32(4, 36 + samples.length * 2, true)
+    bytes.set(new TextEncoder().encode('WAVEfmt '), 8)
+    v.setUint32(16, 16, true)
+    v.setUint16(20, 1, true)
+    v.setUint16(22, channels, true)
+    v.setUint32(24, rate, true)
+    v.setUint32(28, rate * channels * 2, true)
+    v.setUint16(32, channels * 2, true)
+    v.setUint16(34, 16, true)
+    bytes.set(new TextEncoder().encode('data'), 36)
+    v.setUint32(40, samples.length * 2, true)
+    samples.forEach((s, i) => v.setInt16(44 + i * 2, s, true))
+    return bytes
+  }
+
+  it.each([
+    [
+      'a recording with sound',
+      wav([0, 8000, -9000, 100]),
+      '/demo-static/uploads/v1.wav',
+      200,
+      { text: '查看一下我的仓库' },
+    ],
+    ['silence', wav([0, 12, -40, 0]), '/demo-static/uploads/v1.wav', 200, { text: '' }],
+    ['stereo', wav([0, 8000], 16000, 2), '/demo-static/uploads/v1.wav', 400, undefined],
+    ['44.1 kHz', wav([0, 8000], 44100), '/demo-static/uploads/v1.wav', 400, undefined],
+    ['another host', wav([0, 8000]), 'https://elsewhere.example/demo-static/uploads/v1.wav', 400, undefined],
+    ['outside the static host', wav([0, 8000]), '/demo-api/uploads/v1.wav', 400, undefined],
+    ['a missing file', wav([0, 8000]), '/demo-static/uploads/none.wav', 400, undefined],
+  ])('%s', async (_, bytes, audioUrl, status, data) => {
+    const { backend, call } = setup()
+    backend.state.files.set('uploads/v1.wav', { type: 'audio/wav', bytes })
+    const res = await call('POST', 'ai/transcribe', { audioUrl, format: 'wav', sampleRate: 16000 })
+    expect(res.status).toBe(status)
+    if (data) expect(res.json.data).toEqual(data)
+  })
+})

@@ -6,6 +6,7 @@ import { resolveSession } from '../core/session'
 import type { DemoRequest, DemoResponse, DemoState, MerchantState, Row, StaffAccount } from '../core/types'
 import { firstValue, formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { makePdf } from '../endpoints/files'
+import { transcribeRecording } from './transcribe'
 import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type Proposal } from './replies'
 
 export const AI_SESSION_TABLE = 'ai_sessions'
@@ -173,7 +174,12 @@ function frame(events: AgentEvent[]): string[] {
   return events.map((e) => `event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`)
 }
 
-export function handleAi(state: DemoState, req: DemoRequest, endpoint: string): DemoResponse {
+export function handleAi(
+  state: DemoState,
+  req: DemoRequest,
+  endpoint: string,
+  staticPrefix = '/demo-static',
+): DemoResponse {
   const signedIn = resolveSession(state, firstValue(req.headers.token))
   if (!signedIn) return json(401, { ok: false, message: 'TOKEN失效' })
   const { merchant, staff } = signedIn
@@ -209,11 +215,14 @@ export function handleAi(state: DemoState, req: DemoRequest, endpoint: string): 
     case 'ai/chat':
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
       return json(200, { ok: true, data: ask(state, merchant, staff, body).reply })
-    case 'ai/transcribe':
+    case 'ai/transcribe': {
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
-      if (typeof body.audioUrl !== 'string' || !body.audioUrl)
-        return json(400, { ok: false, message: '缺少录音地址' })
-      return json(200, { ok: true, data: { text: '查看一下我的仓库' } })
+      const host = firstValue(req.headers.host) || 'localhost'
+      const heard = transcribeRecording(body.audioUrl, host, staticPrefix, state.files)
+      return heard.ok
+        ? json(200, { ok: true, data: { text: heard.text } })
+        : json(heard.status, { ok: false, message: heard.message })
+    }
     default:
       return json(404, { ok: false, message: '接口不存在' })
   }

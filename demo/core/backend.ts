@@ -307,7 +307,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
 
     if (api === 'business') return business(req, endpoint, body, query)
     if (api === 'platform') return platform(req, endpoint, body, query)
-    return handleAi(state, req, endpoint)
+    return handleAi(state, req, endpoint, prefixes.static)
   }
 
   return {

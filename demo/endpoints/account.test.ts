@@ -49,7 +49,10 @@ describe('user/get_by_token', () => {
       banks.map((b: Record<string, unknown>) => String(b.bank_id)).sort(),
     )
     expect(data.bank['1']).toMatchObject({ bank_id: 1, bank_name: expect.any(String) })
-    expect(Object.keys(data.types)).toHaveLength(categories.length)
+    // the category list nests sub-categories under their parent
+    type Category = { children?: Category[] }
+    const every = (rows: Category[]): Category[] => rows.flatMap((r) => [r, ...every(r.children ?? [])])
+    expect(Object.keys(data.types)).toHaveLength(every(categories).length)
     expect(Object.values(data.fees_type)).toContain('运费')
     expect(data.config).toMatchObject({ company_name: { conf_val: expect.any(String) } })
   })

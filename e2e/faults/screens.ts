@@ -126,6 +126,24 @@ async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> 
   await settle()
 }
 
+// Search, then the first row's first change (a delete or a restore), confirmed: one write.
+function catalogueList(keyword: string, action: string) {
+  return async ({ page, root, settle, has, tap, save }: WalkContext): Promise<void> => {
+    const search = root.getByTestId('keyword').locator('input')
+    if (await has(search)) {
+      await search.fill(keyword)
+      await search.press('Enter')
+      await settle()
+    }
+    const more = root.getByTestId('catalog-row').first().locator('.cat-row__more')
+    if (!(await has(more))) return
+    await tap(more)
+    const item = root.getByTestId('more-action-item').filter({ hasText: action })
+    if (!(await has(item))) return
+    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+  }
+}
+
 async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
   const title = root.getByTestId('title-input')
   if (!(await has(title))) return
@@ -262,6 +280,18 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/product/list': {
     shows: '[data-test="product-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: productList,
+  },
+  'pages/product/type': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('五金', '删除分类'),
+  },
+  'pages/product/brand': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('宜佳', '启用品牌'),
+  },
+  'pages/product/trashList': {
+    shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: catalogueList('样品', '恢复产品'),
   },
   'pages/product/detail': {
     query: '?id=1',

@@ -265,6 +265,8 @@ export async function onUpload(
       uploadFile({
         url,
         file,
+        // a file read out of the app's storage is a bare Blob: keep the stored name (and extension)
+        fileName: filePath.slice(filePath.lastIndexOf('/') + 1) || undefined,
         name: 'file',
         header: headersFor(url, { encode: '1', token: String(store.vuex_token ?? '') }),
         timeout: NETWORK_TIMEOUT,

@@ -49,6 +49,7 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   shujubaobiao: 'bar-chart-o',
   xitongshezhi: 'setting-o',
   quanbufenlei1: 'apps-o',
+  huishouzhan: 'replay',
   // the module tabs of the tab bar, drawn in outline like the pictures beside them
   'shopping-cart': 'shopping-cart-o',
   bag: 'bag-o',

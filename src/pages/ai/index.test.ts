@@ -9,6 +9,7 @@ import AiPage from './index.vue'
 
 let fake: FakePlatform
 let rt: PageRuntime
+let chatPage: ReturnType<typeof mountInPage>['page']
 
 const frame = (event: string, data: unknown) => `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`
 const PROPOSAL = { tool: 'create_purchase_order', payload: { sup_name: '甲', total_num: 100 } }
@@ -60,7 +61,8 @@ async function mountChat(token = 'tok-1') {
   })
   const created = createAppStore()
   rt = await openStack(installTestRuntime(), ['/pages/index/index', '/pages/ai/index'])
-  const { wrapper } = mountInPage(AiPage, { global: { plugins: [created.pinia] } }, '/pages/ai/index')
+  const { wrapper, page } = mountInPage(AiPage, { global: { plugins: [created.pinia] } }, '/pages/ai/index')
+  chatPage = page
   await settle()
   return wrapper as VueWrapper
 }
@@ -187,5 +189,40 @@ describe('proposed actions', () => {
     expect(streams()).toHaveLength(1)
     await ask(w, '确认')
     expect(streams()[1]).not.toHaveProperty('pendingAction')
+  })
+})
+
+describe('voice input on the page', () => {
+  it('the button reads 语音, 停止 while recording with the overlay, and the second tap stops', async () => {
+    const w = await mountChat()
+    const button = () => w.get('[data-test="ai-voice"]')
+    expect(button().text()).toBe('语音')
+    expect(w.find('[data-test="ai-voice-overlay"]').exists()).toBe(false)
+    fake.ui.answerModal(true)
+    await button().trigger('click')
+    await settle()
+    expect(fake.ui.lastModal?.title).toBe('麦克风权限使用说明')
+    expect(fake.audioRecorder.starts).toHaveLength(1)
+    fake.audioRecorder.emitStart()
+    await settle()
+    expect(button().text()).toBe('停止')
+    expect(w.get('[data-test="ai-voice-overlay"]').text()).toContain('正在录音')
+    expect(w.get('[data-test="ai-voice-overlay"]').text()).toContain('再点一次结束录音')
+    await button().trigger('click')
+    expect(fake.audioRecorder.stops).toBe(1)
+  })
+
+  it('leaving the page while recording stops it, and its file is neither uploaded nor sent', async () => {
+    const w = await mountChat()
+    fake.ui.answerModal(true)
+    await w.get('[data-test="ai-voice"]').trigger('click')
+    await settle()
+    fake.audioRecorder.emitStart()
+    chatPage.destroy()
+    expect(fake.audioRecorder.stops).toBe(1)
+    fake.audioRecorder.emitStop({ tempFilePath: '_doc/voice/voice_1.wav' })
+    await settle()
+    expect(fake.http.requestsTo('system/config/uploadFile')).toHaveLength(0)
+    expect(fake.ui.toasts).toHaveLength(0)
   })
 })

@@ -290,6 +290,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
 
   return {
     state,
+    token,
     messages,
     activeSession,
     title,

@@ -1,0 +1,81 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
+import { createDemoClient } from '../core/client'
+import { categoryTree } from './catalogue'
+
+function setup(mcode = 'MV10001', phone = '13800000001') {
+  const backend = createAppDemoBackend()
+  const client = createDemoClient(backend)
+  const session = backend.signInAs(mcode, phone)!
+  const post = async (path: string, body: object = {}) =>
+    (await client.post(path, body, { token: session.token, app: mcode })).body
+  return { post }
+}
+
+type Node = { type_id: number; pid?: number; children?: Node[] }
+const shape = (rows: Node[]): unknown[] =>
+  rows.map((r) => (r.children ? [r.type_id, shape(r.children)] : r.type_id))
+
+describe('categoryTree', () => {
+  it.each([
+    [
+      'nests under a parent among the rows',
+      [{ type_id: 1 }, { type_id: 6, pid: 1 }, { type_id: 9, pid: 6 }],
+      [[1, [[6, [9]]]]],
+    ],
+    ['keeps a row whose parent is elsewhere at the top', [{ type_id: 6, pid: 1 }, { type_id: 2 }], [6, 2]],
+    ['a row naming itself as parent stays a root', [{ type_id: 3, pid: 3 }], [3]],
+  ])('%s', (_, rows, expected) => {
+    expect(shape(categoryTree(rows) as Node[])).toEqual(expected)
+  })
+})
+
+describe('the category list', () => {
+  it('answers the tree, counting the top-level categories', async () => {
+    const { post } = setup()
+    const { data } = await post('product/type/getList', { page: 1, pagesize: 15 })
+    const household = data.list.find((r: Node) => r.type_id === 1)
+    expect(household.children.map((c: { type_name: string }) => c.type_name)).toEqual([
+      '厨房电器',
+      '生活电器',
+    ])
+    expect(data.total).toBe(data.list.length)
+  })
+
+  it('leaves a found sub-category at the top, its parent labelled in the lookup map', async () => {
+    const { post } = setup()
+    const { data } = await post('product/type/getList', {
+      page: 1,
+      pagesize: 15,
+      filter: { keywords: '厨房' },
+    })
+    expect(data.list).toEqual([expect.objectContaining({ type_name: '厨房电器', pid: 1 })])
+    expect(data.orm.pid['1']).toMatchObject({ name: '家用电器' })
+  })
+})
+
+describe('the recycle bin', () => {
+  it('lists seeded and newly trashed products; restore brings one back to the catalogue', async () => {
+    const { post } = setup()
+    expect((await post('product/product/trash_prod/1', { ids: 3 })).code).toBe(0)
+    const bin = (await post('product/product/getTrashList', { page: 1, pagesize: 15 })).data
+    expect(bin.list.map((r: { prod_id: number }) => r.prod_id)).toEqual(
+      expect.arrayContaining([3, 9001, 9002]),
+    )
+    expect(bin.orm.type_id).toBeTruthy()
+    expect((await post('product/product/trash_prod/0', { ids: 3 })).code).toBe(0)
+    expect((await post('product/product/get_detail_with_orm', { id: 3 })).code).toBe(0)
+    expect((await post('product/product/trash_prod/0', { ids: 3 })).code).toBe(1)
+  })
+
+  it('deletes a trashed product for good, and a listed one still the usual way', async () => {
+    const { post } = setup()
+    expect((await post('product/product/delete_by_id', { id: 9001 })).code).toBe(0)
+    const ids = (await post('product/product/getTrashList', {})).data.list.map(
+      (r: { prod_id: number }) => r.prod_id,
+    )
+    expect(ids).not.toContain(9001)
+    expect((await post('product/product/delete_by_id', { id: 9001 })).code).not.toBe(0)
+  })
+})

@@ -1,0 +1,202 @@
+// Catalogue upkeep of the demo: the category list answered as a tree (children nested under the
+// parent they belong to; a row whose parent is not among the results stays at the top with its
+// parent's label in `orm.pid`), brands with markup in a description, the filter options of the
+// category, brand and recycle-bin lists, and the recycle bin itself.
+
+import {
+  defaultRegistry,
+  extendModule,
+  registerEndpoint,
+  registerModule,
+  type EndpointContext,
+} from '../core/registry'
+import { listRows, runGenericAction } from '../core/store'
+import type { Row, SeedMerchant } from '../core/types'
+import { toNumber } from '../core/util'
+import { labelsOf, now } from '../modules/helpers'
+import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
+import { defineListOptions } from './pickers'
+import { TRASH_TABLE } from './products'
+
+// ---- categories as a tree ----
+
+/** The rows of one list reply, each under its parent when that is among them; roots in order. */
+export function categoryTree(rows: Row[]): Row[] {
+  const byId = new Map(rows.map((r) => [String(r.type_id), { ...r } as Row]))
+  const roots: Row[] = []
+  for (const row of byId.values()) {
+    const parent = toNumber(row.pid) > 0 ? byId.get(String(row.pid)) : undefined
+    if (parent && parent !== row) ((parent.children ??= []) as Row[]).push(row)
+    else roots.push(row)
+  }
+  return roots
+}
+
+registerEndpoint('product/type/getList', (ctx) => {
+  const def = defaultRegistry.modules.get(CATEGORY_MODULE)!
+  const all = listRows(def, ctx, { ...ctx.body, page: 1, pagesize: 500 })
+  const roots = categoryTree(all.list)
+  const pagesize = Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 15)))
+  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  return ctx.ok(
+    {
+      ...all,
+      list: roots.slice((page - 1) * pagesize, page * pagesize),
+      total: roots.length,
+      pages: Math.ceil(roots.length / pagesize),
+    },
+    '获取成功',
+  )
+})
+
+// one brand of each merchant's list describes itself in markup, as a rich-text editor would store it
+extendModule(BRAND_MODULE, {
+  rows: (rows) =>
+    rows.map((r, i) =>
+      i === 0
+        ? { ...r, brand_desc: `<p><strong>${String(r.brand_desc)}</strong></p><p>官方授权经销</p>` }
+        : r,
+    ),
+})
+
+const STATUS = (key: string) => ({
+  key,
+  label: '状态',
+  options: [
+    { label: '正常', value: 0 },
+    { label: '禁用', value: 1 },
+  ],
+})
+
+defineListOptions('product.type', (ctx) => ({
+  filters: [
+    STATUS('type_status'),
+    {
+      key: 'type_index_show',
+      label: '首页展示',
+      options: [
+        { label: '显示', value: 1 },
+        { label: '隐藏', value: 0 },
+      ],
+    },
+    {
+      key: 'pid',
+      label: '上级分类',
+      options: ctx
+        .table(CATEGORY_MODULE)
+        .filter((t) => toNumber(t.pid) === 0)
+        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
+    },
+  ],
+  sorts: [
+    { field: 'type_sort', order: 'asc', label: '排序号' },
+    { field: 'type_id', order: 'desc', label: '最新添加' },
+  ],
+  defaults: { order: 'type_sort', order_by: 'asc', filter: {} },
+}))
+
+defineListOptions('product.brand', {
+  filters: [STATUS('brand_status')],
+  sorts: [
+    { field: 'brand_id', order: 'desc', label: '最新添加' },
+    { field: 'brand_name', order: 'asc', label: '名称排序' },
+  ],
+  defaults: { order: 'brand_id', order_by: 'desc', filter: {} },
+})
+
+defineListOptions('product.trash', (ctx) => ({
+  filters: [
+    {
+      key: 'type_id',
+      label: '产品分类',
+      options: ctx
+        .table(CATEGORY_MODULE)
+        .map((t) => ({ label: String(t.type_name), value: toNumber(t.type_id) })),
+    },
+  ],
+  sorts: [
+    { field: 'prod_id', order: 'desc', label: '最新添加' },
+    { field: 'deleted', order: 'desc', label: '最近删除' },
+  ],
+  defaults: { order: 'prod_id', order_by: 'desc', filter: {} },
+}))
+
+// ---- the recycle bin ----
+
+/** Two products each merchant trashed before the demo starts; ids far above the catalogue's. */
+function trashedSeed(seed: SeedMerchant): Row[] {
+  const products = (seed.products ?? []) as Row[]
+  const types = (seed.types ?? []) as Row[]
+  const child = types.find((t) => toNumber(t.pid) > 0) ?? types[0]
+  const base = products[0] ?? {}
+  return [
+    {
+      ...base,
+      prod_id: 9001,
+      prod_name: `${String(base.prod_name ?? '产品')}（旧款）`,
+      prod_serial: '',
+      prod_code: 'OLD-9001',
+      prod_stock: 0,
+      type_id: child?.type_id ?? 0,
+      type_name: '',
+      deleted: '2026-11-20 15:30:00',
+    },
+    {
+      ...base,
+      prod_id: 9002,
+      prod_name: '样品（已停产）',
+      prod_spec: '',
+      prod_serial: 'SP-9002',
+      prod_pic: '',
+      prod_stock: 2,
+      type_id: 0,
+      type_name: '',
+      deleted: '2026-12-02 09:05:00',
+    },
+  ]
+}
+
+registerModule({
+  path: TRASH_TABLE,
+  idField: 'prod_id',
+  title: '产品回收站',
+  rows: trashedSeed,
+  searchFields: ['prod_name', 'prod_serial', 'prod_code', 'prod_spec', 'prod_barcode'],
+  orm: (ctx) => ({ type_id: labelsOf(ctx.table(CATEGORY_MODULE), 'type_id', 'type_name') }),
+})
+
+function idsOf(value: unknown): string[] {
+  const list = Array.isArray(value) ? value : String(value ?? '').split(',')
+  return list.map((v) => String(v).trim()).filter((v) => v !== '')
+}
+
+registerEndpoint('product/product/getTrashList', (ctx) =>
+  ctx.ok(listRows(defaultRegistry.modules.get(TRASH_TABLE)!, ctx, ctx.body), '获取成功'),
+)
+
+registerEndpoint('product/product/trash_prod/0', (ctx) => {
+  const ids = idsOf(ctx.body.ids)
+  const trash = ctx.table(TRASH_TABLE)
+  const found = ids.map((id) => trash.findIndex((p) => String(p.prod_id) === id)).filter((i) => i >= 0)
+  if (!ids.length || found.length !== ids.length) return ctx.fail(1, '回收站中没有该产品')
+  const products = ctx.table(PRODUCT_MODULE)
+  for (const at of found.sort((a, b) => b - a)) {
+    const [row] = trash.splice(at, 1)
+    if (!row) continue
+    const { deleted: _deleted, ...restored } = row
+    products.push({ ...restored, prod_updated: now() })
+  }
+  return ctx.ok(null, '已恢复')
+})
+
+// A product in the bin is deleted for good here; any other goes the module's usual way.
+registerEndpoint('product/product/delete_by_id', (ctx: EndpointContext) => {
+  const id = String(ctx.body.id ?? '').trim()
+  const trash = ctx.table(TRASH_TABLE)
+  const at = id ? trash.findIndex((p) => String(p.prod_id) === id) : -1
+  if (at >= 0) {
+    trash.splice(at, 1)
+    return ctx.ok(null, '删除成功')
+  }
+  return runGenericAction(defaultRegistry.modules.get(PRODUCT_MODULE)!, 'delete_by_id', ctx)
+})
