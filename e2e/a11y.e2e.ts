@@ -61,6 +61,10 @@ const SCREENS: Record<string, ScreenAudit> = {
   // hands over to the report centre at once
   'pages/report/analytics/index': { landsOn: 'pages/report/main', ready: '[data-test="report-summary"]' },
   'pages/report/main': { ready: '[data-test="report-summary"]' },
+  'pages/report/saleReport': { ready: '[data-test="rank-row"]' },
+  'pages/report/purchaseReport': { ready: '[data-test="rank-row"]' },
+  'pages/report/productReport': { ready: '[data-test="product-row"]' },
+  'pages/report/financeReport': { ready: '[data-test="account-row"]' },
   'pages/stock/stockLog': {
     ready: '[data-test="ledger-row"]',
     states: [

@@ -91,7 +91,7 @@ export async function seedStoredState(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Opens a session of MV10001's first staff member and seeds the tab's stored state with it (and
+ * Opens a session of MV10001's first staff member (or of the one with `phone`) and seeds the tab's stored state with it (and
  * `extra`, which may be made from the session) before the app's first load; later loads of the tab
  * keep what the app stored since.
  */
@@ -99,11 +99,9 @@ export async function seedSession(
   page: Page,
   request: APIRequestContext,
   extra: Record<string, unknown> | ((session: DemoSession) => Record<string, unknown>) = {},
+  phone = '13800000001',
 ): Promise<DemoSession> {
-  const session = (await demoControl(request, 'session', {
-    mcode: 'MV10001',
-    phone: '13800000001',
-  })) as DemoSession
+  const session = (await demoControl(request, 'session', { mcode: 'MV10001', phone })) as DemoSession
   const state = {
     vuex_token: session.token,
     vuex_mcode: 'MV10001',

@@ -1,7 +1,7 @@
 // The workbench: the module catalogue, the per-account layouts and the pending counts
-// (`weapp/modules/*`; the JSON configurations are in pickers.ts), the day's figures and the
-// document digest of the home tab, and the stock overview, warehouse labels and low-stock count
-// of the stock-mode home.
+// (`weapp/modules/*`; the JSON configurations are in pickers.ts), the document digest of the
+// home tab (its day's figures come from dailyStats.ts), and the stock overview, warehouse labels
+// and low-stock count of the stock-mode home.
 //
 // The documents are a working day of a small shop made up per merchant around the current date,
 // so the home always shows a today and a yesterday. An account without the right to see money
@@ -299,7 +299,7 @@ const PREFIX: Record<Kind, string> = {
 }
 
 /** A small deterministic random source, so a merchant's day looks the same on every request. */
-function randomSource(seedText: string): () => number {
+export function randomSource(seedText: string): () => number {
   let seed = [...seedText].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261) >>> 0
   return () => {
     seed = (seed + 0x6d2b79f5) >>> 0
@@ -419,7 +419,7 @@ function documentRow(doc: Doc, now: Date, masked: boolean): Row {
   }
 }
 
-const cents = (values: number[]) => Math.round(values.reduce((sum, v) => sum + v * 100, 0)) / 100
+export const cents = (values: number[]) => Math.round(values.reduce((sum, v) => sum + v * 100, 0)) / 100
 
 function sideSummary(docs: Doc[], kind: 'sales' | 'purchase', base: number, masked: boolean): Row {
   const own = docs.filter((d) => d.module === kind)
@@ -447,24 +447,6 @@ function summaryOf(docs: Doc[], masked: boolean): Row {
   }
 }
 
-function dailyStat(docs: Doc[], daysBefore: number, ctx: EndpointContext): Row {
-  const sales = docs.filter((d) => d.module === 'sales' && d.day === daysBefore)
-  const purchases = docs.filter((d) => d.module === 'purchase' && d.day === daysBefore)
-  const keeper = isKeeper(ctx)
-  const amount = (value: number, hiddenToo = false) => (keeper || hiddenToo ? MASK : money(value))
-  const salesAmount = cents(sales.map((d) => d.amount))
-  return {
-    r_sales: amount(salesAmount),
-    r_recieve_amount: amount(cents(sales.map((d) => d.settled))),
-    // the salesperson sees sales but not what they earn the company
-    r_benifit: amount(Math.round(salesAmount * 23) / 100, ctx.staff.role_id === 2),
-    r_orders: sales.length,
-    r_purchase: amount(cents(purchases.map((d) => d.amount))),
-    r_purchase_orders: purchases.length,
-    r_pay_amount: amount(cents(purchases.map((d) => d.settled))),
-  }
-}
-
 // ---------------------------------------------------------------------------------------------
 // Stock
 
@@ -474,7 +456,7 @@ interface LowStockRow extends Row {
   prod_alert_stock?: unknown
 }
 
-function lowStock(ctx: EndpointContext): LowStockRow[] {
+export function lowStock(ctx: EndpointContext): LowStockRow[] {
   const entries = stockEntries(ctx)
   return ctx
     .table(PRODUCT_MODULE)
@@ -590,11 +572,6 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
     { name: '库存预警', icon: 'yujing', color: '#ef4444', count: alert, url: '/pages/product/alert' },
   ]
   return ctx.ok({ badges, list, updated_at: formatDateTime(new Date()) }, '获取成功')
-})
-
-registerEndpoint('report/report/get_daily_stat', (ctx) => {
-  const type = ctx.body.type === 'lastday' ? 'lastday' : 'day'
-  return ctx.ok(dailyStat(makeDocuments(ctx), type === 'day' ? 0 : 1, ctx), '获取成功')
 })
 
 registerEndpoint('report/report/documents', (ctx) => {

@@ -1,48 +1,37 @@
 // The report centre's figures and the stock ledger's filter options. The centre shows the last
-// 30 days of the workbench's documents (the week the home tab shows, and the weeks before it as
-// one sum per merchant) and the open work of all periods. The warehouse keeper sees no money; a
+// 30 days of the daily builder (the days the home tab and the analyses show) and the open work
+// of the workbench's documents. The warehouse keeper sees no money; a
 // salesperson sees no gross profit and only their own business details.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
+import { money, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
-import { isKeeper, makeDocuments, type Doc } from './home'
+import { MASK, dailyFigures, total, viewerOf } from './dailyStats'
+import { makeDocuments } from './home'
 import { defineListOptions } from './pickers'
 import { categoryFilter, storeFilter } from './products'
 
-const MASK = '***'
-const DAY_MS = 86_400_000
-
-/** What the weeks before the workbench's week add, per merchant. */
-const EARLIER: Record<string, { sales: number; orders: number; purchase: number }> = {
-  MV10001: { sales: 186_420.5, orders: 61, purchase: 98_350 },
-  MV10002: { sales: 74_980.3, orders: 38, purchase: 41_260.8 },
-}
-
-const sumOf = (docs: Doc[], pick: (d: Doc) => number) =>
-  Math.round(docs.reduce((total, d) => total + pick(d) * 100, 0)) / 100
-
 export function reportCenter(ctx: EndpointContext, now = new Date()): Row {
   const docs = makeDocuments(ctx)
-  const earlier = EARLIER[ctx.merchant.code] ?? { sales: 0, orders: 0, purchase: 0 }
   const sales = docs.filter((d) => d.module === 'sales')
   const purchase = docs.filter((d) => d.module === 'purchase')
-  const salesAmount = sumOf(sales, (d) => d.amount) + earlier.sales
-  const purchaseAmount = sumOf(purchase, (d) => d.amount) + earlier.purchase
-  const received = sumOf(sales, (d) => d.settled) + earlier.sales
-  const paid = sumOf(purchase, (d) => d.settled) + earlier.purchase
-  const keeper = isKeeper(ctx)
-  const amount = (value: number, hidden = keeper) => (hidden ? MASK : money(value))
+  // the same days the analyses and the home tab show
+  const days = dailyFigures(ctx, now).slice(-30)
+  const v = viewerOf(ctx)
+  const amount = (value: number, hidden = v.noMoney) => (hidden ? MASK : money(value))
   return {
-    dateChoose: [formatDate(new Date(now.getTime() - 29 * DAY_MS)), formatDate(now)],
+    dateChoose: [days[0]!.date, days[days.length - 1]!.date],
     summary: {
-      sales: amount(salesAmount),
-      salesOrders: sales.length + earlier.orders,
-      profit: amount(Math.round(salesAmount * 23) / 100, keeper || ctx.staff.role_id === 2),
-      purchase: amount(purchaseAmount),
-      received: amount(received),
-      paid: amount(paid),
+      sales: amount(total(days, (d) => d.sales)),
+      salesOrders: days.reduce((n, d) => n + d.orders, 0),
+      profit: amount(
+        total(days, (d) => d.profit),
+        v.noProfit,
+      ),
+      purchase: amount(total(days, (d) => d.purchase)),
+      received: amount(total(days, (d) => d.received)),
+      paid: amount(total(days, (d) => d.paid)),
     },
     pending: {
       salesStock: sales.filter((d) => !d.done).length,
@@ -50,7 +39,7 @@ export function reportCenter(ctx: EndpointContext, now = new Date()): Row {
       purchaseStock: purchase.filter((d) => !d.done).length,
       purchasePay: purchase.filter((d) => d.settled < d.amount).length,
     },
-    detailSelfOnly: ctx.staff.role_id === 2 ? 1 : 0,
+    detailSelfOnly: v.selfOnly ? 1 : 0,
   }
 }
 

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createAppDemoBackend } from '../app'
+import { createDemoClient } from '../core/client'
 import { createDemoMiddleware } from '../core/node'
 
 export function serveDemoForTests() {
@@ -45,3 +46,13 @@ export function serveDemoForTests() {
 }
 
 export const json = async (res: Response) => (await res.json()) as { code: number; msg: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** In-process calls as one demo account of a fresh backend (no HTTP server). */
+export function signedInPost(mcode = 'MV10001', phone = '13800000001') {
+  const backend = createAppDemoBackend()
+  const client = createDemoClient(backend)
+  const session = backend.signInAs(mcode, phone)
+  if (!session) throw new Error('demo account missing')
+  return async (path: string, body: object = {}) =>
+    (await client.post(path, body, { token: session.token, app: mcode })).body
+}

@@ -104,6 +104,15 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// an analysis: another range, the metric tabs, a figure and the first ranked row
+async function analysis(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '近30天' }))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByRole('group', { name: /指标$/ }).first().getByRole('button').nth(1))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
 async function stockLedger(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
   const search = root.locator('input[type="search"]')
@@ -314,6 +323,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="report-summary"], [data-test="report-state"]',
     steps: reportCentre,
   },
+  ...Object.fromEntries(
+    ['saleReport', 'purchaseReport', 'productReport', 'financeReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
+    ]),
+  ),
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,

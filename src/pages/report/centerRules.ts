@@ -3,6 +3,7 @@
 import { divide, fixed } from '@/common/format/money'
 import { isRecord, textOf, type WireFailure } from '@/common/requests/replyReaders'
 import type { ReportDetailKind } from './kit/reportDetail'
+import { reportFailureText } from './kit/reportLoad'
 import { detailSelfOnlyOf, groupedNumber, isMissing, looselyMasked, reportFigure } from './kit/reportFormat'
 
 export const CENTER_PATH = 'report/report/center'
@@ -34,10 +35,7 @@ export function readCenterData(data: unknown): ReportCenter | undefined {
 
 /** The banner's text: the reply's message, the centre's own text, or the transport text. */
 export function centerFailureText(failure: WireFailure): string {
-  if (failure.reason === 'refused' || failure.reason === 'empty' || failure.reason === 'handled') {
-    return failure.message || CENTER_FAILED
-  }
-  return CENTER_NETWORK
+  return reportFailureText(failure, CENTER_FAILED, CENTER_NETWORK)
 }
 
 /** The centre's money text (after "¥"): 万 from 10,000 with exactly two decimals, no 亿. */

@@ -77,3 +77,46 @@ describe('chart options', () => {
     ])
   })
 })
+
+describe('page options', () => {
+  it('puts the legend below, dashes the grid, widens lines and fades areas where a page asks', () => {
+    const option = buildChartOption('area', line(1, 2), {
+      legend: true,
+      legendAt: 'bottom',
+      dashedGrid: true,
+      lineWidth: 3,
+      areaOpacity: 0.18,
+      axisFontSize: 10,
+    }) as {
+      legend: Record<string, unknown>
+      grid: { top: number; bottom: number }
+      xAxis: { axisLabel: { fontSize?: number } }
+      yAxis: { splitLine: { lineStyle: { type?: string } } }
+      series: {
+        lineStyle: { width: number }
+        areaStyle: { opacity: number; color: { colorStops: unknown[] } }
+      }[]
+    }
+    expect(option.legend).toMatchObject({ show: true, bottom: 0 })
+    expect(option.legend.top).toBeUndefined()
+    expect(option.grid.bottom).toBeGreaterThan(option.grid.top)
+    expect(option.yAxis.splitLine.lineStyle.type).toBe('dashed')
+    expect(option.xAxis.axisLabel.fontSize).toBe(10)
+    expect(option.series[0]!.lineStyle.width).toBe(3)
+    expect(option.series[0]!.areaStyle.opacity).toBe(0.18)
+    expect(option.series[0]!.areaStyle.color.colorStops).toHaveLength(2)
+  })
+
+  it('rounds the top corners of columns and keeps the defaults without options', () => {
+    const rounded = buildChartOption('column', line(1), { barRadius: 8 }) as {
+      series: { itemStyle: { borderRadius?: number[] } }[]
+    }
+    expect(rounded.series[0]!.itemStyle.borderRadius).toEqual([8, 8, 0, 0])
+    const plain = buildChartOption('line', line(1, 2)) as {
+      yAxis: { splitLine: { lineStyle: { type?: string } } }
+      series: { lineStyle: { width: number } }[]
+    }
+    expect(plain.yAxis.splitLine.lineStyle.type).toBeUndefined()
+    expect(plain.series[0]!.lineStyle.width).toBe(2)
+  })
+})

@@ -23,6 +23,18 @@ export interface ReportChartOpts {
   legend?: boolean
   /** Unit after the values in the tooltip. */
   unit?: string
+  /** Where the legend stands; above the plot by default. */
+  legendAt?: 'top' | 'bottom'
+  /** Line width of line and area charts (2 by default). */
+  lineWidth?: number
+  /** Dashed horizontal grid lines. */
+  dashedGrid?: boolean
+  /** Fill opacity of an area chart (0.12 by default), fading downwards. */
+  areaOpacity?: number
+  /** Radius of a column's top corners. */
+  barRadius?: number
+  /** Font size of the axis labels. */
+  axisFontSize?: number
 }
 
 export type ChartDrawState = 'draw' | 'restricted' | 'empty'
@@ -67,6 +79,21 @@ function colourAt(opts: ReportChartOpts, series: ReportChartSeries | undefined, 
 
 const TEXT_STYLE = { color: REPORT_COLORS.text, fontSize: 11 }
 
+/** A fill of the colour fading to transparent downwards (the chart library's gradient as data). */
+function fading(color: string): Record<string, unknown> {
+  return {
+    type: 'linear',
+    x: 0,
+    y: 0,
+    x2: 0,
+    y2: 1,
+    colorStops: [
+      { offset: 0, color },
+      { offset: 1, color: `${color}00` },
+    ],
+  }
+}
+
 /** The chart library's options for a chart whose state is 'draw'. */
 export function buildChartOption(
   type: ReportChartType,
@@ -100,40 +127,63 @@ export function buildChartOption(
     }
   }
   const showLegend = opts.legend ?? series.length > 1
+  const bottomLegend = showLegend && opts.legendAt === 'bottom'
+  const axisLabel = {
+    color: REPORT_COLORS.axis,
+    ...(opts.axisFontSize ? { fontSize: opts.axisFontSize } : {}),
+  }
+  const opacity = opts.areaOpacity ?? 0.12
   return {
     animation: false,
     backgroundColor: 'transparent',
     textStyle: TEXT_STYLE,
     tooltip: { ...tooltip, trigger: 'axis' },
-    legend: showLegend ? { show: true, top: 0, textStyle: TEXT_STYLE } : { show: false },
-    grid: { left: 8, right: 12, top: showLegend ? 28 : 12, bottom: 8, containLabel: true },
+    legend: showLegend
+      ? { show: true, ...(bottomLegend ? { bottom: 0 } : { top: 0 }), textStyle: TEXT_STYLE }
+      : { show: false },
+    grid: {
+      left: 8,
+      right: 12,
+      top: showLegend && !bottomLegend ? 28 : 12,
+      bottom: bottomLegend ? 32 : 8,
+      containLabel: true,
+    },
     xAxis: {
       type: 'category',
       data: [...(data.categories ?? [])],
       boundaryGap: type === 'column',
-      axisLabel: { color: REPORT_COLORS.axis },
+      axisLabel,
       axisLine: { lineStyle: { color: REPORT_COLORS.grid } },
       axisTick: { show: false },
     },
     yAxis: {
       type: 'value',
-      axisLabel: { color: REPORT_COLORS.axis },
-      splitLine: { lineStyle: { color: REPORT_COLORS.grid } },
+      axisLabel,
+      splitLine: { lineStyle: { color: REPORT_COLORS.grid, ...(opts.dashedGrid ? { type: 'dashed' } : {}) } },
     },
     series: series.map((s, i) => {
       const color = colourAt(opts, s, i)
       const values = (s.data ?? []).map(numeric)
       return type === 'column'
-        ? { type: 'bar', name: s.name ?? '', data: values, itemStyle: { color }, barMaxWidth: 18 }
+        ? {
+            type: 'bar',
+            name: s.name ?? '',
+            data: values,
+            itemStyle: {
+              color,
+              ...(opts.barRadius ? { borderRadius: [opts.barRadius, opts.barRadius, 0, 0] } : {}),
+            },
+            barMaxWidth: 18,
+          }
         : {
             type: 'line',
             name: s.name ?? '',
             data: values,
             smooth: true,
             showSymbol: false,
-            lineStyle: { color, width: 2 },
+            lineStyle: { color, width: opts.lineWidth ?? 2 },
             itemStyle: { color },
-            ...(type === 'area' ? { areaStyle: { color, opacity: 0.12 } } : {}),
+            ...(type === 'area' ? { areaStyle: { color: fading(color), opacity } } : {}),
           }
     }),
   }

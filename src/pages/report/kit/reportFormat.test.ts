@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
+  analysisMoney,
   buildReportScopeText,
+  figureOrZero,
+  plainMoney,
+  positiveFigure,
   chartValue,
   detailSelfOnlyOf,
   hasRestrictedValue,
@@ -88,5 +92,41 @@ describe('scope', () => {
     expect(buildReportScopeText(detailSelfOnlyOf(data))).toContain(
       selfOnly ? '仅展示本人订单' : '按当前账号权限',
     )
+  })
+})
+
+describe('money texts of the analyses', () => {
+  it.each<[unknown, string, string]>([
+    // value, with 万 (sales, purchase, finance), plain (product)
+    [9999.99, '9999.99', '9999.99'],
+    [10000, '1.00万', '10000'],
+    [123456, '12.35万', '123456'],
+    ['123,456', '12.35万', '123456'],
+    ['123,456.789', '12.35万', '123456.79'],
+    [-25000, '-25000.00', '-25000'],
+    [12, '12.00', '12'],
+    [12.5, '12.50', '12.50'],
+    [0, '0.00', '0'],
+    ['***', '*', '*'],
+    ['12*', '*', '*'],
+    [null, '—', '—'],
+    ['', '—', '—'],
+    ['abc', '—', '—'],
+    ['1,2x', '—', '—'],
+  ])('%j reads %s and %s', (value, compact, plain) => {
+    expect(analysisMoney(value)).toBe(compact)
+    expect(plainMoney(value)).toBe(plain)
+  })
+
+  it.each<[unknown, number, boolean]>([
+    ['1,234.5', 1234.5, true],
+    [0.01, 0.01, true],
+    [0, 0, false],
+    [-3, -3, false],
+    ['***', 0, false],
+    [undefined, 0, false],
+  ])('%j counts %d and warns %s', (value, n, warns) => {
+    expect(figureOrZero(value)).toBe(n)
+    expect(positiveFigure(value)).toBe(warns)
   })
 })

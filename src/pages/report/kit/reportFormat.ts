@@ -2,7 +2,7 @@
 // two tests tell it: the strict one (nothing but "*") for the kit's formatters and the whole
 // reply, the loose one (a "*" anywhere) for charts, the centre and the rankings.
 
-import { fixed, roundHalfUp } from '@/common/format/money'
+import { divide, fixed, roundHalfUp, trimZeros } from '@/common/format/money'
 
 export const MASKED = '*'
 
@@ -65,6 +65,42 @@ export function chartValue(value: unknown): number | '*' | null {
   if (hasRestrictedValue(value)) return MASKED
   if (isMissing(value)) return null
   return reportFigure(typeof value === 'string' ? value.replace(/,/g, '') : value) ?? null
+}
+
+/** A money value of the analyses as a number: "," removed; undefined when missing or no number. */
+export function moneyFigure(value: unknown): number | undefined {
+  if (isMissing(value)) return undefined
+  return reportFigure(typeof value === 'string' ? value.replace(/,/g, '') : value)
+}
+
+/** The number of a figure with "," removed, 0 when missing, masked or no number. */
+export function figureOrZero(value: unknown): number {
+  return moneyFigure(value) ?? 0
+}
+
+/** A figure for the alert tone: visible and a number above 0. */
+export function positiveFigure(value: unknown): boolean {
+  return !looselyMasked(value) && (moneyFigure(value) ?? 0) > 0
+}
+
+/**
+ * The analyses' money text (after "¥"): "*" for a masked text, "—" for none, 万 with two
+ * decimals from 10,000 up, any smaller or negative amount with its two decimals.
+ */
+export function analysisMoney(value: unknown): string {
+  if (looselyMasked(value)) return MASKED
+  const n = moneyFigure(value)
+  if (n === undefined) return '—'
+  return n >= 10_000 ? `${fixed(divide(n, 10_000, 12), 2)}万` : fixed(n, 2)
+}
+
+/** The product analysis' money text: two decimals, a final ".00" dropped, never 万. */
+export function plainMoney(value: unknown): string {
+  if (looselyMasked(value)) return MASKED
+  const n = moneyFigure(value)
+  if (n === undefined) return '—'
+  const text = fixed(n, 2)
+  return text.endsWith('.00') ? trimZeros(text) : text
 }
 
 export function buildReportScopeText(selfOnly: unknown): string {

@@ -2,6 +2,7 @@
 // newest may finish; leaving the page makes every load in flight stale.
 
 import { getRouteDateRange } from '@/common/navigation/routeParams'
+import type { WireFailure } from '@/common/requests/replyReaders'
 import { detailSelfOnlyOf, hasRestrictedValue } from './reportFormat'
 
 export interface ReportLoadState {
@@ -61,4 +62,15 @@ export function initialReportRange<T>(
   if ('activeRange' in presets) presets.activeRange = 'custom'
   if ('dateType' in presets) presets.dateType = 'custom'
   return range
+}
+
+/**
+ * A failed load's banner text: the reply's message (or the page's own text) when the server
+ * answered, the page's retry text when nothing usable came back.
+ */
+export function reportFailureText(failure: WireFailure, failed: string, retry: string): string {
+  if (failure.reason === 'refused' || failure.reason === 'empty' || failure.reason === 'handled') {
+    return failure.message || failed
+  }
+  return retry
 }
