@@ -59,6 +59,13 @@ describe('the settlement sheet', () => {
 })
 
 describe('the payment dialog', () => {
+  async function payFromFirstAccount() {
+    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+  }
+
   it('keeps its in-flight guard across a close and a reopening: one payment, then done once', async () => {
     const fakes = setUpFakes()
     const reply = deferred()
@@ -69,23 +76,13 @@ describe('the payment dialog', () => {
       attachTo: body,
     })
     await flushPromises()
-    ;(body.querySelector('[data-test="ticket-account"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="sheet-option"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
-    await flushPromises()
+    await payFromFirstAccount()
     expect(fakes.http.requestsTo('finance/ticket/add_data')).toHaveLength(1)
 
     await w.setProps({ visible: false })
     await w.setProps({ visible: true })
     await flushPromises()
-    ;(body.querySelector('[data-test="ticket-account"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="sheet-option"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
-    await flushPromises()
+    await payFromFirstAccount()
     expect(fakes.http.requestsTo('finance/ticket/add_data')).toHaveLength(1)
 
     reply.resolve(undefined)
@@ -112,12 +109,7 @@ describe('the payment dialog', () => {
       attachTo: body,
     })
     await flushPromises()
-    ;(body.querySelector('[data-test="ticket-account"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="sheet-option"]') as HTMLElement).click()
-    await flushPromises()
-    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
-    await flushPromises()
+    await payFromFirstAccount()
     expect(fakes.ui.lastToast?.title).toBe(toast)
     expect(fakes.http.requestsTo('finance/ticket/add_data')).toHaveLength(0)
     w.unmount()
