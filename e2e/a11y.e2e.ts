@@ -368,6 +368,27 @@ const SCREENS: Record<string, ScreenAudit> = {
           await expect(page.getByTestId('more-action-item').first()).toBeVisible()
         },
       },
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-ship').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-collect').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
