@@ -591,6 +591,16 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
+/**
+ * Loads the icon font into this browser context's cache first. How late it arrives on a busy
+ * machine is network timing, not the screen's layout; its swap is checked by the font test above.
+ */
+async function warmIconFont(page: Page): Promise<void> {
+  await page.goto('/?warm-fonts#/pages/login/index')
+  await expect(page.locator('.van-icon').first()).toBeAttached()
+  await page.evaluate(() => document.fonts.ready)
+}
+
 async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
   if (!audit.signedOut) {
     const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
@@ -707,6 +717,7 @@ test.describe('accessibility', () => {
   for (const [route, label, audit] of audits) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
+      await warmIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       // everything at once, so one run names every fault of the screen
