@@ -9,7 +9,10 @@ resetDemoAndCatchPageErrors()
 const MORE = '[data-route="pages/util/more/index"]'
 const PROFILE = '[data-route="pages/util/more/profile"]'
 
-test('a password changed in the profile signs in after a logout from the more page', async ({ page, request }) => {
+test('a password changed in the profile signs in after a logout from the more page', async ({
+  page,
+  request,
+}) => {
   await seedSession(page, request, {}, '13800000002')
   await openApp(page, '/#/pages/util/more/index')
   const more = page.locator(MORE)

@@ -9,7 +9,10 @@ resetDemoAndCatchPageErrors()
 const SETTINGS = '[data-route="pages/util/settingList"]'
 const MORE = '[data-route="pages/util/moreList"]'
 
-test('the settings list opens an entry with its query and reloads on the way back', async ({ page, request }) => {
+test('the settings list opens an entry with its query and reloads on the way back', async ({
+  page,
+  request,
+}) => {
   await seedSession(page, request)
   await openApp(page, '/#/pages/util/settingList')
   const root = page.locator(SETTINGS)

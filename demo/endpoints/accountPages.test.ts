@@ -11,11 +11,17 @@ let client: ReturnType<typeof createDemoClient>
 function session(phone = '13800000001', mcode = 'MV10001') {
   const opened = backend.signInAs(mcode, phone)
   if (!opened) throw new Error('demo account missing')
-  return { post: (path: string, body: object = {}) => client.post(path, body, { token: opened.token, app: mcode }) }
+  return {
+    post: (path: string, body: object = {}) => client.post(path, body, { token: opened.token, app: mcode }),
+  }
 }
 
 const login = (phone: string, password: string) =>
-  client.post('util/login', { mobile: phone, password: passwordDigest(password), mcode: 'MV10001' }, { app: 'MV10001' })
+  client.post(
+    'util/login',
+    { mobile: phone, password: passwordDigest(password), mcode: 'MV10001' },
+    { app: 'MV10001' },
+  )
 
 beforeEach(() => {
   backend = createAppDemoBackend()
@@ -58,11 +64,18 @@ describe('the account and its data', () => {
     const admin = session()
     const before = (await admin.post('sales/order/getList', { page: 1, pagesize: 15 })).body.data
     expect(before.list.length).toBeGreaterThan(0)
-    expect((await admin.post('system/config/initData')).body).toMatchObject({ code: 0, msg: '业务数据已清理' })
+    expect((await admin.post('system/config/initData')).body).toMatchObject({
+      code: 0,
+      msg: '业务数据已清理',
+    })
     expect((await admin.post('sales/order/getList', { page: 1, pagesize: 15 })).body.data.list).toEqual([])
     expect(backend.state.merchants.MV10001!.tables.stock).toEqual([])
-    expect((await admin.post('product/product/getList', { page: 1, pagesize: 15 })).body.data.list.length).toBeGreaterThan(0)
-    expect((await admin.post('sales/client/getList', { page: 1, pagesize: 15 })).body.data.list.length).toBeGreaterThan(0)
+    expect(
+      (await admin.post('product/product/getList', { page: 1, pagesize: 15 })).body.data.list.length,
+    ).toBeGreaterThan(0)
+    expect(
+      (await admin.post('sales/client/getList', { page: 1, pagesize: 15 })).body.data.list.length,
+    ).toBeGreaterThan(0)
     expect(backend.state.merchants.MV10002!.tables.stock!.length).toBeGreaterThan(0)
   })
 })

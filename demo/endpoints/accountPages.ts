@@ -68,7 +68,8 @@ registerEndpoint('user/remove_account', (ctx) => {
 })
 
 // Documents, stock and money entries go; accounts, products, partners and settings stay.
-const BUSINESS_DATA = /^(sales|purchase)\/(?!client|supplier)|^bom\/|^stock|^trans\/|^product\/(transfer|prod_serial)$|^finance\/(?!bank$)|^take|^print_log$/
+const BUSINESS_DATA =
+  /^(sales|purchase)\/(?!client|supplier)|^bom\/|^stock|^trans\/|^product\/(transfer|prod_serial)$|^finance\/(?!bank$)|^take|^print_log$/
 
 registerEndpoint('system/config/initData', (ctx) => {
   if (ctx.staff.role_id !== ADMIN_ROLE) return ctx.fail(1, '仅管理员可以清理业务数据')

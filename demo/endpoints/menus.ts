@@ -9,8 +9,19 @@ export const DEMO_SETTING_LIST = [
     desc: '仓库、账户与公司信息',
     items: [
       { name: '仓库管理', icon: 'cangku', url: 'pages/stock/store/list' },
-      { name: '企业资料', icon: 'shezhi', color: '#0f766e', desc: '名称、地址与联系方式', url: '/pages/util/settings/index' },
-      { name: '帮助中心', icon: 'bangzhu', remark: '常见问题与操作指南', url: '/pages/util/pages?code=service' },
+      {
+        name: '企业资料',
+        icon: 'shezhi',
+        color: '#0f766e',
+        desc: '名称、地址与联系方式',
+        url: '/pages/util/settings/index',
+      },
+      {
+        name: '帮助中心',
+        icon: 'bangzhu',
+        remark: '常见问题与操作指南',
+        url: '/pages/util/pages?code=service',
+      },
     ],
   },
   {

@@ -606,9 +606,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/util/feedBack': { shows: '[data-test="feedback"]', steps: feedback },
   'pages/util/settingList': {
     shows: '[data-test="menu-entry"], [data-test="menu-empty"]',
-    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('menu-entry').filter({ hasText: '打印模板' }))),
+    steps: async (ctx) =>
+      void (await tapIf(ctx, ctx.root.getByTestId('menu-entry').filter({ hasText: '打印模板' }))),
   },
-  'pages/util/moreList': { shows: '[data-test="menu-entry"], [data-test="menu-empty"], [data-test="menu-total"]' },
+  'pages/util/moreList': {
+    shows: '[data-test="menu-entry"], [data-test="menu-empty"], [data-test="menu-total"]',
+  },
   'pages/util/more/index': {
     shows: '[data-test="more-logout"]',
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('more-profile'))),

@@ -59,8 +59,18 @@ describe('the account deletion', () => {
   it.each([
     ['a refused deletion', () => fake.http.on('user/remove_account', refused('有未结单据')), '有未结单据', 0],
     ['a failed deletion', () => fake.http.fail('user/remove_account'), '注销失败，请稍后重试', 0],
-    ['a refused logout', () => fake.http.on('user/remove_account', ok()).on('user/logout', refused()), '退出登录失败', 1],
-    ['a failed logout', () => fake.http.on('user/remove_account', ok()).fail('user/logout'), '退出登录失败，请稍后重试', 1],
+    [
+      'a refused logout',
+      () => fake.http.on('user/remove_account', ok()).on('user/logout', refused()),
+      '退出登录失败',
+      1,
+    ],
+    [
+      'a failed logout',
+      () => fake.http.on('user/remove_account', ok()).fail('user/logout'),
+      '退出登录失败，请稍后重试',
+      1,
+    ],
   ])('%s toasts, enables the button again and keeps the token', async (_, answer, text, logouts) => {
     answer()
     fake.ui.answerModal(true)
@@ -108,7 +118,14 @@ describe('the data cleaning', () => {
 
   it.each([
     ['cancelled', () => fake.ui.answerModal(false), 0, undefined],
-    ['refused', () => fake.ui.answerModal(true) && fake.http.on('system/config/initData', refused('仅管理员可以清理业务数据')), 1, '仅管理员可以清理业务数据'],
+    [
+      'refused',
+      () =>
+        fake.ui.answerModal(true) &&
+        fake.http.on('system/config/initData', refused('仅管理员可以清理业务数据')),
+      1,
+      '仅管理员可以清理业务数据',
+    ],
   ])('a %s cleaning keeps the phrase and the button', async (_, answer, sent, text) => {
     answer()
     const page = await openCleaning()

@@ -58,10 +58,9 @@ describe.each(PAGES)('the $name', (p) => {
     expect(fake.http.requestsTo(PATH).map((r) => r.data)).toEqual([{ code: p.code }])
     expect(bed.rt.getCurrentPages().at(-1)?.title).toBe('自定义标题')
     expect(wrapper.get('.list-navbar').text()).toContain(p.header)
-    expect(wrapper.findAll('[data-test="menu-section-count"]').map((c) => c.text().replace(' ', ''))).toEqual([
-      '2项',
-      '0项',
-    ])
+    expect(wrapper.findAll('[data-test="menu-section-count"]').map((c) => c.text().replace(' ', ''))).toEqual(
+      ['2项', '0项'],
+    )
     const calls = recordNavigation(bed.rt)
     await wrapper.get('[data-test="menu-entry"]').trigger('click')
     await flushPromises()
@@ -87,24 +86,27 @@ describe.each(PAGES)('the $name', (p) => {
     ['refused', { data: { code: 1, msg: '' } }, 'refused'],
     ['a success without data', { data: { code: 0, msg: '', data: null } }, 'network'],
     ['a dropped request', null, 'network'],
-  ] as const)('%s toasts the page text, then empties (settings) or keeps (more) the list', async (_, reply, kind) => {
-    fake.http.on(PATH, ok)
-    const { wrapper, page } = await open(p)
-    if (reply) fake.http.on(PATH, reply)
-    else fake.http.fail(PATH)
-    // the settings list reloads on a show; the more list loads only once, so a new opening loads
-    if (p.reloads) {
-      page.setVisible(false)
-      page.setVisible(true)
-    } else {
-      page.emit('load', {})
-    }
-    await flushPromises()
-    const [text, left] = p[kind]
-    expect(fake.ui.lastToast?.title).toBe(text)
-    expect(wrapper.findAll('[data-test="menu-entry"]')).toHaveLength(left)
-    if (!left) expect(wrapper.get('[data-test="menu-empty"]').text()).toContain('暂无设置内容')
-  })
+  ] as const)(
+    '%s toasts the page text, then empties (settings) or keeps (more) the list',
+    async (_, reply, kind) => {
+      fake.http.on(PATH, ok)
+      const { wrapper, page } = await open(p)
+      if (reply) fake.http.on(PATH, reply)
+      else fake.http.fail(PATH)
+      // the settings list reloads on a show; the more list loads only once, so a new opening loads
+      if (p.reloads) {
+        page.setVisible(false)
+        page.setVisible(true)
+      } else {
+        page.emit('load', {})
+      }
+      await flushPromises()
+      const [text, left] = p[kind]
+      expect(fake.ui.lastToast?.title).toBe(text)
+      expect(wrapper.findAll('[data-test="menu-entry"]')).toHaveLength(left)
+      if (!left) expect(wrapper.get('[data-test="menu-empty"]').text()).toContain('暂无设置内容')
+    },
+  )
 })
 
 describe('what only one of the lists does', () => {

@@ -30,7 +30,9 @@ export function useMenuList(kind: MenuListKind) {
   async function getTodo(): Promise<void> {
     loading.value = true
     if (config.modalLoading) showLoading({ title: '加载中', mask: true })
-    const result = await postRead(JSON_CONFIG_PATH, { code: code.value }, (data) => readMenuReply(data, config))
+    const result = await postRead(JSON_CONFIG_PATH, { code: code.value }, (data) =>
+      readMenuReply(data, config),
+    )
     if (config.modalLoading) hideLoading()
     loading.value = false
     if (result.ok) {

@@ -17,7 +17,13 @@ beforeEach(() => {
 })
 
 const BLOCKS = {
-  a: { title: '工具', grid: [{ name: '我的', url: '/pages/index/my', type: 'switch' }, { name: '帮助', url: 'pages/util/help/index?x=1' }] },
+  a: {
+    title: '工具',
+    grid: [
+      { name: '我的', url: '/pages/index/my', type: 'switch' },
+      { name: '帮助', url: 'pages/util/help/index?x=1' },
+    ],
+  },
 }
 
 async function openMore() {
@@ -30,7 +36,9 @@ async function openMore() {
 describe('the more page', () => {
   it('switches to a tab for a switch entry and pushes the others with their query', async () => {
     const wrapper = await openMore()
-    expect(fake.http.requestsTo('weapp/config/get_by_block').map((r) => r.data)).toEqual([{ module: 'more_block_config' }])
+    expect(fake.http.requestsTo('weapp/config/get_by_block').map((r) => r.data)).toEqual([
+      { module: 'more_block_config' },
+    ])
     const calls = recordNavigation(bed.rt)
     const entries = wrapper.findAll('[data-test="menu-entry"]')
     await entries[0]!.trigger('click')
@@ -113,7 +121,11 @@ describe('the profile page', () => {
   })
 
   it.each([
-    ['refused', () => fake.http.on('admin/admin/edit_data', { data: { code: 1, msg: '', data: null } }), '修改失败'],
+    [
+      'refused',
+      () => fake.http.on('admin/admin/edit_data', { data: { code: 1, msg: '', data: null } }),
+      '修改失败',
+    ],
     ['failed', () => fake.http.fail('admin/admin/edit_data'), '网络异常，请稍后再试'],
   ])('a %s save keeps the form, the typed password included', async (_, answer, text) => {
     const page = await openProfile()

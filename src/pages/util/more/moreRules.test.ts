@@ -25,7 +25,7 @@ describe('the more page blocks', () => {
 describe('the profile form', () => {
   it.each([
     ['everything filled', { mobile: '13800000000', email: 'a@b.c' }, {}],
-    ['an empty nickname and password pass', { nickname: '', password: '' , mobile: '1', email: 'x' }, {}],
+    ['an empty nickname and password pass', { nickname: '', password: '', mobile: '1', email: 'x' }, {}],
     ['no format is checked', { mobile: 'abc', email: 'not-mail' }, {}],
     ['no mobile', { mobile: '', email: 'a@b.c' }, { mobile: '请填写电话号码' }],
     ['no e-mail', { mobile: '138', email: '' }, { email: '请输入电子邮箱' }],
@@ -36,7 +36,14 @@ describe('the profile form', () => {
 
   it('reads the account without a password, the mobile cut to 11', () => {
     expect(
-      readProfileInfo({ id: '7', avatar: 'a.png', nickname: 'N', mobile: '138000000001234', email: 'e', password: 'x' }),
+      readProfileInfo({
+        id: '7',
+        avatar: 'a.png',
+        nickname: 'N',
+        mobile: '138000000001234',
+        email: 'e',
+        password: 'x',
+      }),
     ).toEqual({ id: 7, avatar: 'a.png', nickname: 'N', mobile: '13800000000', email: 'e' })
   })
 
