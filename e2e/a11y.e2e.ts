@@ -500,10 +500,11 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="clean-submit"]',
     states: [
       {
-        name: 'phrase typed',
-        open: async (_page, top) => {
+        name: 'second question',
+        open: async (page, top) => {
           await top.getByTestId('clean-phrase').fill('确认删除')
-          await expect(top.getByTestId('clean-submit')).toBeEnabled()
+          await top.getByTestId('clean-submit').click()
+          await expect(page.locator('.van-dialog')).toContainText('您确定要初始化吗?')
         },
       },
     ],
