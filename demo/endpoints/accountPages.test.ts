@@ -79,13 +79,3 @@ describe('the account and its data', () => {
     expect(backend.state.merchants.MV10002!.tables.stock!.length).toBeGreaterThan(0)
   })
 })
-
-describe('the invitation code', () => {
-  it('answers a picture on the static host and a link for each account', async () => {
-    const { body } = await session().post('util/make_code')
-    expect(body.data).toEqual({
-      img: 'images/share/invite-MV100010001.png',
-      link: 'https://movra.example/register?invite=MV100010001',
-    })
-  })
-})

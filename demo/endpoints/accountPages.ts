@@ -1,5 +1,5 @@
 // The account pages of the demo: the more page's blocks, the profile, the deletion of an account,
-// the cleaning of a merchant's business data and the invitation code.
+// and the cleaning of a merchant's business data.
 
 import { registerEndpoint } from '../core/registry'
 import { closeSession } from '../core/session'
@@ -13,7 +13,6 @@ export const DEMO_MORE_BLOCKS = {
     grid: [
       { name: '数据导出', icon: 'fuzhi', color: '#0f766e', url: '/pages/export/index?type=product' },
       { name: '业务设置', icon: 'shezhi', url: '/pages/util/settingList' },
-      { name: '邀请好友', icon: 'fenxiang', url: '/pages/util/share' },
     ],
   },
   account: {
@@ -77,12 +76,4 @@ registerEndpoint('system/config/initData', (ctx) => {
     if (BUSINESS_DATA.test(name)) ctx.merchant.tables[name] = []
   }
   return ctx.ok(null, '业务数据已清理')
-})
-
-registerEndpoint('util/make_code', (ctx) => {
-  const code = `${ctx.merchant.code}${String(ctx.staff.admin_id).padStart(4, '0')}`
-  return ctx.ok({
-    img: `images/share/invite-${code}.png`,
-    link: `https://movra.example/register?invite=${code}`,
-  })
 })
