@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { changeBGColor } from '@/common/helper'
 import { anyData, postRead } from '@/common/requests/wire'
 import { logoutSession } from '@/common/session/logout'
-import { onShow, onUnload } from '@/platform/runtime'
+import { onShow } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { LOGOUT_DELAY_MS, REMOVE_QUESTION, logoutFailureText, removeFailureText } from './accountRules'
 
@@ -13,7 +13,6 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useAccountRemoval() {
   const running = ref(false)
-  let logoutTimer: ReturnType<typeof setTimeout> | undefined
 
   async function logout(): Promise<void> {
     const result = await logoutSession()
@@ -39,11 +38,11 @@ export function useAccountRemoval() {
       return toast(removeFailureText(result))
     }
     toast(result.message || '账号注销成功')
-    logoutTimer = setTimeout(() => void logout(), LOGOUT_DELAY_MS)
+    // kept when the user leaves meanwhile: a deleted account's session must end all the same
+    setTimeout(() => void logout(), LOGOUT_DELAY_MS)
   }
 
   onShow(() => changeBGColor('#000000', '#f7f9fc'))
-  onUnload(() => clearTimeout(logoutTimer))
 
   return { running, onConfirm }
 }
