@@ -65,6 +65,7 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/report/purchaseReport': { ready: '[data-test="rank-row"]' },
   'pages/report/productReport': { ready: '[data-test="product-row"]' },
   'pages/report/financeReport': { ready: '[data-test="account-row"]' },
+  'pages/report/dailyReport': { ready: '[data-test="analysis-summary"]' },
   'pages/stock/stockLog': {
     ready: '[data-test="ledger-row"]',
     states: [

@@ -16,7 +16,7 @@ import { lowStock, randomSource } from './home'
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/
 const MAX_SPAN_DAYS = 400
 
-function isDay(text: unknown): text is string {
+export function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !ISO_DAY.test(text)) return false
   const [y, m, d] = text.split('-').map(Number) as [number, number, number]
   const date = new Date(y, m - 1, d)

@@ -129,6 +129,15 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// a time view: the arrows, the refresh and a figure of the summary
+async function timeView(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '上一个' }))
+  await tapIf(ctx, root.getByRole('button', { name: '下一个' }))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
 // an analysis: another range, the metric tabs, a figure and the first ranked row
 async function analysis(ctx: WalkContext): Promise<void> {
   const { root } = ctx
@@ -375,6 +384,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
     ]),
   ),
+  'pages/report/dailyReport': {
+    shows: '[data-test="analysis-summary"], [data-test="report-state"]',
+    steps: timeView,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
