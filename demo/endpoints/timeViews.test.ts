@@ -23,6 +23,43 @@ describe('the time views', () => {
     expect(keeper).toMatchObject({ r_sales: '***', r_purchase: '***', r_orders: expect.any(Number) })
   })
 
+  it('answer a month with the month before, its days and its leading products', async () => {
+    const post = signedInPost()
+    const start = day(40).slice(0, 8) + '01'
+    const [y, m] = start.split('-').map(Number) as [number, number]
+    const end = formatDate(new Date(y, m, 0))
+    const month = (await post('report/report/get_report_month', { dateChoose: [start, end] })).data
+    const prevStart = formatDate(new Date(y, m - 2, 1))
+    const prevEnd = formatDate(new Date(y, m - 1, 0))
+    const prev = (await post('report/report/get_report_month', { dateChoose: [prevStart, prevEnd] })).data
+    expect(month.dailyList.map((r: { r_date: string }) => r.r_date)).toEqual(
+      Array.from(
+        { length: Number(end.slice(8)) },
+        (_, i) => `${start.slice(0, 8)}${String(i + 1).padStart(2, '0')}`,
+      ),
+    )
+    expect(month.prevSummary).toEqual({ ...prev.summary, salesRate: 0 })
+    const rate =
+      Math.round(
+        ((Number(month.summary.sales) - Number(prev.summary.sales)) / Number(prev.summary.sales)) * 1000,
+      ) / 10
+    expect(month.summary.salesRate).toBe(rate)
+    expect(month.productRank.length).toBeGreaterThan(0)
+    expect(month.productRank[0]).toMatchObject({ prod_id: expect.any(Number), amount: expect.any(String) })
+    const keeper = (
+      await signedInPost('MV10001', KEEPER)('report/report/get_report_month', { dateChoose: [start, end] })
+    ).data
+    expect(keeper.summary).toMatchObject({ sales: '***', salesRate: '***' })
+  })
+
+  it.each([['abc', '2024-02-29'], ['2024-03-01', '2024-02-29'], ['2024-02-01']])(
+    'refuse the month %j',
+    async (...dateChoose) => {
+      const reply = await signedInPost()('report/report/get_report_month', { dateChoose })
+      expect(reply).toMatchObject({ code: 1, msg: '请选择正确的统计日期' })
+    },
+  )
+
   it.each(['abc', '2024-02-30', '2024-3-01', undefined])('refuse the day %j', async (date) => {
     const reply = await signedInPost()('report/report/get_daily_detail', { date })
     expect(reply).toMatchObject({ code: 1, msg: '请选择正确的统计日期' })

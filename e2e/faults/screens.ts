@@ -132,8 +132,8 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
 // a time view: the arrows, the refresh and a figure of the summary
 async function timeView(ctx: WalkContext): Promise<void> {
   const { root } = ctx
-  await tapIf(ctx, root.getByRole('button', { name: '上一个' }))
-  await tapIf(ctx, root.getByRole('button', { name: '下一个' }))
+  await tapIf(ctx, root.getByTestId('step-prev'))
+  await tapIf(ctx, root.getByTestId('step-next'))
   await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
   await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
 }
@@ -384,10 +384,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
     ]),
   ),
-  'pages/report/dailyReport': {
-    shows: '[data-test="analysis-summary"], [data-test="report-state"]',
-    steps: timeView,
-  },
+  ...Object.fromEntries(
+    ['dailyReport', 'monthReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: timeView },
+    ]),
+  ),
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,

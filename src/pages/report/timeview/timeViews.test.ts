@@ -6,8 +6,10 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import dailyReport from '../dailyReport.vue'
+import monthReport from '../monthReport.vue'
 
 const DAILY = 'report/report/get_daily_detail'
+const MONTH = 'report/report/get_report_month'
 
 let fake: FakePlatform
 let rt: PageRuntime
@@ -95,5 +97,70 @@ describe('the daily report', () => {
     await flushPromises()
     expect(dates()).toEqual(['abc', 'abc'])
     expect(w.get('[data-test="report-chart-placeholder"]').text()).toBe('部分数据无查看权限')
+  })
+})
+
+describe('the monthly report', () => {
+  const month = {
+    summary: { sales: 12_000, salesRate: -0.04, received: 800 },
+    prevSummary: { sales: 9000 },
+    dailyList: [
+      { r_date: '2024-01-02', r_sales: 100, r_recieve_amount: 500, r_pay_amount: 800 },
+      { r_date: '2024-01-01', r_sales: 50 },
+    ],
+    productRank: [{ prod_id: 4, prod_name: '绿茶', amount: 600 }],
+  }
+  const ranges = () => fake.http.requestsTo(MONTH).map((r) => (r.data as { dateChoose: string[] }).dateChoose)
+  const trends = () =>
+    fake.chart.views
+      .flatMap((v) => v.options as { series: { name: string }[] }[])
+      .filter((o) => o.series[0]!.name !== '本月')
+  const trendSeries = () => trends().map((o) => o.series[0]!.name)
+
+  it('opens the route month, steps back over the year and keeps the trend series across loads', async () => {
+    fake.http.on(MONTH, ok(month))
+    const calls = recordNavigation(rt)
+    const w = mount(monthReport, '/pages/report/monthReport?date=2024-01-15')
+    await flushPromises()
+    expect(w.get('[data-test="time-title"]').text()).toBe('2024年1月')
+    expect(w.get('[data-test="figure-tag"]').text()).toBe('较上月 0%')
+    expect(w.get('[data-test="figure-tag"]').classes()).toContain('is-down')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '现金流')!
+      .trigger('click')
+    await flushPromises()
+    expect(ranges()).toHaveLength(1)
+    expect(trends().at(-1)).toMatchObject({
+      xAxis: { data: ['2日', '1日'] },
+      series: [{ name: '净现金流', data: [-300, 0] }],
+    })
+    await w.get('[data-test="step-prev"]').trigger('click')
+    await flushPromises()
+    expect(ranges()).toEqual([
+      ['2024-01-01', '2024-01-31'],
+      ['2023-12-01', '2023-12-31'],
+    ])
+    expect(w.get('[data-test="time-caption"]').text()).toBe('2023-12-01 至 2023-12-31')
+    expect(trendSeries().at(-1)).toBe('净现金流')
+    await w.get('[data-test="rank-row"]').trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '按日查看')!
+      .trigger('click')
+    await flushPromises()
+    expect(calls().map((c) => c.url)).toEqual([
+      '/pages/sales/order/list?date_start=2023-12-01&date_end=2023-12-31&prod_id=4',
+      '/pages/report/dailyReport?date=2023-12-01',
+    ])
+  })
+
+  it('shows a leap February from a route day and hides the figures after a failed request', async () => {
+    fake.http.fail(MONTH)
+    const w = mount(monthReport, '/pages/report/monthReport?date=2024-02-15')
+    await flushPromises()
+    expect(ranges()).toEqual([['2024-02-01', '2024-02-29']])
+    expect(w.get('[data-test="report-state"]').text()).toContain('经营月报加载失败，请重试')
+    expect(w.find('[data-test="analysis-summary"]').exists()).toBe(false)
   })
 })
