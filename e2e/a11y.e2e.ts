@@ -67,6 +67,7 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/report/financeReport': { ready: '[data-test="account-row"]' },
   'pages/report/dailyReport': { ready: '[data-test="analysis-summary"]' },
   'pages/report/monthReport': { ready: '[data-test="rank-row"]' },
+  'pages/report/employeeDaily': { ready: '[data-test="employee-summary"]' },
   'pages/stock/stockLog': {
     ready: '[data-test="ledger-row"]',
     states: [

@@ -60,6 +60,30 @@ describe('the time views', () => {
     },
   )
 
+  it('answer an employee day: the owner may choose anyone, the others only themselves', async () => {
+    const owner = signedInPost()
+    const own = (await owner('report/report/get_employee_daily', { date: day(0), admin_id: 0 })).data
+    expect(own).toMatchObject({ date: day(0), canViewAll: true, employee: { admin_id: expect.any(Number) } })
+    const other = own.employeeOptions.find((o: { admin_id: number }) => o.admin_id !== own.employee.admin_id)
+    const theirs = (
+      await owner('report/report/get_employee_daily', { date: day(0), admin_id: other.admin_id })
+    ).data
+    expect(theirs.employee).toEqual({ admin_id: other.admin_id, name: other.name })
+    expect(theirs.stock.summary.record_count).toBe(theirs.stock.details.length)
+    expect(theirs.sales.summary.order_count).toBe(theirs.sales.orders.length)
+    expect(theirs.sales.orders[0].order_id).toBeGreaterThan(0)
+    const keeper = signedInPost('MV10001', KEEPER)
+    const self = (
+      await keeper('report/report/get_employee_daily', { date: day(0), admin_id: own.employee.admin_id })
+    ).data
+    expect(self).toMatchObject({ canViewAll: false, employeeOptions: [] })
+    expect(self.employee.admin_id).not.toBe(own.employee.admin_id)
+    expect(self.sales.summary.sales_amount).toBe('***')
+    expect(await keeper('report/report/get_employee_daily', { date: '2024-02-30' })).toMatchObject({
+      code: 1,
+    })
+  })
+
   it.each(['abc', '2024-02-30', '2024-3-01', undefined])('refuse the day %j', async (date) => {
     const reply = await signedInPost()('report/report/get_daily_detail', { date })
     expect(reply).toMatchObject({ code: 1, msg: '请选择正确的统计日期' })

@@ -7,9 +7,11 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import dailyReport from '../dailyReport.vue'
 import monthReport from '../monthReport.vue'
+import employeeDaily from '../employeeDaily.vue'
 
 const DAILY = 'report/report/get_daily_detail'
 const MONTH = 'report/report/get_report_month'
+const EMPLOYEE = 'report/report/get_employee_daily'
 
 let fake: FakePlatform
 let rt: PageRuntime
@@ -162,5 +164,95 @@ describe('the monthly report', () => {
     expect(ranges()).toEqual([['2024-02-01', '2024-02-29']])
     expect(w.get('[data-test="report-state"]').text()).toContain('经营月报加载失败，请重试')
     expect(w.find('[data-test="analysis-summary"]').exists()).toBe(false)
+  })
+})
+
+describe('the employee daily report', () => {
+  const staff = [
+    { admin_id: 1, name: '张三', emp_position: '老板' },
+    { admin_id: 2, name: '李四', username: 'lisi' },
+  ]
+  const day = (date: string, adminId: number, extra: Record<string, unknown> = {}) => ({
+    date,
+    employee: staff.find((s) => s.admin_id === adminId),
+    canViewAll: true,
+    employeeOptions: staff,
+    sales: {
+      summary: { sales_amount: 1234567.5 },
+      orders: [{ order_id: adminId * 10, client_name: '华东' }],
+    },
+    ...extra,
+  })
+  const bodies = () => fake.http.requestsTo(EMPLOYEE).map((r) => r.data)
+  const picker = (w: VueWrapper) => w.findComponent({ name: 'MvDatePicker' })
+
+  it('lets the backend choose first, drops a slow reply for an earlier day and sends nothing twice', async () => {
+    const waiting: ((reply: FakeReply) => void)[] = []
+    fake.http.on(EMPLOYEE, () => new Promise<FakeReply>((resolve) => waiting.push(resolve)))
+    const w = mount(employeeDaily, '/pages/report/employeeDaily?date=2024-03-05')
+    await flushPromises()
+    expect(w.text()).toContain('产品汇总 —')
+    waiting[0]!(ok(day('2024-03-05', 1)))
+    await flushPromises()
+    expect(w.get('[data-test="employee-name"]').text()).toBe('张三')
+    picker(w).vm.$emit('confirm', '2024-03-05')
+    picker(w).vm.$emit('confirm', '2024-03-04')
+    picker(w).vm.$emit('confirm', '2024-03-03')
+    await flushPromises()
+    waiting[2]!(ok(day('2024-03-03', 1, { sales: { summary: { sales_amount: 7 } } })))
+    await flushPromises()
+    waiting[1]!(ok(day('2024-03-04', 1, { sales: { summary: { sales_amount: 99 } } })))
+    await flushPromises()
+    expect(bodies()).toEqual([
+      { date: '2024-03-05', admin_id: 0 },
+      { date: '2024-03-04', admin_id: 1 },
+      { date: '2024-03-03', admin_id: 1 },
+    ])
+    expect(w.get('[data-test="employee-date"]').text()).toContain('2024-03-03')
+    expect(w.get('[data-test="employee-summary"]').text()).toContain('¥7.00')
+  })
+
+  it('lets an owner pick another employee and open their order; the same employee sends nothing', async () => {
+    fake.http.on(EMPLOYEE, (req) =>
+      ok(day('2024-03-05', Number((req.data as { admin_id: number }).admin_id) || 1)),
+    )
+    const calls = recordNavigation(rt)
+    const w = mount(employeeDaily, '/pages/report/employeeDaily?date=2024-03-05')
+    await flushPromises()
+    expect(w.get('[data-test="employee-summary"]').text()).toContain('¥1,234,567.50')
+    await w.get('[data-test="employee-choose"]').trigger('click')
+    await flushPromises()
+    const options = () => document.querySelectorAll<HTMLButtonElement>('[data-test="employee-option"]')
+    expect(options()[0]!.getAttribute('aria-current')).toBe('true')
+    options()[0]!.click()
+    await flushPromises()
+    expect(bodies()).toHaveLength(1)
+    await w.get('[data-test="employee-choose"]').trigger('click')
+    await flushPromises()
+    options()[1]!.click()
+    await flushPromises()
+    expect(bodies().at(-1)).toEqual({ date: '2024-03-05', admin_id: 2 })
+    expect(w.get('[data-test="employee-name"]').text()).toBe('李四')
+    await w
+      .findAll('button')
+      .find((b) => b.text().startsWith('销售订单 '))!
+      .trigger('click')
+    await w.get('[data-test="employee-order"]').trigger('click')
+    expect(calls().map((c) => c.url)).toEqual(['/pages/sales/order/detail?id=20'])
+  })
+
+  it('keeps the picker shut without the right to see everyone and explains a failed request', async () => {
+    fake.http.on(EMPLOYEE, ok({ ...day('2024-03-05', 2), canViewAll: false, employee: {} }))
+    const w = mount(employeeDaily, '/pages/report/employeeDaily')
+    await flushPromises()
+    expect(w.get('[data-test="employee-name"]').text()).toBe('当前员工')
+    expect(w.get('[data-test="employee-choose"]').attributes('disabled')).toBeDefined()
+    fake.http.fail(EMPLOYEE)
+    await w.get('[data-test="employee-date"]').trigger('click')
+    picker(w).vm.$emit('confirm', '2024-03-01')
+    await flushPromises()
+    expect(w.get('[data-test="employee-retry"]').text()).toBe('网络异常，员工日报加载失败，点击重试')
+    expect(w.find('[data-test="employee-summary"]').exists()).toBe(false)
+    expect(w.text()).toContain('产品汇总 —')
   })
 })
