@@ -1,9 +1,9 @@
 // Sales orders: the order module with its stored lines and fee rows, the endpoints the order
 // editor reads beside it (stored lines, fee rows, one client, the client's discount, the client's
-// earlier prices, the system settings group) and a list that takes the client scope at the top
-// level. Saving reads the posted lines and fees, refuses lines above stock unless the merchant
-// or the order allows selling beyond it, and computes the figures itself: amounts, statuses and
-// other server fields sent back in an edit are ignored.
+// earlier prices; the system settings group is configGroups.ts) and a list that takes the client
+// scope at the top level. Saving reads the posted lines and fees, refuses lines above stock unless
+// the merchant or the order allows selling beyond it, and computes the figures itself: amounts,
+// statuses and other server fields sent back in an edit are ignored.
 
 import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
 import { listRows, runGenericAction } from '../core/store'
@@ -329,13 +329,3 @@ registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
     )
   return ctx.ok(rows, '获取成功')
 })
-
-registerEndpoint('system/config/get_by_group', (ctx) =>
-  ctx.ok(
-    [
-      { conf_name: 'allow_negative_stock', conf_val: String(allowNegativeStock(ctx)) },
-      { conf_name: 'order_num_prefix', conf_val: 'S' },
-    ],
-    '获取成功',
-  ),
-)
