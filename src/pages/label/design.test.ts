@@ -45,7 +45,7 @@ describe('the label designer canvas', () => {
   it('drags past the threshold to the margin, and the tap at its end selects nothing new', async () => {
     const { wrapper } = await open()
     const name = wrapper.get('[data-el="0"]')
-    const canvas = wrapper.get('[data-testid="label-canvas"]')
+    const canvas = wrapper.get('[data-test="label-canvas"]')
     await name.trigger('pointerdown', { clientX: 100, clientY: 50, pointerId: 1 })
     await canvas.trigger('pointermove', { clientX: 103, clientY: 50, pointerId: 1 })
     await frame()
@@ -61,7 +61,7 @@ describe('the label designer canvas', () => {
 
   it('counts a move of 3 px as a tap and moves nothing while locked', async () => {
     const { wrapper } = await open()
-    const canvas = wrapper.get('[data-testid="label-canvas"]')
+    const canvas = wrapper.get('[data-test="label-canvas"]')
     await wrapper.get('[data-el="2"]').trigger('pointerdown', { clientX: 100, clientY: 150, pointerId: 1 })
     await canvas.trigger('pointermove', { clientX: 103, clientY: 147, pointerId: 1 })
     await frame()
@@ -97,7 +97,7 @@ describe('saving', () => {
 
   it('checks barcodes before the name, then adds once and saves over the returned id', async () => {
     const { wrapper } = await open()
-    await wrapper.get('[data-testid="designer-title"]').trigger('click')
+    await wrapper.get('[data-test="designer-title"]').trigger('click')
     await wrapper.get('input[placeholder="模板名称"]').setValue('   ')
     await wrapper.get('[data-el="2"]').trigger('click')
     await wrapper.get('select[aria-label="编码格式"]').setValue('EAN13')
@@ -140,7 +140,7 @@ describe('saving', () => {
     fakes.http.on('template/label/add_template', ok({ tpl_id: 77 }))
     const { wrapper } = await open('/pages/label/design?id=12')
     expect(toasts()).toContain('服务繁忙')
-    expect(wrapper.get('[data-testid="designer-title"]').text()).toContain('价签-皮鞋（40*30）')
+    expect(wrapper.get('[data-test="designer-title"]').text()).toContain('价签-皮鞋（40*30）')
     await save(wrapper)
     await flushPromises()
     expect(bodies('template/label/save_template')).toEqual([])
