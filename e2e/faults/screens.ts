@@ -302,6 +302,16 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// a named label with one more element, saved (one write for two taps)
+async function labelDesign(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  if (!(await tapIf(ctx, root.getByTestId('designer-title')))) return
+  const name = root.getByPlaceholder('模板名称')
+  if (await has(name)) await type(name, '故障演练价签')
+  await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
+  await save(root.getByRole('button', { name: '保存', exact: true }))
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -435,5 +445,6 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
   },
+  'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
 }
