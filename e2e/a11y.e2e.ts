@@ -149,6 +149,73 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/main': { ready: '[data-test="business-home"]' },
+  'pages/stock/store/list': {
+    ready: '[data-test="store-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('store-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('store-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'record form',
+        open: async (page, top) => {
+          await top.getByTestId('store-add').click()
+          await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+        },
+      },
+      {
+        name: 'warehouse stock',
+        open: async (page, top) => {
+          await top.getByTestId('store-stock').first().click()
+          await expect(page.getByRole('dialog').getByRole('article').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/ProdSearch': {
+    ready: '[data-test="stock-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('stock-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('stock-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/prodStockLog': { query: 'id=11', ready: '[data-test="card-head"]' },
+  'pages/report/stock': {
+    ready: '[data-test="inventory-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('live-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/report/storeProduct': { query: 'id=1', ready: '[data-test="store-head"]' },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {
@@ -314,6 +381,27 @@ const SCREENS: Record<string, ScreenAudit> = {
           await expect(page.getByTestId('more-action-item').first()).toBeVisible()
         },
       },
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-ship').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-collect').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
@@ -348,7 +436,31 @@ const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/public/form': { query: 'module=product.product' },
-  'pages/util/pages': { query: 'code=ys' },
+  'pages/util/pages': {
+    query: 'code=ys',
+    ready: '[data-test="document"]',
+  },
+  'pages/util/message': {
+    ready: '[data-test="message-card"]',
+    states: [
+      {
+        name: 'approve question',
+        open: async (page, top) => {
+          await top.getByTestId('message-check').first().click()
+          await expect(page.locator('.van-dialog')).toContainText('确定同意当前申请吗？')
+        },
+      },
+    ],
+  },
+  'pages/util/help/index': { ready: '[data-test="help-article"]' },
+  'pages/util/help/article': { query: 'id=12', ready: '[data-test="article-content"] img' },
+  'pages/util/pagePreview': {
+    query: 'file=/demo-static/docs/guide.png',
+    ready: '[data-test="preview-frame"]',
+  },
+  'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
+  'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
+  'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},
   'pages/import/index': {
     query: 'type=product',
@@ -374,6 +486,34 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/export/index': {
+    query: 'type=product',
+    ready: '[data-test="export-count"]',
+    states: [
+      {
+        name: 'category picker after a count',
+        open: async (page, top) => {
+          await top.getByTestId('export-count-button').click()
+          await expect(top.getByTestId('export-count')).toContainText('数量已确认')
+          await top.getByRole('button', { name: '产品分类：全部分类' }).click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/config': {
+    ready: '[data-test="cfg-item-allow_negative_stock"]',
+    states: [
+      {
+        name: 'select picker',
+        open: async (page, top) => {
+          await top.locator('.cfg-select').first().click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/index': { ready: '[data-test="cfg-item-company_name"]' },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
     query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',

@@ -294,12 +294,7 @@ registerEndpoint('product/transfer/delete_by_id', (ctx) => {
   return ctx.ok(null, '调拨单已删除')
 })
 
-// the transfer form's preload: one product record
-registerEndpoint('product/product/get_detail', (ctx) => {
-  const product = ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === toNumber(ctx.body.id))
-  if (!product) return ctx.fail(1, '产品不存在或已被删除')
-  return ctx.ok({ ...product }, '获取成功')
-})
+// the transfer form's preload reads `product/product/get_detail` (demo/endpoints/stockQueries.ts)
 
 defineListOptions('stock.transfer', (ctx) => {
   const stores = ctx
