@@ -99,7 +99,18 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
     measureCanvas()
   }
 
-  function applyLoaded(t: LoadedTemplate): void {
+  const currentTemplate = (): LoadedTemplate => ({
+    form: s.form,
+    size: size(),
+    safeMargin: s.safeMargin,
+    showGrid: s.showGrid,
+    elements: s.elements,
+  })
+
+  const currentPayload = () => getTemplatePayload(currentTemplate())
+
+  /** A read or imported template in place of the current one; a load without elements gets the default. */
+  function applyTemplate(t: LoadedTemplate, defaultWhenEmpty: boolean): void {
     s.form = t.form
     s.labelWidth = t.size.width
     s.labelHeight = t.size.height
@@ -107,7 +118,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
     s.showGrid = t.showGrid
     s.elements = t.elements
     editor.clearSelection(s)
-    if (!t.elements.length) applyDefaultTemplate()
+    if (defaultWhenEmpty && !t.elements.length) applyDefaultTemplate()
     refreshBusinessElements()
     measureCanvas()
   }
@@ -142,7 +153,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
       showToast({ title: failureMessage(result, '模板加载失败') })
       return
     }
-    applyLoaded(result.data)
+    applyTemplate(result.data, true)
   }
 
   function open(id: number): void {
@@ -220,13 +231,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
       return false
     }
     showLoading({ title: '保存中', mask: true })
-    const payload = getTemplatePayload({
-      form: s.form,
-      size: size(),
-      safeMargin: s.safeMargin,
-      showGrid: s.showGrid,
-      elements: s.elements,
-    })
+    const payload = currentPayload()
     const request = saveRequest(s.form, size(), payload)
     const result = await postRead(request.path, request.body, (data) => ({ id: readSavedId(data) }))
     hideLoading()
@@ -237,16 +242,6 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
     if (result.data.id) s.form.tpl_id = result.data.id
     showToast({ title: result.message || '模板保存成功', icon: 'success' })
     return true
-  }
-
-  function currentPayload() {
-    return getTemplatePayload({
-      form: s.form,
-      size: size(),
-      safeMargin: s.safeMargin,
-      showGrid: s.showGrid,
-      elements: s.elements,
-    })
   }
 
   async function exportTemplate(): Promise<void> {
@@ -263,23 +258,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
   }
 
   function applyImportedTemplate(payload: Record<string, unknown>): void {
-    const current: LoadedTemplate = {
-      form: s.form,
-      size: size(),
-      safeMargin: s.safeMargin,
-      showGrid: s.showGrid,
-      elements: s.elements,
-    }
-    const next = importedTemplate(payload, current, ids)
-    s.form = next.form
-    s.labelWidth = next.size.width
-    s.labelHeight = next.size.height
-    s.safeMargin = next.safeMargin
-    s.showGrid = next.showGrid
-    s.elements = next.elements
-    editor.clearSelection(s)
-    refreshBusinessElements()
-    measureCanvas()
+    applyTemplate(importedTemplate(payload, currentTemplate(), ids), false)
   }
 
   async function importTemplate(): Promise<void> {
