@@ -147,3 +147,59 @@ describe('saving', () => {
     expect(bodies('template/label/add_template')[0]).toMatchObject({ tpl_id: 0 })
   })
 })
+
+describe('printing and the clipboard', () => {
+  it('goes on to the product list only after a save that went through', async () => {
+    fakes.http.on('template/label/add_template', refused('名称重复'))
+    const rt = installTestRuntime()
+    await rt.reLaunch({ url: '/pages/index/index' })
+    const { wrapper } = await open()
+    fakes.ui.answerModal(true)
+    await wrapper.get('.bottom .print').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('名称重复')
+    expect(rt.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+
+    fakes.http.on('template/label/add_template', ok({ tpl_id: 9 }))
+    fakes.ui.answerModal(true)
+    await wrapper.get('.bottom .print').trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(rt.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/product/list'])
+  })
+
+  it.each([
+    ['unreadable', undefined, '无法读取剪贴板'],
+    ['not JSON', '{oops', '剪贴板中不是有效的模板 JSON'],
+    ['a list', '[1, 2]', '模板内容无效'],
+    ['no element list', '{"elements": {}}', '模板内容无效'],
+  ])('refuses a clipboard that is %s and keeps the canvas', async (_name, text, message) => {
+    const { wrapper } = await open()
+    if (text === undefined) fakes.system.clipboardFails = true
+    else fakes.system.clipboard = text
+    await wrapper.get('.tools .buttons button:nth-child(1)').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain(message)
+    expect(fakes.ui.modals).toEqual([])
+    expect(wrapper.findAll('[data-el]')).toHaveLength(4)
+  })
+
+  it('imports what it exported, and the imported id is the one the next save writes', async () => {
+    fakes.http.on('template/label/save_template', ok({ tpl_id: 31 }))
+    const { wrapper } = await open()
+    await wrapper.get('.tools .buttons button:nth-child(2)').trigger('click')
+    await flushPromises()
+    const exported = JSON.parse(fakes.system.clipboard) as { form: { tpl_id: number }; elements: unknown[] }
+    exported.form.tpl_id = 31
+    exported.elements = exported.elements.slice(0, 2)
+    fakes.system.clipboard = JSON.stringify(exported)
+    fakes.ui.answerModal(true)
+    await wrapper.get('.tools .buttons button:nth-child(1)').trigger('click')
+    await flushPromises()
+    expect(toasts()).toContain('模板已导入')
+    expect(wrapper.findAll('[data-el]')).toHaveLength(2)
+    await wrapper.get('.bottom .save').trigger('click')
+    await flushPromises()
+    expect(bodies('template/label/save_template')[0]).toMatchObject({ tpl_id: 31 })
+  })
+})
