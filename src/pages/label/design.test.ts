@@ -91,6 +91,19 @@ describe('the label designer canvas', () => {
   })
 })
 
+describe('canvas settings', () => {
+  it('changes the size from a preset, keeps elements inside and names the size in the title', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="designer-title"]').trigger('click')
+    await wrapper.get('select[aria-label="标签尺寸"]').setValue('0')
+    expect(wrapper.get('[data-test="designer-title"]').text()).toContain('价签-皮鞋（30*20）')
+    expect((wrapper.get('select[aria-label="标签尺寸"]').element as HTMLSelectElement).value).toBe('')
+    // the 30 mm wide name moves in to the 1 mm margin and shrinks to 28 mm
+    expect(wrapper.get('[data-el="0"]').attributes('style')).toContain('left: 3.33')
+    expect(wrapper.get('[data-el="0"]').attributes('style')).toContain('width: 93.33')
+  })
+})
+
 describe('saving', () => {
   const save = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
     wrapper.get('.bottom .save').trigger('click')
