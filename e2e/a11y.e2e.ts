@@ -59,6 +59,19 @@ const catalogForm: ScreenState = {
 }
 
 const SCREENS: Record<string, ScreenAudit> = {
+  'pages/label/design': {
+    query: 'id=101',
+    ready: '[data-test="label-canvas"] [data-el]',
+    states: [
+      {
+        name: 'reset question',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '重置' }).click()
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },

@@ -501,6 +501,16 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// a named label with one more element, saved (one write for two taps)
+async function labelDesign(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  if (!(await tapIf(ctx, root.getByTestId('designer-title')))) return
+  const name = root.getByPlaceholder('模板名称')
+  if (await has(name)) await type(name, '故障演练价签')
+  await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
+  await save(root.getByRole('button', { name: '保存', exact: true }))
+}
+
 // Warehouses: search, add one through the record form, then a card's sheet.
 async function warehouses(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
@@ -722,6 +732,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
   },
+  'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
