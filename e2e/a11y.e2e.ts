@@ -170,6 +170,7 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/system/guid': { ready: '[data-test="guide-entry"]' },
   'pages/system/attachment/index': {
     ready: '[data-test="attachment-card"]',
     states: [

@@ -612,6 +612,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: warehouses,
   },
+  'pages/system/guid': { shows: '[data-test="guide-intro"]' },
   'pages/system/attachment/index': {
     shows: '[data-test="attachment-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: attachments,
