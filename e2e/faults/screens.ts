@@ -272,6 +272,47 @@ async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await save(root.getByTestId('order-submit'))
 }
 
+/** The visible sheet of a settlement dialog; "关闭" is its footer button. */
+async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭' }).last())
+}
+
+// From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
+// failed leaves its dialog open with what was typed: false, the walk of the list ends there.
+async function settleFromCard(ctx: WalkContext): Promise<boolean> {
+  const { page, root, has, type, save } = ctx
+  const card = root
+    .getByTestId('order-card')
+    .filter({ has: page.getByTestId('order-ship') })
+    .first()
+  if (await tapIf(ctx, card.getByTestId('lines-summary')))
+    await closeSheet(ctx, page.getByTestId('lines-popup'))
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
+  if (await tapIf(ctx, card.getByTestId('order-ship'))) {
+    // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
+    // typed there is checked after the next save as well
+    const quantity = page.getByTestId('stock-line-qty').first()
+    if (await has(quantity)) {
+      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await type(quantity, '1')
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      if (await has(sheet)) return false
+    }
+    await closeSheet(ctx, sheet)
+  }
+  if (await tapIf(ctx, card.getByTestId('order-collect'))) {
+    if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
+    const amount = page.getByTestId('ticket-amount')
+    if (await has(amount)) {
+      await type(amount, '1')
+      await save(sheet.getByTestId('action-submit'))
+    }
+    if (await has(sheet)) return false
+  }
+  return true
+}
+
 async function salesOrderList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
   const search = root.locator('.list-search input')
@@ -279,6 +320,7 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
     await search.fill('S')
     await settle()
   }
+  if (!(await settleFromCard(ctx))) return
   const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
   if (await has(more)) {
     await tap(more)
@@ -292,6 +334,68 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+async function systemCatalogue(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('店')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('list-reset'))
+  const more = root.getByTestId('catalog-more').first()
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑资料' }))
+    await settle()
+    await tapIf(ctx, page.locator('.mv-dialog-form').getByRole('button', { name: '取消' }))
+  }
+  // a new role through the record form
+  if (await tapIf(ctx, root.getByTestId('catalog-add'))) {
+    const name = page.locator('.mv-dialog-form [data-field="role_name"] input')
+    if (await has(name)) {
+      await type(name, '巡店专员')
+      await save(page.locator('.mv-dialog-form').getByRole('button', { name: '保存' }))
+    }
+  }
+}
+
+async function dictionary(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const input = root.getByTestId('tag-input')
+  if (await has(input)) {
+    await type(input, '周转箱')
+    await save(root.getByTestId('tag-add'))
+  }
+  await tapIf(ctx, root.getByTestId('tag-refresh'))
+}
+
+async function staffAccounts(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('李')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('list-retry'))
+  const more = root.getByTestId('staff-more').first()
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑账号' }))
+  }
+}
+
+async function staffRanking(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('li')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('ranking-refresh'))
+  await tapIf(ctx, root.getByTestId('list-retry'))
+}
+
+const CATALOGUE_SHOWS = '[data-test="catalog-card"], [data-test="list-error"], [data-test="list-empty"]'
 async function messageCentre(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, save } = ctx
   const search = root.getByTestId('message-keyword').locator('input')
@@ -605,6 +709,22 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?resource=order&id=1',
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
+  },
+  'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/util/tagPage': {
+    query: '?module=fees',
+    shows: '[data-test="tag-row"], [data-test="list-empty"]',
+    steps: dictionary,
+  },
+  'pages/system/admin/list': {
+    shows: '[data-test="staff-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: staffAccounts,
+  },
+  'pages/system/admin/top': {
+    shows: '[data-test="ranking-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: staffRanking,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
   'pages/stock/main': { shows: '[data-test="business-home"]' },
