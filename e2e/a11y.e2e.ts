@@ -202,6 +202,32 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/system/guid': { ready: '[data-test="guide-entry"]' },
+  'pages/system/attachment/index': {
+    ready: '[data-test="attachment-card"]',
+    states: [
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('attachment-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'details sheet',
+        open: async (page, top) => {
+          await top
+            .getByTestId('attachment-card')
+            .filter({ hasText: 'PDF' })
+            .first()
+            .getByRole('button')
+            .first()
+            .click()
+          await expect(page.getByTestId('attachment-details')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/stock/ProdSearch': {
     ready: '[data-test="stock-card"]',
     states: [

@@ -534,6 +534,23 @@ async function warehouses(ctx: WalkContext): Promise<void> {
   }
 }
 
+// The attachment library: a card's details, then the batch mode with a delete of one selected.
+async function attachments(ctx: WalkContext): Promise<void> {
+  const { page, root, tap } = ctx
+  const card = root.getByTestId('attachment-card').first()
+  if (await tapIf(ctx, card.getByRole('button', { name: '更多操作' }))) {
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '附件信息' }))
+    await tapIf(ctx, page.getByTestId('attachment-details').getByRole('button', { name: '关闭' }))
+  }
+  if (await tapIf(ctx, root.getByTestId('attachment-manage'))) {
+    if (await tapIf(ctx, card.getByRole('button').first())) {
+      await tapIf(ctx, root.getByTestId('attachment-delete-selected'))
+      const confirm = page.locator('.van-dialog').getByRole('button', { name: '删除' })
+      if (await ctx.has(confirm)) await tap(confirm)
+    }
+  }
+}
+
 // The stock lists: a search, the filter sheet, then a row's stock card.
 async function stockList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
@@ -754,6 +771,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/store/list': {
     shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: warehouses,
+  },
+  'pages/system/guid': { shows: '[data-test="guide-intro"]' },
+  'pages/system/attachment/index': {
+    shows: '[data-test="attachment-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: attachments,
   },
   'pages/stock/ProdSearch': {
     shows: '[data-test="stock-card"], [data-test="stock-failed"], [data-test="stock-empty"]',
