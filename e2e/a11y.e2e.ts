@@ -46,6 +46,7 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },
   'pages/login/apply': { signedOut: true },
   // the gate puts the hub over it; the system back action uncovers it

@@ -570,6 +570,12 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
       url: '/pages/purchase/order/undone?type=pay&business=pay',
     },
     { name: '库存预警', icon: 'yujing', color: '#ef4444', count: alert, url: '/pages/product/alert' },
+    // entries as a company's configuration sends them: counts as text or below zero, a broken
+    // row, a business without a page of its own
+    { name: '待开票', icon: 'fapiao', color: '#0ea5e9', count: '3.7', url: '/pages/sales/order/list' },
+    { name: '退货待审', icon: 'tuihuo', color: '#64748b', count: -2, url: '/pages/sales/order/list' },
+    null,
+    { name: '合同续签', icon: '', color: '', count: 1 },
   ]
   return ctx.ok({ badges, list, updated_at: formatDateTime(new Date()) }, '获取成功')
 })

@@ -271,6 +271,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/util/waitList': {
+    shows:
+      '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('todo-refresh'))
+      await tapIf(ctx, ctx.root.getByTestId('todo-tab-all'))
+    },
+  },
   'pages/util/printer/index': {
     // a document waiting for a printer
     query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',

@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test'
+import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+
+test.describe('workbench pages', () => {
+  resetDemoAndCatchPageErrors()
+
+  test('the to-do list shows the configured businesses with whole counts and refreshes them', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request)
+    await page.goto('/#/pages/util/waitList')
+    const top = page.locator('.mv-page[data-route="pages/util/waitList"]')
+    await expect(top.getByTestId('todo-status')).toHaveText('已同步')
+    await top.getByTestId('todo-tab-all').click()
+    // "3.7" reads as 3, -2 as 0, the broken row is left out
+    await expect(
+      top.getByTestId('todo-row').filter({ hasText: '待开票' }).getByTestId('todo-count'),
+    ).toHaveText('3')
+    await expect(top.getByTestId('todo-row').filter({ hasText: '退货待审' })).toContainText('查看')
+    await top.getByTestId('todo-row').filter({ hasText: '合同续签' }).click()
+    await expect(page.getByText('该业务暂未配置处理入口')).toBeVisible()
+
+    await top.getByTestId('todo-refresh').click()
+    await expect(page.getByText('待办已更新')).toBeVisible()
+
+    await top.getByTestId('todo-row').filter({ hasText: '待开票' }).click()
+    await expect(page.locator('.mv-page[data-route="pages/sales/order/list"]')).toBeVisible()
+  })
+})
