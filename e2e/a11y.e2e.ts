@@ -46,6 +46,18 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/index/documents': {
+    ready: '[data-test="documents-row"]',
+    states: [
+      {
+        name: 'functions popup',
+        open: async (page, top) => {
+          await top.getByTestId('documents-functions').click()
+          await expect(page.getByRole('dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },
   'pages/login/apply': { signedOut: true },

@@ -415,7 +415,8 @@ function documentRow(doc: Doc, now: Date, masked: boolean): Row {
     statusTone: s.tone,
     statusText: s.text,
     step: s.step,
-    stepTotal: s.total,
+    // some stock-out documents come from a flow that reports no steps
+    stepTotal: doc.module === 'outstock' && doc.id % 3 === 0 ? 0 : s.total,
   }
 }
 
@@ -597,7 +598,8 @@ registerEndpoint('report/report/documents', (ctx) => {
     {
       summary: summaryOf(docs, masked),
       latest,
-      pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length },
+      // the service flags a further page with 1
+      pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length ? 1 : 0 },
       updatedAt: formatDateTime(now),
     },
     '获取成功',

@@ -271,6 +271,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="content"], [data-test="error"]',
   },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/index/documents': {
+    shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('documents-kind-sales'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-more'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
+    },
+  },
   'pages/util/waitList': {
     shows:
       '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
