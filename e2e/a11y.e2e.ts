@@ -58,6 +58,7 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/system/module': { query: 'id=1', ready: '[data-test="module-card"]' },
   'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },
   'pages/login/apply': { signedOut: true },

@@ -42,4 +42,18 @@ test.describe('workbench pages', () => {
     await expect(rows.nth(10)).toBeVisible()
     for (const text of await rows.allTextContents()) expect(text.startsWith('销')).toBe(true)
   })
+
+  test('the install page adds a function of a group to the apps page', async ({ page, request }) => {
+    await seedSession(page, request)
+    await page.goto('/#/pages/system/module?id=1')
+    const top = page.locator('.mv-page[data-route="pages/system/module"]')
+    await expect(top.getByTestId('module-group')).toHaveText('产品管理')
+    const card = top.getByTestId('module-card').filter({ hasText: '产品回收站' })
+    await expect(card.getByTestId('module-state')).toHaveText('未添加')
+    const placed = Number((await top.getByTestId('module-placed').textContent())?.split(' ')[0])
+    await card.getByTestId('module-action').click()
+    await expect(page.getByText('添加成功')).toBeVisible()
+    await expect(card.getByTestId('module-state')).toHaveText('已添加')
+    await expect(top.getByTestId('module-placed')).toHaveText(`${placed + 1} 个已添加`)
+  })
 })

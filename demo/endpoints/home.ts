@@ -133,6 +133,7 @@ const CATALOG: readonly GroupInput[] = [
     ['数据导入', 'shujudaoru', 'tianjia', '/pages/import/index'],
     ['数据导出', 'shujudaochu', 'fenxiang', '/pages/export/index'],
     ['模块设置', 'mokuaishezhi', 'shezhi', '/pages/system/design?mode=core'],
+    ['添加模块', 'tianjiamokuai', 'tianjia', '/pages/system/module?id=2', '按分组添加应用页功能'],
   ] },
   { type_id: 16, type_alias: 'legacy', type_name: '旧版功能', type_status: 1, color: '#94a3b8', entries: [
     ['旧版报表', 'jiubanbaobiao', 'baobiao', '/pages/report/analytics/index'],
@@ -221,7 +222,13 @@ export function isKeeper(ctx: EndpointContext): boolean {
   return ctx.staff.role_id === 3
 }
 
-function defaultLayout(ctx: EndpointContext, type: number): number[] {
+/** Whether the id is a function of the catalogue. */
+export function isCatalogueId(id: number): boolean {
+  return ENTRIES.some((e) => e.m_id === id)
+}
+
+/** The layout an account starts with (and a reset restores). */
+export function defaultLayout(ctx: EndpointContext, type: number): number[] {
   const titles = (isKeeper(ctx) ? KEEPER_LAYOUTS : OWNER_LAYOUTS)[type] ?? []
   return titles.map((t) => entryByTitle(t).m_id)
 }

@@ -279,6 +279,17 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
     },
   },
+  'pages/system/module': {
+    query: '?id=1',
+    shows: '[data-test="module-card"], [data-test="module-empty"]',
+    steps: async (ctx) => {
+      await tapIf(
+        ctx,
+        ctx.root.getByTestId('module-card').filter({ hasText: '添加' }).getByTestId('module-action').first(),
+      )
+      await tapIf(ctx, ctx.root.getByTestId('module-refresh'))
+    },
+  },
   'pages/util/waitList': {
     shows:
       '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
