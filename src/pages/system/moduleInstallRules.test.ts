@@ -23,7 +23,7 @@ describe('module install rules', () => {
   })
 
   it('counts only a state read as 1 as placed, and names a group without a name "默认"', () => {
-    const view = groupView({ modules: [{ module_is_install: '1' }, { module_is_install: 2 }, {}] })
+    const view = groupView({ modules: [{ module_is_install: '1' as never }, { module_is_install: 2 }, {}] })
     expect(view).toMatchObject({ name: '默认', placed: 1, count: 3 })
     expect(groupView({ type_name: '销售管理', modules: 'x' as never })).toMatchObject({
       name: '销售管理',
