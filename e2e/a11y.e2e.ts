@@ -98,6 +98,125 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/bom/transfer': {
+    query: 'sto_id=1&prod_id=1&sku_id=0',
+    ready: '[data-test="transfer-line"]',
+    states: [
+      {
+        name: 'product chooser',
+        open: async (page, top) => {
+          await top.getByTestId('transfer-add').click()
+          await expect(page.getByTestId('choose-product').getByTestId('product-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/transLog': {
+    ready: '[data-test^="transfer-row-"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'row actions',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '更多调拨单操作' }).first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'lines sheet',
+        open: async (page, top) => {
+          await top.locator('.stock-summary').first().click()
+          await expect(page.getByRole('button', { name: '关闭产品列表' })).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/transfer/detail': {
+    query: 'id=1',
+    ready: '[data-test="transfer-number"]',
+    states: [
+      {
+        name: 'print sheet',
+        open: async (page, top) => {
+          await top.getByTestId('btn-print').click()
+          await expect(page.getByText('云打印机打印')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/main': { ready: '[data-test="business-home"]' },
+  'pages/stock/store/list': {
+    ready: '[data-test="store-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('store-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('store-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'record form',
+        open: async (page, top) => {
+          await top.getByTestId('store-add').click()
+          await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+        },
+      },
+      {
+        name: 'warehouse stock',
+        open: async (page, top) => {
+          await top.getByTestId('store-stock').first().click()
+          await expect(page.getByRole('dialog').getByRole('article').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/ProdSearch': {
+    ready: '[data-test="stock-card"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('stock-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('stock-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/stock/prodStockLog': { query: 'id=11', ready: '[data-test="card-head"]' },
+  'pages/report/stock': {
+    ready: '[data-test="inventory-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('live-filter').click()
+          await expect(top.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/report/storeProduct': { query: 'id=1', ready: '[data-test="store-head"]' },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {
@@ -161,6 +280,85 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/product/detail': { query: 'id=3', ready: '[data-test="detail-name"]' },
+  'pages/product/combo/list': {
+    ready: '[data-test="combo-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('combo-row').first().getByRole('button', { name: '更多组合操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/combo/edit': {
+    query: 'id=21',
+    ready: '[data-test="combo-stock-warning"]',
+    states: [
+      {
+        name: 'material chooser',
+        open: async (page, top) => {
+          await top.getByTestId('combo-add-material').click()
+          await expect(page.getByTestId('combo-candidate').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('combo-open-stock').click()
+          await expect(page.getByTestId('prod-stock-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/serial/list': {
+    ready: '[data-test="serial-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('serial-row').first().getByRole('button', { name: '更多串码操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/top': {
+    ready: '[data-test="performance-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top
+            .getByTestId('performance-row')
+            .first()
+            .getByRole('button', { name: '更多产品操作' })
+            .click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/rate': {
+    ready: '[data-test="performance-row"]',
+    states: [
+      {
+        name: 'filter sheet',
+        open: async (page) => {
+          await page.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/edit': {
     query: 'id=2',
     ready: '[data-test="order-line-0"]',

@@ -4,6 +4,7 @@ import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSe
 const TYPES = '[data-route="pages/product/type"]'
 const BIN = '[data-route="pages/product/trashList"]'
 const LIST = '[data-route="pages/product/list"]'
+const MULTI = '[data-route="pages/product/multi"]'
 
 const rowsOf = (page: Page, route: string) => page.locator(`${route} [data-test="catalog-row"]`)
 const names = (page: Page, route: string) => rowsOf(page, route).locator('.cat-row__name').allInnerTexts()
@@ -73,5 +74,34 @@ test.describe('catalogue upkeep', () => {
     await expect(
       page.locator(`${LIST} [data-test="product-row"]`).filter({ hasText: 'LED护眼台灯' }),
     ).toHaveCount(1)
+  })
+
+  test('changes two prices on a batch-edit page, saves it, and sees one in the product detail', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request)
+    await page.goto('/#/pages/product/multi')
+    const rows = page.locator(`${MULTI} [data-test="batch-row"]`)
+    await expect(rows).toHaveCount(10)
+    const first = rows.nth(0)
+    const name = (await first.locator('.batch-row__name').innerText()).trim()
+    await first.getByTestId('batch-sale').fill('99.5')
+    await rows.nth(1).getByTestId('batch-sale').fill('12')
+    await expect(page.locator(`${MULTI} [data-test="batch-note"]`)).toHaveText('本页有未保存的修改')
+    await page.locator(`${MULTI} [data-test="batch-save"]`).click()
+    await expect(page.getByText(/已保存 10 个产品/)).toBeVisible()
+    await expect(page.locator(`${MULTI} [data-test="batch-note"]`)).toHaveText(
+      '可修改条码、主图、价格、预警和备注',
+    )
+
+    const [saved] = await demoRequests(request, 'product/product/multi_barcode')
+    const products = saved!.body.products as { prod_id: number; prod_sold_price: number }[]
+    expect(products).toHaveLength(10)
+    expect(products[0]!.prod_sold_price).toBe(99.5)
+    await coldOpen(page, `/pages/product/detail?id=${products[0]!.prod_id}`)
+    const detail = page.locator('[data-route="pages/product/detail"]')
+    await expect(detail.getByTestId('detail-name')).toHaveText(name)
+    await expect(detail).toContainText('99.50')
   })
 })

@@ -79,3 +79,52 @@ describe('the recycle bin', () => {
     expect((await post('product/product/delete_by_id', { id: 9001 })).code).not.toBe(0)
   })
 })
+
+describe('batch edit saves', () => {
+  const line = (extra: object) => ({
+    prod_id: 3,
+    prod_serial: '690000000003',
+    prod_sold_price: 239,
+    prod_pic: '',
+    prod_alert_stock: 4,
+    prod_remark: '新备注',
+    ...extra,
+  })
+
+  it('changes only the listed fields of every product sent', async () => {
+    const { post } = setup()
+    const before = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(
+      (await post('product/product/multi_barcode', { products: [line({ prod_pur_price: 150 })] })).code,
+    ).toBe(0)
+    const after = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+    expect(after).toMatchObject({
+      prod_serial: '690000000003',
+      prod_sold_price: '239.00',
+      prod_pur_price: '150.00',
+      prod_alert_stock: 4,
+      prod_remark: '新备注',
+    })
+    expect(after.prod_name).toBe(before.prod_name)
+  })
+
+  it.each([
+    [
+      'a negative price',
+      '13800000001',
+      line({ prod_sold_price: -1 }),
+      '价格和预警库存需填写大于等于 0 的数字',
+    ],
+    ['a purchase price from the salesperson', '13800000002', line({ prod_pur_price: 1 }), '无权修改采购价格'],
+    ['an unknown product', '13800000001', line({ prod_id: 99999 }), '产品 99999 不存在或已被删除'],
+  ])('refuses %s and changes nothing', async (_, phone, product, msg) => {
+    const { post } = setup('MV10001', phone)
+    const before = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_remark
+    expect(
+      await post('product/product/multi_barcode', { products: [line({ prod_remark: '先改的' }), product] }),
+    ).toMatchObject({ code: 1, msg })
+    expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_remark).toBe(
+      before,
+    )
+  })
+})

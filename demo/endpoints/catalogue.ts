@@ -12,11 +12,11 @@ import {
 } from '../core/registry'
 import { listRows, runGenericAction } from '../core/store'
 import type { Row, SeedMerchant } from '../core/types'
-import { toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
 import { labelsOf, now } from '../modules/helpers'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { TRASH_TABLE } from './products'
+import { hiddenPrices, TRASH_TABLE } from './products'
 
 // ---- categories as a tree ----
 
@@ -200,3 +200,45 @@ registerEndpoint('product/product/delete_by_id', (ctx: EndpointContext) => {
   }
   return runGenericAction(defaultRegistry.modules.get(PRODUCT_MODULE)!, 'delete_by_id', ctx)
 })
+
+// ---- batch edit ----
+
+const BATCH_FIELDS = ['prod_serial', 'prod_pic', 'prod_remark'] as const
+const BATCH_NUMBERS = ['prod_sold_price', 'prod_alert_stock', 'prod_pur_price'] as const
+
+/** The whole page of edits at once: every number ≥ 0, nothing an account may not see, only the listed fields. */
+registerEndpoint('product/product/multi_barcode', (ctx) => {
+  const sent: unknown =
+    typeof ctx.body.products === 'string' ? safeJson(ctx.body.products) : ctx.body.products
+  if (!Array.isArray(sent) || !sent.length) return ctx.fail(1, '请提交要保存的产品')
+  const products = ctx.table(PRODUCT_MODULE)
+  const hidden = new Set<string>(hiddenPrices(ctx))
+  const changes: [Row, Row][] = []
+  for (const item of sent) {
+    if (!isPlainObject(item)) return ctx.fail(1, '产品数据格式错误')
+    const target = products.find((p) => String(p.prod_id) === String(item.prod_id))
+    if (!target) return ctx.fail(1, `产品 ${String(item.prod_id)} 不存在或已被删除`)
+    const change: Row = {}
+    for (const key of BATCH_NUMBERS) {
+      if (!(key in item)) continue
+      if (hidden.has(key))
+        return ctx.fail(1, key === 'prod_pur_price' ? '无权修改采购价格' : '无权修改销售价格')
+      const n = Number(item[key])
+      if (item[key] === '' || item[key] === null || !Number.isFinite(n) || n < 0)
+        return ctx.fail(1, '价格和预警库存需填写大于等于 0 的数字')
+      change[key] = key === 'prod_alert_stock' ? n : n.toFixed(2)
+    }
+    for (const key of BATCH_FIELDS) if (key in item) change[key] = String(item[key] ?? '')
+    changes.push([target, change])
+  }
+  for (const [target, change] of changes) Object.assign(target, change, { prod_updated: now() })
+  return ctx.ok(null, `已保存 ${changes.length} 个产品`)
+})
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}

@@ -158,7 +158,9 @@ export function stockRows(ctx: EndpointContext, body: Row): Row[] {
 }
 
 registerEndpoint(PROD_STOCK_PATH, (ctx) => {
-  const rows = stockRows(ctx, ctx.body)
+  // a stock below zero is listed only when asked for with include_negative
+  const negative = String(ctx.body.include_negative ?? '') === '1'
+  const rows = stockRows(ctx, ctx.body).filter((row) => negative || toNumber(row.stock_num) >= 0)
   const pagesize = Math.min(200, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
   const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   return ctx.ok(

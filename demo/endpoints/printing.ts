@@ -45,11 +45,22 @@ function receipt(ctx: EndpointContext, module: string, id: number): Row[] {
   ]
 }
 
+type PrintDocument = (ctx: EndpointContext, id: number) => Row[] | undefined
+const PRINT_DOCUMENTS = new Map<string, PrintDocument>()
+
+/** Lets an area print its own stored documents of a kind (undefined: no such document). */
+export function definePrintDocument(module: string, commands: PrintDocument): void {
+  if (PRINT_DOCUMENTS.has(module)) throw new Error(`demo print document defined twice: ${module}`)
+  PRINT_DOCUMENTS.set(module, commands)
+}
+
 registerEndpoint('template/invoice/print_tip', (ctx) => {
   const module = String(ctx.body.module ?? '').trim()
   const id = toNumber(ctx.body.id)
   const printType = String(ctx.body.print_type ?? '')
-  if (!DOCUMENTS[module] || !(id >= 1 && id <= PRINTABLE_IDS)) return ctx.fail(1, '单据不存在或已被删除')
+  const own = PRINT_DOCUMENTS.get(module)?.(ctx, id)
+  const known = own !== undefined || (!PRINT_DOCUMENTS.has(module) && id >= 1 && id <= PRINTABLE_IDS)
+  if (!DOCUMENTS[module] || !known) return ctx.fail(1, '单据不存在或已被删除')
   const log = ctx.table(PRINT_LOG_TABLE)
   if (printType === 'cloud') {
     return ctx.fail(1, '尚未设置默认云打印机', {
@@ -62,7 +73,7 @@ registerEndpoint('template/invoice/print_tip', (ctx) => {
   log.push({ module, id, print_type: printType, tpl_id: tplId, printed_at: formatDateTime(new Date()) })
   return ctx.ok(
     {
-      commands: receipt(ctx, module, id),
+      commands: own ?? receipt(ctx, module, id),
       tpl: { tpl_id: tplId || 1, tpl_name: '默认小票模板' },
       data: { module, id },
     },

@@ -24,6 +24,7 @@ import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { addStock, stockEntries } from '../modules/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
+import { moreSerials } from '../seed/serials'
 import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
 
@@ -171,9 +172,19 @@ extendModule(PRODUCT_MODULE, {
   rows: (rows, seed) => [...rows.map((row) => withAlbum(row, seed.merchant.mer_code)), ...newProducts(seed)],
 })
 
-/** Serial numbers of the first merchant's cordless vacuum cleaner: two in stock, one sold, one void. */
+/** Serial numbers of the first merchant's cordless vacuum cleaner (two in stock, one sold, one void), then the ledger's further units. */
 function seedSerials(ctx: ModuleContext): Row[] {
-  if (ctx.merchant.code !== 'MV10001') return []
+  const vacuum = ctx.merchant.code === 'MV10001' ? vacuumSerials(ctx) : []
+  const more = moreSerials(
+    ctx.merchant.code,
+    vacuum.length + 1,
+    (id) => findProduct(ctx, id),
+    (id) => storeName(ctx, id),
+  )
+  return [...vacuum, ...more]
+}
+
+function vacuumSerials(ctx: ModuleContext): Row[] {
   const vacuum = findProduct(ctx, 6)
   if (!vacuum) return []
   const units: [string, number, string, string][] = [

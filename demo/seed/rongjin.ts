@@ -12,7 +12,7 @@ const PRODUCTS: ProductInput[] = [
   { id: 2, name: '特级花椒', spec: '散装', unit: '斤', type: 1, brand: 1, pur: 42, sold: 65, alert: 20, stock: { 1: 85 }, out: 310, created: '2025-04-01 09:10:00' },
   { id: 3, name: '牛油火锅底料', spec: '400g', unit: '袋', type: 1, brand: 2, pur: 12.5, sold: 22, alert: 40, stock: { 1: 220, 2: 60 }, out: 960, created: '2025-04-01 09:20:00', units: [['箱', 40]] },
   { id: 4, name: '灯影牛肉丝', spec: '200g', unit: '盒', type: 2, brand: 3, pur: 19, sold: 32, alert: 30, stock: { 2: 120 }, out: 540, created: '2025-04-02 10:00:00' },
-  { id: 5, name: '麻辣兔头', spec: '真空独立装', unit: '个', type: 2, brand: 3, pur: 7.5, sold: 13.8, alert: 60, stock: { 2: 35 }, out: 1260, created: '2025-04-02 10:15:00', remark: '冷链保存' },
+  { id: 5, name: '麻辣兔头', spec: '真空独立装', unit: '个', type: 2, brand: 3, pur: 7.5, sold: 13.8, alert: 60, stock: { 2: 35, 1: -3 }, out: 1260, created: '2025-04-02 10:15:00', remark: '冷链保存' },
   { id: 6, name: '张飞牛肉', spec: '108g', unit: '袋', type: 2, brand: 3, pur: 11, sold: 18.9, alert: 40, stock: { 1: 150 }, out: 610, created: '2025-04-02 10:30:00' },
   { id: 7, name: '冰粉粉', spec: '40g×5包', unit: '盒', type: 3, brand: 2, pur: 4.2, sold: 8, alert: 30, stock: { 1: 200 }, out: 480, created: '2025-04-03 14:00:00' },
   { id: 8, name: '竹叶青茶', spec: '100g 罐装', unit: '罐', type: 3, brand: 4, pur: 58, sold: 98, alert: 10, stock: { 1: 24 }, out: 86, created: '2025-04-03 14:20:00' },

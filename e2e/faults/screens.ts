@@ -75,6 +75,31 @@ async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   if (await has(retry)) await tap(retry)
 }
 
+// a preloaded product, a typed number, the destination, then the posting (one write)
+async function transferForm(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const serial = root.getByTestId('transfer-serial')
+  if (await has(serial)) await type(serial, 'TFAULT001')
+  await tapIf(ctx, root.getByTestId('transfer-options-failed').getByRole('button', { name: '重试' }))
+  const into = root.getByTestId('transfer-in')
+  if (await has(into)) await into.selectOption({ label: '城东仓' }, { timeout: 2000 }).catch(() => undefined)
+  const submit = root.getByTestId('transfer-submit')
+  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+}
+
+// a search, then the receipt of the first pending transfer (one write after its question)
+async function transferList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('T')
+    await settle()
+  }
+  const receipt = root.getByTestId('transfer-confirm').first()
+  if ((await has(receipt)) && (await receipt.isEnabled()))
+    await save(receipt, page.locator('.van-dialog:visible').getByRole('button', { name: '确认入库' }))
+}
+
 async function appsTab({ root, settle, has }: WalkContext): Promise<void> {
   const search = root.getByTestId('dash-search').locator('input')
   if (!(await has(search))) return
@@ -151,6 +176,14 @@ function catalogueList(keyword: string, action: string) {
     if (!(await has(item))) return
     await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }))
   }
+}
+
+// One sale price typed, then the page saved: one write, and the typed value kept when it fails.
+async function batchEdit({ root, has, type, save }: WalkContext): Promise<void> {
+  const price = root.getByTestId('batch-sale').first()
+  if (!(await has(price))) return
+  await type(price, '66')
+  await save(root.getByTestId('batch-save'))
 }
 
 async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<void> {
@@ -236,6 +269,91 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+/** A searched, filtered list whose first row opens something. */
+function searchFilterOpen(open: string): (ctx: WalkContext) => Promise<void> {
+  return async (ctx) => {
+    const { page, root, settle, has } = ctx
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill('电')
+      await settle()
+    }
+    if (await tapIf(ctx, root.getByTestId('open-filter')))
+      await tapIf(ctx, page.getByTestId('filter-confirm'))
+    await tapIf(ctx, root.getByTestId(open).first())
+  }
+}
+
+async function comboEdit(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  const base = root.getByTestId('combo-base-qty')
+  if (!(await has(base))) return
+  await type(base, '2')
+  if (await tapIf(ctx, root.getByTestId('combo-add-material')))
+    await tapIf(ctx, page.getByTestId('combo-candidate').first())
+  await tapIf(ctx, page.getByTestId('combo-candidates').getByRole('button', { name: '关闭' }))
+  await save(root.getByTestId('combo-save'))
+}
+
+async function serialLedger(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('SN')
+    await settle()
+  }
+  const status = root.getByTestId('serial-status-picker')
+  if (await has(status)) {
+    await status.selectOption({ label: '已出库' })
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('serial-reset'))
+}
+
+// Warehouses: search, add one through the record form, then a card's sheet.
+async function warehouses(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('仓')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('store-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sto_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练仓')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('store-card').first().getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '查看详情' }))
+  }
+}
+
+// The stock lists: a search, the filter sheet, then a row's stock card.
+async function stockList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('胶')
+    await settle()
+  }
+  const filter = root.locator('[data-test="stock-filter"], [data-test="live-filter"]')
+  if (await tapIf(ctx, filter)) {
+    const confirm = page.getByTestId('filter-confirm')
+    if (await has(confirm)) await tap(confirm)
+  }
+  const row = root.locator('[data-test="stock-card"], [data-test="inventory-row"]').first()
+  const more = row.getByRole('button', { name: '更多操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '库存流水' }))
+  }
+}
+
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
     // the home configuration's failure has its retry on the waiting card
@@ -256,6 +374,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: catalogueList('宜佳', '启用品牌'),
   },
+  'pages/product/multi': {
+    shows: '[data-test="batch-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: batchEdit,
+  },
   'pages/product/trashList': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: catalogueList('样品', '恢复产品'),
@@ -264,6 +386,28 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=1',
     shows: '[data-test="detail-name"], [data-test="detail-error"]',
     steps: productDetail,
+  },
+  'pages/product/combo/list': {
+    shows: '[data-test="combo-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: searchFilterOpen('combo-name'),
+  },
+  'pages/product/combo/edit': {
+    // a product without stock, so the save is open
+    query: '?id=25',
+    shows: '[data-test="combo-product"], [data-test="combo-load-error"]',
+    steps: comboEdit,
+  },
+  'pages/product/serial/list': {
+    shows: '[data-test="serial-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: serialLedger,
+  },
+  'pages/product/top': {
+    shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: searchFilterOpen('performance-row'),
+  },
+  'pages/product/rate': {
+    shows: '[data-test="performance-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: searchFilterOpen('performance-row'),
   },
   'pages/public/form': { query: '?module=product.product', steps: productForm },
   'pages/util/pages': {
@@ -334,6 +478,19 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=1&type=in',
     shows: '[data-test="stock-detail-number"], [data-test="stock-detail-error"]',
   },
+  'pages/stock/bom/transfer': {
+    query: '?sto_id=1&prod_id=1&sku_id=0',
+    shows: '[data-test="transfer-submit"]',
+    steps: transferForm,
+  },
+  'pages/stock/transLog': {
+    shows: '[data-test^="transfer-row-"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: transferList,
+  },
+  'pages/stock/transfer/detail': {
+    query: '?id=1',
+    shows: '[data-test="transfer-number"], [data-test="transfer-detail-error"]',
+  },
   'pages/stock/take/list': {
     shows: '[data-test="row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: stocktakeList,
@@ -362,4 +519,28 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: produceDetail,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
+  'pages/stock/main': { shows: '[data-test="business-home"]' },
+  'pages/stock/store/list': {
+    shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: warehouses,
+  },
+  'pages/stock/ProdSearch': {
+    shows: '[data-test="stock-card"], [data-test="stock-failed"], [data-test="stock-empty"]',
+    steps: stockList,
+  },
+  'pages/stock/prodStockLog': {
+    query: '?id=11',
+    shows: '[data-test="card-head"], [data-test="card-error"]',
+  },
+  'pages/report/stock': {
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
+    steps: stockList,
+  },
+  'pages/report/storeProduct': {
+    query: '?id=1',
+    shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('store-refresh'))
+    },
+  },
 }

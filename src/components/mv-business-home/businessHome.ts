@@ -140,6 +140,24 @@ export function formatMetric(value: number, format: unknown): string {
   return String(v)
 }
 
+/** How a hidden figure (a text holding "*") reads: as sent, or "*" ("¥*" for an amount). */
+export type MaskedFigure = 'raw' | 'star'
+
+/**
+ * A metric's text from the figures: a number in the metric's format, a hidden one as the host
+ * shows hidden figures, and "—" for a missing or unreadable one (never a made-up 0).
+ */
+export function metricText(stats: unknown, metric: HomeMetric, masked: MaskedFigure = 'raw'): string {
+  const key = metric.key
+  const v = isRecord(stats) && typeof key === 'string' && Object.hasOwn(stats, key) ? stats[key] : undefined
+  if (typeof v === 'string' && v.includes('*')) {
+    if (masked === 'raw') return v
+    return metric.format === 'money' ? '¥*' : '*'
+  }
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
+  return Number.isFinite(n) ? formatMetric(n, metric.format) : '—'
+}
+
 /** The text of a step's badge; undefined when no badge shows. */
 export function badgeText(count: number): string | undefined {
   if (count === 0) return undefined

@@ -39,7 +39,10 @@ export interface ListQuery {
   filter: Record<string, unknown>
 }
 
-export const initialQuery = (side: ListSide): ListQuery => ({ order: side.pk, order_by: 'desc', filter: {} })
+/** What the list cores need of a document kind: its id field. */
+export type Keyed = Pick<ListSide, 'pk'>
+
+export const initialQuery = (side: Keyed): ListQuery => ({ order: side.pk, order_by: 'desc', filter: {} })
 
 /** The page request's body: the filters then the trimmed keywords, empties left out (0 stays). */
 export function listRequest(query: ListQuery, keywords: string, page: number): Record<string, unknown> {
@@ -53,7 +56,7 @@ export function listRequest(query: ListQuery, keywords: string, page: number): R
 }
 
 /** Active filters and search, one more when the sort is not the newest first. */
-export function filterCount(side: ListSide, query: ListQuery, keywords: string): number {
+export function filterCount(side: Keyed, query: ListQuery, keywords: string): number {
   const sorted = query.order !== side.pk || query.order_by !== 'desc' ? 1 : 0
   return countActiveValues({ ...query.filter, keywords: keywords.trim() }) + sorted
 }
@@ -84,15 +87,10 @@ export function readStockList(data: unknown): StockListPage | undefined {
 }
 
 /** The document id of a row, as a number (0 when none). */
-export const rowId = (side: ListSide, row: Record<string, unknown>): number =>
-  getRouteId(textOf(row[side.pk]))
+export const rowId = (side: Keyed, row: Record<string, unknown>): number => getRouteId(textOf(row[side.pk]))
 
 /** Rows without the deleted document (ids compared as numbers). */
-export function withoutDocument<R extends Record<string, unknown>>(
-  side: ListSide,
-  rows: R[],
-  id: unknown,
-): R[] {
+export function withoutDocument<R extends Record<string, unknown>>(side: Keyed, rows: R[], id: unknown): R[] {
   const gone = getRouteId(textOf(id))
   return rows.filter((r) => rowId(side, r) !== gone)
 }

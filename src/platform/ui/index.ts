@@ -157,6 +157,8 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
           show: show.value,
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',
+          // a sheet without a title still needs names: the panel's and its overlay's (a close control)
+          overlayProps: { 'aria-label': '关闭' } as Record<string, string>,
           onSelect: (_action: unknown, index: number) => finish({ tapIndex: index }),
           onCancel: () => finish({ cancel: true }),
           'onUpdate:show': (v: boolean) => {
@@ -172,7 +174,11 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
     // Opened after mounting, so the sheet slides in.
     show.value = true
     const held = holdWhenShown(
-      () => host.querySelector<HTMLElement>('.van-action-sheet'),
+      () => {
+        const panel = host.querySelector<HTMLElement>('.van-action-sheet')
+        if (panel && !panel.hasAttribute('aria-label')) panel.setAttribute('aria-label', '操作选项')
+        return panel
+      },
       () => host.querySelector('.van-overlay'),
     )
   })

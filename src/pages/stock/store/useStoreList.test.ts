@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import type { FakeReply } from '@/platform/http/fake'
+import { createAppStore } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { installTestRuntime, mountInPage, openStack } from '@test/mount'
+import { useStoreList } from './useStoreList'
+
+const LIST = 'system/store/getList'
+const SET_DEFAULT = 'system/store/set_default'
+const DELETE = 'system/store/delete_by_id'
+
+let fake: FakePlatform
+const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
+const stores = [
+  { sto_id: 1, sto_name: '总仓', sto_is_default: '1', sto_status: 0 },
+  { sto_id: 2, sto_name: '城西仓', sto_is_default: 0, sto_status: 1, sto_sto_value: '*' },
+]
+
+function mountList() {
+  let used: ReturnType<typeof useStoreList> | undefined
+  const Host = defineComponent({
+    setup() {
+      used = useStoreList()
+      return () => h('div')
+    },
+  })
+  mountInPage(Host, {}, '/pages/stock/store/list')
+  return () => used!
+}
+
+beforeEach(async () => {
+  fake = installFakePlatform()
+  createAppStore()
+  await openStack(installTestRuntime(), ['/pages/index/index'])
+  fake.http.on(LIST, ok(stores))
+})
+
+describe('the warehouse page', () => {
+  it('reads a bare array of rows, the default as text and only status 0 as in use', async () => {
+    const page = mountList()
+    await flushPromises()
+    expect(page().countText.value).toBe('2')
+    expect(page().cards.value.map((c) => [c.isDefault, c.status, c.value])).toEqual([
+      [true, '正常', '—'],
+      [false, '已禁用', '*'],
+    ])
+    expect(fake.http.requestsTo(LIST)[0]?.data).toEqual({
+      page: 1,
+      pagesize: 30,
+      order: 'sto_id',
+      order_by: 'desc',
+      filter: {},
+    })
+  })
+
+  it('runs one change at a time, from the question until the reload after it', async () => {
+    const page = mountList()
+    await flushPromises()
+    fake.http.on(SET_DEFAULT, ok(null, '已设为默认仓库'))
+    fake.ui.holdModals().answerModal(true)
+    page().fnDefault(page().cards.value[1]!.row)
+    expect(page().changing.value).toBe(true)
+    // a delete while the question is up sends nothing and asks nothing
+    page().removeItem(page().cards.value[1]!.row)
+    expect(fake.ui.openModals).toBe(1)
+    expect(fake.ui.modals.at(-1)?.content).toBe('确认将「城西仓」设为默认仓库？')
+    fake.ui.closeModals()
+    await flushPromises()
+    expect(fake.http.requestsTo(SET_DEFAULT).map((r) => r.data)).toEqual([{ sto_id: 2 }])
+    expect(fake.http.requestsTo(SET_DEFAULT)[0]?.url).toMatch(/\/system\/store\/set_default/)
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(0)
+    expect(fake.http.requestsTo(LIST)).toHaveLength(2)
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('已设为默认仓库')
+    expect(page().changing.value).toBe(false)
+    // the default warehouse is not asked to become the default again
+    page().fnDefault(page().cards.value[0]!.row)
+    expect(fake.ui.modals).toHaveLength(1)
+  })
+
+  it('shows a refused delete and keeps the list as it was', async () => {
+    const page = mountList()
+    await flushPromises()
+    fake.http.on(DELETE, { data: { code: 1, msg: '仓库中还有库存，不能删除', data: null } })
+    fake.ui.answerModal(true)
+    page().removeItem(page().cards.value[1]!.row)
+    await flushPromises()
+    expect(fake.http.requestsTo(DELETE).map((r) => r.data)).toEqual([{ id: 2, sto_id: 2 }])
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('仓库中还有库存，不能删除')
+    expect(fake.http.requestsTo(LIST)).toHaveLength(1)
+    expect(page().cards.value).toHaveLength(2)
+  })
+})

@@ -1,0 +1,139 @@
+// The core of every stored stock document's detail page (stock-in, stock-out, transfers): the
+// numbered load (a failed reload keeps the document under the error), the PDF, the number copy and
+// the confirmed delete that announces itself and goes back, else to the list. Each detail
+// configures it with its kind.
+import { computed, reactive } from 'vue'
+import {
+  navigateBack,
+  onPullDownRefresh,
+  onUnload,
+  redirectTo,
+  stopPullDownRefresh,
+} from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { copyText, previewPDF } from '@/common/helper'
+import { StaleGuard } from '@/common/requests/requests'
+import { anyData, postRead } from '@/common/requests/wire'
+import type { LocalAction } from '@/components/mv-more-action/moreAction'
+import { DELETE_FAILED, PDF_PATH, failureText, type StockDetailData } from './stockDetailRules'
+
+export interface DetailKind {
+  detailPath: string
+  deletePath: string
+  listPage: string
+  pdfModule: string
+  read(data: unknown): StockDetailData | 'missing'
+  numberOf(form: Record<string, unknown>): string
+  pdfName(number: string, id: number): string
+  texts: { noId: string; notFound: string; loadFailed: string; refreshed: string }
+  /** The toast after a delete, given the reply's message. */
+  deletedText(message: string): string
+  deleteQuestion: { title: string; content: string; confirmText: string }
+  announceDeleted(id: number): void
+}
+
+export function useDocumentDetail<K extends DetailKind>(initial: K) {
+  const state = reactive({
+    id: 0,
+    kind: initial,
+    form: {} as Record<string, unknown>,
+    lines: [] as Record<string, unknown>[],
+    orm: {} as Record<string, unknown>,
+    loading: false,
+    deleting: false,
+    hasData: false,
+    errorMessage: '',
+  })
+  const guard = new StaleGuard({ key: () => '' })
+  const blocked = computed(() => state.loading || state.deleting || state.errorMessage !== '')
+  const number = computed(() => state.kind.numberOf(state.form))
+
+  async function load(refresh = false): Promise<void> {
+    const { texts } = state.kind
+    if (state.id <= 0) {
+      state.errorMessage = texts.noId
+      stopPullDownRefresh()
+      return
+    }
+    const ticket = guard.next()
+    state.loading = true
+    state.errorMessage = ''
+    const outcome = await guard.settle(
+      ticket,
+      postRead(state.kind.detailPath, { id: state.id }, (data) => state.kind.read(data)),
+    )
+    if (outcome.stale) return
+    const result = outcome.ok ? outcome.value : undefined
+    if (result?.ok && result.data !== 'missing') {
+      state.form = result.data.detail
+      state.orm = result.data.orm
+      state.lines = result.data.lines
+      state.hasData = true
+      if (refresh) showToast({ title: texts.refreshed, icon: 'none' })
+    } else if (result?.ok) state.errorMessage = texts.notFound
+    else
+      state.errorMessage =
+        failureText(result?.reason ?? 'network', result?.message ?? '', texts.loadFailed) || texts.loadFailed
+    state.loading = false
+    stopPullDownRefresh()
+  }
+
+  function open(id: number): void {
+    state.id = id
+    void load()
+  }
+
+  function pdf(preview: boolean): void {
+    if (blocked.value) return
+    const name = state.kind.pdfName(number.value, state.id)
+    void previewPDF(PDF_PATH, { id: state.id, module: state.kind.pdfModule }, name, preview ? 1 : undefined)
+  }
+
+  function copyNumber(): void {
+    if (number.value) copyText(number.value)
+  }
+
+  async function remove(): Promise<void> {
+    if (state.deleting) return
+    const answer = await showModal({
+      ...state.kind.deleteQuestion,
+      confirmColor: '#d92d20',
+      showCancel: true,
+    })
+    if (!answer.confirm || state.deleting) return
+    state.deleting = true
+    try {
+      const result = await postRead(state.kind.deletePath, { id: state.id }, anyData)
+      if (result.ok) {
+        state.kind.announceDeleted(state.id)
+        showToast({ title: state.kind.deletedText(result.message), icon: 'success' })
+        const back = await navigateBack()
+        if (!back.ok) void redirectTo({ url: state.kind.listPage })
+      } else {
+        const text = failureText(result.reason, result.message, DELETE_FAILED)
+        if (text) showToast({ title: text, icon: 'none' })
+      }
+    } finally {
+      state.deleting = false
+    }
+  }
+
+  function close(): void {
+    guard.invalidate()
+    stopPullDownRefresh()
+  }
+
+  /** The more sheet's entries; none while a load or delete runs or after a failed load. */
+  function moreActions(): LocalAction[] {
+    if (blocked.value) return []
+    return [
+      { name: '复制单号', icon: 'fuzhi', color: '#1d4ed8', run: copyNumber },
+      { name: '删除单据', icon: 'shanchu', color: '#d92d20', run: () => void remove() },
+    ]
+  }
+
+  onPullDownRefresh(() => void load(true))
+  onUnload(close)
+
+  return { state, number, blocked, load, open, pdf, copyNumber, remove, close, moreActions }
+}
