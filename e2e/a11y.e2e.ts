@@ -58,6 +58,24 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/system/design': {
+    query: 'mode=home',
+    ready: '[data-test="sort-cell"]',
+    states: [
+      {
+        name: 'function picker',
+        open: async (page, top) => {
+          await top.getByTestId('sort-add').click()
+          await expect(page.getByTestId('picker-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/block': {
+    query: 'mode=core&type_id=2',
+    landsOn: 'pages/system/design',
+    ready: '[data-test="sort-cell"]',
+  },
   'pages/system/module': { query: 'id=1', ready: '[data-test="module-card"]' },
   'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },

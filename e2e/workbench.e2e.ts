@@ -1,5 +1,23 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+
+/** A finger drag from one element to another, as the touch screen sends it. */
+async function touchDrag(page: Page, from: Locator, to: Locator) {
+  const a = await from.boundingBox()
+  const b = await to.boundingBox()
+  if (!a || !b) throw new Error('nothing to drag')
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', start.x, start.y)
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12)
+  }
+  await touch('touchEnd', end.x, end.y)
+  await cdp.detach()
+}
 
 test.describe('workbench pages', () => {
   resetDemoAndCatchPageErrors()
@@ -55,5 +73,38 @@ test.describe('workbench pages', () => {
     await expect(page.getByText('添加成功')).toBeVisible()
     await expect(card.getByTestId('module-state')).toHaveText('已添加')
     await expect(top.getByTestId('module-placed')).toHaveText(`${placed + 1} 个已添加`)
+  })
+
+  test('the home functions are chosen and ordered in the designer, and the home tab follows', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request)
+    await page.goto('/')
+    const home = page.locator('.mv-page[data-route="pages/index/index"]')
+    await home.getByRole('button', { name: '自定义' }).click()
+    const top = page.locator('.mv-page[data-route="pages/system/design"]')
+    const cells = top.getByTestId('sort-cell')
+    await expect(cells).toHaveCount(8)
+    await expect(top.getByTestId('design-save')).toBeDisabled()
+
+    await top.getByTestId('sort-add').click()
+    const picker = page.getByTestId('design-picker')
+    await picker.getByTestId('picker-item').filter({ hasText: '产品分类' }).click()
+    await expect(picker.getByTestId('picker-count')).toHaveText('已选 9 / 12')
+    await picker.getByTestId('picker-done').click()
+    await expect(cells).toHaveCount(9)
+    await expect(cells.last()).toContainText('产品分类')
+    await expect(picker).toBeHidden()
+
+    await touchDrag(page, cells.last(), cells.first())
+    await expect(cells.first()).toContainText('产品分类')
+    await top.getByTestId('design-save').click()
+    await expect(page.getByText('已保存')).toBeVisible()
+    await expect(top.getByTestId('design-save')).toBeDisabled()
+
+    await top.getByRole('button', { name: '返回' }).click()
+    await expect(home.locator('.hm-function').first()).toContainText('产品分类')
+    await expect(home.locator('.hm-function')).toHaveCount(9)
   })
 })

@@ -510,15 +510,19 @@ registerEndpoint('weapp/modules/get_module', (ctx) =>
   ctx.ok(catalog(typeof ctx.body.keywords === 'string' ? ctx.body.keywords : ''), '获取成功'),
 )
 
-registerEndpoint('weapp/modules/get_type_module', (ctx) => {
-  const type = toNumber(ctx.body.type)
-  if (![1, 2, 3].includes(type)) return ctx.fail(1, '模块类型不正确')
+/** The rows of one stored layout as the layout read answers them. */
+export function layoutRows(ctx: EndpointContext, type: number): Row[] {
   const byId = new Map(ENTRIES.map((e) => [e.m_id, e]))
-  const items = layoutModuleIds(ctx, type)
+  return layoutModuleIds(ctx, type)
     .map((id) => byId.get(id))
     .filter((e): e is CatalogEntry => e !== undefined && e.module_status === 0)
     .map(layoutModule)
-  return ctx.ok(items, '获取成功')
+}
+
+registerEndpoint('weapp/modules/get_type_module', (ctx) => {
+  const type = toNumber(ctx.body.type)
+  if (![1, 2, 3].includes(type)) return ctx.fail(1, '模块类型不正确')
+  return ctx.ok(layoutRows(ctx, type), '获取成功')
 })
 
 registerEndpoint('weapp/modules/get_by_type', (ctx) => {

@@ -33,3 +33,40 @@ describe('module install endpoints', () => {
     expect((await post('weapp/modules/remove_module', { module_id: id })).code).not.toBe(0)
   })
 })
+
+describe('layout designer endpoints', () => {
+  const layout = async (post: ReturnType<typeof signedIn>, type: number) =>
+    ((await post('weapp/modules/get_type_module', { type })).data as { m_id: number }[]).map((m) => m.m_id)
+
+  it('stores a layout in the given order and restores the default', async () => {
+    const post = signedIn()
+    const start = await layout(post, 3)
+    const turned = [...start].reverse().map(String)
+    expect((await post('weapp/modules/sort_module', { type: 3, module_ids: turned, replace: 1 })).code).toBe(
+      0,
+    )
+    expect(await layout(post, 3)).toEqual(turned.map(Number))
+    const reset = await post('weapp/modules/reset_module_layout', { type: 3 })
+    expect(reset.data.map((m: { m_id: number }) => m.m_id)).toEqual(start)
+    expect(await layout(post, 3)).toEqual(start)
+  })
+
+  it.each([
+    ['an unknown id', 3, ['99999']],
+    ['an id with a leading zero', 3, ['01']],
+    ['a repeat', 1, ['1', '1']],
+    ['13 for the quick panel', 1, Array.from({ length: 13 }, (_, i) => String(i + 1))],
+    ['13 for the home functions', 3, Array.from({ length: 13 }, (_, i) => String(i + 1))],
+  ])('refuses %s', async (_, type, ids) => {
+    const post = signedIn()
+    const before = await layout(post, type)
+    expect((await post('weapp/modules/sort_module', { type, module_ids: ids, replace: 1 })).code).not.toBe(0)
+    expect(await layout(post, type)).toEqual(before)
+  })
+
+  it('takes more than 12 for the core flows', async () => {
+    const post = signedIn()
+    const ids = Array.from({ length: 13 }, (_, i) => String(i + 1))
+    expect((await post('weapp/modules/sort_module', { type: 2, module_ids: ids, replace: 1 })).code).toBe(0)
+  })
+})

@@ -423,6 +423,24 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
     },
   },
+  'pages/system/design': {
+    query: '?mode=home',
+    shows: '[data-test="design-group"], [data-test="design-error"]',
+    steps: async (ctx) => {
+      const { page, root, has, tap, save } = ctx
+      if (await tapIf(ctx, root.getByTestId('sort-add'))) {
+        const item = page
+          .getByTestId('design-picker')
+          .getByTestId('picker-item')
+          .filter({ hasText: '产品分类' })
+        if (await has(item)) await tap(item)
+        await tapIf(ctx, page.getByTestId('design-picker').getByTestId('picker-done'))
+      }
+      const button = root.getByTestId('design-save')
+      if ((await has(button)) && (await button.isEnabled())) await save(button)
+    },
+  },
+  'pages/system/block': { query: '?mode=core&type_id=2' },
   'pages/system/module': {
     query: '?id=1',
     shows: '[data-test="module-card"], [data-test="module-empty"]',
