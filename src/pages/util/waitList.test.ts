@@ -84,4 +84,14 @@ describe('to-do page', () => {
     await wrapper.get('[data-test="todo-clear"] button').trigger('click')
     expect(wrapper.get('[data-test="todo-row"]').text()).toContain('查看')
   })
+
+  it('keeps the figures when the page is shown again', async () => {
+    const h = setUpTabPages()
+    const { page } = h.mount(WaitList, URL)
+    await h.settle()
+    page.setVisible(false)
+    page.setVisible(true)
+    await h.settle()
+    expect(h.sent(PATH)).toHaveLength(1)
+  })
 })
