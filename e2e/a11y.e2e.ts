@@ -400,6 +400,27 @@ const SCREENS: Record<string, ScreenAudit> = {
           await expect(page.getByTestId('more-action-item').first()).toBeVisible()
         },
       },
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-ship').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-collect').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
@@ -434,7 +455,31 @@ const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/public/form': { query: 'module=product.product' },
-  'pages/util/pages': { query: 'code=ys' },
+  'pages/util/pages': {
+    query: 'code=ys',
+    ready: '[data-test="document"]',
+  },
+  'pages/util/message': {
+    ready: '[data-test="message-card"]',
+    states: [
+      {
+        name: 'approve question',
+        open: async (page, top) => {
+          await top.getByTestId('message-check').first().click()
+          await expect(page.locator('.van-dialog')).toContainText('确定同意当前申请吗？')
+        },
+      },
+    ],
+  },
+  'pages/util/help/index': { ready: '[data-test="help-article"]' },
+  'pages/util/help/article': { query: 'id=12', ready: '[data-test="article-content"] img' },
+  'pages/util/pagePreview': {
+    query: 'file=/demo-static/docs/guide.png',
+    ready: '[data-test="preview-frame"]',
+  },
+  'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
+  'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
+  'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},
   'pages/import/index': {
     query: 'type=product',
@@ -460,6 +505,34 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/export/index': {
+    query: 'type=product',
+    ready: '[data-test="export-count"]',
+    states: [
+      {
+        name: 'category picker after a count',
+        open: async (page, top) => {
+          await top.getByTestId('export-count-button').click()
+          await expect(top.getByTestId('export-count')).toContainText('数量已确认')
+          await top.getByRole('button', { name: '产品分类：全部分类' }).click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/config': {
+    ready: '[data-test="cfg-item-allow_negative_stock"]',
+    states: [
+      {
+        name: 'select picker',
+        open: async (page, top) => {
+          await top.locator('.cfg-select').first().click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/settings/index': { ready: '[data-test="cfg-item-company_name"]' },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
     query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',

@@ -81,9 +81,15 @@ export interface DemoSession {
 export async function seedStoredState(page: Page, text: string): Promise<void> {
   await page.addInitScript(
     ([key, text]: string[]) => {
-      if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
-        sessionStorage.setItem('mv-e2e-seeded', '1')
-        localStorage.setItem(key, text)
+      // frames (a sandboxed preview among them) are not the app and may have no storage
+      if (window !== window.top) return
+      try {
+        if (key && text && !sessionStorage.getItem('mv-e2e-seeded')) {
+          sessionStorage.setItem('mv-e2e-seeded', '1')
+          localStorage.setItem(key, text)
+        }
+      } catch {
+        // a document without storage
       }
     },
     [STATE_KEY, text],
@@ -91,9 +97,9 @@ export async function seedStoredState(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Opens a session of MV10001's first staff member (or of the one with `phone`) and seeds the tab's stored state with it (and
- * `extra`, which may be made from the session) before the app's first load; later loads of the tab
- * keep what the app stored since.
+ * Opens a session of MV10001's first staff member (or the one with `phone`) and seeds the tab's
+ * stored state with it (and `extra`, which may be made from the session) before the app's first
+ * load; later loads of the tab keep what the app stored since.
  */
 export async function seedSession(
   page: Page,

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM_BASE_URL: string
   /** Static-file host; ends with "/". */
   readonly VITE_STATIC_BASE_URL: string
+  /** Image CDN of the help pages; ends with "/". */
+  readonly VITE_HELP_CDN_BASE_URL?: string
   /** AI agent service. */
   readonly VITE_AI_BASE_URL: string
   /** Key and IV of the enciphered upload replies (AES-256-CBC). */

@@ -9,6 +9,7 @@ import { isPlainObject, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../modules/stock'
 import { addAttachment } from './forms'
+import { addPrivilegeMessage } from './messages'
 import { allowNegativeStock } from './stockSettings'
 
 export const BARCODE_PATH = 'product/product/get_by_barcode'
@@ -175,5 +176,6 @@ registerEndpoint(
 registerEndpoint(PRIVILEGE_REQUEST_PATH, (ctx) => {
   const params = ctx.body.m_params
   const name = isPlainObject(params) && typeof params.name === 'string' ? params.name.trim() : ''
+  addPrivilegeMessage(ctx, params)
   return ctx.ok(null, name ? `已向管理员申请[${name}]权限` : '已向管理员发送权限申请')
 })

@@ -640,15 +640,3 @@ registerUnlessServed('product/product/getLowStock', (ctx) => {
     '获取成功',
   )
 })
-
-registerUnlessServed('system/config/get_config_by_group', (ctx) => {
-  const group = typeof ctx.body.group === 'string' ? ctx.body.group : ''
-  if (group !== 'settings') return ctx.ok({}, '获取成功')
-  const profile = ctx.merchant.info.profile
-  return ctx.ok(
-    Object.fromEntries(
-      Object.entries(profile).map(([name, value]) => [name, { conf_name: name, conf_val: value }]),
-    ),
-    '获取成功',
-  )
-})

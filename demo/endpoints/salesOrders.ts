@@ -1,16 +1,15 @@
 // Sales orders: the order module with its stored lines and fee rows, the endpoints the order
 // editor reads beside it (stored lines, fee rows, one client, the client's discount, the client's
-// earlier prices, the system settings group) and a list that takes the client scope at the top
-// level. Saving reads the posted lines and fees, refuses lines above stock unless the merchant
-// or the order allows selling beyond it, and computes the figures itself: amounts, statuses and
-// other server fields sent back in an edit are ignored.
+// earlier prices; the system settings group is configGroups.ts) and a list that takes the client
+// scope at the top level. Saving reads the posted lines and fees, refuses lines above stock unless
+// the merchant or the order allows selling beyond it, and computes the figures itself: amounts,
+// statuses and other server fields sent back in an edit are ignored.
 
 import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
 import { listRows, runGenericAction } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
-import { PRODUCT_MODULE } from '../modules/product'
 import { ORDER_LINE_TABLE } from './products'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
 import { stockEntries, sumStock } from '../modules/stock'
@@ -277,16 +276,7 @@ registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
   return ctx.ok(listRows(def, ctx, { ...ctx.body, filter, dateChoose: range }), '获取成功')
 })
 
-registerEndpoint('trans/prod/getList', (ctx) => {
-  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
-  const order = orderOf(ctx, filter.prod_module_id)
-  const products = ctx.table(PRODUCT_MODULE)
-  const rows = parsedList(order?.prods).map((line) => {
-    const product = products.find((p) => toNumber(p.prod_id) === toNumber(line.prod_id)) ?? {}
-    return { ...product, ...line, stock_num: stockOf(ctx, line), prod_stock: stockOf(ctx, line) }
-  })
-  return ctx.ok(page(rows, ctx.body), '获取成功')
-})
+// the document lines (`trans/prod/getList`) are answered by the settlement endpoints
 
 registerEndpoint('sales/fees/getList', (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
@@ -329,13 +319,3 @@ registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
     )
   return ctx.ok(rows, '获取成功')
 })
-
-registerEndpoint('system/config/get_by_group', (ctx) =>
-  ctx.ok(
-    [
-      { conf_name: 'allow_negative_stock', conf_val: String(allowNegativeStock(ctx)) },
-      { conf_name: 'order_num_prefix', conf_val: 'S' },
-    ],
-    '获取成功',
-  ),
-)

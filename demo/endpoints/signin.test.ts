@@ -174,11 +174,17 @@ describe('demo platform documents', () => {
     ['service', 0],
     ['ys', 0],
     ['ADD_SUPPORT_WECHAT', 0],
+    ['PC_URL_DESC', 0],
     ['unknown', 1],
     ['__proto__', 1],
   ])('answers %j with code %i', async (code, expected) => {
     const { body } = await client.platform('register/get_page_by_code', { code })
     expect(body.code).toBe(expected)
     if (expected === 0) expect(body.data.page_content).toMatch(/^</)
+  })
+
+  it('gives the support document its QR picture', async () => {
+    const { body } = await client.platform('register/get_page_by_code', { code: 'ADD_SUPPORT_WECHAT' })
+    expect(body.data.page_content).toMatch(/<img src="[^"]+"/)
   })
 })

@@ -229,7 +229,17 @@ export const PLATFORM_DOCUMENTS: Record<string, { page_title: string; page_conte
   },
   ADD_SUPPORT_WECHAT: {
     page_title: '联系客服',
-    page_content: '<p>工作日 9:00-18:00，添加客服企业微信获取帮助。</p><p>客服电话：400-000-0000</p>',
+    page_content:
+      '<p>工作日 9:00-18:00，添加客服企业微信获取帮助。</p>' +
+      '<p><img src="/demo-static/support/wechat-qr.png" alt="客服企业微信二维码"></p>' +
+      '<p>客服电话：400-000-0000</p>',
+  },
+  PC_URL_DESC: {
+    page_title: '电脑端使用说明',
+    page_content:
+      '<h2>在电脑上登录</h2><p>在浏览器打开 <a href="https://www.example.com/jxc">www.example.com/jxc</a>，' +
+      '用手机端的账号与密码登录，数据与手机端实时同步。</p>' +
+      '<ul><li>推荐使用最新版浏览器</li><li>批量导入与报表打印更适合在电脑上操作</li></ul>',
   },
 }
 

@@ -218,6 +218,29 @@ async function dataImport({ page, root, has, tap, settle, save }: WalkContext): 
   }
 }
 
+async function dataExport(ctx: WalkContext): Promise<void> {
+  const { root, has, tap, type, settle, save } = ctx
+  await tapIf(ctx, root.getByTestId('export-options-error').getByRole('button', { name: '重试' }))
+  const search = root.locator('.list-search input')
+  if (await has(search)) await type(search, '电')
+  await tap(root.getByTestId('export-count-button'))
+  await settle()
+  const create = root.getByTestId('export-create')
+  if (await create.isEnabled()) await save(create)
+  const kinds = root.getByTestId('export-kind')
+  if (await has(kinds.nth(3))) await tap(kinds.nth(3))
+  await type(root.getByTestId('export-min-stock'), '1')
+}
+
+// Both settings group pages: a typed value (or a flipped segment), then the save.
+async function configGroup({ root, has, tap, type, save }: WalkContext): Promise<void> {
+  const input = root.locator('.cfg-item .cfg-input').first()
+  if (await has(input)) await type(input, '故障演练')
+  const segment = root.locator('.cfg-segment[aria-checked="false"]').first()
+  if (await has(segment)) await tap(segment)
+  await save(root.getByTestId('cfg-save'))
+}
+
 // A question that proposes an action, then its confirmation: each must go out once. The input is
 // emptied on sending (the question stays in the chat), so the steps tap rather than save.
 async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<void> {
@@ -249,6 +272,47 @@ async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await save(root.getByTestId('order-submit'))
 }
 
+/** The visible sheet of a settlement dialog; "关闭" is its footer button. */
+async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭' }).last())
+}
+
+// From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
+// failed leaves its dialog open with what was typed: false, the walk of the list ends there.
+async function settleFromCard(ctx: WalkContext): Promise<boolean> {
+  const { page, root, has, type, save } = ctx
+  const card = root
+    .getByTestId('order-card')
+    .filter({ has: page.getByTestId('order-ship') })
+    .first()
+  if (await tapIf(ctx, card.getByTestId('lines-summary')))
+    await closeSheet(ctx, page.getByTestId('lines-popup'))
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
+  if (await tapIf(ctx, card.getByTestId('order-ship'))) {
+    // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
+    // typed there is checked after the next save as well
+    const quantity = page.getByTestId('stock-line-qty').first()
+    if (await has(quantity)) {
+      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await type(quantity, '1')
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      if (await has(sheet)) return false
+    }
+    await closeSheet(ctx, sheet)
+  }
+  if (await tapIf(ctx, card.getByTestId('order-collect'))) {
+    if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
+    const amount = page.getByTestId('ticket-amount')
+    if (await has(amount)) {
+      await type(amount, '1')
+      await save(sheet.getByTestId('action-submit'))
+    }
+    if (await has(sheet)) return false
+  }
+  return true
+}
+
 async function salesOrderList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
   const search = root.locator('.list-search input')
@@ -256,6 +320,7 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
     await search.fill('S')
     await settle()
   }
+  if (!(await settleFromCard(ctx))) return
   const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
   if (await has(more)) {
     await tap(more)
@@ -267,6 +332,51 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
+}
+
+async function messageCentre(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, save } = ctx
+  const search = root.getByTestId('message-keyword').locator('input')
+  if (await has(search)) {
+    await search.fill('权限')
+    await settle()
+    await search.fill('')
+    await settle()
+  }
+  const approve = root.getByTestId('message-check').first()
+  if (await has(approve)) {
+    await save(approve, page.locator('.van-dialog:visible').getByRole('button', { name: '确认同意' }))
+  }
+}
+
+async function helpCentre(ctx: WalkContext): Promise<void> {
+  const { root, settle, has, tap, type } = ctx
+  const category = root.getByTestId('help-category').nth(1)
+  if (await has(category)) {
+    await tap(category)
+    await settle()
+  }
+  const search = root.getByTestId('help-keyword').locator('input')
+  if (await has(search)) {
+    await type(search, '盘点')
+    await tap(root.getByTestId('help-search'))
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('help-reset'))
+  await tapIf(ctx, root.getByTestId('help-article').first())
+}
+
+async function helpArticle(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('article-next'))
+  await ctx.settle()
+}
+
+async function feedback({ root, has, type, save }: WalkContext): Promise<void> {
+  const field = root.getByTestId('feedback-contents').locator('textarea')
+  if (!(await has(field))) return
+  await type(field, '开单后库存没有马上刷新，请看截图')
+  // no picture yet: the form refuses before sending and keeps the text
+  await save(root.getByTestId('feedback-submit'))
 }
 
 /** A searched, filtered list whose first row opens something. */
@@ -414,6 +524,29 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?code=service',
     shows: '[data-test="content"], [data-test="error"]',
   },
+  'pages/util/message': {
+    shows: '[data-test="message-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: messageCentre,
+  },
+  'pages/util/help/index': {
+    shows: '[data-test="help-article"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: helpCentre,
+  },
+  'pages/util/help/article': {
+    query: '?id=1',
+    shows: '[data-test="article-content"], [data-test="article-empty"]',
+    steps: helpArticle,
+  },
+  'pages/util/pagePreview': {
+    query: '?file=/demo-static/docs/guide.png&title=%E6%8C%87%E5%8D%97',
+    shows: '[data-test="preview-frame"], [data-test="preview-empty"]',
+  },
+  'pages/util/feedBack': { shows: '[data-test="feedback"]', steps: feedback },
+  'pages/util/miniapp/serviceStopped': {
+    shows: '[data-test="service-notice"]',
+    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),
+  },
+  'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
   'pages/util/settings/personalize': { steps: personalize },
   'pages/index/documents': {
     shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',
@@ -531,6 +664,13 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="import-file-row"]',
     steps: dataImport,
   },
+  'pages/export/index': {
+    query: '?type=product',
+    shows: '[data-test="export-count"]',
+    steps: dataExport,
+  },
+  'pages/util/settings/config': { shows: '[data-test="cfg-save"]', steps: configGroup },
+  'pages/util/settings/index': { shows: '[data-test="cfg-save"]', steps: configGroup },
   'pages/produce/detail': {
     query: '?resource=order&id=1',
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',

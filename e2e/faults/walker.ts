@@ -97,8 +97,8 @@ async function screenState(root: Locator): Promise<'content' | 'loading' | 'blan
         if (parent.closest(frame!) || parent.closest(loading!)) continue
         if (parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'content'
       }
-      // a form with nothing typed yet still shows its fields
-      const fields = [...body.querySelectorAll('input, textarea, button, img')]
+      // a form with nothing typed yet still shows its fields; a framed document is content too
+      const fields = [...body.querySelectorAll('input, textarea, button, img, iframe')]
       if (fields.some((f) => !f.closest(frame!) && f.checkVisibility())) return 'content'
       return spinner ? 'loading' : 'blank'
     },

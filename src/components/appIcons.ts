@@ -5,6 +5,7 @@
 // reports by day, messages, help, agreements and the WeChat binding each draw their own.
 const APP_ICONS: Readonly<Record<string, string>> = {
   gengduomore12: 'ellipsis',
+  kehuguanli1: 'friends-o',
   kehuguanli2: 'friends-o',
   kehuliebiao: 'friends-o',
   tubiao: 'chart-trending-o',

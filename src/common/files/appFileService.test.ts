@@ -285,12 +285,17 @@ describe('sharing a file', () => {
     expect(app().mediaScans).toHaveLength(1)
   })
 
-  it('shares through the browser share sheet, and says when the browser cannot share files', async () => {
+  it('shares through the browser share sheet, else downloads, and says when it can do neither', async () => {
     useHost('browser')
     const { value } = await settle(downloadAndShareFile({ url: FILE_URL }))
     expect(value?.mode).toBe('wechat')
     expect(files.sharedFiles).toHaveLength(1)
     files.shareAnswer = 'unsupported'
+    const saved = await settle(downloadAndShareFile({ url: FILE_URL }))
+    expect(saved.value?.mode).toBe('saved')
+    expect(files.savedToDevice).toEqual([saved.value?.filePath])
+    expect(files.sharedFiles).toHaveLength(1)
+    files.without('saveToDevice')
     const error = await failureOf(downloadAndShareFile({ url: FILE_URL }))
     expect([error.code, error.message]).toEqual(['WECHAT_SHARE_NOT_READY', 'App 微信分享服务尚未就绪'])
   })

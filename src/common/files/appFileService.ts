@@ -311,24 +311,29 @@ async function shareFileToWechat(platform: FilesPlatform, path: string, name: st
   }
 }
 
-/** Browser: the system share sheet, where this browser shares files. */
-async function shareInBrowser(platform: FilesPlatform, path: string): Promise<void> {
-  if (!platform.shareFile) throw fileError('WECHAT_SHARE_NOT_READY')
+/**
+ * Browser: the system share sheet where this browser shares files; where it cannot, the file goes
+ * where the user's downloads go, as it came.
+ */
+async function shareInBrowser(platform: FilesPlatform, path: string): Promise<FileResult> {
   const usage = watchUsageFeature('share')
   let shared: boolean
   try {
-    shared = await platform.shareFile(path)
+    shared = platform.shareFile ? await platform.shareFile(path) : false
   } catch (err) {
     usage.fail(err)
     // a closed sheet passes as it is, so callers can stay silent about it
     if (isCancellation(err)) throw err
     throw fileError('APP_SHARE_FAILED')
   }
-  if (!shared) {
-    usage.fail(undefined)
-    throw fileError('WECHAT_SHARE_NOT_READY')
+  if (shared) {
+    usage.success(undefined)
+    return { filePath: path, mode: 'wechat' }
   }
-  usage.success(undefined)
+  usage.fail(undefined)
+  if (!platform.saveToDevice) throw fileError('WECHAT_SHARE_NOT_READY')
+  await platform.saveToDevice(path)
+  return { filePath: path, mode: 'saved' }
 }
 
 /** Downloads and hands the file on as the request's mode says (share when none). */
@@ -354,8 +359,7 @@ export async function downloadAndShareFile(request: FileDownloadRequest): Promis
         await platform.saveToDevice(filePath)
         return { filePath, mode: 'saved' }
       }
-      await shareInBrowser(platform, filePath)
-      return { filePath, mode: 'wechat' }
+      return shareInBrowser(platform, filePath)
   }
 }
 

@@ -18,6 +18,9 @@ export const merURL = withTrailingSlash(import.meta.env.VITE_PLATFORM_BASE_URL)
 /** Static-file host, ending with "/". */
 export const imgBaseUrl = withTrailingSlash(import.meta.env.VITE_STATIC_BASE_URL)
 
+/** Image CDN of the help pages, ending with "/". */
+export const cdnBaseUrl = withTrailingSlash(import.meta.env.VITE_HELP_CDN_BASE_URL)
+
 /** AI agent service, no trailing "/". */
 export const aiBaseUrl = withoutTrailingSlash(import.meta.env.VITE_AI_BASE_URL)
 

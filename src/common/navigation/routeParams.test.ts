@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getRouteDateRange, getRouteId } from './routeParams'
+import { getRouteDateRange, getRouteId, getRouteText } from './routeParams'
 
 describe('getRouteId', () => {
   it.each([
@@ -65,5 +65,18 @@ describe('getRouteDateRange', () => {
 
   it.each([[undefined], [null], ['date_start=2000-01-01'], [42]])('gives [] for the query %j', (query) => {
     expect(getRouteDateRange(query)).toEqual([])
+  })
+})
+
+describe('getRouteText', () => {
+  it.each([
+    ['abc', 'abc'],
+    ['%E4%BF%9D%E6%B8%A9%E6%9D%AF', '保温杯'],
+    ['50%', '50%'],
+    [12, '12'],
+    [undefined, ''],
+    [{}, ''],
+  ])('%j reads as %j', (value, text) => {
+    expect(getRouteText(value)).toBe(text)
   })
 })

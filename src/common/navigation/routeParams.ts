@@ -34,3 +34,18 @@ export function getRouteDateRange(query: unknown = {}): [string, string] | [] {
   if (!isCalendarDay(start) || !isCalendarDay(end) || start > end) return []
   return [start, end]
 }
+
+/** A text from a query value, decoded when it was written encoded ("a%20b" → "a b"); else "". */
+export function getRouteText(value: unknown): string {
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'string'
+        ? value
+        : ''
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}

@@ -80,3 +80,33 @@ export function sanitizedInline(markup: string): DocumentFragment {
     }) ?? document.createDocumentFragment()
   )
 }
+
+export interface DocumentOptions {
+  /** Styles by tag name, set on the sanitised nodes (the server's own styles are not kept). */
+  tagStyle?: Readonly<Record<string, string>>
+  /** Images load when they come near the view. */
+  lazyImages?: boolean
+}
+
+/**
+ * A whole server document (platform documents, help articles) made safe: no scripts, handlers,
+ * frames, style sheets or form controls, links only to http(s), mail and phone and opened outside
+ * the app. Built as nodes, never assigned as markup.
+ */
+export function sanitizedDocument(markup: string, options: DocumentOptions = {}): DocumentFragment {
+  const fragment =
+    instance().sanitize(markup, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'textarea', 'iframe', 'object', 'embed'],
+      FORBID_ATTR: ['style'],
+    }) ?? document.createDocumentFragment()
+  if (options.tagStyle) {
+    for (const [tag, style] of Object.entries(options.tagStyle)) {
+      for (const node of fragment.querySelectorAll<HTMLElement>(tag)) node.setAttribute('style', style)
+    }
+  }
+  if (options.lazyImages) {
+    for (const img of fragment.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+  }
+  return fragment
+}

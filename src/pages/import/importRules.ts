@@ -1,13 +1,10 @@
 // The data import page's rules: kinds and their aliases, the replies of its four endpoints, the
 // template address and the gates of its buttons. No framework, no platform.
 
+import { KIND_ALIASES, kindFromQuery, type DataModuleOption } from '@/common/files/dataKinds'
 import { isRecord, listOf, numberOf, recordOf, replyCode, textOf } from '@/common/requests/replyReaders'
 
-export interface DataModuleOption {
-  type: string
-  name: string
-  description: string
-}
+export { downloadAddress, kindInList as moduleInList, type DataModuleOption } from '@/common/files/dataKinds'
 
 export interface PreviewColumn {
   key: string
@@ -44,22 +41,12 @@ export const IMPORT_MODULES: readonly DataModuleOption[] = Object.freeze([
   { type: 'outstock', name: '出库数据', description: '按日期与备注生成出库单' },
 ])
 
-const ALIASES: Record<string, string> = { client: 'customer', stock: 'stock_init' }
+// the import's stock kind is the opening stock
+const ALIASES: Record<string, string> = { ...KIND_ALIASES, stock: 'stock_init' }
 
 /** The kind a route query opens with: aliases mapped, anything unlisted is "customer". */
-export function moduleFromQuery(type: unknown): string {
-  const code = textOf(type)
-  const mapped = ALIASES[code] ?? code
-  return IMPORT_MODULES.some((m) => m.type === mapped) ? mapped : 'customer'
-}
-
-/**
- * The kind in force for a list: the chosen one when the list holds it, else the list's first, so
- * the selector and the requests always name the same kind.
- */
-export function moduleInList(active: string, modules: readonly DataModuleOption[]): string {
-  return modules.some((m) => m.type === active) ? active : (modules[0]?.type ?? active)
-}
+export const moduleFromQuery = (type: unknown): string =>
+  kindFromQuery(type, IMPORT_MODULES, 'customer', ALIASES)
 
 function readModule(value: unknown): DataModuleOption | undefined {
   const row = recordOf(value)
@@ -82,12 +69,6 @@ export function readTemplateReply(data: unknown): { url: string; fileName: strin
   const row = recordOf(data)
   const url = textOf(row?.download_url)
   return row && url ? { url, fileName: textOf(row.file_name) } : undefined
-}
-
-/** An absolute web address unchanged, else a path on the business API's host. */
-export function downloadAddress(url: string, apiBase: string): string {
-  if (/^https?:\/\//i.test(url)) return url
-  return apiBase.replace(/\/+$/, '') + '/' + url.replace(/^\/+/, '')
 }
 
 export function templateFileName(given: string, moduleName: string): string {

@@ -1,15 +1,11 @@
 // The template download of the data import page and the session headers its uploads carry.
 
-import { downloadAndShareFile } from '@/common/files/appFileService'
-import { baseUrl } from '@/common/http/config'
-import { postRead, textOf } from '@/common/requests/wire'
-import { appStore } from '@/common/store'
+import { downloadDataFile } from '@/common/files/dataDownload'
+import { postRead } from '@/common/requests/wire'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { downloadAddress, readTemplateReply, TEMPLATE_PATH, templateFileName } from './importRules'
+import { readTemplateReply, TEMPLATE_PATH, templateFileName } from './importRules'
 
-export function sessionHeaders(): Record<string, string> {
-  return { token: textOf(appStore().vuex_token), env: 'wxapp' }
-}
+export { sessionHeaders } from '@/common/files/dataDownload'
 
 /** Asks for the kind's template, then downloads and hands it on; every failure is toasted. */
 export async function downloadImportTemplate(type: string, kindName: string): Promise<void> {
@@ -21,11 +17,7 @@ export async function downloadImportTemplate(type: string, kindName: string): Pr
     return
   }
   try {
-    await downloadAndShareFile({
-      url: downloadAddress(result.data.url, baseUrl),
-      fileName: templateFileName(result.data.fileName, kindName),
-      header: sessionHeaders(),
-    })
+    await downloadDataFile(result.data.url, templateFileName(result.data.fileName, kindName))
     hideLoading()
   } catch (err) {
     hideLoading()

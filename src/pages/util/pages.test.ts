@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
+import { previewCapability } from '@/platform/preview'
+import { FakePreviewer } from '@/platform/preview/fake'
 import PlatformDocument from './pages.vue'
 
 let fakes: FakePlatform
@@ -88,5 +90,39 @@ describe('platform document reader', () => {
     await wrapper.get('button[aria-label="返回"]').trigger('click')
     await flushPromises()
     expect(rt.getCurrentPages().map((p) => p.fullPath)).toEqual(after)
+  })
+
+  it.each([
+    ['?code=YS', '隐私与数据保护说明'],
+    ['?code=PC_URL_DESC', '电脑端登录与使用说明'],
+    ['?code=other', '平台服务与使用说明'],
+  ])('%s shows its description line', async (query, line) => {
+    answer({ code: 0, msg: '', data: { page_title: 't', page_content: '<p>x</p>' } })
+    const { wrapper } = await open(query)
+    expect(wrapper.get('.util-page-header__description').text()).toBe(line)
+  })
+
+  it('shows the support code as its QR image only, and previews it', async () => {
+    answer({
+      code: 0,
+      msg: '',
+      data: {
+        page_title: '联系客服',
+        page_content: '<p>扫码添加</p><img src="/demo-static/qr.png"><p>尾</p>',
+      },
+    })
+    const { wrapper } = await open('?code=ADD_SUPPORT_WECHAT')
+    expect(wrapper.find('[data-test="content"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="support-image"] img').attributes('src')).toBe('/demo-static/qr.png')
+    const previews = new FakePreviewer()
+    previewCapability.install(previews)
+    await wrapper.get('[data-test="support-image"]').trigger('click')
+    expect(previews.shown).toEqual([{ urls: ['/demo-static/qr.png'], current: '/demo-static/qr.png' }])
+  })
+
+  it('shows the empty state for a document without content', async () => {
+    answer({ code: 0, msg: '', data: { page_title: '空白', page_content: '' } })
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="no-content"]').text()).toContain('暂无可展示内容')
   })
 })

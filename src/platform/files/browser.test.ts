@@ -85,6 +85,24 @@ describe('opening a file in the browser', () => {
     await store.write('_downloads', 'a.pdf', new Blob(['%PDF']))
     expect(await createBrowserFiles({ store, watch: false }).shareFile?.('_downloads/a.pdf')).toBe(false)
   })
+
+  it.each([
+    ['NotAllowedError', false, undefined],
+    ['AbortError', undefined, 'shareFile:fail cancel'],
+  ])('answers a share sheet refused with %s as %j', async (name, answer, errMsg) => {
+    const store = createFileStore()
+    await store.write('_downloads', 'a.csv', new Blob(['a']))
+    const nav = navigator as Navigator & { canShare?: unknown }
+    const saved = { share: nav.share, canShare: nav.canShare }
+    Object.assign(nav, { canShare: () => true, share: () => Promise.reject(new DOMException('no', name)) })
+    try {
+      const shared = createBrowserFiles({ store, watch: false }).shareFile?.('_downloads/a.csv')
+      if (errMsg) await expect(shared).rejects.toEqual({ errMsg })
+      else expect(await shared).toBe(answer)
+    } finally {
+      Object.assign(nav, saved)
+    }
+  })
 })
 
 describe('a spreadsheet handed to the browser app', () => {

@@ -264,6 +264,8 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlat
         await nav.share({ files: [file] })
         return true
       } catch (err) {
+        // the sheet needs a recent tap, which a long download outlasts: the file is not shared
+        if (err instanceof DOMException && err.name === 'NotAllowedError') return false
         const aborted = err instanceof DOMException && err.name === 'AbortError'
         throw { errMsg: aborted ? 'shareFile:fail cancel' : `shareFile:fail ${String(err)}` }
       }
