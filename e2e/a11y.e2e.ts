@@ -42,6 +42,22 @@ async function productRowAction(page: Page, top: Locator, action: string) {
   await top.getByTestId('more-action-item').filter({ hasText: action }).click()
 }
 
+const catalogSheet: ScreenState = {
+  name: 'record actions',
+  open: async (page, top) => {
+    await top.getByTestId('catalog-more').first().click()
+    await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+  },
+}
+
+const catalogForm: ScreenState = {
+  name: 'record form',
+  open: async (page, top) => {
+    await top.getByTestId('catalog-add').click()
+    await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+  },
+}
+
 const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
@@ -424,6 +440,35 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
+  'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
+  'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },
+  'pages/system/attr': { ready: '[data-test="catalog-card"]', states: [catalogSheet] },
+  'pages/system/admin/list': {
+    ready: '[data-test="staff-card"]',
+    states: [
+      {
+        name: 'account actions',
+        open: async (page, top) => {
+          await top.getByTestId('staff-more').first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/admin/top': { ready: '[data-test="ranking-card"]' },
+  'pages/util/tagPage': {
+    query: 'module=fees',
+    ready: '[data-test="tag-row"]',
+    states: [
+      {
+        name: 'delete question',
+        open: async (page, top) => {
+          await top.getByTestId('tag-delete').first().click()
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/public/list': {
     query: 'module=sales.client',
     ready: '[data-test="module-card-more"]',
@@ -623,6 +668,16 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
+/**
+ * Loads the icon font into this browser context's cache first. How late it arrives on a busy
+ * machine is network timing, not the screen's layout; its swap is checked by the font test above.
+ */
+async function warmIconFont(page: Page): Promise<void> {
+  await page.goto('/?warm-fonts#/pages/login/index')
+  await expect(page.locator('.van-icon').first()).toBeAttached()
+  await page.evaluate(() => document.fonts.ready)
+}
+
 async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
   if (!audit.signedOut) {
     const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
@@ -739,6 +794,7 @@ test.describe('accessibility', () => {
   for (const [route, label, audit] of audits) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
+      await warmIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       // everything at once, so one run names every fault of the screen
