@@ -75,6 +75,38 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/index/documents': {
+    ready: '[data-test="documents-row"]',
+    states: [
+      {
+        name: 'functions popup',
+        open: async (page, top) => {
+          await top.getByTestId('documents-functions').click()
+          await expect(page.getByRole('dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/design': {
+    query: 'mode=home',
+    ready: '[data-test="sort-cell"]',
+    states: [
+      {
+        name: 'function picker',
+        open: async (page, top) => {
+          await top.getByTestId('sort-add').click()
+          await expect(page.getByTestId('picker-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/block': {
+    query: 'mode=core&type_id=2',
+    landsOn: 'pages/system/design',
+    ready: '[data-test="sort-cell"]',
+  },
+  'pages/system/module': { query: 'id=1', ready: '[data-test="module-card"]' },
+  'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },
   'pages/login/apply': { signedOut: true },
   // the gate puts the hub over it; the system back action uncovers it

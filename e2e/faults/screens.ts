@@ -656,6 +656,51 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/index/documents': {
+    shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('documents-kind-sales'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-more'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
+    },
+  },
+  'pages/system/design': {
+    query: '?mode=home',
+    shows: '[data-test="design-group"], [data-test="design-error"]',
+    steps: async (ctx) => {
+      const { page, root, has, tap, save } = ctx
+      if (await tapIf(ctx, root.getByTestId('sort-add'))) {
+        const item = page
+          .getByTestId('design-picker')
+          .getByTestId('picker-item')
+          .filter({ hasText: '产品分类' })
+        if (await has(item)) await tap(item)
+        await tapIf(ctx, page.getByTestId('design-picker').getByTestId('picker-done'))
+      }
+      const button = root.getByTestId('design-save')
+      if ((await has(button)) && (await button.isEnabled())) await save(button)
+    },
+  },
+  'pages/system/block': { query: '?mode=core&type_id=2' },
+  'pages/system/module': {
+    query: '?id=1',
+    shows: '[data-test="module-card"], [data-test="module-empty"]',
+    steps: async (ctx) => {
+      await tapIf(
+        ctx,
+        ctx.root.getByTestId('module-card').filter({ hasText: '添加' }).getByTestId('module-action').first(),
+      )
+      await tapIf(ctx, ctx.root.getByTestId('module-refresh'))
+    },
+  },
+  'pages/util/waitList': {
+    shows:
+      '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('todo-refresh'))
+      await tapIf(ctx, ctx.root.getByTestId('todo-tab-all'))
+    },
+  },
   'pages/util/printer/index': {
     // a document waiting for a printer
     query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
