@@ -81,6 +81,9 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/report/purchaseReport': { ready: '[data-test="rank-row"]' },
   'pages/report/productReport': { ready: '[data-test="product-row"]' },
   'pages/report/financeReport': { ready: '[data-test="account-row"]' },
+  'pages/report/dailyReport': { ready: '[data-test="analysis-summary"]' },
+  'pages/report/monthReport': { ready: '[data-test="rank-row"]' },
+  'pages/report/employeeDaily': { ready: '[data-test="employee-summary"]' },
   'pages/stock/stockLog': {
     ready: '[data-test="ledger-row"]',
     states: [

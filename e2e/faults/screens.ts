@@ -129,6 +129,25 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// a time view: the arrows, the refresh and a figure of the summary
+async function timeView(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByTestId('step-prev'))
+  await tapIf(ctx, root.getByTestId('step-next'))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
+// the employee day: another employee when the account may, the tabs and an order
+async function employeeDay(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  if (await tapIf(ctx, root.locator('[data-test="employee-choose"]:not([disabled])')))
+    await tapIf(ctx, page.getByTestId('employee-option').last())
+  await tapIf(ctx, root.getByRole('button', { name: /^销售订单 / }))
+  await tapIf(ctx, root.getByTestId('employee-order').first())
+}
+
 // an analysis: another range, the metric tabs, a figure and the first ranked row
 async function analysis(ctx: WalkContext): Promise<void> {
   const { root } = ctx
@@ -649,6 +668,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
     ]),
   ),
+  ...Object.fromEntries(
+    ['dailyReport', 'monthReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: timeView },
+    ]),
+  ),
+  'pages/report/employeeDaily': {
+    shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
+    steps: employeeDay,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
