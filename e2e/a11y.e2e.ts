@@ -481,6 +481,36 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/supplier/list': {
+    ready: '[data-test="supplier-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top
+            .getByTestId('supplier-card')
+            .first()
+            .getByRole('button', { name: '更多供应商操作' })
+            .click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'supplier form',
+        open: async (page, top) => {
+          await top.getByTestId('supplier-add').click()
+          await expect(page.getByTestId('dialog-form-submit')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
   'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },

@@ -347,6 +347,29 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+async function supplierList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('五金')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('tab', { name: '待付供应商' }))
+  if (await tapIf(ctx, root.getByTestId('supplier-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sup_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练供应商')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('supplier-card').first().getByRole('button', { name: '更多供应商操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除供应商' }))
+  }
+}
+
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
@@ -776,6 +799,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/sales/order/list': {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
+  },
+  'pages/purchase/supplier/list': {
+    shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: supplierList,
   },
   'pages/import/index': {
     query: '?type=product',
