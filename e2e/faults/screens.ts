@@ -129,6 +129,25 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// a time view: the arrows, the refresh and a figure of the summary
+async function timeView(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByTestId('step-prev'))
+  await tapIf(ctx, root.getByTestId('step-next'))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
+// the employee day: another employee when the account may, the tabs and an order
+async function employeeDay(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  if (await tapIf(ctx, root.locator('[data-test="employee-choose"]:not([disabled])')))
+    await tapIf(ctx, page.getByTestId('employee-option').last())
+  await tapIf(ctx, root.getByRole('button', { name: /^销售订单 / }))
+  await tapIf(ctx, root.getByTestId('employee-order').first())
+}
+
 // an analysis: another range, the metric tabs, a figure and the first ranked row
 async function analysis(ctx: WalkContext): Promise<void> {
   const { root } = ctx
@@ -328,6 +347,29 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+async function supplierList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('五金')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('tab', { name: '待付供应商' }))
+  if (await tapIf(ctx, root.getByTestId('supplier-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sup_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练供应商')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('supplier-card').first().getByRole('button', { name: '更多供应商操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除供应商' }))
+  }
+}
+
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
@@ -482,6 +524,16 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// a named label with one more element, saved (one write for two taps)
+async function labelDesign(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  if (!(await tapIf(ctx, root.getByTestId('designer-title')))) return
+  const name = root.getByPlaceholder('模板名称')
+  if (await has(name)) await type(name, '故障演练价签')
+  await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
+  await save(root.getByRole('button', { name: '保存', exact: true }))
+}
+
 // Warehouses: search, add one through the record form, then a card's sheet.
 async function warehouses(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
@@ -502,6 +554,23 @@ async function warehouses(ctx: WalkContext): Promise<void> {
   if (await has(more)) {
     await tap(more)
     await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '查看详情' }))
+  }
+}
+
+// The attachment library: a card's details, then the batch mode with a delete of one selected.
+async function attachments(ctx: WalkContext): Promise<void> {
+  const { page, root, tap } = ctx
+  const card = root.getByTestId('attachment-card').first()
+  if (await tapIf(ctx, card.getByRole('button', { name: '更多操作' }))) {
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '附件信息' }))
+    await tapIf(ctx, page.getByTestId('attachment-details').getByRole('button', { name: '关闭' }))
+  }
+  if (await tapIf(ctx, root.getByTestId('attachment-manage'))) {
+    if (await tapIf(ctx, card.getByRole('button').first())) {
+      await tapIf(ctx, root.getByTestId('attachment-delete-selected'))
+      const confirm = page.locator('.van-dialog').getByRole('button', { name: '删除' })
+      if (await ctx.has(confirm)) await tap(confirm)
+    }
   }
 }
 
@@ -640,6 +709,51 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/index/documents': {
+    shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('documents-kind-sales'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-more'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
+    },
+  },
+  'pages/system/design': {
+    query: '?mode=home',
+    shows: '[data-test="design-group"], [data-test="design-error"]',
+    steps: async (ctx) => {
+      const { page, root, has, tap, save } = ctx
+      if (await tapIf(ctx, root.getByTestId('sort-add'))) {
+        const item = page
+          .getByTestId('design-picker')
+          .getByTestId('picker-item')
+          .filter({ hasText: '产品分类' })
+        if (await has(item)) await tap(item)
+        await tapIf(ctx, page.getByTestId('design-picker').getByTestId('picker-done'))
+      }
+      const button = root.getByTestId('design-save')
+      if ((await has(button)) && (await button.isEnabled())) await save(button)
+    },
+  },
+  'pages/system/block': { query: '?mode=core&type_id=2' },
+  'pages/system/module': {
+    query: '?id=1',
+    shows: '[data-test="module-card"], [data-test="module-empty"]',
+    steps: async (ctx) => {
+      await tapIf(
+        ctx,
+        ctx.root.getByTestId('module-card').filter({ hasText: '添加' }).getByTestId('module-action').first(),
+      )
+      await tapIf(ctx, ctx.root.getByTestId('module-refresh'))
+    },
+  },
+  'pages/util/waitList': {
+    shows:
+      '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('todo-refresh'))
+      await tapIf(ctx, ctx.root.getByTestId('todo-tab-all'))
+    },
+  },
   'pages/util/printer/index': {
     // a document waiting for a printer
     query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
@@ -656,6 +770,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
     ]),
   ),
+  ...Object.fromEntries(
+    ['dailyReport', 'monthReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: timeView },
+    ]),
+  ),
+  'pages/report/employeeDaily': {
+    shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
+    steps: employeeDay,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
@@ -706,6 +830,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
   },
+  'pages/purchase/supplier/list': {
+    shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: supplierList,
+  },
   'pages/import/index': {
     query: '?type=product',
     shows: '[data-test="import-file-row"]',
@@ -723,6 +851,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
   },
+  'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
@@ -744,6 +873,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/store/list': {
     shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: warehouses,
+  },
+  'pages/system/guid': { shows: '[data-test="guide-intro"]' },
+  'pages/system/attachment/index': {
+    shows: '[data-test="attachment-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: attachments,
   },
   'pages/stock/ProdSearch': {
     shows: '[data-test="stock-card"], [data-test="stock-failed"], [data-test="stock-empty"]',
