@@ -20,9 +20,10 @@ test.describe('stock document lists', () => {
     await expect(list.getByRole('heading', { level: 1 })).toContainText('入库单')
     await expect(rows(page, IN_LIST)).toHaveCount(10)
     await expect(rows(page, IN_LIST).first()).toHaveAttribute('data-test', 'stock-row-25')
-    await list.getByTestId('load-more').click()
+    // a tap on the footer without scrolling to it first: reaching the bottom loads a page of its own
+    await list.getByTestId('load-more').getByRole('button').dispatchEvent('click')
     await expect(rows(page, IN_LIST)).toHaveCount(20)
-    await list.getByTestId('load-more').click()
+    await list.getByTestId('load-more').getByRole('button').dispatchEvent('click')
     await expect(rows(page, IN_LIST)).toHaveCount(25)
     await expect(list.getByTestId('load-more')).toHaveText('没有更多了')
 
