@@ -607,6 +607,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
     steps: stockList,
   },
+  'pages/report/stockReport': {
+    shows: '[data-test="stock-overview"], [data-test="report-state"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '近7天' }))
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '预警' }))
+      await tapIf(ctx, ctx.root.getByTestId('warehouse-row').first())
+    },
+  },
   'pages/report/storeProduct': {
     query: '?id=1',
     shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
