@@ -380,6 +380,27 @@ const SCREENS: Record<string, ScreenAudit> = {
           await expect(page.getByTestId('more-action-item').first()).toBeVisible()
         },
       },
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-ship').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-collect').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
@@ -582,6 +603,16 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
 }
 
+/**
+ * Loads the icon font into this browser context's cache first. How late it arrives on a busy
+ * machine is network timing, not the screen's layout; its swap is checked by the font test above.
+ */
+async function warmIconFont(page: Page): Promise<void> {
+  await page.goto('/?warm-fonts#/pages/login/index')
+  await expect(page.locator('.van-icon').first()).toBeAttached()
+  await page.evaluate(() => document.fonts.ready)
+}
+
 async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
   if (!audit.signedOut) {
     const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
@@ -698,6 +729,7 @@ test.describe('accessibility', () => {
   for (const [route, label, audit] of audits) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
+      await warmIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       // everything at once, so one run names every fault of the screen

@@ -10,7 +10,6 @@ import { listRows, runGenericAction } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
-import { PRODUCT_MODULE } from '../modules/product'
 import { ORDER_LINE_TABLE } from './products'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
 import { stockEntries, sumStock } from '../modules/stock'
@@ -277,16 +276,7 @@ registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
   return ctx.ok(listRows(def, ctx, { ...ctx.body, filter, dateChoose: range }), '获取成功')
 })
 
-registerEndpoint('trans/prod/getList', (ctx) => {
-  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
-  const order = orderOf(ctx, filter.prod_module_id)
-  const products = ctx.table(PRODUCT_MODULE)
-  const rows = parsedList(order?.prods).map((line) => {
-    const product = products.find((p) => toNumber(p.prod_id) === toNumber(line.prod_id)) ?? {}
-    return { ...product, ...line, stock_num: stockOf(ctx, line), prod_stock: stockOf(ctx, line) }
-  })
-  return ctx.ok(page(rows, ctx.body), '获取成功')
-})
+// the document lines (`trans/prod/getList`) are answered by the settlement endpoints
 
 registerEndpoint('sales/fees/getList', (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}

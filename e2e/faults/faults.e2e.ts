@@ -74,12 +74,14 @@ test.describe('fault journey', () => {
       request,
       baseURL,
     }) => {
-      test.setTimeout(240_000)
+      const routes = builtRoutes()
+      // one walk per seed over every built screen: its time grows with the screens (a slow fault
+      // alone holds a screen 10 s)
+      test.setTimeout(60_000 + routes.length * 8_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
       const walker = await createWalker(page, traffic)
       await demoControl(request, 'faults/random', { seed, rate: RATE })
 
-      const routes = builtRoutes()
       const signedOut = routes.filter((r) => SCREEN_WALKS[r]?.signedOut ?? r.startsWith('pages/login/'))
       for (const route of [...signedOut, ...routes.filter((r) => !signedOut.includes(r))])
         await walker.walk(route, SCREEN_WALKS[route])

@@ -272,6 +272,47 @@ async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await save(root.getByTestId('order-submit'))
 }
 
+/** The visible sheet of a settlement dialog; "关闭" is its footer button. */
+async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭' }).last())
+}
+
+// From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
+// failed leaves its dialog open with what was typed: false, the walk of the list ends there.
+async function settleFromCard(ctx: WalkContext): Promise<boolean> {
+  const { page, root, has, type, save } = ctx
+  const card = root
+    .getByTestId('order-card')
+    .filter({ has: page.getByTestId('order-ship') })
+    .first()
+  if (await tapIf(ctx, card.getByTestId('lines-summary')))
+    await closeSheet(ctx, page.getByTestId('lines-popup'))
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
+  if (await tapIf(ctx, card.getByTestId('order-ship'))) {
+    // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
+    // typed there is checked after the next save as well
+    const quantity = page.getByTestId('stock-line-qty').first()
+    if (await has(quantity)) {
+      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await type(quantity, '1')
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      if (await has(sheet)) return false
+    }
+    await closeSheet(ctx, sheet)
+  }
+  if (await tapIf(ctx, card.getByTestId('order-collect'))) {
+    if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
+    const amount = page.getByTestId('ticket-amount')
+    if (await has(amount)) {
+      await type(amount, '1')
+      await save(sheet.getByTestId('action-submit'))
+    }
+    if (await has(sheet)) return false
+  }
+  return true
+}
+
 async function salesOrderList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap } = ctx
   const search = root.locator('.list-search input')
@@ -279,6 +320,7 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
     await search.fill('S')
     await settle()
   }
+  if (!(await settleFromCard(ctx))) return
   const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
   if (await has(more)) {
     await tap(more)

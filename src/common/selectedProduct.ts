@@ -137,6 +137,11 @@ export function skuIdOf(value: unknown): number {
   return decimalOf(value)
 }
 
+/** "prod_id:sku_id": one product and SKU, whatever its unit (the order lines and their settlement). */
+export function orderProductKey(line: Record<string, unknown>): string {
+  return `${textOf(line.prod_id)}:${numberOrNone(line.sku_id) ?? 0}`
+}
+
 /** The identity of a line: product, SKU and unit name joined by ":". */
 export function lineKey(prodId: unknown, skuId: unknown, unitName: string): string {
   return `${textOf(prodId)}:${skuIdOf(skuId)}:${unitName}`

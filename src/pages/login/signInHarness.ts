@@ -12,6 +12,7 @@ import { FakeProviderAuth } from '@/platform/providerAuth/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import type { Pinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { answerFromDemo } from '@test/demoHttp'
 import { installTestRuntime } from '@test/mount'
 
 export interface SignInHarness extends FakePlatform {
@@ -36,16 +37,7 @@ export function setUpSignIn(persisted: Record<string, unknown> = {}): SignInHarn
   const { pinia, store } = createAppStore()
   const rt = installTestRuntime()
   const backend = createAppDemoBackend()
-  fakes.http.on(/.*/, async (req) => {
-    const res = await backend.handle({
-      method: req.method,
-      path: req.path,
-      query: req.query,
-      headers: req.header,
-      body: req.data,
-    })
-    return { statusCode: res.status, data: res.body, header: res.headers }
-  })
+  answerFromDemo(fakes.http, backend)
   installHttpInterceptor({ store, doLogin: () => undefined })
   const writes: StateName[] = []
   store.$onAction(({ name, args }) => {

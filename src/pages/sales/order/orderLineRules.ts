@@ -7,7 +7,13 @@
 
 import { decimalOf, divide, times } from '@/common/format/money'
 import { isRecord, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
-import { baseQuantity, perUnit, usableRate, type SerialEntry } from '@/common/selectedProduct'
+import {
+  baseQuantity,
+  orderProductKey,
+  perUnit,
+  usableRate,
+  type SerialEntry,
+} from '@/common/selectedProduct'
 import { negativeStockSetting, pickedIndex, stockNumber } from '../../stock/stockLineRules'
 
 export type OrderSideKey = 'sales' | 'purchase'
@@ -96,10 +102,7 @@ const firstPresent = (row: Row, fields: readonly string[]) => {
   return undefined
 }
 
-/** "prod_id:sku_id": one product and SKU, whatever its unit. */
-export function orderProductKey(line: Row): string {
-  return `${textOf(line.prod_id)}:${decimalOf(line.sku_id) ?? 0}`
-}
+export { orderProductKey }
 
 /** The product key and the unit: two lines of one SKU in different units are two lines. */
 export function orderLineKey(line: Row): string {

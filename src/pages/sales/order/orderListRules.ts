@@ -29,6 +29,10 @@ export interface OrderCardView {
   tags: string[]
   creator: string
   hasClient: boolean
+  /** Goods still to ship: the card offers the stock dialog. */
+  canShip: boolean
+  /** Money still to collect: the card offers the payment dialog. */
+  canCollect: boolean
 }
 
 /** What a card shows, read once per reply. */
@@ -52,6 +56,8 @@ export function orderCardView(row: Row, orm: Row): OrderCardView {
     tags,
     creator: ormText(orm, 'order_creator', row.order_creator),
     hasClient: textOf(row.client_id) !== '' && textOf(row.client_id) !== '0',
+    canShip: decimalOf(row.order_stock_status) !== 1,
+    canCollect: decimalOf(row.order_pay_status) !== 1,
   }
 }
 

@@ -1,0 +1,482 @@
+// Settling the four trade documents (sales order, purchase order, sales return, purchase
+// return): their lines, the stock postings that move them out of or into stock, the receipts and
+// payments against their open amount, their invoices, and the reversal of a single movement or
+// receipt. One table of kinds drives every endpoint; each write keeps the document's pending
+// quantities, statuses and open amounts, the stock and the money account balance in step.
+
+import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
+import type { Row } from '../core/types'
+import { formatDateTime, isPlainObject, money, toNumber } from '../core/util'
+import { now } from '../modules/helpers'
+import { BANK_MODULE } from '../modules/finance'
+import { PRODUCT_MODULE } from '../modules/product'
+import { STORE_MODULE } from '../core/session'
+import { addStock, stockEntries, sumStock } from '../modules/stock'
+import { stockLedger } from './products'
+import { allowNegativeStock, heldStock } from './stockSettings'
+
+type Kind = 'sales' | 'purchase' | 'srefund' | 'prefund'
+
+interface KindRow {
+  family: string
+  outbound: boolean
+  /** Money comes in (receipts) rather than going out. */
+  receiving: boolean
+  /** The `module` its stock posting must carry. */
+  postedModule: string
+  label: string
+}
+
+const KINDS: Record<Kind, KindRow> = {
+  sales: { family: 'sales/order', outbound: true, receiving: true, postedModule: 'sales', label: '销售出库' },
+  purchase: {
+    family: 'purchase/purchase',
+    outbound: false,
+    receiving: false,
+    postedModule: 'purchase',
+    label: '采购入库',
+  },
+  srefund: {
+    family: 'srefund/srefund',
+    outbound: false,
+    receiving: false,
+    postedModule: 'sales',
+    label: '销售退货入库',
+  },
+  prefund: {
+    family: 'prefund/prefund',
+    outbound: true,
+    receiving: true,
+    postedModule: 'prefund',
+    label: '采购退货出库',
+  },
+}
+
+const STOCK_PATHS: Record<string, Kind> = {
+  'trans/stock/sales_outstock': 'sales',
+  'trans/stock/purchase_instock': 'purchase',
+  'trans/stock/srefund_instock': 'srefund',
+  'trans/stock/prefund_outstock': 'prefund',
+}
+
+export const TICKET_TABLE = 'finance/ticket'
+export const INVOICE_TABLE = 'finance/invoice'
+
+const isKind = (value: unknown): value is Kind => typeof value === 'string' && Object.hasOwn(KINDS, value)
+const round2 = (n: number) => Math.round(n * 100) / 100
+const round4 = (n: number) => Math.round(n * 10000) / 10000
+
+function linesOf(doc: Row): Row[] {
+  let list = doc.prods
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      list = []
+    }
+  }
+  if (!Array.isArray(list)) return []
+  const rows = list.filter(isPlainObject)
+  doc.prods = rows
+  return rows
+}
+
+function documentOf(ctx: ModuleContext, kind: Kind, id: unknown): Row | undefined {
+  return ctx.table(KINDS[kind].family).find((d) => toNumber(d.order_id) === toNumber(id) && toNumber(id) > 0)
+}
+
+const progress = (done: number, total: number) => (total > 0 && done >= total ? 1 : done > 0 ? 2 : 0)
+
+/**
+ * Money booked on a document before any record of ours (the seed's paid orders) stays counted:
+ * it is taken once, before the first write of a record.
+ */
+function keepBaseline(ctx: ModuleContext, kind: Kind, doc: Row): void {
+  if (doc.order_paid_before === undefined) {
+    const recorded = ticketsOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.ticket_amount), 0)
+    doc.order_paid_before = round2(toNumber(doc.order_pay_amount) - recorded)
+  }
+  if (doc.order_invoiced_before === undefined) {
+    const recorded = invoicesOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.invoice_amount), 0)
+    doc.order_invoiced_before = round2(toNumber(doc.order_invoice_amount) - recorded)
+  }
+}
+
+/** The statuses and open figures that follow from the lines and the records. */
+function refreshFigures(ctx: ModuleContext, kind: Kind, doc: Row): void {
+  const lines = linesOf(doc)
+  const ordered = lines.reduce((s, l) => s + toNumber(l.prod_num), 0)
+  const moved = lines.reduce((s, l) => s + toNumber(l.prod_outstock), 0)
+  doc.order_stock_status = progress(round4(moved), round4(ordered))
+  const total = toNumber(doc.order_total_amount ?? doc.order_amount)
+  const paid = round2(
+    ticketsOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.ticket_amount), 0) +
+      toNumber(doc.order_paid_before),
+  )
+  doc.order_pay_amount = money(paid)
+  doc.order_unpay_amount = money(Math.max(0, round2(total - paid)))
+  doc.order_pay_status = progress(paid, total)
+  if (String(doc.order_have_invoice) === '1') {
+    const invoiced = round2(
+      invoicesOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.invoice_amount), 0) +
+        toNumber(doc.order_invoiced_before),
+    )
+    doc.order_invoice_amount = money(invoiced)
+    doc.order_unpay_invoice = money(Math.max(0, round2(total - invoiced)))
+    doc.order_invoice_status = progress(invoiced, total)
+  }
+}
+
+function ticketsOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {
+  return ctx
+    .table(TICKET_TABLE)
+    .filter((t) => t.ticket_module === kind && toNumber(t.ticket_module_id) === toNumber(id))
+}
+
+function invoicesOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {
+  return ctx
+    .table(INVOICE_TABLE)
+    .filter((t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === toNumber(id))
+}
+
+const nextId = (rows: Row[], field: string) =>
+  rows.reduce((max, r) => Math.max(max, toNumber(r[field])), 0) + 1
+
+function storeName(ctx: ModuleContext, id: number): string | undefined {
+  const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === id && toNumber(s.sto_status) === 0)
+  return store ? String(store.sto_name ?? '') : undefined
+}
+
+/** A seed line as the order's stock status has it: a shipped order has nothing pending. */
+function seedLine(order: Row, line: Row, serial: boolean): Row {
+  const shipped = toNumber(order.order_stock_status) === 1
+  const num = toNumber(line.prod_num)
+  return {
+    ...line,
+    prod_outstock: shipped ? num : toNumber(line.prod_outstock),
+    prod_leftstock: shipped ? 0 : toNumber(line.prod_leftstock, num),
+    ...(serial ? { sku_serial_enabled: 1 } : {}),
+  }
+}
+
+// The second order of each merchant has a line whose every unit carries a serial number.
+extendModule('sales/order', {
+  rows: (rows) =>
+    rows.map((order, i) => ({
+      ...order,
+      prods: linesOf({ ...order }).map((line, j) => seedLine(order, line, i === 1 && j === 0)),
+    })),
+})
+
+registerEndpoint('trans/prod/getList', (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
+  const kind = isKind(filter.prod_module) ? filter.prod_module : 'sales'
+  const doc = documentOf(ctx, kind, filter.prod_module_id)
+  const products = ctx.table(PRODUCT_MODULE)
+  const onlyProduct = toNumber(filter.prod_id)
+  const rows = (doc ? linesOf(doc) : [])
+    .filter((line) => !(onlyProduct > 0) || toNumber(line.prod_id) === onlyProduct)
+    .map((line) => {
+      const product = products.find((p) => toNumber(p.prod_id) === toNumber(line.prod_id)) ?? {}
+      const stock = sumStock(
+        stockEntries(ctx).filter(
+          (e) =>
+            e.prod_id === toNumber(line.prod_id) &&
+            (toNumber(line.sku_id) <= 0 || e.sku_id === toNumber(line.sku_id)),
+        ),
+      )
+      return { ...product, ...line, prod_module: kind, stock_num: stock, prod_stock: stock }
+    })
+  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 20)))
+  const at = Math.max(1, toNumber(ctx.body.page, 1))
+  return ctx.ok({ list: rows.slice((at - 1) * size, at * size), total: rows.length }, '获取成功')
+})
+
+interface Booking {
+  line: Row
+  prodId: number
+  skuId: number
+  stoId: number
+  quantity: number
+  serials: string[]
+}
+
+for (const [path, kind] of Object.entries(STOCK_PATHS)) {
+  registerEndpoint(path, (ctx) => {
+    const def = KINDS[kind]
+    if (ctx.body.module !== def.postedModule) return ctx.fail(1, '业务类型不正确')
+    const doc = documentOf(ctx, kind, ctx.body.order_id)
+    if (!doc) return ctx.fail(1, '单据不存在或已被删除')
+    const date = String(ctx.body.stock_date ?? '').slice(0, 10)
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
+    const posted = Array.isArray(ctx.body.prods) ? ctx.body.prods.filter(isPlainObject) : []
+    if (posted.length === 0) return ctx.fail(1, '请选择产品')
+    const lines = linesOf(doc)
+    const claimed = new Map<Row, number>()
+    const bookings: Booking[] = []
+    for (const item of posted) {
+      const prodId = toNumber(item.prod_id)
+      const skuId = toNumber(item.sku_id)
+      const quantity = typeof item.prod_num === 'number' ? item.prod_num : Number.NaN
+      const line = lines.find(
+        (l) =>
+          toNumber(l.prod_id) === prodId &&
+          toNumber(l.sku_id) === skuId &&
+          round4(toNumber(l.prod_leftstock) - (claimed.get(l) ?? 0)) > 0,
+      )
+      const name = String(line?.prod_name ?? '产品')
+      if (!line) return ctx.fail(1, `${name}没有待处理的数量`)
+      if (!(quantity > 0)) return ctx.fail(1, `${name}数量需大于0`)
+      const left = round4(toNumber(line.prod_leftstock) - (claimed.get(line) ?? 0))
+      if (quantity > left) return ctx.fail(1, `${name}超出未处理数量，最多 ${left}`)
+      const stoId = toNumber(item.sto_id)
+      if (!storeName(ctx, stoId)) return ctx.fail(1, `${name}请选择仓库`)
+      const serials = (Array.isArray(item.serials) ? item.serials.filter(isPlainObject) : [])
+        .map((s) => String(s.serial_imei1 ?? '').trim())
+        .filter(Boolean)
+      if (
+        toNumber(line.sku_serial_enabled) === 1 &&
+        (!Number.isInteger(quantity) || serials.length !== quantity)
+      )
+        return ctx.fail(1, `请完整录入 ${quantity} 个主串码`)
+      if (def.outbound && allowNegativeStock(ctx) !== 1) {
+        const have = heldStock(ctx, prodId, skuId, stoId)
+        if (quantity > have) return ctx.fail(1, `库存不足：${name} 在${storeName(ctx, stoId)}仅剩 ${have}`)
+      }
+      claimed.set(line, round4((claimed.get(line) ?? 0) + quantity))
+      bookings.push({ line, prodId, skuId, stoId, quantity, serials })
+    }
+    const ledger = stockLedger(ctx)
+    const stamp = `${date} ${formatDateTime(new Date()).slice(11)}`
+    for (const b of bookings) {
+      addStock(ctx, {
+        prod_id: b.prodId,
+        sku_id: b.skuId,
+        sto_id: b.stoId,
+        stock_num: def.outbound ? -b.quantity : b.quantity,
+      })
+      b.line.prod_outstock = round4(toNumber(b.line.prod_outstock) + b.quantity)
+      b.line.prod_leftstock = round4(toNumber(b.line.prod_leftstock) - b.quantity)
+      const serialText = b.serials.join(',')
+      if (serialText)
+        b.line.serial_text = [String(b.line.serial_text ?? ''), serialText].filter(Boolean).join(',')
+      ledger.push({
+        stock_id: nextId(ledger, 'stock_id'),
+        prod_id: b.prodId,
+        sku_id: b.skuId,
+        sku_name: b.line.sku_name ?? '',
+        prod_name: b.line.prod_name ?? '',
+        prod_pic: b.line.prod_pic ?? '',
+        prod_unit: b.line.prod_unit ?? '',
+        sto_id: b.stoId,
+        sto_name: storeName(ctx, b.stoId),
+        stock_type: def.outbound ? 2 : 1,
+        stock_date: stamp,
+        created: now(),
+        stock_in_amount: def.outbound ? 0 : b.quantity,
+        stock_out_amount: def.outbound ? b.quantity : 0,
+        stock_amount: b.quantity,
+        business_unit: b.line.prod_unit ?? '',
+        business_unit_rate: 1,
+        business_unit_quantity: b.quantity,
+        stock_module: kind,
+        stock_module_name: def.label,
+        stock_module_number: doc.order_num,
+        stock_module_id: doc.order_id,
+        stock_remark: String(ctx.body.stock_remark ?? ''),
+        serial_text: serialText,
+        creator: ctx.staff.admin_id,
+        creator_name: ctx.staff.nickname,
+      })
+    }
+    refreshFigures(ctx, kind, doc)
+    return ctx.ok(null, '操作成功')
+  })
+}
+
+function pageOf(rows: Row[], body: Row) {
+  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 10)))
+  const at = Math.max(1, toNumber(body.page, 1))
+  return {
+    list: rows.slice((at - 1) * size, at * size),
+    total: rows.length,
+    pages: Math.ceil(rows.length / size),
+  }
+}
+
+registerEndpoint('trans/stock/getList', (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+  const rows = stockLedger(ctx)
+    .filter((r) => filter.stock_module === undefined || r.stock_module === filter.stock_module)
+    .filter(
+      (r) =>
+        filter.stock_module_id === undefined ||
+        toNumber(r.stock_module_id) === toNumber(filter.stock_module_id),
+    )
+    .sort((a, b) => toNumber(b.stock_id) - toNumber(a.stock_id))
+  return ctx.ok(pageOf(rows, ctx.body), '获取成功')
+})
+
+/** Reverses one movement of a document: the stock goes back and the line is pending again. */
+registerEndpoint('trans/stock/delete_by_id', (ctx) => {
+  const ledger = stockLedger(ctx)
+  const at = ledger.findIndex((r) => toNumber(r.stock_id) === toNumber(ctx.body.id))
+  const entry = ledger[at]
+  if (!entry) return ctx.fail(1, '库存流水不存在或已被删除')
+  const kind = entry.stock_module
+  const doc = isKind(kind) ? documentOf(ctx, kind, entry.stock_module_id) : undefined
+  if (!isKind(kind) || !doc) return ctx.fail(1, '该流水不属于订单，不能删除')
+  const quantity = toNumber(entry.stock_amount)
+  const prodId = toNumber(entry.prod_id)
+  const skuId = toNumber(entry.sku_id)
+  const stoId = toNumber(entry.sto_id)
+  if (
+    !KINDS[kind].outbound &&
+    allowNegativeStock(ctx) !== 1 &&
+    heldStock(ctx, prodId, skuId, stoId) < quantity
+  )
+    return ctx.fail(1, '库存已被使用，不能回滚')
+  const line = linesOf(doc).find(
+    (l) =>
+      toNumber(l.prod_id) === prodId && toNumber(l.sku_id) === skuId && toNumber(l.prod_outstock) >= quantity,
+  )
+  addStock(ctx, {
+    prod_id: prodId,
+    sku_id: skuId,
+    sto_id: stoId,
+    stock_num: KINDS[kind].outbound ? quantity : -quantity,
+  })
+  if (line) {
+    line.prod_outstock = round4(toNumber(line.prod_outstock) - quantity)
+    line.prod_leftstock = round4(toNumber(line.prod_leftstock) + quantity)
+    const gone = new Set(
+      String(entry.serial_text ?? '')
+        .split(',')
+        .filter(Boolean),
+    )
+    line.serial_text = String(line.serial_text ?? '')
+      .split(',')
+      .filter((s) => s && !gone.has(s))
+      .join(',')
+  }
+  ledger.splice(at, 1)
+  refreshFigures(ctx, kind, doc)
+  return ctx.ok(null, '')
+})
+
+function bankOf(ctx: ModuleContext, id: unknown): Row | undefined {
+  return ctx.table(BANK_MODULE).find((b) => toNumber(b.bank_id) === toNumber(id) && toNumber(id) > 0)
+}
+
+function moveBank(bank: Row | undefined, amount: number): void {
+  if (bank) bank.bank_amount = money(round2(toNumber(bank.bank_amount) + amount))
+}
+
+const amountOf = (value: unknown) =>
+  typeof value === 'number' ? value : Number(String(value ?? '').trim() || 'x')
+
+registerEndpoint(`${TICKET_TABLE}/add_data`, (ctx) => {
+  const kind = ctx.body.ticket_module
+  if (!isKind(kind)) return ctx.fail(1, '业务类型不正确')
+  const doc = documentOf(ctx, kind, ctx.body.ticket_module_id)
+  if (!doc) return ctx.fail(1, '单据不存在或已被删除')
+  const bank = bankOf(ctx, ctx.body.ticket_pay_way)
+  if (!bank) return ctx.fail(1, '请选择账户')
+  const amount = amountOf(ctx.body.ticket_amount)
+  if (!Number.isFinite(amount) || amount <= 0) return ctx.fail(1, '金额需大于0')
+  const open = toNumber(doc.order_unpay_amount)
+  if (round2(amount) > open) return ctx.fail(1, `金额超出未结金额 ${money(open)}`)
+  const date = String(ctx.body.ticket_pay_date ?? '').slice(0, 10)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
+  const table = ctx.table(TICKET_TABLE)
+  const id = nextId(table, 'ticket_id')
+  const record = {
+    ticket_id: id,
+    ticket_module: kind,
+    ticket_module_id: doc.order_id,
+    ticket_module_no: doc.order_num,
+    ticket_serial: `${KINDS[kind].receiving ? 'SK' : 'FK'}${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+    ticket_pay_way: toNumber(bank.bank_id),
+    ticket_pay_way_name: String(bank.bank_name ?? ''),
+    ticket_pay_date: date,
+    ticket_amount: money(round2(amount)),
+    ticket_remark: String(ctx.body.ticket_remark ?? ''),
+    ticket_creator: ctx.staff.admin_id,
+    ticket_creator_name: ctx.staff.nickname,
+    ticket_created: now(),
+    ...(doc.client_id !== undefined ? { client_id: doc.client_id } : {}),
+    ...(doc.sup_id !== undefined ? { sup_id: doc.sup_id } : {}),
+  }
+  keepBaseline(ctx, kind, doc)
+  table.push(record)
+  moveBank(bank, KINDS[kind].receiving ? round2(amount) : -round2(amount))
+  refreshFigures(ctx, kind, doc)
+  return ctx.ok({ last_id: id }, '操作成功')
+})
+
+registerEndpoint(`${TICKET_TABLE}/getList`, (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+  const rows = ctx
+    .table(TICKET_TABLE)
+    .filter((t) => filter.ticket_module === undefined || t.ticket_module === filter.ticket_module)
+    .filter(
+      (t) =>
+        filter.ticket_module_id === undefined ||
+        toNumber(t.ticket_module_id) === toNumber(filter.ticket_module_id),
+    )
+    .sort((a, b) => toNumber(b.ticket_id) - toNumber(a.ticket_id))
+  return ctx.ok(pageOf(rows, ctx.body), '获取成功')
+})
+
+/** Removes a receipt or payment: the account and the document's open amount are restored. */
+registerEndpoint(`${TICKET_TABLE}/delete_by_id`, (ctx) => {
+  const table = ctx.table(TICKET_TABLE)
+  const at = table.findIndex((t) => toNumber(t.ticket_id) === toNumber(ctx.body.id))
+  const record = table[at]
+  if (!record) return ctx.fail(1, '记录不存在或已被删除')
+  const kind = record.ticket_module
+  const owner = isKind(kind) ? documentOf(ctx, kind, record.ticket_module_id) : undefined
+  if (isKind(kind) && owner) keepBaseline(ctx, kind, owner)
+  table.splice(at, 1)
+  if (isKind(kind)) {
+    moveBank(
+      bankOf(ctx, record.ticket_pay_way),
+      KINDS[kind].receiving ? -toNumber(record.ticket_amount) : toNumber(record.ticket_amount),
+    )
+    const doc = documentOf(ctx, kind, record.ticket_module_id)
+    if (doc) refreshFigures(ctx, kind, doc)
+  }
+  return ctx.ok(null, '')
+})
+
+registerEndpoint(`${INVOICE_TABLE}/add_data`, (ctx) => {
+  const kind = ctx.body.invoice_module
+  if (!isKind(kind)) return ctx.fail(1, '业务类型不正确')
+  const doc = documentOf(ctx, kind, ctx.body.invoice_module_id)
+  if (!doc) return ctx.fail(1, '单据不存在或已被删除')
+  if (String(doc.order_have_invoice) !== '1') return ctx.fail(1, '该单据无需开票')
+  const amount = amountOf(ctx.body.invoice_amount)
+  if (!Number.isFinite(amount) || amount <= 0) return ctx.fail(1, '开票金额需大于0')
+  const open = toNumber(doc.order_unpay_invoice)
+  if (round2(amount) > open) return ctx.fail(1, `开票金额超出未开金额 ${money(open)}`)
+  const date = String(ctx.body.invoice_date ?? '').slice(0, 10)
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择开票时间')
+  const table = ctx.table(INVOICE_TABLE)
+  const id = nextId(table, 'invoice_id')
+  keepBaseline(ctx, kind, doc)
+  table.push({
+    invoice_id: id,
+    invoice_module: kind,
+    invoice_module_id: doc.order_id,
+    invoice_module_no: doc.order_num,
+    invoice_date: date,
+    invoice_amount: money(round2(amount)),
+    invoice_remark: String(ctx.body.invoice_remark ?? ''),
+    invoice_creator: ctx.staff.admin_id,
+    invoice_created: now(),
+    ...(doc.client_id !== undefined ? { client_id: doc.client_id } : {}),
+    ...(doc.sup_id !== undefined ? { sup_id: doc.sup_id } : {}),
+  })
+  refreshFigures(ctx, kind, doc)
+  return ctx.ok({ last_id: id }, '开票成功')
+})
