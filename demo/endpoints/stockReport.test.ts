@@ -23,8 +23,8 @@ describe('the stock analysis reply', () => {
   it.each([
     ['MV10001', '13800000001'],
     ['MV10002', '13900000001'],
-  ])('%s: the range trend, every warehouse, categories and the top products', async (mcode) => {
-    const { data } = await signedIn(mcode)(STOCK, {
+  ])('%s: the range trend, every warehouse, categories and the top products', async (mcode, phone) => {
+    const { data } = await signedIn(mcode, phone)(STOCK, {
       dateChoose: [day(29), day(0)],
       sto_id: '',
       type_id: '',
