@@ -203,6 +203,7 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/report/storeProduct': { query: 'id=1', ready: '[data-test="store-head"]' },
+  'pages/report/ranking': { query: 'kind=productProfitRank', ready: '[data-test="ranking-row"]' },
   'pages/report/stockReport': {
     ready: '[data-test="stock-product-row"]',
     states: [

@@ -46,4 +46,26 @@ test.describe('period ranking', () => {
     await expect(root.getByTestId('ranking-row').nth(20)).toBeVisible()
     await expect(root.getByTestId('ranking-more')).toHaveText('已加载全部')
   })
+
+  test('a reply for another period shows the error bar and nothing of it', async ({ page, request }) => {
+    await seedSession(page, request)
+    const res = await request.post('/__demo/faults', {
+      data: {
+        path: 'report/report/ranking',
+        code: 0,
+        msg: '',
+        data: {
+          kind: 'salesRank',
+          page: 1,
+          dateChoose: ['2000-01-01', '2000-01-02'],
+          list: [{ id: 1, name: '错期客户' }],
+        },
+      },
+    })
+    expect(res.ok()).toBe(true)
+    await page.goto('/#/pages/report/ranking?kind=salesRank')
+    const root = page.locator(RANKING)
+    await expect(root.getByTestId('ranking-error')).toContainText('排行数据读取失败')
+    await expect(root.getByTestId('ranking-row')).toHaveCount(0)
+  })
 })
