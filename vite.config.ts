@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fontAssets } from './build/font-assets'
+import { immutableAssets } from './build/immutable-assets'
 import postcssRpx from './build/postcss-rpx'
 import { startChunks } from './build/start-chunk'
 import { sessionPreload } from './build/start-preload'
@@ -63,6 +64,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     vantDirectImports(),
     fontAssets(),
+    immutableAssets(),
     // the first page of a start at the entry url: the home tab for a restored session, else the
     // login hub pushed over it (chosen in the page, from the persisted token)
     sessionPreload(

@@ -42,6 +42,22 @@ async function productRowAction(page: Page, top: Locator, action: string) {
   await top.getByTestId('more-action-item').filter({ hasText: action }).click()
 }
 
+const catalogSheet: ScreenState = {
+  name: 'record actions',
+  open: async (page, top) => {
+    await top.getByTestId('catalog-more').first().click()
+    await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+  },
+}
+
+const catalogForm: ScreenState = {
+  name: 'record form',
+  open: async (page, top) => {
+    await top.getByTestId('catalog-add').click()
+    await expect(page.getByTestId('dialog-form-title')).toBeVisible()
+  },
+}
+
 const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
@@ -65,6 +81,9 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/report/purchaseReport': { ready: '[data-test="rank-row"]' },
   'pages/report/productReport': { ready: '[data-test="product-row"]' },
   'pages/report/financeReport': { ready: '[data-test="account-row"]' },
+  'pages/report/dailyReport': { ready: '[data-test="analysis-summary"]' },
+  'pages/report/monthReport': { ready: '[data-test="rank-row"]' },
+  'pages/report/employeeDaily': { ready: '[data-test="employee-summary"]' },
   'pages/stock/stockLog': {
     ready: '[data-test="ledger-row"]',
     states: [
@@ -405,6 +424,35 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
+  'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
+  'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },
+  'pages/system/attr': { ready: '[data-test="catalog-card"]', states: [catalogSheet] },
+  'pages/system/admin/list': {
+    ready: '[data-test="staff-card"]',
+    states: [
+      {
+        name: 'account actions',
+        open: async (page, top) => {
+          await top.getByTestId('staff-more').first().click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/admin/top': { ready: '[data-test="ranking-card"]' },
+  'pages/util/tagPage': {
+    query: 'module=fees',
+    ready: '[data-test="tag-row"]',
+    states: [
+      {
+        name: 'delete question',
+        open: async (page, top) => {
+          await top.getByTestId('tag-delete').first().click()
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/public/list': {
     query: 'module=sales.client',
     ready: '[data-test="module-card-more"]',

@@ -16,7 +16,7 @@ import { lowStock, randomSource } from './home'
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/
 const MAX_SPAN_DAYS = 400
 
-function isDay(text: unknown): text is string {
+export function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !ISO_DAY.test(text)) return false
   const [y, m, d] = text.split('-').map(Number) as [number, number, number]
   const date = new Date(y, m - 1, d)
@@ -47,7 +47,7 @@ const SOURCES = {
 } as const
 
 /** The active rows of a source with their shares of `amount` and `count` by fixed weights, largest first. */
-function spread(ctx: EndpointContext, source: keyof typeof SOURCES, amount: number, count: number) {
+export function spread(ctx: EndpointContext, source: keyof typeof SOURCES, amount: number, count: number) {
   const [table, statusField, idField] = SOURCES[source]
   const rows = active(ctx.table(table), statusField)
   const weights = rows.map(
@@ -65,7 +65,7 @@ function spread(ctx: EndpointContext, source: keyof typeof SOURCES, amount: numb
 }
 
 const short = (name: unknown) => Array.from(String(name ?? ''))[0] ?? ''
-const stockOf = (ctx: EndpointContext, prodId: unknown) =>
+export const stockOf = (ctx: EndpointContext, prodId: unknown) =>
   stockEntries(ctx)
     .filter((e) => e.prod_id === toNumber(prodId))
     .reduce((sum, e) => sum + e.stock_num, 0)

@@ -129,6 +129,25 @@ async function reportCentre(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByRole('button', { name: /期间销售额/ }))
 }
 
+// a time view: the arrows, the refresh and a figure of the summary
+async function timeView(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByTestId('step-prev'))
+  await tapIf(ctx, root.getByTestId('step-next'))
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  await tapIf(ctx, root.getByTestId('analysis-summary').getByRole('button').first())
+}
+
+// the employee day: another employee when the account may, the tabs and an order
+async function employeeDay(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '刷新' }))
+  if (await tapIf(ctx, root.locator('[data-test="employee-choose"]:not([disabled])')))
+    await tapIf(ctx, page.getByTestId('employee-option').last())
+  await tapIf(ctx, root.getByRole('button', { name: /^销售订单 / }))
+  await tapIf(ctx, root.getByTestId('employee-order').first())
+}
+
 // an analysis: another range, the metric tabs, a figure and the first ranked row
 async function analysis(ctx: WalkContext): Promise<void> {
   const { root } = ctx
@@ -334,6 +353,68 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+async function systemCatalogue(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('店')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('list-reset'))
+  const more = root.getByTestId('catalog-more').first()
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑资料' }))
+    await settle()
+    await tapIf(ctx, page.locator('.mv-dialog-form').getByRole('button', { name: '取消' }))
+  }
+  // a new role through the record form
+  if (await tapIf(ctx, root.getByTestId('catalog-add'))) {
+    const name = page.locator('.mv-dialog-form [data-field="role_name"] input')
+    if (await has(name)) {
+      await type(name, '巡店专员')
+      await save(page.locator('.mv-dialog-form').getByRole('button', { name: '保存' }))
+    }
+  }
+}
+
+async function dictionary(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const input = root.getByTestId('tag-input')
+  if (await has(input)) {
+    await type(input, '周转箱')
+    await save(root.getByTestId('tag-add'))
+  }
+  await tapIf(ctx, root.getByTestId('tag-refresh'))
+}
+
+async function staffAccounts(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('李')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('list-retry'))
+  const more = root.getByTestId('staff-more').first()
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑账号' }))
+  }
+}
+
+async function staffRanking(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('li')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('ranking-refresh'))
+  await tapIf(ctx, root.getByTestId('list-retry'))
+}
+
+const CATALOGUE_SHOWS = '[data-test="catalog-card"], [data-test="list-error"], [data-test="list-empty"]'
 async function messageCentre(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, save } = ctx
   const search = root.getByTestId('message-keyword').locator('input')
@@ -564,6 +645,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: analysis },
     ]),
   ),
+  ...Object.fromEntries(
+    ['dailyReport', 'monthReport'].map((route) => [
+      `pages/report/${route}`,
+      { shows: '[data-test="analysis-summary"], [data-test="report-state"]', steps: timeView },
+    ]),
+  ),
+  'pages/report/employeeDaily': {
+    shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
+    steps: employeeDay,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
@@ -630,6 +721,22 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?resource=order&id=1',
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
+  },
+  'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/util/tagPage': {
+    query: '?module=fees',
+    shows: '[data-test="tag-row"], [data-test="list-empty"]',
+    steps: dictionary,
+  },
+  'pages/system/admin/list': {
+    shows: '[data-test="staff-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: staffAccounts,
+  },
+  'pages/system/admin/top': {
+    shows: '[data-test="ranking-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: staffRanking,
   },
   'pages/ai/index': { shows: '[data-test="ai-welcome"], [data-test="ai-bubble"]', steps: aiChat },
   'pages/stock/main': { shows: '[data-test="business-home"]' },

@@ -24,7 +24,7 @@ const rows = (from: number, n: number) =>
 const answer = (
   req: FakeHttpRequest,
   change: Record<string, unknown> = {},
-  list = rows(1, 20),
+  list: object[] = rows(1, 20),
 ): FakeReply => {
   const body = req.data as { kind: string; page: number; dateChoose: string[] }
   return {

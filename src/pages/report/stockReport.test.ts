@@ -93,7 +93,7 @@ describe('the stock analysis', () => {
     const w = mount()
     await flushPromises()
     fake.http.on(STOCK, { data: { code: 0, msg: '', data: { dailyList: [] } } })
-    await w.get('.analysis__refresh').trigger('click')
+    await w.get('.report-bar__refresh').trigger('click')
     await flushPromises()
     expect(w.get('[data-test="report-state"]').text()).toContain('库存数据加载失败，请重试')
     expect(w.get('[data-test="stock-amount"]').attributes('disabled')).toBeDefined()

@@ -18,6 +18,8 @@ export interface Figure {
   label: string
   value: string
   tag?: string
+  /** The tag in the rising or falling tone. */
+  tagTone?: 'up' | 'down'
   kind?: ReportDetailKind
   /** The figure shows the current state, so the period is not passed on. */
   undated?: boolean

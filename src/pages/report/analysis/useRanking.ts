@@ -101,7 +101,11 @@ export function useRanking(today: () => Date = () => new Date()) {
       return false
     }
     const account = accountKey.value
-    const outcome = await (page === 'first' ? list.reload() : page === 'failed' ? list.retry() : list.loadMore())
+    const outcome = await (page === 'first'
+      ? list.reload()
+      : page === 'failed'
+        ? list.retry()
+        : list.loadMore())
     if (manual) stopPullDownRefresh()
     const applied = outcome.status === 'applied' && account === accountKey.value && !disposed
     if (applied && manual) showToast({ title: REFRESHED, icon: 'none' })

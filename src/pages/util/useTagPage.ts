@@ -1,0 +1,145 @@
+// State and requests of the dictionary editor: one dictionary per visit, its entries, adding by
+// name and deleting by key.
+
+import { computed, ref, shallowRef } from 'vue'
+import { post } from '@/common/http/api'
+import { changeBGColor } from '@/common/helper'
+import { runAction, StaleGuard } from '@/common/requests/requests'
+import { anyData, postRead, type Row } from '@/common/requests/wire'
+import { DANGER } from '@/pages/system/catalog/catalogRules'
+import { onLoad, onShow, onUnload, setNavigationBarTitle } from '@/platform/runtime'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
+import {
+  DEFAULT_TAG_MODULE,
+  TAG_DELETE_FAILED,
+  TAG_DICTIONARIES,
+  TAG_LIST_FAILED,
+  TAG_NETWORK_FAILED,
+  TAG_RELOAD_DELAY_MS,
+  TAG_SAVE_FAILED,
+  deleteQuestion,
+  outcomeText,
+  pageTitle,
+  readTagListReply,
+  tagAddBody,
+  tagListBody,
+  tagModuleOf,
+  tagRow,
+  type TagModule,
+} from './tagRules'
+
+export function useTagPage() {
+  const currentModule = ref<TagModule>(DEFAULT_TAG_MODULE)
+  const params = shallowRef(TAG_DICTIONARIES[DEFAULT_TAG_MODULE])
+  const tagName = ref('')
+  const unitList = shallowRef<Row[]>([])
+  const total = ref(0)
+  const busy = ref(false)
+  let alive = true
+  let reloadTimer: ReturnType<typeof setTimeout> | undefined
+  const loads = new StaleGuard({ key: () => currentModule.value, alive: () => alive })
+
+  const rows = computed(() => unitList.value.map((entry) => tagRow(params.value, entry)))
+
+  function applyTitle(): void {
+    setNavigationBarTitle({ title: pageTitle(params.value) })
+  }
+
+  async function loadList(): Promise<void> {
+    const ticket = loads.next()
+    showLoading({ title: '加载中' })
+    const settled = await loads.settle(ticket, () => post(params.value.api.list, tagListBody()))
+    // a newer load hides the mask itself; after the page left, nobody else would
+    if (settled.stale) {
+      if (!alive) hideLoading()
+      return
+    }
+    hideLoading()
+    const result = settled.ok ? readTagListReply(settled.value) : undefined
+    if (!result || (!result.ok && result.reason !== 'refused')) {
+      showToast({ title: TAG_NETWORK_FAILED, icon: 'none' })
+      return
+    }
+    if (!result.ok) {
+      unitList.value = []
+      total.value = 0
+      showToast({ title: result.message || TAG_LIST_FAILED, icon: 'none' })
+      return
+    }
+    unitList.value = result.data.entries
+    total.value = result.data.total
+  }
+
+  function reloadSoon(): void {
+    clearTimeout(reloadTimer)
+    reloadTimer = setTimeout(() => void loadList(), TAG_RELOAD_DELAY_MS)
+  }
+
+  onLoad((query) => {
+    currentModule.value = tagModuleOf(query.module)
+    params.value = TAG_DICTIONARIES[currentModule.value]
+    applyTitle()
+    void loadList()
+  })
+  onShow(() => {
+    applyTitle()
+    changeBGColor('#000000', '#f7f9fc')
+  })
+  onUnload(() => {
+    alive = false
+    clearTimeout(reloadTimer)
+  })
+
+  function addTag() {
+    const body = tagAddBody(params.value, tagName.value)
+    if (!body) {
+      showToast({ title: `请输入${params.value.title}`, icon: 'none' })
+      return Promise.resolve(undefined)
+    }
+    return runAction({
+      busy,
+      async send() {
+        showLoading({ title: '保存中' })
+        const result = await postRead(params.value.api.add, body, anyData)
+        hideLoading()
+        if (!alive) return
+        showToast({ title: outcomeText(result, TAG_SAVE_FAILED), icon: result.ok ? 'success' : 'none' })
+        if (!result.ok) return
+        tagName.value = ''
+        reloadSoon()
+      },
+    })
+  }
+
+  function deleteTag(index: number) {
+    const key = rows.value[index]?.key
+    if (!key) return Promise.resolve(undefined)
+    const entry = unitList.value[index]
+    return runAction({
+      busy,
+      async send() {
+        const answer = await showModal({
+          title: '删除确认',
+          content: deleteQuestion(params.value),
+          confirmText: '删除',
+          confirmColor: DANGER,
+          showCancel: true,
+        })
+        if (!answer.confirm) return
+        showLoading({ title: '删除中' })
+        const result = await postRead(params.value.api.delete, { id: entry?.[params.value.pk] }, anyData)
+        hideLoading()
+        if (!alive) return
+        showToast({ title: outcomeText(result, TAG_DELETE_FAILED), icon: result.ok ? 'success' : 'none' })
+        if (result.ok) reloadSoon()
+      },
+    })
+  }
+
+  function refresh(): void {
+    tagName.value = ''
+    void loadList()
+  }
+
+  return { currentModule, params, tagName, unitList, total, rows, busy, loadList, addTag, deleteTag, refresh }
+}
