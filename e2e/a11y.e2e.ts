@@ -59,9 +59,54 @@ const catalogForm: ScreenState = {
 }
 
 const SCREENS: Record<string, ScreenAudit> = {
+  'pages/label/design': {
+    query: 'id=101',
+    ready: '[data-test="label-canvas"] [data-el]',
+    states: [
+      {
+        name: 'reset question',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '重置' }).click()
+          await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/index/documents': {
+    ready: '[data-test="documents-row"]',
+    states: [
+      {
+        name: 'functions popup',
+        open: async (page, top) => {
+          await top.getByTestId('documents-functions').click()
+          await expect(page.getByRole('dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/design': {
+    query: 'mode=home',
+    ready: '[data-test="sort-cell"]',
+    states: [
+      {
+        name: 'function picker',
+        open: async (page, top) => {
+          await top.getByTestId('sort-add').click()
+          await expect(page.getByTestId('picker-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/block': {
+    query: 'mode=core&type_id=2',
+    landsOn: 'pages/system/design',
+    ready: '[data-test="sort-cell"]',
+  },
+  'pages/system/module': { query: 'id=1', ready: '[data-test="module-card"]' },
+  'pages/util/waitList': { ready: '[data-test="todo-row"]' },
   'pages/login/index': { signedOut: true },
   'pages/login/apply': { signedOut: true },
   // the gate puts the hub over it; the system back action uncovers it
@@ -185,6 +230,32 @@ const SCREENS: Record<string, ScreenAudit> = {
         open: async (page, top) => {
           await top.getByTestId('store-stock').first().click()
           await expect(page.getByRole('dialog').getByRole('article').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/system/guid': { ready: '[data-test="guide-entry"]' },
+  'pages/system/attachment/index': {
+    ready: '[data-test="attachment-card"]',
+    states: [
+      {
+        name: 'card actions',
+        open: async (page, top) => {
+          await top.getByTestId('attachment-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'details sheet',
+        open: async (page, top) => {
+          await top
+            .getByTestId('attachment-card')
+            .filter({ hasText: 'PDF' })
+            .first()
+            .getByRole('button')
+            .first()
+            .click()
+          await expect(page.getByTestId('attachment-details')).toBeVisible()
         },
       },
     ],
@@ -423,6 +494,36 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/supplier/list': {
+    ready: '[data-test="supplier-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top
+            .getByTestId('supplier-card')
+            .first()
+            .getByRole('button', { name: '更多供应商操作' })
+            .click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+      {
+        name: 'supplier form',
+        open: async (page, top) => {
+          await top.getByTestId('supplier-add').click()
+          await expect(page.getByTestId('dialog-form-submit')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
   'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },
@@ -507,6 +608,24 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="preview-frame"]',
   },
   'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
+  'pages/util/settingList': { ready: '[data-test="menu-entry"]' },
+  'pages/util/moreList': { ready: '[data-test="menu-entry"]' },
+  'pages/util/more/index': { ready: '[data-test="menu-entry"]' },
+  'pages/util/more/profile': { ready: '[data-test="profile-submit"]' },
+  'pages/util/zhuxiao': { ready: '[data-test="remove-submit"]' },
+  'pages/util/cleanData': {
+    ready: '[data-test="clean-submit"]',
+    states: [
+      {
+        name: 'second question',
+        open: async (page, top) => {
+          await top.getByTestId('clean-phrase').fill('确认删除')
+          await top.getByTestId('clean-submit').click()
+          await expect(page.locator('.van-dialog')).toContainText('您确定要初始化吗?')
+        },
+      },
+    ],
+  },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
   'pages/util/upgrade': {},

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { touchDrag } from './gestures'
 
 const STATE_KEY = 'mv_sass_jxc'
 
@@ -78,27 +79,6 @@ function png(): Buffer {
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ])
-}
-
-/** A finger drag from the centre of one element to the centre of another. */
-async function touchDrag(page: Page, from: Locator, to: Locator) {
-  const a = await from.boundingBox()
-  const b = await to.boundingBox()
-  if (!a || !b) throw new Error('nothing to drag')
-  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
-  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-    })
-  await touch('touchStart', start.x, start.y)
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12)
-  }
-  await touch('touchEnd', end.x, end.y)
-  await cdp.detach()
 }
 
 const field = (page: Page, key: string) => page.locator(`[data-field="${key}"]`)

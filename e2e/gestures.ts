@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 /**
  * A touch drag down from the top of the visible page's body, as a finger pulls it; with
@@ -21,4 +21,25 @@ export async function pullDown(page: Page, distance: number, { release = true } 
     },
     [distance, release] as const,
   )
+}
+
+/** A finger drag from the middle of one element to the middle of another, as the touch screen sends it. */
+export async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  const a = await from.boundingBox()
+  const b = await to.boundingBox()
+  if (!a || !b) throw new Error('nothing to drag')
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 }
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    })
+  await touch('touchStart', start.x, start.y)
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', start.x + ((end.x - start.x) * i) / 12, start.y + ((end.y - start.y) * i) / 12)
+  }
+  await touch('touchEnd', end.x, end.y)
+  await cdp.detach()
 }

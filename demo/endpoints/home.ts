@@ -134,6 +134,7 @@ const CATALOG: readonly GroupInput[] = [
     ['数据导入', 'shujudaoru', 'tianjia', '/pages/import/index'],
     ['数据导出', 'shujudaochu', 'fenxiang', '/pages/export/index'],
     ['模块设置', 'mokuaishezhi', 'shezhi', '/pages/system/design?mode=core'],
+    ['添加模块', 'tianjiamokuai', 'tianjia', '/pages/system/module?id=2', '按分组添加应用页功能'],
   ] },
   { type_id: 16, type_alias: 'legacy', type_name: '旧版功能', type_status: 1, color: '#94a3b8', entries: [
     ['旧版报表', 'jiubanbaobiao', 'baobiao', '/pages/report/analytics/index'],
@@ -222,7 +223,13 @@ export function isKeeper(ctx: EndpointContext): boolean {
   return ctx.staff.role_id === 3
 }
 
-function defaultLayout(ctx: EndpointContext, type: number): number[] {
+/** Whether the id is a function of the catalogue. */
+export function isCatalogueId(id: number): boolean {
+  return ENTRIES.some((e) => e.m_id === id)
+}
+
+/** The layout an account starts with (and a reset restores). */
+export function defaultLayout(ctx: EndpointContext, type: number): number[] {
   const titles = (isKeeper(ctx) ? KEEPER_LAYOUTS : OWNER_LAYOUTS)[type] ?? []
   return titles.map((t) => entryByTitle(t).m_id)
 }
@@ -416,7 +423,8 @@ function documentRow(doc: Doc, now: Date, masked: boolean): Row {
     statusTone: s.tone,
     statusText: s.text,
     step: s.step,
-    stepTotal: s.total,
+    // some stock-out documents come from a flow that reports no steps
+    stepTotal: doc.module === 'outstock' && doc.id % 3 === 0 ? 0 : s.total,
   }
 }
 
@@ -507,15 +515,19 @@ registerEndpoint('weapp/modules/get_module', (ctx) =>
   ctx.ok(catalog(typeof ctx.body.keywords === 'string' ? ctx.body.keywords : ''), '获取成功'),
 )
 
-registerEndpoint('weapp/modules/get_type_module', (ctx) => {
-  const type = toNumber(ctx.body.type)
-  if (![1, 2, 3].includes(type)) return ctx.fail(1, '模块类型不正确')
+/** The rows of one stored layout as the layout read answers them. */
+export function layoutRows(ctx: EndpointContext, type: number): Row[] {
   const byId = new Map(ENTRIES.map((e) => [e.m_id, e]))
-  const items = layoutModuleIds(ctx, type)
+  return layoutModuleIds(ctx, type)
     .map((id) => byId.get(id))
     .filter((e): e is CatalogEntry => e !== undefined && e.module_status === 0)
     .map(layoutModule)
-  return ctx.ok(items, '获取成功')
+}
+
+registerEndpoint('weapp/modules/get_type_module', (ctx) => {
+  const type = toNumber(ctx.body.type)
+  if (![1, 2, 3].includes(type)) return ctx.fail(1, '模块类型不正确')
+  return ctx.ok(layoutRows(ctx, type), '获取成功')
 })
 
 registerEndpoint('weapp/modules/get_by_type', (ctx) => {
@@ -575,6 +587,12 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
       url: '/pages/purchase/order/undone?type=pay&business=pay',
     },
     { name: '库存预警', icon: 'yujing', color: '#ef4444', count: alert, url: '/pages/product/alert' },
+    // entries as a company's configuration sends them: counts as text or below zero, a broken
+    // row, a business without a page of its own
+    { name: '待开票', icon: 'fapiao', color: '#0ea5e9', count: '3.7', url: '/pages/sales/order/list' },
+    { name: '退货待审', icon: 'tuihuo', color: '#64748b', count: -2, url: '/pages/sales/order/list' },
+    null,
+    { name: '合同续签', icon: '', color: '', count: 1 },
   ]
   return ctx.ok({ badges, list, updated_at: formatDateTime(new Date()) }, '获取成功')
 })
@@ -596,7 +614,8 @@ registerEndpoint('report/report/documents', (ctx) => {
     {
       summary: summaryOf(docs, masked),
       latest,
-      pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length },
+      // the service flags a further page with 1
+      pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length ? 1 : 0 },
       updatedAt: formatDateTime(now),
     },
     '获取成功',

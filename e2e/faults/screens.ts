@@ -347,6 +347,29 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+async function supplierList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('五金')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('tab', { name: '待付供应商' }))
+  if (await tapIf(ctx, root.getByTestId('supplier-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sup_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练供应商')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('supplier-card').first().getByRole('button', { name: '更多供应商操作' })
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除供应商' }))
+  }
+}
+
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
@@ -501,6 +524,16 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// a named label with one more element, saved (one write for two taps)
+async function labelDesign(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  if (!(await tapIf(ctx, root.getByTestId('designer-title')))) return
+  const name = root.getByPlaceholder('模板名称')
+  if (await has(name)) await type(name, '故障演练价签')
+  await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
+  await save(root.getByRole('button', { name: '保存', exact: true }))
+}
+
 // Warehouses: search, add one through the record form, then a card's sheet.
 async function warehouses(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
@@ -521,6 +554,23 @@ async function warehouses(ctx: WalkContext): Promise<void> {
   if (await has(more)) {
     await tap(more)
     await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '查看详情' }))
+  }
+}
+
+// The attachment library: a card's details, then the batch mode with a delete of one selected.
+async function attachments(ctx: WalkContext): Promise<void> {
+  const { page, root, tap } = ctx
+  const card = root.getByTestId('attachment-card').first()
+  if (await tapIf(ctx, card.getByRole('button', { name: '更多操作' }))) {
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '附件信息' }))
+    await tapIf(ctx, page.getByTestId('attachment-details').getByRole('button', { name: '关闭' }))
+  }
+  if (await tapIf(ctx, root.getByTestId('attachment-manage'))) {
+    if (await tapIf(ctx, card.getByRole('button').first())) {
+      await tapIf(ctx, root.getByTestId('attachment-delete-selected'))
+      const confirm = page.locator('.van-dialog').getByRole('button', { name: '删除' })
+      if (await ctx.has(confirm)) await tap(confirm)
+    }
   }
 }
 
@@ -623,12 +673,87 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="preview-frame"], [data-test="preview-empty"]',
   },
   'pages/util/feedBack': { shows: '[data-test="feedback"]', steps: feedback },
+  'pages/util/settingList': {
+    shows: '[data-test="menu-entry"], [data-test="menu-empty"]',
+    steps: async (ctx) =>
+      void (await tapIf(ctx, ctx.root.getByTestId('menu-entry').filter({ hasText: '打印模板' }))),
+  },
+  'pages/util/moreList': {
+    shows: '[data-test="menu-entry"], [data-test="menu-empty"], [data-test="menu-total"]',
+  },
+  'pages/util/more/index': {
+    shows: '[data-test="more-logout"]',
+    steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('more-profile'))),
+  },
+  // neither irreversible request is sent: the rest of the walk needs the account and its data
+  'pages/util/zhuxiao': { shows: '[data-test="remove-submit"]' },
+  'pages/util/cleanData': {
+    shows: '[data-test="clean-submit"]',
+    steps: async (ctx) => {
+      await ctx.type(ctx.root.getByTestId('clean-phrase'), '确认删除')
+      await ctx.tap(ctx.root.getByTestId('clean-submit'))
+      await tapIf(ctx, ctx.page.locator('.van-dialog:visible').getByRole('button', { name: '取消' }))
+    },
+  },
+  'pages/util/more/profile': {
+    shows: '[data-test="profile-submit"]',
+    steps: async ({ root, type, save }) => {
+      // the password stays: later screens of the walk sign in with it
+      await type(root.getByTestId('profile-email').locator('input'), 'walk@example.cn')
+      await save(root.getByTestId('profile-submit'))
+    },
+  },
   'pages/util/miniapp/serviceStopped': {
     shows: '[data-test="service-notice"]',
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),
   },
   'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
   'pages/util/settings/personalize': { steps: personalize },
+  'pages/index/documents': {
+    shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('documents-kind-sales'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-more'))
+      await tapIf(ctx, ctx.root.getByTestId('documents-refresh'))
+    },
+  },
+  'pages/system/design': {
+    query: '?mode=home',
+    shows: '[data-test="design-group"], [data-test="design-error"]',
+    steps: async (ctx) => {
+      const { page, root, has, tap, save } = ctx
+      if (await tapIf(ctx, root.getByTestId('sort-add'))) {
+        const item = page
+          .getByTestId('design-picker')
+          .getByTestId('picker-item')
+          .filter({ hasText: '产品分类' })
+        if (await has(item)) await tap(item)
+        await tapIf(ctx, page.getByTestId('design-picker').getByTestId('picker-done'))
+      }
+      const button = root.getByTestId('design-save')
+      if ((await has(button)) && (await button.isEnabled())) await save(button)
+    },
+  },
+  'pages/system/block': { query: '?mode=core&type_id=2' },
+  'pages/system/module': {
+    query: '?id=1',
+    shows: '[data-test="module-card"], [data-test="module-empty"]',
+    steps: async (ctx) => {
+      await tapIf(
+        ctx,
+        ctx.root.getByTestId('module-card').filter({ hasText: '添加' }).getByTestId('module-action').first(),
+      )
+      await tapIf(ctx, ctx.root.getByTestId('module-refresh'))
+    },
+  },
+  'pages/util/waitList': {
+    shows:
+      '[data-test="todo-row"], [data-test="todo-error"], [data-test="todo-clear"], [data-test="todo-unconfigured"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('todo-refresh'))
+      await tapIf(ctx, ctx.root.getByTestId('todo-tab-all'))
+    },
+  },
   'pages/util/printer/index': {
     // a document waiting for a printer
     query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
@@ -705,6 +830,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
   },
+  'pages/purchase/supplier/list': {
+    shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: supplierList,
+  },
   'pages/import/index': {
     query: '?type=product',
     shows: '[data-test="import-file-row"]',
@@ -722,6 +851,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',
     steps: produceDetail,
   },
+  'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
@@ -743,6 +873,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/stock/store/list': {
     shows: '[data-test="store-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: warehouses,
+  },
+  'pages/system/guid': { shows: '[data-test="guide-intro"]' },
+  'pages/system/attachment/index': {
+    shows: '[data-test="attachment-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: attachments,
   },
   'pages/stock/ProdSearch': {
     shows: '[data-test="stock-card"], [data-test="stock-failed"], [data-test="stock-empty"]',

@@ -7,7 +7,7 @@ const API_PREFIXES = ['/demo-api/', '/demo-platform/', '/demo-ai/']
 
 /** Endpoint actions that change something (data, a session, a text message sent); a read sent twice is a waste, a write sent twice is a fault. */
 const WRITE_ACTION =
-  /(add|edit|save|set|del|update|submit|create|move|bind|upload|recycle|trash|login|register|send)/i
+  /(add|edit|save|set|del|update|submit|create|move|bind|upload|recycle|trash|login|register|send|multi)/i
 
 export function apiPath(url: string): string | undefined {
   const { pathname } = new URL(url)

@@ -69,6 +69,25 @@ export function sortableGridMixin(options: SortableGridOptions) {
 
   const addPosition = computed(() => cellPosition(ids.value.length, model.side))
 
+  /** The inline placement of a cell: its side, where it stands, above the others while dragged. */
+  function cellStyle(id: string) {
+    const at = positionOf(id)
+    const dragged = model.draggingId === id
+    return {
+      width: `${model.side}px`,
+      height: `${model.side}px`,
+      transform: `translate(${at.x}px, ${at.y}px)`,
+      zIndex: dragged ? 20 : 1,
+      transition: dragged ? 'none' : 'transform 200ms ease',
+    }
+  }
+
+  const addStyle = computed(() => ({
+    width: `${model.side}px`,
+    height: `${model.side}px`,
+    transform: `translate(${addPosition.value.x}px, ${addPosition.value.y}px)`,
+  }))
+
   function measure(): void {
     void nextTick(() => {
       if (!mounted) return
@@ -157,6 +176,8 @@ export function sortableGridMixin(options: SortableGridOptions) {
     side,
     height,
     addPosition,
+    addStyle,
+    cellStyle,
     positionOf,
     measure,
     startDrag,

@@ -19,7 +19,8 @@ import { isReplyOk, post } from '@/common/http/api'
 import { replyMessage } from '@/common/requests/replyReaders'
 import { getImage } from '@/common/helper'
 import { JSON_CONFIG_PATH, jsonConfigContent } from '@/common/format/jsonConfig'
-import { doLogin, openLoginHub } from '@/common/navigation/reuse'
+import { openLoginHub } from '@/common/navigation/reuse'
+import { clearLoginState, logoutSession } from '@/common/session/logout'
 import { isPlainObject, useAppState, useAppStore } from '@/common/store'
 import { refuseEntry } from './entryOpener'
 import {
@@ -40,7 +41,7 @@ import {
 /** Call from the centre screen's setup: it registers the page hooks that drive the loads. */
 export function useMyCenter() {
   const store = useAppStore()
-  const { state, setState } = useAppState()
+  const { state } = useAppState()
 
   const centerSections = shallowRef<CenterSection[]>([])
   const loading = ref(false)
@@ -76,12 +77,6 @@ export function useMyCenter() {
   })
 
   const hasToken = () => typeof state.vuex_token === 'string' && state.vuex_token !== ''
-
-  function clearLoginState(): void {
-    setState('vuex_token', '')
-    setState('vuex_is_login', false)
-    setState('vuex_account', {})
-  }
 
   /** The account refresh; callers during a run share it. */
   function getUser(): Promise<boolean> {
@@ -212,21 +207,11 @@ export function useMyCenter() {
   async function logout(): Promise<void> {
     if (loggingOut.value) return
     loggingOut.value = true
-    try {
-      const reply = await post<unknown>('user/logout', {})
-      if (isReplyOk(reply)) {
-        clearLoginState()
-        // relaunched, not pushed: a browser has no hub that swallows the back key, and going back
-        // must not uncover the signed-out centre still showing the previous account
-        void doLogin()
-      } else {
-        showToast({ title: replyMessage(reply) || '退出失败' })
-      }
-    } catch {
-      showToast({ title: '网络异常，请稍后重试' })
-    } finally {
-      loggingOut.value = false
-    }
+    const result = await logoutSession()
+    loggingOut.value = false
+    if (result.ok) return
+    const answered = result.reason === 'refused' || result.reason === 'handled'
+    showToast({ title: answered ? result.message || '退出失败' : '网络异常，请稍后重试' })
   }
 
   async function confirmLogout(): Promise<void> {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
+  PURCHASE_LIST_SIDE as PURCHASE,
+  SALES_LIST_SIDE as SALES,
   SCOPE_ERROR,
+  SUPPLIER_SCOPE_ERROR,
   activeFilterCount,
   cellMoney,
   cellText,
@@ -11,7 +14,10 @@ import {
   readSalesListReply,
   reportScopeText,
   salesListRequest,
+  type TradeListSide,
 } from './salesListFrame'
+
+const sideOf = (name: string): TradeListSide => (name === 'purchase' ? PURCHASE : SALES)
 
 describe('the list request', () => {
   const settings = {
@@ -51,18 +57,38 @@ describe('the list request', () => {
   })
 
   it.each([
-    ['asc', 'ascending'],
-    ['ASC', 'ASC'],
-    ['desc', 'desc'],
-    ['descending', 'descending'],
-  ])('sort direction %s is sent as %s', (given, sent) => {
+    ['sales', 'asc', 'ascending'],
+    ['sales', 'ASC', 'ASC'],
+    ['sales', 'desc', 'desc'],
+    ['sales', 'descending', 'descending'],
+    ['purchase', 'asc', 'ascending'],
+    ['purchase', 'ASCENDING', 'ascending'],
+    ['purchase', 'Asc', 'ascending'],
+    ['purchase', 'desc', 'descending'],
+    ['purchase', '', 'descending'],
+    ['purchase', 'sideways', 'descending'],
+  ])('on the %s side sort direction %s is sent as %s', (name, given, sent) => {
+    const side = sideOf(name)
     const request = salesListRequest(
       { order: '', order_by: given, filter: {} },
       'k',
-      { listModule: 'sales/order' },
+      { listModule: side.ordersModule, side },
       1,
     )
     expect([request.order_by, request.filter, request.dateChoose]).toEqual([sent, { keywords: 'k' }, []])
+  })
+
+  it.each([
+    ['sales: the fixed filter wins over the keyword', SALES, { keywords: 'fixed', order_status: 0 }],
+    ['purchase: the keyword wins over the fixed filter', PURCHASE, { keywords: 'typed', order_status: 0 }],
+  ])('%s, and a fixed key over a user key', (_name, side, filter) => {
+    const request = salesListRequest(
+      { order: 'order_id', order_by: 'desc', filter: { order_status: 1, keywords: 'sheet' } },
+      ' typed ',
+      { listModule: side.ordersModule, side, fixedFilter: { order_status: 0, keywords: 'fixed' } },
+      1,
+    )
+    expect(request.filter).toEqual(filter)
   })
 
   it('fixes the reset query from the host query and default order', () => {
@@ -138,12 +164,104 @@ describe('the route query', () => {
       { prod_id: '5', client_id: 'abc' },
       { filter: {}, extraParams: {}, scopeError: '' },
     ],
-  ])('%s', (_name, module, query, expected) => {
-    expect(readListRoute(module, query)).toEqual({ keywords: '', ...expected })
+  ])('sales: %s', (_name, module, query, expected) => {
+    const partyId = Number((expected.extraParams as Record<string, unknown>).client_id ?? 0)
+    expect(readListRoute(module, query)).toEqual({ keywords: '', partyId, ...expected })
   })
 
-  it('reads the keyword encoded', () => {
+  const none = { filter: {}, extraParams: {}, scopeError: '', partyId: 0 }
+  it.each([
+    ['plain', 'purchase/purchase', false, {}, none],
+    [
+      'date range, product, pay status 0 and business',
+      'purchase/purchase',
+      false,
+      {
+        date_start: '2026-12-01',
+        date_end: '2026-12-31',
+        prod_id: '5',
+        order_pay_status: '0',
+        business: 'stock',
+      },
+      {
+        ...none,
+        filter: { order_date: ['2026-12-01', '2026-12-31'], prod_id: 5, order_pay_status: 0, unstock: 1 },
+      },
+    ],
+    [
+      'a day that does not exist, a pay status of 3',
+      'purchase/purchase',
+      false,
+      { date_start: '2026-02-30', date_end: '2026-03-02', order_pay_status: '3' },
+      none,
+    ],
+    [
+      'a supplier scope goes to the top level of order requests',
+      'purchase/purchase',
+      false,
+      { sup_id: '7' },
+      { ...none, extraParams: { sup_id: 7 }, partyId: 7 },
+    ],
+    [
+      'an empty supplier',
+      'purchase/supplier',
+      false,
+      { sup_id: '' },
+      { ...none, scopeError: SUPPLIER_SCOPE_ERROR },
+    ],
+    [
+      'a supplier 0',
+      'prefund/prefund',
+      false,
+      { sup_id: '0' },
+      { ...none, scopeError: SUPPLIER_SCOPE_ERROR },
+    ],
+    [
+      'a scoped page takes id over sup_id',
+      'purchase/purchase',
+      true,
+      { id: '7', sup_id: '9' },
+      { ...none, extraParams: { sup_id: 7 }, partyId: 7 },
+    ],
+    [
+      'a scoped page falls back to sup_id',
+      'purchase/purchase',
+      true,
+      { sup_id: '7' },
+      { ...none, extraParams: { sup_id: 7 }, partyId: 7 },
+    ],
+    [
+      'a scoped page without a supplier',
+      'purchase/purchase',
+      true,
+      {},
+      { ...none, scopeError: SUPPLIER_SCOPE_ERROR },
+    ],
+    [
+      'payments: date field, bank and supplier as filters, the scope kept off the top level',
+      'finance/ticket',
+      false,
+      { date_start: '2026-12-01', date_end: '2026-12-02', bank_id: '4', sup_id: '12' },
+      {
+        ...none,
+        filter: { ticket_pay_date: ['2026-12-01', '2026-12-02'], ticket_pay_way: 4, sup_id: 12 },
+        partyId: 12,
+      },
+    ],
+    [
+      'suppliers take no order filters',
+      'purchase/supplier',
+      false,
+      { prod_id: '5', business: 'pay', date_start: '2026-12-01', date_end: '2026-12-02' },
+      none,
+    ],
+  ])('purchase: %s', (_name, module, scoped, query, expected) => {
+    expect(readListRoute(module, query, PURCHASE, scoped)).toEqual({ keywords: '', ...expected })
+  })
+
+  it('reads the sales keyword encoded, the purchase keyword as the route gives it', () => {
     expect(readListRoute('sales/order', { keywords: encodeURIComponent('保温 杯') }).keywords).toBe('保温 杯')
+    expect(readListRoute('purchase/purchase', { keywords: '100%' }, PURCHASE).keywords).toBe('100%')
   })
 })
 
@@ -158,8 +276,32 @@ describe('the reply and its texts', () => {
     ],
     ['a null total counts as 0', { code: 0, data: { list: [{ id: 1 }], total: null } }, [1], 0, '0'],
     ['a list and a total', { code: 0, data: { list: [{ id: 1 }], total: '31' } }, [1], 31, '31'],
-  ])('%s', (_name, reply, ids, total, count) => {
-    const read = readSalesListReply(reply)
+    [
+      'purchase: a null total is no total',
+      { code: 0, data: { list: [{ id: 1 }], total: null } },
+      [1],
+      undefined,
+      '—',
+      PURCHASE,
+    ],
+    [
+      'purchase: a total that is no number',
+      { code: 0, data: { list: [], total: 'x' } },
+      [],
+      undefined,
+      '—',
+      PURCHASE,
+    ],
+    [
+      'purchase: a numeric text',
+      { code: 0, data: { list: [{ id: 1 }], total: '31' } },
+      [1],
+      31,
+      '31',
+      PURCHASE,
+    ],
+  ])('%s', (_name, reply, ids, total, count, side = SALES) => {
+    const read = readSalesListReply(reply, side)
     expect(read.ok && [read.data.rows.map((r) => r.id), read.data.total, countText(read.data.total)]).toEqual(
       [ids, total, count],
     )
@@ -174,17 +316,35 @@ describe('the reply and its texts', () => {
   })
 
   it.each([
-    ['', {}, 0],
-    [' a ', { x: 0, y: false, z: '', w: null, v: [], u: [1] }, 4],
-  ])('filter count of %j %j is %i', (keywords, filter, count) => {
-    expect(activeFilterCount(keywords, filter)).toBe(count)
+    ['sales', '', {}, 0],
+    ['sales', ' a ', { x: 0, y: false, z: '', w: null, v: [], u: [1] }, 4],
+    ['sales', 'a', { keywords: 'b' }, 2],
+    ['purchase', ' a ', { x: 0, y: false, z: '', w: null, v: [], u: [1] }, 4],
+    ['purchase', 'a', { keywords: 'b', order_pay_status: 0 }, 2],
+    ['purchase', '  ', { keywords: 'b' }, 0],
+  ])('on the %s side filter count of %j %j is %i', (name, keywords, filter, count) => {
+    const side = sideOf(name)
+    expect(activeFilterCount(keywords, filter, side)).toBe(count)
   })
 
-  it('writes the scope line', () => {
-    expect(reportScopeText({ order_date: ['2026-12-01', '2026-12-31'], prod_id: 5 }, { client_id: 3 })).toBe(
+  it.each([
+    [
+      'sales',
+      { order_date: ['2026-12-01', '2026-12-31'], prod_id: 5 },
+      3,
       '2026-12-01 至 2026-12-31 · 产品 #5 · 客户 #3',
-    )
-    expect(reportScopeText({ order_date: ['2026-12-01'] }, {})).toBe('')
+    ],
+    ['sales', { order_date: ['2026-12-01'] }, 0, ''],
+    [
+      'purchase',
+      { ticket_pay_date: ['2026-12-01', '2026-12-02'] },
+      12,
+      '2026-12-01 至 2026-12-02 · 供应商 #12',
+    ],
+    ['purchase', {}, 12, '供应商 #12'],
+  ])('on the %s side writes the scope line of %j, party %i', (name, filter, party, text) => {
+    const side = sideOf(name)
+    expect(reportScopeText(filter, party, side)).toBe(text)
   })
 
   it.each([

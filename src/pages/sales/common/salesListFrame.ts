@@ -1,6 +1,7 @@
-// The frame every sales list runs on: the request (filter, keyword, fixed filter, scope), the
-// route query of each family, the reply reader with its label map, the filter count, the scope
-// line and the cell texts. Plain functions; `useSalesList` holds the state.
+// The frame every trade list runs on, sales and purchase alike: the request (filter, keyword,
+// fixed filter, scope), the route query of each family, the reply reader with its label map, the
+// filter count, the scope line and the cell texts. Where the two sides differ it is data in
+// their `TradeListSide`. Plain functions; `useSalesList` holds the state.
 
 import { formatMoney, mergeMaps, stripHtml } from '@/common/format/format'
 import { decimalOf } from '@/common/format/money'
@@ -10,8 +11,59 @@ import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 export const SALES_PAGE_SIZE = 15
 export const SALES_SEARCH_DELAY_MS = 300
 export const SCOPE_ERROR = '客户参数不正确，请返回后重新进入'
+export const SUPPLIER_SCOPE_ERROR = '供应商参数不正确，请返回后重新进入'
 export const LIST_FAILED = '列表加载失败'
 export const LOAD_FAILED = '加载失败，请重试'
+
+/** What makes a list a sales or a purchase list. */
+export interface TradeListSide {
+  /** The orders family: its route reads the order filters, its requests carry the party scope. */
+  ordersModule: string
+  /** The party field: route scope, top-level scope on the wire, ticket filter. */
+  partyKey: 'client_id' | 'sup_id'
+  scopeError: string
+  /** Scope line label before the party id. */
+  partyLabel: string
+  /** The route's party scope is read on every family, not only on orders. */
+  scopeOnEveryFamily: boolean
+  /** The keyword is merged after the fixed filter, so it wins over it. */
+  keywordBeatsFixed: boolean
+  /** The sort direction as the side's list endpoints take it. */
+  sortWord(direction: string): string
+  /** The keyword counts once, replacing a filter key of its own name. */
+  keywordReplacesFilterKey: boolean
+  /** A reply's null total counts as 0 rather than as no total. */
+  nullTotalIsZero: boolean
+  /** The route keyword arrives encoded. */
+  decodeRouteKeywords: boolean
+}
+
+export const SALES_LIST_SIDE: TradeListSide = {
+  ordersModule: 'sales/order',
+  partyKey: 'client_id',
+  scopeError: SCOPE_ERROR,
+  partyLabel: '客户 #',
+  scopeOnEveryFamily: false,
+  keywordBeatsFixed: false,
+  sortWord: (direction) => (direction === 'asc' ? 'ascending' : direction),
+  keywordReplacesFilterKey: false,
+  nullTotalIsZero: true,
+  decodeRouteKeywords: true,
+}
+
+export const PURCHASE_LIST_SIDE: TradeListSide = {
+  ordersModule: 'purchase/purchase',
+  partyKey: 'sup_id',
+  scopeError: SUPPLIER_SCOPE_ERROR,
+  partyLabel: '供应商 #',
+  scopeOnEveryFamily: true,
+  keywordBeatsFixed: true,
+  sortWord: (direction) =>
+    ['asc', 'ascending'].includes(String(direction ?? '').toLowerCase()) ? 'ascending' : 'descending',
+  keywordReplacesFilterKey: true,
+  nullTotalIsZero: false,
+  decodeRouteKeywords: false,
+}
 
 export interface SalesListQuery {
   order: string
@@ -26,6 +78,10 @@ export interface SalesListSettings {
   fixedFilter?: Row
   extraParams?: Row
   defaultOrder?: string
+  /** The sales side unless told. */
+  side?: TradeListSide
+  /** The page lists one party's data: the route must name it (`id`, else the party key). */
+  partyScope?: boolean
 }
 
 /** A list page's settings of the frame. */
@@ -44,6 +100,8 @@ export interface RouteSetup {
   filter: Row
   extraParams: Row
   scopeError: string
+  /** The party the page is scoped to, 0 for none (it outlives a filter reset). */
+  partyId: number
 }
 
 export function listPath(settings: SalesListSettings): string {
@@ -62,11 +120,15 @@ export function salesListRequest(
   settings: SalesListSettings,
   page: number,
 ): Row {
+  const side = settings.side ?? SALES_LIST_SIDE
   const { order, order_by: orderBy, filter, ...rest } = query
-  const merged: Row = { ...filter, keywords: keywords.trim(), ...settings.fixedFilter }
+  const keyword = { keywords: keywords.trim() }
+  const merged: Row = side.keywordBeatsFixed
+    ? { ...filter, ...settings.fixedFilter, ...keyword }
+    : { ...filter, ...keyword, ...settings.fixedFilter }
   return {
     order,
-    order_by: orderBy === 'asc' ? 'ascending' : orderBy,
+    order_by: side.sortWord(orderBy),
     filter: merged,
     ...rest,
     ...settings.extraParams,
@@ -87,9 +149,16 @@ const decoded = (value: unknown) => {
 }
 
 /** The route query of a list family, read once at load. */
-export function readListRoute(listModule: string, query: Record<string, unknown>): RouteSetup {
-  const setup: RouteSetup = { keywords: decoded(query.keywords), filter: {}, extraParams: {}, scopeError: '' }
-  const orders = listModule === 'sales/order'
+export function readListRoute(
+  listModule: string,
+  query: Record<string, unknown>,
+  side: TradeListSide = SALES_LIST_SIDE,
+  partyScope = false,
+): RouteSetup {
+  const keywords = side.decodeRouteKeywords ? decoded(query.keywords) : textOf(query.keywords)
+  const setup: RouteSetup = { keywords, filter: {}, extraParams: {}, scopeError: '', partyId: 0 }
+  const party = side.partyKey
+  const orders = listModule === side.ordersModule
   const tickets = listModule === 'finance/ticket'
   if (orders || tickets) {
     const range = getRouteDateRange(query)
@@ -98,8 +167,16 @@ export function readListRoute(listModule: string, query: Record<string, unknown>
   if (tickets) {
     const bank = getRouteId(query.bank_id)
     if (bank > 0) setup.filter.ticket_pay_way = bank
-    const client = getRouteId(query.client_id)
-    if (client > 0) setup.filter.client_id = client
+    const partyId = getRouteId(query[party])
+    if (partyId > 0) setup.filter[party] = partyId
+  }
+  if (orders || side.scopeOnEveryFamily) {
+    const scopeKey = partyScope && textOf(query.id) ? 'id' : party
+    if (partyScope || has(query, scopeKey)) {
+      setup.partyId = getRouteId(query[scopeKey])
+      if (!setup.partyId) setup.scopeError = side.scopeError
+      else if (orders) setup.extraParams[party] = setup.partyId
+    }
   }
   if (orders) {
     const product = getRouteId(query.prod_id)
@@ -108,11 +185,6 @@ export function readListRoute(listModule: string, query: Record<string, unknown>
     if (['0', '1', '2'].includes(pay)) setup.filter.order_pay_status = Number(pay)
     if (query.business === 'stock') setup.filter.unstock = 1
     if (query.business === 'pay') setup.filter.unpay = 1
-    if (has(query, 'client_id')) {
-      const client = getRouteId(query.client_id)
-      if (client > 0) setup.extraParams.client_id = client
-      else setup.scopeError = SCOPE_ERROR
-    }
   }
   return setup
 }
@@ -129,14 +201,14 @@ export interface SalesListPage {
 export type SalesListRead = { ok: true; data: SalesListPage } | { ok: false; reason: string; message: string }
 
 /** A list reply: rows from an array or an object of rows, the label map and the total. */
-export function readSalesListReply(reply: unknown): SalesListRead {
+export function readSalesListReply(reply: unknown, side: TradeListSide = SALES_LIST_SIDE): SalesListRead {
   if (!isRecord(reply) || replyCode(reply) !== 0) {
     return { ok: false, reason: 'refused', message: replyMessage(reply) || LIST_FAILED }
   }
   const data = isRecord(reply.data) ? reply.data : {}
   const list = data.list
   const rows = (Array.isArray(list) ? list : isRecord(list) ? Object.values(list) : []).filter(isRecord)
-  const counted = has(data, 'total')
+  const counted = has(data, 'total') && (side.nullTotalIsZero || decimalOf(data.total) !== undefined)
   return {
     ok: true,
     data: {
@@ -154,20 +226,22 @@ export function mergeOrm(before: Row, next: Row): Row {
 }
 
 /** The keyword, plus each filter key with a value (0 and false count; lists only when not empty). */
-export function activeFilterCount(keywords: string, filter: Row): number {
-  const set = Object.values(filter).filter((value) =>
+export function activeFilterCount(keywords: string, filter: Row, side = SALES_LIST_SIDE): number {
+  const { keywords: _own, ...rest } = filter
+  const counted = side.keywordReplacesFilterKey ? rest : filter
+  const set = Object.values(counted).filter((value) =>
     Array.isArray(value) ? value.length > 0 : value !== undefined && value !== null && value !== '',
   ).length
   return (keywords.trim() ? 1 : 0) + set
 }
 
 /** "2026-12-01 至 2026-12-31 · 产品 #5 · 客户 #3", or "". */
-export function reportScopeText(filter: Row, extraParams: Row): string {
+export function reportScopeText(filter: Row, partyId: number, side = SALES_LIST_SIDE): string {
   const parts: string[] = []
   const range = Array.isArray(filter.order_date) ? filter.order_date : filter.ticket_pay_date
   if (Array.isArray(range) && range.length === 2) parts.push(`${textOf(range[0])} 至 ${textOf(range[1])}`)
   if (textOf(filter.prod_id)) parts.push(`产品 #${textOf(filter.prod_id)}`)
-  if (textOf(extraParams.client_id)) parts.push(`客户 #${textOf(extraParams.client_id)}`)
+  if (partyId) parts.push(`${side.partyLabel}${partyId}`)
   return parts.join(' · ')
 }
 

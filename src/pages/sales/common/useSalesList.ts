@@ -1,4 +1,4 @@
-// The sales list frame on the one paged-list engine: route filters and scope, the debounced
+// The trade list frame (sales and purchase, by their side) on the one paged-list engine: route filters and scope, the debounced
 // keyword, the filter sheet, barcode search, the label map, the confirmed delete with its events,
 // and the stale mark of heard events that reloads the page when it is shown again.
 import { computed, reactive, ref } from 'vue'
@@ -25,6 +25,7 @@ import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import {
   LIST_FAILED,
   LOAD_FAILED,
+  SALES_LIST_SIDE,
   SALES_PAGE_SIZE,
   SALES_SEARCH_DELAY_MS,
   activeFilterCount,
@@ -42,12 +43,14 @@ import {
   type SalesListSettings,
 } from './salesListFrame'
 
-export function useSalesList(options: SalesListOptions) {
+export function useTradeList(options: SalesListOptions) {
+  const side = options.side ?? SALES_LIST_SIDE
   const keywords = ref('')
   const listQuery = ref<SalesListQuery>({ ...options.listQuery, filter: { ...options.listQuery.filter } })
   const extraParams = reactive<Row>({ ...options.extraParams })
   const orm = ref<Row>({})
   const scopeError = ref('')
+  const partyId = ref(0)
   const scanning = ref(false)
   const showFilter = ref(false)
   const mutationBusy = ref(false)
@@ -57,7 +60,7 @@ export function useSalesList(options: SalesListOptions) {
   const list = usePagedList<Row, unknown, SalesListPage>({
     request: (page) =>
       post(listPath(options), salesListRequest(listQuery.value, keywords.value, settings(), page)),
-    read: (reply) => readSalesListReply(reply) as PageResult<SalesListPage>,
+    read: (reply) => readSalesListReply(reply, side) as PageResult<SalesListPage>,
     hasMore: fullPageUnderTotal as EndRule<SalesListPage>,
     pageSize: SALES_PAGE_SIZE,
     texts: { failed: LIST_FAILED, network: LOAD_FAILED },
@@ -73,8 +76,8 @@ export function useSalesList(options: SalesListOptions) {
 
   const errorMessage = computed(() => scopeError.value || list.state.error)
   const total = computed(() => (counted.value ? list.state.total : undefined))
-  const filterCount = computed(() => activeFilterCount(keywords.value, listQuery.value.filter))
-  const scopeText = computed(() => reportScopeText(listQuery.value.filter, extraParams))
+  const filterCount = computed(() => activeFilterCount(keywords.value, listQuery.value.filter, side))
+  const scopeText = computed(() => reportScopeText(listQuery.value.filter, partyId.value, side))
   const count = computed(() => countText(total.value))
 
   /** Page 1 now; with a scope error nothing is sent. */
@@ -177,11 +180,12 @@ export function useSalesList(options: SalesListOptions) {
 
   onLoad((query) => {
     defaults = defaultListQuery(listQuery.value, options.defaultOrder)
-    const route = readListRoute(options.listModule, query)
+    const route = readListRoute(options.listModule, query, side, options.partyScope)
     keywords.value = route.keywords
     listQuery.value = { ...listQuery.value, filter: { ...listQuery.value.filter, ...route.filter } }
     Object.assign(extraParams, route.extraParams)
     scopeError.value = route.scopeError
+    partyId.value = route.partyId
     if (options.prepareList?.(query) === false) return
     void refreshList()
   })
@@ -205,6 +209,7 @@ export function useSalesList(options: SalesListOptions) {
     total,
     count,
     scopeError,
+    partyId,
     errorMessage,
     scanning,
     showFilter,
@@ -225,4 +230,9 @@ export function useSalesList(options: SalesListOptions) {
   }
 }
 
-export type SalesList = ReturnType<typeof useSalesList>
+export type TradeList = ReturnType<typeof useTradeList>
+export type SalesList = TradeList
+
+export function useSalesList(options: SalesListOptions): TradeList {
+  return useTradeList({ ...options, side: SALES_LIST_SIDE })
+}
