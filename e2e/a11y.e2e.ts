@@ -293,6 +293,19 @@ const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/report/storeProduct': { query: 'id=1', ready: '[data-test="store-head"]' },
+  'pages/report/ranking': { query: 'kind=productProfitRank', ready: '[data-test="ranking-row"]' },
+  'pages/report/stockReport': {
+    ready: '[data-test="stock-product-row"]',
+    states: [
+      {
+        name: 'warehouse picker',
+        open: async (page, top) => {
+          await top.getByTestId('stock-warehouse').click()
+          await expect(page.locator('.van-picker:visible')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {

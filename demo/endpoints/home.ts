@@ -15,6 +15,7 @@ import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { stockEntries } from '../modules/stock'
+import { stockReportData } from './stockReport'
 
 /** Per-account layouts: rows {admin_id, layout_type, m_ids}. */
 export const LAYOUT_TABLE = 'weapp/module_layout'
@@ -481,8 +482,12 @@ function activeStores(ctx: EndpointContext): Row[] {
   return ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
 }
 
-function stockOverview(ctx: EndpointContext, storeId: string): Row {
-  const inScope = stockEntries(ctx).filter((e) => storeId === '' || String(e.sto_id) === storeId)
+function stockOverview(ctx: EndpointContext, storeId: string, typeId = ''): Row {
+  const types = new Map(ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), String(p.type_id)]))
+  const inScope = stockEntries(ctx).filter(
+    (e) =>
+      (storeId === '' || String(e.sto_id) === storeId) && (typeId === '' || types.get(e.prod_id) === typeId),
+  )
   const perProduct = new Map<number, number>()
   for (const e of inScope) perProduct.set(e.prod_id, (perProduct.get(e.prod_id) ?? 0) + e.stock_num)
   return {
@@ -621,7 +626,10 @@ registerEndpoint('report/report/get_report_stock', (ctx) => {
   const storeId = ctx.body.sto_id === undefined || ctx.body.sto_id === null ? '' : String(ctx.body.sto_id)
   if (storeId !== '' && !activeStores(ctx).some((s) => String(s.sto_id) === storeId))
     return ctx.fail(1, '仓库不存在')
-  return ctx.ok({ overview: stockOverview(ctx, storeId) }, '获取成功')
+  const typeId = ctx.body.type_id === undefined || ctx.body.type_id === null ? '' : String(ctx.body.type_id)
+  const { stockAmount, alertSku, ...lists } = stockReportData(ctx, storeId, typeId, ctx.body.dateChoose)
+  const overview = { ...stockOverview(ctx, storeId, typeId), stockAmount, alertSku }
+  return ctx.ok({ overview, ...lists }, '获取成功')
 })
 
 registerUnlessServed('system/store/get_label', (ctx) =>

@@ -891,6 +891,23 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',
     steps: stockList,
   },
+  'pages/report/ranking': {
+    query: '?kind=productSalesRank',
+    shows: '[data-test="ranking-row"], [data-test="ranking-error"], [data-test="ranking-empty"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('ranking-more'))
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '近7天' }))
+      await tapIf(ctx, ctx.root.getByTestId('ranking-row').first())
+    },
+  },
+  'pages/report/stockReport': {
+    shows: '[data-test="stock-overview"], [data-test="report-state"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '近7天' }))
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '预警' }))
+      await tapIf(ctx, ctx.root.getByTestId('warehouse-row').first())
+    },
+  },
   'pages/report/storeProduct': {
     query: '?id=1',
     shows: '[data-test="inventory-row"], [data-test="report-state"], .stock-list__empty',

@@ -23,8 +23,12 @@ export interface ReportChartOpts {
   legend?: boolean
   /** Unit after the values in the tooltip. */
   unit?: string
-  /** Where the legend stands; above the plot by default. */
-  legendAt?: 'top' | 'bottom'
+  /** Where the legend stands; above the plot by default (a ring's below, or on the right). */
+  legendAt?: 'top' | 'bottom' | 'right'
+  /** At most this many x-axis labels shown. */
+  maxLabels?: number
+  /** A ring's width in pixels, in place of its default share of the radius. */
+  ringWidth?: number
   /** Line width of line and area charts (2 by default). */
   lineWidth?: number
   /** Dashed horizontal grid lines. */
@@ -94,6 +98,26 @@ function fading(color: string): Record<string, unknown> {
   }
 }
 
+function ringLegend(opts: ReportChartOpts): Record<string, unknown> {
+  if (opts.legend === false) return { show: false }
+  if (opts.legendAt === 'right') {
+    return {
+      show: true,
+      right: 0,
+      top: 'middle',
+      orient: 'vertical',
+      itemGap: 6,
+      textStyle: { ...TEXT_STYLE, lineHeight: 20 },
+    }
+  }
+  return { show: true, bottom: 0, textStyle: TEXT_STYLE }
+}
+
+/** Every n-th x label so that at most `max` show. */
+function labelInterval(count: number, max: number | undefined): number | undefined {
+  return max && count > max ? Math.ceil(count / max) - 1 : undefined
+}
+
 /** The chart library's options for a chart whose state is 'draw'. */
 export function buildChartOption(
   type: ReportChartType,
@@ -120,9 +144,17 @@ export function buildChartOption(
       backgroundColor: 'transparent',
       textStyle: TEXT_STYLE,
       tooltip: { ...tooltip, trigger: 'item' },
-      legend: opts.legend === false ? { show: false } : { show: true, bottom: 0, textStyle: TEXT_STYLE },
+      legend: ringLegend(opts),
       series: [
-        { type: 'pie', radius: ['48%', '70%'], center: ['50%', '44%'], label: { show: false }, data: slices },
+        {
+          type: 'pie',
+          ...(opts.legendAt === 'right'
+            ? { radius: opts.ringWidth ? [50, 50 + opts.ringWidth] : ['48%', '70%'], center: ['30%', '50%'] }
+            : { radius: ['48%', '70%'], center: ['50%', '44%'] }),
+          label: { show: false },
+          emphasis: { scale: true, scaleSize: 4, itemStyle: { opacity: 0.5 } },
+          data: slices,
+        },
       ],
     }
   }
@@ -132,6 +164,7 @@ export function buildChartOption(
     color: REPORT_COLORS.axis,
     ...(opts.axisFontSize ? { fontSize: opts.axisFontSize } : {}),
   }
+  const interval = labelInterval(data.categories?.length ?? 0, opts.maxLabels)
   const opacity = opts.areaOpacity ?? 0.12
   return {
     animation: false,
@@ -152,7 +185,7 @@ export function buildChartOption(
       type: 'category',
       data: [...(data.categories ?? [])],
       boundaryGap: type === 'column',
-      axisLabel,
+      axisLabel: interval === undefined ? axisLabel : { ...axisLabel, interval },
       axisLine: { lineStyle: { color: REPORT_COLORS.grid } },
       axisTick: { show: false },
     },

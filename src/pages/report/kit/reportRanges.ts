@@ -1,7 +1,7 @@
 // The period presets of the report pages, one table by page: each page names its keys and tabs
 // itself, but every preset ends today on the device's own calendar.
 
-export type ReportRangePage = 'sales' | 'purchase' | 'product' | 'finance'
+export type ReportRangePage = 'sales' | 'purchase' | 'product' | 'finance' | 'stock'
 
 /** Where a preset starts: so many days back (today counted), or the month's or year's first day. */
 export type RangeStart = { days: number } | 'month' | 'year'
@@ -22,6 +22,13 @@ const TRADE_PRESETS: readonly ReportRangePreset[] = [
   { key: 'year', tab: '今年', start: 'year' },
 ]
 
+const CASH_PRESETS: readonly ReportRangePreset[] = [
+  { key: 'week', tab: '近7天', start: LAST_7 },
+  { key: 'month', tab: '近30天', start: LAST_30 },
+  { key: 'thisMonth', tab: '本月', start: 'month' },
+  { key: 'year', tab: '今年', start: 'year' },
+]
+
 export const REPORT_RANGE_PRESETS: Readonly<Record<ReportRangePage, readonly ReportRangePreset[]>> =
   Object.freeze({
     sales: TRADE_PRESETS,
@@ -33,12 +40,8 @@ export const REPORT_RANGE_PRESETS: Readonly<Record<ReportRangePage, readonly Rep
       { key: 'year', tab: '今年', start: 'year' },
     ],
     // here "month" is the last 30 days and "thisMonth" the calendar month
-    finance: [
-      { key: 'week', tab: '近7天', start: LAST_7 },
-      { key: 'month', tab: '近30天', start: LAST_30 },
-      { key: 'thisMonth', tab: '本月', start: 'month' },
-      { key: 'year', tab: '今年', start: 'year' },
-    ],
+    finance: CASH_PRESETS,
+    stock: CASH_PRESETS,
   })
 
 /** The key a page starts on when its route gives no range. */
