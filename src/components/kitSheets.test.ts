@@ -19,7 +19,7 @@ beforeEach(() => {
 // sheets drawn by hand do.
 describe('the sheets of the kit', () => {
   it.each<[string, Component, Record<string, unknown>]>([
-    ['the product picker and its spec sheet', MvChooseProduct, {}],
+    ['the product picker and its variant sheet', MvChooseProduct, {}],
     ['the partner selector', MvBusinessSelector, { module: 'sales/client' }],
     ['the filter sheet', ContactFilterPopup, { module: 'sales.client', defaultOrder: '' }],
     ['the attachment picker', MvImagePickerDialog, {}],

@@ -1,5 +1,5 @@
 // The product picker's state and loads: warehouses, the paged product list, the working
-// selection and the spec sheet. The sheet's sections only draw what this answers.
+// selection and the variant (SKU) sheet. The sheet's sections only draw what this answers.
 
 import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef, triggerRef, watch } from 'vue'
 import { isReplyOk, post, type ApiReply } from '@/common/http/api'
