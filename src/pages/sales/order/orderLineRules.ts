@@ -25,8 +25,10 @@ export interface OrderSide {
   limitsStock: boolean
   defaultUnitFlag: 'is_sales_default' | 'is_purchase_default'
   skuPriceField: 'sku_sold_price' | 'sku_pur_price'
-  /** Price fields a scanned new line takes, first present wins; sales applies the discount. */
+  /** Price fields a product new to the order takes, first present wins; sales applies the discount. */
   scanPriceFields: readonly string[]
+  /** The price a stored line falls back to when it carries none. */
+  storedPriceField: 'prod_sold_price' | 'prod_pur_price'
   discounted: boolean
 }
 
@@ -37,6 +39,7 @@ export const ORDER_SIDES: Readonly<Record<OrderSideKey, OrderSide>> = Object.fre
     defaultUnitFlag: 'is_sales_default',
     skuPriceField: 'sku_sold_price',
     scanPriceFields: ['prod_sold_price', 'prod_price'],
+    storedPriceField: 'prod_sold_price',
     discounted: true,
   },
   purchase: {
@@ -45,6 +48,7 @@ export const ORDER_SIDES: Readonly<Record<OrderSideKey, OrderSide>> = Object.fre
     defaultUnitFlag: 'is_purchase_default',
     skuPriceField: 'sku_pur_price',
     scanPriceFields: ['prod_pur_price', 'prod_price'],
+    storedPriceField: 'prod_pur_price',
     discounted: false,
   },
 })
@@ -202,8 +206,8 @@ export function discountedPrice(price: unknown, discount: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** The list price of a line for the side, discounted for sales. */
-function sidePrice(row: Row, ctx: OrderLineContext): number {
+/** The list price of a product for the side, discounted for sales. */
+export function sidePrice(row: Row, ctx: OrderLineContext): number {
   const price = numberOr0(firstPresent(row, ctx.side.scanPriceFields))
   return ctx.side.discounted ? discountedPrice(price, ctx.discount) : price
 }
@@ -375,4 +379,43 @@ export function mergeScannedOrderLine(
 export function orderScanMessage(line: OrderEditLine): string {
   const unit = textOf(line.business_unit) || textOf(line.prod_unit)
   return `${textOf(line.prod_name) || '产品'} 已加入，当前数量 ${orderQuantityText(line.business_unit_quantity)}${unit}`
+}
+
+/**
+ * The lines after the chooser's confirmation (or a hand-over), in its order: a line it kept (same
+ * product, SKU and unit) keeps its price, also 0 or empty, and its tax and settles its quantity;
+ * a product new to the order starts at the side's list price.
+ */
+export function linesFromSelection(
+  selection: readonly Row[],
+  before: readonly OrderEditLine[],
+  ctx: OrderLineContext,
+): OrderEditLine[] {
+  const earlier = new Map(before.map((line) => [orderLineKey(line), line]))
+  return selection.map((row) => {
+    const old = earlier.get(orderLineKey(row))
+    const num = decimalOf(present(row.prod_num) ? row.prod_num : old?.prod_num) ?? 1
+    const kept = old !== undefined && old.prod_price !== undefined && old.prod_price !== null
+    const line: OrderEditLine = {
+      ...row,
+      prod_num: num,
+      prod_price: kept ? old.prod_price : sidePrice(row, ctx),
+      prod_tax: old?.prod_tax ?? row.prod_tax ?? 0,
+      prod_stock: orderAvailableStock(row),
+    }
+    return prepareOrderLine(line, ctx, !textOf(old?.business_unit))
+  })
+}
+
+/** A stored line of the order as a line to edit (its unit, quantity and price kept). */
+export function storedLine(row: Row, ctx: OrderLineContext): OrderEditLine {
+  const fallback = row[ctx.side.storedPriceField]
+  const price = present(row.prod_price) ? row.prod_price : present(fallback) ? fallback : 0
+  const line: OrderEditLine = {
+    ...row,
+    prod_num: decimalOf(row.prod_num) ?? 0,
+    prod_stock: orderAvailableStock(row),
+    prod_price: price as number | string,
+  }
+  return prepareOrderLine(line, ctx, false)
 }

@@ -1,0 +1,334 @@
+// The one order editor, run for a side (`ORDER_EDITORS`): the header, the lines (through the
+// order line rules), the party and its hand-over, fees, scans and the save with its unknown
+// outcome. The sales and purchase composables add what only their side has.
+import { computed, reactive } from 'vue'
+import { $emit } from '@/platform/events'
+import { onShow, onUnload, setNavigationBarColor, setNavigationBarTitle } from '@/platform/runtime'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { getCurrentDate, makeSerial } from '@/common/helper'
+import { post } from '@/common/http/api'
+import { postingTexts, runPosting } from '@/common/requests/postings'
+import { runAction } from '@/common/requests/requests'
+import { useAppState } from '@/common/store'
+import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
+import {
+  SKU_TAKEN,
+  changeOrderSku,
+  changeOrderUnit,
+  linesFromSelection,
+  orderQuantityChanged,
+  orderStockLimitOn,
+  storedLine,
+  type OrderEditLine,
+  type OrderLineContext,
+} from './orderLineRules'
+import {
+  PAGE_ROWS,
+  feeOptions,
+  newFeeRow,
+  orderSaveBody,
+  orderTotal,
+  readPartyReply,
+  readRowsPage,
+  readSaveReply,
+  readSavedOrder,
+  routePartyId,
+  savedOrderLookup,
+  tradeOrderProblem,
+  type OrderEditorSide,
+  type OrderFeeRow,
+  type OrderForm,
+} from './orderEditorRules'
+import { useOrderScan } from './useOrderScan'
+
+export const NETWORK = '网络异常，请稍后重试'
+export const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export type PagesResult = { ok: true; rows: Row[] } | { ok: false; message: string }
+
+export interface OrderEditorOptions<F extends OrderForm> {
+  form: F
+  /** The side's own part of the line context (sales: discount, beyond-stock flag). */
+  context?(): Partial<OrderLineContext>
+  /** Whether lines may go beyond their stock. */
+  canExceedStock(): boolean
+  /** After a party was chosen or loaded (sales: its discount). */
+  partyChosen?(id: unknown): void
+  /** After a typed quantity (sales: the stock clamp). */
+  quantityChanged?(line: OrderEditLine): void
+  /** The images to post, where the side has them. */
+  images?(): { paths: readonly string[]; max: number }
+  /** Whether a save may not start now (a load running or failed). */
+  blocked?(): boolean
+  /** Where the page goes once the order is saved. */
+  afterSave(id: number | string | undefined, editing: boolean): void
+}
+
+export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, options: OrderEditorOptions<F>) {
+  const { state: app, setState } = useAppState()
+  const form = reactive(options.form) as F
+  const lines = reactive<OrderEditLine[]>([])
+  const fees = reactive<OrderFeeRow[]>([])
+  const state = reactive({
+    type: 'add' as 'add' | 'edit',
+    orderId: '',
+    submitting: false,
+    allowNegative: false,
+    scanning: false,
+    party: {} as Row,
+    showParty: false,
+    showChooser: false,
+    showDate: false,
+    // an edited order shows once it is loaded, so its cards do not move as the lines come in
+    ready: true,
+    loadError: '',
+  })
+  let alive = true
+  // each choice or load of the party takes a ticket; a reply for an older one is dropped
+  let partyTicket = 0
+
+  const feeTypes = computed(() => feeOptions(app.vuex_fees_type))
+  const total = computed(() => orderTotal(lines, fees, form.order_sub_amount))
+  const pageTitle = computed(() => side.texts.titles[state.type])
+  const partyName = computed(() => textOf(state.party[side.party.nameField]))
+  const canExceedStock = computed(() => options.canExceedStock())
+
+  const context = (): OrderLineContext => ({
+    side: side.line,
+    type: state.type,
+    allowNegative: state.allowNegative,
+    defaultStore: app.vuex_default_store,
+    storeMap: isRecord(app.vuex_store) ? app.vuex_store : {},
+    ...options.context?.(),
+  })
+  const limitOn = () => orderStockLimitOn(context())
+  const isAlive = () => alive
+
+  const { scan } = useOrderScan({ lines, state, context, alive: isAlive })
+
+  function selectParty(row: Row): void {
+    partyTicket += 1
+    state.party = row
+    const id = row[side.party.idField]
+    ;(form as OrderForm)[side.party.idField] = typeof id === 'number' || typeof id === 'string' ? id : ''
+    if (textOf(form[side.party.idField])) options.partyChosen?.(form[side.party.idField])
+  }
+
+  async function loadParty(id: unknown): Promise<void> {
+    if (!textOf(id)) return
+    const ticket = (partyTicket += 1)
+    const result = await postRead(side.party.detailPath, { id }, readPartyReply)
+    if (!alive || !result.ok || ticket !== partyTicket) return
+    state.party = result.data
+    const own = result.data[side.party.idField]
+    ;(form as OrderForm)[side.party.idField] = typeof own === 'number' || typeof own === 'string' ? own : id
+    options.partyChosen?.(form[side.party.idField])
+  }
+
+  /** A new order: its number and date, and the party handed over (which beats the query) or named by the route. */
+  function startNew(query: Record<string, unknown>): void {
+    form.order_num = makeSerial(side.serialPrefix)
+    form.order_date = getCurrentDate()
+    const chosen = isRecord(app.vuex_choose) ? app.vuex_choose : {}
+    const waiting = chosen[side.party.slot]
+    if (isRecord(waiting) && textOf(waiting[side.party.idField])) {
+      selectParty(waiting)
+      const rest = { ...chosen }
+      delete rest[side.party.slot]
+      setState('vuex_choose', rest)
+      return
+    }
+    const id = routePartyId(query[side.party.idField])
+    if (id !== undefined) void loadParty(id)
+  }
+
+  function startEdit(id: string): void {
+    state.type = 'edit'
+    state.orderId = id
+  }
+
+  function setTitle(): void {
+    setNavigationBarTitle({ title: pageTitle.value })
+    setNavigationBarColor(side.navColors)
+  }
+  onShow(() => setNavigationBarColor(side.navColors))
+  onUnload(() => {
+    alive = false
+  })
+
+  /** Every page of a list of 100 a page, until a short page or the total. */
+  async function allPages(path: string, body: (page: number) => Row): Promise<PagesResult> {
+    const rows: Row[] = []
+    for (let page = 1; ; page += 1) {
+      const result = await postRead(path, body(page), readRowsPage)
+      if (!result.ok) return { ok: false, message: result.message }
+      rows.push(...result.data.rows)
+      const { total: count } = result.data
+      if (result.data.rows.length < PAGE_ROWS || (count !== undefined && rows.length >= count))
+        return { ok: true, rows }
+    }
+  }
+
+  /** The stored lines; replaced only when every page came. */
+  async function loadLines(): Promise<PagesResult> {
+    const result = await allPages('trans/prod/getList', (page) => side.linesRequest(state.orderId, page))
+    if (alive && result.ok) lines.splice(0, lines.length, ...result.rows.map((row) => storedLine(row, context())))
+    return result
+  }
+
+  async function loadFees(): Promise<PagesResult> {
+    const result = await allPages('sales/fees/getList', (page) => ({
+      filter: { ...side.feeFilter, order_id: state.orderId },
+      page,
+      pagesize: PAGE_ROWS,
+    }))
+    if (alive && result.ok) fees.splice(0, fees.length, ...(result.rows as OrderFeeRow[]))
+    return result
+  }
+
+  function regenerateNumber(): void {
+    form.order_num = makeSerial(side.serialPrefix)
+    toast('已重新生成订单编号')
+  }
+
+  /** The chooser's confirmation or a hand-over: the new line list, earlier prices kept. */
+  function takeSelection(selection: Row[]): void {
+    const next = linesFromSelection(selection, lines, context())
+    lines.splice(0, lines.length, ...next)
+  }
+
+  function removeLine(index: number): void {
+    lines.splice(index, 1)
+  }
+
+  function pickSku(line: OrderEditLine, picked: unknown): void {
+    if (changeOrderSku(lines, line, picked, context()) === 'taken') toast(SKU_TAKEN)
+  }
+
+  function pickUnit(line: OrderEditLine, picked: unknown): void {
+    changeOrderUnit(line, picked)
+  }
+
+  function setQuantity(line: OrderEditLine, quantity: number): void {
+    line.business_unit_quantity = quantity
+    orderQuantityChanged(line)
+    options.quantityChanged?.(line)
+  }
+
+  function setPrice(line: OrderEditLine, text: string): void {
+    line.prod_price = text
+  }
+
+  function addFee(): void {
+    fees.push(newFeeRow(feeTypes.value, side))
+  }
+
+  function removeFee(index: number): void {
+    fees.splice(index, 1)
+  }
+
+  const busy = {
+    get value() {
+      return state.submitting
+    },
+    set value(on: boolean) {
+      state.submitting = on
+    },
+  }
+
+  // the number of a new order whose save had no known outcome: it is looked up before it is sent again
+  let unsettledNumber = ''
+  let savedId: number | string | undefined
+
+  /** Whether a new order of this number is stored, and its id (by the list's keyword search). */
+  async function findSaved(number: string): Promise<boolean | undefined> {
+    const found = await postRead(`${side.family}/getList`, savedOrderLookup(number, side), (data) =>
+      readSavedOrder(data, number),
+    )
+    if (!found.ok) return undefined
+    if (found.data.id !== undefined) savedId = found.data.id
+    return found.data.found
+  }
+
+  async function save(): Promise<void> {
+    const editing = state.type === 'edit'
+    const path = `${side.family}/${editing ? 'edit_data' : 'add_data'}`
+    const images = options.images?.()
+    const body = orderSaveBody(form, lines, fees, images?.paths, images?.max)
+    const number = trimmedText(form.order_num)
+    showLoading({ title: '保存中', mask: true })
+    const outcome = await runPosting(
+      {
+        send: () => post(path, body),
+        // an edit posted twice changes nothing; a new order is looked up by its number
+        check: () => (editing ? Promise.resolve(undefined) : findSaved(number)),
+        onChecking: () => showLoading({ title: postingTexts.checking('保存'), mask: true }),
+      },
+      !editing && unsettledNumber === number,
+    ).finally(hideLoading)
+    if (outcome.status !== 'booked') {
+      if (outcome.status === 'not-booked') toast(NETWORK)
+      else if (outcome.status === 'unknown') toast(postingTexts.unknown('保存'))
+      else if (outcome.status === 'refused') toast(outcome.msg || side.texts.saveRefused)
+      unsettledNumber = outcome.status === 'unknown' || outcome.status === 'not-booked' ? number : ''
+      throw new Error('save failed')
+    }
+    unsettledNumber = ''
+    const id = readSaveReply(outcome.data) ?? savedId ?? (textOf(state.orderId) || undefined)
+    $emit(side.changed)
+    showToast({ title: '保存成功', icon: 'success', duration: 1200 })
+    options.afterSave(id, editing)
+  }
+
+  let saved = false
+  async function submit(): Promise<void> {
+    if (saved || state.submitting || options.blocked?.()) return
+    const problem = tradeOrderProblem(side, { form, lines, fees, canExceedStock: canExceedStock.value })
+    if (problem) {
+      toast(problem)
+      return
+    }
+    const outcome = await runAction({ busy, send: save })
+    // the button stays shut after a save until the page is left
+    if (outcome.ran && outcome.ok) {
+      saved = true
+      state.submitting = true
+    }
+  }
+
+  return {
+    side,
+    form,
+    lines,
+    fees,
+    state,
+    feeTypes,
+    canExceedStock,
+    total,
+    pageTitle,
+    partyName,
+    limitOn,
+    isAlive,
+    context,
+    scan,
+    selectParty,
+    loadParty,
+    startNew,
+    startEdit,
+    setTitle,
+    loadLines,
+    loadFees,
+    regenerateNumber,
+    takeSelection,
+    removeLine,
+    pickSku,
+    pickUnit,
+    setQuantity,
+    setPrice,
+    addFee,
+    removeFee,
+    submit,
+  }
+}
+
+export type OrderEditor = ReturnType<typeof useOrderEditor<OrderForm>>
