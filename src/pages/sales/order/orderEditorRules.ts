@@ -12,7 +12,13 @@ import {
   totalOf,
   type Row,
 } from '@/common/requests/replyReaders'
-import { ORDER_SIDES, orderHasSku, type OrderEditLine, type OrderSide, type OrderSideKey } from './orderLineRules'
+import {
+  ORDER_SIDES,
+  orderHasSku,
+  type OrderEditLine,
+  type OrderSide,
+  type OrderSideKey,
+} from './orderLineRules'
 
 export const PAGE_ROWS = 100
 export const FEE_AMOUNT_INVALID = '费用金额格式不正确，请检查后再保存'

@@ -117,7 +117,6 @@ export function orderImages(value: unknown): string[] {
   return Array.isArray(list) ? list.map(textOf).filter(Boolean).slice(0, MAX_IMAGES) : []
 }
 
-
 /** The first problem of a sales order before saving, as its toast. */
 export function orderProblem(check: OrderCheck): string | undefined {
   return tradeOrderProblem(ORDER_EDITORS.sales, check)

@@ -172,7 +172,8 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
   /** The stored lines; replaced only when every page came. */
   async function loadLines(): Promise<PagesResult> {
     const result = await allPages('trans/prod/getList', (page) => side.linesRequest(state.orderId, page))
-    if (alive && result.ok) lines.splice(0, lines.length, ...result.rows.map((row) => storedLine(row, context())))
+    if (alive && result.ok)
+      lines.splice(0, lines.length, ...result.rows.map((row) => storedLine(row, context())))
     return result
   }
 
