@@ -195,6 +195,10 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     state.failedImages = new Set(state.failedImages).add(`${prefix}${position}`)
   }
 
+  function toggleFold(fold: 'amountOpen' | 'attachmentsOpen'): void {
+    state[fold] = !state[fold]
+  }
+
   const labelOf = (field: string, value: unknown, fallback = '—') =>
     ormText(state.orm, field, value, fallback)
   const feeLabel = (fee: Row) => feeName(fee, app.vuex_fees_type)
@@ -240,6 +244,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     previewProduct,
     previewAttachment,
     markImageError,
+    toggleFold,
     labelOf,
     feeLabel,
     money: moneyText,
