@@ -255,10 +255,6 @@ registerEndpoint(`${ORDER_MODULE}/add_data`, (ctx) => {
   return reply.code === 0 && data ? ctx.ok({ ...data, last_id: data.order_id }, '保存成功') : reply
 })
 
-function orderOf(ctx: ModuleContext, id: unknown): Row | undefined {
-  return ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(id))
-}
-
 function page(rows: Row[], body: Row) {
   const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 20)))
   const at = Math.max(1, toNumber(body.page, 1))
@@ -280,7 +276,9 @@ registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
 
 registerEndpoint('sales/fees/getList', (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
-  const order = orderOf(ctx, filter.order_id)
+  // purchase fee rows are asked for with `fees_module_type` 1
+  const family = String(filter.fees_module_type ?? '') === '1' ? 'purchase/purchase' : ORDER_MODULE
+  const order = ctx.table(family).find((o) => toNumber(o.order_id) === toNumber(filter.order_id))
   return ctx.ok(page(parsedList(order?.fees), ctx.body), '获取成功')
 })
 
