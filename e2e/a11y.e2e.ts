@@ -461,6 +461,10 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/order/edit': {
+    query: 'id=2',
+    ready: '[data-test="order-line-0"]',
+  },
   'pages/sales/order/list': {
     ready: '[data-test="order-card"]',
     states: [

@@ -272,8 +272,9 @@ async function aiChat({ root, has, type, tap, settle }: WalkContext): Promise<vo
   if (await has(confirm)) await tap(confirm)
 }
 
-async function salesOrderEdit(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, tap, type, save } = ctx
+// Either order editor: a party, a product and a typed quantity.
+async function orderEditLines(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type } = ctx
   if (await tapIf(ctx, root.getByTestId('order-client'))) {
     const row = page.getByTestId('business-selector').getByTestId('selector-row').first()
     if (await has(row)) await tap(row)
@@ -287,7 +288,22 @@ async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await settle()
   const quantity = root.getByTestId('line-quantity').first()
   if (await has(quantity)) await type(quantity, '2')
-  await type(root.getByTestId('order-sub-amount'), '0.5')
+}
+
+async function salesOrderEdit(ctx: WalkContext): Promise<void> {
+  await orderEditLines(ctx)
+  await ctx.type(ctx.root.getByTestId('order-sub-amount'), '0.5')
+  await ctx.save(ctx.root.getByTestId('order-submit'))
+}
+
+async function purchaseOrderEdit(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  await orderEditLines(ctx)
+  if (await tapIf(ctx, root.getByRole('button', { name: '添加', exact: true }))) {
+    const fee = root.getByTestId('fee-amount').first()
+    if (await has(fee)) await type(fee, '8')
+  }
+  await type(root.getByTestId('order-remark'), '加急')
   await save(root.getByTestId('order-submit'))
 }
 
@@ -825,6 +841,10 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/sales/order/edit': {
     shows: '[data-test="sales-order-edit"]',
     steps: salesOrderEdit,
+  },
+  'pages/purchase/order/edit': {
+    shows: '[data-test="purchase-order-edit"]',
+    steps: purchaseOrderEdit,
   },
   'pages/sales/order/list': {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
