@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { linesFromSelection, storedLine, type OrderLineContext } from './orderLineRules'
+import { linesFromSelection, storedLine, type OrderEditLine, type OrderLineContext } from './orderLineRules'
 import {
   FEE_AMOUNT_INVALID,
   ORDER_EDITORS,
@@ -74,7 +74,9 @@ describe.each(SIDES)('the $key editor', (side) => {
       order_remark: '',
       [side.party.idField]: 3,
     },
-    lines: [{ prod_id: 1, prod_num: 2, business_unit_quantity: 2, prod_price: 10, prod_stock: 100 }],
+    lines: [
+      { prod_id: 1, prod_num: 2, business_unit_quantity: 2, prod_price: 10, prod_stock: 100 },
+    ] as OrderEditLine[],
     fees: [] as OrderFeeRow[],
     canExceedStock: false,
   })
@@ -101,7 +103,7 @@ describe.each(SIDES)('the $key editor', (side) => {
     ],
     [
       'emptied quantity',
-      (o: Check) => ({ ...o, lines: [{ ...o.lines[0], business_unit_quantity: 'x' }] }),
+      (o: Check) => ({ ...o, lines: [{ ...o.lines[0], business_unit_quantity: 'x' as unknown as number }] }),
       side.texts.checks.badLine,
     ],
     ['emptied price saves', (o: Check) => ({ ...o, lines: [{ ...o.lines[0], prod_price: '' }] }), undefined],
