@@ -10,28 +10,15 @@ import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE, parsedRows } from './purchaseOrders'
+import { SERVER_FIELDS } from './salesOrders'
 
 /** Fields only the service writes; a posted value is replaced by the stored one (or dropped). */
-const SERVER_FIELDS = [
-  'order_amount',
+const PURCHASE_SERVER_FIELDS = [
+  ...SERVER_FIELDS,
   'order_sub_amount',
-  'order_total_amount',
-  'order_pay_amount',
-  'order_unpay_amount',
-  'order_invoice_amount',
-  'order_unpay_invoice',
-  'order_status',
-  'order_pay_status',
-  'order_stock_status',
-  'order_invoice_status',
-  'order_creator',
-  'order_created',
   'order_finish_time',
   'order_images',
-  'prods',
-  'fees',
   'sup_name',
-  'prod_names',
 ] as const
 
 const round2 = (n: number) => Math.round(n * 100) / 100
@@ -54,7 +41,7 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
     ? undefined
     : ctx.table(PURCHASE_ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
   if (stored && toNumber(stored.order_status) === 1) return '订单已完结，不能修改'
-  for (const field of SERVER_FIELDS) {
+  for (const field of PURCHASE_SERVER_FIELDS) {
     if (stored) row[field] = stored[field]
     else delete row[field]
   }

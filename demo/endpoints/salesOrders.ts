@@ -17,7 +17,7 @@ import { allowNegativeStock } from './stockSettings'
 
 export const ORDER_MODULE = 'sales/order'
 
-const SERVER_FIELDS = [
+export const SERVER_FIELDS = [
   'order_amount',
   'order_total_amount',
   'order_pay_amount',

@@ -4,6 +4,7 @@ import { createAppStore, setterOf, type AppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
@@ -34,16 +35,6 @@ const box = {
     { unit_name: '个', conversion_rate: 1, is_base: 1 },
     { unit_name: '捆', conversion_rate: 10, is_purchase_default: 1 },
   ],
-}
-
-/** Replies that a test lets go one by one. */
-function held() {
-  const waiting: Array<() => void> = []
-  return {
-    responder: (reply: unknown) =>
-      new Promise<typeof reply>((resolve) => waiting.push(() => resolve(reply))) as Promise<never>,
-    release: (at: number) => waiting[at]?.(),
-  }
 }
 
 beforeEach(() => {
@@ -83,8 +74,9 @@ describe('the supplier of a new order', () => {
   })
 
   it('keeps a supplier picked while the query supplier was still on its way', async () => {
-    const gate = held()
-    fakes.http.on('purchase/supplier/get_detail', () =>
+    const gate = heldReplies()
+    fakes.http.on(
+      'purchase/supplier/get_detail',
       gate.responder(ok({ detail: { sup_id: 9, sup_name: '乙厂' } })),
     )
     const { wrapper } = mountInPage(EditPage, {}, `${EDIT}?sup_id=9`)

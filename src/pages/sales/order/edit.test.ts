@@ -4,6 +4,7 @@ import { createAppStore, setterOf, type AppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
@@ -24,16 +25,6 @@ const cup = {
 }
 const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
 
-/** Replies that a test lets go one by one. */
-function held() {
-  const waiting: Array<() => void> = []
-  return {
-    responder: (reply: unknown) => () =>
-      new Promise<typeof reply>((resolve) => waiting.push(() => resolve(reply))) as Promise<never>,
-    release: (at: number) => waiting[at]?.(),
-  }
-}
-
 beforeEach(() => {
   fakes = installFakePlatform()
   store = createAppStore().store
@@ -47,7 +38,7 @@ const prices = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
 
 describe('client discount', () => {
   it('reprices the lines for the chosen client and drops the discount of a client no longer chosen', async () => {
-    const gate = held()
+    const gate = heldReplies()
     fakes.http.on('sales/client/get_client_discount', (r) =>
       body(r).id === 1 ? gate.responder(ok({ discount: 90 }))() : gate.responder(ok({ discount: 80 }))(),
     )
