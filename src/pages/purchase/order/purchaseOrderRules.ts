@@ -10,9 +10,45 @@ export const STOCK_ALERT_SOURCE = 'stock_alert'
 export const STOCK_ALERT_EMPTY = '没有可加入采购单的预警产品'
 export const PRODUCT_PICKER_DESC = '选择仓库及采购商品'
 
-/** The header of a purchase order while it is edited (`PurchaseOrderRecord` as written). */
-export interface PurchaseOrderForm extends OrderForm {
-  sup_id: string | number
+type Figure = number | string
+
+/**
+ * A purchase order as the service stores it and reads it back. The editor writes the header
+ * fields and the lines and fees as JSON text; the service computes the figures and statuses.
+ */
+export interface PurchaseOrderRecord {
+  order_id?: number
+  order_num: string
+  order_date: string
+  sup_id: Figure
+  order_have_invoice: Figure
+  order_remark: string
+  order_prods?: string
+  order_other_fees?: string
+  /** 1 finished, otherwise in progress. */
+  order_status?: Figure
+  /** 0 unpaid, 1 paid, 2 part paid; the stock and invoice statuses count the same way. */
+  order_pay_status?: Figure
+  order_stock_status?: Figure
+  order_invoice_status?: Figure
+  order_amount?: Figure
+  order_sub_amount?: Figure
+  order_total_amount?: Figure
+  order_pay_amount?: Figure
+  order_unpay_amount?: Figure
+  order_invoice_amount?: Figure
+  order_unpay_invoice?: Figure
+  order_creator?: Figure
+  order_created?: string
+  order_finish_time?: string
+  order_images?: unknown
+  prods?: unknown
+  [field: string]: unknown
+}
+
+/** The header while it is edited: a record with the invoice flag as text until it is loaded. */
+export interface PurchaseOrderForm extends OrderForm, Omit<PurchaseOrderRecord, 'order_have_invoice'> {
+  sup_id: Figure
 }
 
 export function newPurchaseForm(): PurchaseOrderForm {
