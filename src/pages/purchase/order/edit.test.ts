@@ -67,7 +67,7 @@ describe('the supplier of a new order', () => {
     expect(fakes.http.requestsTo('purchase/supplier/get_detail').map((r) => body(r).id)).toEqual([9])
   })
 
-  it.each([['0'], ['-3'], ['abc'], ['']])('loads no supplier for sup_id=%s', async (id) => {
+  it.each([['0'], ['-3'], ['abc'], [''], ['%E0%A4%A']])('loads no supplier for sup_id=%s', async (id) => {
     mountInPage(EditPage, {}, `${EDIT}?sup_id=${id}`)
     await flushPromises()
     expect(fakes.http.requestsTo('get_detail')).toHaveLength(0)

@@ -355,7 +355,12 @@ export function orderSaveBody(
 
 /** A party id of the route: a positive whole number, else undefined. */
 export function routePartyId(value: unknown): number | undefined {
-  const text = trimmedText(typeof value === 'string' ? decodeURIComponent(value) : value)
+  let text: string
+  try {
+    text = trimmedText(typeof value === 'string' ? decodeURIComponent(value) : value)
+  } catch {
+    return undefined // a malformed escape is no id
+  }
   return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined
 }
 

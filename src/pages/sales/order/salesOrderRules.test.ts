@@ -263,6 +263,8 @@ describe('the saved body and route values', () => {
     ['-3', undefined],
     ['1.5', undefined],
     ['abc', undefined],
+    ['%E0%A4%A', undefined],
+    ['%31%32', 12],
     [undefined, undefined],
   ])('route client id %s', (value, id) => {
     expect(routeClientId(value)).toBe(id)
