@@ -62,7 +62,11 @@ test.describe('working a purchase order through to completion from its detail', 
     await expect(log.getByTestId('log-card')).toHaveCount(1)
     await expect(log.getByTestId('pay-log-amount')).toHaveText('¥100.00')
     await log.getByTestId('log-delete').click()
-    await page.getByRole('dialog').filter({ hasText: '确认删除' }).getByRole('button', { name: '删除', exact: true }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '确认删除' })
+      .getByRole('button', { name: '删除', exact: true })
+      .click()
     await expect(log.getByTestId('log-card')).toHaveCount(0)
     await log.getByRole('button', { name: '关闭' }).first().click()
     await expect(log).toBeHidden()
@@ -77,7 +81,11 @@ test.describe('working a purchase order through to completion from its detail', 
 
     // finish it
     await footer.getByRole('button', { name: '完结订单' }).click()
-    await page.getByRole('dialog').filter({ hasText: '付款与入库已完成' }).getByRole('button', { name: '完结' }).click()
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '付款与入库已完成' })
+      .getByRole('button', { name: '完结' })
+      .click()
     await expect(page.getByText('订单已完结')).toBeVisible()
     await expect(detail.getByTestId('order-status')).toHaveText('已完结')
     await expect(footer.getByRole('button')).toHaveText(['更多', '查看单据'])
