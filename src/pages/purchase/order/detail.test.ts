@@ -165,14 +165,19 @@ describe('the purchase order detail', () => {
     expect(wrapper.get('[data-test="order-footer"]').text()).toBe('更多查看单据')
   })
 
-  it('shows a refused finish and lets the user try again', async () => {
+  it('asks once for a double tap, shows a refused finish and lets the user try again', async () => {
     serve(header({ order_pay_status: 1, order_stock_status: 1 }))
     const { wrapper } = mountInPage(DetailPage, {}, URL)
     await flushPromises()
     fakes.http.on('purchase/purchase/finish', refused('订单有未审核的入库'))
-    fakes.ui.answerModal(true)
+    // a second tap while the question is up asks nothing more
+    fakes.ui.holdModals().answerModal(true)
     await wrapper.get('[data-test="order-footer-finish"]').trigger('click')
+    await wrapper.get('[data-test="order-footer-finish"]').trigger('click')
+    expect(fakes.ui.openModals).toBe(1)
+    fakes.ui.closeModals()
     await flushPromises()
+    expect(sent('purchase/purchase/finish')).toHaveLength(1)
     expect(fakes.ui.lastToast?.title).toBe('订单有未审核的入库')
     expect(wrapper.get('[data-test="order-footer-finish"]').attributes('disabled')).toBeUndefined()
   })
