@@ -11,4 +11,5 @@ describe('screen map', () => {
     expect(routesWithFile.length).toBeGreaterThan(90)
     expect(routesWithFile.filter((p) => !SCREENS.has(p))).toEqual([])
   })
+
 })
