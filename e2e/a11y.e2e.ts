@@ -498,6 +498,33 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/order/detail': {
+    query: 'id=9',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'action sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-more').click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-stock').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment records',
+        open: async (page, top) => {
+          await top.getByTestId('order-pay-log').click()
+          await expect(page.getByTestId('ticket-log').filter({ visible: true })).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/purchase/supplier/list': {
     ready: '[data-test="supplier-card"]',
     states: [

@@ -10,6 +10,7 @@ import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
+import { parsedList } from './salesOrders'
 
 export const PURCHASE_ORDER_MODULE = 'purchase/purchase'
 
@@ -47,18 +48,6 @@ const FILTER_KEYS = new Set([
   'unpay',
   'uninvoice',
 ])
-
-export function parsedRows(value: unknown): Row[] {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(list) ? list.filter(isPlainObject) : []
-}
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 const rows = (seed: Row, key: string) => (Array.isArray(seed[key]) ? (seed[key] as Row[]) : [])
@@ -173,7 +162,7 @@ registerModule({
     uninvoice: (row, value) =>
       String(value) !== '1' ||
       (String(row.order_have_invoice) === '1' && toNumber(row.order_invoice_status) !== 1),
-    prod_id: (row, value) => parsedRows(row.prods).some((l) => toNumber(l.prod_id) === toNumber(value)),
+    prod_id: (row, value) => parsedList(row.prods).some((l) => toNumber(l.prod_id) === toNumber(value)),
     order_date: () => true,
     dateChoose: () => true,
   },

@@ -41,7 +41,8 @@ export const SERVER_FIELDS = [
 
 const PROGRESS = labels({ 0: '未完成', 1: '已完成', 2: '部分完成' })
 
-function parsedList(value: unknown): Row[] {
+/** A stored list (array or JSON text) as its record entries. */
+export function parsedList(value: unknown): Row[] {
   let list = value
   if (typeof value === 'string') {
     try {

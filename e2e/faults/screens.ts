@@ -386,6 +386,35 @@ async function supplierList(ctx: WalkContext): Promise<void> {
   }
 }
 
+// A purchase order's detail: a stock-in of one unit, a payment of one yuan and the payment
+// records, each through the footer's settlement dialogs.
+async function purchaseOrderDetail(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('order-error').getByRole('button', { name: '重新加载' }))
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
+  if (await tapIf(ctx, root.getByTestId('order-footer-stock'))) {
+    const quantity = page.getByTestId('stock-line-qty').first()
+    if (await has(quantity)) {
+      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await type(quantity, '1')
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+    }
+    if (await has(sheet)) await closeSheet(ctx, sheet)
+  }
+  if (await tapIf(ctx, root.getByTestId('order-footer-pay'))) {
+    if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
+    const amount = page.getByTestId('ticket-amount')
+    if (await has(amount)) {
+      await type(amount, '1')
+      await save(sheet.getByTestId('action-submit'))
+    }
+    if (await has(sheet)) await closeSheet(ctx, sheet)
+  }
+  if (await tapIf(ctx, root.getByTestId('order-pay-log')))
+    await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
+}
+
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-reload'))
@@ -853,6 +882,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/purchase/supplier/list': {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
+  },
+  'pages/purchase/order/detail': {
+    query: '?id=9',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: purchaseOrderDetail,
   },
   'pages/import/index': {
     query: '?type=product',

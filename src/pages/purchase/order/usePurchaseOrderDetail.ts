@@ -100,9 +100,12 @@ export function usePurchaseOrderDetail() {
   )
 
   const finishing = ref(false)
+  let asking = false
   async function confirmFinish(): Promise<void> {
-    if (frame.actionsDisabled.value || !states.value.canFinish) return
-    const answer = await showModal({ ...FINISH_QUESTION, showCancel: true })
+    if (asking || frame.actionsDisabled.value || !states.value.canFinish) return
+    // a second tap while the question is up asks nothing more
+    asking = true
+    const answer = await showModal({ ...FINISH_QUESTION, showCancel: true }).finally(() => (asking = false))
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
     state.busy = true
     finishing.value = true

@@ -156,15 +156,18 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     else void redirectTo({ url: options.listUrl })
   }
 
+  let asking = false
   async function confirmDelete(): Promise<void> {
-    if (actionsDisabled.value) return
+    if (asking || actionsDisabled.value) return
+    // a second tap while the question is up asks nothing more
+    asking = true
     const answer = await showModal({
       title: `删除${options.documentTitle}`,
       content: DELETE_TEXT,
       confirmText: '删除',
       confirmColor: DANGER,
       showCancel: true,
-    })
+    }).finally(() => (asking = false))
     if (answer.confirm) await deleteDocument()
   }
 

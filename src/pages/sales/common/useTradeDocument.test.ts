@@ -1,0 +1,140 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createAppStore } from '@/common/store'
+import type { FakeHttpRequest } from '@/platform/http/fake'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { installTestRuntime, mountInPage } from '@test/mount'
+import { PURCHASE_DOCUMENT_SIDE, SALES_DOCUMENT_SIDE, type TradeDocumentHost } from './tradeDocumentFrame'
+import { useTradeDocument, type TradeDocument } from './useTradeDocument'
+
+let fakes: FakePlatform
+const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
+const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
+const sent = (path: string) => fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data)
+
+const HOSTS: [string, TradeDocumentHost, string][] = [
+  [
+    'sales order',
+    {
+      side: SALES_DOCUMENT_SIDE,
+      documentModule: 'sales/order',
+      documentTitle: '销售订单',
+      printModule: 'sales',
+      listUrl: '/pages/sales/order/list',
+      changeEvent: 'sales:order:changed',
+    },
+    'sales/client/get_detail',
+  ],
+  [
+    'purchase order',
+    {
+      side: PURCHASE_DOCUMENT_SIDE,
+      documentModule: 'purchase/purchase',
+      documentTitle: '采购订单',
+      printModule: 'purchase',
+      listUrl: '/pages/purchase/order/list',
+      changeEvent: 'purchase:order:changed',
+    },
+    'purchase/supplier/get_detail',
+  ],
+]
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+  createAppStore()
+  installTestRuntime()
+})
+
+describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
+  const key = host.side.partyKey
+  const nameField = host.side.partyNameField
+  let itemsError = ''
+  let doc: TradeDocument
+  const Host = defineComponent({
+    setup() {
+      doc = useTradeDocument({
+        ...host,
+        loadDocumentItems: async () => undefined,
+        itemErrors: () => [itemsError],
+      })
+      return () => h('p', doc.partyLabel.value)
+    },
+  })
+  const serveHeader = (detail: Record<string, unknown>) =>
+    fakes.http.on(`${host.documentModule}/get_detail_with_orm`, () =>
+      ok({ detail, orm: { [key]: { 4: { name: '标签里的新伙伴' } } } }),
+    )
+  const open = (id = '3') => mountInPage(Host, {}, `/pages/purchase/order/detail?id=${id}`)
+
+  beforeEach(() => {
+    itemsError = ''
+  })
+
+  it('loads the header and its party from the side’s endpoint; a header without party asks for none', async () => {
+    serveHeader({ order_id: 3, [key]: 2 })
+    fakes.http.on(partyPath, ok({ detail: { [key]: 2, [nameField]: '老伙伴' } }))
+    const { wrapper } = open('007')
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toEqual([{ id: 7 }])
+    expect(sent(partyPath)).toEqual([{ id: 2 }])
+    expect(wrapper.text()).toBe('老伙伴')
+    serveHeader({ order_id: 3 })
+    await doc.refreshPage()
+    expect(sent(partyPath)).toHaveLength(1)
+    expect(wrapper.text()).toBe(host.side.partyMissing)
+  })
+
+  it('shows the label of a changed party until it loads, and keeps the same party when a reload of it fails', async () => {
+    serveHeader({ order_id: 3, [key]: 2 })
+    fakes.http.on(partyPath, ok({ detail: { [key]: 2, [nameField]: '老伙伴' } }))
+    const { wrapper } = open()
+    await flushPromises()
+    fakes.http.on(partyPath, refused('暂不可查'))
+    await doc.refreshPage()
+    expect(doc.state.partyError).toBe(true)
+    expect(wrapper.text()).toBe('老伙伴')
+    serveHeader({ order_id: 3, [key]: 4 })
+    await doc.refreshPage()
+    expect(wrapper.text()).toBe('标签里的新伙伴')
+  })
+
+  it('reloads once on the next show after the party event, and toasts a partial failure on pull-down', async () => {
+    serveHeader({ order_id: 3, [key]: 2 })
+    fakes.http.on(partyPath, ok({ detail: { [key]: 2 } }))
+    const { page } = open()
+    await flushPromises()
+    page.setVisible(false)
+    fakes.events.$emit(host.side.partyChangedEvent)
+    fakes.events.$emit(host.side.partyChangedEvent)
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(1)
+    page.setVisible(true)
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
+    itemsError = '商品明细加载失败'
+    page.emit('pullDownRefresh')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('部分内容加载失败，请重试')
+    itemsError = ''
+    page.emit('pullDownRefresh')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('订单已刷新')
+  })
+
+  it('keeps the header of a failed reload under its message, with every action shut', async () => {
+    serveHeader({ order_id: 3, order_num: 'N3' })
+    open()
+    await flushPromises()
+    expect(doc.actionsDisabled.value).toBe(false)
+    fakes.http.on(`${host.documentModule}/get_detail_with_orm`, ok({ detail: { order_num: 'x' } }))
+    await doc.refreshPage()
+    expect(doc.state.errorMessage).toBe('未找到该订单')
+    expect(doc.state.detail.order_num).toBe('N3')
+    expect(doc.actionsDisabled.value).toBe(true)
+    doc.printDocument(1)
+    await doc.confirmDelete()
+    expect(fakes.ui.modals).toEqual([])
+    expect(sent('template/invoice/pdf')).toEqual([])
+  })
+})
