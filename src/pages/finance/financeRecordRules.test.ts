@@ -64,13 +64,16 @@ describe('finance list request', () => {
       '',
       { filter: { keywords: '' }, dateChoose: [], order: 'out_id', order_by: 'desc' },
     ],
-  ] as const)('%s: the date range moves to dateChoose, the sort is ascending or desc', (kind, query, words, wire) => {
-    expect(financeListRequest(kind, 2, words, { ...query, filter: { ...query.filter } })).toEqual({
-      page: 2,
-      pagesize: 15,
-      ...wire,
-    })
-  })
+  ] as const)(
+    '%s: the date range moves to dateChoose, the sort is ascending or desc',
+    (kind, query, words, wire) => {
+      expect(financeListRequest(kind, 2, words, { ...query, filter: { ...query.filter } })).toEqual({
+        page: 2,
+        pagesize: 15,
+        ...wire,
+      })
+    },
+  )
 
   it.each([
     [{}, '  ', 0],
@@ -86,7 +89,12 @@ describe('finance list reply and paging', () => {
     const result = readFinanceListReply({
       code: 0,
       msg: '',
-      data: { list: { a: 1 }, orm: { bank_id: {} }, pages: 3, config: { config: { pages: { detail: '/x' } } } },
+      data: {
+        list: { a: 1 },
+        orm: { bank_id: {} },
+        pages: 3,
+        config: { config: { pages: { detail: '/x' } } },
+      },
     })
     expect(result).toEqual({
       ok: true,
@@ -96,7 +104,10 @@ describe('finance list reply and paging', () => {
 
   it.each([
     [undefined, { ok: false, reason: 'handled' }],
-    [{ code: 1, msg: '无权限' }, { ok: false, reason: 'refused', message: '无权限' }],
+    [
+      { code: 1, msg: '无权限' },
+      { ok: false, reason: 'refused', message: '无权限' },
+    ],
   ])('a missing or refused reply is a failure', (reply, failure) => {
     expect(readFinanceListReply(reply as never)).toEqual(failure)
   })
@@ -146,10 +157,25 @@ describe('finance cards', () => {
   it('an entry: number, date, labels, a client only above 0, the remark without tags', () => {
     const view = financeCardView(
       'income',
-      { in_id: 7, in_type: 3, in_amount: 300, bank_id: 2, creator: 1, client_id: 5, sup_id: 0, in_remark: ' <p>租金</p> ' },
+      {
+        in_id: 7,
+        in_type: 3,
+        in_amount: 300,
+        bank_id: 2,
+        creator: 1,
+        client_id: 5,
+        sup_id: 0,
+        in_remark: ' <p>租金</p> ',
+      },
       orm,
     )
-    expect(view).toMatchObject({ title: '未生成单号', subtitle: '日期未设置', tag: '租金收入', amount: '300.00', remark: '租金' })
+    expect(view).toMatchObject({
+      title: '未生成单号',
+      subtitle: '日期未设置',
+      tag: '租金收入',
+      amount: '300.00',
+      remark: '租金',
+    })
     expect(view.cells).toEqual([
       { label: '资金账户', value: '工商银行' },
       { label: '创建人', value: '王敏' },
@@ -167,7 +193,10 @@ describe('finance cards', () => {
 
   it.each([
     [undefined, '/pages/public/detail?module=finance.outcome&id=9'],
-    [{ pages: { detail: '/pages/public/detail?module=finance.outcome' } }, '/pages/public/detail?module=finance.outcome&id=9'],
+    [
+      { pages: { detail: '/pages/public/detail?module=finance.outcome' } },
+      '/pages/public/detail?module=finance.outcome&id=9',
+    ],
     [{ pages: { detail: 'javascript:alert(1)' } }, '/pages/public/detail?module=finance.outcome&id=9'],
     [{ pages: { detail: '/pages/finance/bank' } }, '/pages/finance/bank?id=9'],
   ])('the entry detail of configuration %j', (config, url) => {

@@ -232,7 +232,7 @@ export function financeCardView(kind: FinanceKind, row: Row, orm: Row): FinanceC
     title: bank ? name || '未命名账户' : plain(row[def.numberField]) || '未生成单号',
     subtitle: bank ? plain(row.bank_branch) || '未设置开户支行' : plain(row[def.dateField]) || '日期未设置',
     picture: bank ? plain(row.bank_img) : '',
-    initial: bank ? Array.from(name)[0] ?? '账' : '',
+    initial: bank ? (Array.from(name)[0] ?? '账') : '',
     tag: ormText(orm, def.labelField, row[def.labelField]),
     tagType: bank && (numberOf(row.bank_status) ?? 0) !== 0 ? 'warning' : 'primary',
     amount: money(row[def.amountField]),
@@ -247,7 +247,12 @@ export type FinanceAction = 'edit' | 'detail' | 'flow' | 'delete'
 const ACTION_COLOR = '#2563EB'
 export const DANGER_COLOR = '#EF4444'
 
-export const FINANCE_ACTIONS: readonly { name: string; action: FinanceAction; kinds: FinanceKind[]; color: string }[] = [
+export const FINANCE_ACTIONS: readonly {
+  name: string
+  action: FinanceAction
+  kinds: FinanceKind[]
+  color: string
+}[] = [
   { name: '编辑', action: 'edit', kinds: ['bank'], color: ACTION_COLOR },
   { name: '详情', action: 'detail', kinds: ['income', 'outcome'], color: ACTION_COLOR },
   { name: '账户流水', action: 'flow', kinds: ['bank'], color: ACTION_COLOR },
@@ -266,7 +271,8 @@ export function entryDetailUrl(kind: FinanceKind, config: Row | undefined, id: u
   return `${route}${route.includes('?') ? '&' : '?'}id=${encodeURIComponent(String(id ?? ''))}`
 }
 
-export const bankLogUrl = (bankId: unknown) => `${BANK_LOG_PAGE}?bank_id=${encodeURIComponent(String(bankId ?? ''))}`
+export const bankLogUrl = (bankId: unknown) =>
+  `${BANK_LOG_PAGE}?bank_id=${encodeURIComponent(String(bankId ?? ''))}`
 
 export const deleteQuestion = (kind: FinanceKind) => ({
   title: '删除确认',

@@ -49,7 +49,8 @@ export function useFinanceRecordList(kind: FinanceKind) {
   let listening = false
 
   const list = usePagedList<Row, unknown, FinancePage>({
-    request: (page) => post(`${def.family}/getList`, financeListRequest(kind, page, keywords.value, query.value)),
+    request: (page) =>
+      post(`${def.family}/getList`, financeListRequest(kind, page, keywords.value, query.value)),
     read: (reply) => readFinanceListReply(reply as Parameters<typeof readFinanceListReply>[0]),
     hasMore: ({ page, requested }) => financeHasMore(page, requested),
     pageSize: FINANCE_PAGE_SIZE,
@@ -73,7 +74,8 @@ export function useFinanceRecordList(kind: FinanceKind) {
   async function reload(force?: unknown): Promise<void> {
     try {
       const outcome = await list.reload()
-      if (force === true && outcome.status === 'applied') showToast({ title: LIST_REFRESHED_TEXT, icon: 'success' })
+      if (force === true && outcome.status === 'applied')
+        showToast({ title: LIST_REFRESHED_TEXT, icon: 'success' })
     } finally {
       if (force === true) stopPullDownRefresh()
     }
@@ -139,7 +141,8 @@ export function useFinanceRecordList(kind: FinanceKind) {
           announceChange()
           return
         }
-        const refused = result.reason === 'refused' || result.reason === 'handled' || result.reason === 'empty'
+        const refused =
+          result.reason === 'refused' || result.reason === 'handled' || result.reason === 'empty'
         showToast({ title: refused ? result.message || '删除失败' : '删除失败，请重试' })
       },
     })
