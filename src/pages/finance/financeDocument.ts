@@ -33,6 +33,9 @@ export function documentId(value: unknown): number {
 
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== ''
 
+/** A linked id as text; a 0 links nothing. */
+const linkId = (value: unknown) => (filled(value) && !/^0+$/.test(String(value).trim()) ? String(value).trim() : '')
+
 export interface DocumentReply {
   form: Row
   orm: Row
@@ -87,8 +90,8 @@ export function documentView(kind: string, record: Row): DocumentView {
   const supplierSide = module === 'purchase' || module === 'prefund'
   const direction = module === 'purchase' || module === 'srefund' ? '付' : '收'
   const partyField = supplierSide ? 'sup_id' : 'client_id'
-  const partyId = filled(record[partyField]) ? String(record[partyField]).trim() : ''
-  const linkedId = filled(record[`${p}_module_id`]) ? String(record[`${p}_module_id`]).trim() : ''
+  const partyId = linkId(record[partyField])
+  const linkedId = linkId(record[`${p}_module_id`])
   const date = text(record[invoice ? 'invoice_date' : 'ticket_pay_date'])
   const enc = encodeURIComponent
   return {
