@@ -146,16 +146,12 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
   }
   for (const name of FINANCE_HOME_EVENTS) $on(name, markStale)
 
-  // one watcher, so a sign-in (new key and signed in at once) loads once
-  watch(
-    [accountKey, signedIn],
-    ([key, isIn], [oldKey, wasIn]) => {
-      if (key !== oldKey) resetAccount()
-      else if (isIn && !wasIn) void resumeVisibleData()
-      else if (!isIn && wasIn) resetAccount()
-    },
-    { flush: 'sync' },
-  )
+  // one watcher, run after the writes of a tick: a sign-in or sign-out (token and flag) acts once
+  watch([accountKey, signedIn], ([key, isIn], [oldKey, wasIn]) => {
+    if (key !== oldKey) resetAccount()
+    else if (isIn && !wasIn) void resumeVisibleData()
+    else if (!isIn && wasIn) resetAccount()
+  })
 
   function dispose(): void {
     if (disposed) return
