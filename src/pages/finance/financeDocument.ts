@@ -34,7 +34,8 @@ export function documentId(value: unknown): number {
 const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== ''
 
 /** A linked id as text; a 0 links nothing. */
-const linkId = (value: unknown) => (filled(value) && !/^0+$/.test(String(value).trim()) ? String(value).trim() : '')
+const linkId = (value: unknown) =>
+  filled(value) && !/^0+$/.test(String(value).trim()) ? String(value).trim() : ''
 
 export interface DocumentReply {
   form: Row
