@@ -177,7 +177,10 @@ for (const side of CASH_SIDES) {
       ['sup_id', '关联供应商', 'select'],
       [`${side.prefix}_remark`, '备注', 'textarea', SEARCHABLE],
     ]),
+    // the first type and account, so a quick entry needs only its amount
     defaults: (ctx) => ({
+      [`${side.prefix}_type`]: ctx.table(side.typeModule)[0]?.type_id ?? '',
+      bank_id: ctx.table(BANK_MODULE)[0]?.bank_id ?? '',
       [`${side.prefix}_number`]: '',
       [`${side.prefix}_date`]: formatDate(new Date()),
       [`${side.prefix}_remark`]: '',
