@@ -23,7 +23,7 @@ import {
   readOverviewReply,
   type ExtraEntry,
   type FinanceOverview,
-} from './financeHome'
+} from './financeHomeRules'
 
 interface InFlight {
   id: number

@@ -100,16 +100,19 @@ describe('the receipt and payment detail', () => {
     [{ data: { code: 1, msg: '已结账，不能删除' } }, '已结账，不能删除'],
     [{ data: { code: 1, msg: '' } }, '删除失败'],
     ['offline', '网络异常，请重试'],
-  ])('a delete answered %j keeps the page and says %s', async (reply, text) => {
-    fake.http.on(DETAIL, ok({ detail: payment, orm }))
-    if (reply === 'offline') fake.http.fail(DELETE)
-    else fake.http.on(DELETE, reply)
-    const w = await openDetail()
-    fake.ui.answerModal(true)
-    await w.get('[data-test="document-delete"]').trigger('click')
-    await flushPromises()
-    expect(fake.ui.lastToast?.title).toBe(text)
-    expect(stackOf(rt)).toHaveLength(2)
-    expect(w.find('[data-test="document-delete"]').exists()).toBe(true)
-  })
+  ] as [FakeReply | 'offline', string][])(
+    'a delete answered %j keeps the page and says %s',
+    async (reply, text) => {
+      fake.http.on(DETAIL, ok({ detail: payment, orm }))
+      if (reply === 'offline') fake.http.fail(DELETE)
+      else fake.http.on(DELETE, reply)
+      const w = await openDetail()
+      fake.ui.answerModal(true)
+      await w.get('[data-test="document-delete"]').trigger('click')
+      await flushPromises()
+      expect(fake.ui.lastToast?.title).toBe(text)
+      expect(stackOf(rt)).toHaveLength(2)
+      expect(w.find('[data-test="document-delete"]').exists()).toBe(true)
+    },
+  )
 })

@@ -8,7 +8,7 @@ import {
   readOverviewReply,
   statsRetryText,
   statusText,
-} from './financeHome'
+} from './financeHomeRules'
 
 describe('finance home figures', () => {
   it.each([
