@@ -1,7 +1,42 @@
+import { requestsInFlight } from '../http'
+import { getCurrentPages } from './index'
 import type { ScreenRegistry } from './screens'
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
+}
+
+/** Runs `run` once the main thread is idle (at the latest after two seconds). */
+export function whenIdle(run: () => void, win: IdleWindow = window): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 })
+  else win.setTimeout(run, 200)
+}
+
+/** How long the first screen is left alone once it is quiet, for its pictures and late calls. */
+export const STARTUP_SETTLE_MS = 300
+
+/** The first screen is on and has its answers: no request of it is still open. */
+export function firstScreenSettled(): boolean {
+  return getCurrentPages().at(-1)?.isMounted === true && requestsInFlight() === 0
+}
+
+/**
+ * Runs `run` once the document has loaded and `settled()` holds, still a moment later, with the
+ * main thread idle: code the first screen does not need is not fetched beside its own code and
+ * requests.
+ */
+export function afterStartup(
+  run: () => void,
+  settled = firstScreenSettled,
+  win: IdleWindow = window,
+  settleMs = STARTUP_SETTLE_MS,
+): void {
+  const check = () => {
+    if (!settled()) return whenIdle(check, win)
+    win.setTimeout(() => (settled() ? whenIdle(run, win) : whenIdle(check, win)), settleMs)
+  }
+  if (win.document.readyState === 'complete') whenIdle(check, win)
+  else win.addEventListener('load', () => whenIdle(check, win), { once: true })
 }
 
 /**
@@ -17,6 +52,5 @@ export function prefetchScreens(
     for (const path of paths)
       if (screens.has(path) && !screens.get(path)) void screens.load(path).catch(() => undefined)
   }
-  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 })
-  else win.setTimeout(run, 200)
+  whenIdle(run, win)
 }
