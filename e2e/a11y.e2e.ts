@@ -42,6 +42,53 @@ async function productRowAction(page: Page, top: Locator, action: string) {
   await top.getByTestId('more-action-item').filter({ hasText: action }).click()
 }
 
+const financeListStates = (add = true): ScreenState[] => [
+  {
+    name: 'record actions',
+    open: async (page, top) => {
+      await top.getByTestId('finance-card').first().locator('button.mv-list-more').click()
+      await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+    },
+  },
+  ...(add
+    ? [
+        {
+          name: 'record form',
+          open: async (page: Page, top: Locator) => {
+            await top.getByTestId('finance-add').click()
+            await expect(page.getByTestId('dialog-form-submit')).toBeVisible()
+          },
+        },
+      ]
+    : []),
+]
+
+/** Books a receipt, or an invoice, on a sales order, so record 1 of the detail page exists. */
+async function bookFinanceRecord(request: APIRequestContext, token: string, kind: 'ticket' | 'invoice') {
+  const post = async (path: string, data: object) =>
+    (await (await request.post(`/demo-api/${path}?app=MV10001`, { headers: { token }, data })).json()) as {
+      data: { list: Record<string, unknown>[] }
+    }
+  if (kind === 'ticket') {
+    await post('finance/ticket/add_data', {
+      ticket_pay_way: 1,
+      ticket_pay_date: '2026-12-30',
+      ticket_amount: 10,
+      ticket_module: 'sales',
+      ticket_module_id: 2,
+    })
+    return
+  }
+  const orders = (await post('sales/order/getList', { page: 1, pagesize: 50, filter: {} })).data.list
+  const order = orders.find((o) => String(o.order_have_invoice) === '1' && Number(o.order_unpay_invoice) > 0)
+  await post('finance/invoice/add_data', {
+    invoice_module: 'sales',
+    invoice_module_id: order?.order_id,
+    invoice_amount: 1,
+    invoice_date: '2026-12-30',
+  })
+}
+
 const catalogSheet: ScreenState = {
   name: 'record actions',
   open: async (page, top) => {
@@ -524,6 +571,44 @@ const SCREENS: Record<string, ScreenAudit> = {
         },
       },
     ],
+  },
+  'pages/finance/main': {
+    ready: '[data-test="finance-account-count"]',
+    states: [
+      {
+        name: 'functions popup',
+        open: async (page, top) => {
+          await top.getByTestId('finance-all-functions').click()
+          await expect(page.locator('.mf-popup__title')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/index/finance': { ready: '[data-test="finance-account-count"]' },
+  'pages/finance/bank': { ready: '[data-test="finance-card"]', states: financeListStates() },
+  'pages/finance/income': {
+    ready: '[data-test="finance-card"]',
+    states: [
+      ...financeListStates(false),
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('open-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/finance/outcome': { ready: '[data-test="finance-card"]', states: financeListStates() },
+  'pages/finance/ticket/detail': {
+    query: 'id=1',
+    prepare: (request, token) => bookFinanceRecord(request, token, 'ticket'),
+    ready: '[data-test="document-amount"]',
+  },
+  'pages/finance/invoice/detail': {
+    query: 'id=1',
+    prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
+    ready: '[data-test="document-amount"]',
   },
   'pages/purchase/supplier/list': {
     ready: '[data-test="supplier-card"]',

@@ -480,3 +480,17 @@ registerEndpoint(`${INVOICE_TABLE}/add_data`, (ctx) => {
   refreshFigures(ctx, kind, doc)
   return ctx.ok({ last_id: id }, '开票成功')
 })
+
+/** Removes an invoice record: the document's open invoice amount is restored. */
+registerEndpoint(`${INVOICE_TABLE}/delete_by_id`, (ctx) => {
+  const table = ctx.table(INVOICE_TABLE)
+  const at = table.findIndex((t) => toNumber(t.invoice_id) === toNumber(ctx.body.id))
+  const record = table[at]
+  if (!record) return ctx.fail(1, '记录不存在或已被删除')
+  const kind = record.invoice_module
+  const doc = isKind(kind) ? documentOf(ctx, kind, record.invoice_module_id) : undefined
+  if (isKind(kind) && doc) keepBaseline(ctx, kind, doc)
+  table.splice(at, 1)
+  if (isKind(kind) && doc) refreshFigures(ctx, kind, doc)
+  return ctx.ok(null, '')
+})

@@ -414,6 +414,33 @@ async function purchaseOrderDetail(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('order-pay-log')))
     await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
 }
+async function financeList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('1')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('finance-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const amount = dialog.locator('[data-field$="_amount"] input')
+    if (await has(amount)) {
+      await type(amount, '88')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('finance-card').first().locator('button.mv-list-more')
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除' }))
+  }
+}
+
+async function financeHome(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('finance-refresh'))
+  await tapIf(ctx, ctx.root.getByRole('alert').first())
+  await tapIf(ctx, ctx.root.getByTestId('finance-balance'))
+}
 
 async function produceDetail(ctx: WalkContext): Promise<void> {
   // a failed load leaves the reload button; a loaded order offers its stock documents
@@ -887,6 +914,34 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=9',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: purchaseOrderDetail,
+  },
+  'pages/finance/main': { shows: '[data-test="finance-total"]', steps: financeHome },
+  'pages/index/finance': { shows: '[data-test="finance-total"]', steps: financeHome },
+  'pages/finance/bank': {
+    shows: '[data-test="finance-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: financeList,
+  },
+  'pages/finance/income': {
+    shows: '[data-test="finance-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: financeList,
+  },
+  'pages/finance/outcome': {
+    shows: '[data-test="finance-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: financeList,
+  },
+  'pages/finance/ticket/detail': {
+    query: '?id=1',
+    shows: '[data-test="document-amount"], [data-test="document-empty"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('document-retry'))
+    },
+  },
+  'pages/finance/invoice/detail': {
+    query: '?id=1',
+    shows: '[data-test="document-amount"], [data-test="document-empty"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('document-retry'))
+    },
   },
   'pages/import/index': {
     query: '?type=product',
