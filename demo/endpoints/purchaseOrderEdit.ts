@@ -9,8 +9,8 @@ import { money, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
-import { PURCHASE_ORDER_MODULE, parsedRows } from './purchaseOrders'
-import { SERVER_FIELDS } from './salesOrders'
+import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { parsedList, SERVER_FIELDS } from './salesOrders'
 
 /** Fields only the service writes; a posted value is replaced by the stored one (or dropped). */
 const PURCHASE_SERVER_FIELDS = [
@@ -57,12 +57,12 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
   if (taken) return '订单编号已存在'
   if (!DATE.test(String(row.order_date ?? ''))) return '请选择采购日期'
 
-  const posted = parsedRows(row.order_prods)
+  const posted = parsedList(row.order_prods)
   if (posted.length === 0) return '请选择采购产品'
   const products = ctx.table(PRODUCT_MODULE)
   if (posted.some((l) => !products.some((p) => toNumber(p.prod_id) === toNumber(l.prod_id))))
     return '产品不存在或已被删除'
-  const received = new Map(parsedRows(stored?.prods).map((l) => [lineKey(l), toNumber(l.prod_outstock)]))
+  const received = new Map(parsedList(stored?.prods).map((l) => [lineKey(l), toNumber(l.prod_outstock)]))
   const lines: Row[] = []
   for (const [index, line] of posted.entries()) {
     const num = figure(line.prod_num)
@@ -82,7 +82,7 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
     })
   }
   const fees: Row[] = []
-  for (const fee of parsedRows(row.order_other_fees)) {
+  for (const fee of parsedList(row.order_other_fees)) {
     const added = figure(fee.fees_add_amount)
     if (added === undefined) return '费用金额格式不正确'
     fees.push({
