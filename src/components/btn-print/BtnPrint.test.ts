@@ -4,7 +4,12 @@ import { h } from 'vue'
 import { createAppStore } from '@/common/store'
 import { cleanFileName } from '@/common/files/appFileService'
 import { filesCapability, type FileHost } from '@/platform/files'
-import { createFakeFiles, type FakeAppRuntime, type FakeFiles, type FakeWechatShare } from '@/platform/files/fake'
+import {
+  createFakeFiles,
+  type FakeAppRuntime,
+  type FakeFiles,
+  type FakeWechatShare,
+} from '@/platform/files/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, recordNavigation } from '@test/mount'
@@ -70,10 +75,22 @@ describe('print variant rules', () => {
   })
 
   it.each([
-    [{ code: 0, data: { file: 'files/a.pdf' } }, { ok: true, file: 'files/a.pdf' }],
-    [{ code: 0, msg: '', data: { file: '  ' } }, { ok: false, text: '文件生成失败' }],
-    [{ code: 0, data: null }, { ok: false, text: '文件生成失败' }],
-    [{ code: 1, msg: '模板不存在', data: { file: 'x.pdf' } }, { ok: false, text: '模板不存在' }],
+    [
+      { code: 0, data: { file: 'files/a.pdf' } },
+      { ok: true, file: 'files/a.pdf' },
+    ],
+    [
+      { code: 0, msg: '', data: { file: '  ' } },
+      { ok: false, text: '文件生成失败' },
+    ],
+    [
+      { code: 0, data: null },
+      { ok: false, text: '文件生成失败' },
+    ],
+    [
+      { code: 1, msg: '模板不存在', data: { file: 'x.pdf' } },
+      { ok: false, text: '模板不存在' },
+    ],
     [undefined, { ok: false, text: '文件生成失败' }],
   ])('generated file reply %j reads as %j', (reply, outcome) => {
     expect(readGeneratedFile(reply)).toEqual(outcome)
@@ -235,7 +252,10 @@ describe('BtnPrint, order variant: generated files', () => {
     useHost('android')
     fakes.http.on('template/invoice/pdf', { data: { code: 0, msg: '', data: { file: 'files/o.pdf' } } })
     fakes.http.on('template/invoice/image', { data: { code: 0, msg: '', data: { file: 'files/o.png' } } })
-    fakes.http.on('demo-static/files/o.pdf', { data: '%PDF-1.4', header: { 'content-type': 'application/pdf' } })
+    fakes.http.on('demo-static/files/o.pdf', {
+      data: '%PDF-1.4',
+      header: { 'content-type': 'application/pdf' },
+    })
     fakes.http.on('demo-static/files/o.png', { data: 'png', header: { 'content-type': 'image/png' } })
   })
   afterEach(() => vi.useRealTimers())
@@ -305,7 +325,11 @@ describe('BtnPrint, order variant: generated files', () => {
   ])('"%s" of an order without id fails before any request', async (entry) => {
     await tap(entry, { order_num: 'S1' })
     expect(fakes.http.requests).toEqual([])
-    expect(lastModal()).toMatchObject({ content: '打印单据ID错误', showCancel: false, confirmText: '我知道了' })
+    expect(lastModal()).toMatchObject({
+      content: '打印单据ID错误',
+      showCancel: false,
+      confirmText: '我知道了',
+    })
   })
 
   it.each([
@@ -340,22 +364,28 @@ describe('BtnPrint, order variant: generated files', () => {
     ['a refused album', 'android', false, () => undefined, '您已取消相册权限申请，其他功能不受影响'],
     ['a failing album', 'ios', true, (f) => (f.albumError = { errMsg: '' }), '图片保存失败，请检查相册权限'],
     ['a browser', 'browser', true, () => undefined, 'App 图片服务尚未就绪'],
-  ])('"保存订单图片" with %s on %s shows the file service\'s text', async (_name, host, consent, arrange, text) => {
-    useHost(host)
-    fakes.ui.answerModal(consent)
-    arrange(files)
-    await tap('保存订单图片')
-    expect(lastModal()).toMatchObject({ title: '图片保存失败', content: text })
-  })
+  ])(
+    '"保存订单图片" with %s on %s shows the file service\'s text',
+    async (_name, host, consent, arrange, text) => {
+      useHost(host)
+      fakes.ui.answerModal(consent)
+      arrange(files)
+      await tap('保存订单图片')
+      expect(lastModal()).toMatchObject({ title: '图片保存失败', content: text })
+    },
+  )
 
-  it.each<[FileHost]>([['android'], ['ios']])('"微信发送图片" on %s sends the picture, with no toast', async (host) => {
-    useHost(host)
-    await tap('微信发送图片')
-    const share = (files.app as FakeAppRuntime).wechatShare as FakeWechatShare
-    expect(share.sentImages).toEqual(['_downloads/sales_S2026121209.png'])
-    expect(fakes.ui.toasts.filter((t) => t.icon === 'success')).toEqual([])
-    expect(fakes.ui.modals).toEqual([])
-  })
+  it.each<[FileHost]>([['android'], ['ios']])(
+    '"微信发送图片" on %s sends the picture, with no toast',
+    async (host) => {
+      useHost(host)
+      await tap('微信发送图片')
+      const share = (files.app as FakeAppRuntime).wechatShare as FakeWechatShare
+      expect(share.sentImages).toEqual(['_downloads/sales_S2026121209.png'])
+      expect(fakes.ui.toasts.filter((t) => t.icon === 'success')).toEqual([])
+      expect(fakes.ui.modals).toEqual([])
+    },
+  )
 
   it.each<[string, FileHost, (f: FakeFiles) => void, string]>([
     ['no WeChat', 'android', (f) => (f.app as FakeAppRuntime).packages.clear(), '手机尚未安装微信'],

@@ -9,14 +9,7 @@ import { numberOf, textOf } from '@/common/requests/replyReaders'
  * `image*` entries generate the file here and hand it to the file service.
  */
 export type PrintAction =
-  | 'bluetooth'
-  | 'cloud'
-  | 'pdfPreview'
-  | 'pdfSave'
-  | 'filePreview'
-  | 'fileShare'
-  | 'imageSave'
-  | 'imageShare'
+  'bluetooth' | 'cloud' | 'pdfPreview' | 'pdfSave' | 'filePreview' | 'fileShare' | 'imageSave' | 'imageShare'
 
 export interface PrintVariant {
   module: string
@@ -97,7 +90,12 @@ export function printIdOf(variant: PrintVariant, item: unknown, idKey: string): 
 }
 
 /** The document number: the named field, else the variant's own (or the id); empty when absent. */
-export function printNumberOf(variant: PrintVariant, item: unknown, idKey: string, numberKey: string): string {
+export function printNumberOf(
+  variant: PrintVariant,
+  item: unknown,
+  idKey: string,
+  numberKey: string,
+): string {
   const record = recordOf(item)
   if (numberKey) return textOf(record[numberKey])
   const own = firstPresent(record, variant.numberKeys)

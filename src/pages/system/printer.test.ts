@@ -64,7 +64,11 @@ describe('the cloud printer catalogue', () => {
     const { wrapper } = await open()
     const cards = wrapper.findAll('[data-test="catalog-card"]')
     const texts = (test: string) => cards.map((c) => c.get(`[data-test="${test}"]`).text())
-    expect(texts('catalog-name').map((t) => t.split(/\s+/)[0])).toEqual(['打印机1', '未命名打印机', '打印机3'])
+    expect(texts('catalog-name').map((t) => t.split(/\s+/)[0])).toEqual([
+      '打印机1',
+      '未命名打印机',
+      '打印机3',
+    ])
     expect(texts('printer-kind')).toEqual(['小票机', '标签机', '5'])
     expect(texts('printer-badge')).toEqual(['芯', '3', '印'])
     expect(texts('printer-default')).toEqual(['默认', '非默认', '默认'])
@@ -115,11 +119,17 @@ describe('the cloud printer catalogue', () => {
     search.vm.$emit('search', ' 前台 ')
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
-    expect(listRequests().slice(1).map((b) => b.filter)).toEqual([{ keywords: '后' }, { keywords: '前台' }])
+    expect(
+      listRequests()
+        .slice(1)
+        .map((b) => b.filter),
+    ).toEqual([{ keywords: '后' }, { keywords: '前台' }])
     const names = wrapper.findAll('[data-test="catalog-name"]').map((n) => n.text().split(/\s+/)[0])
     expect(names).toEqual(['前台'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(wrapper.findAll('[data-test="catalog-name"]').map((n) => n.text().split(/\s+/)[0])).toEqual(['前台'])
+    expect(wrapper.findAll('[data-test="catalog-name"]').map((n) => n.text().split(/\s+/)[0])).toEqual([
+      '前台',
+    ])
   })
 
   it('deletes by both keys, asking about a nameless printer with nothing between the marks', async () => {
@@ -132,7 +142,11 @@ describe('the cloud printer catalogue', () => {
     const entry = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text().includes('删除资料'))
     await entry!.trigger('click')
     await flushPromises()
-    expect(fakes.ui.lastModal).toMatchObject({ title: '删除确认', content: '确定删除打印机「」吗？', confirmText: '删除' })
+    expect(fakes.ui.lastModal).toMatchObject({
+      title: '删除确认',
+      content: '确定删除打印机「」吗？',
+      confirmText: '删除',
+    })
     expect(fakes.http.requestsTo('system/printer/delete_by_id')[0]?.data).toEqual({ id: 4, p_id: 4 })
     expect(listRequests()).toHaveLength(2)
   })

@@ -44,8 +44,7 @@ export interface CatalogStatus {
  * catalogue whose rule is more than a field, rows that pass `test`.
  */
 export type CatalogCount =
-  | { label: string; fields: readonly string[]; value: number }
-  | { label: string; test: (row: Row) => boolean }
+  { label: string; fields: readonly string[]; value: number } | { label: string; test: (row: Row) => boolean }
 
 export type OrmTextVariant = 'plain' | 'unchanged'
 

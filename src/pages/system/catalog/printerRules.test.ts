@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { isDefaultPrinter, isEnabledPrinter, isLabelPrinter, printerBadge, printerKindTone } from './printerRules'
+import {
+  isDefaultPrinter,
+  isEnabledPrinter,
+  isLabelPrinter,
+  printerBadge,
+  printerKindTone,
+} from './printerRules'
 
 describe('cloud printer rules', () => {
   it.each([

@@ -14,7 +14,8 @@ export function isDefaultPrinter(row: Row): boolean {
 }
 
 /** Enabled: `p_status` numerically 0. */
-export const isEnabledPrinter = (row: Row): boolean => given(row.p_status) && row.p_status !== '' && Number(row.p_status) === 0
+export const isEnabledPrinter = (row: Row): boolean =>
+  given(row.p_status) && row.p_status !== '' && Number(row.p_status) === 0
 
 /** A label printer takes label jobs only, never a document's receipt. */
 export const isLabelPrinter = (row: Row): boolean => Number(row.p_print_type) === 1
