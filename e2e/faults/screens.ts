@@ -437,6 +437,52 @@ async function staffRanking(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('list-retry'))
 }
 
+async function printerCatalogue(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill(' 小票 ')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('list-reset'))
+  const more = root.getByTestId('catalog-more').first()
+  if (await has(more)) {
+    await tap(more)
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑资料' }))
+    await settle()
+    await tapIf(ctx, page.locator('.mv-dialog-form').getByRole('button', { name: '取消' }))
+  }
+  if (await tapIf(ctx, root.getByTestId('catalog-add'))) {
+    const form = page.locator('.mv-dialog-form')
+    const name = form.locator('[data-field="p_name"] input')
+    if (await has(name)) {
+      await type(name, '前台云打印')
+      await type(form.locator('[data-field="p_sn"] input'), 'XP-FAULT-1')
+      await save(form.getByRole('button', { name: '保存' }))
+    }
+  }
+}
+
+async function orderPrintList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('S2026')
+    await settle()
+  }
+  const print = root.getByTestId('order-print-card').first().getByTestId('btn-print')
+  if (await tapIf(ctx, print)) {
+    const entry = page.locator('.van-action-sheet').getByRole('button', { name: '云打印机打印' })
+    if (await has(entry)) {
+      await tap(entry)
+      await settle()
+      const dialog = page.locator('.van-dialog:visible')
+      if (!(await tapIf(ctx, dialog.getByRole('button', { name: '暂不设置' }))))
+        await tapIf(ctx, dialog.getByRole('button', { name: '我知道了' }))
+    }
+  }
+}
+
 const CATALOGUE_SHOWS = '[data-test="catalog-card"], [data-test="list-error"], [data-test="list-empty"]'
 async function messageCentre(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, save } = ctx
@@ -855,6 +901,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/printer': { shows: CATALOGUE_SHOWS, steps: printerCatalogue },
+  'pages/util/printer/orderList': {
+    shows: '[data-test="order-print-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: orderPrintList,
+  },
   'pages/util/tagPage': {
     query: '?module=fees',
     shows: '[data-test="tag-row"], [data-test="list-empty"]',
