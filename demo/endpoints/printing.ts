@@ -71,7 +71,13 @@ registerEndpoint('template/invoice/print_tip', (ctx) => {
         setting_page: '/pages/system/printer',
       })
     }
-    log.push({ module, id, print_type: printType, p_id: printer.p_id, printed_at: formatDateTime(new Date()) })
+    log.push({
+      module,
+      id,
+      print_type: printType,
+      p_id: printer.p_id,
+      printed_at: formatDateTime(new Date()),
+    })
     // the client says "打印任务已提交" for an accepted job without a text of its own
     return ctx.ok({ p_id: printer.p_id }, '')
   }

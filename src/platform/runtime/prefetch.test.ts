@@ -65,19 +65,22 @@ describe('afterStartup', () => {
     { readyState: 'loading' as const, needsLoad: true },
     { readyState: 'interactive' as const, needsLoad: true },
     { readyState: 'complete' as const, needsLoad: false },
-  ])('with the document $readyState, runs only after the load event and idle time', ({ readyState, needsLoad }) => {
-    const { win, fireLoad, runIdle } = page(readyState)
-    const run = vi.fn()
-    afterStartup(run, () => true, win)
-    runIdle()
-    if (needsLoad) {
-      expect(run).not.toHaveBeenCalled()
-      fireLoad()
-      expect(run).not.toHaveBeenCalled()
+  ])(
+    'with the document $readyState, runs only after the load event and idle time',
+    ({ readyState, needsLoad }) => {
+      const { win, fireLoad, runIdle } = page(readyState)
+      const run = vi.fn()
+      afterStartup(run, () => true, win)
       runIdle()
-    }
-    expect(run).toHaveBeenCalledTimes(1)
-  })
+      if (needsLoad) {
+        expect(run).not.toHaveBeenCalled()
+        fireLoad()
+        expect(run).not.toHaveBeenCalled()
+        runIdle()
+      }
+      expect(run).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('waits through idle moments until the first screen is shown', () => {
     const { win, runIdle } = page('complete')
