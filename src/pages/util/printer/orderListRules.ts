@@ -3,25 +3,16 @@
 // labels and the routes a card opens.
 
 import type { LoadStatus } from '@/common/requests/usePagedList'
-import {
-  isRecord,
-  listField,
-  readReply,
-  recordOf,
-  textOf,
-  totalOf,
-  type Row,
-  type WireResult,
-} from '@/common/requests/replyReaders'
+import { isRecord, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import {
   listOrmLabel,
-  readModuleConfig,
+  readConfiguredListReply,
   routeWith,
   rowId,
+  type ConfiguredListPage,
   type ModuleConfig,
 } from '@/components/moduleConfig'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
-import type { ApiReply } from '@/common/http/api'
 
 export const ORDER_LIST_PATH = 'sales/order/getList'
 /** The service's page length: a shorter page shows "nomore", though only an empty one ends the list. */
@@ -29,28 +20,13 @@ export const ORDER_PAGE_ROWS = 10
 export const NEXT_PAGE_WAIT_MS = 500
 export const CLIENT_DETAIL = '/pages/sales/client/detail'
 
-export interface OrderPage {
-  rows: Row[]
-  total: number | undefined
-  orm: Row
-  config: ModuleConfig | undefined
-}
+export type OrderPage = ConfiguredListPage
+
+/** A code-0 reply is a page (no `list` is an empty one); anything else changes nothing. */
+export const readOrderListReply = readConfiguredListReply
 
 export function orderListBody(page: number, keywords: string): Row {
   return { page, order: '', order_by: '', filter: { keywords } }
-}
-
-/** A code-0 reply is a page (no `list` is an empty one); anything else changes nothing. */
-export function readOrderListReply(reply: ApiReply<unknown> | undefined | null): WireResult<OrderPage> {
-  return readReply(reply, (data) => {
-    const body = recordOf(data) ?? {}
-    return {
-      rows: listField(body.list) ?? [],
-      total: totalOf(body.total),
-      orm: recordOf(body.orm) ?? {},
-      config: readModuleConfig(recordOf(body.config)?.config),
-    }
-  })
 }
 
 /** Only a page without rows ends the list. */
