@@ -145,7 +145,10 @@ describe('requests in flight', () => {
     await answered
     expect(requestsInFlight()).toBe(0)
 
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    )
     const failed = request({ url: '/api/down' })
     expect(requestsInFlight()).toBe(1)
     await expect(failed).rejects.toBeDefined()
