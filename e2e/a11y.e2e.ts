@@ -644,6 +644,21 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
   'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },
   'pages/system/attr': { ready: '[data-test="catalog-card"]', states: [catalogSheet] },
+  'pages/system/printer': { ready: '[data-test="printer-default"]', states: [catalogSheet, catalogForm] },
+  'pages/util/printer/orderList': {
+    ready: '[data-test="order-print-card"]',
+    states: [
+      {
+        name: 'print sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-print-card').first().getByTestId('btn-print').click()
+          await expect(
+            page.locator('.van-action-sheet').getByRole('button', { name: '微信发送图片' }),
+          ).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/system/admin/list': {
     ready: '[data-test="staff-card"]',
     states: [

@@ -3,6 +3,7 @@
 // privilege request that follows a refused (-403) request.
 
 import { createCipheriv } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { DemoUploadFile, Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
@@ -14,6 +15,7 @@ import { allowNegativeStock } from './stockSettings'
 
 export const BARCODE_PATH = 'product/product/get_by_barcode'
 export const PDF_PATH = 'template/invoice/pdf'
+export const IMAGE_PATH = 'template/invoice/image'
 export const UPLOAD_PATH = 'system/config/uploadFile'
 export const PRIVILEGE_REQUEST_PATH = 'system/message/request_privilges'
 
@@ -123,6 +125,65 @@ registerEndpoint(PDF_PATH, (ctx) => {
     type: 'application/pdf',
     bytes: makePdf([`Movra ${module} #${id}`, `merchant ${ctx.merchant.code}`]),
   })
+  return ctx.ok({ file: path }, '生成成功')
+})
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length)
+  const view = new DataView(out.buffer)
+  view.setUint32(0, data.length)
+  out.set(new TextEncoder().encode(type), 4)
+  out.set(data, 8)
+  view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)))
+  return out
+}
+
+/** A receipt-shaped grey PNG whose stripes depend on the document, so two orders differ. */
+export function makePng(width: number, height: number, seed: number): Uint8Array {
+  const header = new Uint8Array(13)
+  const view = new DataView(header.buffer)
+  view.setUint32(0, width)
+  view.setUint32(4, height)
+  header.set([8, 0, 0, 0, 0], 8) // 8-bit greyscale
+  const raw = new Uint8Array((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const line = Math.floor(y / 12)
+    const ink = line % 2 === 1 && (line * 7 + seed) % 5 !== 0
+    raw.fill(ink ? 96 : 255, y * (width + 1) + 1, (y + 1) * (width + 1))
+  }
+  const parts = [
+    new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', new Uint8Array(deflateSync(raw))),
+    pngChunk('IEND', new Uint8Array()),
+  ]
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const part of parts) {
+    out.set(part, at)
+    at += part.length
+  }
+  return out
+}
+
+registerEndpoint(IMAGE_PATH, (ctx) => {
+  const id = toNumber(ctx.body.id)
+  const module = String(ctx.body.module ?? '').replace(/[^a-z_]/gi, '')
+  if (!id || !module) return ctx.fail(1, '缺少单据参数')
+  const path = `files/image/${ctx.merchant.code}/${module}_${id}_${++pdfCount}.png`
+  ctx.state.files.set(path, { type: 'image/png', bytes: makePng(384, 480, id) })
   return ctx.ok({ file: path }, '生成成功')
 })
 

@@ -1,12 +1,13 @@
 // Receipt printing: "/template/invoice/print_tip" answers a document's receipt as a command list
-// (Bluetooth) or takes a cloud print job. The demo's printable documents are its first sales,
-// purchase and transfer documents (ids 1 to 5 of each), drawn from the merchant's catalogue;
+// (Bluetooth) or takes a cloud print job for the enabled default receipt printer. The demo's
+// printable documents are its first sales, purchase and transfer documents (ids 1 to 5 of each), drawn from the merchant's catalogue;
 // every answered job is written to the merchant's print log.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDateTime, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
+import { cloudReceiptPrinter, PRINTER_MODULE } from './cloudPrinters'
 
 export const PRINT_LOG_TABLE = 'print_log'
 export const PRINTABLE_IDS = 5
@@ -63,10 +64,22 @@ registerEndpoint('template/invoice/print_tip', (ctx) => {
   if (!DOCUMENTS[module] || !known) return ctx.fail(1, '单据不存在或已被删除')
   const log = ctx.table(PRINT_LOG_TABLE)
   if (printType === 'cloud') {
-    return ctx.fail(1, '尚未设置默认云打印机', {
-      action: 'printer_setup_required',
-      setting_page: '/pages/system/printer',
+    const printer = cloudReceiptPrinter(ctx.table(PRINTER_MODULE))
+    if (!printer) {
+      return ctx.fail(1, '尚未设置默认云打印机', {
+        action: 'printer_setup_required',
+        setting_page: '/pages/system/printer',
+      })
+    }
+    log.push({
+      module,
+      id,
+      print_type: printType,
+      p_id: printer.p_id,
+      printed_at: formatDateTime(new Date()),
     })
+    // the client says "打印任务已提交" for an accepted job without a text of its own
+    return ctx.ok({ p_id: printer.p_id }, '')
   }
   if (printType !== 'bluetooth') return ctx.fail(1, '不支持的打印方式')
   const tplId = toNumber(ctx.body.tpl_id)

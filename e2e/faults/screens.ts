@@ -448,30 +448,37 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
-async function systemCatalogue(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, tap, type, save } = ctx
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('店')
-    await settle()
-  }
-  await tapIf(ctx, root.getByTestId('list-reset'))
-  const more = root.getByTestId('catalog-more').first()
-  if (await has(more)) {
-    await tap(more)
-    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑资料' }))
-    await settle()
-    await tapIf(ctx, page.locator('.mv-dialog-form').getByRole('button', { name: '取消' }))
-  }
-  // a new role through the record form
-  if (await tapIf(ctx, root.getByTestId('catalog-add'))) {
-    const name = page.locator('.mv-dialog-form [data-field="role_name"] input')
-    if (await has(name)) {
-      await type(name, '巡店专员')
-      await save(page.locator('.mv-dialog-form').getByRole('button', { name: '保存' }))
+/** A catalogue page: search, the edit form opened and closed, a new record typed and saved. */
+function catalogueWalk(keyword: string, fields: readonly [field: string, text: string][]) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has, tap, type, save } = ctx
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill(keyword)
+      await settle()
+    }
+    await tapIf(ctx, root.getByTestId('list-reset'))
+    const more = root.getByTestId('catalog-more').first()
+    if (await has(more)) {
+      await tap(more)
+      await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '编辑资料' }))
+      await settle()
+      await tapIf(ctx, page.locator('.mv-dialog-form').getByRole('button', { name: '取消' }))
+    }
+    if (await tapIf(ctx, root.getByTestId('catalog-add'))) {
+      const form = page.locator('.mv-dialog-form')
+      if (!(await has(form.locator(`[data-field="${fields[0]![0]}"] input`)))) return
+      for (const [field, text] of fields) await type(form.locator(`[data-field="${field}"] input`), text)
+      await save(form.getByRole('button', { name: '保存' }))
     }
   }
 }
+
+const systemCatalogue = catalogueWalk('店', [['role_name', '巡店专员']])
+const printerCatalogue = catalogueWalk(' 小票 ', [
+  ['p_name', '前台云打印'],
+  ['p_sn', 'XP-FAULT-1'],
+])
 
 async function dictionary(ctx: WalkContext): Promise<void> {
   const { root, has, type, save } = ctx
@@ -507,6 +514,26 @@ async function staffRanking(ctx: WalkContext): Promise<void> {
   }
   await tapIf(ctx, root.getByTestId('ranking-refresh'))
   await tapIf(ctx, root.getByTestId('list-retry'))
+}
+
+async function orderPrintList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, tap } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('S2026')
+    await settle()
+  }
+  const print = root.getByTestId('order-print-card').first().getByTestId('btn-print')
+  if (await tapIf(ctx, print)) {
+    const entry = page.locator('.van-action-sheet').getByRole('button', { name: '云打印机打印' })
+    if (await has(entry)) {
+      await tap(entry)
+      await settle()
+      const dialog = page.locator('.van-dialog:visible')
+      if (!(await tapIf(ctx, dialog.getByRole('button', { name: '暂不设置' }))))
+        await tapIf(ctx, dialog.getByRole('button', { name: '我知道了' }))
+    }
+  }
 }
 
 const CATALOGUE_SHOWS = '[data-test="catalog-card"], [data-test="list-error"], [data-test="list-empty"]'
@@ -964,6 +991,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
+  'pages/system/printer': { shows: CATALOGUE_SHOWS, steps: printerCatalogue },
+  'pages/util/printer/orderList': {
+    shows: '[data-test="order-print-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: orderPrintList,
+  },
   'pages/util/tagPage': {
     query: '?module=fees',
     shows: '[data-test="tag-row"], [data-test="list-empty"]',

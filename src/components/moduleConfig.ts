@@ -2,8 +2,19 @@
 // configuration, the card layout of its list and its lookup labels. Plain data and functions:
 // the generic list, detail and form pages, the filter sheet and the unit list read through them.
 
+import type { ApiReply } from '@/common/http/api'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
-import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
+import {
+  isRecord,
+  listField,
+  numberOf,
+  readReply,
+  recordOf,
+  textOf,
+  totalOf,
+  type Row,
+  type WireResult,
+} from '@/common/requests/replyReaders'
 import { isEmpty, stripHtml } from '@/common/format/format'
 import { apiModuleOf } from './mv-dynamic-form/dynamicForm'
 import { safeApiPath } from './mv-more-action/moreAction'
@@ -70,6 +81,29 @@ export function listEndpoint(module: string): string {
 /** A module configuration as read from a reply; undefined when the reply has none. */
 export function readModuleConfig(value: unknown): ModuleConfig | undefined {
   return recordOf(value) as ModuleConfig | undefined
+}
+
+/** A list page that carries its module's configuration. */
+export interface ConfiguredListPage {
+  rows: Row[]
+  total: number | undefined
+  orm: Row
+  config: ModuleConfig | undefined
+}
+
+/** A code-0 list reply (no `list` is an empty page) with its `config.config`. */
+export function readConfiguredListReply(
+  reply: ApiReply<unknown> | undefined | null,
+): WireResult<ConfiguredListPage> {
+  return readReply(reply, (data) => {
+    const body = recordOf(data) ?? {}
+    return {
+      rows: listField(body.list) ?? [],
+      total: totalOf(body.total),
+      orm: recordOf(body.orm) ?? {},
+      config: readModuleConfig(recordOf(body.config)?.config),
+    }
+  })
 }
 
 export function readListBlock(value: unknown): ListBlock | undefined {

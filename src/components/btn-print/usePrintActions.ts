@@ -1,16 +1,26 @@
 // The print button's actions over the platform: Bluetooth through the document printing entry,
-// the cloud job, the PDF, and the two dialogs every failure ends in.
+// the cloud job, the PDF through the shared helper, the generated PDF and picture handed to the
+// file service, and the two dialogs every failure ends in.
 import { navigateTo } from '@/platform/runtime'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
-import { previewPDF } from '@/common/helper'
+import { getImage, previewPDF } from '@/common/helper'
+import {
+  downloadAndPreviewFile,
+  downloadAndSaveImage,
+  downloadAndShareFile,
+  downloadAndShareImage,
+  isCancellation,
+} from '@/common/files/appFileService'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
 import { printBusinessOrder } from '@/common/printing/orderPrint'
 import {
+  IMAGE_PATH,
   PDF_PATH,
   PRINTER_CATALOGUE,
   PRINT_TIP_PATH,
   readCloudReply,
+  readGeneratedFile,
   type PrintAction,
   type PrintVariant,
 } from './printVariants'
@@ -23,6 +33,7 @@ export interface PrintTarget {
   number: string
 }
 
+// a transport failure rejects with the http layer's errMsg, which is no text for the user
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : '')
 
 function showPrintError(text: string, title: string): void {
@@ -70,14 +81,76 @@ async function printByCloud(t: PrintTarget): Promise<void> {
 
 // previewPDF shows its own loading, file choice and failure dialog
 function printPDF(t: PrintTarget, preview: boolean): Promise<unknown> {
-  const name = t.variant.pdfName(t.moduleName, t.number)
+  const name = t.variant.fileName(t, 'pdf')
   return previewPDF(PDF_PATH, { id: t.id, module: t.module }, name, preview ? 1 : undefined)
 }
 
+/** Has the backend make the document's PDF or picture; its address on the static host. */
+async function generateFile(t: PrintTarget, path: string): Promise<string> {
+  if (t.id === 0) throw new Error('打印单据ID错误')
+  showLoading({ title: '正在生成', mask: true })
+  try {
+    const reply = await post(path, { id: t.id, module: t.module }).catch(() => undefined)
+    const generated = readGeneratedFile(reply)
+    if (!generated.ok) throw new Error(generated.text)
+    return getImage(generated.file)
+  } finally {
+    hideLoading()
+  }
+}
+
+/** Generates, then hands the file on; a failure ends in its dialog, a closed share sheet in nothing. */
+async function withGeneratedFile(
+  t: PrintTarget,
+  path: string,
+  extension: 'pdf' | 'png',
+  failure: { title: string; text: string },
+  use: (request: { url: string; fileName: string }) => Promise<unknown>,
+): Promise<void> {
+  try {
+    const url = await generateFile(t, path)
+    await use({ url, fileName: t.variant.fileName(t, extension) })
+  } catch (error) {
+    if (isCancellation(error)) return
+    showPrintError(messageOf(error) || failure.text, failure.title)
+  }
+}
+
+const PDF_FAILED = { title: 'PDF处理失败', text: 'PDF处理失败' }
+
+function openGeneratedPdf(t: PrintTarget, preview: boolean): Promise<void> {
+  return withGeneratedFile(t, PDF_PATH, 'pdf', PDF_FAILED, async (request) => {
+    await (preview ? downloadAndPreviewFile(request) : downloadAndShareFile(request))
+    showToast({ title: preview ? 'PDF已打开' : '请点击系统分享', icon: 'success' })
+  })
+}
+
+function saveOrderImage(t: PrintTarget): Promise<void> {
+  const failed = { title: '图片保存失败', text: '订单图片保存失败' }
+  return withGeneratedFile(t, IMAGE_PATH, 'png', failed, async (request) => {
+    await downloadAndSaveImage(request)
+    showToast({ title: '订单图片已保存到相册', icon: 'success' })
+  })
+}
+
+function shareOrderImage(t: PrintTarget): Promise<void> {
+  const failed = { title: '微信分享失败', text: '订单图片分享失败' }
+  return withGeneratedFile(t, IMAGE_PATH, 'png', failed, downloadAndShareImage)
+}
+
+const ACTIONS: Record<PrintAction, (t: PrintTarget) => Promise<unknown>> = {
+  bluetooth: printByBluetooth,
+  cloud: printByCloud,
+  pdfPreview: (t) => printPDF(t, true),
+  pdfSave: (t) => printPDF(t, false),
+  filePreview: (t) => openGeneratedPdf(t, true),
+  fileShare: (t) => openGeneratedPdf(t, false),
+  imageSave: saveOrderImage,
+  imageShare: shareOrderImage,
+}
+
 export function runPrintAction(action: PrintAction, target: PrintTarget): Promise<unknown> {
-  if (action === 'bluetooth') return printByBluetooth(target)
-  if (action === 'cloud') return printByCloud(target)
-  return printPDF(target, action === 'pdfPreview')
+  return ACTIONS[action](target)
 }
 
 /** Opens the variant's sheet and runs the chosen entry; a cancel does nothing. */

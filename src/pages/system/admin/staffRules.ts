@@ -3,18 +3,16 @@
 
 import { formatCompactNumber, formatDate } from '@/common/format/format'
 import { fixed } from '@/common/format/money'
-import type { ApiReply } from '@/common/http/api'
 import type { EndRule } from '@/common/requests/pagedList'
+import { textOf, type Row } from '@/common/requests/replyReaders'
 import {
-  listField,
-  readReply,
-  recordOf,
-  textOf,
-  totalOf,
-  type Row,
-  type WireResult,
-} from '@/common/requests/replyReaders'
-import { listOrmLabel, path, readModuleConfig, routeWith, type ModuleConfig } from '@/components/moduleConfig'
+  listOrmLabel,
+  path,
+  readConfiguredListReply,
+  routeWith,
+  type ConfiguredListPage,
+  type ModuleConfig,
+} from '@/components/moduleConfig'
 import { safeApiPath } from '@/components/mv-more-action/moreAction'
 import { MASK, isMasked, maskedSum } from '../figures'
 
@@ -43,24 +41,9 @@ export function staffListBody(page: number, keywords: string): Row {
   return { page, order: '', order_by: '', filter: { keywords } }
 }
 
-export interface StaffPage {
-  rows: Row[]
-  total: number | undefined
-  orm: Row
-  config: ModuleConfig | undefined
-}
+export type StaffPage = ConfiguredListPage
 
-export function readStaffListReply(reply: ApiReply<unknown> | undefined | null): WireResult<StaffPage> {
-  return readReply(reply, (data) => {
-    const body = recordOf(data) ?? {}
-    return {
-      rows: listField(body.list) ?? [],
-      total: totalOf(body.total),
-      orm: recordOf(body.orm) ?? {},
-      config: readModuleConfig(recordOf(body.config)?.config),
-    }
-  })
-}
+export const readStaffListReply = readConfiguredListReply
 
 export const staffHasMore: EndRule<StaffPage> = ({ page }) => page.rows.length >= STAFF_PAGE_ROWS
 

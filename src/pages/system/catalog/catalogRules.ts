@@ -39,12 +39,12 @@ export interface CatalogStatus {
   disabled: number
 }
 
-/** One figure of the stats panel: loaded rows where any of `fields` equals `value`. */
-export interface CatalogCount {
-  label: string
-  fields: readonly string[]
-  value: number
-}
+/**
+ * One figure of the stats panel: loaded rows where any of `fields` equals `value`, or, for a
+ * catalogue whose rule is more than a field, rows that pass `test`.
+ */
+export type CatalogCount =
+  { label: string; fields: readonly string[]; value: number } | { label: string; test: (row: Row) => boolean }
 
 export type OrmTextVariant = 'plain' | 'unchanged'
 
@@ -106,6 +106,7 @@ export function concernsList(listPath: string, payload: unknown): boolean {
 }
 
 export function countRows(rows: readonly Row[], count: CatalogCount): number {
+  if ('test' in count) return rows.filter((row) => count.test(row)).length
   return rows.filter((row) => count.fields.some((field) => numberOf(row[field]) === count.value)).length
 }
 

@@ -4,6 +4,7 @@
 import type { Row } from '@/common/requests/replyReaders'
 import { maskedCount, maskedMoney } from '../figures'
 import type { CatalogDefinition } from './catalogRules'
+import { isDefaultPrinter } from './printerRules'
 
 export const ROLE_CATALOG: CatalogDefinition = {
   title: '角色管理',
@@ -57,6 +58,27 @@ export const ATTR_CATALOG: CatalogDefinition = {
     { label: '已加载列表显示', fields: ['attr_show_list'], value: 1 },
   ],
   ormText: 'plain',
+}
+
+export const PRINTER_CATALOG: CatalogDefinition = {
+  title: '打印机管理',
+  noun: '打印机',
+  placeholder: '搜索打印机名称 / SN',
+  emptyText: '暂无打印机',
+  module: 'system/printer',
+  api: {
+    list: 'system/printer/getList',
+    status: 'system/printer/set_status',
+    remove: 'system/printer/delete_by_id',
+  },
+  key: 'p_id',
+  status: { field: 'p_status', enabled: 0, disabled: 1 },
+  nameFields: ['p_name'],
+  counts: [
+    { label: '已加载启用', fields: ['p_status'], value: 0 },
+    { label: '已加载默认', test: isDefaultPrinter },
+  ],
+  ormText: 'unchanged',
 }
 
 export interface ShopFigure {
