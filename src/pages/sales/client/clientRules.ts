@@ -1,0 +1,98 @@
+// The client side of the party list and detail: its list settings, scopes, texts and routes.
+import type { Row } from '@/common/requests/wire'
+import type { PartySide } from '@/pages/sales/common/party/partyRules'
+import { SALES_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
+
+export const CLIENT_CHANGED = 'sales:client:changed'
+export const SALES_ORDER_CHANGED = 'sales:order:changed'
+export const CLIENT_LIST_PAGE = '/pages/sales/client/list'
+export const CLIENT_DETAIL_PAGE = '/pages/sales/client/detail'
+export const CLIENT_ORDERS_PAGE = '/pages/sales/client/order'
+export const SALES_ORDER_EDIT_PAGE = '/pages/sales/order/edit'
+export const SALES_ORDER_DETAIL_PAGE = '/pages/sales/order/detail'
+
+/** A client as the backend lists and details it; any field may be missing. */
+export interface ClientRecord extends Row {
+  client_id?: number | string
+  client_name?: string
+  client_nickname?: string
+  client_type?: number | string
+  client_level?: number | string
+  client_from?: number | string
+  client_gender?: number | string
+  client_status?: number | string
+  client_creator?: number | string
+  client_created?: string
+  client_updated?: string
+  client_contact?: string
+  client_contact_tel?: string
+  client_phone?: string
+  client_email?: string
+  client_address?: string
+  address?: Row
+  client_avatar?: string
+  client_remark?: string
+  client_bank_name?: string
+  client_bank_no?: string
+  client_tax_no?: string
+  client_zipcode?: string
+  client_orders?: number | string
+  client_amount?: number | string
+  client_unpay_amount?: number | string
+  client_total_benifit?: number | string
+  client_total_cost?: number | string
+  client_total_rate?: number | string
+}
+
+export const CLIENT_PARTY: PartySide = {
+  chooseKey: 'client',
+  word: '客户',
+  fields: {
+    id: 'client_id',
+    name: 'client_name',
+    contact: 'client_contact',
+    phone: 'client_contact_tel',
+    avatar: 'client_avatar',
+    status: 'client_status',
+    debt: 'client_debt',
+    from: 'client_from',
+    level: 'client_level',
+    orders: 'client_orders',
+    amount: 'client_amount',
+    unpay: 'client_unpay_amount',
+  },
+  list: {
+    listModule: 'sales/client',
+    changeEvent: CLIENT_CHANGED,
+    relatedChangeEvents: [SALES_ORDER_CHANGED],
+    listQuery: { order: 'client_created', order_by: 'desc', filter: {} },
+    defaultOrder: 'client_created',
+    side: SALES_LIST_SIDE,
+  },
+  scopes: [
+    { key: 'all', label: '全部客户' },
+    { key: 'normal', label: '正常客户' },
+    { key: 'debt', label: '欠款客户' },
+    { key: 'disabled', label: '禁用客户' },
+  ],
+  statusTexts: ['已禁用', '欠款客户', '成交客户', '潜在客户'],
+  texts: {
+    chooseTitle: '选择客户',
+    searchPlaceholder: '搜索客户名称、电话、昵称',
+    loading: '正在加载客户…',
+    empty: '没有找到相关客户',
+    unnamed: '未命名客户',
+    amountLabel: '累计销售',
+    unpayLabel: '待收金额',
+  },
+  filterSheet: {
+    module: 'sales.client',
+    defaultOrder: 'client_created',
+    keywordPlaceholder: '客户名称 / 电话 / 昵称',
+    optionColumns: { client_from: 5, client_gender: 4 },
+  },
+  formModule: 'sales/client',
+  importType: 'customer',
+  routes: { detail: CLIENT_DETAIL_PAGE, orders: CLIENT_ORDERS_PAGE, newOrder: SALES_ORDER_EDIT_PAGE },
+  newOrder: { name: '销售开单', icon: 'xiaoshoudingdan', color: '#E74C3C' },
+}
