@@ -1,5 +1,6 @@
 // The client side of the party list and detail: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
+import type { PartyDetailSide } from '@/pages/sales/common/party/partyDetail'
 import type { PartySide } from '@/pages/sales/common/party/partyRules'
 import { SALES_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
 
@@ -95,4 +96,43 @@ export const CLIENT_PARTY: PartySide = {
   importType: 'customer',
   routes: { detail: CLIENT_DETAIL_PAGE, orders: CLIENT_ORDERS_PAGE, newOrder: SALES_ORDER_EDIT_PAGE },
   newOrder: { name: '销售开单', icon: 'xiaoshoudingdan', color: '#E74C3C' },
+}
+
+export const CLIENT_DETAIL: PartyDetailSide = {
+  party: CLIENT_PARTY,
+  detailPath: 'sales/client/get_detail_with_orm',
+  ordersPath: 'sales/order/getList',
+  orderRoute: SALES_ORDER_DETAIL_PAGE,
+  heardEvents: [SALES_ORDER_CHANGED, CLIENT_CHANGED],
+  fields: {
+    nickname: 'client_nickname',
+    type: 'client_type',
+    gender: 'client_gender',
+    creator: 'client_creator',
+    created: 'client_created',
+    updated: 'client_updated',
+    email: 'client_email',
+    address: 'client_address',
+    remark: 'client_remark',
+    profit: 'client_total_benifit',
+    invoice: {
+      bank: 'client_bank_name',
+      account: 'client_bank_no',
+      tax: 'client_tax_no',
+      zipcode: 'client_zipcode',
+    },
+  },
+  sourceFallback: { 0: '后台添加', 1: '微信注册' },
+  texts: {
+    title: '客户详情',
+    badId: '客户参数错误',
+    notFound: '客户不存在或无法查看',
+    loadFailed: '客户资料加载失败',
+    loading: '正在加载客户资料…',
+    refreshed: '客户资料已刷新',
+    noPhone: '该客户未填写联系电话',
+    callFeature: '联系客户',
+    callPurpose: '用于在您点击客户电话后发起呼叫，不会读取或上传通话记录。',
+    contactCaption: '客户联系人',
+  },
 }
