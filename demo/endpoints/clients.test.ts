@@ -22,24 +22,37 @@ describe('demo clients', () => {
   })
 
   it('figures agree with the sales orders', async () => {
-    const orders = (await call('sales/order/getList', { page: 1, pagesize: 100 })).data.list as Record<string, unknown>[]
+    const orders = (await call('sales/order/getList', { page: 1, pagesize: 100 })).data.list as Record<
+      string,
+      unknown
+    >[]
     const first = orders[0]!
     const mine = orders.filter((o) => o.client_id === first.client_id)
     const detail = (await call('sales/client/get_detail_with_orm', { id: first.client_id })).data.detail
     expect(detail.client_orders).toBe(mine.length)
     const unpaid = mine.reduce((s, o) => s + Number(o.order_unpay_amount), 0)
     expect(Number(detail.client_unpay_amount)).toBeCloseTo(unpaid, 2)
-    const debtors = (await call('sales/client/getList', { page: 1, pagesize: 100, filter: { client_debt: 1 } }))
-      .data.list as Record<string, unknown>[]
+    const debtors = (
+      await call('sales/client/getList', { page: 1, pagesize: 100, filter: { client_debt: 1 } })
+    ).data.list as Record<string, unknown>[]
     expect(debtors.every((c) => Number(c.client_unpay_amount) > 0)).toBe(true)
   })
 
   it('keeps one delivery address per client: refuses an incomplete one, saves, embeds and deletes', async () => {
     const id = 7
     const place = { title: '店门口', address: '文三路 90 号', latitude: 30.28, longitude: 120.13 }
-    const refused = await call('client/address/save_address', { client_id: id, ...place, userName: '', userPhone: '' })
+    const refused = await call('client/address/save_address', {
+      client_id: id,
+      ...place,
+      userName: '',
+      userPhone: '',
+    })
     expect(refused.code).toBe(1)
-    const missing = await call('client/address/save_address', { client_id: id, userName: '顾敏', userPhone: '139' })
+    const missing = await call('client/address/save_address', {
+      client_id: id,
+      userName: '顾敏',
+      userPhone: '139',
+    })
     expect(missing).toMatchObject({ code: 1, msg: '请选择收货地址' })
     const saved = await call('client/address/save_address', {
       client_id: id,

@@ -1,7 +1,7 @@
 // Clients beyond the seed's first dozen, their figures taken from the sales orders, and the one
 // delivery address of a client ("client/address"), which the client detail embeds as `address`.
 
-import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
+import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
 import type { Row, SeedMerchant } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { CLIENT_MODULE } from '../modules/sales'
@@ -129,7 +129,9 @@ function seededAddresses(ctx: ModuleContext): Row[] {
       addr_id: i + 1,
       client_id: c.client_id,
       title: `${String(c.client_nickname || c.client_name)}收货点`,
-      address: hangzhou ? `浙江省杭州市西湖区文三路 ${90 + i * 11} 号` : `四川省成都市武侯区人民南路四段 ${12 + i * 5} 号`,
+      address: hangzhou
+        ? `浙江省杭州市西湖区文三路 ${90 + i * 11} 号`
+        : `四川省成都市武侯区人民南路四段 ${12 + i * 5} 号`,
       latitude: hangzhou ? 30.2798 + i * 0.0011 : 30.6286 - i * 0.0009,
       longitude: hangzhou ? 120.1362 + i * 0.0013 : 104.0712 + i * 0.0012,
       detailAddress: `${1 + (i % 6)} 号楼 ${101 + i} 室`,
@@ -155,7 +157,7 @@ extendModule(CLIENT_MODULE, {
   },
 })
 
-const clientOf = (ctx: ModuleContext) => {
+const clientOf = (ctx: EndpointContext) => {
   const id = toNumber(ctx.body.client_id)
   return id > 0 ? ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === id) : undefined
 }
@@ -177,7 +179,11 @@ registerEndpoint('client/address/save_address', (ctx) => {
   if (!text(body.address) || !Number.isFinite(latitude) || !Number.isFinite(longitude))
     return ctx.fail(1, '请选择收货地址')
   if (!text(body.userName) || !text(body.userPhone)) return ctx.fail(1, '请填写收货联系人和手机号')
-  if (text(body.detailAddress).length > 200 || text(body.userName).length > 50 || text(body.userPhone).length > 11)
+  if (
+    text(body.detailAddress).length > 200 ||
+    text(body.userName).length > 50 ||
+    text(body.userPhone).length > 11
+  )
     return ctx.fail(1, '地址信息过长')
   const table = seededAddresses(ctx)
   const before = addressOf(ctx, client.client_id)

@@ -9,7 +9,12 @@ export interface TileSpot {
   top: number
 }
 
-export function tileAt(template: string, latitude: number, longitude: number, zoom: number): TileSpot | undefined {
+export function tileAt(
+  template: string,
+  latitude: number,
+  longitude: number,
+  zoom: number,
+): TileSpot | undefined {
   if (!/^https:\/\/[^/]+\/.*\{z\}.*\{x\}.*\{y\}/.test(template)) return undefined
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 85) return undefined
   const scale = 2 ** zoom
@@ -18,9 +23,6 @@ export function tileAt(template: string, latitude: number, longitude: number, zo
   const y = ((1 - Math.log(Math.tan(rad) + 1 / Math.cos(rad)) / Math.PI) / 2) * scale
   const tx = Math.floor(x)
   const ty = Math.floor(y)
-  const url = template
-    .replace('{z}', String(zoom))
-    .replace('{x}', String(tx))
-    .replace('{y}', String(ty))
+  const url = template.replace('{z}', String(zoom)).replace('{x}', String(tx)).replace('{y}', String(ty))
   return { url, left: x - tx, top: y - ty }
 }

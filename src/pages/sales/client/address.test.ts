@@ -116,10 +116,13 @@ describe('the client address', () => {
     fakes.ui.answerModal(true)
     await wrapper.get('[data-test="address-delete"]').trigger('click')
     await flushPromises()
-    expect(fakes.ui.modals.at(-1)).toMatchObject({ title: '删除客户地址', content: '确认删除当前收货地址吗？' })
-    expect(fakes.http.requestsTo('client/address/delete_address').map((r: FakeHttpRequest) => r.data)).toEqual([
-      { client_id: 5 },
-    ])
+    expect(fakes.ui.modals.at(-1)).toMatchObject({
+      title: '删除客户地址',
+      content: '确认删除当前收货地址吗？',
+    })
+    expect(
+      fakes.http.requestsTo('client/address/delete_address').map((r: FakeHttpRequest) => r.data),
+    ).toEqual([{ client_id: 5 }])
     expect(wrapper.find('[data-test="address-delete"]').exists()).toBe(false)
     expect(wrapper.get('[data-test="address-place"]').text()).toContain('请选择客户地址')
     expect(calls()).toEqual([])

@@ -46,7 +46,13 @@ describe('loading', () => {
       addr_id: 9,
     })
     expect(hasAddress).toBe(true)
-    expect(form).toMatchObject({ latitude: 30.5, longitude: 120.1, sexType: 2, lableName: '仓库', addr_id: 9 })
+    expect(form).toMatchObject({
+      latitude: 30.5,
+      longitude: 120.1,
+      sexType: 2,
+      lableName: '仓库',
+      addr_id: 9,
+    })
     expect(saveBody(form, 4)).toMatchObject({ addr_id: 9, client_id: 4, lableName: '仓库' })
   })
 

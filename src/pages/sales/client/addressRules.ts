@@ -76,7 +76,12 @@ export interface Marker {
 export function markersOf(form: ClientAddressRecord): Marker[] {
   if (!hasPlace(form)) return []
   return [
-    { id: 1, latitude: decimalOf(form.latitude)!, longitude: decimalOf(form.longitude)!, title: textOf(form.title) },
+    {
+      id: 1,
+      latitude: decimalOf(form.latitude)!,
+      longitude: decimalOf(form.longitude)!,
+      title: textOf(form.title),
+    },
   ]
 }
 
@@ -98,7 +103,13 @@ export interface Place {
 
 /** A pick replaces the place only; house number, label and contact stay. */
 export function withPlace(form: ClientAddressRecord, place: Place): ClientAddressRecord {
-  return { ...form, title: place.name, address: place.address, latitude: place.latitude, longitude: place.longitude }
+  return {
+    ...form,
+    title: place.name,
+    address: place.address,
+    latitude: place.latitude,
+    longitude: place.longitude,
+  }
 }
 
 /** The body of a save: every loaded field, the client of the page. */

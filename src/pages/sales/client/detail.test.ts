@@ -90,7 +90,10 @@ describe('the client detail', () => {
       .find((b) => b.text() === '销售开单')!
       .trigger('click')
     await flushPromises()
-    expect(state.vuex_choose).toEqual({ order: { order_id: 2 }, client: client(5, { client_contact_tel: ' 0 ' }) })
+    expect(state.vuex_choose).toEqual({
+      order: { order_id: 2 },
+      client: client(5, { client_contact_tel: ' 0 ' }),
+    })
     expect(calls().at(-1)).toMatchObject({ method: 'navigateTo', url: '/pages/sales/order/edit' })
   })
 

@@ -60,7 +60,10 @@ describe('client grades', () => {
     const { wrapper } = mountInPage(GradePage, {}, '/pages/sales/client/grade')
     await flushPromises()
     fakes.ui.answerModal(true)
-    await wrapper.findAll('[data-test="grade-row"]')[0]!.get('button[aria-label="更多等级操作"]').trigger('click')
+    await wrapper
+      .findAll('[data-test="grade-row"]')[0]!
+      .get('button[aria-label="更多等级操作"]')
+      .trigger('click')
     await flushPromises()
     await wrapper
       .findAll('[data-test="more-action-item"]')

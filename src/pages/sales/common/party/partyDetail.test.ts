@@ -110,7 +110,10 @@ describe('figures and texts', () => {
 
   it.each([
     [{ client_address: ' 杭州市 ' }, '杭州市'],
-    [{ client_address: '', address: { address: '西湖区文三路 90 号', detailAddress: '3 楼' } }, '西湖区文三路 90 号3 楼'],
+    [
+      { client_address: '', address: { address: '西湖区文三路 90 号', detailAddress: '3 楼' } },
+      '西湖区文三路 90 号3 楼',
+    ],
     [{ address: { address: '', detailAddress: '' } }, '未填写'],
     [{ address: null }, '未填写'],
   ])('address of %j is %s', (record, text) => {
@@ -137,7 +140,10 @@ describe('figures and texts', () => {
 
 describe('replies', () => {
   it.each([
-    [{ detail: { client_id: 5 }, orm: { a: 1 } }, { detail: { client_id: 5 }, orm: { a: 1 } }],
+    [
+      { detail: { client_id: 5 }, orm: { a: 1 } },
+      { detail: { client_id: 5 }, orm: { a: 1 } },
+    ],
     [{ detail: { client_id: '5' } }, { detail: { client_id: '5' }, orm: {} }],
     [{ detail: { client_id: 6 } }, undefined],
     [{ orm: {} }, undefined],

@@ -57,7 +57,12 @@ export interface PartySide {
     amountLabel: string
     unpayLabel: string
   }
-  filterSheet: { module: string; defaultOrder: string; keywordPlaceholder: string; optionColumns: Record<string, number> }
+  filterSheet: {
+    module: string
+    defaultOrder: string
+    keywordPlaceholder: string
+    optionColumns: Record<string, number>
+  }
   formModule: string
   importType: string
   routes: { detail: string; orders: string; newOrder: string }

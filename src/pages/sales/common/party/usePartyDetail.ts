@@ -170,6 +170,10 @@ export function usePartyDetail(side: PartyDetailSide, listPage: string) {
     else void redirectTo({ url: listPage })
   }
 
+  function markAvatarFailed(): void {
+    avatarFailed.value = true
+  }
+
   async function handleFormDone(): Promise<void> {
     formVisible.value = false
     $emit(side.party.list.changeEvent)
@@ -199,6 +203,7 @@ export function usePartyDetail(side: PartyDetailSide, listPage: string) {
     createOrder,
     openOrder,
     returnPage,
+    markAvatarFailed,
     handleFormDone,
   }
 }
