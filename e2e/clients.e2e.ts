@@ -40,14 +40,18 @@ test.describe('clients', () => {
     const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
     expect(Number(id)).toBeGreaterThan(0)
 
-    // the address page opens by its route only
-    await page.goto(`/#/pages/sales/client/address?id=${id}`)
+    // the address page opens by its route only (a fresh load: a hash change alone is the back action)
+    const open = async (route: string) => {
+      await page.goto('about:blank')
+      await page.goto(route)
+    }
+    await open(`/#/pages/sales/client/address?id=${id}`)
     const address = page.locator(ADDRESS)
     await expect(address.getByTestId('address-place')).toContainText('请选择客户地址')
     await address.getByTestId('address-save').click()
     await expect(page.getByText('请选择收货地址')).toBeVisible()
+    // location is granted here, so no purpose dialog comes first
     await address.getByTestId('address-pick').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '继续使用' }).click()
     const chooser = page.getByTestId('location-chooser')
     await expect(chooser.getByRole('status')).toContainText('30.274100, 120.155100')
     await chooser.getByLabel('地点名称').fill('晨光便利店门口')
@@ -66,19 +70,19 @@ test.describe('clients', () => {
     expect(saves).toHaveLength(1)
 
     // the detail shows the delivery address while its own address is empty
-    await page.goto(`/#/pages/sales/client/detail?id=${id}`)
+    await open(`/#/pages/sales/client/detail?id=${id}`)
     await expect(detail.getByTestId('party-address')).toHaveText('浙江省杭州市西湖区文三路 199 号1 楼东侧')
     await detail.getByRole('button', { name: '销售开单' }).click()
     const editor = page.getByTestId('sales-order-edit')
     await expect(editor.getByTestId('order-client')).toContainText('文三路晨光便利店')
 
     // a grade of 90 is listed under the discounts
-    await page.goto('/#/pages/sales/client/grade')
+    await open('/#/pages/sales/client/grade')
     const grades = page.locator(GRADES)
     await expect(grades.getByTestId('grade-row').first()).toBeVisible()
     await grades.getByTestId('grade-add').click()
     const form = page.locator('[data-test="dialog-form"]').first()
-    await expect(form.getByTestId('dialog-form-title')).toHaveText('客户等级')
+    await expect(form.getByTestId('dialog-form-title')).toHaveText('新增客户等级')
     await form.locator('[data-field="g_name"] input').fill('社区便利店')
     await form.locator('[data-field="g_discount"] input').fill('90')
     await form.getByTestId('dialog-form-submit').click()

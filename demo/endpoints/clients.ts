@@ -122,8 +122,9 @@ function seededAddresses(ctx: ModuleContext): Row[] {
   marker.push({ seeded: true })
   const hangzhou = ctx.merchant.code === 'MV10001'
   const clients = ctx.table(CLIENT_MODULE)
-  // the clients without an address of their own, and every fourth other one
-  const chosen = clients.filter((c, i) => !String(c.client_address ?? '').trim() || i % 4 === 1)
+  // of the seeded clients (created in 2025): those without an address of their own, and every fourth other one
+  const seeded = clients.filter((c) => String(c.client_created ?? '').startsWith('2025'))
+  const chosen = seeded.filter((c, i) => !String(c.client_address ?? '').trim() || i % 4 === 1)
   chosen.forEach((c, i) => {
     table.push({
       addr_id: i + 1,
