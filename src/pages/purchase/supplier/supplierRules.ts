@@ -1,14 +1,10 @@
 // The supplier side of the party list: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
-import type { PartySide } from '@/pages/sales/common/party/partyRules'
+import { partyScopes, prefixedFields, type PartySide } from '@/pages/sales/common/party/partyRules'
 import { PURCHASE_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
 
 export const SUPPLIER_CHANGED = 'purchase:supplier:changed'
 export const PURCHASE_ORDER_CHANGED = 'purchase:order:changed'
-export const SUPPLIER_LIST_PAGE = '/pages/purchase/supplier/list'
-export const SUPPLIER_DETAIL_PAGE = '/pages/purchase/supplier/detail'
-export const SUPPLIER_ORDERS_PAGE = '/pages/purchase/supplier/order'
-export const PURCHASE_ORDER_EDIT_PAGE = '/pages/purchase/order/edit'
 
 /** A supplier as the backend lists it; any field may be missing. */
 export interface SupplierRecord extends Row {
@@ -27,19 +23,7 @@ export interface SupplierRecord extends Row {
 export const SUPPLIER_PARTY: PartySide = {
   chooseKey: 'supplier',
   word: '供应商',
-  fields: {
-    id: 'sup_id',
-    name: 'sup_name',
-    contact: 'sup_contact',
-    phone: 'sup_phone',
-    avatar: 'sup_avatar',
-    status: 'sup_status',
-    debt: 'sup_debt',
-    from: 'sup_from',
-    orders: 'sup_orders',
-    amount: 'sup_amount',
-    unpay: 'sup_unpay_amount',
-  },
+  fields: prefixedFields('sup_', { phone: 'sup_phone' }),
   list: {
     listModule: 'purchase/supplier',
     changeEvent: SUPPLIER_CHANGED,
@@ -48,19 +32,10 @@ export const SUPPLIER_PARTY: PartySide = {
     listQuery: { order: 'sup_id', order_by: 'desc', filter: {} },
     side: PURCHASE_LIST_SIDE,
   },
-  scopes: [
-    { key: 'all', label: '全部供应商' },
-    { key: 'normal', label: '正常供应商' },
-    { key: 'debt', label: '待付供应商' },
-    { key: 'disabled', label: '禁用供应商' },
-  ],
+  scopes: partyScopes('供应商', '待付供应商'),
   statusTexts: ['已禁用', '待付供应商', '已合作', '未采购'],
   texts: {
-    chooseTitle: '选择供应商',
     searchPlaceholder: '搜索供应商名称、电话、联系人',
-    loading: '正在加载供应商…',
-    empty: '没有找到相关供应商',
-    unnamed: '未命名供应商',
     amountLabel: '累计采购',
     unpayLabel: '待付金额',
   },
@@ -72,6 +47,11 @@ export const SUPPLIER_PARTY: PartySide = {
   },
   formModule: 'purchase/supplier',
   importType: 'supplier',
-  routes: { detail: SUPPLIER_DETAIL_PAGE, orders: SUPPLIER_ORDERS_PAGE, newOrder: PURCHASE_ORDER_EDIT_PAGE },
+  routes: {
+    list: '/pages/purchase/supplier/list',
+    detail: '/pages/purchase/supplier/detail',
+    orders: '/pages/purchase/supplier/order',
+    newOrder: '/pages/purchase/order/edit',
+  },
   newOrder: { name: '采购开单', icon: 'caigou', color: '#1D6FFF' },
 }

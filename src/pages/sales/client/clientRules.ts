@@ -1,16 +1,11 @@
 // The client side of the party list and detail: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
 import type { PartyDetailSide } from '@/pages/sales/common/party/partyDetail'
-import type { PartySide } from '@/pages/sales/common/party/partyRules'
+import { partyScopes, prefixedFields, type PartySide } from '@/pages/sales/common/party/partyRules'
 import { SALES_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
 
 export const CLIENT_CHANGED = 'sales:client:changed'
 export const SALES_ORDER_CHANGED = 'sales:order:changed'
-export const CLIENT_LIST_PAGE = '/pages/sales/client/list'
-export const CLIENT_DETAIL_PAGE = '/pages/sales/client/detail'
-export const CLIENT_ORDERS_PAGE = '/pages/sales/client/order'
-export const SALES_ORDER_EDIT_PAGE = '/pages/sales/order/edit'
-export const SALES_ORDER_DETAIL_PAGE = '/pages/sales/order/detail'
 
 /** A client as the backend lists and details it; any field may be missing. */
 export interface ClientRecord extends Row {
@@ -48,20 +43,7 @@ export interface ClientRecord extends Row {
 export const CLIENT_PARTY: PartySide = {
   chooseKey: 'client',
   word: '客户',
-  fields: {
-    id: 'client_id',
-    name: 'client_name',
-    contact: 'client_contact',
-    phone: 'client_contact_tel',
-    avatar: 'client_avatar',
-    status: 'client_status',
-    debt: 'client_debt',
-    from: 'client_from',
-    level: 'client_level',
-    orders: 'client_orders',
-    amount: 'client_amount',
-    unpay: 'client_unpay_amount',
-  },
+  fields: prefixedFields('client_', { phone: 'client_contact_tel', level: 'client_level' }),
   list: {
     listModule: 'sales/client',
     changeEvent: CLIENT_CHANGED,
@@ -70,19 +52,10 @@ export const CLIENT_PARTY: PartySide = {
     defaultOrder: 'client_created',
     side: SALES_LIST_SIDE,
   },
-  scopes: [
-    { key: 'all', label: '全部客户' },
-    { key: 'normal', label: '正常客户' },
-    { key: 'debt', label: '欠款客户' },
-    { key: 'disabled', label: '禁用客户' },
-  ],
+  scopes: partyScopes('客户', '欠款客户'),
   statusTexts: ['已禁用', '欠款客户', '成交客户', '潜在客户'],
   texts: {
-    chooseTitle: '选择客户',
     searchPlaceholder: '搜索客户名称、电话、昵称',
-    loading: '正在加载客户…',
-    empty: '没有找到相关客户',
-    unnamed: '未命名客户',
     amountLabel: '累计销售',
     unpayLabel: '待收金额',
   },
@@ -94,7 +67,12 @@ export const CLIENT_PARTY: PartySide = {
   },
   formModule: 'sales/client',
   importType: 'customer',
-  routes: { detail: CLIENT_DETAIL_PAGE, orders: CLIENT_ORDERS_PAGE, newOrder: SALES_ORDER_EDIT_PAGE },
+  routes: {
+    list: '/pages/sales/client/list',
+    detail: '/pages/sales/client/detail',
+    orders: '/pages/sales/client/order',
+    newOrder: '/pages/sales/order/edit',
+  },
   newOrder: { name: '销售开单', icon: 'xiaoshoudingdan', color: '#E74C3C' },
 }
 
@@ -102,7 +80,7 @@ export const CLIENT_DETAIL: PartyDetailSide = {
   party: CLIENT_PARTY,
   detailPath: 'sales/client/get_detail_with_orm',
   ordersPath: 'sales/order/getList',
-  orderRoute: SALES_ORDER_DETAIL_PAGE,
+  orderRoute: '/pages/sales/order/detail',
   heardEvents: [SALES_ORDER_CHANGED, CLIENT_CHANGED],
   fields: {
     nickname: 'client_nickname',

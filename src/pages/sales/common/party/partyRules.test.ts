@@ -64,7 +64,7 @@ describe.each(sides)('%s', (_name, side, prefix) => {
 
   it('shows the fallbacks of an empty row', () => {
     expect(partyCardView(at({ x_from: 9 }), at({ x_from: { 0: { name: '后台添加' } } }), side)).toEqual({
-      name: side.texts.unnamed,
+      name: `未命名${side.word}`,
       initial: side.word[0],
       disabled: false,
       contact: '未填联系人',

@@ -48,15 +48,8 @@ export interface PartySide {
   scopes: ReadonlyArray<{ key: PartyScope; label: string }>
   /** Status class texts, in the order disabled, owing, traded, not traded. */
   statusTexts: readonly [string, string, string, string]
-  texts: {
-    chooseTitle: string
-    searchPlaceholder: string
-    loading: string
-    empty: string
-    unnamed: string
-    amountLabel: string
-    unpayLabel: string
-  }
+  /** The texts that are not the word in a fixed phrase ("选择…", "未命名…", …). */
+  texts: { searchPlaceholder: string; amountLabel: string; unpayLabel: string }
   filterSheet: {
     module: string
     defaultOrder: string
@@ -65,9 +58,39 @@ export interface PartySide {
   }
   formModule: string
   importType: string
-  routes: { detail: string; orders: string; newOrder: string }
+  routes: { list: string; detail: string; orders: string; newOrder: string }
   newOrder: MoreActionLook
 }
+
+/** The fields of a side whose names are its prefix and the common stem. */
+export function prefixedFields(prefix: string, own: { phone: string; level?: string }): PartyFields {
+  const f = (stem: string) => `${prefix}${stem}`
+  return {
+    id: f('id'),
+    name: f('name'),
+    contact: f('contact'),
+    avatar: f('avatar'),
+    status: f('status'),
+    debt: f('debt'),
+    from: f('from'),
+    orders: f('orders'),
+    amount: f('amount'),
+    unpay: f('unpay_amount'),
+    ...own,
+  }
+}
+
+/** The four scope tabs: 全部…, 正常…, the owing scope, 禁用…. */
+export function partyScopes(word: string, owing: string): PartySide['scopes'] {
+  return [
+    { key: 'all', label: `全部${word}` },
+    { key: 'normal', label: `正常${word}` },
+    { key: 'debt', label: owing },
+    { key: 'disabled', label: `禁用${word}` },
+  ]
+}
+
+export const unnamed = (side: PartySide) => `未命名${side.word}`
 
 const above0 = (value: unknown) => (decimalOf(value) ?? 0) > 0
 
@@ -132,7 +155,7 @@ export function partyCardView(row: Row, orm: Row, side: PartySide): PartyCardVie
   const name = textOf(row[f.name]).trim()
   const phone = textOf(row[f.phone]).trim()
   return {
-    name: name ? cellText(name) : side.texts.unnamed,
+    name: name ? cellText(name) : unnamed(side),
     initial: Array.from(cellText(name || side.word[0]))[0] ?? side.word[0]!,
     disabled: textOf(row[f.status]) === '1',
     contact: textOf(row[f.contact]).trim() || '未填联系人',

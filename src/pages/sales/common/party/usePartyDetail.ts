@@ -32,7 +32,7 @@ import {
   type PartyDetailSide,
 } from './partyDetail'
 
-export function usePartyDetail(side: PartyDetailSide, listPage: string) {
+export function usePartyDetail(side: PartyDetailSide) {
   const { state: app, setState } = useAppState()
   const f = side.party.fields
   const id = ref(0)
@@ -167,7 +167,7 @@ export function usePartyDetail(side: PartyDetailSide, listPage: string) {
 
   function returnPage(): void {
     if (getCurrentPages().length > 1) void navigateBack()
-    else void redirectTo({ url: listPage })
+    else void redirectTo({ url: side.party.routes.list })
   }
 
   function markAvatarFailed(): void {
