@@ -610,6 +610,64 @@ const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
+  'pages/sales/client/list': {
+    ready: '[data-test="client-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('client-card').first().getByRole('button', { name: '更多客户操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'client form',
+        open: async (page, top) => {
+          await top.getByTestId('client-add').click()
+          await expect(page.getByTestId('dialog-form-submit')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/client/detail': {
+    query: 'id=1',
+    ready: '[data-test="recent-orders"]',
+    states: [
+      {
+        name: 'client actions',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '更多客户操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/client/grade': {
+    ready: '[data-test="grade-row"]',
+    states: [
+      {
+        name: 'grade actions',
+        open: async (page, top) => {
+          await top.getByTestId('grade-row').first().getByRole('button', { name: '更多等级操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/client/address': {
+    query: 'id=2',
+    ready: '[data-test="map-view"]',
+    states: [
+      {
+        name: 'place chooser',
+        open: async (page, top) => {
+          await top.getByTestId('address-pick').click()
+          await page.locator('.van-dialog').getByRole('button', { name: '继续使用' }).click()
+          await expect(page.getByTestId('location-chooser')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/purchase/supplier/list': {
     ready: '[data-test="supplier-card"]',
     states: [

@@ -143,8 +143,12 @@ test.describe('partner selector and more-action sheet', () => {
     await page.getByTestId('open-selector').click()
     const selector = page.getByTestId('business-selector')
     await expect(selector.getByTestId('selector-row')).toHaveCount(10)
+    // the merchant's 40 clients come ten a page
+    for (const count of [20, 30, 40]) {
+      await selector.getByTestId('selector-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(selector.getByTestId('selector-row')).toHaveCount(count)
+    }
     await selector.getByTestId('selector-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(selector.getByTestId('selector-row')).toHaveCount(12)
     await expect(selector.getByText('没有更多了')).toBeVisible()
 
     await selector.getByPlaceholder('搜索客户名称 / 联系人 / 电话').fill('万家')

@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_ANDROID_APK_URL?: string
   readonly VITE_ANALYTICS_APP_ID?: string
+  /** Map tiles of the place views: an https template with {z}, {x} and {y}; none by default. */
+  readonly VITE_MAP_TILE_URL?: string
   /** Shortens the request time-out (ms); unset in production builds. */
   readonly VITE_NETWORK_TIMEOUT?: string
 }

@@ -8,6 +8,8 @@ import { chartCapability } from '@/platform/chart'
 import { FakeChart } from '@/platform/chart/fake'
 import { createEventBus, eventBusCapability, type EventBus } from '@/platform/events'
 import { httpCapability } from '@/platform/http'
+import { locationCapability } from '@/platform/location'
+import { FakeLocation } from '@/platform/location/fake'
 import { mediaCapability } from '@/platform/media'
 import { FakeMedia } from '@/platform/media/fake'
 import { nativeStoreCapability } from '@/platform/nativeStore'
@@ -36,6 +38,7 @@ export interface FakePlatform {
   bluetooth: FakeBluetooth
   chart: FakeChart
   audioRecorder: FakeAudioRecorder
+  location: FakeLocation
   /** A fresh global event bus. */
   events: EventBus
 }
@@ -57,6 +60,7 @@ export function installFakePlatform(): FakePlatform {
     bluetooth: new FakeBluetooth(),
     chart: new FakeChart(),
     audioRecorder: new FakeAudioRecorder(),
+    location: new FakeLocation(),
     events: createEventBus(),
   }
   restores = [
@@ -71,6 +75,7 @@ export function installFakePlatform(): FakePlatform {
     bluetoothCapability.install(fakes.bluetooth),
     chartCapability.install(fakes.chart),
     audioRecorderCapability.install(fakes.audioRecorder),
+    locationCapability.install(fakes.location),
     eventBusCapability.install(fakes.events),
   ]
   return fakes

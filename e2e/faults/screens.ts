@@ -363,6 +363,66 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+async function clientList(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('超市')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('tab', { name: '欠款客户' }))
+  if (await tapIf(ctx, root.getByTestId('client-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="client_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练客户')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+  const more = root.getByTestId('client-card').first().getByRole('button', { name: '更多客户操作' })
+  if (await tapIf(ctx, more)) {
+    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除客户' }))
+  }
+}
+
+async function clientDetail(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
+  await tapIf(ctx, root.getByTestId('recent-orders').getByRole('button', { name: '重试' }))
+  await tapIf(ctx, root.getByTestId('invoice-card').getByRole('button', { name: '开票资料' }))
+}
+
+async function clientGrades(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, type, save } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('客户')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('tab', { name: '有折扣' }))
+  if (await tapIf(ctx, root.getByTestId('grade-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="g_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练等级')
+      await type(dialog.locator('[data-field="g_discount"] input'), '95')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+}
+
+async function clientAddress(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '重试' }))
+  const house = root.getByPlaceholder('楼层、房间号等详细地址')
+  if (await has(house)) {
+    await type(house, '3 号楼 302 室')
+    await type(root.getByPlaceholder('联系人姓名'), '故障演练')
+    await type(root.getByPlaceholder('请输入联系人手机号'), '13900001111')
+    await save(root.getByTestId('address-save'))
+  }
+}
+
 async function supplierList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
   const search = root.locator('.list-search input')
@@ -932,6 +992,25 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/sales/order/list': {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
+  },
+  'pages/sales/client/list': {
+    shows: '[data-test="client-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: clientList,
+  },
+  'pages/sales/client/detail': {
+    query: '?id=1',
+    shows: '[data-test="client-detail"] section, [data-test="detail-error"]',
+    steps: clientDetail,
+  },
+  'pages/sales/client/grade': {
+    shows: '[data-test="grade-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: clientGrades,
+  },
+  'pages/sales/client/address': {
+    // client 2 keeps a seeded delivery address, so its save is a real write
+    query: '?id=2',
+    shows: '[data-test="address-place"], [data-test="address-error"]',
+    steps: clientAddress,
   },
   'pages/purchase/supplier/list': {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',

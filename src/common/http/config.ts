@@ -42,3 +42,6 @@ export function readNetworkTimeout(setting: string | undefined): number {
 
 /** Time-out of every request, upload, download and socket. */
 export const NETWORK_TIMEOUT = readNetworkTimeout(import.meta.env.VITE_NETWORK_TIMEOUT)
+
+/** The map tile template of the place views; empty draws the placeholder. */
+export const mapTileUrl = String(import.meta.env.VITE_MAP_TILE_URL ?? '')

@@ -1,0 +1,151 @@
+// The delivery address page's state: one load, the map pick, the save and the delete, each
+// refused while another of them runs.
+import { computed, ref } from 'vue'
+import { $emit } from '@/platform/events'
+import { chooseLocation } from '@/platform/location'
+import { navigateBack, onLoad } from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { confirmAppLocationPermission } from '@/common/permissions/appPermissionService'
+import { runAction } from '@/common/requests/requests'
+import { failureMessage, postRead } from '@/common/requests/wire'
+import { CLIENT_CHANGED } from './clientRules'
+import {
+  PICK_FEATURE,
+  PICK_PURPOSE,
+  addressClientId,
+  addressProblem,
+  emptyAddress,
+  isCancel,
+  markersOf,
+  readAddressReply,
+  saveBody,
+  withPlace,
+  type ClientAddressRecord,
+} from './addressRules'
+
+const LOAD = 'client/address/get_by_client'
+const SAVE = 'client/address/save_address'
+const REMOVE = 'client/address/delete_address'
+const accepted = () => true
+
+type Failure = { reason?: string; message?: string; shown?: boolean }
+/** The toast of a failed write; none when the reply handling has told the user already. */
+const failToast = (fallback: string) => (error: unknown) => {
+  const failure = (error ?? {}) as Failure
+  if (failure.shown && (failure.reason !== 'refused' || failure.message)) return undefined
+  return failureMessage(failure, fallback)
+}
+
+export function useClientAddress() {
+  const clientId = ref(0)
+  const form = ref<ClientAddressRecord>(emptyAddress())
+  const hasAddress = ref(false)
+  const loading = ref(false)
+  const saving = ref(false)
+  const choosing = ref(false)
+  const errorMessage = ref('')
+  const markers = computed(() => markersOf(form.value))
+
+  async function loadAddress(): Promise<void> {
+    if (!clientId.value || loading.value) return
+    loading.value = true
+    errorMessage.value = ''
+    const result = await postRead(LOAD, { client_id: clientId.value }, (data) => data ?? {})
+    loading.value = false
+    if (result.ok) {
+      const read = readAddressReply(result.data)
+      form.value = read.form
+      hasAddress.value = read.hasAddress
+    } else {
+      errorMessage.value = failureMessage(result, '地址加载失败')
+    }
+  }
+
+  async function chooseAddress(): Promise<void> {
+    if (choosing.value || loading.value || saving.value) return
+    choosing.value = true
+    try {
+      if (!(await confirmAppLocationPermission({ feature: PICK_FEATURE, purpose: PICK_PURPOSE }))) return
+      const place = await chooseLocation({
+        name: form.value.title,
+        address: form.value.address,
+      }).catch((error: unknown) => {
+        if (!isCancel(error)) showToast({ title: '地址选择失败，请检查定位权限', icon: 'none' })
+        return undefined
+      })
+      if (place) form.value = withPlace(form.value, place)
+    } catch {
+      showToast({ title: '无法打开地图选址，请重试', icon: 'none' })
+    } finally {
+      choosing.value = false
+    }
+  }
+
+  async function saveAddress(): Promise<void> {
+    if (saving.value || loading.value || !clientId.value) return
+    const problem = addressProblem(form.value)
+    if (problem) {
+      showToast({ title: problem, icon: 'none' })
+      return
+    }
+    await runAction({
+      busy: saving,
+      failText: failToast('地址保存失败，请重试'),
+      send: async () => {
+        const result = await postRead(SAVE, saveBody(form.value, clientId.value), accepted)
+        if (!result.ok) throw result
+        hasAddress.value = true
+        $emit(CLIENT_CHANGED, { client_id: clientId.value })
+        showToast({ title: '地址已保存', icon: 'success' })
+        void navigateBack()
+      },
+    })
+  }
+
+  async function removeAddress(): Promise<void> {
+    if (!hasAddress.value) return
+    await runAction({
+      busy: saving,
+      failText: failToast('地址删除失败'),
+      send: async () => {
+        const answer = await showModal({
+          title: '删除客户地址',
+          content: '确认删除当前收货地址吗？',
+          confirmColor: '#e5484d',
+          showCancel: true,
+        })
+        if (!answer.confirm) return
+        const result = await postRead(REMOVE, { client_id: clientId.value }, accepted)
+        if (!result.ok) throw result
+        form.value = emptyAddress()
+        hasAddress.value = false
+        $emit(CLIENT_CHANGED, { client_id: clientId.value })
+        showToast({ title: '地址已删除', icon: 'success' })
+      },
+    })
+  }
+
+  onLoad((query) => {
+    clientId.value = addressClientId(query)
+    if (!clientId.value) {
+      errorMessage.value = '缺少有效客户参数'
+      return
+    }
+    void loadAddress()
+  })
+
+  return {
+    clientId,
+    form,
+    hasAddress,
+    loading,
+    saving,
+    choosing,
+    errorMessage,
+    markers,
+    loadAddress,
+    chooseAddress,
+    saveAddress,
+    removeAddress,
+  }
+}
