@@ -17,6 +17,7 @@ import {
   type EndRule,
   type LoadOutcome,
   type PageResult,
+  type PagedListTexts,
 } from '@/common/requests/pagedList'
 import { usePagedList, type LoadStatus } from '@/common/requests/usePagedList'
 import {
@@ -54,6 +55,7 @@ export interface PagedListHost {
   read?: (reply: ApiReply | undefined) => PageResult<ListPage>
   hasMore?: EndRule<ListPage>
   refreshedText?: string
+  texts?: Partial<PagedListTexts>
   /** A reload (not a pull-down) empties the list first, so the count reads "—" until it lands. */
   clearOnRefresh?: boolean
 }
@@ -109,6 +111,7 @@ export function productPagedListMixin(host: PagedListHost): PagedList {
     pageSize,
     refreshedText: host.refreshedText ?? REFRESHED,
     clearOnSearch: host.clearOnRefresh === true,
+    texts: host.texts,
     pageHooks: host.pageHooks,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)

@@ -39,6 +39,7 @@ export function useStockAlerts() {
     read: readAlertReply,
     hasMore: alertEndRule,
     refreshedText: ALERT_TEXTS.refreshed,
+    texts: { failed: ALERT_TEXTS.failed, network: ALERT_TEXTS.network },
     clearOnRefresh: true,
   })
 
