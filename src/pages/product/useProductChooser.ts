@@ -4,13 +4,12 @@
 // supersedes it (the newest first page wins), while a next page is refused during a load.
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, setNavigationBarColor } from '@/platform/runtime'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { post, type ApiReply } from '@/common/http/api'
-import { debounce, mergeMaps } from '@/common/format/format'
+import { showToast } from '@/platform/ui'
+import { post } from '@/common/http/api'
+import { debounce } from '@/common/format/format'
 import { $scanBarcode } from '@/common/scan/barcodeScanner'
 import { useAppState } from '@/common/store'
-import { usePagedList } from '@/common/requests/usePagedList'
-import { readListReply, readRejection, type ListPage, type Row } from '@/common/requests/replyReaders'
+import type { Row } from '@/common/requests/replyReaders'
 import {
   CHOOSER_LIST_PATH,
   CHOOSER_PAGE_LENGTH,
@@ -25,6 +24,7 @@ import {
   type BrowseMode,
   type ChooserFilter,
 } from './chooseRules'
+import { useChooserList } from './useChooserList'
 import { useModeTabs } from './useModeTabs'
 
 export const CHOOSER_SEARCH_DELAY = 450
@@ -41,22 +41,18 @@ export function useProductChooser() {
   const mode = ref<BrowseMode>('type')
   const activeTab = ref('')
   const chosen = ref<Row[]>([])
-  const orm = ref<Record<string, unknown>>({})
   const { tabs, loadTabs } = useModeTabs(mode)
 
-  const list = usePagedList<Row, ApiReply | undefined, ListPage>({
+  const {
+    list,
+    loadFirst: firstPage,
+    loadNext,
+    dispose,
+  } = useChooserList({
     request: (page) => post(CHOOSER_LIST_PATH, { page, order: '', order_by: '', filter: { ...filter } }),
-    read: readListReply,
-    rejected: readRejection,
     hasMore: ({ page }) => page.rows.length >= CHOOSER_PAGE_LENGTH,
-    pageSize: CHOOSER_PAGE_LENGTH,
     texts: TEXTS,
-    moreAfterError: true,
-    pageHooks: false,
-    onPage: (page, pageNo) => {
-      orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)
-    },
-    onFailure: () => showToast({ title: list.state.error, icon: 'none' }),
+    onFailure: (message) => showToast({ title: message, icon: 'none' }),
   })
   const s = list.state
 
@@ -78,11 +74,9 @@ export function useProductChooser() {
     }),
   )
 
-  async function loadFirst(): Promise<void> {
+  function loadFirst(): Promise<void> {
     Object.assign(filter, tabFilter(mode.value, activeTab.value))
-    showLoading({ title: '加载中', mask: true })
-    const outcome = await list.reload()
-    if (outcome.status !== 'stale') hideLoading()
+    return firstPage()
   }
 
   function selectTab(tab: string): void {
@@ -119,7 +113,7 @@ export function useProductChooser() {
 
   function nextPage(): void {
     if (onChosenTab.value || s.loading || !s.hasMore) return
-    void list.loadMore()
+    void loadNext(false)
   }
 
   function setQuantity(row: Row, value: unknown): void {
@@ -156,8 +150,7 @@ export function useProductChooser() {
   })
   onUnload(() => {
     searchLater.cancel()
-    list.dispose()
-    hideLoading()
+    dispose()
   })
 
   return {

@@ -3,14 +3,13 @@
 // dropped when another load started meanwhile.
 import { computed, reactive, ref } from 'vue'
 import { navigateBack, onLoad, onShow, onUnload } from '@/platform/runtime'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { post, type ApiReply } from '@/common/http/api'
-import { mergeMaps } from '@/common/format/format'
+import { showToast } from '@/platform/ui'
+import { post } from '@/common/http/api'
 import { $scanBarcode } from '@/common/scan/barcodeScanner'
 import { useAppState } from '@/common/store'
-import { usePagedList } from '@/common/requests/usePagedList'
-import { readListReply, readRejection, type ListPage, type Row } from '@/common/requests/replyReaders'
+import type { Row } from '@/common/requests/replyReaders'
 import { CHOOSER_LIST_PATH, CHOSEN_TAB, withQuantities, type BrowseMode } from '@/pages/product/chooseRules'
+import { useChooserList } from '@/pages/product/useChooserList'
 import { useModeTabs } from '@/pages/product/useModeTabs'
 import { pickerFooter, pickerTakeOver, stepPicked } from './pickerRules'
 
@@ -22,29 +21,25 @@ export function useProductPicker() {
   const mode = ref<BrowseMode>('type')
   const activeTab = ref('')
   const chosen = ref<Row[]>([])
-  const orm = ref<Record<string, unknown>>({})
   const lastRows = ref(0)
   const waiting = ref(false)
   let timer: ReturnType<typeof setTimeout> | undefined
   const { tabs, loadTabs } = useModeTabs(mode)
 
-  const list = usePagedList<Row, ApiReply | undefined, ListPage>({
+  const {
+    list,
+    loadFirst: firstPage,
+    loadNext,
+    dispose,
+  } = useChooserList({
     request: (page) => {
       const body: Row = { keywords: filter.keywords, type_id: filter.type_id }
       if (mode.value === 'store') body.sto_id = filter.sto_id
       return post(CHOOSER_LIST_PATH, { page, order: '', order_by: '', filter: body })
     },
-    read: readListReply,
-    rejected: readRejection,
     // paging ends only at an empty page
     hasMore: ({ page }) => page.rows.length > 0,
-    pageSize: 10,
-    moreAfterError: true,
-    pageHooks: false,
-    onPage: (page, pageNo) => {
-      lastRows.value = page.rows.length
-      orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)
-    },
+    onPage: (page) => (lastRows.value = page.rows.length),
   })
   const s = list.state
 
@@ -59,11 +54,9 @@ export function useProductPicker() {
     waiting.value = false
   }
 
-  async function loadFirst(): Promise<void> {
+  function loadFirst(): Promise<void> {
     cancelNext()
-    showLoading({ title: '加载中' })
-    const outcome = await list.reload()
-    if (outcome.status !== 'stale') hideLoading()
+    return firstPage()
   }
 
   function selectTab(tab: string): void {
@@ -117,10 +110,7 @@ export function useProductPicker() {
       waiting.value = false
       // a search or entry change since then owns the list
       if (asked !== list.requestId) return
-      showLoading({ title: '加载中' })
-      void list.loadMore().then((outcome) => {
-        if (outcome.status !== 'stale') hideLoading()
-      })
+      void loadNext(true)
     }, NEXT_PAGE_DELAY)
   }
 
@@ -146,8 +136,7 @@ export function useProductPicker() {
   })
   onUnload(() => {
     cancelNext()
-    list.dispose()
-    hideLoading()
+    dispose()
   })
 
   return {
