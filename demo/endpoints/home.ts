@@ -638,4 +638,3 @@ registerUnlessServed('system/store/get_label', (ctx) =>
     '获取成功',
   ),
 )
-
