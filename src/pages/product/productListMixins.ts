@@ -209,7 +209,8 @@ export function copyQuery(query: ListQuery): ListQuery {
   return { order: query.order, order_by: query.order_by, filter: { ...query.filter } }
 }
 
-function readQuery(value: unknown): ListQuery | undefined {
+/** A filter sheet's query as a list query; undefined for anything that is no object. */
+export function readQuery(value: unknown): ListQuery | undefined {
   if (!isRecord(value)) return undefined
   return {
     order: typeof value.order === 'string' ? value.order : '',

@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import type { Row } from '@/common/requests/replyReaders'
-import { copyQuery, productPagedListMixin, type ListQuery } from './productListMixins'
+import { copyQuery, productPagedListMixin, readQuery, type ListQuery } from './productListMixins'
 import { useCameraSearch } from './useCameraSearch'
 import {
   ALERT_LIST_PATH,
@@ -61,12 +61,7 @@ export function useStockAlerts() {
 
   function applyFilter(result: { keywords?: unknown; query?: unknown }): void {
     list.keywords.value = typeof result.keywords === 'string' ? result.keywords : ''
-    const query = result.query as Partial<ListQuery> | undefined
-    listQuery.value = {
-      order: typeof query?.order === 'string' ? query.order : '',
-      order_by: typeof query?.order_by === 'string' ? query.order_by : '',
-      filter: query?.filter && typeof query.filter === 'object' ? { ...query.filter } : {},
-    }
+    listQuery.value = readQuery(result.query) ?? alertDefaultQuery()
     void list.refresh()
   }
 
