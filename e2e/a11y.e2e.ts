@@ -455,6 +455,27 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/product/alert': {
+    ready: '[data-test="alert-row"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('alert-row').first().getByRole('button', { name: '更多预警操作' }).click()
+          await expect(top.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'filter sheet',
+        open: async (page, top) => {
+          await top.getByTestId('alert-filter').click()
+          await expect(page.getByTestId('filter-confirm')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/choose': { ready: '[data-test="chooser-row"]' },
+  'pages/util/choose/product': { ready: '[data-test="picker-row"]' },
   'pages/product/serial/list': {
     ready: '[data-test="serial-row"]',
     states: [

@@ -638,13 +638,3 @@ registerUnlessServed('system/store/get_label', (ctx) =>
     '获取成功',
   ),
 )
-
-registerUnlessServed('product/product/getLowStock', (ctx) => {
-  const rows = lowStock(ctx)
-  const page = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
-  const pagesize = Math.min(100, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 15))))
-  return ctx.ok(
-    { list: rows.slice((page - 1) * pagesize, page * pagesize), total: rows.length, orm: {} },
-    '获取成功',
-  )
-})

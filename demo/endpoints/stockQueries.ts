@@ -74,8 +74,12 @@ registerEndpoint(`${PRODUCT_MODULE}/getList`, (ctx) => {
   const sort = SORTS[String(filter.sort ?? '')]
   if (sort && !body.order) Object.assign(body, sort)
   const onlyStocked = String(filter.stock ?? '') === '1'
+  // the choosers' "无库存" tab; they send no page size and page by the service's 10
+  if (String(filter.empty_stock ?? '') === '1') filter.prod_stock = 0
+  if (body.pagesize === undefined) body.pagesize = 10
   delete filter.sort
   delete filter.stock
+  delete filter.empty_stock
 
   // a unit barcode names its product; the row then says which unit matched
   const code = String(filter.keywords ?? '').trim()

@@ -73,7 +73,7 @@ describe('products', () => {
   it.each([
     ['a category with its sub-categories', { type_id: 1 }, [27, 7, 6, 5, 4, 3, 2, 1]],
     ['a warehouse', { sto_id: 3 }, [20, 17, 15, 7, 4]],
-    ['the stock alert', { prod_is_alert: 1 }, [25, 21, 16, 6, 3]],
+    ['the stock alert', { prod_is_alert: 1 }, [27, 25, 21, 19, 18, 17, 16, 13, 10, 8, 6, 4, 3, 2]],
     ['no stock', { prod_stock: 0 }, [25]],
     ['created today', { created_today: 1 }, [28, 27]],
     ['off sale', { prod_status: 1 }, [26]],

@@ -683,6 +683,40 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('serial-reset'))
 }
 
+// Stock alerts: a search, the filter sheet applied, then a row's more-action sheet.
+async function stockAlerts(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('电')
+    await settle()
+  }
+  if (await tapIf(ctx, root.getByTestId('alert-filter'))) await tapIf(ctx, page.getByTestId('filter-confirm'))
+  await tapIf(ctx, root.getByRole('button', { name: '更多预警操作' }).first())
+}
+
+// The choosers: a search, a product picked, another tab, the chosen tab.
+async function productChooser(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('电')
+    await settle()
+  }
+  await tapIf(ctx, root.getByRole('button', { name: /^增加/ }).first())
+  await tapIf(ctx, root.getByRole('button', { name: '无库存' }))
+  await tapIf(ctx, root.getByRole('button', { name: '按仓库' }))
+  await tapIf(ctx, root.getByRole('button', { name: /^已选 / }).first())
+}
+
+async function categoryPicker(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.locator('.picker__entry').nth(2))
+  await tapIf(ctx, root.getByTestId('picker-plus').first())
+  await tapIf(ctx, root.getByTestId('picker-mode'))
+  await tapIf(ctx, root.locator('.picker__entry').first())
+}
+
 // a named label with one more element, saved (one write for two taps)
 async function labelDesign(ctx: WalkContext): Promise<void> {
   const { root, has, type, save } = ctx
@@ -796,6 +830,18 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=25',
     shows: '[data-test="combo-product"], [data-test="combo-load-error"]',
     steps: comboEdit,
+  },
+  'pages/product/alert': {
+    shows: '[data-test="alert-row"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: stockAlerts,
+  },
+  'pages/product/choose': {
+    shows: '[data-test="chooser-row"], [data-test="chooser-state"]',
+    steps: productChooser,
+  },
+  'pages/util/choose/product': {
+    shows: '[data-test="picker-row"], .mv-empty-state',
+    steps: categoryPicker,
   },
   'pages/product/serial/list': {
     shows: '[data-test="serial-row"], [data-test="list-error"], [data-test="list-empty"]',

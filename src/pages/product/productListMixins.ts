@@ -12,7 +12,13 @@ import { computed, reactive, ref, toRef, type ComputedRef, type Ref } from 'vue'
 import { onShow, onUnload, setNavigationBarColor, stopPullDownRefresh } from '@/platform/runtime'
 import { post, type ApiReply } from '@/common/http/api'
 import { compactObject, countActiveValues, mergeMaps } from '@/common/format/format'
-import { underTotalElseFullPage, type LoadOutcome } from '@/common/requests/pagedList'
+import {
+  underTotalElseFullPage,
+  type EndRule,
+  type LoadOutcome,
+  type PageResult,
+  type PagedListTexts,
+} from '@/common/requests/pagedList'
 import { usePagedList, type LoadStatus } from '@/common/requests/usePagedList'
 import {
   isRecord,
@@ -45,6 +51,13 @@ export interface PagedListHost {
   receiveListData?: (data: Record<string, unknown>) => void
   /** Registers the page hooks (show, reach bottom, pull-down, unload); false for a component. */
   pageHooks?: boolean
+  /** The list's own reply reader and end rule, where they differ from the mixin's. */
+  read?: (reply: ApiReply | undefined) => PageResult<ListPage>
+  hasMore?: EndRule<ListPage>
+  refreshedText?: string
+  texts?: Partial<PagedListTexts>
+  /** A reload (not a pull-down) empties the list first, so the count reads "—" until it lands. */
+  clearOnRefresh?: boolean
 }
 
 export interface PagedList {
@@ -92,11 +105,13 @@ export function productPagedListMixin(host: PagedListHost): PagedList {
 
   const list = usePagedList<Row, ApiReply | undefined, ListPage>({
     request: (page, pagesize) => post(host.listUrl, { page, pagesize, ...buildParams() }),
-    read: readListReply,
+    read: host.read ?? readListReply,
     rejected: readRejection,
-    hasMore: MIXIN_END_RULE,
+    hasMore: host.hasMore ?? MIXIN_END_RULE,
     pageSize,
-    refreshedText: REFRESHED,
+    refreshedText: host.refreshedText ?? REFRESHED,
+    clearOnSearch: host.clearOnRefresh === true,
+    texts: host.texts,
     pageHooks: host.pageHooks,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)
@@ -113,7 +128,7 @@ export function productPagedListMixin(host: PagedListHost): PagedList {
   }
 
   async function refresh(pull = false): Promise<boolean> {
-    if (pull !== true) return applied(await list.reload())
+    if (pull !== true) return applied(await list.reload({ clear: host.clearOnRefresh === true }))
     pullRefreshing.value = true
     try {
       return applied(await list.pullRefresh())
@@ -194,7 +209,8 @@ export function copyQuery(query: ListQuery): ListQuery {
   return { order: query.order, order_by: query.order_by, filter: { ...query.filter } }
 }
 
-function readQuery(value: unknown): ListQuery | undefined {
+/** A filter sheet's query as a list query; undefined for anything that is no object. */
+export function readQuery(value: unknown): ListQuery | undefined {
   if (!isRecord(value)) return undefined
   return {
     order: typeof value.order === 'string' ? value.order : '',
