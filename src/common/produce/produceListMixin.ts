@@ -71,6 +71,14 @@ export function useProduceList(config: ProduceListConfig) {
     refresh,
     applyFilter,
     resetFilters: () => applyFilter({ keywords: '', query: defaultListQuery() }),
+    setFilterVisible(open: boolean) {
+      filterVisible.value = open
+    },
+    /** Confirming or clearing the search field: the first page at once. */
+    searchNow(text: string) {
+      keywords.value = text
+      return refresh()
+    },
     /** Typing in the search field: the first page once typing paused for 350 ms. */
     onKeywords(text: string) {
       keywords.value = text

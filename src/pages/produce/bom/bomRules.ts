@@ -32,8 +32,18 @@ export const BOM_CONFIRMS: Record<'activate' | 'disable' | 'remove', ConfirmedOp
     confirmColor: '#276EF1',
     done: 'BOM 已启用',
   },
-  disable: { title: '停用 BOM', content: '停用后不能用于新生产工单。', confirmColor: '#276EF1', done: 'BOM 已停用' },
-  remove: { title: '删除 BOM 草稿', content: '删除后无法恢复，确认继续吗？', confirmColor: RED, done: 'BOM 已删除' },
+  disable: {
+    title: '停用 BOM',
+    content: '停用后不能用于新生产工单。',
+    confirmColor: '#276EF1',
+    done: 'BOM 已停用',
+  },
+  remove: {
+    title: '删除 BOM 草稿',
+    content: '删除后无法恢复，确认继续吗？',
+    confirmColor: RED,
+    done: 'BOM 已删除',
+  },
 }
 
 export const BOM_COPY = {
@@ -165,7 +175,11 @@ export const SELF_MATERIAL = '生产产品不能作为自身物料'
 export const DUPLICATE_MATERIAL = '同一物料不能重复添加'
 
 /** Adds a material line at the end; answers the refusal text instead when it may not be added. */
-export function addMaterial(form: BomForm, product: ShownProduct, stores: readonly Warehouse[]): string | undefined {
+export function addMaterial(
+  form: BomForm,
+  product: ShownProduct,
+  stores: readonly Warehouse[],
+): string | undefined {
   if (form.prod_id > 0 && product.prod_id === form.prod_id) return SELF_MATERIAL
   if (form.items.some((line) => line.material_prod_id === product.prod_id)) return DUPLICATE_MATERIAL
   form.items.push({

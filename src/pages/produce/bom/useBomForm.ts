@@ -80,6 +80,18 @@ export function useBomForm(host: ProduceHost = produceHost) {
     }
   }
 
+  function setLine(
+    index: number,
+    field: 'material_qty' | 'loss_rate' | 'default_sto_id' | 'item_remark',
+    value: unknown,
+  ) {
+    const line = form.items[index]
+    if (!line) return
+    if (field === 'default_sto_id') line.default_sto_id = typeof value === 'number' ? value : undefined
+    else if (field === 'item_remark') line.item_remark = String(value ?? '')
+    else line[field] = String(value ?? '')
+  }
+
   function removeLine(index: number) {
     form.items.splice(index, 1)
   }
@@ -103,5 +115,21 @@ export function useBomForm(host: ProduceHost = produceHost) {
 
   onUnload(() => clearTimeout(backTimer))
 
-  return { id, form, product, stores, loading, saving, saved, picking, editing, open, pickOutput, onPicked, removeLine, save }
+  return {
+    id,
+    form,
+    product,
+    stores,
+    loading,
+    saving,
+    saved,
+    picking,
+    editing,
+    open,
+    pickOutput,
+    onPicked,
+    setLine,
+    removeLine,
+    save,
+  }
 }

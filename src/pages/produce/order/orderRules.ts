@@ -46,7 +46,14 @@ export const isShortClose = (row: Row): boolean =>
   (numberOf(row.finished_qty) ?? 0) < (numberOf(row.plan_qty) ?? 0)
 
 export const closeBody = (row: Row, reason: string) =>
-  orderCloseBody({ po_id: numberOf(row.po_id) ?? 0, finished_qty: numberOf(row.finished_qty) ?? 0, plan_qty: numberOf(row.plan_qty) ?? 0 }, reason)
+  orderCloseBody(
+    {
+      po_id: numberOf(row.po_id) ?? 0,
+      finished_qty: numberOf(row.finished_qty) ?? 0,
+      plan_qty: numberOf(row.plan_qty) ?? 0,
+    },
+    reason,
+  )
 
 export const cancelBody = (row: Row, reason: string) => orderCancelBody(row.po_id, reason)
 
@@ -78,7 +85,10 @@ export function orderCardView(row: Row): ProduceCardView {
 export function routeListQuery(query: Record<string, unknown>, base: ProduceListQuery): ProduceListQuery {
   if (!Object.hasOwn(query, 'status')) return base
   const status = query.status
-  return { ...base, filter: { ...base.filter, po_status: typeof status === 'string' ? status : textOf(status) } }
+  return {
+    ...base,
+    filter: { ...base.filter, po_status: typeof status === 'string' ? status : textOf(status) },
+  }
 }
 
 // ---- the draft form ----
@@ -131,7 +141,10 @@ export function withDefaultStores(form: OrderForm, stores: readonly Warehouse[])
   form.receipt_sto_id = id
 }
 
-export function orderFormFromDetail(detail: OrderDetail, now: Date = new Date()): { form: OrderForm; bom: ShownBom } {
+export function orderFormFromDetail(
+  detail: OrderDetail,
+  now: Date = new Date(),
+): { form: OrderForm; bom: ShownBom } {
   const m = detail.main
   return {
     form: {

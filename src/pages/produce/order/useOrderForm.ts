@@ -106,5 +106,21 @@ export function useOrderForm(host: ProduceHost = produceHost) {
 
   onUnload(() => clearTimeout(backTimer))
 
-  return { id, form, bom, stores, priorities, saving, saved, picking, dateField, editing, open, pickBom, onPicked, setDate, save }
+  return {
+    id,
+    form,
+    bom,
+    stores,
+    priorities,
+    saving,
+    saved,
+    picking,
+    dateField,
+    editing,
+    open,
+    pickBom,
+    onPicked,
+    setDate,
+    save,
+  }
 }

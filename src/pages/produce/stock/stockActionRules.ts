@@ -2,7 +2,12 @@
 // the lines proposed from the order, "填充可办理", the checks over the taken lines, the posting,
 // and the stock document list's cards and actions.
 
-import { STOCK_DOC_TYPES, stockLineLimit, stockPostingBody, type StockDocType } from '@/common/produce/produceBodies'
+import {
+  STOCK_DOC_TYPES,
+  stockLineLimit,
+  stockPostingBody,
+  type StockDocType,
+} from '@/common/produce/produceBodies'
 import { quantity } from '@/common/produce/produceHelpers'
 import type { OrderDetail } from '@/common/produce/produceRecords'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
@@ -133,7 +138,12 @@ export interface ActionForm {
   scrap_qty: number | string
 }
 
-export function postingBody(poId: number, type: StockDocType, form: ActionForm, taken: readonly ActionLine[]) {
+export function postingBody(
+  poId: number,
+  type: StockDocType,
+  form: ActionForm,
+  taken: readonly ActionLine[],
+) {
   return stockPostingBody({
     po_id: poId,
     doc_type: type,

@@ -9,7 +9,12 @@ import { showToast } from '@/platform/ui'
 import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
 import { PRODUCE_LISTS } from '@/common/produce/produceList'
 import { getErrorMessage, makeRequestNo, today } from '@/common/produce/produceHelpers'
-import { readFormOptions, readOrderDetail, type ProductionOrder, type Warehouse } from '@/common/produce/produceRecords'
+import {
+  readFormOptions,
+  readOrderDetail,
+  type ProductionOrder,
+  type Warehouse,
+} from '@/common/produce/produceRecords'
 import { runAction } from '@/common/requests/requests'
 import type { StockDocType } from '@/common/produce/produceBodies'
 import {
@@ -71,6 +76,14 @@ export function useStockAction(host: ProduceHost = produceHost) {
 
   const fill = () => fillLines(lines.value)
 
+  function setLine(index: number, field: 'selected' | 'sto_id' | 'qty', value: unknown) {
+    const line = lines.value[index]
+    if (!line) return
+    if (field === 'selected') line.selected = value === true
+    else if (field === 'sto_id') line.sto_id = typeof value === 'number' ? value : undefined
+    else line.qty = String(value ?? '')
+  }
+
   async function submit(): Promise<void> {
     if (posting.value || posted.value) return
     const taken = takenLines(type.value, lines.value)
@@ -92,5 +105,20 @@ export function useStockAction(host: ProduceHost = produceHost) {
 
   onUnload(() => clearTimeout(backTimer))
 
-  return { poId, type, texts, form, order, stores, lines, loading, posting, posted, open, fill, submit }
+  return {
+    poId,
+    type,
+    texts,
+    form,
+    order,
+    stores,
+    lines,
+    loading,
+    posting,
+    posted,
+    open,
+    fill,
+    setLine,
+    submit,
+  }
 }
