@@ -38,6 +38,23 @@ export function offeredActions<K extends string>(specs: readonly ActionSpec<K>[]
   return specs.filter((spec) => spec.flag === undefined || allowed(row, spec.flag))
 }
 
+/** The sheet entries of a row: each offered action bound to its run. */
+export function rowActions<K extends string>(
+  specs: readonly ActionSpec<K>[],
+  row: Row,
+  runs: Record<K, (row: Row) => void>,
+): { name: string; icon: string; color: string; run: () => void }[] {
+  return offeredActions(specs, row).map((a) => ({
+    name: a.name,
+    icon: a.icon,
+    color: a.color,
+    run: () => runs[a.key](row),
+  }))
+}
+
+/** An id the form holds only while it is above 0. */
+export const positiveOrNone = (v: number): number | undefined => (v > 0 ? v : undefined)
+
 /** The head's number and the status tag: "--" for a missing text, the tone by status value. */
 export function cardHead(number: unknown, status: unknown, kind: string, value: unknown) {
   return {

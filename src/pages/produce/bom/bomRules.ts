@@ -5,7 +5,15 @@ import { bomDraftBody } from '@/common/produce/produceBodies'
 import { quantity } from '@/common/produce/produceHelpers'
 import type { BomDetail, Warehouse } from '@/common/produce/produceRecords'
 import { numberOf, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
-import { BLUE, RED, cardHead, orDash, type ActionSpec, type ProduceCardView } from '../listCards'
+import {
+  BLUE,
+  RED,
+  cardHead,
+  orDash,
+  type ActionSpec,
+  type ProduceCardView,
+  positiveOrNone,
+} from '../listCards'
 
 export type BomActionKey = 'detail' | 'edit' | 'activate' | 'copy' | 'disable' | 'remove'
 
@@ -118,8 +126,6 @@ export function defaultStoreId(stores: readonly Warehouse[]): number | undefined
   const store = stores.find((s) => s.sto_is_default === 1) ?? stores[0]
   return store?.sto_id
 }
-
-const positiveOrNone = (v: number): number | undefined => (v > 0 ? v : undefined)
 
 /** What a loaded detail puts on the form, and the output product it shows. */
 export function bomFormFromDetail(detail: BomDetail): { form: BomForm; product: ShownProduct } {

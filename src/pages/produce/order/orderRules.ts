@@ -7,7 +7,15 @@ import type { OrderDetail, Warehouse } from '@/common/produce/produceRecords'
 import { fixed } from '@/common/format/money'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import type { ProduceListQuery } from '@/common/produce/produceList'
-import { BLUE, RED, cardHead, orDash, type ActionSpec, type ProduceCardView } from '../listCards'
+import {
+  BLUE,
+  RED,
+  cardHead,
+  orDash,
+  type ActionSpec,
+  type ProduceCardView,
+  positiveOrNone,
+} from '../listCards'
 import { defaultStoreId } from '../bom/bomRules'
 
 export type OrderActionKey = 'detail' | 'edit' | 'release' | 'stock' | 'close' | 'cancel' | 'remove'
@@ -131,8 +139,6 @@ export const newOrderForm = (now: Date = new Date()): OrderForm => ({
   po_remark: '',
   sources: [],
 })
-
-const positiveOrNone = (v: number): number | undefined => (v > 0 ? v : undefined)
 
 /** A new draft's warehouses both start at the default store. */
 export function withDefaultStores(form: OrderForm, stores: readonly Warehouse[]): void {

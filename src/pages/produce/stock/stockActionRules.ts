@@ -11,7 +11,15 @@ import {
 import { quantity } from '@/common/produce/produceHelpers'
 import type { OrderDetail } from '@/common/produce/produceRecords'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
-import { BLUE, RED, cardHead, orDash, type ActionSpec, type ProduceCardView } from '../listCards'
+import {
+  BLUE,
+  RED,
+  cardHead,
+  orDash,
+  type ActionSpec,
+  type ProduceCardView,
+  positiveOrNone,
+} from '../listCards'
 
 export interface TypeTexts {
   title: string
@@ -62,8 +70,6 @@ export interface ActionLine {
   max_qty: number
   selected: boolean
 }
-
-const positiveOrNone = (v: number): number | undefined => (v > 0 ? v : undefined)
 
 /** The lines a type proposes from the order detail, each at its full limit. */
 export function buildLines(type: StockDocType, detail: OrderDetail): ActionLine[] {
