@@ -719,6 +719,35 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/produce/main': { ready: '[data-test="metric-value"]' },
+  'pages/produce/bom/list': {
+    ready: '[data-test="produce-card"]',
+    states: [
+      {
+        name: 'BOM actions',
+        open: async (page, top) => {
+          await top.getByTestId('produce-card-more').first().click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/produce/bom/form': {
+    ready: '[data-test="bom-output"]',
+    states: [
+      {
+        name: 'product selector',
+        open: async (page, top) => {
+          await top.getByTestId('bom-output').click()
+          await expect(page.getByTestId('produce-selector-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/produce/order/list': { ready: '[data-test="produce-card"]' },
+  'pages/produce/order/form': { ready: '[data-test="order-bom"]' },
+  'pages/produce/stock/list': { ready: '[data-test="produce-card"]' },
+  'pages/produce/stock/action': { query: 'po_id=1&doc_type=10', ready: '[data-test="action-line"]' },
   'pages/produce/detail': { query: 'resource=order&id=1', ready: '[data-test="produce-detail-material"]' },
   'pages/system/role': { ready: '[data-test="catalog-card"]', states: [catalogSheet, catalogForm] },
   'pages/system/shop': { ready: '[data-test="shop-figure"]', states: [catalogSheet, catalogForm] },

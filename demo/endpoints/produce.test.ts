@@ -79,7 +79,7 @@ describe('production requests of the demo', () => {
       request_no: 'produce:post:1:1767000000000:abc',
       doc_remark: '',
       scrap_qty: 0,
-      items: [{ pom_id: 0, sto_id: 0, qty: 5 }],
+      items: [{ pom_id: 0, sto_id: 1, qty: 5 }],
     }
     const first = await s.post('produce/stock/post', posting)
     const retry = await s.post('produce/stock/post', posting)

@@ -16,8 +16,8 @@ const ORDERS = 'produce_order'
 const DOCS = 'produce_stock'
 const KEYS = 'produce_request_no'
 
-const BOM_STATUS: Record<number, string> = { 0: '草稿', 1: '已启用', 2: '已停用' }
-const ORDER_STATUS: Record<number, string> = {
+export const BOM_STATUS: Record<number, string> = { 0: '草稿', 1: '已启用', 2: '已停用' }
+export const ORDER_STATUS: Record<number, string> = {
   0: '草稿',
   10: '已下达',
   20: '生产中',
@@ -32,10 +32,10 @@ const DOC_TYPES: Record<number, { name: string; direction: string }> = {
   40: { name: '完工退回', direction: '出库' },
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export const round2 = (n: number) => Math.round(n * 100) / 100
+export const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-function productFields(p: Row | undefined, prefix = 'prod'): Row {
+export function productFields(p: Row | undefined, prefix = 'prod'): Row {
   return {
     [`${prefix}_name`]: textOf(p?.prod_name),
     [`${prefix}_spec`]: textOf(p?.prod_spec),
@@ -44,12 +44,12 @@ function productFields(p: Row | undefined, prefix = 'prod'): Row {
   }
 }
 
-function log(remark: string, who: string, when: string): Row {
+export function log(remark: string, who: string, when: string): Row {
   return { log_remark: remark, admin_name: who, log_created: when }
 }
 
 /** Seeds the production tables of the merchant on first use. */
-function tables(ctx: EndpointContext) {
+export function tables(ctx: EndpointContext) {
   const boms = ctx.table(BOMS)
   const orders = ctx.table(ORDERS)
   const docs = ctx.table(DOCS)
@@ -230,7 +230,7 @@ function mainOf(row: Row): Row {
   return main
 }
 
-function bomView(b: Row): Row {
+export function bomView(b: Row): Row {
   const status = toNumber(b.bom_status)
   return {
     ...mainOf(b),
@@ -247,7 +247,8 @@ function materialView(m: Row, order: Row): Row {
   const left = Math.max(0, round2(toNumber(m.required_qty) - toNumber(m.net_issued_qty)))
   return {
     ...clone(m),
-    left_issue_qty: left,
+    // the service sends some figures as digit text
+    left_issue_qty: String(left),
     available_qty: 500,
     sto_name: m.sto_name || order.issue_sto_name,
   }
@@ -259,10 +260,11 @@ function orderView(o: Row): Row {
   return {
     ...mainOf(o),
     progress: plan > 0 ? round2((toNumber(o.finished_qty) / plan) * 100) : 0,
+    plan_qty: String(plan),
     status_name: ORDER_STATUS[status] ?? '',
     can_edit: status === 0 ? 1 : 0,
     can_release: status === 0 ? 1 : 0,
-    can_stock: status === 10 || status === 20 ? 1 : 0,
+    can_stock: status === 10 || status === 20 || status === 30 ? 1 : 0,
     can_close: status === 10 || status === 20 || status === 30 ? 1 : 0,
     can_cancel: status === 0 || status === 10 ? 1 : 0,
     can_delete: status === 0 ? 1 : 0,
@@ -347,8 +349,10 @@ registerEndpoint('produce/order/getList', (ctx) => {
 
 registerEndpoint('produce/stock/getList', (ctx) => {
   const k = keywordsOf(ctx)
+  const type = filterOf(ctx).doc_type
   const rows = tables(ctx)
     .docs.filter((d) => matches(d, k, ['doc_no', 'po_no', 'order_prod_name']))
+    .filter((d) => type === undefined || type === '' || toNumber(type) === toNumber(d.doc_type))
     .map(docView)
     .reverse()
   return ctx.ok(page(ctx, rows, false))
@@ -392,7 +396,7 @@ registerEndpoint('produce/order/bom_candidates', (ctx) => {
 
 // ---- details ----
 
-function find(rows: Row[], field: string, ctx: EndpointContext): Row | undefined {
+export function find(rows: Row[], field: string, ctx: EndpointContext): Row | undefined {
   const id = toNumber(ctx.body[field])
   return id > 0 ? rows.find((r) => toNumber(r[field]) === id) : undefined
 }
@@ -441,7 +445,22 @@ function applyToOrder(order: Row, type: number, items: Row[], sign: 1 | -1): voi
       if (m) m.net_issued_qty = round2(toNumber(m.net_issued_qty) + (type === 10 ? qty : -qty))
     }
   }
-  if (toNumber(order.po_status) === 10) order.po_status = 20
+  const finished = toNumber(order.finished_qty)
+  const status = toNumber(order.po_status)
+  if (status === 10 || status === 20 || status === 30)
+    order.po_status = finished >= toNumber(order.plan_qty) ? 30 : 20
+}
+
+/** What one line may move now; a material not on the order moves nothing. */
+function lineLimit(order: Row, type: number, pomId: number): number {
+  const plan = toNumber(order.plan_qty)
+  const finished = toNumber(order.finished_qty)
+  if (type === 30) return Math.max(0, round2(plan - finished))
+  if (type === 40) return Math.max(0, finished)
+  const m = (order.materials as Row[]).find((x) => x.pom_id === pomId)
+  if (!m) return 0
+  const issued = toNumber(m.net_issued_qty)
+  return type === 10 ? Math.max(0, round2(toNumber(m.required_qty) - issued)) : Math.max(0, issued)
 }
 
 function seen(keys: Row[], requestNo: string): Row | undefined {
@@ -458,8 +477,20 @@ registerEndpoint('produce/stock/post', (ctx) => {
   if (!order) return ctx.fail(1, '生产工单不存在或已删除')
   const type = toNumber(ctx.body.doc_type)
   if (!DOC_TYPES[type]) return ctx.fail(1, '业务类型不正确')
+  const status = toNumber(order.po_status)
+  if (status !== 10 && status !== 20 && status !== 30) return ctx.fail(1, '当前工单状态不能办理出入库')
   const items = Array.isArray(ctx.body.items) ? ctx.body.items.filter(isPlainObject) : []
   if (items.length === 0 || items.some((i) => toNumber(i.qty) <= 0)) return ctx.fail(1, '请填写办理数量')
+  if (toNumber(ctx.body.scrap_qty) < 0) return ctx.fail(1, '报废数量不能小于 0')
+  const stores = ctx.table(STORE_MODULE)
+  if (
+    items.some(
+      (i) => !stores.some((st) => toNumber(st.sto_id) === toNumber(i.sto_id) && toNumber(i.sto_id) > 0),
+    )
+  )
+    return ctx.fail(1, '请选择办理仓库')
+  const over = items.find((i) => toNumber(i.qty) > lineLimit(order, type, toNumber(i.pom_id)) + 1e-9)
+  if (over) return ctx.fail(1, '办理数量超过可办理上限')
   const id = docs.reduce((max, d) => Math.max(max, toNumber(d.psd_id)), 0) + 1
   const date = textOf(ctx.body.business_date) || formatDate(new Date())
   const who = ctx.staff.nickname

@@ -508,6 +508,40 @@ async function produceDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, ctx.root.getByTestId('produce-detail-doc').first())
 }
 
+async function produceList(ctx: WalkContext): Promise<void> {
+  const { root, settle, has } = ctx
+  await tapIf(ctx, root.getByTestId('produce-list-reload'))
+  await tapIf(ctx, root.getByTestId('produce-list-retry'))
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('PO')
+    await settle()
+  }
+  await tapIf(ctx, root.getByTestId('produce-list-reset'))
+}
+
+async function produceBomForm(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const version = root.getByTestId('bom-version')
+  if (await has(version)) await type(version, 'V9.9')
+  // without an output product the checks stop the save before anything is sent
+  await save(root.getByTestId('bom-save'))
+}
+
+async function produceOrderForm(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
+  const qty = root.getByTestId('order-plan-qty')
+  if (await has(qty)) await type(qty, '12')
+  await save(root.getByTestId('order-save'))
+}
+
+async function produceStockAction(ctx: WalkContext): Promise<void> {
+  const { root, has, save } = ctx
+  await tapIf(ctx, root.getByTestId('action-fill'))
+  const submit = root.getByTestId('action-submit')
+  if (await has(submit)) await save(submit)
+}
+
 /** A catalogue page: search, the edit form opened and closed, a new record typed and saved. */
 function catalogueWalk(keyword: string, fields: readonly [field: string, text: string][]) {
   return async (ctx: WalkContext): Promise<void> => {
@@ -787,6 +821,8 @@ async function stockList(ctx: WalkContext): Promise<void> {
     await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '库存流水' }))
   }
 }
+
+const PRODUCE_LIST_SHOWS = '[data-test="produce-card"], [data-test="produce-list-empty"]'
 
 export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/index/index': {
@@ -1107,6 +1143,22 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/util/settings/config': { shows: '[data-test="cfg-save"]', steps: configGroup },
   'pages/util/settings/index': { shows: '[data-test="cfg-save"]', steps: configGroup },
+  'pages/produce/main': {
+    shows: '[data-test="overview-metrics"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByRole('button', { name: '刷新' }))
+    },
+  },
+  'pages/produce/bom/list': { shows: PRODUCE_LIST_SHOWS, steps: produceList },
+  'pages/produce/order/list': { query: '?status=20', shows: PRODUCE_LIST_SHOWS, steps: produceList },
+  'pages/produce/stock/list': { shows: PRODUCE_LIST_SHOWS, steps: produceList },
+  'pages/produce/bom/form': { query: '?id=2', shows: '[data-test="bom-form"]', steps: produceBomForm },
+  'pages/produce/order/form': { shows: '[data-test="order-form"]', steps: produceOrderForm },
+  'pages/produce/stock/action': {
+    query: '?po_id=1&doc_type=10',
+    shows: '[data-test="action-line"], [data-test="action-empty"]',
+    steps: produceStockAction,
+  },
   'pages/produce/detail': {
     query: '?resource=order&id=1',
     shows: '[data-test="produce-detail-head"], [data-test="produce-detail-empty"]',

@@ -17,6 +17,7 @@ import {
   defaultListQuery,
   produceListOptions,
   type ProduceListPage,
+  type ProduceListQuery,
 } from './produceList'
 import type { Row } from '../requests/replyReaders'
 import { usePagedList } from '../requests/usePagedList'
@@ -24,6 +25,8 @@ import { usePagedList } from '../requests/usePagedList'
 export interface ProduceListConfig {
   resource: ProduceResource
   host?: ProduceHost
+  /** The first query from the page's route, set before the first load. */
+  routeQuery?: (route: Record<string, unknown>, query: ProduceListQuery) => ProduceListQuery
 }
 
 export function useProduceList(config: ProduceListConfig) {
@@ -44,7 +47,8 @@ export function useProduceList(config: ProduceListConfig) {
 
   const refresh = () => list.search()
   const onChanged = () => void refresh()
-  onLoad(() => {
+  onLoad((route) => {
+    if (config.routeQuery) listQuery.value = config.routeQuery(route ?? {}, listQuery.value)
     $on(kind.changedEvent, onChanged)
     void list.reload()
   })
@@ -67,6 +71,14 @@ export function useProduceList(config: ProduceListConfig) {
     refresh,
     applyFilter,
     resetFilters: () => applyFilter({ keywords: '', query: defaultListQuery() }),
+    setFilterVisible(open: boolean) {
+      filterVisible.value = open
+    },
+    /** Confirming or clearing the search field: the first page at once. */
+    searchNow(text: string) {
+      keywords.value = text
+      return refresh()
+    },
     /** Typing in the search field: the first page once typing paused for 350 ms. */
     onKeywords(text: string) {
       keywords.value = text

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, figureOf, formatMetric, remoteEntryOf, resolveHome } from './businessHome'
+import { badgeText, figureOf, formatMetric, metricText, remoteEntryOf, resolveHome } from './businessHome'
 
 const PRESET = {
   title: '销售中心',
@@ -94,5 +94,17 @@ describe('figures and badges', () => {
     [0, undefined],
   ])('a count of %d shows the badge %s', (count, text) => {
     expect(badgeText(count)).toBe(text)
+  })
+})
+
+describe('a figure missing from the host', () => {
+  it.each([
+    ['missing, read as a dash', {}, 'dash', undefined, '—'],
+    ['missing, read as zero', {}, 'zero', undefined, '0'],
+    ['missing money, read as zero', {}, 'zero', 'money', '¥0.00'],
+    ['unreadable, read as zero', { n: 'abc' }, 'zero', undefined, '0'],
+    ['present, either way', { n: 4 }, 'zero', undefined, '4'],
+  ] as const)('%s', (_case, stats, missing, format, text) => {
+    expect(metricText(stats, { key: 'n', format }, 'raw', missing)).toBe(text)
   })
 })

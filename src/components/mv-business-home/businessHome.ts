@@ -143,11 +143,20 @@ export function formatMetric(value: number, format: unknown): string {
 /** How a hidden figure (a text holding "*") reads: as sent, or "*" ("¥*" for an amount). */
 export type MaskedFigure = 'raw' | 'star'
 
+/** How a figure missing from the host's figures reads: "—", or 0 where the host asks for it. */
+export type MissingFigure = 'dash' | 'zero'
+
 /**
  * A metric's text from the figures: a number in the metric's format, a hidden one as the host
- * shows hidden figures, and "—" for a missing or unreadable one (never a made-up 0).
+ * shows hidden figures, and "—" for a missing or unreadable one (never a made-up 0), unless the
+ * host's figures are counts that start at 0 (`missing` "zero").
  */
-export function metricText(stats: unknown, metric: HomeMetric, masked: MaskedFigure = 'raw'): string {
+export function metricText(
+  stats: unknown,
+  metric: HomeMetric,
+  masked: MaskedFigure = 'raw',
+  missing: MissingFigure = 'dash',
+): string {
   const key = metric.key
   const v = isRecord(stats) && typeof key === 'string' && Object.hasOwn(stats, key) ? stats[key] : undefined
   if (typeof v === 'string' && v.includes('*')) {
@@ -155,7 +164,8 @@ export function metricText(stats: unknown, metric: HomeMetric, masked: MaskedFig
     return metric.format === 'money' ? '¥*' : '*'
   }
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN
-  return Number.isFinite(n) ? formatMetric(n, metric.format) : '—'
+  if (Number.isFinite(n)) return formatMetric(n, metric.format)
+  return missing === 'zero' ? formatMetric(0, metric.format) : '—'
 }
 
 /** The text of a step's badge; undefined when no badge shows. */

@@ -1,0 +1,41 @@
+// A confirmed operation from a production list's action sheet: one at a time from the question
+// on (a second choice while a dialog is up sends nothing), the success toast and a quiet reload of
+// the first page, or the failure's own text.
+
+import { ref } from 'vue'
+import { getErrorMessage } from '@/common/produce/produceHelpers'
+import { runAction } from '@/common/requests/requests'
+import { showToast } from '@/platform/ui'
+
+export function useListOperation(refresh: () => unknown) {
+  const busy = ref(false)
+
+  /**
+   * `ask` answers false or "" to end the action, else what `send` takes; `fallback` is the text of
+   * a failure that carries none, `after` runs after a success, before the reload.
+   */
+  async function run<A>(
+    ask: () => Promise<A | false | ''>,
+    send: (answer: A) => Promise<unknown>,
+    done: string,
+    { fallback = '', after }: { fallback?: string; after?: () => void } = {},
+  ) {
+    const outcome = await runAction({
+      busy,
+      send: async () => {
+        const answer = await ask()
+        if (answer === false || answer === '') return false
+        await send(answer as A)
+        return true
+      },
+      failText: (error) => getErrorMessage(error, fallback),
+    })
+    if (outcome.ran && outcome.ok && outcome.value) {
+      showToast({ title: done, icon: 'none' })
+      after?.()
+      void refresh()
+    }
+  }
+
+  return { busy, run }
+}

@@ -1,0 +1,126 @@
+// State, loads and the save of the production order draft. Options and detail load together and
+// are applied only when both arrive; a save runs one at a time and, once it succeeded, the form
+// stays shut until the page goes back.
+
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { $emit } from '@/platform/events'
+import { navigateBack, onUnload } from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
+import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { PRODUCE_LISTS } from '@/common/produce/produceList'
+import { getErrorMessage } from '@/common/produce/produceHelpers'
+import {
+  readFormOptions,
+  readOrderDetail,
+  type PriorityOption,
+  type Warehouse,
+} from '@/common/produce/produceRecords'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { runAction } from '@/common/requests/requests'
+import type { Row } from '@/common/requests/replyReaders'
+import {
+  chooseBom,
+  newOrderForm,
+  orderFormFromDetail,
+  orderSaveBody,
+  shownBom,
+  validateOrder,
+  withDefaultStores,
+  type ShownBom,
+} from './orderRules'
+
+export const ORDER_INIT_FAILED = '工单初始化失败'
+export const ORDER_SAVE_FAILED = '工单保存失败'
+export const ORDER_SAVED = '生产工单草稿已保存'
+export const BACK_DELAY_MS = 600
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+export function useOrderForm(host: ProduceHost = produceHost) {
+  const id = ref(0)
+  const form = reactive(newOrderForm())
+  const bom = shallowRef<ShownBom | undefined>(undefined)
+  const stores = shallowRef<Warehouse[]>([])
+  const priorities = shallowRef<PriorityOption[]>([])
+  const saving = ref(false)
+  const saved = ref(false)
+  const picking = ref(false)
+  const dateField = ref<'plan_start_date' | 'plan_end_date' | ''>('')
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+
+  const editing = computed(() => id.value > 0)
+
+  async function open(query: Record<string, unknown>): Promise<void> {
+    id.value = getRouteId(query.id)
+    try {
+      const [options, detail] = await Promise.all([
+        produceApi.order.options(host),
+        id.value > 0 ? produceApi.order.detail(host, id.value) : Promise.resolve(undefined),
+      ])
+      const read = readFormOptions(options)
+      stores.value = read.stores
+      priorities.value = read.priorities
+      if (detail) {
+        const filled = orderFormFromDetail(readOrderDetail(detail))
+        Object.assign(form, filled.form)
+        bom.value = filled.bom
+      } else {
+        withDefaultStores(form, read.stores)
+      }
+    } catch (error) {
+      toast(getErrorMessage(error, ORDER_INIT_FAILED))
+    }
+  }
+
+  function pickBom() {
+    if (!editing.value) picking.value = true
+  }
+
+  function onPicked(row: Row) {
+    const chosen = shownBom(row)
+    chooseBom(form, chosen)
+    bom.value = chosen
+  }
+
+  function setDate(value: string) {
+    if (dateField.value) form[dateField.value] = value
+    dateField.value = ''
+  }
+
+  async function save(): Promise<void> {
+    if (saving.value || saved.value) return
+    const problem = validateOrder(form)
+    if (problem) return toast(problem)
+    const body = orderSaveBody(form)
+    const outcome = await runAction({
+      busy: saving,
+      send: () => (editing.value ? produceApi.order.update(host, body) : produceApi.order.create(host, body)),
+      failText: (error) => getErrorMessage(error, ORDER_SAVE_FAILED),
+    })
+    if (!outcome.ran || !outcome.ok) return
+    saved.value = true
+    toast(ORDER_SAVED)
+    $emit(PRODUCE_LISTS.order.changedEvent)
+    backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
+  }
+
+  onUnload(() => clearTimeout(backTimer))
+
+  return {
+    id,
+    form,
+    bom,
+    stores,
+    priorities,
+    saving,
+    saved,
+    picking,
+    dateField,
+    editing,
+    open,
+    pickBom,
+    onPicked,
+    setDate,
+    save,
+  }
+}
