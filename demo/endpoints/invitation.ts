@@ -18,7 +18,8 @@ function seeded(text: string): () => number {
   return () => {
     h = Math.imul(h ^ (h >>> 15), 2246822507) >>> 0
     h = Math.imul(h ^ (h >>> 13), 3266489909) >>> 0
-    return (h ^= h >>> 16) / 4294967296
+    h = (h ^ (h >>> 16)) >>> 0
+    return h / 4294967296
   }
 }
 
