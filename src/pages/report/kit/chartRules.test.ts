@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { buildChartOption, chartDrawState, type ReportChartData, type ReportChartType } from './chartRules'
+import { CHART_OPTS } from '../analysis/analysisFrame'
+import {
+  buildChartOption,
+  chartDrawState,
+  type ReportChartData,
+  type ReportChartOpts,
+  type ReportChartType,
+} from './chartRules'
 import { REPORT_CATEGORY_COLORS } from './reportFormat'
 
 const line = (...data: unknown[]): ReportChartData => ({
@@ -118,5 +125,62 @@ describe('page options', () => {
     }
     expect(plain.yAxis.splitLine.lineStyle.type).toBeUndefined()
     expect(plain.series[0]!.lineStyle.width).toBe(2)
+  })
+})
+
+/** The parts of an option object these tests read. */
+interface Drawn {
+  tooltip: { backgroundColor?: string; axisPointer?: { type: string; lineStyle?: { type?: string } } }
+  xAxis: { axisPointer?: { type: string; shadowStyle: { color: string; opacity: number } } }
+  yAxis: { axisPointer?: { type: string; lineStyle: { type: string } } }
+  series: {
+    type: string
+    radius?: unknown[]
+    center?: unknown[]
+    barWidth?: number
+    barMaxWidth?: number
+    symbol?: string
+    showSymbol?: boolean
+    itemStyle?: { borderRadius?: number[] }
+  }[]
+  legend: { bottom?: number; right?: number }
+}
+const drawn = (type: ReportChartType, opts: ReportChartOpts, data = line(1, 2)) =>
+  buildChartOption(type, data, opts) as unknown as Drawn
+
+describe('ring geometry', () => {
+  it.each<[string, ReportChartOpts, unknown[], unknown[]]>([
+    ['a share of the radius by default', {}, ['48%', '70%'], ['50%', '44%']],
+    ['an exact width above a legend below', { ringWidth: 32, legendAt: 'bottom' }, [44, 76], ['50%', '44%']],
+    [
+      'an exact width beside a legend on the right',
+      { ringWidth: 20, legendAt: 'right' },
+      [50, 70],
+      ['30%', '50%'],
+    ],
+  ])('%s', (_, opts, radius, center) => {
+    const ringSeries = drawn('ring', opts, ring(3, 4)).series[0]!
+    expect([ringSeries.radius, ringSeries.center]).toEqual([radius, center])
+  })
+})
+
+describe('touched points, columns and tooltips', () => {
+  it('draws the touched point of a line or area hollow only where asked, still hiding the others', () => {
+    for (const type of ['line', 'area'] as const) {
+      expect(drawn(type, { hollowPoints: true }).series[0]).toMatchObject({
+        symbol: 'emptyCircle',
+        showSymbol: false,
+      })
+      expect(drawn(type, {}).series[0]!.symbol).toBeUndefined()
+    }
+  })
+})
+
+describe('the report pages ask for their look', () => {
+  it('the analyses: hollow trend points and a ring 32 wide over its legend', () => {
+    expect(drawn('line', CHART_OPTS.trend).series[0]!.symbol).toBe('emptyCircle')
+    const ringOption = drawn('ring', CHART_OPTS.ring, ring(3, 4))
+    expect(ringOption.series[0]!.radius).toEqual([44, 76])
+    expect(ringOption.legend.bottom).toBe(0)
   })
 })

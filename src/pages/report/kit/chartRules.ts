@@ -39,6 +39,8 @@ export interface ReportChartOpts {
   barRadius?: number
   /** Font size of the axis labels. */
   axisFontSize?: number
+  /** The touched point of a line or area drawn as a hollow circle in the series colour. */
+  hollowPoints?: boolean
 }
 
 export type ChartDrawState = 'draw' | 'restricted' | 'empty'
@@ -98,6 +100,18 @@ function fading(color: string): Record<string, unknown> {
   }
 }
 
+/** A ring of a given width starts at a fixed inner radius (pixels), beside or above its legend. */
+const RING_INNER = { right: 50, bottom: 44 } as const
+
+function ringGeometry(opts: ReportChartOpts): Record<string, unknown> {
+  const right = opts.legendAt === 'right'
+  const inner = RING_INNER[right ? 'right' : 'bottom']
+  return {
+    radius: opts.ringWidth ? [inner, inner + opts.ringWidth] : ['48%', '70%'],
+    center: right ? ['30%', '50%'] : ['50%', '44%'],
+  }
+}
+
 function ringLegend(opts: ReportChartOpts): Record<string, unknown> {
   if (opts.legend === false) return { show: false }
   if (opts.legendAt === 'right') {
@@ -148,9 +162,7 @@ export function buildChartOption(
       series: [
         {
           type: 'pie',
-          ...(opts.legendAt === 'right'
-            ? { radius: opts.ringWidth ? [50, 50 + opts.ringWidth] : ['48%', '70%'], center: ['30%', '50%'] }
-            : { radius: ['48%', '70%'], center: ['50%', '44%'] }),
+          ...ringGeometry(opts),
           label: { show: false },
           emphasis: { scale: true, scaleSize: 4, itemStyle: { opacity: 0.5 } },
           data: slices,
@@ -214,6 +226,7 @@ export function buildChartOption(
             data: values,
             smooth: true,
             showSymbol: false,
+            ...(opts.hollowPoints ? { symbol: 'emptyCircle', symbolSize: 8 } : {}),
             lineStyle: { color, width: opts.lineWidth ?? 2 },
             itemStyle: { color },
             ...(type === 'area' ? { areaStyle: { color: fading(color), opacity } } : {}),
