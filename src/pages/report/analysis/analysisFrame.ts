@@ -119,6 +119,13 @@ export const CHART_OPTS = Object.freeze({
   trend: { legendAt: 'bottom', dashedGrid: true, lineWidth: 3, hollowPoints: true },
   productTrend: { legendAt: 'bottom', dashedGrid: true },
   ring: { legendAt: 'bottom', ringWidth: 32 },
-  top: { legend: false, barRadius: 8, axisFontSize: 10 },
-  cashFlow: { legend: true, legendAt: 'bottom', dashedGrid: true, areaOpacity: 0.18, axisFontSize: 10 },
+  top: { legend: false, barWidth: 18, barRadius: 8, axisFontSize: 10 },
+  cashFlow: {
+    legend: true,
+    legendAt: 'bottom',
+    dashedGrid: true,
+    areaOpacity: 0.18,
+    axisFontSize: 10,
+    tooltipBox: true,
+  },
 } satisfies Record<string, ReportChartOpts>)
