@@ -39,7 +39,7 @@ const startName = startChunks(
   [
     [(id) => id.endsWith('/src/main.ts'), 'app'],
     [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
-    [(id) => id.endsWith('/src/pages/login/index.vue'), 'pkg_login'],
+    [(id) => id.endsWith('/src/pages/login/index.vue'), 'login_hub'],
   ],
   (id) => areaChunk(id) ?? null,
   // any login page, as the login area's chunk holds them all
@@ -55,13 +55,14 @@ const startName = startChunks(
  * login area.
  */
 function loginHubName(name: string | null, id: string): string | null {
-  return name === 'pkg_login' && !id.includes('/src/pages/login/') ? 'login_shared' : name
+  return name === 'login_hub' && !id.includes('/src/pages/login/') ? 'login_shared' : name
 }
 
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
-    vue(),
+    // every component is written with setup: the options API code stays out of the bundle
+    vue({ features: { optionsAPI: false } }),
     vantDirectImports(),
     fontAssets(),
     immutableAssets(),
@@ -70,7 +71,7 @@ export default defineConfig(({ mode }) => ({
     sessionPreload(
       '/index.html',
       { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' },
-      { signedIn: ['home'], signedOut: ['pkg_login'] },
+      { signedIn: ['home'], signedOut: ['login_hub'] },
     ),
     mode === 'test' ? null : demoBackend(),
   ],

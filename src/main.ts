@@ -4,6 +4,7 @@ import App from './App.vue'
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runtime'
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
+import { afterStartup } from '@/platform/runtime/prefetch'
 import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError } from '@/platform/system'
@@ -35,10 +36,12 @@ let store: AppStore
 
 const topPage = () => getCurrentPages().at(-1)
 
-// The upgrade check (with its signature and digest code) is fetched when the first show runs it,
-// so the first screen does not wait for it.
+// The upgrade check (with its signature and digest code) is fetched once the first screen has
+// loaded, so it neither holds up nor shares the network with that screen.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
-  import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app))
+  new Promise<void>((done) => afterStartup(done, () => topPage()?.isMounted === true)).then(() =>
+    import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
+  )
 
 // The file service is fetched only when the launch hands a file over; the scanner on the first
 // scan.

@@ -2,9 +2,11 @@ import { ScreenRegistry } from '@/platform/runtime/screens'
 import { ROUTES } from '@/routes'
 
 // Each area directory becomes its own chunk (see vite.config.ts); only files that are routes of
-// the page table count as screens.
+// the page table count as screens. Screen files are named in lower camel case; child components
+// are PascalCase or live under components/, and stay out of the glob, because every file it
+// matches costs the start chunk a loader with its preload list.
 export const SCREENS = ScreenRegistry.fromGlob(
-  import.meta.glob('./pages/**/*.vue'),
+  import.meta.glob(['./pages/**/[a-z]*.vue', './pages/stock/ProdSearch.vue', '!./pages/**/components/**']),
   '.',
   ROUTES.map((r) => r.path),
 )

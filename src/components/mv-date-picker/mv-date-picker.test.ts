@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import MvDatePicker from './mv-date-picker.vue'
 
 beforeEach(() => {
@@ -88,5 +88,17 @@ describe('mvDatePicker closing without a date', () => {
     const { wrapper, log } = mountPicker({ visible: true, value: '2023-07-15' })
     await wrapper.get(target).trigger('click')
     expect(log).toEqual(expected)
+  })
+})
+
+describe('mvDatePicker for a screen reader', () => {
+  it('is a named dialog whose wheels are not announced as empty lists', async () => {
+    const { wrapper } = mountPicker({ visible: false })
+    await wrapper.setProps({ visible: true })
+    await flushPromises()
+    expect(wrapper.get('.van-popup').attributes('aria-label')).toBe('请选择日期')
+    const lists = wrapper.findAll('.van-picker-column__wrapper')
+    expect(lists).toHaveLength(3)
+    expect(lists.map((l) => l.attributes('role'))).toEqual(['presentation', 'presentation', 'presentation'])
   })
 })

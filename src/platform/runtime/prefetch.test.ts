@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { prefetchScreens } from './prefetch'
+import { afterStartup, prefetchScreens } from './prefetch'
 import { ScreenRegistry } from './screens'
 
 const screen = defineComponent({ render: () => null })
@@ -46,5 +46,49 @@ describe('prefetchScreens', () => {
     await Promise.resolve()
     await expect(screens.load('/pages/index/dash')).rejects.toThrow('offline')
     expect(loads).toEqual(['/pages/index/dash', '/pages/index/dash'])
+  })
+})
+
+describe('afterStartup', () => {
+  function page(readyState: DocumentReadyState) {
+    let idle: (() => void) | undefined
+    let load: (() => void) | undefined
+    const win = {
+      document: { readyState },
+      requestIdleCallback: vi.fn((run: () => void) => void (idle = run)),
+      addEventListener: vi.fn((_: string, listener: () => void) => void (load = listener)),
+    } as unknown as Window
+    return { win, fireLoad: () => load?.(), runIdle: () => idle?.() }
+  }
+
+  it.each([
+    { readyState: 'loading' as const, needsLoad: true },
+    { readyState: 'interactive' as const, needsLoad: true },
+    { readyState: 'complete' as const, needsLoad: false },
+  ])('with the document $readyState, runs only after the load event and idle time', ({ readyState, needsLoad }) => {
+    const { win, fireLoad, runIdle } = page(readyState)
+    const run = vi.fn()
+    afterStartup(run, () => true, win)
+    runIdle()
+    if (needsLoad) {
+      expect(run).not.toHaveBeenCalled()
+      fireLoad()
+      expect(run).not.toHaveBeenCalled()
+      runIdle()
+    }
+    expect(run).toHaveBeenCalledTimes(1)
+  })
+
+  it('waits through idle moments until the first screen is shown', () => {
+    const { win, runIdle } = page('complete')
+    const run = vi.fn()
+    let shown = false
+    afterStartup(run, () => shown, win)
+    runIdle()
+    runIdle()
+    expect(run).not.toHaveBeenCalled()
+    shown = true
+    runIdle()
+    expect(run).toHaveBeenCalledTimes(1)
   })
 })

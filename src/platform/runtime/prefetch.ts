@@ -4,6 +4,22 @@ type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
 }
 
+/** Runs `run` once the main thread is idle (at the latest after two seconds). */
+export function whenIdle(run: () => void, win: IdleWindow = window): void {
+  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 })
+  else win.setTimeout(run, 200)
+}
+
+/**
+ * Runs `run` once the document has loaded, `shown()` holds (the first screen is on) and the main
+ * thread is idle, so code that the first screen does not need is not fetched beside its own.
+ */
+export function afterStartup(run: () => void, shown: () => boolean, win: IdleWindow = window): void {
+  const check = () => (shown() ? run() : whenIdle(check, win))
+  if (win.document.readyState === 'complete') whenIdle(check, win)
+  else win.addEventListener('load', () => whenIdle(check, win), { once: true })
+}
+
 /**
  * Loads the screens of `paths` once the main thread is idle, so a later navigation to them finds
  * them ready. A screen that fails to load here is left for its navigation to report.
@@ -17,6 +33,5 @@ export function prefetchScreens(
     for (const path of paths)
       if (screens.has(path) && !screens.get(path)) void screens.load(path).catch(() => undefined)
   }
-  if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 })
-  else win.setTimeout(run, 200)
+  whenIdle(run, win)
 }
