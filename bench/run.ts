@@ -633,8 +633,9 @@ async function salesOrderEditor(
     if (pushed) add('order.push', pushed.ms)
     else if (first) notes.push('sales order editor: the editor did not show after the push')
 
-    // a seeded order with two lines
-    await page.goto(new URL('#/pages/sales/order/edit?id=2', appUrl).href, { waitUntil: 'commit' })
+    // a seeded order with two lines, in a fresh document: a change of the hash alone would read
+    // as the browser's back
+    await page.goto(new URL('?open=editor#/pages/sales/order/edit?id=2', appUrl).href, { waitUntil: 'commit' })
     if (!(await present(page, SEL.orderQuantity, 20_000))) {
       if (first) notes.push('sales order editor: the stored order showed no lines')
       return
@@ -669,7 +670,8 @@ async function salesOrderEditor(
 
 const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
   'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
-  'size.login.js': { max: 150 * 1024, unit: 'B' },
+  'home.figures': { max: 1.8, unit: 'x', ofBaseline: true },
+  'size.login.js': { max: 110 * 1024, unit: 'B' },
   'size.login.css': { max: 40 * 1024, unit: 'B' },
   'tap.tabSwitch': { max: 100, unit: 'ms' },
   'tap.tabSwitch.longTasks': { max: 0, unit: '' },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { afterStartup, prefetchScreens } from './prefetch'
+import { afterStartup, prefetchScreens, STARTUP_SETTLE_MS } from './prefetch'
 import { ScreenRegistry } from './screens'
 
 const screen = defineComponent({ render: () => null })
@@ -50,15 +50,29 @@ describe('prefetchScreens', () => {
 })
 
 describe('afterStartup', () => {
+  // idle callbacks and the settling timer run only when the test says so
   function page(readyState: DocumentReadyState) {
     let idle: (() => void) | undefined
     let load: (() => void) | undefined
+    let timer: { run: () => void; ms: number } | undefined
     const win = {
       document: { readyState },
       requestIdleCallback: vi.fn((run: () => void) => void (idle = run)),
       addEventListener: vi.fn((_: string, listener: () => void) => void (load = listener)),
+      setTimeout: vi.fn((run: () => void, ms: number) => void (timer = { run, ms })),
     } as unknown as Window
-    return { win, fireLoad: () => load?.(), runIdle: () => idle?.() }
+    const runIdle = () => {
+      const next = idle
+      idle = undefined
+      next?.()
+    }
+    const settle = (ms: number) => {
+      const next = timer
+      if (!next || next.ms > ms) return
+      timer = undefined
+      next.run()
+    }
+    return { win, fireLoad: () => load?.(), runIdle, settle }
   }
 
   it.each([
@@ -66,28 +80,35 @@ describe('afterStartup', () => {
     { readyState: 'interactive' as const, needsLoad: true },
     { readyState: 'complete' as const, needsLoad: false },
   ])('with the document $readyState, runs only after the load event and idle time', ({ readyState, needsLoad }) => {
-    const { win, fireLoad, runIdle } = page(readyState)
+    const { win, fireLoad, runIdle, settle } = page(readyState)
     const run = vi.fn()
     afterStartup(run, () => true, win)
     runIdle()
     if (needsLoad) {
       expect(run).not.toHaveBeenCalled()
       fireLoad()
-      expect(run).not.toHaveBeenCalled()
       runIdle()
     }
+    settle(STARTUP_SETTLE_MS - 1)
+    runIdle()
+    expect(run).not.toHaveBeenCalled()
+    settle(STARTUP_SETTLE_MS)
+    runIdle()
     expect(run).toHaveBeenCalledTimes(1)
   })
 
   it('waits through idle moments until the first screen is shown', () => {
-    const { win, runIdle } = page('complete')
+    const { win, runIdle, settle } = page('complete')
     const run = vi.fn()
     let shown = false
     afterStartup(run, () => shown, win)
     runIdle()
     runIdle()
+    settle(STARTUP_SETTLE_MS)
     expect(run).not.toHaveBeenCalled()
     shown = true
+    runIdle()
+    settle(STARTUP_SETTLE_MS)
     runIdle()
     expect(run).toHaveBeenCalledTimes(1)
   })

@@ -10,12 +10,16 @@ export function whenIdle(run: () => void, win: IdleWindow = window): void {
   else win.setTimeout(run, 200)
 }
 
+/** How long the first screen is left alone after it is on, for its pictures and first requests. */
+export const STARTUP_SETTLE_MS = 1000
+
 /**
- * Runs `run` once the document has loaded, `shown()` holds (the first screen is on) and the main
- * thread is idle, so code that the first screen does not need is not fetched beside its own.
+ * Runs `run` once the document has loaded, `shown()` holds (the first screen is on), a settling
+ * second has passed and the main thread is idle, so code that the first screen does not need is
+ * not fetched beside its own.
  */
 export function afterStartup(run: () => void, shown: () => boolean, win: IdleWindow = window): void {
-  const check = () => (shown() ? run() : whenIdle(check, win))
+  const check = () => (shown() ? win.setTimeout(() => whenIdle(run, win), STARTUP_SETTLE_MS) : whenIdle(check, win))
   if (win.document.readyState === 'complete') whenIdle(check, win)
   else win.addEventListener('load', () => whenIdle(check, win), { once: true })
 }
