@@ -635,7 +635,9 @@ async function salesOrderEditor(
 
     // a seeded order with two lines, in a fresh document: a change of the hash alone would read
     // as the browser's back
-    await page.goto(new URL('?open=editor#/pages/sales/order/edit?id=2', appUrl).href, { waitUntil: 'commit' })
+    await page.goto(new URL('?open=editor#/pages/sales/order/edit?id=2', appUrl).href, {
+      waitUntil: 'commit',
+    })
     if (!(await present(page, SEL.orderQuantity, 20_000))) {
       if (first) notes.push('sales order editor: the stored order showed no lines')
       return

@@ -11,5 +11,4 @@ describe('screen map', () => {
     expect(routesWithFile.length).toBeGreaterThan(90)
     expect(routesWithFile.filter((p) => !SCREENS.has(p))).toEqual([])
   })
-
 })

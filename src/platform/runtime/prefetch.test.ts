@@ -79,23 +79,26 @@ describe('afterStartup', () => {
     { readyState: 'loading' as const, needsLoad: true },
     { readyState: 'interactive' as const, needsLoad: true },
     { readyState: 'complete' as const, needsLoad: false },
-  ])('with the document $readyState, runs only after the load event and idle time', ({ readyState, needsLoad }) => {
-    const { win, fireLoad, runIdle, settle } = page(readyState)
-    const run = vi.fn()
-    afterStartup(run, () => true, win)
-    runIdle()
-    if (needsLoad) {
-      expect(run).not.toHaveBeenCalled()
-      fireLoad()
+  ])(
+    'with the document $readyState, runs only after the load event and idle time',
+    ({ readyState, needsLoad }) => {
+      const { win, fireLoad, runIdle, settle } = page(readyState)
+      const run = vi.fn()
+      afterStartup(run, () => true, win)
       runIdle()
-    }
-    settle(STARTUP_SETTLE_MS - 1)
-    runIdle()
-    expect(run).not.toHaveBeenCalled()
-    settle(STARTUP_SETTLE_MS)
-    runIdle()
-    expect(run).toHaveBeenCalledTimes(1)
-  })
+      if (needsLoad) {
+        expect(run).not.toHaveBeenCalled()
+        fireLoad()
+        runIdle()
+      }
+      settle(STARTUP_SETTLE_MS - 1)
+      runIdle()
+      expect(run).not.toHaveBeenCalled()
+      settle(STARTUP_SETTLE_MS)
+      runIdle()
+      expect(run).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('waits through idle moments until the first screen is shown', () => {
     const { win, runIdle, settle } = page('complete')

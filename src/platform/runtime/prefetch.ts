@@ -19,7 +19,8 @@ export const STARTUP_SETTLE_MS = 1000
  * not fetched beside its own.
  */
 export function afterStartup(run: () => void, shown: () => boolean, win: IdleWindow = window): void {
-  const check = () => (shown() ? win.setTimeout(() => whenIdle(run, win), STARTUP_SETTLE_MS) : whenIdle(check, win))
+  const check = () =>
+    shown() ? win.setTimeout(() => whenIdle(run, win), STARTUP_SETTLE_MS) : whenIdle(check, win)
   if (win.document.readyState === 'complete') whenIdle(check, win)
   else win.addEventListener('load', () => whenIdle(check, win), { once: true })
 }
