@@ -4,6 +4,8 @@ import type { FakePlatform } from '@test/platform'
 import { usePageTestbed } from '@test/pageTestbed'
 import { mountInPage } from '@test/mount'
 import { filesCapability } from '@/platform/files'
+import { previewCapability } from '@/platform/preview'
+import { FakePreviewer } from '@/platform/preview/fake'
 import { createFakeFiles, type FakeFiles } from '@/platform/files/fake'
 import type { FakeReply } from '@/platform/http/fake'
 import Share from '../share.vue'
@@ -52,6 +54,15 @@ describe('the promotion code', () => {
     expect(wrapper.find('[data-test="share-retry"]').exists()).toBe(false)
     expect([disabled('share-copy'), disabled('share-save')]).toEqual([false, false])
     expect(fake.http.requestsTo('util/make_code')).toHaveLength(1)
+  })
+
+  it('a tap on the picture previews it at its address, not resolved a second time', async () => {
+    const previews = new FakePreviewer()
+    previewCapability.install(previews)
+    fake.http.on('util/make_code', codeReply())
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="share-qr"]').trigger('click')
+    expect(previews.shown.map((p) => p.urls)).toEqual([[QR]])
   })
 
   it.each([
