@@ -39,7 +39,7 @@ const topPage = () => getCurrentPages().at(-1)
 // The upgrade check (with its signature and digest code) is fetched once the first screen has
 // loaded, so it neither holds up nor shares the network with that screen.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
-  new Promise<void>((done) => afterStartup(done, () => topPage()?.isMounted === true)).then(() =>
+  new Promise<void>((done) => afterStartup(done)).then(() =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
 

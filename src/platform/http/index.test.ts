@@ -4,6 +4,7 @@ import {
   addResponseHook,
   downloadFile,
   request,
+  requestsInFlight,
   requestStream,
   uploadFile,
   type DownloadProgress,
@@ -130,6 +131,25 @@ describe('request', () => {
     ctl.abort()
     await expect(pending).rejects.toEqual({ errMsg: 'request:fail abort' })
     await expect(request({ url: '/x', signal: ctl.signal })).rejects.toEqual({ errMsg: 'request:fail abort' })
+  })
+})
+
+describe('requests in flight', () => {
+  it('counts a request until it is answered or fails, whatever the outcome', async () => {
+    let answer: (r: Response) => void = () => undefined
+    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)))
+    const answered = request({ url: '/api/slow' })
+    await Promise.resolve()
+    expect(requestsInFlight()).toBe(1)
+    answer(new Response('{}'))
+    await answered
+    expect(requestsInFlight()).toBe(0)
+
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))))
+    const failed = request({ url: '/api/down' })
+    expect(requestsInFlight()).toBe(1)
+    await expect(failed).rejects.toBeDefined()
+    expect(requestsInFlight()).toBe(0)
   })
 })
 

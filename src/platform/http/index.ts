@@ -40,7 +40,26 @@ export const browserTransport: HttpTransport = {
 
 export const httpCapability = defineCapability<HttpClient>('http', () => createHttp(browserTransport))
 
-export const request = (o: RequestOptions): Promise<RequestResult> => httpCapability.get().request(o)
+let inFlight = 0
+/** API requests sent and not answered yet (start-up waits for none before fetching ahead). */
+export const requestsInFlight = (): number => inFlight
+
+export function request(o: RequestOptions): Promise<RequestResult> {
+  inFlight++
+  let settled = false
+  const done = () => {
+    if (!settled) inFlight--
+    settled = true
+  }
+  try {
+    const sent = httpCapability.get().request(o)
+    sent.then(done, done)
+    return sent
+  } catch (err) {
+    done()
+    throw err
+  }
+}
 export const uploadFile = (o: UploadOptions): Promise<UploadResult> => httpCapability.get().uploadFile(o)
 export const downloadFile = (o: DownloadOptions): Promise<DownloadResult> =>
   httpCapability.get().downloadFile(o)

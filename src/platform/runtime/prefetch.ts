@@ -1,3 +1,5 @@
+import { requestsInFlight } from '../http'
+import { getCurrentPages } from './index'
 import type { ScreenRegistry } from './screens'
 
 type IdleWindow = Window & {
@@ -10,17 +12,29 @@ export function whenIdle(run: () => void, win: IdleWindow = window): void {
   else win.setTimeout(run, 200)
 }
 
-/** How long the first screen is left alone after it is on, for its pictures and first requests. */
-export const STARTUP_SETTLE_MS = 1000
+/** How long the first screen is left alone once it is quiet, for its pictures and late calls. */
+export const STARTUP_SETTLE_MS = 300
+
+/** The first screen is on and has its answers: no request of it is still open. */
+export function firstScreenSettled(): boolean {
+  return getCurrentPages().at(-1)?.isMounted === true && requestsInFlight() === 0
+}
 
 /**
- * Runs `run` once the document has loaded, `shown()` holds (the first screen is on), a settling
- * second has passed and the main thread is idle, so code that the first screen does not need is
- * not fetched beside its own.
+ * Runs `run` once the document has loaded and `settled()` holds, still a moment later, with the
+ * main thread idle: code the first screen does not need is not fetched beside its own code and
+ * requests.
  */
-export function afterStartup(run: () => void, shown: () => boolean, win: IdleWindow = window): void {
-  const check = () =>
-    shown() ? win.setTimeout(() => whenIdle(run, win), STARTUP_SETTLE_MS) : whenIdle(check, win)
+export function afterStartup(
+  run: () => void,
+  settled = firstScreenSettled,
+  win: IdleWindow = window,
+  settleMs = STARTUP_SETTLE_MS,
+): void {
+  const check = () => {
+    if (!settled()) return whenIdle(check, win)
+    win.setTimeout(() => (settled() ? whenIdle(run, win) : whenIdle(check, win)), settleMs)
+  }
   if (win.document.readyState === 'complete') whenIdle(check, win)
   else win.addEventListener('load', () => whenIdle(check, win), { once: true })
 }
