@@ -867,6 +867,18 @@ const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/util/miniapp/serviceStopped': { ready: '[data-test="service-retry"]' },
   'pages/util/miniapp/appDownload': { ready: '[data-test="download-android"]' },
+  'pages/util/share': {
+    ready: '[data-test="share-qr"] img',
+    states: [
+      {
+        name: 'link copied',
+        open: async (page, top) => {
+          await top.getByTestId('share-copy').click()
+          await expect(page.locator('.van-dialog')).toContainText('复制成功')
+        },
+      },
+    ],
+  },
   'pages/util/upgrade': {},
   'pages/import/index': {
     query: 'type=product',

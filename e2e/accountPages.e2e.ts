@@ -70,3 +70,36 @@ test('an administrator cleans the business data and the sales orders are gone', 
   await expect(page.getByTestId('list-empty')).toBeVisible()
   await expect(page.getByTestId('order-card')).toHaveCount(0)
 })
+
+test('the invitation link is copied from the page the more page opens, and its QR saved as a download', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await seedSession(page, request, {}, '13800000002')
+  await openApp(page, '/#/pages/util/more/index')
+  await page.locator(MORE).getByTestId('menu-entry').filter({ hasText: '邀请好友' }).click()
+
+  const share = page.locator('[data-route="pages/util/share"]')
+  await expect(share.getByRole('img', { name: '推广二维码' })).toHaveJSProperty('complete', true)
+  await expect(share.getByTestId('share-link')).toHaveText(
+    'https://www.example.com/register?invite=MV10001002',
+  )
+  await share.getByRole('button', { name: '复制推广链接' }).click()
+  const copied = page.locator('.van-dialog:visible')
+  await expect(copied).toContainText('复制成功')
+  await expect(copied).toContainText('内容已复制到粘贴板，可前往其他应用粘贴查看。')
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://www.example.com/register?invite=MV10001002',
+  )
+  await copied.getByRole('button', { name: '确定' }).click()
+
+  await share.getByRole('button', { name: '保存二维码' }).click()
+  const purpose = page.locator('.van-dialog:visible')
+  await expect(purpose).toContainText('保存分享二维码')
+  const download = page.waitForEvent('download')
+  await purpose.getByRole('button', { name: '继续使用' }).click()
+  expect((await download).suggestedFilename()).toBe('qr_MV10001002.svg')
+  await expect(page.locator('.van-toast')).toContainText('保存成功')
+})

@@ -79,3 +79,23 @@ describe('the account and its data', () => {
     expect(backend.state.merchants.MV10002!.tables.stock!.length).toBeGreaterThan(0)
   })
 })
+
+describe('the promotion code', () => {
+  it('is a link with the account’s code and a QR picture the static host serves', async () => {
+    const { body } = await session('13800000002').post('util/make_code')
+    expect(body).toMatchObject({
+      code: 0,
+      data: { link: 'https://www.example.com/register?invite=MV10001002' },
+    })
+    const picture = await backend.handle({
+      method: 'GET',
+      path: `${backend.prefixes.static}/${body.data.img}`,
+      query: {},
+      headers: {},
+      body: undefined,
+    })
+    expect([picture.status, picture.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    const other = await session('13800000001').post('util/make_code')
+    expect(other.body.data.img).not.toBe(body.data.img)
+  })
+})

@@ -13,6 +13,7 @@ export const DEMO_MORE_BLOCKS = {
     grid: [
       { name: '数据导出', icon: 'fuzhi', color: '#0f766e', url: '/pages/export/index?type=product' },
       { name: '业务设置', icon: 'shezhi', url: '/pages/util/settingList' },
+      { name: '邀请好友', icon: 'fenxiang', url: '/pages/util/share' },
     ],
   },
   account: {

@@ -42,6 +42,7 @@ export const DEMO_MORE_LIST = [
     items: [
       { name: '数据导出', icon: 'fuzhi', url: '/pages/export/index?type=product' },
       { name: '个性化', icon: 'shezhi', url: 'pages/util/settings/personalize' },
+      { name: '邀请好友', icon: 'fenxiang', url: '/pages/util/share' },
     ],
   },
   {

@@ -949,6 +949,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: async (ctx) => void (await tapIf(ctx, ctx.root.getByTestId('service-retry'))),
   },
   'pages/util/miniapp/appDownload': { shows: '[data-test="app-download"]' },
+  'pages/util/share': {
+    shows: '[data-test="share-qr"], [data-test="share-status"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('share-retry'))
+      await tapIf(ctx, ctx.root.getByTestId('share-copy'))
+      await tapIf(ctx, ctx.page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+    },
+  },
   'pages/util/settings/personalize': { steps: personalize },
   'pages/index/documents': {
     shows: '[data-test="documents-row"], [data-test="documents-empty"], [data-test="documents-error"]',

@@ -15,6 +15,7 @@ import {
   downloadAndSaveOrShareFile,
   downloadAndShareFile,
   downloadAndShareImage,
+  downloadTempFile,
   FileError,
   findSpreadsheetAddress,
   headersFor,
@@ -407,6 +408,20 @@ describe('pictures', () => {
     arrange(files)
     const error = await failureOf(downloadAndSaveImage({ url }))
     expect([error.code, error.message]).toEqual([code, message])
+  })
+
+  it('downloads into a temporary file with the status, so a refused address is told from a failed download', async () => {
+    p.http.fail('demo-static/files/gone.png')
+    expect((await settle(downloadTempFile({ url: FILE_URL, fileName: 'qr.png' }))).value).toEqual({
+      statusCode: 200,
+      url: FILE_URL,
+      filePath: '_downloads/qr.png',
+    })
+    expect((await settle(downloadTempFile({ url: '/demo-static/files/missing.pdf' }))).value).toMatchObject({
+      statusCode: 404,
+    })
+    const error = await failureOf(downloadTempFile({ url: '/demo-static/files/gone.png' }))
+    expect(error.code).toBe('DOWNLOAD_FAILED')
   })
 
   it('shares a picture into a WeChat chat', async () => {

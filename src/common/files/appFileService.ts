@@ -7,6 +7,7 @@
 import {
   filesPlatform,
   type AppRuntimeBridge,
+  type FileDownloadAnswer,
   type FileDownloadProgress,
   type FilesPlatform,
 } from '@/platform/files'
@@ -172,11 +173,12 @@ interface DownloadLabels {
   failedMessage?: string
 }
 
-async function download(
+/** The download with its HTTP status; rejects only when no answer came (or came from elsewhere). */
+async function fetchToTemp(
   platform: FilesPlatform,
   request: FileDownloadRequest,
   labels: DownloadLabels,
-): Promise<string> {
+): Promise<FileDownloadAnswer> {
   const url = textOf(request.url).trim()
   if (!url) throw fileError('DOWNLOAD_URL_MISSING')
   if (!platform.downloader) throw fileError('APP_DOWNLOAD_NOT_READY')
@@ -203,9 +205,26 @@ async function download(
     if (answer.filePath) removeAppTempFile(answer.filePath)
     throw fileError('DOWNLOAD_FAILED', labels.failedMessage)
   }
+  return answer
+}
+
+async function download(
+  platform: FilesPlatform,
+  request: FileDownloadRequest,
+  labels: DownloadLabels,
+): Promise<string> {
+  const answer = await fetchToTemp(platform, request, labels)
   if (answer.statusCode !== 200) throw fileError('DOWNLOAD_FAILED', labels.failedMessage)
   if (!answer.filePath) throw fileError('DOWNLOAD_FILE_MISSING')
   return answer.filePath
+}
+
+/**
+ * Downloads into a temporary file and answers the HTTP status beside its path, so a caller can
+ * tell a refused address from a failed download: only a transport failure rejects (DOWNLOAD_FAILED).
+ */
+export function downloadTempFile(request: FileDownloadRequest): Promise<FileDownloadAnswer> {
+  return fetchToTemp(filesPlatform(), request, { fallbackName: FILE_FALLBACK_NAME })
 }
 
 const FILE_ERROR_OPEN_MSG = '无法打开文件'

@@ -129,4 +129,32 @@ describe('the notice pages', () => {
     expect(wrapper.text()).not.toContain('复制下载链接')
     expect(fake.http.requests).toHaveLength(0)
   })
+
+  const WEB_ERROR = '微信暂时无法打开下载页面，请复制链接后在系统浏览器打开'
+  const openDownload = (webUrl: string) =>
+    mountInPage(AppDownload, { props: { webUrl } }, '/pages/util/miniapp/appDownload').wrapper
+
+  it('a download page of our own host is the whole page, framed in the sandbox', () => {
+    const wrapper = openDownload('/demo-static/app/download.html')
+    const frame = wrapper.get('[data-test="download-web"]')
+    expect(frame.attributes('src')).toBe(`${location.origin}/demo-static/app/download.html`)
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-popups allow-downloads')
+    expect(wrapper.find('[data-test="app-download"]').exists()).toBe(false)
+  })
+
+  it('a frame that reports a load error gives way to the card with the error text', async () => {
+    const wrapper = openDownload('/demo-static/app/download.html')
+    await wrapper.get('[data-test="download-web"]').trigger('error')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.get('[data-test="download-line"]').text()).toBe(WEB_ERROR)
+  })
+
+  it.each(['https://evil.example.com/app.html', 'javascript:alert(1)', 'data:text/html,<b>x</b>'])(
+    'an address outside our hosts (%s) is never framed and reads as a failed load',
+    (webUrl) => {
+      const wrapper = openDownload(webUrl)
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.get('[data-test="download-line"]').text()).toBe(WEB_ERROR)
+    },
+  )
 })

@@ -1,8 +1,9 @@
 // Choosing images (album or camera) and saving an image for the user. Callers go through the
 // permission wrappers of the shell (common/appPermissionService), which explain the purpose first.
 // In a browser the file chooser stands in for both sources (with a camera hint) and saving is a
-// download of the image.
+// download of the image, also of one the app downloaded into its own file store.
 
+import { filesPlatform } from '../files'
 import { defineCapability } from '../registry'
 
 export type ImageSource = 'album' | 'camera'
@@ -77,6 +78,18 @@ export function createBrowserMedia(): MediaCapability {
     async saveImageToPhotosAlbum({ filePath }) {
       if (typeof filePath !== 'string' || !filePath)
         throw { errMsg: 'saveImageToPhotosAlbum:fail invalid filePath' }
+      // A downloaded picture lies in the app's own file store ("_downloads/…"), which no link
+      // reaches: the store hands it to the browser's downloads.
+      if (filePath.startsWith('_')) {
+        const files = filesPlatform()
+        if (!files.saveToDevice) throw { errMsg: 'saveImageToPhotosAlbum:fail not supported' }
+        try {
+          await files.saveToDevice(filePath)
+        } catch (err) {
+          throw { errMsg: `saveImageToPhotosAlbum:fail ${String(err)}` }
+        }
+        return { errMsg: 'saveImageToPhotosAlbum:ok' }
+      }
       const link = document.createElement('a')
       link.href = filePath
       link.download = filePath.split(/[/?#]/).filter(Boolean).pop() ?? 'image'

@@ -116,8 +116,16 @@ export const DEFAULT_PRODUCT_PICTURE = '/static/images/default-product.png'
 
 /** The look of the analyses' charts: legend below, dashed horizontal grid lines. */
 export const CHART_OPTS = Object.freeze({
-  trend: { legendAt: 'bottom', dashedGrid: true, lineWidth: 3 },
+  trend: { legendAt: 'bottom', dashedGrid: true, lineWidth: 3, hollowPoints: true },
   productTrend: { legendAt: 'bottom', dashedGrid: true },
-  top: { legend: false, barRadius: 8, axisFontSize: 10 },
-  cashFlow: { legend: true, legendAt: 'bottom', dashedGrid: true, areaOpacity: 0.18, axisFontSize: 10 },
+  ring: { legendAt: 'bottom', ringWidth: 32 },
+  top: { legend: false, barWidth: 18, barRadius: 8, axisFontSize: 10 },
+  cashFlow: {
+    legend: true,
+    legendAt: 'bottom',
+    dashedGrid: true,
+    areaOpacity: 0.18,
+    axisFontSize: 10,
+    tooltipBox: true,
+  },
 } satisfies Record<string, ReportChartOpts>)

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { buildChartOption, chartDrawState, type ReportChartData, type ReportChartType } from './chartRules'
-import { REPORT_CATEGORY_COLORS } from './reportFormat'
+import { CHART_OPTS } from '../analysis/analysisFrame'
+import { DAILY_CHART_OPTS } from '../timeview/dailyReport'
+import { MONTH_CHART_OPTS } from '../timeview/monthReport'
+import {
+  buildChartOption,
+  chartDrawState,
+  type ReportChartData,
+  type ReportChartOpts,
+  type ReportChartType,
+} from './chartRules'
+import { REPORT_CATEGORY_COLORS, REPORT_COLORS } from './reportFormat'
 
 const line = (...data: unknown[]): ReportChartData => ({
   categories: data.map((_, i) => `d${i}`),
@@ -118,5 +127,111 @@ describe('page options', () => {
     }
     expect(plain.yAxis.splitLine.lineStyle.type).toBeUndefined()
     expect(plain.series[0]!.lineStyle.width).toBe(2)
+  })
+})
+
+/** The parts of an option object these tests read. */
+interface Drawn {
+  tooltip: { backgroundColor?: string; axisPointer?: { type: string; lineStyle?: { type?: string } } }
+  xAxis: { axisPointer?: { type: string; shadowStyle: { color: string; opacity: number } } }
+  yAxis: { axisPointer?: { type: string; lineStyle: { type: string } } }
+  series: {
+    type: string
+    radius?: unknown[]
+    center?: unknown[]
+    barWidth?: number
+    barMaxWidth?: number
+    symbol?: string
+    showSymbol?: boolean
+    itemStyle?: { borderRadius?: number[] }
+  }[]
+  legend: { bottom?: number; right?: number }
+}
+const drawn = (type: ReportChartType, opts: ReportChartOpts, data = line(1, 2)) =>
+  buildChartOption(type, data, opts) as unknown as Drawn
+
+describe('ring geometry', () => {
+  it.each<[string, ReportChartOpts, unknown[], unknown[]]>([
+    ['a share of the radius by default', {}, ['48%', '70%'], ['50%', '44%']],
+    ['an exact width above a legend below', { ringWidth: 32, legendAt: 'bottom' }, [44, 76], ['50%', '44%']],
+    [
+      'an exact width beside a legend on the right',
+      { ringWidth: 20, legendAt: 'right' },
+      [50, 70],
+      ['30%', '50%'],
+    ],
+  ])('%s', (_, opts, radius, center) => {
+    const ringSeries = drawn('ring', opts, ring(3, 4)).series[0]!
+    expect([ringSeries.radius, ringSeries.center]).toEqual([radius, center])
+  })
+})
+
+describe('touched points, columns and tooltips', () => {
+  it('draws the touched point of a line or area hollow only where asked, still hiding the others', () => {
+    for (const type of ['line', 'area'] as const) {
+      expect(drawn(type, { hollowPoints: true }).series[0]).toMatchObject({
+        symbol: 'emptyCircle',
+        showSymbol: false,
+      })
+      expect(drawn(type, {}).series[0]!.symbol).toBeUndefined()
+    }
+  })
+
+  it.each<[string, ReportChartOpts, number | undefined, number | undefined]>([
+    ['exact width', { barWidth: 28 }, 28, undefined],
+    ['capped width by default', {}, undefined, 18],
+  ])('columns take an %s', (_, opts, width, cap) => {
+    const bar = drawn('column', opts).series[0]!
+    expect([bar.barWidth, bar.barMaxWidth]).toEqual([width, cap])
+  })
+
+  it('backs a touched column with the active colour; a line gets no shade', () => {
+    expect(drawn('column', { activeShade: true }).xAxis.axisPointer).toMatchObject({
+      type: 'shadow',
+      shadowStyle: { color: REPORT_COLORS.active, opacity: 0.7 },
+    })
+    expect(drawn('column', { activeShade: true }).tooltip.axisPointer?.type).toBe('shadow')
+    expect(drawn('line', { activeShade: true }).xAxis.axisPointer).toBeUndefined()
+  })
+
+  it('puts tooltips in a white box with a dashed guide, beside the shade on columns', () => {
+    const area = drawn('area', { tooltipBox: true })
+    expect(area.tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
+    expect(area.tooltip.axisPointer).toMatchObject({ type: 'line', lineStyle: { type: 'dashed' } })
+    const column = drawn('column', { tooltipBox: true, activeShade: true })
+    expect(column.tooltip.axisPointer?.type).toBe('cross')
+    expect(column.xAxis.axisPointer?.type).toBe('shadow')
+    expect(column.yAxis.axisPointer).toMatchObject({ type: 'line', lineStyle: { type: 'dashed' } })
+    expect(drawn('line', {}).tooltip.backgroundColor).toBeUndefined()
+  })
+})
+
+describe('the report pages ask for their look', () => {
+  it.each<[string, ReportChartOpts, number]>([
+    ['the daily comparison', DAILY_CHART_OPTS, 28],
+    ['the monthly comparison', MONTH_CHART_OPTS.compare, 24],
+    ['the product top chart', CHART_OPTS.top, 18],
+  ])('%s draws columns %i wide', (_, opts, width) => {
+    const bar = drawn('column', opts).series[0]!
+    expect(bar.barWidth).toBe(width)
+    // semicircular tops on the time views: the radius is half the width
+    if (width !== 18) expect(bar.itemStyle?.borderRadius?.[0]).toBe(width / 2)
+  })
+
+  it('the time views shade the touched column and box their tooltips', () => {
+    for (const opts of [DAILY_CHART_OPTS, MONTH_CHART_OPTS.compare]) {
+      const option = drawn('column', opts)
+      expect(option.xAxis.axisPointer?.type).toBe('shadow')
+      expect(option.tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
+    }
+    expect(drawn('area', MONTH_CHART_OPTS.trend).tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
+  })
+
+  it('the analyses: hollow trend points, a ring 32 wide over its legend, a boxed cash-flow tooltip', () => {
+    expect(drawn('line', CHART_OPTS.trend).series[0]!.symbol).toBe('emptyCircle')
+    const ringOption = drawn('ring', CHART_OPTS.ring, ring(3, 4))
+    expect(ringOption.series[0]!.radius).toEqual([44, 76])
+    expect(ringOption.legend.bottom).toBe(0)
+    expect(drawn('area', CHART_OPTS.cashFlow).tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
   })
 })

@@ -39,6 +39,14 @@ export interface ReportChartOpts {
   barRadius?: number
   /** Font size of the axis labels. */
   axisFontSize?: number
+  /** The touched point of a line or area drawn as a hollow circle in the series colour. */
+  hollowPoints?: boolean
+  /** Exact column width in pixels, in place of a width up to 18. */
+  barWidth?: number
+  /** The touched column (group) backed by the report's active colour. */
+  activeShade?: boolean
+  /** Tooltips in a white box with a dashed guide line. */
+  tooltipBox?: boolean
 }
 
 export type ChartDrawState = 'draw' | 'restricted' | 'empty'
@@ -98,6 +106,45 @@ function fading(color: string): Record<string, unknown> {
   }
 }
 
+/** A ring of a given width starts at a fixed inner radius (pixels), beside or above its legend. */
+const RING_INNER = { right: 50, bottom: 44 } as const
+
+function ringGeometry(opts: ReportChartOpts): Record<string, unknown> {
+  const right = opts.legendAt === 'right'
+  const inner = RING_INNER[right ? 'right' : 'bottom']
+  return {
+    radius: opts.ringWidth ? [inner, inner + opts.ringWidth] : ['48%', '70%'],
+    center: right ? ['30%', '50%'] : ['50%', '44%'],
+  }
+}
+
+const TOOLTIP_BOX = {
+  backgroundColor: 'rgba(255, 255, 255, 0.96)',
+  borderColor: REPORT_COLORS.grid,
+  borderWidth: 1,
+  textStyle: { color: REPORT_COLORS.text, fontSize: 12 },
+}
+
+const GUIDE_LINE = { type: 'line', lineStyle: { color: REPORT_COLORS.axis, type: 'dashed' } }
+
+/**
+ * The tooltip's look and pointer: the shade behind a touched column comes from the category axis,
+ * the dashed guide from the value axis, so a column chart can have both.
+ */
+function axisTooltip(type: ReportChartType, opts: ReportChartOpts): Record<string, unknown> {
+  const shade = type === 'column' && opts.activeShade
+  const pointer = shade
+    ? { type: opts.tooltipBox ? 'cross' : 'shadow', label: { show: false } }
+    : opts.tooltipBox
+      ? GUIDE_LINE
+      : undefined
+  return {
+    trigger: 'axis',
+    ...(opts.tooltipBox ? TOOLTIP_BOX : {}),
+    ...(pointer ? { axisPointer: pointer } : {}),
+  }
+}
+
 function ringLegend(opts: ReportChartOpts): Record<string, unknown> {
   if (opts.legend === false) return { show: false }
   if (opts.legendAt === 'right') {
@@ -148,9 +195,7 @@ export function buildChartOption(
       series: [
         {
           type: 'pie',
-          ...(opts.legendAt === 'right'
-            ? { radius: opts.ringWidth ? [50, 50 + opts.ringWidth] : ['48%', '70%'], center: ['30%', '50%'] }
-            : { radius: ['48%', '70%'], center: ['50%', '44%'] }),
+          ...ringGeometry(opts),
           label: { show: false },
           emphasis: { scale: true, scaleSize: 4, itemStyle: { opacity: 0.5 } },
           data: slices,
@@ -170,7 +215,7 @@ export function buildChartOption(
     animation: false,
     backgroundColor: 'transparent',
     textStyle: TEXT_STYLE,
-    tooltip: { ...tooltip, trigger: 'axis' },
+    tooltip: { ...tooltip, ...axisTooltip(type, opts) },
     legend: showLegend
       ? { show: true, ...(bottomLegend ? { bottom: 0 } : { top: 0 }), textStyle: TEXT_STYLE }
       : { show: false },
@@ -188,11 +233,23 @@ export function buildChartOption(
       axisLabel: interval === undefined ? axisLabel : { ...axisLabel, interval },
       axisLine: { lineStyle: { color: REPORT_COLORS.grid } },
       axisTick: { show: false },
+      ...(type === 'column' && opts.activeShade
+        ? {
+            axisPointer: {
+              type: 'shadow',
+              shadowStyle: { color: REPORT_COLORS.active, opacity: 0.7 },
+              label: { show: false },
+            },
+          }
+        : {}),
     },
     yAxis: {
       type: 'value',
       axisLabel,
       splitLine: { lineStyle: { color: REPORT_COLORS.grid, ...(opts.dashedGrid ? { type: 'dashed' } : {}) } },
+      ...(type === 'column' && opts.activeShade && opts.tooltipBox
+        ? { axisPointer: { ...GUIDE_LINE, label: { show: false } } }
+        : {}),
     },
     series: series.map((s, i) => {
       const color = colourAt(opts, s, i)
@@ -206,7 +263,7 @@ export function buildChartOption(
               color,
               ...(opts.barRadius ? { borderRadius: [opts.barRadius, opts.barRadius, 0, 0] } : {}),
             },
-            barMaxWidth: 18,
+            ...(opts.barWidth ? { barWidth: opts.barWidth } : { barMaxWidth: 18 }),
           }
         : {
             type: 'line',
@@ -214,6 +271,7 @@ export function buildChartOption(
             data: values,
             smooth: true,
             showSymbol: false,
+            ...(opts.hollowPoints ? { symbol: 'emptyCircle', symbolSize: 8 } : {}),
             lineStyle: { color, width: opts.lineWidth ?? 2 },
             itemStyle: { color },
             ...(type === 'area' ? { areaStyle: { color: fading(color), opacity } } : {}),

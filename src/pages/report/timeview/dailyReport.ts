@@ -104,6 +104,9 @@ export function buildDailyChart(d: DailyDetail): ReportChartData {
 export const DAILY_CHART_OPTS: ReportChartOpts = {
   legend: false,
   dashedGrid: true,
+  barWidth: 28,
   barRadius: 14,
   axisFontSize: 10,
+  activeShade: true,
+  tooltipBox: true,
 }

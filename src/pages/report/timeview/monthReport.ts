@@ -205,6 +205,16 @@ export const MONTH_CHART_OPTS = Object.freeze({
     lineWidth: 2,
     areaOpacity: 0.18,
     axisFontSize: 10,
+    tooltipBox: true,
   },
-  compare: { legend: true, legendAt: 'bottom', dashedGrid: true, barRadius: 12, axisFontSize: 10 },
+  compare: {
+    legend: true,
+    legendAt: 'bottom',
+    dashedGrid: true,
+    barWidth: 24,
+    barRadius: 12,
+    axisFontSize: 10,
+    activeShade: true,
+    tooltipBox: true,
+  },
 } satisfies Record<string, ReportChartOpts>)

@@ -16,3 +16,5 @@ export function serviceDescription(status: string, error: string): string {
   if (status === 'error') return error
   return '请稍候…'
 }
+
+export const WEB_VIEW_ERROR = '微信暂时无法打开下载页面，请复制链接后在系统浏览器打开'
