@@ -94,4 +94,18 @@ describe('sales orders of the demo', () => {
       expect.objectContaining({ prod_price: line.prod_price, prod_date: order.order_date }),
     )
   })
+
+  it('pages a list asked without a page size by ten, each order with its lines, labels and configuration', async () => {
+    const first = (
+      await post('sales/order/getList', { page: 1, order: '', order_by: '', filter: { keywords: '' } })
+    ).data
+    expect([first.list.length, first.total]).toEqual([10, 12])
+    expect(first.config.config.primary_key).toBe('order_id')
+    const rows = first.list as Record<string, unknown>[]
+    expect(rows.every((o) => (o.prods as unknown[]).length > 0)).toBe(true)
+    expect(rows.every((o) => typeof first.orm.client_id[String(o.client_id)]?.name === 'string')).toBe(true)
+    const second = (await post('sales/order/getList', { page: 2, filter: { keywords: '' } })).data
+    expect(second.list).toHaveLength(2)
+    expect((await post('sales/order/getList', { page: 3, filter: {} })).data.list).toEqual([])
+  })
 })

@@ -148,11 +148,16 @@ function imagesOf(value: unknown): string[] {
 }
 
 /** A few orders per merchant from its own clients and products. */
+/** The page length of a list asked without a page size. */
+const SERVICE_PAGE_SIZE = 10
+/** Enough orders for such a list to need a second page. */
+const SEEDED_ORDERS = 12
+
 function seedOrders(seed: Row): Row[] {
   const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
   const products = Array.isArray(seed.products) ? (seed.products as Row[]) : []
   const staff = Array.isArray(seed.staff) ? (seed.staff as Row[]) : []
-  const count = Math.min(6, clients.length)
+  const count = Math.min(SEEDED_ORDERS, clients.length)
   return Array.from({ length: count }, (_, i) => {
     const client = clients[i] as Row
     const picked = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length)).slice(i, i + 2)
@@ -270,7 +275,9 @@ registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
   const scoped = toNumber(ctx.body.client_id)
   if (scoped > 0) filter.client_id = scoped
   const range = Array.isArray(filter.order_date) ? filter.order_date : ctx.body.dateChoose
-  return ctx.ok(listRows(def, ctx, { ...ctx.body, filter, dateChoose: range }), '获取成功')
+  // a request without a page size gets the service's own page of ten (the order print list)
+  const pagesize = ctx.body.pagesize ?? SERVICE_PAGE_SIZE
+  return ctx.ok(listRows(def, ctx, { ...ctx.body, pagesize, filter, dateChoose: range }), '获取成功')
 })
 
 // the document lines (`trans/prod/getList`) are answered by the settlement endpoints
