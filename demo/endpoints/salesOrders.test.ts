@@ -108,4 +108,25 @@ describe('sales orders of the demo', () => {
     expect(second.list).toHaveLength(2)
     expect((await post('sales/order/getList', { page: 3, filter: {} })).data.list).toEqual([])
   })
+
+  it('prints every stored order with its own number, and refuses one that does not exist', async () => {
+    const newest = (await post('sales/order/getList', { page: 1, pagesize: 1 })).data.list[0] as Record<
+      string,
+      unknown
+    >
+    const printed = await post('template/invoice/print_tip', {
+      module: 'sales',
+      id: newest.order_id,
+      print_type: 'bluetooth',
+    })
+    expect(printed.code).toBe(0)
+    const texts = (printed.data.commands as { text?: string }[]).map((c) => c.text)
+    expect(texts).toContain(`单号：${String(newest.order_num)}`)
+    const missing = await post('template/invoice/print_tip', {
+      module: 'sales',
+      id: 999,
+      print_type: 'bluetooth',
+    })
+    expect(missing.msg).toBe('单据不存在或已被删除')
+  })
 })

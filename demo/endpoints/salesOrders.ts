@@ -11,6 +11,7 @@ import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { ORDER_LINE_TABLE } from './products'
+import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
 import { stockEntries, sumStock } from '../modules/stock'
 import { allowNegativeStock } from './stockSettings'
@@ -324,4 +325,32 @@ registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
         })),
     )
   return ctx.ok(rows, '获取成功')
+})
+
+// the receipt of a stored order, so every order of the lists prints
+definePrintDocument('sales', (ctx, id) => {
+  const order = ctx.table(ORDER_MODULE).find((r) => toNumber(r.order_id) === id)
+  if (!order) return undefined
+  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(order.client_id))
+  const rows = parsedList(order.prods).map((l) => [
+    String(l.prod_name ?? ''),
+    String(l.prod_num ?? ''),
+    toNumber(l.prod_price).toFixed(2),
+    String(l.prod_amount ?? ''),
+  ])
+  return [
+    { type: 'text', text: ctx.merchant.info.mer_name, align: 'center', bold: true, size: 2 },
+    { type: 'text', text: '销售单', align: 'center' },
+    { type: 'line' },
+    { type: 'text', text: `单号：${String(order.order_num)}` },
+    { type: 'text', text: `客户：${String(client?.client_name ?? '')}` },
+    { type: 'text', text: `日期：${String(order.order_date ?? '')}` },
+    { type: 'table', rows: [['名称', '数量', '单价', '金额'], ...rows] },
+    { type: 'line' },
+    { type: 'amount_row', label: '合计', value: `￥${String(order.order_amount)}`, bold: true },
+    { type: 'space' },
+    { type: 'barcode', text: String(order.order_num) },
+    { type: 'qrcode', text: `movra://sales/${id}` },
+    { type: 'text', text: '谢谢惠顾', align: 'center' },
+  ]
 })
