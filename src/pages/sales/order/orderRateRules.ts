@@ -26,6 +26,16 @@ export const ORDER_RATE_SETTINGS: SalesListOptions = {
   fixedFilter: { order_status: 1 },
 }
 
+export const RATE_FILTER_SHEET = {
+  module: 'sales.order',
+  defaultOrder: 'order_id',
+  keyword: '订单号 / 客户 / 产品',
+  // the fixed condition is not offered
+  hiddenKeys: ['order_status'],
+  dateField: 'dateChoose',
+  dateLabel: '订单日期',
+}
+
 /** A sum's text: "—" for none, "*" masked, else the money or rate text. */
 const figure = (value: number | '*' | null, text: (n: number) => string) =>
   value === null ? '—' : value === '*' ? '*' : text(value)
