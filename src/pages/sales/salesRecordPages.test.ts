@@ -9,6 +9,7 @@ import ClientOrders from '@/pages/sales/client/order.vue'
 import Reconic from '@/pages/sales/reconic.vue'
 import PayTicket from '@/pages/sales/order/payTicket.vue'
 import SalesMain from '@/pages/sales/order/main.vue'
+import OrderRate from '@/pages/sales/order/rate.vue'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
@@ -206,5 +207,40 @@ describe('the sales home', () => {
     await flushPromises()
     expect(wrapper.findAll('[data-test="metric-value"]').at(-4)!.text()).toBe('5')
     expect(fakes.ui.lastToast?.title).toBe('经营概览加载失败')
+  })
+})
+
+describe('order profit', () => {
+  it.each([
+    ['done', () => ok(null), '利润数据已更新', 2],
+    ['refused without a message', () => refused(''), '同步失败', 1],
+    [
+      'failed',
+      (): FakeReply => {
+        throw new Error('offline')
+      },
+      '同步失败，请重试',
+      1,
+    ],
+  ])('a recomputation that is %s runs once however often tapped', async (_name, reply, toast, lists) => {
+    fakes.http.on('sales/order/getList', rows([]))
+    const answer = deferred<void>()
+    fakes.http.on('sales/order/sync_order_rate', () => answer.promise.then(reply))
+    const { wrapper } = mountInPage(OrderRate, {}, '/pages/sales/order/rate?order_status=0')
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/getList')[0]!.data).toMatchObject({
+      filter: { order_status: 1 },
+    })
+    const sync = wrapper.get('[data-test="sync-rate"]')
+    await sync.trigger('click')
+    await sync.trigger('click')
+    await flushPromises()
+    expect(sync.text()).toBe('更新中')
+    answer.resolve()
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/sync_order_rate')).toHaveLength(1)
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(fakes.http.requestsTo('sales/order/getList')).toHaveLength(lists)
+    expect(sync.text()).toBe('同步')
   })
 })
