@@ -225,7 +225,7 @@ describe('order profit', () => {
   ])('a recomputation that is %s runs once however often tapped', async (_name, reply, toast, lists) => {
     fakes.http.on('sales/order/getList', rows([]))
     const answer = deferred<void>()
-    fakes.http.on('sales/order/sync_order_rate', () => answer.promise.then(reply))
+    fakes.http.on('sales/order/sync_order_rate', () => answer.promise.then((): FakeReply => reply()))
     const { wrapper } = mountInPage(OrderRate, {}, '/pages/sales/order/rate?order_status=0')
     await flushPromises()
     expect(fakes.http.requestsTo('sales/order/getList')[0]!.data).toMatchObject({
