@@ -43,7 +43,9 @@ export function useMyTemplates() {
         confirmColor: '#ef4444',
       })
       if (!answer.confirm) return
-      const reply = await post('template/label/delete_template', { tpl_id: row.tpl_id }).catch(() => undefined)
+      const reply = await post('template/label/delete_template', { tpl_id: row.tpl_id }).catch(
+        () => undefined,
+      )
       if (isReplyOk(reply)) {
         showToast({ title: replyMessage(reply) || '模板删除成功', icon: 'success' })
         void grid.reload()

@@ -12,7 +12,15 @@ import { failureMessage, readRejection, readReply } from '@/common/requests/repl
 import { usePagedList } from '@/common/requests/usePagedList'
 import { onReachBottom, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { GRID_PAGE_SIZE, imageAddress, readGridPage, type GridKind, type GridPage, type GridQuery, type GridRow } from './templateGridRules'
+import {
+  GRID_PAGE_SIZE,
+  imageAddress,
+  readGridPage,
+  type GridKind,
+  type GridPage,
+  type GridQuery,
+  type GridRow,
+} from './templateGridRules'
 
 export function useTemplateGrid<R extends GridRow>(kind: GridKind<R>, query: GridQuery) {
   const q = reactive(query)
