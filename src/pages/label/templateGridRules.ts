@@ -229,9 +229,8 @@ export function readCategories(ok: boolean, data: unknown): MarketCategory[] {
 export function typeName(categories: readonly MarketCategory[], value: unknown): string {
   const text = textOf(value)
   const keys = [...VALUE_KEYS, 'cat_id']
-  const hit = categories.find((c) =>
-    keys.some((k) => c.raw[k] !== undefined && c.raw[k] !== null && textOf(c.raw[k]) === text),
-  )
+  // a key left empty carries no value
+  const hit = categories.find((c) => keys.some((k) => present(c.raw[k]) && textOf(c.raw[k]) === text))
   return hit ? hit.name : text || '未分类'
 }
 
