@@ -81,14 +81,14 @@ describe('size chips', () => {
       '62.5x40',
       '100x150',
     ])
-    expect(MY_TEMPLATES.sizeOptions(['40x30'], rows('70x50'))).toEqual(['40x30'])
-    expect(MY_TEMPLATES.sizeOptions([], rows('70x50', '', '30x20', '70x50'))).toEqual(['70x50', '30x20'])
+    expect(kinds.mine!.sizeOptions(['40x30'], rows('70x50'))).toEqual(['40x30'])
+    expect(kinds.mine!.sizeOptions([], rows('70x50', '', '30x20', '70x50'))).toEqual(['70x50', '30x20'])
   })
 
   it('takes the market sizes from the loaded rows, first seen first', () => {
     expect(firstSeenSizes(rows('60x40', '40x30', '60x40', '40x20'))).toEqual(['60x40', '40x30', '40x20'])
-    expect(MARKET.collectSizes(['60x40'], rows('40x30'))).toEqual([])
-    expect(MARKET.sizeOptions([], rows('40x30'))).toEqual(['40x30'])
+    expect(kinds.market!.collectSizes(['60x40'], rows('40x30'))).toEqual([])
+    expect(kinds.market!.sizeOptions([], rows('40x30'))).toEqual(['40x30'])
   })
 })
 
