@@ -2,7 +2,8 @@
 // ("add_template", "save_template"). The table is filled on first use with templates of every
 // shape a reader meets: the usual sizes, one without a width, layouts as objects and as text,
 // one copied from the market, one disabled and one without elements. Barcodes are checked with
-// the client's own rules, so the demo refuses exactly what the designer would.
+// the client's own rules, so the demo refuses exactly what the designer would. Below them: the
+// template lists, the public market with its categories, and label print jobs.
 
 import { firstBarcodeError } from '../../src/pages/label/barcodeRules'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
