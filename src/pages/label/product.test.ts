@@ -99,6 +99,22 @@ describe('the label print page', () => {
     expect(calls().map((c) => c.url)).toEqual([opened])
   })
 
+  it.each([
+    [[], '选择标签模板'],
+    [[{ tpl_id: 1, tpl_name: '唯一' }], '唯一'],
+    [
+      [
+        { tpl_id: 1, tpl_name: '甲' },
+        { tpl_id: 2, tpl_name: '乙' },
+      ],
+      '选择标签模板',
+    ],
+  ])('picks a template on opening only when it is the only one (%#)', async (templates, shown) => {
+    serve(templates)
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="step-template"]').text()).toContain(shown)
+  })
+
   it('applies only the newest printer reply, and clears a chosen printer that is gone', async () => {
     serve([])
     const { wrapper } = await open()
