@@ -136,6 +136,31 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/label/template': {
+    ready: '[data-test="template-card"]',
+    states: [
+      {
+        name: 'template preview',
+        open: async (page, top) => {
+          await top.locator('.tg-card__open').first().click()
+          await expect(page.getByTestId('template-preview')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/label/market': { ready: '[data-test="category-chips"]' },
+  'pages/label/product': {
+    ready: '[data-test="step-printer"]',
+    states: [
+      {
+        name: 'product popup',
+        open: async (page, top) => {
+          await top.getByTestId('step-products').click()
+          await expect(page.getByTestId('product-row').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },

@@ -802,6 +802,54 @@ async function labelDesign(ctx: WalkContext): Promise<void> {
   await save(root.getByRole('button', { name: '保存', exact: true }))
 }
 
+// Either template grid: a size chip, a search, a preview; then the page's own writes.
+async function templateGrid(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has } = ctx
+  await tapIf(ctx, root.getByTestId('size-chips').getByRole('button').nth(1))
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('价签')
+    await settle()
+  }
+  if (await tapIf(ctx, root.locator('.tg-card__open').first()))
+    await tapIf(ctx, page.getByTestId('template-preview').getByRole('button', { name: '关闭' }).first())
+}
+
+// My templates: a copy, then a delete answered yes (one write each).
+async function myTemplates(ctx: WalkContext): Promise<void> {
+  const { page, root, save } = ctx
+  await templateGrid(ctx)
+  await tapIf(ctx, root.getByTestId('clone-template').first())
+  const remove = root.getByTestId('delete-template').first()
+  if (await ctx.has(remove))
+    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }))
+}
+
+// The market: a category, then a template applied (the designer opens on the copy).
+async function templateMarket(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByTestId('category-chips').getByRole('button').nth(1))
+  await templateGrid(ctx)
+  await tapIf(ctx, root.getByTestId('apply-template').first())
+}
+
+// Label printing: a template, two products, then the job confirmed (one write for two taps).
+async function labelPrint(ctx: WalkContext): Promise<void> {
+  const { page, root, save } = ctx
+  if (await tapIf(ctx, root.getByTestId('step-template')))
+    if (!(await tapIf(ctx, page.getByTestId('template-row').first())))
+      await tapIf(ctx, page.getByTestId('template-popup').getByRole('button', { name: '关闭' }).first())
+  if (await tapIf(ctx, root.getByTestId('step-products'))) {
+    const rows = page.getByTestId('product-row')
+    await tapIf(ctx, rows.nth(0))
+    await tapIf(ctx, rows.nth(1))
+    await tapIf(ctx, page.getByTestId('confirm-products'))
+  }
+  const start = root.getByTestId('start-print')
+  if ((await ctx.has(start)) && (await start.isEnabled()))
+    await save(start, page.locator('.van-dialog').getByRole('button', { name: '开始打印' }))
+}
+
 // Warehouses: search, add one through the record form, then a card's sheet.
 async function warehouses(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
@@ -1241,6 +1289,15 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: produceDetail,
   },
   'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
+  'pages/label/template': {
+    shows: '[data-test="template-card"], [data-test="grid-empty"]',
+    steps: myTemplates,
+  },
+  'pages/label/market': {
+    shows: '[data-test="template-card"], [data-test="grid-empty"]',
+    steps: templateMarket,
+  },
+  'pages/label/product': { shows: '[data-test="step-printer"]', steps: labelPrint },
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
