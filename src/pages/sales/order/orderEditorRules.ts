@@ -78,6 +78,10 @@ export interface OrderEditorSide {
   /** The fee list's filter besides the order id. */
   feeFilter: Row
   linesRequest(orderId: string, page: number): Row
+  /** The order's discount amount comes off the total, which never goes below 0. */
+  discountOff: boolean
+  /** An emptied price counts 0 in its line's amount, not only in the total. */
+  emptyPriceIsZero: boolean
   texts: OrderEditorTexts
 }
 
@@ -106,6 +110,8 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
       page,
       filter: { prod_module: 'sales', prod_module_id: orderId },
     }),
+    discountOff: true,
+    emptyPriceIsZero: false,
     texts: {
       titles: { add: '销售开单', edit: '编辑销售订单' },
       records: '记录',
@@ -172,6 +178,9 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
       order: 'p_id',
       order_by: 'asc',
     }),
+    // purchase has no discount amount: a loaded one is the service's and is not taken off again
+    discountOff: false,
+    emptyPriceIsZero: true,
     texts: {
       titles: { add: '采购开单', edit: '编辑采购订单' },
       records: '采购记录',
@@ -260,27 +269,30 @@ export function feeLabel(options: readonly FeeOption[], row: OrderFeeRow): strin
 }
 
 /** A line's amount: prod_num × price with two decimals, else the price's own text, else "—". */
-export function lineAmount(line: OrderEditLine): string {
-  const price = decimalOf(line.prod_price)
+export function lineAmount(line: OrderEditLine, side: OrderEditorSide = ORDER_EDITORS.sales): string {
+  const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : decimalOf(line.prod_price)
   if (price === undefined) return textOf(line.prod_price) || '—'
   return fixed(times(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
 }
 
 /**
- * The order total: max(0, fees + goods − discount amount) with two decimals; a price that is no
- * number shows instead. Deducted fee amounts are not counted; a fee amount that is no number
- * counts 0 here and refuses the save.
+ * The order total: fees + goods with two decimals, on the sales side less the discount amount and
+ * never below 0; a price that is no number shows instead. Deducted fee amounts are not counted; a
+ * fee amount that is no number counts 0 here and refuses the save.
  */
 export function orderTotal(
   lines: readonly OrderEditLine[],
   fees: readonly OrderFeeRow[],
   subAmount: unknown,
+  side: OrderEditorSide = ORDER_EDITORS.sales,
 ): string {
   const odd = lines.find((line) => present(line.prod_price) && decimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   const goods = sum(lines.map((line) => times(decimalOf(line.prod_num) ?? 0, amountOf(line.prod_price) ?? 0)))
   const added = sum(fees.map((fee) => amountOf(fee.fees_add_amount) ?? 0))
-  const total = minus(plus(goods, added), amountOf(subAmount) ?? 0)
+  const gross = plus(goods, added)
+  if (!side.discountOff) return fixed(Number.isFinite(gross) ? gross : 0, MONEY_DECIMALS)
+  const total = minus(gross, amountOf(subAmount) ?? 0)
   return fixed(Math.max(0, Number.isFinite(total) ? total : 0), MONEY_DECIMALS)
 }
 
