@@ -20,7 +20,8 @@ beforeEach(() => {
 })
 
 /** A purchase page: the list first, then its own load hook, as a page mixing the list in. */
-function hostPage(options: Partial<PurchaseListOptions>, steps: string[]) {
+type List = ReturnType<typeof usePurchaseList>
+function hostPage(options: Partial<PurchaseListOptions>, steps: string[], keep?: (list: List) => void) {
   return defineComponent({
     setup() {
       const list = usePurchaseList({
@@ -32,6 +33,7 @@ function hostPage(options: Partial<PurchaseListOptions>, steps: string[]) {
         },
         ...options,
       })
+      keep?.(list)
       onLoad(() => steps.push(`own load after ${sent('purchase/purchase/getList').length} request(s)`))
       return () =>
         h(
@@ -62,18 +64,17 @@ describe('the purchase list mixin', () => {
     const heard: string[] = []
     for (const name of ['purchase:refund:changed', 'purchase:order:changed'])
       fakes.events.$on(name, () => heard.push(name))
-    let list!: ReturnType<typeof usePurchaseList>
-    const host = defineComponent({
-      setup() {
-        list = usePurchaseList({
-          listModule: 'prefund/prefund',
-          changeEvent: 'purchase:refund:changed',
-          relatedChangeEvents: ['purchase:order:changed'],
-          listQuery: { order: 'order_id', order_by: 'desc', filter: {} },
-        })
-        return () => h('div')
+    let list!: List
+    const host = hostPage(
+      {
+        listModule: 'prefund/prefund',
+        changeEvent: 'purchase:refund:changed',
+        relatedChangeEvents: ['purchase:order:changed'],
+        prepareList: undefined,
       },
-    })
+      [],
+      (held) => (list = held),
+    )
     const { page } = mountInPage(host, {}, '/pages/purchase/refund/list')
     await flushPromises()
     fakes.ui.answerModal(true)
