@@ -44,6 +44,7 @@ test.describe('purchase order editor', () => {
 
     const form = page.locator(EDIT)
     await expect(form.getByRole('heading', { name: /采购商品/ })).toBeVisible()
+    await expect(form.getByRole('heading', { name: '单据信息' })).toBeVisible()
     await expect(form.getByTestId('order-client')).toContainText('滨江五金批发')
     expect(await form.getByTestId('order-num').inputValue()).toMatch(/^P\d{17}$/)
     await expect(form.getByText('还没有添加商品')).toBeVisible()

@@ -26,6 +26,8 @@ export const FEE_AMOUNT_INVALID = '费用金额格式不正确，请检查后再
 /** The texts an editor side shows; every one is the system's own. */
 export interface OrderEditorTexts {
   titles: { add: string; edit: string }
+  /** The header card's title; "" for none. */
+  head: string
   records: string
   captions: { add: string; edit: string }
   total: string
@@ -40,6 +42,7 @@ export interface OrderEditorTexts {
     unit: string
     price: (unit: string) => string
     quantity: (unit: string) => string
+    quantityHint: string
     base: (quantity: string, unit: string) => string
     subtotal: string
     noName: string
@@ -114,6 +117,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
     emptyPriceIsZero: false,
     texts: {
       titles: { add: '销售开单', edit: '编辑销售订单' },
+      head: '',
       records: '记录',
       captions: { add: '提交订单', edit: '保存修改' },
       total: '合计',
@@ -133,6 +137,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
         unit: '销售单位',
         price: (unit) => `单价（元 / ${unit}）`,
         quantity: (unit) => `销售数量（${unit}）`,
+        quantityHint: '',
         base: (quantity, unit) => `= ${quantity} ${unit}`,
         subtotal: '销售小计',
         noName: '--',
@@ -183,6 +188,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
     emptyPriceIsZero: true,
     texts: {
       titles: { add: '采购开单', edit: '编辑采购订单' },
+      head: '单据信息',
       records: '采购记录',
       captions: { add: '提交采购', edit: '保存修改' },
       total: '合计金额',
@@ -202,6 +208,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
         unit: '采购单位',
         price: (unit) => `单价 / ${unit}`,
         quantity: (unit) => `数量 / ${unit}`,
+        quantityHint: '输入数量',
         base: (quantity, unit) => `折合 ${quantity} ${unit}`,
         subtotal: '小计',
         noName: '未命名商品',
