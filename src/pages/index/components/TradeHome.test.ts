@@ -24,7 +24,7 @@ describe.each(['sales', 'purchase'] as const)('the %s home', (name) => {
       { page: 1, pagesize: 1, filter: { unstock: 1 } },
       { page: 1, pagesize: 1, filter: { unpay: 1 } },
     ])
-    expect(wrapper.text()).toContain('正在更新概览…')
+    expect(wrapper.get('[data-test="trade-loading"]').classes()).not.toContain('is-idle')
 
     page.emit('pullDownRefresh')
     await h.settle()
@@ -36,7 +36,7 @@ describe.each(['sales', 'purchase'] as const)('the %s home', (name) => {
     await list.release()
     expect(wrapper.get(`[data-test="figure-${side.figures[0]!.field}"]`).text()).toBe('¥1234.50')
     expect(wrapper.get(`[data-test="figure-${side.figures[1]!.field}"]`).text()).toBe('—')
-    expect(wrapper.text()).not.toContain('正在更新概览…')
+    expect(wrapper.get('[data-test="trade-loading"]').classes()).toContain('is-idle')
     expect(wrapper.get('[data-test="pending-stock"]').text()).toMatch(/\d+单/)
     expect(h.ui.toasts).toHaveLength(0)
 
