@@ -3,7 +3,6 @@
 // refresh number, the account key, the sign-in and the unload.
 import { computed, ref, watch } from 'vue'
 import { $off, $on } from '@/platform/events'
-import { hideKeyboard } from '@/platform/keyboard'
 import {
   hideTabBar,
   navigateTo,
@@ -29,7 +28,7 @@ import {
   productSearchUrl,
   readSectionTotal,
 } from './productTabRules'
-import { createScanGate } from './tabScan'
+import { useTabSearch } from './tabScan'
 
 const BAR = { frontColor: '#ffffff', backgroundColor: '#2563eb' }
 
@@ -46,7 +45,6 @@ export function useProductTab() {
   const updatedAt = ref('')
   const dataDate = ref('')
   const needsRefresh = ref(false)
-  const scan = createScanGate()
 
   let disposed = false
   const guard = new StaleGuard({ key: () => accountKey.value, alive: () => !disposed && signedIn.value })
@@ -114,21 +112,12 @@ export function useProductTab() {
     void navigateTo({ url })
   }
 
-  function searchProducts(): void {
-    hideKeyboard()
-    openPage(productSearchUrl(keywords.value))
-  }
-
-  async function scanProduct(): Promise<void> {
-    const outcome = await scan.run()
-    if (!outcome) return
-    if (outcome.ok) {
-      if (outcome.text) {
-        keywords.value = outcome.text
-        searchProducts()
-      }
-    } else if (!outcome.cancelled) showToast({ title: PRODUCT_SCAN_FAILED, icon: 'none' })
-  }
+  const { search: searchProducts, scan: scanProduct } = useTabSearch({
+    keywords,
+    urlOf: productSearchUrl,
+    open: openPage,
+    scanFailed: PRODUCT_SCAN_FAILED,
+  })
 
   watch(accountKey, () => resetAccount())
   watch(signedIn, (now) => {

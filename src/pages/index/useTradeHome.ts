@@ -3,7 +3,6 @@
 // against the refresh number, the account key, the sign-in and the page's unload.
 import { computed, ref, shallowRef, watch } from 'vue'
 import { $off, $on } from '@/platform/events'
-import { hideKeyboard } from '@/platform/keyboard'
 import {
   navigateTo,
   onLoad,
@@ -20,7 +19,7 @@ import { isRecord } from '@/common/requests/replyReaders'
 import { useAppStore } from '@/common/store'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { dayText } from './homeRules'
-import { createScanGate } from './tabScan'
+import { useTabSearch } from './tabScan'
 import {
   TRADE_PARTIAL_TOAST,
   TRADE_SCAN_FAILED,
@@ -49,7 +48,6 @@ export function useTradeHome(sideName: TradeSideName) {
   const today = shallowRef<Record<string, unknown>>({})
   const pending = ref<{ stock: number | null; pay: number | null }>({ stock: null, pay: null })
   const errors = ref<string[]>([])
-  const scan = createScanGate()
 
   let disposed = false
   const guard = new StaleGuard({ key: () => accountKey.value, alive: () => !disposed && signedIn.value })
@@ -133,21 +131,12 @@ export function useTradeHome(sideName: TradeSideName) {
     void navigateTo({ url })
   }
 
-  function searchOrders(): void {
-    hideKeyboard()
-    openPage(tradeSearchUrl(side, keywords.value))
-  }
-
-  async function scanOrder(): Promise<void> {
-    const outcome = await scan.run()
-    if (!outcome) return
-    if (outcome.ok) {
-      if (outcome.text) {
-        keywords.value = outcome.text
-        searchOrders()
-      }
-    } else if (!outcome.cancelled) showToast({ title: TRADE_SCAN_FAILED, icon: 'none' })
-  }
+  const { search: searchOrders, scan: scanOrder } = useTabSearch({
+    keywords,
+    urlOf: (text) => tradeSearchUrl(side, text),
+    open: openPage,
+    scanFailed: TRADE_SCAN_FAILED,
+  })
 
   watch(accountKey, () => resetAccount())
   watch(signedIn, (now) => {
