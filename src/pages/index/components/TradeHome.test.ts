@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { FakeReply } from '@/platform/http/fake'
 import { $emit } from '@/platform/events'
 import { setUpTabPages } from '../tabPagesHarness'
 import { TRADE_SIDES } from '../tradeHomeRules'
@@ -63,7 +64,12 @@ describe.each(['sales', 'purchase'] as const)('the %s home', (name) => {
 
   it('drops replies of the previous account, empties the search and loads for the new one', async () => {
     const h = setUpTabPages()
-    const daily = h.hold(DAILY)
+    const answers: ((reply: FakeReply) => void)[] = []
+    h.http.on(DAILY, () => new Promise<FakeReply>((resolve) => answers.push(resolve)))
+    const day = (amount: number): FakeReply => ({
+      data: { code: 0, msg: '', data: { [side.figures[0]!.field]: amount } },
+    })
+    const figure = () => wrapper.get(`[data-test="figure-${side.figures[0]!.field}"]`).text()
     const { wrapper, page } = mountHome(h)
     await h.settle()
     await wrapper.get('[data-test="tab-search-input"]').setValue('S2026')
@@ -72,19 +78,24 @@ describe.each(['sales', 'purchase'] as const)('the %s home', (name) => {
       value: { ...(h.store.$state.vuex_admin as object), id: 99 },
     })
     await h.settle()
-    expect(daily.requests).toHaveLength(2)
+    expect(answers).toHaveLength(2)
     expect((wrapper.get('[data-test="tab-search-input"]').element as HTMLInputElement).value).toBe('')
-    await daily.release({ data: { code: 0, msg: '', data: { [side.figures[0]!.field]: 7 } } })
-    expect(wrapper.get(`[data-test="figure-${side.figures[0]!.field}"]`).text()).toBe('¥7.00')
+    answers[0]!(day(999))
+    await h.settle()
+    expect(figure()).toBe('—')
+    expect(wrapper.get('[data-test="trade-loading"]').classes()).not.toContain('is-idle')
+    answers[1]!(day(7))
+    await h.settle()
+    expect(figure()).toBe('¥7.00')
 
     // a change event marks the page; the next show refreshes once
     $emit(side.events[0]!)
     $emit(side.events[1]!)
     await h.settle()
-    expect(daily.requests).toHaveLength(2)
+    expect(answers).toHaveLength(2)
     page.setVisible(false)
     page.setVisible(true)
     await h.settle()
-    expect(daily.requests).toHaveLength(3)
+    expect(answers).toHaveLength(3)
   })
 })
