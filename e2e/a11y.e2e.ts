@@ -164,6 +164,23 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/index/index': { ready: '[data-test="home-update"]', states: [quickPanel] },
   'pages/index/dash': { ready: '[data-test="flow-card"]', states: [quickPanel] },
   'pages/index/my': { ready: '[data-test="my-name"]', states: [quickPanel] },
+  'pages/index/product': { ready: '[data-test="product-updated"]', states: [quickPanel] },
+  'pages/index/sales': { ready: '[data-test="pending-stock"]' },
+  'pages/index/purchase': { ready: '[data-test="pending-pay"]' },
+  'pages/index/stock': {
+    ready: '[data-test="stock-inventory"]',
+    states: [
+      quickPanel,
+      {
+        name: 'create sheet',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '新建单据' }).click()
+          await expect(page.getByRole('dialog', { name: '新建单据' })).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/product/main': { ready: '[data-test="business-home"]' },
   'pages/index/documents': {
     ready: '[data-test="documents-row"]',
     states: [

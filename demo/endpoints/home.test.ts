@@ -78,6 +78,22 @@ describe('home figures', () => {
     expect(low.total).toBeGreaterThan(0)
     expect(low.list).toHaveLength(1)
   })
+
+  it('counts the orders waiting for goods or money as the order lists filter them', async () => {
+    const post = signedIn()
+    const { summary } = (await post('report/report/documents', { page: 1, pagesize: 1, module: 'all' })).data
+    for (const [side, path] of [
+      ['sales', 'sales/order/getList'],
+      ['purchase', 'purchase/purchase/getList'],
+    ] as const) {
+      const total = async (filter: object) => (await post(path, { page: 1, pagesize: 1, filter })).data.total
+      expect([summary[side].pending_stock, summary[side].pending_pay]).toEqual([
+        await total({ unstock: 1 }),
+        await total({ unpay: 1 }),
+      ])
+      expect(summary[side].pending_stock + summary[side].pending_pay).toBeGreaterThan(0)
+    }
+  })
 })
 
 describe('documents', () => {

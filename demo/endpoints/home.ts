@@ -443,10 +443,24 @@ function sideSummary(docs: Doc[], kind: 'sales' | 'purchase', base: number, mask
   }
 }
 
-function summaryOf(docs: Doc[], masked: boolean): Row {
+// The order tables behind the sales and purchase order lists; their open orders are the counts
+// the pending tiles lead to, so both read the same rows.
+const ORDER_TABLES = { sales: 'sales/order', purchase: 'purchase/purchase' } as const
+
+function withOrderPending(ctx: EndpointContext, side: Row, kind: 'sales' | 'purchase'): Row {
+  const orders = ctx.table(ORDER_TABLES[kind])
+  if (!orders.length) return side
   return {
-    sales: sideSummary(docs, 'sales', 212, masked),
-    purchase: sideSummary(docs, 'purchase', 47, masked),
+    ...side,
+    pending_stock: orders.filter((o) => toNumber(o.order_stock_status) !== 1).length,
+    pending_pay: orders.filter((o) => toNumber(o.order_pay_status) !== 1).length,
+  }
+}
+
+function summaryOf(docs: Doc[], masked: boolean, ctx: EndpointContext): Row {
+  return {
+    sales: withOrderPending(ctx, sideSummary(docs, 'sales', 212, masked), 'sales'),
+    purchase: withOrderPending(ctx, sideSummary(docs, 'purchase', 47, masked), 'purchase'),
     stock: {
       today_in: docs.filter((d) => d.module === 'instock' && d.day === 0).length,
       today_out: docs.filter((d) => d.module === 'outstock' && d.day === 0).length,
@@ -545,7 +559,7 @@ registerEndpoint('weapp/modules/get_by_type', (ctx) => {
 
 registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
   const docs = makeDocuments(ctx)
-  const summary = summaryOf(docs, isKeeper(ctx)) as Record<'sales' | 'purchase', Row>
+  const summary = summaryOf(docs, isKeeper(ctx), ctx) as Record<'sales' | 'purchase', Row>
   const alert = lowStock(ctx).length
   const badges = {
     outstock: summary.sales.pending_stock,
@@ -612,7 +626,7 @@ registerEndpoint('report/report/documents', (ctx) => {
   const latest = rows.slice((page - 1) * pagesize, page * pagesize)
   return ctx.ok(
     {
-      summary: summaryOf(docs, masked),
+      summary: summaryOf(docs, masked, ctx),
       latest,
       // the service flags a further page with 1
       pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length ? 1 : 0 },

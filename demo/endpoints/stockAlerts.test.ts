@@ -66,3 +66,29 @@ describe('the stock alert list', () => {
     expect(empty.list.every((r: { prod_stock: number }) => r.prod_stock <= 0)).toBe(true)
   })
 })
+
+describe('product/product/count_product_status', () => {
+  it('counts the catalogue without trashed products and agrees with the list and the alerts', async () => {
+    const { post } = setup()
+    const count = async () =>
+      (await post('product/product/count_product_status')).data as Record<
+        'total' | 'month' | 'outstock' | 'onsale',
+        number
+      >
+    const before = await count()
+    const listed = (await post('product/product/getList', { page: 1, pagesize: 1, filter: {} })).data as {
+      total: number
+      list: { prod_id: number }[]
+    }
+    const low = (await post('product/product/getLowStock', { page: 1, pagesize: 1, filter: {} })).data as {
+      total: number
+    }
+    expect(before.total).toBe(listed.total)
+    expect(before.outstock).toBe(low.total)
+    expect(before.month).toBeGreaterThan(0)
+    expect(before.onsale).toBeLessThanOrEqual(before.total)
+
+    await post('product/product/trash_prod/1', { ids: String(listed.list[0]!.prod_id) })
+    expect((await count()).total).toBe(before.total - 1)
+  })
+})

@@ -5,7 +5,7 @@
 
 import { defaultRegistry, extendModule, registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { isPlainObject, toNumber } from '../core/util'
+import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { stockEntries } from '../modules/stock'
 import { lowStock } from './home'
@@ -119,3 +119,20 @@ defineListOptions('product.alert', (ctx) => ({
   ],
   defaults: { order: 'prod_id', order_by: 'desc', filter: {} },
 }))
+
+const MONTH_MS = 30 * 24 * 60 * 60 * 1000
+
+// The catalogue figures of the product hub; trashed products have left the table already.
+registerEndpoint(`${PRODUCT_MODULE}/count_product_status`, (ctx) => {
+  const products = ctx.table(PRODUCT_MODULE)
+  const since = formatDateTime(new Date(Date.now() - MONTH_MS))
+  return ctx.ok(
+    {
+      total: products.length,
+      month: products.filter((p) => String(p.prod_created ?? '') >= since).length,
+      outstock: lowStock(ctx).length,
+      onsale: products.filter((p) => toNumber(p.prod_status) === 0).length,
+    },
+    '获取成功',
+  )
+})

@@ -921,6 +921,18 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/index/my': { shows: '[data-test="my-name"], [data-test="my-account-error"]' },
   'pages/index/dash': { steps: appsTab },
+  'pages/index/product': { shows: '[data-test="product-tab"] .hm-tile, [data-test="product-failure"]' },
+  'pages/index/sales': { shows: '[data-test="trade-overview"], [data-test="trade-failure"]' },
+  'pages/index/purchase': { shows: '[data-test="trade-overview"], [data-test="trade-failure"]' },
+  'pages/index/stock': {
+    shows: '[data-test="stock-inventory"]',
+    // the create sheet opens and closes whatever the loads did
+    steps: async ({ root, page, tap }) => {
+      await tap(root.getByRole('button', { name: '新建单据' }))
+      await tap(page.getByRole('dialog').getByRole('button', { name: '关闭' }))
+    },
+  },
+  'pages/product/main': { shows: '[data-test="business-home"]' },
   'pages/product/list': {
     shows: '[data-test="product-row"], [data-test="list-error"], [data-test="list-empty"]',
     steps: productList,

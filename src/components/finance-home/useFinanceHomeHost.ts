@@ -24,7 +24,8 @@ export function useFinanceHomeHost() {
   })
   onPullDownRefresh(() => {
     const refreshed = homeRef.value?.refresh(true) ?? Promise.resolve(false)
-    void refreshed.finally(stopPullDownRefresh)
+    // a refresh that throws still ends the gesture, and leaves no unhandled rejection behind
+    void refreshed.catch(() => false).finally(stopPullDownRefresh)
   })
   onUnload(() => {
     homeRef.value?.dispose()
