@@ -92,6 +92,8 @@ export interface SalesListOptions extends SalesListSettings {
   mutationChangeEvents?: readonly string[]
   /** Runs at load after the route filters; false skips the first load. */
   prepareList?(query: Record<string, unknown>): boolean | void
+  /** Loads beside every reload of page 1 (an overview of the page); the reload waits for it. */
+  alongside?(): Promise<void>
 }
 
 /** What the route sets up: filters, a top-level scope, or the scope error. */
