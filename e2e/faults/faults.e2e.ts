@@ -12,6 +12,11 @@ const SEEDS = (process.env.FAULT_SEED ?? process.env.FAULT_SEEDS ?? '1,2,3')
   .map((s) => Number(s.trim()))
   .filter(Number.isSafeInteger)
 const RATE = Number(process.env.FAULT_RATE ?? 0.25)
+// FAULT_ROUTES=pages/sales/order/detail,pages/sales/order/undone walks only those screens
+const ONLY = (process.env.FAULT_ROUTES ?? '')
+  .split(',')
+  .map((s) => s.trim().replace(/^\//, ''))
+  .filter(Boolean)
 
 interface RandomReport {
   requests: number
@@ -74,7 +79,7 @@ test.describe('fault journey', () => {
       request,
       baseURL,
     }) => {
-      const routes = builtRoutes()
+      const routes = builtRoutes().filter((r) => !ONLY.length || ONLY.includes(r))
       // one walk per seed over every built screen: its time grows with the screens (a slow fault
       // alone holds a screen 10 s)
       test.setTimeout(60_000 + routes.length * 8_000)
