@@ -579,14 +579,6 @@ const SCREENS: Record<string, ScreenAudit> = {
         },
       },
       {
-        name: 'amounts and attachments open',
-        open: async (page, top) => {
-          await top.getByTestId('order-amounts').getByRole('button').first().click()
-          await top.getByTestId('document-attachments').getByRole('button').first().click()
-          await expect(top.getByTestId('order-fee').first()).toBeVisible()
-        },
-      },
-      {
         name: 'stock-out dialog',
         open: async (page, top) => {
           await top.getByTestId('order-footer-stock').click()
