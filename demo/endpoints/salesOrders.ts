@@ -149,29 +149,36 @@ function imagesOf(value: unknown): string[] {
 
 export const LARGE_ORDER_LINES = 75
 
+const plainProducts = (products: Row[]) =>
+  products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
+
+/** A seeded line of `num` units of a product without specs, at its sale price. */
+function seedLine(p: Row, num: number, index: number, extra: Row = {}): Row {
+  return storedLine(
+    {
+      prod_id: p.prod_id,
+      sku_id: 0,
+      prod_name: p.prod_name,
+      prod_pic: p.prod_pic,
+      prod_unit: p.prod_unit,
+      business_unit: p.prod_unit,
+      business_unit_rate: 1,
+      business_unit_quantity: num,
+      prod_num: num,
+      prod_price: p.prod_sold_price,
+      prod_sold_price: p.prod_sold_price,
+      ...extra,
+    },
+    index,
+  )
+}
+
 /** A long order of the seventh client: 75 lines, nothing shipped or paid. */
 function largeOrder(id: number, client: Row, products: Row[], creator: unknown): Row {
-  const plain = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
-  const lines = Array.from({ length: LARGE_ORDER_LINES }, (_, j) => {
-    const p = plain[j % plain.length] as Row
-    return storedLine(
-      {
-        prod_id: p.prod_id,
-        sku_id: 0,
-        prod_name: p.prod_name,
-        prod_pic: p.prod_pic,
-        prod_unit: p.prod_unit,
-        business_unit: p.prod_unit,
-        business_unit_rate: 1,
-        business_unit_quantity: 1,
-        prod_num: 1,
-        prod_price: p.prod_sold_price,
-        prod_sold_price: p.prod_sold_price,
-        prod_remark: `第 ${j + 1} 行`,
-      },
-      j,
-    )
-  })
+  const plain = plainProducts(products)
+  const lines = Array.from({ length: LARGE_ORDER_LINES }, (_, j) =>
+    seedLine(plain[j % plain.length] as Row, 1, j, { prod_remark: `第 ${j + 1} 行` }),
+  )
   const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_price), 0))
   const fees = [{ fees_type: '1', type_name: '运费', fees_add_amount: 30, fees_sub_amount: 0 }]
   const total = round2(goods + 30)
@@ -218,25 +225,9 @@ function seedOrders(seed: Row): Row[] {
   return [
     ...Array.from({ length: count }, (_, i) => {
       const client = clients[i] as Row
-      const picked = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length)).slice(i, i + 2)
-      const lines = picked.map((p, j) =>
-        storedLine(
-          {
-            prod_id: p.prod_id,
-            sku_id: 0,
-            prod_name: p.prod_name,
-            prod_pic: p.prod_pic,
-            prod_unit: p.prod_unit,
-            business_unit: p.prod_unit,
-            business_unit_rate: 1,
-            business_unit_quantity: j + 2,
-            prod_num: j + 2,
-            prod_price: p.prod_sold_price,
-            prod_sold_price: p.prod_sold_price,
-          },
-          j,
-        ),
-      )
+      const lines = plainProducts(products)
+        .slice(i, i + 2)
+        .map((p, j) => seedLine(p, j + 2, j))
       const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
       const paid = i % 3 === 0 ? goods : 0
       const day = String(20 - i).padStart(2, '0')
