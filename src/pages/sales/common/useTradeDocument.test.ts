@@ -122,6 +122,40 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
     expect(fakes.ui.lastToast?.title).toBe('订单已刷新')
   })
 
+  it('announces a change, then its related events, then reloads; a reload while busy waits for the next show', async () => {
+    let related: TradeDocument | undefined
+    const Related = defineComponent({
+      setup() {
+        related = useTradeDocument({ ...host, relatedChangeEvents: ['x:first', 'x:second'] })
+        return () => h('p')
+      },
+    })
+    serveHeader({ order_id: 3 })
+    const heard: string[] = []
+    for (const name of [host.changeEvent, 'x:first', 'x:second'])
+      fakes.events.$on(name, () =>
+        heard.push(`${name}@${sent(`${host.documentModule}/get_detail_with_orm`).length}`),
+      )
+    const { page } = mountInPage(Related, {}, '/pages/purchase/order/detail?id=3')
+    await flushPromises()
+    related!.documentChanged()
+    await flushPromises()
+    // every event is out before the reload is asked
+    expect(heard).toEqual([`${host.changeEvent}@1`, 'x:first@1', 'x:second@1'])
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
+    related!.state.busy = true
+    related!.documentChanged()
+    page.emit('pullDownRefresh')
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
+    expect(related!.state.needsRefresh).toBe(true)
+    related!.state.busy = false
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(3)
+  })
+
   it('keeps the header of a failed reload under its message, with every action shut', async () => {
     serveHeader({ order_id: 3, order_num: 'N3' })
     open()
