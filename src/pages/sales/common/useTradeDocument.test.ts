@@ -50,11 +50,13 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
   const key = host.side.partyKey
   const nameField = host.side.partyNameField
   let itemsError = ''
+  let relatedEvents: string[] = []
   let doc: TradeDocument
   const Host = defineComponent({
     setup() {
       doc = useTradeDocument({
         ...host,
+        relatedChangeEvents: relatedEvents,
         loadDocumentItems: async () => undefined,
         itemErrors: () => [itemsError],
       })
@@ -69,6 +71,7 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
 
   beforeEach(() => {
     itemsError = ''
+    relatedEvents = []
   })
 
   it('loads the header and its party from the side’s endpoint; a header without party asks for none', async () => {
@@ -123,33 +126,27 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
   })
 
   it('announces a change, then its related events, then reloads; a reload while busy waits for the next show', async () => {
-    let related: TradeDocument | undefined
-    const Related = defineComponent({
-      setup() {
-        related = useTradeDocument({ ...host, relatedChangeEvents: ['x:first', 'x:second'] })
-        return () => h('p')
-      },
-    })
+    relatedEvents = ['x:first', 'x:second']
     serveHeader({ order_id: 3 })
     const heard: string[] = []
     for (const name of [host.changeEvent, 'x:first', 'x:second'])
       fakes.events.$on(name, () =>
         heard.push(`${name}@${sent(`${host.documentModule}/get_detail_with_orm`).length}`),
       )
-    const { page } = mountInPage(Related, {}, '/pages/purchase/order/detail?id=3')
+    const { page } = open()
     await flushPromises()
-    related!.documentChanged()
+    doc.documentChanged()
     await flushPromises()
     // every event is out before the reload is asked
     expect(heard).toEqual([`${host.changeEvent}@1`, 'x:first@1', 'x:second@1'])
     expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
-    related!.state.busy = true
-    related!.documentChanged()
+    doc.state.busy = true
+    doc.documentChanged()
     page.emit('pullDownRefresh')
     await flushPromises()
     expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
-    expect(related!.state.needsRefresh).toBe(true)
-    related!.state.busy = false
+    expect(doc.state.needsRefresh).toBe(true)
+    doc.state.busy = false
     page.setVisible(false)
     page.setVisible(true)
     await flushPromises()
