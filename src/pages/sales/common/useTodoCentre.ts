@@ -83,11 +83,6 @@ export function useTodoCentre(side: TodoSide) {
     dialogs.shown = 'lines'
   }
 
-  const isShown = (name: TaskKey | 'lines') => dialogs.shown === name
-  function setShown(name: TaskKey | 'lines', visible: boolean): void {
-    if (!visible && dialogs.shown === name) dialogs.shown = ''
-  }
-
   /** A dialog's success: announce it and reload once, at once (the stale mark is cleared). */
   function taskDone(): void {
     void frame.changedHere()
@@ -119,8 +114,6 @@ export function useTodoCentre(side: TodoSide) {
     handleTask,
     openDetail,
     openLines,
-    isShown,
-    setShown,
     taskDone,
     rowActions,
   }
