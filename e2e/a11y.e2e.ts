@@ -568,7 +568,7 @@ const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/sales/order/detail': {
     // the long order: 75 lines, a fee and a picture
-    query: 'id=7',
+    query: 'id=13',
     ready: '[data-test="order-summary"]',
     states: [
       {

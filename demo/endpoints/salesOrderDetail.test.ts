@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
+import { LARGE_ORDER_ID } from './salesOrders'
 
 type Body = Record<string, unknown>
 
@@ -22,7 +23,7 @@ describe('working a sales order in the demo', () => {
   it('pages the 75-line order by 30, named at the top level or inside the filter', async () => {
     const asked = {
       prod_module: 'sales',
-      prod_module_id: 7,
+      prod_module_id: LARGE_ORDER_ID,
       pagesize: 30,
       order: 'p_id',
       order_by: 'ascending',
@@ -39,10 +40,10 @@ describe('working a sales order in the demo', () => {
     const filtered = await post('trans/prod/getList', {
       page: 1,
       pagesize: 30,
-      filter: { prod_module: 'sales', prod_module_id: 7 },
+      filter: { prod_module: 'sales', prod_module_id: LARGE_ORDER_ID },
     })
     expect(filtered.data.total).toBe(75)
-    expect((await detail(7)).fees).toEqual([
+    expect((await detail(LARGE_ORDER_ID)).fees).toEqual([
       expect.objectContaining({ type_name: '运费', fees_add_amount: 30 }),
     ])
   })

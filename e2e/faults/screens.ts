@@ -508,6 +508,9 @@ async function financeList(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('finance-add'))) {
     const dialog = page.getByTestId('dialog-form').first()
     const amount = dialog.locator('[data-field$="_amount"] input')
+    // an account also needs its name, else the form stays open over the list
+    const name = dialog.locator('[data-field="bank_name"] input')
+    if (await has(name)) await type(name, '巡检账户')
     if (await has(amount)) {
       await type(amount, '88')
       await save(dialog.getByTestId('dialog-form-submit'))
