@@ -363,6 +363,44 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+/** The record lists, party trade pages and profit list: search, the filter sheet, a row's sheet. */
+function tradeListSteps(word: string, card: string, more: string, item?: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has } = ctx
+    const search = root.locator('input[type="search"], .list-search input').first()
+    if (await has(search)) {
+      await search.fill(word)
+      await search.press('Enter')
+      await settle()
+    }
+    if (await tapIf(ctx, root.getByTestId('open-filter'))) {
+      await tapIf(ctx, page.getByRole('button', { name: '确定' }).last())
+    }
+    const button = root.getByTestId(card).first().getByRole('button', { name: more })
+    if ((await tapIf(ctx, button)) && item) {
+      await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: item }))
+    }
+  }
+}
+
+async function salesRecordDelete(ctx: WalkContext): Promise<void> {
+  const { page, root, save, has } = ctx
+  const more = root.getByTestId('payment-record').first().getByRole('button', { name: '更多记录操作' })
+  if (!(await tapIf(ctx, more))) return
+  const item = page.locator('[data-test="more-action-item"]', { hasText: '删除记录' })
+  if (await has(item))
+    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+}
+
+async function orderRate(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('sync-rate'))
+  await tradeListSteps('S2026', 'rate-card', '更多订单操作')(ctx)
+}
+
+async function businessHome(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByRole('button', { name: '刷新' }))
+}
+
 async function clientList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, type, save } = ctx
   const search = root.locator('.list-search input')
@@ -1110,6 +1148,33 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
   },
+  'pages/sales/order/payTicket': {
+    shows: '[data-test="payment-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: salesRecordDelete,
+  },
+  'pages/sales/order/payInvoice': {
+    shows: '[data-test="invoice-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('S2026', 'invoice-record', '更多记录操作', '复制单号'),
+  },
+  'pages/sales/client/order': {
+    query: '?id=1',
+    shows: '[data-test="party-order"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('S2026', 'party-order', '更多订单操作', '复制单号'),
+  },
+  'pages/sales/reconic': {
+    shows: '[data-test="statement-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('超市', 'statement-card', '更多操作'),
+  },
+  'pages/sales/order/rate': {
+    shows: '[data-test="rate-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: orderRate,
+  },
+  'pages/sales/client/top': {
+    shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('超市', 'ranking-entry', '更多操作'),
+  },
+  'pages/sales/order/main': { shows: '[data-test="business-home"]', steps: businessHome },
+  'pages/sales/client/main': { shows: '[data-test="business-home"]', steps: businessHome },
   'pages/sales/client/list': {
     shows: '[data-test="client-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: clientList,

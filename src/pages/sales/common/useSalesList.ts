@@ -55,7 +55,7 @@ export function useTradeList(options: SalesListOptions) {
   const showFilter = ref(false)
   const mutationBusy = ref(false)
   const fixedFilter = ref<Row | undefined>(options.fixedFilter)
-  let beside: Promise<void> = Promise.resolve()
+  let beside: Promise<unknown> = Promise.resolve()
   let defaults: SalesListQuery = defaultListQuery(options.listQuery, options.defaultOrder)
 
   const settings = (): SalesListSettings => ({
@@ -74,7 +74,7 @@ export function useTradeList(options: SalesListOptions) {
     searchDelay: SALES_SEARCH_DELAY_MS,
     changeEvents: [options.changeEvent, ...(options.relatedChangeEvents ?? [])],
     onReload: () => {
-      if (options.alongside) beside = options.alongside()
+      if (options.companion) beside = options.companion()
     },
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? page.orm : mergeOrm(orm.value, page.orm)
@@ -201,7 +201,7 @@ export function useTradeList(options: SalesListOptions) {
   })
   onShow(() => {
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
-    void list.reloadIfChanged()
+    list.reloadIfChanged()
   })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => void refreshList(true))

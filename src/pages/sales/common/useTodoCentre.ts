@@ -46,7 +46,7 @@ export function useTodoCentre(side: TodoSide) {
       frame.listQuery.value = { ...frame.listQuery.value, filter: route.filter }
       frame.fixedFilter.value = fixedFilterOf(route.active)
     },
-    alongside: loadStats,
+    companion: loadStats,
   })
 
   const task = computed(() => taskOf(side, activeType.value))
