@@ -625,6 +625,68 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/sales/order/detail': {
+    // the long order: 75 lines, a fee and a picture
+    query: 'id=13',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'action sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-more').click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-out dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-stock').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'receipt dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-pay').click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-out records',
+        open: async (page, top) => {
+          await top.getByTestId('order-stock-log').click()
+          await expect(page.getByTestId('stock-log').filter({ visible: true })).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/order/undone': {
+    ready: '[data-test="todo-card"]',
+    states: [
+      {
+        name: 'row sheet',
+        open: async (page, top) => {
+          await top.getByTestId('todo-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('todo-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'invoice dialog',
+        open: async (page, top) => {
+          await top.getByTestId('todo-tab').filter({ hasText: '开票' }).click()
+          await top.getByTestId('todo-task').filter({ hasText: '办理开票' }).first().click()
+          await expect(page.getByTestId('invoice-amount')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/purchase/order/detail': {
     query: 'id=9',
     ready: '[data-test="order-summary"]',

@@ -21,12 +21,12 @@ test.describe('printing orders', () => {
     const cards = page.locator(`${ORDERS} [data-test="order-print-card"]`)
     await expect(cards.first().getByTestId('order-num')).toHaveText(/^S2026/)
 
-    // ten a page; the end of the list brings the last two, and an empty third page ends it
+    // ten a page; the end of the list brings the last three, and an empty third page ends it
     await expect(cards).toHaveCount(10)
     const footer = page.locator(`${ORDERS} [data-test="load-more"]`)
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded()
-      await expect(cards).toHaveCount(12, { timeout: 500 })
+      await expect(cards).toHaveCount(13, { timeout: 500 })
     }).toPass()
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded()

@@ -59,7 +59,14 @@ test.describe('sales orders', () => {
     const saved = await demoRequests(request, 'sales/order/add_data')
     expect(saved).toHaveLength(1)
 
+    // the editor gives way to the saved order's detail
+    const detail = page.locator('[data-route="pages/sales/order/detail"]')
+    await expect(detail.getByTestId('order-number')).toHaveText(orderNum)
+    await expect(detail.getByTestId('order-total')).toHaveText('¥178.70')
+    await expect(detail.getByTestId('order-line')).toHaveCount(2)
+
     // the saved order comes up in the list by its number and opens in the editor
+    await page.goto('about:blank')
     await page.goto('/#/pages/sales/order/list')
     const list = page.locator(LIST)
     await expect(list.getByTestId('order-card').first()).toBeVisible()

@@ -240,7 +240,8 @@ function halfInvoiced(order: Row): Row {
 }
 
 registerEndpoint('trans/prod/getList', (ctx) => {
-  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
+  // the document may be named at the top level or inside the filter
+  const filter = { ...ctx.body, ...(isPlainObject(ctx.body.filter) ? ctx.body.filter : {}) }
   const kind = isKind(filter.prod_module) ? filter.prod_module : 'sales'
   const doc = documentOf(ctx, kind, filter.prod_module_id)
   const products = ctx.table(PRODUCT_MODULE)

@@ -99,13 +99,13 @@ describe('sales orders of the demo', () => {
     const first = (
       await post('sales/order/getList', { page: 1, order: '', order_by: '', filter: { keywords: '' } })
     ).data
-    expect([first.list.length, first.total]).toEqual([10, 12])
+    expect([first.list.length, first.total]).toEqual([10, 13])
     expect(first.config.config.primary_key).toBe('order_id')
     const rows = first.list as Record<string, unknown>[]
     expect(rows.every((o) => (o.prods as unknown[]).length > 0)).toBe(true)
     expect(rows.every((o) => typeof first.orm.client_id[String(o.client_id)]?.name === 'string')).toBe(true)
     const second = (await post('sales/order/getList', { page: 2, filter: { keywords: '' } })).data
-    expect(second.list).toHaveLength(2)
+    expect(second.list).toHaveLength(3)
     expect((await post('sales/order/getList', { page: 3, filter: {} })).data.list).toEqual([])
   })
 

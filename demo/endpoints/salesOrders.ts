@@ -148,70 +148,128 @@ function imagesOf(value: unknown): string[] {
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').slice(0, 5) : []
 }
 
-/** A few orders per merchant from its own clients and products. */
+export const LARGE_ORDER_LINES = 75
+
+const plainProducts = (products: Row[]) =>
+  products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
+
+/** A seeded line of `num` units of a product without specs, at its sale price. */
+function seedLine(p: Row, num: number, index: number, extra: Row = {}): Row {
+  return storedLine(
+    {
+      prod_id: p.prod_id,
+      sku_id: 0,
+      prod_name: p.prod_name,
+      prod_pic: p.prod_pic,
+      prod_unit: p.prod_unit,
+      business_unit: p.prod_unit,
+      business_unit_rate: 1,
+      business_unit_quantity: num,
+      prod_num: num,
+      prod_price: p.prod_sold_price,
+      prod_sold_price: p.prod_sold_price,
+      ...extra,
+    },
+    index,
+  )
+}
+
+/** A long order of the seventh client: 75 lines, nothing shipped or paid. */
+function largeOrder(id: number, client: Row, products: Row[], creator: unknown): Row {
+  const plain = plainProducts(products)
+  const lines = Array.from({ length: LARGE_ORDER_LINES }, (_, j) =>
+    seedLine(plain[j % plain.length] as Row, 1, j, { prod_remark: `第 ${j + 1} 行` }),
+  )
+  const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_price), 0))
+  const fees = [{ fees_type: '1', type_name: '运费', fees_add_amount: 30, fees_sub_amount: 0 }]
+  const total = round2(goods + 30)
+  return {
+    order_id: id,
+    order_num: 'S202612100930200',
+    order_date: '2026-12-10',
+    client_id: client.client_id,
+    client_name: client.client_name,
+    order_have_invoice: '1',
+    order_allow_produce: '1',
+    order_rel_produce: '0',
+    order_sub_amount: '0.00',
+    order_remark: '门店开业备货，分批送货',
+    order_images: '["demo/orders/shelf.jpg"]',
+    prods: lines,
+    fees,
+    prod_names: lines.map((l) => String(l.prod_name)).join(' '),
+    order_amount: money(goods),
+    order_total_amount: money(total),
+    order_pay_amount: '0.00',
+    order_unpay_amount: money(total),
+    order_invoice_amount: '0.00',
+    order_unpay_invoice: money(total),
+    order_status: 0,
+    order_pay_status: 0,
+    order_stock_status: 0,
+    order_invoice_status: 0,
+    order_creator: creator,
+    order_created: '2026-12-10 09:30:00',
+  }
+}
+
 /** The page length of a list asked without a page size. */
 const SERVICE_PAGE_SIZE = 10
 /** Enough orders for such a list to need a second page. */
 const SEEDED_ORDERS = 12
+/** The long order comes after them. */
+export const LARGE_ORDER_ID = SEEDED_ORDERS + 1
 
+/** A few orders per merchant from its own clients and products; and a long one. */
 function seedOrders(seed: Row): Row[] {
   const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
   const products = Array.isArray(seed.products) ? (seed.products as Row[]) : []
   const staff = Array.isArray(seed.staff) ? (seed.staff as Row[]) : []
   const count = Math.min(SEEDED_ORDERS, clients.length)
-  return Array.from({ length: count }, (_, i) => {
-    const client = clients[i] as Row
-    const picked = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length)).slice(i, i + 2)
-    const lines = picked.map((p, j) =>
-      storedLine(
-        {
-          prod_id: p.prod_id,
-          sku_id: 0,
-          prod_name: p.prod_name,
-          prod_pic: p.prod_pic,
-          prod_unit: p.prod_unit,
-          business_unit: p.prod_unit,
-          business_unit_rate: 1,
-          business_unit_quantity: j + 2,
-          prod_num: j + 2,
-          prod_price: p.prod_sold_price,
-          prod_sold_price: p.prod_sold_price,
-        },
-        j,
-      ),
-    )
-    const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
-    const paid = i % 3 === 0 ? goods : 0
-    const day = String(20 - i).padStart(2, '0')
-    return {
-      order_id: i + 1,
-      order_num: `S202612${day}0930${100 + i}`,
-      order_date: `2026-12-${day}`,
-      client_id: client.client_id,
-      client_name: client.client_name,
-      order_have_invoice: i % 2 === 0 ? '1' : '0',
-      order_allow_produce: '0',
-      order_rel_produce: '0',
-      order_sub_amount: '',
-      order_remark: '',
-      order_images: '[]',
-      prods: lines,
-      fees: [],
-      prod_names: lines.map((l) => String(l.prod_name)).join(' '),
-      order_amount: money(goods),
-      order_total_amount: money(goods),
-      order_pay_amount: money(paid),
-      order_unpay_amount: money(goods - paid),
-      order_invoice_amount: '0.00',
-      order_unpay_invoice: i % 2 === 0 ? money(goods) : '0.00',
-      order_status: i === 0 ? 1 : 0,
-      order_pay_status: paid > 0 ? 1 : 0,
-      order_stock_status: i === 0 ? 1 : 0,
-      order_invoice_status: 0,
-      order_creator: staff[0]?.admin_id ?? 1,
-      order_created: `2026-12-${day} 09:30:00`,
-    }
-  })
+  const large =
+    clients.length > 6 && products.length
+      ? [largeOrder(LARGE_ORDER_ID, clients[6] as Row, products, staff[0]?.admin_id ?? 1)]
+      : []
+  return [
+    ...Array.from({ length: count }, (_, i) => {
+      const client = clients[i] as Row
+      const lines = plainProducts(products)
+        .slice(i, i + 2)
+        .map((p, j) => seedLine(p, j + 2, j))
+      const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+      const paid = i % 3 === 0 ? goods : 0
+      const day = String(20 - i).padStart(2, '0')
+      return {
+        order_id: i + 1,
+        order_num: `S202612${day}0930${100 + i}`,
+        order_date: `2026-12-${day}`,
+        client_id: client.client_id,
+        client_name: client.client_name,
+        order_have_invoice: i % 2 === 0 ? '1' : '0',
+        order_allow_produce: '0',
+        order_rel_produce: '0',
+        order_sub_amount: '',
+        order_remark: '',
+        order_images: '[]',
+        prods: lines,
+        fees: [],
+        prod_names: lines.map((l) => String(l.prod_name)).join(' '),
+        order_amount: money(goods),
+        order_total_amount: money(goods),
+        order_pay_amount: money(paid),
+        order_unpay_amount: money(goods - paid),
+        order_invoice_amount: '0.00',
+        order_unpay_invoice: i % 2 === 0 ? money(goods) : '0.00',
+        order_status: i === 0 ? 1 : 0,
+        order_pay_status: paid > 0 ? 1 : 0,
+        order_stock_status: i === 0 ? 1 : 0,
+        order_invoice_status: 0,
+        order_creator: staff[0]?.admin_id ?? 1,
+        order_created: `2026-12-${day} 09:30:00`,
+      }
+    }),
+    ...large,
+  ]
 }
 
 registerModule({
@@ -230,13 +288,14 @@ registerModule({
   },
   orm: (ctx) => ({
     client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
-    order_status: labels({ 0: '进行中', 1: '已完成' }),
+    order_status: labels({ 0: '进行中', 1: '已完结' }),
     order_stock_status: PROGRESS,
     order_pay_status: PROGRESS,
     order_invoice_status: PROGRESS,
     order_creator: staffLabels(ctx),
   }),
   validate: settleOrder,
+  canDelete: (row) => (toNumber(row.order_status) === 1 ? '订单已完结，不能删除' : undefined),
   // the product detail's related documents read the lines of every order
   saved: (row, ctx) => {
     const table = ctx.table(ORDER_LINE_TABLE)

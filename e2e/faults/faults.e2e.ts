@@ -12,10 +12,10 @@ const SEEDS = (process.env.FAULT_SEED ?? process.env.FAULT_SEEDS ?? '1,2,3')
   .map((s) => Number(s.trim()))
   .filter(Number.isSafeInteger)
 const RATE = Number(process.env.FAULT_RATE ?? 0.25)
-// FAULT_ROUTES=pages/index/stock,pages/product/main walks only those screens
+// FAULT_ROUTES=pages/sales/order/detail,pages/sales/order/undone walks only those screens
 const ONLY = (process.env.FAULT_ROUTES ?? '')
   .split(',')
-  .map((s) => s.trim())
+  .map((s) => s.trim().replace(/^\//, ''))
   .filter(Boolean)
 
 interface RandomReport {

@@ -486,7 +486,8 @@ async function supplierList(ctx: WalkContext): Promise<void> {
 
 // A purchase order's detail: a stock-in of one unit, a payment of one yuan and the payment
 // records, each through the footer's settlement dialogs.
-async function purchaseOrderDetail(ctx: WalkContext): Promise<void> {
+// either side's order detail: the same engine and the same controls
+async function orderDetail(ctx: WalkContext): Promise<void> {
   const { page, root, has, type, save } = ctx
   await tapIf(ctx, root.getByTestId('order-error').getByRole('button', { name: '重新加载' }))
   const sheet = page.getByTestId('action-popup').filter({ visible: true })
@@ -511,6 +512,29 @@ async function purchaseOrderDetail(ctx: WalkContext): Promise<void> {
   }
   if (await tapIf(ctx, root.getByTestId('order-pay-log')))
     await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
+}
+async function salesTodo(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('todo-overview-retry'))
+  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '收款' }))
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('S')
+    await settle()
+  }
+  const task = root.getByTestId('todo-task').filter({ hasText: '办理收款' }).first()
+  if (await tapIf(ctx, task)) {
+    const sheet = page.getByTestId('action-popup').filter({ visible: true })
+    if (await tapIf(ctx, sheet.getByTestId('ticket-account')))
+      await tapIf(ctx, page.getByTestId('sheet-option').filter({ visible: true }).first())
+    const amount = page.getByTestId('ticket-amount')
+    if (await has(amount)) {
+      await type(amount, '1')
+      await save(sheet.getByTestId('action-submit'))
+    }
+    if (await has(sheet)) await closeSheet(ctx, sheet)
+  }
+  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '开票' }))
 }
 async function financeList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
@@ -1234,10 +1258,19 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
   },
+  'pages/sales/order/detail': {
+    query: '?id=3',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: orderDetail,
+  },
+  'pages/sales/order/undone': {
+    shows: '[data-test="todo-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: salesTodo,
+  },
   'pages/purchase/order/detail': {
     query: '?id=9',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
-    steps: purchaseOrderDetail,
+    steps: orderDetail,
   },
   'pages/finance/main': { shows: '[data-test="finance-total"]', steps: financeHome },
   'pages/index/finance': { shows: '[data-test="finance-total"]', steps: financeHome },

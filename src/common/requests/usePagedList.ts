@@ -53,6 +53,8 @@ export interface UsePagedListOptions<Row, Reply, P extends PageOf<Row>> extends 
   refreshedText?: string
   /** Empties the list when a search starts, so it shows its loading state, not the old rows. */
   clearOnSearch?: boolean
+  /** Runs as each page-1 load starts, whatever started it (a search, a show, a pull-down). */
+  onReload?(): void
 }
 
 export interface UsedPagedList<Row, P extends PageOf<Row>> extends Omit<PagedList<Row, P>, 'state'> {
@@ -84,7 +86,9 @@ export function usePagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>(
   function reload(reloadOptions?: { clear?: boolean }): Promise<LoadOutcome<P>> {
     searchLater.cancel()
     changed = false
-    return engine.reload(reloadOptions)
+    const outcome = engine.reload(reloadOptions)
+    options.onReload?.()
+    return outcome
   }
 
   function search(): Promise<LoadOutcome<P>> {

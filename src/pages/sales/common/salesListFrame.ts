@@ -92,7 +92,10 @@ export interface SalesListOptions extends SalesListSettings {
   mutationChangeEvents?: readonly string[]
   /** Runs at load after the route filters; false skips the first load. */
   prepareList?(query: Record<string, unknown>): boolean | void
-  /** A request of the page's own (a header, an overview) renewed beside every page-1 reload. */
+  /**
+   * A request of the page's own (a header, an overview) renewed beside every page-1 reload,
+   * whatever started it (a search, a show, a pull-down); a reload of the page waits for it.
+   */
   companion?(): Promise<unknown>
 }
 

@@ -54,9 +54,15 @@ export function useTradeList(options: SalesListOptions) {
   const scanning = ref(false)
   const showFilter = ref(false)
   const mutationBusy = ref(false)
+  const fixedFilter = ref<Row | undefined>(options.fixedFilter)
+  let beside: Promise<unknown> = Promise.resolve()
   let defaults: SalesListQuery = defaultListQuery(options.listQuery, options.defaultOrder)
 
-  const settings = (): SalesListSettings => ({ ...options, extraParams: { ...extraParams } })
+  const settings = (): SalesListSettings => ({
+    ...options,
+    fixedFilter: fixedFilter.value,
+    extraParams: { ...extraParams },
+  })
   const list = usePagedList<Row, unknown, SalesListPage>({
     request: (page) =>
       post(listPath(options), salesListRequest(listQuery.value, keywords.value, settings(), page)),
@@ -67,6 +73,9 @@ export function useTradeList(options: SalesListOptions) {
     pageHooks: false,
     searchDelay: SALES_SEARCH_DELAY_MS,
     changeEvents: [options.changeEvent, ...(options.relatedChangeEvents ?? [])],
+    onReload: () => {
+      if (options.companion) beside = options.companion()
+    },
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? page.orm : mergeOrm(orm.value, page.orm)
       counted.value = page.counted
@@ -87,7 +96,8 @@ export function useTradeList(options: SalesListOptions) {
       return
     }
     try {
-      const [outcome] = await Promise.all([list.reload(), options.companion?.()])
+      const reloading = list.reload()
+      const [outcome] = await Promise.all([reloading, beside])
       if (toast && outcome.status === 'applied') showToast({ title: '已刷新', icon: 'success' })
     } finally {
       stopPullDownRefresh()
@@ -191,7 +201,7 @@ export function useTradeList(options: SalesListOptions) {
   })
   onShow(() => {
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
-    if (list.reloadIfChanged()) void options.companion?.()
+    list.reloadIfChanged()
   })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => void refreshList(true))
@@ -205,6 +215,7 @@ export function useTradeList(options: SalesListOptions) {
     keywords,
     listQuery,
     extraParams,
+    fixedFilter,
     orm,
     total,
     count,

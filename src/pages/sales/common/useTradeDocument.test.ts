@@ -50,11 +50,13 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
   const key = host.side.partyKey
   const nameField = host.side.partyNameField
   let itemsError = ''
+  let relatedEvents: string[] = []
   let doc: TradeDocument
   const Host = defineComponent({
     setup() {
       doc = useTradeDocument({
         ...host,
+        relatedChangeEvents: relatedEvents,
         loadDocumentItems: async () => undefined,
         itemErrors: () => [itemsError],
       })
@@ -69,6 +71,7 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
 
   beforeEach(() => {
     itemsError = ''
+    relatedEvents = []
   })
 
   it('loads the header and its party from the side’s endpoint; a header without party asks for none', async () => {
@@ -120,6 +123,34 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
     page.emit('pullDownRefresh')
     await flushPromises()
     expect(fakes.ui.lastToast?.title).toBe('订单已刷新')
+  })
+
+  it('announces a change, then its related events, then reloads; a reload while busy waits for the next show', async () => {
+    relatedEvents = ['x:first', 'x:second']
+    serveHeader({ order_id: 3 })
+    const heard: string[] = []
+    for (const name of [host.changeEvent, 'x:first', 'x:second'])
+      fakes.events.$on(name, () =>
+        heard.push(`${name}@${sent(`${host.documentModule}/get_detail_with_orm`).length}`),
+      )
+    const { page } = open()
+    await flushPromises()
+    doc.documentChanged()
+    await flushPromises()
+    // every event is out before the reload is asked
+    expect(heard).toEqual([`${host.changeEvent}@1`, 'x:first@1', 'x:second@1'])
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
+    doc.state.busy = true
+    doc.documentChanged()
+    page.emit('pullDownRefresh')
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(2)
+    expect(doc.state.needsRefresh).toBe(true)
+    doc.state.busy = false
+    page.setVisible(false)
+    page.setVisible(true)
+    await flushPromises()
+    expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(3)
   })
 
   it('keeps the header of a failed reload under its message, with every action shut', async () => {

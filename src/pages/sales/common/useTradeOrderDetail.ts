@@ -1,6 +1,7 @@
-// The purchase order detail's state on the trade document frame: lines paged 30 at a time on the
-// paged-list engine, the fee rows fetched whole (numbered like the lines, so a late reply of an
-// earlier load is dropped), the order's states, finishing, the settlement dialogs and the sheet.
+// An order detail's state on the trade document frame, for either side: lines paged 30 at a time
+// on the paged-list engine, the fee rows (the record's own, or fetched whole and numbered so a
+// late reply of an earlier load is dropped), the order's states, finishing, the settlement
+// dialogs and the sheet.
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, onReachBottom, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
@@ -8,19 +9,16 @@ import { copyText } from '@/common/helper'
 import { createPagedList, initialPagedState, type PageOf } from '@/common/requests/pagedList'
 import { StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
-import { useTradeDocument } from '@/pages/sales/common/useTradeDocument'
+import { useTradeDocument } from './useTradeDocument'
 import {
   FEES_FAILED,
   FEES_PATH,
   FINISHED,
   FINISH_FAILED,
-  FINISH_PATH,
-  FINISH_QUESTION,
   FINISH_REFUSED,
   LINES_FAILED,
   LINES_PAGE_SIZE,
   LINES_PATH,
-  PURCHASE_ORDER_DOCUMENT,
   editUrl,
   feesComplete,
   feesRequest,
@@ -30,30 +28,39 @@ import {
   orderStates,
   readFeesReply,
   readLinesReply,
+  recordFees,
   sheetEntries,
+  type OrderDetailSide,
   type RowsPage,
   type SheetKey,
-} from './detailRules'
+} from './tradeOrderDetail'
 
 const failureText = (result: WireResult<unknown>, fallback: string) =>
   !result.ok && result.reason === 'refused' && result.message ? result.message : fallback
 
-export function usePurchaseOrderDetail() {
+export function useTradeOrderDetail(side: OrderDetailSide) {
   const lines = reactive(initialPagedState<Row>())
-  const fees = reactive({ list: [] as Row[], error: '' })
+  const fetched = reactive({ list: [] as Row[], error: '' })
   const dialogs = reactive({ visible: false, visibleStock: false, visibleLog: false, visiblePay: false })
   const feeGuard = new StaleGuard({ key: () => '' })
+  const feeSource = side.fees
 
   const frame = useTradeDocument({
-    ...PURCHASE_ORDER_DOCUMENT,
-    loadDocumentItems: () => Promise.all([loadProducts(true), loadFees()]).then(() => undefined),
-    itemErrors: () => [lines.error, fees.error],
+    ...side.document,
+    loadDocumentItems: () =>
+      Promise.all([loadProducts(true), feeSource.from === 'endpoint' ? loadFees() : undefined]).then(
+        () => undefined,
+      ),
+    itemErrors: () => [lines.error, fetched.error],
   })
   const { state } = frame
+  const fees = computed(() =>
+    feeSource.from === 'record' ? { list: recordFees(state.detail), error: '' } : fetched,
+  )
 
   const productList = createPagedList<Row, WireResult<RowsPage>, PageOf<Row>>({
     state: lines,
-    request: (page) => postRead(LINES_PATH, linesRequest(state.id, page), readLinesReply),
+    request: (page) => postRead(LINES_PATH, linesRequest(side, state.id, page), readLinesReply),
     read: (result) => (result.ok ? { ok: true, data: result.data } : result),
     hasMore: ({ page, held }) => page.total !== undefined && held < page.total,
     pageSize: LINES_PAGE_SIZE,
@@ -71,29 +78,30 @@ export function usePurchaseOrderDetail() {
   }
 
   async function loadFees(): Promise<void> {
+    if (feeSource.from !== 'endpoint') return
     const ticket = feeGuard.next()
-    fees.error = ''
+    fetched.error = ''
     const collected: Row[] = []
     for (let page = 1; ; page++) {
       const outcome = await feeGuard.settle(
         ticket,
-        postRead(FEES_PATH, feesRequest(state.id, page), readFeesReply),
+        postRead(FEES_PATH, feesRequest(feeSource.moduleType, state.id, page), readFeesReply),
       )
       if (outcome.stale) return
       const result = outcome.ok ? outcome.value : undefined
       if (!result?.ok) {
-        fees.error = result ? failureText(result, FEES_FAILED) : FEES_FAILED
+        fetched.error = result ? failureText(result, FEES_FAILED) : FEES_FAILED
         return
       }
       collected.push(...result.data.rows)
       if (feesComplete(result.data, collected.length)) break
     }
-    fees.list = collected
+    fetched.list = collected
   }
 
   const label = (field: string, value: unknown) => frame.labelOf(field, value, '')
-  const states = computed(() => orderStates(state.detail, label))
-  const footer = computed(() => footerButtons(states.value))
+  const states = computed(() => orderStates(side, state.detail, label))
+  const footer = computed(() => footerButtons(side, states.value))
   const productsTotal = computed(() => (lines.loaded ? (lines.total ?? null) : null))
   const hasMoreProducts = computed(
     () => productsTotal.value !== null && lines.rows.length < productsTotal.value,
@@ -105,11 +113,13 @@ export function usePurchaseOrderDetail() {
     if (asking || frame.actionsDisabled.value || !states.value.canFinish) return
     // a second tap while the question is up asks nothing more
     asking = true
-    const answer = await showModal({ ...FINISH_QUESTION, showCancel: true }).finally(() => (asking = false))
+    const answer = await showModal({ ...side.finishQuestion, showCancel: true }).finally(
+      () => (asking = false),
+    )
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
     state.busy = true
     finishing.value = true
-    const result = await postRead(FINISH_PATH, { ids: state.id }, anyData)
+    const result = await postRead(side.finishPath, { ids: state.id }, anyData)
     state.busy = false
     finishing.value = false
     if (!result.ok) {
@@ -127,10 +137,10 @@ export function usePurchaseOrderDetail() {
   }
 
   const runSheet: Record<SheetKey, () => void> = {
-    edit: () => void navigateTo({ url: editUrl(state.id) }),
+    edit: () => void navigateTo({ url: editUrl(side, state.id) }),
     payLog: () => (dialogs.visiblePay = true),
     stockLog: () => (dialogs.visibleLog = true),
-    invoice: () => void navigateTo({ url: invoiceUrl(state.detail) }),
+    invoice: () => void navigateTo({ url: invoiceUrl(side, state.detail) }),
     delete: () => void frame.confirmDelete(),
     preview: () => frame.printDocument(1),
     download: () => frame.printDocument(0),
@@ -138,7 +148,7 @@ export function usePurchaseOrderDetail() {
 
   /** The sheet's entries as the kit's local actions, built when it opens. */
   function sheetActions() {
-    return sheetEntries(states.value, frame.actionsDisabled.value).map((entry) => ({
+    return sheetEntries(side, states.value, frame.actionsDisabled.value).map((entry) => ({
       name: entry.name,
       icon: entry.icon,
       color: entry.color,
@@ -155,6 +165,7 @@ export function usePurchaseOrderDetail() {
   })
 
   return {
+    side,
     frame,
     state,
     lines,

@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
+import { createDemoClient } from '../core/client'
+import { LARGE_ORDER_ID } from './salesOrders'
+
+type Body = Record<string, unknown>
+
+describe('working a sales order in the demo', () => {
+  let client: ReturnType<typeof createDemoClient>
+  let auth: { app: string; token: string }
+  beforeEach(() => {
+    const backend = createAppDemoBackend()
+    client = createDemoClient(backend)
+    const session = backend.signInAs('MV10001', '13800000001')
+    if (!session) throw new Error('demo account missing')
+    auth = { app: 'MV10001', token: session.token }
+  })
+  const post = async (path: string, body: Body) => (await client.post(path, body, auth)).body
+  const detail = async (id: number) =>
+    (await post('sales/order/get_detail_with_orm', { id })).data.detail as Body
+
+  it('pages the 75-line order by 30, named at the top level or inside the filter', async () => {
+    const asked = {
+      prod_module: 'sales',
+      prod_module_id: LARGE_ORDER_ID,
+      pagesize: 30,
+      order: 'p_id',
+      order_by: 'ascending',
+    }
+    const pages = await Promise.all(
+      [1, 2, 3].map(async (page) => (await post('trans/prod/getList', { ...asked, page })).data),
+    )
+    expect(pages.map((p) => [p.list.length, p.total])).toEqual([
+      [30, 75],
+      [30, 75],
+      [15, 75],
+    ])
+    expect(pages[2].list.at(-1)).toMatchObject({ p_id: 75, prod_leftstock: 1 })
+    const filtered = await post('trans/prod/getList', {
+      page: 1,
+      pagesize: 30,
+      filter: { prod_module: 'sales', prod_module_id: LARGE_ORDER_ID },
+    })
+    expect(filtered.data.total).toBe(75)
+    expect((await detail(LARGE_ORDER_ID)).fees).toEqual([
+      expect.objectContaining({ type_name: '运费', fees_add_amount: 30 }),
+    ])
+  })
+
+  it('finishes only a shipped and paid order, and then refuses to delete it', async () => {
+    // order 4 is paid but not shipped; order 1 is finished
+    expect(await post('sales/order/finish', { ids: 4 })).toMatchObject({
+      code: 1,
+      msg: '收款与出库完成后才能完结',
+    })
+    expect((await post('sales/order/finish', { ids: 1 })).msg).toBe('订单已完结')
+    expect((await post('sales/order/finish', { ids: 99 })).code).toBe(1)
+    expect(await post('sales/order/delete_by_id', { id: 1 })).toMatchObject({
+      code: 1,
+      msg: '订单已完结，不能删除',
+    })
+    expect((await detail(1)).order_status).toBe(1)
+    expect((await post('sales/order/delete_by_id', { id: 5 })).code).toBe(0)
+  })
+
+  it('counts every order by status, invoicing only those that need an invoice', async () => {
+    const counts = (await post('sales/order/count_list', {})).data
+    const all = (await post('sales/order/getList', { page: 1, pagesize: 100, filter: {} })).data
+      .list as Body[]
+    const sum = (field: string) =>
+      ['0', '1', '2'].reduce((n, v) => n + Number((counts[field][v] as Body).total), 0)
+    expect(sum('order_stock_status')).toBe(all.length)
+    expect(sum('order_pay_status')).toBe(all.length)
+    expect(sum('order_invoice_status')).toBe(all.filter((o) => String(o.order_have_invoice) === '1').length)
+    expect(counts.order_stock_status['1'].total).toBe(
+      all.filter((o) => Number(o.order_stock_status) === 1).length,
+    )
+  })
+
+  it('answers the PDF of a sales order', async () => {
+    const reply = await post('template/invoice/pdf', { id: 2, module: 'sales' })
+    expect(reply.code).toBe(0)
+    expect(String(reply.data.file)).toMatch(/^files\/pdf\/MV10001\/sales_2_\d+\.pdf$/)
+  })
+})
