@@ -16,20 +16,11 @@ test.describe('sales records and homes', () => {
     await open(page, '/pages/sales/order/main')
     const home = page.locator(route('pages/sales/order/main'))
     await expect(home.getByTestId('home-title')).toHaveText('销售经营')
-    // four of the six seeded orders are not fully paid
+    // eight of the twelve seeded orders and the long one are not fully paid
     const collect = home.getByTestId('flow-step').filter({ hasText: '待收款' })
-    await expect(collect.getByTestId('flow-badge')).toHaveText('4')
+    await expect(collect.getByTestId('flow-badge')).toHaveText('9')
     await collect.click()
-    // the to-do centre opens, or the app says that entry is not available yet
-    await expect
-      .poll(async () =>
-        page.url().includes('#/pages/sales/order/undone?order_pay_status=0&type=pay')
-          ? 'opened'
-          : (await page.getByText('该入口暂不可用，请刷新后重试').count())
-            ? 'told'
-            : '',
-      )
-      .not.toBe('')
+    await expect(page).toHaveURL(/#\/pages\/sales\/order\/undone\?order_pay_status=0&type=pay$/)
 
     await open(page, '/pages/sales/order/main')
     await home.getByTestId('flow-step').filter({ hasText: '客户管理' }).click()
@@ -57,7 +48,8 @@ test.describe('sales records and homes', () => {
     await seedSession(page, request)
     await open(page, '/pages/sales/reconic')
     const statement = page.locator(route('pages/sales/reconic'))
-    await expect(statement.getByTestId('statement-total')).toHaveText('4 位客户待收款')
+    // each unpaid order is another client's
+    await expect(statement.getByTestId('statement-total')).toHaveText('9 位客户待收款')
     const card = statement.getByTestId('statement-card').first()
     const name = (await card.locator('.trade-card__open strong').textContent())!.trim()
     await card.getByTestId('statement-collect').click()
