@@ -54,7 +54,11 @@ function setup(opts: { purpose?: boolean; rect?: { width: number; height: number
     },
     measure: () => Promise.resolve({ top: 100.4, left: 12, ...(opts.rect ?? { width: 300, height: 180 }) }),
     nextRender: () => Promise.resolve(),
-    clock: { setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h as number), now: () => 42 },
+    clock: {
+      setTimeout: (f, ms) => setTimeout(f, ms),
+      clearTimeout: (h) => clearTimeout(h as number),
+      now: () => 42,
+    },
     confirmPurpose: (texts) => {
       purposes.push(texts.feature)
       return Promise.resolve(answerPurpose)
@@ -116,11 +120,9 @@ describe('the gate', () => {
     ['lookup running', { stockProductScanning: true }, false, false, true],
   ])('%s', (_name, patch, create, start, resume) => {
     const s = { ...initialScannerState(), ...open, ...patch }
-    expect([gateStops('create', s, true), gateStops('start', s, true), gateStops('resume', s, true)]).toEqual([
-      create,
-      start,
-      resume,
-    ])
+    expect([gateStops('create', s, true), gateStops('start', s, true), gateStops('resume', s, true)]).toEqual(
+      [create, start, resume],
+    )
   })
 
   it('without a view a start stops and a resume is not stopped (it creates)', () => {
