@@ -17,7 +17,7 @@ const dialog = (page: Page) => page.locator('.van-dialog')
 /** Agrees to the camera purpose when the app asks (it does not once the camera is allowed). */
 async function agreeToCamera(page: Page, then: ReturnType<Page['locator']>): Promise<void> {
   const agree = dialog(page).getByRole('button', { name: '继续使用' })
-  await expect(agree.or(then)).toBeVisible({ timeout: 15_000 })
+  await expect(agree.or(then).first()).toBeVisible({ timeout: 15_000 })
   if (await agree.isVisible()) await agree.click()
 }
 
@@ -37,7 +37,7 @@ test.describe('scanning into stock', () => {
     await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
     await page.goto('/#/pages/stock/scan?mode=out')
     const scan = page.locator(SCAN)
-    await agreeToCamera(page, scan.getByText('正在启动摄像头').or(scan.locator('[data-test="scan-status"]')))
+    await agreeToCamera(page, page.locator('.mv-barcode-view'))
     await expect(scan.getByTestId('scan-store')).not.toHaveValue('-1')
     await expect(scan.getByRole('heading', { name: '条码采集' })).toBeVisible()
 
