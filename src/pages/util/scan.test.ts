@@ -58,7 +58,7 @@ describe('the scan workbench', () => {
 
   it('empties after confirmation and opens the tiles on top of itself', async () => {
     setterOf(store)('vuex_selectProduct', [cola])
-    openStack(rt, '/pages/util/scan')
+    openStack(rt, ['/pages/util/scan'])
     const { wrapper } = mountInPage(WorkbenchPage, {}, '/pages/util/scan')
     await flushPromises()
     await wrapper.get('[data-test="bench-tile-caigouxuqiu"]').trigger('click')
