@@ -7,6 +7,7 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import ScanPage from './scan.vue'
 
 let fakes: FakePlatform
@@ -129,6 +130,42 @@ describe('the scan page', () => {
     expect(fakes.ui.toasts.map((t) => t.title)).toContain('提交失败，已保留当前商品，请重试')
     expect(wrapper.findAll('[data-test="scan-line"]')).toHaveLength(1)
     expect(scanner.views.at(-1)?.reading).toBe(true)
+  })
+})
+
+describe('checks against the stock', () => {
+  it('queries at most six lines at a time, the rest as replies come in', async () => {
+    const gate = heldReplies()
+    fakes.http.on('system/store/get_prod_stock', () => gate.responder(ok({ stock: 5 }))())
+    const { wrapper } = await open()
+    const picked = Array.from({ length: 8 }, (_, i) => ({
+      prod_id: i + 1,
+      prod_name: `P${i}`,
+      prod_unit: '个',
+    }))
+    wrapper.getComponent(MvChooseProduct).vm.$emit('change', picked)
+    await flushPromises()
+    expect(stockAsked()).toHaveLength(6)
+    gate.release(0)
+    gate.release(1)
+    await flushPromises()
+    expect(stockAsked()).toHaveLength(8)
+  })
+
+  it('a type switched off on the server stops the submit at the rule reload', async () => {
+    fakes.http.on('system/store/get_prod_stock', ok({ stock: 9 }))
+    const { wrapper } = await open()
+    scanner.views[0]!.mark('6900000000003')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    fakes.http.on(
+      'bom/stock_out/options',
+      ok({ ...OPTIONS, business_types: [{ value: 'bomsold', label: '其他出库' }] }),
+    )
+    await wrapper.get('[data-test="scan-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain('请重新选择启用的业务类型')
+    expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
   })
 })
 
