@@ -70,6 +70,8 @@ async function openSheet(w: VueWrapper, name: string) {
   const row = w.findAll('[data-test="product-row"]').find((r) => r.text().includes(name))
   if (!row) throw new Error(`no row ${name}`)
   await row.get('.mv-list-more, button[aria-label="更多产品操作"]').trigger('click')
+  // the sheet's code comes with its first opening
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

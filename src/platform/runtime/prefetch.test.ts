@@ -24,7 +24,7 @@ function setup(failing: string[] = []) {
 }
 
 describe('prefetchScreens', () => {
-  it('loads nothing until the main thread is idle, then each screen not loaded yet', async () => {
+  it('loads nothing until the main thread is idle, then one screen not loaded yet at a time', async () => {
     const { screens, loads, win, runIdle } = setup()
     await screens.load('/pages/index/index')
     loads.length = 0
@@ -35,8 +35,34 @@ describe('prefetchScreens', () => {
     )
     expect(loads).toEqual([])
     runIdle()
-    expect(loads).toEqual(['/pages/index/dash', '/pages/index/my'])
+    expect(loads).toEqual(['/pages/index/dash'])
+    // the next one waits for the first to arrive and for the next idle moment
+    runIdle()
+    expect(loads).toEqual(['/pages/index/dash'])
     await vi.waitFor(() => expect(screens.get('/pages/index/dash')).toBe(screen))
+    runIdle()
+    expect(loads).toEqual(['/pages/index/dash', '/pages/index/my'])
+  })
+
+  it('waits while a request is open or a navigation fetches its screen', async () => {
+    const { loads, win, runIdle } = setup()
+    let requests = 1
+    let arrive: (() => void) | undefined
+    const held = new ScreenRegistry({
+      '/pages/index/dash': () => new Promise((done) => (arrive = () => done({ default: screen }))),
+      '/pages/index/my': () => (loads.push('/pages/index/my'), Promise.resolve({ default: screen })),
+    })
+    prefetchScreens(held, ['/pages/index/my'], win, () => requests === 0)
+    runIdle()
+    expect(loads).toEqual([])
+    requests = 0
+    const navigation = held.load('/pages/index/dash')
+    runIdle()
+    expect(loads).toEqual([])
+    arrive!()
+    await navigation
+    runIdle()
+    expect(loads).toEqual(['/pages/index/my'])
   })
 
   it('leaves a screen that failed for its navigation to load again', async () => {

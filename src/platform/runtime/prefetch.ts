@@ -40,17 +40,25 @@ export function afterStartup(
 }
 
 /**
- * Loads the screens of `paths` once the main thread is idle, so a later navigation to them finds
- * them ready. A screen that fails to load here is left for its navigation to report.
+ * Loads the screens of `paths` one after another, each once the main thread is idle and nothing
+ * else is on the network (no request open, no screen being fetched), so a tap meanwhile shares the
+ * line with one prefetch at most. A screen that fails to load here is left for its navigation.
  */
 export function prefetchScreens(
   screens: ScreenRegistry,
   paths: readonly string[],
   win: IdleWindow = window,
+  quiet: () => boolean = () => requestsInFlight() === 0,
 ): void {
-  const run = () => {
-    for (const path of paths)
-      if (screens.has(path) && !screens.get(path)) void screens.load(path).catch(() => undefined)
+  const queue = paths.filter((path) => screens.has(path))
+  const next = (): void => {
+    while (queue.length && screens.get(queue[0]!)) queue.shift()
+    if (!queue.length) return
+    if (!quiet() || screens.inFlight > 0) return whenIdle(next, win)
+    void screens
+      .load(queue.shift()!)
+      .catch(() => undefined)
+      .then(() => whenIdle(next, win))
   }
-  whenIdle(run, win)
+  whenIdle(next, win)
 }

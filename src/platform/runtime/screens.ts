@@ -7,6 +7,7 @@ export type ScreenLoader = () => Promise<ScreenModule>
 export class ScreenRegistry {
   private readonly loaded = new Map<string, Component>()
   private readonly loaders: ReadonlyMap<string, ScreenLoader>
+  private fetching = 0
 
   constructor(loaders: Record<string, ScreenLoader>) {
     this.loaders = new Map(Object.entries(loaders))
@@ -35,14 +36,24 @@ export class ScreenRegistry {
     return this.loaded.get(path)
   }
 
+  /** How many screens are being fetched now (by a navigation or a prefetch). */
+  get inFlight(): number {
+    return this.fetching
+  }
+
   async load(path: string): Promise<Component> {
     const done = this.loaded.get(path)
     if (done) return done
     const loader = this.loaders.get(path)
     if (!loader) throw new Error(`no screen for ${path}`)
-    const mod = await loader()
-    const comp = markRaw(mod.default)
-    this.loaded.set(path, comp)
-    return comp
+    this.fetching++
+    try {
+      const mod = await loader()
+      const comp = markRaw(mod.default)
+      this.loaded.set(path, comp)
+      return comp
+    } finally {
+      this.fetching--
+    }
   }
 }
