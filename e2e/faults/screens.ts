@@ -79,11 +79,15 @@ async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
 async function scanPage(ctx: WalkContext): Promise<void> {
   const { page, root, has, tap, save } = ctx
   // no camera here: the purpose question is declined, which switches scanning off
-  const decline = page.locator('.van-dialog').getByRole('button', { name: '暂不使用' })
-  await decline.waitFor({ timeout: 3000 }).then(
-    () => decline.click(),
-    () => undefined,
-  )
+  const decline = page.locator('.van-dialog:visible').getByRole('button', { name: '暂不使用' })
+  for (let i = 0; i < 3; i++) {
+    const asked = await decline.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+    if (!asked) break
+    await decline.click().catch(() => undefined)
+  }
   await tapIf(ctx, root.getByTestId('scan-options-error').getByRole('button', { name: '重试' }))
   if (await tapIf(ctx, root.getByTestId('scan-manual'))) {
     const input = page.getByTestId('scan-manual-input')
