@@ -105,6 +105,23 @@ const catalogForm: ScreenState = {
   },
 }
 
+/** The row sheet of the first card of a trade list. */
+const rowSheet = (card: string, more: string): ScreenState => ({
+  name: 'row sheet',
+  open: async (page, top) => {
+    await top.getByTestId(card).first().getByRole('button', { name: more }).click()
+    await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+  },
+})
+
+const filterSheet: ScreenState = {
+  name: 'filter sheet',
+  open: async (page, top) => {
+    await top.getByTestId('open-filter').click()
+    await expect(page.getByTestId('filter-keyword').first()).toBeVisible()
+  },
+}
+
 const SCREENS: Record<string, ScreenAudit> = {
   'pages/label/design': {
     query: 'id=101',
@@ -115,6 +132,31 @@ const SCREENS: Record<string, ScreenAudit> = {
         open: async (page, top) => {
           await top.getByRole('button', { name: '重置' }).click()
           await expect(page.locator('.van-dialog')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/label/template': {
+    ready: '[data-test="template-card"]',
+    states: [
+      {
+        name: 'template preview',
+        open: async (page, top) => {
+          await top.locator('.tg-card__open').first().click()
+          await expect(page.getByTestId('template-preview')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/label/market': { ready: '[data-test="category-chips"]' },
+  'pages/label/product': {
+    ready: '[data-test="step-printer"]',
+    states: [
+      {
+        name: 'product popup',
+        open: async (page, top) => {
+          await top.getByTestId('step-products').click()
+          await expect(page.getByTestId('product-row').first()).toBeVisible()
         },
       },
     ],
@@ -651,6 +693,33 @@ const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
+  'pages/sales/order/payTicket': {
+    ready: '[data-test="payment-record"]',
+    states: [rowSheet('payment-record', '更多记录操作'), filterSheet],
+  },
+  'pages/sales/order/payInvoice': {
+    ready: '[data-test="invoice-record"]',
+    states: [rowSheet('invoice-record', '更多记录操作')],
+  },
+  'pages/sales/client/order': {
+    query: 'id=1',
+    ready: '[data-test="party-order"]',
+    states: [rowSheet('party-order', '更多订单操作')],
+  },
+  'pages/sales/reconic': {
+    ready: '[data-test="statement-card"]',
+    states: [rowSheet('statement-card', '更多操作')],
+  },
+  'pages/sales/order/rate': {
+    ready: '[data-test="rate-card"]',
+    states: [rowSheet('rate-card', '更多订单操作')],
+  },
+  'pages/sales/client/top': {
+    ready: '[data-test="ranking-entry"]',
+    states: [rowSheet('ranking-entry', '更多操作'), filterSheet],
+  },
+  'pages/sales/order/main': { ready: '[data-test="flow-step"]' },
+  'pages/sales/client/main': { ready: '[data-test="flow-step"]' },
   'pages/sales/client/list': {
     ready: '[data-test="client-card"]',
     states: [

@@ -67,6 +67,16 @@ test.describe('topic analyses', () => {
     await expect(chart).toHaveAttribute('data-drawn', 'true')
     await expect(chart).toHaveAttribute('aria-label', '毛利润、销售成本')
     await expect(chart.locator('canvas')).toBeVisible()
+    // a narrower screen (a turned phone, a split window): the drawing follows its surface
+    const widths = async () =>
+      Promise.all([chart.boundingBox(), chart.locator('canvas').boundingBox()]).then(([box, canvas]) =>
+        [box?.width, canvas?.width].map((w) => Math.round(w ?? 0)),
+      )
+    const [before] = await widths()
+    await page.setViewportSize({ width: 340, height: 844 })
+    await expect.poll(async () => (await widths())[0]).toBeLessThan(before!)
+    await expect.poll(async () => new Set(await widths()).size).toBe(1)
+    await page.setViewportSize({ width: 390, height: 844 })
 
     const report = await backend<{ topClients: { client_id: number; client_name: string }[] }>(
       'report/report/get_report_sales',

@@ -6,6 +6,7 @@ const CHOOSER = '[data-route="pages/product/choose"]'
 const PICKER = '[data-route="pages/util/choose/product"]'
 const IN_FORM = '[data-route="pages/stock/bom/instock"]'
 const HOME = '[data-route="pages/index/index"]'
+const EDITOR = '[data-route="pages/purchase/order/edit"]'
 
 type Globals = Record<string, unknown>
 
@@ -59,20 +60,26 @@ test.describe('product hand-overs', () => {
 
     await alerts.locator('.list-search input').fill('')
     await expect(rows).toHaveCount(10)
-    await alerts.getByRole('button', { name: '加载更多' }).click()
+    await expect(alerts.getByTestId('load-more')).toHaveAttribute('data-status', 'loadmore')
+    // scrolled to its end the list asks for the next page by itself (a tap on the footer would
+    // race that: the scroll that brings the footer into view already loads the page)
+    const box = await rows.first().boundingBox()
+    if (!box) throw new Error('no alert row drawn')
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 10_000)
     await expect(rows).toHaveCount(14)
-    expect((await demoRequests(request, 'product/product/getLowStock')).map((r) => r.body.page)).toContain(2)
+    await expect(alerts.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
+    const pages = (await demoRequests(request, 'product/product/getLowStock')).map((r) => r.body.page)
+    expect(pages.filter((p) => p === 2)).toHaveLength(1)
     await expect(alerts.getByTestId('alert-count')).toHaveText('采购已加载的 14 项商品')
 
     await alerts.getByTestId('alert-purchase').click()
-    // the editor is its own area's: either it opened from the alerts, or the list said it could not
-    await expect
-      .poll(
-        async () =>
-          page.url().endsWith('#/pages/purchase/order/edit?source=stock_alert') ||
-          (await page.getByText('采购页面打开失败').isVisible()),
-      )
-      .toBe(true)
+    await expect(page).toHaveURL(/#\/pages\/purchase\/order\/edit\?source=stock_alert$/)
+    // one proposed line per loaded alert, and the slot emptied by the editor
+    const editor = page.locator(EDITOR)
+    await expect(editor.locator('[data-test^="order-line-"]')).toHaveCount(14)
+    await expect(editor.locator('[data-test^="order-line-"]', { hasText: '东北长粒香大米' })).toBeVisible()
+    expect(await sharedSelection(page)).toEqual([])
   })
 
   test('the chooser picks two products above the quick stock-in, one by search, and the form takes both', async ({

@@ -21,7 +21,20 @@ test.describe('printing orders', () => {
     const cards = page.locator(`${ORDERS} [data-test="order-print-card"]`)
     await expect(cards.first().getByTestId('order-num')).toHaveText(/^S2026/)
 
-    // the oldest order (listed last) is one the demo prints; find it by its number
+    // ten a page; the end of the list brings the last two, and an empty third page ends it
+    await expect(cards).toHaveCount(10)
+    const footer = page.locator(`${ORDERS} [data-test="load-more"]`)
+    await expect(async () => {
+      await footer.scrollIntoViewIfNeeded()
+      await expect(cards).toHaveCount(12, { timeout: 500 })
+    }).toPass()
+    await expect(async () => {
+      await footer.scrollIntoViewIfNeeded()
+      const pages = (await demoRequests(request, 'sales/order/getList')).map((r) => r.body.page)
+      expect(pages).toEqual([1, 2, 3])
+    }).toPass()
+    await expect(footer).toHaveAttribute('data-status', 'nomore')
+
     const number = await cards.last().getByTestId('order-num').textContent()
     await page.locator(`${ORDERS} .list-search input`).fill(number ?? '')
     await expect(cards).toHaveCount(1)

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { workPurchaseOrderToCompletion } from './purchaseOrderWalk'
 
 const LIST = '[data-route="pages/purchase/supplier/list"]'
 const EDIT = '[data-route="pages/purchase/order/edit"]'
@@ -24,7 +25,7 @@ async function withGlobals(page: Page, act: (g: Globals, arg: unknown) => void, 
 test.describe('purchase order editor', () => {
   resetDemoAndCatchPageErrors()
 
-  test('a new supplier, an order for it with a fee and the invoice flag; saving opens its detail', async ({
+  test('a new supplier, an order for it with a fee and the invoice flag, worked to completion', async ({
     page,
     request,
   }) => {
@@ -43,6 +44,7 @@ test.describe('purchase order editor', () => {
 
     const form = page.locator(EDIT)
     await expect(form.getByRole('heading', { name: /采购商品/ })).toBeVisible()
+    await expect(form.getByRole('heading', { name: '单据信息' })).toBeVisible()
     await expect(form.getByTestId('order-client')).toContainText('滨江五金批发')
     expect(await form.getByTestId('order-num').inputValue()).toMatch(/^P\d{17}$/)
     await expect(form.getByText('还没有添加商品')).toBeVisible()
@@ -80,6 +82,14 @@ test.describe('purchase order editor', () => {
       expect.objectContaining({ fees_add_amount: 12.5, fees_module_type: 1 }),
     ])
     expect(Number(id)).toBeGreaterThan(30)
+
+    // the saved order opens on its detail with its supplier, and is worked from there to the end
+    const detail = page.locator('[data-route="pages/purchase/order/detail"]')
+    await expect(detail.getByText('滨江五金批发')).toBeVisible()
+    await expect(detail.getByTestId('order-total')).toHaveText('¥186.50')
+    await workPurchaseOrderToCompletion(page, 1)
+    const finished = await demoRequests(request, 'purchase/purchase/finish')
+    expect(finished.map((r) => r.body)).toEqual([{ ids: Number(id) }])
   })
 
   test('the stock alert hand-over proposes one line per product and empties the slot', async ({

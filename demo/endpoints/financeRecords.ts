@@ -8,7 +8,7 @@ import { BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { INVOICE_TABLE, TICKET_TABLE } from './orderSettlement'
+import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
 
 const MASK = '***'
 /** The warehouse keeper sees no money. */
@@ -38,14 +38,21 @@ function partyLabels(ctx: ModuleContext): OrmMap {
   }
 }
 
-const RECORDS = [
+const RECORDS: {
+  table: typeof TICKET_TABLE | typeof INVOICE_TABLE
+  idField: string
+  creator: string
+  amount: string
+}[] = [
   { table: TICKET_TABLE, idField: 'ticket_id', creator: 'ticket_creator', amount: 'ticket_amount' },
   { table: INVOICE_TABLE, idField: 'invoice_id', creator: 'invoice_creator', amount: 'invoice_amount' },
 ]
 
 for (const record of RECORDS) {
   registerEndpoint(`${record.table}/get_detail_with_orm`, (ctx) => {
-    const row = ctx.table(record.table).find((r) => toNumber(r[record.idField]) === toNumber(ctx.body.id))
+    const row = recordTable(ctx, record.table).find(
+      (r) => toNumber(r[record.idField]) === toNumber(ctx.body.id),
+    )
     if (!row || toNumber(ctx.body.id) <= 0) return ctx.fail(1, '单据不存在或已被删除')
     const detail = masksMoney(ctx) ? { ...row, [record.amount]: MASK } : { ...row }
     return ctx.ok(

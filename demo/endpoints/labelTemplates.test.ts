@@ -91,3 +91,96 @@ describe('label templates', () => {
     expect(Number.isFinite(Number(list[0]?.prod_sold_price))).toBe(false)
   })
 })
+
+describe('template lists, market and label print jobs', () => {
+  type Loose = {
+    code: number
+    msg: string
+    data: Record<string, unknown> & { list: Record<string, unknown>[] }
+  }
+  const loose = async (post: ReturnType<typeof setup>['post'], path: string, body: object) =>
+    (await post(path, body)) as unknown as Loose
+  const names = (reply: Loose) => reply.data.list.map((t) => t.tpl_name)
+
+  it('lists my templates by keyword, size and status, and copies and deletes only my own', async () => {
+    const { post } = setup()
+    const list = (filter: object) => loose(post, 'template/label/getList', { page: 1, pagesize: 500, filter })
+    expect((await list({})).data.total).toBe(11)
+    expect(names(await list({ size: '40x30' }))).toEqual(['小号价签 40×30'])
+    expect(names(await list({ keywords: '停用' }))).toEqual(['已停用的标签'])
+    expect((await list({ status: 0 })).data.list.every((t) => t.tpl_status === 0)).toBe(true)
+
+    const cloned = await loose(post, 'template/label/clone_template', { tpl_id: 102 })
+    expect(cloned.code).toBe(0)
+    expect(names(await list({ keywords: '小号价签' }))).toEqual(['小号价签 40×30-副本', '小号价签 40×30'])
+    expect((await loose(post, 'template/label/delete_template', { tpl_id: 102 })).code).toBe(0)
+    expect((await list({})).data.total).toBe(11)
+
+    const other = setup('MV10002', '13900000001').post
+    expect((await loose(other, 'template/label/clone_template', { tpl_id: 101 })).code).toBe(1)
+    expect((await loose(other, 'template/label/delete_template', { tpl_id: 101 })).code).toBe(1)
+  })
+
+  it('offers categories under different value keys and public templates filtered by them', async () => {
+    const { post } = setup()
+    const cats = (await post('template/label/get_category', {})) as unknown as {
+      data: Record<string, unknown>[]
+    }
+    expect(
+      cats.data.some((c) => Object.keys(c).every((k) => ['cat_id', 'cat_name', 'cat_color'].includes(k))),
+    ).toBe(true)
+    const pub = (filter: object, page = 1) =>
+      loose(post, 'template/label/get_public_list', { page, pagesize: 8, filter })
+    const all = await pub({ type: 'all', keywords: '', size: '' })
+    expect([all.data.total, all.data.list.length]).toEqual([22, 8])
+    expect((await pub({ type: 'all' }, 3)).data.list).toHaveLength(6)
+    expect((await pub({ type: '7' })).data.list.every((t) => t.tpl_category === '7')).toBe(true)
+    // a template without a size counts as 60 x 40
+    expect(names(await pub({ keywords: '无尺寸', size: '60x40' }))).toEqual(['无尺寸记录的模板'])
+  })
+
+  it('applies a public template as my copy, which the designer reads', async () => {
+    const { post } = setup()
+    const applied = await loose(post, 'template/label/apply_template', { tpl_id: 9006 })
+    const id = applied.data.tpl_id
+    expect(applied.code).toBe(0)
+    const copy = await post('template/label/get_detail', { tpl_id: id })
+    expect(copy.data).toMatchObject({ source_tpl_id: 9006, tpl_width_mm: 40 })
+    expect(copy.data.tpl_config).toMatchObject({ elements: expect.any(Array) })
+    expect((await loose(post, 'template/label/apply_template', { tpl_id: 1 })).code).toBe(1)
+  })
+
+  it('prints only with an enabled label printer, an enabled template and 1 to 99 copies of existing products', async () => {
+    const { post } = setup()
+    const job = (over: object = {}) =>
+      loose(post, 'template/label/print_products', {
+        tpl_id: 101,
+        printer_id: 2,
+        products: [
+          { prod_id: 1, copies: 3 },
+          { prod_id: 2, copies: 20 },
+        ],
+        ...over,
+      })
+    expect(await job()).toMatchObject({ code: 0, data: { total: 23, batch_count: 2 } })
+    const refusals: Array<[object, string]> = [
+      [{ printer_id: 1 }, '所选标签打印机不可用，请重新选择'],
+      [{ printer_id: 5 }, '所选标签打印机不可用，请重新选择'],
+      [{ tpl_id: 107 }, '标签模板已停用'],
+      [{ tpl_id: 201 }, '标签模板不存在或已被删除'],
+      [{ products: [] }, '请选择打印产品'],
+      [{ products: [{ prod_id: 99999, copies: 1 }] }, '产品不存在或已被删除'],
+      [{ products: [{ prod_id: 1, copies: 100 }] }, '打印份数应为1到99的整数'],
+      [{ products: [{ prod_id: 1, copies: 1.5 }] }, '打印份数应为1到99的整数'],
+      [{ products: [{ prod_id: 1, copies: '2' }] }, '打印份数应为1到99的整数'],
+    ]
+    for (const [over, msg] of refusals) expect(await job(over)).toMatchObject({ code: 1, msg })
+
+    await post('system/printer/set_status', { p_id: 2, p_status: 1 })
+    await post('system/printer/set_status', { p_id: 8, p_status: 1 })
+    expect(await job()).toMatchObject({
+      code: 1,
+      data: { action: 'printer_setup_required', setting_page: '/pages/system/printer' },
+    })
+  })
+})

@@ -2,12 +2,16 @@
 // ("add_template", "save_template"). The table is filled on first use with templates of every
 // shape a reader meets: the usual sizes, one without a width, layouts as objects and as text,
 // one copied from the market, one disabled and one without elements. Barcodes are checked with
-// the client's own rules, so the demo refuses exactly what the designer would.
+// the client's own rules, so the demo refuses exactly what the designer would. Below them: the
+// template lists, the public market with its categories, and label print jobs.
 
 import { firstBarcodeError } from '../../src/pages/label/barcodeRules'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDateTime, toNumber } from '../core/util'
+import { PRODUCT_MODULE } from '../modules/product'
+import { isEnabledPrinter, isLabelPrinter } from '../../src/pages/system/catalog/printerRules'
+import { PRINTER_MODULE } from './cloudPrinters'
 
 export const LABEL_TEMPLATE_TABLE = 'template/label'
 const NAME_MAX = 50
@@ -230,4 +234,240 @@ registerEndpoint('template/label/save_template', (ctx) => {
   if (why) return ctx.fail(1, why)
   list[at] = stored(ctx.body, id, list[at])
   return ctx.ok({ tpl_id: id }, '模板保存成功')
+})
+
+// The lists of the template pages: my templates, the market and its categories
+
+const sizeOf = (t: Row, fallback: [number, number] = [0, 0]): [number, number] => [
+  toNumber(t.tpl_width_mm ?? t.tpl_width, fallback[0]) || fallback[0],
+  toNumber(t.tpl_height_mm ?? t.tpl_height, fallback[1]) || fallback[1],
+]
+
+function matchesSize(t: Row, size: unknown, fallback?: [number, number]): boolean {
+  const wanted = String(size ?? '').trim()
+  if (!wanted) return true
+  const [w, h] = sizeOf(t, fallback)
+  return `${w}x${h}` === wanted
+}
+
+function matchesKeywords(t: Row, keywords: unknown, fields: readonly string[]): boolean {
+  const words = String(keywords ?? '')
+    .trim()
+    .toLowerCase()
+  if (!words) return true
+  return fields.some((f) =>
+    String(t[f] ?? '')
+      .toLowerCase()
+      .includes(words),
+  )
+}
+
+function page(ctx: EndpointContext, rows: Row[], max: number) {
+  const pageNo = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
+  const size = Math.min(max, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 8))))
+  const list = rows.slice((pageNo - 1) * size, pageNo * size)
+  return ctx.ok({ list, total: rows.length, page: pageNo })
+}
+
+const newest = (a: Row, b: Row) =>
+  String(b.updated ?? b.created ?? '').localeCompare(String(a.updated ?? a.created ?? '')) ||
+  toNumber(b.tpl_id) - toNumber(a.tpl_id)
+
+registerEndpoint('template/label/getList', (ctx) => {
+  const filter = (ctx.body.filter ?? {}) as Row
+  const status = filter.status
+  const rows = templates(ctx)
+    .filter((t) => status === undefined || status === '' || toNumber(t.tpl_status) === toNumber(status))
+    .filter((t) => matchesKeywords(t, filter.keywords, ['tpl_name', 'tpl_remark']))
+    .filter((t) => matchesSize(t, filter.size))
+    .sort(newest)
+    // the cards need no layout
+    .map(({ tpl_config: _layout, ...card }) => card)
+  return page(ctx, rows, 500)
+})
+
+function ownTemplate(ctx: EndpointContext): Row | undefined {
+  const id = toNumber(ctx.body.tpl_id)
+  return id > 0 ? templates(ctx).find((t) => toNumber(t.tpl_id) === id) : undefined
+}
+
+const nextTemplateId = (list: Row[]) => Math.max(0, ...list.map((t) => toNumber(t.tpl_id))) + 1
+
+registerEndpoint('template/label/clone_template', (ctx) => {
+  const source = ownTemplate(ctx)
+  if (!source) return ctx.fail(1, '模板不存在或已被删除')
+  const list = templates(ctx)
+  const at = formatDateTime(new Date())
+  const id = nextTemplateId(list)
+  const name = `${String(source.tpl_name || '未命名模版')}-副本`.slice(0, NAME_MAX)
+  list.push({ ...structuredClone(source), tpl_id: id, tpl_name: name, created: at, updated: at })
+  return ctx.ok({ tpl_id: id }, '模板复制成功')
+})
+
+registerEndpoint('template/label/delete_template', (ctx) => {
+  const source = ownTemplate(ctx)
+  if (!source) return ctx.fail(1, '模板不存在或已被删除')
+  const list = templates(ctx)
+  list.splice(list.indexOf(source), 1)
+  return ctx.ok(null, '模板删除成功')
+})
+
+// Categories name their value under different keys; "食品标签" carries only its id.
+export const MARKET_CATEGORIES: readonly Row[] = [
+  { cat_id: 1, cat_name: '商品价签', cat_color: '#e67e22', tpl_category: 'price' },
+  { cat_id: 2, cat_name: '服装吊牌', cat_code: 'clothing', cat_color: '#8e44ad' },
+  { cat_id: 3, cat_name: '物流仓储', cat_key: 'logistics' },
+  { cat_id: 7, cat_name: '食品标签', cat_color: '#16a085' },
+]
+
+const PUBLIC_BASE = 9001
+
+function publicTemplate(
+  n: number,
+  name: string,
+  category: string,
+  w: number | null,
+  h: number | null,
+  extra: Row = {},
+): Row {
+  const size = w && h ? { tpl_width_mm: w, tpl_height_mm: h } : {}
+  const width = w ?? 60
+  const height = h ?? 40
+  return {
+    tpl_id: PUBLIC_BASE + n,
+    tpl_name: name,
+    tpl_category: category,
+    tpl_description: `${name}，适用于${width}×${height}mm标签纸`,
+    tpl_dpi: 203,
+    tpl_preview: '',
+    tpl_is_recommended: n % 4 === 1 ? 1 : 0,
+    tpl_status: 0,
+    created: `2026-05-${String(10 + (n % 18)).padStart(2, '0')} 08:30:00`,
+    ...size,
+    tpl_config: layout(width, height, name, [
+      text(`p${n}_1`, name, 2, 2, Math.min(40, width - 4)),
+      {
+        id: `p${n}_2`,
+        type: 'productName',
+        field: 'prod_name',
+        fieldLabel: '产品名称',
+        text: '品名',
+        x: 2,
+        y: 10,
+        w: Math.min(40, width - 4),
+        h: 6,
+      },
+    ]),
+    ...extra,
+  }
+}
+
+export const PUBLIC_TEMPLATES: readonly Row[] = [
+  publicTemplate(1, '超市标准价签', 'price', 60, 40),
+  publicTemplate(2, '促销价签', 'price', 60, 40),
+  publicTemplate(3, '小号价签', 'price', 40, 30),
+  publicTemplate(4, '货架条价签', 'price', 70, 30),
+  publicTemplate(5, '服装吊牌（竖版）', 'clothing', 40, 60),
+  publicTemplate(6, '服装洗标', 'clothing', 30, 50),
+  publicTemplate(7, '鞋盒标签', 'clothing', 60, 40),
+  publicTemplate(8, '仓位标签', 'logistics', 70, 50),
+  publicTemplate(9, '快递面单', 'logistics', 100, 150),
+  publicTemplate(10, '周转箱标签', 'logistics', 100, 70),
+  publicTemplate(11, '出入库标签', 'logistics', 60, 40),
+  publicTemplate(12, '食品成分标签', '7', 50, 30),
+  publicTemplate(13, '烘焙日期标签', '7', 40, 30),
+  publicTemplate(14, '冷链标签', '7', 60, 40),
+  publicTemplate(15, '珠宝吊牌', 'jewelry', 62.5, 40),
+  publicTemplate(16, '通用资产标签', '', 50, 25, { tpl_type: '' }),
+  publicTemplate(17, '药品货位签', 'price', 60, 40),
+  publicTemplate(18, '会员价签', 'price', 40, 30),
+  publicTemplate(19, '无尺寸记录的模板', 'price', null, null),
+  publicTemplate(20, '文具标签', 'price', 40, 20),
+  publicTemplate(21, '母婴用品价签', 'price', 60, 40),
+  publicTemplate(22, '农产品溯源标签', '7', 70, 50),
+]
+
+registerEndpoint('template/label/get_category', (ctx) => ctx.ok(structuredClone(MARKET_CATEGORIES)))
+
+registerEndpoint('template/label/get_public_list', (ctx) => {
+  const filter = (ctx.body.filter ?? {}) as Row
+  const type = String(filter.type ?? 'all').trim()
+  const rows = PUBLIC_TEMPLATES.filter((t) => !type || type === 'all' || String(t.tpl_category) === type)
+    .filter((t) => matchesKeywords(t, filter.keywords, ['tpl_name', 'tpl_description']))
+    .filter((t) => matchesSize(t, filter.size, [60, 40]))
+    .map(({ tpl_config: _layout, ...card }) => structuredClone(card))
+  return page(ctx, rows, 50)
+})
+
+registerEndpoint('template/label/apply_template', (ctx) => {
+  const source = PUBLIC_TEMPLATES.find((t) => toNumber(t.tpl_id) === toNumber(ctx.body.tpl_id))
+  if (!source) return ctx.fail(1, '公共模板不存在')
+  const list = templates(ctx)
+  const at = formatDateTime(new Date())
+  const id = nextTemplateId(list)
+  const [w, h] = sizeOf(source, [60, 40])
+  const { tpl_category: _c, tpl_description: _d, tpl_is_recommended: _r, ...copy } = structuredClone(source)
+  list.push({
+    ...copy,
+    tpl_id: id,
+    tpl_width_mm: w,
+    tpl_height_mm: h,
+    source_tpl_id: source.tpl_id,
+    created: at,
+    tpl_created: at,
+    updated: at,
+  })
+  return ctx.ok({ tpl_id: id }, '模板已添加到我的模板')
+})
+
+// Label print jobs: the backend renders the labels and sends them to the cloud label printer in
+// tasks of at most LABELS_PER_TASK labels.
+
+export const LABEL_PRINT_LOG = 'label_print_log'
+export const LABELS_PER_TASK = 20
+
+const usableLabelPrinter = (p: Row) => isLabelPrinter(p) && isEnabledPrinter(p)
+
+function jobRefusal(ctx: EndpointContext, printers: Row[]): Row | string | undefined {
+  const printer = printers.find((p) => toNumber(p.p_id) === toNumber(ctx.body.printer_id))
+  if (!printer || !usableLabelPrinter(printer)) {
+    if (!printers.some(usableLabelPrinter)) return { setup: true }
+    return '所选标签打印机不可用，请重新选择'
+  }
+  const template = ownTemplate(ctx)
+  if (!template) return '标签模板不存在或已被删除'
+  if (toNumber(template.tpl_status) !== 0) return '标签模板已停用'
+  const products = ctx.body.products
+  if (!Array.isArray(products) || products.length === 0) return '请选择打印产品'
+  const known = new Set(ctx.table(PRODUCT_MODULE).map((p) => toNumber(p.prod_id)))
+  for (const entry of products as Row[]) {
+    const copies = entry?.copies
+    if (!known.has(toNumber(entry?.prod_id, -1))) return '产品不存在或已被删除'
+    if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1 || copies > 99) {
+      return '打印份数应为1到99的整数'
+    }
+  }
+  return undefined
+}
+
+registerEndpoint('template/label/print_products', (ctx) => {
+  const why = jobRefusal(ctx, ctx.table(PRINTER_MODULE))
+  if (typeof why === 'string') return ctx.fail(1, why)
+  if (why) {
+    return ctx.fail(1, '没有可用的标签云打印机，请先添加并启用芯烨云标签打印机', {
+      action: 'printer_setup_required',
+      setting_page: '/pages/system/printer',
+    })
+  }
+  const products = ctx.body.products as Array<{ prod_id: number; copies: number }>
+  const total = products.reduce((sum, p) => sum + p.copies, 0)
+  const batches = Math.ceil(total / LABELS_PER_TASK)
+  ctx.table(LABEL_PRINT_LOG).push({
+    tpl_id: toNumber(ctx.body.tpl_id),
+    printer_id: toNumber(ctx.body.printer_id),
+    products: structuredClone(products),
+    total,
+    created: formatDateTime(new Date()),
+  })
+  return ctx.ok({ total, batch_count: batches }, '打印任务已提交')
 })

@@ -61,6 +61,7 @@ const STOCK_PATHS: Record<string, Kind> = {
 
 export const TICKET_TABLE = 'finance/ticket'
 export const INVOICE_TABLE = 'finance/invoice'
+const RECORDS_SEEDED = 'finance/records:seeded'
 
 const isKind = (value: unknown): value is Kind => typeof value === 'string' && Object.hasOwn(KINDS, value)
 const round2 = (n: number) => Math.round(n * 100) / 100
@@ -127,16 +128,74 @@ function refreshFigures(ctx: ModuleContext, kind: Kind, doc: Row): void {
   }
 }
 
+/**
+ * The receipts and invoices of a merchant. The first time they are asked for (before any figure
+ * is worked out from them), the seeded sales orders get the records behind what they show as
+ * received and invoiced, so record lists start with real rows and a deletion reopens the amount.
+ */
+export function recordTable(ctx: ModuleContext, name: typeof TICKET_TABLE | typeof INVOICE_TABLE): Row[] {
+  const marker = ctx.table(RECORDS_SEEDED)
+  if (!marker.length) {
+    marker.push({ seeded: true })
+    seedSalesRecords(ctx)
+  }
+  return ctx.table(name)
+}
+
+/** Records behind what the seed orders show as received and invoiced. */
+function seedSalesRecords(ctx: ModuleContext): void {
+  const tickets = ctx.table(TICKET_TABLE)
+  const invoices = ctx.table(INVOICE_TABLE)
+  const bank = ctx.table(BANK_MODULE)[0]
+  for (const doc of ctx.table(KINDS.sales.family)) {
+    const date = String(doc.order_date ?? '').slice(0, 10)
+    const paid = toNumber(doc.order_pay_amount)
+    if (paid > 0 && bank) {
+      const id = nextId(tickets, 'ticket_id')
+      tickets.push({
+        ticket_id: id,
+        ticket_module: 'sales',
+        ticket_module_id: doc.order_id,
+        ticket_module_no: doc.order_num,
+        ticket_serial: `SK${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+        ticket_pay_way: toNumber(bank.bank_id),
+        ticket_pay_way_name: String(bank.bank_name ?? ''),
+        ticket_pay_date: date,
+        ticket_amount: money(paid),
+        ticket_remark: '开单当日收款',
+        ticket_creator: doc.order_creator,
+        ticket_created: `${date} 10:05:00`,
+        client_id: doc.client_id,
+      })
+    }
+    const invoiced = toNumber(doc.order_invoice_amount)
+    if (invoiced > 0 && String(doc.order_have_invoice) === '1') {
+      invoices.push({
+        invoice_id: nextId(invoices, 'invoice_id'),
+        invoice_module: 'sales',
+        invoice_module_id: doc.order_id,
+        invoice_module_no: doc.order_num,
+        invoice_date: date,
+        invoice_amount: money(invoiced),
+        invoice_remark: '首期开票',
+        invoice_creator: doc.order_creator,
+        invoice_created: `${date} 15:20:00`,
+        client_id: doc.client_id,
+      })
+    }
+  }
+}
+
 function ticketsOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {
-  return ctx
-    .table(TICKET_TABLE)
-    .filter((t) => t.ticket_module === kind && toNumber(t.ticket_module_id) === toNumber(id))
+  return recordTable(ctx, TICKET_TABLE).filter(
+    (t) => t.ticket_module === kind && toNumber(t.ticket_module_id) === toNumber(id),
+  )
 }
 
 function invoicesOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {
-  return ctx
-    .table(INVOICE_TABLE)
-    .filter((t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === toNumber(id))
+  return recordTable(ctx, INVOICE_TABLE).filter(
+    (t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === toNumber(id),
+  )
 }
 
 const nextId = (rows: Row[], field: string) =>
@@ -160,13 +219,25 @@ function seedLine(order: Row, line: Row, serial: boolean): Row {
 }
 
 // The second order of each merchant has a line whose every unit carries a serial number.
+// The fifth, when it takes invoices, has half of it invoiced.
 extendModule('sales/order', {
   rows: (rows) =>
     rows.map((order, i) => ({
       ...order,
       prods: linesOf({ ...order }).map((line, j) => seedLine(order, line, i === 1 && j === 0)),
+      ...(i === 4 && String(order.order_have_invoice) === '1' ? halfInvoiced(order) : {}),
     })),
 })
+
+function halfInvoiced(order: Row): Row {
+  const total = toNumber(order.order_total_amount ?? order.order_amount)
+  const half = round2(total / 2)
+  return {
+    order_invoice_amount: money(half),
+    order_unpay_invoice: money(round2(total - half)),
+    order_invoice_status: half > 0 ? 2 : 0,
+  }
+}
 
 registerEndpoint('trans/prod/getList', (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : ctx.body
@@ -388,7 +459,7 @@ registerEndpoint(`${TICKET_TABLE}/add_data`, (ctx) => {
   if (round2(amount) > open) return ctx.fail(1, `金额超出未结金额 ${money(open)}`)
   const date = String(ctx.body.ticket_pay_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
-  const table = ctx.table(TICKET_TABLE)
+  const table = recordTable(ctx, TICKET_TABLE)
   const id = nextId(table, 'ticket_id')
   const record = {
     ticket_id: id,
@@ -416,8 +487,7 @@ registerEndpoint(`${TICKET_TABLE}/add_data`, (ctx) => {
 
 registerEndpoint(`${TICKET_TABLE}/getList`, (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
-  const rows = ctx
-    .table(TICKET_TABLE)
+  const rows = recordTable(ctx, TICKET_TABLE)
     .filter((t) => filter.ticket_module === undefined || t.ticket_module === filter.ticket_module)
     .filter(
       (t) =>
@@ -430,7 +500,7 @@ registerEndpoint(`${TICKET_TABLE}/getList`, (ctx) => {
 
 /** Removes a receipt or payment: the account and the document's open amount are restored. */
 registerEndpoint(`${TICKET_TABLE}/delete_by_id`, (ctx) => {
-  const table = ctx.table(TICKET_TABLE)
+  const table = recordTable(ctx, TICKET_TABLE)
   const at = table.findIndex((t) => toNumber(t.ticket_id) === toNumber(ctx.body.id))
   const record = table[at]
   if (!record) return ctx.fail(1, '记录不存在或已被删除')
@@ -461,7 +531,7 @@ registerEndpoint(`${INVOICE_TABLE}/add_data`, (ctx) => {
   if (round2(amount) > open) return ctx.fail(1, `开票金额超出未开金额 ${money(open)}`)
   const date = String(ctx.body.invoice_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择开票时间')
-  const table = ctx.table(INVOICE_TABLE)
+  const table = recordTable(ctx, INVOICE_TABLE)
   const id = nextId(table, 'invoice_id')
   keepBaseline(ctx, kind, doc)
   table.push({
@@ -483,7 +553,7 @@ registerEndpoint(`${INVOICE_TABLE}/add_data`, (ctx) => {
 
 /** Removes an invoice record: the document's open invoice amount is restored. */
 registerEndpoint(`${INVOICE_TABLE}/delete_by_id`, (ctx) => {
-  const table = ctx.table(INVOICE_TABLE)
+  const table = recordTable(ctx, INVOICE_TABLE)
   const at = table.findIndex((t) => toNumber(t.invoice_id) === toNumber(ctx.body.id))
   const record = table[at]
   if (!record) return ctx.fail(1, '记录不存在或已被删除')

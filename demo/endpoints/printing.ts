@@ -1,7 +1,8 @@
 // Receipt printing: "/template/invoice/print_tip" answers a document's receipt as a command list
-// (Bluetooth) or takes a cloud print job for the enabled default receipt printer. The demo's
-// printable documents are its first sales, purchase and transfer documents (ids 1 to 5 of each), drawn from the merchant's catalogue;
-// every answered job is written to the merchant's print log.
+// (Bluetooth) or takes a cloud print job for the enabled default receipt printer. Areas that keep
+// their documents (sales orders, transfers) print them through `definePrintDocument`; any other
+// kind prints ids 1 to 5, drawn from the merchant's catalogue. Every answered job is written to
+// the merchant's print log.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'

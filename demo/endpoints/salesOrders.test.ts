@@ -94,4 +94,39 @@ describe('sales orders of the demo', () => {
       expect.objectContaining({ prod_price: line.prod_price, prod_date: order.order_date }),
     )
   })
+
+  it('pages a list asked without a page size by ten, each order with its lines, labels and configuration', async () => {
+    const first = (
+      await post('sales/order/getList', { page: 1, order: '', order_by: '', filter: { keywords: '' } })
+    ).data
+    expect([first.list.length, first.total]).toEqual([10, 12])
+    expect(first.config.config.primary_key).toBe('order_id')
+    const rows = first.list as Record<string, unknown>[]
+    expect(rows.every((o) => (o.prods as unknown[]).length > 0)).toBe(true)
+    expect(rows.every((o) => typeof first.orm.client_id[String(o.client_id)]?.name === 'string')).toBe(true)
+    const second = (await post('sales/order/getList', { page: 2, filter: { keywords: '' } })).data
+    expect(second.list).toHaveLength(2)
+    expect((await post('sales/order/getList', { page: 3, filter: {} })).data.list).toEqual([])
+  })
+
+  it('prints every stored order with its own number, and refuses one that does not exist', async () => {
+    const newest = (await post('sales/order/getList', { page: 1, pagesize: 1 })).data.list[0] as Record<
+      string,
+      unknown
+    >
+    const printed = await post('template/invoice/print_tip', {
+      module: 'sales',
+      id: newest.order_id,
+      print_type: 'bluetooth',
+    })
+    expect(printed.code).toBe(0)
+    const texts = (printed.data.commands as { text?: string }[]).map((c) => c.text)
+    expect(texts).toContain(`单号：${String(newest.order_num)}`)
+    const missing = await post('template/invoice/print_tip', {
+      module: 'sales',
+      id: 999,
+      print_type: 'bluetooth',
+    })
+    expect(missing.msg).toBe('单据不存在或已被删除')
+  })
 })

@@ -11,6 +11,7 @@ import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { ORDER_LINE_TABLE } from './products'
+import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
 import { stockEntries, sumStock } from '../modules/stock'
 import { allowNegativeStock } from './stockSettings'
@@ -148,11 +149,16 @@ function imagesOf(value: unknown): string[] {
 }
 
 /** A few orders per merchant from its own clients and products. */
+/** The page length of a list asked without a page size. */
+const SERVICE_PAGE_SIZE = 10
+/** Enough orders for such a list to need a second page. */
+const SEEDED_ORDERS = 12
+
 function seedOrders(seed: Row): Row[] {
   const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
   const products = Array.isArray(seed.products) ? (seed.products as Row[]) : []
   const staff = Array.isArray(seed.staff) ? (seed.staff as Row[]) : []
-  const count = Math.min(6, clients.length)
+  const count = Math.min(SEEDED_ORDERS, clients.length)
   return Array.from({ length: count }, (_, i) => {
     const client = clients[i] as Row
     const picked = products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length)).slice(i, i + 2)
@@ -270,7 +276,9 @@ registerEndpoint(`${ORDER_MODULE}/getList`, (ctx) => {
   const scoped = toNumber(ctx.body.client_id)
   if (scoped > 0) filter.client_id = scoped
   const range = Array.isArray(filter.order_date) ? filter.order_date : ctx.body.dateChoose
-  return ctx.ok(listRows(def, ctx, { ...ctx.body, filter, dateChoose: range }), '获取成功')
+  // a request without a page size gets the service's own page of ten (the order print list)
+  const pagesize = ctx.body.pagesize ?? SERVICE_PAGE_SIZE
+  return ctx.ok(listRows(def, ctx, { ...ctx.body, pagesize, filter, dateChoose: range }), '获取成功')
 })
 
 // the document lines (`trans/prod/getList`) are answered by the settlement endpoints
@@ -317,4 +325,32 @@ registerEndpoint(`${CLIENT_MODULE}/get_history_price`, (ctx) => {
         })),
     )
   return ctx.ok(rows, '获取成功')
+})
+
+// the receipt of a stored order, so every order of the lists prints
+definePrintDocument('sales', (ctx, id) => {
+  const order = ctx.table(ORDER_MODULE).find((r) => toNumber(r.order_id) === id)
+  if (!order) return undefined
+  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(order.client_id))
+  const rows = parsedList(order.prods).map((l) => [
+    String(l.prod_name ?? ''),
+    String(l.prod_num ?? ''),
+    toNumber(l.prod_price).toFixed(2),
+    String(l.prod_amount ?? ''),
+  ])
+  return [
+    { type: 'text', text: ctx.merchant.info.mer_name, align: 'center', bold: true, size: 2 },
+    { type: 'text', text: '销售单', align: 'center' },
+    { type: 'line' },
+    { type: 'text', text: `单号：${String(order.order_num)}` },
+    { type: 'text', text: `客户：${String(client?.client_name ?? '')}` },
+    { type: 'text', text: `日期：${String(order.order_date ?? '')}` },
+    { type: 'table', rows: [['名称', '数量', '单价', '金额'], ...rows] },
+    { type: 'line' },
+    { type: 'amount_row', label: '合计', value: `￥${String(order.order_amount)}`, bold: true },
+    { type: 'space' },
+    { type: 'barcode', text: String(order.order_num) },
+    { type: 'qrcode', text: `movra://sales/${id}` },
+    { type: 'text', text: '谢谢惠顾', align: 'center' },
+  ]
 })

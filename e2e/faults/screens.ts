@@ -388,6 +388,44 @@ async function salesOrderList(ctx: WalkContext): Promise<void> {
   }
 }
 
+/** The record lists, party trade pages and profit list: search, the filter sheet, a row's sheet. */
+function tradeListSteps(word: string, card: string, more: string, item?: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has } = ctx
+    const search = root.locator('input[type="search"], .list-search input').first()
+    if (await has(search)) {
+      await search.fill(word)
+      await search.press('Enter')
+      await settle()
+    }
+    if (await tapIf(ctx, root.getByTestId('open-filter'))) {
+      await tapIf(ctx, page.getByRole('button', { name: '确定' }).last())
+    }
+    const button = root.getByTestId(card).first().getByRole('button', { name: more })
+    if ((await tapIf(ctx, button)) && item) {
+      await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: item }))
+    }
+  }
+}
+
+async function salesRecordDelete(ctx: WalkContext): Promise<void> {
+  const { page, root, save, has } = ctx
+  const more = root.getByTestId('payment-record').first().getByRole('button', { name: '更多记录操作' })
+  if (!(await tapIf(ctx, more))) return
+  const item = page.locator('[data-test="more-action-item"]', { hasText: '删除记录' })
+  if (await has(item))
+    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+}
+
+async function orderRate(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('sync-rate'))
+  await tradeListSteps('S2026', 'rate-card', '更多订单操作')(ctx)
+}
+
+async function businessHome(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByRole('button', { name: '刷新' }))
+}
+
 async function clientList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, type, save } = ctx
   const search = root.locator('.list-search input')
@@ -509,6 +547,9 @@ async function financeList(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('finance-add'))) {
     const dialog = page.getByTestId('dialog-form').first()
     const amount = dialog.locator('[data-field$="_amount"] input')
+    // an account also needs its name, else the form stays open over the list
+    const name = dialog.locator('[data-field="bank_name"] input')
+    if (await has(name)) await type(name, '巡检账户')
     if (await has(amount)) {
       await type(amount, '88')
       await save(dialog.getByTestId('dialog-form-submit'))
@@ -784,6 +825,54 @@ async function labelDesign(ctx: WalkContext): Promise<void> {
   if (await has(name)) await type(name, '故障演练价签')
   await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
   await save(root.getByRole('button', { name: '保存', exact: true }))
+}
+
+// Either template grid: a size chip, a search, a preview; then the page's own writes.
+async function templateGrid(ctx: WalkContext): Promise<void> {
+  const { page, root, settle, has } = ctx
+  await tapIf(ctx, root.getByTestId('size-chips').getByRole('button').nth(1))
+  const search = root.locator('.list-search input')
+  if (await has(search)) {
+    await search.fill('价签')
+    await settle()
+  }
+  if (await tapIf(ctx, root.locator('.tg-card__open').first()))
+    await tapIf(ctx, page.getByTestId('template-preview').getByRole('button', { name: '关闭' }).first())
+}
+
+// My templates: a copy, then a delete answered yes (one write each).
+async function myTemplates(ctx: WalkContext): Promise<void> {
+  const { page, root, save } = ctx
+  await templateGrid(ctx)
+  await tapIf(ctx, root.getByTestId('clone-template').first())
+  const remove = root.getByTestId('delete-template').first()
+  if (await ctx.has(remove))
+    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }))
+}
+
+// The market: a category, then a template applied (the designer opens on the copy).
+async function templateMarket(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
+  await tapIf(ctx, root.getByTestId('category-chips').getByRole('button').nth(1))
+  await templateGrid(ctx)
+  await tapIf(ctx, root.getByTestId('apply-template').first())
+}
+
+// Label printing: a template, two products, then the job confirmed (one write for two taps).
+async function labelPrint(ctx: WalkContext): Promise<void> {
+  const { page, root, save } = ctx
+  if (await tapIf(ctx, root.getByTestId('step-template')))
+    if (!(await tapIf(ctx, page.getByTestId('template-row').first())))
+      await tapIf(ctx, page.getByTestId('template-popup').getByRole('button', { name: '关闭' }).first())
+  if (await tapIf(ctx, root.getByTestId('step-products'))) {
+    const rows = page.getByTestId('product-row')
+    await tapIf(ctx, rows.nth(0))
+    await tapIf(ctx, rows.nth(1))
+    await tapIf(ctx, page.getByTestId('confirm-products'))
+  }
+  const start = root.getByTestId('start-print')
+  if ((await ctx.has(start)) && (await start.isEnabled()))
+    await save(start, page.locator('.van-dialog').getByRole('button', { name: '开始打印' }))
 }
 
 // Warehouses: search, add one through the record form, then a card's sheet.
@@ -1114,6 +1203,33 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesOrderList,
   },
+  'pages/sales/order/payTicket': {
+    shows: '[data-test="payment-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: salesRecordDelete,
+  },
+  'pages/sales/order/payInvoice': {
+    shows: '[data-test="invoice-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('S2026', 'invoice-record', '更多记录操作', '复制单号'),
+  },
+  'pages/sales/client/order': {
+    query: '?id=1',
+    shows: '[data-test="party-order"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('S2026', 'party-order', '更多订单操作', '复制单号'),
+  },
+  'pages/sales/reconic': {
+    shows: '[data-test="statement-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('超市', 'statement-card', '更多操作'),
+  },
+  'pages/sales/order/rate': {
+    shows: '[data-test="rate-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: orderRate,
+  },
+  'pages/sales/client/top': {
+    shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('超市', 'ranking-entry', '更多操作'),
+  },
+  'pages/sales/order/main': { shows: '[data-test="business-home"]', steps: businessHome },
+  'pages/sales/client/main': { shows: '[data-test="business-home"]', steps: businessHome },
   'pages/sales/client/list': {
     shows: '[data-test="client-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: clientList,
@@ -1204,6 +1320,15 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: produceDetail,
   },
   'pages/label/design': { query: '?id=101', shows: '[data-test="label-canvas"]', steps: labelDesign },
+  'pages/label/template': {
+    shows: '[data-test="template-card"], [data-test="grid-empty"]',
+    steps: myTemplates,
+  },
+  'pages/label/market': {
+    shows: '[data-test="template-card"], [data-test="grid-empty"]',
+    steps: templateMarket,
+  },
+  'pages/label/product': { shows: '[data-test="step-printer"]', steps: labelPrint },
   'pages/system/role': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/shop': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },
   'pages/system/attr': { shows: CATALOGUE_SHOWS, steps: systemCatalogue },

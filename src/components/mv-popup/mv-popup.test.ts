@@ -99,4 +99,20 @@ describe('MvPopup', () => {
     expect(heldModalCount()).toBe(0)
     expect(isInert(w.get('[data-test="row"]').element)).toBe(false)
   })
+
+  it('is modal when it is mounted already open, as an overlay fetched on its first opening is', async () => {
+    const w = await openPage()
+    await w.get('[data-test="close-first"]').trigger('click')
+    ;(w.vm as unknown as { mounted: boolean }).mounted = false
+    await nextTick()
+    ;(w.vm as unknown as { first: boolean }).first = true
+    ;(w.vm as unknown as { mounted: boolean }).mounted = true
+    await nextTick()
+    await nextTick()
+    const sheet = panel(w, 'first')
+    expect(sheet.getAttribute('aria-modal')).toBe('true')
+    expect(sheet.contains(document.activeElement)).toBe(true)
+    expect(isInert(w.get('[data-test="row"]').element)).toBe(true)
+    expect(heldModalCount()).toBe(1)
+  })
 })

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, watch, type ComputedRef } from 'vue'
+import { computed, onBeforeUnmount, onMounted, watch, type ComputedRef } from 'vue'
 import type { OverlayProps } from 'vant'
 import { holdModal, nextOverlayId, type ModalHandle } from '@/platform/ui/modalLayer'
 
@@ -27,16 +27,15 @@ export function useModal(
     handle = undefined
   }
 
-  watch(
-    open,
-    (isOpen) => {
-      if (!isOpen) return release()
-      const el = panel()
-      if (handle || !el) return
-      handle = holdModal(el, { keep: options.keep?.(), initialFocus: options.initialFocus?.() })
-    },
-    { immediate: true, flush: 'post' },
-  )
+  function hold() {
+    const el = panel()
+    if (handle || !el || !open()) return
+    handle = holdModal(el, { keep: options.keep?.(), initialFocus: options.initialFocus?.() })
+  }
+
+  watch(open, (isOpen) => (isOpen ? hold() : release()), { flush: 'post' })
+  // one mounted already open (an overlay fetched on its first opening) has its panel only now
+  onMounted(hold)
   onBeforeUnmount(release)
 }
 

@@ -73,21 +73,23 @@ describe('the stock alert list', () => {
 
   it('hands every loaded row, not the whole total, to a new purchase order', async () => {
     const rt = await start()
-    fake.http.on(LIST, (req) =>
-      (req.data as { page: number }).page === 1
-        ? ok({ list: alertRows(1, 10), total: 30 })
-        : ok({ list: alertRows(11, 10), total: 30 }),
-    )
+    fake.http.on(LIST, (req) => {
+      const at = (req.data as { page: number }).page
+      return ok({ list: alertRows(at * 10 - 9, 10), total: 45 })
+    })
     const { wrapper, page } = await openAlerts()
     page.emit('reachBottom')
     await flushPromises()
-    expect(bodies().map((b) => b.page)).toEqual([1, 2])
-    expect(wrapper.get('[data-test="alert-count"]').text()).toBe('采购已加载的 20 项商品')
+    // the footer's own tap asks for the next page as the reach of the bottom does
+    await wrapper.get('[data-test="load-more"] button').trigger('click')
+    await flushPromises()
+    expect(bodies().map((b) => b.page)).toEqual([1, 2, 3])
+    expect(wrapper.get('[data-test="alert-count"]').text()).toBe('采购已加载的 30 项商品')
 
     await wrapper.get('[data-test="alert-purchase"]').trigger('click')
     await flushPromises()
     const handed = appStore().$state.vuex_selectProduct as Record<string, unknown>[]
-    expect(handed).toHaveLength(20)
+    expect(handed).toHaveLength(30)
     expect(handed[0]).toEqual({
       prod_id: 1,
       prod_name: '产品1',

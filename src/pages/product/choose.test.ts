@@ -142,6 +142,26 @@ describe('the product chooser', () => {
     expect(picked).toEqual(['本次选择数量 4 个', '本次选择数量 0 个'])
   })
 
+  it.each([
+    ['without a total, the rows of the first page', undefined, undefined, '10'],
+    ['the total of the first page', 40, 41, '40'],
+  ])('the header counts %s, whatever a further page says', async (_, firstTotal, nextTotal, shown) => {
+    fake.http.on(LIST, (req) =>
+      (req.data as { page: number }).page === 1
+        ? ok({ list: products(1, 10), total: firstTotal })
+        : ok({ list: products(11, 4), total: nextTotal }),
+    )
+    const { wrapper } = await openChooser()
+    expect(wrapper.get('h1').text()).toContain(shown)
+    const list = wrapper.get('[data-test="chooser-list"]').element
+    Object.defineProperties(list, { scrollHeight: { value: 100 }, clientHeight: { value: 100 } })
+    await wrapper.get('[data-test="chooser-list"]').trigger('scroll')
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(14)
+    expect(wrapper.get('h1').text()).toContain(shown)
+    expect(wrapper.get('h1').text()).not.toContain('14')
+  })
+
   it('keeps the rows and says why when a load fails', async () => {
     fake.http.on(LIST, ok({ list: products(1, 2), total: 2 }), { once: true })
     const { wrapper } = await openChooser()

@@ -14,7 +14,7 @@ export interface ChooserListOptions {
   request(page: number): Promise<ApiReply | undefined>
   hasMore: EndRule<ListPage>
   texts?: Partial<PagedListTexts>
-  onPage?(page: ListPage): void
+  onPage?(page: ListPage, pageNo: number): void
   onFailure?(message: string): void
 }
 
@@ -31,7 +31,7 @@ export function useChooserList(options: ChooserListOptions) {
     pageHooks: false,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? { ...page.orm } : mergeMaps(orm.value, page.orm)
-      options.onPage?.(page)
+      options.onPage?.(page, pageNo)
     },
     onFailure: () => options.onFailure?.(list.state.error),
   })

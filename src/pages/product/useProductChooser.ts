@@ -42,6 +42,8 @@ export function useProductChooser() {
   const activeTab = ref('')
   const chosen = ref<Row[]>([])
   const { tabs, loadTabs } = useModeTabs(mode)
+  // the header's count comes from the first page: its total, or its rows when it gives none
+  const firstTotal = ref(0)
 
   const {
     list,
@@ -51,6 +53,9 @@ export function useProductChooser() {
   } = useChooserList({
     request: (page) => post(CHOOSER_LIST_PATH, { page, order: '', order_by: '', filter: { ...filter } }),
     hasMore: ({ page }) => page.rows.length >= CHOOSER_PAGE_LENGTH,
+    onPage: (page, pageNo) => {
+      if (pageNo === 1) firstTotal.value = page.total ?? page.rows.length
+    },
     texts: TEXTS,
     onFailure: (message) => showToast({ title: message, icon: 'none' }),
   })
@@ -60,9 +65,7 @@ export function useProductChooser() {
   const rows = computed(() =>
     onChosenTab.value ? chosen.value.map((e) => ({ ...e })) : withQuantities(s.rows, chosen.value),
   )
-  const count = computed(() =>
-    onChosenTab.value ? chosen.value.length : s.loaded ? (s.total ?? s.rows.length) : 0,
-  )
+  const count = computed(() => (onChosenTab.value ? chosen.value.length : s.loaded ? firstTotal.value : 0))
   const status = computed(() => (s.loading ? 'loading' : s.hasMore || s.error ? 'loadmore' : 'nomore'))
   const note = computed(() =>
     noteLine({

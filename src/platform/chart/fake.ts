@@ -1,10 +1,12 @@
-// Charts for tests: each view records the options it was given and whether it was disposed.
+// Charts for tests: each view records the options it was given, its resizes and whether it was
+// disposed.
 
 import type { ChartPlatform, ChartView } from './index'
 
 export class FakeChartView implements ChartView {
   readonly options: Record<string, unknown>[] = []
   disposed = false
+  resizes = 0
 
   constructor(readonly el: HTMLElement) {}
 
@@ -12,7 +14,9 @@ export class FakeChartView implements ChartView {
     this.options.push(option)
   }
 
-  resize(): void {}
+  resize(): void {
+    this.resizes++
+  }
 
   dispose(): void {
     this.disposed = true

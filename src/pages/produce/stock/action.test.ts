@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
 import { $on } from '@/platform/events'
@@ -23,6 +23,8 @@ const bodies = (path: string) =>
   fake.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 
 beforeEach(async () => {
+  // the page goes back a second after a posting; that timer must not outlive the test's runtime
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   fake = installFakePlatform()
   createAppStore()
   await openStack(installTestRuntime(), ['/pages/index/index'])
@@ -36,6 +38,10 @@ beforeEach(async () => {
     }),
   )
   fake.http.on('produce/order/get_detail', ok(DETAIL))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
 })
 
 function open(url: string) {

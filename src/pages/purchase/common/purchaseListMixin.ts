@@ -1,6 +1,10 @@
 // The purchase lists: the trade list frame on its purchase side. A page declares its family,
 // events, sort, fixed filter and supplier scope; everything else is the shared frame's.
-import { PURCHASE_LIST_SIDE, type SalesListQuery } from '@/pages/sales/common/salesListFrame'
+import {
+  PURCHASE_LIST_SIDE,
+  type SalesListOptions,
+  type SalesListQuery,
+} from '@/pages/sales/common/salesListFrame'
 import { useTradeList, type TradeList } from '@/pages/sales/common/useSalesList'
 import type { Row } from '@/common/requests/wire'
 
@@ -18,17 +22,19 @@ export interface PurchaseListOptions {
   prepareList?(query: Record<string, unknown>): void
 }
 
-export function usePurchaseList(options: PurchaseListOptions): TradeList {
+/** A purchase page's settings as the trade list frame takes them. */
+export function purchaseListOptions(options: PurchaseListOptions): SalesListOptions {
   const { supplierScope, prepareList, ...rest } = options
-  return useTradeList({
+  return {
     ...rest,
     side: PURCHASE_LIST_SIDE,
     partyScope: supplierScope,
     mutationChangeEvents: options.relatedChangeEvents,
-    prepareList: prepareList
-      ? (query) => {
-          prepareList(query)
-        }
-      : undefined,
-  })
+    // whatever the page's hook answers, the first page is asked for
+    prepareList: prepareList ? (query) => void prepareList(query) : undefined,
+  }
+}
+
+export function usePurchaseList(options: PurchaseListOptions): TradeList {
+  return useTradeList(purchaseListOptions(options))
 }

@@ -32,10 +32,15 @@ describe('after a save', () => {
 })
 
 describe('the edit load', () => {
-  const bad = (message: string) => ({ ok: false as const, message })
+  const bad = (message: string, reason = 'refused') => ({ ok: false as const, message, reason })
+  const lost = bad('', 'network')
   const good = { ok: true as const }
   it.each([
     ['header refused', [bad('无权查看')], '无权查看'],
+    ['header without an order', [bad('', 'empty')], '获取采购订单失败'],
+    ['header lost on the way', [lost], '订单加载失败，请重试'],
+    ['lines lost on the way', [good, lost, good], '订单明细加载失败'],
+    ['fees lost on the way', [good, good, lost], '订单明细加载失败'],
     ['header without text', [bad('')], '获取采购订单失败'],
     ['lines before fees', [good, bad(''), bad('费用出错')], '商品加载失败'],
     ['fees', [good, good, bad('')], '费用加载失败'],

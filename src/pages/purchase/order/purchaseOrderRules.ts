@@ -73,16 +73,28 @@ export function readPurchaseDetailReply(data: unknown): { detail: Row; orm: Row 
   return { detail, orm: recordOf(data.orm) ?? {} }
 }
 
-type Loaded = { ok: true } | { ok: false; message: string }
+type Loaded = { ok: true } | { ok: false; message: string; reason?: string }
 
-/** Why an edit load failed, from the header, lines and fee results; undefined when it did not. */
+const refusal = (result: { message: string; reason?: string }) =>
+  (result.reason ?? 'refused') === 'refused' || result.reason === 'empty'
+
+/**
+ * Why an edit load failed, from the header, lines and fee results; undefined when it did not. A
+ * refusal names itself (or the part that failed); a lost header is the load text, a lost page of
+ * lines or fees the details text.
+ */
 export function editLoadFailure(header: Loaded, lines?: Loaded, fees?: Loaded): string | undefined {
-  if (!header.ok) return header.message || '获取采购订单失败'
-  if (lines && !lines.ok) return lines.message || '商品加载失败'
-  if (fees && !fees.ok) return fees.message || '费用加载失败'
+  if (!header.ok) return refusal(header) ? header.message || '获取采购订单失败' : LOAD_FAILED
+  for (const [part, fallback] of [
+    [lines, '商品加载失败'],
+    [fees, '费用加载失败'],
+  ] as const) {
+    if (part && !part.ok) return refusal(part) ? part.message || fallback : DETAILS_FAILED
+  }
   return undefined
 }
 
+export const DETAILS_FAILED = '订单明细加载失败'
 export const LOAD_FAILED = '订单加载失败，请重试'
 
 /**

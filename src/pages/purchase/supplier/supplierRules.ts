@@ -1,7 +1,7 @@
 // The supplier side of the party list: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
 import { partyScopes, prefixedFields, type PartySide } from '@/pages/sales/common/party/partyRules'
-import { PURCHASE_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
+import { purchaseListOptions } from '../common/purchaseListMixin'
 
 export const SUPPLIER_CHANGED = 'purchase:supplier:changed'
 export const PURCHASE_ORDER_CHANGED = 'purchase:order:changed'
@@ -24,14 +24,12 @@ export const SUPPLIER_PARTY: PartySide = {
   chooseKey: 'supplier',
   word: '供应商',
   fields: prefixedFields('sup_', { phone: 'sup_phone' }),
-  list: {
+  list: purchaseListOptions({
     listModule: 'purchase/supplier',
     changeEvent: SUPPLIER_CHANGED,
     relatedChangeEvents: [PURCHASE_ORDER_CHANGED],
-    mutationChangeEvents: [PURCHASE_ORDER_CHANGED],
     listQuery: { order: 'sup_id', order_by: 'desc', filter: {} },
-    side: PURCHASE_LIST_SIDE,
-  },
+  }),
   scopes: partyScopes('供应商', '待付供应商'),
   statusTexts: ['已禁用', '待付供应商', '已合作', '未采购'],
   texts: {

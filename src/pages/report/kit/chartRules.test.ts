@@ -145,7 +145,7 @@ interface Drawn {
     showSymbol?: boolean
     itemStyle?: { borderRadius?: number[] }
   }[]
-  legend: { bottom?: number; right?: number }
+  legend: { bottom?: number; right?: number; textStyle?: Record<string, unknown> }
 }
 const drawn = (type: ReportChartType, opts: ReportChartOpts, data = line(1, 2)) =>
   buildChartOption(type, data, opts) as unknown as Drawn
@@ -225,6 +225,20 @@ describe('the report pages ask for their look', () => {
       expect(option.tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
     }
     expect(drawn('area', MONTH_CHART_OPTS.trend).tooltip.backgroundColor).toBe('rgba(255, 255, 255, 0.96)')
+  })
+
+  it('the month puts both legends below in 11 px type on 18 px lines; the others keep the plain legend', () => {
+    for (const [type, opts] of [
+      ['area', MONTH_CHART_OPTS.trend],
+      ['column', MONTH_CHART_OPTS.compare],
+    ] as const) {
+      expect(drawn(type, opts).legend).toMatchObject({
+        show: true,
+        bottom: 0,
+        textStyle: { fontSize: 11, lineHeight: 18 },
+      })
+    }
+    expect(drawn('area', CHART_OPTS.cashFlow).legend.textStyle).not.toHaveProperty('lineHeight')
   })
 
   it('the analyses: hollow trend points, a ring 32 wide over its legend, a boxed cash-flow tooltip', () => {

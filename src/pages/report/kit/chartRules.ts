@@ -25,6 +25,8 @@ export interface ReportChartOpts {
   unit?: string
   /** Where the legend stands; above the plot by default (a ring's below, or on the right). */
   legendAt?: 'top' | 'bottom' | 'right'
+  /** Line height of the legend's texts on a line or column chart. */
+  legendLineHeight?: number
   /** At most this many x-axis labels shown. */
   maxLabels?: number
   /** A ring's width in pixels, in place of its default share of the radius. */
@@ -217,7 +219,13 @@ export function buildChartOption(
     textStyle: TEXT_STYLE,
     tooltip: { ...tooltip, ...axisTooltip(type, opts) },
     legend: showLegend
-      ? { show: true, ...(bottomLegend ? { bottom: 0 } : { top: 0 }), textStyle: TEXT_STYLE }
+      ? {
+          show: true,
+          ...(bottomLegend ? { bottom: 0 } : { top: 0 }),
+          textStyle: opts.legendLineHeight
+            ? { ...TEXT_STYLE, lineHeight: opts.legendLineHeight }
+            : TEXT_STYLE,
+        }
       : { show: false },
     grid: {
       left: 8,

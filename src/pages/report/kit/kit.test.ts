@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { PageRuntime } from '@/platform/runtime'
@@ -62,6 +62,41 @@ describe('ReportChart', () => {
     await flushPromises()
     expect(wrapper.get('[data-test="report-chart-placeholder"]').text()).toBe(text)
     expect(fake.chart.views).toHaveLength(0)
+  })
+
+  it('measures itself again when its surface changes size, and stops when it is gone', async () => {
+    const watched: { el: Element; resized: () => void; live: boolean }[] = []
+    class FakeResizeObserver {
+      private entry?: { el: Element; resized: () => void; live: boolean }
+      constructor(private readonly resized: () => void) {}
+      observe(el: Element) {
+        this.entry = { el, resized: this.resized, live: true }
+        watched.push(this.entry)
+      }
+      disconnect() {
+        if (this.entry) this.entry.live = false
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+    try {
+      const wrapper = mount(ReportChart, { props: { chartData: line(1, 2) }, attachTo: document.body })
+      await flushPromises()
+      const view = fake.chart.views[0]!
+      expect(watched.map((w) => w.el)).toEqual([wrapper.get('[role="img"]').element])
+      // e.g. drawn while its page was hidden, then shown
+      watched[0]!.resized()
+      expect(view.resizes).toBe(1)
+      await wrapper.setProps({ chartData: line('***', 2) })
+      await flushPromises()
+      expect(watched[0]!.live).toBe(false)
+      await wrapper.setProps({ chartData: line(5, 6) })
+      await flushPromises()
+      expect(watched.map((w) => w.live)).toEqual([false, true])
+      wrapper.unmount()
+      expect(watched[1]!.live).toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('a chart that becomes masked drops what it drew', async () => {

@@ -201,6 +201,7 @@ export const MONTH_CHART_OPTS = Object.freeze({
   trend: {
     legend: true,
     legendAt: 'bottom',
+    legendLineHeight: 18,
     dashedGrid: true,
     lineWidth: 2,
     areaOpacity: 0.18,
@@ -210,6 +211,7 @@ export const MONTH_CHART_OPTS = Object.freeze({
   compare: {
     legend: true,
     legendAt: 'bottom',
+    legendLineHeight: 18,
     dashedGrid: true,
     barWidth: 24,
     barRadius: 12,

@@ -107,6 +107,32 @@ describe('the client address', () => {
     expect(fakes.location.calls).toHaveLength(pick ? 1 : 0)
   })
 
+  it('the delete question leaves the save usable; confirmed while that save runs, it deletes nothing', async () => {
+    fakes.http.on(LOAD, ok(stored))
+    fakes.http.on('client/address/delete_address', ok(null))
+    let answerSave!: () => void
+    fakes.http.on(
+      'client/address/save_address',
+      () => new Promise((resolve) => (answerSave = () => resolve(ok(null)))),
+    )
+    const { wrapper } = mountInPage(AddressPage, {}, '/pages/sales/client/address?id=5')
+    await flushPromises()
+    fakes.ui.holdModals()
+    await wrapper.get('[data-test="address-delete"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.openModals).toBe(1)
+    await wrapper.get('[data-test="address-save"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('client/address/save_address')).toHaveLength(1)
+    fakes.ui.answerModal(true)
+    fakes.ui.closeModals()
+    await flushPromises()
+    answerSave()
+    await flushPromises()
+    expect(fakes.http.requestsTo('client/address/delete_address')).toEqual([])
+    expect(fakes.ui.lastToast).toMatchObject({ title: '地址已保存' })
+  })
+
   it('a delete empties the form and stays on the page; a refused save keeps what was typed', async () => {
     fakes.http.on(LOAD, ok(stored))
     fakes.http.on('client/address/delete_address', ok(null))

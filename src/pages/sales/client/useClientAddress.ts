@@ -103,18 +103,19 @@ export function useClientAddress() {
   }
 
   async function removeAddress(): Promise<void> {
-    if (!hasAddress.value) return
+    if (!hasAddress.value || saving.value) return
+    // the save stays usable while the question is up; a write started meanwhile wins
+    const answer = await showModal({
+      title: '删除客户地址',
+      content: '确认删除当前收货地址吗？',
+      confirmColor: '#e5484d',
+      showCancel: true,
+    })
+    if (!answer.confirm || saving.value) return
     await runAction({
       busy: saving,
       failText: failToast('地址删除失败'),
       send: async () => {
-        const answer = await showModal({
-          title: '删除客户地址',
-          content: '确认删除当前收货地址吗？',
-          confirmColor: '#e5484d',
-          showCancel: true,
-        })
-        if (!answer.confirm) return
         const result = await postRead(REMOVE, { client_id: clientId.value }, accepted)
         if (!result.ok) throw result
         form.value = emptyAddress()

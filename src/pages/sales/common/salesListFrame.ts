@@ -4,7 +4,7 @@
 // their `TradeListSide`. Plain functions; `useSalesList` holds the state.
 
 import { formatMoney, mergeMaps, stripHtml } from '@/common/format/format'
-import { decimalOf } from '@/common/format/money'
+import { decimalOf, divide, fixed, sum } from '@/common/format/money'
 import { isRecord, replyCode, replyMessage, textOf, type Row } from '@/common/requests/replyReaders'
 import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 
@@ -92,6 +92,8 @@ export interface SalesListOptions extends SalesListSettings {
   mutationChangeEvents?: readonly string[]
   /** Runs at load after the route filters; false skips the first load. */
   prepareList?(query: Record<string, unknown>): boolean | void
+  /** A request of the page's own (a header, an overview) renewed beside every page-1 reload. */
+  companion?(): Promise<unknown>
 }
 
 /** What the route sets up: filters, a top-level scope, or the scope error. */
@@ -267,4 +269,32 @@ export function ormText(orm: Row, field: string, value: unknown): string {
   const labels = orm[field]
   const entry = isRecord(labels) ? labels[textOf(value)] : undefined
   return isRecord(entry) ? cellText(entry.name) : '—'
+}
+
+/** "12.35%" for a figure, "—" for nothing, any other text without markup ("*" stays "*"). */
+export function rateText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '—'
+  const n = decimalOf(value)
+  return n !== undefined ? `${fixed(n, 2)}%` : cellText(value)
+}
+
+/** The masked mark of a figure the user may not see. */
+export const isMasked = (value: unknown) =>
+  (typeof value === 'string' || typeof value === 'number') && String(value).includes('*')
+
+/**
+ * The sum of one field over loaded rows: null with no rows, "*" when any row is masked, null
+ * when any is missing or no number, else the exact sum. Masked wins over missing.
+ */
+export function loadedSum(rows: readonly Row[], field: string): number | '*' | null {
+  if (rows.length === 0) return null
+  if (rows.some((row) => isMasked(row[field]))) return '*'
+  if (rows.some((row) => decimalOf(row[field]) === undefined)) return null
+  return sum(rows.map((row) => row[field]))
+}
+
+/** The unweighted average of a field over loaded rows, or what stopped the sum. */
+export function loadedAverage(rows: readonly Row[], field: string): number | '*' | null {
+  const total = loadedSum(rows, field)
+  return typeof total === 'number' ? divide(total, rows.length, 6) : total
 }

@@ -87,7 +87,7 @@ export function useTradeList(options: SalesListOptions) {
       return
     }
     try {
-      const outcome = await list.reload()
+      const [outcome] = await Promise.all([list.reload(), options.companion?.()])
       if (toast && outcome.status === 'applied') showToast({ title: '已刷新', icon: 'success' })
     } finally {
       stopPullDownRefresh()
@@ -191,7 +191,7 @@ export function useTradeList(options: SalesListOptions) {
   })
   onShow(() => {
     setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
-    void list.reloadIfChanged()
+    if (list.reloadIfChanged()) void options.companion?.()
   })
   onReachBottom(reachBottom)
   onPullDownRefresh(() => void refreshList(true))

@@ -4,6 +4,7 @@ import {
   FEE_AMOUNT_INVALID,
   ORDER_EDITORS,
   newFeeRow,
+  lineAmount,
   orderTotal,
   savedOrderLookup,
   tradeOrderProblem,
@@ -114,7 +115,21 @@ describe.each(SIDES)('the $key editor', (side) => {
   })
 
   it('a fee amount that is no number counts 0 in the total instead of making it NaN', () => {
-    expect(orderTotal(valid().lines, [fee('1..2'), fee(''), fee('3')], '')).toBe('23.00')
+    expect(orderTotal(valid().lines, [fee('1..2'), fee(''), fee('3')], '', side)).toBe('23.00')
+  })
+
+  it('only the sales side takes a discount amount off the total', () => {
+    const lines = [{ prod_id: 1, prod_num: 2, prod_price: 10 }] as OrderEditLine[]
+    // a loaded purchase order carries the service's own discount figure; it is not taken off again
+    expect(orderTotal(lines, [fee(3)], '5', side)).toBe(side.key === 'sales' ? '18.00' : '23.00')
+    expect(orderTotal(lines, [fee(-30)], '', side)).toBe(side.key === 'sales' ? '0.00' : '-10.00')
+  })
+
+  it('an emptied price: "—" on a sales line, 0.00 on a purchase line; a masked one shows itself', () => {
+    const line = (price: unknown) => ({ prod_id: 1, prod_num: 3, prod_price: price }) as OrderEditLine
+    expect(lineAmount(line(''), side)).toBe(side.key === 'sales' ? '—' : '0.00')
+    expect(lineAmount(line('*'), side)).toBe('*')
+    expect(lineAmount(line('2.5'), side)).toBe('7.50')
   })
 
   it('names its own fee rows, fee filter, lines request and sort word', () => {

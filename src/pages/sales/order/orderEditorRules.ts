@@ -26,6 +26,8 @@ export const FEE_AMOUNT_INVALID = '费用金额格式不正确，请检查后再
 /** The texts an editor side shows; every one is the system's own. */
 export interface OrderEditorTexts {
   titles: { add: string; edit: string }
+  /** The header card's title; "" for none. */
+  head: string
   records: string
   captions: { add: string; edit: string }
   total: string
@@ -40,6 +42,7 @@ export interface OrderEditorTexts {
     unit: string
     price: (unit: string) => string
     quantity: (unit: string) => string
+    quantityHint: string
     base: (quantity: string, unit: string) => string
     subtotal: string
     noName: string
@@ -78,6 +81,10 @@ export interface OrderEditorSide {
   /** The fee list's filter besides the order id. */
   feeFilter: Row
   linesRequest(orderId: string, page: number): Row
+  /** The order's discount amount comes off the total, which never goes below 0. */
+  discountOff: boolean
+  /** An emptied price counts 0 in its line's amount, not only in the total. */
+  emptyPriceIsZero: boolean
   texts: OrderEditorTexts
 }
 
@@ -106,8 +113,11 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
       page,
       filter: { prod_module: 'sales', prod_module_id: orderId },
     }),
+    discountOff: true,
+    emptyPriceIsZero: false,
     texts: {
       titles: { add: '销售开单', edit: '编辑销售订单' },
+      head: '',
       records: '记录',
       captions: { add: '提交订单', edit: '保存修改' },
       total: '合计',
@@ -127,6 +137,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
         unit: '销售单位',
         price: (unit) => `单价（元 / ${unit}）`,
         quantity: (unit) => `销售数量（${unit}）`,
+        quantityHint: '',
         base: (quantity, unit) => `= ${quantity} ${unit}`,
         subtotal: '销售小计',
         noName: '--',
@@ -172,8 +183,12 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
       order: 'p_id',
       order_by: 'asc',
     }),
+    // purchase has no discount amount: a loaded one is the service's and is not taken off again
+    discountOff: false,
+    emptyPriceIsZero: true,
     texts: {
       titles: { add: '采购开单', edit: '编辑采购订单' },
+      head: '单据信息',
       records: '采购记录',
       captions: { add: '提交采购', edit: '保存修改' },
       total: '合计金额',
@@ -193,6 +208,7 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
         unit: '采购单位',
         price: (unit) => `单价 / ${unit}`,
         quantity: (unit) => `数量 / ${unit}`,
+        quantityHint: '输入数量',
         base: (quantity, unit) => `折合 ${quantity} ${unit}`,
         subtotal: '小计',
         noName: '未命名商品',
@@ -260,27 +276,30 @@ export function feeLabel(options: readonly FeeOption[], row: OrderFeeRow): strin
 }
 
 /** A line's amount: prod_num × price with two decimals, else the price's own text, else "—". */
-export function lineAmount(line: OrderEditLine): string {
-  const price = decimalOf(line.prod_price)
+export function lineAmount(line: OrderEditLine, side: OrderEditorSide = ORDER_EDITORS.sales): string {
+  const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : decimalOf(line.prod_price)
   if (price === undefined) return textOf(line.prod_price) || '—'
   return fixed(times(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
 }
 
 /**
- * The order total: max(0, fees + goods − discount amount) with two decimals; a price that is no
- * number shows instead. Deducted fee amounts are not counted; a fee amount that is no number
- * counts 0 here and refuses the save.
+ * The order total: fees + goods with two decimals, on the sales side less the discount amount and
+ * never below 0; a price that is no number shows instead. Deducted fee amounts are not counted; a
+ * fee amount that is no number counts 0 here and refuses the save.
  */
 export function orderTotal(
   lines: readonly OrderEditLine[],
   fees: readonly OrderFeeRow[],
   subAmount: unknown,
+  side: OrderEditorSide = ORDER_EDITORS.sales,
 ): string {
   const odd = lines.find((line) => present(line.prod_price) && decimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   const goods = sum(lines.map((line) => times(decimalOf(line.prod_num) ?? 0, amountOf(line.prod_price) ?? 0)))
   const added = sum(fees.map((fee) => amountOf(fee.fees_add_amount) ?? 0))
-  const total = minus(plus(goods, added), amountOf(subAmount) ?? 0)
+  const gross = plus(goods, added)
+  if (!side.discountOff) return fixed(Number.isFinite(gross) ? gross : 0, MONEY_DECIMALS)
+  const total = minus(gross, amountOf(subAmount) ?? 0)
   return fixed(Math.max(0, Number.isFinite(total) ? total : 0), MONEY_DECIMALS)
 }
 

@@ -44,7 +44,7 @@ import { useOrderScan } from './useOrderScan'
 export const NETWORK = '网络异常，请稍后重试'
 export const toast = (title: string) => showToast({ title, icon: 'none' })
 
-export type PagesResult = { ok: true; rows: Row[] } | { ok: false; message: string }
+export type PagesResult = { ok: true; rows: Row[] } | { ok: false; message: string; reason: string }
 
 export interface OrderEditorOptions<F extends OrderForm> {
   form: F
@@ -88,7 +88,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
   let partyTicket = 0
 
   const feeTypes = computed(() => feeOptions(app.vuex_fees_type))
-  const total = computed(() => orderTotal(lines, fees, form.order_sub_amount))
+  const total = computed(() => orderTotal(lines, fees, form.order_sub_amount, side))
   const pageTitle = computed(() => side.texts.titles[state.type])
   const partyName = computed(() => textOf(state.party[side.party.nameField]))
   const canExceedStock = computed(() => options.canExceedStock())
@@ -161,7 +161,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     const rows: Row[] = []
     for (let page = 1; ; page += 1) {
       const result = await postRead(path, body(page), readRowsPage)
-      if (!result.ok) return { ok: false, message: result.message }
+      if (!result.ok) return { ok: false, message: result.message, reason: result.reason }
       rows.push(...result.data.rows)
       const { total: count } = result.data
       if (result.data.rows.length < PAGE_ROWS || (count !== undefined && rows.length >= count))

@@ -76,6 +76,24 @@ describe('the category product picker', () => {
     expect(names(wrapper)).toEqual(['全部1', '全部2'])
   })
 
+  it("the header keeps the first page's total while further pages come, an empty one too", async () => {
+    fake.http.on(LIST, (req) => {
+      const page = (req.data as { page: number }).page
+      if (page === 1) return ok({ list: products(1, 10), total: 25 })
+      return page === 2 ? ok({ list: products(11, 10), total: 26 }) : ok({ list: [] })
+    })
+    const { wrapper } = await openPicker()
+    expect(wrapper.get('h1').text()).toContain('25')
+    for (const held of [20, 20]) {
+      await reachEnd(wrapper)
+      vi.advanceTimersByTime(500)
+      await flushPromises()
+      expect(names(wrapper)).toHaveLength(held)
+      expect(wrapper.get('h1').text()).toContain('25')
+    }
+    expect(bodies().map((b) => b.page)).toEqual([1, 2, 3])
+  })
+
   it("plus and minus pick by one, keep a taken-over entry's fields and hand the picks back", async () => {
     appStore().commit('$uStore', {
       name: 'vuex_selectProduct',

@@ -23,6 +23,7 @@ export function useProductPicker() {
   const chosen = ref<Row[]>([])
   const lastRows = ref(0)
   const waiting = ref(false)
+  const firstTotal = ref<number | undefined>()
   let timer: ReturnType<typeof setTimeout> | undefined
   const { tabs, loadTabs } = useModeTabs(mode)
 
@@ -39,13 +40,17 @@ export function useProductPicker() {
     },
     // paging ends only at an empty page
     hasMore: ({ page }) => page.rows.length > 0,
-    onPage: (page) => (lastRows.value = page.rows.length),
+    onPage: (page, pageNo) => {
+      lastRows.value = page.rows.length
+      // a further page leaves the header's total as the first page gave it
+      if (pageNo === 1) firstTotal.value = page.total
+    },
   })
   const s = list.state
 
   const onChosenTab = computed(() => activeTab.value === CHOSEN_TAB)
   const rows = computed(() => (onChosenTab.value ? chosen.value : withQuantities(s.rows, chosen.value)))
-  const count = computed(() => (onChosenTab.value ? chosen.value.length : (s.total ?? '')))
+  const count = computed(() => (onChosenTab.value ? chosen.value.length : (firstTotal.value ?? '')))
   const status = computed(() => pickerFooter(s.loading || waiting.value, lastRows.value))
 
   function cancelNext(): void {

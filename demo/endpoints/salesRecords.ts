@@ -1,0 +1,240 @@
+// The sales records and figures: receipt and invoice lists of sales orders (deletes are the
+// settlement endpoints', which reopen the order's amounts), what the clients owe, the profit of
+// the orders and its recomputation, and the figures of the sales and client homes. Every figure
+// is read from the orders and records as they stand. The salesperson sees no cost or profit; the
+// warehouse keeper no money at all.
+
+import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
+import type { Row, SeedMerchant } from '../core/types'
+import { isPlainObject, money, toNumber } from '../core/util'
+import { BANK_MODULE } from '../modules/finance'
+import { labelsOf, staffLabels } from '../modules/helpers'
+import { PRODUCT_MODULE } from '../modules/product'
+import { CLIENT_MODULE } from '../modules/sales'
+import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
+import { defineListOptions } from './pickers'
+import { ORDER_MODULE, parsedList } from './salesOrders'
+
+const MASK = '***'
+const PROFIT_FIELDS = ['order_cost', 'order_profit', 'order_profit_rate'] as const
+const round2 = (n: number) => Math.round(n * 100) / 100
+const isSalesperson = (ctx: ModuleContext) => ctx.staff.role_id === 2
+const isKeeper = (ctx: ModuleContext) => ctx.staff.role_id === 3
+
+/** Cost, profit and rate of an order from its lines at the products' purchase prices. */
+function profitOf(order: Row, purchasePrice: (prodId: number) => number): Row {
+  const cost = round2(
+    parsedList(order.prods).reduce(
+      (s, l) => s + toNumber(l.prod_num) * purchasePrice(toNumber(l.prod_id)),
+      0,
+    ),
+  )
+  const amount = toNumber(order.order_total_amount ?? order.order_amount)
+  const profit = round2(amount - cost)
+  return {
+    order_cost: money(cost),
+    order_profit: money(profit),
+    order_profit_rate: amount > 0 ? money((profit / amount) * 100) : '0.00',
+  }
+}
+
+const pricesOf = (products: Row[]) => (prodId: number) =>
+  toNumber(products.find((p) => toNumber(p.prod_id) === prodId)?.prod_pur_price)
+
+extendModule(ORDER_MODULE, {
+  rows: (rows, seed: SeedMerchant) => {
+    const price = pricesOf(Array.isArray(seed.products) ? (seed.products as Row[]) : [])
+    return rows.map((order) => ({ ...order, ...profitOf(order, price) }))
+  },
+  view: (viewed, ctx) => {
+    if (!isSalesperson(ctx) && !isKeeper(ctx)) return viewed
+    const masked = { ...viewed }
+    for (const field of PROFIT_FIELDS) if (field in masked) masked[field] = MASK
+    return masked
+  },
+})
+
+registerEndpoint(`${ORDER_MODULE}/sync_order_rate`, (ctx) => {
+  if (isSalesperson(ctx) || isKeeper(ctx)) return ctx.fail(1, '没有同步利润的权限')
+  const price = pricesOf(ctx.table(PRODUCT_MODULE))
+  for (const order of ctx.table(ORDER_MODULE)) Object.assign(order, profitOf(order, price))
+  return ctx.ok(null, '同步成功')
+})
+
+// ---------------------------------------------------------------------------------------------
+// Receipt and invoice lists of sales orders
+
+interface RecordFamily {
+  table: typeof TICKET_TABLE | typeof INVOICE_TABLE
+  idField: string
+  moduleField: string
+  numberField: string
+  dateField: string
+  amountField: string
+  creatorField: string
+  sorts: string[]
+}
+
+const FAMILIES: RecordFamily[] = [
+  {
+    table: TICKET_TABLE,
+    idField: 'ticket_id',
+    moduleField: 'ticket_module',
+    numberField: 'ticket_module_no',
+    dateField: 'ticket_pay_date',
+    amountField: 'ticket_amount',
+    creatorField: 'ticket_creator',
+    sorts: ['ticket_id', 'ticket_pay_date', 'ticket_amount'],
+  },
+  {
+    table: INVOICE_TABLE,
+    idField: 'invoice_id',
+    moduleField: 'invoice_module',
+    numberField: 'invoice_module_no',
+    dateField: 'invoice_date',
+    amountField: 'invoice_amount',
+    creatorField: 'invoice_creator',
+    sorts: ['invoice_id', 'invoice_date', 'invoice_amount'],
+  },
+]
+
+const day = (value: unknown) => String(value ?? '').slice(0, 10)
+
+function inRange(value: unknown, range: unknown): boolean {
+  if (!Array.isArray(range) || range.length !== 2) return true
+  const at = day(value)
+  return at >= day(range[0]) && at <= day(range[1])
+}
+
+for (const family of FAMILIES) {
+  registerEndpoint(`${family.table}/get_recieve_ticket`, (ctx: EndpointContext) => {
+    const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+    const keywords = String(filter.keywords ?? '').trim()
+    const client = toNumber(filter.client_id)
+    const account = toNumber(filter.ticket_pay_way)
+    const order = family.sorts.includes(String(ctx.body.order)) ? String(ctx.body.order) : family.idField
+    const sign = ['asc', 'ascending'].includes(String(ctx.body.order_by)) ? 1 : -1
+    const rows = recordTable(ctx, family.table)
+      .filter((r) => r[family.moduleField] === 'sales')
+      .filter((r) => !keywords || String(r[family.numberField] ?? '').includes(keywords))
+      .filter((r) => !(client > 0) || toNumber(r.client_id) === client)
+      .filter(
+        (r) => family.table !== TICKET_TABLE || !(account > 0) || toNumber(r.ticket_pay_way) === account,
+      )
+      .filter((r) => inRange(r[family.dateField], filter[family.dateField]))
+      .sort((a, b) => {
+        const x = a[order]
+        const y = b[order]
+        const diff = order.endsWith('_date') ? day(x).localeCompare(day(y)) : toNumber(x) - toNumber(y)
+        return sign * diff || sign * (toNumber(a[family.idField]) - toNumber(b[family.idField]))
+      })
+      .map((r) => (isKeeper(ctx) ? { ...r, [family.amountField]: MASK } : { ...r }))
+    const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
+    const page = Math.max(1, toNumber(ctx.body.page, 1))
+    return ctx.ok(
+      {
+        list: rows.slice((page - 1) * size, page * size),
+        total: rows.length,
+        orm: {
+          client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+          [family.creatorField]: staffLabels(ctx),
+          ...(family.table === TICKET_TABLE
+            ? { ticket_pay_way: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name') }
+            : {}),
+        },
+      },
+      '获取成功',
+    )
+  })
+}
+
+defineListOptions('finance.ticket', (ctx) => ({
+  filters: [
+    {
+      key: 'ticket_pay_way',
+      label: '收款账户',
+      options: ctx
+        .table(BANK_MODULE)
+        .map((b) => ({ label: String(b.bank_name), value: toNumber(b.bank_id) })),
+    },
+  ],
+  sorts: [
+    { field: 'ticket_id', order: 'desc', label: '最新登记' },
+    { field: 'ticket_pay_date', order: 'desc', label: '收款日期' },
+    { field: 'ticket_amount', order: 'desc', label: '金额最高' },
+  ],
+  defaults: { order: 'ticket_id', order_by: 'desc', filter: {} },
+}))
+
+defineListOptions('finance.invoice', {
+  filters: [],
+  sorts: [
+    { field: 'invoice_id', order: 'desc', label: '最新登记' },
+    { field: 'invoice_date', order: 'desc', label: '开票日期' },
+    { field: 'invoice_amount', order: 'desc', label: '金额最高' },
+  ],
+  defaults: { order: 'invoice_id', order_by: 'desc', filter: {} },
+})
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+const sumOf = (rows: Row[], field: string) => round2(rows.reduce((s, r) => s + toNumber(r[field]), 0))
+const amountText = (ctx: ModuleContext, n: number) => (isKeeper(ctx) ? MASK : money(n))
+
+/** What each client owes and has bought, from its orders as they stand. */
+function clientTotals(ctx: ModuleContext): { id: number; amount: number; unpay: number; orders: number }[] {
+  const orders = ctx.table(ORDER_MODULE)
+  return ctx.table(CLIENT_MODULE).map((c) => {
+    const own = orders.filter((o) => toNumber(o.client_id) === toNumber(c.client_id))
+    return {
+      id: toNumber(c.client_id),
+      amount: sumOf(own, 'order_total_amount'),
+      unpay: sumOf(own, 'order_unpay_amount'),
+      orders: own.length,
+    }
+  })
+}
+
+registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
+  const owing = clientTotals(ctx).filter((c) => c.unpay > 0)
+  const unpay = round2(owing.reduce((s, c) => s + c.unpay, 0))
+  return ctx.ok({ unpay: amountText(ctx, unpay), total: owing.length }, '')
+})
+
+registerEndpoint(`${CLIENT_MODULE}/count_client_status`, (ctx) => {
+  const clients = clientTotals(ctx)
+  const total = (pick: (c: (typeof clients)[number]) => number) =>
+    round2(clients.reduce((s, c) => s + pick(c), 0))
+  return ctx.ok(
+    {
+      total: clients.length,
+      trade: clients.filter((c) => c.orders > 0).length,
+      amount: amountText(
+        ctx,
+        total((c) => c.amount),
+      ),
+      unpay: amountText(
+        ctx,
+        total((c) => c.unpay),
+      ),
+    },
+    '',
+  )
+})
+
+registerEndpoint(`${ORDER_MODULE}/count_order_status`, (ctx) => {
+  const orders = ctx.table(ORDER_MODULE)
+  const open = (field: string) => orders.filter((o) => toNumber(o[field]) !== 1).length
+  return ctx.ok(
+    {
+      total: orders.length,
+      undone: open('order_status'),
+      amount: amountText(ctx, sumOf(orders, 'order_total_amount')),
+      unpay_amount: amountText(ctx, sumOf(orders, 'order_unpay_amount')),
+      unpay: open('order_pay_status'),
+      unstock: open('order_stock_status'),
+    },
+    '',
+  )
+})

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+
+const route = (path: string) => `[data-route="${path}"]`
+
+async function open(page: Page, path: string) {
+  await page.goto('about:blank')
+  await page.goto(`/#${path}`)
+}
+
+test.describe('sales records and homes', () => {
+  resetDemoAndCatchPageErrors()
+
+  test('sales home badge, then client home → ranking → one client’s orders', async ({ page, request }) => {
+    await seedSession(page, request)
+    await open(page, '/pages/sales/order/main')
+    const home = page.locator(route('pages/sales/order/main'))
+    await expect(home.getByTestId('home-title')).toHaveText('销售经营')
+    // four of the six seeded orders are not fully paid
+    const collect = home.getByTestId('flow-step').filter({ hasText: '待收款' })
+    await expect(collect.getByTestId('flow-badge')).toHaveText('4')
+    await collect.click()
+    // the to-do centre opens, or the app says that entry is not available yet
+    await expect
+      .poll(async () =>
+        page.url().includes('#/pages/sales/order/undone?order_pay_status=0&type=pay')
+          ? 'opened'
+          : (await page.getByText('该入口暂不可用，请刷新后重试').count())
+            ? 'told'
+            : '',
+      )
+      .not.toBe('')
+
+    await open(page, '/pages/sales/order/main')
+    await home.getByTestId('flow-step').filter({ hasText: '客户管理' }).click()
+    const clientHome = page.locator(route('pages/sales/client/main'))
+    await expect(clientHome.getByTestId('home-title')).toHaveText('客户经营')
+    await expect(clientHome.getByTestId('metric-value').first()).toHaveText('40')
+    await clientHome.getByTestId('flow-step').filter({ hasText: '客户排行' }).click()
+
+    const ranking = page.locator(route('pages/sales/client/top'))
+    const entries = ranking.getByTestId('ranking-entry')
+    await expect(entries).toHaveCount(15)
+    await expect(ranking.getByTestId('ranking-position').first()).toHaveText('1')
+    const top = entries.first()
+    const name = (await top.locator('.trade-card__open strong').textContent())!.trim()
+    await top.getByRole('button', { name: '更多操作' }).click()
+    await page.getByTestId('more-action-item').filter({ hasText: '销售订单' }).click()
+
+    const orders = page.locator(route('pages/sales/client/order'))
+    await expect(orders.getByTestId('party-header')).toContainText(name)
+    await expect(orders.getByTestId('party-order').first()).toBeVisible()
+    await expect(orders.getByTestId('party-order').first()).toContainText('出库 ')
+  })
+
+  test('receivables: 去收款 on a client lists that client’s unpaid orders', async ({ page, request }) => {
+    await seedSession(page, request)
+    await open(page, '/pages/sales/reconic')
+    const statement = page.locator(route('pages/sales/reconic'))
+    await expect(statement.getByTestId('statement-total')).toHaveText('4 位客户待收款')
+    const card = statement.getByTestId('statement-card').first()
+    const name = (await card.locator('.trade-card__open strong').textContent())!.trim()
+    await card.getByTestId('statement-collect').click()
+    await expect(page).toHaveURL(/#\/pages\/sales\/order\/list\?business=pay&client_id=\d+$/)
+    const list = page.locator(route('pages/sales/order/list'))
+    await expect(list).toContainText('待收款（含部分收款）')
+    const cards = list.getByTestId('order-card')
+    await expect(cards.first()).toContainText(name)
+    for (const text of await cards.allTextContents()) expect(text).toContain(name)
+  })
+
+  test('the salesperson sees masked profit totals', async ({ page, request }) => {
+    await seedSession(page, request, {}, '13800000002')
+    await open(page, '/pages/sales/order/rate')
+    const rate = page.locator(route('pages/sales/order/rate'))
+    await expect(rate.getByTestId('rate-card').first()).toContainText('***')
+    await expect(rate.getByTestId('rate-count')).toHaveText('1 单')
+    await expect(rate.getByTestId('rate-profit')).toHaveText('*')
+    await expect(rate.getByTestId('rate-average')).toHaveText('*')
+  })
+
+  test('deleting a receipt reopens its order’s amount', async ({ page, request }) => {
+    await seedSession(page, request)
+    await open(page, '/pages/sales/order/payTicket')
+    const records = page.locator(route('pages/sales/order/payTicket'))
+    const first = records.getByTestId('payment-record').first()
+    await expect(first).toBeVisible()
+    const count = await records.getByTestId('payment-record').count()
+    const number = (await first.getByTestId('record-order').textContent())!.match(/S\d+/)![0]
+    await first.getByRole('button', { name: '更多记录操作' }).click()
+    await page.getByTestId('more-action-item').filter({ hasText: '删除记录' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(records.getByTestId('payment-record')).toHaveCount(count - 1)
+
+    await open(page, `/pages/sales/order/list?keywords=${number}`)
+    const order = page.locator(route('pages/sales/order/list')).getByTestId('order-card')
+    await expect(order).toHaveCount(1)
+    await expect(order).toContainText('收款 · 未完成')
+    await expect(order.getByTestId('order-collect')).toBeVisible()
+  })
+})

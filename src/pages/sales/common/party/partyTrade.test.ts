@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest'
+import { CLIENT_ORDERS, CLIENT_RANKING, CLIENT_STATEMENT } from '@/pages/sales/client/clientPages'
+import {
+  collectRoute,
+  partyHeaderView,
+  partyOrderView,
+  partyRecordOf,
+  rankingViews,
+  statementCardView,
+  statementStatView,
+} from './partyTrade'
+
+describe('client ranking entries', () => {
+  it('numbers the loaded rows in their order, continuing across pages', () => {
+    const page1 = [{ client_id: 9 }, { client_id: 3 }]
+    const both = [...page1, { client_id: 5 }]
+    expect(rankingViews(page1, {}, CLIENT_RANKING).map((v) => v.position)).toEqual([1, 2])
+    expect(rankingViews(both, {}, CLIENT_RANKING).map((v) => v.position)).toEqual([1, 2, 3])
+  })
+
+  it.each([
+    [{ client_contact: '陆建国' }, '陆建国'],
+    [{ client_contact: '陆建国', client_phone: '13900000001' }, '陆建国 · 13900000001'],
+    [{ client_contact_tel: '0571-1', client_phone: '13900000001' }, '未填联系人 · 0571-1'],
+  ])('shows the contact of %j as %s', (row, text) => {
+    expect(rankingViews([row], {}, CLIENT_RANKING)[0]!.contact).toBe(text)
+  })
+
+  it.each([
+    [{ client_total_rate: 12.3456, client_orders: 0 }, '利润率 12.35%', '0 单'],
+    [{ client_total_rate: '', client_orders: undefined }, '利润率 —', '— 单'],
+    [{ client_total_rate: '<i>*</i>', client_orders: '4' }, '利润率 *', '4 单'],
+  ])('facts of %j', (row, rate, orders) => {
+    const [view] = rankingViews([row], {}, CLIENT_RANKING)
+    expect(view!.facts).toContain(rate)
+    expect(view!.orders).toBe(orders)
+  })
+
+  it('adds the grade only when the client has one', () => {
+    const orm = { client_level: { 2: { name: '金牌客户' } } }
+    const [graded, plain] = rankingViews(
+      [{ client_level: 2, client_total_benifit: 5 }, {}],
+      orm,
+      CLIENT_RANKING,
+    )
+    expect(graded!.facts).toEqual(['利润 ¥5.00', '成本 —', '利润率 —', '等级 金牌客户'])
+    expect(plain!.facts).toHaveLength(3)
+  })
+})
+
+describe('orders of one client', () => {
+  it('shows the header fallbacks before any record, and the record from detail or data', () => {
+    expect(partyHeaderView({}, CLIENT_ORDERS)).toEqual({
+      name: '客户资料',
+      contact: '未填联系人',
+      address: '未填地址',
+      amount: '—',
+      unpay: '—',
+    })
+    expect(partyRecordOf({ detail: { client_name: '甲' } })).toEqual({ client_name: '甲' })
+    expect(partyRecordOf({ client_name: '乙' })).toEqual({ client_name: '乙' })
+    expect(partyRecordOf(null)).toEqual({})
+  })
+
+  it.each([
+    [1, ['出库 已完成', '收款 未完成', '开票 部分完成']],
+    ['1', ['出库 已完成', '收款 未完成', '开票 部分完成']],
+    [0, ['出库 已完成', '收款 未完成']],
+    [undefined, ['出库 已完成', '收款 未完成']],
+  ])('an order with order_have_invoice %j shows %j', (invoice, states) => {
+    const labels = { 0: { name: '未完成' }, 1: { name: '已完成' }, 2: { name: '部分完成' } }
+    const orm = { order_stock_status: labels, order_pay_status: labels, order_invoice_status: labels }
+    const row = {
+      order_stock_status: 1,
+      order_pay_status: 0,
+      order_invoice_status: 2,
+      order_have_invoice: invoice,
+    }
+    expect(partyOrderView(row, orm).states).toEqual(states)
+  })
+
+  it('takes the amount of order_amount only when the total is missing', () => {
+    expect(partyOrderView({ order_total_amount: 0, order_amount: 9 }, {}).amount).toBe('¥0.00')
+    expect(partyOrderView({ order_total_amount: null, order_amount: 9 }, {}).amount).toBe('¥9.00')
+  })
+})
+
+describe('receivables statement', () => {
+  it('collects a client through the order list with the client at the top level and the unpaid business', () => {
+    expect(collectRoute(CLIENT_STATEMENT, 12)).toBe('/pages/sales/order/list?business=pay&client_id=12')
+  })
+
+  it.each([
+    [{}, { unpay: '—', total: '—' }],
+    [
+      { unpay: '1200.5', total: 0 },
+      { unpay: '¥1200.50', total: '0' },
+    ],
+    [
+      { unpay: '***', total: 3 },
+      { unpay: '***', total: '3' },
+    ],
+  ])('the overview %j reads %j', (stat, view) => {
+    expect(statementStatView(stat)).toEqual(view)
+  })
+
+  it('shows a client without a count of orders as "— 单"', () => {
+    expect(statementCardView({ client_unpay_amount: 5 }, CLIENT_STATEMENT)).toMatchObject({
+      name: '未命名客户',
+      unpay: '¥5.00',
+      orders: '— 单',
+    })
+  })
+
+  it('always asks for owing clients, largest debt first', () => {
+    expect(CLIENT_STATEMENT.list).toMatchObject({
+      fixedFilter: { client_debt: 1 },
+      listQuery: { order: 'client_unpay_amount', order_by: 'desc' },
+      defaultOrder: 'client_unpay_amount',
+    })
+  })
+})

@@ -1,0 +1,224 @@
+// A party's trade seen from the party: its orders under its header, what the parties still owe
+// (the statement), and the parties ranked by trade. Clients are the first side; what a side names
+// differently (fields, endpoints, routes, texts) is data in its page's side object.
+import { textOf, type Row } from '@/common/requests/replyReaders'
+import { cellMoney, cellText, ormText, rateText, type SalesListOptions } from '../salesListFrame'
+import type { PartySide } from './partyRules'
+
+interface FilterSheet {
+  module: string
+  defaultOrder: string
+  keyword: string
+  hiddenKeys?: string[]
+  dateField?: string
+  dateLabel?: string
+}
+
+/** The first present phone of the fields, in their order; "" for none. */
+export function phoneOf(row: Row, fields: readonly string[]): string {
+  for (const field of fields) {
+    const phone = textOf(row[field]).trim()
+    if (phone) return phone
+  }
+  return ''
+}
+
+/** "联系人 · 电话", the contact alone without a phone. */
+export function contactLine(row: Row, party: PartySide, phones: readonly string[]): string {
+  const contact = textOf(row[party.fields.contact]).trim() || '未填联系人'
+  const phone = phoneOf(row, phones)
+  return phone ? `${contact} · ${phone}` : contact
+}
+
+/** "12 单", "— 单" when the count is missing. */
+export function ordersText(value: unknown): string {
+  const text = textOf(value).trim()
+  return `${text ? cellText(text) : '—'} 单`
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders of one party
+
+export interface PartyOrdersSide {
+  party: PartySide
+  /** The orders family with the party scope taken from the route. */
+  list: SalesListOptions
+  detailPath: string
+  orderRoute: string
+  /** The document kind of the lines popup. */
+  linesModule: string
+  phones: readonly string[]
+  addressField: string
+  filterSheet: FilterSheet
+  texts: {
+    title: string
+    search: string
+    header: string
+    amount: string
+    unpay: string
+    detailFailed: string
+    loading: string
+    empty: string
+  }
+}
+
+export interface PartyHeaderView {
+  name: string
+  contact: string
+  address: string
+  amount: string
+  unpay: string
+}
+
+export function partyHeaderView(record: Row, side: PartyOrdersSide): PartyHeaderView {
+  const f = side.party.fields
+  return {
+    name: textOf(record[f.name]).trim() || side.texts.header,
+    contact: contactLine(record, side.party, side.phones),
+    address: textOf(record[side.addressField]).trim() || '未填地址',
+    amount: cellMoney(record[f.amount]),
+    unpay: cellMoney(record[f.unpay]),
+  }
+}
+
+/** The party record in a detail reply: `detail` when it has one, else the data itself. */
+export function partyRecordOf(data: unknown): Row {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return {}
+  const detail = (data as Row).detail
+  return detail && typeof detail === 'object' && !Array.isArray(detail) ? (detail as Row) : (data as Row)
+}
+
+export interface PartyOrderView {
+  num: string
+  meta: string
+  status: string
+  amount: string
+  states: string[]
+}
+
+export function partyOrderView(row: Row, orm: Row): PartyOrderView {
+  const amount =
+    row.order_total_amount === undefined || row.order_total_amount === null
+      ? row.order_amount
+      : row.order_total_amount
+  const states = [
+    `出库 ${ormText(orm, 'order_stock_status', row.order_stock_status)}`,
+    `收款 ${ormText(orm, 'order_pay_status', row.order_pay_status)}`,
+  ]
+  if (textOf(row.order_have_invoice) === '1')
+    states.push(`开票 ${ormText(orm, 'order_invoice_status', row.order_invoice_status)}`)
+  return {
+    num: textOf(row.order_num).trim() || '未记录单号',
+    meta: `${cellText(row.order_date)} · ${ormText(orm, 'order_creator', row.order_creator)}`,
+    status: ormText(orm, 'order_status', row.order_status),
+    amount: cellMoney(amount),
+    states,
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the parties owe
+
+export interface PartyStatementSide {
+  party: PartySide
+  list: SalesListOptions
+  statsPath: string
+  phones: readonly string[]
+  routes: { orders: string; collectAll: string; report: string }
+  filterSheet: FilterSheet
+  texts: {
+    title: string
+    search: string
+    overview: string
+    partiesOwing: string
+    collect: string
+    note: string
+    statsFailed: string
+    amount: string
+    unpay: string
+    orders: string
+    loading: string
+    empty: string
+  }
+}
+
+/** The orders list of one party's open orders: the party at the top level. */
+export function collectRoute(side: PartyStatementSide, partyId: unknown): string {
+  return `${side.routes.collectAll}&${side.party.fields.id}=${encodeURIComponent(textOf(partyId))}`
+}
+
+export function statementStatView(stat: Row): { unpay: string; total: string } {
+  const total = textOf(stat.total).trim()
+  return { unpay: cellMoney(stat.unpay), total: total ? cellText(total) : '—' }
+}
+
+export interface StatementCardView {
+  name: string
+  contact: string
+  amount: string
+  unpay: string
+  orders: string
+}
+
+export function statementCardView(row: Row, side: PartyStatementSide): StatementCardView {
+  const f = side.party.fields
+  return {
+    name: textOf(row[f.name]).trim() || `未命名${side.party.word}`,
+    contact: contactLine(row, side.party, side.phones),
+    amount: cellMoney(row[f.amount]),
+    unpay: cellMoney(row[f.unpay]),
+    orders: ordersText(row[f.orders]),
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Parties ranked by trade
+
+export interface PartyRankingSide {
+  party: PartySide
+  list: SalesListOptions
+  phones: readonly string[]
+  fields: { benefit: string; cost: string; rate: string }
+  filterSheet: FilterSheet
+  texts: {
+    title: string
+    search: string
+    note: string
+    amount: string
+    unpay: string
+    orders: string
+    empty: string
+  }
+}
+
+export interface RankingView {
+  position: number
+  name: string
+  contact: string
+  amount: string
+  unpay: string
+  orders: string
+  facts: string[]
+}
+
+/** The entries in the order loaded: positions count the loaded rows from 1, across pages. */
+export function rankingViews(rows: readonly Row[], orm: Row, side: PartyRankingSide): RankingView[] {
+  const f = side.party.fields
+  return rows.map((row, index) => {
+    const facts = [
+      `利润 ${cellMoney(row[side.fields.benefit])}`,
+      `成本 ${cellMoney(row[side.fields.cost])}`,
+      `利润率 ${rateText(row[side.fields.rate])}`,
+    ]
+    if (f.level && textOf(row[f.level]).trim()) facts.push(`等级 ${ormText(orm, f.level, row[f.level])}`)
+    return {
+      position: index + 1,
+      name: textOf(row[f.name]).trim() || `未命名${side.party.word}`,
+      contact: contactLine(row, side.party, side.phones),
+      amount: cellMoney(row[f.amount]),
+      unpay: cellMoney(row[f.unpay]),
+      orders: ordersText(row[f.orders]),
+      facts,
+    }
+  })
+}
