@@ -412,6 +412,26 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/stock/scan': {
+    query: 'mode=out',
+    ready: '[data-test="scan-viewport"]',
+    states: [
+      {
+        name: 'manual barcode sheet',
+        open: async (page, top) => {
+          // no camera here: the purpose question is declined first
+          const decline = page.locator('.van-dialog').getByRole('button', { name: '暂不使用' })
+          await decline.waitFor({ timeout: 3000 }).then(
+            () => decline.click(),
+            () => undefined,
+          )
+          await top.getByTestId('scan-manual').click()
+          await expect(page.getByTestId('scan-manual-sheet')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/util/scan': { ready: '[data-test="bench-scan"]' },
   'pages/stock/som/instock': { landsOn: 'pages/stock/bom/instock' },
   'pages/stock/som/outstock': { landsOn: 'pages/stock/bom/outstock' },
   'pages/login/reset': {

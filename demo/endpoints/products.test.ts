@@ -129,18 +129,44 @@ describe('quick stock documents', () => {
 
   it('offers the business types of each side and forbids negative stock', async () => {
     const { post } = setup()
-    expect((await post('bom/stock_in/options', { mode: 'form' })).data).toEqual({
-      business_types: [
-        { value: 'bomin', label: '成品入库' },
-        { value: 'bomback', label: '内部退回' },
-        { value: 'init', label: '期初入库' },
-      ],
-      default_business_type: 'bomin',
-    })
+    const inOptions = (await post('bom/stock_in/options', { mode: 'form' })).data
+    expect(inOptions.business_types.map((t: { value: string }) => t.value)).toEqual([
+      'bomin',
+      'bomback',
+      'init',
+      'sample_in',
+    ])
+    expect(inOptions).toMatchObject({ default_business_type: 'bomin', business_date: expect.any(String) })
+    expect(inOptions.serial).toMatch(/^FRK\d+/)
+    expect(inOptions).not.toHaveProperty('allow_negative_stock')
+    expect(inOptions.stores.length).toBeGreaterThan(0)
+    expect(inOptions.stores.every((s: object) => 'sto_id' in s && 'sto_is_default' in s)).toBe(true)
     expect((await post('bom/stock_out/options', { mode: 'form' })).data).toMatchObject({
       default_business_type: 'bomsold',
       allow_negative_stock: 0,
     })
+  })
+
+  it('switches a custom business type off: the options drop it and a document of it is refused', async () => {
+    const { backend, post } = setup()
+    const control = async (body: object) => {
+      const reply = await backend.handle({
+        method: 'POST',
+        path: '/demo-platform/__demo/stock-business-type',
+        query: { app: 'MV10001' },
+        headers: {},
+        body,
+      })
+      return JSON.parse(String((reply as { body: unknown }).body)) as { code: number }
+    }
+    const doc = stockIn([{ prod_id: 1, prod_num: 1, sto_id: 1 }], { in_num: 'FRK-T1', in_type: 'sample_in' })
+    expect((await control({ value: 'bomin', disabled: 1 })).code).toBe(1)
+    await control({ value: 'sample_in', disabled: 1 })
+    const types = (await post('bom/stock_in/options', { mode: 'form' })).data.business_types
+    expect(types.map((t: { value: string }) => t.value)).not.toContain('sample_in')
+    expect((await post('bom/stock_in/add_data', doc)).msg).toBe('业务类别不正确')
+    await control({ value: 'sample_in', disabled: 0 })
+    expect((await post('bom/stock_in/add_data', doc)).code).toBe(0)
   })
 })
 

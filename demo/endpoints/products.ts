@@ -599,17 +599,75 @@ registerEndpoint('trans/stock/get_detail_with_orm', (ctx) => {
 
 export type Side = 'in' | 'out'
 
-export const BUSINESS_TYPES: Record<Side, { value: string; label: string }[]> = {
+export interface BusinessType {
+  value: string
+  label: string
+  type_id: number
+  is_system: number
+}
+
+export const BUSINESS_TYPES: Record<Side, BusinessType[]> = {
   in: [
-    { value: 'bomin', label: '成品入库' },
-    { value: 'bomback', label: '内部退回' },
-    { value: 'init', label: '期初入库' },
+    { value: 'bomin', label: '成品入库', type_id: 1, is_system: 1 },
+    { value: 'bomback', label: '内部退回', type_id: 2, is_system: 1 },
+    { value: 'init', label: '期初入库', type_id: 3, is_system: 1 },
+    { value: 'sample_in', label: '样品入库', type_id: 11, is_system: 0 },
   ],
   out: [
-    { value: 'bomout', label: '部门领取' },
-    { value: 'bomsold', label: '其他出库' },
+    { value: 'bomout', label: '部门领取', type_id: 4, is_system: 1 },
+    { value: 'bomsold', label: '其他出库', type_id: 5, is_system: 1 },
+    { value: 'sample_out', label: '样品出库', type_id: 12, is_system: 0 },
   ],
 }
+
+/** Custom types a merchant has switched off (platform control `__demo/stock-business-type`). */
+const DISABLED_TYPES_TABLE = 'system/stock_business_type_off'
+
+/** The types a merchant offers now: the system ones and the custom ones still enabled. */
+export function offeredTypes(ctx: Pick<ModuleContext, 'table'>, side: Side): BusinessType[] {
+  const off = new Set(ctx.table(DISABLED_TYPES_TABLE).map((r) => String(r.value)))
+  return BUSINESS_TYPES[side].filter((t) => t.is_system === 1 || !off.has(t.value))
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** The options of a quick stock document: warehouses, a fresh number, today, types and the stock rule. */
+function documentOptions(ctx: ModuleContext, side: Side): Row {
+  const today = formatDateTime(new Date()).slice(0, 10)
+  const docs = ctx.table(SIDES[side].table)
+  const stamp = today.replace(/-/g, '')
+  const serial = `${side === 'in' ? 'FRK' : 'FCK'}${stamp}${pad2((docs.length + 1) % 100)}${String(Date.now()).slice(-4)}`
+  const stores = ctx
+    .table(STORE_MODULE)
+    .filter((s) => toNumber(s.sto_status) === 0)
+    .map((s) => ({ sto_id: s.sto_id, sto_name: s.sto_name, sto_is_default: toNumber(s.sto_is_default) }))
+  return {
+    stores,
+    serial,
+    business_date: today,
+    business_types: offeredTypes(ctx, side),
+    default_business_type: SIDES[side].defaultType,
+    allow_negative_stock: allowNegativeStock(ctx),
+  }
+}
+
+registerEndpoint(
+  '__demo/stock-business-type',
+  (ctx) => {
+    if (!ctx.merchant) return ctx.fail(1, '请指定商户')
+    const table = (ctx.merchant.tables[DISABLED_TYPES_TABLE] ??= [])
+    const value = String(ctx.body.value ?? '')
+    const custom = [...BUSINESS_TYPES.in, ...BUSINESS_TYPES.out].find(
+      (t) => t.value === value && t.is_system === 0,
+    )
+    if (!custom) return ctx.fail(1, '只能停用自定义业务类型')
+    const rest = table.filter((r) => String(r.value) !== value)
+    if (ctx.body.disabled === 1) rest.push({ value })
+    table.splice(0, table.length, ...rest)
+    return ctx.ok({ disabled: table.map((r) => String(r.value)) })
+  },
+  { platform: true },
+)
 
 export const SIDES: Record<Side, { table: string; defaultType: string; done: string; from: number }> = {
   in: { table: STOCK_IN_TABLE, defaultType: 'bomin', done: '入库成功', from: 10 },
@@ -627,16 +685,12 @@ for (const side of ['in', 'out'] as const) {
     searchFields: [`${side}_num`, `${side}_remark`],
     dateField: `${side}_date`,
   })
-  registerEndpoint(`bom/stock_${side}/options`, (ctx) =>
-    ctx.ok(
-      {
-        business_types: BUSINESS_TYPES[side],
-        default_business_type: SIDES[side].defaultType,
-        ...(side === 'out' ? { allow_negative_stock: allowNegativeStock(ctx) } : {}),
-      },
-      '获取成功',
-    ),
-  )
+  registerEndpoint(`bom/stock_${side}/options`, (ctx) => {
+    const options = documentOptions(ctx, side)
+    // the stock-in form never had the stock rule in its reply
+    if (side === 'in') delete options.allow_negative_stock
+    return ctx.ok(options, '获取成功')
+  })
   registerEndpoint(`bom/stock_${side}/add_data`, (ctx) => bookStock(ctx, side))
 }
 
@@ -698,7 +752,7 @@ function bookStock(ctx: EndpointContext, side: Side) {
   if (!number) return ctx.fail(1, '请填写单号')
   if (docs.some((d) => d[`${side}_num`] === number)) return ctx.fail(1, '单号已存在，请刷新单号')
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择单据日期')
-  if (!BUSINESS_TYPES[side].some((t) => t.value === type)) return ctx.fail(1, '业务类别不正确')
+  if (!offeredTypes(ctx, side).some((t) => t.value === type)) return ctx.fail(1, '业务类别不正确')
   if (!lines?.length) return ctx.fail(1, '请选择产品')
 
   const booked: BookingLine[] = []

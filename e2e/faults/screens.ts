@@ -75,6 +75,31 @@ async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   if (await has(retry)) await tap(retry)
 }
 
+// a typed barcode (the lookup and its stock query), a retry of failed options, then the posting
+async function scanPage(ctx: WalkContext): Promise<void> {
+  const { page, root, has, tap, save } = ctx
+  // no camera here: the purpose question is declined, which switches scanning off
+  const decline = page.locator('.van-dialog:visible').getByRole('button', { name: '暂不使用' })
+  for (let i = 0; i < 3; i++) {
+    const asked = await decline.waitFor({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    )
+    if (!asked) break
+    await decline.click().catch(() => undefined)
+  }
+  await tapIf(ctx, root.getByTestId('scan-options-error').getByRole('button', { name: '重试' }))
+  if (await tapIf(ctx, root.getByTestId('scan-manual'))) {
+    const input = page.getByTestId('scan-manual-input')
+    if (await has(input)) {
+      await input.fill('6923815000017')
+      await tap(page.getByTestId('scan-manual-add'))
+    }
+  }
+  const submit = root.getByTestId('scan-submit')
+  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+}
+
 // a preloaded product, a typed number, the destination, then the posting (one write)
 async function transferForm(ctx: WalkContext): Promise<void> {
   const { root, has, type, save } = ctx
@@ -1164,6 +1189,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/stock/bom/instock': { shows: '[data-test="stock-submit"]', steps: stockForm },
   'pages/stock/bom/outstock': { shows: '[data-test="stock-submit"]', steps: stockForm },
+  'pages/stock/scan': {
+    query: '?mode=out',
+    shows: '[data-test="scan-submit"]',
+    steps: scanPage,
+  },
+  'pages/util/scan': { shows: '[data-test="bench-scan"]' },
   'pages/stock/fastIn': {
     shows: '[data-test^="stock-row-"], [data-test="list-error"], [data-test="list-empty"]',
   },

@@ -71,6 +71,22 @@ describe('client discount', () => {
   })
 })
 
+describe('the scan workbench hand-over', () => {
+  it.each([
+    ['a new order opened from the workbench takes the selection once', '?source=scan', ['19.9'], []],
+    ['any other opening leaves the selection alone', '', [], [cup]],
+    ['another source leaves it too', '?source=stock_alert', [], [cup]],
+  ])('%s', async (_name, query, shown, left) => {
+    setterOf(store)('vuex_selectProduct', [{ ...cup, business_unit_quantity: 2, prod_num: 2 }])
+    const { wrapper } = mountInPage(EditPage, {}, `/pages/sales/order/edit${query}`)
+    await flushPromises()
+    expect(prices(wrapper)).toEqual(shown)
+    const ids = (list: unknown) =>
+      Array.isArray(list) ? list.map((r) => (r as { prod_id?: unknown }).prod_id) : []
+    expect(ids(store.vuex_selectProduct)).toEqual(ids(left))
+  })
+})
+
 describe('saving', () => {
   it('checks first, posts once however often it is tapped, and stays shut until the page is replaced', async () => {
     fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))

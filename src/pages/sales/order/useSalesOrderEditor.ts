@@ -5,6 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { onLoad, redirectTo } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { canOpenRoute } from '@/common/navigation/tabNavigation'
+import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { orderProductKey, readNegativeStockConfig, type OrderEditLine } from './orderLineRules'
 import { ORDER_EDITORS } from './orderEditorRules'
@@ -27,7 +28,11 @@ import { NETWORK, toast, useOrderEditor } from './useOrderEditor'
 
 const wired = (reason: string) => ['network', 'timeout', 'server'].includes(reason)
 
+/** The query `source` with which the scan workbench opens a new order. */
+export const SCAN_SOURCE = 'scan'
+
 export function useSalesOrderEditor() {
+  const { state: app, setState } = useAppState()
   const images = ref<string[]>([])
   const sales = reactive({
     discount: 100,
@@ -110,9 +115,20 @@ export function useSalesOrderEditor() {
       void loadOrder().finally(() => (state.ready = true))
     } else {
       core.startNew(query)
+      if (textOf(query.source) === SCAN_SOURCE) takeScannedSelection()
     }
     core.setTitle()
   })
+
+  /** The scan workbench's selection: taken once into a new order, the slot emptied. */
+  function takeScannedSelection(): void {
+    const slot = app.vuex_selectProduct
+    const products = Array.isArray(slot)
+      ? slot.filter((r): r is Row => typeof r === 'object' && r !== null)
+      : []
+    setState('vuex_selectProduct', [])
+    if (products.length) core.takeSelection(products.map((r) => ({ ...r })))
+  }
 
   function openHistory(line: OrderEditLine): void {
     const clientId = textOf(state.party.client_id)
