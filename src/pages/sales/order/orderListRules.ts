@@ -141,13 +141,14 @@ export function chooseMode(value: unknown): boolean {
   return n !== undefined && n !== 0
 }
 
-/** The same order: numeric text counts as its number, nothing never matches. */
+/** The same order: numeric text counts as its number; nothing and 0 (no order chosen) never match. */
 export function sameOrder(a: unknown, b: unknown): boolean {
   const x = textOf(a)
   const y = textOf(b)
   if (x === '' || y === '') return false
   const nx = decimalOf(x)
   const ny = decimalOf(y)
+  if (nx === 0 || ny === 0) return false
   return nx !== undefined && ny !== undefined ? nx === ny : x === y
 }
 
