@@ -50,6 +50,8 @@ export interface TodoSide {
    * a finished order, while busy, and on the invoice task for an order that needs no invoice.
    */
   doneOpensDetail: boolean
+  /** The party entry's icon in a row menu drawn from the order list's. */
+  partyMenuIcon?: string
 }
 
 export const STATUS_KEYS = ['order_stock_status', 'order_pay_status', 'order_invoice_status'] as const
@@ -136,6 +138,7 @@ export const PURCHASE_TODO: TodoSide = {
   statusBeatsType: true,
   tabResetsFilter: true,
   doneOpensDetail: false,
+  partyMenuIcon: 'kehuguanli2',
 }
 
 export function taskOf(side: TodoSide, key: TaskKey): TodoTask {

@@ -98,7 +98,12 @@ export function useTradeOrderList(side: OrderListSide, todoSide?: TodoSide) {
   /** The row menu, refused while a delete runs. */
   function menu(row: Row): MenuItem[] | null {
     if (frame.mutationBusy.value) return null
-    return orderMenu(side, row).map((e) => ({ ...e, run: () => runs[e.action](row) }))
+    const partyIcon = todoSide?.partyMenuIcon
+    return orderMenu(side, row).map((e) => ({
+      ...e,
+      icon: e.action === 'party' && partyIcon ? partyIcon : e.icon,
+      run: () => runs[e.action](row),
+    }))
   }
 
   return {
