@@ -707,6 +707,52 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/order/list': {
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-stock').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-pay').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/order/undone': {
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'invoice dialog',
+        open: async (page, top) => {
+          await top.getByTestId('todo-tab').filter({ hasText: '开票' }).click()
+          await top.getByTestId('todo-task').filter({ hasText: '办理开票' }).first().click()
+          await expect(page.getByTestId('invoice-amount')).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/purchase/order/detail': {
     query: 'id=9',
     ready: '[data-test="order-summary"]',

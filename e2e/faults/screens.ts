@@ -339,17 +339,21 @@ async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
 
 // From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
 // failed leaves its dialog open with what was typed: false, the walk of the list ends there.
-async function settleFromCard(ctx: WalkContext): Promise<boolean> {
+async function settleFromCard(
+  ctx: WalkContext,
+  stock = 'order-ship',
+  pay = 'order-collect',
+): Promise<boolean> {
   const { page, root, has, type, save } = ctx
   const card = root
     .getByTestId('order-card')
-    .filter({ has: page.getByTestId('order-ship') })
+    .filter({ has: page.getByTestId(stock) })
     .first()
   if (await tapIf(ctx, card.getByTestId('lines-summary')))
     await closeSheet(ctx, page.getByTestId('lines-popup'))
   const sheet = page.getByTestId('action-popup').filter({ visible: true })
   const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
-  if (await tapIf(ctx, card.getByTestId('order-ship'))) {
+  if (await tapIf(ctx, card.getByTestId(stock))) {
     // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
     // typed there is checked after the next save as well
     const quantity = page.getByTestId('stock-line-qty').first()
@@ -361,7 +365,7 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
     }
     await closeSheet(ctx, sheet)
   }
-  if (await tapIf(ctx, card.getByTestId('order-collect'))) {
+  if (await tapIf(ctx, card.getByTestId(pay))) {
     if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
     const amount = page.getByTestId('ticket-amount')
     if (await has(amount)) {
@@ -373,20 +377,25 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
   return true
 }
 
-async function salesOrderList(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, tap } = ctx
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('S')
-    await settle()
-  }
-  if (!(await settleFromCard(ctx))) return
-  const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
-  if (await has(more)) {
-    await tap(more)
-    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '订单详情' }))
+/** An order list of either side: search, settle from a card, the row menu. */
+function orderListSteps(word: string, stock: string, pay: string, detail: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has, tap } = ctx
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill(word)
+      await settle()
+    }
+    if (!(await settleFromCard(ctx, stock, pay))) return
+    const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
+    if (await has(more)) {
+      await tap(more)
+      await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: detail }))
+    }
   }
 }
+const salesOrderList = orderListSteps('S', 'order-ship', 'order-collect', '订单详情')
+const purchaseOrderList = orderListSteps('P', 'order-stock', 'order-pay', '查看详情')
 
 /** The record lists, party trade pages and profit list: search, the filter sheet, a row's sheet. */
 function tradeListSteps(word: string, card: string, more: string, item?: string) {
@@ -538,29 +547,37 @@ async function orderDetail(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('order-pay-log')))
     await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
 }
-async function salesTodo(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, type, save } = ctx
-  await tapIf(ctx, root.getByTestId('todo-overview-retry'))
-  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '收款' }))
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('S')
-    await settle()
-  }
-  const task = root.getByTestId('todo-task').filter({ hasText: '办理收款' }).first()
-  if (await tapIf(ctx, task)) {
-    const sheet = page.getByTestId('action-popup').filter({ visible: true })
-    if (await tapIf(ctx, sheet.getByTestId('ticket-account')))
-      await tapIf(ctx, page.getByTestId('sheet-option').filter({ visible: true }).first())
-    const amount = page.getByTestId('ticket-amount')
-    if (await has(amount)) {
-      await type(amount, '1')
-      await save(sheet.getByTestId('action-submit'))
+/** A to-do centre of either side: the money tab, one payment from a card, the invoice tab. */
+function todoSteps(word: string, money: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has, type, save } = ctx
+    await tapIf(ctx, root.getByTestId('todo-overview-retry'))
+    await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: money }))
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill(word)
+      await settle()
     }
-    if (await has(sheet)) await closeSheet(ctx, sheet)
+    const task = root
+      .getByTestId('todo-task')
+      .filter({ hasText: `办理${money}` })
+      .first()
+    if (await tapIf(ctx, task)) {
+      const sheet = page.getByTestId('action-popup').filter({ visible: true })
+      if (await tapIf(ctx, sheet.getByTestId('ticket-account')))
+        await tapIf(ctx, page.getByTestId('sheet-option').filter({ visible: true }).first())
+      const amount = page.getByTestId('ticket-amount')
+      if (await has(amount)) {
+        await type(amount, '1')
+        await save(sheet.getByTestId('action-submit'))
+      }
+      if (await has(sheet)) await closeSheet(ctx, sheet)
+    }
+    await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '开票' }))
   }
-  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '开票' }))
 }
+const salesTodo = todoSteps('S', '收款')
+const purchaseTodo = todoSteps('P', '付款')
 async function financeList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
   const search = root.locator('.list-search input')
@@ -1297,6 +1314,14 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/sales/order/undone': {
     shows: '[data-test="todo-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesTodo,
+  },
+  'pages/purchase/order/list': {
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseOrderList,
+  },
+  'pages/purchase/order/undone': {
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseTodo,
   },
   'pages/purchase/order/detail': {
     query: '?id=9',
