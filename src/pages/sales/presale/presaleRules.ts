@@ -4,6 +4,7 @@
 
 import { MONEY_DECIMALS, decimalOf, fixed, minus, plus, sum, times, trimZeros } from '@/common/format/money'
 import { isRecord, listOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
+import { cellMoney as listMoney, ormText as listOrmText } from '../common/salesListFrame'
 import type { OrderFeeRow } from '../order/orderEditorRules'
 
 export const PRESALE_FAMILY = 'sales/presale'
@@ -280,4 +281,36 @@ export function presaleTypeText(
   const hit = types.find((t) => textOf(t.value) === textOf(value))
   if (hit) return textOf(hit.label)
   return ormLabel || (loading ? '类别加载中' : '未识别类别')
+}
+
+/** What a presale card of the list shows. */
+export interface PresaleCardView {
+  num: string
+  client: string
+  amount: string
+  linked: boolean
+  type: string
+  creator: string
+  hasClient: boolean
+  prod?: { pic: string; name: string; detail: string }
+}
+
+export function presaleCardView(row: Row, orm: Row): PresaleCardView {
+  const prod = recordOf(row.prod)
+  const quantity =
+    prod && present(prod.prod_num) ? ` · ${textOf(prod.prod_num)} ${textOf(prod.prod_unit)}`.trimEnd() : ''
+  return {
+    num: textOf(row.order_num) || '未记录单号',
+    client: listOrmText(orm, 'client_id', row.client_id),
+    amount: listMoney(row.order_amount),
+    linked: Number(row.order_status) === 1,
+    type: listOrmText(orm, 'order_type', row.order_type),
+    creator: listOrmText(orm, 'order_creator', row.order_creator),
+    hasClient: present(row.client_id) && Number(row.client_id) !== 0,
+    prod: prod && {
+      pic: textOf(prod.prod_pic),
+      name: textOf(prod.prod_name) || '未命名商品',
+      detail: `${textOf(prod.prod_spec) || '无规格'}${quantity}`,
+    },
+  }
 }
