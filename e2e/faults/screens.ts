@@ -327,6 +327,8 @@ async function presaleForm(ctx: WalkContext): Promise<void> {
       await type(dialog.locator('[data-field="prod_sold_price"] input'), '66')
       await save(dialog.getByTestId('dialog-form-submit'))
     }
+    // a failed save keeps the dialog open with what was typed: the walk ends there
+    if (await has(dialog)) return
   }
   const discount = root.getByTestId('presale-sub-amount')
   if (!(await has(discount))) return
