@@ -645,6 +645,43 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/sales/presale/add': {
+    ready: '[data-test="presale-product"]',
+    states: [
+      {
+        name: 'product dialog',
+        open: async (page, top) => {
+          await top.getByTestId('presale-product-open').click()
+          await expect(page.getByTestId('dialog-form-title')).toHaveText('新增预售产品')
+        },
+      },
+    ],
+  },
+  'pages/sales/presale/list': {
+    ready: '[data-test="presale-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('presale-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/presale/detail': {
+    query: 'id=1',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'conversion question',
+        open: async (page, top) => {
+          await top.getByTestId('presale-convert').click()
+          await expect(page.getByRole('button', { name: '确认生成' })).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/detail': {
     // the long order: 75 lines, a fee and a picture
     query: 'id=13',

@@ -315,6 +315,42 @@ async function orderEditLines(ctx: WalkContext): Promise<void> {
   if (await has(quantity)) await type(quantity, '2')
 }
 
+// A presale: the temporary product through its dialog, a discount and a remark, then the save.
+async function presaleForm(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
+  if (await tapIf(ctx, root.getByTestId('presale-product-open'))) {
+    const dialog = page.locator('[data-test="dialog-form"]').filter({ visible: true }).first()
+    const name = dialog.locator('[data-field="prod_name"] input')
+    if (await has(name)) {
+      await type(name, '展会定制样品')
+      await type(dialog.locator('[data-field="prod_sold_price"] input'), '66')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+    // a failed save keeps the dialog open with what was typed: the walk ends there
+    if (await has(dialog)) return
+  }
+  const discount = root.getByTestId('presale-sub-amount')
+  if (!(await has(discount))) return
+  await type(discount, '5')
+  await type(root.getByTestId('presale-remark'), '周五前交付')
+  await save(root.getByTestId('presale-submit'))
+}
+
+async function presaleList(ctx: WalkContext): Promise<void> {
+  await tradeListSteps('PS2026', 'presale-card', '更多操作', '预售详情')(ctx)
+  const link = ctx.root.getByTestId('presale-link').first()
+  if (await ctx.has(link)) await ctx.save(link)
+}
+
+async function presaleDetail(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByTestId('order-error').getByRole('button', { name: '重新加载' }))
+  const convert = root.getByTestId('presale-convert')
+  if (await ctx.has(convert))
+    await ctx.save(convert, page.locator('.van-dialog:visible').getByRole('button', { name: '确认生成' }))
+}
+
 async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await orderEditLines(ctx)
   await ctx.type(ctx.root.getByTestId('order-sub-amount'), '0.5')
@@ -1310,6 +1346,19 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=3',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
+  },
+  'pages/sales/presale/add': {
+    shows: '[data-test="presale-form"]',
+    steps: presaleForm,
+  },
+  'pages/sales/presale/list': {
+    shows: '[data-test="presale-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: presaleList,
+  },
+  'pages/sales/presale/detail': {
+    query: '?id=2',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: presaleDetail,
   },
   'pages/sales/order/undone': {
     shows: '[data-test="todo-card"], [data-test="list-error"], [data-test="list-empty"]',
