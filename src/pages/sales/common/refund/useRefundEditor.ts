@@ -201,6 +201,11 @@ export function useRefundEditor(side: RefundSide) {
     product.value.splice(index, 1)
   }
 
+  function setQuantity(index: number, text: string): void {
+    const line = product.value[index]
+    if (line && !state.productsLocked && !state.submitting) line.prod_num = text
+  }
+
   function clampLine(index: number): void {
     const line = product.value[index]
     if (!line) return
@@ -292,6 +297,7 @@ export function useRefundEditor(side: RefundSide) {
     chooseProduct,
     removeProd,
     clampLine,
+    setQuantity,
     regenerateNumber,
     openDate,
     submit,
