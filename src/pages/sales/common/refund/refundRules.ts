@@ -79,6 +79,10 @@ export interface RefundSide {
     orderDetail: string
     partyDetail: string
   }
+  /** The list's filter sheet module. */
+  filterModule: string
+  /** The list's refund and stock buttons also need the return unfinished. */
+  buttonsNeedOpen: boolean
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -107,7 +111,6 @@ export interface RefundSide {
     lockedHint: string
     listTitle: string
     listEmpty: string
-    sheetTitle: string
     deleteTitle: string
     partyLink: string
     partyAction: string
@@ -129,6 +132,8 @@ export const SALES_REFUND: RefundSide = {
     orderDetail: '/pages/sales/order/detail',
     partyDetail: '/pages/sales/client/detail',
   },
+  filterModule: 'refund.srefund',
+  buttonsNeedOpen: false,
   pictureFields: ['sku_image', 'prod_pic'],
   words: {
     pay: '退款',
@@ -152,7 +157,6 @@ export const SALES_REFUND: RefundSide = {
     lockedHint: '已完成或已产生退款、开票记录，仅可修改退货单基础信息。',
     listTitle: '销售退货',
     listEmpty: '暂无符合条件的销售退货',
-    sheetTitle: '销售退货操作',
     deleteTitle: '销售退货单',
     partyLink: '客户资料',
     partyAction: '客户资料',
