@@ -171,6 +171,7 @@ describe('the sales return editor', () => {
     const stored = {
       order_id: 3,
       order_num: 'SR3',
+      origin_order_id: 4,
       order_date: '2026-12-01',
       order_pay_amount: '5',
       order_total_amount: '30',
