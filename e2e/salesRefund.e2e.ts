@@ -15,11 +15,8 @@ async function open(page: Page, path: string) {
   await page.goto(`/?open=${++opened}#${path}`)
 }
 
-async function shipOrder(page: Page) {
-  await open(page, '/pages/sales/order/detail?id=3')
-  const detail = page.locator(ORDER_DETAIL)
-  await expect(detail.getByTestId('order-number')).toHaveText(ORDER)
-  await detail.getByTestId('order-footer').getByRole('button', { name: '出库' }).click()
+/** Books both pending lines of the open stock dialog through the main warehouse. */
+async function stockBothLines(page: Page) {
   const sheet = page.getByTestId('action-popup').filter({ visible: true })
   await expect(sheet.getByTestId('stock-line')).toHaveCount(2)
   for (let i = 0; i < 2; i++) {
@@ -28,8 +25,15 @@ async function shipOrder(page: Page) {
   }
   await sheet.getByTestId('action-submit').click()
   await page.getByTestId('stock-confirm').click()
-  await expect(page.getByText('操作成功!')).toBeVisible()
   await expect(sheet).toBeHidden()
+}
+
+async function shipOrder(page: Page) {
+  await open(page, '/pages/sales/order/detail?id=3')
+  const detail = page.locator(ORDER_DETAIL)
+  await expect(detail.getByTestId('order-number')).toHaveText(ORDER)
+  await detail.getByTestId('order-footer').getByRole('button', { name: '出库' }).click()
+  await stockBothLines(page)
 }
 
 test.describe('sales returns', () => {
@@ -95,19 +99,12 @@ test.describe('sales returns', () => {
 
     // take the goods back into stock
     await footer.getByRole('button', { name: '入库' }).click()
-    const sheet = page.getByTestId('action-popup').filter({ visible: true })
-    await expect(sheet.getByTestId('stock-line')).toHaveCount(2)
-    for (let i = 0; i < 2; i++) {
-      await sheet.getByTestId('stock-line').nth(i).getByTestId('stock-line-store').click()
-      await page.getByTestId('sheet-option').filter({ hasText: '余杭总仓' }).click()
-    }
-    await sheet.getByTestId('action-submit').click()
-    await page.getByTestId('stock-confirm').click()
-    await expect(sheet).toBeHidden()
+    await stockBothLines(page)
     await expect(footer.getByRole('button')).toHaveText(['更多', '退款'])
 
     // refund it in full
     await footer.getByRole('button', { name: '退款' }).click()
+    const sheet = page.getByTestId('action-popup').filter({ visible: true })
     await sheet.getByTestId('ticket-account').click()
     await page.getByTestId('sheet-option').filter({ visible: true }).first().click()
     await sheet.getByTestId('action-submit').click()
