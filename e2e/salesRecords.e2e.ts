@@ -15,7 +15,8 @@ test.describe('sales records and homes', () => {
     await seedSession(page, request)
     await open(page, '/pages/sales/order/main')
     const home = page.locator(route('pages/sales/order/main'))
-    await expect(home.getByTestId('home-title')).toHaveText('销售经营')
+    // the backend's module-home configuration renames the sales home
+    await expect(home.getByTestId('home-title')).toHaveText('销售中心')
     // eight of the twelve seeded orders and the long one are not fully paid
     const collect = home.getByTestId('flow-step').filter({ hasText: '待收款' })
     await expect(collect.getByTestId('flow-badge')).toHaveText('9')
