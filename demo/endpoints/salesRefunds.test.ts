@@ -13,6 +13,8 @@ describe('sales returns in the demo', () => {
     const post = signedInPost()
     const list = (await post('srefund/srefund/getList', { page: 1, pagesize: 20 })).data
     expect(list.total).toBe(3)
+    const done = await post('srefund/srefund/getList', { page: 1, pagesize: 20, filter: { order_status: 1 } })
+    expect((done.data.list as Row[]).map((r) => r.order_id)).toEqual([2])
     const offer = await candidatesOf(post, { origin_order_id: 1 })
     const products = offer.products as Row[]
     expect(products.map((p) => [p.fulfilled_qty, p.available_qty])).toEqual([

@@ -12,6 +12,7 @@ import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { CLIENT_MODULE } from '../modules/sales'
+import { defineListOptions } from './pickers'
 import { ORDER_MODULE, parsedList } from './salesOrders'
 
 export const REFUND_MODULE = 'srefund/srefund'
@@ -207,6 +208,42 @@ for (const action of ['getList', 'get_detail_with_orm', 'delete_by_id'] as Gener
     return def ? runGenericAction(def, action, ctx) : ctx.fail(1, '模块不存在')
   })
 }
+
+defineListOptions('refund.srefund', {
+  filters: [
+    {
+      key: 'order_status',
+      label: '退货状态',
+      options: [
+        { label: '处理中', value: 0 },
+        { label: '已完成', value: 1 },
+      ],
+    },
+    {
+      key: 'order_pay_status',
+      label: '退款状态',
+      options: [
+        { label: '未退款', value: 0 },
+        { label: '已退款', value: 1 },
+        { label: '部分退款', value: 2 },
+      ],
+    },
+    {
+      key: 'order_stock_status',
+      label: '入库状态',
+      options: [
+        { label: '未入库', value: 0 },
+        { label: '已入库', value: 1 },
+        { label: '部分入库', value: 2 },
+      ],
+    },
+  ],
+  sorts: [
+    { field: 'order_id', order: 'desc', label: '最新退货' },
+    { field: 'order_total_amount', order: 'desc', label: '退货金额最高' },
+  ],
+  defaults: { order: 'order_id', order_by: 'desc', filter: {} },
+})
 
 registerEndpoint(`${REFUND_MODULE}/options`, (ctx) => {
   seedReturns(ctx)
