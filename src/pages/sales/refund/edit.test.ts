@@ -152,9 +152,21 @@ describe('the sales return editor', () => {
     expect((quantity.element as HTMLInputElement).value).toBe('5')
     expect(wrapper.get('[data-test="refund-estimate"]').text()).toBe('¥50.00')
 
+    // a refusal without its reason says the page's own; one with a reason was told by the reply handling
+    fakes.http.on('srefund/srefund/add_data', refused(''))
     await wrapper.get('[data-test="refund-submit"]').trigger('click')
     await flushPromises()
-    const sent = body(fakes.http.requestsTo('srefund/srefund/add_data')[0]!)
+    expect(fakes.ui.lastToast?.title).toBe('保存退货单失败')
+    const told = fakes.ui.toasts.length
+    fakes.http.on('srefund/srefund/add_data', refused('超过可退数量'))
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.toasts).toHaveLength(told)
+    expect(wrapper.get('[data-test="refund-submit"]').attributes('disabled')).toBeUndefined()
+    fakes.http.on('srefund/srefund/add_data', ok({ last_id: 12 }))
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    const sent = body(fakes.http.requestsTo('srefund/srefund/add_data')[2]!)
     expect(sent).toEqual({
       order_num: 'SR1',
       order_date: '2026-12-30',

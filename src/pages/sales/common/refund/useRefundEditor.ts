@@ -250,8 +250,9 @@ export function useRefundEditor(side: RefundSide) {
     const result = await postRead(path, saveBody(form.value, product.value), anyData)
     if (!result.ok) {
       state.submitting = false
-      const refused = result.reason === 'refused' || result.reason === 'empty'
-      toast(refused ? message(result, SAVE_REFUSED) : message(result, SAVE_FAILED))
+      // a refusal with its message was toasted by the reply handling already
+      if (result.shown && (result.reason !== 'refused' || result.message)) return
+      toast(result.reason === 'refused' || result.reason === 'empty' ? SAVE_REFUSED : SAVE_FAILED)
       return
     }
     $emit(side.changeEvent)
