@@ -717,6 +717,45 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/sales/refund/edit': {
+    query: 'id=1',
+    ready: '[data-test="refund-line"]',
+    states: [
+      {
+        name: 'line picker',
+        open: async (page, top) => {
+          await top.getByTestId('refund-pick').click()
+          await expect(page.getByTestId('refund-candidate').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/refund/list': {
+    ready: '[data-test="refund-card"]',
+    states: [
+      {
+        name: 'row sheet',
+        open: async (page, top) => {
+          await top.getByTestId('refund-card').first().getByRole('button', { name: '更多退货操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/refund/detail': {
+    // the locked return of 31 lines
+    query: 'id=3',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'action sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-more').click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/undone': {
     ready: '[data-test="todo-card"]',
     states: [

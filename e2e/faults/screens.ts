@@ -583,6 +583,22 @@ async function orderDetail(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('order-pay-log')))
     await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
 }
+async function refundEditor(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('refund-error').locator('..').getByRole('button', { name: '重新加载' }))
+  const pick = root.getByTestId('refund-pick')
+  if ((await has(pick)) && (await pick.isEnabled())) {
+    await ctx.tap(pick)
+    await tapIf(ctx, page.getByTestId('refund-picker-confirm'))
+  }
+  const quantity = root.getByTestId('refund-line-qty').first()
+  if ((await has(quantity)) && (await quantity.isEnabled())) {
+    await type(quantity, '1')
+    await quantity.blur()
+  }
+  const submit = root.getByTestId('refund-submit')
+  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+}
 /** A to-do centre of either side: the money tab, one payment from a card, the invoice tab. */
 function todoSteps(word: string, money: string) {
   return async (ctx: WalkContext): Promise<void> => {
@@ -1359,6 +1375,21 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     query: '?id=2',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: presaleDetail,
+  },
+  'pages/sales/refund/edit': {
+    // the first seeded return: editable, one line partly returned
+    query: '?id=1',
+    shows: '[data-test="refund-lines"], [data-test="refund-error"]',
+    steps: refundEditor,
+  },
+  'pages/sales/refund/list': {
+    shows: '[data-test="refund-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('SR2026', 'refund-card', '更多退货操作', '退货详情'),
+  },
+  'pages/sales/refund/detail': {
+    query: '?id=1',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: orderDetail,
   },
   'pages/sales/order/undone': {
     shows: '[data-test="todo-card"], [data-test="list-error"], [data-test="list-empty"]',
