@@ -33,13 +33,15 @@ async function sheetClosed() {
   await flushPromises()
 }
 
+const filterOf = (data: unknown) => (data as { filter: Record<string, unknown> }).filter
+
 const PAYMENTS = 'finance/ticket/get_pay_ticket'
 const INVOICES = 'finance/invoice/get_pay_ticket'
 
 describe('purchase payment records', () => {
   it('takes dates, account and supplier from the route; a reset drops the supplier from request and scope line', async () => {
     fakes.http.on(PAYMENTS, (req) =>
-      Object.keys(req.data.filter).length > 1 ? rows([]) : rows([{ ticket_id: 1 }]),
+      Object.keys(filterOf(req.data)).length > 1 ? rows([]) : rows([{ ticket_id: 1 }]),
     )
     const { wrapper } = mountInPage(
       PayTicket,
@@ -57,7 +59,7 @@ describe('purchase payment records', () => {
     expect(wrapper.get('.records__scope').text()).toBe('当前范围 · 2026-12-01 至 2026-12-31 · 供应商 #12')
     await wrapper.get('[data-test="list-reset"]').trigger('click')
     await flushPromises()
-    expect(fakes.http.requestsTo(PAYMENTS).at(-1)!.data.filter).toEqual({ keywords: '' })
+    expect(filterOf(fakes.http.requestsTo(PAYMENTS).at(-1)!.data)).toEqual({ keywords: '' })
     expect(wrapper.find('.records__scope').exists()).toBe(false)
     expect(wrapper.findAll('[data-test="payment-record"]')).toHaveLength(1)
   })
@@ -143,7 +145,7 @@ describe('purchase invoice records', () => {
       order_by: 'descending',
       filter: { keywords: 'P1' },
     })
-    expect(Object.keys(fakes.http.requestsTo(INVOICES)[0]!.data.filter)).toEqual(['keywords'])
+    expect(Object.keys(filterOf(fakes.http.requestsTo(INVOICES)[0]!.data))).toEqual(['keywords'])
     expect(wrapper.find('.records__scope').exists()).toBe(false)
     expect(wrapper.get('[data-test="open-filter"]').text()).toBe('筛选·1')
   })
