@@ -14,7 +14,9 @@ import {
   stopPullDownRefresh,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { isRecord, postRead, type Row } from '@/common/requests/wire'
+import { post } from '@/common/http/api'
+import type { Row } from '@/common/requests/wire'
+import { readHomeStats, type HomeStatsRead } from '@/pages/sales/common/home/moduleHome'
 import { PURCHASE_REFUND_CHANGED } from './supplierRanking'
 import { PURCHASE_ORDER_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
 import {
@@ -50,13 +52,18 @@ export function useSupplierHub() {
     loading.value = true
     errorMessage.value = ''
     needsRefresh.value = false
-    const result = await postRead(HUB_STATS_PATH, {}, (data) => (isRecord(data) ? data : {}))
+    let read: HomeStatsRead
+    try {
+      read = readHomeStats(await post(HUB_STATS_PATH, {}), HUB_STATS_FAILED)
+    } catch {
+      read = { ok: false, message: HUB_STATS_FAILED }
+    }
     if (id !== requestId) return
-    if (result.ok) {
-      stats.value = result.data
+    if (read.ok) {
+      stats.value = read.stats
       if (pull) showToast({ title: '已刷新', icon: 'success' })
     } else {
-      errorMessage.value = result.message || HUB_STATS_FAILED
+      errorMessage.value = read.message
     }
     loading.value = false
     if (pull) stopPullDownRefresh()
