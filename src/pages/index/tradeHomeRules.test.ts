@@ -111,5 +111,12 @@ describe('the purchase hub', () => {
       '开票记录',
       '应付账单',
     ])
+    expect(PURCHASE_HUB.documents[3]).toEqual({
+      name: '采购分析',
+      hint: '采购与供应商',
+      icon: 'calendar',
+      url: '/pages/report/purchaseReport',
+    })
+    expect(PURCHASE_HUB.documents.at(-1)?.url).toBe('/pages/purchase/reconic')
   })
 })

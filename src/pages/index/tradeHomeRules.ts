@@ -153,15 +153,11 @@ export const PURCHASE_HUB: Readonly<TradeSide> = Object.freeze({
   failureWord: '加载失败',
   bar: { frontColor: '#000000', backgroundColor: '#ffffff' },
   followsAccount: false,
+  // the home's rows, with its analysis card as the fourth entry
   documents: [
-    { name: '采购订单', hint: '付款与入库', icon: 'order', url: '/pages/purchase/order/list' },
-    { name: '采购退货', hint: '退货与收款', icon: 'reload', url: '/pages/purchase/refund/list' },
-    { name: '供应商', hint: '资料与往来', icon: 'account', url: '/pages/purchase/supplier/list' },
-    { name: '采购分析', hint: '采购与供应商', icon: 'calendar', url: '/pages/report/purchaseReport' },
-    { name: '采购待办', hint: '入库、付款与开票', icon: 'list', url: '/pages/purchase/order/undone' },
-    { name: '付款记录', hint: '采购资金往来', icon: 'rmb-circle', url: '/pages/purchase/order/payTicket' },
-    { name: '开票记录', hint: '采购发票明细', icon: 'file-text', url: '/pages/purchase/order/payInvoice' },
-    { name: '应付账单', hint: '按供应商查看', icon: 'order', url: '/pages/purchase/reconic' },
+    ...TRADE_SIDES.purchase.documents.slice(0, 3),
+    { name: '采购分析', hint: '采购与供应商', icon: 'calendar', url: TRADE_SIDES.purchase.analysis.url },
+    ...TRADE_SIDES.purchase.documents.slice(3),
   ],
 })
 
