@@ -53,3 +53,46 @@ describe('supplier figures in the demo', () => {
     expect(fields).toEqual(expect.arrayContaining(['sup_amount', 'sup_unpay_amount']))
   })
 })
+
+describe("today's purchase figures in the demo", () => {
+  const today = () => {
+    const now = new Date()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+  }
+  const daily = async (post: ReturnType<typeof signedInPost>) =>
+    (await post('report/report/get_daily_stat', { type: 'day' })).data
+
+  it('are the purchase orders of today as the order list holds them, the amounts hidden from the keeper', async () => {
+    const post = signedInPost('MV10001', OWNER)
+    const before = await daily(post)
+    const suppliers = (await allSuppliers(post)).list as Row[]
+    const products = (await post('product/product/getList', { page: 1, pagesize: 1 })).data.list as Row[]
+    const added = await post('purchase/purchase/add_data', {
+      order_num: 'P20261230TODAY01',
+      order_date: today(),
+      sup_id: suppliers[0]!.sup_id,
+      order_have_invoice: '0',
+      order_prods: JSON.stringify([
+        { prod_id: products[0]!.prod_id, sku_id: 0, business_unit: '个', prod_num: 4, prod_price: '25' },
+      ]),
+    })
+    expect(added.code).toBe(0)
+    const list = (await post('purchase/purchase/getList', { page: 1, pagesize: 100 })).data.list as Row[]
+    const mine = list.filter((o) => String(o.order_date).startsWith(today()))
+    const sum = (field: string) => mine.reduce((s, o) => s + Math.round(Number(o[field]) * 100), 0) / 100
+    const after = await daily(post)
+    expect(after.r_purchase_orders).toBe(mine.length)
+    expect(after.r_purchase_orders).toBe(before.r_purchase_orders + 1)
+    expect(Number(after.r_purchase)).toBeCloseTo(sum('order_total_amount'), 2)
+    expect(Number(after.r_pay_amount)).toBeCloseTo(sum('order_pay_amount'), 2)
+
+    // a backend of its own: the seeded orders of today only
+    const keeper = await daily(signedInPost('MV10001', KEEPER))
+    expect(keeper).toMatchObject({
+      r_purchase: '***',
+      r_pay_amount: '***',
+      r_purchase_orders: mine.length - 1,
+    })
+  })
+})
