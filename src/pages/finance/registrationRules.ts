@@ -93,14 +93,14 @@ export const REGISTRATION_SIDES: Readonly<Record<RegistrationKind, Readonly<Regi
 export interface RegistrationQuery {
   /** Undefined when the link names no known kind: the page is not ready. */
   module: BusinessModule | undefined
-  /** The link's id as it came, "0" when absent. */
-  id: string
+  /** The link's id as it came (text), 0 when absent. */
+  id: string | 0
 }
 
 export function readRegistrationQuery(query: Record<string, unknown>): RegistrationQuery {
   const type = query.type
   const id = textOf(query.id)
-  return { module: isBusinessModule(type) ? type : undefined, id: id === '' ? '0' : id }
+  return { module: isBusinessModule(type) ? type : undefined, id: id === '' ? 0 : id }
 }
 
 export function readDescriptions(document: Row | undefined): Descriptions {
@@ -185,7 +185,7 @@ export function checkAmount(side: RegistrationSide, amount: unknown, open: unkno
 export function registrationBody(
   side: RegistrationSide,
   module: BusinessModule,
-  id: string,
+  id: string | 0,
   today: string,
 ): Row {
   const f = side.fields
@@ -240,7 +240,7 @@ export const registrationEvents = (module: BusinessModule): string[] => [
 ]
 
 /** Where a page alone on the stack goes after a registration. */
-export const documentDetailUrl = (module: BusinessModule, id: string): string =>
+export const documentDetailUrl = (module: BusinessModule, id: string | 0): string =>
   `${BUSINESS_MODULES[module].detailRoute}?id=${encodeURIComponent(id)}`
 
 export const BANK_DETAIL_PATH = '/finance/bank/get_detail'

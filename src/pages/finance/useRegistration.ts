@@ -44,7 +44,7 @@ export function useRegistration(kind: RegistrationKind) {
   const { state: app } = useAppState()
   const ready = ref(false)
   const module = ref<BusinessModule>()
-  const id = ref('0')
+  const id = ref<string | 0>(0)
   const body = reactive<Row>({})
   const document = ref<Row>()
   const submitting = ref(false)
