@@ -79,6 +79,7 @@ test.describe('pages opened by backend links', () => {
     const sheet = page.getByTestId('action-popup').filter({ visible: true })
     await expect(sheet.getByRole('heading', { name: '采购产品入库' })).toBeVisible()
     await expect(sheet.getByTestId('stock-line')).toHaveCount(2)
+    await expect(sheet.getByTestId('stock-pending')).toHaveText('2 项（已加载）')
     for (let i = 0; i < 2; i++) {
       await sheet.getByTestId('stock-line').nth(i).getByTestId('stock-line-store').click()
       await page.getByTestId('sheet-option').filter({ hasText: '余杭总仓' }).click()
@@ -97,6 +98,7 @@ test.describe('pages opened by backend links', () => {
     // reloaded after the movement: nothing of the product is left to receive
     await expect(screen.getByTestId('stock-page-action')).toBeEnabled()
     await screen.getByTestId('stock-page-action').click()
-    await expect(sheet.getByTestId('stock-empty')).toBeVisible()
+    await expect(sheet.getByTestId('stock-line')).toHaveCount(2)
+    await expect(sheet.getByTestId('stock-pending')).toHaveText('0 项（已加载）')
   })
 })
