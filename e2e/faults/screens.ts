@@ -85,7 +85,8 @@ async function orderLinkedStock(ctx: WalkContext): Promise<void> {
   const action = root.getByTestId('stock-page-action')
   if (!(await has(action)) || (await action.isDisabled())) return
   await tap(action)
-  await tapIf(ctx, page.getByRole('button', { name: '关闭' }).filter({ visible: true }).first())
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭', exact: true }).last())
 }
 
 async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
