@@ -132,6 +132,15 @@ describe('the payment registration page', () => {
     answers[0]?.()
     await flushPromises()
     expect(w.get('[data-test="registration-code"]').attributes('src')).toMatch(/images\/bank\/3\.png$/)
+    expect(w.findAll('.registration__label').map((l) => l.text())).toEqual([
+      '所属订单:',
+      '未付金额:',
+      '付款账户:',
+      '付款码:',
+      '付款时间:',
+      '付款金额:',
+      '付款备注:',
+    ])
   })
 
   it.each([
@@ -203,6 +212,14 @@ describe('the invoice registration page', () => {
     const { wrapper: w } = await open(InvoicePage, '/pages/finance/invoice?type=sales&id=6')
     expect(w.get('.list-navbar__text').text()).toBe('登记收票')
     expect(w.get('[data-test="registration-tag"]').text()).toBe('登记付款')
+    expect(w.findAll('.registration__label').map((l) => l.text())).toEqual([
+      '所属订单:',
+      '发票类型:',
+      '未开金额:',
+      '开票时间:',
+      '开票金额:',
+      '备注:',
+    ])
     expect(w.find('[data-test="registration-account"]').exists()).toBe(false)
     expect(w.get('[data-test="registration-open"]').text()).toBe('¥120.00')
     await w.get('[data-test="registration-amount"]').setValue('130')
