@@ -894,6 +894,21 @@ const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
+  'pages/finance/ticket': { query: 'type=purchase&id=6', ready: '[data-test="registration-open"]' },
+  'pages/finance/invoice': { query: 'type=purchase&id=3', ready: '[data-test="registration-open"]' },
+  'pages/stock/outAndIn': {
+    query: 'id=14&prod_id=13&module=purchase',
+    ready: '[data-test="stock-page-action"]',
+    states: [
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('stock-page-action').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/payTicket': {
     ready: '[data-test="payment-record"]',
     states: [rowSheet('payment-record', '更多记录操作'), filterSheet],

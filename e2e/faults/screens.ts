@@ -68,6 +68,27 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
   await save(root.getByTestId('public-form-submit'))
 }
 
+// an account (where the page has one), a typed amount and the one post
+async function registration({ root, has, type, save }: WalkContext): Promise<void> {
+  const account = root.getByTestId('registration-account')
+  if ((await has(account)) && (await account.locator('option').count()) > 1)
+    await account.selectOption({ index: 1 })
+  const amount = root.getByTestId('registration-amount')
+  if (!(await has(amount))) return
+  await type(amount, '1')
+  await save(root.getByTestId('registration-submit'))
+}
+
+async function orderLinkedStock(ctx: WalkContext): Promise<void> {
+  const { page, root, has, tap } = ctx
+  await tapIf(ctx, root.getByTestId('stock-page-retry'))
+  const action = root.getByTestId('stock-page-action')
+  if (!(await has(action)) || (await action.isDisabled())) return
+  await tap(action)
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭', exact: true }).last())
+}
+
 async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   const number = root.getByTestId('stock-number')
   if (await has(number)) await type(number, 'FAULT-001')
@@ -1266,6 +1287,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
     steps: employeeDay,
   },
+  'pages/stock/outAndIn': {
+    query: '?id=14&prod_id=13&module=purchase',
+    shows: '[data-test="stock-page-action"], [data-test="stock-page-error"]',
+    steps: orderLinkedStock,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
@@ -1462,6 +1488,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: async (ctx) => {
       await tapIf(ctx, ctx.root.getByTestId('document-retry'))
     },
+  },
+  'pages/finance/ticket': {
+    query: '?type=purchase&id=6',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
+  },
+  'pages/finance/invoice': {
+    query: '?type=purchase&id=3',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
   },
   'pages/import/index': {
     query: '?type=product',
