@@ -54,6 +54,10 @@ export function usePartyDetail(side: PartyDetailSide) {
 
   const status = computed(() => partyStatus(info.value, side.party))
   const phone = computed(() => phoneNumber(info.value[f.phone]))
+  /** On a side that guards them: edit, new order and the more sheet wait for a loaded profile. */
+  const actionsDisabled = computed(
+    () => !id.value || (side.guardsActions && (loading.value || !!errorMessage.value || !loaded.value)),
+  )
   const markStale = () => {
     needsRefresh = true
   }
@@ -88,7 +92,9 @@ export function usePartyDetail(side: PartyDetailSide) {
     const ticket = ordersGuard.next()
     ordersLoading.value = true
     ordersError.value = ''
-    const result = await postRead(side.ordersPath, recentOrdersRequest(id.value, side), readRecentOrdersReply)
+    const result = await postRead(side.ordersPath, recentOrdersRequest(id.value, side), (data) =>
+      readRecentOrdersReply(data, side),
+    )
     if (!ordersGuard.isCurrent(ticket)) return false
     ordersLoading.value = false
     if (result.ok) {
@@ -155,8 +161,12 @@ export function usePartyDetail(side: PartyDetailSide) {
     if (id.value) void navigateTo({ url: `${side.party.routes.orders}?id=${id.value}` })
   }
 
+  function openEdit(): void {
+    if (!actionsDisabled.value) formVisible.value = true
+  }
+
   function createOrder(): void {
-    if (!id.value) return
+    if (actionsDisabled.value) return
     setState('vuex_choose', choiceWith(app.vuex_choose, side.party, info.value))
     void navigateTo({ url: side.party.routes.newOrder })
   }
@@ -194,7 +204,9 @@ export function usePartyDetail(side: PartyDetailSide) {
     avatarFailed,
     status,
     phone,
+    actionsDisabled,
     refreshPage,
+    openEdit,
     loadOrders,
     dial,
     copyPhone,
