@@ -1,5 +1,7 @@
-// The supplier side of the party trade pages: what the suppliers are still owed.
+// The supplier side of the party trade pages: one supplier's orders and what the suppliers are
+// still owed.
 import type { PartyStatementSide } from '@/pages/sales/common/party/partyTrade'
+import { PURCHASE_ORDER_LIST, type OrderListSide } from '@/pages/sales/order/orderListRules'
 import { purchaseListOptions } from '../common/purchaseListMixin'
 import {
   PURCHASE_ORDER_CHANGED,
@@ -7,6 +9,19 @@ import {
   SUPPLIER_CHANGED,
   SUPPLIER_PARTY,
 } from './supplierRules'
+
+/** The purchase order list scoped to the supplier of the route, settled from its cards as there. */
+export const SUPPLIER_ORDER_LIST: OrderListSide = {
+  ...PURCHASE_ORDER_LIST,
+  frame: { ...PURCHASE_ORDER_LIST.frame, partyScope: true },
+  title: '供应商订单',
+  chooseTitle: '供应商订单',
+  testId: 'supplier-orders',
+  menu: PURCHASE_ORDER_LIST.menu.map((entry) =>
+    entry.action === 'party' ? { ...entry, icon: 'kehuguanli2' } : entry,
+  ),
+  scopedToParty: true,
+}
 
 export const SUPPLIER_STATEMENT: PartyStatementSide = {
   party: SUPPLIER_PARTY,
