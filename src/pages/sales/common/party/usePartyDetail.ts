@@ -13,8 +13,8 @@ import {
   redirectTo,
   stopPullDownRefresh,
 } from '@/platform/runtime'
+import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { copyText } from '@/common/helper'
 import { makePhoneCallWithPermission } from '@/common/permissions/appPermissionService'
 import { StaleGuard } from '@/common/requests/requests'
 import { failureMessage, postRead, textOf, type Row } from '@/common/requests/wire'
@@ -147,6 +147,9 @@ export function usePartyDetail(side: PartyDetailSide) {
       { feature: side.texts.callFeature, purpose: side.texts.callPurpose },
     )
   }
+
+  // the platform's clipboard; the page adds no message of its own
+  const copyText = (text: string) => void setClipboardData({ data: text }).catch(() => undefined)
 
   function copyPhone(): void {
     if (!phone.value) showToast({ title: side.texts.noPhone, icon: 'none' })
