@@ -23,7 +23,7 @@ const button = (wrapper: Wrapper, text: string) => wrapper.findAll('button').fin
 /** Replies held until the test lets them go, in any order. */
 function held(path: string) {
   const waiting: ((reply: unknown) => void)[] = []
-  fakes.http.on(path, () => new Promise((resolve) => waiting.push(resolve)))
+  fakes.http.on(path, () => new Promise((resolve) => waiting.push(resolve as (reply: unknown) => void)))
   return waiting
 }
 
