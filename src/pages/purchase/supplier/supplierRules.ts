@@ -88,6 +88,7 @@ export const SUPPLIER_DETAIL: PartyDetailSide = {
   invoice: { title: '银行与开票资料', alwaysShown: true },
   guardsActions: true,
   copyNameColor: '#64748B',
+  systemBar: { frontColor: '#000000', backgroundColor: '#f7f9fb' },
   sourceFallback: {},
   texts: {
     title: '供应商详情',

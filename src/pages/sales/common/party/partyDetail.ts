@@ -54,6 +54,8 @@ export interface PartyDetailSide {
   /** Edit, the new order and the more sheet wait while the profile loads or has failed. */
   guardsActions: boolean
   copyNameColor: string
+  /** The system bar set on every show, on a side that sets one. */
+  systemBar?: { frontColor: string; backgroundColor: string }
   /** Source labels when the label map has none. */
   sourceFallback: Readonly<Record<string, string>>
   texts: {

@@ -11,6 +11,7 @@ import {
   onShow,
   onUnload,
   redirectTo,
+  setNavigationBarColor,
   stopPullDownRefresh,
 } from '@/platform/runtime'
 import { setClipboardData } from '@/platform/system'
@@ -126,6 +127,7 @@ export function usePartyDetail(side: PartyDetailSide) {
     void refreshPage()
   })
   onShow(() => {
+    if (side.systemBar) setNavigationBarColor(side.systemBar)
     if (needsRefresh) void refreshPage()
   })
   onPullDownRefresh(() => {
@@ -175,7 +177,8 @@ export function usePartyDetail(side: PartyDetailSide) {
   }
 
   function openOrder(row: Row): void {
-    void navigateTo({ url: `${side.orderRoute}?id=${textOf(row.order_id)}` })
+    const orderId = textOf(row.order_id).trim()
+    if (orderId) void navigateTo({ url: `${side.orderRoute}?id=${encodeURIComponent(orderId)}` })
   }
 
   function returnPage(): void {
