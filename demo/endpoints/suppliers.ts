@@ -9,7 +9,7 @@ import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
 
 /** A supplier's figures from the merchant's purchase orders. */
-function figuresOf(ctx: ModuleContext, supId: unknown): Row {
+export function figuresOf(ctx: ModuleContext, supId: unknown): Row {
   const orders = ctx.table(PURCHASE_ORDER_MODULE).filter((o) => toNumber(o.sup_id) === toNumber(supId))
   const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
   return {
