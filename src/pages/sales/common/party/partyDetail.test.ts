@@ -199,6 +199,16 @@ describe.each([
     expect(averageOrderAmount(r[`${pre}amount`], r[`${pre}orders`])).toBe(text)
   })
 
+  it.each([
+    [' 0 ', ''],
+    ['   ', ''],
+    [' 138-0574 ', '138-0574'],
+  ])('the side’s phone %j is %j', (phone, text) => {
+    const field = pre === 'sup_' ? 'sup_phone' : 'client_contact_tel'
+    expect(detail.party.fields.phone).toBe(field)
+    expect(phoneNumber({ [field]: phone }[detail.party.fields.phone])).toBe(text)
+  })
+
   it('reads the created date and keeps "—" for a zero date', () => {
     const dates = (created: string) =>
       basicColumns(row({ created }), {}, detail)
