@@ -1023,6 +1023,36 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/supplier/detail': {
+    query: 'id=1',
+    ready: '[data-test="recent-orders"]',
+    states: [
+      {
+        name: 'supplier actions',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '更多供应商操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/supplier/order': {
+    query: 'id=1',
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/reconic': {
+    ready: '[data-test="statement-card"]',
+    states: [rowSheet('statement-card', '更多操作')],
+  },
   'pages/purchase/supplier/list': {
     ready: '[data-test="supplier-card"]',
     states: [

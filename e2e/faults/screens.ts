@@ -514,12 +514,17 @@ async function clientList(ctx: WalkContext): Promise<void> {
   }
 }
 
-async function clientDetail(ctx: WalkContext): Promise<void> {
-  const { root } = ctx
-  await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
-  await tapIf(ctx, root.getByTestId('recent-orders').getByRole('button', { name: '重试' }))
-  await tapIf(ctx, root.getByTestId('invoice-card').getByRole('button', { name: '开票资料' }))
+/** A party detail: reload, the orders' retry and the bank card by its title. */
+function partyDetail(invoiceTitle: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { root } = ctx
+    await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
+    await tapIf(ctx, root.getByTestId('recent-orders').getByRole('button', { name: '重试' }))
+    await tapIf(ctx, root.getByTestId('invoice-card').getByRole('button', { name: invoiceTitle }))
+  }
 }
+const clientDetail = partyDetail('开票资料')
+const supplierDetail = partyDetail('银行与开票资料')
 
 async function clientGrades(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, type, save } = ctx
@@ -1401,6 +1406,20 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/purchase/supplier/list': {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
+  },
+  'pages/purchase/supplier/detail': {
+    query: '?id=1',
+    shows: '[data-test="supplier-detail"] section, [data-test="detail-error"]',
+    steps: supplierDetail,
+  },
+  'pages/purchase/supplier/order': {
+    query: '?id=1',
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseOrderList,
+  },
+  'pages/purchase/reconic': {
+    shows: '[data-test="statement-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('嘉禾', 'statement-card', '更多操作', '采购订单'),
   },
   'pages/purchase/supplier/top': {
     shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
