@@ -870,6 +870,18 @@ const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/index/finance': { ready: '[data-test="finance-account-count"]' },
   'pages/finance/bank': { ready: '[data-test="finance-card"]', states: financeListStates() },
+  'pages/finance/bankLog': {
+    ready: '[data-test="flow-card"]',
+    states: [rowSheet('flow-card', '更多流水操作'), filterSheet],
+  },
+  'pages/purchase/order/payTicket': {
+    ready: '[data-test="payment-record"]',
+    states: [rowSheet('payment-record', '更多记录操作'), filterSheet],
+  },
+  'pages/purchase/order/payInvoice': {
+    ready: '[data-test="invoice-record"]',
+    states: [rowSheet('invoice-record', '更多记录操作')],
+  },
   'pages/finance/income': {
     ready: '[data-test="finance-card"]',
     states: [

@@ -1,14 +1,15 @@
-// The finance home's overview and the detail of one receipt, payment or invoice record, over the
-// money accounts, the day-to-day entries and the settlement records.
+// The finance home's overview, the detail of one receipt, payment or invoice record and the flow
+// of the money accounts, over the accounts, the day-to-day entries and the settlement records.
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import type { OrmMap, Row } from '../core/types'
-import { money, toNumber } from '../core/util'
-import { BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE } from '../modules/finance'
+import { isPlainObject, money, toNumber } from '../core/util'
+import { BANK_LOG_TABLE, BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE, bankLog } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
+import { defineListOptions } from './pickers'
 
 const MASK = '***'
 /** The warehouse keeper sees no money. */
@@ -70,3 +71,81 @@ for (const record of RECORDS) {
     )
   })
 }
+
+// ---------------------------------------------------------------------------------------------
+// The flow of the money accounts
+
+const LOG_MODULES: [string, string][] = [
+  ['sales', '销售订单'],
+  ['purchase', '采购订单'],
+  ['income', '日常收入'],
+  ['outcome', '日常支出'],
+  ['srefund', '销售退单'],
+  ['prefund', '采购退单'],
+]
+const LOG_MONEY = ['log_income', 'log_outcome', 'log_total'] as const
+
+registerEndpoint(`${BANK_LOG_TABLE}/getList`, (ctx) => {
+  const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+  const keywords = String(filter.keywords ?? '').trim()
+  const bank = toNumber(filter.bank_id ?? ctx.body.bank_id)
+  const range = Array.isArray(ctx.body.dateChoose) ? ctx.body.dateChoose.map(String) : []
+  const masked = masksMoney(ctx)
+  const rows = bankLog(ctx)
+    .filter((r) => !keywords || String(r.log_order_number ?? '').includes(keywords))
+    .filter((r) => !(bank > 0) || toNumber(r.bank_id) === bank)
+    .filter((r) => filter.log_module === undefined || r.log_module === filter.log_module)
+    .filter((r) => range.length !== 2 || (String(r.log_date) >= range[0]! && String(r.log_date) <= range[1]!))
+    .sort((a, b) => toNumber(b.log_id) - toNumber(a.log_id))
+    .map((r) => (masked ? { ...r, ...Object.fromEntries(LOG_MONEY.map((f) => [f, MASK])) } : { ...r }))
+  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
+  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  return ctx.ok(
+    {
+      list: rows.slice((page - 1) * size, page * size),
+      total: rows.length,
+      pages: Math.max(1, Math.ceil(rows.length / size)),
+      orm: {
+        bank_id: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name'),
+        log_creator: staffLabels(ctx),
+      },
+    },
+    '获取成功',
+  )
+})
+
+/** Each account's accumulated income and outcome, of one account or (0) of all. */
+registerEndpoint(`${BANK_LOG_TABLE}/get_summary`, (ctx) => {
+  const bank = toNumber(ctx.body.bank_id)
+  const lines = bankLog(ctx)
+  const masked = masksMoney(ctx)
+  const data = ctx
+    .table(BANK_MODULE)
+    .filter((b) => !(bank > 0) || toNumber(b.bank_id) === bank)
+    .map((b) => {
+      const own = lines.filter((r) => toNumber(r.bank_id) === toNumber(b.bank_id))
+      return masked
+        ? { bank_id: b.bank_id, income: MASK, outcome: MASK }
+        : { bank_id: b.bank_id, income: total(own, 'log_income'), outcome: total(own, 'log_outcome') }
+    })
+  return ctx.ok(data, '获取成功')
+})
+
+defineListOptions('finance.bank_log', (ctx) => ({
+  filters: [
+    {
+      key: 'bank_id',
+      label: '资金账户',
+      options: ctx
+        .table(BANK_MODULE)
+        .map((b) => ({ label: String(b.bank_name), value: toNumber(b.bank_id) })),
+    },
+    {
+      key: 'log_module',
+      label: '业务类型',
+      options: LOG_MODULES.map(([value, label]) => ({ label, value })),
+    },
+  ],
+  sorts: [{ field: 'log_id', order: 'desc', label: '最新流水' }],
+  defaults: { order: 'log_id', order_by: 'desc', filter: {} },
+}))

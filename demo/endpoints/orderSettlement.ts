@@ -8,7 +8,7 @@ import { extendModule, registerEndpoint, type ModuleContext } from '../core/regi
 import type { Row } from '../core/types'
 import { formatDateTime, isPlainObject, money, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
-import { BANK_MODULE } from '../modules/finance'
+import { BANK_MODULE, addBankLog, bankLog } from '../modules/finance'
 import { PRODUCT_MODULE } from '../modules/product'
 import { STORE_MODULE } from '../core/session'
 import { addStock, stockEntries, sumStock } from '../modules/stock'
@@ -142,48 +142,77 @@ export function recordTable(ctx: ModuleContext, name: typeof TICKET_TABLE | type
   return ctx.table(name)
 }
 
-/** Records behind what the seed orders show as received and invoiced. */
+/** The seeded orders whose paid and invoiced amounts get records, with their party field. */
+const SEEDED_RECORD_KINDS = [
+  { kind: 'sales', party: 'client_id', serial: 'SK', remark: '开单当日收款' },
+  { kind: 'purchase', party: 'sup_id', serial: 'FK', remark: '开单当日付款' },
+] as const
+
+/** Records behind what the seed orders show as paid and invoiced. */
 function seedSalesRecords(ctx: ModuleContext): void {
   const tickets = ctx.table(TICKET_TABLE)
   const invoices = ctx.table(INVOICE_TABLE)
   const bank = ctx.table(BANK_MODULE)[0]
-  for (const doc of ctx.table(KINDS.sales.family)) {
-    const date = String(doc.order_date ?? '').slice(0, 10)
-    const paid = toNumber(doc.order_pay_amount)
-    if (paid > 0 && bank) {
-      const id = nextId(tickets, 'ticket_id')
-      tickets.push({
-        ticket_id: id,
-        ticket_module: 'sales',
-        ticket_module_id: doc.order_id,
-        ticket_module_no: doc.order_num,
-        ticket_serial: `SK${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
-        ticket_pay_way: toNumber(bank.bank_id),
-        ticket_pay_way_name: String(bank.bank_name ?? ''),
-        ticket_pay_date: date,
-        ticket_amount: money(paid),
-        ticket_remark: '开单当日收款',
-        ticket_creator: doc.order_creator,
-        ticket_created: `${date} 10:05:00`,
-        client_id: doc.client_id,
-      })
+  for (const side of SEEDED_RECORD_KINDS)
+    for (const doc of ctx.table(KINDS[side.kind].family)) {
+      const date = String(doc.order_date ?? '').slice(0, 10)
+      const paid = toNumber(doc.order_pay_amount)
+      if (paid > 0 && bank) {
+        const id = nextId(tickets, 'ticket_id')
+        tickets.push({
+          ticket_id: id,
+          ticket_module: side.kind,
+          ticket_module_id: doc.order_id,
+          ticket_module_no: doc.order_num,
+          ticket_serial: `${side.serial}${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+          ticket_pay_way: toNumber(bank.bank_id),
+          ticket_pay_way_name: String(bank.bank_name ?? ''),
+          ticket_pay_date: date,
+          ticket_amount: money(paid),
+          ticket_remark: side.remark,
+          ticket_creator: doc.order_creator,
+          ticket_created: `${date} 10:05:00`,
+          [side.party]: doc[side.party],
+        })
+      }
+      const invoiced = toNumber(doc.order_invoice_amount)
+      if (invoiced > 0 && String(doc.order_have_invoice) === '1') {
+        invoices.push({
+          invoice_id: nextId(invoices, 'invoice_id'),
+          invoice_module: side.kind,
+          invoice_module_id: doc.order_id,
+          invoice_module_no: doc.order_num,
+          invoice_date: date,
+          invoice_amount: money(invoiced),
+          invoice_remark: '首期开票',
+          invoice_creator: doc.order_creator,
+          invoice_created: `${date} 15:20:00`,
+          [side.party]: doc[side.party],
+        })
+      }
     }
-    const invoiced = toNumber(doc.order_invoice_amount)
-    if (invoiced > 0 && String(doc.order_have_invoice) === '1') {
-      invoices.push({
-        invoice_id: nextId(invoices, 'invoice_id'),
-        invoice_module: 'sales',
-        invoice_module_id: doc.order_id,
-        invoice_module_no: doc.order_num,
-        invoice_date: date,
-        invoice_amount: money(invoiced),
-        invoice_remark: '首期开票',
-        invoice_creator: doc.order_creator,
-        invoice_created: `${date} 15:20:00`,
-        client_id: doc.client_id,
-      })
-    }
-  }
+  if (!bank) return
+  // a payment booked before its order was linked, and a record of no business, as older data has
+  const supplier = ctx.table(KINDS.purchase.family)[0]?.sup_id ?? 0
+  for (const [module, moduleId, number] of [
+    ['purchase', 0, ''],
+    ['', 0, 'X-未知'],
+  ] as const)
+    tickets.push({
+      ticket_id: nextId(tickets, 'ticket_id'),
+      ticket_module: module,
+      ticket_module_id: moduleId,
+      ticket_module_no: number,
+      ticket_serial: `FK20261101${String(nextId(tickets, 'ticket_id')).padStart(4, '0')}`,
+      ticket_pay_way: toNumber(bank.bank_id),
+      ticket_pay_way_name: String(bank.bank_name ?? ''),
+      ticket_pay_date: '2026-11-01',
+      ticket_amount: '35.00',
+      ticket_remark: '<b>补录</b>付款',
+      ticket_creator: ctx.staff.admin_id,
+      ticket_created: '2026-11-01 09:00:00',
+      sup_id: supplier,
+    })
 }
 
 function ticketsOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {
@@ -480,8 +509,18 @@ registerEndpoint(`${TICKET_TABLE}/add_data`, (ctx) => {
     ...(doc.sup_id !== undefined ? { sup_id: doc.sup_id } : {}),
   }
   keepBaseline(ctx, kind, doc)
+  bankLog(ctx)
   table.push(record)
   moveBank(bank, KINDS[kind].receiving ? round2(amount) : -round2(amount))
+  addBankLog(ctx, {
+    bank,
+    module: kind,
+    moduleId: doc.order_id,
+    number: doc.order_num,
+    ...(KINDS[kind].receiving ? { income: round2(amount) } : { outcome: round2(amount) }),
+    date,
+    creator: ctx.staff.admin_id,
+  })
   refreshFigures(ctx, kind, doc)
   return ctx.ok({ last_id: id }, '操作成功')
 })
@@ -508,12 +547,22 @@ registerEndpoint(`${TICKET_TABLE}/delete_by_id`, (ctx) => {
   const kind = record.ticket_module
   const owner = isKind(kind) ? documentOf(ctx, kind, record.ticket_module_id) : undefined
   if (isKind(kind) && owner) keepBaseline(ctx, kind, owner)
+  bankLog(ctx)
   table.splice(at, 1)
   if (isKind(kind)) {
-    moveBank(
-      bankOf(ctx, record.ticket_pay_way),
-      KINDS[kind].receiving ? -toNumber(record.ticket_amount) : toNumber(record.ticket_amount),
-    )
+    const bank = bankOf(ctx, record.ticket_pay_way)
+    const amount = toNumber(record.ticket_amount)
+    moveBank(bank, KINDS[kind].receiving ? -amount : amount)
+    // the reversal line: a negative income or outcome
+    addBankLog(ctx, {
+      bank,
+      module: kind,
+      moduleId: record.ticket_module_id,
+      number: record.ticket_module_no,
+      ...(KINDS[kind].receiving ? { income: -amount } : { outcome: -amount }),
+      date: now().slice(0, 10),
+      creator: ctx.staff.admin_id,
+    })
     const doc = documentOf(ctx, kind, record.ticket_module_id)
     if (doc) refreshFigures(ctx, kind, doc)
   }

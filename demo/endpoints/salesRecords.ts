@@ -1,5 +1,5 @@
-// The sales records and figures: receipt and invoice lists of sales orders (deletes are the
-// settlement endpoints', which reopen the order's amounts), what the clients owe, the profit of
+// The record lists and the sales figures: receipt, payment and invoice lists of sales and
+// purchase orders (deletes are the settlement endpoints', which reopen the order's amounts), what the clients owe, the profit of
 // the orders and its recomputation, and the figures of the sales and client homes. Every figure
 // is read from the orders and records as they stand. The salesperson sees no cost or profit; the
 // warehouse keeper no money at all.
@@ -11,6 +11,7 @@ import { BANK_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { CLIENT_MODULE } from '../modules/sales'
+import { SUPPLIER_MODULE } from '../modules/purchase'
 import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
 import { defineListOptions } from './pickers'
 import { ORDER_MODULE, parsedList } from './salesOrders'
@@ -106,47 +107,59 @@ function inRange(value: unknown, range: unknown): boolean {
   return at >= day(range[0]) && at <= day(range[1])
 }
 
-for (const family of FAMILIES) {
-  registerEndpoint(`${family.table}/get_recieve_ticket`, (ctx: EndpointContext) => {
-    const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
-    const keywords = String(filter.keywords ?? '').trim()
-    const client = toNumber(filter.client_id)
-    const account = toNumber(filter.ticket_pay_way)
-    const order = family.sorts.includes(String(ctx.body.order)) ? String(ctx.body.order) : family.idField
-    const sign = ['asc', 'ascending'].includes(String(ctx.body.order_by)) ? 1 : -1
-    const rows = recordTable(ctx, family.table)
-      .filter((r) => r[family.moduleField] === 'sales')
-      .filter((r) => !keywords || String(r[family.numberField] ?? '').includes(keywords))
-      .filter((r) => !(client > 0) || toNumber(r.client_id) === client)
-      .filter(
-        (r) => family.table !== TICKET_TABLE || !(account > 0) || toNumber(r.ticket_pay_way) === account,
-      )
-      .filter((r) => inRange(r[family.dateField], filter[family.dateField]))
-      .sort((a, b) => {
-        const x = a[order]
-        const y = b[order]
-        const diff = order.endsWith('_date') ? day(x).localeCompare(day(y)) : toNumber(x) - toNumber(y)
-        return sign * diff || sign * (toNumber(a[family.idField]) - toNumber(b[family.idField]))
-      })
-      .map((r) => (isKeeper(ctx) ? { ...r, [family.amountField]: MASK } : { ...r }))
-    const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-    const page = Math.max(1, toNumber(ctx.body.page, 1))
-    return ctx.ok(
-      {
-        list: rows.slice((page - 1) * size, page * size),
-        total: rows.length,
-        orm: {
-          client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
-          [family.creatorField]: staffLabels(ctx),
-          ...(family.table === TICKET_TABLE
-            ? { ticket_pay_way: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name') }
-            : {}),
+/** The two sides a record list belongs to: the documents it was booked on and their party. */
+const RECORD_SIDES = [
+  {
+    path: 'get_recieve_ticket',
+    module: 'sales',
+    party: 'client_id',
+    parties: CLIENT_MODULE,
+    name: 'client_name',
+  },
+  { path: 'get_pay_ticket', module: 'purchase', party: 'sup_id', parties: SUPPLIER_MODULE, name: 'sup_name' },
+] as const
+
+for (const family of FAMILIES)
+  for (const side of RECORD_SIDES)
+    registerEndpoint(`${family.table}/${side.path}`, (ctx: EndpointContext) => {
+      const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
+      const keywords = String(filter.keywords ?? '').trim()
+      const party = toNumber(filter[side.party])
+      const account = toNumber(filter.ticket_pay_way)
+      const order = family.sorts.includes(String(ctx.body.order)) ? String(ctx.body.order) : family.idField
+      const sign = ['asc', 'ascending'].includes(String(ctx.body.order_by)) ? 1 : -1
+      const rows = recordTable(ctx, family.table)
+        .filter((r) => r[family.moduleField] === side.module)
+        .filter((r) => !keywords || String(r[family.numberField] ?? '').includes(keywords))
+        .filter((r) => !(party > 0) || toNumber(r[side.party]) === party)
+        .filter(
+          (r) => family.table !== TICKET_TABLE || !(account > 0) || toNumber(r.ticket_pay_way) === account,
+        )
+        .filter((r) => inRange(r[family.dateField], filter[family.dateField]))
+        .sort((a, b) => {
+          const x = a[order]
+          const y = b[order]
+          const diff = order.endsWith('_date') ? day(x).localeCompare(day(y)) : toNumber(x) - toNumber(y)
+          return sign * diff || sign * (toNumber(a[family.idField]) - toNumber(b[family.idField]))
+        })
+        .map((r) => (isKeeper(ctx) ? { ...r, [family.amountField]: MASK } : { ...r }))
+      const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
+      const page = Math.max(1, toNumber(ctx.body.page, 1))
+      return ctx.ok(
+        {
+          list: rows.slice((page - 1) * size, page * size),
+          total: rows.length,
+          orm: {
+            [side.party]: labelsOf(ctx.table(side.parties), side.party, side.name),
+            [family.creatorField]: staffLabels(ctx),
+            ...(family.table === TICKET_TABLE
+              ? { ticket_pay_way: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name') }
+              : {}),
+          },
         },
-      },
-      '获取成功',
-    )
-  })
-}
+        '获取成功',
+      )
+    })
 
 defineListOptions('finance.ticket', (ctx) => ({
   filters: [

@@ -227,3 +227,150 @@ for (const side of CASH_SIDES) {
     return ctx.ok(null, '删除成功')
   })
 }
+
+// The flow of the money accounts: one line per movement, with the balance after it. The first
+// time it is read it is seeded from what the seed shows as moved (sales receipts, purchase
+// payments, the day-to-day entries, a return of each side, a transfer, a line of no business,
+// a reversal); the settlement endpoints add a line for each receipt or payment and for its
+// deletion.
+
+export const BANK_LOG_TABLE = 'finance/bank_log'
+const BANK_LOG_SEEDED = 'finance/bank_log:seeded'
+
+export interface BankMovement {
+  bank: Row | undefined
+  module: string
+  moduleId: unknown
+  number: unknown
+  /** Money in; a negative value reverses an income. */
+  income?: number
+  /** Money out; a negative value reverses an outcome. */
+  outcome?: number
+  date: string
+  creator: unknown
+  created?: string
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+const nextLogId = (rows: Row[]) => rows.reduce((m, r) => Math.max(m, toNumber(r.log_id)), 0) + 1
+
+function logLine(rows: Row[], m: BankMovement, total: number): Row {
+  return {
+    log_id: nextLogId(rows),
+    bank_id: toNumber(m.bank?.bank_id),
+    log_date: m.date,
+    log_income: money(m.income ?? 0),
+    log_outcome: money(m.outcome ?? 0),
+    log_total: money(total),
+    log_module: m.module,
+    log_module_id: toNumber(m.moduleId),
+    log_order_number: String(m.number ?? ''),
+    log_creator: m.creator,
+    log_created: m.created ?? now(),
+  }
+}
+
+/** What the seed shows as already moved, oldest first. */
+function seededMovements(ctx: ModuleContext): BankMovement[] {
+  const banks = ctx.table(BANK_MODULE)
+  const first = banks[0]
+  const creator = ctx.staff.admin_id
+  const moves: BankMovement[] = []
+  const paid = (doc: Row) => toNumber(doc.order_pay_amount)
+  for (const doc of ctx.table('sales/order').filter((d) => paid(d) > 0))
+    moves.push({
+      bank: first,
+      module: 'sales',
+      moduleId: doc.order_id,
+      number: doc.order_num,
+      income: paid(doc),
+      date: String(doc.order_date ?? '').slice(0, 10),
+      creator: doc.order_creator,
+    })
+  for (const doc of ctx.table('purchase/purchase').filter((d) => paid(d) > 0))
+    moves.push({
+      bank: first,
+      module: 'purchase',
+      moduleId: doc.order_id,
+      number: doc.order_num,
+      outcome: paid(doc),
+      date: String(doc.order_date ?? '').slice(0, 10),
+      creator: doc.order_creator,
+    })
+  for (const side of CASH_SIDES)
+    for (const row of ctx.table(side.path)) {
+      const amount = toNumber(row[`${side.prefix}_amount`])
+      moves.push({
+        bank: bankOf(ctx, row.bank_id),
+        module: side.prefix === 'in' ? 'income' : 'outcome',
+        moduleId: row[`${side.prefix}_id`],
+        number: row[`${side.prefix}_number`],
+        ...(side.sign > 0 ? { income: amount } : { outcome: amount }),
+        date: String(row[`${side.prefix}_date`] ?? ''),
+        creator: row.creator,
+      })
+    }
+  const refund = ctx.table('srefund/srefund')[0]
+  const second = banks[1] ?? first
+  moves.push(
+    {
+      bank: first,
+      module: 'srefund',
+      moduleId: refund?.order_id ?? 0,
+      number: refund?.order_num ?? '',
+      outcome: 120,
+      date: seedDate(20),
+      creator,
+    },
+    {
+      bank: first,
+      module: 'prefund',
+      moduleId: 1,
+      number: 'PR202611200001',
+      income: 88,
+      date: seedDate(21),
+      creator,
+    },
+    {
+      bank: second,
+      module: 'transfer',
+      moduleId: 0,
+      number: 'ZZ202611220001',
+      income: 500,
+      date: seedDate(22),
+      creator,
+    },
+    { bank: first, module: '', moduleId: 0, number: '', outcome: 500, date: seedDate(22), creator },
+    // a receipt booked twice and taken back
+    { bank: first, module: 'sales', moduleId: 0, number: '', income: -66, date: seedDate(23), creator },
+  )
+  return moves.sort((a, b) => a.date.localeCompare(b.date))
+}
+
+/** The flow of the merchant's accounts, seeded so each account's last line is its balance. */
+export function bankLog(ctx: ModuleContext): Row[] {
+  const rows = ctx.table(BANK_LOG_TABLE)
+  const marker = ctx.table(BANK_LOG_SEEDED)
+  if (marker.length) return rows
+  marker.push({ seeded: true })
+  const moves = seededMovements(ctx)
+  const running = new Map<number, number>()
+  for (const bank of ctx.table(BANK_MODULE)) {
+    const own = moves.filter((m) => m.bank === bank)
+    const moved = own.reduce((s, m) => s + (m.income ?? 0) - (m.outcome ?? 0), 0)
+    running.set(toNumber(bank.bank_id), round2(toNumber(bank.bank_amount) - moved))
+  }
+  for (const m of moves.filter((move) => move.bank)) {
+    const id = toNumber(m.bank!.bank_id)
+    const total = round2((running.get(id) ?? 0) + (m.income ?? 0) - (m.outcome ?? 0))
+    running.set(id, total)
+    rows.push(logLine(rows, { ...m, created: `${m.date} 09:30:00` }, total))
+  }
+  return rows
+}
+
+/** A line for a movement that has just changed its account's balance. */
+export function addBankLog(ctx: ModuleContext, movement: BankMovement): void {
+  const rows = bankLog(ctx)
+  if (movement.bank) rows.push(logLine(rows, movement, toNumber(movement.bank.bank_amount)))
+}

@@ -1508,6 +1508,21 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
       await tapIf(ctx, ctx.root.getByTestId('document-retry'))
     },
   },
+  'pages/finance/bankLog': {
+    shows: '[data-test="flow-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: async (ctx) => {
+      await tapIf(ctx, ctx.root.getByTestId('flow-summary-retry'))
+      await tradeListSteps('P2026', 'flow-card', '更多流水操作', '关联详情')(ctx)
+    },
+  },
+  'pages/purchase/order/payTicket': {
+    shows: '[data-test="payment-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: salesRecordDelete,
+  },
+  'pages/purchase/order/payInvoice': {
+    shows: '[data-test="invoice-record"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('P2026', 'invoice-record', '更多记录操作', '删除记录'),
+  },
   'pages/finance/ticket': {
     query: '?type=purchase&id=6',
     shows: '[data-test="registration-submit"], [data-test="registration-empty"]',

@@ -85,6 +85,18 @@ describe('defaults and reset', () => {
     })
   })
 
+  it('with the sorts hidden offers none and applies the order it was given', async () => {
+    fake.http.on('utils/list_options/options', { data: { code: 0, msg: 'ok', data: OPTIONS } })
+    const w = mountSheet({ hideSorts: true, query: { order: 'client_id', order_by: 'desc', filter: {} } })
+    await open(w)
+    expect(w.find('[data-test="filter-sorts"]').exists()).toBe(false)
+    await chip(w, 'filter-client_level', '金牌客户').trigger('click')
+    await w.get('[data-test="filter-confirm"]').trigger('click')
+    expect(w.emitted('apply')?.[0]?.[0]).toMatchObject({
+      query: { order: 'client_id', order_by: 'desc', filter: { client_level: 3 } },
+    })
+  })
+
   it('takes the pending choices again at each opening, not when the options arrive', async () => {
     fake.http.on('utils/list_options/options', { data: { code: 0, msg: 'ok', data: OPTIONS } })
     const w = mountSheet({ query: {} })

@@ -251,6 +251,20 @@ export function reportScopeText(filter: Row, partyId: number, side = SALES_LIST_
   return parts.join(' · ')
 }
 
+/**
+ * The party the scope line names. A route party that went into the filter (a payment record's
+ * supplier) lives in the filter: the line follows what the request carries, so a reset drops it.
+ * A top-level scope outlives a reset.
+ */
+export function scopeParty(
+  route: Pick<RouteSetup, 'filter' | 'partyId'>,
+  filter: Row,
+  side = SALES_LIST_SIDE,
+): number {
+  if (!route.partyId || route.filter[side.partyKey] === undefined) return route.partyId
+  return getRouteId(filter[side.partyKey])
+}
+
 /** "—" for the total the reply did not give. */
 export function countText(total: number | undefined): string {
   return total === undefined ? '—' : String(total)

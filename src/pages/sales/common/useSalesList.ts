@@ -1,7 +1,7 @@
 // The trade list frame (sales and purchase, by their side) on the one paged-list engine: route filters and scope, the debounced
 // keyword, the filter sheet, barcode search, the label map, the confirmed delete with its events,
 // and the stale mark of heard events that reloads the page when it is shown again.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import {
@@ -37,10 +37,12 @@ import {
   readSalesListReply,
   reportScopeText,
   salesListRequest,
+  scopeParty,
   type SalesListOptions,
   type SalesListPage,
   type SalesListQuery,
   type SalesListSettings,
+  type RouteSetup,
 } from './salesListFrame'
 
 export function useTradeList(options: SalesListOptions) {
@@ -51,6 +53,7 @@ export function useTradeList(options: SalesListOptions) {
   const orm = ref<Row>({})
   const scopeError = ref('')
   const partyId = ref(0)
+  const routeScope = shallowRef<Pick<RouteSetup, 'filter' | 'partyId'>>({ filter: {}, partyId: 0 })
   const scanning = ref(false)
   const showFilter = ref(false)
   const mutationBusy = ref(false)
@@ -86,7 +89,13 @@ export function useTradeList(options: SalesListOptions) {
   const errorMessage = computed(() => scopeError.value || list.state.error)
   const total = computed(() => (counted.value ? list.state.total : undefined))
   const filterCount = computed(() => activeFilterCount(keywords.value, listQuery.value.filter, side))
-  const scopeText = computed(() => reportScopeText(listQuery.value.filter, partyId.value, side))
+  const scopeText = computed(() =>
+    reportScopeText(
+      listQuery.value.filter,
+      scopeParty({ ...routeScope.value, partyId: partyId.value }, listQuery.value.filter, side),
+      side,
+    ),
+  )
   const count = computed(() => countText(total.value))
 
   /** Page 1 now; with a scope error nothing is sent. */
@@ -196,6 +205,7 @@ export function useTradeList(options: SalesListOptions) {
     listQuery.value = { ...listQuery.value, filter: { ...listQuery.value.filter, ...route.filter } }
     Object.assign(extraParams, route.extraParams)
     scopeError.value = route.scopeError
+    routeScope.value = route
     partyId.value = route.partyId
     if (options.prepareList?.(query) === false) return
     void refreshList()

@@ -25,6 +25,15 @@ export interface TradeRecordFamily {
   scopeLine: boolean
   /** The row sheet opens while a delete runs (the frame still refuses a second one). */
   sheetWhileBusy: boolean
+  /** The row sheet: its entries in order and their look; all five in the kit's look unless told. */
+  sheet?: { actions: RecordAction[]; partyIcon: string; deleteColor: string }
+  /**
+   * The invoice card's top line: "orderHead" opens the order, "numberCopies" copies the number
+   * and the card carries "采购单" / "详情" buttons instead.
+   */
+  invoiceCard?: 'orderHead' | 'numberCopies'
+  /** What stands between "筛选" and the filter count. */
+  filterSeparator?: string
   routes: { detail: string; order: string; party: string }
   texts: {
     detail: string
@@ -47,16 +56,23 @@ export interface RecordSheetEntry {
 }
 
 const BLUE = '#1D6FFF'
+const KIT_SHEET = {
+  actions: ['detail', 'order', 'party', 'copy', 'delete'] as RecordAction[],
+  partyIcon: 'kehuliebiao',
+  deleteColor: '#e5484d',
+}
 
-/** The row sheet, in its fixed order. */
+/** The row sheet of a family, in its order. */
 export function recordSheet(family: TradeRecordFamily): RecordSheetEntry[] {
-  return [
-    { name: family.texts.detail, icon: 'dingdan', color: BLUE, action: 'detail' },
-    { name: family.texts.order, icon: 'dingdan', color: BLUE, action: 'order' },
-    { name: family.texts.party, icon: 'kehuliebiao', color: BLUE, action: 'party' },
-    { name: '复制单号', icon: 'fuzhi', color: '#7182a2', action: 'copy' },
-    { name: '删除记录', icon: 'shanchu', color: '#e5484d', action: 'delete' },
-  ]
+  const sheet = family.sheet ?? KIT_SHEET
+  const entries: Record<RecordAction, RecordSheetEntry> = {
+    detail: { name: family.texts.detail, icon: 'dingdan', color: BLUE, action: 'detail' },
+    order: { name: family.texts.order, icon: 'dingdan', color: BLUE, action: 'order' },
+    party: { name: family.texts.party, icon: sheet.partyIcon, color: BLUE, action: 'party' },
+    copy: { name: '复制单号', icon: 'fuzhi', color: '#7182a2', action: 'copy' },
+    delete: { name: '删除记录', icon: 'shanchu', color: sheet.deleteColor, action: 'delete' },
+  }
+  return sheet.actions.map((action) => entries[action])
 }
 
 const idOf = (value: unknown) => {
