@@ -29,12 +29,17 @@ test.describe('quick-start guide', () => {
     await expect(stores).toHaveCount(0)
   })
 
-  test('an entry whose page is not in this build opens nothing and says so', async ({ page, request }) => {
+  test('an entry with a task opens its page on that task, and back returns to the guide', async ({
+    page,
+    request,
+  }) => {
     await seedSession(page, request)
     await page.goto('/#/pages/system/guid')
     const guide = page.locator(GUIDE)
-    await guide.getByRole('button', { name: /采购开票/ }).click()
-    await expect(page.getByText('该入口暂不可用，请刷新后重试')).toBeVisible()
+    await guide.getByRole('button', { name: /采购付款/ }).click()
+    const todo = page.locator('[data-route="pages/purchase/order/undone"]')
+    await expect(todo.getByRole('tab', { name: /付款/ })).toHaveAttribute('aria-selected', 'true')
+    await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/system\/guid$/)
     await expect(guide.getByTestId('guide-intro')).toBeVisible()
   })
