@@ -64,7 +64,7 @@ describe('purchase returns in the demo', () => {
     expect(fresh.serial).toMatch(/^PR\d{17}$/)
     expect(fresh.business_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     const origin = 8
-    const [[lineId, received]] = (await returnable(post, origin)) as [number, number, number][]
+    const [lineId, received] = ((await returnable(post, origin)) as [number, number, number][])[0]!
     const body = (prods: Row[], extra: Row = {}) => ({
       order_num: ' PR-T1 ',
       order_date: '2026-12-30',
