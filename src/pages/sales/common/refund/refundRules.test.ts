@@ -7,6 +7,7 @@ import {
   clampQuantity,
   linesFromPicked,
   pickedCandidates,
+  pickerQuantity,
   readOriginReply,
   refundEstimate,
   refundLocked,
@@ -31,6 +32,7 @@ const SIDES = [
     sheet: ['退货详情', '编辑退货', '客户资料', '删除退货'],
     // a finished return still owing money keeps its money button here
     finishedOwing: [true, false],
+    blankQuantity: '—',
   },
   {
     side: PURCHASE_REFUND,
@@ -40,6 +42,7 @@ const SIDES = [
     notMoved: '未出库',
     sheet: ['查看详情', '编辑订单', '供应商资料', '删除订单'],
     finishedOwing: [false, false],
+    blankQuantity: '0',
   },
 ]
 
@@ -56,7 +59,7 @@ const line = (extra: Partial<RefundLine> = {}): RefundLine => ({
 
 describe.each(SIDES)(
   'return rules of $side.family',
-  ({ side, keep, moved, partly, notMoved, sheet, finishedOwing }) => {
+  ({ side, keep, moved, partly, notMoved, sheet, finishedOwing, blankQuantity }) => {
     it.each([
       [undefined, 0, false],
       ['', 0, false],
@@ -258,6 +261,18 @@ describe.each(SIDES)(
     ])('offers the card buttons on %s', (_, row, buttons) => {
       const view = refundCardView(side, row, {})
       expect([view.canPay, view.canStock]).toEqual(buttons)
+    })
+
+    it.each([
+      [2.5, '2.5'],
+      ['3.000010', '3'],
+      ['1.23456', '1.2346'],
+      ['abc', '—'],
+      ['', blankQuantity],
+      [null, blankQuantity],
+      [undefined, blankQuantity],
+    ])('shows the picker quantity %j as %j', (value, text) => {
+      expect(pickerQuantity(side, value)).toBe(text)
     })
 
     it('names the row sheet in its order', () => {

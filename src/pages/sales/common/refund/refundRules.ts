@@ -4,7 +4,7 @@
 // in its `RefundSide`; the route id, the clamp, the lock, the estimate, the picker's toggles and
 // search, the save checks and the save body are the same rules for both.
 
-import { decimalOf, plus, roundHalfUp, times } from '@/common/format/money'
+import { decimalOf, fixed, plus, roundHalfUp, times, trimZeros } from '@/common/format/money'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { moneyText, quantityText } from '../tradeDocumentFrame'
@@ -105,6 +105,8 @@ export interface RefundSide {
   buttonsNeedOpen: boolean
   /** The empty list offers a new return when no filter is set. */
   emptyOffersNew: boolean
+  /** The picker shows an absent or empty quantity as 0 rather than "—". */
+  pickerBlankIsZero: boolean
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -161,6 +163,7 @@ export const SALES_REFUND: RefundSide = {
   filterModule: 'refund.srefund',
   buttonsNeedOpen: false,
   emptyOffersNew: true,
+  pickerBlankIsZero: false,
   pictureFields: ['sku_image', 'prod_pic'],
   words: {
     pay: '退款',
@@ -210,6 +213,7 @@ export const PURCHASE_REFUND: RefundSide = {
   filterModule: 'refund.prefund',
   buttonsNeedOpen: true,
   emptyOffersNew: false,
+  pickerBlankIsZero: true,
   pictureFields: ['prod_pic'],
   words: {
     pay: '收款',
@@ -290,6 +294,13 @@ export function clampQuantity(side: RefundSide, line: RefundLine): Clamp {
   if (q < least)
     return { value: least, toast: `不能少于${side.words.returnMoved}数量 ${quantityText(least)}` }
   return { value: typed }
+}
+
+/** A picker row's quantity: at most four decimals, "—" for what is no number. */
+export function pickerQuantity(side: RefundSide, value: unknown): string {
+  if (side.pickerBlankIsZero && isBlank(value)) return '0'
+  const n = decimalOf(value)
+  return n === undefined ? '—' : trimZeros(fixed(n, 4))
 }
 
 /** money of price × quantity, or the price's own text when it is no number. */
