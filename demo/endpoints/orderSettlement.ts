@@ -149,25 +149,12 @@ function seedSalesRecords(ctx: ModuleContext): void {
   const bank = ctx.table(BANK_MODULE)[0]
   for (const doc of ctx.table(KINDS.sales.family)) {
     const date = String(doc.order_date ?? '').slice(0, 10)
-    const paid = toNumber(doc.order_pay_amount)
-    if (paid > 0 && bank) {
-      const id = nextId(tickets, 'ticket_id')
-      tickets.push({
-        ticket_id: id,
-        ticket_module: 'sales',
-        ticket_module_id: doc.order_id,
-        ticket_module_no: doc.order_num,
-        ticket_serial: `SK${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
-        ticket_pay_way: toNumber(bank.bank_id),
-        ticket_pay_way_name: String(bank.bank_name ?? ''),
-        ticket_pay_date: date,
-        ticket_amount: money(paid),
-        ticket_remark: '开单当日收款',
-        ticket_creator: doc.order_creator,
-        ticket_created: `${date} 10:05:00`,
-        client_id: doc.client_id,
-      })
-    }
+    seedReceipt(tickets, bank, doc, {
+      module: 'sales',
+      remark: '开单当日收款',
+      time: '10:05:00',
+      party: { client_id: doc.client_id },
+    })
     const invoiced = toNumber(doc.order_invoice_amount)
     if (invoiced > 0 && String(doc.order_have_invoice) === '1') {
       invoices.push({
@@ -184,6 +171,34 @@ function seedSalesRecords(ctx: ModuleContext): void {
       })
     }
   }
+}
+
+/** The receipt behind the money a seeded document shows as received (its `order_pay_amount`). */
+export function seedReceipt(
+  tickets: Row[],
+  bank: Row | undefined,
+  doc: Row,
+  how: { module: Kind; remark: string; time: string; party: Row },
+): void {
+  const paid = toNumber(doc.order_pay_amount)
+  if (!(paid > 0) || !bank) return
+  const id = nextId(tickets, 'ticket_id')
+  const date = String(doc.order_date ?? '').slice(0, 10)
+  tickets.push({
+    ticket_id: id,
+    ticket_module: how.module,
+    ticket_module_id: doc.order_id,
+    ticket_module_no: doc.order_num,
+    ticket_serial: `SK${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+    ticket_pay_way: toNumber(bank.bank_id),
+    ticket_pay_way_name: String(bank.bank_name ?? ''),
+    ticket_pay_date: date,
+    ticket_amount: money(paid),
+    ticket_remark: how.remark,
+    ticket_creator: doc.order_creator,
+    ticket_created: `${date} ${how.time}`,
+    ...how.party,
+  })
 }
 
 function ticketsOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {

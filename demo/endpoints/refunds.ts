@@ -35,6 +35,8 @@ export interface RefundFamily {
 export interface SeedKit {
   table: Row[]
   base(id: number, origin: Row, day: string, extra?: Row): Row
+  /** Returns 1 and 2 on one origin: its first line whole with part of the second, then a finished one. */
+  wholeAndPart(origin: Row, remark: string): void
   refundLine: typeof refundLine
   figured: typeof figured
 }
@@ -126,7 +128,22 @@ export function defineRefundFamily(side: RefundFamily): void {
       order_images: '[]',
       ...extra,
     })
-    side.seed(ctx, { table: ctx.table(REFUND_MODULE), base, refundLine, figured })
+    const table = ctx.table(REFUND_MODULE)
+    function wholeAndPart(origin: Row, remark: string): void {
+      const [first, second] = parsedList(origin.prods)
+      if (!first || !second) return
+      table.push(
+        figured(base(1, origin, '22', { order_remark: remark }), [
+          refundLine(first, 0, toNumber(first.prod_outstock)),
+          refundLine(second, 1, 1),
+        ]),
+      )
+      const done = figured(base(2, origin, '23', { order_pay_amount: money(toNumber(second.prod_price)) }), [
+        refundLine(second, 0, 1, 1),
+      ])
+      table.push({ ...done, order_status: 1, order_finish_time: '2026-12-23 17:00:00' })
+    }
+    side.seed(ctx, { table, base, wholeAndPart, refundLine, figured })
   }
 
   /** How much of each origin line other returns of the same order hold. */

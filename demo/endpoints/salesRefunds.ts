@@ -21,27 +21,12 @@ defineRefundFamily({
   partyName: 'client_name',
   filterModule: 'refund.srefund',
   words: { origin: '原销售单', pay: '退款', stock: '入库' },
-  seed(ctx, { table, base, refundLine, figured }) {
+  seed(ctx, { table, base, wholeAndPart, refundLine, figured }) {
     const orders = ctx.table(ORDER_MODULE)
     const shipped = orders.find((o) => toNumber(o.order_stock_status) === 1)
     const long = orders.find((o) => parsedList(o.prods).length >= 31)
-    if (shipped) {
-      const [first, second] = parsedList(shipped.prods)
-      if (first && second) {
-        // the first line goes back whole, the second in part
-        table.push(
-          figured(base(1, shipped, '22', { order_remark: '包装破损' }), [
-            refundLine(first, 0, toNumber(first.prod_outstock)),
-            refundLine(second, 1, 1),
-          ]),
-        )
-        const done = figured(
-          base(2, shipped, '23', { order_pay_amount: money(toNumber(second.prod_price)) }),
-          [refundLine(second, 0, 1, 1)],
-        )
-        table.push({ ...done, order_status: 1, order_finish_time: '2026-12-23 17:00:00' })
-      }
-    }
+    // the first line goes back whole, the second in part
+    if (shipped) wholeAndPart(shipped, '包装破损')
     if (long) {
       const lines = parsedList(long.prods)
         .slice(0, 31)

@@ -2,6 +2,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import SalesPopProduct from '@/pages/sales/refund/components/SalesPopProduct.vue'
+import type { Row } from '@/common/requests/wire'
+import type { RefundCandidateLine } from '@/pages/sales/common/refund/refundRules'
 import PurchasePopProduct from './PurchasePopProduct.vue'
 
 let fakes: FakePlatform
@@ -49,7 +51,7 @@ const SIDES = [
 ] as const
 
 describe.each(SIDES)('the $name return line picker', ({ Picker, moved, locked, none, keep }) => {
-  async function open(products: unknown[], selected: unknown[]) {
+  async function open(products: RefundCandidateLine[], selected: Row[]) {
     wrapper = mount(Picker, { props: { visible: true, products, selected }, attachTo: document.body })
     await flushPromises()
     return wrapper
