@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { chooseOrigin, clampLine, saveNewReturn, settleMoney, stockAllLines } from './returnWalk'
 
 const EDIT = '[data-route="pages/purchase/refund/edit"]'
 const ORDERS = '[data-route="pages/purchase/order/list"]'
@@ -28,13 +29,7 @@ test.describe('purchase returns', () => {
     await expect(editor.getByTestId('refund-pick')).toBeDisabled()
 
     // the origin order is chosen in the purchase order list
-    await editor.getByTestId('refund-origin').click()
-    const orders = page.locator(ORDERS)
-    await expect(orders.locator('.list-navbar__text')).toHaveText('选择采购订单')
-    await orders.locator('.list-search input').fill(ORDER)
-    await expect(orders.getByTestId('order-card')).toHaveCount(1)
-    await orders.getByRole('button', { name: '选择此单' }).click()
-    await expect(editor.getByTestId('refund-origin')).toContainText(ORDER)
+    await chooseOrigin(page, editor, ORDERS, ORDER)
 
     await editor.getByTestId('refund-pick').click()
     const picker = page.getByTestId('refund-picker')
@@ -50,23 +45,11 @@ test.describe('purchase returns', () => {
     await expect(lines.nth(1).getByTestId('refund-line-qty')).toHaveValue('15')
 
     // more than was received is brought down to what may go back
-    const second = lines.nth(1).getByTestId('refund-line-qty')
-    await second.fill('20')
-    await second.blur()
-    await expect(page.getByText('最多可退 15把')).toBeVisible()
-    await expect(second).toHaveValue('15')
-    await second.fill('3')
-    await second.blur()
+    await clampLine(page, lines.nth(1).getByTestId('refund-line-qty'), '20', /^最多可退 15把$/, '15', '3')
 
-    await editor.getByTestId('refund-submit').click()
-    const saved = await demoRequests(request, 'prefund/prefund/add_data')
-    expect(saved).toHaveLength(1)
-    expect(Object.keys(saved[0]!.body as object).sort()).toEqual(
-      ['sup_id', 'order_date', 'order_num', 'order_prods', 'order_remark', 'origin_order_id'].sort(),
-    )
-    expect(JSON.parse(String((saved[0]!.body as Record<string, unknown>).order_prods))).toEqual([
-      expect.objectContaining({ origin_prod_id: 1, prod_num: 10 }),
-      expect.objectContaining({ origin_prod_id: 2, prod_num: 3 }),
+    await saveNewReturn(editor, request, 'prefund/prefund', 'sup_id', [
+      { origin_prod_id: 1, prod_num: 10 },
+      { origin_prod_id: 2, prod_num: 3 },
     ])
 
     const detail = page.locator(DETAIL)
@@ -77,15 +60,7 @@ test.describe('purchase returns', () => {
 
     // send the goods back out of stock
     await footer.getByRole('button', { name: '出库' }).click()
-    const stock = page.getByTestId('action-popup').filter({ visible: true })
-    await expect(stock.getByTestId('stock-line')).toHaveCount(2)
-    for (let i = 0; i < 2; i++) {
-      await stock.getByTestId('stock-line').nth(i).getByTestId('stock-line-store').click()
-      await page.getByTestId('sheet-option').filter({ hasText: '余杭总仓' }).click()
-    }
-    await stock.getByTestId('action-submit').click()
-    await page.getByTestId('stock-confirm').click()
-    await expect(stock).toBeHidden()
+    await stockAllLines(page, 2)
     await expect(footer.getByRole('button')).toHaveText(['更多', '收款'])
     expect((await demoRequests(request, 'trans/stock/prefund_outstock')).map((r) => r.body)).toEqual([
       expect.objectContaining({ module: 'prefund' }),
@@ -93,11 +68,7 @@ test.describe('purchase returns', () => {
 
     // the supplier pays the whole amount back
     await footer.getByRole('button', { name: '收款' }).click()
-    const sheet = page.getByTestId('action-popup').filter({ visible: true })
-    await sheet.getByTestId('ticket-account').click()
-    await page.getByTestId('sheet-option').filter({ visible: true }).first().click()
-    await sheet.getByTestId('action-submit').click()
-    await expect(sheet).toBeHidden()
+    await settleMoney(page)
     await expect(footer.getByRole('button')).toHaveText(['更多', '完结退货单'])
 
     await footer.getByRole('button', { name: '完结退货单' }).click()
