@@ -965,6 +965,23 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="ranking-entry"]',
     states: [rowSheet('ranking-entry', '更多操作'), filterSheet],
   },
+  'pages/purchase/supplier/top': {
+    ready: '[data-test="ranking-entry"]',
+    states: [rowSheet('ranking-entry', '更多操作'), filterSheet],
+  },
+  'pages/purchase/supplier/main': {
+    ready: '[data-test="hub-total"]',
+    states: [
+      {
+        name: 'add form',
+        open: async (page, top) => {
+          await top.getByTestId('hub-add').click()
+          await expect(page.getByTestId('dialog-form-title')).toHaveText('新增供应商')
+        },
+      },
+    ],
+  },
+  'pages/purchase/order/main': { ready: '[data-test="pending-pay"]' },
   'pages/sales/order/main': { ready: '[data-test="flow-step"]' },
   'pages/sales/client/main': { ready: '[data-test="flow-step"]' },
   'pages/sales/client/list': {

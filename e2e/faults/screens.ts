@@ -554,6 +554,24 @@ async function supplierList(ctx: WalkContext): Promise<void> {
   }
 }
 
+// The supplier hub: the retry of a failed figures load, then a supplier added through its form.
+async function supplierHub(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('hub-retry'))
+  if (await tapIf(ctx, root.getByTestId('hub-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sup_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练供应商')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+}
+
+async function purchaseHub(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('trade-failure').getByRole('button', { name: '重试' }))
+}
+
 // A purchase order's detail: a stock-in of one unit, a payment of one yuan and the payment
 // records, each through the footer's settlement dialogs.
 // either side's order detail: the same engine and the same controls
@@ -1357,6 +1375,15 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   'pages/purchase/supplier/list': {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
+  },
+  'pages/purchase/supplier/top': {
+    shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('五金', 'ranking-entry', '更多操作'),
+  },
+  'pages/purchase/supplier/main': { shows: '[data-test="hub-figures"]', steps: supplierHub },
+  'pages/purchase/order/main': {
+    shows: '[data-test="trade-overview"], [data-test="trade-failure"]',
+    steps: purchaseHub,
   },
   'pages/sales/order/detail': {
     query: '?id=3',
