@@ -8,7 +8,7 @@ import { money, toNumber } from '../core/util'
 import { BANK_MODULE } from '../modules/finance'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
-import { LONG_PURCHASE_ORDER_ID, PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { RETURNED_PURCHASE_ORDER_ID, PURCHASE_ORDER_MODULE } from './purchaseOrders'
 import { defineRefundFamily } from './refunds'
 import { parsedList } from './salesOrders'
 
@@ -47,7 +47,7 @@ defineRefundFamily({
           ]),
         )
     }
-    const long = orders.find((o) => toNumber(o.order_id) === LONG_PURCHASE_ORDER_ID)
+    const long = orders.find((o) => toNumber(o.order_id) === RETURNED_PURCHASE_ORDER_ID)
     if (long && parsedList(long.prods).length >= LONG_REFUND_LINES) {
       const lines = parsedList(long.prods)
         .slice(0, LONG_REFUND_LINES)
