@@ -107,6 +107,8 @@ export interface RefundSide {
   emptyOffersNew: boolean
   /** The picker shows an absent or empty quantity as 0 rather than "—". */
   pickerBlankIsZero: boolean
+  /** The icon before the editor's link to the list, where the side shows one. */
+  recordsIcon?: string
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -214,6 +216,7 @@ export const PURCHASE_REFUND: RefundSide = {
   buttonsNeedOpen: true,
   emptyOffersNew: false,
   pickerBlankIsZero: true,
+  recordsIcon: 'orders-o',
   pictureFields: ['prod_pic'],
   words: {
     pay: '收款',
