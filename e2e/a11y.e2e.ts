@@ -940,6 +940,21 @@ const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
+  'pages/finance/ticket': { query: 'type=purchase&id=6', ready: '[data-test="registration-open"]' },
+  'pages/finance/invoice': { query: 'type=purchase&id=3', ready: '[data-test="registration-open"]' },
+  'pages/stock/outAndIn': {
+    query: 'id=14&prod_id=13&module=purchase',
+    ready: '[data-test="stock-page-action"]',
+    states: [
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('stock-page-action').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/payTicket': {
     ready: '[data-test="payment-record"]',
     states: [rowSheet('payment-record', '更多记录操作'), filterSheet],
@@ -1041,6 +1056,36 @@ const SCREENS: Record<string, ScreenAudit> = {
         },
       },
     ],
+  },
+  'pages/purchase/supplier/detail': {
+    query: 'id=1',
+    ready: '[data-test="recent-orders"]',
+    states: [
+      {
+        name: 'supplier actions',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '更多供应商操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/supplier/order': {
+    query: 'id=1',
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/reconic': {
+    ready: '[data-test="statement-card"]',
+    states: [rowSheet('statement-card', '更多操作')],
   },
   'pages/purchase/supplier/list': {
     ready: '[data-test="supplier-card"]',

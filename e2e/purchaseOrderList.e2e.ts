@@ -19,18 +19,21 @@ test.describe('purchase order list and to-do centre', () => {
     await page.goto('/#/pages/purchase/order/list')
     let list = page.locator(LIST)
     const cards = list.getByTestId('order-card')
-    // fifteen a page, newest first; the end of the list brings the rest
+    // fifteen a page, newest first; the end of the list brings the rest, page by page
     await expect(cards).toHaveCount(15)
     const footer = list.getByTestId('load-more')
-    await expect(async () => {
-      await footer.scrollIntoViewIfNeeded()
-      await expect(cards).toHaveCount(30, { timeout: 500 })
-    }).toPass()
+    for (const count of [30, 41]) {
+      await expect(async () => {
+        await footer.scrollIntoViewIfNeeded()
+        await expect(cards).toHaveCount(count, { timeout: 500 })
+      }).toPass()
+    }
     await expect(footer).toHaveAttribute('data-status', 'nomore')
     const pages = (await demoRequests(request, 'purchase/purchase/getList')).map((r) => r.body)
     expect(pages.map((b) => [b.page, b.order_by])).toEqual([
       [1, 'descending'],
       [2, 'descending'],
+      [3, 'descending'],
     ])
 
     await page.goto('about:blank')
@@ -89,7 +92,7 @@ test.describe('purchase order list and to-do centre', () => {
     // back on the caller, which reads what was chosen; the other chosen keys stay
     await expect(page.getByTestId('chosen-order')).toHaveText(number)
     const state = await storedState(page)
-    expect(state.vuex_choose).toMatchObject({ supplier: { sup_id: 1 }, order: { order_id: 29 } })
+    expect(state.vuex_choose).toMatchObject({ supplier: { sup_id: 1 }, order: { order_id: 40 } })
   })
 
   test('works the to-do tabs and records an invoice from a card of the invoice tab', async ({

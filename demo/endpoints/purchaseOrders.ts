@@ -144,7 +144,12 @@ function longOrder(supplier: Row, products: Row[], creator: unknown): Row {
 
 /** About forty orders per merchant, newest first by id, in every stage, and the long one. */
 function seedOrders(seed: Row): Row[] {
-  const suppliers = rows(seed, 'suppliers')
+  const all = rows(seed, 'suppliers')
+  // a seed may name the suppliers that trade; the others never had an order
+  const trading = Array.isArray(seed.tradingSuppliers)
+    ? new Set(seed.tradingSuppliers.map(Number))
+    : undefined
+  const suppliers = trading ? all.filter((s) => trading.has(toNumber(s.sup_id))) : all
   const products = rows(seed, 'products').filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
   const staff = rows(seed, 'staff')
   if (suppliers.length === 0 || products.length === 0) return []

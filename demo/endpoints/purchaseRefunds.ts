@@ -17,7 +17,8 @@ export const LONG_REFUND_LINES = 65
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-defineRefundFamily({
+/** Lays out the seeded returns for readers of the table outside the family. */
+export const seedPurchaseReturns = defineRefundFamily({
   family: PURCHASE_REFUND_MODULE,
   title: '采购退货',
   prefix: 'PR',

@@ -100,7 +100,8 @@ function figured(doc: Row, lines: Row[]): Row {
   }
 }
 
-export function defineRefundFamily(side: RefundFamily): void {
+/** Registers the side's family; the answer seeds its returns for readers of the table outside it. */
+export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => void {
   const REFUND_MODULE = side.family
   const ORDER_MODULE = side.originFamily
   const SEEDED = `${side.family}:seeded`
@@ -407,4 +408,5 @@ export function defineRefundFamily(side: RefundFamily): void {
     doc.order_finish_time = now()
     return ctx.ok(null, '操作成功')
   })
+  return seedReturns
 }

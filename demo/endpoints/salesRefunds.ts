@@ -11,7 +11,8 @@ export const REFUND_MODULE = 'srefund/srefund'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
-defineRefundFamily({
+/** Lays out the seeded returns for readers of the table outside the family. */
+export const seedReturns = defineRefundFamily({
   family: REFUND_MODULE,
   title: '销售退货',
   prefix: 'SR',

@@ -258,6 +258,7 @@ export function makeClient(
   }
 }
 
+/** A supplier as stored; its trade figures are read from the purchase orders when it is served. */
 export function makeSupplier(
   id: number,
   name: string,
@@ -266,10 +267,7 @@ export function makeSupplier(
   phone: string,
   address: string,
   created: string,
-  orders: number,
-  amount: number,
-  unpaid: number,
-  status = 0,
+  extra: Record<string, unknown> = {},
 ) {
   return {
     sup_id: id,
@@ -287,15 +285,16 @@ export function makeSupplier(
     sup_tax_no: '',
     sup_remark: '',
     sup_avatar: '',
-    sup_status: status,
+    sup_status: 0,
     sup_from: 0,
     sup_from_id: '',
     sup_agent: '',
     sup_created: created,
     sup_creator: 1,
     sup_init_amount: '0.00',
-    sup_orders: orders,
-    sup_amount: amount.toFixed(2),
-    sup_unpay_amount: unpaid.toFixed(2),
+    sup_orders: 0,
+    sup_amount: '0.00',
+    sup_unpay_amount: '0.00',
+    ...extra,
   }
 }

@@ -68,6 +68,27 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
   await save(root.getByTestId('public-form-submit'))
 }
 
+// an account (where the page has one), a typed amount and the one post
+async function registration({ root, has, type, save }: WalkContext): Promise<void> {
+  const account = root.getByTestId('registration-account')
+  if ((await has(account)) && (await account.locator('option').count()) > 1)
+    await account.selectOption({ index: 1 })
+  const amount = root.getByTestId('registration-amount')
+  if (!(await has(amount))) return
+  await type(amount, '1')
+  await save(root.getByTestId('registration-submit'))
+}
+
+async function orderLinkedStock(ctx: WalkContext): Promise<void> {
+  const { page, root, has, tap } = ctx
+  await tapIf(ctx, root.getByTestId('stock-page-retry'))
+  const action = root.getByTestId('stock-page-action')
+  if (!(await has(action)) || (await action.isDisabled())) return
+  await tap(action)
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭', exact: true }).last())
+}
+
 async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   const number = root.getByTestId('stock-number')
   if (await has(number)) await type(number, 'FAULT-001')
@@ -493,12 +514,17 @@ async function clientList(ctx: WalkContext): Promise<void> {
   }
 }
 
-async function clientDetail(ctx: WalkContext): Promise<void> {
-  const { root } = ctx
-  await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
-  await tapIf(ctx, root.getByTestId('recent-orders').getByRole('button', { name: '重试' }))
-  await tapIf(ctx, root.getByTestId('invoice-card').getByRole('button', { name: '开票资料' }))
+/** A party detail: reload, the orders' retry and the bank card by its title. */
+function partyDetail(invoiceTitle: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { root } = ctx
+    await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
+    await tapIf(ctx, root.getByTestId('recent-orders').getByRole('button', { name: '重试' }))
+    await tapIf(ctx, root.getByTestId('invoice-card').getByRole('button', { name: invoiceTitle }))
+  }
 }
+const clientDetail = partyDetail('开票资料')
+const supplierDetail = partyDetail('银行与开票资料')
 
 async function clientGrades(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, type, save } = ctx
@@ -1266,6 +1292,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
     steps: employeeDay,
   },
+  'pages/stock/outAndIn': {
+    query: '?id=14&prod_id=13&module=purchase',
+    shows: '[data-test="stock-page-action"], [data-test="stock-page-error"]',
+    steps: orderLinkedStock,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
@@ -1376,6 +1407,20 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
   },
+  'pages/purchase/supplier/detail': {
+    query: '?id=1',
+    shows: '[data-test="supplier-detail"] section, [data-test="detail-error"]',
+    steps: supplierDetail,
+  },
+  'pages/purchase/supplier/order': {
+    query: '?id=1',
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseOrderList,
+  },
+  'pages/purchase/reconic': {
+    shows: '[data-test="statement-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('嘉禾', 'statement-card', '更多操作', '采购订单'),
+  },
   'pages/purchase/supplier/top': {
     shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
     steps: tradeListSteps('五金', 'ranking-entry', '更多操作'),
@@ -1477,6 +1522,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: async (ctx) => {
       await tapIf(ctx, ctx.root.getByTestId('document-retry'))
     },
+  },
+  'pages/finance/ticket': {
+    query: '?type=purchase&id=6',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
+  },
+  'pages/finance/invoice': {
+    query: '?type=purchase&id=3',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
   },
   'pages/import/index': {
     query: '?type=product',

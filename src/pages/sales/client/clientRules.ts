@@ -85,14 +85,10 @@ export const CLIENT_DETAIL: PartyDetailSide = {
   fields: {
     nickname: 'client_nickname',
     type: 'client_type',
-    gender: 'client_gender',
     creator: 'client_creator',
-    created: 'client_created',
-    updated: 'client_updated',
     email: 'client_email',
     address: 'client_address',
     remark: 'client_remark',
-    profit: 'client_total_benifit',
     invoice: {
       bank: 'client_bank_name',
       account: 'client_bank_no',
@@ -100,6 +96,23 @@ export const CLIENT_DETAIL: PartyDetailSide = {
       zipcode: 'client_zipcode',
     },
   },
+  basic: [
+    [
+      { label: '客户简称', text: ['client_nickname'] },
+      { label: '客户类型', labelOf: 'client_type' },
+      { label: '创建日期', date: 'client_created' },
+    ],
+    [
+      { label: '来源渠道', source: true },
+      { label: '性别', labelOf: 'client_gender' },
+      { label: '最近更新', date: 'client_updated' },
+    ],
+  ],
+  overview: { sourceTag: 'neutral', ordersWord: '已成交', ordersTag: 'primary', secondFact: 'level' },
+  figures: { average: '平均客单价', last: { label: '累计利润', field: 'client_total_benifit' } },
+  invoice: { title: '开票资料', alwaysShown: false },
+  guardsActions: false,
+  copyNameColor: '#7182a2',
   sourceFallback: { 0: '后台添加', 1: '微信注册' },
   texts: {
     title: '客户详情',
@@ -112,5 +125,7 @@ export const CLIENT_DETAIL: PartyDetailSide = {
     callFeature: '联系客户',
     callPurpose: '用于在您点击客户电话后发起呼叫，不会读取或上传通话记录。',
     contactCaption: '客户联系人',
+    orderFallback: '销售订单',
+    noOrders: '暂无销售订单',
   },
 }

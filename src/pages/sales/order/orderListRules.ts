@@ -53,6 +53,8 @@ export interface OrderListSide {
   /** Menu entries left out for a row without a party. */
   menuNeedsParty: boolean
   deleteWord: string
+  /** One party's orders (the route names it): no scope line, and a new order is for that party. */
+  scopedToParty?: boolean
 }
 
 const LIST_QUERY = { order: 'order_id', order_by: 'desc', filter: {} }
@@ -217,4 +219,9 @@ export function pendingLine(side: OrderListSide, filter: Row): string {
 export function withoutBusinessScope(filter: Row): Row {
   const { unstock: _stock, unpay: _pay, ...rest } = filter
   return rest
+}
+
+/** The editor of a new order: for the scoped party on a list of one party's orders. */
+export function newOrderUrl(side: OrderListSide, partyId: number): string {
+  return side.scopedToParty ? `${side.editPage}?${side.partyKey}=${partyId}` : side.editPage
 }

@@ -11,6 +11,7 @@ import { taskOpen, type TaskKey, type TodoSide } from '../common/todoCentre'
 import {
   chooseMode,
   hasParty,
+  newOrderUrl,
   orderCardView,
   orderMenu,
   pendingLine,
@@ -68,7 +69,9 @@ export function useTradeOrderList(side: OrderListSide, todoSide?: TodoSide) {
   }
   const openEditor = (row?: Row) =>
     void navigateTo({
-      url: row ? `${side.editPage}?id=${encodeURIComponent(textOf(row.order_id))}` : side.editPage,
+      url: row
+        ? `${side.editPage}?id=${encodeURIComponent(textOf(row.order_id))}`
+        : newOrderUrl(side, frame.partyId.value),
     })
 
   function act(row: Row, sheet: OrderSheet): void {

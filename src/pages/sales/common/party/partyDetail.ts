@@ -1,10 +1,20 @@
 // The party detail: one party's profile, figures, recent orders and invoice data. What a side
-// names differently (fields, endpoints, events, texts) is data in its `PartyDetailSide`.
+// names or shows differently (fields, endpoints, events, basic data, figures, texts) is data in
+// its `PartyDetailSide`.
 import { formatDate, stripHtml } from '@/common/format/format'
 import { decimalOf, divide, fixed } from '@/common/format/money'
 import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney } from '../salesListFrame'
-import type { PartySide } from './partyRules'
+import type { PartySide, Tone } from './partyRules'
+
+type TagType = Tone | 'neutral'
+
+/** One field of the basic data: the first filled of its fields, a date, a label or the source. */
+export type BasicField =
+  | { label: string; text: readonly string[] }
+  | { label: string; date: string }
+  | { label: string; labelOf: string }
+  | { label: string; source: true }
 
 export interface PartyDetailSide {
   party: PartySide
@@ -15,18 +25,37 @@ export interface PartyDetailSide {
   orderRoute: string
   heardEvents: readonly string[]
   fields: {
-    nickname: string
-    type: string
-    gender: string
+    /** The contact's caption before the name; absent on a side without nicknames. */
+    nickname?: string
+    /** The type tag of the overview; absent on a side without types. */
+    type?: string
     creator: string
-    created: string
-    updated: string
     email: string
     address: string
+    /** Shown as its own row only when set. */
+    deliveryAddress?: string
     remark: string
-    profit: string
     invoice: { bank: string; account: string; tax: string; zipcode: string }
   }
+  /** The two columns of the basic data. */
+  basic: readonly (readonly BasicField[])[]
+  overview: {
+    sourceTag: TagType
+    /** "已成交", "已采购": the count tag before the number of orders. */
+    ordersWord: string
+    ordersTag: TagType
+    /** The fact beside the creator: the party's grade, or whether it has traded. */
+    secondFact: 'level' | 'trade'
+  }
+  figures: { average: string; last: { label: string; field: string } }
+  /** The status of a recent order without a label: [finished, other]; "—" when absent. */
+  orderStatusFallback?: readonly [string, string]
+  invoice: { title: string; alwaysShown: boolean }
+  /** Edit, the new order and the more sheet wait while the profile loads or has failed. */
+  guardsActions: boolean
+  copyNameColor: string
+  /** The system bar set on every show, on a side that sets one. */
+  systemBar?: { frontColor: string; backgroundColor: string }
   /** Source labels when the label map has none. */
   sourceFallback: Readonly<Record<string, string>>
   texts: {
@@ -40,6 +69,8 @@ export interface PartyDetailSide {
     callFeature: string
     callPurpose: string
     contactCaption: string
+    orderFallback: string
+    noOrders: string
   }
 }
 
@@ -126,8 +157,49 @@ export function latestOrderDate(orders: readonly Row[], loading: boolean, error:
   return loading ? '加载中…' : '暂无交易'
 }
 
+/** The bank and invoice card: always on a side that shows it, else only when a field is filled. */
 export function hasInvoiceInfo(record: Row, side: PartyDetailSide): boolean {
+  if (side.invoice.alwaysShown) return true
   return Object.values(side.fields.invoice).some((field) => textOf(record[field]).trim() !== '')
+}
+
+const filled = (record: Row, field: string) => textOf(record[field]).trim()
+
+/** The basic data as [label, value] columns. */
+export function basicColumns(record: Row, orm: Row, side: PartyDetailSide): [string, string][][] {
+  const value = (field: BasicField): string => {
+    if ('text' in field) return field.text.map((f) => filled(record, f)).find(Boolean) || '未填写'
+    if ('date' in field) return detailDate(record[field.date])
+    if ('labelOf' in field) return detailLabel(orm, field.labelOf, record[field.labelOf])
+    return sourceText(orm, record[side.party.fields.from], side)
+  }
+  return side.basic.map((column) => column.map((field) => [field.label, value(field)]))
+}
+
+export interface OverviewView {
+  tags: { text: string; type: TagType }[]
+  /** The fact beside the creator. */
+  second: { label: string; value: string; accent: boolean }
+}
+
+const above0 = (value: unknown) => (decimalOf(value) ?? 0) > 0
+
+export function overviewView(record: Row, orm: Row, side: PartyDetailSide): OverviewView {
+  const f = side.party.fields
+  const o = side.overview
+  const tags: OverviewView['tags'] = []
+  const type = side.fields.type ? detailLabel(orm, side.fields.type, record[side.fields.type]) : '—'
+  if (type !== '—') tags.push({ text: type, type: 'neutral' })
+  const source = sourceText(orm, record[f.from], side)
+  if (source !== '—') tags.push({ text: source, type: o.sourceTag })
+  tags.push({ text: `${o.ordersWord} ${countText(record[f.orders])} 单`, type: o.ordersTag })
+  if (o.secondFact === 'level') {
+    const level = f.level ? detailLabel(orm, f.level, record[f.level]) : '—'
+    return { tags, second: { label: `${side.party.word}等级`, value: level, accent: false } }
+  }
+  const [, , traded, none] = side.party.statusTexts
+  const hasTraded = above0(record[f.orders]) || above0(record[f.amount])
+  return { tags, second: { label: '合作状态', value: hasTraded ? traded : none, accent: true } }
 }
 
 export interface DetailReply {
@@ -158,18 +230,23 @@ export interface RecentOrders {
   orm: Row
 }
 
+/** The label of an order's status; without one the side's fallback by whether it is finished. */
+export function recentOrderStatus(orm: Row, row: Row, side: PartyDetailSide): string {
+  const label = detailLabel(orm, 'order_status', row.order_status)
+  const fallback = side.orderStatusFallback
+  if (label !== '—' || !fallback) return label
+  return decimalOf(row.order_status) === 1 ? fallback[0] : fallback[1]
+}
+
 /** Rows from an array or an object of rows, each with its status label. */
-export function readRecentOrdersReply(data: unknown): RecentOrders | undefined {
+export function readRecentOrdersReply(data: unknown, side: PartyDetailSide): RecentOrders | undefined {
   if (!isRecord(data)) return undefined
   const list = data.list
   const orm = isRecord(data.orm) ? data.orm : {}
   const rows = (Array.isArray(list) ? list : isRecord(list) ? Object.values(list) : []).filter(isRecord)
   return {
     orm,
-    rows: rows.map((row) => {
-      const status = detailLabel(orm, 'order_status', row.order_status)
-      return { ...row, statusText: status }
-    }),
+    rows: rows.map((row) => ({ ...row, statusText: recentOrderStatus(orm, row, side) })),
   }
 }
 

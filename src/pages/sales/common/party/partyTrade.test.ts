@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CLIENT_ORDERS, CLIENT_RANKING, CLIENT_STATEMENT } from '@/pages/sales/client/clientPages'
+import { SUPPLIER_STATEMENT } from '@/pages/purchase/supplier/supplierPages'
+import { salesListRequest } from '../salesListFrame'
 import { SUPPLIER_RANKING } from '@/pages/purchase/supplier/supplierRanking'
 import {
   collectRoute,
@@ -8,6 +10,7 @@ import {
   partyRecordOf,
   rankingViews,
   statementCardView,
+  statementRoute,
   statementStatView,
 } from './partyTrade'
 
@@ -187,5 +190,65 @@ describe('receivables statement', () => {
       listQuery: { order: 'client_unpay_amount', order_by: 'desc' },
       defaultOrder: 'client_unpay_amount',
     })
+  })
+})
+
+describe.each([
+  ['receivables', CLIENT_STATEMENT, 'client_', '/pages/sales/order/list?business=pay&client_id=7'],
+  ['payables', SUPPLIER_STATEMENT, 'sup_', '/pages/purchase/order/list?business=pay&sup_id=7'],
+] as const)('%s statement', (_name, side, pre, collect) => {
+  const f = (stem: string) => `${pre}${stem}`
+
+  it.each([
+    ['10.00', true],
+    [0, !side.dangerAboveZero],
+    ['***', !side.dangerAboveZero],
+    [undefined, !side.dangerAboveZero],
+  ])('an open amount of %j is in danger: %s (side rule)', (unpay, danger) => {
+    expect(statementCardView({ [f('unpay_amount')]: unpay }, side).danger).toBe(danger)
+  })
+
+  it('shows the contact with the side phone, the figures and "— 单" without a count', () => {
+    const view = statementCardView(
+      {
+        [f('name')]: ' 甲 ',
+        [f('contact')]: '王',
+        [side.phones[0]!]: ' 138 ',
+        [f('amount')]: 20,
+        [f('unpay_amount')]: '5',
+      },
+      side,
+    )
+    expect(view).toEqual({
+      name: '甲',
+      contact: '王 · 138',
+      amount: '¥20.00',
+      unpay: '¥5.00',
+      danger: true,
+      orders: '— 单',
+    })
+  })
+
+  it('opens the unpaid orders of the party with its key at the top level', () => {
+    expect(statementRoute(side, 'collect', 7)).toBe(collect)
+    expect(statementRoute(side, 'party', 7)).toBe(`${side.party.routes.detail}?id=7`)
+    expect(statementRoute(side, 'orders', 7)).toBe(`${side.routes.orders}?id=7`)
+  })
+
+  it('keeps the debt condition over a filter that tries to lift it, sorted by the open amount', () => {
+    const query = { ...side.list.listQuery, filter: { [f('debt')]: 0, [f('status')]: 1 } }
+    const body = salesListRequest(query, '', side.list, 1)
+    expect(body.filter).toMatchObject({ [f('debt')]: 1, [f('status')]: 1 })
+    expect(body.order).toBe(f('unpay_amount'))
+  })
+})
+
+describe('payables statement', () => {
+  it('sends the sort as a word and starts a purchase order with the supplier in the route', () => {
+    expect(salesListRequest(SUPPLIER_STATEMENT.list.listQuery, '', SUPPLIER_STATEMENT.list, 1).order_by).toBe(
+      'descending',
+    )
+    expect(statementRoute(SUPPLIER_STATEMENT, 'newOrder', 12)).toBe('/pages/purchase/order/edit?sup_id=12')
+    expect(SUPPLIER_STATEMENT.menu.map((e) => e.name)).toEqual(['供应商资料', '采购订单', '采购开单'])
   })
 })

@@ -4,7 +4,7 @@
 import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney, cellText, ormText, rateText, type SalesListOptions } from '../salesListFrame'
-import type { PartySide } from './partyRules'
+import type { MoreActionLook, PartySide } from './partyRules'
 
 interface FilterSheet {
   module: string
@@ -121,18 +121,29 @@ export function partyOrderView(row: Row, orm: Row): PartyOrderView {
 // ---------------------------------------------------------------------------------------------
 // What the parties owe
 
+/** What a statement's row menu entry opens: the party, its orders, its open orders, a new order. */
+export type StatementAction = 'party' | 'orders' | 'collect' | 'newOrder'
+
 export interface PartyStatementSide {
   party: PartySide
   list: SalesListOptions
   statsPath: string
   phones: readonly string[]
-  routes: { orders: string; collectAll: string; report: string }
+  /** `report`: the overview's report link, on a side that has one. */
+  routes: { orders: string; collectAll: string; report?: string }
   filterSheet: FilterSheet
+  menu: readonly (MoreActionLook & { opens: StatementAction })[]
+  /** The collect button is drawn light like the orders button, not solid. */
+  lightCollect: boolean
+  /** The open amount is red only above 0, not always. */
+  dangerAboveZero: boolean
   texts: {
     title: string
     search: string
     overview: string
     partiesOwing: string
+    /** The overview's link to all open orders. */
+    collectAll: string
     collect: string
     note: string
     statsFailed: string
@@ -159,6 +170,8 @@ export interface StatementCardView {
   contact: string
   amount: string
   unpay: string
+  /** The open amount in the danger colour. */
+  danger: boolean
   orders: string
 }
 
@@ -169,8 +182,18 @@ export function statementCardView(row: Row, side: PartyStatementSide): Statement
     contact: contactLine(row, side.party, side.phones),
     amount: cellMoney(row[f.amount]),
     unpay: cellMoney(row[f.unpay]),
+    danger: !side.dangerAboveZero || (decimalOf(row[f.unpay]) ?? 0) > 0,
     orders: ordersText(row[f.orders]),
   }
+}
+
+/** Where a statement's row action leads for a party. */
+export function statementRoute(side: PartyStatementSide, action: StatementAction, partyId: unknown): string {
+  const id = encodeURIComponent(textOf(partyId))
+  if (action === 'collect') return collectRoute(side, partyId)
+  if (action === 'orders') return `${side.routes.orders}?id=${id}`
+  if (action === 'party') return `${side.party.routes.detail}?id=${id}`
+  return `${side.party.routes.newOrder}?${side.party.fields.id}=${id}`
 }
 
 // ---------------------------------------------------------------------------------------------

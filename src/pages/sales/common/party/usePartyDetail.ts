@@ -11,10 +11,11 @@ import {
   onShow,
   onUnload,
   redirectTo,
+  setNavigationBarColor,
   stopPullDownRefresh,
 } from '@/platform/runtime'
+import { setClipboardData } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { copyText } from '@/common/helper'
 import { makePhoneCallWithPermission } from '@/common/permissions/appPermissionService'
 import { StaleGuard } from '@/common/requests/requests'
 import { failureMessage, postRead, textOf, type Row } from '@/common/requests/wire'
@@ -54,6 +55,10 @@ export function usePartyDetail(side: PartyDetailSide) {
 
   const status = computed(() => partyStatus(info.value, side.party))
   const phone = computed(() => phoneNumber(info.value[f.phone]))
+  /** On a side that guards them: edit, new order and the more sheet wait for a loaded profile. */
+  const actionsDisabled = computed(
+    () => !id.value || (side.guardsActions && (loading.value || !!errorMessage.value || !loaded.value)),
+  )
   const markStale = () => {
     needsRefresh = true
   }
@@ -88,7 +93,9 @@ export function usePartyDetail(side: PartyDetailSide) {
     const ticket = ordersGuard.next()
     ordersLoading.value = true
     ordersError.value = ''
-    const result = await postRead(side.ordersPath, recentOrdersRequest(id.value, side), readRecentOrdersReply)
+    const result = await postRead(side.ordersPath, recentOrdersRequest(id.value, side), (data) =>
+      readRecentOrdersReply(data, side),
+    )
     if (!ordersGuard.isCurrent(ticket)) return false
     ordersLoading.value = false
     if (result.ok) {
@@ -120,6 +127,7 @@ export function usePartyDetail(side: PartyDetailSide) {
     void refreshPage()
   })
   onShow(() => {
+    if (side.systemBar) setNavigationBarColor(side.systemBar)
     if (needsRefresh) void refreshPage()
   })
   onPullDownRefresh(() => {
@@ -142,6 +150,9 @@ export function usePartyDetail(side: PartyDetailSide) {
     )
   }
 
+  // the platform's clipboard; the page adds no message of its own
+  const copyText = (text: string) => void setClipboardData({ data: text }).catch(() => undefined)
+
   function copyPhone(): void {
     if (!phone.value) showToast({ title: side.texts.noPhone, icon: 'none' })
     else copyText(phone.value)
@@ -155,14 +166,19 @@ export function usePartyDetail(side: PartyDetailSide) {
     if (id.value) void navigateTo({ url: `${side.party.routes.orders}?id=${id.value}` })
   }
 
+  function openEdit(): void {
+    if (!actionsDisabled.value) formVisible.value = true
+  }
+
   function createOrder(): void {
-    if (!id.value) return
+    if (actionsDisabled.value) return
     setState('vuex_choose', choiceWith(app.vuex_choose, side.party, info.value))
     void navigateTo({ url: side.party.routes.newOrder })
   }
 
   function openOrder(row: Row): void {
-    void navigateTo({ url: `${side.orderRoute}?id=${textOf(row.order_id)}` })
+    const orderId = textOf(row.order_id).trim()
+    if (orderId) void navigateTo({ url: `${side.orderRoute}?id=${encodeURIComponent(orderId)}` })
   }
 
   function returnPage(): void {
@@ -194,7 +210,9 @@ export function usePartyDetail(side: PartyDetailSide) {
     avatarFailed,
     status,
     phone,
+    actionsDisabled,
     refreshPage,
+    openEdit,
     loadOrders,
     dial,
     copyPhone,
