@@ -15,6 +15,12 @@ const returnable = async (post: Post, origin: number) =>
   ])
 
 describe('purchase returns in the demo', () => {
+  it('lays out the seeded returns for a first read through the registration pages', async () => {
+    const post = signedInPost()
+    const header = await post('prefund/prefund/get_detail', { id: 4 })
+    expect([header.code, String(header.data?.order_num).startsWith('PR')]).toEqual([0, true])
+  })
+
   it('seeds returns on received orders, one of 65 lines, with the money received as receipts', async () => {
     const post = signedInPost()
     const list = (await post('prefund/prefund/getList', { page: 1, pagesize: 20 })).data
