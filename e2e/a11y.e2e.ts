@@ -829,6 +829,52 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/purchase/refund/edit': {
+    query: 'id=1',
+    ready: '[data-test="refund-line"]',
+    states: [
+      {
+        name: 'line picker',
+        open: async (page, top) => {
+          await top.getByTestId('refund-pick').click()
+          await expect(page.getByTestId('refund-candidate').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/refund/list': {
+    ready: '[data-test="refund-card"]',
+    states: [
+      {
+        name: 'row sheet',
+        open: async (page, top) => {
+          await top.getByTestId('refund-card').first().getByRole('button', { name: '更多退货操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/refund/detail': {
+    // the return of 65 lines, half its refund received
+    query: 'id=4',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'action sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-more').click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-out dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-stock').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/purchase/order/detail': {
     query: 'id=9',
     ready: '[data-test="order-summary"]',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { chooseOrigin, clampLine, saveNewReturn, settleMoney, stockAllLines } from './returnWalk'
 
 const EDIT = '[data-route="pages/sales/refund/edit"]'
 const ORDERS = '[data-route="pages/sales/order/list"]'
@@ -15,25 +16,12 @@ async function open(page: Page, path: string) {
   await page.goto(`/?open=${++opened}#${path}`)
 }
 
-/** Books both pending lines of the open stock dialog through the main warehouse. */
-async function stockBothLines(page: Page) {
-  const sheet = page.getByTestId('action-popup').filter({ visible: true })
-  await expect(sheet.getByTestId('stock-line')).toHaveCount(2)
-  for (let i = 0; i < 2; i++) {
-    await sheet.getByTestId('stock-line').nth(i).getByTestId('stock-line-store').click()
-    await page.getByTestId('sheet-option').filter({ hasText: '余杭总仓' }).click()
-  }
-  await sheet.getByTestId('action-submit').click()
-  await page.getByTestId('stock-confirm').click()
-  await expect(sheet).toBeHidden()
-}
-
 async function shipOrder(page: Page) {
   await open(page, '/pages/sales/order/detail?id=3')
   const detail = page.locator(ORDER_DETAIL)
   await expect(detail.getByTestId('order-number')).toHaveText(ORDER)
   await detail.getByTestId('order-footer').getByRole('button', { name: '出库' }).click()
-  await stockBothLines(page)
+  await stockAllLines(page, 2)
 }
 
 test.describe('sales returns', () => {
@@ -52,12 +40,7 @@ test.describe('sales returns', () => {
     await expect(editor.getByTestId('refund-pick')).toBeDisabled()
 
     // the origin order is chosen in the order list
-    await editor.getByTestId('refund-origin').click()
-    const orders = page.locator(ORDERS)
-    await orders.locator('.list-search input').fill(ORDER)
-    await expect(orders.getByTestId('order-card')).toHaveCount(1)
-    await orders.getByRole('button', { name: '选择此单' }).click()
-    await expect(editor.getByTestId('refund-origin')).toContainText(ORDER)
+    await chooseOrigin(page, editor, ORDERS, ORDER)
 
     await editor.getByTestId('refund-pick').click()
     const picker = page.getByTestId('refund-picker')
@@ -72,23 +55,11 @@ test.describe('sales returns', () => {
     await expect(lines.nth(1).getByTestId('refund-line-qty')).toHaveValue('3')
 
     // more than may come back is brought down to what may
-    const second = lines.nth(1).getByTestId('refund-line-qty')
-    await second.fill('8')
-    await second.blur()
-    await expect(page.getByText(/^最多可退 3\S+$/)).toBeVisible()
-    await expect(second).toHaveValue('3')
-    await second.fill('1')
-    await second.blur()
+    await clampLine(page, lines.nth(1).getByTestId('refund-line-qty'), '8', /^最多可退 3\S+$/, '3', '1')
 
-    await editor.getByTestId('refund-submit').click()
-    const saved = await demoRequests(request, 'srefund/srefund/add_data')
-    expect(saved).toHaveLength(1)
-    expect(Object.keys(saved[0]!.body as object).sort()).toEqual(
-      ['client_id', 'order_date', 'order_num', 'order_prods', 'order_remark', 'origin_order_id'].sort(),
-    )
-    expect(JSON.parse(String((saved[0]!.body as Record<string, unknown>).order_prods))).toEqual([
-      expect.objectContaining({ origin_prod_id: 1, prod_num: 2 }),
-      expect.objectContaining({ origin_prod_id: 2, prod_num: 1 }),
+    await saveNewReturn(editor, request, 'srefund/srefund', 'client_id', [
+      { origin_prod_id: 1, prod_num: 2 },
+      { origin_prod_id: 2, prod_num: 1 },
     ])
 
     const detail = page.locator(DETAIL)
@@ -99,16 +70,12 @@ test.describe('sales returns', () => {
 
     // take the goods back into stock
     await footer.getByRole('button', { name: '入库' }).click()
-    await stockBothLines(page)
+    await stockAllLines(page, 2)
     await expect(footer.getByRole('button')).toHaveText(['更多', '退款'])
 
     // refund it in full
     await footer.getByRole('button', { name: '退款' }).click()
-    const sheet = page.getByTestId('action-popup').filter({ visible: true })
-    await sheet.getByTestId('ticket-account').click()
-    await page.getByTestId('sheet-option').filter({ visible: true }).first().click()
-    await sheet.getByTestId('action-submit').click()
-    await expect(sheet).toBeHidden()
+    await settleMoney(page)
     await expect(footer.getByRole('button')).toHaveText(['更多', '完结订单'])
 
     await footer.getByRole('button', { name: '完结订单' }).click()

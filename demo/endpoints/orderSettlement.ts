@@ -156,25 +156,13 @@ function seedSalesRecords(ctx: ModuleContext): void {
   for (const side of SEEDED_RECORD_KINDS)
     for (const doc of ctx.table(KINDS[side.kind].family)) {
       const date = String(doc.order_date ?? '').slice(0, 10)
-      const paid = toNumber(doc.order_pay_amount)
-      if (paid > 0 && bank) {
-        const id = nextId(tickets, 'ticket_id')
-        tickets.push({
-          ticket_id: id,
-          ticket_module: side.kind,
-          ticket_module_id: doc.order_id,
-          ticket_module_no: doc.order_num,
-          ticket_serial: `${side.serial}${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
-          ticket_pay_way: toNumber(bank.bank_id),
-          ticket_pay_way_name: String(bank.bank_name ?? ''),
-          ticket_pay_date: date,
-          ticket_amount: money(paid),
-          ticket_remark: side.remark,
-          ticket_creator: doc.order_creator,
-          ticket_created: `${date} 10:05:00`,
-          [side.party]: doc[side.party],
-        })
-      }
+      seedReceipt(tickets, bank, doc, {
+        module: side.kind,
+        serial: side.serial,
+        remark: side.remark,
+        time: '10:05:00',
+        party: { [side.party]: doc[side.party] },
+      })
       const invoiced = toNumber(doc.order_invoice_amount)
       if (invoiced > 0 && String(doc.order_have_invoice) === '1') {
         invoices.push({
@@ -213,6 +201,34 @@ function seedSalesRecords(ctx: ModuleContext): void {
       ticket_created: '2026-11-01 09:00:00',
       sup_id: supplier,
     })
+}
+
+/** The receipt behind the money a seeded document shows as received (its `order_pay_amount`). */
+export function seedReceipt(
+  tickets: Row[],
+  bank: Row | undefined,
+  doc: Row,
+  how: { module: Kind; remark: string; time: string; party: Row; serial?: string },
+): void {
+  const paid = toNumber(doc.order_pay_amount)
+  if (!(paid > 0) || !bank) return
+  const id = nextId(tickets, 'ticket_id')
+  const date = String(doc.order_date ?? '').slice(0, 10)
+  tickets.push({
+    ticket_id: id,
+    ticket_module: how.module,
+    ticket_module_id: doc.order_id,
+    ticket_module_no: doc.order_num,
+    ticket_serial: `${how.serial ?? 'SK'}${date.replace(/-/g, '')}${String(id).padStart(4, '0')}`,
+    ticket_pay_way: toNumber(bank.bank_id),
+    ticket_pay_way_name: String(bank.bank_name ?? ''),
+    ticket_pay_date: date,
+    ticket_amount: money(paid),
+    ticket_remark: how.remark,
+    ticket_creator: doc.order_creator,
+    ticket_created: `${date} ${how.time}`,
+    ...how.party,
+  })
 }
 
 function ticketsOf(ctx: ModuleContext, kind: Kind, id: unknown): Row[] {

@@ -50,6 +50,10 @@ const FILTER_KEYS = new Set([
   'uninvoice',
 ])
 
+/** A finished, fully received order with enough lines for a long return against it. */
+export const RETURNED_PURCHASE_ORDER_ID = 25
+const RETURNED_ORDER_LINES = 70
+
 const round2 = (n: number) => Math.round(n * 100) / 100
 const rows = (seed: Row, key: string) => (Array.isArray(seed[key]) ? (seed[key] as Row[]) : [])
 
@@ -152,7 +156,7 @@ function seedOrders(seed: Row): Row[] {
   const ordinary = Array.from({ length: SEEDED_PURCHASE_ORDERS }, (_, i) => {
     const supplier = suppliers[i % suppliers.length] as Row
     const { finished, stock, pay } = stageOf(i)
-    const count = 1 + (i % 3)
+    const count = i + 1 === RETURNED_PURCHASE_ORDER_ID ? RETURNED_ORDER_LINES : 1 + (i % 3)
     const lines = Array.from({ length: count }, (_, j) => {
       const product = products[(i * 2 + j) % products.length] as Row
       const quantity = 5 + ((i + j) % 4) * 5

@@ -9,6 +9,7 @@ import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { BANK_MODULE } from '../modules/finance'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { seedPurchaseReturns } from './purchaseRefunds'
 import { seedReturns } from './salesRefunds'
 
 interface Family {
@@ -34,6 +35,7 @@ const FAMILIES: Family[] = [
   {
     path: 'prefund/prefund',
     title: '采购退货',
+    prepare: seedPurchaseReturns,
     desciptions: { title: '登记退款', desc: '收', invoice_title: '登记收票' },
   },
 ]

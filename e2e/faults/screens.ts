@@ -1480,6 +1480,21 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
+  'pages/purchase/refund/edit': {
+    // the first seeded return: editable, one line partly returned
+    query: '?id=1',
+    shows: '[data-test="refund-lines"], [data-test="refund-error"]',
+    steps: refundEditor,
+  },
+  'pages/purchase/refund/list': {
+    shows: '[data-test="refund-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('PR2026', 'refund-card', '更多退货操作', '查看详情'),
+  },
+  'pages/purchase/refund/detail': {
+    query: '?id=1',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: orderDetail,
+  },
   'pages/finance/main': { shows: '[data-test="finance-total"]', steps: financeHome },
   'pages/index/finance': { shows: '[data-test="finance-total"]', steps: financeHome },
   'pages/finance/bank': {

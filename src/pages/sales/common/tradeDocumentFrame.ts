@@ -73,6 +73,14 @@ export interface TradeDocumentHost {
   changeEvent: string
   /** Announced after `changeEvent`, never heard. */
   relatedChangeEvents?: readonly string[]
+  /** After the page's own actions the related events come first (a delete keeps its own first). */
+  relatedFirstOnChange?: boolean
+}
+
+/** The events a document's own action announces, in their order. */
+export function changeEvents(host: TradeDocumentHost): string[] {
+  const related = [...(host.relatedChangeEvents ?? [])]
+  return host.relatedFirstOnChange ? [...related, host.changeEvent] : [host.changeEvent, ...related]
 }
 
 const isBlank = (value: unknown) => value === null || value === undefined || value === ''

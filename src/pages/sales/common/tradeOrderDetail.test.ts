@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   PURCHASE_ORDER_DETAIL,
   SALES_ORDER_DETAIL,
+  PURCHASE_REFUND_DETAIL,
   SALES_REFUND_DETAIL,
   feesComplete,
   footerButtons,
@@ -41,6 +42,7 @@ const SIDES = [
     doneSheet: ['收款记录', '出库记录', '预览 PDF', '下载 PDF'],
     statuses: ['未收款', '部分收款', '未出库', '已出库'],
     moved: ['已出 12 瓶', '待出 12 瓶'],
+    finish: '完结订单',
   },
   {
     name: 'purchase',
@@ -51,6 +53,7 @@ const SIDES = [
     doneSheet: ['付款记录', '入库记录', '预览 PDF', '下载 PDF'],
     statuses: ['未付款', '部分付款', '未入库', '已入库'],
     moved: ['已入 12 瓶', '待入 12 瓶'],
+    finish: '完结订单',
   },
   {
     name: 'sales return',
@@ -61,17 +64,29 @@ const SIDES = [
     doneSheet: ['退款记录', '入库记录', '预览 PDF', '下载 PDF'],
     statuses: ['未退款', '部分退款', '未入库', '已入库'],
     moved: ['已入 12 瓶', '待入 12 瓶'],
+    finish: '完结订单',
+  },
+  {
+    name: 'purchase return',
+    side: PURCHASE_REFUND_DETAIL,
+    pay: '收款',
+    stock: '出库',
+    openSheet: ['编辑订单', '收款记录', '出库记录', '删除订单', '预览 PDF', '下载 PDF'],
+    doneSheet: ['收款记录', '出库记录', '预览 PDF', '下载 PDF'],
+    statuses: ['未收款', '部分收款', '未出库', '已出库'],
+    moved: ['已出 12 瓶', '待出 12 瓶'],
+    finish: '完结退货单',
   },
 ] as const
 
 describe.each(SIDES)(
   'the $name order detail',
-  ({ side, pay, stock, openSheet, doneSheet, statuses, moved }) => {
+  ({ side, pay, stock, openSheet, doneSheet, statuses, moved, finish }) => {
     it.each([
       ['goods and money outstanding', order(0, 0, 0), ['更多', stock, pay], openSheet],
       ['only goods outstanding', order(0, '1', 2), ['更多', stock], openSheet],
       ['only money outstanding', order(0, 2, 1), ['更多', pay], openSheet],
-      ['ready to finish', order(0, 1, '1'), ['更多', '完结订单'], openSheet],
+      ['ready to finish', order(0, 1, '1'), ['更多', finish], openSheet],
       [
         'finished',
         order(1, 1, 1, { order_have_invoice: 1, order_invoice_status: 0 }),

@@ -210,6 +210,48 @@ export const SALES_REFUND_DETAIL: OrderDetailSide = {
   testIds: { page: 'sales-refund-detail', party: 'order-client' },
 }
 
+/** A purchase return on the order detail: stock-out and the supplier's refund received. */
+export const PURCHASE_REFUND_DETAIL: OrderDetailSide = {
+  document: {
+    side: PURCHASE_DOCUMENT_SIDE,
+    documentModule: 'prefund/prefund',
+    documentTitle: '采购退货',
+    printModule: 'prefund',
+    listUrl: '/pages/purchase/refund/list',
+    changeEvent: 'purchase:refund:changed',
+    relatedChangeEvents: ['purchase:order:changed'],
+    relatedFirstOnChange: true,
+  },
+  businessModule: 'prefund',
+  prodModule: 'prefund',
+  finishPath: 'prefund/prefund/finish',
+  finishQuestion: {
+    title: '完结退货单',
+    content: '收款与出库已完成，确认完结这张订单吗？',
+    confirmText: '完结',
+  },
+  editPage: '/pages/purchase/refund/edit',
+  fees: { from: 'record' },
+  sheet: ['edit', 'payLog', 'stockLog', 'delete', 'preview', 'download'],
+  icons: { ...PURCHASE_ORDER_DETAIL.icons, payLog: 'yishoukuan', stockLog: 'chuku' },
+  origin: { label: '原采购单', page: '/pages/purchase/order/detail' },
+  lineSerials: false,
+  words: {
+    lines: '退货商品',
+    pay: '收款',
+    stock: '出库',
+    owing: '待收',
+    moved: '已出',
+    pending: '待出',
+    staff: '经办人',
+    amount: '退货金额',
+    info: '退货信息',
+    payStatus: { 0: '未收款', 1: '已收款', 2: '部分收款' },
+    stockStatus: { 0: '未出库', 1: '已出库', 2: '部分出库' },
+  },
+  testIds: { page: 'purchase-refund-detail', party: 'order-supplier' },
+}
+
 /** One page of the order's lines; this endpoint sorts with "ascending". */
 export function linesRequest(side: OrderDetailSide, id: number, page: number): Row {
   return {
@@ -319,7 +361,7 @@ export function footerButtons(side: OrderDetailSide, s: OrderStates): FooterButt
   const buttons: FooterButton[] = [{ key: 'more', text: '更多', light: true }]
   if (s.canStock) buttons.push({ key: 'stock', text: side.words.stock, light: s.canPay })
   if (s.canPay) buttons.push({ key: 'pay', text: side.words.pay, light: false })
-  if (s.canFinish) buttons.push({ key: 'finish', text: '完结订单', light: false })
+  if (s.canFinish) buttons.push({ key: 'finish', text: side.finishQuestion.title, light: false })
   if (s.completed) buttons.push({ key: 'view', text: '查看单据', light: false })
   return buttons
 }

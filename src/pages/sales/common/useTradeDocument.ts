@@ -31,6 +31,7 @@ import {
   PDF_PATH,
   REFRESHED,
   attachmentPaths,
+  changeEvents,
   deleteFailureText,
   dialNumber,
   documentId,
@@ -127,8 +128,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
   }
 
   function documentChanged(): void {
-    $emit(options.changeEvent)
-    for (const event of options.relatedChangeEvents ?? []) $emit(event)
+    for (const event of changeEvents(options)) $emit(event)
     void refreshPage()
   }
 

@@ -7,6 +7,7 @@ import { installTestRuntime, mountInPage } from '@test/mount'
 import PurchaseDetailPage from '@/pages/purchase/order/detail.vue'
 import SalesDetailPage from './detail.vue'
 import RefundDetailPage from '../refund/detail.vue'
+import PurchaseRefundDetailPage from '@/pages/purchase/refund/detail.vue'
 
 let fakes: FakePlatform
 let stopPullDown: ReturnType<typeof vi.spyOn>
@@ -47,6 +48,17 @@ const SIDES = [
     event: 'sales:refund:changed',
     module: 'srefund',
     announced: ['sales:refund:changed', 'sales:order:changed'],
+  },
+  {
+    name: 'purchase return',
+    Page: PurchaseRefundDetailPage,
+    route: '/pages/purchase/refund/detail',
+    family: 'prefund/prefund',
+    party: ['sup_id', 'purchase/supplier/get_detail', { sup_id: 3, sup_name: '宁波供应商' }],
+    event: 'purchase:refund:changed',
+    // its own actions announce the order first
+    announced: ['purchase:order:changed', 'purchase:refund:changed'],
+    module: 'prefund',
   },
 ] as const
 
@@ -140,7 +152,7 @@ describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, ev
   it('runs the dialogs with its own module and reloads once after one reports done', async () => {
     serve()
     const heard: string[] = []
-    for (const name of new Set(['sales:order:changed', event, ...announced]))
+    for (const name of new Set(['sales:order:changed', 'purchase:order:changed', event, ...announced]))
       fakes.events.$on(name, () => heard.push(name))
     const { wrapper } = mountInPage(Page, {}, `${route}?id=7`)
     await flushPromises()

@@ -78,10 +78,11 @@ export interface RefundSheetEntry {
 }
 
 export function refundRowSheet(side: RefundSide): RefundSheetEntry[] {
+  const [detail, edit, party, remove] = side.words.sheet
   return [
-    { key: 'detail', name: '退货详情', icon: 'dingdan', color: '#1D6FFF' },
-    { key: 'edit', name: '编辑退货', icon: 'xiugai1', color: '#1D6FFF' },
-    { key: 'party', name: side.words.partyAction, icon: 'kehuliebiao', color: '#1D6FFF' },
-    { key: 'delete', name: '删除退货', icon: 'shanchu', color: '#E5484D' },
+    { key: 'detail', name: detail, icon: 'dingdan', color: '#1D6FFF' },
+    { key: 'edit', name: edit, icon: 'xiugai1', color: '#1D6FFF' },
+    { key: 'party', name: party, icon: 'kehuliebiao', color: '#1D6FFF' },
+    { key: 'delete', name: remove, icon: 'shanchu', color: '#E5484D' },
   ]
 }

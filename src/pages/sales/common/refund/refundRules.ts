@@ -4,18 +4,17 @@
 // in its `RefundSide`; the route id, the clamp, the lock, the estimate, the picker's toggles and
 // search, the save checks and the save body are the same rules for both.
 
-import { decimalOf, plus, roundHalfUp, times } from '@/common/format/money'
+import { decimalOf, fixed, plus, roundHalfUp, times, trimZeros } from '@/common/format/money'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { moneyText, quantityText } from '../tradeDocumentFrame'
 
-/** One stored return (`srefund/srefund` on the sales side). */
-export interface SalesRefundRecord extends Row {
+/** One stored return of either side (`srefund/srefund`, `prefund/prefund`). */
+interface RefundRecord extends Row {
   order_id?: number | string
   order_num?: string
   order_date?: string
   origin_order_id?: number | string
-  client_id?: number | string
   order_remark?: string
   order_status?: number | string
   order_pay_status?: number | string
@@ -23,6 +22,24 @@ export interface SalesRefundRecord extends Row {
   order_total_amount?: number | string
   order_pay_amount?: number | string
   order_invoice_amount?: number | string
+}
+
+export interface SalesRefundRecord extends RefundRecord {
+  client_id?: number | string
+}
+
+export interface PurchaseRefundRecord extends RefundRecord {
+  sup_id?: number | string
+  order_invoice_status?: number | string
+  order_amount?: number | string
+  order_sub_amount?: number | string
+  order_unpay_amount?: number | string
+  fees?: unknown
+  order_creator?: number | string
+  order_created?: string
+  order_finish_time?: string
+  order_images?: unknown
+  prods?: Row[]
 }
 
 /** One line of the origin order offered for return. */
@@ -54,13 +71,16 @@ export interface SelectedOrder {
 
 /** The `data` of the options request. */
 export interface RefundFormOptions {
-  refund?: SalesRefundRecord
+  refund?: SalesRefundRecord | PurchaseRefundRecord
   serial?: string
   business_date?: string
   selected_order?: SelectedOrder
   products?: RefundCandidateLine[]
   products_locked?: boolean
 }
+
+/** The purchase side's options reply. */
+export type PurchaseRefundOptions = RefundFormOptions & { refund?: PurchaseRefundRecord }
 
 export interface RefundSide {
   /** Backend family of the return. */
@@ -83,6 +103,12 @@ export interface RefundSide {
   filterModule: string
   /** The list's refund and stock buttons also need the return unfinished. */
   buttonsNeedOpen: boolean
+  /** The empty list offers a new return when no filter is set. */
+  emptyOffersNew: boolean
+  /** The picker shows an absent or empty quantity as 0 rather than "—". */
+  pickerBlankIsZero: boolean
+  /** The icon before the editor's link to the list, where the side shows one. */
+  recordsIcon?: string
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -113,7 +139,11 @@ export interface RefundSide {
     listEmpty: string
     deleteTitle: string
     partyLink: string
-    partyAction: string
+    /** The editor's link to the list, and the footer's label of the expected amount. */
+    recordsLink: string
+    estimate: string
+    /** The list's row sheet, in its order: detail, edit, party, delete. */
+    sheet: readonly [string, string, string, string]
   }
 }
 
@@ -134,6 +164,8 @@ export const SALES_REFUND: RefundSide = {
   },
   filterModule: 'refund.srefund',
   buttonsNeedOpen: false,
+  emptyOffersNew: true,
+  pickerBlankIsZero: false,
   pictureFields: ['sku_image', 'prod_pic'],
   words: {
     pay: '退款',
@@ -159,7 +191,60 @@ export const SALES_REFUND: RefundSide = {
     listEmpty: '暂无符合条件的销售退货',
     deleteTitle: '销售退货单',
     partyLink: '客户资料',
-    partyAction: '客户资料',
+    recordsLink: '记录',
+    estimate: '预计退款',
+    sheet: ['退货详情', '编辑退货', '客户资料', '删除退货'],
+  },
+}
+
+export const PURCHASE_REFUND: RefundSide = {
+  family: 'prefund/prefund',
+  businessModule: 'prefund',
+  prefix: 'PR',
+  partyKey: 'sup_id',
+  changeEvent: 'purchase:refund:changed',
+  orderEvent: 'purchase:order:changed',
+  pages: {
+    edit: '/pages/purchase/refund/edit',
+    list: '/pages/purchase/refund/list',
+    detail: '/pages/purchase/refund/detail',
+    orderList: '/pages/purchase/order/list',
+    orderDetail: '/pages/purchase/order/detail',
+    partyDetail: '/pages/purchase/supplier/detail',
+  },
+  filterModule: 'refund.prefund',
+  buttonsNeedOpen: true,
+  emptyOffersNew: false,
+  pickerBlankIsZero: true,
+  recordsIcon: 'orders-o',
+  pictureFields: ['prod_pic'],
+  words: {
+    pay: '收款',
+    stock: '出库',
+    origin: '原采购订单',
+    originShort: '原采购单',
+    party: '退货供应商',
+    partyPlaceholder: '随原单带入',
+    originPlaceholder: '选择需要退货的采购订单',
+    originLoadFailed: '原采购单加载失败',
+    notFound: '未找到采购退货单',
+    changeOriginTitle: '更换原采购订单',
+    titleNew: '采购退货',
+    titleEdit: '编辑采购退货',
+    originMoved: '已入',
+    returnMoved: '已出库',
+    priceLabel: '原采购单价',
+    priceNote: '按原采购单价退款',
+    pickerDesc: '按原单已入库数量退货，可选择多项',
+    noCandidates: '原采购订单暂无可选商品',
+    lockedHint: '已完成或已产生收款、开票记录，仅可修改退货单基础信息。',
+    listTitle: '采购退货',
+    listEmpty: '暂无符合条件的采购退货',
+    deleteTitle: '采购退货单',
+    partyLink: '供应商资料',
+    recordsLink: '退货记录',
+    estimate: '预计收回',
+    sheet: ['查看详情', '编辑订单', '供应商资料', '删除订单'],
   },
 }
 
@@ -169,7 +254,6 @@ export const SAVE_REFUSED = '保存退货单失败'
 export const SAVE_FAILED = '保存失败，请重试'
 export const OPEN_FAILED = '订单选择页打开失败'
 export const CHANGE_ORIGIN_TEXT = '更换后需要重新选择退货商品，是否继续？'
-export const KEEP_REFUNDED = '已经入库的退货商品不能移除'
 export const NOTHING_RETURNABLE = '该商品暂无可退数量'
 
 /** `id` absent or empty: a new return (0); a positive whole number: that return; else invalid. */
@@ -215,6 +299,13 @@ export function clampQuantity(side: RefundSide, line: RefundLine): Clamp {
   return { value: typed }
 }
 
+/** A picker row's quantity: at most four decimals, "—" for what is no number. */
+export function pickerQuantity(side: RefundSide, value: unknown): string {
+  if (side.pickerBlankIsZero && isBlank(value)) return '0'
+  const n = decimalOf(value)
+  return n === undefined ? '—' : trimZeros(fixed(n, 4))
+}
+
 /** money of price × quantity, or the price's own text when it is no number. */
 export function lineAmount(line: Row): string {
   const price = decimalOf(line.prod_price)
@@ -244,13 +335,15 @@ export function chosenKeys(selected: readonly Row[]): Set<number> {
 
 /** Tapping a picker row: a taken-in line stays, a line with nothing returnable is not added. */
 export function toggleCandidate(
+  side: RefundSide,
   chosen: ReadonlySet<number>,
   line: Row,
 ): { chosen: Set<number>; toast?: string } {
   const next = new Set(chosen)
   const id = key(line)
   if (next.has(id)) {
-    if (qty(line.refunded_qty) > 0) return { chosen: next, toast: KEEP_REFUNDED }
+    if (qty(line.refunded_qty) > 0)
+      return { chosen: next, toast: `已经${side.words.stock}的退货商品不能移除` }
     next.delete(id)
     return { chosen: next }
   }
