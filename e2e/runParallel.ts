@@ -1,14 +1,15 @@
-// Runs a browser suite as parallel Playwright processes from one build. The journeys share the demo
-// backend of their preview server (its state, its faults), so each process gets a server, and with
-// it a backend, of its own on its own port.
+// Runs browser suites as parallel Playwright processes, each suite from one build. The journeys
+// share the demo backend of their preview server (its state, its faults), so each process gets a
+// server, and with it a backend, of its own on its own port.
 //
-//   tsx e2e/runParallel.ts e2e      the journeys dealt out to E2E_PROCESSES processes (default 4)
-//   tsx e2e/runParallel.ts faults   the fault walk, one process per seed (FAULT_SEED, FAULT_SEEDS,
-//                                   default 1,2,3)
+//   tsx e2e/runParallel.ts e2e          the journeys dealt out to E2E_PROCESSES processes (default 4)
+//   tsx e2e/runParallel.ts faults       the fault walk, one process per seed (FAULT_SEED, FAULT_SEEDS,
+//                                       default 1,2,3)
+//   tsx e2e/runParallel.ts e2e faults   both at once: the fault walk mostly waits on its faults
 //
-// Process i (from 0) serves on E2E_PORT + i (E2E_PORT defaults to 4179). Further arguments (a file,
-// --grep) go to every process. Each process's output is printed when it ends; the merged JSON report
-// goes where a single run writes it.
+// The processes serve on E2E_PORT, E2E_PORT + 1, … (E2E_PORT defaults to 4179). Further arguments
+// (a file, --grep) go to every journey process. Each process's output is printed when it ends; each
+// suite's merged JSON report goes where a single run writes it.
 
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -130,26 +131,21 @@ function minutes(ms: number): string {
   return `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`
 }
 
-async function main(): Promise<number> {
-  const [kind = '', ...extra] = process.argv.slice(2)
-  const suite = SUITES[kind]
-  if (!suite) {
-    console.error(`usage: tsx e2e/runParallel.ts ${Object.keys(SUITES).join('|')} [playwright arguments]`)
-    return 2
-  }
-  const basePort = positiveInt(process.env.E2E_PORT, 4179, 'E2E_PORT')
-  const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
-  const started = Date.now()
-  const shardDir = `.e2e-output/${kind}-parallel`
-  rmSync(shardDir, { recursive: true, force: true })
-  mkdirSync(shardDir, { recursive: true })
-  const { jobs, tests } =
-    kind === 'e2e' ? await journeyJobs(extra, shardDir, env) : { jobs: faultJobs(), tests: undefined }
-  if (!jobs.length) {
-    console.error(`${kind}: no test matches ${extra.join(' ')}`)
-    return 1
-  }
+interface Prepared {
+  kind: string
+  suite: Suite
+  dir: string
+  jobs: Job[]
+  tests: number | undefined
+}
 
+async function prepare(
+  kind: string,
+  suite: Suite,
+  extra: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<Prepared> {
+  const t0 = Date.now()
   console.log(`${kind}: building ${suite.outDir} (--mode ${suite.buildMode})`)
   const build = await run(
     'npx',
@@ -157,50 +153,85 @@ async function main(): Promise<number> {
     env,
     true,
   )
-  if (build.code !== 0) {
-    console.error(`${kind}: the build failed (exit code ${build.code})`)
-    return 1
+  if (build.code !== 0) throw new Error(`${kind}: the build failed (exit code ${build.code})`)
+  const dir = `.e2e-output/${kind}-parallel`
+  rmSync(dir, { recursive: true, force: true })
+  mkdirSync(dir, { recursive: true })
+  const { jobs, tests } =
+    kind === 'e2e' ? await journeyJobs(extra, dir, env) : { jobs: faultJobs(), tests: undefined }
+  if (!jobs.length) throw new Error(`${kind}: no test matches ${extra.join(' ')}`)
+  console.log(
+    `${kind}: built in ${minutes(Date.now() - t0)}, ${tests === undefined ? '' : `${tests} tests in `}${jobs.length} processes`,
+  )
+  return { kind, suite, dir, jobs, tests }
+}
+
+async function runJob(
+  p: Prepared,
+  job: Job,
+  i: number,
+  port: number,
+  extra: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<ProcessOutcome> {
+  const report = `${p.dir}/${i + 1}.json`
+  const args = ['playwright', 'test', ...(p.suite.config ? ['-c', p.suite.config] : []), ...job.args]
+  args.push('--output', `${p.dir}/artifacts-${i + 1}`, ...(p.kind === 'e2e' ? extra : []))
+  const t0 = Date.now()
+  const { code, output } = await run(
+    'npx',
+    args,
+    { ...env, ...job.env, E2E_PORT: String(port), E2E_PREBUILT: '1', E2E_REPORT: report },
+    false,
+  )
+  const verdict = code === 0 ? 'passed' : `FAILED (exit code ${code})`
+  const rule = `── ${job.label} (port ${port}) ${verdict} in ${minutes(Date.now() - t0)} `
+  console.log(`\n${rule.padEnd(100, '─')}\n${output.trimEnd()}\n`)
+  let data: unknown = null
+  try {
+    data = JSON.parse(readFileSync(report, 'utf8'))
+  } catch {
+    // a missing or unreadable report counts as a failed process
   }
+  return { label: job.label, exitCode: code, report: readReport(data) }
+}
 
-  console.log(
-    `${kind}: ${tests === undefined ? '' : `${tests} tests in `}${jobs.length} processes on ports ${basePort}-${basePort + jobs.length - 1}, ` +
-      `built in ${minutes(Date.now() - started)}`,
-  )
+async function main(): Promise<number> {
+  const args = process.argv.slice(2)
+  const kinds = args.filter((a) => a in SUITES)
+  const extra = args.filter((a) => !(a in SUITES))
+  if (!kinds.length) {
+    console.error(`usage: tsx e2e/runParallel.ts ${Object.keys(SUITES).join('|')}… [playwright arguments]`)
+    return 2
+  }
+  const basePort = positiveInt(process.env.E2E_PORT, 4179, 'E2E_PORT')
+  const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+  const started = Date.now()
+  // one after the other: Vite refuses a second build of one checkout at a time
+  const prepared: Prepared[] = []
+  for (const kind of kinds) prepared.push(await prepare(kind, SUITES[kind]!, extra, env))
 
-  const outcomes: ProcessOutcome[] = await Promise.all(
-    jobs.map(async (job, i) => {
-      const report = `${shardDir}/${i + 1}.json`
-      const args = ['playwright', 'test', ...(suite.config ? ['-c', suite.config] : []), ...job.args]
-      args.push('--output', `${shardDir}/artifacts-${i + 1}`, ...extra)
-      const t0 = Date.now()
-      const { code, output } = await run(
-        'npx',
-        args,
-        { ...env, ...job.env, E2E_PORT: String(basePort + i), E2E_PREBUILT: '1', E2E_REPORT: report },
-        false,
-      )
-      const verdict = code === 0 ? 'passed' : `FAILED (exit code ${code})`
-      const rule = `── ${job.label} (port ${basePort + i}) ${verdict} in ${minutes(Date.now() - t0)} `
-      console.log(`\n${rule.padEnd(100, '─')}\n${output.trimEnd()}\n`)
-      let data: unknown = null
-      try {
-        data = JSON.parse(readFileSync(report, 'utf8'))
-      } catch {
-        // a missing or unreadable report counts as a failed process
-      }
-      return { label: job.label, exitCode: code, report: readReport(data) }
-    }),
-  )
-
-  const merged = mergeReports(outcomes, Date.now() - started, tests)
-  writeFileSync(suite.report, JSON.stringify(merged, null, 2))
-  const { expected, unexpected, flaky, skipped } = merged.stats
-  console.log(
-    `${kind}: ${expected} passed, ${unexpected} failed, ${flaky} flaky, ${skipped} skipped ` +
-      `in ${minutes(Date.now() - started)} (${suite.report})`,
-  )
-  for (const e of merged.errors) console.log(`${kind}: ${e.message.split('\n')[0]}`)
-  return mergedPassed(outcomes, merged) ? 0 : 1
+  let port = basePort
+  const runs = prepared.map((p) => {
+    const ports = p.jobs.map(() => port++)
+    console.log(`${p.kind}: ports ${ports[0]}-${ports.at(-1)}`)
+    return Promise.all(p.jobs.map((job, i) => runJob(p, job, i, ports[i]!, extra, env)))
+  })
+  let passed = true
+  const results = await Promise.all(runs)
+  for (const [n, p] of prepared.entries()) {
+    const outcomes = results[n]!
+    const merged = mergeReports(outcomes, Date.now() - started, p.tests)
+    writeFileSync(p.suite.report, JSON.stringify(merged, null, 2))
+    const { expected, unexpected, flaky, skipped } = merged.stats
+    console.log(
+      `${p.kind}: ${expected} passed, ${unexpected} failed, ${flaky} flaky, ${skipped} skipped ` +
+        `in ${minutes(Date.now() - started)} (${p.suite.report})`,
+    )
+    for (const e of merged.errors) console.log(`${p.kind}: ${e.message.split('\n')[0]}`)
+    passed &&= mergedPassed(outcomes, merged)
+  }
+  return passed ? 0 : 1
 }
 
 main().then(
