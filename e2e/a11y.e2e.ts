@@ -645,6 +645,43 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/sales/presale/add': {
+    ready: '[data-test="presale-product"]',
+    states: [
+      {
+        name: 'product dialog',
+        open: async (page, top) => {
+          await top.getByTestId('presale-product-open').click()
+          await expect(page.getByTestId('dialog-form-title')).toHaveText('新增预售产品')
+        },
+      },
+    ],
+  },
+  'pages/sales/presale/list': {
+    ready: '[data-test="presale-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('presale-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/presale/detail': {
+    query: 'id=1',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'conversion question',
+        open: async (page, top) => {
+          await top.getByTestId('presale-convert').click()
+          await expect(page.getByRole('button', { name: '确认生成' })).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/detail': {
     // the long order: 75 lines, a fee and a picture
     query: 'id=13',
@@ -680,6 +717,45 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
+  'pages/sales/refund/edit': {
+    query: 'id=1',
+    ready: '[data-test="refund-line"]',
+    states: [
+      {
+        name: 'line picker',
+        open: async (page, top) => {
+          await top.getByTestId('refund-pick').click()
+          await expect(page.getByTestId('refund-candidate').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/refund/list': {
+    ready: '[data-test="refund-card"]',
+    states: [
+      {
+        name: 'row sheet',
+        open: async (page, top) => {
+          await top.getByTestId('refund-card').first().getByRole('button', { name: '更多退货操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/sales/refund/detail': {
+    // the locked return of 31 lines
+    query: 'id=3',
+    ready: '[data-test="order-summary"]',
+    states: [
+      {
+        name: 'action sheet',
+        open: async (page, top) => {
+          await top.getByTestId('order-footer-more').click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/undone': {
     ready: '[data-test="todo-card"]',
     states: [
@@ -694,6 +770,52 @@ const SCREENS: Record<string, ScreenAudit> = {
         name: 'lines popup',
         open: async (page, top) => {
           await top.getByTestId('todo-card').first().getByTestId('lines-summary').click()
+          await expect(page.getByTestId('lines-card').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'invoice dialog',
+        open: async (page, top) => {
+          await top.getByTestId('todo-tab').filter({ hasText: '开票' }).click()
+          await top.getByTestId('todo-task').filter({ hasText: '办理开票' }).first().click()
+          await expect(page.getByTestId('invoice-amount')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/order/list': {
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'more actions',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByRole('button', { name: '更多操作' }).click()
+          await expect(page.getByTestId('more-action-item').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-stock').first().click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'payment dialog',
+        open: async (page, top) => {
+          await top.getByTestId('order-pay').first().click()
+          await expect(page.getByTestId('ticket-account')).toBeVisible()
+        },
+      },
+    ],
+  },
+  'pages/purchase/order/undone': {
+    ready: '[data-test="order-card"]',
+    states: [
+      {
+        name: 'lines popup',
+        open: async (page, top) => {
+          await top.getByTestId('order-card').first().getByTestId('lines-summary').click()
           await expect(page.getByTestId('lines-card').first()).toBeVisible()
         },
       },

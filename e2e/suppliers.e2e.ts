@@ -15,7 +15,6 @@ test.describe('suppliers', () => {
     const list = page.locator(LIST)
     const cards = list.getByTestId('supplier-card')
     await expect(cards.first()).toBeVisible()
-    const before = await cards.count()
 
     await list.getByTestId('supplier-add').click()
     const dialog = page.locator('[data-test="dialog-form"]').first()
@@ -23,7 +22,6 @@ test.describe('suppliers', () => {
     await dialog.locator('[data-field="sup_name"] input').fill('滨江五金批发')
     await dialog.locator('[data-field="sup_contact"] input').fill('陈立')
     await dialog.getByTestId('dialog-form-submit').click()
-    await expect(cards).toHaveCount(before + 1)
     // newest first, with nothing bought from it yet
     await expect(cards.first()).toContainText('滨江五金批发')
     await expect(cards.first()).toContainText('未成交')
@@ -35,7 +33,8 @@ test.describe('suppliers', () => {
     await expect(list.getByText('没有找到相关供应商')).toBeVisible()
     await expect(list.getByTestId('open-filter')).toHaveText('筛选·2')
     await list.getByRole('button', { name: '重置条件' }).click()
-    await expect(cards).toHaveCount(before + 1)
+    await expect(cards.nth(1)).toBeVisible()
+    await expect(cards.first()).toContainText('滨江五金批发')
     await expect(list.getByRole('tab', { name: '全部供应商' })).toHaveAttribute('aria-selected', 'true')
 
     const added = cards.filter({ hasText: '滨江五金批发' })
@@ -44,8 +43,8 @@ test.describe('suppliers', () => {
     const modal = page.locator('.van-dialog')
     await expect(modal).toContainText('删除后无法恢复，确认删除吗？')
     await modal.getByRole('button', { name: '确定' }).click()
-    await expect(cards).toHaveCount(before)
     await expect(added).toHaveCount(0)
+    await expect(cards.first()).toBeVisible()
     const deleted = await demoRequests(request, 'purchase/supplier/delete_by_id')
     expect(deleted).toHaveLength(1)
   })

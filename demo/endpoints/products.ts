@@ -18,7 +18,7 @@ import {
 import { STORE_MODULE } from '../core/session'
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
-import { labelsOf, now, staffLabels } from '../modules/helpers'
+import { REQUIRED, SEARCHABLE, columns, labelsOf, now, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
@@ -256,7 +256,7 @@ const TEMP_PRODUCTS: Record<string, [name: string, spec: string, unit: string, t
   ],
 }
 
-function tempRows(seed: SeedMerchant): Row[] {
+export function tempRows(seed: SeedMerchant): Row[] {
   return (TEMP_PRODUCTS[seed.merchant.mer_code] ?? []).map(
     ([name, spec, unit, type, pur, sold, presale], i) => ({
       prod_id: i + 1,
@@ -286,6 +286,25 @@ registerModule({
   searchFields: ['prod_name', 'prod_spec', 'prod_remark'],
   dateField: 'prod_created',
   orm: (ctx) => ({ type_id: labelsOf(ctx.table(CATEGORY_MODULE), 'type_id', 'type_name') }),
+  // the presale form's product dialog
+  columns: columns([
+    ['prod_name', '产品名称', 'text', { ...REQUIRED, ...SEARCHABLE }],
+    ['prod_spec', '规格', 'text'],
+    ['prod_unit', '单位', 'text'],
+    ['prod_pur_price', '预计成本价', 'number'],
+    ['prod_sold_price', '销售单价', 'number', REQUIRED],
+    ['prod_pic', '产品图片', 'image'],
+    ['prod_remark', '备注', 'textarea'],
+  ]),
+  defaults: () => ({
+    prod_name: '',
+    prod_spec: '',
+    prod_unit: '件',
+    prod_pur_price: '',
+    prod_sold_price: '',
+    prod_pic: '',
+    prod_remark: '',
+  }),
   view: (row, ctx) => maskPrices({ ...row }, ctx),
 })
 

@@ -125,4 +125,48 @@ describe('purchase orders of the demo', () => {
       .detail as Row
     expect(after).toMatchObject({ order_stock_status: 1, order_unpay_amount: order.order_unpay_amount })
   })
+
+  it('honours the route filters of the order list and the to-do centre, statuses as number or text', async () => {
+    const post = signedInPost()
+    const list = async (filter: Row, top: Row = {}) =>
+      (await post('purchase/purchase/getList', { filter, ...top, page: 1, pagesize: 100 })).data.list as Row[]
+    const all = await list({})
+    const ids = (rows: Row[]) => rows.map((o) => o.order_id).sort()
+    const where = (test: (o: Row) => boolean) => ids(all.filter(test))
+    expect(ids(await list({ unstock: 1 }))).toEqual(where((o) => o.order_stock_status !== 1))
+    expect(ids(await list({ unpay: 1 }))).toEqual(where((o) => o.order_pay_status !== 1))
+    for (const value of [0, '0'])
+      expect(ids(await list({ order_stock_status: value }))).toEqual(where((o) => o.order_stock_status === 0))
+    expect(ids(await list({ order_pay_status: '2' }))).toEqual(where((o) => o.order_pay_status === 2))
+    expect(ids(await list({ order_have_invoice: 1 }))).toEqual(where((o) => o.order_have_invoice === '1'))
+    const product = ((all[0]?.prods as Row[])[0] as Row).prod_id
+    const withProduct = await list({ prod_id: product })
+    expect(withProduct.length).toBeGreaterThan(0)
+    expect(withProduct.every((o) => (o.prods as Row[]).some((l) => l.prod_id === product))).toBe(true)
+    const day = String(all[3]?.order_date)
+    expect(ids(await list({ order_date: [day, day] }))).toEqual(where((o) => o.order_date === day))
+  })
+
+  it('records a purchase invoice only within the amount not yet invoiced, on orders that take invoices', async () => {
+    const post = signedInPost()
+    const rows = (await post('purchase/purchase/getList', { page: 1, pagesize: 100 })).data.list as Row[]
+    const open = rows.find((o) => o.order_have_invoice === '1' && Number(o.order_unpay_invoice) > 10) as Row
+    const none = rows.find((o) => o.order_have_invoice === '0') as Row
+    const invoice = (order: Row, amount: unknown) =>
+      post('finance/invoice/add_data', {
+        invoice_date: '2026-12-30',
+        invoice_amount: amount,
+        invoice_remark: '',
+        invoice_module: 'purchase',
+        invoice_module_id: order.order_id,
+      })
+    const left = Number(open.order_unpay_invoice)
+    expect((await invoice(open, 0)).code).not.toBe(0)
+    expect((await invoice(open, left + 1)).code).not.toBe(0)
+    expect((await invoice(none, 5)).code).not.toBe(0)
+    expect((await invoice(open, 5)).code).toBe(0)
+    const after = (await post('purchase/purchase/get_detail_with_orm', { id: open.order_id })).data
+      .detail as Row
+    expect(after).toMatchObject({ order_unpay_invoice: (left - 5).toFixed(2), order_invoice_status: 2 })
+  })
 })

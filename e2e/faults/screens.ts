@@ -315,6 +315,42 @@ async function orderEditLines(ctx: WalkContext): Promise<void> {
   if (await has(quantity)) await type(quantity, '2')
 }
 
+// A presale: the temporary product through its dialog, a discount and a remark, then the save.
+async function presaleForm(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByRole('button', { name: '重新加载' }))
+  if (await tapIf(ctx, root.getByTestId('presale-product-open'))) {
+    const dialog = page.locator('[data-test="dialog-form"]').filter({ visible: true }).first()
+    const name = dialog.locator('[data-field="prod_name"] input')
+    if (await has(name)) {
+      await type(name, '展会定制样品')
+      await type(dialog.locator('[data-field="prod_sold_price"] input'), '66')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+    // a failed save keeps the dialog open with what was typed: the walk ends there
+    if (await has(dialog)) return
+  }
+  const discount = root.getByTestId('presale-sub-amount')
+  if (!(await has(discount))) return
+  await type(discount, '5')
+  await type(root.getByTestId('presale-remark'), '周五前交付')
+  await save(root.getByTestId('presale-submit'))
+}
+
+async function presaleList(ctx: WalkContext): Promise<void> {
+  await tradeListSteps('PS2026', 'presale-card', '更多操作', '预售详情')(ctx)
+  const link = ctx.root.getByTestId('presale-link').first()
+  if (await ctx.has(link)) await ctx.save(link)
+}
+
+async function presaleDetail(ctx: WalkContext): Promise<void> {
+  const { page, root } = ctx
+  await tapIf(ctx, root.getByTestId('order-error').getByRole('button', { name: '重新加载' }))
+  const convert = root.getByTestId('presale-convert')
+  if (await ctx.has(convert))
+    await ctx.save(convert, page.locator('.van-dialog:visible').getByRole('button', { name: '确认生成' }))
+}
+
 async function salesOrderEdit(ctx: WalkContext): Promise<void> {
   await orderEditLines(ctx)
   await ctx.type(ctx.root.getByTestId('order-sub-amount'), '0.5')
@@ -339,17 +375,21 @@ async function closeSheet(ctx: WalkContext, sheet: Locator): Promise<void> {
 
 // From an order card: its lines, a stock-out of one unit and a receipt of one yuan. A save that
 // failed leaves its dialog open with what was typed: false, the walk of the list ends there.
-async function settleFromCard(ctx: WalkContext): Promise<boolean> {
+async function settleFromCard(
+  ctx: WalkContext,
+  stock = 'order-ship',
+  pay = 'order-collect',
+): Promise<boolean> {
   const { page, root, has, type, save } = ctx
   const card = root
     .getByTestId('order-card')
-    .filter({ has: page.getByTestId('order-ship') })
+    .filter({ has: page.getByTestId(stock) })
     .first()
   if (await tapIf(ctx, card.getByTestId('lines-summary')))
     await closeSheet(ctx, page.getByTestId('lines-popup'))
   const sheet = page.getByTestId('action-popup').filter({ visible: true })
   const option = page.getByTestId('sheet-option').filter({ visible: true }).first()
-  if (await tapIf(ctx, card.getByTestId('order-ship'))) {
+  if (await tapIf(ctx, card.getByTestId(stock))) {
     // fields by the page, not the visible sheet: a closed dialog keeps its fields, and what was
     // typed there is checked after the next save as well
     const quantity = page.getByTestId('stock-line-qty').first()
@@ -361,7 +401,7 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
     }
     await closeSheet(ctx, sheet)
   }
-  if (await tapIf(ctx, card.getByTestId('order-collect'))) {
+  if (await tapIf(ctx, card.getByTestId(pay))) {
     if (await tapIf(ctx, sheet.getByTestId('ticket-account'))) await tapIf(ctx, option)
     const amount = page.getByTestId('ticket-amount')
     if (await has(amount)) {
@@ -373,20 +413,25 @@ async function settleFromCard(ctx: WalkContext): Promise<boolean> {
   return true
 }
 
-async function salesOrderList(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, tap } = ctx
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('S')
-    await settle()
-  }
-  if (!(await settleFromCard(ctx))) return
-  const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
-  if (await has(more)) {
-    await tap(more)
-    await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '订单详情' }))
+/** An order list of either side: search, settle from a card, the row menu. */
+function orderListSteps(word: string, stock: string, pay: string, detail: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has, tap } = ctx
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill(word)
+      await settle()
+    }
+    if (!(await settleFromCard(ctx, stock, pay))) return
+    const more = root.getByTestId('order-card').first().getByRole('button', { name: '更多操作' })
+    if (await has(more)) {
+      await tap(more)
+      await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: detail }))
+    }
   }
 }
+const salesOrderList = orderListSteps('S', 'order-ship', 'order-collect', '订单详情')
+const purchaseOrderList = orderListSteps('P', 'order-stock', 'order-pay', '查看详情')
 
 /** The record lists, party trade pages and profit list: search, the filter sheet, a row's sheet. */
 function tradeListSteps(word: string, card: string, more: string, item?: string) {
@@ -538,29 +583,53 @@ async function orderDetail(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('order-pay-log')))
     await closeSheet(ctx, page.getByTestId('ticket-log').filter({ visible: true }))
 }
-async function salesTodo(ctx: WalkContext): Promise<void> {
-  const { page, root, settle, has, type, save } = ctx
-  await tapIf(ctx, root.getByTestId('todo-overview-retry'))
-  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '收款' }))
-  const search = root.locator('.list-search input')
-  if (await has(search)) {
-    await search.fill('S')
-    await settle()
+async function refundEditor(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('refund-error').locator('..').getByRole('button', { name: '重新加载' }))
+  const pick = root.getByTestId('refund-pick')
+  if ((await has(pick)) && (await pick.isEnabled())) {
+    await ctx.tap(pick)
+    await tapIf(ctx, page.getByTestId('refund-picker-confirm'))
   }
-  const task = root.getByTestId('todo-task').filter({ hasText: '办理收款' }).first()
-  if (await tapIf(ctx, task)) {
-    const sheet = page.getByTestId('action-popup').filter({ visible: true })
-    if (await tapIf(ctx, sheet.getByTestId('ticket-account')))
-      await tapIf(ctx, page.getByTestId('sheet-option').filter({ visible: true }).first())
-    const amount = page.getByTestId('ticket-amount')
-    if (await has(amount)) {
-      await type(amount, '1')
-      await save(sheet.getByTestId('action-submit'))
-    }
-    if (await has(sheet)) await closeSheet(ctx, sheet)
+  const quantity = root.getByTestId('refund-line-qty').first()
+  if ((await has(quantity)) && (await quantity.isEnabled())) {
+    await type(quantity, '1')
+    await quantity.blur()
   }
-  await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '开票' }))
+  const submit = root.getByTestId('refund-submit')
+  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
 }
+/** A to-do centre of either side: the money tab, one payment from a card, the invoice tab. */
+function todoSteps(word: string, money: string) {
+  return async (ctx: WalkContext): Promise<void> => {
+    const { page, root, settle, has, type, save } = ctx
+    await tapIf(ctx, root.getByTestId('todo-overview-retry'))
+    await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: money }))
+    const search = root.locator('.list-search input')
+    if (await has(search)) {
+      await search.fill(word)
+      await settle()
+    }
+    const task = root
+      .getByTestId('todo-task')
+      .filter({ hasText: `办理${money}` })
+      .first()
+    if (await tapIf(ctx, task)) {
+      const sheet = page.getByTestId('action-popup').filter({ visible: true })
+      if (await tapIf(ctx, sheet.getByTestId('ticket-account')))
+        await tapIf(ctx, page.getByTestId('sheet-option').filter({ visible: true }).first())
+      const amount = page.getByTestId('ticket-amount')
+      if (await has(amount)) {
+        await type(amount, '1')
+        await save(sheet.getByTestId('action-submit'))
+      }
+      if (await has(sheet)) await closeSheet(ctx, sheet)
+    }
+    await tapIf(ctx, root.getByTestId('todo-tab').filter({ hasText: '开票' }))
+  }
+}
+const salesTodo = todoSteps('S', '收款')
+const purchaseTodo = todoSteps('P', '付款')
 async function financeList(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type, save } = ctx
   const search = root.locator('.list-search input')
@@ -1294,9 +1363,45 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
+  'pages/sales/presale/add': {
+    shows: '[data-test="presale-form"]',
+    steps: presaleForm,
+  },
+  'pages/sales/presale/list': {
+    shows: '[data-test="presale-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: presaleList,
+  },
+  'pages/sales/presale/detail': {
+    query: '?id=2',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: presaleDetail,
+  },
+  'pages/sales/refund/edit': {
+    // the first seeded return: editable, one line partly returned
+    query: '?id=1',
+    shows: '[data-test="refund-lines"], [data-test="refund-error"]',
+    steps: refundEditor,
+  },
+  'pages/sales/refund/list': {
+    shows: '[data-test="refund-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('SR2026', 'refund-card', '更多退货操作', '退货详情'),
+  },
+  'pages/sales/refund/detail': {
+    query: '?id=1',
+    shows: '[data-test="order-summary"], [data-test="order-error"]',
+    steps: orderDetail,
+  },
   'pages/sales/order/undone': {
     shows: '[data-test="todo-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: salesTodo,
+  },
+  'pages/purchase/order/list': {
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseOrderList,
+  },
+  'pages/purchase/order/undone': {
+    shows: '[data-test="order-card"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: purchaseTodo,
   },
   'pages/purchase/order/detail': {
     query: '?id=9',

@@ -259,9 +259,14 @@ describe('the route query', () => {
     expect(readListRoute(module, query, PURCHASE, scoped)).toEqual({ keywords: '', ...expected })
   })
 
-  it('reads the sales keyword encoded, the purchase keyword as the route gives it', () => {
-    expect(readListRoute('sales/order', { keywords: encodeURIComponent('保温 杯') }).keywords).toBe('保温 杯')
-    expect(readListRoute('purchase/purchase', { keywords: '100%' }, PURCHASE).keywords).toBe('100%')
+  it.each([
+    ['sales', SALES],
+    ['purchase', PURCHASE],
+  ])('reads the %s keyword decoded, or as written when it does not decode', (_, side) => {
+    expect(readListRoute(side.ordersModule, { keywords: encodeURIComponent('保温 杯') }, side).keywords).toBe(
+      '保温 杯',
+    )
+    expect(readListRoute(side.ordersModule, { keywords: '100%' }, side).keywords).toBe('100%')
   })
 })
 

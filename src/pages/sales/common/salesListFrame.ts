@@ -34,8 +34,6 @@ export interface TradeListSide {
   keywordReplacesFilterKey: boolean
   /** A reply's null total counts as 0 rather than as no total. */
   nullTotalIsZero: boolean
-  /** The route keyword arrives encoded. */
-  decodeRouteKeywords: boolean
 }
 
 export const SALES_LIST_SIDE: TradeListSide = {
@@ -48,7 +46,6 @@ export const SALES_LIST_SIDE: TradeListSide = {
   sortWord: (direction) => (direction === 'asc' ? 'ascending' : direction),
   keywordReplacesFilterKey: false,
   nullTotalIsZero: true,
-  decodeRouteKeywords: true,
 }
 
 export const PURCHASE_LIST_SIDE: TradeListSide = {
@@ -62,7 +59,6 @@ export const PURCHASE_LIST_SIDE: TradeListSide = {
     ['asc', 'ascending'].includes(String(direction ?? '').toLowerCase()) ? 'ascending' : 'descending',
   keywordReplacesFilterKey: true,
   nullTotalIsZero: false,
-  decodeRouteKeywords: false,
 }
 
 export interface SalesListQuery {
@@ -153,15 +149,20 @@ const decoded = (value: unknown) => {
   }
 }
 
-/** The route query of a list family, read once at load. */
+/** The route query of a list family, read once at load; the keyword percent-decoded, or as written. */
 export function readListRoute(
   listModule: string,
   query: Record<string, unknown>,
   side: TradeListSide = SALES_LIST_SIDE,
   partyScope = false,
 ): RouteSetup {
-  const keywords = side.decodeRouteKeywords ? decoded(query.keywords) : textOf(query.keywords)
-  const setup: RouteSetup = { keywords, filter: {}, extraParams: {}, scopeError: '', partyId: 0 }
+  const setup: RouteSetup = {
+    keywords: decoded(query.keywords),
+    filter: {},
+    extraParams: {},
+    scopeError: '',
+    partyId: 0,
+  }
   const party = side.partyKey
   const orders = listModule === side.ordersModule
   const tickets = listModule === 'finance/ticket'

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import {
+  PURCHASE_TODO,
   SALES_TODO,
   filterAfterTabChange,
+  queryAfterTabChange,
+  taskOpen,
+  taskTap,
   fixedFilterOf,
   overview,
   routeTask,
@@ -138,5 +142,95 @@ describe('the sales to-do centre', () => {
     })
     const bare = todoCardView(SALES_TODO, taskOf(SALES_TODO, 'stock'), { order_amount: '**' }, {})
     expect(bare).toMatchObject({ num: '未记录单号', date: '—', party: '—', amount: '**', store: '仓库 —' })
+  })
+})
+
+describe('the to-do route, tab change and task tap of either side', () => {
+  // the frame has put the order filters of the route in already: a pay status as a number
+  it.each([
+    ['plain', {}, {}, 'stock', {}, 'stock', {}],
+    [
+      'pay status with its type',
+      { order_pay_status: '0', type: 'pay' },
+      { order_pay_status: 0 },
+      'pay',
+      { order_pay_status: '0' },
+      'pay',
+      { order_pay_status: '0' },
+    ],
+    [
+      'a type against a status key',
+      { type: 'invoice', order_stock_status: '2' },
+      {},
+      'invoice',
+      { order_stock_status: '2' },
+      'stock',
+      { order_stock_status: '2' },
+    ],
+    [
+      'several status keys',
+      { order_pay_status: '1', order_invoice_status: '0', type: 'stock' },
+      { order_pay_status: 1 },
+      'stock',
+      { order_pay_status: '1', order_invoice_status: '0' },
+      'invoice',
+      { order_pay_status: '1', order_invoice_status: '0' },
+    ],
+    [
+      'a status value out of range',
+      { order_stock_status: '9', type: 'pay' },
+      {},
+      'pay',
+      { order_stock_status: '9' },
+      'pay',
+      {},
+    ],
+  ])('route: %s', (_, query, framed, salesTab, salesFilter, purchaseTab, purchaseFilter) => {
+    expect(routeTask(SALES_TODO, query, framed)).toEqual({ active: salesTab, filter: salesFilter })
+    expect(routeTask(PURCHASE_TODO, query, framed)).toEqual({ active: purchaseTab, filter: purchaseFilter })
+  })
+
+  const query = {
+    order: 'order_date',
+    order_by: 'asc',
+    filter: { unstock: 1, order_pay_status: '0', prod_id: 5 },
+  }
+  it.each([
+    ['another tab', false, { ...query, filter: { unstock: 1, prod_id: 5 } }],
+    ['the active tab', true, null],
+  ])('a tab change onto %s', (_, same, sales) => {
+    expect(queryAfterTabChange(SALES_TODO, query, same)).toEqual(sales)
+    expect(queryAfterTabChange(PURCHASE_TODO, query, same)).toEqual({
+      order: 'order_id',
+      order_by: 'desc',
+      filter: {},
+    })
+  })
+
+  const order = (extra: Record<string, unknown>) => ({
+    order_status: 0,
+    order_stock_status: 0,
+    order_pay_status: 0,
+    order_invoice_status: 0,
+    order_have_invoice: 1,
+    ...extra,
+  })
+  type Case = [string, 'stock' | 'pay' | 'invoice', Record<string, unknown>, boolean, string, boolean, string]
+  it.each<Case>([
+    ['a pending order', 'stock', {}, true, 'dialog', true, 'dialog'],
+    ['a done task', 'pay', { order_pay_status: '1' }, false, 'detail', false, 'none'],
+    ['a finished order', 'stock', { order_status: '1' }, true, 'dialog', false, 'none'],
+    ['another task done only', 'stock', { order_pay_status: 1 }, true, 'dialog', true, 'dialog'],
+    ['no invoice needed', 'invoice', { order_have_invoice: '0' }, true, 'dialog', true, 'none'],
+  ])('%s on the %s task', (_, key, extra, salesOpen, salesTap, purchaseOpen, purchaseTap) => {
+    const row = order(extra)
+    expect(taskOpen(SALES_TODO, taskOf(SALES_TODO, key), row)).toBe(salesOpen)
+    expect(taskTap(SALES_TODO, taskOf(SALES_TODO, key), row, false)).toBe(salesTap)
+    expect(taskOpen(PURCHASE_TODO, taskOf(PURCHASE_TODO, key), row)).toBe(purchaseOpen)
+    expect(taskTap(PURCHASE_TODO, taskOf(PURCHASE_TODO, key), row, false)).toBe(purchaseTap)
+  })
+
+  it('a purchase task tap does nothing while a delete runs', () => {
+    expect(taskTap(PURCHASE_TODO, taskOf(PURCHASE_TODO, 'stock'), order({}), true)).toBe('none')
   })
 })

@@ -1,9 +1,19 @@
-// The to-do centre of trade orders: one task at a time (ship, collect, invoice), the route values
-// that choose it, the fixed filter of each task, what a tab change keeps, the overview's counts and
-// each card's texts. What a side's centre calls and says is data in its `TodoSide`.
+// The to-do centre of trade orders: one task at a time (stock, money, invoice), the route values
+// that choose it, the fixed filter of each task, what a tab change keeps, what a task tap does, the
+// overview's counts and each card's texts. What a side's centre calls, says and does otherwise is
+// data in its `TodoSide`.
 
+import { decimalOf } from '@/common/format/money'
 import { numberOf, textOf, isRecord, type Row } from '@/common/requests/replyReaders'
-import { cellMoney, cellText, ormText } from './salesListFrame'
+import {
+  PURCHASE_LIST_SIDE,
+  SALES_LIST_SIDE,
+  cellMoney,
+  cellText,
+  ormText,
+  type SalesListQuery,
+  type TradeListSide,
+} from './salesListFrame'
 
 export type TaskKey = 'stock' | 'pay' | 'invoice'
 
@@ -12,22 +22,36 @@ export interface TodoTask {
   title: string
   label: string
   statusField: 'order_stock_status' | 'order_pay_status' | 'order_invoice_status'
-  progressField: string
+  /** The card's progress figure; sides whose cards show none leave it out. */
+  progressField?: string
   /** Status texts by value "0", "2", "1". */
   texts: Record<'0' | '1' | '2', string>
 }
 
 export interface TodoSide {
+  listSide: TradeListSide
   listModule: string
   changeEvent: string
   relatedChangeEvents: readonly string[]
-  countPath: string
+  /** The overview beside the list; none without it. */
+  countPath?: string
   tasks: readonly TodoTask[]
   /** The note of the invoice task. */
   invoiceNote: string
   detailPage: string
   partyPage: string
   partyKey: string
+  /** A route status key wins over `type`, and only "0", "1" and "2" count. */
+  statusBeatsType: boolean
+  /** A tab change, also onto the active tab, drops every filter; else only the status keys. */
+  tabResetsFilter: boolean
+  /**
+   * A done task opens the order (else a tap does nothing); without it a tap also does nothing on
+   * a finished order, while busy, and on the invoice task for an order that needs no invoice.
+   */
+  doneOpensDetail: boolean
+  /** The party entry's icon in a row menu drawn from the order list's. */
+  partyMenuIcon?: string
 }
 
 export const STATUS_KEYS = ['order_stock_status', 'order_pay_status', 'order_invoice_status'] as const
@@ -35,6 +59,7 @@ export const STATS_FAILED = '概览加载失败'
 export const UNKNOWN_STATUS = '未知状态'
 
 export const SALES_TODO: TodoSide = {
+  listSide: SALES_LIST_SIDE,
   listModule: 'sales/order',
   changeEvent: 'sales:order:changed',
   relatedChangeEvents: ['sales:invoice:changed', 'sales:ticket:changed'],
@@ -69,6 +94,51 @@ export const SALES_TODO: TodoSide = {
   detailPage: '/pages/sales/order/detail',
   partyPage: '/pages/sales/client/detail',
   partyKey: 'client_id',
+  statusBeatsType: false,
+  tabResetsFilter: false,
+  doneOpensDetail: true,
+}
+
+const PURCHASE_TITLE = '采购待办'
+
+export const PURCHASE_TODO: TodoSide = {
+  listSide: PURCHASE_LIST_SIDE,
+  listModule: 'purchase/purchase',
+  changeEvent: 'purchase:order:changed',
+  relatedChangeEvents: [],
+  tasks: [
+    {
+      key: 'stock',
+      title: PURCHASE_TITLE,
+      label: '入库',
+      statusField: 'order_stock_status',
+      texts: { 0: '待入库', 2: '部分入库', 1: '已入库' },
+    },
+    {
+      key: 'pay',
+      title: PURCHASE_TITLE,
+      label: '付款',
+      statusField: 'order_pay_status',
+      progressField: 'order_pay_amount',
+      texts: { 0: '待付款', 2: '部分付款', 1: '已付款' },
+    },
+    {
+      key: 'invoice',
+      title: PURCHASE_TITLE,
+      label: '开票',
+      statusField: 'order_invoice_status',
+      progressField: 'order_invoice_amount',
+      texts: { 0: '待开票', 2: '部分开票', 1: '已开票' },
+    },
+  ],
+  invoiceNote: '仅显示需要开票的采购订单',
+  detailPage: '/pages/purchase/order/detail',
+  partyPage: '/pages/purchase/supplier/detail',
+  partyKey: 'sup_id',
+  statusBeatsType: true,
+  tabResetsFilter: true,
+  doneOpensDetail: false,
+  partyMenuIcon: 'kehuguanli2',
 }
 
 export function taskOf(side: TodoSide, key: TaskKey): TodoTask {
@@ -78,9 +148,12 @@ export function taskOf(side: TodoSide, key: TaskKey): TodoTask {
 const isTaskKey = (side: TodoSide, value: unknown): value is TaskKey =>
   side.tasks.some((t) => t.key === value)
 
+const STATUS_VALUES = ['0', '1', '2']
+
 /**
  * The task the route opens and the filter it leaves: each status key present (in the tasks'
- * order) chooses its task and goes into the filter as the text it came as; `type` wins over them.
+ * order) chooses its task and goes into the filter as the text it came as, the last one deciding;
+ * `type` wins over them, unless the side lets a status win.
  */
 export function routeTask(
   side: TodoSide,
@@ -89,13 +162,15 @@ export function routeTask(
 ): { active: TaskKey; filter: Row } {
   let active: TaskKey = side.tasks[0]?.key ?? 'stock'
   const next: Row = { ...filter }
+  const typed = isTaskKey(side, query.type)
+  if (typed && side.statusBeatsType) active = query.type as TaskKey
   for (const task of side.tasks) {
     const value = textOf(query[task.statusField])
-    if (value === '') continue
+    if (value === '' || (side.statusBeatsType && !STATUS_VALUES.includes(value))) continue
     active = task.key
     next[task.statusField] = value
   }
-  if (isTaskKey(side, query.type)) active = query.type
+  if (typed && !side.statusBeatsType) active = query.type as TaskKey
   return { active, filter: next }
 }
 
@@ -109,6 +184,35 @@ export function filterAfterTabChange(filter: Row): Row {
   const next = { ...filter }
   for (const key of STATUS_KEYS) delete next[key]
   return next
+}
+
+/** The list query after a tab change, or null when the tab change leaves the list as it is. */
+export function queryAfterTabChange(
+  side: TodoSide,
+  query: SalesListQuery,
+  same: boolean,
+): SalesListQuery | null {
+  if (side.tabResetsFilter) return { order: 'order_id', order_by: 'desc', filter: {} }
+  return same ? null : { ...query, filter: filterAfterTabChange(query.filter) }
+}
+
+/** Whether a card offers the task: open on the order, and the order not finished where that stops it. */
+export function taskOpen(side: TodoSide, task: TodoTask, row: Row): boolean {
+  if (decimalOf(row[task.statusField]) === 1) return false
+  return side.doneOpensDetail || decimalOf(row.order_status) !== 1
+}
+
+/** What a tap on a card's task does. */
+export function taskTap(
+  side: TodoSide,
+  task: TodoTask,
+  row: Row,
+  busy: boolean,
+): 'dialog' | 'detail' | 'none' {
+  if (side.doneOpensDetail) return decimalOf(row[task.statusField]) === 1 ? 'detail' : 'dialog'
+  if (busy || !taskOpen(side, task, row)) return 'none'
+  if (task.key === 'invoice' && decimalOf(row.order_have_invoice) !== 1) return 'none'
+  return 'dialog'
 }
 
 /** `count_list`: the overview map, an empty one when the reply carries none. */
@@ -162,7 +266,7 @@ export function todoCardView(side: TodoSide, task: TodoTask, row: Row, orm: Row)
     status: value === '0' || value === '1' || value === '2' ? task.texts[value] : UNKNOWN_STATUS,
     done,
     amount: cellMoney(amount),
-    progress: `${task.label}进度 ${cellText(row[task.progressField])}`,
+    progress: `${task.label}进度 ${cellText(task.progressField ? row[task.progressField] : undefined)}`,
     store: `仓库 ${ormText(orm, 'sto_id', row.sto_id)}`,
     action: done ? '查看详情' : `办理${task.label}`,
   }

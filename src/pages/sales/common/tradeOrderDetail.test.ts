@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   PURCHASE_ORDER_DETAIL,
   SALES_ORDER_DETAIL,
+  SALES_REFUND_DETAIL,
   feesComplete,
   footerButtons,
   invoiceUrl,
@@ -49,6 +50,16 @@ const SIDES = [
     openSheet: ['编辑订单', '付款记录', '入库记录', '删除订单', '预览 PDF', '下载 PDF'],
     doneSheet: ['付款记录', '入库记录', '预览 PDF', '下载 PDF'],
     statuses: ['未付款', '部分付款', '未入库', '已入库'],
+    moved: ['已入 12 瓶', '待入 12 瓶'],
+  },
+  {
+    name: 'sales return',
+    side: SALES_REFUND_DETAIL,
+    pay: '退款',
+    stock: '入库',
+    openSheet: ['编辑订单', '退款记录', '入库记录', '预览 PDF', '下载 PDF', '删除订单'],
+    doneSheet: ['退款记录', '入库记录', '预览 PDF', '下载 PDF'],
+    statuses: ['未退款', '部分退款', '未入库', '已入库'],
     moved: ['已入 12 瓶', '待入 12 瓶'],
   },
 ] as const

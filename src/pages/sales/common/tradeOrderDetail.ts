@@ -38,7 +38,7 @@ type StatusWords = Record<'0' | '1' | '2', string>
 export interface OrderDetailSide {
   document: TradeDocumentHost
   /** The settlement dialogs' `businessModule`. */
-  businessModule: 'sales' | 'purchase'
+  businessModule: 'sales' | 'purchase' | 'srefund' | 'prefund'
   /** `prod_module` of the line request. */
   prodModule: string
   finishPath: string
@@ -49,6 +49,8 @@ export interface OrderDetailSide {
   /** The sheet's keys in their order; edit, invoice and delete only while they apply. */
   sheet: readonly SheetKey[]
   icons: Record<SheetKey, string>
+  /** A return names the order it came from, opened from its information card. */
+  origin?: { label: string; page: string }
   /** The line shows its serial numbers ("串码 …"). */
   lineSerials: boolean
   words: {
@@ -62,6 +64,9 @@ export interface OrderDetailSide {
     moved: string
     pending: string
     staff: string
+    /** The document's total and its information card. */
+    amount: string
+    info: string
     payStatus: StatusWords
     stockStatus: StatusWords
   }
@@ -110,6 +115,8 @@ export const SALES_ORDER_DETAIL: OrderDetailSide = {
     moved: '已出',
     pending: '待出',
     staff: '销售员工',
+    amount: '订单金额',
+    info: '订单信息',
     payStatus: { 0: '未收款', 1: '已收款', 2: '部分收款' },
     stockStatus: { 0: '未出库', 1: '已出库', 2: '部分出库' },
   },
@@ -154,10 +161,53 @@ export const PURCHASE_ORDER_DETAIL: OrderDetailSide = {
     moved: '已入',
     pending: '待入',
     staff: '经办人',
+    amount: '订单金额',
+    info: '订单信息',
     payStatus: { 0: '未付款', 1: '已付款', 2: '部分付款' },
     stockStatus: { 0: '未入库', 1: '已入库', 2: '部分入库' },
   },
   testIds: { page: 'purchase-order-detail', party: 'order-supplier' },
+}
+
+/** A sales return on the order detail: refunds and stock-in instead of receipts and stock-out. */
+export const SALES_REFUND_DETAIL: OrderDetailSide = {
+  document: {
+    side: SALES_DOCUMENT_SIDE,
+    documentModule: 'srefund/srefund',
+    documentTitle: '销售退货',
+    printModule: 'srefund',
+    listUrl: '/pages/sales/refund/list',
+    changeEvent: 'sales:refund:changed',
+    relatedChangeEvents: ['sales:order:changed'],
+  },
+  businessModule: 'srefund',
+  prodModule: 'srefund',
+  finishPath: 'srefund/srefund/finish',
+  finishQuestion: {
+    title: '完结订单',
+    content: '退款与入库已完成，确认完结这张订单吗？',
+    confirmText: '完结',
+  },
+  editPage: '/pages/sales/refund/edit',
+  fees: { from: 'record' },
+  sheet: ['edit', 'payLog', 'stockLog', 'preview', 'download', 'delete'],
+  icons: { ...SALES_ORDER_DETAIL.icons, stockLog: 'ruku' },
+  origin: { label: '原销售单', page: '/pages/sales/order/detail' },
+  lineSerials: true,
+  words: {
+    lines: '退货商品',
+    pay: '退款',
+    stock: '入库',
+    owing: '待退',
+    moved: '已入',
+    pending: '待入',
+    staff: '经办人',
+    amount: '退货金额',
+    info: '退货信息',
+    payStatus: { 0: '未退款', 1: '已退款', 2: '部分退款' },
+    stockStatus: { 0: '未入库', 1: '已入库', 2: '部分入库' },
+  },
+  testIds: { page: 'sales-refund-detail', party: 'order-client' },
 }
 
 /** One page of the order's lines; this endpoint sorts with "ascending". */

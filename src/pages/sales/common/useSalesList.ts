@@ -181,6 +181,7 @@ export function useTradeList(options: SalesListOptions) {
   /** After the page's own change elsewhere (a dialog): announce it and reload once, at once. */
   async function changedHere(): Promise<void> {
     $emit(options.changeEvent)
+    for (const name of options.mutationChangeEvents ?? []) $emit(name)
     await refreshList()
   }
 

@@ -1,20 +1,21 @@
-// The to-do centre's state on the trade list frame: the active task and its fixed filter, the
-// overview loaded beside every reload of page 1 (numbered, so only the newest reply counts, and
-// kept on failure), the tab change, and handling one order's task in the matching dialog.
+// The to-do centre's state on the trade list frame of its side: the active task and its fixed
+// filter, the overview (where the side has one) loaded beside every reload of page 1 (numbered, so
+// only the newest reply counts, and kept on failure), the tab change, and handling one order's
+// task in the matching dialog.
 import { computed, reactive, ref } from 'vue'
 import { navigateTo, onUnload } from '@/platform/runtime'
 import { copyText } from '@/common/helper'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { useTradeList } from './useSalesList'
-import { SALES_LIST_SIDE } from './salesListFrame'
 import {
   STATS_FAILED,
-  filterAfterTabChange,
   fixedFilterOf,
   overview,
+  queryAfterTabChange,
   readStatsReply,
   routeTask,
   taskOf,
+  taskTap,
   todoCardView,
   type TaskKey,
   type TodoSide,
@@ -26,6 +27,7 @@ export function useTodoCentre(side: TodoSide) {
   const dialogs = reactive({ item: {} as Row, shown: '' as '' | TaskKey | 'lines' })
 
   async function loadStats(): Promise<void> {
+    if (!side.countPath) return
     const ticket = ++overviewState.request
     overviewState.error = ''
     const result = await postRead(side.countPath, {}, readStatsReply)
@@ -35,7 +37,7 @@ export function useTodoCentre(side: TodoSide) {
   }
 
   const frame = useTradeList({
-    side: SALES_LIST_SIDE,
+    side: side.listSide,
     listModule: side.listModule,
     changeEvent: side.changeEvent,
     relatedChangeEvents: side.relatedChangeEvents,
@@ -46,7 +48,7 @@ export function useTodoCentre(side: TodoSide) {
       frame.listQuery.value = { ...frame.listQuery.value, filter: route.filter }
       frame.fixedFilter.value = fixedFilterOf(route.active)
     },
-    companion: loadStats,
+    companion: side.countPath ? loadStats : undefined,
   })
 
   const task = computed(() => taskOf(side, activeType.value))
@@ -56,11 +58,11 @@ export function useTodoCentre(side: TodoSide) {
   )
 
   function changeType(key: TaskKey): void {
-    if (key === activeType.value) return
+    const next = queryAfterTabChange(side, frame.listQuery.value, key === activeType.value)
+    if (!next) return
     activeType.value = key
     frame.fixedFilter.value = fixedFilterOf(key)
-    const query = frame.listQuery.value
-    frame.listQuery.value = { ...query, filter: filterAfterTabChange(query.filter) }
+    frame.listQuery.value = next
     void frame.refreshList()
   }
 
@@ -70,10 +72,9 @@ export function useTodoCentre(side: TodoSide) {
     void navigateTo({ url: `${side.partyPage}?id=${encodeURIComponent(textOf(row[side.partyKey]))}` })
 
   function handleTask(row: Row): void {
-    if (textOf(row[task.value.statusField]) === '1') {
-      openDetail(row)
-      return
-    }
+    const tap = taskTap(side, task.value, row, frame.mutationBusy.value)
+    if (tap === 'detail') openDetail(row)
+    if (tap !== 'dialog') return
     dialogs.item = row
     dialogs.shown = activeType.value
   }

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import PurchaseDetailPage from '@/pages/purchase/order/detail.vue'
 import SalesDetailPage from './detail.vue'
+import RefundDetailPage from '../refund/detail.vue'
 
 let fakes: FakePlatform
 let stopPullDown: ReturnType<typeof vi.spyOn>
@@ -24,6 +25,8 @@ const SIDES = [
     family: 'sales/order',
     party: ['client_id', 'sales/client/get_detail', { client_id: 3, client_name: '华联超市' }],
     event: 'sales:order:changed',
+    module: 'sales',
+    announced: ['sales:order:changed'],
   },
   {
     name: 'purchase',
@@ -32,6 +35,18 @@ const SIDES = [
     family: 'purchase/purchase',
     party: ['sup_id', 'purchase/supplier/get_detail', { sup_id: 3, sup_name: '宁波供应商' }],
     event: 'purchase:order:changed',
+    module: 'purchase',
+    announced: ['purchase:order:changed'],
+  },
+  {
+    name: 'sales return',
+    Page: RefundDetailPage,
+    route: '/pages/sales/refund/detail',
+    family: 'srefund/srefund',
+    party: ['client_id', 'sales/client/get_detail', { client_id: 3, client_name: '华联超市' }],
+    event: 'sales:refund:changed',
+    module: 'srefund',
+    announced: ['sales:refund:changed', 'sales:order:changed'],
   },
 ] as const
 
@@ -44,7 +59,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, event }) => {
+describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, event, module, announced }) => {
   const [partyKey, partyPath, partyRecord] = party
   const header = (extra: Record<string, unknown> = {}) => ({
     order_id: 7,
@@ -125,14 +140,15 @@ describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, ev
   it('runs the dialogs with its own module and reloads once after one reports done', async () => {
     serve()
     const heard: string[] = []
-    fakes.events.$on(event, () => heard.push('changed'))
+    for (const name of new Set(['sales:order:changed', event, ...announced]))
+      fakes.events.$on(name, () => heard.push(name))
     const { wrapper } = mountInPage(Page, {}, `${route}?id=7`)
     await flushPromises()
     const stock = wrapper.findComponent({ name: 'OrderStockDialog' })
-    expect(stock.props('businessModule')).toBe(family === 'sales/order' ? 'sales' : 'purchase')
+    expect(stock.props('businessModule')).toBe(module)
     stock.vm.$emit('done')
     await flushPromises()
-    expect(heard).toEqual(['changed'])
+    expect(heard).toEqual(announced)
     expect(sent(`${family}/get_detail_with_orm`)).toHaveLength(2)
     expect(sent('trans/prod/getList').map((b) => b.page)).toEqual([1, 1])
   })

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { signedInPost } from './testServer'
+
+type Row = Record<string, unknown>
+type Post = ReturnType<typeof signedInPost>
+
+const candidatesOf = async (post: Post, body: Row) =>
+  (await post('srefund/srefund/options', { mode: 'form', ...body })).data as Row
+
+describe('sales returns in the demo', () => {
+  it('seeds returns that leave one line with nothing to return, one partly returned, and a locked one of 31 lines', async () => {
+    const post = signedInPost()
+    const list = (await post('srefund/srefund/getList', { page: 1, pagesize: 20 })).data
+    expect(list.total).toBe(3)
+    const done = await post('srefund/srefund/getList', { page: 1, pagesize: 20, filter: { order_status: 1 } })
+    expect((done.data.list as Row[]).map((r) => r.order_id)).toEqual([2])
+    const offer = await candidatesOf(post, { origin_order_id: 1 })
+    const products = offer.products as Row[]
+    expect(products.map((p) => [p.fulfilled_qty, p.available_qty])).toEqual([
+      [2, 0],
+      [3, 1],
+    ])
+    const locked = await candidatesOf(post, { refund_id: 3 })
+    expect(locked.products_locked).toBe(true)
+    expect((locked.products as Row[]).filter((p) => p.checked)).toHaveLength(31)
+    const lines = await post('trans/prod/getList', {
+      prod_module: 'srefund',
+      prod_module_id: 3,
+      page: 2,
+      pagesize: 30,
+    })
+    expect(lines.data.total).toBe(31)
+  })
+
+  it('saves a return within what remains, priced from the origin, and refuses what goes beyond it', async () => {
+    const post = signedInPost()
+    expect((await candidatesOf(post, { refund_id: 0 })).serial).toMatch(/^SR\d{17}$/)
+    const body = (num: number, extra: Row = {}) => ({
+      order_num: ' SR1 ',
+      order_date: '2026-12-30',
+      origin_order_id: 1,
+      client_id: 0,
+      order_remark: '',
+      order_prods: JSON.stringify([{ origin_prod_id: 2, prod_id: 0, prod_num: num, prod_remark: '' }]),
+      ...extra,
+    })
+    expect((await post('srefund/srefund/add_data', body(2))).msg).toContain('超过可退数量')
+    expect((await post('srefund/srefund/add_data', body(1, { origin_order_id: 999 }))).code).not.toBe(0)
+    const saved = await post('srefund/srefund/add_data', body(1, { order_total_amount: '0.01' }))
+    expect(saved.code).toBe(0)
+    const detail = (await post('srefund/srefund/get_detail_with_orm', { id: saved.data.last_id })).data.detail
+    expect(detail.order_num).toBe('SR1')
+    const price = ((await candidatesOf(post, { origin_order_id: 1 })).products as Row[])[1]!.prod_price
+    expect(Number(detail.order_total_amount)).toBeCloseTo(Number(price), 2)
+  })
+
+  it('keeps a locked return’s lines, ignores posted figures on edit and finishes only when refunded and taken in', async () => {
+    const post = signedInPost()
+    const stored = (await candidatesOf(post, { refund_id: 3 })).refund as Row
+    const lines = ((await candidatesOf(post, { refund_id: 3 })).products as Row[]).filter((p) => p.checked)
+    const prods = lines.map((l) => ({
+      origin_prod_id: l.origin_prod_id,
+      prod_id: l.prod_id,
+      prod_num: l.selected_qty,
+    }))
+    const changed = [...prods.slice(1)]
+    expect(
+      (await post('srefund/srefund/edit_data', { ...stored, order_prods: JSON.stringify(changed) })).code,
+    ).not.toBe(0)
+    const edit = await post('srefund/srefund/edit_data', {
+      ...stored,
+      order_remark: '改了备注',
+      order_total_amount: '1.00',
+      order_prods: JSON.stringify(prods),
+    })
+    expect(edit.code).toBe(0)
+    const after = (await post('srefund/srefund/get_detail_with_orm', { id: 3 })).data.detail
+    expect([after.order_remark, after.order_total_amount]).toEqual(['改了备注', stored.order_total_amount])
+    expect((await post('srefund/srefund/finish', { ids: 3 })).code).not.toBe(0)
+  })
+})

@@ -1,0 +1,393 @@
+// Sales returns: each return is recorded against one shipped sales order. The candidates of a
+// return are its origin order's shipped lines less what other returns of that order hold; saves
+// are checked against them (the phone's limits are not trusted), figures are computed from the
+// origin's prices, and a return whose money moved keeps its lines. The first time the returns are
+// read, a few are seeded against the merchant's own orders: one that leaves a line with nothing
+// to return and another partly returned, a finished one, and a locked return of 31 lines.
+// Stock-in, refunds and the lines list are the settlement endpoints'.
+
+import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
+import { runGenericAction, type GenericAction } from '../core/store'
+import type { Row } from '../core/types'
+import { money, toNumber } from '../core/util'
+import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
+import { CLIENT_MODULE } from '../modules/sales'
+import { defineListOptions } from './pickers'
+import { ORDER_MODULE, parsedList } from './salesOrders'
+
+export const REFUND_MODULE = 'srefund/srefund'
+const SEEDED = 'srefund/srefund:seeded'
+
+const round2 = (n: number) => Math.round(n * 100) / 100
+const round4 = (n: number) => Math.round(n * 10000) / 10000
+const idOf = (rows: Row[], id: unknown) =>
+  rows.find((r) => toNumber(id) > 0 && toNumber(r.order_id) === toNumber(id))
+
+/** Copied from the origin line onto candidates and stored lines. */
+const LINE_FIELDS = [
+  'prod_id',
+  'sku_id',
+  'prod_name',
+  'prod_spec',
+  'sku_name',
+  'prod_serial',
+  'prod_unit',
+  'prod_pic',
+  'sku_image',
+  'prod_price',
+] as const
+
+function pick(line: Row): Row {
+  return Object.fromEntries(LINE_FIELDS.filter((f) => line[f] !== undefined).map((f) => [f, line[f]]))
+}
+
+function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
+  const price = toNumber(origin.prod_price)
+  return {
+    ...pick(origin),
+    p_id: index + 1,
+    origin_prod_id: origin.p_id,
+    business_unit: origin.prod_unit,
+    business_unit_rate: 1,
+    business_unit_quantity: num,
+    prod_num: num,
+    prod_amount: money(round2(num * price)),
+    prod_outstock: takenIn,
+    prod_leftstock: round4(num - takenIn),
+    prod_remark: '',
+  }
+}
+
+/** The figures of a return from its lines, keeping what was refunded. */
+function figured(doc: Row, lines: Row[]): Row {
+  const total = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+  const paid = toNumber(doc.order_pay_amount)
+  const moved = lines.reduce((s, l) => s + toNumber(l.prod_outstock), 0)
+  const count = lines.reduce((s, l) => s + toNumber(l.prod_num), 0)
+  return {
+    ...doc,
+    prods: lines,
+    order_amount: money(total),
+    order_sub_amount: '0.00',
+    order_total_amount: money(total),
+    order_pay_amount: money(paid),
+    order_unpay_amount: money(Math.max(0, round2(total - paid))),
+    order_pay_status: paid > 0 && paid >= total ? 1 : paid > 0 ? 2 : 0,
+    order_stock_status: count > 0 && moved >= count ? 1 : moved > 0 ? 2 : 0,
+  }
+}
+
+function seedReturns(ctx: ModuleContext): void {
+  const flags = ctx.table(SEEDED)
+  if (flags.length) return
+  flags.push({ seeded: 1 })
+  const orders = ctx.table(ORDER_MODULE)
+  const shipped = orders.find((o) => toNumber(o.order_stock_status) === 1)
+  const long = orders.find((o) => parsedList(o.prods).length >= 31)
+  const table = ctx.table(REFUND_MODULE)
+  const base = (id: number, origin: Row, day: string, extra: Row = {}): Row => ({
+    order_id: id,
+    order_num: `SR202612${day}1000${100 + id}`,
+    order_date: `2026-12-${day}`,
+    origin_order_id: origin.order_id,
+    client_id: origin.client_id,
+    order_remark: '',
+    order_status: 0,
+    order_pay_amount: '0.00',
+    order_invoice_status: 0,
+    order_invoice_amount: '0.00',
+    order_unpay_invoice: '0.00',
+    order_creator: origin.order_creator,
+    order_created: `2026-12-${day} 10:00:00`,
+    order_finish_time: '',
+    fees: [],
+    order_images: '[]',
+    ...extra,
+  })
+  if (shipped) {
+    const [first, second] = parsedList(shipped.prods)
+    if (first && second) {
+      // the first line goes back whole, the second in part
+      table.push(
+        figured(base(1, shipped, '22', { order_remark: '包装破损' }), [
+          refundLine(first, 0, toNumber(first.prod_outstock)),
+          refundLine(second, 1, 1),
+        ]),
+      )
+      const done = figured(base(2, shipped, '23', { order_pay_amount: money(toNumber(second.prod_price)) }), [
+        refundLine(second, 0, 1, 1),
+      ])
+      table.push({ ...done, order_status: 1, order_finish_time: '2026-12-23 17:00:00' })
+    }
+  }
+  if (long) {
+    const lines = parsedList(long.prods)
+      .slice(0, 31)
+      .map((line, i) => refundLine(line, i, 1))
+    const half = figured(base(3, long, '24'), lines)
+    const paid = round2(toNumber(half.order_total_amount) / 2)
+    table.push(
+      figured({ ...half, order_pay_amount: money(paid), order_remark: '整批退回，已部分退款' }, lines),
+    )
+  }
+}
+
+/** How much of each origin line other returns of the same order hold. */
+function heldElsewhere(ctx: ModuleContext, originId: unknown, refundId: number): Map<number, number> {
+  const held = new Map<number, number>()
+  for (const doc of ctx.table(REFUND_MODULE)) {
+    if (toNumber(doc.origin_order_id) !== toNumber(originId) || toNumber(doc.order_id) === refundId) continue
+    for (const line of parsedList(doc.prods)) {
+      const key = toNumber(line.origin_prod_id)
+      held.set(key, round4((held.get(key) ?? 0) + toNumber(line.prod_num)))
+    }
+  }
+  return held
+}
+
+function candidates(ctx: ModuleContext, origin: Row, refund: Row | undefined): Row[] {
+  const held = heldElsewhere(ctx, origin.order_id, toNumber(refund?.order_id))
+  const own = new Map(parsedList(refund?.prods).map((l) => [toNumber(l.origin_prod_id), l]))
+  return parsedList(origin.prods).map((line) => {
+    const key = toNumber(line.p_id)
+    const mine = own.get(key)
+    const fulfilled = toNumber(line.prod_outstock)
+    return {
+      ...pick(line),
+      origin_prod_id: key,
+      prod_remark: mine?.prod_remark ?? '',
+      fulfilled_qty: fulfilled,
+      available_qty: Math.max(0, round4(fulfilled - (held.get(key) ?? 0))),
+      refunded_qty: toNumber(mine?.prod_outstock),
+      selected_qty: toNumber(mine?.prod_num),
+      checked: mine !== undefined,
+    }
+  })
+}
+
+function selectedOrder(ctx: ModuleContext, origin: Row): Row {
+  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(origin.client_id))
+  const name = String(client?.client_name ?? origin.client_name ?? '')
+  return {
+    value: origin.order_id,
+    label: `${String(origin.order_num)} · ${name}`,
+    counterpart_id: origin.client_id,
+    counterpart_name: name,
+  }
+}
+
+const locked = (doc: Row) =>
+  toNumber(doc.order_status) === 1 ||
+  toNumber(doc.order_pay_amount) > 0 ||
+  toNumber(doc.order_invoice_amount) > 0
+
+const stamp = () => now().replace(/\D/g, '').slice(0, 14)
+
+registerModule({
+  path: REFUND_MODULE,
+  idField: 'order_id',
+  title: '销售退货',
+  rows: () => [],
+  searchFields: ['order_num', 'order_remark'],
+  dateField: 'order_date',
+  filters: { order_date: () => true, dateChoose: () => true },
+  orm: (ctx) => ({
+    client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    origin_order_id: labelsOf(ctx.table(ORDER_MODULE), 'order_id', 'order_num'),
+    order_creator: staffLabels(ctx),
+    order_invoice_status: labels({ 0: '未开票', 1: '已开票', 2: '部分开票' }),
+  }),
+  canDelete: (row) => (toNumber(row.order_status) === 1 ? '退货单已完结，不能删除' : undefined),
+})
+
+/** Every action of the family sees the seeded returns. */
+for (const action of ['getList', 'get_detail_with_orm', 'delete_by_id'] as GenericAction[]) {
+  registerEndpoint(`${REFUND_MODULE}/${action}`, (ctx) => {
+    seedReturns(ctx)
+    const def = defaultRegistry.modules.get(REFUND_MODULE)
+    return def ? runGenericAction(def, action, ctx) : ctx.fail(1, '模块不存在')
+  })
+}
+
+defineListOptions('refund.srefund', {
+  filters: [
+    {
+      key: 'order_status',
+      label: '退货状态',
+      options: [
+        { label: '处理中', value: 0 },
+        { label: '已完成', value: 1 },
+      ],
+    },
+    {
+      key: 'order_pay_status',
+      label: '退款状态',
+      options: [
+        { label: '未退款', value: 0 },
+        { label: '已退款', value: 1 },
+        { label: '部分退款', value: 2 },
+      ],
+    },
+    {
+      key: 'order_stock_status',
+      label: '入库状态',
+      options: [
+        { label: '未入库', value: 0 },
+        { label: '已入库', value: 1 },
+        { label: '部分入库', value: 2 },
+      ],
+    },
+  ],
+  sorts: [
+    { field: 'order_id', order: 'desc', label: '最新退货' },
+    { field: 'order_total_amount', order: 'desc', label: '退货金额最高' },
+  ],
+  defaults: { order: 'order_id', order_by: 'desc', filter: {} },
+})
+
+registerEndpoint(`${REFUND_MODULE}/options`, (ctx) => {
+  seedReturns(ctx)
+  const refunds = ctx.table(REFUND_MODULE)
+  const orders = ctx.table(ORDER_MODULE)
+  const refundId = toNumber(ctx.body.refund_id)
+  if (refundId > 0) {
+    const refund = idOf(refunds, refundId)
+    if (!refund) return ctx.fail(1, '退货单不存在或已被删除')
+    const origin = idOf(orders, refund.origin_order_id)
+    if (!origin) return ctx.fail(1, '原销售单不存在')
+    const { prods: _lines, ...record } = refund
+    return ctx.ok({
+      refund: record,
+      selected_order: selectedOrder(ctx, origin),
+      products: candidates(ctx, origin, refund),
+      products_locked: locked(refund),
+    })
+  }
+  const originId = toNumber(ctx.body.origin_order_id)
+  if (originId > 0) {
+    const origin = idOf(orders, originId)
+    if (!origin) return ctx.fail(1, '原销售单不存在或已被删除')
+    return ctx.ok({
+      selected_order: selectedOrder(ctx, origin),
+      products: candidates(ctx, origin, undefined),
+    })
+  }
+  return ctx.ok({
+    serial: `SR${stamp()}${100 + Math.floor(Math.random() * 900)}`,
+    business_date: now().slice(0, 10),
+  })
+})
+
+/** The return's lines from the posted ones, or the refusal. */
+function postedLines(
+  ctx: ModuleContext & { body: Row },
+  origin: Row,
+  stored: Row | undefined,
+): Row[] | string {
+  const offered = new Map(candidates(ctx, origin, stored).map((c) => [toNumber(c.origin_prod_id), c]))
+  const originLines = new Map(parsedList(origin.prods).map((l) => [toNumber(l.p_id), l]))
+  const posted = parsedList(ctx.body.order_prods)
+  if (posted.length === 0) return '请选择退货商品'
+  const lines: Row[] = []
+  for (const [i, line] of posted.entries()) {
+    const key = toNumber(line.origin_prod_id)
+    const offer = offered.get(key)
+    const source = originLines.get(key)
+    if (!offer || !source) return '退货商品不属于原销售单'
+    const num = round4(toNumber(line.prod_num))
+    if (!(num > 0)) return '请填写有效的退货数量'
+    if (num > toNumber(offer.available_qty)) return `${String(offer.prod_name ?? '商品')}超过可退数量`
+    if (num < toNumber(offer.refunded_qty)) return '退货数量不能少于已入库数量'
+    const row = refundLine(source, i, num, toNumber(offer.refunded_qty))
+    lines.push({ ...row, prod_remark: String(line.prod_remark ?? '') })
+  }
+  return lines
+}
+
+function sameLines(a: Row[], b: Row[]): boolean {
+  const text = (rows: Row[]) =>
+    rows.map((l) => `${toNumber(l.origin_prod_id)}:${round4(toNumber(l.prod_num))}`).join(',')
+  return text(a) === text(b)
+}
+
+registerEndpoint(`${REFUND_MODULE}/add_data`, (ctx) => {
+  seedReturns(ctx)
+  const origin = idOf(ctx.table(ORDER_MODULE), ctx.body.origin_order_id)
+  if (!origin) return ctx.fail(1, '请选择原销售订单')
+  const num = String(ctx.body.order_num ?? '').trim()
+  if (!num) return ctx.fail(1, '请输入退货单号')
+  if (!String(ctx.body.order_date ?? '')) return ctx.fail(1, '请选择退货日期')
+  const lines = postedLines(ctx, origin, undefined)
+  if (typeof lines === 'string') return ctx.fail(1, lines)
+  const table = ctx.table(REFUND_MODULE)
+  const id = table.reduce((max, r) => Math.max(max, toNumber(r.order_id)), 0) + 1
+  const doc = figured(
+    {
+      order_id: id,
+      order_num: num,
+      order_date: String(ctx.body.order_date),
+      origin_order_id: origin.order_id,
+      client_id: origin.client_id,
+      order_remark: String(ctx.body.order_remark ?? ''),
+      order_status: 0,
+      order_pay_amount: '0.00',
+      order_invoice_status: 0,
+      order_invoice_amount: '0.00',
+      order_unpay_invoice: '0.00',
+      order_creator: ctx.staff.admin_id,
+      order_created: now(),
+      order_finish_time: '',
+      fees: [],
+      order_images: '[]',
+    },
+    lines,
+  )
+  table.push(doc)
+  return ctx.ok({ last_id: id }, '添加成功')
+})
+
+registerEndpoint(`${REFUND_MODULE}/edit_data`, (ctx) => {
+  seedReturns(ctx)
+  const stored = idOf(ctx.table(REFUND_MODULE), ctx.body.order_id)
+  if (!stored) return ctx.fail(1, '退货单不存在或已被删除')
+  if (toNumber(stored.order_status) === 1) return ctx.fail(1, '退货单已完结，不能修改')
+  const origin = idOf(ctx.table(ORDER_MODULE), stored.origin_order_id)
+  if (!origin) return ctx.fail(1, '原销售单不存在')
+  const num = String(ctx.body.order_num ?? '').trim()
+  if (!num) return ctx.fail(1, '请输入退货单号')
+  let lines = parsedList(stored.prods)
+  if (locked(stored)) {
+    if (!sameLines(lines, parsedList(ctx.body.order_prods)))
+      return ctx.fail(1, '退货单已产生退款或开票，商品不能修改')
+  } else {
+    const posted = postedLines(ctx, origin, stored)
+    if (typeof posted === 'string') return ctx.fail(1, posted)
+    lines = posted
+  }
+  // only the number, date, remark and lines come from the phone; the figures are ours
+  Object.assign(
+    stored,
+    figured(
+      {
+        ...stored,
+        order_num: num,
+        order_date: String(ctx.body.order_date ?? stored.order_date),
+        order_remark: String(ctx.body.order_remark ?? ''),
+      },
+      lines,
+    ),
+  )
+  return ctx.ok({ order_id: stored.order_id }, '修改成功')
+})
+
+registerEndpoint(`${REFUND_MODULE}/finish`, (ctx) => {
+  seedReturns(ctx)
+  const doc = idOf(ctx.table(REFUND_MODULE), ctx.body.ids)
+  if (!doc) return ctx.fail(1, '退货单不存在或已被删除')
+  if (toNumber(doc.order_status) === 1) return ctx.fail(1, '退货单已完结')
+  if (toNumber(doc.order_stock_status) !== 1 || toNumber(doc.order_pay_status) !== 1)
+    return ctx.fail(1, '退款与入库完成后才能完结')
+  doc.order_status = 1
+  doc.order_finish_time = now()
+  return ctx.ok(null, '操作成功')
+})

@@ -1,0 +1,360 @@
+// The return of either side, recorded against one earlier order: which lines of that order come
+// back and how many, within what may still be returned. What differs between the sales and the
+// purchase return (family, number prefix, party, events, pages, picture order, every word) is data
+// in its `RefundSide`; the route id, the clamp, the lock, the estimate, the picker's toggles and
+// search, the save checks and the save body are the same rules for both.
+
+import { decimalOf, plus, roundHalfUp, times } from '@/common/format/money'
+import { getRouteId } from '@/common/navigation/routeParams'
+import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
+import { moneyText, quantityText } from '../tradeDocumentFrame'
+
+/** One stored return (`srefund/srefund` on the sales side). */
+export interface SalesRefundRecord extends Row {
+  order_id?: number | string
+  order_num?: string
+  order_date?: string
+  origin_order_id?: number | string
+  client_id?: number | string
+  order_remark?: string
+  order_status?: number | string
+  order_pay_status?: number | string
+  order_stock_status?: number | string
+  order_total_amount?: number | string
+  order_pay_amount?: number | string
+  order_invoice_amount?: number | string
+}
+
+/** One line of the origin order offered for return. */
+export interface RefundCandidateLine extends Row {
+  origin_prod_id: number | string
+  prod_id?: number | string
+  prod_name?: string
+  prod_unit?: string
+  prod_price?: number | string
+  fulfilled_qty?: number | string
+  available_qty?: number | string
+  refunded_qty?: number | string
+  selected_qty?: number | string
+  checked?: boolean
+}
+
+/** A line of the return while it is edited: a candidate with the typed quantity. */
+export interface RefundLine extends RefundCandidateLine {
+  prod_num: number | string
+  imageFailed?: boolean
+}
+
+export interface SelectedOrder {
+  value?: number | string
+  label?: string
+  counterpart_id?: number | string
+  counterpart_name?: string
+}
+
+/** The `data` of the options request. */
+export interface RefundFormOptions {
+  refund?: SalesRefundRecord
+  serial?: string
+  business_date?: string
+  selected_order?: SelectedOrder
+  products?: RefundCandidateLine[]
+  products_locked?: boolean
+}
+
+export interface RefundSide {
+  /** Backend family of the return. */
+  family: string
+  /** The settlement dialogs' `businessModule`, also the lines' `prod_module`. */
+  businessModule: 'srefund' | 'prefund'
+  prefix: string
+  partyKey: 'client_id' | 'sup_id'
+  changeEvent: string
+  orderEvent: string
+  pages: {
+    edit: string
+    list: string
+    detail: string
+    orderList: string
+    orderDetail: string
+    partyDetail: string
+  }
+  /** The list's filter sheet module. */
+  filterModule: string
+  /** The list's refund and stock buttons also need the return unfinished. */
+  buttonsNeedOpen: boolean
+  /** Image fields of a line, the first one set is shown. */
+  pictureFields: readonly string[]
+  words: {
+    /** Money word of the return (退款 / 收款) and goods word (入库 / 出库). */
+    pay: string
+    stock: string
+    /** The origin order's name (原销售订单 / 原采购订单). */
+    origin: string
+    /** Short name of the origin (原销售单 / 原采购单). */
+    originShort: string
+    party: string
+    partyPlaceholder: string
+    originPlaceholder: string
+    originLoadFailed: string
+    notFound: string
+    changeOriginTitle: string
+    titleNew: string
+    titleEdit: string
+    /** What the origin moved (已出 / 已入) and what this return moved (已入库 / 已出库). */
+    originMoved: string
+    returnMoved: string
+    priceLabel: string
+    priceNote: string
+    pickerDesc: string
+    noCandidates: string
+    lockedHint: string
+    listTitle: string
+    listEmpty: string
+    deleteTitle: string
+    partyLink: string
+    partyAction: string
+  }
+}
+
+export const SALES_REFUND: RefundSide = {
+  family: 'srefund/srefund',
+  businessModule: 'srefund',
+  prefix: 'SR',
+  partyKey: 'client_id',
+  changeEvent: 'sales:refund:changed',
+  orderEvent: 'sales:order:changed',
+  pages: {
+    edit: '/pages/sales/refund/edit',
+    list: '/pages/sales/refund/list',
+    detail: '/pages/sales/refund/detail',
+    orderList: '/pages/sales/order/list',
+    orderDetail: '/pages/sales/order/detail',
+    partyDetail: '/pages/sales/client/detail',
+  },
+  filterModule: 'refund.srefund',
+  buttonsNeedOpen: false,
+  pictureFields: ['sku_image', 'prod_pic'],
+  words: {
+    pay: '退款',
+    stock: '入库',
+    origin: '原销售订单',
+    originShort: '原销售单',
+    party: '退货客户',
+    partyPlaceholder: '随原单带入',
+    originPlaceholder: '选择需要退货的销售订单',
+    originLoadFailed: '原销售单加载失败',
+    notFound: '未找到销售退货单',
+    changeOriginTitle: '更换原销售订单',
+    titleNew: '销售退货',
+    titleEdit: '编辑销售退货',
+    originMoved: '已出',
+    returnMoved: '已入库',
+    priceLabel: '原销售单价',
+    priceNote: '按原销售单价退款',
+    pickerDesc: '按原单已出库数量退货，可选择多项',
+    noCandidates: '原销售订单暂无可选商品',
+    lockedHint: '已完成或已产生退款、开票记录，仅可修改退货单基础信息。',
+    listTitle: '销售退货',
+    listEmpty: '暂无符合条件的销售退货',
+    deleteTitle: '销售退货单',
+    partyLink: '客户资料',
+    partyAction: '客户资料',
+  },
+}
+
+export const INVALID_ID = '退货单参数不正确'
+export const LOAD_FAILED = '退货信息加载失败'
+export const SAVE_REFUSED = '保存退货单失败'
+export const SAVE_FAILED = '保存失败，请重试'
+export const OPEN_FAILED = '订单选择页打开失败'
+export const CHANGE_ORIGIN_TEXT = '更换后需要重新选择退货商品，是否继续？'
+export const KEEP_REFUNDED = '已经入库的退货商品不能移除'
+export const NOTHING_RETURNABLE = '该商品暂无可退数量'
+
+/** `id` absent or empty: a new return (0); a positive whole number: that return; else invalid. */
+export function routeRefundId(value: unknown): { orderId: number; invalid: boolean } {
+  if (value === undefined || value === null || value === '') return { orderId: 0, invalid: false }
+  const id = getRouteId(value)
+  return id > 0 ? { orderId: id, invalid: false } : { orderId: 0, invalid: true }
+}
+
+const qty = (value: unknown) => decimalOf(value) ?? 0
+const isBlank = (value: unknown) => value === undefined || value === null || textOf(value).trim() === ''
+
+export function linePicture(side: RefundSide, line: Row): string {
+  for (const field of side.pictureFields) if (textOf(line[field])) return textOf(line[field])
+  return ''
+}
+
+/** Lines may not change once the backend says so, or money was refunded or invoiced. */
+export function refundLocked(options: RefundFormOptions | undefined, form: Row): boolean {
+  return (
+    options?.products_locked === true || qty(form.order_pay_amount) > 0 || qty(form.order_invoice_amount) > 0
+  )
+}
+
+export interface Clamp {
+  value: number | string
+  toast?: string
+}
+
+/**
+ * The quantity once its field is left: at most what may be returned, at least what this return
+ * already took in. An empty field counts 0; a text that is no number stays as typed.
+ */
+export function clampQuantity(side: RefundSide, line: RefundLine): Clamp {
+  const typed = line.prod_num
+  const q = isBlank(typed) ? 0 : decimalOf(typed)
+  if (q === undefined) return { value: typed }
+  const most = qty(line.available_qty)
+  const least = qty(line.refunded_qty)
+  if (q > most) return { value: most, toast: `最多可退 ${quantityText(most)}${textOf(line.prod_unit)}` }
+  if (q < least)
+    return { value: least, toast: `不能少于${side.words.returnMoved}数量 ${quantityText(least)}` }
+  return { value: typed }
+}
+
+/** money of price × quantity, or the price's own text when it is no number. */
+export function lineAmount(line: Row): string {
+  const price = decimalOf(line.prod_price)
+  if (price === undefined) return moneyText(line.prod_price)
+  return moneyText(roundHalfUp(times(price, qty(line.prod_num)), 2))
+}
+
+/** The expected refund: the stored total while locked; "—" when any price is no number. */
+export function refundEstimate(ready: boolean, locked: boolean, form: Row, lines: readonly Row[]): string {
+  if (!ready) return '—'
+  if (locked) return moneyText(form.order_total_amount)
+  let total: number = 0
+  for (const line of lines) {
+    const price = decimalOf(line.prod_price)
+    if (price === undefined) return '—'
+    total = plus(total, times(price, qty(line.prod_num)))
+  }
+  return moneyText(roundHalfUp(total, 2))
+}
+
+const key = (line: Row) => Number(line.origin_prod_id)
+
+/** The picker's chosen set taken from the return's lines. */
+export function chosenKeys(selected: readonly Row[]): Set<number> {
+  return new Set(selected.map(key))
+}
+
+/** Tapping a picker row: a taken-in line stays, a line with nothing returnable is not added. */
+export function toggleCandidate(
+  chosen: ReadonlySet<number>,
+  line: Row,
+): { chosen: Set<number>; toast?: string } {
+  const next = new Set(chosen)
+  const id = key(line)
+  if (next.has(id)) {
+    if (qty(line.refunded_qty) > 0) return { chosen: next, toast: KEEP_REFUNDED }
+    next.delete(id)
+    return { chosen: next }
+  }
+  if (qty(line.available_qty) <= 0) return { chosen: next, toast: NOTHING_RETURNABLE }
+  next.add(id)
+  return { chosen: next }
+}
+
+export function candidateMatches(line: Row, search: string): boolean {
+  const wanted = search.trim().toLowerCase()
+  if (!wanted) return true
+  const text = ['prod_name', 'sku_name', 'prod_spec', 'prod_serial'].map((f) => textOf(line[f])).join(' ')
+  return text.toLowerCase().includes(wanted)
+}
+
+/** The chosen candidates in the candidates' order, whatever the search shows. */
+export function pickedCandidates<T extends Row>(products: readonly T[], chosen: ReadonlySet<number>): T[] {
+  return products.filter((line) => chosen.has(key(line)))
+}
+
+/** The new lines: one already on the return keeps its typed quantity, a new one starts at all it may. */
+export function linesFromPicked(
+  current: readonly RefundLine[],
+  picked: readonly RefundCandidateLine[],
+): RefundLine[] {
+  const kept = new Map(current.map((line) => [key(line), line]))
+  return picked.map((line) => kept.get(key(line)) ?? { ...line, prod_num: line.available_qty ?? 0 })
+}
+
+/** The stored return's lines as the options reply marks them. */
+export function storedLines(products: readonly RefundCandidateLine[]): RefundLine[] {
+  return products
+    .filter((line) => line.checked === true)
+    .map((line) => ({ ...line, prod_num: line.selected_qty ?? 0 }))
+}
+
+/** The first reason the return cannot be saved, in the order the user meets them. */
+export function saveProblem(
+  side: RefundSide,
+  form: Row,
+  lines: readonly RefundLine[],
+  locked: boolean,
+): string | undefined {
+  if (!textOf(form.order_num).trim()) return '请输入退货单号'
+  if (!textOf(form.order_date)) return '请选择退货日期'
+  if (!(qty(form.origin_order_id) > 0)) return `请选择${side.words.origin}`
+  if (lines.length === 0) return '请选择退货商品'
+  if (locked) return undefined
+  for (const line of lines) {
+    const q = isBlank(line.prod_num) ? undefined : decimalOf(line.prod_num)
+    if (q === undefined || q <= 0) return '请填写有效的退货数量'
+    if (q > qty(line.available_qty)) return `${textOf(line.prod_name) || '商品'}超过可退数量`
+    if (q < qty(line.refunded_qty)) return `退货数量不能少于${side.words.returnMoved}数量`
+  }
+  return undefined
+}
+
+/** The body of `add_data` (exactly the new form's fields) or `edit_data` (the stored record). */
+export function saveBody(form: Row, lines: readonly RefundLine[]): Row {
+  const prods = lines.map((line) => ({
+    origin_prod_id: line.origin_prod_id,
+    prod_id: line.prod_id,
+    prod_num: qty(line.prod_num),
+    prod_remark: textOf(line.prod_remark),
+  }))
+  return { ...form, order_num: textOf(form.order_num).trim(), order_prods: JSON.stringify(prods) }
+}
+
+/** A new return's form: exactly these five fields. */
+export function newRefundForm(side: RefundSide, options: RefundFormOptions, serial: () => string): Row {
+  return {
+    order_num: textOf(options.serial) || serial(),
+    order_date: textOf(options.business_date),
+    origin_order_id: 0,
+    [side.partyKey]: 0,
+    order_remark: '',
+  }
+}
+
+/** The options reply: form load needs its `data`. */
+export function readOptionsReply(data: unknown): RefundFormOptions | undefined {
+  if (!isRecord(data)) return undefined
+  return {
+    refund: isRecord(data.refund) ? (data.refund as SalesRefundRecord) : undefined,
+    serial: textOf(data.serial) || undefined,
+    business_date: textOf(data.business_date) || undefined,
+    selected_order: isRecord(data.selected_order) ? (data.selected_order as SelectedOrder) : undefined,
+    products: Array.isArray(data.products) ? (data.products.filter(isRecord) as RefundCandidateLine[]) : [],
+    products_locked: data.products_locked === true,
+  }
+}
+
+/** An origin-order reply must name the order. */
+export function readOriginReply(data: unknown): RefundFormOptions | undefined {
+  const options = readOptionsReply(data)
+  return options && !isBlank(options.selected_order?.value) ? options : undefined
+}
+
+/** The saved return's id: `last_id`, else `order_id`, else the one being edited. */
+export function savedRefundId(data: unknown, orderId: number): number {
+  const reply = isRecord(data) ? data : {}
+  return numberOf(reply.last_id) || numberOf(reply.order_id) || orderId
+}
+
+export function sameOrderId(a: unknown, b: unknown): boolean {
+  return Number(a) === Number(b)
+}

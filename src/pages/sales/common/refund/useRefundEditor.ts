@@ -1,0 +1,308 @@
+// The return editor's state for a side: the form load and the origin-order load numbered from one
+// counter, the origin order handed over by the order list in choose mode, the lines picked and
+// clamped, and the save with what follows it.
+import { computed, reactive, ref } from 'vue'
+import { $emit } from '@/platform/events'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onLoad,
+  onShow,
+  onUnload,
+  redirectTo,
+} from '@/platform/runtime'
+import { showModal, showToast } from '@/platform/ui'
+import { changeBGColor, makeSerial } from '@/common/helper'
+import { useAppState } from '@/common/store'
+import { anyData, isRecord, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
+import {
+  CHANGE_ORIGIN_TEXT,
+  INVALID_ID,
+  LOAD_FAILED,
+  OPEN_FAILED,
+  SAVE_FAILED,
+  SAVE_REFUSED,
+  clampQuantity,
+  linesFromPicked,
+  newRefundForm,
+  readOptionsReply,
+  readOriginReply,
+  refundEstimate,
+  refundLocked,
+  routeRefundId,
+  sameOrderId,
+  saveBody,
+  saveProblem,
+  savedRefundId,
+  storedLines,
+  type RefundCandidateLine,
+  type RefundLine,
+  type RefundSide,
+  type SelectedOrder,
+} from './refundRules'
+
+const toast = (title: string) => showToast({ title, icon: 'none' })
+const message = (result: WireResult<unknown>, fallback: string) =>
+  !result.ok && result.message ? result.message : fallback
+
+export function useRefundEditor(side: RefundSide) {
+  const { state: app, setState } = useAppState()
+  const state = reactive({
+    orderId: 0,
+    invalidId: false,
+    ready: false,
+    loading: false,
+    errorMessage: '',
+    submitting: false,
+    originLoading: false,
+    originError: '',
+    pendingOriginId: 0,
+    awaitingOrder: false,
+    visible: false,
+    showDatePicker: false,
+    productsLocked: false,
+  })
+  const form = ref<Row>({})
+  const order = ref<SelectedOrder>({})
+  const availableProducts = ref<RefundCandidateLine[]>([])
+  const product = ref<RefundLine[]>([])
+  let requestId = 0
+  const editing = computed(() => state.orderId > 0)
+
+  async function initializeForm(): Promise<void> {
+    if (state.invalidId || state.loading || state.submitting) return
+    state.loading = true
+    state.errorMessage = ''
+    const ticket = ++requestId
+    const result = await postRead(
+      `${side.family}/options`,
+      { mode: 'form', refund_id: state.orderId },
+      readOptionsReply,
+    )
+    if (ticket !== requestId) return
+    state.loading = false
+    let failure = ''
+    if (!result.ok) failure = message(result, LOAD_FAILED)
+    else if (editing.value && !textOf(result.data.refund?.order_id)) failure = side.words.notFound
+    if (failure || !result.ok) {
+      state.ready = false
+      state.errorMessage = failure || LOAD_FAILED
+      return
+    }
+    const options = result.data
+    form.value = editing.value
+      ? { ...options.refund }
+      : newRefundForm(side, options, () => makeSerial(side.prefix))
+    order.value = options.selected_order ?? {}
+    availableProducts.value = options.products ?? []
+    product.value = storedLines(availableProducts.value)
+    state.productsLocked = refundLocked(options, form.value)
+    state.ready = true
+  }
+
+  async function loadOriginOrder(id: number): Promise<void> {
+    if (state.originLoading || state.submitting || editing.value) return
+    state.pendingOriginId = id
+    state.originLoading = true
+    state.originError = ''
+    const ticket = ++requestId
+    const result = await postRead(
+      `${side.family}/options`,
+      { mode: 'form', origin_order_id: id },
+      readOriginReply,
+    )
+    if (ticket !== requestId) return
+    state.originLoading = false
+    if (!result.ok) {
+      state.originError = message(result, side.words.originLoadFailed)
+      return
+    }
+    const chosen = result.data.selected_order ?? {}
+    order.value = chosen
+    form.value = {
+      ...form.value,
+      origin_order_id: Number(chosen.value),
+      [side.partyKey]: Number(chosen.counterpart_id) || 0,
+    }
+    availableProducts.value = result.data.products ?? []
+    product.value = []
+  }
+
+  function takeChoice(): Row | undefined {
+    const slot = isRecord(app.vuex_choose) ? app.vuex_choose : {}
+    const chosen = slot.order
+    if ('order' in slot) {
+      const rest = { ...slot }
+      delete rest.order
+      setState('vuex_choose', rest)
+    }
+    return isRecord(chosen) ? chosen : undefined
+  }
+
+  async function chooseOrder(): Promise<void> {
+    if (editing.value || state.loading || state.originLoading || state.submitting) return
+    takeChoice()
+    state.awaitingOrder = true
+    const id = Number(form.value.origin_order_id) || 0
+    const opened = await navigateTo({ url: `${side.pages.orderList}?choose=1&chooseID=${id}` })
+    if (!opened.ok) {
+      state.awaitingOrder = false
+      toast(OPEN_FAILED)
+    }
+  }
+
+  async function orderChosen(): Promise<void> {
+    if (!state.awaitingOrder) return
+    state.awaitingOrder = false
+    const chosen = takeChoice()
+    const id = Number(textOf(chosen?.order_id))
+    if (!chosen || !textOf(chosen.order_id) || !Number.isFinite(id)) return
+    if (sameOrderId(id, form.value.origin_order_id)) {
+      state.originError = ''
+      return
+    }
+    if (product.value.length) {
+      const answer = await showModal({
+        title: side.words.changeOriginTitle,
+        content: CHANGE_ORIGIN_TEXT,
+        showCancel: true,
+      })
+      if (!answer.confirm) return
+    }
+    await loadOriginOrder(id)
+  }
+
+  function retryOrigin(): void {
+    if (state.pendingOriginId) void loadOriginOrder(state.pendingOriginId)
+  }
+
+  const canPick = computed(
+    () =>
+      Number(form.value.origin_order_id) > 0 &&
+      !state.submitting &&
+      !state.originLoading &&
+      !state.originError,
+  )
+
+  function openPicker(): void {
+    if (canPick.value && !state.productsLocked) state.visible = true
+  }
+
+  function chooseProduct(lines: RefundCandidateLine[]): void {
+    if (state.productsLocked || state.submitting) return
+    product.value = linesFromPicked(product.value, lines)
+  }
+
+  function removeProd(index: number): void {
+    const line = product.value[index]
+    if (!line || state.submitting || state.productsLocked || Number(line.refunded_qty) > 0) return
+    product.value.splice(index, 1)
+  }
+
+  function setQuantity(index: number, text: string): void {
+    const line = product.value[index]
+    if (line && !state.productsLocked && !state.submitting) line.prod_num = text
+  }
+
+  function clampLine(index: number): void {
+    const line = product.value[index]
+    if (!line) return
+    const clamp = clampQuantity(side, line)
+    line.prod_num = clamp.value
+    if (clamp.toast) toast(clamp.toast)
+  }
+
+  function regenerateNumber(): void {
+    if (!state.submitting) form.value.order_num = makeSerial(side.prefix)
+  }
+
+  function openDate(): void {
+    if (!state.submitting) state.showDatePicker = true
+  }
+
+  const estimate = computed(() =>
+    refundEstimate(state.ready, state.productsLocked, form.value, product.value),
+  )
+  const canSubmit = computed(
+    () =>
+      state.ready &&
+      !state.loading &&
+      !state.originLoading &&
+      !state.originError &&
+      !state.submitting &&
+      product.value.length > 0,
+  )
+
+  /** The page below this one is the return's detail. */
+  function detailBelow(): boolean {
+    const pages = getCurrentPages()
+    return pages.length > 1 && pages[pages.length - 2]?.route === side.pages.detail.replace(/^\//, '')
+  }
+
+  async function submit(): Promise<void> {
+    if (!state.ready || state.loading || state.originLoading || state.originError || state.submitting) return
+    const problem = saveProblem(side, form.value, product.value, state.productsLocked)
+    if (problem) return toast(problem)
+    state.submitting = true
+    const path = `${side.family}/${editing.value ? 'edit_data' : 'add_data'}`
+    const result = await postRead(path, saveBody(form.value, product.value), anyData)
+    if (!result.ok) {
+      state.submitting = false
+      // a refusal with its message was toasted by the reply handling already
+      if (result.shown && (result.reason !== 'refused' || result.message)) return
+      toast(result.reason === 'refused' || result.reason === 'empty' ? SAVE_REFUSED : SAVE_FAILED)
+      return
+    }
+    $emit(side.changeEvent)
+    $emit(side.orderEvent)
+    showToast({ title: editing.value ? '退货单已更新' : '退货单已创建', icon: 'success' })
+    const id = savedRefundId(result.data, state.orderId)
+    if (editing.value && detailBelow()) void navigateBack()
+    else void redirectTo({ url: id ? `${side.pages.detail}?id=${id}` : side.pages.list })
+  }
+
+  onLoad((query) => {
+    const route = routeRefundId(query.id)
+    state.orderId = route.orderId
+    state.invalidId = route.invalid
+    if (route.invalid) state.errorMessage = INVALID_ID
+    else void initializeForm()
+  })
+  onShow(() => {
+    changeBGColor(NAVBAR_COLOURS.front, NAVBAR_COLOURS.back)
+    void orderChosen()
+  })
+  onUnload(() => {
+    requestId++
+  })
+
+  return {
+    side,
+    state,
+    form,
+    order,
+    availableProducts,
+    product,
+    editing,
+    canPick,
+    canSubmit,
+    estimate,
+    initializeForm,
+    loadOriginOrder,
+    chooseOrder,
+    orderChosen,
+    retryOrigin,
+    openPicker,
+    chooseProduct,
+    removeProd,
+    clampLine,
+    setQuantity,
+    regenerateNumber,
+    openDate,
+    submit,
+  }
+}
+
+export type RefundEditor = ReturnType<typeof useRefundEditor>

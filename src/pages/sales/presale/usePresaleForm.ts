@@ -1,0 +1,266 @@
+// The presale form's state: the options and, in edit mode, the record and its client; the rules,
+// the estimate and the single-flight save that leaves the page a second after it succeeded.
+import { computed, reactive, ref } from 'vue'
+import { $emit } from '@/platform/events'
+import {
+  getCurrentPages,
+  navigateBack,
+  onLoad,
+  onUnload,
+  redirectTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+} from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
+import { makeSerial } from '@/common/helper'
+import { post } from '@/common/http/api'
+import { isReplyOk, postRead, replyMessage, textOf, type Row } from '@/common/requests/wire'
+import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '../order/orderEditorRules'
+import {
+  CLIENT_LOAD_FAILED,
+  FORM_LOAD_FAILED,
+  OPTIONS_INCOMPLETE,
+  PRESALE_CHANGED,
+  PRESALE_FAMILY,
+  PRESALE_FIELDS,
+  PRESALE_LIST_PAGE,
+  RECORD_LOAD_FAILED,
+  bracketedList,
+  estimateProblem,
+  leaveTarget,
+  presaleEstimate,
+  presaleFieldError,
+  readPresaleOptions,
+  typeIndex,
+  withoutCustomKeys,
+  type PresaleField,
+  type PresaleProductLine,
+  type PresaleRecord,
+  type PresaleType,
+} from './presaleRules'
+
+export const LEAVE_DELAY_MS = 1000
+const toast = (title: string) => showToast({ title, icon: 'none' })
+
+class LoadFailure extends Error {}
+
+export function usePresaleForm() {
+  const editing = ref(false)
+  const routeId = ref('')
+  const form = ref<PresaleRecord>({})
+  const formDefaults = ref<Row>({})
+  const fieldLimits = ref<Row>({})
+  const orderTypeOptions = ref<PresaleType[]>([])
+  const products = ref<PresaleProductLine[]>([])
+  const fees = ref<OrderFeeRow[]>([])
+  const images = ref<string[]>([])
+  const client = ref<Row>({})
+  const errors = reactive<Partial<Record<PresaleField, string>>>({})
+  const state = reactive({
+    optionsReady: false,
+    initLoading: false,
+    initError: '',
+    submitting: false,
+    showClient: false,
+    showDate: false,
+  })
+  let alive = true
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const estimate = computed(() => presaleEstimate(products.value, fees.value, form.value.order_sub_amount))
+  const typeAt = computed(() => typeIndex(orderTypeOptions.value, form.value.order_type))
+  const typeLabel = computed(() => orderTypeOptions.value[typeAt.value]?.label ?? '')
+
+  function checkField(field: PresaleField): string {
+    const message = presaleFieldError(field, form.value, orderTypeOptions.value, fieldLimits.value)
+    errors[field] = message
+    return message
+  }
+
+  async function loadOptions(): Promise<void> {
+    const result = await postRead(`${PRESALE_FAMILY}/options`, { mode: 'form' }, readPresaleOptions)
+    if (!result.ok) throw new LoadFailure(OPTIONS_INCOMPLETE)
+    const options = result.data
+    formDefaults.value = { ...options.defaults }
+    fieldLimits.value = { ...options.limits }
+    orderTypeOptions.value = options.order_types
+    form.value = { ...formDefaults.value }
+    if (!editing.value) {
+      form.value.order_num = options.serial
+      form.value.order_date = options.business_date
+    }
+  }
+
+  async function getOrder(): Promise<void> {
+    const result = await postRead(
+      `${PRESALE_FAMILY}/get_detail_with_orm`,
+      { id: routeId.value },
+      readOrderDetailReply,
+    )
+    if (!result.ok)
+      throw new LoadFailure((result.reason === 'refused' && result.message) || RECORD_LOAD_FAILED)
+    const record = result.data
+    form.value = { ...formDefaults.value, ...record }
+    images.value = (bracketedList(record.order_images) ?? []).filter(
+      (p): p is string => typeof p === 'string',
+    )
+    fees.value = (bracketedList(record.order_other_fees) ?? []) as OrderFeeRow[]
+    products.value = (bracketedList(record.order_prods) ?? []) as PresaleProductLine[]
+    await getClient(record.client_id)
+  }
+
+  async function getClient(id: unknown): Promise<void> {
+    const result = await postRead('sales/client/get_detail', { id }, readPartyReply)
+    if (!result.ok)
+      throw new LoadFailure((result.reason === 'refused' && result.message) || CLIENT_LOAD_FAILED)
+    client.value = result.data
+  }
+
+  async function initializeForm(): Promise<void> {
+    if (state.initLoading) return
+    state.initLoading = true
+    state.initError = ''
+    state.optionsReady = false
+    try {
+      await loadOptions()
+      if (editing.value) await getOrder()
+      for (const field of PRESALE_FIELDS) errors[field] = ''
+      state.optionsReady = true
+    } catch (error) {
+      state.initError = (error instanceof LoadFailure && error.message) || FORM_LOAD_FAILED
+      state.optionsReady = false
+    } finally {
+      state.initLoading = false
+    }
+  }
+
+  function makeNumber(): void {
+    form.value.order_num = makeSerial('PS')
+    checkField('order_num')
+    toast('已重新生成订单编号')
+  }
+
+  function changeOrderType(position: number): void {
+    const option = orderTypeOptions.value[position]
+    if (option) form.value.order_type = option.value
+    checkField('order_type')
+  }
+
+  function selectClient(row: Row): void {
+    client.value = row
+    const id = row.client_id
+    form.value.client_id = typeof id === 'number' || typeof id === 'string' ? id : ''
+    checkField('client_id')
+  }
+
+  function pickDate(date: string): void {
+    form.value.order_date = date
+    checkField('order_date')
+  }
+
+  function addImages(paths: string | string[]): void {
+    const picked = (Array.isArray(paths) ? paths : [paths]).filter((p) => typeof p === 'string' && p !== '')
+    images.value = [...images.value, ...picked]
+  }
+
+  function deleteImage(position: number): void {
+    images.value = images.value.filter((_, i) => i !== position)
+    showToast({ title: '已移除图片', icon: 'success' })
+  }
+
+  function goList(): void {
+    if (!alive) return
+    if (leaveTarget(getCurrentPages()) === 'back') void navigateBack()
+    else void redirectTo({ url: PRESALE_LIST_PAGE })
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting || state.initLoading || state.initError) return
+    if (!state.optionsReady) {
+      toast('表单参数尚未加载完成')
+      return
+    }
+    const record: PresaleRecord = withoutCustomKeys({
+      ...form.value,
+      order_prods: JSON.stringify(products.value),
+    })
+    form.value = record
+    if (Object.keys(client.value).length === 0) {
+      toast('请选择客户!')
+      return
+    }
+    if (products.value.length === 0 || !bracketedList(record.order_prods)) {
+      toast('请选择或添加产品!')
+      return
+    }
+    record.order_other_fees = JSON.stringify(fees.value)
+    record.order_images = JSON.stringify(images.value)
+    const failed = PRESALE_FIELDS.map(checkField).find((m) => m !== '')
+    if (failed) {
+      toast(failed)
+      return
+    }
+    const figure = estimateProblem(products.value, fees.value, record.order_sub_amount)
+    if (figure) {
+      toast(figure)
+      return
+    }
+    state.submitting = true
+    let reply: unknown
+    try {
+      reply = await post(`${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, record)
+    } catch {
+      state.submitting = false
+      toast('保存失败，请稍后重试')
+      return
+    }
+    if (!isReplyOk(reply as never)) {
+      state.submitting = false
+      toast(replyMessage(reply) || '保存失败')
+      return
+    }
+    // the button stays busy until the page is gone
+    $emit(PRESALE_CHANGED)
+    showToast({ title: '操作成功', icon: 'success', duration: 2000 })
+    leaveTimer = setTimeout(goList, LEAVE_DELAY_MS)
+  }
+
+  onLoad((query: Record<string, unknown>) => {
+    routeId.value = textOf(query.id)
+    editing.value = routeId.value !== ''
+    setNavigationBarTitle({ title: editing.value ? '编辑预售订单' : '添加预售订单' })
+    setNavigationBarColor({ frontColor: '#000000', backgroundColor: '#ffffff' })
+    void initializeForm()
+  })
+  onUnload(() => {
+    alive = false
+    if (leaveTimer) clearTimeout(leaveTimer)
+  })
+
+  return {
+    editing,
+    form,
+    fieldLimits,
+    orderTypeOptions,
+    products,
+    fees,
+    images,
+    client,
+    errors,
+    state,
+    estimate,
+    typeAt,
+    typeLabel,
+    checkField,
+    initializeForm,
+    makeNumber,
+    changeOrderType,
+    selectClient,
+    pickDate,
+    addImages,
+    deleteImage,
+    submit,
+  }
+}
+
+export type PresaleForm = ReturnType<typeof usePresaleForm>

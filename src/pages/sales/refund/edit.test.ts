@@ -1,0 +1,220 @@
+import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createAppStore, setterOf, type AppStore } from '@/common/store'
+import type { PageRuntime } from '@/platform/runtime'
+import type { FakeHttpRequest } from '@/platform/http/fake'
+import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { heldReplies } from '@test/heldReplies'
+import { installTestRuntime, mountInPage, openStack, recordNavigation, stackOf } from '@test/mount'
+import EditPage from './edit.vue'
+import SalesPopProduct from './components/SalesPopProduct.vue'
+
+let fakes: FakePlatform
+let rt: PageRuntime
+let store: AppStore
+
+const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
+const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
+const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
+const candidate = (id: number, extra: Record<string, unknown> = {}) => ({
+  origin_prod_id: id,
+  prod_id: 10 + id,
+  prod_name: `商品${id}`,
+  prod_unit: '台',
+  prod_price: '10',
+  fulfilled_qty: 5,
+  available_qty: 5,
+  refunded_qty: 0,
+  ...extra,
+})
+const origin = (id: number) => ({
+  selected_order: { value: id, label: `S${id}`, counterpart_id: 7, counterpart_name: '甲' },
+  products: [candidate(1), candidate(2)],
+})
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+  store = createAppStore().store
+  rt = installTestRuntime()
+})
+
+function optionsReplies(byOrigin: (id: number) => unknown) {
+  fakes.http.on('srefund/srefund/options', (r) => {
+    const id = Number(body(r).origin_order_id ?? 0)
+    return (id ? byOrigin(id) : ok({ serial: 'SR1', business_date: '2026-12-30' })) as never
+  })
+}
+
+async function openNew() {
+  await openStack(rt, ['/pages/index/index', '/pages/sales/refund/edit'])
+  const mounted = mountInPage(EditPage, {}, '/pages/sales/refund/edit')
+  await flushPromises()
+  return mounted
+}
+
+/** The order list hands an order over, and the editor is shown again. */
+async function handOver(
+  page: ReturnType<typeof mountInPage>['page'],
+  wrapper: ReturnType<typeof mountInPage>['wrapper'],
+  id: number,
+) {
+  await wrapper.get('[data-test="refund-origin"]').trigger('click')
+  await flushPromises()
+  setterOf(store)('vuex_choose', { ...store.vuex_choose, order: { order_id: id } })
+  page.setVisible(false)
+  page.setVisible(true)
+  await flushPromises()
+}
+
+describe('the sales return editor', () => {
+  it.each(['0', '1.5', 'abc'])('refuses the id %j without asking anything', async (id) => {
+    const { wrapper } = mountInPage(EditPage, {}, `/pages/sales/refund/edit?id=${id}`)
+    await flushPromises()
+    expect(wrapper.get('[data-test="refund-error"]').text()).toBe('退货单参数不正确')
+    expect(wrapper.text()).not.toContain('重新加载')
+    expect(fakes.http.requests).toHaveLength(0)
+  })
+
+  it('takes the order the list hands over, keeping the other chosen keys, and asks before another one drops the lines', async () => {
+    optionsReplies((id) => ok(origin(id)))
+    const { wrapper, page } = await openNew()
+    setterOf(store)('vuex_choose', { client: { client_id: 3 }, order: { order_id: 99 } })
+    const calls = recordNavigation(rt)
+    await handOver(page, wrapper, 4)
+    expect(calls()[0]?.url).toBe('/pages/sales/order/list?choose=1&chooseID=0')
+    expect(store.vuex_choose).toEqual({ client: { client_id: 3 } })
+    expect(body(fakes.http.requestsTo('srefund/srefund/options').at(-1)!)).toEqual({
+      mode: 'form',
+      origin_order_id: 4,
+    })
+    expect(wrapper.get('[data-test="refund-origin"]').text()).toContain('S4')
+
+    wrapper.getComponent(SalesPopProduct).vm.$emit('onChoose', [candidate(2), candidate(1)])
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="refund-line"]')).toHaveLength(2)
+
+    // the same order again asks nothing; another one asks, and cancelling keeps everything
+    const asked = fakes.http.requestsTo('srefund/srefund/options').length
+    await handOver(page, wrapper, 4)
+    fakes.ui.answerModal(false)
+    await handOver(page, wrapper, 5)
+    expect(fakes.ui.lastModal?.title).toBe('更换原销售订单')
+    expect(fakes.http.requestsTo('srefund/srefund/options')).toHaveLength(asked)
+    expect(wrapper.findAll('[data-test="refund-line"]')).toHaveLength(2)
+    fakes.ui.answerModal(true)
+    await handOver(page, wrapper, 5)
+    expect(wrapper.get('[data-test="refund-origin"]').text()).toContain('S5')
+    expect(wrapper.findAll('[data-test="refund-line"]')).toHaveLength(0)
+  })
+
+  it('keeps the earlier order when another fails to load, blocks picking and saving until the retry works', async () => {
+    let failing = true
+    optionsReplies((id) => (id === 5 && failing ? refused('订单已删除') : ok(origin(id))))
+    const { wrapper, page } = await openNew()
+    await handOver(page, wrapper, 4)
+    await handOver(page, wrapper, 5)
+    expect(wrapper.get('[data-test="refund-origin-error"]').text()).toBe('订单已删除 · 重试')
+    expect(wrapper.get('[data-test="refund-origin"]').text()).toContain('S4')
+    expect(wrapper.get('[data-test="refund-pick"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="refund-submit"]').attributes('disabled')).toBeDefined()
+    failing = false
+    await wrapper.get('[data-test="refund-origin-error"] button').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('[data-test="refund-origin-error"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="refund-origin"]').text()).toContain('S5')
+  })
+
+  it('drops an origin reply that comes after the page has gone', async () => {
+    const gate = heldReplies()
+    optionsReplies((id) => gate.responder(ok(origin(id)))())
+    const { wrapper, page } = await openNew()
+    await handOver(page, wrapper, 4)
+    page.destroy()
+    gate.release(0)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('S4')
+  })
+
+  it('clamps on leaving the field and saves exactly the six fields, then shows the saved return', async () => {
+    optionsReplies((id) => ok(origin(id)))
+    fakes.http.on('srefund/srefund/add_data', ok({ last_id: 12 }))
+    const heard: string[] = []
+    for (const name of ['sales:refund:changed', 'sales:order:changed'])
+      fakes.events.$on(name, () => heard.push(name))
+    const { wrapper, page } = await openNew()
+    await handOver(page, wrapper, 4)
+    wrapper.getComponent(SalesPopProduct).vm.$emit('onChoose', [candidate(1)])
+    await flushPromises()
+    const quantity = wrapper.get('[data-test="refund-line-qty"]')
+    await quantity.setValue('8')
+    await quantity.trigger('blur')
+    expect(fakes.ui.lastToast?.title).toBe('最多可退 5台')
+    expect((quantity.element as HTMLInputElement).value).toBe('5')
+    expect(wrapper.get('[data-test="refund-estimate"]').text()).toBe('¥50.00')
+
+    // a refusal without its reason says the page's own; one with a reason was told by the reply handling
+    fakes.http.on('srefund/srefund/add_data', refused(''))
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('保存退货单失败')
+    const told = fakes.ui.toasts.length
+    fakes.http.on('srefund/srefund/add_data', refused('超过可退数量'))
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.toasts).toHaveLength(told)
+    expect(wrapper.get('[data-test="refund-submit"]').attributes('disabled')).toBeUndefined()
+    fakes.http.on('srefund/srefund/add_data', ok({ last_id: 12 }))
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    const sent = body(fakes.http.requestsTo('srefund/srefund/add_data')[2]!)
+    expect(sent).toEqual({
+      order_num: 'SR1',
+      order_date: '2026-12-30',
+      origin_order_id: 4,
+      client_id: 7,
+      order_remark: '',
+      order_prods: JSON.stringify([{ origin_prod_id: 1, prod_id: 11, prod_num: 5, prod_remark: '' }]),
+    })
+    expect(heard).toEqual(['sales:refund:changed', 'sales:order:changed'])
+    expect(stackOf(rt).at(-1)).toBe('/pages/sales/refund/detail?id=12')
+  })
+
+  it('saves a locked return with its lines unchanged and goes back to the detail below it', async () => {
+    const stored = {
+      order_id: 3,
+      order_num: 'SR3',
+      origin_order_id: 4,
+      order_date: '2026-12-01',
+      order_pay_amount: '5',
+      order_total_amount: '30',
+    }
+    fakes.http.on(
+      'srefund/srefund/options',
+      ok({
+        refund: stored,
+        selected_order: { value: 4, label: 'S4' },
+        products: [candidate(1, { checked: true, selected_qty: 9, available_qty: 2 })],
+        products_locked: false,
+      }),
+    )
+    fakes.http.on('srefund/srefund/edit_data', ok({ order_id: 3 }))
+    await openStack(rt, [
+      '/pages/index/index',
+      '/pages/sales/refund/detail?id=3',
+      '/pages/sales/refund/edit?id=3',
+    ])
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/refund/edit?id=3')
+    await flushPromises()
+    expect(wrapper.find('[data-test="refund-pick"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="refund-line-qty"]').attributes('disabled')).toBeDefined()
+    expect(wrapper.get('[data-test="refund-estimate"]').text()).toBe('¥30.00')
+    await wrapper.get('[data-test="refund-submit"]').trigger('click')
+    await flushPromises()
+    const sent = body(fakes.http.requestsTo('srefund/srefund/edit_data')[0]!)
+    expect(sent).toMatchObject({
+      ...stored,
+      order_prods: JSON.stringify([{ origin_prod_id: 1, prod_id: 11, prod_num: 9, prod_remark: '' }]),
+    })
+    expect(stackOf(rt).at(-1)).toBe('/pages/sales/refund/detail?id=3')
+  })
+})
