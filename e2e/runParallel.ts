@@ -94,24 +94,27 @@ function run(
 ): Promise<{ code: number | null; output: string; stdout: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] })
-    let output = ''
-    let stdout = ''
+    // whole buffers, decoded at the end: a chunk may end inside a character of a Chinese title
+    const output: Buffer[] = []
+    const stdout: Buffer[] = []
     const take = (chunk: Buffer) => {
       if (echo) process.stdout.write(chunk)
-      else output += chunk.toString()
+      else output.push(chunk)
     }
     child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString()
+      stdout.push(chunk)
       take(chunk)
     })
     child.stderr.on('data', take)
     children.add(child)
-    child.on('error', (err) => {
-      output += `\n${err.message}\n`
-    })
+    child.on('error', (err) => output.push(Buffer.from(`\n${err.message}\n`)))
     child.on('close', (code, signal) => {
       children.delete(child)
-      resolve({ code: code ?? (signal ? 128 : null), output, stdout })
+      resolve({
+        code: code ?? (signal ? 128 : null),
+        output: Buffer.concat(output).toString(),
+        stdout: Buffer.concat(stdout).toString(),
+      })
     })
   })
 }
