@@ -894,6 +894,21 @@ const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
+  'pages/finance/ticket': { query: 'type=purchase&id=6', ready: '[data-test="registration-open"]' },
+  'pages/finance/invoice': { query: 'type=purchase&id=3', ready: '[data-test="registration-open"]' },
+  'pages/stock/outAndIn': {
+    query: 'id=14&prod_id=13&module=purchase',
+    ready: '[data-test="stock-page-action"]',
+    states: [
+      {
+        name: 'stock dialog',
+        open: async (page, top) => {
+          await top.getByTestId('stock-page-action').click()
+          await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/sales/order/payTicket': {
     ready: '[data-test="payment-record"]',
     states: [rowSheet('payment-record', '更多记录操作'), filterSheet],
@@ -919,6 +934,23 @@ const SCREENS: Record<string, ScreenAudit> = {
     ready: '[data-test="ranking-entry"]',
     states: [rowSheet('ranking-entry', '更多操作'), filterSheet],
   },
+  'pages/purchase/supplier/top': {
+    ready: '[data-test="ranking-entry"]',
+    states: [rowSheet('ranking-entry', '更多操作'), filterSheet],
+  },
+  'pages/purchase/supplier/main': {
+    ready: '[data-test="hub-total"]',
+    states: [
+      {
+        name: 'add form',
+        open: async (page, top) => {
+          await top.getByTestId('hub-add').click()
+          await expect(page.getByTestId('dialog-form-title')).toHaveText('新增供应商')
+        },
+      },
+    ],
+  },
+  'pages/purchase/order/main': { ready: '[data-test="pending-pay"]' },
   'pages/sales/order/main': { ready: '[data-test="flow-step"]' },
   'pages/sales/client/main': { ready: '[data-test="flow-step"]' },
   'pages/sales/client/list': {

@@ -33,7 +33,7 @@ test.describe('quick-start guide', () => {
     await seedSession(page, request)
     await page.goto('/#/pages/system/guid')
     const guide = page.locator(GUIDE)
-    await guide.getByRole('button', { name: /采购付款/ }).click()
+    await guide.getByRole('button', { name: /采购开票/ }).click()
     await expect(page.getByText('该入口暂不可用，请刷新后重试')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/system\/guid$/)
     await expect(guide.getByTestId('guide-intro')).toBeVisible()

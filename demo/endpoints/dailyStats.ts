@@ -7,6 +7,7 @@ import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDate, money, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
+import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
 import { stockEntries } from '../modules/stock'
 import { cents, isKeeper, lowStock, makeDocuments, randomSource } from './home'
 
@@ -50,6 +51,14 @@ function stockValue(ctx: EndpointContext): number {
   return round2(stockEntries(ctx).reduce((total, e) => total + e.stock_num * (prices.get(e.prod_id) ?? 0), 0))
 }
 
+/** The purchase orders dated that day, as amounts and what was paid on them. */
+function todaysPurchases(ctx: EndpointContext, date: string): { amount: number; settled: number }[] {
+  return ctx
+    .table(PURCHASE_ORDER_MODULE)
+    .filter((o) => String(o.order_date ?? '').slice(0, 10) === date)
+    .map((o) => ({ amount: toNumber(o.order_total_amount), settled: toNumber(o.order_pay_amount) }))
+}
+
 /** Every day of the history, oldest first. */
 export function dailyFigures(ctx: EndpointContext, now = new Date()): DayFigures[] {
   const docs = makeDocuments(ctx)
@@ -67,7 +76,11 @@ export function dailyFigures(ctx: EndpointContext, now = new Date()): DayFigures
     }
     if (back < 7) {
       const sales = docs.filter((d) => d.module === 'sales' && d.day === back)
-      const buys = docs.filter((d) => d.module === 'purchase' && d.day === back)
+      // today's purchases are the purchase orders of today as the order list holds them
+      const buys =
+        back === 0
+          ? todaysPurchases(ctx, text)
+          : docs.filter((d) => d.module === 'purchase' && d.day === back)
       const amount = cents(sales.map((d) => d.amount))
       const profit = Math.round(amount * 23) / 100
       const purchase = cents(buys.map((d) => d.amount))

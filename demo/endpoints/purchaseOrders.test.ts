@@ -1,18 +1,23 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signedInPost } from './testServer'
+import { LONG_PURCHASE_ORDER_ID, SEEDED_PURCHASE_ORDERS } from './purchaseOrders'
 
 type Row = Record<string, unknown>
 
 describe('purchase orders of the demo', () => {
-  it('seeds about thirty orders per merchant from its own suppliers, in every stage', async () => {
+  it('seeds about forty orders per merchant from its own suppliers, in every stage, and a long one', async () => {
     for (const mcode of ['MV10001', 'MV10002']) {
       const post = signedInPost(mcode, mcode === 'MV10001' ? '13800000001' : '13900000001')
       const list = (await post('purchase/purchase/getList', { page: 1, pagesize: 100 })).data
       const suppliers = (await post('purchase/supplier/getList', { page: 1, pagesize: 100 })).data
         .list as Row[]
       const rows = list.list as Row[]
-      expect(list.total).toBe(30)
+      expect(list.total).toBe(SEEDED_PURCHASE_ORDERS + 1)
+      const long = rows.find((o) => o.order_id === LONG_PURCHASE_ORDER_ID)!
+      expect((long.prods as Row[]).length).toBe(61)
+      // some of its lines are in a larger unit
+      expect((long.prods as Row[]).some((l) => Number(l.business_unit_rate) > 1)).toBe(true)
       expect(rows.every((o) => suppliers.some((s) => s.sup_id === o.sup_id))).toBe(true)
       const stages = new Set(
         rows.map((o) => `${o.order_stock_status}/${o.order_pay_status}/${o.order_status}`),
@@ -37,7 +42,7 @@ describe('purchase orders of the demo', () => {
     [
       'a known field and "descending"',
       { order: 'order_id', order_by: 'descending' },
-      (ids: number[]) => ids[0] === 30,
+      (ids: number[]) => ids[0] === LONG_PURCHASE_ORDER_ID,
     ],
   ])('list sort: %s', async (_, sort, check) => {
     const post = signedInPost()

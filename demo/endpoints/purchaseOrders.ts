@@ -1,6 +1,7 @@
 // Purchase orders: the order module with its stored lines (`prods`, as the settlement endpoints
-// read and move them) and fee rows (`fees`), about thirty seeded orders per merchant from its own
-// suppliers and products in every stage of stock-in, payment and invoicing, and the list as the
+// read and move them) and fee rows (`fees`), about forty seeded orders per merchant from its own
+// suppliers and products in every stage of stock-in, payment and invoicing, a long one of 61 lines,
+// and the list as the
 // trade list engine asks for it (top-level supplier scope, whitelisted sort fields and filters).
 // Saving is left to the editor's own file.
 
@@ -89,13 +90,61 @@ function seedLine(product: Row, index: number, quantity: number, received: numbe
   }
 }
 
-/** About thirty orders per merchant, newest first by id, in every stage. */
+/** How many ordinary orders each merchant is seeded with. */
+export const SEEDED_PURCHASE_ORDERS = 40
+export const LONG_PURCHASE_ORDER_LINES = 61
+/** The long order comes after the ordinary ones. */
+export const LONG_PURCHASE_ORDER_ID = SEEDED_PURCHASE_ORDERS + 1
+
+/** A long order of the first supplier: 61 lines, every second one in a larger unit where the
+ * product has one, nothing received or paid. */
+function longOrder(supplier: Row, products: Row[], creator: unknown): Row {
+  const multi = products.filter((p) =>
+    (Array.isArray(p.unit_conversions) ? (p.unit_conversions as Row[]) : []).some(
+      (u) => toNumber(u.conversion_rate) > 1,
+    ),
+  )
+  const lines: Row[] = Array.from({ length: LONG_PURCHASE_ORDER_LINES }, (_, j) => {
+    const product = j % 2 && multi.length ? multi[(j >> 1) % multi.length] : products[j % products.length]
+    return { ...seedLine(product as Row, j % 2, 1 + (j % 5), 0), p_id: j + 1 }
+  })
+  const total = round2(lines.reduce((s, l) => s + toNumber(l.prod_amount), 0))
+  return {
+    order_id: LONG_PURCHASE_ORDER_ID,
+    order_num: 'P202612011000300',
+    order_date: '2026-12-01',
+    sup_id: supplier.sup_id,
+    sup_name: supplier.sup_name,
+    order_have_invoice: '1',
+    order_remark: '年终备货，分批到货',
+    order_images: '[]',
+    prods: lines,
+    fees: [],
+    prod_names: lines.map((l) => String(l.prod_name)).join(' '),
+    order_amount: money(total),
+    order_sub_amount: '0.00',
+    order_total_amount: money(total),
+    order_pay_amount: '0.00',
+    order_unpay_amount: money(total),
+    order_invoice_amount: '0.00',
+    order_unpay_invoice: money(total),
+    order_status: 0,
+    order_pay_status: 0,
+    order_stock_status: 0,
+    order_invoice_status: 0,
+    order_creator: creator,
+    order_created: '2026-12-01 10:00:00',
+    order_finish_time: '',
+  }
+}
+
+/** About forty orders per merchant, newest first by id, in every stage, and the long one. */
 function seedOrders(seed: Row): Row[] {
   const suppliers = rows(seed, 'suppliers')
   const products = rows(seed, 'products').filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
   const staff = rows(seed, 'staff')
   if (suppliers.length === 0 || products.length === 0) return []
-  return Array.from({ length: 30 }, (_, i) => {
+  const ordinary = Array.from({ length: SEEDED_PURCHASE_ORDERS }, (_, i) => {
     const supplier = suppliers[i % suppliers.length] as Row
     const { finished, stock, pay } = stageOf(i)
     const count = 1 + (i % 3)
@@ -144,6 +193,7 @@ function seedOrders(seed: Row): Row[] {
       order_finish_time: finished ? `${day} 18:00:00` : '',
     }
   })
+  return [...ordinary, longOrder(suppliers[0] as Row, products, staff[0]?.admin_id ?? 1)]
 }
 
 const statusIs = (field: string, done: boolean) => (row: Row, value: unknown) =>

@@ -77,7 +77,7 @@ function figured(doc: Row, lines: Row[]): Row {
   }
 }
 
-function seedReturns(ctx: ModuleContext): void {
+export function seedReturns(ctx: ModuleContext): void {
   const flags = ctx.table(SEEDED)
   if (flags.length) return
   flags.push({ seeded: 1 })

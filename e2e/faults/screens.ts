@@ -68,6 +68,27 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
   await save(root.getByTestId('public-form-submit'))
 }
 
+// an account (where the page has one), a typed amount and the one post
+async function registration({ root, has, type, save }: WalkContext): Promise<void> {
+  const account = root.getByTestId('registration-account')
+  if ((await has(account)) && (await account.locator('option').count()) > 1)
+    await account.selectOption({ index: 1 })
+  const amount = root.getByTestId('registration-amount')
+  if (!(await has(amount))) return
+  await type(amount, '1')
+  await save(root.getByTestId('registration-submit'))
+}
+
+async function orderLinkedStock(ctx: WalkContext): Promise<void> {
+  const { page, root, has, tap } = ctx
+  await tapIf(ctx, root.getByTestId('stock-page-retry'))
+  const action = root.getByTestId('stock-page-action')
+  if (!(await has(action)) || (await action.isDisabled())) return
+  await tap(action)
+  const sheet = page.getByTestId('action-popup').filter({ visible: true })
+  await tapIf(ctx, sheet.getByRole('button', { name: '关闭', exact: true }).last())
+}
+
 async function stockForm({ root, has, type, tap }: WalkContext): Promise<void> {
   const number = root.getByTestId('stock-number')
   if (await has(number)) await type(number, 'FAULT-001')
@@ -552,6 +573,24 @@ async function supplierList(ctx: WalkContext): Promise<void> {
     await tap(more)
     await tapIf(ctx, page.locator('[data-test="more-action-item"]', { hasText: '删除供应商' }))
   }
+}
+
+// The supplier hub: the retry of a failed figures load, then a supplier added through its form.
+async function supplierHub(ctx: WalkContext): Promise<void> {
+  const { page, root, has, type, save } = ctx
+  await tapIf(ctx, root.getByTestId('hub-retry'))
+  if (await tapIf(ctx, root.getByTestId('hub-add'))) {
+    const dialog = page.getByTestId('dialog-form').first()
+    const name = dialog.locator('[data-field="sup_name"] input')
+    if (await has(name)) {
+      await type(name, '故障演练供应商')
+      await save(dialog.getByTestId('dialog-form-submit'))
+    }
+  }
+}
+
+async function purchaseHub(ctx: WalkContext): Promise<void> {
+  await tapIf(ctx, ctx.root.getByTestId('trade-failure').getByRole('button', { name: '重试' }))
 }
 
 // A purchase order's detail: a stock-in of one unit, a payment of one yuan and the payment
@@ -1248,6 +1287,11 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="employee-summary"], [data-test="employee-retry"], [data-test="report-state"]',
     steps: employeeDay,
   },
+  'pages/stock/outAndIn': {
+    query: '?id=14&prod_id=13&module=purchase',
+    shows: '[data-test="stock-page-action"], [data-test="stock-page-error"]',
+    steps: orderLinkedStock,
+  },
   'pages/stock/stockLog': {
     shows: '[data-test="ledger-row"], [data-test="ledger-empty"], .stock-ledger [role="alert"]',
     steps: stockLedger,
@@ -1358,6 +1402,15 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     shows: '[data-test="supplier-card"], [data-test="list-error"], [data-test="list-empty"]',
     steps: supplierList,
   },
+  'pages/purchase/supplier/top': {
+    shows: '[data-test="ranking-entry"], [data-test="list-error"], [data-test="list-empty"]',
+    steps: tradeListSteps('五金', 'ranking-entry', '更多操作'),
+  },
+  'pages/purchase/supplier/main': { shows: '[data-test="hub-figures"]', steps: supplierHub },
+  'pages/purchase/order/main': {
+    shows: '[data-test="trade-overview"], [data-test="trade-failure"]',
+    steps: purchaseHub,
+  },
   'pages/sales/order/detail': {
     query: '?id=3',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
@@ -1435,6 +1488,16 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: async (ctx) => {
       await tapIf(ctx, ctx.root.getByTestId('document-retry'))
     },
+  },
+  'pages/finance/ticket': {
+    query: '?type=purchase&id=6',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
+  },
+  'pages/finance/invoice': {
+    query: '?type=purchase&id=3',
+    shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
+    steps: registration,
   },
   'pages/import/index': {
     query: '?type=product',

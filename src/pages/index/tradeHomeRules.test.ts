@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  PURCHASE_HUB,
   TRADE_SIDES,
   readPendingTotal,
   tradeAmount,
@@ -34,6 +35,10 @@ describe('trade home figure texts', () => {
     [12_000, '1.2万'],
     ['12345', '1.23万'],
     [150_000_000, '1.5亿'],
+    ['****', '****'],
+    ['<i>**</i>', '**'],
+    [Number.NaN, '—'],
+    [{}, '—'],
   ])('count of %j reads %s', (value, text) => {
     expect(tradeCount(value)).toBe(text)
   })
@@ -75,5 +80,43 @@ describe.each(['sales', 'purchase'] as const)('the %s side', (name) => {
     expect(tradePendingUrl(side, 'pay')).toBe(`${side.listRoute}?business=pay`)
     expect(side.listRoute).toBe(`/pages/${name}/order/list`)
     expect(side.events.every((e) => e.startsWith(`${name}:`))).toBe(true)
+  })
+})
+
+describe('the purchase hub', () => {
+  it.each([
+    [['待付款'], '待付款加载失败'],
+    [['今日采购', '待付款'], '今日采购、待付款加载失败'],
+    [[], ''],
+  ])('names the failed sources %j as %s', (errors, line) => {
+    expect(tradeFailureLine(errors, PURCHASE_HUB)).toBe(line)
+  })
+
+  it("keeps the purchase home's sources, figures, shortcuts and search, and hears order changes only", () => {
+    const home = TRADE_SIDES.purchase
+    expect(tradeSectionNames(PURCHASE_HUB)).toEqual(['今日采购', '待入库', '待付款'])
+    expect(PURCHASE_HUB.figures).toEqual(home.figures)
+    expect(PURCHASE_HUB.actions).toEqual(home.actions)
+    expect(tradeSearchUrl(PURCHASE_HUB, ' 采购&A ')).toBe(
+      '/pages/purchase/order/list?keywords=%E9%87%87%E8%B4%AD%26A',
+    )
+    expect(PURCHASE_HUB.events).toEqual(['purchase:order:changed'])
+    expect(PURCHASE_HUB.documents.map((d) => d.name)).toEqual([
+      '采购订单',
+      '采购退货',
+      '供应商',
+      '采购分析',
+      '采购待办',
+      '付款记录',
+      '开票记录',
+      '应付账单',
+    ])
+    expect(PURCHASE_HUB.documents[3]).toEqual({
+      name: '采购分析',
+      hint: '采购与供应商',
+      icon: 'calendar',
+      url: '/pages/report/purchaseReport',
+    })
+    expect(PURCHASE_HUB.documents.at(-1)?.url).toBe('/pages/purchase/reconic')
   })
 })

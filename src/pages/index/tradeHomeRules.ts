@@ -45,6 +45,12 @@ export interface TradeSide {
   refreshedToast: string
   actions: readonly TradeEntry[]
   documents: readonly TradeEntry[]
+  /** What the failure line says after the failed names; "暂未更新" unless set. */
+  failureWord?: string
+  /** The system bar while shown; white on the home's blue unless set. */
+  bar?: { frontColor: string; backgroundColor: string }
+  /** A page opened from a menu follows no sign-in change: it lives below the account it was opened in. */
+  followsAccount?: boolean
 }
 
 export const TRADE_SIDES: Readonly<Record<TradeSideName, Readonly<TradeSide>>> = Object.freeze({
@@ -135,11 +141,36 @@ export const TRADE_SIDES: Readonly<Record<TradeSideName, Readonly<TradeSide>>> =
   },
 })
 
+/**
+ * The purchase hub: the purchase home's sources, texts, shortcuts and routes in a plain page
+ * with the eight-entry menu, hearing only order changes.
+ */
+export const PURCHASE_HUB: Readonly<TradeSide> = Object.freeze({
+  ...TRADE_SIDES.purchase,
+  headerTitle: '采购',
+  placeholder: '单号 / 产品 / 来源单号',
+  events: ['purchase:order:changed'],
+  failureWord: '加载失败',
+  bar: { frontColor: '#000000', backgroundColor: '#ffffff' },
+  followsAccount: false,
+  // the home's rows, with its analysis card as the fourth entry
+  documents: [
+    ...TRADE_SIDES.purchase.documents.slice(0, 3),
+    { name: '采购分析', hint: '采购与供应商', icon: 'calendar', url: TRADE_SIDES.purchase.analysis.url },
+    ...TRADE_SIDES.purchase.documents.slice(3),
+  ],
+})
+
 export const TRADE_PARTIAL_TOAST = '部分数据未能更新'
 export const TRADE_SCAN_FAILED = '扫码失败，请重试'
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null || value === ''
+}
+
+/** A value the signed-in user may not see: a text holding "*". */
+export function isMaskedFigure(value: unknown): boolean {
+  return typeof value === 'string' && value.includes('*')
 }
 
 /** "—" absent, "¥" and two decimals (no grouping) for a number, else the text without tags. */
@@ -150,8 +181,9 @@ export function tradeAmount(value: unknown): string {
   return stripHtml(value)
 }
 
-/** "—" for a missing or unreadable count, else the compact figure. */
+/** The compact figure; a hidden count as sent (without tags), anything else unreadable "—", never 0. */
 export function tradeCount(value: unknown): string {
+  if (isMaskedFigure(value)) return stripHtml(value)
   const n = figureValue(value)
   return n === null ? '—' : formatCompactNumber(n)
 }
@@ -167,9 +199,9 @@ export function tradeSectionNames(side: TradeSide): [string, string, string] {
   return [side.overviewTitle, side.pending[0]?.label ?? '', side.pending[1]?.label ?? '']
 }
 
-/** "今日销售、待收款暂未更新"; '' when nothing failed. */
-export function tradeFailureLine(errors: readonly string[]): string {
-  return errors.length ? `${errors.join('、')}暂未更新` : ''
+/** "今日销售、待收款暂未更新" (or the side's own word); '' when nothing failed. */
+export function tradeFailureLine(errors: readonly string[], side?: Pick<TradeSide, 'failureWord'>): string {
+  return errors.length ? `${errors.join('、')}${side?.failureWord ?? '暂未更新'}` : ''
 }
 
 /** The pending count of an order-list reply's data: its `total` as a number, null when absent. */

@@ -27,6 +27,7 @@ import {
   readPendingTotal,
   tradeSearchUrl,
   tradeSectionNames,
+  type TradeSide,
   type TradeSideName,
 } from './tradeHomeRules'
 
@@ -34,8 +35,8 @@ const BAR = { frontColor: '#ffffff', backgroundColor: '#2563eb' }
 
 const present = (data: unknown) => (data === undefined || data === null ? undefined : data)
 
-export function useTradeHome(sideName: TradeSideName) {
-  const side = TRADE_SIDES[sideName]
+export function useTradeHome(sideOf: TradeSideName | Readonly<TradeSide>) {
+  const side = typeof sideOf === 'string' ? TRADE_SIDES[sideOf] : sideOf
   const state = useAppStore().$state
   const signedIn = computed(() => state.vuex_is_login === true)
   const accountKey = computed(() => workbenchAccountKey(state))
@@ -138,11 +139,13 @@ export function useTradeHome(sideName: TradeSideName) {
     scanFailed: TRADE_SCAN_FAILED,
   })
 
-  watch(accountKey, () => resetAccount())
-  watch(signedIn, (now) => {
-    if (now) void loadOverview()
-    else resetAccount()
-  })
+  if (side.followsAccount !== false) {
+    watch(accountKey, () => resetAccount())
+    watch(signedIn, (now) => {
+      if (now) void loadOverview()
+      else resetAccount()
+    })
+  }
 
   onLoad(() => {
     disposed = false
@@ -150,7 +153,7 @@ export function useTradeHome(sideName: TradeSideName) {
     void loadOverview()
   })
   onShow(() => {
-    setNavigationBarColor(BAR)
+    setNavigationBarColor(side.bar ?? BAR)
     if (loading.value) return
     if (needsRefresh.value || todayDate.value !== dayText(new Date())) {
       needsRefresh.value = false

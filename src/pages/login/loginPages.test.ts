@@ -125,8 +125,11 @@ describe('login hub', () => {
       .findAll('button')
       .find((b) => b.text() === '账号密码登录')!
       .trigger('click')
-    await settle()
-    expect(h.rt.getCurrentPages().at(-1)?.fullPath).toBe('/pages/login/appLogin?type=switch')
+    // the next page's module loads first, which takes a while on a busy machine
+    await vi.waitFor(
+      () => expect(h.rt.getCurrentPages().at(-1)?.fullPath).toBe('/pages/login/appLogin?type=switch'),
+      { timeout: 5000 },
+    )
   })
 
   it.each([

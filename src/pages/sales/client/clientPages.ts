@@ -97,7 +97,11 @@ export const CLIENT_RANKING: PartyRankingSide = {
     side: SALES_LIST_SIDE,
   },
   phones: ['client_contact_tel', 'client_phone'],
-  fields: { benefit: 'client_total_benifit', cost: 'client_total_cost', rate: 'client_total_rate' },
+  facts: { benefit: 'client_total_benifit', cost: 'client_total_cost', rate: 'client_total_rate' },
+  unpayDanger: 'always',
+  scan: false,
+  ordersButton: false,
+  icons: { detail: 'kehuliebiao', orders: 'dingdan', newOrder: 'xiugai1', empty: 'friends-o' },
   filterSheet: { module: 'sales.client', defaultOrder: 'client_amount', keyword: CLIENT_KEYWORD },
   texts: {
     title: '客户销售排行',

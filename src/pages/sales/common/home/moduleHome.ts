@@ -17,8 +17,8 @@ export interface ModuleHomeHost {
 export type HomeStatsRead = { ok: true; stats: Row } | { ok: false; message: string }
 
 /** The figures of a statistics reply; a refusal with its message, else the home's text. */
-export function readHomeStats(reply: unknown): HomeStatsRead {
-  if (replyCode(reply) !== 0) return { ok: false, message: replyMessage(reply) || HOME_STATS_FAILED }
+export function readHomeStats(reply: unknown, failed = HOME_STATS_FAILED): HomeStatsRead {
+  if (replyCode(reply) !== 0) return { ok: false, message: replyMessage(reply) || failed }
   const data = isRecord(reply) ? reply.data : undefined
   return { ok: true, stats: isRecord(data) ? data : {} }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CLIENT_ORDERS, CLIENT_RANKING, CLIENT_STATEMENT } from '@/pages/sales/client/clientPages'
+import { SUPPLIER_RANKING } from '@/pages/purchase/supplier/supplierRanking'
 import {
   collectRoute,
   partyHeaderView,
@@ -45,6 +46,74 @@ describe('client ranking entries', () => {
     )
     expect(graded!.facts).toEqual(['利润 ¥5.00', '成本 —', '利润率 —', '等级 金牌客户'])
     expect(plain!.facts).toHaveLength(3)
+  })
+})
+
+describe.each([
+  ['client', CLIENT_RANKING, 'client', 'client_phone'],
+  ['supplier', SUPPLIER_RANKING, 'sup', 'sup_phone'],
+] as const)('%s ranking on the one engine', (_name, side, prefix, phone) => {
+  const row = (id: number, own: Record<string, unknown> = {}) => ({ [`${prefix}_id`]: id, ...own })
+
+  it('numbers in the order loaded: the second page goes on from 16, a re-sort starts again at 1', () => {
+    const page1 = Array.from({ length: 15 }, (_, i) => row(100 - i))
+    const page2 = [row(7), row(3)]
+    const both = rankingViews([...page1, ...page2], {}, side)
+    expect(both.slice(14).map((v) => v.position)).toEqual([15, 16, 17])
+    const resorted = rankingViews([row(3), row(7)], {}, side)
+    expect(resorted.map((v) => v.position)).toEqual([1, 2])
+  })
+
+  it.each([
+    [{ orders: 0 }, '0 单'],
+    [{ orders: '12' }, '12 单'],
+    [{}, '— 单'],
+  ])('shows the order count of %j as %s', (own, text) => {
+    const withOrders = 'orders' in own ? { [`${prefix}_orders`]: own.orders } : {}
+    expect(rankingViews([row(1, withOrders)], {}, side)[0]!.orders).toBe(text)
+  })
+
+  it('joins the phone with " · " only when there is one, and names an unnamed party', () => {
+    const [bare, withPhone] = rankingViews(
+      [row(1, { [`${prefix}_contact`]: '周敏' }), row(2, { [`${prefix}_contact`]: '周敏', [phone]: '138' })],
+      {},
+      side,
+    )
+    expect([bare!.contact, withPhone!.contact]).toEqual(['周敏', '周敏 · 138'])
+    expect(bare!.name).toBe(`未命名${side.party.word}`)
+  })
+})
+
+describe('what the two ranking sides draw apart', () => {
+  it.each([
+    [CLIENT_RANKING, ['0', '-5', '***', '12'], [true, true, true, true]],
+    [SUPPLIER_RANKING, ['0', '-5', '***', '12'], [false, false, false, true]],
+  ])('marks the open amount in red by the side: %#', (side, amounts, danger) => {
+    const field = side.party.fields.unpay
+    const views = rankingViews(
+      amounts.map((a, i) => ({ [side.party.fields.id]: i, [field]: a })),
+      {},
+      side,
+    )
+    expect(views.map((v) => v.unpayDanger)).toEqual(danger)
+    expect(views[2]!.unpay).toBe('***')
+  })
+
+  it('adds the profit facts on the sales side only', () => {
+    const [client] = rankingViews([{ client_total_benifit: 5 }], {}, CLIENT_RANKING)
+    const [supplier] = rankingViews([{ sup_amount: '8800.5', sup_unpay_amount: 0 }], {}, SUPPLIER_RANKING)
+    expect(client!.facts).toHaveLength(3)
+    expect(supplier).toMatchObject({ facts: [], amount: '¥8800.50', unpay: '¥0.00' })
+  })
+
+  it('asks for suppliers by purchase amount, largest first, on the purchase wire', () => {
+    expect(SUPPLIER_RANKING.list).toMatchObject({
+      listModule: 'purchase/supplier',
+      changeEvent: 'purchase:supplier:changed',
+      relatedChangeEvents: ['purchase:order:changed', 'purchase:refund:changed'],
+      listQuery: { order: 'sup_amount', order_by: 'desc', filter: {} },
+    })
+    expect(SUPPLIER_RANKING.list.side?.sortWord('desc')).toBe('descending')
   })
 })
 

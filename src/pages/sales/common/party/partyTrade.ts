@@ -1,6 +1,7 @@
 // A party's trade seen from the party: its orders under its header, what the parties still owe
 // (the statement), and the parties ranked by trade. Clients are the first side; what a side names
 // differently (fields, endpoints, routes, texts) is data in its page's side object.
+import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney, cellText, ormText, rateText, type SalesListOptions } from '../salesListFrame'
 import type { PartySide } from './partyRules'
@@ -8,7 +9,8 @@ import type { PartySide } from './partyRules'
 interface FilterSheet {
   module: string
   defaultOrder: string
-  keyword: string
+  /** The sheet's keyword placeholder; without it the sheet shows its own. */
+  keyword?: string
   hiddenKeys?: string[]
   dateField?: string
   dateLabel?: string
@@ -178,7 +180,15 @@ export interface PartyRankingSide {
   party: PartySide
   list: SalesListOptions
   phones: readonly string[]
-  fields: { benefit: string; cost: string; rate: string }
+  /** The profit facts under the figures; a side without them shows none. */
+  facts?: { benefit: string; cost: string; rate: string }
+  /** "always": the open amount is always drawn in red; "owing": only above 0. */
+  unpayDanger: 'always' | 'owing'
+  /** A camera scan beside the keyword field. */
+  scan: boolean
+  /** The row's own light button into the party's orders. */
+  ordersButton: boolean
+  icons: { detail: string; orders: string; newOrder: string; empty: string }
   filterSheet: FilterSheet
   texts: {
     title: string
@@ -197,28 +207,36 @@ export interface RankingView {
   contact: string
   amount: string
   unpay: string
+  unpayDanger: boolean
   orders: string
   facts: string[]
+}
+
+function rankingFacts(row: Row, orm: Row, side: PartyRankingSide): string[] {
+  const facts: string[] = []
+  if (side.facts) {
+    facts.push(
+      `利润 ${cellMoney(row[side.facts.benefit])}`,
+      `成本 ${cellMoney(row[side.facts.cost])}`,
+      `利润率 ${rateText(row[side.facts.rate])}`,
+    )
+  }
+  const level = side.party.fields.level
+  if (level && textOf(row[level]).trim()) facts.push(`等级 ${ormText(orm, level, row[level])}`)
+  return facts
 }
 
 /** The entries in the order loaded: positions count the loaded rows from 1, across pages. */
 export function rankingViews(rows: readonly Row[], orm: Row, side: PartyRankingSide): RankingView[] {
   const f = side.party.fields
-  return rows.map((row, index) => {
-    const facts = [
-      `利润 ${cellMoney(row[side.fields.benefit])}`,
-      `成本 ${cellMoney(row[side.fields.cost])}`,
-      `利润率 ${rateText(row[side.fields.rate])}`,
-    ]
-    if (f.level && textOf(row[f.level]).trim()) facts.push(`等级 ${ormText(orm, f.level, row[f.level])}`)
-    return {
-      position: index + 1,
-      name: textOf(row[f.name]).trim() || `未命名${side.party.word}`,
-      contact: contactLine(row, side.party, side.phones),
-      amount: cellMoney(row[f.amount]),
-      unpay: cellMoney(row[f.unpay]),
-      orders: ordersText(row[f.orders]),
-      facts,
-    }
-  })
+  return rows.map((row, index) => ({
+    position: index + 1,
+    name: textOf(row[f.name]).trim() || `未命名${side.party.word}`,
+    contact: contactLine(row, side.party, side.phones),
+    amount: cellMoney(row[f.amount]),
+    unpay: cellMoney(row[f.unpay]),
+    unpayDanger: side.unpayDanger === 'always' || (decimalOf(row[f.unpay]) ?? 0) > 0,
+    orders: ordersText(row[f.orders]),
+    facts: rankingFacts(row, orm, side),
+  }))
 }

@@ -1,0 +1,179 @@
+// The state of a registration page: the link's document, the form, the account's payment code
+// and the single post. After a success the page goes and nothing more is posted.
+
+import { computed, reactive, ref } from 'vue'
+import { $emit } from '@/platform/events'
+import {
+  getCurrentPages,
+  navigateBack,
+  onLoad,
+  onUnload,
+  redirectTo,
+  setNavigationBarTitle,
+} from '@/platform/runtime'
+import { showToast } from '@/platform/ui'
+import { changeBGColor, colors, getCurrentDate } from '@/common/helper'
+import { postRead, textOf, anyData, type Row } from '@/common/requests/wire'
+import { useAppState } from '@/common/store'
+import { bankOptions } from '@/components/order-settlement/ticketRules'
+import type { BusinessModule } from '@/components/order-settlement/businessModules'
+import {
+  BANK_DETAIL_PATH,
+  LEAVE_DELAY_MS,
+  REGISTRATION_SIDES,
+  SUBMIT_FAILED,
+  SUBMIT_REFUSED,
+  brokenRule,
+  checkAmount,
+  documentDetailUrl,
+  documentReadPath,
+  postedBody,
+  readBankImage,
+  readDescriptions,
+  readRegistrationDocument,
+  readRegistrationQuery,
+  registrationBody,
+  registrationEvents,
+  registrationTexts,
+  type RegistrationKind,
+  type RuleField,
+} from './registrationRules'
+
+export function useRegistration(kind: RegistrationKind) {
+  const side = REGISTRATION_SIDES[kind]
+  const { state: app } = useAppState()
+  const ready = ref(false)
+  const module = ref<BusinessModule>()
+  const id = ref<string | 0>(0)
+  const body = reactive<Row>({})
+  const document = ref<Row>()
+  const submitting = ref(false)
+  const submitted = ref(false)
+  const bankImg = ref('')
+  const errors = reactive<Partial<Record<RuleField, string>>>({})
+  const banks = ref(bankOptions({}))
+  let alive = true
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+
+  const texts = computed(() => registrationTexts(side, readDescriptions(document.value)))
+  const open = computed(() => document.value?.[side.openField])
+  const hasOpen = computed(() => open.value !== undefined && open.value !== null && open.value !== '')
+
+  async function loadDocument(kindOf: BusinessModule): Promise<void> {
+    const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument)
+    if (!alive || !result.ok) return
+    document.value = result.data
+    body[side.fields.amount] = result.data[side.openField]
+    setNavigationBarTitle({ title: texts.value.title })
+  }
+
+  async function chooseAccount(value: unknown): Promise<void> {
+    body.ticket_pay_way = value
+    errors.account = undefined
+    // the code of the account chosen before is not this one's
+    bankImg.value = ''
+    if (textOf(value) === '') return
+    const result = await postRead(BANK_DETAIL_PATH, { id: value }, readBankImage)
+    if (!alive || !result.ok || textOf(body.ticket_pay_way) !== textOf(value)) return
+    bankImg.value = result.data
+  }
+
+  /** The amount check; a cut leaves the open amount in the field. */
+  function checkNow(): number | undefined {
+    const check = checkAmount(side, body[side.fields.amount], open.value)
+    if (check.ok) return check.value
+    if (check.cutTo !== undefined) body[side.fields.amount] = check.cutTo
+    showToast({ title: check.toast, icon: 'none', ...(check.duration ? { duration: check.duration } : {}) })
+    return undefined
+  }
+
+  function onAmountInput(text: string): void {
+    body[side.fields.amount] = text
+    errors.amount = text.trim() === '' ? side.rules.amount : undefined
+    checkNow()
+  }
+
+  function onAmountBlur(): void {
+    errors.amount = textOf(body[side.fields.amount]).trim() === '' ? side.rules.amount : undefined
+  }
+
+  function onDateChange(): void {
+    errors.date = textOf(body[side.fields.date]) === '' ? side.rules.date : undefined
+  }
+
+  function leave(kindOf: BusinessModule): void {
+    if (!alive) return
+    if (getCurrentPages().length > 1) void navigateBack()
+    else void redirectTo({ url: documentDetailUrl(kindOf, id.value) })
+  }
+
+  async function postForm(kindOf: BusinessModule, amount: number): Promise<void> {
+    if (submitting.value) return
+    submitting.value = true
+    const result = await postRead(side.addPath, postedBody(side, body, amount), anyData)
+    if (result.ok) {
+      submitted.value = true
+      for (const name of registrationEvents(kindOf)) $emit(name)
+      showToast({ title: side.successText, icon: 'success', duration: 2000 })
+      // the button stays loading until the page has gone
+      leaveTimer = setTimeout(() => leave(kindOf), LEAVE_DELAY_MS)
+      return
+    }
+    if (result.reason === 'refused') showToast({ title: result.message || SUBMIT_REFUSED, icon: 'none' })
+    else if (!result.shown) showToast({ title: SUBMIT_FAILED, icon: 'none' })
+    submitting.value = false
+  }
+
+  function submit(): void {
+    const kindOf = module.value
+    if (!ready.value || !kindOf || submitting.value || submitted.value || !hasOpen.value) return
+    const amount = checkNow()
+    if (amount === undefined) return
+    const broken = brokenRule(side, body)
+    for (const field of ['amount', 'date', 'account'] as RuleField[]) errors[field] = undefined
+    if (broken) {
+      errors[broken.field] = broken.message
+      showToast({ title: broken.message, icon: 'none' })
+      return
+    }
+    void postForm(kindOf, amount)
+  }
+
+  onLoad((query) => {
+    // the theme's text colour on the finance colour
+    changeBGColor('', colors.finance.main)
+    const read = readRegistrationQuery(query)
+    id.value = read.id
+    if (!read.module) return
+    module.value = read.module
+    Object.assign(body, registrationBody(side, read.module, read.id, getCurrentDate()))
+    if (side.withAccount) banks.value = bankOptions(app.vuex_bank)
+    ready.value = true
+    void loadDocument(read.module)
+  })
+
+  onUnload(() => {
+    alive = false
+    if (leaveTimer) clearTimeout(leaveTimer)
+  })
+
+  return {
+    side,
+    ready,
+    body,
+    document,
+    texts,
+    open,
+    hasOpen,
+    banks,
+    bankImg,
+    errors,
+    submitting,
+    submitted,
+    chooseAccount,
+    onAmountInput,
+    onAmountBlur,
+    onDateChange,
+    submit,
+  }
+}
