@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
+import { PREBUILT, webServerCommand } from './e2e/webServer'
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
 
@@ -17,7 +18,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   outputDir: '.e2e-output/artifacts',
-  reporter: [['list'], ['json', { outputFile: '.e2e-output/e2e.json' }]],
+  // E2E_REPORT moves the JSON report: the parallel runner gives each process its own
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.e2e-output/e2e.json' }]],
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     testIdAttribute: 'data-test',
@@ -42,10 +44,11 @@ export default defineConfig({
   },
   webServer: {
     // The journeys run against a production build served with the demo backend on loopback.
-    command: `VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite build --mode e2e --outDir dist-e2e --logLevel warn && VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite preview --mode e2e --outDir dist-e2e --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: webServerCommand('e2e', 'dist-e2e', PORT),
     url: `http://127.0.0.1:${PORT}/`,
     timeout: 240_000,
-    reuseExistingServer: !process.env.CI,
+    // a shard never takes over a server it did not start: its backend state would be shared
+    reuseExistingServer: !process.env.CI && !PREBUILT,
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -2,6 +2,7 @@
 // served with the demo backend, which fails requests at random from a seed.
 import { defineConfig } from '@playwright/test'
 import base from './playwright.config'
+import { webServerCommand } from './e2e/webServer'
 
 const PORT = Number(process.env.E2E_PORT ?? 4179)
 
@@ -12,10 +13,10 @@ export default defineConfig({
   timeout: 240_000,
   // a control a fault left covered or disabled fails the step, it never holds the walk up
   use: { ...base.use, actionTimeout: 5000 },
-  reporter: [['list'], ['json', { outputFile: '.e2e-output/faults.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.e2e-output/faults.json' }]],
   outputDir: '.e2e-output/faults-artifacts',
   webServer: {
-    command: `VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite build --mode faults --outDir dist-faults --logLevel warn && VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite preview --mode faults --outDir dist-faults --host 127.0.0.1 --port ${PORT} --strictPort`,
+    command: webServerCommand('faults', 'dist-faults', PORT),
     url: `http://127.0.0.1:${PORT}/`,
     timeout: 240_000,
     // a control a fault left covered or disabled fails the step, it never holds the walk up

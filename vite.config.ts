@@ -113,7 +113,13 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'demo/**/*.test.ts', 'build/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'test/**/*.test.ts',
+      'demo/**/*.test.ts',
+      'build/**/*.test.ts',
+      'e2e/**/*.test.ts',
+    ],
     setupFiles: ['test/setup.ts'],
     // Vant's per-component style entries import CSS; inlined, they go through Vite instead of Node.
     server: { deps: { inline: ['vant'] } },
