@@ -2,7 +2,7 @@
 // share the demo backend of their preview server (its state, its faults), so each process gets a
 // server, and with it a backend, of its own on its own port.
 //
-//   tsx e2e/runParallel.ts e2e          the journeys dealt out to E2E_PROCESSES processes (default 3)
+//   tsx e2e/runParallel.ts e2e          the journeys dealt out to E2E_PROCESSES processes (default 1)
 //   tsx e2e/runParallel.ts faults       the fault walk, one process per seed (FAULT_SEED, FAULT_SEEDS,
 //                                       default 1,2,3)
 //   tsx e2e/runParallel.ts e2e faults   both at once: the fault walk mostly waits on its faults
@@ -69,7 +69,7 @@ async function journeyJobs(
   dir: string,
   env: NodeJS.ProcessEnv,
 ): Promise<{ jobs: Job[]; tests: number }> {
-  const processes = positiveInt(process.env.E2E_PROCESSES, 3, 'E2E_PROCESSES')
+  const processes = positiveInt(process.env.E2E_PROCESSES, 1, 'E2E_PROCESSES')
   const listing = await run('npx', ['playwright', 'test', '--list', '--reporter=json', ...extra], env, false)
   let suites: ListedSuite[]
   try {
