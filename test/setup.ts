@@ -1,5 +1,5 @@
-import { enableAutoUnmount } from '@vue/test-utils'
-import { afterEach } from 'vitest'
+import { config, enableAutoUnmount } from '@vue/test-utils'
+import { afterAll, afterEach, vi } from 'vitest'
 import { resetAllCapabilities } from '@/platform/registry'
 
 // Every wrapper a test mounted is unmounted after it, so no component of one test keeps reacting
@@ -9,4 +9,21 @@ enableAutoUnmount(afterEach)
 
 afterEach(() => {
   resetAllCapabilities()
+})
+
+// The kit measures a fixed bar's placeholder again 100, 200 and 300 ms after it mounts, on timers
+// that unmounting does not cancel. A file that ends sooner would have them fire once its window is
+// gone, an uncaught error that fails the run; the file waits them out instead.
+const VANT_REMEASURE_MS = 350
+let lastMount = -Infinity
+config.global.mixins.push({
+  mounted() {
+    lastMount = performance.now()
+  },
+})
+afterAll(async () => {
+  const left = Math.min(VANT_REMEASURE_MS, lastMount + VANT_REMEASURE_MS - performance.now())
+  if (left <= 0) return
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, left))
 })
