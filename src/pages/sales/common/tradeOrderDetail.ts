@@ -48,6 +48,8 @@ export interface OrderDetailSide {
   fees: { from: 'record' } | { from: 'endpoint'; moduleType: number }
   /** The sheet's keys in their order; edit, invoice and delete only while they apply. */
   sheet: readonly SheetKey[]
+  /** The sheet's title, the kit's own unless told. */
+  sheetTitle?: string
   icons: Record<SheetKey, string>
   /** A return names the order it came from, opened from its information card. */
   origin?: { label: string; page: string }
@@ -191,6 +193,7 @@ export const SALES_REFUND_DETAIL: OrderDetailSide = {
   editPage: '/pages/sales/refund/edit',
   fees: { from: 'record' },
   sheet: ['edit', 'payLog', 'stockLog', 'preview', 'download', 'delete'],
+  sheetTitle: '销售退货操作',
   icons: { ...SALES_ORDER_DETAIL.icons, stockLog: 'ruku' },
   origin: { label: '原销售单', page: '/pages/sales/order/detail' },
   lineSerials: true,

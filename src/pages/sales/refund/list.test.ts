@@ -25,6 +25,10 @@ const SIDES = [
     payText: '退款 · 部分退款',
     partyLink: '客户资料',
     offersNew: true,
+    sortWord: 'desc',
+    staleOnOrderChange: false,
+    sheetTitle: '销售退货操作',
+    sheet: ['退货详情', '编辑退货', '客户资料', '删除退货'],
   },
   {
     name: 'purchase',
@@ -39,6 +43,10 @@ const SIDES = [
     payText: '收款 · 部分收款',
     partyLink: '供应商资料',
     offersNew: false,
+    sortWord: 'descending',
+    staleOnOrderChange: true,
+    sheetTitle: '更多操作',
+    sheet: ['查看详情', '编辑订单', '供应商资料', '删除订单'],
   },
 ] as const
 
@@ -83,6 +91,10 @@ describe.each(SIDES)(
     payText,
     partyLink,
     offersNew,
+    sortWord,
+    staleOnOrderChange,
+    sheetTitle,
+    sheet,
   }) => {
     function serve(rows: unknown[]) {
       fakes.http.on(`${family}/getList`, ok({ list: rows, total: rows.length, orm }))
@@ -132,6 +144,29 @@ describe.each(SIDES)(
       await flushPromises()
       expect(loads()).toHaveLength(2)
     })
+    it("sends its side's sort word, and reloads on show after an order changed elsewhere only where the side hears it", async () => {
+      serve([row(1)])
+      const { page } = mountInPage(ListPage, {}, route)
+      await flushPromises()
+      const loads = () => fakes.http.requestsTo(`${family}/getList`).map((r: FakeHttpRequest) => r.data)
+      expect(loads()[0]).toMatchObject({ order: 'order_id', order_by: sortWord })
+      page.setVisible(false)
+      fakes.events.$emit(events[1])
+      page.setVisible(true)
+      await flushPromises()
+      expect(loads()).toHaveLength(staleOnOrderChange ? 2 : 1)
+    })
+
+    it("opens a card's row sheet under the side's title, with the side's entries", async () => {
+      serve([row(1)])
+      const { wrapper } = mountInPage(ListPage, {}, route)
+      await flushPromises()
+      await wrapper.get('[data-test="refund-card"] button[aria-label="更多退货操作"]').trigger('click')
+      await flushPromises()
+      expect(wrapper.get('[data-test="more-action"] .mv-slide-sheet__title').text()).toBe(sheetTitle)
+      expect(wrapper.findAll('[data-test="more-action-item"]').map((i) => i.text())).toEqual(sheet)
+    })
+
     it('offers a new return from the empty list only where the side does', async () => {
       serve([])
       const { wrapper } = mountInPage(ListPage, {}, route)

@@ -2,13 +2,32 @@
 // list's own, apart from the detail's), a card's texts and buttons, and the row sheet.
 import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney, ormText, type SalesListOptions } from '../salesListFrame'
+import {
+  cellMoney,
+  ormText,
+  PURCHASE_LIST_SIDE,
+  SALES_LIST_SIDE,
+  type SalesListOptions,
+  type TradeListSide,
+} from '../salesListFrame'
 import type { RefundSide } from './refundRules'
 
+/**
+ * Each return list runs on its side's list rules (the purchase side sends "descending"); the
+ * purchase list also goes stale when a purchase order changes, the sales list only on its own event.
+ */
+const LIST_SIDES: Record<RefundSide['businessModule'], { side: TradeListSide; heard: readonly string[] }> = {
+  srefund: { side: SALES_LIST_SIDE, heard: [] },
+  prefund: { side: PURCHASE_LIST_SIDE, heard: ['purchase:order:changed'] },
+}
+
 export function refundListSettings(side: RefundSide): Omit<SalesListOptions, 'prepareList'> {
+  const list = LIST_SIDES[side.businessModule]
   return {
     listModule: side.family,
+    side: list.side,
     changeEvent: side.changeEvent,
+    relatedChangeEvents: list.heard,
     mutationChangeEvents: [side.orderEvent],
     listQuery: { order: 'order_id', order_by: 'desc', filter: {} },
   }

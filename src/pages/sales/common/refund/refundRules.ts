@@ -142,8 +142,9 @@ export interface RefundSide {
     /** The editor's link to the list, and the footer's label of the expected amount. */
     recordsLink: string
     estimate: string
-    /** The list's row sheet, in its order: detail, edit, party, delete. */
+    /** The list's row sheet, in its order: detail, edit, party, delete; and its title. */
     sheet: readonly [string, string, string, string]
+    sheetTitle: string
   }
 }
 
@@ -194,6 +195,7 @@ export const SALES_REFUND: RefundSide = {
     recordsLink: '记录',
     estimate: '预计退款',
     sheet: ['退货详情', '编辑退货', '客户资料', '删除退货'],
+    sheetTitle: '销售退货操作',
   },
 }
 
@@ -245,6 +247,7 @@ export const PURCHASE_REFUND: RefundSide = {
     recordsLink: '退货记录',
     estimate: '预计收回',
     sheet: ['查看详情', '编辑订单', '供应商资料', '删除订单'],
+    sheetTitle: '更多操作',
   },
 }
 
