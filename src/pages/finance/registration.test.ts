@@ -132,6 +132,8 @@ describe('the payment registration page', () => {
     answers[0]?.()
     await flushPromises()
     expect(w.get('[data-test="registration-code"]').attributes('src')).toMatch(/images\/bank\/3\.png$/)
+    // the picture is named by its own label, not the receiving side's word
+    expect(w.get('[data-test="registration-code"]').attributes('alt')).toBe('付款码')
     expect(w.findAll('.registration__label').map((l) => l.text())).toEqual([
       '所属订单:',
       '未付金额:',

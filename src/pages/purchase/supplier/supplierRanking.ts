@@ -1,9 +1,12 @@
 // The supplier side of the party ranking: suppliers by purchase amount, largest first.
 import type { PartyRankingSide } from '@/pages/sales/common/party/partyTrade'
 import { purchaseListOptions } from '../common/purchaseListMixin'
-import { PURCHASE_ORDER_CHANGED, SUPPLIER_CHANGED, SUPPLIER_PARTY } from './supplierRules'
-
-export const PURCHASE_REFUND_CHANGED = 'purchase:refund:changed'
+import {
+  PURCHASE_ORDER_CHANGED,
+  PURCHASE_REFUND_CHANGED,
+  SUPPLIER_CHANGED,
+  SUPPLIER_PARTY,
+} from './supplierRules'
 
 export const SUPPLIER_RANKING: PartyRankingSide = {
   party: SUPPLIER_PARTY,

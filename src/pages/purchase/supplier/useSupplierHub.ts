@@ -17,8 +17,7 @@ import { showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import type { Row } from '@/common/requests/wire'
 import { readHomeStats, type HomeStatsRead } from '@/pages/sales/common/home/moduleHome'
-import { PURCHASE_REFUND_CHANGED } from './supplierRanking'
-import { PURCHASE_ORDER_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
+import { PURCHASE_ORDER_CHANGED, PURCHASE_REFUND_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
 import {
   HUB_STATS_FAILED,
   HUB_STATS_PATH,
