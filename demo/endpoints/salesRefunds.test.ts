@@ -31,6 +31,15 @@ describe('sales returns in the demo', () => {
       pagesize: 30,
     })
     expect(lines.data.total).toBe(31)
+    // each refund the seeds show has its payment record, of the same amount
+    const refunded = (list.list as Row[]).filter((r) => Number(r.order_pay_amount) > 0)
+    const tickets = (
+      await post('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module: 'srefund' } })
+    ).data.list as Row[]
+    expect(tickets.map((t) => [Number(t.ticket_module_id), Number(t.ticket_amount)]).sort()).toEqual(
+      refunded.map((r) => [Number(r.order_id), Number(r.order_pay_amount)]).sort(),
+    )
+    expect(refunded.length).toBeGreaterThan(0)
   })
 
   it('saves a return within what remains, priced from the origin, and refuses what goes beyond it', async () => {

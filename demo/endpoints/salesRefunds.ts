@@ -1,9 +1,12 @@
 // Sales returns on the shared return family: each against one shipped sales order. The first
 // read seeds three returns on the merchant's own orders: one that leaves a line with nothing to
-// return and another partly returned, a finished one, and a locked one of 31 lines.
+// return and another partly returned, a finished one, and a locked one of 31 lines. The money shown
+// as refunded has its payment records behind it.
 
 import { money, toNumber } from '../core/util'
+import { BANK_MODULE } from '../modules/finance'
 import { CLIENT_MODULE } from '../modules/sales'
+import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
 import { defineRefundFamily } from './refunds'
 import { ORDER_MODULE, parsedList } from './salesOrders'
 
@@ -38,5 +41,15 @@ export const seedReturns = defineRefundFamily({
         figured({ ...half, order_pay_amount: money(paid), order_remark: '整批退回，已部分退款' }, lines),
       )
     }
+    const tickets = recordTable(ctx, TICKET_TABLE)
+    const bank = ctx.table(BANK_MODULE)[0]
+    for (const doc of table)
+      seedReceipt(tickets, bank, doc, {
+        module: 'srefund',
+        remark: '退货退款',
+        time: '16:00:00',
+        party: { client_id: doc.client_id },
+        serial: 'FK',
+      })
   },
 })
