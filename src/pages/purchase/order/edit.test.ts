@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
+import { chooseIn, openPicker } from '@test/pickers'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
@@ -81,7 +82,10 @@ describe('the supplier of a new order', () => {
     )
     const { wrapper } = mountInPage(EditPage, {}, `${EDIT}?sup_id=9`)
     await flushPromises()
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { sup_id: 5, sup_name: '丙厂' })
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      sup_id: 5,
+      sup_name: '丙厂',
+    })
     gate.release(0)
     await flushPromises()
     expect(supplierText(wrapper)).toContain('丙厂')
@@ -136,7 +140,7 @@ describe('lines', () => {
     }
     const { wrapper } = mountInPage(EditPage, {}, EDIT)
     await flushPromises()
-    const chooser = wrapper.getComponent(MvChooseProduct)
+    const chooser = await openPicker(wrapper, '[data-test="line-choose"]', MvChooseProduct)
     chooser.vm.$emit('change', [{ ...screw }, { ...shirt, sku_id: 1 }, { ...shirt, sku_id: 2 }])
     await flushPromises()
     await wrapper.get('[data-test="order-line-0"] [data-test="line-price"]').setValue('0')
@@ -164,8 +168,11 @@ describe('saving', () => {
     fakes.http.on('purchase/purchase/edit_data', ok({}))
     const { wrapper } = mountInPage(EditPage, {}, url)
     await flushPromises()
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { sup_id: 4, sup_name: '甲厂' })
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...screw }])
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      sup_id: 4,
+      sup_name: '甲厂',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...screw }])
     await flushPromises()
     return wrapper
   }
@@ -199,8 +206,11 @@ describe('saving', () => {
     fakes.http.on('purchase/purchase/add_data', { data: { code: 1, msg: '', data: null } })
     const { wrapper } = mountInPage(EditPage, {}, EDIT)
     await flushPromises()
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { sup_id: 4, sup_name: '甲厂' })
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...screw }])
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      sup_id: 4,
+      sup_name: '甲厂',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...screw }])
     await flushPromises()
     await wrapper.get('[data-test="order-remark"]').setValue('加急')
     await wrapper.get('[data-test="order-submit"]').trigger('click')

@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
+import { chooseIn, openPicker } from '@test/pickers'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
@@ -44,11 +45,11 @@ describe('client discount', () => {
     )
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
     await flushPromises()
     expect(prices(wrapper)).toEqual(['19.9'])
 
-    const selector = wrapper.getComponent(MvBusinessSelector)
+    const selector = await openPicker(wrapper, '[data-test="order-client"]', MvBusinessSelector)
     selector.vm.$emit('select', { client_id: 1, client_name: '甲' })
     selector.vm.$emit('select', { client_id: 2, client_name: '乙' })
     gate.release(1)
@@ -100,8 +101,11 @@ describe('saving', () => {
     await submit.trigger('click')
     expect(fakes.ui.lastToast?.title).toBe('请选择销售客户')
 
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      client_id: 1,
+      client_name: '甲',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
     await flushPromises()
     await wrapper.get('[data-test="order-sub-amount"]').setValue('0.')
     expect(wrapper.get<HTMLInputElement>('[data-test="order-sub-amount"]').element.value).toBe('0.')
@@ -133,8 +137,11 @@ describe('saving', () => {
     fakes.http.on('sales/order/add_data', { data: { code: 1, msg: '库存不足', data: null } })
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      client_id: 1,
+      client_name: '甲',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
     await flushPromises()
     await wrapper.get('button.order-small').trigger('click')
     await wrapper.get('[data-test="fee-amount"]').setValue('1.2.3')
@@ -168,8 +175,11 @@ describe('saving', () => {
       'sales/order/getList',
       ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
     )
-    wrapper.getComponent(MvBusinessSelector).vm.$emit('select', { client_id: 1, client_name: '甲' })
-    wrapper.getComponent(MvChooseProduct).vm.$emit('change', [{ ...cup }])
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      client_id: 1,
+      client_name: '甲',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
     await flushPromises()
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
@@ -180,5 +190,24 @@ describe('saving', () => {
     expect(
       fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
     ).toContainEqual({ keywords: number })
+  })
+})
+
+describe('first paint', () => {
+  it('mounts a picker on its first opening only, and keeps it once opened', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    expect(wrapper.get('[data-test="order-num"]').exists()).toBe(true)
+    expect([MvBusinessSelector, MvChooseProduct].map((c) => wrapper.findComponent(c).exists())).toEqual([
+      false,
+      false,
+    ])
+    const chooser = await openPicker(wrapper, '[data-test="line-choose"]', MvChooseProduct)
+    chooser.vm.$emit('update:visible', false)
+    await flushPromises()
+    expect([MvBusinessSelector, MvChooseProduct].map((c) => wrapper.findComponent(c).exists())).toEqual([
+      false,
+      true,
+    ])
   })
 })

@@ -1,0 +1,30 @@
+// Screens mount their pickers on first opening: a test opens one as a user does, by its trigger,
+// and gets the mounted picker once its code has arrived.
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import type { Component } from 'vue'
+
+export async function openPicker<C extends Component>(
+  wrapper: VueWrapper,
+  trigger: string,
+  picker: C,
+): Promise<VueWrapper> {
+  await wrapper.get(trigger).trigger('click')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper.getComponent(picker as never) as unknown as VueWrapper
+}
+
+/** Opens the picker and sends one of its events, as a choice in it would. */
+export async function chooseIn<C extends Component>(
+  wrapper: VueWrapper,
+  trigger: string,
+  picker: C,
+  event: string,
+  ...args: unknown[]
+): Promise<VueWrapper> {
+  const opened = await openPicker(wrapper, trigger, picker)
+  opened.vm.$emit(event, ...args)
+  return opened
+}
