@@ -93,6 +93,7 @@ describe('the combo editor', () => {
     fake.events.$on('product:combo:changed', changed)
     fake.http.on(STOCK, ok({ list: [{ sto_id: 1, sto_name: '余杭总仓', stock_num: 4, prod_unit: '盒' }] }))
     await w.get('[data-test="combo-open-stock"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flushPromises()
     const dialog = w.get('[data-test="prod-stock-dialog"]')
     await dialog.get('[data-test="prod-stock-out"]').trigger('click')

@@ -197,7 +197,7 @@ describe('first paint', () => {
   it('mounts a picker on its first opening only, and keeps it once opened', async () => {
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
-    expect(wrapper.get('[data-test="order-num"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="order-num"]').exists()).toBe(true)
     expect([MvBusinessSelector, MvChooseProduct].map((c) => wrapper.findComponent(c).exists())).toEqual([
       false,
       false,
