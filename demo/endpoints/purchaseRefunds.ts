@@ -5,9 +5,7 @@
 // so it shows in the record lists and the account's flow.
 
 import { money, toNumber } from '../core/util'
-import { BANK_MODULE } from '../modules/finance'
 import { SUPPLIER_MODULE } from '../modules/purchase'
-import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
 import { RETURNED_PURCHASE_ORDER_ID, PURCHASE_ORDER_MODULE } from './purchaseOrders'
 import { defineRefundFamily } from './refunds'
 import { parsedList } from './salesOrders'
@@ -59,14 +57,6 @@ export const seedPurchaseReturns = defineRefundFamily({
         figured({ ...whole, order_pay_amount: money(paid), order_remark: '整批退回，货款部分退回' }, lines),
       )
     }
-    const tickets = recordTable(ctx, TICKET_TABLE)
-    const bank = ctx.table(BANK_MODULE)[0]
-    for (const doc of table)
-      seedReceipt(tickets, bank, doc, {
-        module: 'prefund',
-        remark: '供应商退回货款',
-        time: '16:00:00',
-        party: { sup_id: doc.sup_id },
-      })
   },
+  receipts: { module: 'prefund', remark: '供应商退回货款' },
 })

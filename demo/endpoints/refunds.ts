@@ -9,7 +9,9 @@ import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext }
 import { runGenericAction, type GenericAction } from '../core/store'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
+import { BANK_MODULE } from '../modules/finance'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
+import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
 import { defineListOptions } from './pickers'
 import { parsedList } from './salesOrders'
 
@@ -30,6 +32,8 @@ export interface RefundFamily {
   }
   /** The first read's returns, built with the shared line and figure rules. */
   seed(ctx: ModuleContext, kit: SeedKit): void
+  /** The money records behind what the seeded returns show as refunded (first money account). */
+  receipts: { module: 'srefund' | 'prefund'; remark: string; serial?: string }
 }
 
 export interface SeedKit {
@@ -145,6 +149,14 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
       table.push({ ...done, order_status: 1, order_finish_time: '2026-12-23 17:00:00' })
     }
     side.seed(ctx, { table, base, wholeAndPart, refundLine, figured })
+    const tickets = recordTable(ctx, TICKET_TABLE)
+    const bank = ctx.table(BANK_MODULE)[0]
+    for (const doc of table)
+      seedReceipt(tickets, bank, doc, {
+        ...side.receipts,
+        time: '16:00:00',
+        party: { [side.partyKey]: doc[side.partyKey] },
+      })
   }
 
   /** How much of each origin line other returns of the same order hold. */

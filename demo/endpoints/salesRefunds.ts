@@ -4,9 +4,7 @@
 // as refunded has its payment records behind it.
 
 import { money, toNumber } from '../core/util'
-import { BANK_MODULE } from '../modules/finance'
 import { CLIENT_MODULE } from '../modules/sales'
-import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
 import { defineRefundFamily } from './refunds'
 import { ORDER_MODULE, parsedList } from './salesOrders'
 
@@ -41,15 +39,6 @@ export const seedReturns = defineRefundFamily({
         figured({ ...half, order_pay_amount: money(paid), order_remark: '整批退回，已部分退款' }, lines),
       )
     }
-    const tickets = recordTable(ctx, TICKET_TABLE)
-    const bank = ctx.table(BANK_MODULE)[0]
-    for (const doc of table)
-      seedReceipt(tickets, bank, doc, {
-        module: 'srefund',
-        remark: '退货退款',
-        time: '16:00:00',
-        party: { client_id: doc.client_id },
-        serial: 'FK',
-      })
   },
+  receipts: { module: 'srefund', remark: '退货退款', serial: 'FK' },
 })
