@@ -179,7 +179,7 @@ describe.each(SIDES)(
       }
     })
 
-    it('searches name, SKU, specification and code, and hands back every chosen row in candidate order', () => {
+    it('searches name, SKU, size and code, and hands back every chosen row in candidate order', () => {
       const products = [
         { origin_prod_id: 3, prod_name: 'Air Fryer', prod_serial: '6923' },
         { origin_prod_id: 1, prod_name: '电磁炉', sku_name: '2200W' },
