@@ -79,7 +79,10 @@ describe('Node middleware', () => {
       data: { hello: 'x' },
     })
     const picture = await fetch(`${base}/demo-static/images/prod/a.png`)
-    expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await picture.arrayBuffer()).subarray(1, 4)).toEqual(
+      new TextEncoder().encode('PNG'),
+    )
   })
 
   it('keeps only the first value of a repeated query key for the merchant', async () => {

@@ -1,6 +1,7 @@
 // The static-file host of the demo: every picture path answers a generated placeholder, so
 // product and avatar pictures render without shipping image files.
 
+import { placeholderPng } from './picture'
 import type { DemoResponse, StoredFile } from './types'
 
 const IMAGE_EXT = /\.(png|jpe?g|gif|webp|svg|bmp)$/i
@@ -49,9 +50,23 @@ export function staticFile(rawPath: string, files?: ReadonlyMap<string, StoredFi
       bytes: stored.bytes,
     }
   if (!IMAGE_EXT.test(path)) return notFound()
+  const colour = PALETTE[hash(path) % PALETTE.length] ?? '#2980B9'
+  // a raster path answers a raster picture, as the service's photos are
+  if (!/\.svg$/i.test(path)) {
+    const bytes = placeholderPng(colour)
+    return {
+      status: 200,
+      headers: {
+        'content-type': 'image/png',
+        'content-length': String(bytes.byteLength),
+        'cache-control': 'public, max-age=3600',
+      },
+      body: '',
+      bytes,
+    }
+  }
   const name = (path.split('/').pop() ?? '').replace(IMAGE_EXT, '')
   const label = escapeXml(Array.from(name).slice(0, 12).join('') || '图片')
-  const colour = PALETTE[hash(path) % PALETTE.length] ?? '#2980B9'
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">` +
     `<rect width="300" height="300" fill="${colour}"/>` +

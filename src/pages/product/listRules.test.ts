@@ -13,6 +13,7 @@ import {
   pictureLoading,
   productActiveFilterCount,
   productListRequest,
+  productRowViewMemo,
   productRowViews,
   readListRoute,
   scopeQuery,
@@ -278,6 +279,54 @@ describe('cards and actions', () => {
       (p) => p,
     ).map((c) => c.key)
     expect(keys).toEqual(['1-0', '1-0#2', '1-2'])
+  })
+
+  describe('kept from one page to the next', () => {
+    const image = (p: string) => `https://static/${p}`
+    const page1 = [
+      { prod_id: 1, type_id: 6 },
+      { prod_id: 2, type_id: 9 },
+    ]
+    const page2 = [{ prod_id: 3, type_id: 6 }]
+
+    it('reuses the views of rows that show the same, and makes the new rows only', () => {
+      const views = productRowViewMemo()
+      const first = views(page1, orm, 'all', image)
+      const second = views([...page1, ...page2], { ...orm }, 'all', image)
+      expect(second[0]).toBe(first[0])
+      expect(second[1]).toBe(first[1])
+      expect(second[2]).toMatchObject({ key: '3-0', category: '厨房电器' })
+      // a later category list naming what an earlier row lacked redraws that row
+      const named = views(
+        [...page1, ...page2],
+        { ...orm, type_id: { ...orm.type_id, 9: { name: '灶具' } } },
+        'all',
+        image,
+      )
+      expect(named[0]).toBe(first[0])
+      expect(named[1]).not.toBe(first[1])
+      expect(named[1]).toMatchObject({ category: '灶具' })
+    })
+
+    it.each<[string, Scope, (p: string) => string]>([
+      ['another scope', 'alert', image],
+      ['another picture host', 'all', (p) => `https://cdn/${p}`],
+    ])('makes every view again for %s', (_name, scope, host) => {
+      const views = productRowViewMemo()
+      const first = views(page1, orm, 'all', image)
+      const again = views(page1, orm, scope, host)
+      expect(again[0]).not.toBe(first[0])
+      expect(again[0]).toEqual(productRowViews(page1, orm, scope, host)[0])
+    })
+
+    it('keys a row again when a repeat comes before it', () => {
+      const views = productRowViewMemo()
+      const row = { prod_id: 1 }
+      const [alone] = views([row], {}, 'all', image)
+      const [repeat, moved] = views([{ prod_id: 1 }, row], {}, 'all', image)
+      expect(alone!.key).toBe('1-0')
+      expect([repeat!.key, moved!.key]).toEqual(['1-0', '1-0#2'])
+    })
   })
 
   it('hands the row over only to the stock documents, which take it from the selection', () => {

@@ -15,9 +15,11 @@ import {
   isAlert,
   isOffSale,
   listCodeText,
+  lookupLabel,
   productName,
   rowPicture,
   rowSpecText,
+  type LabelLookup,
   type OrmMap,
   type ProductRecord,
 } from './productRecord'
@@ -200,12 +202,55 @@ export function productRowViews(
   scope: Scope,
   image: (path: string) => string,
 ): ProductRowView[] {
+  return buildRowViews(rows, orm, scope, image)
+}
+
+/**
+ * `productRowViews` that hands back the same view object for a row whose card shows the same as
+ * before, so a new page mounts only its own cards and the cards above are not patched again.
+ */
+export function productRowViewMemo(): typeof productRowViews {
+  let kept = new WeakMap<ProductRecord, ProductRowView>()
+  let keptFor: { scope: Scope; image: (path: string) => string } | undefined
+  return (rows, orm, scope, image) => {
+    if (keptFor?.scope !== scope || keptFor.image !== image) kept = new WeakMap()
+    keptFor = { scope, image }
+    const views = buildRowViews(rows, orm, scope, image, kept)
+    kept = new WeakMap(views.map((view) => [view.row, view]))
+    return views
+  }
+}
+
+/** `previous` holds views made with the same scope and image; an unchanged one is reused. */
+function buildRowViews(
+  rows: readonly ProductRecord[],
+  orm: OrmMap,
+  scope: Scope,
+  image: (path: string) => string,
+  previous?: WeakMap<ProductRecord, ProductRowView>,
+): ProductRowView[] {
   const keys = new Set<string>()
+  // rows share few categories and brands: each label is looked up once per call
+  const labels = new Map<string, string>()
+  const lookup: LabelLookup = (source, field, value) => {
+    const at = `${field}\u0000${textOf(value)}`
+    let label = labels.get(at)
+    if (label === undefined) {
+      label = lookupLabel(source, field, value)
+      labels.set(at, label)
+    }
+    return label
+  }
   return rows.map((row) => {
     const base = `${textOf(row.prod_id)}-${textOf(row.sku_id) || '0'}`
     let key = base
     for (let n = 2; keys.has(key); n++) key = `${base}#${n}`
     keys.add(key)
+    const category = categoryText(row, orm, '未分类', lookup)
+    const second = brandText(row, orm, '', lookup) || textOf(row.prod_unit)
+    const before = previous?.get(row)
+    if (before && before.key === key && before.category === category && before.second === second)
+      return before
     const picture = rowPicture(row)
     return {
       key,
@@ -216,8 +261,8 @@ export function productRowViews(
       badge: statusBadge(row, scope),
       spec: rowSpecText(row),
       code: listCodeText(row),
-      category: categoryText(row, orm, '未分类'),
-      second: brandText(row, orm, '') || textOf(row.prod_unit),
+      category,
+      second,
       stock: productQuantity(row.prod_stock),
       stockAlert: isAlert(row),
       alertStock: productQuantity(row.prod_alert_stock),

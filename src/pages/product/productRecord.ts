@@ -214,12 +214,24 @@ export function lookupLabel(orm: OrmMap | undefined, field: string, value: unkno
   return stripHtml(optionLabel(source, value)).trim()
 }
 
-export function categoryText(row: ProductRecord, orm: OrmMap | undefined, fallback: string): string {
-  return stripHtml(textOf(row.type_name)).trim() || lookupLabel(orm, 'type_id', row.type_id) || fallback
+export type LabelLookup = typeof lookupLabel
+
+export function categoryText(
+  row: ProductRecord,
+  orm: OrmMap | undefined,
+  fallback: string,
+  lookup: LabelLookup = lookupLabel,
+): string {
+  return stripHtml(textOf(row.type_name)).trim() || lookup(orm, 'type_id', row.type_id) || fallback
 }
 
-export function brandText(row: ProductRecord, orm: OrmMap | undefined, fallback: string): string {
-  return lookupLabel(orm, 'prod_brand', row.prod_brand) || fallback
+export function brandText(
+  row: ProductRecord,
+  orm: OrmMap | undefined,
+  fallback: string,
+  lookup: LabelLookup = lookupLabel,
+): string {
+  return lookup(orm, 'prod_brand', row.prod_brand) || fallback
 }
 
 export function cleanRemark(value: unknown): string {

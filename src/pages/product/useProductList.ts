@@ -21,7 +21,7 @@ import {
   deleteQuestion,
   productActiveFilterCount,
   productListRequest,
-  productRowViews,
+  productRowViewMemo,
   readListRoute,
   scopeQuery,
   withoutProduct,
@@ -58,7 +58,8 @@ export function useProductList() {
   })
   const state = list.state
 
-  const views = computed(() => productRowViews(state.rows, orm.value, activeScope.value, getImage))
+  const rowViews = productRowViewMemo()
+  const views = computed(() => rowViews(state.rows, orm.value, activeScope.value, getImage))
   const activeFilterCount = computed(() =>
     productActiveFilterCount(activeScope.value, listQuery.value, keywords.value),
   )
