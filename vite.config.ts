@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fontAssets } from './build/font-assets'
 import { immutableAssets } from './build/immutable-assets'
@@ -26,7 +26,9 @@ function identityChunk(id: string): string | undefined {
   return undefined
 }
 
-/** One chunk per area directory under src/pages, standing in for the phone's sub-packages. */
+const LOGIN_AREA = 'pkg_login'
+
+/** The chunk name of an area directory under src/pages, standing in for the phone's sub-packages. */
 function areaChunk(id: string): string | undefined {
   const m = /\/src\/pages\/([^/]+)\//.exec(id)
   if (!m || m[1] === 'index') return undefined
@@ -50,6 +52,25 @@ const startName = startChunks(
 )
 
 /**
+ * The start chunks and the login area; null for other areas' files, which `areaPiece` takes.
+ */
+function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
+  const name = identityChunk(id) ?? loginHubName(startName(id, ctx), id)
+  return name?.startsWith('pkg_') && name !== LOGIN_AREA ? null : name
+}
+
+/**
+ * An area's files (but the login area's), cut by the screens that use them: a screen loads its
+ * own code and what it shares with other screens, not the whole area. Pieces under 4 KB join a
+ * neighbour. The login area stays whole: the hub prefetches it for the sign-in behind its first
+ * button.
+ */
+function areaPiece(id: string): string | null {
+  const name = areaChunk(id)
+  return name && name !== LOGIN_AREA ? name : null
+}
+
+/**
  * What the login hub reaches outside the login area (kit parts, shared controls) is used by later
  * screens too: it comes beside the hub in a chunk of its own, so those screens do not load the
  * login area.
@@ -57,6 +78,9 @@ const startName = startChunks(
 function loginHubName(name: string | null, id: string): string | null {
   return name === 'login_hub' && !id.includes('/src/pages/login/') ? 'login_shared' : name
 }
+
+/** Chunks that both start-ups load before any screen. */
+const ALWAYS_LOADED = /(^|\/)(rolldown-runtime|start_shared)-/
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -86,6 +110,11 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    modulePreload: {
+      // both start-ups load these before any screen: listing them again for every screen only
+      // grows the start chunk's table of preloads
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !ALWAYS_LOADED.test(dep)),
+    },
     rolldownOptions: {
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
@@ -95,15 +124,22 @@ export default defineConfig(({ mode }) => ({
           : {}),
       },
       output: {
-        // Start-up code comes in a few chunks (build/start-chunk.ts). Otherwise only the area's
-        // own files go into its chunk; what they import is split by use, so a screen never
-        // drags another area's code or the whole kit along.
+        // Start-up code comes in a few chunks (build/start-chunk.ts). An area's own files come
+        // in pieces by the screens that use them, and what they import is split by use, so a
+        // screen drags neither the rest of its area, nor another area's code, nor the whole kit.
         strictExecutionOrder: true,
+        // a screen's chunks are named by its area only: every name sits in the start chunk's
+        // list of preloads
+        chunkFileNames: (chunk) => `assets/${chunk.name.split('~')[0]}-[hash].js`,
         codeSplitting: {
           groups: [
+            { name: startChunk, debugName: 'start', priority: 2, includeDependenciesRecursively: false },
             {
-              name: (id, ctx) => identityChunk(id) ?? loginHubName(startName(id, ctx), id),
+              name: areaPiece,
               debugName: 'area',
+              priority: 1,
+              entriesAware: true,
+              entriesAwareMergeThreshold: 4000,
               includeDependenciesRecursively: false,
             },
           ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { APP_CONFIG, PAGE_TABLE } from '@/pages'
+import { APP_CONFIG, PAGE_TABLE, PRELOAD_RULES } from '@/pages'
+import { SCREENS } from '@/screens'
 import { ROUTES } from '@/routes'
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
@@ -42,6 +43,16 @@ describe('page table', () => {
     const packages = [...new Set(ROUTES.map((r) => r.pkg))]
     expect(packages).toEqual(['main', ...PAGE_TABLE.subPackages.map((s) => s.name)])
     expect(ROUTES.slice(-2).map((r) => r.path)).toEqual(['/pages/export/index', '/pages/import/index'])
+  })
+
+  it('preloads only built screens, from routes of the table, other than the page itself', () => {
+    for (const [from, next] of Object.entries(PRELOAD_RULES)) {
+      expect(byPath.has('/' + from), from).toBe(true)
+      for (const path of next) {
+        expect(SCREENS.has('/' + path), path).toBe(true)
+        expect(path).not.toBe(from)
+      }
+    }
   })
 
   it('makes the entry page the first route and the first tab; the five tabs are the quit pages in bar order', () => {

@@ -340,6 +340,16 @@ export const PAGE_TABLE = {
   ],
 } as const
 
+/**
+ * The screens a page most often leads to: fetched once the page is on and has its answers, so
+ * their first tap does not wait for their code (each screen comes in chunks of its own).
+ */
+export const PRELOAD_RULES: Readonly<Record<string, readonly string[]>> = {
+  'pages/product/list': ['pages/product/detail'],
+  'pages/sales/order/list': ['pages/sales/order/edit', 'pages/sales/order/detail'],
+  'pages/purchase/order/list': ['pages/purchase/order/edit', 'pages/purchase/order/detail'],
+}
+
 export const APP_CONFIG = {
   name: 'Movra进销存',
   entryPage: 'pages/index/index',

@@ -9,11 +9,11 @@ import { setUpSignIn, type SignInHarness } from './signInHarness'
 import {
   appPasswordSignIn,
   bindAccountSignIn,
-  createTapGuard,
   providerSignIn,
   webButtonSignIn,
   webPasswordSignIn,
 } from './signIn'
+import { createTapGuard } from './tapGuard'
 
 // lets a test take the stable system information away
 const identity = vi.hoisted(() => ({ override: undefined as (() => Promise<StableSystemInfo>) | undefined }))

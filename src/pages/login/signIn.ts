@@ -28,7 +28,6 @@ import {
 } from './loginRules'
 import { dropBindTicket, holdBindTicket } from './providerTicket'
 import { recordOf, textOf } from '@/common/requests/replyReaders'
-import { SingleFlight } from '@/common/requests/requests'
 
 export const MERCHANT_LOOKUP_PATH = '/register/get_merchant'
 export const PROVIDER_LOOKUP_PATH: Record<ProviderType, string> = {
@@ -60,20 +59,6 @@ function msgOf(reply: unknown): string {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/**
- * Makes a tap handler that ignores taps while the previous one is still running, so one tap
- * sends one lookup and one login. The returned promise settles when the run ends.
- */
-export function createTapGuard(): (run: () => Promise<void>) => Promise<void> {
-  const flight = new SingleFlight<void>()
-  return (run) =>
-    flight.run(
-      'tap',
-      () => run().catch((err: unknown) => console.error('[login] sign-in failed', err)),
-      'join',
-    )
-}
 
 /** Writes the session keys of a sign-in through the generic setter, in their fixed order. */
 export function storeLoginReply(kind: LoginKind, reply: LoginReply, mcode: string, phone = ''): void {
