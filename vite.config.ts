@@ -128,9 +128,15 @@ export default defineConfig(({ mode }) => ({
         // in pieces by the screens that use them, and what they import is split by use, so a
         // screen drags neither the rest of its area, nor another area's code, nor the whole kit.
         strictExecutionOrder: true,
-        // a screen's chunks are named by its area only: every name sits in the start chunk's
-        // list of preloads
+        // a screen's chunks and their styles are named by its area only: every name sits in the
+        // start chunk's list of preloads
         chunkFileNames: (chunk) => `assets/${chunk.name.split('~')[0]}-[hash].js`,
+        assetFileNames: (asset) => {
+          const name = asset.names[0] ?? 'asset'
+          return name.includes('~')
+            ? `assets/${name.split('~')[0]}-[hash][extname]`
+            : 'assets/[name]-[hash][extname]'
+        },
         codeSplitting: {
           groups: [
             { name: startChunk, debugName: 'start', priority: 2, includeDependenciesRecursively: false },
