@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { afterStartup, prefetchScreens, STARTUP_SETTLE_MS } from './prefetch'
+import { afterStartup, firstScreenSettled, prefetchScreens, STARTUP_SETTLE_MS } from './prefetch'
 import { ScreenRegistry } from './screens'
 
 const screen = defineComponent({ render: () => null })
@@ -75,6 +75,12 @@ describe('prefetchScreens', () => {
   })
 })
 
+describe('firstScreenSettled', () => {
+  it('holds no first screen while no runtime is started', () => {
+    expect(firstScreenSettled()).toBe(false)
+  })
+})
+
 describe('afterStartup', () => {
   // idle callbacks and the settling timer run only when the test says so
   function page(readyState: DocumentReadyState) {
@@ -125,6 +131,29 @@ describe('afterStartup', () => {
       expect(run).toHaveBeenCalledTimes(1)
     },
   )
+
+  it.each([
+    ['before the load event', 'loading' as const, 0],
+    ['while the first screen is not shown', 'complete' as const, 1],
+    ['during the settling moment', 'complete' as const, 2],
+    ['in the last idle wait', 'complete' as const, 3],
+  ])('called off %s, never runs and asks nothing more', (_when, readyState, steps) => {
+    const { win, fireLoad, runIdle, settle } = page(readyState)
+    const run = vi.fn()
+    const settled = vi.fn(() => steps > 1)
+    const stop = afterStartup(run, settled, win)
+    if (steps >= 1) runIdle()
+    if (steps >= 3) settle(STARTUP_SETTLE_MS)
+    const asked = settled.mock.calls.length
+    stop()
+    fireLoad()
+    for (let i = 0; i < 3; i++) {
+      runIdle()
+      settle(STARTUP_SETTLE_MS)
+    }
+    expect(run).not.toHaveBeenCalled()
+    expect(settled).toHaveBeenCalledTimes(asked)
+  })
 
   it('waits through idle moments until the first screen is shown', () => {
     const { win, runIdle, settle } = page('complete')

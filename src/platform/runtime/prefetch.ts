@@ -17,26 +17,42 @@ export const STARTUP_SETTLE_MS = 300
 
 /** The first screen is on and has its answers: no request of it is still open. */
 export function firstScreenSettled(): boolean {
-  return getCurrentPages().at(-1)?.isMounted === true && requestsInFlight() === 0
+  let pages
+  try {
+    pages = getCurrentPages()
+  } catch {
+    // no runtime started (yet, or any more): there is no first screen
+    return false
+  }
+  return pages.at(-1)?.isMounted === true && requestsInFlight() === 0
 }
 
 /**
  * Runs `run` once the document has loaded and `settled()` holds, still a moment later, with the
  * main thread idle: code the first screen does not need is not fetched beside its own code and
- * requests.
+ * requests. The returned function calls it off, for a caller that goes away first.
  */
 export function afterStartup(
   run: () => void,
   settled = firstScreenSettled,
   win: IdleWindow = window,
   settleMs = STARTUP_SETTLE_MS,
-): void {
+): () => void {
+  let cancelled = false
   const check = () => {
+    if (cancelled) return
     if (!settled()) return whenIdle(check, win)
-    win.setTimeout(() => (settled() ? whenIdle(run, win) : whenIdle(check, win)), settleMs)
+    win.setTimeout(() => {
+      if (cancelled) return
+      if (settled()) whenIdle(() => cancelled || run(), win)
+      else whenIdle(check, win)
+    }, settleMs)
   }
   if (win.document.readyState === 'complete') whenIdle(check, win)
   else win.addEventListener('load', () => whenIdle(check, win), { once: true })
+  return () => {
+    cancelled = true
+  }
 }
 
 /**
