@@ -1253,7 +1253,8 @@ const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/help/index': { ready: '[data-test="help-article"]' },
   'pages/util/help/article': { query: 'id=12', ready: '[data-test="article-content"] img' },
   'pages/util/pagePreview': {
-    query: 'file=/demo-static/docs/guide.png',
+    // a document the frame shows as it is: a raster file would be the browser's own image page
+    query: 'file=/demo-static/docs/guide.svg',
     ready: '[data-test="preview-frame"]',
   },
   'pages/util/feedBack': { ready: '[data-test="feedback-submit"]' },
