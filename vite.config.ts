@@ -43,7 +43,8 @@ const startName = startChunks(
     [(id) => id.endsWith('/src/pages/index/index.vue'), 'home'],
     [(id) => id.endsWith('/src/pages/login/index.vue'), 'login_hub'],
   ],
-  (id) => areaChunk(id) ?? null,
+  // the login area stays one chunk; other areas' files are cut by screen (`areaPiece`)
+  (id) => (areaChunk(id) === LOGIN_AREA ? LOGIN_AREA : null),
   // any login page, as the login area's chunk holds them all
   {
     name: 'start_shared',
@@ -51,12 +52,9 @@ const startName = startChunks(
   },
 )
 
-/**
- * The start chunks and the login area; null for other areas' files, which `areaPiece` takes.
- */
+/** The start chunks, the identity and the login area; null for other areas' files. */
 function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  const name = identityChunk(id) ?? loginHubName(startName(id, ctx), id)
-  return name?.startsWith('pkg_') && name !== LOGIN_AREA ? null : name
+  return identityChunk(id) ?? loginHubName(startName(id, ctx), id)
 }
 
 /**
