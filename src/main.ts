@@ -7,7 +7,7 @@ import { createRuntime, openFirstPage } from '@/platform/runtime/start'
 import { afterStartup } from '@/platform/runtime/prefetch'
 import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
-import { onAppHide, onAppShow, onError } from '@/platform/system'
+import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
 import { SCREENS } from '@/screens'
@@ -25,6 +25,10 @@ import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
 import { installModuleNavigation } from '@/common/navigation/tabNavigation'
 import * as analytics from '@/common/analytics/usageAnalytics'
+
+// The window's size is read now, while the page holds only the launch screen: read first while a
+// screen renders, it would make the browser lay that screen out mid-render.
+primeWindowMetrics()
 
 // Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
 // renders (running its hooks) once the switch to it after sign-in fetches its code.

@@ -100,6 +100,19 @@ describe('window metrics', () => {
     window.dispatchEvent(new Event('orientationchange'))
     expect(system.getSystemInfoSync().windowWidth).toBe(390)
   })
+
+  it('can be taken ahead of the first read, without making the device id', () => {
+    const storage = createFakeStorage()
+    storageCapability.install(storage)
+    setWidth(390)
+    const system = createBrowserSystem()
+    system.primeWindowMetrics!()
+    expect(storage.getStorageInfoSync().keys).toEqual([])
+    setWidth(844)
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+    window.dispatchEvent(new Event('resize'))
+    expect(system.getSystemInfoSync().windowWidth).toBe(844)
+  })
 })
 
 describe('clipboard, calls and vibration', () => {

@@ -42,6 +42,8 @@ export interface SystemFailure {
 
 export interface SystemCapability {
   getSystemInfoSync(): SystemInfo
+  /** Takes the window's size now, ahead of the first `getSystemInfoSync`. */
+  primeWindowMetrics?(): void
   /** Rejects with { errMsg } when the text cannot be copied. */
   setClipboardData(options: { data: string }): Promise<void>
   getClipboardData(): Promise<{ data: string }>
@@ -207,18 +209,22 @@ export function createBrowserSystem(): SystemCapability {
   // browser to lay out the page mid-render.
   let metrics: WindowMetrics | undefined
   const remeasure = () => (metrics = readWindowMetrics())
+  const measured = (): WindowMetrics => {
+    if (!metrics) {
+      window.addEventListener('resize', remeasure, { passive: true })
+      window.addEventListener('orientationchange', remeasure, { passive: true })
+      return remeasure()
+    }
+    return metrics
+  }
   return {
+    primeWindowMetrics: () => void measured(),
     getSystemInfoSync() {
       deviceId ??= runtimeDeviceId()
       ua ??= parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
-      if (!metrics) {
-        remeasure()
-        window.addEventListener('resize', remeasure, { passive: true })
-        window.addEventListener('orientationchange', remeasure, { passive: true })
-      }
       return {
         ...ua,
-        ...metrics!,
+        ...measured(),
         statusBarHeight: 0,
         language: navigator.language || 'zh-CN',
         deviceId,
@@ -295,6 +301,7 @@ export function createBrowserSystem(): SystemCapability {
 export const systemCapability = defineCapability<SystemCapability>('system', createBrowserSystem)
 
 export const getSystemInfoSync = (): SystemInfo => systemCapability.get().getSystemInfoSync()
+export const primeWindowMetrics = (): void => systemCapability.get().primeWindowMetrics?.()
 export const setClipboardData = (o: { data: string }): Promise<void> =>
   systemCapability.get().setClipboardData(o)
 export const getClipboardData = (): Promise<{ data: string }> => systemCapability.get().getClipboardData()
