@@ -246,4 +246,33 @@ describe('camera scans on a stock-in', () => {
     ])
     expect(fakes.system.vibrations).toBe(1)
   })
+
+  it('opens the result dialog only after the frame that paints the new line', async () => {
+    const scanner = new FakeScanner()
+    scannerCapability.install(scanner)
+    fakes.permissions.android = false
+    fakes.permissions.setStates({ camera: 'granted' })
+    fakes.http.on('bom/stock_in/options', ok(TYPES))
+    fakes.http.on('product/product/get_by_barcode', ok({ product: tape() }))
+    // frames run only when the test says so
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const { wrapper } = mountInPage(InstockPage, {}, '/pages/stock/bom/instock')
+    await flushPromises()
+    scanner.answerPlugin({ result: '112' })
+    await wrapper.get('.stock-doc__adds button:nth-child(2)').trigger('click')
+    const settle = async () => {
+      for (let i = 0; i < 3; i++) {
+        await flushPromises()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    await settle()
+    expect(cards(wrapper)).toHaveLength(1)
+    expect(fakes.ui.loading).toBeNull()
+    expect(fakes.ui.modals).toEqual([])
+    frames.splice(0).forEach((cb) => cb(performance.now()))
+    await settle()
+    expect(fakes.ui.modals.map((m) => m.title)).toEqual(['扫码添加成功'])
+  })
 })

@@ -317,9 +317,10 @@ export function useStockDocument(sideKey: StockSideKey) {
       state.scanning = false
       hideLoading()
     }
-    // the line is drawn first; the result dialog opens a task later
+    // the line is painted first: the result dialog opens after the next frame, not in the task
+    // before it (a timer alone may run ahead of the frame)
     await nextTick()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
     if (!alive) return
     const answer = await showModal({
       title: found ? '扫码添加成功' : '扫码结果',
