@@ -210,12 +210,18 @@ describe('reading warehouse stock', () => {
 })
 
 describe('camera scans on a stock-in', () => {
-  it('adds a unit to its line, tells the result, scans on when asked, and reports an unknown code', async () => {
+  /** A camera the app may use, and the stock-in's options. */
+  function cameraReady() {
     const scanner = new FakeScanner()
     scannerCapability.install(scanner)
     fakes.permissions.android = false
     fakes.permissions.setStates({ camera: 'granted' })
     fakes.http.on('bom/stock_in/options', ok(TYPES))
+    return scanner
+  }
+
+  it('adds a unit to its line, tells the result, scans on when asked, and reports an unknown code', async () => {
+    const scanner = cameraReady()
     fakes.http.on(
       'product/product/get_by_barcode',
       ok({ product: tape({ matched_unit: { unit_name: '盒' } }) }),
@@ -248,11 +254,7 @@ describe('camera scans on a stock-in', () => {
   })
 
   it('opens the result dialog only after the frame that paints the new line', async () => {
-    const scanner = new FakeScanner()
-    scannerCapability.install(scanner)
-    fakes.permissions.android = false
-    fakes.permissions.setStates({ camera: 'granted' })
-    fakes.http.on('bom/stock_in/options', ok(TYPES))
+    const scanner = cameraReady()
     fakes.http.on('product/product/get_by_barcode', ok({ product: tape() }))
     // frames run only when the test says so
     const frames: FrameRequestCallback[] = []
