@@ -66,9 +66,9 @@ function holdOnce(path: string) {
   return (reply: FakeReply) => send(reply)
 }
 
-/** Lets the preference load (which waits a turn) and the sections settle. */
+/** Lets the preference load (which waits a turn), the sections and the cards drawn a frame apart settle. */
 async function settle() {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 10; i++) {
     await flushPromises()
     await new Promise((resolve) => setTimeout(resolve, 0))
   }
@@ -137,6 +137,20 @@ describe('the home tab waits for the home preference', () => {
 })
 
 describe('the sales home', () => {
+  it("sends the figures' requests with the first frame and draws the cards below a frame later", async () => {
+    serve()
+    const sendPreference = holdOnce(P.preference)
+    const { wrapper } = await mountHome()
+    sendPreference(ok({ home_mode: 'sales' }))
+    await flushPromises()
+    expect(wrapper.find('[data-test="daily-card"]').exists()).toBe(true)
+    expect(requests(P.daily)).toBe(2)
+    expect(wrapper.find('[data-test="attention-card"]').exists()).toBe(false)
+    await settle()
+    for (const card of ['attention-card', 'quick-card', 'recent-card'])
+      expect(wrapper.find(`[data-test="${card}"]`).exists(), card).toBe(true)
+  })
+
   it('shows the day against yesterday from the six sections', async () => {
     serve()
     const { wrapper } = await mountHome()
