@@ -77,6 +77,38 @@ describe('toasts and loading over Vant', () => {
   })
 })
 
+describe('masked toasts over Vant', () => {
+  const mask = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-overlay.mv-toast-mask')].find(
+      (el) => el.style.display !== 'none',
+    ) ?? null
+
+  it.each([
+    ['a loading indicator', () => showLoading({ title: '保存中...', mask: true }), hideLoading],
+    ['a toast', () => showToast({ title: '已保存', mask: true, duration: 0 }), hideToast],
+  ])(
+    '%s with a mask stops taps with its own overlay and leaves the page styles alone',
+    async (_, show, hide) => {
+      show()
+      await settle()
+      expect(mask()).not.toBeNull()
+      expect(document.body.className).not.toContain('van-toast--unclickable')
+      hide()
+      await settle()
+      expect(mask()).toBeNull()
+    },
+  )
+
+  it('drops the overlay for an unmasked indicator that follows a masked one', async () => {
+    showLoading({ title: '保存中...', mask: true })
+    await settle()
+    showLoading({ title: '加载中...' })
+    await settle()
+    expect(visibleToast()?.textContent).toContain('加载中...')
+    expect(mask()).toBeNull()
+  })
+})
+
 describe('modals over Vant', () => {
   it('shows title and content as text and resolves on the buttons', async () => {
     const confirmed = showModal({ title: '提示', content: '<img src=x onerror=alert(1)>网络请求出错' })

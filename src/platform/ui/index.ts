@@ -45,6 +45,12 @@ const TOAST_TYPE: Record<ToastIcon, ToastType> = {
   none: 'text',
 }
 
+// A masked toast stops taps with a clear overlay of its own. The kit's click lock instead toggles
+// a class on body whose `*` rule restyles the whole page each time a loading indicator comes or
+// goes, which lands in the frame that should paint what the reply brought.
+const maskOptions = (mask: boolean | undefined) =>
+  mask ? { overlay: true, overlayClass: 'mv-toast-mask' } : { overlay: false }
+
 /**
  * Holds the kit's dialog or sheet modal once it is drawn (the next tick), until `release`: its
  * opener gets the focus back when it closes.
@@ -196,7 +202,7 @@ export function createVantUi(): UiFeedback {
     showToast(options) {
       const o = toastDefaults(options)
       shown = 'toast'
-      vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, forbidClick: o.mask })
+      vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, ...maskOptions(o.mask) })
       announceToasts()
     },
     hideToast() {
@@ -212,7 +218,7 @@ export function createVantUi(): UiFeedback {
     },
     showLoading(o: LoadingOptions) {
       shown = 'loading'
-      showLoadingToast({ message: o.title, duration: 0, forbidClick: o.mask ?? false })
+      showLoadingToast({ message: o.title, duration: 0, ...maskOptions(o.mask) })
       announceToasts()
     },
     hideLoading() {
