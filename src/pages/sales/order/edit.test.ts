@@ -132,6 +132,28 @@ describe('saving', () => {
     expect(stackOf(rt).at(-1)).toMatch(/^\/pages\/sales\/order\/(detail\?id=41|list\?keywords=S)/)
   })
 
+  it('leaves the stack alone when the editor closes before the wait after a save', async () => {
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.on('sales/order/add_data', ok({ last_id: 41 }))
+    await openStack(rt, ['/pages/index/index', '/pages/sales/order/edit'])
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+      client_id: 1,
+      client_name: '甲',
+    })
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    vi.useFakeTimers()
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(1)
+    wrapper.unmount()
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/sales/order/edit'])
+  })
+
   it('keeps every typed value and can save again after a refusal; a pasted fee amount blocks the save', async () => {
     fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
     fakes.http.on('sales/order/add_data', { data: { code: 1, msg: '库存不足', data: null } })

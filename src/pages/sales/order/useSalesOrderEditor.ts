@@ -1,7 +1,7 @@
 // The sales order editor: the one order editor on the sales side, plus what only sales has: the
 // client discount, the beyond-stock switch and the stock clamp, images and the price history.
 // The screen and its sections only draw what this holds.
-import { computed, reactive, ref } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { onLoad, redirectTo } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { canOpenRoute } from '@/common/navigation/tabNavigation'
@@ -41,6 +41,10 @@ export function useSalesOrderEditor() {
   })
   const form = reactive<SalesOrderForm>(newOrderForm())
   const exceed = () => form.order_allow_produce === '1' || core.state.allowNegative
+  // the saved order's page replaces the editor after the toast; an editor closed meanwhile
+  // leaves whatever page took its place alone
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  onBeforeUnmount(() => clearTimeout(leaveTimer))
 
   const core = useOrderEditor(ORDER_EDITORS.sales, {
     form,
@@ -60,7 +64,7 @@ export function useSalesOrderEditor() {
       const next = canOpenRoute(detail)
         ? detail
         : `${ORDER_LIST_PAGE}?keywords=${encodeURIComponent(form.order_num)}`
-      setTimeout(() => void redirectTo({ url: next }), 700)
+      leaveTimer = setTimeout(() => void redirectTo({ url: next }), 700)
     },
   })
   const { state, lines } = core
