@@ -37,6 +37,16 @@ afterEach(() => vi.useRealTimers())
 const prices = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
   wrapper.findAll<HTMLInputElement>('[data-test="line-price"]').map((i) => i.element.value)
 
+/** Client 甲 and one cup: what a save needs. */
+async function chooseClientAndCup(wrapper: ReturnType<typeof mountInPage>['wrapper']) {
+  await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
+    client_id: 1,
+    client_name: '甲',
+  })
+  await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+  await flushPromises()
+}
+
 describe('client discount', () => {
   it('reprices the lines for the chosen client and drops the discount of a client no longer chosen', async () => {
     const gate = heldReplies()
@@ -101,12 +111,7 @@ describe('saving', () => {
     await submit.trigger('click')
     expect(fakes.ui.lastToast?.title).toBe('请选择销售客户')
 
-    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
-      client_id: 1,
-      client_name: '甲',
-    })
-    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
-    await flushPromises()
+    await chooseClientAndCup(wrapper)
     await wrapper.get('[data-test="order-sub-amount"]').setValue('0.')
     expect(wrapper.get<HTMLInputElement>('[data-test="order-sub-amount"]').element.value).toBe('0.')
     await wrapper.get('[data-test="order-sub-amount"]').setValue('0.5')
@@ -138,12 +143,7 @@ describe('saving', () => {
     await openStack(rt, ['/pages/index/index', '/pages/sales/order/edit'])
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
-    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
-      client_id: 1,
-      client_name: '甲',
-    })
-    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
-    await flushPromises()
+    await chooseClientAndCup(wrapper)
     vi.useFakeTimers()
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
@@ -159,12 +159,7 @@ describe('saving', () => {
     fakes.http.on('sales/order/add_data', { data: { code: 1, msg: '库存不足', data: null } })
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
-    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
-      client_id: 1,
-      client_name: '甲',
-    })
-    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
-    await flushPromises()
+    await chooseClientAndCup(wrapper)
     await wrapper.get('button.order-small').trigger('click')
     await wrapper.get('[data-test="fee-amount"]').setValue('1.2.3')
     await wrapper.get('[data-test="order-submit"]').trigger('click')
@@ -197,12 +192,7 @@ describe('saving', () => {
       'sales/order/getList',
       ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
     )
-    await chooseIn(wrapper, '[data-test="order-client"]', MvBusinessSelector, 'select', {
-      client_id: 1,
-      client_name: '甲',
-    })
-    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
-    await flushPromises()
+    await chooseClientAndCup(wrapper)
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
