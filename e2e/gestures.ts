@@ -7,8 +7,8 @@ import type { Locator, Page } from '@playwright/test'
 export async function pullDown(page: Page, distance: number, { release = true } = {}): Promise<void> {
   await page.evaluate(
     async ([d, up]) => {
-      const box = [...document.querySelectorAll<HTMLElement>('.mv-page')]
-        .find((el) => el.style.display !== 'none')
+      const box = document
+        .querySelector<HTMLElement>('.mv-page:not(.mv-page--hidden)')
         ?.querySelector<HTMLElement>('.mv-page__body')
       if (!box) throw new Error('no page body')
       const touch = (y: number) => new Touch({ identifier: 1, target: box, clientX: 100, clientY: y })

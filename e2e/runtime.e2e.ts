@@ -55,6 +55,33 @@ test.describe('page runtime in the browser', () => {
     await expect(page.getByTestId('plain')).toBeVisible()
   })
 
+  test('a page under the top neither shows nor takes taps, and keeps its scroll place', async ({ page }) => {
+    const route = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.closest('.mv-page')?.getAttribute('data-route'),
+        [x, y],
+      )
+    // a tab later in the stack than the one shown must not cover it
+    await page.getByTestId('switch-dash').click()
+    await expect(page.getByTestId('dash')).toBeVisible()
+    await page.getByTestId('switch-home').click()
+    await expect(page.getByTestId('dash')).toBeHidden()
+    expect(await route(200, 400)).toBe('pages/index/index')
+
+    await page.getByTestId('push-list').click()
+    const list = page.getByTestId('list')
+    const body = page.locator('.mv-page[data-route="pages/demo/list"] .mv-page__body')
+    await body.evaluate((el) => el.scrollTo(0, 300))
+    // a click would scroll the button into view first
+    await list.getByTestId('push-plain').dispatchEvent('click')
+    await expect(page.getByTestId('plain')).toBeVisible()
+    await expect(list).toBeHidden()
+    await expect(page.getByText('row 12', { exact: true })).toBeHidden()
+    await page.goBack()
+    await expect(list.getByText('row 12', { exact: true })).toBeVisible()
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(300)
+  })
+
   test('a back press can be vetoed by the page', async ({ page }) => {
     await page.getByTestId('push-list').click()
     await page.getByTestId('keep').check()
