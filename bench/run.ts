@@ -71,8 +71,9 @@ const PERF_SCRIPT = `
   observe('largest-contentful-paint', (e) => { b.lcp = e.startTime })
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
   // Resolves with the time of the first frame painted after the selector's element is visible.
+  // checkVisibility sees a page under the top as hidden and, unlike a size read, lays nothing out.
   b.when = (sel) => new Promise((resolve) => {
-    const seen = () => { const el = document.querySelector(sel); return !!el && el.getClientRects().length > 0 }
+    const seen = () => { const el = document.querySelector(sel); return !!el && el.checkVisibility({ visibilityProperty: true }) }
     const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
     if (seen()) return done()
     const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done() } })
@@ -423,9 +424,7 @@ async function journeys(
     const before = await taskMs(cdp)
     const t0 = Date.now()
     await page.evaluate(() => {
-      const box = [...document.querySelectorAll<HTMLElement>('.mv-page')].find(
-        (p) => p.style.display !== 'none',
-      )
+      const box = document.querySelector<HTMLElement>('.mv-page:not(.mv-page--hidden)')
       const body = box?.querySelector<HTMLElement>('.mv-page__body')
       body?.scrollTo(0, body.scrollHeight)
     })
