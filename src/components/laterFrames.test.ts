@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountInPage } from '@test/mount'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { createFrameQueue, useLaterFrames, type FrameQueue } from './laterFrames'
+import { afterPaint, createFrameQueue, useLaterFrames, type FrameQueue } from './laterFrames'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
@@ -157,5 +157,22 @@ describe('useLaterFrames', () => {
     }
     expect(seen).toEqual(['00', '10', '11', '21', '22'])
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('afterPaint', () => {
+  it('resolves neither in the current task nor in the frame itself, but in the task after it', async () => {
+    let done = false
+    void afterPaint().then(() => (done = true))
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    // a timer alone would have run by now; the frame has not come yet
+    expect(done).toBe(false)
+    vi.advanceTimersToNextFrame()
+    await Promise.resolve()
+    expect(done).toBe(false)
+    vi.advanceTimersByTime(1)
+    await Promise.resolve()
+    expect(done).toBe(true)
   })
 })

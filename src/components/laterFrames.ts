@@ -84,6 +84,11 @@ export function createFrameQueue(clock: FrameClock = browserClock): FrameQueue {
 
 export const frameQueue = createFrameQueue()
 
+/** Resolves in a task after the next frame: what the screen holds now has been painted by then. */
+export function afterPaint(clock: FrameClock = browserClock): Promise<void> {
+  return new Promise((resolve) => clock.frame(() => clock.task(() => resolve())))
+}
+
 /**
  * How many of a screen's later sections to draw: none with the screen's first frame, then one more
  * per frame up to `count`. While `wanted()` is false (a placeholder stands in for them) or the

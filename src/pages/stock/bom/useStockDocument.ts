@@ -25,6 +25,7 @@ import {
   trimmedText,
   type Row,
 } from '@/common/requests/wire'
+import { afterPaint } from '@/components/laterFrames'
 import {
   applyBusinessQuantity,
   changeStockUnit,
@@ -320,7 +321,7 @@ export function useStockDocument(sideKey: StockSideKey) {
     // the line is painted first: the result dialog opens after the next frame, not in the task
     // before it (a timer alone may run ahead of the frame)
     await nextTick()
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    await afterPaint()
     if (!alive) return
     const answer = await showModal({
       title: found ? '扫码添加成功' : '扫码结果',
