@@ -36,6 +36,16 @@ test.describe('products', () => {
 
   test('pages, searches, filters and sorts the product list', async ({ page, request }) => {
     await openList(page, request)
+    // the fixed title bar keeps a room of its own height, so it covers nothing below it
+    const box = async (selector: string) => {
+      const found = await page.locator(selector).boundingBox()
+      expect(found).not.toBeNull()
+      return found!
+    }
+    const bar = await box(`${LIST} .list-navbar`)
+    const room = await box(`${LIST} .list-navbar-host`)
+    expect(bar.height).toBeGreaterThan(40)
+    expect([room.y, room.height]).toEqual([bar.y, bar.height])
     // reaching the bottom loads one page of 10 at a time, until the 28 products are held
     const footer = page.locator(`${LIST} [data-test="load-more"]`)
     await expect(async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, recordNavigation, stackOf } from '@test/mount'
@@ -74,5 +75,23 @@ describe('ListNavbar title', () => {
     const loose = mount(ListNavbar, { props: { title: '产品', isFixed: false } })
     expect(loose.find('.van-nav-bar--fixed').exists()).toBe(false)
     expect(loose.find('.van-nav-bar__right').exists()).toBe(false)
+  })
+
+  it("keeps the fixed bar's room without measuring it, so its mount forces no layout", async () => {
+    vi.useFakeTimers()
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    try {
+      const w = mount(ListNavbar, { props: { title: '产品' } })
+      await nextTick()
+      vi.advanceTimersByTime(500)
+      expect(measure).not.toHaveBeenCalled()
+      expect(w.classes()).toContain('list-navbar-host--fixed')
+      expect(mount(ListNavbar, { props: { isFixed: false } }).classes()).not.toContain(
+        'list-navbar-host--fixed',
+      )
+    } finally {
+      measure.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })
