@@ -71,13 +71,23 @@ const PERF_SCRIPT = `
   observe('largest-contentful-paint', (e) => { b.lcp = e.startTime })
   observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
   // Resolves with the time of the first frame painted after the selector's element is visible.
-  // checkVisibility sees a page under the top as hidden and, unlike a size read, lays nothing out.
+  // checkVisibility sees a page under the top as hidden; it is asked in the frame, where style is
+  // worked out anyway, not on each DOM change, which would force style in the middle of a mount.
   b.when = (sel) => new Promise((resolve) => {
     const seen = () => { const el = document.querySelector(sel); return !!el && el.checkVisibility({ visibilityProperty: true }) }
-    const done = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-    if (seen()) return done()
-    const mo = new MutationObserver(() => { if (seen()) { mo.disconnect(); done() } })
+    let asked = false
+    const ask = () => {
+      if (asked) return
+      asked = true
+      requestAnimationFrame(() => {
+        asked = false
+        // this frame paints it: the task after it runs once it is painted
+        if (seen()) { mo.disconnect(); setTimeout(() => resolve(performance.now()), 0) }
+      })
+    }
+    const mo = new MutationObserver(ask)
     mo.observe(document, { subtree: true, childList: true, attributes: true })
+    ask()
   })
   if (window.__benchTarget) b.ready = b.when(window.__benchTarget)
 })()
@@ -451,6 +461,12 @@ async function journeys(
   }
 
   const detailLink = SEL.productListRow
+  // a person taps a row on screen: the list is brought back to its first row and drawn there
+  // first, so the jump from the bottom is not counted as the tap's work
+  await page.locator(detailLink).first().scrollIntoViewIfNeeded()
+  await page.evaluate(
+    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))',
+  )
   const detail = await tap(page, detailLink, SEL.productDetail).catch(() => null)
   if (detail) {
     add('tap.pushDetail', detail.ms)
