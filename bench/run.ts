@@ -10,6 +10,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { findChromium } from '../e2e/chromium'
 import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
 import { typeCounts } from './stocktakeJourney'
+import { afterFrames } from './frames'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 // the app's port; the baseline page takes the next one
@@ -455,7 +456,7 @@ async function journeys(
       .then((v) => v === true)
       .catch(() => false)
     if (!grew) break
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+    await afterFrames(page)
     add('list.appendWork', (await taskMs(cdp)) - before)
     add('list.appendWall', Date.now() - t0)
   }
@@ -464,9 +465,7 @@ async function journeys(
   // a person taps a row on screen: the list is brought back to its first row and drawn there
   // first, so the jump from the bottom is not counted as the tap's work
   await page.locator(detailLink).first().scrollIntoViewIfNeeded()
-  await page.evaluate(
-    'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))',
-  )
+  await afterFrames(page, 2)
   const detail = await tap(page, detailLink, SEL.productDetail).catch(() => null)
   if (detail) {
     add('tap.pushDetail', detail.ms)
@@ -562,7 +561,7 @@ async function aiChat(
     .waitFor({ timeout: 20_000 })
     .then(() => true)
     .catch(() => false)
-  await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+  await afterFrames(page)
   const paints = (await page.evaluate('window.__aiProbe.paints')) as number[]
   if (!ended || !paints.length) {
     if (first) notes.push('AI chat: no streamed answer was painted')

@@ -3,6 +3,7 @@
 // key press to the frame that shows the line's new difference.
 
 import type { Page } from 'playwright-core'
+import { afterFrames } from './frames'
 
 const WORKSPACE = '[data-route="pages/stock/take/add"] [data-test="workspace"]'
 const LINE = `${WORKSPACE} [data-test="line"]`
@@ -85,7 +86,7 @@ export async function typeCounts(
     await input.fill('')
     await input.focus()
     // the emptied input's own redraw is over before the timing starts
-    await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))')
+    await afterFrames(page)
     const digit = String((i % 9) + 1)
     // armed before the key goes, and read afterwards
     await page.evaluate(
