@@ -181,7 +181,12 @@ describe('saving', () => {
       1,
       '保存成功',
     ],
-    ['the lookup finds none: not saved, and the next tap sends it again', [], 2, '网络异常，请稍后重试'],
+    [
+      'the lookup finds none: unknown, and each tap reads back under the same request key',
+      [],
+      3,
+      '暂未确认保存结果，请稍后重试',
+    ],
   ])('a save whose reply is lost is looked up by its number: %s', async (_name, found, sends, toast) => {
     fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
     fakes.http.fail('sales/order/add_data', 'timeout')
@@ -199,6 +204,9 @@ describe('saving', () => {
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
     expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(sends)
+    expect(
+      new Set(fakes.http.requestsTo('sales/order/add_data').map((r) => r.header['x-request-id'])).size,
+    ).toBe(1)
     expect(
       fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
     ).toContainEqual({ keywords: number })
