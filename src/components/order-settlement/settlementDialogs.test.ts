@@ -11,6 +11,7 @@ import OrderStockDialog from './OrderStockDialog.vue'
 import OrderStockLogDialog from './OrderStockLogDialog.vue'
 import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
+import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
@@ -91,7 +92,7 @@ describe('the payment dialog', () => {
     expect(fakes.http.requestsTo('finance/ticket/add_data')[0]!.data).toEqual({
       ticket_pay_way: 1,
       ticket_pay_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      ticket_amount: 80,
+      ticket_amount: '80.00',
       ticket_remark: '',
       ticket_module: 'sales',
       ticket_module_id: 5,
@@ -100,8 +101,9 @@ describe('the payment dialog', () => {
   })
 
   it.each([
-    ['***', '请输入收款金额'],
-    ['.', '请输入收款金额'],
+    ['***', '收款金额格式不正确'],
+    ['.', '收款金额格式不正确'],
+    ['1e2', '收款金额格式不正确'],
   ])('refuses a masked or unreadable amount %j without posting', async (amount, toast) => {
     const fakes = setUpFakes()
     const w = mount(OrderTicketDialog, {
@@ -299,6 +301,36 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(body.textContent).toContain('暂无收款记录')
     expect(await openAmount(h)).toBe(before)
+    w.unmount()
+  })
+
+  it.each<{ fault: Partial<FaultSpec>; case: string }>([
+    { fault: { afterSave: 'cut' }, case: 'a reply cut after the save' },
+    { fault: { omitCode: true }, case: 'a reply without code' },
+    { fault: { rawBody: '<html>502</html>' }, case: 'an HTML page' },
+  ])('a receipt whose outcome is lost ($case) is read back and booked once', async ({ fault }) => {
+    const h = await setUpSettlement()
+    const before = Number(await openAmount(h))
+    const tickets = async () =>
+      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
+        .data.total
+    const count = await tickets()
+    h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 2, order_unpay_amount: '1.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(h.ui.toasts.map((t) => t.title)).toContain('操作成功!')
+    expect(w.emitted('done')).toHaveLength(1)
+    expect(await tickets()).toBe(count + 1)
+    expect(Number(await openAmount(h))).toBeCloseTo(before - 1, 2)
+    const keys = h.http.requestsTo('finance/ticket/add_data').map((r) => r.header['x-request-id'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
     w.unmount()
   })
 
