@@ -197,6 +197,12 @@ describe('the stock dialog', () => {
     await flushPromises()
     ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
     await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('水杯数量格式不正确')
+    qty.value = '2.5'
+    qty.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+    await flushPromises()
     expect(body.textContent).toContain('确定入库 1 项产品吗？各项数量以填写值为准。')
     ;(body.querySelector('[data-test="stock-confirm"]') as HTMLElement).click()
     await flushPromises()
@@ -381,6 +387,43 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(w.emitted('done')).toHaveLength(1)
     expect((await lines())[0].prod_leftstock).toBe(line.prod_leftstock)
+    w.unmount()
+  })
+
+  it('a stock-out whose reply is cut after the save is read back and ships once', async () => {
+    const h = await setUpSettlement()
+    const pending = async () =>
+      (
+        await h.call('trans/prod/getList', {
+          page: 1,
+          pagesize: 10,
+          filter: { prod_module: 'sales', prod_module_id: 3 },
+        })
+      ).data.list.map((l: { prod_leftstock: unknown }) => Number(l.prod_leftstock))
+    const before = await pending()
+    h.backend.faults.add({ path: 'trans/stock/sales_outstock', afterSave: 'cut', times: 1 })
+    const w = mount(OrderStockDialog, {
+      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    // the first line only, from the first warehouse offered
+    ;(body.querySelectorAll('[data-test="stock-line-check"]')[1] as HTMLElement).click()
+    ;(body.querySelector('[data-test="stock-line-store"]') as HTMLElement).click()
+    await flushPromises()
+    ;(body.querySelector('[data-test="sheet-option"]') as HTMLElement).click()
+    const qty = body.querySelector('[data-test="stock-line-qty"]') as HTMLInputElement
+    qty.value = '1'
+    qty.dispatchEvent(new Event('input'))
+    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+    await flushPromises()
+    ;(body.querySelector('[data-test="stock-confirm"]') as HTMLElement).click()
+    await flushPromises()
+    expect(h.ui.toasts.map((t) => t.title)).toContain('操作成功!')
+    expect(w.emitted('done')).toHaveLength(1)
+    const after = await pending()
+    expect(before[0]! - after[0]!).toBe(1)
+    expect(h.http.requestsTo('trans/stock/sales_outstock')).toHaveLength(2)
     w.unmount()
   })
 

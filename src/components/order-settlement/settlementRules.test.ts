@@ -236,8 +236,19 @@ describe('stock lines', () => {
     expect(validateStockLines(lines, '出库')).toEqual({ ok: false, message })
   })
 
-  it('posts the number that passed the checks, not the typed text', () => {
-    const typed = { ...line({ sto_id: '2', sku_id: '' }), quantity: '2.5.1' }
+  it.each([
+    ['2.5.1', '电热水壶数量格式不正确'],
+    ['2e-1', '电热水壶数量格式不正确'],
+    ['0.00001', '电热水壶数量格式不正确'],
+    ['12abc', '电热水壶数量格式不正确'],
+    ['-1', '电热水壶数量需大于0'],
+  ])('refuses the typed quantity %j: %s', (quantity, message) => {
+    const typed = { ...line({ sto_id: '2', prod_name: '电热水壶' }), quantity }
+    expect(validateStockLines([typed], '入库')).toEqual({ ok: false, message })
+  })
+
+  it('posts the number that passed the checks, the one the field shows', () => {
+    const typed = { ...line({ sto_id: '2', sku_id: '' }), quantity: ' ２.5 ' }
     const skipped = { ...line({ prod_id: 8, sto_id: 2 }), checked: false }
     const check = validateStockLines([typed, skipped], '入库')
     if (!check.ok) throw new Error(check.message)

@@ -4,7 +4,8 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
-import { postRead, anyData, type Row } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { postRead, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import type { LoadStatus } from '@/common/requests/usePagedList'
 import type { SerialEntry } from '@/common/selectedProduct'
@@ -55,6 +56,8 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   const confirming = reactive<{ shown: boolean; lines: ConfirmedLine[] }>({ shown: false, lines: [] })
   let cache = new Map<string, StoreOption[]>()
   const openings = new OpeningGuard()
+  // one movement intent per document: its request key is kept while its outcome is unknown
+  const posting = new WriteGuard(submitting)
 
   const selected = computed(() => selectedLines(lines.value))
   const pendingCount = computed(() => lines.value.filter((l) => !l.disabled).length)
@@ -62,6 +65,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
 
   function resetDialog(): void {
     openings.open()
+    posting.intent(`${props.businessModule}:${String(props.order.order_id ?? '')}`)
     form.stock_date = getCurrentDate()
     form.stock_remark = ''
     lines.value = []
@@ -201,14 +205,13 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   }
 
   async function postForm(kept: ConfirmedLine[]): Promise<void> {
-    if (submitting.value || kept.length === 0) return
-    submitting.value = true
-    showLoading({ title: `${action.value}中`, mask: true })
-    const body = stockPosting(props.businessModule, props.order, form, kept)
-    const result = await postRead(row.value.stockPath, body, anyData)
-    submitting.value = false
-    hideLoading()
-    if (!result.ok) return
+    if (kept.length === 0) return
+    const outcome = await posting.run(
+      { path: row.value.stockPath, body: stockPosting(props.businessModule, props.order, form, kept) },
+      { action: action.value, sending: `${action.value}中` },
+    )
+    // a refusal was toasted by the reply handling; the dialog keeps every line as entered
+    if (outcome?.status !== 'done') return
     showToast({ title: '操作成功!', icon: 'success', duration: 2000 })
     close()
     emit.done()
