@@ -338,12 +338,15 @@ export class PageRuntime {
     this.notify()
   }
 
-  /** Whether the asking page has left (or, for a redirect or back, is no longer on top). */
+  /**
+   * Whether the asking page has left, or (for a redirect or back) is covered by another page of
+   * this runtime. A page the runtime does not hold (a test's host page) is judged by its unload only.
+   */
   private gone(options: NavCallbacks, method: NavMethod): boolean {
     const from = options.from
     if (!from) return false
     if (from.isDestroyed) return true
-    return method !== 'navigateTo' && from !== this.top
+    return method !== 'navigateTo' && from !== this.top && this.livePages().includes(from)
   }
 
   private intercepted(
