@@ -53,6 +53,8 @@ export interface PostingReading<T> {
   msg: string
   /** What `done` read of a successful reply. */
   value?: T
+  /** The `data` of a refusal (what the server says stands in the way). */
+  data?: unknown
 }
 
 export type PostingSettled = { reply: unknown } | { error: unknown }
@@ -72,7 +74,7 @@ export function readPosting<T = Row>(
     if (read.reason === 'handled') return { kind: 'handled', msg: '' }
     // an answer without a code is no envelope of the server's (a proxy page, a broken body)
     if (read.code === undefined) return { kind: 'unknown', msg: '' }
-    return { kind: 'refused', msg: read.message }
+    return { kind: 'refused', msg: read.message, data: recordOf(settled.reply)?.data }
   }
   // the reply handling signs the user out on a 401; every other failure may have reached the server
   const failure = readRejection(settled.error)
@@ -105,7 +107,7 @@ export interface Write<T = Row> {
 
 export type WriteOutcome<T = Row> =
   | { status: 'done'; value: T; msg: string; checked: boolean }
-  | { status: 'refused'; msg: string }
+  | { status: 'refused'; msg: string; data?: unknown }
   | { status: 'handled' }
   /** Still unknown after reading back; the next attempt reads back first. */
   | { status: 'unknown' }
@@ -169,7 +171,8 @@ export class WriteGuard {
       if (!write) return undefined
       if (texts.sending) mask(texts.sending)
       const key = (this.key ??= newRequestKey())
-      const send = () => settle(() => post(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }))
+      const send = () =>
+        settle(() => post(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }))
       const checking = texts.onChecking ?? (() => mask(postingTexts.checking))
       const outcome = this.unsettled
         ? await readBack(write, send, checking)
@@ -214,7 +217,7 @@ async function attempt<T>(
 
 function outcomeOf<T>(reading: PostingReading<T>, checked: boolean): WriteOutcome<T> {
   if (reading.kind === 'done') return { status: 'done', value: reading.value as T, msg: reading.msg, checked }
-  if (reading.kind === 'refused') return { status: 'refused', msg: reading.msg }
+  if (reading.kind === 'refused') return { status: 'refused', msg: reading.msg, data: reading.data }
   if (reading.kind === 'handled') return { status: 'handled' }
   return { status: 'unknown' }
 }
