@@ -18,7 +18,7 @@
 //   new is sent.
 // - The guard says the checking and the unknown outcome; done and refused are the screen's texts.
 
-import { post, type ApiReply } from '../http/api'
+import { post, type ApiReply, type PostOptions } from '../http/api'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { anyData, readRejection, readReply, recordOf, type Row } from './replyReaders'
 import type { BusyFlag } from './requests'
@@ -103,6 +103,8 @@ export interface Write<T = Row> {
   done?: (data: unknown) => T | undefined
   /** Finds the document by its number after an unknown outcome. */
   lookup?: () => Promise<Lookup<T>>
+  /** The client that posts it; the business API's `post` by default. */
+  via?: (path: string, body: object, options: PostOptions) => Promise<unknown>
 }
 
 export type WriteOutcome<T = Row> =
