@@ -8,6 +8,7 @@ import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
 import { post } from '@/common/http/api'
 import { postingTexts, WriteGuard } from '@/common/requests/postings'
+import { findStockDocument } from '@/common/stock/stockDocuments'
 import { OpeningGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
@@ -25,11 +26,9 @@ import {
   confirmText,
   confirmTitle,
   currentWarehouseStock,
-  documentLookup,
   emptyForm,
   normalizeQuantity,
   quantityCeiling,
-  readDocumentFound,
   readStockOptions,
   settleType,
   soleCandidate,
@@ -299,18 +298,13 @@ export function useStockDialog(host: StockDialogHost) {
     const form = { ...actionForm.value }
     const request = bookingRequest(which, form, prodId, quantity)
     const number = form.serial.trim()
-    const lookup = documentLookup(which, number)
     const name = actionName(which)
     booking.intent(`${which}:${textOf(prodId)}:${number}`)
     const outcome = await booking.run<Row>(
       {
         path: request.path,
         body: request.body,
-        lookup: async () => {
-          const found = await postRead(lookup.path, lookup.body, (d) => readDocumentFound(d, which, number))
-          if (!found.ok) return undefined
-          return found.data ? { found: true, value: {} } : { found: false }
-        },
+        lookup: () => findStockDocument(which, number),
       },
       { action: name, onChecking: () => (checking.value = postingTexts.checking) },
     )
