@@ -125,20 +125,20 @@ export interface InlineScannerDeps {
   scanFullScreen(callbacks: ZoomCallbacks): void
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+const stringOf = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** A zoom failure the user caused or that means "cancelled" shows nothing. */
 export function isSilentZoomFailure(err: unknown): boolean {
   const e = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>
   if (Number(e.errCode) === ZOOM_CANCELLED_CODE) return true
-  const text = textOf(e.errMsg) || textOf(e.message)
+  const text = stringOf(e.errMsg) || stringOf(e.message)
   return text.toLowerCase().includes('cancel')
 }
 
 /** The text of a view's camera fault. */
 export function viewErrorText(err: unknown): string {
   const e = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>
-  return textOf(e.message) || textOf(e.errMsg) || '摄像头识别失败，点击重试'
+  return stringOf(e.message) || stringOf(e.errMsg) || '摄像头识别失败，点击重试'
 }
 
 /** The view's placement in page pixels: the rectangle moved by the page's scroll, whole pixels. */
@@ -306,7 +306,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
   }
 
   function handleInlineScan(raw: unknown): void {
-    const code = textOf(raw).trim()
+    const code = stringOf(raw).trim()
     pauseInlineScanner()
     if (!code) {
       deps.showResult(NO_CODE, false)
@@ -376,7 +376,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
       try {
         deps.scanFullScreen({
           success: (res) => {
-            const code = textOf(res?.result).trim()
+            const code = stringOf(res?.result).trim()
             if (!code) {
               deps.toast(NO_CODE)
               finishZoomScanner()
