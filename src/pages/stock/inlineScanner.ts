@@ -4,6 +4,8 @@
 // state: the page hands in the view factory, the viewport measurement, the next render and the
 // clock, so every path runs under fake timers without a camera.
 
+import { StaleGuard, type RequestTicket } from '@/common/requests/guards'
+
 export const VIEWPORT_ID = 'stockScanViewport'
 export const CREATE_DELAY_MS = 100
 export const RESUME_DELAY_MS = 180
@@ -157,7 +159,8 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
   const { clock } = deps
   let view: InlineView | undefined
   let initializing = false
-  let token = 0
+  // a close makes every creation under way stale
+  const creations = new StaleGuard({ key: () => '' })
   let initTimer: unknown
   let restartTimer: unknown
   let zoomTimer: unknown
@@ -205,23 +208,23 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
     }
     if (initializing) return
     initializing = true
-    const mine = ++token
+    const mine = creations.next()
     state.scannerError = ''
     void deps.nextRender().then(() => {
-      if (token !== mine) return
+      if (!creations.isCurrent(mine)) return
       initTimer = clock.setTimeout(() => void create(mine), CREATE_DELAY_MS)
     })
   }
 
-  async function create(mine: number): Promise<void> {
-    if (token !== mine) return
+  async function create(mine: RequestTicket): Promise<void> {
+    if (!creations.isCurrent(mine)) return
     let rect: ViewRect | undefined
     try {
       rect = await deps.measure(VIEWPORT_ID)
     } catch {
       rect = undefined
     }
-    if (token !== mine) return
+    if (!creations.isCurrent(mine)) return
     initTimer = undefined
     initializing = false
     if (state.fullScreenScannerVisible || state.pageScrollTop > SCROLL_LIMIT_PX) return
@@ -274,7 +277,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
     clear(initTimer)
     restartTimer = undefined
     initTimer = undefined
-    token++
+    creations.invalidate()
     initializing = false
     const old = view
     view = undefined
