@@ -221,6 +221,28 @@ describe('the stock dialog', () => {
   })
 })
 
+describe('the stock dialog offline', () => {
+  it('says the lines did not load rather than that there are none, and loads them on retry', async () => {
+    const fakes = setUpFakes()
+    fakes.http.fail('trans/prod/getList', 'network error', { once: true })
+    const w = mount(OrderStockDialog, {
+      props: { visible: true, order: { order_id: 9 }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    expect(body.querySelector('[data-test="stock-empty"]')?.textContent).toContain('加载失败网络异常，请重试')
+    expect(body.textContent).not.toContain('暂无待出库产品')
+    fakes.http.on('trans/prod/getList', ok({ list: [] }))
+    const retry = [...body.querySelectorAll('[data-test="stock-empty"] button')].find(
+      (b) => b.textContent?.trim() === '重试',
+    )
+    ;(retry as HTMLElement).click()
+    await flushPromises()
+    expect(body.querySelector('[data-test="stock-empty"]')?.textContent).toContain('暂无待出库产品')
+    w.unmount()
+  })
+})
+
 describe('the lines popup', () => {
   it('opens one tick after visible, starts empty each time and shows "—" before the first reply', async () => {
     const fakes = setUpFakes()

@@ -5,7 +5,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
 import { WriteGuard } from '@/common/requests/postings'
-import { postRead, type Row } from '@/common/requests/wire'
+import { failureMessage, postRead, type Row, type WireFailure } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import type { LoadStatus } from '@/common/requests/usePagedList'
 import type { SerialEntry } from '@/common/selectedProduct'
@@ -39,6 +39,12 @@ export interface StockDialogProps {
   productId: number | string
 }
 
+/** What a failed first page says: the network, the server's refusal, or the dialog's own text. */
+function linesFailure(failure: WireFailure | undefined): string {
+  if (failure && (failure.reason === 'network' || failure.reason === 'timeout')) return '网络异常，请重试'
+  return failure ? failureMessage(failure, '订单产品加载失败') : '订单产品加载失败'
+}
+
 export function useOrderStockDialog(props: StockDialogProps, emit: { close: () => void; done: () => void }) {
   const { state: app } = useAppState()
   const row = computed(() => BUSINESS_MODULES[props.businessModule])
@@ -51,6 +57,8 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   const last = ref(false)
   const status = ref<LoadStatus>('loadmore')
   const loading = ref(false)
+  // why the first page did not load: a failure is no empty document
+  const loadError = ref('')
   const submitting = ref(false)
   const picker = reactive({ shown: false, index: -1 })
   const confirming = reactive<{ shown: boolean; lines: ConfirmedLine[] }>({ shown: false, lines: [] })
@@ -69,6 +77,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     form.stock_date = getCurrentDate()
     form.stock_remark = ''
     lines.value = []
+    loadError.value = ''
     page.value = 1
     last.value = false
     status.value = 'loadmore'
@@ -126,8 +135,10 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     const result = outcome.ok ? outcome.value : undefined
     if (!result?.ok) {
       status.value = 'loadmore'
+      if (!next) loadError.value = linesFailure(result)
       return
     }
+    loadError.value = ''
     // reactive copies, so the lookups below change what the cards draw
     const fresh = reactive(result.data.rows.map(normalizeStockLine)) as StockLine[]
     lines.value = next ? [...lines.value, ...fresh] : fresh
@@ -153,6 +164,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   )
 
   const loadMore = () => void getProducts(true)
+  const retry = () => void getProducts()
 
   function toggle(line: StockLine): void {
     if (!line.disabled) line.checked = !line.checked
@@ -234,6 +246,8 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     lines,
     status,
     loading,
+    loadError,
+    retry,
     submitting,
     picker,
     confirming,
