@@ -19,6 +19,7 @@ import { $scanBarcode, createInlineBarcodeScanner } from '@/common/scan/barcodeS
 import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
 import { formatDate } from '@/common/format/format'
+import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { makeSerial } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
 import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
@@ -372,7 +373,9 @@ export function useScanStock() {
   }
 
   function onQuantityInput(line: ScanLine, text: unknown): void {
-    line.business_unit_quantity = numberOf(text) ?? 0
+    // read strictly: a text that is no plain number is no quantity (and becomes 1, as an empty one)
+    const read = readQuantity(text, { decimals: QUANTITY_DECIMALS, allowZero: true })
+    line.business_unit_quantity = read.ok ? read.value : 0
     applyBusinessQuantity(line)
     clamp(line, true)
   }
