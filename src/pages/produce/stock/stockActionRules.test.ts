@@ -92,6 +92,8 @@ describe('the checks over the taken lines', () => {
       '第 2 项数量超过可办理上限',
     ],
     ['a quantity of 0', (l: ActionLine[]) => (l[0]!.qty = '0'), '第 1 项数量必须大于 0'],
+    ['a hex quantity', (l: ActionLine[]) => (l[0]!.qty = '0x2'), '第 1 项数量必须大于 0'],
+    ['an exponent quantity', (l: ActionLine[]) => (l[0]!.qty = '2e0'), '第 1 项数量必须大于 0'],
     ['the full limits', () => undefined, undefined],
   ])('%s', (_case, change, text) => {
     const all = lines()
