@@ -251,6 +251,12 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
           randomFaults = undefined
           return ok(last)
         }
+        if (method === 'PATCH') {
+          if (!randomFaults) return json(409, envelope(409, '随机故障未开启'))
+          if (typeof body.paused !== 'boolean') return json(400, envelope(400, 'paused 须为 true 或 false'))
+          randomFaults.paused = body.paused
+          return ok(randomFaults.report())
+        }
         if (method !== 'POST') return wrongMethod()
         const options = parseRandomFaults(body)
         if (typeof options === 'string') return json(400, envelope(400, options))

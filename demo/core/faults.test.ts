@@ -252,6 +252,17 @@ describe('seeded random faults', () => {
     expect([cut.drop, items()]).toEqual([true, 22])
   })
 
+  it('pauses and resumes without counting the requests it let through', async () => {
+    const { client, auth } = setup()
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: ['code'] })
+    expect((await client.control('PATCH', 'faults/random', { paused: true })).body.code).toBe(0)
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(0)
+    await client.control('PATCH', 'faults/random', { paused: false })
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(1)
+    expect((await client.control('GET', 'faults/random')).body.data.requests).toBe(1)
+    expect((await client.control('PATCH', 'faults/random', { paused: 'yes' })).status).toBe(400)
+  })
+
   it.each([{ afterSave: 'soon' }, { afterSave: 'late', code: 1 }])(
     'refuses the after-save fault %j',
     async (spec) => {

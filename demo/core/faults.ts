@@ -220,6 +220,8 @@ export interface RandomFaults {
    */
   pick(path: string, login: boolean): FaultSpec | undefined
   report(): RandomFaultReport
+  /** While paused, requests are neither counted nor failed (a test's own fault runs alone). */
+  paused: boolean
 }
 
 export function faultOfKind(kind: FaultKind, path: string, slowMs = SLOW_FAULT_MS): FaultSpec {
@@ -292,7 +294,9 @@ export function createRandomFaults(options: RandomFaultOptions): RandomFaults {
   let requests = 0
 
   return {
+    paused: false,
     pick(raw, login) {
+      if (this.paused) return undefined
       const path = normalizePath(raw)
       requests += 1
       const n = seen.get(path) ?? 0
