@@ -173,8 +173,8 @@ export class WriteGuard {
       if (!write) return undefined
       if (texts.sending) mask(texts.sending)
       const key = (this.key ??= newRequestKey())
-      const send = () =>
-        settle(() => post(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }))
+      const via = write.via ?? post
+      const send = () => settle(() => via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }))
       const checking = texts.onChecking ?? (() => mask(postingTexts.checking))
       const outcome = this.unsettled
         ? await readBack(write, send, checking)
