@@ -274,7 +274,10 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return typeof spec === 'string' ? json(400, envelope(400, spec)) : ok(faults.add(spec))
       }
       case 'requests':
-        if (method === 'GET') return ok(log.list(Number(query.since) || 0))
+        if (method === 'GET')
+          return ok(
+            log.list(Number(query.since) || 0, query.tail ? Math.max(0, Number(query.tail) || 0) : undefined),
+          )
         if (method !== 'DELETE') return wrongMethod()
         log.clear()
         return ok()

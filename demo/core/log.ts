@@ -34,8 +34,8 @@ export function maskPasswords(value: unknown): unknown {
 export interface RequestLog {
   /** Logs a request; the entry answered is the one kept, for its `answer` later. */
   add(entry: Omit<LoggedRequest, 'seq' | 'time' | 'body'> & { body: unknown }): LoggedRequest
-  /** The entries, oldest first; with `since`, only those after that sequence number. */
-  list(since?: number): LoggedRequest[]
+  /** The entries, oldest first; with `since`, only those after that sequence number; with `tail`, the last so many. */
+  list(since?: number, tail?: number): LoggedRequest[]
   clear(): void
 }
 
@@ -49,8 +49,9 @@ export function createRequestLog(): RequestLog {
       if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES)
       return logged
     },
-    list(since = 0) {
-      return entries.filter((e) => e.seq > since).map((e) => structuredClone(e))
+    list(since = 0, tail?: number) {
+      const after = entries.filter((e) => e.seq > since)
+      return (tail === undefined ? after : after.slice(-tail)).map((e) => structuredClone(e))
     },
     clear() {
       entries = []
