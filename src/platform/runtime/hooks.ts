@@ -2,7 +2,14 @@
 // that renders the calling component and is removed when that component unmounts.
 
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, NavigateBackOptions, NavigateOptions, NavResult, PageHooks, PageInstance } from './core'
+import type {
+  HookName,
+  NavigateBackOptions,
+  NavigateOptions,
+  NavResult,
+  PageHooks,
+  PageInstance,
+} from './core'
 import { runtimeCapability } from './slot'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('mv-page')
