@@ -109,6 +109,8 @@ export interface PagedListOptions<Row, Reply, P extends PageOf<Row>> {
   onFailure?(failure: { reason: string; message: string }, pageNo: number): void
   /** Lets `loadMore()` go on after a failure (lists without a retry button). */
   moreAfterError?: boolean
+  /** Without a total in the reply, the total is the rows held (lists that always show a count). */
+  heldAsTotal?: boolean
   /** The state to write into; a fresh plain one when absent. */
   state?: PagedListState<Row>
 }
@@ -174,7 +176,7 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
     const rows = pageNo === 1 ? [...page.rows] : [...state.rows, ...page.rows]
     state.rows = rows
     state.page = pageNo
-    state.total = page.total
+    state.total = page.total ?? (options.heldAsTotal ? rows.length : undefined)
     state.loaded = true
     state.hasMore = options.hasMore({
       page,
