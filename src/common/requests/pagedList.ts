@@ -111,6 +111,8 @@ export interface PagedListOptions<Row, Reply, P extends PageOf<Row>> {
   moreAfterError?: boolean
   /** Without a total in the reply, the total is the rows held (lists that always show a count). */
   heldAsTotal?: boolean
+  /** How a row of a reply enters the state (a screen makes it reactive); as it came when absent. */
+  adopt?(row: Row): Row
   /** The state to write into; a fresh plain one when absent. */
   state?: PagedListState<Row>
 }
@@ -173,7 +175,8 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
     state.loading = false
     if (!result.ok) return fail(pageNo, result)
     const page = result.data
-    const rows = pageNo === 1 ? [...page.rows] : [...state.rows, ...page.rows]
+    const fresh = options.adopt ? page.rows.map(options.adopt) : page.rows
+    const rows = pageNo === 1 ? [...fresh] : [...state.rows, ...fresh]
     state.rows = rows
     state.page = pageNo
     state.total = page.total ?? (options.heldAsTotal ? rows.length : undefined)

@@ -78,6 +78,33 @@ describe('usePagedList', () => {
     expect(list().loadStatus.value).toBe('nomore')
   })
 
+  it('shows at once a mark a card sets on its row or on a line inside it', async () => {
+    type Marked = { id: number; failed?: boolean; lines: { failed?: boolean }[] }
+    let list!: UsedPagedList<Marked, PageOf<Marked>>
+    const Host = defineComponent({
+      setup() {
+        list = usePagedList<Marked, Marked[]>({
+          request: () => Promise.resolve([{ id: 1, lines: [{}] }]),
+          read: (rows) => ({ ok: true, data: { rows } }),
+          hasMore: fullPageUnderTotal,
+          pageSize: 10,
+        })
+        return () =>
+          h('p', list.state.rows.map((r) => `${r.id}:${r.failed === true}:${r.lines[0]?.failed === true}`))
+      },
+    })
+    const { wrapper } = mountInPage(Host)
+    void list.reload()
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:false:false')
+    list.state.rows[0]!.failed = true
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:true:false')
+    list.state.rows[0]!.lines[0]!.failed = true
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:true:true')
+  })
+
   it('always stops the pull-down, also when its reply is dropped, and toasts only an applied one', async () => {
     const { list, asked, page } = mountList({ refreshedText: '已刷新' })
     page.emit('pullDownRefresh')
