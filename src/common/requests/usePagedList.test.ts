@@ -26,7 +26,10 @@ afterEach(() => {
 })
 
 /** A page whose setup makes a list; the page renders the list's rows. */
-function mountWith<L extends { state: { rows: object[] } }>(make: () => L) {
+function mountWith<L extends { state: { rows: object[] } }>(
+  make: () => L,
+  text: (row: object) => string = (r) => String((r as Row).id),
+) {
   let made!: L
   const Host = defineComponent({
     setup() {
@@ -34,7 +37,7 @@ function mountWith<L extends { state: { rows: object[] } }>(make: () => L) {
       return () =>
         h(
           'ul',
-          made.state.rows.map((r) => h('li', String((r as Row).id))),
+          made.state.rows.map((r) => h('li', text(r))),
         )
     },
   })
@@ -80,27 +83,26 @@ describe('usePagedList', () => {
 
   it('shows at once a mark a card sets on its row or on a line inside it', async () => {
     type Marked = { id: number; failed?: boolean; lines: { failed?: boolean }[] }
-    let list!: UsedPagedList<Marked, PageOf<Marked>>
-    const Host = defineComponent({
-      setup() {
-        list = usePagedList<Marked, Marked[]>({
+    const { list, wrapper } = mountWith(
+      () =>
+        usePagedList<Marked, Marked[]>({
           request: () => Promise.resolve([{ id: 1, lines: [{}] }]),
           read: (rows) => ({ ok: true, data: { rows } }),
           hasMore: fullPageUnderTotal,
           pageSize: 10,
-        })
-        return () =>
-          h('p', list.state.rows.map((r) => `${r.id}:${r.failed === true}:${r.lines[0]?.failed === true}`))
+        }),
+      (row) => {
+        const r = row as Marked
+        return `${r.id}:${r.failed === true}:${r.lines[0]?.failed === true}`
       },
-    })
-    const { wrapper } = mountInPage(Host)
-    void list.reload()
+    )
+    void list().reload()
     await flushPromises()
     expect(wrapper.text()).toBe('1:false:false')
-    list.state.rows[0]!.failed = true
+    list().state.rows[0]!.failed = true
     await flushPromises()
     expect(wrapper.text()).toBe('1:true:false')
-    list.state.rows[0]!.lines[0]!.failed = true
+    list().state.rows[0]!.lines[0]!.failed = true
     await flushPromises()
     expect(wrapper.text()).toBe('1:true:true')
   })

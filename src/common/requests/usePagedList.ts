@@ -14,7 +14,14 @@
 //   onLoad(() => void list.reload())
 //   // template: list.state.rows, list.loadStatus, @input="list.searchInput", @click="list.retry"
 
-import { computed, getCurrentInstance, onBeforeUnmount, reactive, shallowReactive, type ComputedRef } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  onBeforeUnmount,
+  reactive,
+  shallowReactive,
+  type ComputedRef,
+} from 'vue'
 import { $off, $on } from '@/platform/events'
 import { onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'

@@ -180,10 +180,21 @@ describe('what a stock document list shows', () => {
   let fakes: FakePlatform
   let rt: ReturnType<typeof installTestRuntime>
   const rows = [
-    { out_id: 7, out_num: 'CK7', out_status: 0, out_date: '2024-05-02', out_remark: '加急', creator: 2, prods: [] },
+    {
+      out_id: 7,
+      out_num: 'CK7',
+      out_status: 0,
+      out_date: '2024-05-02',
+      out_remark: '加急',
+      creator: 2,
+      prods: [],
+    },
     { out_id: 6, out_num: '', out_status: 1, out_date: '', out_remark: '', creator: 2, prods: [] },
   ]
-  const orm = { creator: { 2: { name: '<b>王五</b>' } }, out_status: { 0: { name: '已出库' }, 1: { name: '草稿' } } }
+  const orm = {
+    creator: { 2: { name: '<b>王五</b>' } },
+    out_status: { 0: { name: '已出库' }, 1: { name: '草稿' } },
+  }
 
   beforeEach(() => {
     fakes = installFakePlatform()

@@ -114,7 +114,12 @@ describe('writing back onto the selection as it is now', () => {
   })
 
   it('an untouched item in a part of its unit keeps its base quantity', () => {
-    const piece = { prod_id: 6, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 3 }, prod_num: 1 }
+    const piece = {
+      prod_id: 6,
+      prod_unit: '个',
+      matched_unit: { unit_name: '盒', conversion_rate: 3 },
+      prod_num: 1,
+    }
     const next = writeBackQuantity([piece, shown], scanProductKey(normalizeScanProduct(shown)), 3)
     expect(next.map((i) => i.prod_num)).toEqual([1, 36])
   })
