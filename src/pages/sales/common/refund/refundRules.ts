@@ -101,6 +101,8 @@ export interface RefundSide {
   }
   /** The list's filter sheet module. */
   filterModule: string
+  /** What stands between "筛选" and its count (a blank when absent). */
+  filterSeparator?: string
   /** The list's refund and stock buttons also need the return unfinished. */
   buttonsNeedOpen: boolean
   /** The empty list offers a new return when no filter is set. */
@@ -200,6 +202,7 @@ export const SALES_REFUND: RefundSide = {
 }
 
 export const PURCHASE_REFUND: RefundSide = {
+  filterSeparator: '·',
   family: 'prefund/prefund',
   businessModule: 'prefund',
   prefix: 'PR',
