@@ -49,6 +49,7 @@ export const SUPPLIER_STATEMENT: PartyStatementSide = {
   ],
   lightCollect: true,
   filterSeparator: '·',
+  scan: true,
   dangerAboveZero: true,
   texts: {
     title: '应付账单',

@@ -137,6 +137,8 @@ export interface PartyStatementSide {
   lightCollect: boolean
   /** What stands between "筛选" and its count (a blank when absent). */
   filterSeparator?: string
+  /** A camera scan beside the keyword field. */
+  scan: boolean
   /** The open amount is red only above 0, not always. */
   dangerAboveZero: boolean
   texts: {
