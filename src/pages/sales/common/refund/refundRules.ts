@@ -111,6 +111,9 @@ export interface RefundSide {
   pickerBlankIsZero: boolean
   /** The icon before the editor's link to the list, where the side shows one. */
   recordsIcon?: string
+  /** The heading of the editor's first card and the picker button's icon, where the side has them. */
+  infoHeading?: string
+  pickIcon?: string
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -222,6 +225,8 @@ export const PURCHASE_REFUND: RefundSide = {
   emptyOffersNew: false,
   pickerBlankIsZero: true,
   recordsIcon: 'orders-o',
+  infoHeading: '退货信息',
+  pickIcon: 'plus',
   pictureFields: ['prod_pic'],
   words: {
     pay: '收款',
