@@ -190,8 +190,11 @@ export function productLine(entry: Row, index: number, range: readonly string[])
     lines: [
       `${textOf(entry.type_name)} · 销量 ${reportQuantity(entry.sold, entry.unit)} · 库存 ${reportQuantity(entry.stock, entry.stock_unit)}`,
     ],
-    amount: `销售额 ${money(entry.amount)}`,
-    note: `毛利润 ${money(entry.profit)} · 毛利率 ${monthPercent(entry.rate)}`,
+    figures: [
+      { label: '销售额', value: money(entry.amount) },
+      { label: '毛利润', value: money(entry.profit) },
+      { label: '毛利率', value: monthPercent(entry.rate) },
+    ],
     kind: 'sales',
     context: Number.isFinite(id) && id > 0 ? { range, prod_id: id } : undefined,
   }
