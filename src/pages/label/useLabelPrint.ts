@@ -212,7 +212,8 @@ export function useLabelPrint() {
     },
     templateSearch() {
       templateSearchLater.cancel()
-      void loadTemplates(true)
+      // a confirmed search picks its sole match; an empty search matches nothing in particular
+      void loadTemplates(templateText.value.trim() !== '')
     },
     openProducts() {
       stage.value = rules.stageOf(products.value)
