@@ -6,7 +6,7 @@ import { quantity, today } from '@/common/produce/produceHelpers'
 import type { OrderDetail, Warehouse } from '@/common/produce/produceRecords'
 import { fixed, trimZeros } from '@/common/format/money'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
-import type { ProduceListQuery } from '@/common/produce/produceList'
+import type { ProductionListQuery } from '@/common/produce/produceList'
 import {
   BLUE,
   RED,
@@ -90,7 +90,10 @@ export function orderCardView(row: Row): ProduceCardView {
 }
 
 /** The list's first query: a `status` in the route, even an empty one, filters `po_status` as text. */
-export function routeListQuery(query: Record<string, unknown>, base: ProduceListQuery): ProduceListQuery {
+export function routeListQuery(
+  query: Record<string, unknown>,
+  base: ProductionListQuery,
+): ProductionListQuery {
   if (!Object.hasOwn(query, 'status')) return base
   const status = query.status
   return {

@@ -70,14 +70,14 @@ export function chartDay(text: string): string {
   return text.length >= 10 ? `${Number(text.slice(8, 10))}日` : text
 }
 
-export interface MonthReport {
+export interface MonthReportReply {
   summary: Row
   prevSummary: Row
   dailyList: DailyStatRow[]
   productRank: Row[]
 }
 
-export function emptyMonthReport(): MonthReport {
+export function emptyMonthReport(): MonthReportReply {
   return { summary: {}, prevSummary: {}, dailyList: [], productRank: [] }
 }
 
@@ -101,7 +101,7 @@ export function productEntry(row: Row): Row {
   }
 }
 
-export function readMonthReport(data: Row): MonthReport {
+export function readMonthReport(data: Row): MonthReportReply {
   return {
     summary: isRecord(data.summary) ? { ...data.summary } : {},
     prevSummary: isRecord(data.prevSummary) ? { ...data.prevSummary } : {},
