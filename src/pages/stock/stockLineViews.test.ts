@@ -166,7 +166,9 @@ describe('line view components', () => {
     expect(document.body.querySelector('.stock-rows img')).toBeNull()
     expect(document.body.textContent).toContain('操作人李娜')
     expect(summary.text()).toContain('1 项产品')
-    expect(summary.get('button').attributes('aria-label')).toBe('查看产品明细')
+    // the hidden words lead the button's name; the visible text follows in it
+    expect(summary.get('button .mv-visually-hidden').text()).toBe('查看产品明细')
+    expect(summary.get('button').attributes('aria-label')).toBeUndefined()
     sheet.unmount()
   })
 
