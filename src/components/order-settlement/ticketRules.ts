@@ -50,7 +50,7 @@ export function bankOptions(banks: unknown): BankOption[] {
 export const bankText = (options: BankOption[], value: unknown): string =>
   options.find((o) => textOf(o.value) !== '' && textOf(o.value) === textOf(value))?.text ?? ''
 
-export interface TicketForm {
+export interface PaymentTicket {
   ticket_pay_way: unknown
   ticket_pay_date: string
   ticket_amount: unknown
@@ -59,7 +59,7 @@ export interface TicketForm {
   ticket_module_id: unknown
 }
 
-export function ticketForm(module: BusinessModule, order: Row, today: string): TicketForm {
+export function ticketForm(module: BusinessModule, order: Row, today: string): PaymentTicket {
   return {
     ticket_pay_way: '',
     ticket_pay_date: today,
@@ -94,7 +94,7 @@ export function settledTicketAmount(amount: unknown): unknown {
  * The checks after the cap, in order. The amount is read strictly: a masked "***", "1e2" or
  * "12abc" is refused here rather than posted as some number it starts with.
  */
-export function checkTicket(form: TicketForm, texts: TicketTexts): string | undefined {
+export function checkTicket(form: PaymentTicket, texts: TicketTexts): string | undefined {
   const account = decimalOf(textOf(form.ticket_pay_way))
   if (account === undefined || !(Math.trunc(account) > 0)) return '请选择账户'
   if (!form.ticket_pay_date) return `请选择${texts.dateLabel}`
@@ -107,6 +107,6 @@ export function checkTicket(form: TicketForm, texts: TicketTexts): string | unde
 }
 
 /** The posted body: the form, the amount as the field holds it. */
-export function ticketBody(form: TicketForm): Row {
+export function ticketBody(form: PaymentTicket): Row {
   return { ...form }
 }

@@ -33,7 +33,7 @@ import {
   statusView,
   workspaceTitle,
   type StaffOption,
-  type StocktakeLine,
+  type StocktakeItem,
 } from './stocktakeRules'
 
 export function useStocktakeWorkspace() {
@@ -248,7 +248,7 @@ export function useStocktakeWorkspace() {
     await reloadAfterChange()
   }
 
-  async function removeProduct(line: StocktakeLine): Promise<void> {
+  async function removeProduct(line: StocktakeItem): Promise<void> {
     if (unsavedCountsBlock()) return
     const step = await writeStep(
       writes.remove,

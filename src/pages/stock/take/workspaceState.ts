@@ -6,7 +6,7 @@ import { formatDate } from '@/common/format/format'
 import type { BusyFlag } from '@/common/requests/requests'
 import type { WriteGuard, WriteSource } from '@/common/requests/postings'
 import type { Row } from '@/common/requests/wire'
-import type { FailureTexts, StaffOption, StocktakeLine } from './stocktakeRules'
+import type { FailureTexts, StaffOption, StocktakeItem } from './stocktakeRules'
 import type { StocktakeCounting } from './useStocktakeCounting'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 
@@ -25,7 +25,7 @@ export interface WorkspaceState {
   submitting: boolean
   savingUsers: boolean
   savingProducts: boolean
-  items: StocktakeLine[]
+  items: StocktakeItem[]
   itemPage: number
   itemPages: number
   itemKeyword: string

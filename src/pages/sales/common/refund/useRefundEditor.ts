@@ -271,8 +271,8 @@ export function useRefundEditor(side: RefundSide) {
     )
     if (!outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
     if (outcome.status === 'refused') {
-      // a refusal with its message was toasted by the reply handling already
-      if (!outcome.msg) toast(SAVE_REFUSED)
+      // the page says its own toast also where the reply handling has shown one
+      toast(outcome.msg || SAVE_REFUSED)
       return
     }
     // the change reaches the lists whether or not this page is still there
