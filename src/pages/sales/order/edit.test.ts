@@ -211,6 +211,23 @@ describe('saving', () => {
       fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
     ).toContainEqual({ keywords: number })
   })
+
+  it('opens the order a success without its id names, found by its number, not "detail?id="', async () => {
+    vi.useFakeTimers()
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.on('sales/order/add_data', ok(null, '保存成功'))
+    await openStack(rt, ['/pages/index/index', '/pages/sales/order/edit'])
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    const number = wrapper.get<HTMLInputElement>('[data-test="order-num"]').element.value
+    fakes.http.on('sales/order/getList', ok({ list: [{ order_num: number, order_id: 58 }], total: 1 }))
+    await chooseClientAndCup(wrapper)
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(stackOf(rt).at(-1)).toBe('/pages/sales/order/detail?id=58')
+  })
 })
 
 describe('first paint', () => {
