@@ -4,10 +4,9 @@ import { computed, reactive, ref } from 'vue'
 import { $emit } from '@/platform/events'
 import {
   getCurrentPages,
-  navigateBack,
   onLoad,
   onUnload,
-  redirectTo,
+  usePageNavigation,
   setNavigationBarColor,
   setNavigationBarTitle,
 } from '@/platform/runtime'
@@ -65,6 +64,7 @@ export function usePresaleForm() {
     showDate: false,
   })
   let alive = true
+  const pages = usePageNavigation()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   // one save intent: its request key is kept while its outcome is unknown
   const saving = new WriteGuard({
@@ -179,8 +179,8 @@ export function usePresaleForm() {
 
   function goList(): void {
     if (!alive) return
-    if (leaveTarget(getCurrentPages()) === 'back') void navigateBack()
-    else void redirectTo({ url: PRESALE_LIST_PAGE })
+    if (leaveTarget(getCurrentPages()) === 'back') void pages.navigateBack()
+    else void pages.redirectTo({ url: PRESALE_LIST_PAGE })
   }
 
   async function submit(): Promise<void> {
