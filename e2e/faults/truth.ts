@@ -65,16 +65,30 @@ export function postedAsShown(shown: string, posted: unknown): boolean {
 export async function watchSaid(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const said: string[] = []
-    Object.assign(window, { __mvSaid: said })
-    const look = () => {
+    // texts on screen when the last words were taken: still showing, they are no new word
+    let before = new Set<string>()
+    const visible = (): Set<string> => {
+      const texts = new Set<string>()
       // a loading indicator says nothing of the outcome
-      const shown = [...document.querySelectorAll('.van-toast:not(.van-toast--loading), .van-dialog')]
-      for (const el of shown) {
+      for (const el of document.querySelectorAll('.van-toast:not(.van-toast--loading), .van-dialog')) {
         if (getComputedStyle(el).display === 'none') continue
         const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
-        if (text && !said.includes(text)) said.push(text)
+        if (text) texts.add(text)
       }
+      return texts
     }
+    const look = () => {
+      const now = visible()
+      for (const text of now) if (!before.has(text) && !said.includes(text)) said.push(text)
+      before = new Set([...before].filter((t) => now.has(t)))
+    }
+    Object.assign(window, {
+      __mvSaid: said,
+      __mvTakeSaid: () => {
+        before = visible()
+        return said.splice(0)
+      },
+    })
     new MutationObserver(look).observe(document, {
       subtree: true,
       childList: true,
@@ -88,10 +102,7 @@ export async function watchSaid(page: Page): Promise<void> {
 /** The texts said since the last call. */
 export async function takeSaid(page: Page): Promise<string[]> {
   return page
-    .evaluate(() => {
-      const said = (window as unknown as { __mvSaid?: string[] }).__mvSaid ?? []
-      return said.splice(0)
-    })
+    .evaluate(() => (window as unknown as { __mvTakeSaid?: () => string[] }).__mvTakeSaid?.() ?? [])
     .catch(() => [])
 }
 

@@ -186,11 +186,11 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
     })
   })
 
-  async function settle(): Promise<void> {
+  async function settle(limit = SETTLE_LIMIT_MS): Promise<void> {
     // a request the client never gives up on is not this check's business: stop waiting at the limit
     await expect
       .poll(() => traffic.inflight === 0 && traffic.quietFor() >= QUIET_MS, {
-        timeout: SETTLE_LIMIT_MS,
+        timeout: limit,
         intervals: [100],
       })
       .toBe(true)
@@ -328,6 +328,13 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
         delayMs: LATE_REPLY_MS,
         times: 1,
       })
+      // what earlier requests still have to say (a slow fault answers 10 s late) is said first,
+      // and its toast gone, so the words of this write are its own
+      await settle(LATE_REPLY_MS + 2000)
+      await expect
+        .poll(() => page.locator('.van-toast:not(.van-toast--loading):visible').count(), { timeout: 3000 })
+        .toBe(0)
+        .catch(() => undefined)
       const since = await lastLogged(request)
       const route = await routeOf(root)
       await takeSaid(page)
