@@ -15,7 +15,7 @@ export async function demoControl(
   request: APIRequestContext,
   action: string,
   data?: object,
-  method: 'GET' | 'POST' | 'DELETE' = 'POST',
+  method: 'GET' | 'POST' | 'DELETE' | 'PATCH' = 'POST',
 ): Promise<unknown> {
   return replyData(await request.fetch(`/__demo/${action}`, { method, data }))
 }
@@ -31,11 +31,14 @@ export async function demoPlatformControl(
 
 /** One request of the app as the demo logged it. */
 export interface LoggedRequest {
+  seq: number
   api: string
   path: string
   query: Record<string, string>
-  headers: { token: string; env: string }
+  headers: { token: string; env: string; 'x-request-id'?: string }
   body: Record<string, unknown>
+  /** How the handler answered: its status and code, and whether it replayed a request key's reply. */
+  answer?: { status: number; code: number | null; replayed: boolean }
 }
 
 /** The requests the demo logged since its last reset (or clearing), only those to `path` if given. */

@@ -126,7 +126,7 @@ test.describe('products', () => {
     await expect(first.getByTestId('stock-log-quantity')).toHaveText('+3 台')
   })
 
-  test('a stock-out whose answer got lost is read back by its number and booked once on retry', async ({
+  test('a stock-out whose answer got lost is read back by its number, then its key, and booked once', async ({
     page,
     request,
   }) => {
@@ -139,19 +139,14 @@ test.describe('products', () => {
     await dialog.getByLabel('出库数量', { exact: true }).fill('2')
     await dialog.getByTestId('prod-stock-submit').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(page.getByText('出库未完成，请重新提交')).toBeVisible()
-    await expect(dialog).toHaveAttribute('data-mode', 'out')
-    await expect(dialog.getByLabel('出库数量', { exact: true })).toHaveValue('2')
-
-    await dialog.getByTestId('prod-stock-submit').click()
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*1 台/])
     await expect(dialog.getByTestId('prod-stock-total')).toHaveText('总库存：1 台')
+    await expect(page.getByText('出库未完成，请重新提交')).toHaveCount(0)
 
-    const numbers = (await demoRequests(request, 'bom/stock_out/add_data')).map((r) => r.body.out_num)
-    expect(numbers).toHaveLength(2)
-    expect(numbers[1]).toBe(numbers[0])
-    expect(await demoRequests(request, 'bom/stock_out/getList')).toHaveLength(2)
+    const sent = await demoRequests(request, 'bom/stock_out/add_data')
+    expect(sent.map((r) => r.body.out_num)).toEqual([sent[0]!.body.out_num, sent[0]!.body.out_num])
+    expect(new Set(sent.map((r) => r.headers['x-request-id'])).size).toBe(1)
+    expect(await demoRequests(request, 'bom/stock_out/getList')).toHaveLength(1)
   })
 
   test('trashes a product from the list and sees it leave the list', async ({ page, request }) => {

@@ -65,7 +65,7 @@ test.describe('purchase order editor', () => {
     await form.getByRole('button', { name: '添加', exact: true }).click()
     await form.getByTestId('fee-amount').fill('1..2')
     await form.getByTestId('order-submit').click()
-    await expect(page.getByText('费用金额格式不正确，请检查后再保存')).toBeVisible()
+    await expect(page.getByText('第 1 项费用金额格式不正确')).toBeVisible()
     await form.getByTestId('fee-amount').fill('12.5')
     await expect(form.getByTestId('order-total')).toHaveText('¥186.50')
     await form.getByRole('switch').click()

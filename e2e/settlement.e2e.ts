@@ -91,9 +91,10 @@ test.describe('settling a sales order from the list', () => {
     await expect(page.getByText('操作成功!')).toBeVisible()
     await expect(sheet).toBeHidden()
     await expect(card).toContainText('收款 · 部分完成')
+    // the amount goes as the field holds it
     expect((await demoRequests(request, 'finance/ticket/add_data')).map((r) => r.body)).toEqual([
       expect.objectContaining({
-        ticket_amount: 300,
+        ticket_amount: '300',
         ticket_module: 'sales',
         ticket_pay_date: expect.any(String),
       }),

@@ -12,6 +12,8 @@ export function answerFromDemo(http: FakeHttp, backend: DemoBackend): void {
       headers: req.header,
       body: req.data,
     })
+    // a connection the backend closed without an answer
+    if (res.drop) throw new TypeError('network error')
     return { statusCode: res.status, data: res.body, header: res.headers }
   })
 }

@@ -2,8 +2,10 @@
 // plugin serves it; tests call `handle` directly.
 
 import {
+  afterHandler,
   createFaultTable,
   createRandomFaults,
+  delayBefore,
   faultAnswers,
   faultResponse,
   parseFault,
@@ -12,7 +14,8 @@ import {
   type FaultTable,
   type RandomFaults,
 } from './faults'
-import { createRequestLog, type RequestLog } from './log'
+import { createRequestLog, type LoggedRequest, type RequestLog } from './log'
+import { createRequestKeyStore, REQUEST_ID_HEADER, type RequestKeyStore } from './requestKeys'
 import {
   defaultRegistry,
   type DemoRegistry,
@@ -68,11 +71,13 @@ export interface DemoBackend {
   /** The seeded random fault mode while it is on (`/__demo/faults/random`). */
   readonly randomFaults: RandomFaults | undefined
   readonly log: RequestLog
+  /** Applied writes by merchant and request key; emptied by `reset`. */
+  readonly requestKeys: RequestKeyStore
   readonly registry: DemoRegistry
   readonly prefixes: DemoPrefixes
   /** Whether a URL path belongs to the backend (the middleware passes the others on). */
   owns(path: string): boolean
-  /** Reseeds the data and forgets sessions, faults (the random mode too) and the request log. */
+  /** Reseeds the data and forgets sessions, faults (the random mode too), request keys and the log. */
   reset(): void
   /** Signs a staff account in by merchant code and phone, as a test that starts signed in needs. */
   signInAs(mcode: string, phone: string): (LoginReply & { mcode: string }) | undefined
@@ -121,6 +126,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const prefixes: DemoPrefixes = { ...DEFAULT_PREFIXES, ...options.prefixes }
   const faults = createFaultTable()
   const log = createRequestLog()
+  const requestKeys = createRequestKeyStore()
   let state = buildState(seed(), registry)
   let randomFaults: RandomFaults | undefined
 
@@ -129,6 +135,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     faults.clear()
     randomFaults = undefined
     log.clear()
+    requestKeys.clear()
   }
 
   /** Sign-in and platform requests carry no session, so they cannot be refused as signed out. */
@@ -170,13 +177,19 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     }
   }
 
-  async function business(req: DemoRequest, endpoint: string, body: Row, query: Record<string, string>) {
+  async function business(
+    req: DemoRequest,
+    endpoint: string,
+    body: Row,
+    query: Record<string, string>,
+  ): Promise<{ response: DemoResponse; replayed: boolean }> {
     const entry = registry.endpoints.get(endpoint)
     const parts = endpoint.split('/')
     const def = parts.length === 3 ? registry.modules.get(`${parts[0]}/${parts[1]}`) : undefined
     const action = parts[2] ?? ''
     const generic = !entry && def && isGenericAction(def, action) ? { def, action } : undefined
-    if (!entry && !generic) return json(404, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    const plain = (response: DemoResponse) => ({ response, replayed: false })
+    if (!entry && !generic) return plain(json(404, envelope(404, UNKNOWN_ENDPOINT_MSG)))
 
     const app = query.app ?? ''
     const signedIn = resolveSession(state, firstValue(req.headers.token))
@@ -186,14 +199,14 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       const merchant = state.merchants[app] ?? null
       const staff = signedIn && signedIn.merchant === merchant ? signedIn.staff : null
       const ctx: PublicEndpointContext = { ...base, merchant, staff }
-      return answer(() => entry.handler(ctx), endpoint)
+      return plain(await answer(() => entry.handler(ctx), endpoint))
     }
 
     // A token of another merchant than the one the request names is no session for it.
-    if (!signedIn || signedIn.merchant.code !== app) return json(200, envelope(401, UNAUTHORISED_MSG))
+    if (!signedIn || signedIn.merchant.code !== app) return plain(json(200, envelope(401, UNAUTHORISED_MSG)))
     const multipart = firstValue(req.headers['content-type']).toLowerCase().startsWith('multipart/')
     if (multipart && !(entry?.kind === 'private' && entry.upload))
-      return json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG))
+      return plain(json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG)))
 
     const { merchant, staff } = signedIn
     const ctx: EndpointContext = {
@@ -204,9 +217,14 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return (merchant.tables[name] ??= [])
       },
     }
-    if (entry?.kind === 'private') return answer(() => entry.handler(ctx), endpoint)
-    if (generic) return answer(() => runGenericAction(generic.def, generic.action, ctx), endpoint)
-    return json(404, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    let run: () => Promise<DemoResponse>
+    if (entry?.kind === 'private') run = () => answer(() => entry.handler(ctx), endpoint)
+    else if (generic) run = () => answer(() => runGenericAction(generic.def, generic.action, ctx), endpoint)
+    else return plain(json(404, envelope(404, UNKNOWN_ENDPOINT_MSG)))
+    // a write sent again under its request key is answered, not applied, a second time
+    const key = firstValue(req.headers[REQUEST_ID_HEADER]).trim()
+    if (!key) return { response: await run(), replayed: false }
+    return requestKeys.run(`${merchant.code}\n${key}`, run)
   }
 
   async function platform(req: DemoRequest, endpoint: string, body: Row, query: Record<string, string>) {
@@ -221,7 +239,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     return answer(() => handler(ctx), endpoint)
   }
 
-  function control(req: DemoRequest, action: string, body: Row): DemoResponse {
+  function control(req: DemoRequest, action: string, body: Row, query: Record<string, string>): DemoResponse {
     const method = req.method.toUpperCase()
     const ok = (data: unknown = null) => json(200, envelope(0, 'ok', data))
     const wrongMethod = () => json(405, envelope(405, '请求方式错误'))
@@ -232,6 +250,12 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
           const last = randomFaults?.report() ?? null
           randomFaults = undefined
           return ok(last)
+        }
+        if (method === 'PATCH') {
+          if (!randomFaults) return json(409, envelope(409, '随机故障未开启'))
+          if (typeof body.paused !== 'boolean') return json(400, envelope(400, 'paused 须为 true 或 false'))
+          randomFaults.paused = body.paused
+          return ok(randomFaults.report())
         }
         if (method !== 'POST') return wrongMethod()
         const options = parseRandomFaults(body)
@@ -250,7 +274,10 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return typeof spec === 'string' ? json(400, envelope(400, spec)) : ok(faults.add(spec))
       }
       case 'requests':
-        if (method === 'GET') return ok(log.list())
+        if (method === 'GET')
+          return ok(
+            log.list(Number(query.since) || 0, query.tail ? Math.max(0, Number(query.tail) || 0) : undefined),
+          )
         if (method !== 'DELETE') return wrongMethod()
         log.clear()
         return ok()
@@ -276,7 +303,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     const query = Object.fromEntries(Object.entries(req.query).map(([k, v]) => [k, firstValue(v)]))
 
     const controlPath = under(req.path, prefixes.control)
-    if (controlPath !== null) return control(req, controlPath, body)
+    if (controlPath !== null) return control(req, controlPath, body, query)
 
     const staticPath = under(req.path, prefixes.static)
     if (staticPath !== null) return staticFile(staticPath, state.files)
@@ -291,23 +318,50 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     const [api, rest] = hit
     const endpoint = normalizePath(rest ?? '')
 
-    log.add({
+    const requestId = firstValue(req.headers[REQUEST_ID_HEADER])
+    const logged = log.add({
       api,
       method: req.method.toUpperCase(),
       path: endpoint,
       query,
-      headers: { token: firstValue(req.headers.token), env: firstValue(req.headers.env) },
+      headers: {
+        token: firstValue(req.headers.token),
+        env: firstValue(req.headers.env),
+        ...(requestId ? { [REQUEST_ID_HEADER]: requestId } : {}),
+      },
       body,
     })
 
     const fault: FaultSpec | undefined =
       faults.take(endpoint) ?? randomFaults?.pick(endpoint, isLoginPath(api, endpoint))
-    if (fault?.delayMs) await sleep(fault.delayMs)
+    const before = delayBefore(fault)
+    if (before) await sleep(before)
     if (fault && faultAnswers(fault)) return faultResponse(fault)
 
-    if (api === 'business') return business(req, endpoint, body, query)
-    if (api === 'platform') return platform(req, endpoint, body, query)
-    return handleAi(state, req, endpoint, prefixes.static)
+    const handled =
+      api === 'business'
+        ? await business(req, endpoint, body, query)
+        : {
+            response:
+              api === 'platform'
+                ? await platform(req, endpoint, body, query)
+                : await handleAi(state, req, endpoint, prefixes.static),
+            replayed: false,
+          }
+    noteAnswer(logged, handled.response, handled.replayed)
+    return afterHandler(fault, handled.response)
+  }
+
+  /** What the handler answered, on the log entry (as the server saw it, whatever reached the client). */
+  function noteAnswer(entry: LoggedRequest, response: DemoResponse, replayed: boolean): void {
+    let code: number | null = null
+    try {
+      const parsed = JSON.parse(response.body) as { code?: unknown } | null
+      if (typeof parsed?.code === 'number') code = parsed.code
+    } catch {
+      // a stream, a file or a page: no envelope
+    }
+    entry.answer = { status: response.status, code, replayed }
   }
 
   return {
@@ -320,6 +374,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       return randomFaults
     },
     log,
+    requestKeys,
     registry,
     prefixes,
     owns(path) {

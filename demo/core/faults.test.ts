@@ -157,7 +157,7 @@ describe('injected faults', () => {
 })
 
 describe('seeded random faults', () => {
-  const ALL = ['http500', 'http401', 'code', 'noCode', 'html', 'slow', 'drop']
+  const ALL = ['http500', 'http401', 'code', 'noCode', 'html', 'slow', 'drop', 'lateApply', 'cutAfterSave']
 
   /** The kinds picked for `count` requests to each of the paths, path by path in turn. */
   function draw(seed: number, paths: string[], count: number, login = false, rate = 0.5) {
@@ -229,6 +229,48 @@ describe('seeded random faults', () => {
     expect((await slow).body).toMatchObject({ code: 0 })
   })
 
+  it('applies a write of the late and cut kinds, then holds its reply past the delay or drops it', async () => {
+    vi.useFakeTimers()
+    const { client, backend, auth } = setup()
+    const items = () => backend.state.merchants.M1!.tables['shop/item']!.length
+    const add = () => client.post('shop/item/add_data', { item_name: '梨' }, auth)
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: ['lateApply'], slowMs: 10_000 })
+    let late: unknown
+    void add().then((r) => (late = r.body))
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect([items(), late]).toEqual([21, undefined])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(late).toMatchObject({ code: 0 })
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: ['cutAfterSave'] })
+    const cut = await backend.handle({
+      method: 'POST',
+      path: '/demo-api/shop/item/add_data',
+      query: { app: 'M1' },
+      headers: { token: auth.token },
+      body: { item_name: '梨' },
+    })
+    expect([cut.drop, items()]).toEqual([true, 22])
+  })
+
+  it('pauses and resumes without counting the requests it let through', async () => {
+    const { client, auth } = setup()
+    await client.control('POST', 'faults/random', { seed: 1, rate: 1, kinds: ['code'] })
+    expect((await client.control('PATCH', 'faults/random', { paused: true })).body.code).toBe(0)
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(0)
+    await client.control('PATCH', 'faults/random', { paused: false })
+    expect((await client.post('shop/echo', {}, auth)).body.code).toBe(1)
+    expect((await client.control('GET', 'faults/random')).body.data.requests).toBe(1)
+    expect((await client.control('PATCH', 'faults/random', { paused: 'yes' })).status).toBe(400)
+  })
+
+  it.each([{ afterSave: 'soon' }, { afterSave: 'late', code: 1 }])(
+    'refuses the after-save fault %j',
+    async (spec) => {
+      const { client } = setup()
+      expect((await client.control('POST', 'faults', { path: 'x', ...spec })).status).toBe(400)
+    },
+  )
+
   it('a fault added by hand goes first; the mode is reported, switched off and forgotten by a reset', async () => {
     const { client, backend, auth, addFault } = setup()
     expect(
@@ -253,7 +295,7 @@ describe('seeded random faults', () => {
     [{ seed: 1, rate: 2 }, 'rate 须为 0 到 1 的数字'],
     [
       { seed: 1, rate: 0.1, kinds: ['teapot'] },
-      'kinds 须为 http500、http401、code、noCode、html、slow、drop 中的一项或多项',
+      'kinds 须为 http500、http401、code、noCode、html、slow、drop、lateApply、cutAfterSave 中的一项或多项',
     ],
     [{ seed: 1, rate: 0.1, slowMs: -5 }, 'slowMs 须为 0 到 300000 的数字'],
     [{ seed: 1, rate: 0.1, spare: [3] }, 'spare 须为路径列表'],

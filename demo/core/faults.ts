@@ -2,7 +2,7 @@
 // handler knowing about it.
 
 import type { DemoResponse } from './types'
-import { isPlainObject, normalizePath } from './util'
+import { isPlainObject, normalizePath, sleep } from './util'
 
 export interface FaultSpec {
   /** Endpoint path after the API prefix, e.g. "user/get_by_token"; slashes around it do not matter. */
@@ -22,7 +22,15 @@ export interface FaultSpec {
   omitCode?: boolean
   /** Closes the connection without an answer, as a dropped mobile link does. */
   drop?: boolean
+  /**
+   * The real handler runs (a write is applied and its request key kept), then the reply is lost:
+   * 'late' sends it only after `delayMs` (SLOW_FAULT_MS when absent), past the client's time-out;
+   * 'cut' closes the connection instead.
+   */
+  afterSave?: AfterSave
 }
+
+export type AfterSave = 'late' | 'cut'
 
 export interface Fault extends FaultSpec {
   id: number
@@ -67,20 +75,38 @@ export function parseFault(input: unknown): FaultSpec | string {
   }
   if (input.omitCode === true) spec.omitCode = true
   if (input.drop === true) spec.drop = true
+  if (input.afterSave !== undefined) {
+    if (input.afterSave !== 'late' && input.afterSave !== 'cut') return "afterSave 须为 'late' 或 'cut'"
+    if (faultAnswers(spec)) return 'afterSave 不能与应答内容同用'
+    spec.afterSave = input.afterSave
+  }
   return spec
 }
 
-/** Whether the fault answers by itself; a delay-only fault does not. */
+/** Whether the fault answers by itself; a delay-only or after-save fault does not. */
 export function faultAnswers(f: FaultSpec): boolean {
   return (
-    f.status !== undefined ||
-    f.code !== undefined ||
-    f.msg !== undefined ||
-    f.data !== undefined ||
-    f.rawBody !== undefined ||
-    f.omitCode === true ||
-    f.drop === true
+    f.afterSave === undefined &&
+    (f.status !== undefined ||
+      f.code !== undefined ||
+      f.msg !== undefined ||
+      f.data !== undefined ||
+      f.rawBody !== undefined ||
+      f.omitCode === true ||
+      f.drop === true)
   )
+}
+
+/** How long the handler waits before it runs: a delay of an after-save fault comes after it instead. */
+export function delayBefore(f: FaultSpec | undefined): number {
+  return f && f.afterSave === undefined ? (f.delayMs ?? 0) : 0
+}
+
+/** What reaches the client of the reply the handler gave, under an after-save fault. */
+export async function afterHandler(f: FaultSpec | undefined, response: DemoResponse): Promise<DemoResponse> {
+  if (f?.afterSave === 'cut') return { status: 0, headers: {}, body: '', drop: true }
+  if (f?.afterSave === 'late') await sleep(f.delayMs ?? SLOW_FAULT_MS)
+  return response
 }
 
 export function faultResponse(f: FaultSpec): DemoResponse {
@@ -145,7 +171,17 @@ export function createFaultTable(): FaultTable {
 // depends only on the seed, the path and how many requests that path had before, so a replay
 // with the same seed fails the same requests even when parallel loads arrive in another order.
 
-export const FAULT_KINDS = ['http500', 'http401', 'code', 'noCode', 'html', 'slow', 'drop'] as const
+export const FAULT_KINDS = [
+  'http500',
+  'http401',
+  'code',
+  'noCode',
+  'html',
+  'slow',
+  'drop',
+  'lateApply',
+  'cutAfterSave',
+] as const
 export type FaultKind = (typeof FAULT_KINDS)[number]
 
 /** How long a slow answer waits: well past the time-out a journey build sets. */
@@ -184,6 +220,8 @@ export interface RandomFaults {
    */
   pick(path: string, login: boolean): FaultSpec | undefined
   report(): RandomFaultReport
+  /** While paused, requests are neither counted nor failed (a test's own fault runs alone). */
+  paused: boolean
 }
 
 export function faultOfKind(kind: FaultKind, path: string, slowMs = SLOW_FAULT_MS): FaultSpec {
@@ -202,6 +240,10 @@ export function faultOfKind(kind: FaultKind, path: string, slowMs = SLOW_FAULT_M
       return { path, delayMs: slowMs }
     case 'drop':
       return { path, drop: true }
+    case 'lateApply':
+      return { path, afterSave: 'late', delayMs: slowMs }
+    case 'cutAfterSave':
+      return { path, afterSave: 'cut' }
   }
 }
 
@@ -252,7 +294,9 @@ export function createRandomFaults(options: RandomFaultOptions): RandomFaults {
   let requests = 0
 
   return {
+    paused: false,
     pick(raw, login) {
+      if (this.paused) return undefined
       const path = normalizePath(raw)
       requests += 1
       const n = seen.get(path) ?? 0

@@ -11,8 +11,11 @@ export interface LoggedRequest {
   /** Endpoint path after the API prefix. */
   path: string
   query: Record<string, string>
-  headers: { token: string; env: string }
+  headers: { token: string; env: string; 'x-request-id'?: string }
   body: unknown
+  /** How it was answered, once it was: the HTTP status, the envelope's code, and whether the
+   * answer was the stored reply of an earlier request with the same request key. */
+  answer?: { status: number; code: number | null; replayed: boolean }
 }
 
 const MASK = '******'
@@ -29,8 +32,10 @@ export function maskPasswords(value: unknown): unknown {
 }
 
 export interface RequestLog {
-  add(entry: Omit<LoggedRequest, 'seq' | 'time' | 'body'> & { body: unknown }): void
-  list(): LoggedRequest[]
+  /** Logs a request; the entry answered is the one kept, for its `answer` later. */
+  add(entry: Omit<LoggedRequest, 'seq' | 'time' | 'body'> & { body: unknown }): LoggedRequest
+  /** The entries, oldest first; with `since`, only those after that sequence number; with `tail`, the last so many. */
+  list(since?: number, tail?: number): LoggedRequest[]
   clear(): void
 }
 
@@ -39,11 +44,14 @@ export function createRequestLog(): RequestLog {
   let seq = 0
   return {
     add(entry) {
-      entries.push({ ...entry, seq: ++seq, time: new Date().toISOString(), body: maskPasswords(entry.body) })
+      const logged = { ...entry, seq: ++seq, time: new Date().toISOString(), body: maskPasswords(entry.body) }
+      entries.push(logged)
       if (entries.length > MAX_ENTRIES) entries = entries.slice(-MAX_ENTRIES)
+      return logged
     },
-    list() {
-      return entries.map((e) => structuredClone(e))
+    list(since = 0, tail?: number) {
+      const after = entries.filter((e) => e.seq > since)
+      return (tail === undefined ? after : after.slice(-tail)).map((e) => structuredClone(e))
     },
     clear() {
       entries = []

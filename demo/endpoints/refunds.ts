@@ -345,6 +345,8 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
     if (!origin) return ctx.fail(1, `请选择${side.words.origin}`)
     const num = String(ctx.body.order_num ?? '').trim()
     if (!num) return ctx.fail(1, '请输入退货单号')
+    if (ctx.table(REFUND_MODULE).some((r) => String(r.order_num) === num))
+      return ctx.fail(1, '退货单号已存在')
     if (!String(ctx.body.order_date ?? '')) return ctx.fail(1, '请选择退货日期')
     const lines = postedLines(ctx, origin, undefined)
     if (typeof lines === 'string') return ctx.fail(1, lines)
@@ -384,6 +386,8 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
     if (!origin) return ctx.fail(1, `${side.words.origin}不存在`)
     const num = String(ctx.body.order_num ?? '').trim()
     if (!num) return ctx.fail(1, '请输入退货单号')
+    if (ctx.table(REFUND_MODULE).some((r) => r !== stored && String(r.order_num) === num))
+      return ctx.fail(1, '退货单号已存在')
     let lines = parsedList(stored.prods)
     if (locked(stored)) {
       if (!sameLines(lines, parsedList(ctx.body.order_prods)))

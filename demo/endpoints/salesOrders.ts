@@ -88,6 +88,10 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
     if (stored) row[field] = stored[field]
     else delete row[field]
   }
+  const number = String(row.order_num ?? '').trim()
+  if (!number) return '请输入订单编号'
+  if (ctx.table(ORDER_MODULE).some((o) => o !== stored && String(o.order_num) === number))
+    return '订单编号已存在'
   const lines = parsedList(row.order_prods).map(storedLine)
   if (lines.length === 0) return '请选择销售产品'
   if (

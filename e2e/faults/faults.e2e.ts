@@ -61,6 +61,10 @@ function printReport(seed: number, walker: Walker, requests: number, report: Ran
       ),
     ]),
     table([kinds.map(([k]) => k), kinds.map(([, n]) => String(n))]),
+    table([
+      ['truth checks: reply late', 'reply cut', 'hostile figures typed'],
+      [walker.truth.late, walker.truth.cut, walker.truth.figures].map(String),
+    ]),
   ]
   if (findings.length)
     lines.push(
@@ -93,7 +97,7 @@ test.describe('fault journey', () => {
       // alone holds a screen 10 s, and a busy machine walks a screen in up to 10 s on average)
       test.setTimeout(60_000 + routes.length * 12_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
-      const walker = await createWalker(page, traffic)
+      const walker = await createWalker(page, traffic, { seed, request })
       await demoControl(request, 'faults/random', { seed, rate: RATE })
 
       for (const route of routes) await walker.walk(route, SCREEN_WALKS[route])

@@ -3,8 +3,50 @@
 // query it needs and the controls a user would reach for first. Steps skip a control that a failed
 // load left out: the screen check covers what it shows instead.
 
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import type { WriteCheck } from './truth'
 import type { ScreenWalk, WalkContext } from './walker'
+
+/** A field of the first line of a JSON list a body carries (`order_prods`, `in_prods`). */
+function firstLine(json: unknown, field: string): unknown {
+  try {
+    const rows: unknown = JSON.parse(String(json))
+    return Array.isArray(rows) ? (rows[0] as Record<string, unknown> | undefined)?.[field] : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The route the screen shows, for the walks one function gives several screens. */
+const routeOf = (ctx: WalkContext) => ctx.root.getAttribute('data-route').then((r) => r ?? '')
+
+/** The stock endpoint of a settlement dialog by the document's side. */
+const STOCK_PATHS: [RegExp, string][] = [
+  [/sales\/refund/, 'trans/stock/srefund_instock'],
+  [/purchase\/refund/, 'trans/stock/prefund_outstock'],
+  [/purchase/, 'trans/stock/purchase_instock'],
+  [/./, 'trans/stock/sales_outstock'],
+]
+const stockPathOf = (route: string) => STOCK_PATHS.find(([side]) => side.test(route))![1]
+
+/** The receipt or payment of a settlement dialog, its amount walked through the hostile figures. */
+const ticketWrite = (page: Page): WriteCheck => ({
+  path: 'finance/ticket/add_data',
+  figures: [
+    { field: page.getByTestId('ticket-amount'), posted: (b) => b.ticket_amount, takes: ['１２．５'] },
+  ],
+})
+
+/** Whether the control shows within a moment: a sheet that just opened draws its rows a little later. */
+async function shows(target: Locator): Promise<boolean> {
+  return target
+    .first()
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    )
+}
 
 /** Taps the control when it is there; what it opened is the next step's business. */
 async function tapIf(ctx: WalkContext, target: Locator): Promise<boolean> {
@@ -40,6 +82,16 @@ async function productList(ctx: WalkContext): Promise<void> {
         await save(
           dialog.getByTestId('prod-stock-submit'),
           page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }),
+          {
+            path: 'bom/stock_in/add_data',
+            figures: [
+              {
+                field: dialog.getByTestId('prod-stock-quantity'),
+                posted: (b) => firstLine(b.in_prods, 'prod_num'),
+                takes: ['1084.999', '１２．５'],
+              },
+            ],
+          },
         )
       }
       await tapIf(ctx, dialog.getByRole('button', { name: '关闭' }))
@@ -69,14 +121,25 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
 }
 
 // an account (where the page has one), a typed amount and the one post
-async function registration({ root, has, type, save }: WalkContext): Promise<void> {
+async function registration(ctx: WalkContext): Promise<void> {
+  const { root, has, type, save } = ctx
   const account = root.getByTestId('registration-account')
   if ((await has(account)) && (await account.locator('option').count()) > 1)
     await account.selectOption({ index: 1 })
   const amount = root.getByTestId('registration-amount')
   if (!(await has(amount))) return
   await type(amount, '1')
-  await save(root.getByTestId('registration-submit'))
+  const invoice = (await routeOf(ctx)).endsWith('invoice')
+  await save(root.getByTestId('registration-submit'), undefined, {
+    path: invoice ? 'finance/invoice/add_data' : 'finance/ticket/add_data',
+    figures: [
+      {
+        field: amount,
+        posted: (b) => (invoice ? b.invoice_amount : b.ticket_amount),
+        takes: ['1084.999', '１２．５'],
+      },
+    ],
+  })
 }
 
 async function orderLinkedStock(ctx: WalkContext): Promise<void> {
@@ -118,7 +181,10 @@ async function scanPage(ctx: WalkContext): Promise<void> {
     }
   }
   const submit = root.getByTestId('scan-submit')
-  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+  if ((await has(submit)) && (await submit.isEnabled()))
+    await save(submit, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }), {
+      path: 'bom/stock_out/add_data',
+    })
 }
 
 // a preloaded product, a typed number, the destination, then the posting (one write)
@@ -130,7 +196,8 @@ async function transferForm(ctx: WalkContext): Promise<void> {
   const into = root.getByTestId('transfer-in')
   if (await has(into)) await into.selectOption({ label: '城东仓' }, { timeout: 2000 }).catch(() => undefined)
   const submit = root.getByTestId('transfer-submit')
-  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+  if ((await has(submit)) && (await submit.isEnabled()))
+    await save(submit, undefined, { path: 'product/transfer/add_data' })
 }
 
 // a search, then the receipt of the first pending transfer (one write after its question)
@@ -143,7 +210,9 @@ async function transferList(ctx: WalkContext): Promise<void> {
   }
   const receipt = root.getByTestId('transfer-confirm').first()
   if ((await has(receipt)) && (await receipt.isEnabled()))
-    await save(receipt, page.locator('.van-dialog:visible').getByRole('button', { name: '确认入库' }))
+    await save(receipt, page.locator('.van-dialog:visible').getByRole('button', { name: '确认入库' }), {
+      path: 'product/transfer/confirm_transfer',
+    })
 }
 
 async function appsTab({ root, settle, has }: WalkContext): Promise<void> {
@@ -255,7 +324,7 @@ async function stocktakeCreate({ root, has, type, save }: WalkContext): Promise<
   const title = root.getByTestId('title-input')
   if (!(await has(title))) return
   await type(title, '故障演练盘点')
-  await save(root.getByTestId('create'))
+  await save(root.getByTestId('create'), undefined, { path: 'trans/stocktake/add_data' })
 }
 
 // A CSV picked through the file row, its preview, then the confirmation (one write).
@@ -323,12 +392,14 @@ async function orderEditLines(ctx: WalkContext): Promise<void> {
   const { page, root, settle, has, tap, type } = ctx
   if (await tapIf(ctx, root.getByTestId('order-client'))) {
     const row = page.getByTestId('business-selector').getByTestId('selector-row').first()
-    if (await has(row)) await tap(row)
+    if (await shows(row)) await tap(row)
   }
   if (await tapIf(ctx, root.getByRole('button', { name: '添加商品' }))) {
     const picker = page.getByTestId('choose-product')
+    // a sale is taken from a warehouse: its products come with a stepper
+    if (await shows(picker.getByTestId('store-1'))) await tap(picker.getByTestId('store-1'))
     const plus = picker.getByTestId('product-row').first().getByTestId('plus')
-    if (await has(plus)) await tap(plus)
+    if (await shows(plus)) await tap(plus)
     if (await has(picker.getByTestId('confirm'))) await tap(picker.getByTestId('confirm'))
   }
   await settle()
@@ -351,17 +422,21 @@ async function presaleForm(ctx: WalkContext): Promise<void> {
     // a failed save keeps the dialog open with what was typed: the walk ends there
     if (await has(dialog)) return
   }
+  if (await tapIf(ctx, root.getByTestId('presale-client'))) {
+    const row = page.getByTestId('business-selector').getByTestId('selector-row').first()
+    if (await shows(row)) await ctx.tap(row)
+  }
   const discount = root.getByTestId('presale-sub-amount')
   if (!(await has(discount))) return
   await type(discount, '5')
   await type(root.getByTestId('presale-remark'), '周五前交付')
-  await save(root.getByTestId('presale-submit'))
+  await save(root.getByTestId('presale-submit'), undefined, { path: 'sales/presale/add_data' })
 }
 
 async function presaleList(ctx: WalkContext): Promise<void> {
   await tradeListSteps('PS2026', 'presale-card', '更多操作', '预售详情')(ctx)
   const link = ctx.root.getByTestId('presale-link').first()
-  if (await ctx.has(link)) await ctx.save(link)
+  if (await ctx.has(link)) await ctx.save(link, undefined, { path: 'sales/presale/make_order' })
 }
 
 async function presaleDetail(ctx: WalkContext): Promise<void> {
@@ -369,13 +444,27 @@ async function presaleDetail(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('order-error').getByRole('button', { name: '重新加载' }))
   const convert = root.getByTestId('presale-convert')
   if (await ctx.has(convert))
-    await ctx.save(convert, page.locator('.van-dialog:visible').getByRole('button', { name: '确认生成' }))
+    await ctx.save(convert, page.locator('.van-dialog:visible').getByRole('button', { name: '确认生成' }), {
+      path: 'sales/presale/make_order',
+    })
 }
 
 async function salesOrderEdit(ctx: WalkContext): Promise<void> {
+  const { root } = ctx
   await orderEditLines(ctx)
-  await ctx.type(ctx.root.getByTestId('order-sub-amount'), '0.5')
-  await ctx.save(ctx.root.getByTestId('order-submit'))
+  await ctx.type(root.getByTestId('order-sub-amount'), '0.5')
+  await ctx.save(root.getByTestId('order-submit'), undefined, {
+    path: 'sales/order/add_data',
+    figures: [
+      {
+        field: root.getByTestId('line-price').first(),
+        posted: (b) => firstLine(b.order_prods, 'prod_price'),
+        // an empty price passes as 0, as the editor's rule says, and a unit price keeps its decimals;
+        // the discount's every text is a figure
+        takes: ['1084.999', '', '１２．５'],
+      },
+    ],
+  })
 }
 
 async function purchaseOrderEdit(ctx: WalkContext): Promise<void> {
@@ -386,7 +475,7 @@ async function purchaseOrderEdit(ctx: WalkContext): Promise<void> {
     if (await has(fee)) await type(fee, '8')
   }
   await type(root.getByTestId('order-remark'), '加急')
-  await save(root.getByTestId('order-submit'))
+  await save(root.getByTestId('order-submit'), undefined, { path: 'purchase/purchase/add_data' })
 }
 
 /** The visible sheet of a settlement dialog; "关闭" is its footer button. */
@@ -415,9 +504,11 @@ async function settleFromCard(
     // typed there is checked after the next save as well
     const quantity = page.getByTestId('stock-line-qty').first()
     if (await has(quantity)) {
-      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await chooseWarehouses(ctx, sheet, option)
       await type(quantity, '1')
-      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'), {
+        path: stockPathOf(await routeOf(ctx)),
+      })
       if (await has(sheet)) return false
     }
     await closeSheet(ctx, sheet)
@@ -427,11 +518,19 @@ async function settleFromCard(
     const amount = page.getByTestId('ticket-amount')
     if (await has(amount)) {
       await type(amount, '1')
-      await save(sheet.getByTestId('action-submit'))
+      await save(sheet.getByTestId('action-submit'), undefined, ticketWrite(page))
     }
     if (await has(sheet)) return false
   }
   return true
+}
+
+/** A warehouse for every ticked line of a stock dialog, the first offered. */
+async function chooseWarehouses(ctx: WalkContext, sheet: Locator, option: Locator): Promise<void> {
+  const stores = sheet.getByTestId('stock-line-store')
+  const lines = await stores.count().catch(() => 0)
+  for (let i = 0; i < lines; i++)
+    if ((await tapIf(ctx, stores.nth(i))) && (await shows(option))) await ctx.tap(option)
 }
 
 /** An order list of either side: search, settle from a card, the row menu. */
@@ -609,9 +708,11 @@ async function orderDetail(ctx: WalkContext): Promise<void> {
   if (await tapIf(ctx, root.getByTestId('order-footer-stock'))) {
     const quantity = page.getByTestId('stock-line-qty').first()
     if (await has(quantity)) {
-      if (await tapIf(ctx, sheet.getByTestId('stock-line-store').first())) await tapIf(ctx, option)
+      await chooseWarehouses(ctx, sheet, option)
       await type(quantity, '1')
-      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'))
+      await save(sheet.getByTestId('action-submit'), page.getByTestId('stock-confirm'), {
+        path: stockPathOf(await routeOf(ctx)),
+      })
     }
     if (await has(sheet)) await closeSheet(ctx, sheet)
   }
@@ -620,7 +721,7 @@ async function orderDetail(ctx: WalkContext): Promise<void> {
     const amount = page.getByTestId('ticket-amount')
     if (await has(amount)) {
       await type(amount, '1')
-      await save(sheet.getByTestId('action-submit'))
+      await save(sheet.getByTestId('action-submit'), undefined, ticketWrite(page))
     }
     if (await has(sheet)) await closeSheet(ctx, sheet)
   }
@@ -641,7 +742,9 @@ async function refundEditor(ctx: WalkContext): Promise<void> {
     await quantity.blur()
   }
   const submit = root.getByTestId('refund-submit')
-  if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
+  const family = (await routeOf(ctx)).includes('purchase') ? 'prefund/prefund' : 'srefund/srefund'
+  if ((await has(submit)) && (await submit.isEnabled()))
+    await save(submit, undefined, { path: `${family}/edit_data` })
 }
 /** A to-do centre of either side: the money tab, one payment from a card, the invoice tab. */
 function todoSteps(word: string, money: string) {
@@ -665,7 +768,7 @@ function todoSteps(word: string, money: string) {
       const amount = page.getByTestId('ticket-amount')
       if (await has(amount)) {
         await type(amount, '1')
-        await save(sheet.getByTestId('action-submit'))
+        await save(sheet.getByTestId('action-submit'), undefined, ticketWrite(page))
       }
       if (await has(sheet)) await closeSheet(ctx, sheet)
     }
@@ -728,21 +831,25 @@ async function produceBomForm(ctx: WalkContext): Promise<void> {
   const version = root.getByTestId('bom-version')
   if (await has(version)) await type(version, 'V9.9')
   // without an output product the checks stop the save before anything is sent
-  await save(root.getByTestId('bom-save'))
+  await save(root.getByTestId('bom-save'), undefined, { path: 'produce/bom/edit_data' })
 }
 
 async function produceOrderForm(ctx: WalkContext): Promise<void> {
-  const { root, has, type, save } = ctx
+  const { page, root, has, type, save } = ctx
+  if (await tapIf(ctx, root.getByTestId('order-bom'))) {
+    const row = page.getByTestId('produce-selector-row').first()
+    if (await shows(row)) await ctx.tap(row)
+  }
   const qty = root.getByTestId('order-plan-qty')
   if (await has(qty)) await type(qty, '12')
-  await save(root.getByTestId('order-save'))
+  await save(root.getByTestId('order-save'), undefined, { path: 'produce/order/add_data' })
 }
 
 async function produceStockAction(ctx: WalkContext): Promise<void> {
   const { root, has, save } = ctx
   await tapIf(ctx, root.getByTestId('action-fill'))
   const submit = root.getByTestId('action-submit')
-  if (await has(submit)) await save(submit)
+  if (await has(submit)) await save(submit, undefined, { path: 'produce/stock/post' })
 }
 
 /** A catalogue page: search, the edit form opened and closed, a new record typed and saved. */
@@ -961,7 +1068,9 @@ async function labelDesign(ctx: WalkContext): Promise<void> {
   const name = root.getByPlaceholder('模板名称')
   if (await has(name)) await type(name, '故障演练价签')
   await tapIf(ctx, root.getByRole('button', { name: '文本', exact: true }))
-  await save(root.getByRole('button', { name: '保存', exact: true }))
+  await save(root.getByRole('button', { name: '保存', exact: true }), undefined, {
+    path: 'template/label/save_template',
+  })
 }
 
 // Either template grid: a size chip, a search, a preview; then the page's own writes.

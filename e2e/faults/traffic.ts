@@ -25,6 +25,21 @@ export interface WriteOutcome {
   path: string
   /** Sent, answered or failed; a write still open when the tap's loads settled counts as failed. */
   ok: boolean
+  /** The JSON body it posted, where it had one. */
+  body: Record<string, unknown> | undefined
+  /** Its request key: the same key sent again reads the first outcome back. */
+  key: string
+}
+
+function bodyOf(request: Request): Record<string, unknown> | undefined {
+  try {
+    const body = request.postDataJSON() as unknown
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : undefined
+  } catch {
+    return undefined
+  }
 }
 
 export interface Traffic {
@@ -91,7 +106,12 @@ export function watchTraffic(page: Page, appOrigin: string): Traffic {
       const sent = tap ?? []
       tap = undefined
       const writes = await Promise.all(
-        sent.map(async (r) => ({ path: apiPath(r.url()) ?? r.url(), ok: await writeSucceeded(r) })),
+        sent.map(async (r) => ({
+          path: apiPath(r.url()) ?? r.url(),
+          ok: await writeSucceeded(r),
+          body: bodyOf(r),
+          key: r.headers()['x-request-id'] ?? '',
+        })),
       )
       return { writes }
     },

@@ -2,10 +2,27 @@
 // its main controls and records what a user would call broken.
 
 import { existsSync } from 'node:fs'
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../../src/pages'
-import { STATE_KEY } from '../demoSession'
+import { demoControl, STATE_KEY } from '../demoSession'
 import type { Traffic } from './traffic'
+import {
+  HOSTILE_FIGURES,
+  LATE_REPLY_MS,
+  appliedWrites,
+  lastLogged,
+  loggedSince,
+  pauseRandomFaults,
+  postedAsShown,
+  saysFailure,
+  saysOutcome,
+  saysUnknown,
+  takeSaid,
+  watchSaid,
+  type FigureField,
+  type LostReply,
+  type WriteCheck,
+} from './truth'
 
 export type FindingKind =
   | 'uncaught error'
@@ -14,6 +31,10 @@ export type FindingKind =
   | 'double write'
   | 'token to another origin'
   | 'modals piled up'
+  | 'applied write called a failure'
+  | 'write applied twice'
+  | 'silent outcome'
+  | 'figure posted as not shown'
 
 export interface Finding {
   screen: string
@@ -36,8 +57,11 @@ export interface WalkContext {
   /**
    * Taps a save control twice in one tick and answers yes to each `confirm` question it raises:
    * each endpoint may be written once, and after a failed save every typed value must still be there.
+   * With `write`, the save is a truth check: its figure fields get the hostile table first, then
+   * the demo applies the write and loses its reply (late or cut, by the seed), the save is tapped
+   * again while its outcome is unknown, and what the screen said is held against what was applied.
    */
-  save(target: Locator, confirm?: Locator): Promise<void>
+  save(target: Locator, confirm?: Locator, write?: WriteCheck): Promise<void>
 }
 
 /** A screen's main controls, run once its loads have settled. */
@@ -106,12 +130,21 @@ async function screenState(root: Locator): Promise<'content' | 'loading' | 'blan
   )
 }
 
+export interface TruthCounts {
+  /** Truth checks run, by how the reply was lost. */
+  late: number
+  cut: number
+  /** Hostile figures typed and saved. */
+  figures: number
+}
+
 export interface Walker {
   /** Walks one screen; the findings go to `findings`. */
   walk(route: string, entry: ScreenWalk | undefined): Promise<void>
   signIn(): Promise<void>
   findings: Finding[]
   screensWalked: number
+  truth: TruthCounts
   /** Sign-ins the journey needed after the backend refused the session. */
   reSignIns: number
   /** Modals the journey closed to go on. */
@@ -123,7 +156,14 @@ function trace(line: string): void {
   if (process.env.FAULT_TRACE) console.log(`    ${line}`)
 }
 
-export async function createWalker(page: Page, traffic: Traffic): Promise<Walker> {
+export interface WalkerOptions {
+  /** The seed of the run: it picks how each truth check loses its reply. */
+  seed: number
+  /** The demo's control API. */
+  request: APIRequestContext
+}
+
+export async function createWalker(page: Page, traffic: Traffic, options: WalkerOptions): Promise<Walker> {
   const findings: Finding[] = []
   let screen = '(start)'
   let typed: { field: Locator; value: string; route: string | null }[] = []
@@ -138,6 +178,7 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
     const text = msg.text()
     if (text.startsWith('[unhandled rejection] ')) add('uncaught error', text)
   })
+  await watchSaid(page)
   await page.addInitScript(() => {
     window.addEventListener('unhandledrejection', (event) => {
       const reason = event.reason as { message?: string } | undefined
@@ -145,11 +186,11 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
     })
   })
 
-  async function settle(): Promise<void> {
+  async function settle(limit = SETTLE_LIMIT_MS): Promise<void> {
     // a request the client never gives up on is not this check's business: stop waiting at the limit
     await expect
       .poll(() => traffic.inflight === 0 && traffic.quietFor() >= QUIET_MS, {
-        timeout: SETTLE_LIMIT_MS,
+        timeout: limit,
         intervals: [100],
       })
       .toBe(true)
@@ -197,11 +238,134 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
     }
     await settle()
     const { writes } = await traffic.endTap()
-    const paths = writes.map((w) => w.path)
+    // the same request key sent again reads the first outcome back: one write, not two
+    const intents = [...new Set(writes.map((w) => `${w.path}\n${w.key || Math.random()}`))]
+    const paths = intents.map((i) => i.split('\n')[0]!)
     for (const path of new Set(paths.filter((p, i) => paths.indexOf(p) !== i)))
       add('double write', `one tap sent ${path} ${paths.filter((p) => p === path).length} times`)
     // saved once any write of the tap went through; none sent (a refused check) is no save
     return { ok: writes.some((w) => w.ok), sent: writes.length }
+  }
+
+  const truth: TruthCounts = { late: 0, cut: 0, figures: 0 }
+  const checked = new Set<string>()
+  const figured = new Set<string>()
+
+  /**
+   * The hostile table through one figure field: each text typed, left and saved. Answers whether
+   * a figure was taken (its write went out, so the form has moved on).
+   */
+  async function hostileFigures(
+    target: Locator,
+    confirm: Locator | undefined,
+    write: WriteCheck,
+    figure: FigureField,
+  ): Promise<boolean> {
+    // what the field held: it holds it again once the table is through
+    const before = await figure.field.inputValue({ timeout: 1000 }).catch(() => undefined)
+    for (const text of HOSTILE_FIGURES) {
+      if (figure.takes?.includes(text)) continue
+      if (!(await has(figure.field)) || !(await has(target))) break
+      await figure.field.fill(text)
+      await figure.field.blur()
+      const shown = await figure.field.inputValue({ timeout: 1000 }).catch(() => text)
+      truth.figures += 1
+      const { writes } = await tappedOnce(target, confirm)
+      const sent = writes.filter((w) => w.path === write.path)
+      trace(`figure ${JSON.stringify(text)} shown ${JSON.stringify(shown)}: ${sent.length} sent`)
+      for (const w of sent) {
+        const posted = w.body ? figure.posted(w.body) : undefined
+        if (!postedAsShown(shown, posted))
+          add(
+            'figure posted as not shown',
+            `typed ${JSON.stringify(text)}, the field shows ${JSON.stringify(shown)}, posted ${JSON.stringify(posted)}`,
+          )
+      }
+      if (sent.length) return true
+    }
+    if (before !== undefined && (await has(figure.field))) {
+      await figure.field.fill(before)
+      await figure.field.blur()
+    }
+    return false
+  }
+
+  /** One tap (answering its questions), its writes once its loads have settled. */
+  async function tappedOnce(target: Locator, confirm?: Locator) {
+    traffic.beginTap()
+    // a control a refused figure left disabled takes the click and does nothing
+    await target.first().evaluate((el: HTMLElement) => el.click())
+    for (let i = 0; confirm && i < 3 && (await has(confirm)); i++)
+      await confirm.first().evaluate((el: HTMLElement) => el.click())
+    await settle()
+    return traffic.endTap()
+  }
+
+  /**
+   * The truth check of a save: figures first, then the write applied with its reply lost, the
+   * save tapped again while its outcome is unknown, and the screen's words and the demo's
+   * bookings compared. The random faults rest meanwhile, so whatever is said is about this write.
+   */
+  async function truthSave(root: Locator, target: Locator, confirm: Locator | undefined, write: WriteCheck) {
+    const { request } = options
+    await pauseRandomFaults(request, true)
+    try {
+      // its figures once a walk as well: a figure taken ends the form before the rest of the check
+      const figures = figured.has(write.path) ? [] : (write.figures ?? [])
+      figured.add(write.path)
+      for (const figure of figures)
+        if (await hostileFigures(target, confirm, write, figure)) return { ok: true, sent: 1 }
+      if (!(await has(target))) {
+        trace(`truth ${write.path}: the save is gone`)
+        return { ok: false, sent: 0 }
+      }
+      const lost: LostReply = (options.seed + truth.late + truth.cut) % 2 === 0 ? 'cut' : 'late'
+      truth[lost] += 1
+      checked.add(write.path)
+      await demoControl(request, 'faults', {
+        path: write.path,
+        afterSave: lost,
+        delayMs: LATE_REPLY_MS,
+        times: 1,
+      })
+      // what earlier requests still have to say (a slow fault answers 10 s late) is said first,
+      // and its toast gone, so the words of this write are its own
+      await settle(LATE_REPLY_MS + 2000)
+      await expect
+        .poll(() => page.locator('.van-toast:not(.van-toast--loading):visible').count(), { timeout: 3000 })
+        .toBe(0)
+        .catch(() => undefined)
+      const since = await lastLogged(request)
+      const route = await routeOf(root)
+      await takeSaid(page)
+      let result = await tapped(target, true, confirm)
+      let said = await takeSaid(page)
+      // still unknown: the user taps again, which must read back, not book anew
+      if (
+        said.some(saysUnknown) &&
+        (await has(target)) &&
+        (await target
+          .first()
+          .isEnabled()
+          .catch(() => false))
+      ) {
+        result = await tapped(target, false, confirm)
+        said = [...said, ...(await takeSaid(page))]
+      }
+      await demoControl(request, 'faults', undefined, 'DELETE')
+      const applied = appliedWrites(await loggedSince(request, since), write.path)
+      const detail = `${write.path}, reply ${lost}`
+      trace(`truth ${detail}: applied ${applied}, said ${JSON.stringify(said)}`)
+      if (applied > 1) add('write applied twice', `${detail}: applied ${applied} times`)
+      const failed = said.find(saysFailure)
+      if (applied >= 1 && failed) add('applied write called a failure', `${detail}: "${failed}"`)
+      const moved = (await routeOf(root)) !== route
+      if (result.sent > 0 && !said.some(saysOutcome) && !moved)
+        add('silent outcome', `${detail}: nothing said`)
+      return { ok: applied >= 1 || result.ok, sent: result.sent }
+    } finally {
+      await pauseRandomFaults(request, false)
+    }
   }
 
   const ctx = (root: Locator): WalkContext => ({
@@ -216,8 +380,12 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
       await field.fill(value)
       typed.push({ field, value, route: await routeOf(root) })
     },
-    async save(target, confirm) {
-      const { ok } = await tapped(target, true, confirm)
+    async save(target, confirm, write) {
+      // each write is held to the truth once a walk: its first save that gets there is the check
+      const check = write && !checked.has(write.path) ? write : undefined
+      const { ok } = check
+        ? await truthSave(root, target, confirm, check)
+        : await tapped(target, true, confirm)
       // what was typed is forgotten only once it is saved
       if (ok) typed = []
       else
@@ -225,7 +393,9 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
           // the app moved on (a sign-in that went through, the login hub after a 401): no loss here
           if ((await routeOf(root)) !== route) continue
           const now = await field.inputValue({ timeout: 1000 }).catch(() => undefined)
-          if (now !== value)
+          // a figure the field wrote out on leaving ("0.5" as "0.50") is what was typed
+          const sameFigure = now !== undefined && value.trim() !== '' && Number(now) === Number(value)
+          if (now !== value && !sameFigure)
             add('typed value lost', `typed "${value}", the field shows ${JSON.stringify(now ?? null)}`)
         }
     },
@@ -278,6 +448,7 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
 
   const walker: Walker = {
     findings,
+    truth,
     screensWalked: 0,
     reSignIns: 0,
     modalsClosed: 0,
@@ -362,6 +533,7 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
           if (steps && now && now !== route && !ended && (await screenState(root)) !== 'content')
             add('blank screen', `nothing shown on ${now}, opened from the screen`)
         } catch (error) {
+          trace(`steps stopped: ${String(error).split('\n')[0]}`)
           // a control a failed load left out, or the session ended midway: walk the screen again
           if (!signedOut && !(await sessionAlive())) {
             walker.reSignIns += 1

@@ -8,6 +8,10 @@ import {
   minus,
   plus,
   readQuantity,
+  readMoney,
+  strictDecimalOf,
+  figureProblemText,
+  MONEY_MAX,
   roundHalfCeilingText,
   roundHalfUp,
   sum,
@@ -182,5 +186,66 @@ describe('readQuantity', () => {
     expect(readQuantity('3.0', { decimals: 0 })).toEqual({ ok: true, value: 3, text: '3' })
     expect(readQuantity('101', { decimals: 2, max: 100 })).toEqual({ ok: false, reason: 'tooLarge' })
     expect(readQuantity('1.2345', { decimals: 4 })).toEqual({ ok: true, value: 1.2345, text: '1.2345' })
+  })
+})
+
+describe('readMoney and the hostile figures', () => {
+  it.each([
+    ['1e2', 'invalid'],
+    ['0x10', 'invalid'],
+    ['12abc', 'invalid'],
+    [' 12 .5', 'invalid'],
+    ['1/3', 'invalid'],
+    ['-3', 'negative'],
+    ['1e20', 'invalid'],
+    ['100000000000000000000', 'tooLarge'],
+    ['1084.999', 'tooManyDecimals'],
+    ['', 'empty'],
+    ['0', 'zero'],
+  ])('refuses %o as an amount: %s', (input, reason) => {
+    expect(readMoney(input)).toEqual({ ok: false, reason })
+  })
+
+  it.each([
+    ['１２．５', 12.5, '12.5'],
+    [' 300 ', 300, '300'],
+    ['1084.99', 1084.99, '1084.99'],
+    ['999999999.99', MONEY_MAX, '999999999.99'],
+    [300, 300, '300'],
+  ])('reads %o as %s', (input, value, text) => {
+    expect(readMoney(input)).toEqual({ ok: true, value, text })
+  })
+
+  it('takes zero, a sign and more decimals only where the field says so', () => {
+    expect(readMoney('0', { allowZero: true })).toEqual({ ok: true, value: 0, text: '0' })
+    expect(readMoney('-3', { signed: true })).toEqual({ ok: true, value: -3, text: '-3' })
+    expect(readMoney('-0', { signed: true, allowZero: true })).toEqual({ ok: true, value: 0, text: '0' })
+    expect(readMoney('17.991', { decimals: 10 })).toEqual({ ok: true, value: 17.991, text: '17.991' })
+    expect(readMoney('1000000000')).toEqual({ ok: false, reason: 'tooLarge' })
+  })
+
+  it.each([
+    ['12', 12],
+    ['-1.5', -1.5],
+    ['１２', 12],
+    [7.25, 7.25],
+    ['0x10', undefined],
+    ['1e2', undefined],
+    ['12abc', undefined],
+    ['Infinity', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('strictDecimalOf(%o) is %s', (input, value) => {
+    expect(strictDecimalOf(input)).toBe(value)
+  })
+
+  it.each([
+    ['empty', '请输入收款金额'],
+    ['zero', '收款金额须大于0'],
+    ['tooLarge', '收款金额不能超过999999999.99'],
+    ['invalid', '收款金额格式不正确'],
+    ['tooManyDecimals', '收款金额格式不正确'],
+  ] as const)('names the field in the refusal of %s', (problem, text) => {
+    expect(figureProblemText('收款金额', problem, MONEY_MAX)).toBe(text)
   })
 })

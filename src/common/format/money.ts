@@ -7,9 +7,11 @@
 //   compactNumber(123456)              // "12.35万"
 //   readQuantity('１２', { decimals: 2 }) // { ok: true, value: 12, text: "12" }
 //
-// Typed quantities are read strictly (readQuantity): plain decimal digits only, above zero unless
-// the field takes zero, at most QUANTITY_MAX and at most the field's decimals. The value a screen
-// confirms and the value it posts are both the reader's `value`, so they cannot differ.
+// Typed figures are read strictly (readFigure; readQuantity and readMoney set its caps): plain
+// decimal digits only, a sign only where the field is signed, above zero unless the field takes
+// zero, at most the field's cap (QUANTITY_MAX, MONEY_MAX) and its decimals. The value a screen
+// confirms and the value it posts are both the reader's `value`, and the field shows its `text`
+// after a blur, so what is shown, confirmed and posted cannot differ.
 
 import Big from 'big.js'
 
@@ -22,6 +24,12 @@ export const QUANTITY_DECIMALS = 4
  * the number and its text stay exact (well under 2^53 even with 4 decimals).
  */
 export const QUANTITY_MAX = 1_000_000_000
+
+/** The largest amount of money a field takes; exact as a number with its two decimals. */
+export const MONEY_MAX = 999_999_999.99
+
+/** Decimals a unit price keeps: a discounted price is the exact ratio (see the order line rules). */
+export const PRICE_DECIMALS = 10
 
 export type Rounding = 'halfUp' | 'down'
 
@@ -190,40 +198,103 @@ export function typedDecimalText(text: string, digits: number): string {
 }
 
 export type QuantityProblem = 'empty' | 'invalid' | 'negative' | 'zero' | 'tooLarge' | 'tooManyDecimals'
+/** Why a typed figure was refused. */
+export type FigureProblem = QuantityProblem
 
 export type QuantityRead = { ok: true; value: number; text: string } | { ok: false; reason: QuantityProblem }
+export type FigureRead = QuantityRead
 
 export interface QuantityField {
   /** Decimals the field takes; more than that is refused, not rounded away. */
   decimals: number
   /** Whether 0 is a valid entry; false (more than 0 needed) by default. */
   allowZero?: boolean
-  /** The largest entry; QUANTITY_MAX by default. */
+  /** The largest entry (by its size when signed); QUANTITY_MAX by default. */
   max?: number
+  /** Whether a leading "-" is taken; a field is unsigned by default. */
+  signed?: boolean
+}
+export type FigureField = QuantityField
+
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d*))?$/
+
+/** The plain decimal in a text, or none: digits with one optional point after them. */
+function plainDecimal(text: string): { negative: boolean; whole: string; decimals: string } | undefined {
+  const match = PLAIN_DECIMAL.exec(text)
+  if (!match) return undefined
+  return { negative: match[1] === '-', whole: match[2] ?? '0', decimals: match[3] ?? '' }
 }
 
-const PLAIN_DECIMAL = /^(\d+)(?:\.(\d*))?$/
-
 /**
- * A typed quantity, strictly: plain decimal digits with an optional point ("12", "1.5", "12."),
- * full-width digits read as plain ones. Signs, exponents, hex, spaces inside and words are
- * refused, and so are more decimals than the field takes (also when they would round to a
- * fitting number), zero where the field needs more, and anything above the field's maximum.
+ * A typed figure, strictly: plain decimal digits with an optional point ("12", "1.5", "12."),
+ * full-width digits and point read as plain ones, blanks at the ends trimmed. Exponents,
+ * hex, fractions, blanks inside and words are refused; so is a sign where the field is unsigned,
+ * more decimals than the field takes (also when they would round to a fitting number), zero where
+ * the field needs more, and anything above the field's maximum. The `value` is what a screen
+ * posts and the `text` what its field shows after a blur: the same figure.
  */
-export function readQuantity(input: unknown, field: QuantityField): QuantityRead {
+export function readFigure(input: unknown, field: FigureField): FigureRead {
   const raw = typeof input === 'number' ? (Number.isFinite(input) ? String(input) : 'x') : input
   if (typeof raw !== 'string') return { ok: false, reason: 'empty' }
   const text = plainDigits(raw).trim()
   if (text === '') return { ok: false, reason: 'empty' }
-  if (/^-\s*[\d.]/.test(text)) return { ok: false, reason: 'negative' }
-  const match = PLAIN_DECIMAL.exec(text)
-  if (!match) return { ok: false, reason: 'invalid' }
-  const decimals = (match[2] ?? '').replace(/0+$/, '')
+  const read = /e/i.test(text) ? undefined : plainDecimal(text)
+  if (!read) return { ok: false, reason: /^-\s*[\d.]/.test(text) && !field.signed ? 'negative' : 'invalid' }
+  if (read.negative && !field.signed) return { ok: false, reason: 'negative' }
+  const decimals = read.decimals.replace(/0+$/, '')
   if (decimals.length > places(field.decimals)) return { ok: false, reason: 'tooManyDecimals' }
-  const whole = match[1] ?? '0'
-  const exact = new Big(decimals ? `${whole}.${decimals}` : whole)
-  if (exact.gt(field.max ?? QUANTITY_MAX)) return { ok: false, reason: 'tooLarge' }
-  if (exact.eq(0) && !field.allowZero) return { ok: false, reason: 'zero' }
+  const size = new Big(decimals ? `${read.whole}.${decimals}` : read.whole)
+  if (size.gt(field.max ?? QUANTITY_MAX)) return { ok: false, reason: 'tooLarge' }
+  if (size.eq(0) && !field.allowZero) return { ok: false, reason: 'zero' }
+  const exact = read.negative && !size.eq(0) ? size.neg() : size
   const canonical = exact.toFixed(decimals.length)
   return { ok: true, value: Number(canonical), text: canonical }
+}
+
+/** A typed quantity: `readFigure` with QUANTITY_MAX as the default cap. */
+export function readQuantity(input: unknown, field: QuantityField): QuantityRead {
+  return readFigure(input, field)
+}
+
+export interface MoneyField {
+  /** Whether 0 is a valid entry; false (more than 0 needed) by default. */
+  allowZero?: boolean
+  /** Whether a leading "-" is taken. */
+  signed?: boolean
+  /** MONEY_MAX by default. */
+  max?: number
+  /** MONEY_DECIMALS by default (a unit price takes PRICE_DECIMALS). */
+  decimals?: number
+}
+
+/** A typed amount of money: at most two decimals (or the field's), at most MONEY_MAX. */
+export function readMoney(input: unknown, field: MoneyField = {}): FigureRead {
+  return readFigure(input, {
+    decimals: field.decimals ?? MONEY_DECIMALS,
+    allowZero: field.allowZero,
+    signed: field.signed,
+    max: field.max ?? MONEY_MAX,
+  })
+}
+
+/**
+ * Whether a value "reads as a number", strictly: a finite number, or a text that is a plain
+ * (optionally signed) decimal. "0x10", "1e2", "12abc" and "Infinity" do not.
+ */
+export function strictDecimalOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string') return undefined
+  const read = readFigure(value, { decimals: 100, allowZero: true, signed: true, max: Number.MAX_VALUE })
+  return read.ok ? read.value : undefined
+}
+
+/**
+ * The refusal of a typed figure, naming its field ("第 2 行单价", "收款金额"): "请输入…" when
+ * empty, "…须大于0" for a zero, "…不能超过 …" above the cap, else "…格式不正确".
+ */
+export function figureProblemText(label: string, problem: FigureProblem, max?: number): string {
+  if (problem === 'empty') return `请输入${label}`
+  if (problem === 'zero') return `${label}须大于0`
+  if (problem === 'tooLarge' && max !== undefined) return `${label}不能超过${max}`
+  return `${label}格式不正确`
 }

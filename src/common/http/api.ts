@@ -41,12 +41,22 @@ export function businessUrl(path: string, merchantCode: unknown): string {
   return `${baseUrl}/${path.replace(/^\/+/, '')}?app=${encodeURIComponent(textOf(merchantCode))}`
 }
 
-function send<T>(path: string, data: object, merchantCode: unknown): Promise<ApiReply<T> | undefined> {
+/** Headers a request adds to the session's own (a write's request key). */
+export interface PostOptions {
+  headers?: Record<string, string>
+}
+
+function send<T>(
+  path: string,
+  data: object,
+  merchantCode: unknown,
+  extra: PostOptions = {},
+): Promise<ApiReply<T> | undefined> {
   const options: RequestOptions = {
     url: businessUrl(path, merchantCode),
     method: 'POST',
     data,
-    header: { 'content-type': 'application/json' },
+    header: { ...extra.headers, 'content-type': 'application/json' },
     timeout: NETWORK_TIMEOUT,
     dataType: 'json',
     tag: BUSINESS_CLIENT,
@@ -62,8 +72,12 @@ function send<T>(path: string, data: object, merchantCode: unknown): Promise<Api
  * with nothing after a privilege question or an HTTP 403; fails with the whole HTTP response (or
  * the transport failure) otherwise.
  */
-export function post<T = unknown>(path: string, data: object = {}): Promise<ApiReply<T> | undefined> {
-  return send<T>(path, data, appStore().vuex_mcode)
+export function post<T = unknown>(
+  path: string,
+  data: object = {},
+  options?: PostOptions,
+): Promise<ApiReply<T> | undefined> {
+  return send<T>(path, data, appStore().vuex_mcode, options)
 }
 
 /** A sign-in body: whatever the login page sends, with the merchant code it signs in to. */

@@ -1,11 +1,12 @@
 // The request bodies of the production endpoints, built from what a screen holds: ids and figures
 // as numbers (digit texts read, anything else 0), remarks and reasons trimmed. Plain functions.
 
-import { minus } from '../format/money'
-import { numberOf, textOf, trimmedText } from '../requests/replyReaders'
+import { minus, strictDecimalOf } from '../format/money'
+import { textOf, trimmedText } from '../requests/replyReaders'
 import type { Bom, ProductionOrder, ProductionOrderMaterial } from './produceRecords'
 
-const num = (value: unknown): number => numberOf(value) ?? 0
+// a typed figure read strictly: "0x10" or "1e2" is no figure
+const num = (value: unknown): number => strictDecimalOf(value) ?? 0
 const text = textOf
 
 export interface BomDraftLine {

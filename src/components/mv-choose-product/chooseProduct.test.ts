@@ -289,7 +289,7 @@ describe('texts of the sheet', () => {
     expect(pickerSubtitle(active, fallback, '请选择仓库')).toBe(expected)
   })
 
-  const base = { loading: false, storeMode: false, keywords: '', selectedView: false }
+  const base = { loading: false, storeMode: false, keywords: '', selectedView: false, error: '' }
   it.each<[string, Partial<typeof base>, string, string]>([
     ['loading, whatever else', { loading: true, storeMode: true }, '加载中...', '请稍候'],
     ['stock view, no search', { storeMode: true }, '暂无库存商品', '当前仓库暂无有货商品'],
@@ -301,6 +301,8 @@ describe('texts of the sheet', () => {
       '从全部产品或仓库中添加产品后，可在这里集中查看',
     ],
     ['a plain list', {}, '暂无产品', '暂无可选产品'],
+    ['a failed load is no empty list', { error: '网络异常，请重试' }, '加载失败', '网络异常，请重试'],
+    ['a failed stock view too', { storeMode: true, error: '数据加载失败' }, '加载失败', '数据加载失败'],
   ])('empty list: %s', (_name, state, title, text) => {
     expect(emptyStateOf({ ...base, ...state })).toEqual({ title, text })
   })

@@ -536,8 +536,11 @@ export function emptyStateOf(s: {
   storeMode: boolean
   keywords: string
   selectedView: boolean
+  /** Why the last page did not load ("网络异常，请重试"); a failure is no empty list. */
+  error?: string
 }): EmptyText {
   if (s.loading) return { title: '加载中...', text: '请稍候' }
+  if (s.error && !s.selectedView) return { title: '加载失败', text: s.error }
   if (s.storeMode)
     return { title: '暂无库存商品', text: s.keywords ? '没有找到匹配的库存商品' : '当前仓库暂无有货商品' }
   if (s.selectedView) return { title: '暂未选择产品', text: '从全部产品或仓库中添加产品后，可在这里集中查看' }

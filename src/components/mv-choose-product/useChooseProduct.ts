@@ -134,6 +134,7 @@ export function useChooseProduct(props: ChooseProductProps, events: ChooseProduc
       storeMode: storeMode.value,
       keywords: keywords.value,
       selectedView: inSelectedView.value,
+      error: products.state.error,
     }),
   )
   const showFooterMore = computed(() => !inSelectedView.value && entries.value.length > 0)

@@ -308,6 +308,21 @@ describe('validation', () => {
     ).toBe(message)
   })
 
+  it.each([
+    { type: 'money', value: '12.50', message: '' },
+    { type: 'money', value: '１２', message: '' },
+    { type: 'money', value: '0x10', message: '售价格式不正确' },
+    { type: 'money', value: '1e2', message: '售价格式不正确' },
+    { type: 'money', value: '-3', message: '售价格式不正确' },
+    { type: 'money', value: '12.345', message: '售价格式不正确' },
+    { type: 'money', value: '1000000000', message: '售价不能超过999999999.99' },
+    { type: 'number', value: '-3', message: '' },
+    { type: 'number', value: '12abc', message: '售价格式不正确' },
+    { type: 'money', value: '', message: '' },
+  ])('a $type field holding "$value": "$message"', ({ type, value, message }) => {
+    expect(validateField(col('p', type, { column_title: '售价' }), value, false)).toBe(message)
+  })
+
   it('names an untitled field "必填项" and never faults the password of a stored record', () => {
     expect(validateField(col('n', 'text', { column_title: '', column_is_required: 1 }), '', false)).toBe(
       '必填项不能为空',

@@ -5,6 +5,14 @@
 // in as `ColumnRules` (see formExtension.ts).
 
 import { stripHtml } from '@/common/format/format'
+import {
+  MONEY_MAX,
+  QUANTITY_DECIMALS,
+  QUANTITY_MAX,
+  figureProblemText,
+  readFigure,
+  readMoney,
+} from '@/common/format/money'
 import { isRecord, recordOf, type Row } from '@/common/requests/replyReaders'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
@@ -354,12 +362,23 @@ export function isEmptyValue(value: unknown): boolean {
 }
 
 /** The message of one field, or '' when it is valid. */
+/** A typed figure read strictly: money with two decimals and no sign, a number with four and a sign. */
+function figureProblem(column: FormColumn, value: unknown): string {
+  if (fieldKind(column) !== 'number' || isEmptyValue(value)) return ''
+  const money = text(column.column_type) === 'money'
+  const read = money
+    ? readMoney(value, { allowZero: true })
+    : readFigure(value, { decimals: QUANTITY_DECIMALS, allowZero: true, signed: true })
+  const max = money ? MONEY_MAX : QUANTITY_MAX
+  return read.ok ? '' : figureProblemText(text(column.column_title) || '数值', read.reason, max)
+}
+
 export function validateField(column: FormColumn, value: unknown, isEdit: boolean): string {
   if (fieldKind(column) === 'password' && isEdit) return ''
   if (num(column.column_is_required) === 1 && isEmptyValue(value)) {
     return `${text(column.column_title) || '必填项'}不能为空`
   }
-  return ''
+  return figureProblem(column, value)
 }
 
 /** Every editable column in order, picture columns included: the messages by key and the first. */

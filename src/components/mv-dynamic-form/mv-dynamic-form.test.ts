@@ -197,7 +197,7 @@ describe('loading and drawing a new record', () => {
     expect(field(wrapper, 'text').text()).toContain('名称不能为空')
   })
 
-  it('keeps what was typed when the save fails, by reply or by transport', async () => {
+  it('keeps what was typed when the save is refused or its outcome stays unknown', async () => {
     platform.http.on('demo/thing/get_layout', layout())
     platform.http.on(
       'demo/thing/add_data',
@@ -212,7 +212,8 @@ describe('loading and drawing a new record', () => {
     expect(platform.ui.lastToast?.title).toBe('名称重复')
     platform.http.fail('demo/thing/add_data')
     expect(await api(wrapper).submit()).toBe(false)
-    expect(platform.ui.lastToast?.title).toBe('保存失败')
+    // a transport failure may have saved it: never called a failure
+    expect(platform.ui.lastToast?.title).toBe('暂未确认保存结果，请稍后重试')
     expect((field(wrapper, 'text').find('input').element as HTMLInputElement).value).toBe('李四')
     expect(wrapper.emitted('success')).toBeUndefined()
   })

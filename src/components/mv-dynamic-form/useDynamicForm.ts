@@ -3,7 +3,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { runAction, StaleGuard, type RequestTicket } from '@/common/requests/requests'
+import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import { postRead, type WireFailure } from '@/common/requests/wire'
 import { showToast } from '@/platform/ui'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
@@ -226,29 +227,34 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
     return true
   }
 
-  async function save(): Promise<Obj | false> {
-    const path = `${apiModule.value}/${isEdit.value ? 'edit_data' : 'add_data'}`
-    saving.value = true
-    events.savingChange(true)
-    try {
-      const reply = await postRead(path, form.value, readSavedReply)
-      if (!reply.ok) {
-        if (reply.reason === 'refused' || !reply.shown) toast(reply.message || '保存失败')
-        return false
-      }
-      toast(`${pageTitle.value}${isEdit.value ? '已更新' : '添加成功'}`)
-      events.success(reply.data)
-      return reply.data
-    } finally {
-      saving.value = false
-      events.savingChange(false)
-    }
-  }
+  // one save intent: its request key is kept while its outcome is unknown
+  const writes = new WriteGuard(submitting)
 
   async function submit(): Promise<Obj | false> {
     if (submitting.value || saving.value || loading.value || !formReady.value) return false
-    const outcome = await runAction({ busy: submitting, send: () => (prepareRecord() ? save() : false) })
-    return outcome.ran && outcome.ok ? outcome.value : false
+    const editing = isEdit.value
+    const outcome = await writes.run(
+      () => {
+        if (!prepareRecord()) return undefined
+        saving.value = true
+        events.savingChange(true)
+        return {
+          path: `${apiModule.value}/${editing ? 'edit_data' : 'add_data'}`,
+          body: form.value,
+          done: readSavedReply,
+        }
+      },
+      { action: '保存' },
+    )
+    if (saving.value) {
+      saving.value = false
+      events.savingChange(false)
+    }
+    if (outcome?.status === 'refused') toast(outcome.msg || '保存失败')
+    if (outcome?.status !== 'done') return false
+    toast(`${pageTitle.value}${editing ? '已更新' : '添加成功'}`)
+    events.success(outcome.value)
+    return outcome.value
   }
 
   function register(part: FormExtensionPart): () => void {

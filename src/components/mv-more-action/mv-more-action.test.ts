@@ -67,10 +67,14 @@ describe('request entries', () => {
     expect(w.emitted('onDone')).toBeUndefined()
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
 
+    // a lost reply is read back once under the same request key and said to be unknown
     fake.http.fail('product/product/clone_data')
     await nth(items(w), 0).trigger('click')
     await flushPromises()
-    expect(fake.http.requestsTo('product/product/clone_data')).toHaveLength(2)
+    const sent = fake.http.requestsTo('product/product/clone_data')
+    expect(sent).toHaveLength(3)
+    expect(sent[1]!.header['x-request-id']).toBe(sent[2]!.header['x-request-id'])
+    expect(fake.ui.lastToast?.title).toBe('暂未确认复制产品结果，请稍后重试')
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
   })
 })

@@ -1,7 +1,7 @@
 // The three ways the settlement dialogs read a figure, and the caps built on them. Sums and
 // comparisons of decimals go through the money module.
 
-import { decimalOf, fixed, minus } from '@/common/format/money'
+import { decimalOf, fixed, minus, plainDigits } from '@/common/format/money'
 import { formatMoney, stripHtml } from '@/common/format/format'
 
 const LEADING = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/
@@ -20,13 +20,13 @@ export function leadingDecimal(value: unknown): number | undefined {
 }
 
 /**
- * A figure read leniently: tags, commas and "&nbsp;" go, then everything but digits, "." and
- * "-"; undefined when what is left is no number (a masked "***", "1.2.3", nothing at all).
+ * A figure read leniently: tags, commas and "&nbsp;" go, full-width digits read as plain ones,
+ * then everything but digits, "." and "-"; undefined when what is left is no number (a masked "***", "1.2.3", nothing at all).
  */
 export function lenientAmount(value: unknown): number | undefined {
   if (value === undefined || value === null || value === '') return undefined
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  const rest = stripHtml(value)
+  const rest = plainDigits(stripHtml(value))
     .replace(/,/g, '')
     .replace(/&nbsp;/g, ' ')
     .replace(/[^\d.-]/g, '')

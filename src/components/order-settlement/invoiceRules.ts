@@ -4,6 +4,7 @@
 // masked or unreadable open amount is unavailable, never a false "0.00".
 
 import { stripHtml } from '@/common/format/format'
+import { plainDigits, readMoney } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { isAbove, lenientAmount, strictAmount, tolerantAmount, twoDecimals } from './amounts'
 
@@ -103,10 +104,20 @@ export function capInvoiceAmount(
   return { ok: false, toast: `最大开票金额:${open.text}` }
 }
 
-/** The checks after the cap, in order. */
+/**
+ * The checks after the cap, in order. Beyond the tolerant reading above 0, the amount must read
+ * strictly (plain digits, at most two decimals): "1e2" or "12abc" would be posted as a text the
+ * server reads otherwise than the dialog did.
+ */
 export function checkInvoice(form: InvoiceEntry): string | undefined {
   if (!form.invoice_date) return '请选择开票时间'
   if (textOf(form.invoice_amount).trim() === '' || !(tolerantAmount(form.invoice_amount) > 0))
     return '请输入开票金额'
+  if (!readMoney(form.invoice_amount).ok) return '请输入开票金额'
   return undefined
+}
+
+/** What the amount field holds once left: a strictly read amount in plain digits, trimmed. */
+export function settledInvoiceAmount(amount: string): string {
+  return readMoney(amount).ok ? plainDigits(amount).trim() : amount
 }

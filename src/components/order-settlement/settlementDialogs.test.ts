@@ -11,6 +11,7 @@ import OrderStockDialog from './OrderStockDialog.vue'
 import OrderStockLogDialog from './OrderStockLogDialog.vue'
 import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
+import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
 
 const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
@@ -91,7 +92,7 @@ describe('the payment dialog', () => {
     expect(fakes.http.requestsTo('finance/ticket/add_data')[0]!.data).toEqual({
       ticket_pay_way: 1,
       ticket_pay_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-      ticket_amount: 80,
+      ticket_amount: '80.00',
       ticket_remark: '',
       ticket_module: 'sales',
       ticket_module_id: 5,
@@ -100,8 +101,9 @@ describe('the payment dialog', () => {
   })
 
   it.each([
-    ['***', '请输入收款金额'],
-    ['.', '请输入收款金额'],
+    ['***', '收款金额格式不正确'],
+    ['.', '收款金额格式不正确'],
+    ['1e2', '收款金额格式不正确'],
   ])('refuses a masked or unreadable amount %j without posting', async (amount, toast) => {
     const fakes = setUpFakes()
     const w = mount(OrderTicketDialog, {
@@ -195,6 +197,12 @@ describe('the stock dialog', () => {
     await flushPromises()
     ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
     await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('水杯数量格式不正确')
+    qty.value = '2.5'
+    qty.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+    await flushPromises()
     expect(body.textContent).toContain('确定入库 1 项产品吗？各项数量以填写值为准。')
     ;(body.querySelector('[data-test="stock-confirm"]') as HTMLElement).click()
     await flushPromises()
@@ -209,6 +217,28 @@ describe('the stock dialog', () => {
     ])
     expect(w.emitted('update:visible')).toEqual([[false]])
     expect(w.emitted('done')).toHaveLength(1)
+    w.unmount()
+  })
+})
+
+describe('the stock dialog offline', () => {
+  it('says the lines did not load rather than that there are none, and loads them on retry', async () => {
+    const fakes = setUpFakes()
+    fakes.http.fail('trans/prod/getList', 'network error', { once: true })
+    const w = mount(OrderStockDialog, {
+      props: { visible: true, order: { order_id: 9 }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    expect(body.querySelector('[data-test="stock-empty"]')?.textContent).toContain('加载失败网络异常，请重试')
+    expect(body.textContent).not.toContain('暂无待出库产品')
+    fakes.http.on('trans/prod/getList', ok({ list: [] }))
+    const retry = [...body.querySelectorAll('[data-test="stock-empty"] button')].find(
+      (b) => b.textContent?.trim() === '重试',
+    )
+    ;(retry as HTMLElement).click()
+    await flushPromises()
+    expect(body.querySelector('[data-test="stock-empty"]')?.textContent).toContain('暂无待出库产品')
     w.unmount()
   })
 })
@@ -302,6 +332,36 @@ describe('against the demo backend', () => {
     w.unmount()
   })
 
+  it.each<{ fault: Partial<FaultSpec>; case: string }>([
+    { fault: { afterSave: 'cut' }, case: 'a reply cut after the save' },
+    { fault: { omitCode: true }, case: 'a reply without code' },
+    { fault: { rawBody: '<html>502</html>' }, case: 'an HTML page' },
+  ])('a receipt whose outcome is lost ($case) is read back and booked once', async ({ fault }) => {
+    const h = await setUpSettlement()
+    const before = Number(await openAmount(h))
+    const tickets = async () =>
+      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
+        .data.total
+    const count = await tickets()
+    h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 2, order_unpay_amount: '1.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(h.ui.toasts.map((t) => t.title)).toContain('操作成功!')
+    expect(w.emitted('done')).toHaveLength(1)
+    expect(await tickets()).toBe(count + 1)
+    expect(Number(await openAmount(h))).toBeCloseTo(before - 1, 2)
+    const keys = h.http.requestsTo('finance/ticket/add_data').map((r) => r.header['x-request-id'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    w.unmount()
+  })
+
   it('a delete confirmed after the dialog moved to another document sends nothing', async () => {
     const h = await setUpSettlement()
     await collect(h, 10)
@@ -349,6 +409,43 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(w.emitted('done')).toHaveLength(1)
     expect((await lines())[0].prod_leftstock).toBe(line.prod_leftstock)
+    w.unmount()
+  })
+
+  it('a stock-out whose reply is cut after the save is read back and ships once', async () => {
+    const h = await setUpSettlement()
+    const pending = async () =>
+      (
+        await h.call('trans/prod/getList', {
+          page: 1,
+          pagesize: 10,
+          filter: { prod_module: 'sales', prod_module_id: 3 },
+        })
+      ).data.list.map((l: { prod_leftstock: unknown }) => Number(l.prod_leftstock))
+    const before = await pending()
+    h.backend.faults.add({ path: 'trans/stock/sales_outstock', afterSave: 'cut', times: 1 })
+    const w = mount(OrderStockDialog, {
+      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    // the first line only, from the first warehouse offered
+    ;(body.querySelectorAll('[data-test="stock-line-check"]')[1] as HTMLElement).click()
+    ;(body.querySelector('[data-test="stock-line-store"]') as HTMLElement).click()
+    await flushPromises()
+    ;(body.querySelector('[data-test="sheet-option"]') as HTMLElement).click()
+    const qty = body.querySelector('[data-test="stock-line-qty"]') as HTMLInputElement
+    qty.value = '1'
+    qty.dispatchEvent(new Event('input'))
+    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+    await flushPromises()
+    ;(body.querySelector('[data-test="stock-confirm"]') as HTMLElement).click()
+    await flushPromises()
+    expect(h.ui.toasts.map((t) => t.title)).toContain('操作成功!')
+    expect(w.emitted('done')).toHaveLength(1)
+    const after = await pending()
+    expect(before[0]! - after[0]!).toBe(1)
+    expect(h.http.requestsTo('trans/stock/sales_outstock')).toHaveLength(2)
     w.unmount()
   })
 

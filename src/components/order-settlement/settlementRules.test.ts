@@ -25,7 +25,14 @@ import {
   withDefaultStore,
   type StockLine,
 } from './stockRules'
-import { capTicketAmount, checkTicket, ticketBody, ticketForm, ticketTexts } from './ticketRules'
+import {
+  capTicketAmount,
+  checkTicket,
+  settledTicketAmount,
+  ticketBody,
+  ticketForm,
+  ticketTexts,
+} from './ticketRules'
 
 describe('the business-module table', () => {
   it.each<[BusinessModule, string, string, string, string, string, string, string[]]>([
@@ -229,8 +236,19 @@ describe('stock lines', () => {
     expect(validateStockLines(lines, '出库')).toEqual({ ok: false, message })
   })
 
-  it('posts the number that passed the checks, not the typed text', () => {
-    const typed = { ...line({ sto_id: '2', sku_id: '' }), quantity: '2.5.1' }
+  it.each([
+    ['2.5.1', '电热水壶数量格式不正确'],
+    ['2e-1', '电热水壶数量格式不正确'],
+    ['0.00001', '电热水壶数量格式不正确'],
+    ['12abc', '电热水壶数量格式不正确'],
+    ['-1', '电热水壶数量需大于0'],
+  ])('refuses the typed quantity %j: %s', (quantity, message) => {
+    const typed = { ...line({ sto_id: '2', prod_name: '电热水壶' }), quantity }
+    expect(validateStockLines([typed], '入库')).toEqual({ ok: false, message })
+  })
+
+  it('posts the number that passed the checks, the one the field shows', () => {
+    const typed = { ...line({ sto_id: '2', sku_id: '' }), quantity: ' ２.5 ' }
     const skipped = { ...line({ prod_id: 8, sto_id: 2 }), checked: false }
     const check = validateStockLines([typed, skipped], '入库')
     if (!check.ok) throw new Error(check.message)
@@ -295,12 +313,27 @@ describe('the payment dialog', () => {
     [{ ticket_pay_date: '' }, '请选择收款时间'],
     [{ ticket_amount: '' }, '请输入收款金额'],
     [{ ticket_amount: 0 }, '请输入收款金额'],
-    [{ ticket_amount: '***' }, '请输入收款金额'],
-    [{ ticket_amount: '.' }, '请输入收款金额'],
+    [{ ticket_amount: '-5' }, '请输入收款金额'],
+    [{ ticket_amount: '***' }, '收款金额格式不正确'],
+    [{ ticket_amount: '.' }, '收款金额格式不正确'],
+    [{ ticket_amount: '1e2' }, '收款金额格式不正确'],
+    [{ ticket_amount: '12abc' }, '收款金额格式不正确'],
+    [{ ticket_amount: ' 12 .5' }, '收款金额格式不正确'],
+    [{ ticket_amount: '1084.999' }, '收款金额格式不正确'],
+    [{ ticket_amount: '１２' }, undefined],
     [{}, undefined],
   ])('checks %j: %s', (over, message) => expect(checkTicket(form(over), texts)).toBe(message))
 
-  it('starts from the open amount as carried and posts the amount as a number', () => {
+  it.each([
+    ['１２．５', '12.5'],
+    [' 80.00 ', '80.00'],
+    ['1e2', '1e2'],
+    [50, 50],
+  ])('leaves the amount field holding %j as %j', (typed, held) => {
+    expect(settledTicketAmount(typed)).toBe(held)
+  })
+
+  it('starts from the open amount as carried and posts the amount as the field holds it', () => {
     const f = ticketForm('srefund', { order_id: 3, order_unpay_amount: '50.00' }, '2026-12-30')
     expect(f).toMatchObject({
       ticket_amount: '50.00',
@@ -308,7 +341,7 @@ describe('the payment dialog', () => {
       ticket_module_id: 3,
       ticket_pay_way: '',
     })
-    expect(ticketBody({ ...f, ticket_amount: '12.5' }).ticket_amount).toBe(12.5)
+    expect(ticketBody({ ...f, ticket_amount: '12.5' }).ticket_amount).toBe('12.5')
   })
 })
 
@@ -338,7 +371,11 @@ describe('the invoice dialog, one component in two configurations', () => {
     [{ invoice_amount: '0.00' }, '请输入开票金额'],
     [{ invoice_amount: '1.2.3' }, '请输入开票金额'],
     [{ invoice_amount: '1-2' }, '请输入开票金额'],
+    [{ invoice_amount: '1e1' }, '请输入开票金额'],
+    [{ invoice_amount: '12abc' }, '请输入开票金额'],
+    [{ invoice_amount: '12.005' }, '请输入开票金额'],
     [{ invoice_amount: '12' }, undefined],
+    [{ invoice_amount: '１２．５' }, undefined],
   ])('checks %j: %s', (over, message) => {
     const base = invoiceForm(
       INVOICE_SIDES.sales,

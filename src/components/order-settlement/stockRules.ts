@@ -2,7 +2,13 @@
 // the quantity cap while typing, the checks before the confirmation (in their fixed order) and
 // the posted body. Plain functions over plain data; the dialog only holds the state.
 
-import { decimalOf } from '@/common/format/money'
+import {
+  decimalOf,
+  figureProblemText,
+  QUANTITY_DECIMALS,
+  QUANTITY_MAX,
+  readQuantity,
+} from '@/common/format/money'
 import { isRecord, listOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { orderProductKey, type SerialEntry } from '@/common/selectedProduct'
 import { cleanEntry } from '@/components/mv-stock-serial-editor/serialRows'
@@ -147,8 +153,12 @@ export function validateStockLines(lines: StockLine[], action: string): StockChe
     const store = decimalOf(textOf(line.sto_id))
     if (textOf(line.sto_id) === '' || store === undefined || Math.trunc(store) <= 0)
       return { ok: false, message: `${name}请选择仓库` }
-    const q = leadingDecimal(line.quantity)
-    if (q === undefined || !(q > 0)) return { ok: false, message: `${name}数量需大于0` }
+    // read strictly: "2e-1" or "12abc" would otherwise move the number they start with
+    const read = readQuantity(line.quantity, { decimals: QUANTITY_DECIMALS })
+    if (!read.ok && (read.reason === 'empty' || read.reason === 'zero' || read.reason === 'negative'))
+      return { ok: false, message: `${name}数量需大于0` }
+    if (!read.ok) return { ok: false, message: figureProblemText(`${name}数量`, read.reason, QUANTITY_MAX) }
+    const q = read.value
     if (isAbove(q, pendingOf(line))) return { ok: false, message: `${name}超出未${action}数量` }
     if (line.sku_serial_enabled === 1) {
       if (!Number.isInteger(q)) return { ok: false, message: '启用串码的 SKU 数量必须为整数' }

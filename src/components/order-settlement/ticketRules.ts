@@ -1,7 +1,7 @@
 // The payment dialog's rules: its texts from the business-module row, the accounts offered, the
 // cap of the amount by the document's open amount and the checks before the posting.
 
-import { decimalOf } from '@/common/format/money'
+import { decimalOf, figureProblemText, MONEY_MAX, plainDigits, readMoney } from '@/common/format/money'
 import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 import { isAbove, leadingDecimal } from './amounts'
 import { BUSINESS_MODULES, type BusinessModule } from './businessModules'
@@ -81,19 +81,32 @@ export function capTicketAmount(amount: unknown, open: unknown): CapResult {
 }
 
 /**
- * The checks after the cap, in order. An amount that does not read as a number above 0 (a
- * masked "***", a lone ".") is refused here rather than left to the backend.
+ * What the amount field holds once left: a typed amount that reads strictly in plain digits,
+ * without blanks at the ends ("１２．５" → "12.5", " 80.00 " → "80.00"); anything else (a number,
+ * a text refused) as it is.
+ */
+export function settledTicketAmount(amount: unknown): unknown {
+  if (typeof amount !== 'string' || !readMoney(amount).ok) return amount
+  return plainDigits(amount).trim()
+}
+
+/**
+ * The checks after the cap, in order. The amount is read strictly: a masked "***", "1e2" or
+ * "12abc" is refused here rather than posted as some number it starts with.
  */
 export function checkTicket(form: PaymentTicket, texts: TicketTexts): string | undefined {
   const account = decimalOf(textOf(form.ticket_pay_way))
   if (account === undefined || !(Math.trunc(account) > 0)) return '请选择账户'
   if (!form.ticket_pay_date) return `请选择${texts.dateLabel}`
-  const amount = leadingDecimal(form.ticket_amount)
-  if (amount === undefined || !(amount > 0)) return `请输入${texts.amountLabel}`
-  return undefined
+  const amount = readMoney(form.ticket_amount)
+  if (amount.ok) return undefined
+  // nothing, or a number not above 0, is asked for again
+  if (amount.reason === 'empty' || amount.reason === 'zero' || amount.reason === 'negative')
+    return `请输入${texts.amountLabel}`
+  return figureProblemText(texts.amountLabel, amount.reason, MONEY_MAX)
 }
 
-/** The posted body: the amount as the number that passed the checks. */
+/** The posted body: the form, the amount as the field holds it. */
 export function ticketBody(form: PaymentTicket): Row {
-  return { ...form, ticket_amount: leadingDecimal(form.ticket_amount) }
+  return { ...form }
 }

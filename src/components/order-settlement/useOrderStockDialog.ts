@@ -4,7 +4,8 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
-import { postRead, anyData, type Row } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { failureMessage, postRead, type Row, type WireFailure } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import type { LoadStatus } from '@/common/requests/usePagedList'
 import type { SerialEntry } from '@/common/selectedProduct'
@@ -38,6 +39,12 @@ export interface StockDialogProps {
   productId: number | string
 }
 
+/** What a failed first page says: the network, the server's refusal, or the dialog's own text. */
+function linesFailure(failure: WireFailure | undefined): string {
+  if (failure && (failure.reason === 'network' || failure.reason === 'timeout')) return '网络异常，请重试'
+  return failure ? failureMessage(failure, '订单产品加载失败') : '订单产品加载失败'
+}
+
 export function useOrderStockDialog(props: StockDialogProps, emit: { close: () => void; done: () => void }) {
   const { state: app } = useAppState()
   const row = computed(() => BUSINESS_MODULES[props.businessModule])
@@ -50,11 +57,15 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   const last = ref(false)
   const status = ref<LoadStatus>('loadmore')
   const loading = ref(false)
+  // why the first page did not load: a failure is no empty document
+  const loadError = ref('')
   const submitting = ref(false)
   const picker = reactive({ shown: false, index: -1 })
   const confirming = reactive<{ shown: boolean; lines: ConfirmedLine[] }>({ shown: false, lines: [] })
   let cache = new Map<string, StoreOption[]>()
   const openings = new OpeningGuard()
+  // one movement intent per document: its request key is kept while its outcome is unknown
+  const posting = new WriteGuard(submitting)
 
   const selected = computed(() => selectedLines(lines.value))
   const pendingCount = computed(() => lines.value.filter((l) => !l.disabled).length)
@@ -62,9 +73,11 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
 
   function resetDialog(): void {
     openings.open()
+    posting.intent(`${props.businessModule}:${String(props.order.order_id ?? '')}`)
     form.stock_date = getCurrentDate()
     form.stock_remark = ''
     lines.value = []
+    loadError.value = ''
     page.value = 1
     last.value = false
     status.value = 'loadmore'
@@ -122,8 +135,10 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     const result = outcome.ok ? outcome.value : undefined
     if (!result?.ok) {
       status.value = 'loadmore'
+      if (!next) loadError.value = linesFailure(result)
       return
     }
+    loadError.value = ''
     // reactive copies, so the lookups below change what the cards draw
     const fresh = reactive(result.data.rows.map(normalizeStockLine)) as StockLine[]
     lines.value = next ? [...lines.value, ...fresh] : fresh
@@ -149,6 +164,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   )
 
   const loadMore = () => void getProducts(true)
+  const retry = () => void getProducts()
 
   function toggle(line: StockLine): void {
     if (!line.disabled) line.checked = !line.checked
@@ -201,14 +217,13 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   }
 
   async function postForm(kept: ConfirmedLine[]): Promise<void> {
-    if (submitting.value || kept.length === 0) return
-    submitting.value = true
-    showLoading({ title: `${action.value}中`, mask: true })
-    const body = stockPosting(props.businessModule, props.order, form, kept)
-    const result = await postRead(row.value.stockPath, body, anyData)
-    submitting.value = false
-    hideLoading()
-    if (!result.ok) return
+    if (kept.length === 0) return
+    const outcome = await posting.run(
+      { path: row.value.stockPath, body: stockPosting(props.businessModule, props.order, form, kept) },
+      { action: action.value, sending: `${action.value}中` },
+    )
+    // a refusal was toasted by the reply handling; the dialog keeps every line as entered
+    if (outcome?.status !== 'done') return
     showToast({ title: '操作成功!', icon: 'success', duration: 2000 })
     close()
     emit.done()
@@ -231,6 +246,8 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     lines,
     status,
     loading,
+    loadError,
+    retry,
     submitting,
     picker,
     confirming,

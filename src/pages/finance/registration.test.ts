@@ -150,6 +150,7 @@ describe('the payment registration page', () => {
     ['masked open amount', '5', '请输入有效金额', '5'],
   ])('%s: typing %s says %s and leaves %s', async (name, typed, toast, left) => {
     fake.http.on(READ, ok(order(name.startsWith('masked') ? { order_unpay_amount: '***' } : {})))
+    fake.http.on(ADD, ok(null))
     const { wrapper: w } = await open(TicketPage, '/pages/finance/ticket?type=purchase&id=6')
     await w.get('[data-test="registration-amount"]').setValue(typed)
     expect(fake.ui.lastToast?.title).toBe(toast)
@@ -159,6 +160,20 @@ describe('the payment registration page', () => {
     await flushPromises()
     expect(fake.http.requestsTo(ADD)).toHaveLength(name.startsWith('masked') ? 0 : 1)
   })
+
+  it.each(['12abc', '1e2', '0x10', '12.005'])(
+    'refuses the typed amount %j rather than posting what it starts with',
+    async (typed) => {
+      fake.http.on(READ, ok(order()))
+      const { wrapper: w } = await open(TicketPage, '/pages/finance/ticket?type=purchase&id=6')
+      await w.get('[data-test="registration-amount"]').setValue(typed)
+      await choose(w, '1')
+      await w.get('[data-test="registration-submit"]').trigger('click')
+      await flushPromises()
+      expect(fake.ui.lastToast?.title).toBe('请输入有效金额')
+      expect(fake.http.requestsTo(ADD)).toHaveLength(0)
+    },
+  )
 
   it('without an account the submit stops with the rule under the field', async () => {
     fake.http.on(READ, ok(order()))
@@ -170,12 +185,13 @@ describe('the payment registration page', () => {
   })
 
   it.each([
-    [{ data: { code: 1, msg: '金额超出未结金额' } }, '金额超出未结金额'],
-    [{ data: { code: 1, msg: '' } }, '提交失败'],
-    ['offline', '提交失败，请重试'],
-  ] as [FakeReply | 'offline', string][])(
+    [{ data: { code: 1, msg: '金额超出未结金额' } }, '金额超出未结金额', 2],
+    [{ data: { code: 1, msg: '' } }, '提交失败', 2],
+    // read back under its request key on each tap, never called a failure
+    ['offline', '暂未确认提交结果，请稍后重试', 3],
+  ] as [FakeReply | 'offline', string, number][])(
     'a post answered %j says %s and is released',
-    async (reply, text) => {
+    async (reply, text, sends) => {
       fake.http.on(READ, ok(order()))
       fake.http.on(BANK, ok({ bank_img: '' }))
       if (reply === 'offline') fake.http.fail(ADD)
@@ -189,7 +205,7 @@ describe('the payment registration page', () => {
       expect(heard).toEqual([])
       await w.get('[data-test="registration-submit"]').trigger('click')
       await flushPromises()
-      expect(fake.http.requestsTo(ADD)).toHaveLength(2)
+      expect(fake.http.requestsTo(ADD)).toHaveLength(sends)
       expect((w.get('[data-test="registration-remark"]').element as HTMLInputElement).value).toBe('尾款')
     },
   )

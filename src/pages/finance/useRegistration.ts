@@ -5,15 +5,16 @@ import { computed, reactive, ref } from 'vue'
 import { $emit } from '@/platform/events'
 import {
   getCurrentPages,
-  navigateBack,
   onLoad,
   onUnload,
-  redirectTo,
   setNavigationBarTitle,
+  usePageNavigation,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { changeBGColor, colors, getCurrentDate } from '@/common/helper'
-import { postRead, textOf, anyData, type Row } from '@/common/requests/wire'
+import { readMoney } from '@/common/format/money'
+import { WriteGuard } from '@/common/requests/postings'
+import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import { bankOptions } from '@/components/order-settlement/ticketRules'
 import type { BusinessModule } from '@/components/order-settlement/businessModules'
@@ -21,7 +22,7 @@ import {
   BANK_DETAIL_PATH,
   LEAVE_DELAY_MS,
   REGISTRATION_SIDES,
-  SUBMIT_FAILED,
+  INVALID_AMOUNT,
   SUBMIT_REFUSED,
   brokenRule,
   checkAmount,
@@ -42,6 +43,7 @@ import {
 export function useRegistration(kind: RegistrationKind) {
   const side = REGISTRATION_SIDES[kind]
   const { state: app } = useAppState()
+  const pages = usePageNavigation()
   const ready = ref(false)
   const module = ref<BusinessModule>()
   const id = ref<string | 0>(0)
@@ -103,32 +105,39 @@ export function useRegistration(kind: RegistrationKind) {
 
   function leave(kindOf: BusinessModule): void {
     if (!alive) return
-    if (getCurrentPages().length > 1) void navigateBack()
-    else void redirectTo({ url: documentDetailUrl(kindOf, id.value) })
+    if (getCurrentPages().length > 1) void pages.navigateBack()
+    else void pages.redirectTo({ url: documentDetailUrl(kindOf, id.value) })
   }
 
+  // one registration intent: its request key is kept while its outcome is unknown
+  const posting = new WriteGuard(submitting)
+
   async function postForm(kindOf: BusinessModule, amount: number): Promise<void> {
-    if (submitting.value) return
-    submitting.value = true
-    const result = await postRead(side.addPath, postedBody(side, body, amount), anyData)
-    if (result.ok) {
+    const outcome = await posting.run(
+      { path: side.addPath, body: postedBody(side, body, amount) },
+      { action: '提交' },
+    )
+    if (outcome?.status === 'done') {
       submitted.value = true
       for (const name of registrationEvents(kindOf)) $emit(name)
       showToast({ title: side.successText, icon: 'success', duration: 2000 })
       // the button stays loading until the page has gone
+      submitting.value = true
       leaveTimer = setTimeout(() => leave(kindOf), LEAVE_DELAY_MS)
       return
     }
-    if (result.reason === 'refused') showToast({ title: result.message || SUBMIT_REFUSED, icon: 'none' })
-    else if (!result.shown) showToast({ title: SUBMIT_FAILED, icon: 'none' })
-    submitting.value = false
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || SUBMIT_REFUSED, icon: 'none' })
   }
 
   function submit(): void {
     const kindOf = module.value
     if (!ready.value || !kindOf || submitting.value || submitted.value || !hasOpen.value) return
-    const amount = checkNow()
-    if (amount === undefined) return
+    if (checkNow() === undefined) return
+    // posted as the field shows it: "12abc" is no 12, "１２" is 12
+    const strict = readMoney(body[side.fields.amount])
+    if (!strict.ok) return showToast({ title: INVALID_AMOUNT, icon: 'none' })
+    body[side.fields.amount] = strict.text
+    const amount = strict.value
     const broken = brokenRule(side, body)
     for (const field of ['amount', 'date', 'account'] as RuleField[]) errors[field] = undefined
     if (broken) {

@@ -1,6 +1,7 @@
 // State and actions of the data import page: kinds, the chosen or shared file, the preview upload,
 // row pruning and the confirmation.
 
+import { WriteGuard } from '@/common/requests/postings'
 import { computed, reactive, ref } from 'vue'
 import {
   openWechatForImport,
@@ -9,12 +10,11 @@ import {
   uploadImportFile,
   type SharedImportFile,
 } from '@/common/files/appFileService'
-import { post } from '@/common/http/api'
 import { SHARED_IMPORT_EVENT } from '@/common/appLifecycle'
 import { baseUrl } from '@/common/http/config'
 import { downloadImportTemplate, sessionHeaders } from './importTemplate'
 import { formatFileSize } from '@/common/format/format'
-import { isRecord, postRead, replyCode, textOf } from '@/common/requests/wire'
+import { isRecord, postRead, textOf } from '@/common/requests/wire'
 import { appStore } from '@/common/store'
 import { $off, $on } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
@@ -233,29 +233,26 @@ export function useDataImport() {
     if (answer.confirm) await doConfirmImport()
   }
 
+  // the import's request key is kept while its outcome is unknown, for the same preview
+  const importWrite = new WriteGuard(importing)
+
   async function doConfirmImport() {
     if (confirmGate(flags.value) !== 'go') return
-    importing.value = true
-    showLoading({ title: '正在导入', mask: true })
-    let reply: unknown
-    try {
-      reply = await post(CONFIRM_PATH, {
-        preview_token: preview.token,
-        deleted_row_ids: [...preview.deletedRowIds],
-      })
-    } catch {
-      importing.value = false
-      hideLoading()
-      return toast('导入失败，请稍后重试')
-    }
-    importing.value = false
-    hideLoading()
-    if (isRecord(reply) && replyCode(reply) === 0) {
-      toast(textOf(reply.msg) || '导入成功')
+    importWrite.intent(textOf(preview.token))
+    const outcome = await importWrite.run(
+      {
+        path: CONFIRM_PATH,
+        body: { preview_token: preview.token, deleted_row_ids: [...preview.deletedRowIds] },
+      },
+      { action: '导入', sending: '正在导入' },
+    )
+    if (outcome?.status === 'done') {
+      toast(outcome.msg || '导入成功')
       clearFile()
       return
     }
-    preview.errors = confirmErrors(reply)
+    if (outcome?.status === 'refused')
+      preview.errors = confirmErrors({ msg: outcome.msg, data: outcome.data })
   }
 
   function load(query: Record<string, unknown> | undefined) {

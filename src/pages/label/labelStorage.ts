@@ -120,10 +120,11 @@ export interface LoadedTemplate {
   elements: LabelElement[]
 }
 
+/** The safe margin of a layout; one below 0 (an imported text may hold anything) is 0. */
 function marginOf(layout: Record<string, unknown>, fallback: number): number {
   if (!('safeMargin' in layout)) return fallback
   const n = Number(layout.safeMargin ?? 0)
-  return Number.isFinite(n) ? n : fallback
+  return Number.isFinite(n) ? Math.max(0, n) : fallback
 }
 
 const sizeField = (layout: Record<string, unknown>, key: 'width' | 'height') =>

@@ -10,6 +10,7 @@ import {
   sizeName,
   type IdSource,
 } from './labelTemplate'
+import { importedTemplate, saveRequest } from './labelStorage'
 
 const ids = (now = 1000, random = 0.5): IdSource => ({ now: () => now, random: () => random })
 const size = { width: 40, height: 30 }
@@ -145,5 +146,43 @@ describe('element classes', () => {
 
   it('is false for no element', () => {
     expect(canSetShape(undefined)).toBe(false)
+  })
+})
+
+describe('an imported layout', () => {
+  const ids = { now: () => 1, random: () => 0.5 }
+  const current = {
+    form: { tpl_id: 7, tpl_name: '当前', tpl_dpi: 203, tpl_remark: '' },
+    size: { width: 60, height: 40 },
+    safeMargin: 2,
+    showGrid: true,
+    elements: [],
+  }
+
+  it.each([
+    [
+      { width: -40, height: 30 },
+      { width: 60, height: 30 },
+    ],
+    [
+      { width: 0, height: 0 },
+      { width: 60, height: 40 },
+    ],
+    [
+      { width: '50', height: 'x' },
+      { width: 50, height: 40 },
+    ],
+  ])('takes a width or height of %j above 0 only: %j', (size, kept) => {
+    expect(importedTemplate({ size, elements: [] }, current, ids).size).toEqual(kept)
+  })
+
+  it('makes a margin below 0 a margin of 0 and names the template its tpl_id says', () => {
+    const read = importedTemplate(
+      { safeMargin: -1000000000, form: { tpl_id: 101 }, elements: [] },
+      current,
+      ids,
+    )
+    expect(read.safeMargin).toBe(0)
+    expect(saveRequest(read.form, read.size, { elements: [] } as never).body.tpl_id).toBe(101)
   })
 })

@@ -352,11 +352,11 @@ export function readLayoutElements(
   })
 }
 
-/** A number read the ordinary way; undefined for one that is absent, zero or no number. */
+/** A number read the ordinary way when above 0; undefined for one that is absent, 0 or below, or no number. */
 export function positiveOrUndefined(value: unknown): number | undefined {
   if (value === null || value === undefined || value === '') return undefined
   const n = Number(value)
-  return Number.isFinite(n) && n !== 0 ? n : undefined
+  return Number.isFinite(n) && n > 0 ? n : undefined
 }
 
 export interface PayloadState {

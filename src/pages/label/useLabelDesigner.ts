@@ -1,6 +1,7 @@
 // State, loads and stores of the label designer; the canvas rules live in labelEditor.
 
 import { computed, nextTick, reactive } from 'vue'
+import { WriteGuard } from '@/common/requests/postings'
 import { runAction } from '@/common/requests/requests'
 import { failureMessage, isRecord, listOf, postRead } from '@/common/requests/wire'
 import { changeBGColor } from '@/common/helper'
@@ -214,6 +215,9 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
     return stored
   }
 
+  // a save whose outcome is unknown keeps its request key for the same template
+  const saving = new WriteGuard()
+
   async function storeTemplate(): Promise<boolean> {
     const broken = firstBarcodeError(s.elements)
     if (broken) {
@@ -230,17 +234,16 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
       showToast({ title: '请添加标签内容' })
       return false
     }
-    showLoading({ title: '保存中', mask: true })
-    const payload = currentPayload()
-    const request = saveRequest(s.form, size(), payload)
-    const result = await postRead(request.path, request.body, (data) => ({ id: readSavedId(data) }))
-    hideLoading()
-    if (!result.ok) {
-      showToast({ title: failureMessage(result, '模板保存失败') })
-      return false
-    }
-    if (result.data.id) s.form.tpl_id = result.data.id
-    showToast({ title: result.message || '模板保存成功', icon: 'success' })
+    const request = saveRequest(s.form, size(), currentPayload())
+    saving.intent(`${request.path}:${request.body.tpl_id}`)
+    const outcome = await saving.run(
+      { path: request.path, body: request.body, done: (data) => ({ id: readSavedId(data) }) },
+      { action: '保存', sending: '保存中' },
+    )
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || '模板保存失败' })
+    if (outcome?.status !== 'done') return false
+    if (outcome.value.id) s.form.tpl_id = outcome.value.id
+    showToast({ title: outcome.msg || '模板保存成功', icon: 'success' })
     return true
   }
 

@@ -1,6 +1,7 @@
 // My label templates: the grid engine over the merchant's templates, with copy and delete (one
 // of each at a time) and the ways into the designer and the market.
 
+import { WriteGuard } from '@/common/requests/postings'
 import { computed, ref } from 'vue'
 import { post } from '@/common/http/api'
 import { isReplyOk, replyMessage } from '@/common/requests/replyReaders'
@@ -16,16 +17,23 @@ export function useMyTemplates() {
 
   onLoad(() => void grid.reload())
 
+  // a copy whose outcome is unknown keeps its request key for that template
+  const cloning = new WriteGuard()
+
   async function clone(row: MyTemplateRow): Promise<void> {
     if (cloningId.value) return
     cloningId.value = row.tpl_id || -1
     try {
-      const reply = await post('template/label/clone_template', { tpl_id: row.tpl_id }).catch(() => undefined)
-      if (isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '模板复制成功', icon: 'success' })
+      cloning.intent(String(row.tpl_id))
+      const outcome = await cloning.run(
+        { path: 'template/label/clone_template', body: { tpl_id: row.tpl_id } },
+        { action: '复制' },
+      )
+      if (outcome?.status === 'done') {
+        showToast({ title: outcome.msg || '模板复制成功', icon: 'success' })
         void grid.reload()
-      } else {
-        showToast({ title: replyMessage(reply) || '模板复制失败', icon: 'none' })
+      } else if (outcome?.status === 'refused') {
+        showToast({ title: outcome.msg || '模板复制失败', icon: 'none' })
       }
     } finally {
       cloningId.value = 0

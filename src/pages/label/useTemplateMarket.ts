@@ -3,7 +3,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { post } from '@/common/http/api'
-import { isReplyOk, numberOf, recordOf, replyMessage } from '@/common/requests/replyReaders'
+import { WriteGuard } from '@/common/requests/postings'
+import { isReplyOk, numberOf } from '@/common/requests/replyReaders'
 import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import {
@@ -39,18 +40,23 @@ export function useTemplateMarket() {
     if (opening !== undefined) clearTimeout(opening)
   })
 
+  // an application whose outcome is unknown keeps its request key for that template
+  const applying = new WriteGuard()
+
   async function apply(row: MarketRow): Promise<void> {
     if (applyingId.value) return
     applyingId.value = row.tpl_id || -1
     try {
-      const reply = await post('template/label/apply_template', { tpl_id: row.tpl_id }).catch(() => undefined)
-      if (!isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '应用模板失败', icon: 'none' })
-        return
-      }
+      applying.intent(String(row.tpl_id))
+      const outcome = await applying.run(
+        { path: 'template/label/apply_template', body: { tpl_id: row.tpl_id } },
+        { action: '应用' },
+      )
+      if (outcome?.status === 'refused') showToast({ title: outcome.msg || '应用模板失败', icon: 'none' })
+      if (outcome?.status !== 'done') return
       grid.previewOpen.value = false
-      showToast({ title: replyMessage(reply) || '模板已添加到我的模板', icon: 'success' })
-      const id = numberOf(recordOf(reply.data)?.tpl_id) ?? 0
+      showToast({ title: outcome.msg || '模板已添加到我的模板', icon: 'success' })
+      const id = numberOf(outcome.value.tpl_id) ?? 0
       if (id > 0) {
         opening = setTimeout(() => {
           opening = undefined

@@ -72,6 +72,8 @@ describe('saveBody', () => {
     ['an alert stock that is no number', { prod_alert_stock: '五' }],
     ['a masked sale price', { prod_sold_price: '***' }],
     ['an infinite purchase price', { prod_pur_price: 'Infinity' }],
+    ['a hex sale price', { prod_sold_price: '0x10' }],
+    ['an exponent alert stock', { prod_alert_stock: '1e2' }],
   ])('refuses the whole page for %s', (_, values) => {
     expect(saveBody([row(), { ...row({ prod_id: 2 }), ...values }])).toEqual({
       ok: false,

@@ -1,6 +1,7 @@
 // Rules of the batch edit page: which fields of a product the page edits, the snapshot that says
 // whether anything is unsaved, the conversion before a save, and the paging figures.
 
+import { strictDecimalOf } from '@/common/format/money'
 import { isRecord, type Row } from '@/common/requests/replyReaders'
 import { productQuantity } from './productValues'
 
@@ -63,9 +64,9 @@ export function saveBody(rows: readonly BatchRow[]): SaveBody {
     for (const key of NUMBER_FIELDS) {
       if (!(key in fields)) continue
       const value = fields[key]
-      const n = value === '' || value === undefined || value === null ? 0 : Number(value)
-      if (typeof value === 'boolean' || !Number.isFinite(n) || n < 0)
-        return { ok: false, message: NUMBERS_REFUSED }
+      // read strictly: "0x10" or "1e2" is no price
+      const n = value === '' || value === undefined || value === null ? 0 : strictDecimalOf(value)
+      if (n === undefined || n < 0) return { ok: false, message: NUMBERS_REFUSED }
       fields[key] = n
     }
     products.push(fields)

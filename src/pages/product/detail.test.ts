@@ -320,14 +320,15 @@ describe('the product detail', () => {
     it.each<[string, string, FakeReply | 'offline', string]>([
       ['clone', CLONE, refused('超出产品数量上限'), '超出产品数量上限'],
       ['clone', CLONE, refused(''), '复制失败'],
-      ['clone', CLONE, 'offline', '复制失败，请稍后再试'],
+      // a lost reply may have been applied: read back under its key, then said to be unknown
+      ['clone', CLONE, 'offline', '暂未确认复制结果，请稍后重试'],
       ['delete', DELETE, refused('产品已有单据，不能删除'), '产品已有单据，不能删除'],
       ['delete', DELETE, refused(''), '删除失败'],
-      ['delete', DELETE, 'offline', '删除失败，请稍后再试'],
+      ['delete', DELETE, 'offline', '暂未确认删除结果，请稍后重试'],
       ['price', EDIT, refused('无权修改进价'), '无权修改进价'],
       ['price', EDIT, refused(''), '价格更新失败'],
-      ['price', EDIT, 'offline', '价格更新失败，请重试'],
-      ['codes', BARCODE, 'offline', '识别码生成失败'],
+      ['price', EDIT, 'offline', '暂未确认价格更新结果，请稍后重试'],
+      ['codes', BARCODE, 'offline', '暂未确认识别码生成结果，请稍后重试'],
     ])('%s: %s answering %j toasts %s and stays', async (action, path, reply, toast) => {
       fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
       if (reply === 'offline') fake.http.fail(path)
@@ -340,7 +341,7 @@ describe('the product detail', () => {
       const nav = recordNavigation(rt)
       await actions[action]?.(wrapper)
       await flushPromises()
-      expect(fake.http.requestsTo(path)).toHaveLength(1)
+      expect(fake.http.requestsTo(path)).toHaveLength(reply === 'offline' ? 2 : 1)
       expect(fake.ui.lastToast?.title).toBe(toast)
       expect(heard).toEqual([])
       expect(nav()).toEqual([])

@@ -170,6 +170,10 @@ describe('the typed price', () => {
     ['-1', undefined],
     ['abc', undefined],
     ['', undefined],
+    ['0x10', undefined],
+    ['1e2', undefined],
+    ['12.345', undefined],
+    ['１２．５', 12.5],
   ])('%j reads %s', (text, price) => {
     expect(parsePrice(text)).toBe(price)
   })

@@ -1,6 +1,7 @@
 // Rules of the product detail: what the page reads from one product record, its related documents
 // and the checks of its price edit.
 
+import { readMoney } from '@/common/format/money'
 import { stripHtml } from '@/common/format/format'
 import type { WireFailure } from '@/common/requests/replyReaders'
 import {
@@ -206,10 +207,10 @@ export function failureText(failure: WireFailure, texts: FailureTexts): string {
   }
 }
 
-/** The typed price as a number of at least 0; undefined when it is none. */
+/** The typed price as a number of at least 0, read strictly (two decimals at most); undefined when it is none. */
 export function parsePrice(text: unknown): number | undefined {
-  const n = figureNumber(typeof text === 'string' ? text.trim() : text)
-  return n !== undefined && n >= 0 ? n : undefined
+  const read = readMoney(text, { allowZero: true })
+  return read.ok ? read.value : undefined
 }
 
 export function priceTitle(type: PriceType): string {

@@ -1,13 +1,14 @@
 // The actions of the product detail: price edit, code generation, copy, delete and the form. They
-// run one at a time through runAction: while a load or another action runs, a tap sends nothing.
+// run one at a time through their write guards: while a load or another action runs, a tap sends
+// nothing, and a lost reply is read back under its request key.
 import type { ComputedRef, ShallowRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { previewImage } from '@/platform/preview'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { confirm, getImage } from '@/common/helper'
-import { runAction, type BusyFlag } from '@/common/requests/requests'
-import { anyData, postRead, type WireFailure } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import type { BusyFlag } from '@/common/requests/requests'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import {
   BARCODE_PATH,
@@ -16,7 +17,6 @@ import {
   EDIT_PATH,
   PRICE_INVALID,
   QRCODE_PATH,
-  failureText,
   parsePrice,
   priceField,
   priceInput,
@@ -53,8 +53,6 @@ const DELETE_TEXTS: FailureTexts = { refused: '删除失败', error: '删除失�
 
 export function useDetailActions({ state, detail, view, busy, loadDetail, refreshPage }: DetailActionHost) {
   const announce = (type: ProductChangeType) => $emit(PRODUCT_CHANGED, { id: state.prodId, type })
-  const toastFailure = (failure: WireFailure, texts: FailureTexts) =>
-    showToast({ title: failureText(failure, texts), icon: 'none' })
 
   /** Raises its own flag; refuses while `blocked` (the page busy, unless said otherwise). */
   function flag(name: ActionFlag, blocked: () => boolean = () => busy.value): BusyFlag {
@@ -78,21 +76,27 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
     state.priceModal = true
   }
 
-  /** Posts the steps one after another; the first failure stops them with its toast. */
+  // one guard per endpoint: an outcome still unknown keeps its request key for the same body
+  const guards = new Map<string, WriteGuard>()
+
+  /**
+   * Posts the steps one after another through their write guards; the first that is not done
+   * stops them (a refusal with its toast, an unknown outcome said by the guard).
+   */
   async function act(busy: BusyFlag, steps: Step[], texts: FailureTexts, done: (message: string) => void) {
-    await runAction({
-      busy,
-      failText: texts.error,
-      send: async () => {
-        let message = ''
-        for (const { path, body } of steps) {
-          const result = await postRead(path, body, anyData)
-          if (!result.ok) return toastFailure(result, texts)
-          message = result.message
-        }
-        done(message)
-      },
-    })
+    if (busy.value) return
+    let message = ''
+    for (const { path, body } of steps) {
+      const guard = guards.get(path) ?? new WriteGuard(busy)
+      guards.set(path, guard)
+      guard.intent(JSON.stringify(body))
+      const outcome = await guard.run({ path, body }, { action: texts.refused.replace(/失败$/, '') })
+      if (outcome?.status === 'refused')
+        return void showToast({ title: outcome.msg || texts.refused, icon: 'none' })
+      if (outcome?.status !== 'done') return
+      message = outcome.msg
+    }
+    done(message)
   }
 
   async function updatePrice(): Promise<void> {

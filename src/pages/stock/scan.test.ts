@@ -116,7 +116,7 @@ describe('the scan page', () => {
     expect(wrapper.get('[data-test="scan-line-stock"]').text()).toContain('可用库存 1瓶')
   })
 
-  it('keeps the lines after a failed post and resumes scanning', async () => {
+  it('keeps the lines while a lost post is unknown, says so rather than a failure, and resumes scanning', async () => {
     fakes.http.on('system/store/get_prod_stock', ok({ stock: 9 }))
     fakes.http.on('bom/stock_out/add_data', () => Promise.reject(new Error('offline')))
     const { wrapper } = await open()
@@ -127,7 +127,10 @@ describe('the scan page', () => {
     await wrapper.get('[data-test="scan-submit"]').trigger('click')
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
-    expect(fakes.ui.toasts.map((t) => t.title)).toContain('提交失败，已保留当前商品，请重试')
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain('暂未确认出库结果，请稍后重试')
+    // read back under the same key before it is given up as unknown
+    const keys = fakes.http.requestsTo('bom/stock_out/add_data').map((r) => r.header['x-request-id'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
     expect(wrapper.findAll('[data-test="scan-line"]')).toHaveLength(1)
     expect(scanner.views.at(-1)?.reading).toBe(true)
   })

@@ -6,7 +6,7 @@
 // "repair…" and "merge…" change the line (or list) they are given, so a line keeps its identity
 // on screen; the others only read.
 
-import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros } from '@/common/format/money'
+import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros, strictDecimalOf } from '@/common/format/money'
 import { isRecord, textOf, trimmedText } from '@/common/requests/replyReaders'
 import {
   baseQuantity,
@@ -152,8 +152,9 @@ function nonZero(value: unknown): number | undefined {
 }
 
 /** A positive finite number, else undefined. */
+/** A number above 0 read strictly: "0x10" or "1e2" is no positive number. */
 function positive(value: unknown): number | undefined {
-  const n = decimalOf(value)
+  const n = strictDecimalOf(value)
   return n !== undefined && n > 0 ? n : undefined
 }
 

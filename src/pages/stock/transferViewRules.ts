@@ -4,9 +4,9 @@
 
 import { stripHtml } from '@/common/format/format'
 import { getRouteId } from '@/common/navigation/routeParams'
-import { isRecord, listOf, recordOf, textOf, type FailureReason } from '@/common/requests/replyReaders'
+import { isRecord, listOf, recordOf, textOf } from '@/common/requests/replyReaders'
 import { TRANSFER_DETAIL_PAGE, TRANSFER_LIST_PAGE } from './bom/transferRules'
-import { NETWORK_FAILED, type StockDetailData } from './stockDetailRules'
+import { type StockDetailData } from './stockDetailRules'
 
 export const TRANSFER_DELETED = 'stock-transfer:deleted'
 export const TRANSFER = {
@@ -72,11 +72,4 @@ export function readTransferDetail(data: unknown): StockDetailData | 'missing' {
   const detail = recordOf(record.detail)
   if (!detail || textOf(detail.trans_id) === '') return 'missing'
   return { detail, orm: recordOf(record.orm) ?? {}, lines: listOf(detail.prods) }
-}
-
-/** A receipt's failure toast: the reply's message, else 入库失败; transport failures the network text. */
-export function receiptFailure(reason: FailureReason, message: string): string | undefined {
-  if (reason === 'network' || reason === 'timeout') return NETWORK_FAILED
-  if (reason === 'unauthorized' || reason === 'server') return undefined
-  return message || RECEIPT_FAILED
 }

@@ -19,8 +19,11 @@ import { $scanBarcode, createInlineBarcodeScanner } from '@/common/scan/barcodeS
 import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
 import { formatDate } from '@/common/format/format'
+import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { makeSerial } from '@/common/helper'
-import { anyData, isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
+import { findStockDocument } from '@/common/stock/stockDocuments'
 import {
   applyBusinessQuantity,
   changeStockUnit,
@@ -370,7 +373,9 @@ export function useScanStock() {
   }
 
   function onQuantityInput(line: ScanLine, text: unknown): void {
-    line.business_unit_quantity = numberOf(text) ?? 0
+    // read strictly: a text that is no plain number is no quantity (and becomes 1, as an empty one)
+    const read = readQuantity(text, { decimals: QUANTITY_DECIMALS, allowZero: true })
+    line.business_unit_quantity = read.ok ? read.value : 0
     applyBusinessQuantity(line)
     clamp(line, true)
   }
@@ -432,24 +437,34 @@ export function useScanStock() {
     return results.every(Boolean)
   }
 
+  // one posting intent: its request key is kept while its outcome is unknown
+  const posting = new WriteGuard({
+    get value() {
+      return s.submitting
+    },
+    set value(on: boolean) {
+      s.submitting = on
+    },
+  })
+
   async function submitStock(): Promise<void> {
-    if (s.submitting) return
-    s.submitting = true
-    showLoading({ title: `正在${mode.word}`, mask: true })
-    let done: string | undefined
-    try {
-      const result = await postRead(mode.addPath, scanPostBody(mode, form, lines), anyData)
-      if (s.scanUnloaded) return
-      if (result.ok) {
-        $emit(STOCK_DOCUMENT_CHANGED, { type: mode.key })
-        done = result.message
-      } else if (!result.shown) toast('提交失败，已保留当前商品，请重试')
-    } finally {
-      s.submitting = false
-      hideLoading()
+    const number = form.serial.trim()
+    const outcome = await posting.run(
+      {
+        path: mode.addPath,
+        body: scanPostBody(mode, form, lines),
+        lookup: () => findStockDocument(mode.key, number),
+      },
+      { action: mode.word, sending: `正在${mode.word}` },
+    )
+    if (s.scanUnloaded || !outcome) return
+    if (outcome.status === 'done') {
+      $emit(STOCK_DOCUMENT_CHANGED, { type: mode.key })
+      void promptContinueOperation(outcome.msg)
+      return
     }
-    if (done !== undefined) void promptContinueOperation(done)
-    else scanner.resumeInlineScanner()
+    // a refusal was toasted by the reply handling, an unknown outcome by the guard: the lines stay
+    scanner.resumeInlineScanner()
   }
 
   async function promptContinueOperation(message: string): Promise<void> {

@@ -6,14 +6,14 @@ import { navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { textOf } from '@/common/requests/replyReaders'
-import { anyData, postRead } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import { TRANSFER_CHANGED } from './bom/transferRules'
 import {
   TRANSFER,
   TRANSFER_DELETED,
   isPending,
-  receiptFailure,
+  RECEIPT_FAILED,
   transferId,
   transferRouteSeed,
 } from './transferViewRules'
@@ -41,6 +41,9 @@ export function useTransferList(printer: () => PrintHandle | null | undefined) {
   const openDetail = (row: Row) => void navigateTo({ url: `${TRANSFER.detailPage}?id=${transferId(row)}` })
   const openCreate = () => void navigateTo({ url: TRANSFER.formPage })
 
+  // a receipt whose outcome is unknown keeps its request key for that transfer
+  const receiving = new WriteGuard()
+
   async function confirmReceipt(row: Row): Promise<void> {
     if (confirmingId.value) return
     const answer = await showModal({
@@ -50,15 +53,14 @@ export function useTransferList(printer: () => PrintHandle | null | undefined) {
       showCancel: true,
     })
     if (!answer.confirm || confirmingId.value) return
-    confirmingId.value = transferId(row)
+    const id = transferId(row)
+    confirmingId.value = id
     try {
-      const result = await postRead(TRANSFER.confirmPath, { id: transferId(row) }, anyData)
-      if (!result.ok) {
-        const text = receiptFailure(result.reason, result.message)
-        if (text) showToast({ title: text, icon: 'none' })
-        return
-      }
-      showToast({ title: result.message || '入库成功', icon: 'success' })
+      receiving.intent(String(id))
+      const outcome = await receiving.run({ path: TRANSFER.confirmPath, body: { id } }, { action: '入库' })
+      if (outcome?.status === 'refused') showToast({ title: outcome.msg || RECEIPT_FAILED, icon: 'none' })
+      if (outcome?.status !== 'done') return
+      showToast({ title: outcome.msg || '入库成功', icon: 'success' })
       await core.list.reload()
     } finally {
       confirmingId.value = 0

@@ -4,6 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { post } from '@/common/http/api'
 import { changeBGColor } from '@/common/helper'
+import { WriteGuard } from '@/common/requests/postings'
 import { runAction, StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead, type Row } from '@/common/requests/wire'
 import { DANGER } from '@/pages/system/catalog/catalogRules'
@@ -12,6 +13,7 @@ import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
   DEFAULT_TAG_MODULE,
   TAG_DELETE_FAILED,
+  TAG_DONE,
   TAG_DICTIONARIES,
   TAG_LIST_FAILED,
   TAG_NETWORK_FAILED,
@@ -90,25 +92,29 @@ export function useTagPage() {
     clearTimeout(reloadTimer)
   })
 
-  function addTag() {
+  // an added entry whose outcome is unknown keeps its request key for the same name
+  const adding = new WriteGuard(busy)
+
+  async function addTag(): Promise<void> {
     const body = tagAddBody(params.value, tagName.value)
     if (!body) {
       showToast({ title: `请输入${params.value.title}`, icon: 'none' })
-      return Promise.resolve(undefined)
+      return
     }
-    return runAction({
-      busy,
-      async send() {
-        showLoading({ title: '保存中' })
-        const result = await postRead(params.value.api.add, body, anyData)
-        hideLoading()
-        if (!alive) return
-        showToast({ title: outcomeText(result, TAG_SAVE_FAILED), icon: result.ok ? 'success' : 'none' })
-        if (!result.ok) return
-        tagName.value = ''
-        reloadSoon()
-      },
+    adding.intent(JSON.stringify(body))
+    const outcome = await adding.run(
+      { path: params.value.api.add, body },
+      { action: '保存', sending: '保存中' },
+    )
+    if (!alive || !outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
+    const done = outcome.status === 'done'
+    showToast({
+      title: done ? outcome.msg || TAG_DONE : outcome.msg || TAG_SAVE_FAILED,
+      icon: done ? 'success' : 'none',
     })
+    if (!done) return
+    tagName.value = ''
+    reloadSoon()
   }
 
   function deleteTag(index: number) {

@@ -359,3 +359,56 @@ describe('page hooks', () => {
     expect(log).toEqual(['load', 'show'])
   })
 })
+
+describe('leaving ends a page’s future', () => {
+  async function editorOverList() {
+    const { rt, stack } = setup()
+    await rt.navigateTo({ url: '/pages/demo/a' })
+    await rt.navigateTo({ url: '/pages/demo/b?id=1' })
+    const editor = rt.getCurrentPages().at(-1)!
+    return { rt, stack, editor }
+  }
+
+  it.each([
+    {
+      call: 'redirectTo',
+      run: (rt: PageRuntime, from: PageInstance, complete: () => void) =>
+        rt.redirectTo({ url: '/pages/demo/b?id=9', from, complete }),
+    },
+    {
+      call: 'navigateTo',
+      run: (rt: PageRuntime, from: PageInstance, complete: () => void) =>
+        rt.navigateTo({ url: '/pages/demo/b?id=9', from, complete }),
+    },
+    {
+      call: 'navigateBack',
+      run: (rt: PageRuntime, from: PageInstance, complete: () => void) => rt.navigateBack({ from, complete }),
+    },
+  ])('drops a $call of a page that was unloaded, and calls none of its callbacks', async ({ run }) => {
+    const { rt, stack, editor } = await editorOverList()
+    await rt.navigateBack()
+    const complete = vi.fn()
+    const result = await run(rt, editor, complete)
+    expect(result).toMatchObject({ ok: false, cancelled: true })
+    expect(stack()).toEqual(['/pages/demo/a'])
+    expect(complete).not.toHaveBeenCalled()
+  })
+
+  it('drops a redirect asked for before the page left and run after it', async () => {
+    const { rt, stack, editor } = await editorOverList()
+    const back = rt.navigateBack()
+    const redirect = rt.redirectTo({ url: '/pages/demo/b?id=9', from: editor })
+    await Promise.all([back, redirect])
+    expect(stack()).toEqual(['/pages/demo/a'])
+  })
+
+  it('lets its own page redirect and go back while it is on top, but not while another page covers it', async () => {
+    const { rt, stack, editor } = await editorOverList()
+    await rt.navigateTo({ url: '/pages/demo/a?picker=1' })
+    expect((await rt.redirectTo({ url: '/pages/demo/b?id=9', from: editor })).cancelled).toBe(true)
+    expect((await rt.navigateBack({ from: editor })).cancelled).toBe(true)
+    await rt.navigateBack()
+    expect((await rt.redirectTo({ url: '/pages/demo/b?id=9', from: editor })).ok).toBe(true)
+    expect(stack()).toEqual(['/pages/demo/a', '/pages/demo/b?id=9'])
+  })
+})

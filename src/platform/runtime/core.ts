@@ -10,7 +10,7 @@ export type NavMethod = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' |
 export interface NavResult {
   ok: boolean
   errMsg: string
-  /** An interceptor stopped the call; no callback ran. */
+  /** An interceptor stopped the call, or the page that asked for it was gone; no callback ran. */
   cancelled?: boolean
 }
 
@@ -18,6 +18,12 @@ export interface NavCallbacks {
   success?: (res: NavResult) => void
   fail?: (res: NavResult) => void
   complete?: (res: NavResult) => void
+  /**
+   * The page that asks (`usePageNavigation` fills it in). Leaving ends a page's future: once it is
+   * unloaded its navigations are dropped, and its redirect or back only acts while it is on top,
+   * so a save that lands after the user left replaces or closes nobody else's page.
+   */
+  from?: PageInstance
 }
 
 export interface NavigateOptions extends NavCallbacks {
@@ -274,7 +280,9 @@ export class PageRuntime {
   }
 
   navigateBack(options: NavigateBackOptions = {}): Promise<NavResult> {
+    if (this.gone(options, 'navigateBack')) return Promise.resolve(dropped('navigateBack'))
     return this.run(options, async () => {
+      if (this.gone(options, 'navigateBack')) return dropped('navigateBack')
       if (this.stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page')
       const delta = Math.min(Math.max(1, Math.floor(options.delta ?? 1) || 1), this.stack.length - 1)
       for (let i = 0; i < delta; i++) this.closeTop()
@@ -330,11 +338,23 @@ export class PageRuntime {
     this.notify()
   }
 
+  /**
+   * Whether the asking page has left, or (for a redirect or back) is covered by another page of
+   * this runtime. A page the runtime does not hold (a test's host page) is judged by its unload only.
+   */
+  private gone(options: NavCallbacks, method: NavMethod): boolean {
+    const from = options.from
+    if (!from) return false
+    if (from.isDestroyed) return true
+    return method !== 'navigateTo' && from !== this.top && this.livePages().includes(from)
+  }
+
   private intercepted(
     method: 'navigateTo' | 'redirectTo',
     options: NavigateOptions,
     op: (args: NavigateOptions) => Promise<NavResult>,
   ): Promise<NavResult> {
+    if (this.gone(options, method)) return Promise.resolve(dropped(method))
     const args: NavigateOptions = { ...options }
     for (const i of [...this.interceptors[method]]) {
       let verdict: boolean | void = undefined
@@ -347,7 +367,7 @@ export class PageRuntime {
         return Promise.resolve({ ok: false, errMsg: `${method}:fail cancelled`, cancelled: true })
       }
     }
-    return this.run(args, () => op(args))
+    return this.run(args, () => (this.gone(args, method) ? Promise.resolve(dropped(method)) : op(args)))
   }
 
   /** Runs navigations one after another so the stack never sees two at once. */
@@ -358,6 +378,7 @@ export class PageRuntime {
     })
     this.queue = result
     return result.then((res) => {
+      if (res.cancelled) return res
       if (res.ok) callSafely(() => callbacks.success?.(res))
       else callSafely(() => callbacks.fail?.(res))
       callSafely(() => callbacks.complete?.(res))
@@ -452,6 +473,10 @@ export class PageRuntime {
 
 function ok(method: string): NavResult {
   return { ok: true, errMsg: `${method}:ok` }
+}
+
+function dropped(method: string): NavResult {
+  return { ok: false, errMsg: `${method}:fail the page that asked has left`, cancelled: true }
 }
 
 function fail(method: string, why: string): NavResult {

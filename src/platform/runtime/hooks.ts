@@ -2,7 +2,15 @@
 // that renders the calling component and is removed when that component unmounts.
 
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import type { HookName, PageHooks, PageInstance } from './core'
+import type {
+  HookName,
+  NavigateBackOptions,
+  NavigateOptions,
+  NavResult,
+  PageHooks,
+  PageInstance,
+} from './core'
+import { runtimeCapability } from './slot'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('mv-page')
 
@@ -28,3 +36,24 @@ export const onReachBottom = (fn: PageHooks['reachBottom']) => register('reachBo
 /** Return true from the handler to keep the page on a system back action. */
 export const onBackPress = (fn: PageHooks['backPress']) => register('backPress', fn)
 export const onPageScroll = (fn: PageHooks['pageScroll']) => register('pageScroll', fn)
+
+export interface PageNavigation {
+  navigateTo(options: NavigateOptions): Promise<NavResult>
+  redirectTo(options: NavigateOptions): Promise<NavResult>
+  navigateBack(options?: NavigateBackOptions): Promise<NavResult>
+}
+
+/**
+ * The navigation calls of the calling component's page: once the page is unloaded they are
+ * dropped, and its redirect and back act only while it is on top (a late save's "open the
+ * detail" replaces nobody else's page). Outside a page they are the plain calls.
+ */
+export function usePageNavigation(): PageNavigation {
+  const from = usePage()
+  const rt = () => runtimeCapability.get()
+  return {
+    navigateTo: (options) => rt().navigateTo({ ...options, from }),
+    redirectTo: (options) => rt().redirectTo({ ...options, from }),
+    navigateBack: (options = {}) => rt().navigateBack({ ...options, from }),
+  }
+}

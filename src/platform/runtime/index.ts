@@ -2,7 +2,7 @@
 // Every call takes { url, success, fail, complete } and also returns a promise that always
 // resolves with the result ({ ok, errMsg }), so a failed navigation is never an uncaught error.
 
-import { defineCapability } from '../registry'
+import { runtimeCapability } from './slot'
 import type {
   NavigateBackOptions,
   NavigateOptions,
@@ -17,9 +17,7 @@ export * from './hooks'
 export { parseUrl, buildUrl, type PageQuery } from './query'
 export type { Route } from './routes'
 
-export const runtimeCapability = defineCapability<PageRuntime>('runtime', () => {
-  throw new Error('The page runtime has not been started')
-})
+export { runtimeCapability }
 
 export const runtime = (): PageRuntime => runtimeCapability.get()
 

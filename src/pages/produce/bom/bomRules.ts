@@ -1,6 +1,7 @@
 // The BOM list's cards and actions and the BOM draft form's rules: its starting state, what a
 // loaded detail fills in, the product choices, the checks in their fixed order and the body sent.
 
+import { strictDecimalOf } from '@/common/format/money'
 import { bomDraftBody } from '@/common/produce/produceBodies'
 import { quantity } from '@/common/produce/produceHelpers'
 import type { BomDetail, Warehouse } from '@/common/produce/produceRecords'
@@ -202,7 +203,7 @@ export function addMaterial(
   return undefined
 }
 
-const above0 = (v: unknown): boolean => (numberOf(v) ?? 0) > 0
+const above0 = (v: unknown): boolean => (strictDecimalOf(v) ?? 0) > 0
 
 /** The first failing check, in the order the form runs them; undefined when it may be saved. */
 export function validateBom(form: BomForm): string | undefined {
@@ -214,7 +215,7 @@ export function validateBom(form: BomForm): string | undefined {
     const n = index + 1
     if (!(line.material_prod_id > 0)) return `第 ${n} 项请选择物料`
     if (!above0(line.material_qty)) return `第 ${n} 项用量必须大于 0`
-    const loss = trimmedText(line.loss_rate) === '' ? 0 : numberOf(line.loss_rate)
+    const loss = trimmedText(line.loss_rate) === '' ? 0 : strictDecimalOf(line.loss_rate)
     if (loss === undefined || loss < 0 || loss > 100) return '损耗率必须在 0 到 100 之间'
     if (!(line.default_sto_id && line.default_sto_id > 0)) return `第 ${n} 项请选择领料仓库`
   }

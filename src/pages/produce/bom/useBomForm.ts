@@ -4,14 +4,14 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $emit } from '@/platform/events'
-import { navigateBack, onUnload } from '@/platform/runtime'
+import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
 import { PRODUCE_LISTS } from '@/common/produce/produceList'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
 import { readBomDetail, readFormOptions, type Warehouse } from '@/common/produce/produceRecords'
 import { getRouteId } from '@/common/navigation/routeParams'
-import { runAction } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import type { Row } from '@/common/requests/replyReaders'
 import {
   addMaterial,
@@ -32,12 +32,15 @@ export const BACK_DELAY_MS = 600
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useBomForm(host: ProduceHost = produceHost) {
+  const pages = usePageNavigation()
   const id = ref(0)
   const form = reactive(newBomForm())
   const product = shallowRef<ShownProduct | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
   const loading = ref(false)
   const saving = ref(false)
+  // one save intent: its request key is kept while its outcome is unknown
+  const writes = new WriteGuard(saving)
   const saved = ref(false)
   const picking = ref<'output' | 'material' | ''>('')
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -101,16 +104,17 @@ export function useBomForm(host: ProduceHost = produceHost) {
     const problem = validateBom(form)
     if (problem) return toast(problem)
     const body = bomSaveBody(form)
-    const outcome = await runAction({
-      busy: saving,
-      send: () => (editing.value ? produceApi.bom.update(host, body) : produceApi.bom.create(host, body)),
-      failText: (error) => getErrorMessage(error, BOM_SAVE_FAILED),
-    })
-    if (!outcome.ran || !outcome.ok) return
+    const done = await produceWrite(
+      writes,
+      host,
+      { path: editing.value ? 'bom/edit_data' : 'bom/add_data', body },
+      { action: '保存', refusedText: BOM_SAVE_FAILED, toast },
+    )
+    if (!done) return
     saved.value = true
     toast(BOM_SAVED)
     $emit(PRODUCE_LISTS.bom.changedEvent)
-    backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(backTimer))

@@ -4,7 +4,7 @@
 import { orderCancelBody, orderCloseBody, orderDraftBody } from '@/common/produce/produceBodies'
 import { quantity, today } from '@/common/produce/produceHelpers'
 import type { OrderDetail, Warehouse } from '@/common/produce/produceRecords'
-import { fixed, trimZeros } from '@/common/format/money'
+import { fixed, strictDecimalOf, trimZeros } from '@/common/format/money'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import type { ProductionListQuery } from '@/common/produce/produceList'
 import {
@@ -210,7 +210,7 @@ export const samePriority = (a: unknown, b: unknown): boolean =>
 
 export function validateOrder(form: OrderForm): string | undefined {
   if (!(form.bom_id > 0)) return '请选择启用中的 BOM'
-  if (!((numberOf(form.plan_qty) ?? 0) > 0)) return '计划产量必须大于 0'
+  if (!((strictDecimalOf(form.plan_qty) ?? 0) > 0)) return '计划产量必须大于 0'
   if (!form.plan_start_date || !form.plan_end_date) return '请选择计划日期'
   if (form.plan_start_date > form.plan_end_date) return '计划开始日期不能晚于结束日期'
   if (!form.issue_sto_id || !form.receipt_sto_id) return '请选择领料和入库仓库'

@@ -4,9 +4,9 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $emit } from '@/platform/events'
-import { navigateBack, onUnload } from '@/platform/runtime'
+import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
 import { PRODUCE_LISTS } from '@/common/produce/produceList'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
 import {
@@ -16,7 +16,7 @@ import {
   type Warehouse,
 } from '@/common/produce/produceRecords'
 import { getRouteId } from '@/common/navigation/routeParams'
-import { runAction } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import type { Row } from '@/common/requests/replyReaders'
 import {
   chooseBom,
@@ -37,12 +37,15 @@ export const BACK_DELAY_MS = 600
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useOrderForm(host: ProduceHost = produceHost) {
+  const pages = usePageNavigation()
   const id = ref(0)
   const form = reactive(newOrderForm())
   const bom = shallowRef<ShownBom | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
   const priorities = shallowRef<PriorityOption[]>([])
   const saving = ref(false)
+  // one save intent: its request key is kept while its outcome is unknown
+  const writes = new WriteGuard(saving)
   const saved = ref(false)
   const picking = ref(false)
   const dateField = ref<'plan_start_date' | 'plan_end_date' | ''>('')
@@ -92,16 +95,17 @@ export function useOrderForm(host: ProduceHost = produceHost) {
     const problem = validateOrder(form)
     if (problem) return toast(problem)
     const body = orderSaveBody(form)
-    const outcome = await runAction({
-      busy: saving,
-      send: () => (editing.value ? produceApi.order.update(host, body) : produceApi.order.create(host, body)),
-      failText: (error) => getErrorMessage(error, ORDER_SAVE_FAILED),
-    })
-    if (!outcome.ran || !outcome.ok) return
+    const done = await produceWrite(
+      writes,
+      host,
+      { path: editing.value ? 'order/edit_data' : 'order/add_data', body },
+      { action: '保存', refusedText: ORDER_SAVE_FAILED, toast },
+    )
+    if (!done) return
     saved.value = true
     toast(ORDER_SAVED)
     $emit(PRODUCE_LISTS.order.changedEvent)
-    backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(backTimer))

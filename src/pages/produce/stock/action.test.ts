@@ -83,6 +83,18 @@ describe('the stock action page', () => {
     expect(bodies('produce/stock/post')[2]?.request_no).not.toBe(first?.request_no)
   })
 
+  it('reads a posting whose reply was lost back under its request key and reports it posted', async () => {
+    fake.http.on('produce/stock/post', ok({ psd_id: 9 }))
+    fake.http.fail('produce/stock/post', 'timeout', { once: true })
+    const { wrapper } = open('/pages/produce/stock/action?po_id=1&doc_type=10')
+    await flushPromises()
+    await wrapper.get('[data-test="action-submit"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['生产领料已过账'])
+    const keys = fake.http.requestsTo('produce/stock/post').map((r) => r.header['x-request-id'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+  })
+
   it('refuses an unknown type before any request, titled as an issue, and then has nothing to post', async () => {
     const { wrapper } = open('/pages/produce/stock/action?po_id=1&doc_type=50')
     await flushPromises()

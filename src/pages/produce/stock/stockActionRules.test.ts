@@ -93,6 +93,8 @@ describe('the checks over the taken lines', () => {
       '第 2 项数量超过可办理上限',
     ],
     ['a quantity of 0', (l: ProductionActionLine[]) => (l[0]!.qty = '0'), '第 1 项数量必须大于 0'],
+    ['a hex quantity', (l: ProductionActionLine[]) => (l[0]!.qty = '0x2'), '第 1 项数量必须大于 0'],
+    ['an exponent quantity', (l: ProductionActionLine[]) => (l[0]!.qty = '2e0'), '第 1 项数量必须大于 0'],
     ['the full limits', () => undefined, undefined],
   ])('%s', (_case, change, text) => {
     const all = lines()

@@ -2,6 +2,7 @@
 // the lines proposed from the order, "填充可办理", the checks over the taken lines, the posting,
 // and the stock document list's cards and actions.
 
+import { strictDecimalOf } from '@/common/format/money'
 import {
   STOCK_DOC_TYPES,
   stockLineLimit,
@@ -132,7 +133,7 @@ export function validateLines(taken: readonly ProductionActionLine[]): string | 
   for (const [index, line] of taken.entries()) {
     const n = index + 1
     if (!(line.sto_id && line.sto_id > 0)) return `第 ${n} 项请选择仓库`
-    const qty = numberOf(line.qty) ?? 0
+    const qty = strictDecimalOf(line.qty) ?? 0
     if (!(qty > 0)) return `第 ${n} 项数量必须大于 0`
     if (qty > line.max_qty) return `第 ${n} 项数量超过可办理上限`
   }

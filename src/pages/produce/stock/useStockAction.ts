@@ -4,9 +4,9 @@
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $emit } from '@/platform/events'
-import { navigateBack, onUnload } from '@/platform/runtime'
+import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
 import { PRODUCE_LISTS } from '@/common/produce/produceList'
 import { getErrorMessage, makeRequestNo, today } from '@/common/produce/produceHelpers'
 import {
@@ -15,7 +15,7 @@ import {
   type ProductionOrder,
   type Warehouse,
 } from '@/common/produce/produceRecords'
-import { runAction } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import type { StockDocType } from '@/common/produce/produceBodies'
 import {
   LOAD_FAILED,
@@ -38,6 +38,7 @@ export const BACK_DELAY_MS = 700
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useStockAction(host: ProduceHost = produceHost) {
+  const pages = usePageNavigation()
   const poId = ref(0)
   const type = ref<StockDocType>(10)
   const form = reactive<ActionForm>({ business_date: today(), request_no: '', doc_remark: '', scrap_qty: 0 })
@@ -46,6 +47,8 @@ export function useStockAction(host: ProduceHost = produceHost) {
   const lines = ref<ProductionActionLine[]>([])
   const loading = ref(false)
   const posting = ref(false)
+  // the posting goes with its request key as well as its `request_no`
+  const writes = new WriteGuard(posting)
   const posted = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -90,17 +93,18 @@ export function useStockAction(host: ProduceHost = produceHost) {
     const problem = validateLines(taken)
     if (problem) return toast(problem)
     const kind = type.value
-    const outcome = await runAction({
-      busy: posting,
-      send: () => produceApi.stock.post(host, postingBody(poId.value, kind, form, taken)),
-      failText: (error) => getErrorMessage(error, postFailedText(kind)),
-    })
-    if (!outcome.ran || !outcome.ok) return
+    const done = await produceWrite(
+      writes,
+      host,
+      { path: 'stock/post', body: postingBody(poId.value, kind, form, taken) },
+      { action: TYPE_TEXTS[kind].title, refusedText: postFailedText(kind), toast },
+    )
+    if (!done) return
     posted.value = true
     toast(postedText(kind))
     $emit(PRODUCE_LISTS.order.changedEvent)
     $emit(PRODUCE_LISTS.stock.changedEvent)
-    backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
+    backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)
   }
 
   onUnload(() => clearTimeout(backTimer))

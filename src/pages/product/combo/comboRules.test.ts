@@ -195,6 +195,8 @@ describe('validateCombo', () => {
       '第 3 项物料数量必须大于 0',
     ],
     ['the same material twice', form({ items: [item(3), item('3')] }), '同一物料不能重复添加'],
+    ['a hex base quantity', form({ base_qty: '0x2' }), '主产品基准数量必须大于 0'],
+    ['an exponent quantity', form({ items: [item(3, '1e1')] }), '第 1 项物料数量必须大于 0'],
     ['a valid combo', form({ items: [item(3, '0.5'), item(4, 2)] }), undefined],
   ])('%s', (_name, value, message) => {
     expect(validateCombo(value)).toBe(message)

@@ -1,7 +1,7 @@
 // Combo products: what the combo list shows of a product's role, how the editor reads a combo's
 // detail into its form, the checks before a save, the body it posts and the candidate paging.
 
-import { fixed, trimZeros } from '@/common/format/money'
+import { fixed, trimZeros, strictDecimalOf } from '@/common/format/money'
 import {
   isRecord,
   listField,
@@ -200,7 +200,8 @@ export function itemFromCandidate(candidate: Row): ComboItem {
   }
 }
 
-const above0 = (value: unknown) => (numberOf(value) ?? 0) > 0
+// a typed figure read strictly: "0x10" or "1e2" is no quantity
+const above0 = (value: unknown) => (strictDecimalOf(value) ?? 0) > 0
 
 /** The first rule the form breaks, as the toast shows it; undefined when it may be saved. */
 export function validateCombo(form: ComboForm): string | undefined {
@@ -220,11 +221,11 @@ export function validateCombo(form: ComboForm): string | undefined {
 export function saveBody(prodId: number, form: ComboForm) {
   return {
     prod_id: prodId,
-    base_qty: Number(form.base_qty),
+    base_qty: strictDecimalOf(form.base_qty) ?? 0,
     combo_remark: trimmedText(form.combo_remark),
     items: form.items.map((item) => ({
       material_prod_id: Number(item.material_prod_id),
-      material_qty: Number(item.material_qty),
+      material_qty: strictDecimalOf(item.material_qty) ?? 0,
       item_remark: trimmedText(item.item_remark),
     })),
   }

@@ -6,6 +6,7 @@ import { $emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/ui'
 import { post, type ApiReply } from '@/common/http/api'
 import { debounce } from '@/common/format/format'
+import { WriteGuard } from '@/common/requests/postings'
 import { usePagedList } from '@/common/requests/usePagedList'
 import {
   anyData,
@@ -102,16 +103,21 @@ export function useComboEditor() {
     if (!keepForm) Object.assign(form, formFromDetail(detail))
   }
 
+  // one save intent: its request key is kept while its outcome is unknown
+  const savingWrite = new WriteGuard(saving)
+
   async function save(): Promise<void> {
     if (saving.value) return
     if (hasStock.value) return toast(TEXTS.stockFirst)
     const problem = validateCombo(form)
     if (problem) return toast(problem)
-    saving.value = true
-    const result = await postRead(COMBO_PATHS.save, saveBody(prodId.value, form), anyData)
-    saving.value = false
-    if (!result.ok) return toastFailure(result, TEXTS.saveFailed)
-    toast(result.message || TEXTS.saved, 'success')
+    const outcome = await savingWrite.run(
+      { path: COMBO_PATHS.save, body: saveBody(prodId.value, form) },
+      { action: '保存' },
+    )
+    if (outcome?.status === 'refused') toast(outcome.msg || TEXTS.saveFailed)
+    if (outcome?.status !== 'done') return
+    toast(outcome.msg || TEXTS.saved, 'success')
     $emit(COMBO_CHANGED, prodId.value)
     void loadDetail()
   }

@@ -232,7 +232,7 @@ describe('DialogProdStock', () => {
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
 
-      expect(w.get('[data-test="prod-stock-checking"]').text()).toBe('网络异常，正在核对入库结果…')
+      expect(w.get('[data-test="prod-stock-checking"]').text()).toBe('结果未确认，正在核对…')
       const [number] = postedNumbers()
       expect(lookups.map((l) => l.body)).toEqual([{ page: 1, pagesize: 10, filter: { keywords: number } }])
       fake.http.on(STOCK, stockRows([1, 6]))
@@ -246,14 +246,29 @@ describe('DialogProdStock', () => {
       expect(postedNumbers()).toHaveLength(1)
     })
 
-    it('reports it not booked, keeps the form, and a retry checks again and sends the same number', async () => {
+    it('sends the same request key again when the lookup finds none, and books once', async () => {
       fake.http.on(IN_DOCS, ok({ list: [], total: 0 }))
+      fake.http.on(BOOK_IN, ok({ in_id: 5 }, '入库成功'))
+      fake.http.fail(BOOK_IN, 'timeout', { once: true })
+      fake.ui.answerModal(true)
+      const w = await readyToBookIn('2')
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+      const keys = fake.http.requestsTo(BOOK_IN).map((r) => r.header['x-request-id'])
+      expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+      expect(fake.ui.lastToast?.title).toBe('入库成功')
+      expect(w.emitted('done')).toHaveLength(1)
+    })
+
+    it('keeps the form while still unknown, and a retry checks again and sends the same number and key', async () => {
+      fake.http.on(IN_DOCS, ok({ list: [], total: 0 }))
+      fake.http.fail(BOOK_IN, 'timeout', { once: true })
       fake.ui.answerModal(true, true)
       const w = await readyToBookIn('2')
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
 
-      expect(fake.ui.lastToast?.title).toBe('入库未完成，请重新提交')
+      expect(fake.ui.lastToast?.title).toBe('暂未确认入库结果，请稍后重试')
       expect(w.find('[data-test="prod-stock-checking"]').exists()).toBe(false)
       expect(mode(w)).toBe('in')
       expect((w.get('[data-test="prod-stock-quantity"]').element as HTMLInputElement).value).toBe('2')
@@ -267,8 +282,9 @@ describe('DialogProdStock', () => {
       fake.http.on(BOOK_IN, ok({ in_id: 5 }, '入库成功'))
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
-      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(2)
-      expect(postedNumbers()).toEqual([serial, serial])
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(3)
+      expect(postedNumbers()).toEqual([serial, serial, serial])
+      expect(new Set(fake.http.requestsTo(BOOK_IN).map((r) => r.header['x-request-id'])).size).toBe(1)
       expect(w.emitted('done')).toHaveLength(1)
     })
   })

@@ -10,7 +10,7 @@ import {
   type QuantityField,
   type QuantityProblem,
 } from '@/common/format/money'
-import { isRecord, readListPage, textOf, type WireFailure } from '@/common/requests/replyReaders'
+import { isRecord, textOf, type WireFailure } from '@/common/requests/replyReaders'
 import type { WarehouseStockRow } from '../productRecord'
 import { figureNumber } from '../productValues'
 
@@ -48,10 +48,7 @@ export const BOOKING_PATHS: Readonly<Record<StockKind, string>> = Object.freeze(
   in: '/bom/stock_in/add_data',
   out: '/bom/stock_out/add_data',
 })
-export const DOCUMENT_LIST_PATHS: Readonly<Record<StockKind, string>> = Object.freeze({
-  in: 'bom/stock_in/getList',
-  out: 'bom/stock_out/getList',
-})
+export { DOCUMENT_LIST_PATHS, readDocumentFound } from '@/common/stock/stockDocuments'
 export const SERIAL_PREFIX: Readonly<Record<StockKind, string>> = Object.freeze({ in: 'FRK', out: 'FCK' })
 
 export const STOCK_LOAD_FAILED = '库存加载失败'
@@ -317,24 +314,6 @@ export function bookingRequest(
       [`${p}_prods`]: line,
     },
   }
-}
-
-/** Looks a document up by its number, to learn whether a booking without answer went through. */
-export function documentLookup(
-  mode: StockKind,
-  number: string,
-): { path: string; body: Record<string, unknown> } {
-  return {
-    path: DOCUMENT_LIST_PATHS[mode],
-    body: { page: 1, pagesize: 10, filter: { keywords: number } },
-  }
-}
-
-/** Whether the lookup found the document with exactly that number; undefined when the reply holds no list. */
-export function readDocumentFound(data: unknown, mode: StockKind, number: string): boolean | undefined {
-  const page = readListPage(data)
-  if (!page) return undefined
-  return page.rows.some((row) => textOf(row[`${mode}_num`]) === number)
 }
 
 /** The stock rows of a stock reply; undefined when it holds no list (a failed load, not "no stock"). */

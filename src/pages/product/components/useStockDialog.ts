@@ -4,13 +4,14 @@
 // A booking without a known outcome keeps its number and is read back (see common/postings).
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { nextTick as displayTick, showModal, showToast } from '@/platform/ui'
-import { post } from '@/common/http/api'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
-import { postingMessage, postingTexts, runPosting } from '@/common/requests/postings'
+import { post } from '@/common/http/api'
+import { postingTexts, WriteGuard } from '@/common/requests/postings'
+import { findStockDocument } from '@/common/stock/stockDocuments'
 import { OpeningGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { postRead, textOf } from '@/common/requests/wire'
+import { postRead, textOf, type Row } from '@/common/requests/wire'
 import type { ProductRecord, WarehouseStockRow } from '../productRecord'
 import {
   BUILTIN_TYPES,
@@ -25,11 +26,9 @@ import {
   confirmText,
   confirmTitle,
   currentWarehouseStock,
-  documentLookup,
   emptyForm,
   normalizeQuantity,
   quantityCeiling,
-  readDocumentFound,
   readStockOptions,
   settleType,
   soleCandidate,
@@ -291,41 +290,36 @@ export function useStockDialog(host: StockDialogHost) {
     }
   }
 
+  // one booking intent per kind and product: its request key is kept while its outcome is unknown
+  const booking = new WriteGuard(posting)
+
   async function book(which: StockKind, quantity: number): Promise<void> {
     const prodId = host.item().prod_id
     const form = { ...actionForm.value }
     const request = bookingRequest(which, form, prodId, quantity)
     const number = form.serial.trim()
-    const lookup = documentLookup(which, number)
     const name = actionName(which)
-    const again = unsettled?.kind === which && unsettled.form.serial.trim() === number
-    posting.value = true
-    const outcome = await runPosting(
+    booking.intent(`${which}:${textOf(prodId)}:${number}`)
+    const outcome = await booking.run<Row>(
       {
-        send: () => post(request.path, request.body),
-        check: async () => {
-          const found = await postRead(lookup.path, lookup.body, (d) => readDocumentFound(d, which, number))
-          return found.ok ? found.data : undefined
-        },
-        onChecking: () => (checking.value = postingTexts.checking(name)),
+        path: request.path,
+        body: request.body,
+        lookup: () => findStockDocument(which, number),
       },
-      again,
+      { action: name, onChecking: () => (checking.value = postingTexts.checking) },
     )
-    posting.value = false
     checking.value = ''
-    if (destroyed) return
-    const message = postingMessage(outcome, name)
-    if (outcome.status === 'booked') {
+    if (destroyed || !outcome) return
+    if (outcome.status === 'done') {
       unsettled = null
-      showToast({ title: message, icon: 'success' })
-      host.done({ mode: which, prod_id: prodId, response: outcome.data })
+      showToast({ title: outcome.msg || `${name}成功`, icon: 'success' })
+      host.done({ mode: which, prod_id: prodId, response: outcome.value })
       resetView()
       void loadStock()
       return
     }
-    if (outcome.status === 'not-booked' || outcome.status === 'unknown')
-      unsettled = { prodId: textOf(prodId), kind: which, form }
-    if (message) showToast({ title: message, icon: 'none' })
+    if (outcome.status === 'unknown') unsettled = { prodId: textOf(prodId), kind: which, form }
+    if (outcome.status === 'refused') showToast({ title: outcome.msg || `${name}失败`, icon: 'none' })
   }
 
   return {

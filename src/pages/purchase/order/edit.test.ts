@@ -184,7 +184,7 @@ describe('saving', () => {
     await wrapper.get('[data-test="fee-amount"]').setValue('1..2')
     expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥2.50')
     await wrapper.get('[data-test="order-submit"]').trigger('click')
-    expect(fakes.ui.lastToast?.title).toBe('费用金额格式不正确，请检查后再保存')
+    expect(fakes.ui.lastToast?.title).toBe('第 1 项费用金额格式不正确')
     expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
 
     await wrapper.get('[data-test="fee-amount"]').setValue('')

@@ -1,7 +1,7 @@
 // The purchase order editor: the one order editor on the purchase side, plus what only purchase
 // has: the edit load with its own load state, the stock-alert hand-over and the return after a save.
 import { reactive } from 'vue'
-import { getCurrentPages, navigateBack, onLoad, redirectTo } from '@/platform/runtime'
+import { getCurrentPages, onLoad, usePageNavigation } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { toast, useOrderEditor } from '../../sales/order/useOrderEditor'
@@ -21,6 +21,7 @@ import {
 
 export function usePurchaseOrderEditor() {
   const { state: app, setState } = useAppState()
+  const pages = usePageNavigation()
   const form = reactive<PurchaseOrderForm>(newPurchaseForm())
   const purchase = reactive({ orm: {} as Row })
 
@@ -31,8 +32,8 @@ export function usePurchaseOrderEditor() {
     afterSave: (id, editing) => {
       const below = getCurrentPages().at(-2)?.route
       const next = afterSaveRoute(editing, below, id)
-      if (next === 'back') void navigateBack({ delta: 1 })
-      else void redirectTo({ url: next })
+      if (next === 'back') void pages.navigateBack({ delta: 1 })
+      else void pages.redirectTo({ url: next })
     },
   })
   const { state } = core

@@ -3,9 +3,10 @@
 import { computed, ref } from 'vue'
 import { $emit } from '@/platform/events'
 import { chooseLocation } from '@/platform/location'
-import { navigateBack, onLoad } from '@/platform/runtime'
+import { onLoad, usePageNavigation } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { confirmAppLocationPermission } from '@/common/permissions/appPermissionService'
+import { WriteGuard } from '@/common/requests/postings'
 import { runAction } from '@/common/requests/requests'
 import { failureMessage, postRead } from '@/common/requests/wire'
 import { CLIENT_CHANGED } from './clientRules'
@@ -37,11 +38,14 @@ const failToast = (fallback: string) => (error: unknown) => {
 }
 
 export function useClientAddress() {
+  const pages = usePageNavigation()
   const clientId = ref(0)
   const form = ref<ClientAddressRecord>(emptyAddress())
   const hasAddress = ref(false)
   const loading = ref(false)
   const saving = ref(false)
+  // one save intent: its request key is kept while its outcome is unknown
+  const writes = new WriteGuard(saving)
   const choosing = ref(false)
   const errorMessage = ref('')
   const markers = computed(() => markersOf(form.value))
@@ -88,18 +92,17 @@ export function useClientAddress() {
       showToast({ title: problem, icon: 'none' })
       return
     }
-    await runAction({
-      busy: saving,
-      failText: failToast('地址保存失败，请重试'),
-      send: async () => {
-        const result = await postRead(SAVE, saveBody(form.value, clientId.value), accepted)
-        if (!result.ok) throw result
-        hasAddress.value = true
-        $emit(CLIENT_CHANGED, { client_id: clientId.value })
-        showToast({ title: '地址已保存', icon: 'success' })
-        void navigateBack()
-      },
-    })
+    const outcome = await writes.run(
+      { path: SAVE, body: saveBody(form.value, clientId.value) },
+      { action: '保存' },
+    )
+    if (outcome?.status === 'refused' && !outcome.msg)
+      showToast({ title: '地址保存失败，请重试', icon: 'none' })
+    if (outcome?.status !== 'done') return
+    hasAddress.value = true
+    $emit(CLIENT_CHANGED, { client_id: clientId.value })
+    showToast({ title: '地址已保存', icon: 'success' })
+    void pages.navigateBack()
   }
 
   async function removeAddress(): Promise<void> {

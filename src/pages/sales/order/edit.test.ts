@@ -163,7 +163,7 @@ describe('saving', () => {
     await wrapper.get('button.order-small').trigger('click')
     await wrapper.get('[data-test="fee-amount"]').setValue('1.2.3')
     await wrapper.get('[data-test="order-submit"]').trigger('click')
-    expect(fakes.ui.lastToast?.title).toBe('费用金额格式不正确，请检查后再保存')
+    expect(fakes.ui.lastToast?.title).toBe('第 1 项费用金额格式不正确')
     expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
 
     await wrapper.get('[data-test="fee-amount"]').setValue('2')
@@ -181,7 +181,12 @@ describe('saving', () => {
       1,
       '保存成功',
     ],
-    ['the lookup finds none: not saved, and the next tap sends it again', [], 2, '网络异常，请稍后重试'],
+    [
+      'the lookup finds none: unknown, and each tap reads back under the same request key',
+      [],
+      3,
+      '暂未确认保存结果，请稍后重试',
+    ],
   ])('a save whose reply is lost is looked up by its number: %s', async (_name, found, sends, toast) => {
     fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
     fakes.http.fail('sales/order/add_data', 'timeout')
@@ -200,8 +205,28 @@ describe('saving', () => {
     await flushPromises()
     expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(sends)
     expect(
+      new Set(fakes.http.requestsTo('sales/order/add_data').map((r) => r.header['x-request-id'])).size,
+    ).toBe(1)
+    expect(
       fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
     ).toContainEqual({ keywords: number })
+  })
+
+  it('opens the order a success without its id names, found by its number, not "detail?id="', async () => {
+    vi.useFakeTimers()
+    fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
+    fakes.http.on('sales/order/add_data', ok(null, '保存成功'))
+    await openStack(rt, ['/pages/index/index', '/pages/sales/order/edit'])
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    const number = wrapper.get<HTMLInputElement>('[data-test="order-num"]').element.value
+    fakes.http.on('sales/order/getList', ok({ list: [{ order_num: number, order_id: 58 }], total: 1 }))
+    await chooseClientAndCup(wrapper)
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(700)
+    await flushPromises()
+    expect(stackOf(rt).at(-1)).toBe('/pages/sales/order/detail?id=58')
   })
 })
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { linesFromSelection, storedLine, type OrderEditLine, type OrderLineContext } from './orderLineRules'
 import {
-  FEE_AMOUNT_INVALID,
   ORDER_EDITORS,
   newFeeRow,
   lineAmount,
@@ -87,7 +86,7 @@ describe.each(SIDES)('the $key editor', (side) => {
     fees_add_amount: amount as string,
     fees_sub_amount: 0,
   })
-  it.each([
+  it.each<[string, (o: Check) => Check, string | undefined]>([
     ['valid', (o: Check) => o, undefined],
     [
       'no party',
@@ -108,7 +107,31 @@ describe.each(SIDES)('the $key editor', (side) => {
       side.texts.checks.badLine,
     ],
     ['emptied price saves', (o: Check) => ({ ...o, lines: [{ ...o.lines[0], prod_price: '' }] }), undefined],
-    ['a fee amount "1..2"', (o: Check) => ({ ...o, fees: [fee('1..2')] }), FEE_AMOUNT_INVALID],
+    ['a fee amount "1..2"', (o: Check) => ({ ...o, fees: [fee('1..2')] }), '第 1 项费用金额格式不正确'],
+    ...(['0x10', '1e20', '-3', '12abc', '10.005'] as const).map(
+      (typed): [string, (o: Check) => Check, string] => [
+        `a fee amount "${typed}"`,
+        (o: Check) => ({ ...o, fees: [fee('2'), fee(typed)] }),
+        '第 2 项费用金额格式不正确',
+      ],
+    ),
+    [
+      'a fee amount above the cap',
+      (o: Check) => ({ ...o, fees: [fee('1000000000')] }),
+      '第 1 项费用金额不能超过999999999.99',
+    ],
+    ...(['0x10', '1e20', '12abc', '100000000000000000000'] as const).map(
+      (typed): [string, (o: Check) => Check, string] => [
+        `a price "${typed}"`,
+        (o: Check) => ({ ...o, lines: [{ ...o.lines[0], prod_price: typed }] }),
+        side.texts.checks.badLine,
+      ],
+    ),
+    [
+      'a price in full-width digits saves',
+      (o: Check) => ({ ...o, lines: [{ ...o.lines[0], prod_price: '１２' }] }),
+      undefined,
+    ],
     ['an empty fee amount saves', (o: Check) => ({ ...o, fees: [fee('')] }), undefined],
   ])('check before saving: %s', (_name, change, problem) => {
     expect(tradeOrderProblem(side, change(valid()))).toBe(problem)

@@ -2,7 +2,20 @@
 // the sides as data (`ORDER_EDITORS`), fees, line amounts and the total, the check before saving,
 // the posted body and one reader per endpoint. Plain functions; the editor's composable holds the state.
 
-import { MONEY_DECIMALS, decimalOf, fixed, minus, plus, sum, times } from '@/common/format/money'
+import {
+  MONEY_DECIMALS,
+  MONEY_MAX,
+  decimalOf,
+  figureProblemText,
+  fixed,
+  minus,
+  plus,
+  readMoney,
+  strictDecimalOf,
+  sum,
+  times,
+  type FigureProblem,
+} from '@/common/format/money'
 import {
   isRecord,
   listOf,
@@ -21,7 +34,6 @@ import {
 } from './orderLineRules'
 
 export const PAGE_ROWS = 100
-export const FEE_AMOUNT_INVALID = '费用金额格式不正确，请检查后再保存'
 
 /** The texts an editor side shows; every one is the system's own. */
 export interface OrderEditorTexts {
@@ -253,9 +265,12 @@ export interface FeeOption {
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 
-/** A finite price or amount; an empty one counts as 0, text that is no number is undefined. */
+/**
+ * A finite price or amount, read strictly; an empty one counts as 0, and a text that is no plain
+ * number ("0x10", "1e20", "12abc") is undefined.
+ */
 export function amountOf(value: unknown): number | undefined {
-  return present(value) ? decimalOf(value) : 0
+  return present(value) ? strictDecimalOf(value) : 0
 }
 
 /** The fee categories of `vuex_fees_type`, in key order. */
@@ -277,7 +292,7 @@ export function feeLabel(options: readonly FeeOption[], row: OrderFeeRow): strin
 
 /** A line's amount: prod_num × price with two decimals, else the price's own text, else "—". */
 export function lineAmount(line: OrderEditLine, side: OrderEditorSide = ORDER_EDITORS.sales): string {
-  const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : decimalOf(line.prod_price)
+  const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : strictDecimalOf(line.prod_price)
   if (price === undefined) return textOf(line.prod_price) || '—'
   return fixed(times(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
 }
@@ -293,7 +308,7 @@ export function orderTotal(
   subAmount: unknown,
   side: OrderEditorSide = ORDER_EDITORS.sales,
 ): string {
-  const odd = lines.find((line) => present(line.prod_price) && decimalOf(line.prod_price) === undefined)
+  const odd = lines.find((line) => present(line.prod_price) && strictDecimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   const goods = sum(lines.map((line) => times(decimalOf(line.prod_num) ?? 0, amountOf(line.prod_price) ?? 0)))
   const added = sum(fees.map((fee) => amountOf(fee.fees_add_amount) ?? 0))
@@ -306,7 +321,7 @@ export function orderTotal(
 /** "¥12.50" for an amount, the text itself otherwise, "—" for nothing. */
 export function moneyText(amount: string): string {
   if (!amount) return '—'
-  return decimalOf(amount) !== undefined ? `¥${amount}` : amount
+  return strictDecimalOf(amount) !== undefined ? `¥${amount}` : amount
 }
 
 export interface OrderCheck {
@@ -321,7 +336,7 @@ function badLine(line: OrderEditLine, canExceedStock: boolean): boolean {
   const num = amountOf(line.prod_num)
   const price = amountOf(line.prod_price)
   if (quantity === undefined || num === undefined || price === undefined) return true
-  if (quantity <= 0 || num <= 0 || price < 0) return true
+  if (quantity <= 0 || num <= 0 || price < 0 || price > MONEY_MAX) return true
   return !canExceedStock && num > (decimalOf(line.prod_stock) ?? 0)
 }
 
@@ -339,13 +354,25 @@ export function tradeOrderProblem(
     return '多规格产品必须选择具体 SKU'
   }
   if (lines.some((line) => badLine(line, canExceedStock))) return checks.badLine
-  if (fees.some((fee) => amountOf(fee.fees_add_amount) === undefined)) return FEE_AMOUNT_INVALID
+  for (const [index, row] of fees.entries()) {
+    const problem = feeProblem(row.fees_add_amount)
+    if (problem) return figureProblemText(`第 ${index + 1} 项费用金额`, problem, MONEY_MAX)
+  }
+  if (side.discountOff && (amountOf(form.order_sub_amount) ?? 0) > MONEY_MAX)
+    return figureProblemText('优惠金额', 'tooLarge', MONEY_MAX)
   return undefined
+}
+
+/** What is wrong with a fee amount: empty counts as 0; a sign, words or more than two decimals are not. */
+function feeProblem(value: unknown): FigureProblem | undefined {
+  if (!present(value)) return undefined
+  const read = readMoney(value, { allowZero: true })
+  return read.ok ? undefined : read.reason
 }
 
 /** A number where the value reads as one, so posted figures carry no typed text or float tails. */
 function postedFigure(value: unknown): unknown {
-  return decimalOf(value) ?? (present(value) ? value : 0)
+  return strictDecimalOf(value) ?? (present(value) ? value : 0)
 }
 
 /** The save request: the form, then the lines and fees (and images, where the side has them) as JSON text. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_SIDES, type OrderEditLine, type OrderLineContext } from './orderLineRules'
 import {
-  FEE_AMOUNT_INVALID,
   clampToStock,
   leftSubAmount,
   lineAmount,
@@ -87,6 +86,9 @@ describe('the discount amount field', () => {
     ['x', '0.00'],
     ['0.5', '0.50'],
     ['1.005', '1.01'],
+    ['0x10', '0.00'],
+    ['12abc', '0.00'],
+    [' １２．５ ', '12.50'],
   ])('leaving %s gives %s', (typed, left) => {
     expect(leftSubAmount(typed)).toBe(left)
   })
@@ -220,7 +222,7 @@ describe('the check before saving', () => {
     [
       'pasted fee amount',
       (o: ReturnType<typeof valid>) => ({ ...o, fees: [fee('1.2.3')] }),
-      FEE_AMOUNT_INVALID,
+      '第 1 项费用金额格式不正确',
     ],
   ])('%s', (_name, change, problem) => {
     expect(orderProblem(change(valid()))).toBe(problem)

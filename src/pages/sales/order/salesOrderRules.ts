@@ -2,7 +2,7 @@
 // typed quantity, the discount amount field and the order images. What both sides share is in
 // `orderEditorRules.ts` and `orderLineRules.ts`. Plain functions; the composable holds the state.
 
-import { MONEY_DECIMALS, decimalOf, fixed, trimZeros } from '@/common/format/money'
+import { MONEY_DECIMALS, decimalOf, fixed, strictDecimalOf, trimZeros } from '@/common/format/money'
 import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 import { perUnit } from '@/common/selectedProduct'
 import { discountedPrice, orderQuantityText, type OrderEditLine } from './orderLineRules'
@@ -16,7 +16,6 @@ import {
 
 export { linesFromSelection, storedLine } from './orderLineRules'
 export {
-  FEE_AMOUNT_INVALID,
   PAGE_ROWS,
   feeLabel,
   feeOptions,
@@ -99,9 +98,9 @@ export function typedSubAmount(text: string): string {
   return n === 0 ? '0' : trimZeros(fixed(n, MONEY_DECIMALS))
 }
 
-/** The discount amount once the field is left: 0 or more, two decimals. */
+/** The discount amount once the field is left: 0 or more, two decimals; a text that is no plain number is 0. */
 export function leftSubAmount(text: unknown): string {
-  return fixed(Math.max(0, decimalOf(text) ?? 0), MONEY_DECIMALS)
+  return fixed(Math.max(0, strictDecimalOf(text) ?? 0), MONEY_DECIMALS)
 }
 
 /** The image paths of a stored order: a list, or its JSON text; at most five. */

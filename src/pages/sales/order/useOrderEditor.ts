@@ -4,11 +4,9 @@
 import { computed, reactive } from 'vue'
 import { $emit } from '@/platform/events'
 import { onShow, onUnload, setNavigationBarColor, setNavigationBarTitle } from '@/platform/runtime'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { post } from '@/common/http/api'
-import { postingTexts, runPosting } from '@/common/requests/postings'
-import { runAction } from '@/common/requests/requests'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
 import { useAppState } from '@/common/store'
 import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import {
@@ -43,6 +41,8 @@ import { useOrderScan } from './useOrderScan'
 
 export const NETWORK = '网络异常，请稍后重试'
 export const toast = (title: string) => showToast({ title, icon: 'none' })
+
+type SavedId = number | string | undefined
 
 export type PagesResult = { ok: true; rows: Row[] } | { ok: false; message: string; reason: string }
 
@@ -237,48 +237,16 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     },
   }
 
-  // the number of a new order whose save had no known outcome: it is looked up before it is sent again
-  let unsettledNumber = ''
-  let savedId: number | string | undefined
+  // one save intent: its request key is kept while its outcome is unknown
+  const saving = new WriteGuard(busy)
 
-  /** Whether a new order of this number is stored, and its id (by the list's keyword search). */
-  async function findSaved(number: string): Promise<boolean | undefined> {
+  /** A new order of this number, by the list's keyword search: found with its id, or absent. */
+  async function findSaved(number: string): Promise<Lookup<SavedId>> {
     const found = await postRead(`${side.family}/getList`, savedOrderLookup(number, side), (data) =>
       readSavedOrder(data, number),
     )
     if (!found.ok) return undefined
-    if (found.data.id !== undefined) savedId = found.data.id
-    return found.data.found
-  }
-
-  async function save(): Promise<void> {
-    const editing = state.type === 'edit'
-    const path = `${side.family}/${editing ? 'edit_data' : 'add_data'}`
-    const images = options.images?.()
-    const body = orderSaveBody(form, lines, fees, images?.paths, images?.max)
-    const number = trimmedText(form.order_num)
-    showLoading({ title: '保存中', mask: true })
-    const outcome = await runPosting(
-      {
-        send: () => post(path, body),
-        // an edit posted twice changes nothing; a new order is looked up by its number
-        check: () => (editing ? Promise.resolve(undefined) : findSaved(number)),
-        onChecking: () => showLoading({ title: postingTexts.checking('保存'), mask: true }),
-      },
-      !editing && unsettledNumber === number,
-    ).finally(hideLoading)
-    if (outcome.status !== 'booked') {
-      if (outcome.status === 'not-booked') toast(NETWORK)
-      else if (outcome.status === 'unknown') toast(postingTexts.unknown('保存'))
-      else if (outcome.status === 'refused') toast(outcome.msg || side.texts.saveRefused)
-      unsettledNumber = outcome.status === 'unknown' || outcome.status === 'not-booked' ? number : ''
-      throw new Error('save failed')
-    }
-    unsettledNumber = ''
-    const id = readSaveReply(outcome.data) ?? savedId ?? (textOf(state.orderId) || undefined)
-    $emit(side.changed)
-    showToast({ title: '保存成功', icon: 'success', duration: 1200 })
-    options.afterSave(id, editing)
+    return found.data.found ? { found: true, value: found.data.id } : { found: false }
   }
 
   let saved = false
@@ -289,12 +257,27 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
       toast(problem)
       return
     }
-    const outcome = await runAction({ busy, send: save })
+    const editing = state.type === 'edit'
+    const images = options.images?.()
+    const number = trimmedText(form.order_num)
+    const outcome = await saving.run<SavedId>(
+      {
+        path: `${side.family}/${editing ? 'edit_data' : 'add_data'}`,
+        body: orderSaveBody(form, lines, fees, images?.paths, images?.max),
+        // a new order is opened by the id its reply gives; an edit keeps its own
+        done: (data) => readSaveReply(data) ?? (editing ? textOf(state.orderId) || undefined : undefined),
+        lookup: editing ? undefined : () => findSaved(number),
+      },
+      { action: '保存', sending: '保存中' },
+    )
+    if (outcome?.status === 'refused') toast(outcome.msg || side.texts.saveRefused)
+    if (outcome?.status !== 'done') return
     // the button stays shut after a save until the page is left
-    if (outcome.ran && outcome.ok) {
-      saved = true
-      state.submitting = true
-    }
+    saved = true
+    state.submitting = true
+    $emit(side.changed)
+    showToast({ title: '保存成功', icon: 'success', duration: 1200 })
+    options.afterSave(outcome.value, editing)
   }
 
   return {

@@ -2,7 +2,7 @@
 // client discount, the beyond-stock switch and the stock clamp, images and the price history.
 // The screen and its sections only draw what this holds.
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { onLoad, redirectTo } from '@/platform/runtime'
+import { onLoad, usePageNavigation } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { canOpenRoute } from '@/common/navigation/tabNavigation'
 import { useAppState } from '@/common/store'
@@ -43,6 +43,7 @@ export function useSalesOrderEditor() {
   const exceed = () => form.order_allow_produce === '1' || core.state.allowNegative
   // the saved order's page replaces the editor after the toast; an editor closed meanwhile
   // leaves whatever page took its place alone
+  const pages = usePageNavigation()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   onBeforeUnmount(() => clearTimeout(leaveTimer))
 
@@ -64,7 +65,7 @@ export function useSalesOrderEditor() {
       const next = canOpenRoute(detail)
         ? detail
         : `${ORDER_LIST_PAGE}?keywords=${encodeURIComponent(form.order_num)}`
-      leaveTimer = setTimeout(() => void redirectTo({ url: next }), 700)
+      leaveTimer = setTimeout(() => void pages.redirectTo({ url: next }), 700)
     },
   })
   const { state, lines } = core

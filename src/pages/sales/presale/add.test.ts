@@ -169,10 +169,11 @@ describe('saving a presale', () => {
   })
 
   it.each([
-    ['a refusal', { data: { code: 1, msg: '编号已存在', data: null } }, '编号已存在'],
-    ['a refusal without text', { data: { code: 1, msg: '', data: null } }, '保存失败'],
-    ['no reply', () => Promise.reject(new Error('offline')), '保存失败，请稍后重试'],
-  ])('after %s it toasts and can save again', async (_, reply, toast) => {
+    // a refusal keeps nothing of its intent; a lost reply is read back under its key each time
+    ['a refusal', { data: { code: 1, msg: '编号已存在', data: null } }, '编号已存在', 2, 2],
+    ['a refusal without text', { data: { code: 1, msg: '', data: null } }, '保存失败', 2, 2],
+    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认保存结果，请稍后重试', 3, 1],
+  ])('after %s it toasts and can save again', async (_, reply, toast, sends, keys) => {
     fakes.http.on('sales/presale/add_data', reply as never)
     const { wrapper } = await filled(['/pages/index/index'])
     await wrapper.get('[data-test="presale-remark"]').setValue('周五交付')
@@ -183,6 +184,7 @@ describe('saving a presale', () => {
     expect(wrapper.get<HTMLTextAreaElement>('[data-test="presale-remark"]').element.value).toBe('周五交付')
     await wrapper.get('[data-test="presale-submit"]').trigger('click')
     await flushPromises()
-    expect(fakes.http.requestsTo('sales/presale/add_data')).toHaveLength(2)
+    const sent = fakes.http.requestsTo('sales/presale/add_data')
+    expect([sent.length, new Set(sent.map((r) => r.header['x-request-id'])).size]).toEqual([sends, keys])
   })
 })

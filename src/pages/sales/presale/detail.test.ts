@@ -92,7 +92,7 @@ describe('the presale detail', () => {
 
   it.each([
     ['a refusal', { data: { code: 1, msg: '', data: null } }, '生成销售订单失败'],
-    ['no reply', () => Promise.reject(new Error('offline')), '生成失败，请重试'],
+    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认生成结果，请稍后重试'],
   ])('after %s it toasts and stays as it was', async (_, answer, toast) => {
     fakes.http.on('sales/presale/get_detail_with_orm', ok({ detail: record(), orm: {} }))
     fakes.http.on('sales/presale/make_order', answer as never)

@@ -84,7 +84,7 @@ describe('the presale list', () => {
 
   it.each([
     ['a refusal', { data: { code: 1, msg: '', data: null } }, '关联失败'],
-    ['no reply', () => Promise.reject(new Error('offline')), '关联失败，请重试'],
+    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认关联结果，请稍后重试'],
   ])('after %s it toasts and the buttons open again', async (_, answer, toast) => {
     fakes.http.on('sales/presale/make_order', answer as never)
     const { wrapper } = await mounted()

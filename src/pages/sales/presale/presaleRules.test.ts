@@ -125,6 +125,10 @@ describe('presale estimate', () => {
     ['a negative fee', [line(1, 10)], [fee('-5')], '', '—'],
     ['a quantity that is no number', [line('x', 10)], [], '', '—'],
     ['a discount that is no number', [line(1, 10)], [], '1e', '—'],
+    ['a hex price is no number', [line(1, '0x10')], [], '', '0x10'],
+    ['an exponent fee is no number', [line(1, 10)], [fee('1e20')], '', '—'],
+    ['a fee above the cap', [line(1, 10)], [fee('1000000000')], '', '—'],
+    ['full-width digits read as plain', [line(1, '１２')], [fee('１')], '', '13.00'],
   ])('%s', (_, lines, fees, discount, estimate) => {
     expect(presaleEstimate(lines, fees, discount)).toBe(estimate)
   })

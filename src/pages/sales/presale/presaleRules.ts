@@ -2,7 +2,18 @@
 // record, the estimate, the temporary product line and the texts of the list and the detail.
 // Plain functions; the screens' composables hold the state.
 
-import { MONEY_DECIMALS, decimalOf, fixed, minus, plus, sum, times, trimZeros } from '@/common/format/money'
+import {
+  MONEY_DECIMALS,
+  MONEY_MAX,
+  decimalOf,
+  fixed,
+  minus,
+  plus,
+  strictDecimalOf,
+  sum,
+  times,
+  trimZeros,
+} from '@/common/format/money'
 import { isRecord, listOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney as listMoney, ormText as listOrmText } from '../common/salesListFrame'
 import type { OrderFeeRow } from '../order/orderEditorRules'
@@ -152,11 +163,11 @@ export function bracketedList(value: unknown): unknown[] | undefined {
   }
 }
 
-/** A finite number ≥ 0; an empty value counts 0; anything else is undefined. */
+/** A plain number from 0 to MONEY_MAX, read strictly; an empty value counts 0; anything else is undefined. */
 function countable(value: unknown): number | undefined {
   if (!present(value)) return 0
-  const n = decimalOf(value)
-  return n !== undefined && n >= 0 ? n : undefined
+  const n = strictDecimalOf(value)
+  return n !== undefined && n >= 0 && n <= MONEY_MAX ? n : undefined
 }
 
 /**
@@ -169,10 +180,10 @@ export function presaleEstimate(
   fees: readonly OrderFeeRow[],
   discount: unknown,
 ): string {
-  const odd = lines.find((line) => decimalOf(line.prod_price) === undefined)
+  const odd = lines.find((line) => strictDecimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   if (estimateProblem(lines, fees, discount)) return '—'
-  const goods = sum(lines.map((l) => times(countable(l.prod_num) ?? 0, decimalOf(l.prod_price) ?? 0)))
+  const goods = sum(lines.map((l) => times(countable(l.prod_num) ?? 0, strictDecimalOf(l.prod_price) ?? 0)))
   const added = sum(fees.map((f) => countable(f.fees_add_amount) ?? 0))
   const total = minus(plus(goods, added), countable(discount) ?? 0)
   return fixed(Math.max(0, total), MONEY_DECIMALS)
@@ -185,6 +196,7 @@ export function estimateProblem(
   discount: unknown,
 ): string | undefined {
   if (lines.some((l) => countable(l.prod_num) === undefined)) return '产品数量格式不正确'
+  if (lines.some((l) => countable(l.prod_price) === undefined)) return '产品单价格式不正确'
   if (fees.some((f) => countable(f.fees_add_amount) === undefined)) return '费用金额格式不正确'
   if (countable(discount) === undefined) return '优惠金额格式不正确'
   return undefined
@@ -205,7 +217,7 @@ function leadingNumber(value: unknown): number {
 
 /** A line's amount: a price that is no number shows itself, else quantity × price with 2 decimals. */
 export function presaleLineAmount(line: Row): string {
-  if (decimalOf(line.prod_price) === undefined) return textOf(line.prod_price) || '—'
+  if (strictDecimalOf(line.prod_price) === undefined) return textOf(line.prod_price) || '—'
   return fixed(times(leadingNumber(line.prod_num), leadingNumber(line.prod_price)), MONEY_DECIMALS)
 }
 

@@ -5,8 +5,8 @@ import { $emit } from '@/platform/events'
 import { navigateTo, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
-import { post } from '@/common/http/api'
-import { isRecord, isReplyOk, listOf, postRead, replyMessage, textOf, type Row } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { isRecord, listOf, postRead, textOf, type Row } from '@/common/requests/wire'
 import { SALES_DOCUMENT_SIDE, parseArray } from '../common/tradeDocumentFrame'
 import { useTradeDocument } from '../common/useTradeDocument'
 import { ORDER_DETAIL_PAGE, SALES_ORDER_CHANGED } from '../order/salesOrderRules'
@@ -77,24 +77,26 @@ export function usePresaleDetail() {
     if (linked.value) void navigateTo({ url: `${ORDER_DETAIL_PAGE}?id=${textOf(state.detail.rel_order_id)}` })
   }
 
+  // the conversion's request key is kept while its outcome is unknown
+  const converting = new WriteGuard({
+    get value() {
+      return state.busy
+    },
+    set value(on: boolean) {
+      state.busy = on
+    },
+  })
+
   async function convertOrder(): Promise<void> {
     if (frame.actionsDisabled.value || linked.value) return
-    state.busy = true
-    let reply: unknown
-    try {
-      reply = await post(`${PRESALE_FAMILY}/make_order`, { id: state.id })
-    } catch {
-      state.busy = false
-      showToast({ title: '生成失败，请重试', icon: 'none' })
-      return
-    }
-    state.busy = false
-    if (!isReplyOk(reply as never)) {
-      showToast({ title: replyMessage(reply) || '生成销售订单失败', icon: 'none' })
-      return
-    }
+    const outcome = await converting.run(
+      { path: `${PRESALE_FAMILY}/make_order`, body: { id: state.id } },
+      { action: '生成' },
+    )
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || '生成销售订单失败', icon: 'none' })
+    if (outcome?.status !== 'done') return
     $emit(SALES_ORDER_CHANGED)
-    showToast({ title: replyMessage(reply) || '已生成销售订单', icon: 'success' })
+    showToast({ title: outcome.msg || '已生成销售订单', icon: 'success' })
     frame.documentChanged()
   }
 

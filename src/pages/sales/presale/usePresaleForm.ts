@@ -4,17 +4,16 @@ import { computed, reactive, ref } from 'vue'
 import { $emit } from '@/platform/events'
 import {
   getCurrentPages,
-  navigateBack,
   onLoad,
   onUnload,
-  redirectTo,
+  usePageNavigation,
   setNavigationBarColor,
   setNavigationBarTitle,
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { makeSerial } from '@/common/helper'
-import { post } from '@/common/http/api'
-import { isReplyOk, postRead, replyMessage, textOf, type Row } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '../order/orderEditorRules'
 import {
   CLIENT_LOAD_FAILED,
@@ -65,7 +64,17 @@ export function usePresaleForm() {
     showDate: false,
   })
   let alive = true
+  const pages = usePageNavigation()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // one save intent: its request key is kept while its outcome is unknown
+  const saving = new WriteGuard({
+    get value() {
+      return state.submitting
+    },
+    set value(on: boolean) {
+      state.submitting = on
+    },
+  })
 
   const estimate = computed(() => presaleEstimate(products.value, fees.value, form.value.order_sub_amount))
   const typeAt = computed(() => typeIndex(orderTypeOptions.value, form.value.order_type))
@@ -170,8 +179,8 @@ export function usePresaleForm() {
 
   function goList(): void {
     if (!alive) return
-    if (leaveTarget(getCurrentPages()) === 'back') void navigateBack()
-    else void redirectTo({ url: PRESALE_LIST_PAGE })
+    if (leaveTarget(getCurrentPages()) === 'back') void pages.navigateBack()
+    else void pages.redirectTo({ url: PRESALE_LIST_PAGE })
   }
 
   async function submit(): Promise<void> {
@@ -205,20 +214,13 @@ export function usePresaleForm() {
       toast(figure)
       return
     }
+    const outcome = await saving.run(
+      { path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record },
+      { action: '保存' },
+    )
+    if (outcome?.status === 'refused') toast(outcome.msg || '保存失败')
+    if (outcome?.status !== 'done') return
     state.submitting = true
-    let reply: unknown
-    try {
-      reply = await post(`${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, record)
-    } catch {
-      state.submitting = false
-      toast('保存失败，请稍后重试')
-      return
-    }
-    if (!isReplyOk(reply as never)) {
-      state.submitting = false
-      toast(replyMessage(reply) || '保存失败')
-      return
-    }
     // the button stays busy until the page is gone
     $emit(PRESALE_CHANGED)
     showToast({ title: '操作成功', icon: 'success', duration: 2000 })

@@ -254,6 +254,64 @@ describe.each(SIDES)(
       expect(stackOf(rt).at(-1)).toBe(`${pages}/detail?id=12`)
     })
 
+    /** A new return with one line of quantity 2, ready to save. */
+    async function readyToSave() {
+      optionsReplies((id) => ok(origin(id)))
+      const opened = await openNew()
+      await handOver(opened.page, opened.wrapper, 4)
+      opened.wrapper.getComponent(Picker).vm.$emit('onChoose', [candidate(1)])
+      await flushPromises()
+      await opened.wrapper.get('[data-test="refund-line-qty"]').setValue('2')
+      return opened
+    }
+
+    it('reads a save whose reply was lost back by its number, and reports it created once', async () => {
+      fakes.http.on(`${family}/getList`, ok({ list: [{ order_id: 15, order_num: serial }], total: 1 }))
+      fakes.http.fail(`${family}/add_data`, 'timeout')
+      const { wrapper } = await readyToSave()
+      await wrapper.get('[data-test="refund-submit"]').trigger('click')
+      await flushPromises()
+      expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['退货单已创建'])
+      expect(fakes.http.requestsTo(`${family}/add_data`)).toHaveLength(1)
+      expect(stackOf(rt).at(-1)).toBe(`${pages}/detail?id=15`)
+    })
+
+    it.each(['1e1', '0x2', '2abc', '0.00001'])('refuses the typed quantity %j', async (typed) => {
+      const { wrapper } = await readyToSave()
+      await wrapper.get('[data-test="refund-line-qty"]').setValue(typed)
+      await wrapper.get('[data-test="refund-submit"]').trigger('click')
+      await flushPromises()
+      expect(fakes.ui.lastToast?.title).toBe('请填写有效的退货数量')
+      expect(fakes.http.requestsTo(`${family}/add_data`)).toHaveLength(0)
+    })
+
+    it('leaves the page that took its place alone when the save lands after the user left', async () => {
+      const held = heldReplies()
+      fakes.http.on(`${family}/add_data`, held.responder(ok({ last_id: 12 })))
+      const heard: string[] = []
+      for (const name of events) fakes.events.$on(name, () => heard.push(name))
+      await openStack(rt, ['/pages/index/index', `${pages}/list`])
+      await rt.navigateTo({ url: `${pages}/edit` })
+      const editor = rt.getCurrentPages().at(-1)!
+      optionsReplies((id) => ok(origin(id)))
+      const { wrapper, page } = mountInPage(EditPage, {}, `${pages}/edit`)
+      await flushPromises()
+      await handOver(page, wrapper, 4)
+      wrapper.getComponent(Picker).vm.$emit('onChoose', [candidate(1)])
+      await flushPromises()
+      await wrapper.get('[data-test="refund-line-qty"]').setValue('2')
+      await wrapper.get('[data-test="refund-submit"]').trigger('click')
+      await flushPromises()
+      // back to the list, while the save is held (the order chooser the hand-over opened goes too)
+      await rt.navigateBack({ delta: rt.getCurrentPages().length - 2 })
+      expect(editor.isDestroyed).toBe(true)
+      page.destroy()
+      held.release(0)
+      await flushPromises()
+      expect(stackOf(rt)).toEqual(['/pages/index/index', `${pages}/list`])
+      expect(heard).toEqual(events)
+    })
+
     it('saves a locked return with its lines unchanged and goes back to the detail below it', async () => {
       const stored = {
         order_id: 3,

@@ -107,6 +107,24 @@ describe('/pages/stock/bom/transfer', () => {
     expect(fakes.http.requestsTo('product/transfer/add_data')).toHaveLength(0)
   })
 
+  it('finds a transfer whose success came without its id by its number, and opens that detail', async () => {
+    const { wrapper } = await open()
+    await choose(wrapper, [BOX])
+    await wrapper.get('[data-test="transfer-in"]').setValue('1')
+    const serial = (wrapper.get('[data-test="transfer-serial"]').element as HTMLInputElement).value
+    fakes.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: null } })
+    fakes.http.on('product/transfer/getList', {
+      data: { code: 0, msg: '', data: { list: [{ trans_id: 44, trans_serial: serial }], total: 1 } },
+    })
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="transfer-submit"]').trigger('click')
+    await flushPromises()
+    vi.advanceTimersByTime(800)
+    await flushPromises()
+    expect(fakes.http.requestsTo('product/transfer/add_data')).toHaveLength(1)
+    expect(calls()).toEqual([{ method: 'navigateTo', url: '/pages/stock/transfer/detail?id=44' }])
+  })
+
   describe('after a successful submit', () => {
     async function submitted() {
       const mounted = await open()

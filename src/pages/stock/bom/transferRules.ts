@@ -3,7 +3,14 @@
 // body and one reader per endpoint. Plain functions; the form's composable holds the state.
 
 import { formatCompactNumber } from '@/common/format/format'
-import { decimalOf, divide, isFiniteNumber, roundHalfUp, QUANTITY_DECIMALS } from '@/common/format/money'
+import {
+  decimalOf,
+  divide,
+  isFiniteNumber,
+  roundHalfUp,
+  QUANTITY_DECIMALS,
+  readQuantity,
+} from '@/common/format/money'
 import { isRecord, listOf, numberOf, textOf, trimmedText } from '@/common/requests/replyReaders'
 import { stockRate } from '../stockLineRules'
 
@@ -78,8 +85,10 @@ export interface QuantityOutcome {
  * allowed, at most the limit; 4 decimals.
  */
 export function settleQuantity(line: TransferLine, value: unknown, allowNegative: boolean): QuantityOutcome {
-  const typed = typeof value === 'string' && value.trim() === '' ? Number.NaN : Number(value)
-  let n = isFiniteNumber(typed) && typed >= 0 ? typed : 0
+  // read strictly: a text that is no plain number ("0x10", "1e2") counts 0, as an empty one;
+  // more decimals are rounded to four below
+  const typed = readQuantity(value, { decimals: 100, allowZero: true })
+  let n = typed.ok ? typed.value : 0
   let capped: string | undefined
   const limit = lineLimit(line)
   if (!allowNegative && n > limit) {

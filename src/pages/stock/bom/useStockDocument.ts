@@ -13,18 +13,11 @@ import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
 import { isCancellation } from '@/common/files/fileErrors'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
+import { WriteGuard } from '@/common/requests/postings'
 import { SingleFlight } from '@/common/requests/requests'
+import { findStockDocument } from '@/common/stock/stockDocuments'
 import { useAppState } from '@/common/store'
-import {
-  anyData,
-  isRecord,
-  numberOf,
-  postRead,
-  recordOf,
-  textOf,
-  trimmedText,
-  type Row,
-} from '@/common/requests/wire'
+import { isRecord, numberOf, postRead, recordOf, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import { afterPaint } from '@/components/laterFrames'
 import {
   applyBusinessQuantity,
@@ -49,7 +42,6 @@ import {
   STOCK_DOCUMENT_CHANGED,
   STOCK_SIDES,
   STOCK_TAB,
-  SUBMIT_FAILED,
   blurQuantity,
   clampStockLine,
   clampToast,
@@ -362,17 +354,29 @@ export function useStockDocument(sideKey: StockSideKey) {
     }, RETURN_AFTER_MS)
   }
 
+  // one posting intent: its request key is kept while its outcome is unknown
+  const posting = new WriteGuard({
+    get value() {
+      return state.submitting
+    },
+    set value(on: boolean) {
+      state.submitting = on
+    },
+  })
+
   async function postDocument(): Promise<void> {
     if (state.submitting || state.submitted) return
-    state.submitting = true
-    try {
-      const result = await postRead(side.addPath, stockDocumentBody(side, form, lines), anyData)
-      if (!alive) return
-      if (result.ok) accepted(result.message)
-      else if (!result.shown) toast(SUBMIT_FAILED)
-    } finally {
-      state.submitting = false
-    }
+    const number = form.num.trim()
+    const outcome = await posting.run(
+      {
+        path: side.addPath,
+        body: stockDocumentBody(side, form, lines),
+        lookup: () => findStockDocument(side.key, number),
+      },
+      { action: side.key === 'in' ? '入库' : '出库' },
+    )
+    // a refusal was toasted by the reply handling; an unknown outcome by the guard
+    if (alive && outcome?.status === 'done') accepted(outcome.msg)
   }
 
   /** Confirm, then post; the confirm flag is up before anything waits. */

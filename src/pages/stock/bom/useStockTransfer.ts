@@ -5,15 +5,14 @@ import { computed, reactive } from 'vue'
 import { $emit } from '@/platform/events'
 import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { post } from '@/common/http/api'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { runPosting, postingMessage } from '@/common/requests/postings'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
 import { SingleFlight } from '@/common/requests/requests'
 import { textOf } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import { TRANSFER } from '../transferViewRules'
-import { NEW_NUMBER, PROD_STOCK_PATH, SUBMIT_FAILED } from './stockDocumentRules'
+import { NEW_NUMBER, PROD_STOCK_PATH } from './stockDocumentRules'
 import {
   OPEN_DETAIL_AFTER_MS,
   PRODUCT_DETAIL_PATH,
@@ -74,8 +73,15 @@ export function useStockTransfer() {
   const optionsFlight = new SingleFlight()
   const detailsFlight = new SingleFlight()
   let detailTimer: ReturnType<typeof setTimeout> | undefined
-  // a number whose posting had no known outcome is read back before it goes out again
-  let unsettledSerial = ''
+  // one posting intent: its request key is kept while its outcome is unknown
+  const submitting = new WriteGuard({
+    get value() {
+      return state.submitting
+    },
+    set value(on: boolean) {
+      state.submitting = on
+    },
+  })
 
   const mirror = () => setState('vuex_selectProduct', state.product)
   const emptySlot = () => setState('vuex_selectProduct', [])
@@ -200,19 +206,19 @@ export function useStockTransfer() {
     if (!busy.value) void navigateTo({ url: TRANSFER_LIST_PAGE })
   }
 
-  // reads back whether a transfer with this number exists: its id, '' when none, undefined when unknown
-  async function findBySerial(serial: string): Promise<string | undefined> {
+  /** The transfer of this number: found with its id, absent, or undefined when the list failed. */
+  async function findBySerial(serial: string): Promise<Lookup<string>> {
     const body = { page: 1, pagesize: 10, filter: { keywords: serial.trim() } }
     const result = await postRead(TRANSFER.listPath, body, (data) => data)
     if (!result.ok) return undefined
     const list = (result.data as { list?: unknown } | null)?.list
     const rows = Array.isArray(list) ? (list as Record<string, unknown>[]) : []
-    return textOf(rows.find((r) => textOf(r.trans_serial) === serial)?.trans_id)
+    const id = textOf(rows.find((r) => textOf(r.trans_serial) === serial)?.trans_id)
+    return id ? { found: true, value: id } : { found: false }
   }
 
   function succeed(lastId: string): void {
     state.submitted = true
-    unsettledSerial = ''
     $emit(TRANSFER_CHANGED)
     toast(SUBMITTED_TOAST)
     state.product = []
@@ -233,34 +239,19 @@ export function useStockTransfer() {
       allowNegative: state.allowNegativeStock,
     })
     if (problem) return toast(problem)
-    state.submitting = true
     const serial = form.trans_serial
-    let foundId = ''
-    try {
-      const outcome = await runPosting(
-        {
-          send: () => post(TRANSFER_ADD_PATH, transferBody(form, state.product)),
-          check: async () => {
-            const id = await findBySerial(serial)
-            foundId = id ?? ''
-            return id === undefined ? undefined : id !== ''
-          },
-        },
-        unsettledSerial !== '' && unsettledSerial === serial,
-      )
-      if (outcome.status === 'booked')
-        return succeed(outcome.checked ? foundId : readAddReply(outcome.data).lastId)
-      if (outcome.status === 'not-booked') {
-        unsettledSerial = ''
-        toast(SUBMIT_FAILED)
-      } else if (outcome.status === 'unknown') {
-        unsettledSerial = serial
-        toast(postingMessage(outcome, '调拨单提交'))
-      }
-      // a refusal was toasted by the reply handling
-    } finally {
-      state.submitting = false
-    }
+    const outcome = await submitting.run<string>(
+      {
+        path: TRANSFER_ADD_PATH,
+        body: transferBody(form, state.product),
+        // the detail opens by the new id: a success without it does not tell
+        done: (data) => readAddReply(data).lastId || undefined,
+        lookup: () => findBySerial(serial),
+      },
+      { action: '调拨单提交' },
+    )
+    // a refusal was toasted by the reply handling
+    if (outcome?.status === 'done') succeed(outcome.value)
   }
 
   function open(query: Record<string, string | undefined>): void {

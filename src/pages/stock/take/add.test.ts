@@ -204,6 +204,38 @@ describe('confirmation', () => {
   })
 })
 
+describe('a confirmation whose reply is lost or late', () => {
+  const keys = () => sent('confirm').map((r) => r.header['x-request-id'])
+
+  it('is read back under the same request key and goes to the result, never said to have failed', async () => {
+    const { wrapper } = await open([kettle])
+    fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
+    fake.http.fail(API + 'confirm', 'timeout', { once: true })
+    fake.ui.answerModal(true)
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
+    await flushPromises()
+    expect([keys().length, new Set(keys()).size]).toEqual([2, 1])
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['盘点已完成'])
+    expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/detail?id=5' }])
+  })
+
+  it('opens nothing once the workspace was left while it was on its way', async () => {
+    const { wrapper, page } = await open([kettle])
+    let release: (reply: FakeReply) => void = () => undefined
+    fake.http.on(API + 'confirm', () => new Promise<FakeReply>((r) => (release = r)))
+    fake.ui.answerModal(true)
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
+    await flushPromises()
+    page.destroy()
+    release(ok(null, '盘点已完成'))
+    await flushPromises()
+    expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/detail?id=5' }])
+    expect(rt.getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/stock/take/list'])
+  })
+})
+
 describe('line loads', () => {
   it('applies only the newest reply when a slow page comes back after a later one', async () => {
     const { wrapper } = await open([kettle])
@@ -246,6 +278,21 @@ describe('creation and participants', () => {
       user_ids: [4],
     })
     expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/add?id=21' }])
+  })
+
+  it('creates one stocktake when the reply of the creation is lost, and opens it', async () => {
+    fake.http.on(API + 'options', ok({ users: [], stores }))
+    fake.http.on(API + 'add_data', ok({ st_id: 22 }, '盘点单创建成功'))
+    fake.http.fail(API + 'add_data', 'timeout', { once: true })
+    const { wrapper } = mountPage('/pages/stock/take/add')
+    await flushPromises()
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="create"]').trigger('click')
+    await flushPromises()
+    const keys = sent('add_data').map((r) => r.header['x-request-id'])
+    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('盘点单创建失败')
+    expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/add?id=22' }])
   })
 
   it('asks for a warehouse when the options name none', async () => {

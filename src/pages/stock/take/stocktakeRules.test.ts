@@ -212,6 +212,9 @@ describe('unsaved counts', () => {
     ['an empty count', [counted({ _countQty: '', _dirty: true })], BAD_COUNT_TEXT],
     ['a negative count', [counted({ _countQty: '-1', _dirty: true })], BAD_COUNT_TEXT],
     ['a count that is no number', [counted({ _countQty: '1,5', _dirty: true })], BAD_COUNT_TEXT],
+    ['a hex count', [counted({ _countQty: '0x10', _dirty: true })], BAD_COUNT_TEXT],
+    ['an exponent count', [counted({ _countQty: '1e2', _dirty: true })], BAD_COUNT_TEXT],
+    ['a count of 5 decimals', [counted({ _countQty: '1.00001', _dirty: true })], BAD_COUNT_TEXT],
   ])('refuses to save %s', (_, lines, text) => expect(countsToSave(lines)).toEqual({ ok: false, text }))
 })
 

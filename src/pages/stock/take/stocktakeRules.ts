@@ -2,7 +2,7 @@
 // line being counted (prefill, dirty, pending), what unsaved counts block, the save payload and the
 // readers of the `trans/stocktake/` replies. No framework here: pages pass in what they need.
 
-import { minus, fixed } from '@/common/format/money'
+import { minus, fixed, QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import {
   isRecord,
   listOf,
@@ -227,9 +227,10 @@ export function countsToSave(lines: readonly StocktakeItem[]): CountsToSave {
   if (taken.length === 0) return { ok: false, text: NOTHING_TO_SAVE_TEXT }
   const items: CountEntry[] = []
   for (const line of taken) {
-    const text = line._countQty.trim()
-    const qty = text === '' ? undefined : numberOf(text)
-    if (qty === undefined || qty < 0) return { ok: false, text: BAD_COUNT_TEXT }
+    // a count is a plain number: "1e2" or "0x10" is no count, "１２" is 12
+    const read = readQuantity(line._countQty, { decimals: QUANTITY_DECIMALS, allowZero: true })
+    if (!read.ok) return { ok: false, text: BAD_COUNT_TEXT }
+    const qty = read.value
     items.push({
       sti_id: idOf(line.sti_id),
       cnt_qty: qty,

@@ -3,10 +3,9 @@
 // or add a product, deletion and the guard on leaving.
 
 import { $scanBarcode } from '@/common/scan/barcodeScanner'
-import { post } from '@/common/http/api'
-import { isReplyOk, postRead, recordOf, replyMessage, textOf, type Row } from '@/common/requests/wire'
-import { runAction } from '@/common/requests/requests'
-import { navigateBack, redirectTo } from '@/platform/runtime'
+import { WriteGuard } from '@/common/requests/postings'
+import { postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
+import { navigateBack, usePageNavigation } from '@/platform/runtime'
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { notifyStocktakeDeleted, returnToStocktakeList } from './stocktakeShared'
@@ -27,7 +26,7 @@ import {
   type StocktakeItem,
 } from './stocktakeRules'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
-import { postStep, stateFlag } from './workspaceState'
+import { stateFlag, writeStep } from './workspaceState'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 const DANGER = '#ee0a24'
@@ -56,6 +55,7 @@ class ScanFailure extends Error {}
 
 export function useStocktakeCounting(ws: StocktakeWorkspace) {
   const { state, rights } = ws
+  const pages = usePageNavigation()
 
   function blocked(action: GuardedAction): boolean {
     const text = blockedText(action, state.items)
@@ -88,70 +88,82 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     void ws.loadDetail()
   }
 
-  function saveCounts() {
-    if (!rights.value.canCount) return
-    return runAction({
-      busy: stateFlag(state, 'savingCounts'),
-      send: async () => {
-        const taken = countsToSave(state.items)
-        if (!taken.ok) return toast(taken.text)
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.saveCounts,
-          { st_id: state.stocktakeId, items: taken.items },
-          { refused: '盘点数量暂存失败', failed: '盘点数量暂存失败' },
-        )
-        // a failure keeps the inputs and their marks as they are
-        if (!ok) return
-        toast(message || '盘点数量已暂存')
-        await ws.reloadAfterChange()
-      },
-    })
+  const writes = {
+    counts: new WriteGuard(stateFlag(state, 'savingCounts')),
+    snapshot: new WriteGuard(),
+    confirm: new WriteGuard(stateFlag(state, 'confirming')),
+    remove: new WriteGuard(stateFlag(state, 'deleting')),
+    scanned: new WriteGuard(),
   }
 
-  async function askRefreshSnapshot(conflicts: number[]): Promise<void> {
-    const answer = await showModal({
-      title: '库存已变化',
-      content: `有 ${conflicts.length} 个产品库存发生变化。刷新快照后需要重新盘点。`,
-      confirmText: '刷新快照',
-    })
-    if (!answer.confirm) return
-    const { ok, message } = await postStep(
-      STOCKTAKE_API.refreshSnapshot,
-      { st_id: state.stocktakeId, item_ids: conflicts },
-      { refused: '快照刷新失败', failed: '快照刷新失败' },
+  async function saveCounts(): Promise<void> {
+    if (!rights.value.canCount) return
+    const step = await writeStep(
+      writes.counts,
+      () => {
+        const taken = countsToSave(state.items)
+        if (!taken.ok) return void toast(taken.text)
+        return { path: STOCKTAKE_API.saveCounts, body: { st_id: state.stocktakeId, items: taken.items } }
+      },
+      { action: '暂存', refused: '盘点数量暂存失败', failed: '盘点数量暂存失败' },
     )
-    if (!ok) return
-    if (message) toast(message)
+    // a failure keeps the inputs and their marks as they are
+    if (!step.ok) return
+    toast(step.message || '盘点数量已暂存')
     await ws.reloadAfterChange()
   }
 
-  function confirmStocktake() {
+  async function askRefreshSnapshot(conflicts: number[]): Promise<void> {
+    const step = await writeStep(
+      writes.snapshot,
+      async () => {
+        const answer = await showModal({
+          title: '库存已变化',
+          content: `有 ${conflicts.length} 个产品库存发生变化。刷新快照后需要重新盘点。`,
+          confirmText: '刷新快照',
+        })
+        if (!answer.confirm) return undefined
+        return {
+          path: STOCKTAKE_API.refreshSnapshot,
+          body: { st_id: state.stocktakeId, item_ids: conflicts },
+        }
+      },
+      { action: '刷新', refused: '快照刷新失败', failed: '快照刷新失败' },
+    )
+    if (!step.ok) return
+    if (step.message) toast(step.message)
+    await ws.reloadAfterChange()
+  }
+
+  async function confirmStocktake(): Promise<void> {
     // refused while counts are being saved, too
     if (!rights.value.canConfirm || state.savingCounts) return
-    return runAction({
-      busy: stateFlag(state, 'confirming'),
-      send: async () => {
-        if (blocked('confirm')) return
+    const outcome = await writes.confirm.run(
+      async () => {
+        if (blocked('confirm')) return undefined
         const answer = await showModal({
           title: '确认盘点',
           content: '确认后将核销盘盈盘亏，产品和实盘数量不能再修改。',
           confirmText: '确认盘点',
         })
-        if (!answer.confirm) return
-        // the raw reply: a refusal carries the lines whose stock moved
-        const reply = await post(STOCKTAKE_API.confirm, { st_id: state.stocktakeId }).catch(() => undefined)
-        if (isReplyOk(reply)) {
-          ws.notifyChanged()
-          toast(replyMessage(reply) || '盘点已完成')
-          state.allowBack = true
-          await redirectTo({ url: `${RESULT_ROUTE}?id=${state.stocktakeId}` })
-          return
-        }
-        const conflicts = conflictsOf(recordOf(reply)?.data)
-        if (conflicts.length) return askRefreshSnapshot(conflicts)
-        toast(replyMessage(reply) || '盘点确认失败')
+        return answer.confirm
+          ? { path: STOCKTAKE_API.confirm, body: { st_id: state.stocktakeId } }
+          : undefined
       },
-    })
+      { action: '盘点确认' },
+    )
+    if (outcome?.status === 'done') {
+      ws.notifyChanged()
+      toast(outcome.msg || '盘点已完成')
+      state.allowBack = true
+      await pages.redirectTo({ url: `${RESULT_ROUTE}?id=${state.stocktakeId}` })
+      return
+    }
+    if (outcome?.status !== 'refused') return
+    // a refusal carries the lines whose stock moved
+    const conflicts = conflictsOf(outcome.data)
+    if (conflicts.length) return askRefreshSnapshot(conflicts)
+    toast(outcome.msg || '盘点确认失败')
   }
 
   async function locate(product: Row, text: string): Promise<void> {
@@ -178,13 +190,13 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     if (set.some((row) => sameProduct(row, product))) return locate(product, '已定位盘点产品')
     if (!rights.value.canEditProducts) throw new ScanFailure('该产品尚未加入盘点单，请联系盘点负责人添加')
     const next = [...set, { ...product, sku_id: idOf(product.sku_id) }]
-    const saved = await postRead(
-      STOCKTAKE_API.saveProducts,
-      { st_id: state.stocktakeId, items: productSelection(next) },
-      (d) => d ?? null,
+    const saved = await writes.scanned.run(
+      { path: STOCKTAKE_API.saveProducts, body: { st_id: state.stocktakeId, items: productSelection(next) } },
+      { action: '添加' },
     )
-    if (!saved.ok)
-      throw new ScanFailure(failureText(saved, { refused: '扫码产品添加失败', failed: '扫码产品添加失败' }))
+    if (saved?.status === 'refused') throw new ScanFailure(saved.msg || '扫码产品添加失败')
+    // an outcome still unknown was said by the guard
+    if (saved?.status !== 'done') return
     state.selectedProducts = next
     ws.notifyChanged()
     await locate(product, '扫码产品已加入盘点单')
@@ -209,31 +221,27 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     }
   }
 
-  function deleteStocktake() {
+  async function deleteStocktake(): Promise<void> {
     if (!rights.value.canDelete) return
-    return runAction({
-      busy: stateFlag(state, 'deleting'),
-      send: async () => {
+    const id = state.stocktakeId
+    const step = await writeStep(
+      writes.remove,
+      async () => {
         const answer = await showModal({
           title: '删除盘点单',
           content: '删除后，盘点产品和已暂存的实盘数据将无法恢复。确定删除吗？',
           confirmText: '删除',
           confirmColor: DANGER,
         })
-        if (!answer.confirm) return
-        const id = state.stocktakeId
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.remove,
-          { id },
-          { refused: '盘点单删除失败', failed: '盘点单删除失败' },
-        )
-        if (!ok) return
-        state.allowBack = true
-        notifyStocktakeDeleted(id)
-        toast(message || '盘点单已删除')
-        setTimeout(() => void returnToStocktakeList(), RETURN_DELAY_MS)
+        return answer.confirm ? { path: STOCKTAKE_API.remove, body: { id } } : undefined
       },
-    })
+      { action: '删除', refused: '盘点单删除失败', failed: '盘点单删除失败' },
+    )
+    if (!step.ok) return
+    state.allowBack = true
+    notifyStocktakeDeleted(id)
+    toast(step.message || '盘点单已删除')
+    setTimeout(() => void returnToStocktakeList(), RETURN_DELAY_MS)
   }
 
   /** The system back: held while typed counts are unsaved. Answers true to keep the page. */

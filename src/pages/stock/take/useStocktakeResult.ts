@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { $off, $on } from '@/platform/events'
 import { onLoad, onPullDownRefresh, onUnload, stopPullDownRefresh } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
-import { StaleGuard, runAction } from '@/common/requests/requests'
+import { StaleGuard } from '@/common/requests/requests'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { numberOf, postRead, type Row } from '@/common/requests/wire'
 import { notifyStocktakeDeleted, returnToStocktakeList } from './stocktakeShared'
@@ -22,7 +22,8 @@ import {
   statusView,
   type LineResult,
 } from './stocktakeRules'
-import { postStep } from './workspaceState'
+import { writeStep } from './workspaceState'
+import { WriteGuard } from '@/common/requests/postings'
 
 export interface ResultLine extends Row {
   result: LineResult
@@ -113,36 +114,34 @@ export function useStocktakeResult() {
     $off(STOCKTAKE_CHANGED, onChanged)
   })
 
-  function deleteStocktake() {
+  const removing = new WriteGuard({
+    get value() {
+      return state.deleting
+    },
+    set value(on: boolean) {
+      state.deleting = on
+    },
+  })
+
+  async function deleteStocktake(): Promise<void> {
     if (!view.value.canDelete) return
-    return runAction({
-      busy: {
-        get value() {
-          return state.deleting
-        },
-        set value(on: boolean) {
-          state.deleting = on
-        },
-      },
-      send: async () => {
+    const step = await writeStep(
+      removing,
+      async () => {
         const answer = await showModal({
           title: '删除盘点单',
           content: '删除后，盘点产品和已暂存的实盘数据将无法恢复。确定删除吗？',
           confirmText: '删除',
           confirmColor: '#ee0a24',
         })
-        if (!answer.confirm) return
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.remove,
-          { id: state.stocktakeId },
-          { refused: '盘点单删除失败', failed: '盘点单删除失败' },
-        )
-        if (!ok) return
-        notifyStocktakeDeleted(state.stocktakeId)
-        toast(message || '盘点单已删除')
-        setTimeout(() => void returnToStocktakeList(), RESULT_RETURN_DELAY_MS)
+        return answer.confirm ? { path: STOCKTAKE_API.remove, body: { id: state.stocktakeId } } : undefined
       },
-    })
+      { action: '删除', refused: '盘点单删除失败', failed: '盘点单删除失败' },
+    )
+    if (!step.ok) return
+    notifyStocktakeDeleted(state.stocktakeId)
+    toast(step.message || '盘点单已删除')
+    setTimeout(() => void returnToStocktakeList(), RESULT_RETURN_DELAY_MS)
   }
 
   return { state, view, loadDetail, changePage, deleteStocktake }

@@ -3,13 +3,14 @@
 // the same state (useStocktakeCounting).
 
 import { computed, reactive } from 'vue'
-import { redirectTo } from '@/platform/runtime'
+import { usePageNavigation } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
-import { StaleGuard, runAction } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
+import { StaleGuard } from '@/common/requests/requests'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { notifyStocktakeChanged } from './stocktakeShared'
-import { initialWorkspace, postStep, stateFlag, toast } from './workspaceState'
+import { initialWorkspace, stateFlag, toast, writeStep } from './workspaceState'
 import {
   LINE_PAGE_SIZE,
   CANDIDATE_PAGE_SIZE,
@@ -37,6 +38,7 @@ import {
 
 export function useStocktakeWorkspace() {
   const state = reactive(initialWorkspace())
+  const pages = usePageNavigation()
   const creating = computed(() => state.stocktakeId === 0)
   const rights = computed(() => rightsOf(state.main, creating.value))
   const view = computed(() => ({
@@ -123,55 +125,59 @@ export function useStocktakeWorkspace() {
     if (state.stocktakeId) await loadDetail()
   }
 
-  function createStocktake() {
-    return runAction({
-      busy: stateFlag(state, 'submitting'),
-      send: async () => {
-        if (!state.form.sto_id) return toast('请选择盘点仓库')
-        if (!state.form.st_date) return toast('请选择盘点日期')
-        const result = await postRead(
-          STOCKTAKE_API.add,
-          {
+  const writes = {
+    submit: new WriteGuard(stateFlag(state, 'submitting')),
+    users: new WriteGuard(stateFlag(state, 'savingUsers')),
+    products: new WriteGuard(stateFlag(state, 'savingProducts')),
+    remove: new WriteGuard(),
+  }
+
+  async function createStocktake(): Promise<void> {
+    const step = await writeStep(
+      writes.submit,
+      () => {
+        if (!state.form.sto_id) return void toast('请选择盘点仓库')
+        if (!state.form.st_date) return void toast('请选择盘点日期')
+        return {
+          path: STOCKTAKE_API.add,
+          body: {
             st_title: state.form.st_title.trim(),
             sto_id: state.form.sto_id,
             st_date: state.form.st_date,
             st_remark: state.form.st_remark.trim(),
             user_ids: [...state.selectedUserIds],
           },
-          (data) => {
-            const id = idOf((data as Row | null)?.st_id)
-            return id > 0 ? id : undefined
-          },
-        )
-        if (!result.ok)
-          return toast(failureText(result, { refused: '盘点单创建失败', failed: '盘点单创建失败' }))
-        notifyStocktakeChanged(result.data)
-        toast(result.message || '盘点单创建成功')
-        await redirectTo({ url: `${WORKSPACE_ROUTE}?id=${result.data}` })
+          // the workspace of the new stocktake opens by its id
+          done: (data) => (idOf((data as Row | undefined)?.st_id) > 0 ? (data as Row) : undefined),
+        }
       },
-    })
+      { action: '创建', refused: '盘点单创建失败', failed: '盘点单创建失败' },
+    )
+    if (!step.ok) return
+    const id = idOf(step.value.st_id)
+    notifyStocktakeChanged(id)
+    toast(step.message || '盘点单创建成功')
+    await pages.redirectTo({ url: `${WORKSPACE_ROUTE}?id=${id}` })
   }
 
-  function saveBasic() {
+  async function saveBasic(): Promise<void> {
     if (!rights.value.canEditBasic || unsavedCountsBlock()) return
-    return runAction({
-      busy: stateFlag(state, 'submitting'),
-      send: async () => {
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.edit,
-          {
-            st_id: state.stocktakeId,
-            st_title: state.form.st_title.trim(),
-            st_date: state.form.st_date,
-            st_remark: state.form.st_remark.trim(),
-          },
-          { refused: '盘点单保存失败', failed: '盘点单保存失败' },
-        )
-        if (!ok) return
-        if (message) toast(message)
-        await reloadAfterChange()
+    const step = await writeStep(
+      writes.submit,
+      {
+        path: STOCKTAKE_API.edit,
+        body: {
+          st_id: state.stocktakeId,
+          st_title: state.form.st_title.trim(),
+          st_date: state.form.st_date,
+          st_remark: state.form.st_remark.trim(),
+        },
       },
-    })
+      { action: '保存', refused: '盘点单保存失败', failed: '盘点单保存失败' },
+    )
+    if (!step.ok) return
+    if (step.message) toast(step.message)
+    await reloadAfterChange()
   }
 
   function toggleUser(user: StaffOption): void {
@@ -180,26 +186,24 @@ export function useStocktakeWorkspace() {
     state.selectedUserIds = ids.includes(user.id) ? ids.filter((id) => id !== user.id) : [...ids, user.id]
   }
 
-  function saveUsers() {
+  async function saveUsers(): Promise<void> {
     if (creating.value) {
       state.showUsers = false
       return
     }
     if (unsavedCountsBlock()) return
-    return runAction({
-      busy: stateFlag(state, 'savingUsers'),
-      send: async () => {
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.saveUsers,
-          { st_id: state.stocktakeId, user_ids: [...state.selectedUserIds] },
-          { refused: '盘点员工保存失败', failed: '盘点员工保存失败' },
-        )
-        if (!ok) return
-        if (message) toast(message)
-        state.showUsers = false
-        await reloadAfterChange()
+    const step = await writeStep(
+      writes.users,
+      {
+        path: STOCKTAKE_API.saveUsers,
+        body: { st_id: state.stocktakeId, user_ids: [...state.selectedUserIds] },
       },
-    })
+      { action: '保存', refused: '盘点员工保存失败', failed: '盘点员工保存失败' },
+    )
+    if (!step.ok) return
+    if (step.message) toast(step.message)
+    state.showUsers = false
+    await reloadAfterChange()
   }
 
   /** Every stored line of the stocktake, page after page. */
@@ -228,43 +232,43 @@ export function useStocktakeWorkspace() {
     }
   }
 
-  function saveProducts(list: Row[]) {
-    return runAction({
-      busy: stateFlag(state, 'savingProducts'),
-      send: async () => {
-        const { ok, message } = await postStep(
-          STOCKTAKE_API.saveProducts,
-          { st_id: state.stocktakeId, items: productSelection(list) },
-          { refused: '盘点产品保存失败', failed: '盘点产品保存失败' },
-        )
-        if (!ok) {
-          // the picker opens on the stored set next time
-          state.selectedProducts = await loadSelectedProducts().catch(() => state.selectedProducts)
-          return
-        }
-        if (message) toast(message)
-        state.itemPage = 1
-        await reloadAfterChange()
-      },
-    })
+  async function saveProducts(list: Row[]): Promise<void> {
+    const step = await writeStep(
+      writes.products,
+      { path: STOCKTAKE_API.saveProducts, body: { st_id: state.stocktakeId, items: productSelection(list) } },
+      { action: '保存', refused: '盘点产品保存失败', failed: '盘点产品保存失败' },
+    )
+    if (!step.ok) {
+      // the picker opens on the stored set next time
+      state.selectedProducts = await loadSelectedProducts().catch(() => state.selectedProducts)
+      return
+    }
+    if (step.message) toast(step.message)
+    state.itemPage = 1
+    await reloadAfterChange()
   }
 
   async function removeProduct(line: StocktakeItem): Promise<void> {
     if (unsavedCountsBlock()) return
-    const answer = await showModal({
-      title: '移除产品',
-      content: `确定从盘点单中移除“${textOf(line.p_name)}”吗？`,
-      confirmText: '移除',
-      confirmColor: '#ee0a24',
-    })
-    if (!answer.confirm) return
-    const { ok, message } = await postStep(
-      STOCKTAKE_API.removeProducts,
-      { st_id: state.stocktakeId, item_ids: [idOf(line.sti_id)] },
-      { refused: '产品移除失败', failed: '产品移除失败' },
+    const step = await writeStep(
+      writes.remove,
+      async () => {
+        const answer = await showModal({
+          title: '移除产品',
+          content: `确定从盘点单中移除“${textOf(line.p_name)}”吗？`,
+          confirmText: '移除',
+          confirmColor: '#ee0a24',
+        })
+        if (!answer.confirm) return undefined
+        return {
+          path: STOCKTAKE_API.removeProducts,
+          body: { st_id: state.stocktakeId, item_ids: [idOf(line.sti_id)] },
+        }
+      },
+      { action: '移除', refused: '产品移除失败', failed: '产品移除失败' },
     )
-    if (!ok) return
-    if (message) toast(message)
+    if (!step.ok) return
+    if (step.message) toast(step.message)
     await reloadAfterChange()
   }
 

@@ -4,8 +4,9 @@ import { inject, type InjectionKey } from 'vue'
 import { showToast } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
 import type { BusyFlag } from '@/common/requests/requests'
-import { anyData, postRead, type Row } from '@/common/requests/wire'
-import { failureText, type FailureTexts, type StaffOption, type StocktakeItem } from './stocktakeRules'
+import type { WriteGuard, WriteSource } from '@/common/requests/postings'
+import type { Row } from '@/common/requests/wire'
+import type { FailureTexts, StaffOption, StocktakeItem } from './stocktakeRules'
 import type { StocktakeCounting } from './useStocktakeCounting'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 
@@ -81,16 +82,31 @@ export function stateFlag<K extends keyof WorkspaceState>(state: WorkspaceState,
   }
 }
 
-/** Runs a post and toasts its failure; answers whether it succeeded (with its message). */
-export async function postStep(
-  path: string,
-  body: object,
-  texts: FailureTexts,
-): Promise<{ ok: boolean; message: string }> {
-  const result = await postRead(path, body, anyData)
-  if (result.ok) return { ok: true, message: result.message }
-  toast(failureText(result, texts))
-  return { ok: false, message: '' }
+export interface StepTexts extends FailureTexts {
+  /** The action named while its outcome is unknown ("保存", "确认"). */
+  action: string
+}
+
+export type StepResult = { ok: true; message: string; value: Row } | { ok: false; refusal?: unknown }
+
+/**
+ * Runs one write of the workspace through its guard (a lost reply is read back under the same
+ * request key) and toasts a refusal; answers whether it was done, with the server's message, or
+ * the refusal's `data`.
+ */
+export async function writeStep(
+  guard: WriteGuard,
+  source: WriteSource<Row>,
+  texts: StepTexts,
+): Promise<StepResult> {
+  const outcome = await guard.run(source, { action: texts.action })
+  if (outcome?.status === 'done') return { ok: true, message: outcome.msg, value: outcome.value }
+  if (outcome?.status === 'refused') {
+    toast(outcome.msg || texts.refused)
+    return { ok: false, refusal: outcome.data }
+  }
+  // unknown (said by the guard), handled (by the reply handling) or nothing sent
+  return { ok: false }
 }
 
 export interface WorkspaceContext {

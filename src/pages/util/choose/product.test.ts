@@ -123,3 +123,13 @@ describe('the category product picker', () => {
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
   })
 })
+
+describe('the category product picker offline', () => {
+  it('says the products did not load rather than that there are none', async () => {
+    fake.http.fail(LIST, 'network error')
+    const { wrapper } = await openPicker()
+    const empty = wrapper.get('.picker__empty')
+    expect(empty.text()).toContain('加载失败')
+    expect(empty.text()).not.toContain('没有查询到产品')
+  })
+})

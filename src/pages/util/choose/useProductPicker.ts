@@ -52,6 +52,8 @@ export function useProductPicker() {
   const rows = computed(() => (onChosenTab.value ? chosen.value : withQuantities(s.rows, chosen.value)))
   const count = computed(() => (onChosenTab.value ? chosen.value.length : (firstTotal.value ?? '')))
   const status = computed(() => pickerFooter(s.loading || waiting.value, lastRows.value))
+  // a failed load is said as such, never as no products
+  const loadError = computed(() => (onChosenTab.value || s.loading ? '' : s.error))
 
   function cancelNext(): void {
     if (timer !== undefined) clearTimeout(timer)
@@ -153,6 +155,7 @@ export function useProductPicker() {
     rows,
     count,
     status,
+    loadError,
     onChosenTab,
     selectTab,
     search,

@@ -4,7 +4,18 @@
 // in its `RefundSide`; the route id, the clamp, the lock, the estimate, the picker's toggles and
 // search, the save checks and the save body are the same rules for both.
 
-import { decimalOf, fixed, plus, roundHalfUp, times, trimZeros } from '@/common/format/money'
+import {
+  decimalOf,
+  fixed,
+  plainDigits,
+  plus,
+  QUANTITY_DECIMALS,
+  readQuantity,
+  roundHalfUp,
+  strictDecimalOf,
+  times,
+  trimZeros,
+} from '@/common/format/money'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { moneyText, quantityText } from '../tradeDocumentFrame'
@@ -300,14 +311,25 @@ export interface Clamp {
  */
 export function clampQuantity(side: RefundSide, line: RefundLine): Clamp {
   const typed = line.prod_num
-  const q = isBlank(typed) ? 0 : decimalOf(typed)
+  const q = isBlank(typed) ? 0 : strictDecimalOf(typed)
+  // a text that is no plain number stays as typed: the save refuses it
   if (q === undefined) return { value: typed }
   const most = qty(line.available_qty)
   const least = qty(line.refunded_qty)
   if (q > most) return { value: most, toast: `最多可退 ${quantityText(most)}${textOf(line.prod_unit)}` }
   if (q < least)
     return { value: least, toast: `不能少于${side.words.returnMoved}数量 ${quantityText(least)}` }
-  return { value: typed }
+  // a quantity that reads strictly is shown as it is posted ("１２" → "12")
+  return { value: typeof typed === 'string' ? plainDigits(typed).trim() : typed }
+}
+
+/** A typed return quantity, strictly: plain digits, at most four decimals, more than 0. */
+export const returnQuantity = (value: unknown) => readQuantity(value, { decimals: QUANTITY_DECIMALS })
+
+/** The number a line posts: its strict reading (a stored line of a locked return as it came). */
+function postedQuantity(value: unknown): number {
+  const read = returnQuantity(value)
+  return read.ok ? read.value : qty(value)
 }
 
 /** A picker row's quantity: at most four decimals, "—" for what is no number. */
@@ -404,8 +426,9 @@ export function saveProblem(
   if (lines.length === 0) return '请选择退货商品'
   if (locked) return undefined
   for (const line of lines) {
-    const q = isBlank(line.prod_num) ? undefined : decimalOf(line.prod_num)
-    if (q === undefined || q <= 0) return '请填写有效的退货数量'
+    const read = returnQuantity(line.prod_num)
+    if (!read.ok) return '请填写有效的退货数量'
+    const q = read.value
     if (q > qty(line.available_qty)) return `${textOf(line.prod_name) || '商品'}超过可退数量`
     if (q < qty(line.refunded_qty)) return `退货数量不能少于${side.words.returnMoved}数量`
   }
@@ -417,7 +440,7 @@ export function saveBody(form: Row, lines: readonly RefundLine[]): Row {
   const prods = lines.map((line) => ({
     origin_prod_id: line.origin_prod_id,
     prod_id: line.prod_id,
-    prod_num: qty(line.prod_num),
+    prod_num: postedQuantity(line.prod_num),
     prod_remark: textOf(line.prod_remark),
   }))
   return { ...form, order_num: textOf(form.order_num).trim(), order_prods: JSON.stringify(prods) }

@@ -3,34 +3,18 @@
 // clamped, and the save with what follows it.
 import { computed, reactive, ref } from 'vue'
 import { $emit } from '@/platform/events'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  onLoad,
-  onShow,
-  onUnload,
-  redirectTo,
-} from '@/platform/runtime'
+import { getCurrentPages, navigateTo, onLoad, onShow, onUnload, usePageNavigation } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { changeBGColor, makeSerial } from '@/common/helper'
 import { useAppState } from '@/common/store'
-import {
-  anyData,
-  failureMessage,
-  isRecord,
-  postRead,
-  textOf,
-  type Row,
-  type WireResult,
-} from '@/common/requests/wire'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { isRecord, postRead, readListPage, textOf, type Row, type WireResult } from '@/common/requests/wire'
 import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
 import {
   CHANGE_ORIGIN_TEXT,
   INVALID_ID,
   LOAD_FAILED,
   OPEN_FAILED,
-  SAVE_FAILED,
   SAVE_REFUSED,
   clampQuantity,
   linesFromPicked,
@@ -57,6 +41,7 @@ const message = (result: WireResult<unknown>, fallback: string) =>
 
 export function useRefundEditor(side: RefundSide) {
   const { state: app, setState } = useAppState()
+  const pages = usePageNavigation()
   const state = reactive({
     orderId: 0,
     invalidId: false,
@@ -249,27 +234,54 @@ export function useRefundEditor(side: RefundSide) {
     return pages.length > 1 && pages[pages.length - 2]?.route === side.pages.detail.replace(/^\//, '')
   }
 
+  // one save intent: its request key is kept while its outcome is unknown
+  const saving = new WriteGuard({
+    get value() {
+      return state.submitting
+    },
+    set value(on: boolean) {
+      state.submitting = on
+    },
+  })
+
+  /** A new return of this number, by the list's keyword search. */
+  async function findSaved(number: string): Promise<Lookup<number>> {
+    const body = { page: 1, pagesize: 10, filter: { keywords: number } }
+    const found = await postRead(`${side.family}/getList`, body, (data) => readListPage(data))
+    if (!found.ok) return undefined
+    const row = found.data.rows.find((r) => textOf(r.order_num).trim() === number)
+    return row ? { found: true, value: savedRefundId(row, 0) } : { found: false }
+  }
+
   async function submit(): Promise<void> {
     if (!state.ready || state.loading || state.originLoading || state.originError || state.submitting) return
     const problem = saveProblem(side, form.value, product.value, state.productsLocked)
     if (problem) return toast(problem)
-    state.submitting = true
-    const path = `${side.family}/${editing.value ? 'edit_data' : 'add_data'}`
-    const result = await postRead(path, saveBody(form.value, product.value), anyData)
-    if (!result.ok) {
-      state.submitting = false
+    const edit = editing.value
+    const body = saveBody(form.value, product.value)
+    const number = textOf(body.order_num)
+    const outcome = await saving.run<number>(
+      {
+        path: `${side.family}/${edit ? 'edit_data' : 'add_data'}`,
+        body,
+        done: (data) => savedRefundId(data, state.orderId),
+        lookup: edit ? undefined : () => findSaved(number),
+      },
+      { action: '保存' },
+    )
+    if (!outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
+    if (outcome.status === 'refused') {
       // the page says its own toast also where the reply handling has shown one
-      const requestFailed =
-        result.reason === 'network' || result.reason === 'timeout' || result.reason === 'server'
-      toast(requestFailed ? SAVE_FAILED : failureMessage(result, SAVE_REFUSED))
+      toast(outcome.msg || SAVE_REFUSED)
       return
     }
+    // the change reaches the lists whether or not this page is still there
     $emit(side.changeEvent)
     $emit(side.orderEvent)
-    showToast({ title: editing.value ? '退货单已更新' : '退货单已创建', icon: 'success' })
-    const id = savedRefundId(result.data, state.orderId)
-    if (editing.value && detailBelow()) void navigateBack()
-    else void redirectTo({ url: id ? `${side.pages.detail}?id=${id}` : side.pages.list })
+    showToast({ title: edit ? '退货单已更新' : '退货单已创建', icon: 'success' })
+    const id = outcome.value
+    if (edit && detailBelow()) void pages.navigateBack()
+    else void pages.redirectTo({ url: id ? `${side.pages.detail}?id=${id}` : side.pages.list })
   }
 
   onLoad((query) => {
