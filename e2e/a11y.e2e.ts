@@ -1421,12 +1421,13 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Sums the page's layout shifts from its first paint on (shifts right after input do not count),
- * with the elements that moved, so a failure names them.
+ * Sums every layout shift of the page from its first paint on, with the elements that moved, so a
+ * failure names them. None is skipped as following input: the audit gives none, yet Chromium marks
+ * some shifts of a loading screen `hadRecentInput`.
  */
 async function watchLayoutShifts(page: Page): Promise<() => Promise<{ score: number; moved: string[] }>> {
   await page.addInitScript(() => {
-    type Shift = { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }
+    type Shift = { value: number; sources?: { node?: Node | null }[] }
     const w = window as unknown as { __shift: { score: number; moved: string[] } }
     w.__shift = { score: 0, moved: [] }
     const name = (node: Node | null | undefined) => {
@@ -1436,7 +1437,6 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<{ score: num
     }
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as Shift[]) {
-        if (entry.hadRecentInput) continue
         w.__shift.score += entry.value
         for (const source of entry.sources ?? []) w.__shift.moved.push(name(source.node))
       }
@@ -1447,13 +1447,42 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<{ score: num
 }
 
 /**
- * Loads the icon font into this browser context's cache first. How late it arrives on a busy
- * machine is network timing, not the screen's layout; its swap is checked by the font test above.
+ * A phone's network: every reply of the service's APIs comes this long after its request, after
+ * the screen's first paint even on a quick machine, so a screen that moves when its data arrives
+ * moves on every run, not only on a busy one.
  */
-async function warmIconFont(page: Page): Promise<void> {
-  await page.goto('/?warm-fonts#/pages/login/index')
-  await expect(page.locator('.van-icon').first()).toBeAttached()
-  await page.evaluate(() => document.fonts.ready)
+const API_LATENCY_MS = 300
+
+async function holdApiReplies(page: Page): Promise<void> {
+  await page.route(/\/demo-(api|platform)\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, API_LATENCY_MS))
+    // and a painted frame since, which a busy machine may hold back past the latency; the test may
+    // have ended meanwhile, and the page with it
+    await page
+      .evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
+      .catch(() => undefined)
+    await route.continue().catch(() => undefined)
+  })
+}
+
+let iconFont: string | undefined
+
+/**
+ * Gives each document the icon font, already loaded, before the app starts: how late the font
+ * arrives and swaps is network timing, not the screen's layout (its swap is checked by the font
+ * test above). The font is read once from the app's own first load.
+ */
+async function preloadIconFont(page: Page): Promise<void> {
+  if (iconFont === undefined) {
+    const font = page.waitForResponse((res) => res.request().resourceType() === 'font')
+    // a search of its own, so the screen's goto after it loads a new document
+    await page.goto('/?icon-font#/pages/login/index')
+    iconFont = (await (await font).body()).toString('base64')
+  }
+  await page.addInitScript((base64: string) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
+    document.fonts.add(new FontFace('vant-icon', bytes, { display: 'swap' }))
+  }, iconFont)
 }
 
 async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
@@ -1572,7 +1601,8 @@ test.describe('accessibility', () => {
   for (const [route, label, audit] of audits) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
-      await warmIconFont(page)
+      await holdApiReplies(page)
+      await preloadIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       // everything at once, so one run names every fault of the screen
