@@ -68,6 +68,8 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     errorMessage: '',
     partyError: false,
     busy: false,
+    /** A first record held back until the party and the host's items are in, so they push nothing. */
+    drawing: false,
     needsRefresh: false,
     detailRequest: 0,
     amountOpen: false,
@@ -80,7 +82,8 @@ export function useTradeDocument(options: TradeDocumentOptions) {
   const actionsDisabled = computed(
     () => state.busy || state.loading || state.errorMessage !== '' || !textOf(state.detail.order_id),
   )
-  const hasDocument = computed(() => textOf(state.detail.order_id) !== '')
+  const hasRecord = () => textOf(state.detail.order_id) !== ''
+  const hasDocument = computed(() => hasRecord() && !state.drawing)
 
   async function loadParty(ticket = state.detailRequest): Promise<void> {
     state.partyError = false
@@ -107,6 +110,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
       )
       if (ticket !== state.detailRequest) return
       if (!result.ok || !result.data) throw new Error(result.ok ? NOT_FOUND : headerFailureText(result))
+      state.drawing = !hasRecord()
       state.detail = result.data.detail
       state.orm = result.data.orm
       state.failedImages = new Set()
@@ -119,7 +123,10 @@ export function useTradeDocument(options: TradeDocumentOptions) {
       if (ticket === state.detailRequest)
         state.errorMessage = (error instanceof Error && error.message) || LOAD_FAILED
     } finally {
-      if (ticket === state.detailRequest) state.loading = false
+      if (ticket === state.detailRequest) {
+        state.loading = false
+        state.drawing = false
+      }
     }
   }
 
