@@ -53,7 +53,8 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
   })
   const warehouseOptions = shallowRef<StockOption[]>([{ id: '', name: '全部仓库' }])
   const typeOptions = shallowRef<StockOption[]>([{ id: '', name: '全部分类' }])
-  const status = reactive({ loading: false, error: '', restricted: false })
+  // settled: the first load has ended, well or not
+  const status = reactive({ loading: false, error: '', restricted: false, settled: false })
   let requestId = 0
   let pullRefreshing = false
 
@@ -66,6 +67,7 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
     if (ticket !== requestId) return
     const fromPull = pullRefreshing
     status.loading = false
+    status.settled = true
     pullRefreshing = false
     stopPullDownRefresh()
     if (!result.ok) {

@@ -27,6 +27,18 @@ describe('report loads under tickets', () => {
     expect(state).toMatchObject({ reportLoading: false, reportReady: false, reportError: '销售报表加载失败' })
   })
 
+  it('the first load that ends, well or not, settles the page for good', () => {
+    const state = initialReportLoadState()
+    const stale = startReportLoad(state)
+    const ticket = startReportLoad(state)
+    finishReportLoad(state, stale)
+    expect(state.reportSettled).toBe(false)
+    finishReportLoad(state, ticket, '销售报表加载失败')
+    expect(state.reportSettled).toBe(true)
+    startReportLoad(state)
+    expect(state.reportSettled).toBe(true)
+  })
+
   it('a reply after leaving the page changes nothing', () => {
     const state = initialReportLoadState()
     const ticket = startReportLoad(state)

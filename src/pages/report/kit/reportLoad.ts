@@ -10,6 +10,8 @@ export interface ReportLoadState {
   reportReady: boolean
   reportError: string
   reportRequestId: number
+  /** The first load has ended, well or not: what the page draws below its banner comes then, at once. */
+  reportSettled: boolean
   reportRestricted: boolean
   detailSelfOnly: boolean
 }
@@ -20,6 +22,7 @@ export function initialReportLoadState(): ReportLoadState {
     reportReady: false,
     reportError: '',
     reportRequestId: 0,
+    reportSettled: false,
     reportRestricted: false,
     detailSelfOnly: false,
   }
@@ -38,6 +41,7 @@ export function finishReportLoad(state: ReportLoadState, ticket: number, error =
   state.reportLoading = false
   state.reportReady = !error
   state.reportError = error
+  state.reportSettled = true
   return true
 }
 
