@@ -42,6 +42,8 @@ export function useOrderForm(host: ProduceHost = produceHost) {
   const bom = shallowRef<ShownBom | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
   const priorities = shallowRef<PriorityOption[]>([])
+  /** The form's options are on their way (the priority row keeps a chip's room meanwhile). */
+  const optionsPending = ref(true)
   const saving = ref(false)
   const saved = ref(false)
   const picking = ref(false)
@@ -69,6 +71,8 @@ export function useOrderForm(host: ProduceHost = produceHost) {
       }
     } catch (error) {
       toast(getErrorMessage(error, ORDER_INIT_FAILED))
+    } finally {
+      optionsPending.value = false
     }
   }
 
@@ -112,6 +116,7 @@ export function useOrderForm(host: ProduceHost = produceHost) {
     bom,
     stores,
     priorities,
+    optionsPending,
     saving,
     saved,
     picking,
