@@ -148,7 +148,7 @@ const SCREENS: Record<string, ScreenAudit> = {
       },
     ],
   },
-  'pages/label/market': { ready: '[data-test="category-chips"]' },
+  'pages/label/market': { ready: '[data-test="category-chips"] button' },
   'pages/label/product': {
     ready: '[data-test="step-printer"]',
     states: [
