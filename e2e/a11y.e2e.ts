@@ -1541,6 +1541,8 @@ test.describe('accessibility', () => {
       await preloadIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
+      // a toast is feedback that leaves: the audit reads the screen it leaves, never its fade
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       // everything at once, so one run names every fault of the screen
       expect({
         violations: await seriousViolations(page),
