@@ -8,6 +8,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { holdApiReplies, preloadIconFont, watchLayoutShifts } from './layoutShift'
 
 interface ScreenState {
   name: string
@@ -1420,42 +1421,6 @@ async function seriousViolations(page: Page): Promise<string[]> {
     )
 }
 
-/**
- * Sums the page's layout shifts from its first paint on (shifts right after input do not count),
- * with the elements that moved, so a failure names them.
- */
-async function watchLayoutShifts(page: Page): Promise<() => Promise<{ score: number; moved: string[] }>> {
-  await page.addInitScript(() => {
-    type Shift = { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }
-    const w = window as unknown as { __shift: { score: number; moved: string[] } }
-    w.__shift = { score: 0, moved: [] }
-    const name = (node: Node | null | undefined) => {
-      if (!(node instanceof Element)) return node?.nodeName ?? '?'
-      const cls = [...node.classList].slice(0, 2).join('.')
-      return `${node.tagName.toLowerCase()}${cls ? '.' + cls : ''}`
-    }
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as Shift[]) {
-        if (entry.hadRecentInput) continue
-        w.__shift.score += entry.value
-        for (const source of entry.sources ?? []) w.__shift.moved.push(name(source.node))
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  return () =>
-    page.evaluate(() => (window as unknown as { __shift: { score: number; moved: string[] } }).__shift)
-}
-
-/**
- * Loads the icon font into this browser context's cache first. How late it arrives on a busy
- * machine is network timing, not the screen's layout; its swap is checked by the font test above.
- */
-async function warmIconFont(page: Page): Promise<void> {
-  await page.goto('/?warm-fonts#/pages/login/index')
-  await expect(page.locator('.van-icon').first()).toBeAttached()
-  await page.evaluate(() => document.fonts.ready)
-}
-
 async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
   if (!audit.signedOut) {
     const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
@@ -1572,9 +1537,12 @@ test.describe('accessibility', () => {
   for (const [route, label, audit] of audits) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
       const layoutShift = await watchLayoutShifts(page)
-      await warmIconFont(page)
+      await holdApiReplies(page)
+      await preloadIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
+      // a toast is feedback that leaves: the audit reads the screen it leaves, never its fade
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
       // everything at once, so one run names every fault of the screen
       expect({
         violations: await seriousViolations(page),

@@ -2,7 +2,7 @@
 // at a time, each answer written into the message it was asked for (by session and message id,
 // never by position), the quota and the session list.
 
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { doLogin } from '@/common/navigation/reuse'
 import { getImage } from '@/common/helper'
@@ -156,8 +156,11 @@ export function useAiChat(deps: AiChatDeps = {}) {
     if (wasActive) state.activeSessionId = next
   }
 
+  /** The first quota load is on its way (the head keeps the quota's line meanwhile). */
+  const quotaPending = ref(true)
+
   async function loadTokenQuota() {
-    const q = await fetchTokenQuota(token)
+    const q = await fetchTokenQuota(token).finally(() => (quotaPending.value = false))
     if (q) state.tokenQuota = syncTokenQuota(state.tokenQuota, q)
   }
 
@@ -295,6 +298,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
     activeSession,
     title,
     quota,
+    quotaPending,
     avatar,
     sendMessage,
     confirmPending,

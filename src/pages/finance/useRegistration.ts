@@ -49,6 +49,8 @@ export function useRegistration(kind: RegistrationKind) {
   const id = ref<string | 0>(0)
   const body = reactive<Row>({})
   const document = ref<Row>()
+  /** The document's load has ended: the card is drawn with it, its rows at their height. */
+  const documentSettled = ref(false)
   const submitting = ref(false)
   const submitted = ref(false)
   const bankImg = ref('')
@@ -63,7 +65,9 @@ export function useRegistration(kind: RegistrationKind) {
 
   async function loadDocument(kindOf: BusinessModule): Promise<void> {
     const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument)
-    if (!alive || !result.ok) return
+    if (!alive) return
+    documentSettled.value = true
+    if (!result.ok) return
     document.value = result.data
     body[side.fields.amount] = result.data[side.openField]
     setNavigationBarTitle({ title: texts.value.title })
@@ -169,6 +173,7 @@ export function useRegistration(kind: RegistrationKind) {
   return {
     side,
     ready,
+    documentSettled,
     body,
     document,
     texts,

@@ -24,12 +24,15 @@ export const OPEN_COPY_DELAY_MS = 500
 export function useTemplateMarket() {
   const grid = useTemplateGrid(MARKET, { keywords: '', size: '', type: ALL_TYPES })
   const categories = shallowRef<MarketCategory[]>([])
+  /** The categories are on their way (their row keeps a chip's room meanwhile). */
+  const categoriesPending = ref(true)
   const applyingId = ref<unknown>(0)
   let opening: ReturnType<typeof setTimeout> | undefined
 
   async function loadCategories(): Promise<void> {
     const reply = await post('template/label/get_category', {}).catch(() => undefined)
     categories.value = readCategories(isReplyOk(reply), reply?.data)
+    categoriesPending.value = false
   }
 
   onLoad(() => {
@@ -72,6 +75,7 @@ export function useTemplateMarket() {
   return {
     grid,
     categories,
+    categoriesPending,
     applyingId,
     figures: computed(() => [
       { label: '公共模板', value: grid.total.value },

@@ -61,9 +61,10 @@ export function useOutAndIn() {
         failed = failText(header, HEADER_FAILED)
         return
       }
-      order.value = header.data
       const lines = await postRead(LINE_PATH, lineRequest(kind, query.value), readLines)
       if (!current()) return
+      // the order is drawn with its line, so the product's names do not replace placeholders
+      order.value = header.data
       if (!lines.ok) {
         failed = failText(lines, LINE_FAILED)
         return

@@ -43,6 +43,8 @@ export function useOrderForm(host: ProduceHost = produceHost) {
   const bom = shallowRef<ShownBom | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
   const priorities = shallowRef<PriorityOption[]>([])
+  /** The form's options are on their way (the priority row keeps a chip's room meanwhile). */
+  const optionsPending = ref(true)
   const saving = ref(false)
   // one save intent: its request key is kept while its outcome is unknown
   const writes = new WriteGuard(saving)
@@ -72,6 +74,8 @@ export function useOrderForm(host: ProduceHost = produceHost) {
       }
     } catch (error) {
       toast(getErrorMessage(error, ORDER_INIT_FAILED))
+    } finally {
+      optionsPending.value = false
     }
   }
 
@@ -116,6 +120,7 @@ export function useOrderForm(host: ProduceHost = produceHost) {
     bom,
     stores,
     priorities,
+    optionsPending,
     saving,
     saved,
     picking,

@@ -30,6 +30,19 @@ describe('report loads under tickets', () => {
     expect(state).toMatchObject({ reportLoading: false, reportReady: false, reportError: '销售报表加载失败' })
   })
 
+  it('the first load that ends, well or not, settles the page for good', () => {
+    const state = initialReportLoadState()
+    const loads = reportLoads()
+    const stale = startReportLoad(state, loads)
+    const ticket = startReportLoad(state, loads)
+    finishReportLoad(state, loads, stale)
+    expect(state.reportSettled).toBe(false)
+    finishReportLoad(state, loads, ticket, '销售报表加载失败')
+    expect(state.reportSettled).toBe(true)
+    startReportLoad(state, loads)
+    expect(state.reportSettled).toBe(true)
+  })
+
   it('a reply after leaving the page changes nothing', () => {
     const state = initialReportLoadState()
     const loads = reportLoads()

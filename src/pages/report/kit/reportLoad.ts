@@ -11,6 +11,8 @@ export interface ReportLoadState {
   reportLoading: boolean
   reportReady: boolean
   reportError: string
+  /** The first load has ended, well or not: what the page draws below its banner comes then, at once. */
+  reportSettled: boolean
   reportRestricted: boolean
   detailSelfOnly: boolean
 }
@@ -20,6 +22,7 @@ export function initialReportLoadState(): ReportLoadState {
     reportLoading: false,
     reportReady: false,
     reportError: '',
+    reportSettled: false,
     reportRestricted: false,
     detailSelfOnly: false,
   }
@@ -48,6 +51,7 @@ export function finishReportLoad(
   state.reportLoading = false
   state.reportReady = !error
   state.reportError = error
+  state.reportSettled = true
   return true
 }
 

@@ -201,7 +201,8 @@ describe('the employee daily report', () => {
     fake.http.on(EMPLOYEE, () => new Promise<FakeReply>((resolve) => waiting.push(resolve)))
     const w = mount(employeeDaily, '/pages/report/employeeDaily?date=2024-03-05')
     await flushPromises()
-    expect(w.text()).toContain('产品汇总 —')
+    // the tabs come with the first figures, below them
+    expect(w.text()).not.toContain('产品汇总')
     waiting[0]!(ok(day('2024-03-05', 1)))
     await flushPromises()
     expect(w.get('[data-test="employee-name"]').text()).toBe('张三')
@@ -209,6 +210,7 @@ describe('the employee daily report', () => {
     picker(w).vm.$emit('confirm', '2024-03-04')
     picker(w).vm.$emit('confirm', '2024-03-03')
     await flushPromises()
+    expect(w.text()).toContain('产品汇总 —')
     waiting[2]!(ok(day('2024-03-03', 1, { sales: { summary: { sales_amount: 7 } } })))
     await flushPromises()
     waiting[1]!(ok(day('2024-03-04', 1, { sales: { summary: { sales_amount: 99 } } })))

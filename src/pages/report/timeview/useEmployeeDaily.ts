@@ -32,7 +32,8 @@ import {
 
 export function useEmployeeDaily(today: () => Date = () => new Date()) {
   const query = reactive({ date: initialEmployeeDate(undefined, today()), admin_id: 0 })
-  const status = reactive({ loading: false, ready: false, loadError: '' })
+  // settled: the first load has ended, well or not
+  const status = reactive({ loading: false, ready: false, loadError: '', settled: false })
   const report = shallowRef(emptyEmployeeReport())
   const activeTab = ref<EmployeeTab>('products')
   const showDatePicker = ref(false)
@@ -54,6 +55,7 @@ export function useEmployeeDaily(today: () => Date = () => new Date()) {
       status.loadError = reportFailureText(result, EMPLOYEE_FAILED, EMPLOYEE_NETWORK)
     }
     status.loading = false
+    status.settled = true
     if (fromPullDown) stopPullDownRefresh()
   }
 

@@ -88,6 +88,26 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
     expect(wrapper.text()).toBe(host.side.partyMissing)
   })
 
+  it('draws a first record once its party is in, so the party pushes nothing, and keeps it drawn through a reload', async () => {
+    serveHeader({ order_id: 3, [key]: 2 })
+    let answer = () => {}
+    fakes.http.on(
+      partyPath,
+      () => new Promise((resolve) => (answer = () => resolve(ok({ detail: { [key]: 2 } })))),
+    )
+    open()
+    await flushPromises()
+    expect([doc.state.detail.order_id, doc.hasDocument.value]).toEqual([3, false])
+    answer()
+    await flushPromises()
+    expect(doc.hasDocument.value).toBe(true)
+    const reload = doc.refreshPage()
+    await flushPromises()
+    expect([doc.state.loading, doc.hasDocument.value]).toEqual([true, true])
+    answer()
+    await reload
+  })
+
   it('shows the label of a changed party until it loads, and keeps the same party when a reload of it fails', async () => {
     serveHeader({ order_id: 3, [key]: 2 })
     fakes.http.on(partyPath, ok({ detail: { [key]: 2, [nameField]: '老伙伴' } }))

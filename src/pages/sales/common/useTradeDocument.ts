@@ -69,6 +69,8 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     errorMessage: '',
     partyError: false,
     busy: false,
+    /** A first record held back until the party and the host's items are in, so they push nothing. */
+    drawing: false,
     needsRefresh: false,
     amountOpen: false,
     attachmentsOpen: false,
@@ -83,7 +85,8 @@ export function useTradeDocument(options: TradeDocumentOptions) {
   const actionsDisabled = computed(
     () => state.busy || state.loading || state.errorMessage !== '' || !textOf(state.detail.order_id),
   )
-  const hasDocument = computed(() => textOf(state.detail.order_id) !== '')
+  const hasRecord = () => textOf(state.detail.order_id) !== ''
+  const hasDocument = computed(() => hasRecord() && !state.drawing)
 
   async function loadParty(ticket: RequestTicket = loads.peek()): Promise<void> {
     state.partyError = false
@@ -110,6 +113,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
       )
       if (!loads.isCurrent(ticket)) return
       if (!result.ok || !result.data) throw new Error(result.ok ? NOT_FOUND : headerFailureText(result))
+      state.drawing = !hasRecord()
       state.detail = result.data.detail
       state.orm = result.data.orm
       state.failedImages = new Set()
@@ -122,7 +126,10 @@ export function useTradeDocument(options: TradeDocumentOptions) {
       if (loads.isCurrent(ticket))
         state.errorMessage = (error instanceof Error && error.message) || LOAD_FAILED
     } finally {
-      if (loads.isCurrent(ticket)) state.loading = false
+      if (loads.isCurrent(ticket)) {
+        state.loading = false
+        state.drawing = false
+      }
     }
   }
 

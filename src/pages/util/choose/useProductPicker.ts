@@ -50,7 +50,7 @@ export function useProductPicker() {
 
   const onChosenTab = computed(() => activeTab.value === CHOSEN_TAB)
   const rows = computed(() => (onChosenTab.value ? chosen.value : withQuantities(s.rows, chosen.value)))
-  const count = computed(() => (onChosenTab.value ? chosen.value.length : (firstTotal.value ?? '')))
+  const count = computed(() => (onChosenTab.value ? chosen.value.length : (firstTotal.value ?? '—')))
   const status = computed(() => pickerFooter(s.loading || waiting.value, lastRows.value))
   // a failed load is said as such, never as no products
   const loadError = computed(() => (onChosenTab.value || s.loading ? '' : s.error))

@@ -31,6 +31,8 @@ export function useHelpCentre() {
   const categories = ref<HelpCategory[]>([])
   const popular = ref<HelpArticle[]>([])
   const articleTotal = ref(0)
+  /** The first page's load has ended: the categories and the list's head come with it. */
+  const settled = ref(false)
   const failedThumbs = reactive(new Set<number>())
 
   const list = usePagedList<HelpArticle, unknown, HelpHome>({
@@ -44,11 +46,13 @@ export function useHelpCentre() {
     moreAfterError: true,
     texts: { failed: HELP_TEXTS.homeFailed, network: HELP_TEXTS.homeFailed },
     onPage: (page) => {
+      settled.value = true
       categories.value = page.categories
       popular.value = page.popular
       articleTotal.value = page.total
     },
     onFailure: (failure) => {
+      settled.value = true
       // a refusal's own message was toasted by the reply handling
       if (!(failure.reason === 'refused' && failure.message))
         showToast({ title: HELP_TEXTS.homeFailed, icon: 'none' })
@@ -101,6 +105,7 @@ export function useHelpCentre() {
     title,
     filtered,
     showPopular,
+    settled,
     submitSearch,
     selectCategory,
     reset,

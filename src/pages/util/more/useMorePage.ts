@@ -13,11 +13,14 @@ export const MORE_BLOCK_PATH = 'weapp/config/get_by_block'
 
 export function useMorePage() {
   const blocks = shallowRef<MoreBlock[]>([])
+  /** The blocks' load has ended: the fixed cards under them come then, not before the blocks. */
+  const settled = ref(false)
   const loggingOut = ref(false)
 
   async function getLayout(): Promise<void> {
     const result = await postRead(MORE_BLOCK_PATH, { module: 'more_block_config' }, readMoreBlocks)
     if (result.ok) blocks.value = result.data
+    settled.value = true
   }
 
   function goURL(entry: FunctionEntry): void {
@@ -45,5 +48,5 @@ export function useMorePage() {
     void getLayout()
   })
 
-  return { blocks, loggingOut, goURL, open, moreClick }
+  return { blocks, settled, loggingOut, goURL, open, moreClick }
 }
