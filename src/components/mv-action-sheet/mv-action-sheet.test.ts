@@ -50,4 +50,15 @@ describe('MvActionSheet', () => {
     expect(document.activeElement).toBe(opener.element)
     expect(opener.element.closest('[inert]')).toBeNull()
   })
+
+  it("carries its host's scope mark, so the host's scoped styles reach the sheet", async () => {
+    const Host = defineComponent({
+      components: { MvActionSheet },
+      __scopeId: 'data-v-host',
+      template: `<MvActionSheet :show="true" class="host-sheet" :actions="[{ name: '总仓' }]" />`,
+    })
+    wrapper = mount(Host, { attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-action-sheet.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
+  })
 })

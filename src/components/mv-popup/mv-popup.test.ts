@@ -115,4 +115,15 @@ describe('MvPopup', () => {
     expect(isInert(w.get('[data-test="row"]').element)).toBe(true)
     expect(heldModalCount()).toBe(1)
   })
+
+  it("carries its host's scope mark, so the host's scoped styles reach the panel", async () => {
+    const Host = defineComponent({
+      components: { MvPopup },
+      __scopeId: 'data-v-host',
+      template: `<MvPopup :show="true" class="host-sheet"><p>内容</p></MvPopup>`,
+    })
+    wrapper = mount(Host, { attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-popup.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
+  })
 })
