@@ -6,7 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
-import { openScreen, screenAudits } from './screenStates'
+import { openScreen, screenAudits, stateTitle } from './screenStates'
 
 const BLOCKING = new Set(['serious', 'critical'])
 
@@ -22,17 +22,37 @@ async function seriousViolations(page: Page): Promise<string[]> {
     )
 }
 
-/** Sums the page's layout shifts from its first paint on (shifts right after input do not count). */
-async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+/**
+ * The page's layout shifts from its first paint on (shifts right after input do not count), each
+ * as its score and the boxes that moved.
+ */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
+    const w = window as unknown as { __shifts: string[] }
+    w.__shifts = []
+    const name = (node: Node | null) => {
+      const el = node instanceof Element ? node : node?.parentElement
+      if (!el) return '?'
+      const cls = [...el.classList].slice(0, 2).join('.')
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`
+    }
+    type Shift = {
+      value: number
+      hadRecentInput: boolean
+      sources: { node: Node | null; previousRect: DOMRect; currentRect: DOMRect }[]
+    }
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-        if (!entry.hadRecentInput) w.__shift += entry.value
+      for (const entry of list.getEntries() as unknown as Shift[]) {
+        if (entry.hadRecentInput) continue
+        w.__shifts.push(
+          `${entry.value.toFixed(4)}: ${entry.sources
+            .map((s) => `${name(s.node)} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
+            .join(', ')}`,
+        )
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  return () => page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)
 }
 
 /**
@@ -137,7 +157,7 @@ test.describe('accessibility', () => {
 
   for (const [route, label, audit] of screenAudits()) {
     test(`${label}: no serious violation, one h1, no layout shift`, async ({ page, request }) => {
-      const layoutShift = await watchLayoutShifts(page)
+      const layoutShifts = await watchLayoutShifts(page)
       await warmIconFont(page)
       const top = await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
@@ -146,16 +166,26 @@ test.describe('accessibility', () => {
         violations: await seriousViolations(page),
         headings: await top.locator('h1:visible').count(),
         main: await top.locator('main:visible').count(),
-        layoutShift: await layoutShift(),
-      }).toEqual({ violations: [], headings: 1, main: 1, layoutShift: 0 })
+        layoutShifts: await layoutShifts(),
+      }).toEqual({ violations: [], headings: 1, main: 1, layoutShifts: [] })
     })
 
     for (const state of audit.states ?? []) {
-      test(`${label} with the ${state.name} open: no serious violation, modal`, async ({ page, request }) => {
+      test(`${label} ${stateTitle(state)}: no serious violation${state.modal === false ? '' : ', modal'}`, async ({
+        page,
+        request,
+      }) => {
         const top = await openScreen(page, request, route, audit)
         await state.open(page, top)
-        const modal = page.locator('[aria-modal="true"]:visible')
-        await expect(modal).toHaveCount(1)
+        if (state.modal === false) {
+          expect(await seriousViolations(page)).toEqual([])
+          return
+        }
+        // a question asked over a sheet is the top of two: only the top one is live
+        const modals = page.locator('[aria-modal="true"]:visible')
+        await expect(modals.first()).toBeVisible()
+        expect(await modals.evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).length)).toBe(1)
+        const modal = page.locator('[aria-modal="true"]:visible:not([inert] *):not([inert])')
         // the focus is inside the dialog, and the page behind cannot take it
         expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)
         expect(

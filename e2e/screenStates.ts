@@ -12,6 +12,8 @@ export interface ScreenState {
   name: string
   /** Opens the dialog or sheet of this state; the audit runs once `open` resolves. */
   open: (page: Page, top: Locator) => Promise<void>
+  /** False for a state of the page itself (a selection, an answer, a toast): no dialog opens. */
+  modal?: boolean
 }
 
 export interface ScreenAudit {
@@ -19,8 +21,11 @@ export interface ScreenAudit {
   signedOut?: boolean
   /** The route the screen hands over to at once (a redirect). */
   landsOn?: string
-  /** Sets the account up before the screen opens (a home mode, say), with the session's token. */
-  prepare?: (request: APIRequestContext, token: string) => Promise<void>
+  /**
+   * Sets the account up before the screen opens (a home mode, a document to open), with the
+   * session's token; a query it answers replaces `query`.
+   */
+  prepare?: (request: APIRequestContext, token: string) => Promise<string | void>
   /** Opens the screen where the plain url does not (the login gate covers it with the hub). */
   reach?: (page: Page) => Promise<void>
   /** Shown once the screen's data is in. */
@@ -62,12 +67,22 @@ const financeListStates = (add = true): ScreenState[] => [
     : []),
 ]
 
+/** Posts to the demo's business API as the session's staff member; the reply's data. */
+async function demoPost<T = { list: Record<string, unknown>[] }>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  data: object,
+): Promise<T> {
+  const res = await request.post(`/demo-api/${path}?app=MV10001`, { headers: { token }, data })
+  const reply = (await res.json()) as { code: number; data: T }
+  expect(reply.code).toBe(0)
+  return reply.data
+}
+
 /** Books a receipt, or an invoice, on a sales order, so record 1 of the detail page exists. */
 async function bookFinanceRecord(request: APIRequestContext, token: string, kind: 'ticket' | 'invoice') {
-  const post = async (path: string, data: object) =>
-    (await (await request.post(`/demo-api/${path}?app=MV10001`, { headers: { token }, data })).json()) as {
-      data: { list: Record<string, unknown>[] }
-    }
+  const post = (path: string, data: object) => demoPost(request, token, path, data)
   if (kind === 'ticket') {
     await post('finance/ticket/add_data', {
       ticket_pay_way: 1,
@@ -78,7 +93,7 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
     })
     return
   }
-  const orders = (await post('sales/order/getList', { page: 1, pagesize: 50, filter: {} })).data.list
+  const orders = (await post('sales/order/getList', { page: 1, pagesize: 50, filter: {} })).list
   const order = orders.find((o) => String(o.order_have_invoice) === '1' && Number(o.order_unpay_invoice) > 0)
   await post('finance/invoice/add_data', {
     invoice_module: 'sales',
@@ -86,6 +101,27 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
     invoice_amount: 1,
     invoice_date: '2026-12-30',
   })
+}
+
+/** A running stocktake of warehouse 1 with the first products of its stock put in: its query. */
+async function runningStocktake(request: APIRequestContext, token: string): Promise<string> {
+  const post = <T>(path: string, data: object) => demoPost<T>(request, token, `trans/stocktake/${path}`, data)
+  const { st_id } = await post<{ st_id: number }>('add_data', {
+    st_title: '货架抽盘',
+    sto_id: 1,
+    st_date: '2026-12-30',
+    st_remark: '',
+    user_ids: [],
+  })
+  const { list } = await post<{ list: { prod_id: number; sku_id: number }[] }>('product_candidates', {
+    st_id,
+    page: 1,
+    pagesize: 6,
+    filter: { keywords: '' },
+  })
+  const items = list.map((r) => ({ prod_id: r.prod_id, sku_id: r.sku_id }))
+  await post('save_products', { st_id, items })
+  return `id=${st_id}`
 }
 
 const catalogSheet: ScreenState = {
@@ -122,10 +158,48 @@ const filterSheet: ScreenState = {
 }
 
 export const SCREENS: Record<string, ScreenAudit> = {
+  'pages/ai/index': {
+    ready: '[data-test="ai-welcome"]',
+    states: [
+      {
+        name: 'an answer with a table',
+        modal: false,
+        open: async (page, top) => {
+          await top.getByTestId('ai-input').fill('分析一下我的客户')
+          await top.getByTestId('ai-send').click()
+          await expect(top.getByTestId('ai-table').first()).toBeVisible()
+          await expect(top.getByTestId('ai-status')).toHaveText('在线')
+        },
+      },
+      {
+        name: 'session drawer',
+        open: async (page, top) => {
+          await top.getByRole('button', { name: '会话列表' }).click()
+          await expect(page.getByTestId('ai-drawer')).toBeVisible()
+        },
+      },
+    ],
+  },
+  // the finished stocktake the demo keeps is made when its list is first read
+  'pages/stock/take/detail': {
+    prepare: async (request, token) => {
+      await demoPost(request, token, 'trans/stocktake/getList', { page: 1, pagesize: 15, filter: {} })
+      return 'id=1'
+    },
+    ready: '[data-test="result-header"]',
+  },
   'pages/label/design': {
     query: 'id=101',
     ready: '[data-test="label-canvas"] [data-el]',
     states: [
+      {
+        name: 'an element selected',
+        modal: false,
+        open: async (page, top) => {
+          await top.locator('[data-test="label-canvas"] [data-el]').first().click()
+          await expect(top.getByRole('heading', { name: '属性设置' })).toBeVisible()
+        },
+      },
       {
         name: 'reset question',
         open: async (page, top) => {
@@ -441,7 +515,22 @@ export const SCREENS: Record<string, ScreenAudit> = {
     },
   },
   'pages/login/webLogin': { signedOut: true },
-  'pages/login/appLogin': { signedOut: true },
+  'pages/login/appLogin': {
+    signedOut: true,
+    states: [
+      {
+        name: 'a wrong password refused',
+        modal: false,
+        open: async (page, top) => {
+          await top.getByPlaceholder('请输入您的手机号').fill('13800000001')
+          await top.getByPlaceholder('请输入登录密码').fill('not-the-password')
+          await top.getByRole('checkbox', { name: '我已阅读并同意' }).click()
+          await top.getByRole('button', { name: '登录系统' }).click()
+          await expect(page.getByText('账号或密码错误').first()).toBeVisible()
+        },
+      },
+    ],
+  },
   'pages/login/appRegister': { signedOut: true },
   'pages/login/appReset': { signedOut: true },
   'pages/product/list': {
@@ -799,6 +888,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
           await expect(page.getByTestId('stock-line').first()).toBeVisible()
         },
       },
+
       {
         name: 'payment dialog',
         open: async (page, top) => {
@@ -962,6 +1052,18 @@ export const SCREENS: Record<string, ScreenAudit> = {
         open: async (page, top) => {
           await top.getByTestId('stock-page-action').click()
           await expect(page.getByTestId('stock-line').first()).toBeVisible()
+        },
+      },
+      {
+        name: 'stock-in question',
+        open: async (page, top) => {
+          await top.getByTestId('stock-page-action').click()
+          const lines = page.getByTestId('stock-line')
+          await lines.first().getByRole('button', { name: '入库仓库' }).click()
+          await page.getByTestId('sheet-option').first().click()
+          await lines.nth(1).getByRole('checkbox').click()
+          await page.getByTestId('action-submit').click()
+          await expect(page.getByTestId('stock-confirm')).toBeVisible()
         },
       },
     ],
@@ -1368,6 +1470,27 @@ async function saveHomeMode(request: APIRequestContext, token: string, mode: str
 
 /** Further states of a screen that need their own start (an account set up another way). */
 export const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
+  'pages/sales/order/detail': {
+    'an order with a receipt': {
+      prepare: async (request, token) => {
+        await bookFinanceRecord(request, token, 'ticket')
+        return 'id=2'
+      },
+      ready: '[data-test="order-summary"]',
+      states: [
+        {
+          name: 'receipt records',
+          open: async (page, top) => {
+            await top.getByTestId('order-pay-log').click()
+            await expect(page.getByTestId('log-card').first()).toBeVisible()
+          },
+        },
+      ],
+    },
+  },
+  'pages/stock/take/add': {
+    'a running stocktake with lines': { prepare: runningStocktake, ready: '[data-test="line"]' },
+  },
   'pages/public/list': {
     units: { query: 'module=product.prod_unit', ready: '[data-test="unit-row"]' },
   },
@@ -1407,12 +1530,13 @@ export function builtRoutes(): string[] {
 
 /** Opens the screen signed in (unless it starts signed out) and waits for its data. */
 export async function openScreen(page: Page, request: APIRequestContext, route: string, audit: ScreenAudit) {
+  let query = audit.query
   if (!audit.signedOut) {
     const session = await seedSession(page, request, (s) => ({ vuex_default_store: s.default_store }))
-    await audit.prepare?.(request, session.token)
+    query = (await audit.prepare?.(request, session.token)) || query
   }
   if (audit.reach) await audit.reach(page)
-  else await page.goto(`/#/${route}${audit.query ? `?${audit.query}` : ''}`)
+  else await page.goto(`/#/${route}${query ? `?${query}` : ''}`)
   const top = page.locator(`.mv-page[data-route="${audit.landsOn ?? route}"]`)
   await expect(top).toBeVisible()
   if (audit.ready) await expect(top.locator(audit.ready).first()).toBeVisible()
@@ -1430,4 +1554,9 @@ export function screenAudits(): [route: string, label: string, audit: ScreenAudi
       audit,
     ]),
   ])
+}
+
+/** How a test names a state: "with the filter sheet open", "with an element selected". */
+export function stateTitle(state: ScreenState): string {
+  return state.modal === false ? `with ${state.name}` : `with the ${state.name} open`
 }
