@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { nth } from '@test/find'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import type { PageRuntime } from '@/platform/runtime'
 import CcMyTabbar from './CcMyTabbar.vue'
@@ -202,7 +203,7 @@ describe('the quick-action panel', () => {
     const w = await mountBar()
     const tap = async (i: number) => {
       await openPanel(w)
-      await w.findAll('[data-test="quick-modules"] .cc-quick__entry')[i]?.trigger('click')
+      await nth(w.findAll('[data-test="quick-modules"] .cc-quick__entry'), i).trigger('click')
       await flushPromises()
     }
     await tap(2)

@@ -6,6 +6,7 @@ import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/s
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import ModuleFunctionsPopup from './ModuleFunctionsPopup.vue'
+import { nth } from '@test/find'
 
 const CATALOG_PATH = 'weapp/modules/get_module'
 const CATALOG = [
@@ -134,14 +135,14 @@ describe('ModuleFunctionsPopup', () => {
     fake.http.on(CATALOG_PATH, ok(CATALOG))
     const w = await mountPopup({ value: true, scope: 'stock' })
     const items = w.findAll('.mf-popup__item')
-    await items[2]?.trigger('click')
+    await nth(items, 2).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
     // the host takes the close over, then opens it again
     await w.setProps({ value: false })
     await w.setProps({ value: true })
     await flushPromises()
-    await w.findAll('.mf-popup__item')[1]?.trigger('click')
+    await nth(w.findAll('.mf-popup__item'), 1).trigger('click')
     await flushPromises()
     expect(w.emitted('input')).toEqual([[false], [false]])
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/stock/fastIn'])

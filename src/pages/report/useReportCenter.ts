@@ -29,7 +29,7 @@ export function useReportCenter() {
   async function loadCenter(manual = false): Promise<void> {
     const ticket = page.startReportLoad()
     const result = await postRead(CENTER_PATH, {}, readCenterData)
-    if (ticket !== load.reportRequestId) return
+    if (!page.isCurrentLoad(ticket)) return
     if (result.ok) {
       // the period line keeps the last period received, also through a failed refresh
       center.value = result.data
