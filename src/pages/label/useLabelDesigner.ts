@@ -1,6 +1,6 @@
 // State, loads and stores of the label designer; the canvas rules live in labelEditor.
 
-import { computed, nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive, ref } from 'vue'
 import { runAction } from '@/common/requests/requests'
 import { failureMessage, isRecord, listOf, postRead } from '@/common/requests/wire'
 import { changeBGColor } from '@/common/helper'
@@ -67,6 +67,10 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
   const barcodeError = computed(() => getBarcodeValidationError(selected.value))
   const previewProduct = () => s.previewProducts[s.previewProductIndex]
 
+  // The canvas is drawn once a layout (and so the label's size, which sets its height) is known:
+  // drawn at the default size first, it shrank or grew under the panel when the template came.
+  const layoutReady = ref(false)
+
   function measureCanvas(): void {
     void nextTick(() => {
       s.canvasRect = measure()
@@ -89,6 +93,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
   }
 
   function applyDefaultTemplate(): void {
+    layoutReady.value = true
     s.labelWidth = DEFAULT_SIZE.width
     s.labelHeight = DEFAULT_SIZE.height
     s.safeMargin = DEFAULT_MARGIN
@@ -111,6 +116,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
 
   /** A read or imported template in place of the current one; a load without elements gets the default. */
   function applyTemplate(t: LoadedTemplate, defaultWhenEmpty: boolean): void {
+    layoutReady.value = true
     s.form = t.form
     s.labelWidth = t.size.width
     s.labelHeight = t.size.height
@@ -336,6 +342,7 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
   return {
     s,
     ids,
+    layoutReady,
     selected,
     title,
     barcodeError,
