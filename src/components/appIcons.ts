@@ -82,7 +82,6 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   yushou: 'hot-sale-o',
   xiaoshouhetong: 'sign',
   xinzengkehu2: 'user-circle-o',
-  kehuguanli1: 'friends-o',
   kehudengji: 'medal-o',
   'xingzhuang-x': 'award-o',
   analysis: 'chart-trending-o',
