@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import MvActionSheet from './mv-action-sheet.vue'
 
 const Page = defineComponent({
@@ -52,12 +52,12 @@ describe('MvActionSheet', () => {
   })
 
   it("carries its host's scope mark, so the host's scoped styles reach the sheet", async () => {
-    const Host = defineComponent({
-      components: { MvActionSheet },
+    // a host whose own scoped styles name the sheet's class (the mark the compiler gives it)
+    const host = {
       __scopeId: 'data-v-host',
-      template: `<MvActionSheet :show="true" class="host-sheet" :actions="[{ name: '总仓' }]" />`,
-    })
-    wrapper = mount(Host, { attachTo: document.body })
+      render: () => h(MvActionSheet, { show: true, class: 'host-sheet', actions: [{ name: '总仓' }] }),
+    }
+    wrapper = mount(host, { attachTo: document.body })
     await nextTick()
     expect(document.querySelector('.van-action-sheet.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import MvPopup from './mv-popup.vue'
 import { heldModalCount } from '@/platform/ui/modalLayer'
 
@@ -117,12 +117,12 @@ describe('MvPopup', () => {
   })
 
   it("carries its host's scope mark, so the host's scoped styles reach the panel", async () => {
-    const Host = defineComponent({
-      components: { MvPopup },
+    // a host whose own scoped styles name the popup's class (the mark the compiler gives it)
+    const host = {
       __scopeId: 'data-v-host',
-      template: `<MvPopup :show="true" class="host-sheet"><p>内容</p></MvPopup>`,
-    })
-    wrapper = mount(Host, { attachTo: document.body })
+      render: () => h(MvPopup, { show: true, class: 'host-sheet' }, () => h('p', '内容')),
+    }
+    wrapper = mount(host, { attachTo: document.body })
     await nextTick()
     expect(document.querySelector('.van-popup.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
   })
