@@ -23,12 +23,15 @@ export const OPEN_COPY_DELAY_MS = 500
 export function useTemplateMarket() {
   const grid = useTemplateGrid(MARKET, { keywords: '', size: '', type: ALL_TYPES })
   const categories = shallowRef<MarketCategory[]>([])
+  // until the reply, the category row holds its place (an empty row of chip height)
+  const categoriesPending = ref(true)
   const applyingId = ref<unknown>(0)
   let opening: ReturnType<typeof setTimeout> | undefined
 
   async function loadCategories(): Promise<void> {
     const reply = await post('template/label/get_category', {}).catch(() => undefined)
     categories.value = readCategories(isReplyOk(reply), reply?.data)
+    categoriesPending.value = false
   }
 
   onLoad(() => {
@@ -66,6 +69,7 @@ export function useTemplateMarket() {
   return {
     grid,
     categories,
+    categoriesPending,
     applyingId,
     figures: computed(() => [
       { label: '公共模板', value: grid.total.value },

@@ -46,8 +46,9 @@ async function setPolicy(inviteRequired: boolean) {
 
 const input = (w: VueWrapper, test: string) => w.get(`[data-test="${test}"] input`)
 // v-show: the form stays mounted while hidden
+// held in its place unseen while the gate is not ready
 const formShown = (w: VueWrapper) =>
-  (w.get('[data-test="register-form"]').element as HTMLElement).style.display !== 'none'
+  !w.get('[data-test="register-form"]').classes().includes('app-register__form--waiting')
 
 /** What the field holds after `text` was typed into it. */
 async function typed(w: VueWrapper, test: string, text: string): Promise<string> {

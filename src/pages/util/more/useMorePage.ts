@@ -13,11 +13,14 @@ export const MORE_BLOCK_PATH = 'weapp/config/get_by_block'
 
 export function useMorePage() {
   const blocks = shallowRef<MoreBlock[]>([])
+  // the page's own entries come under the blocks, once these are in (or failed)
+  const blocksSettled = ref(false)
   const loggingOut = ref(false)
 
   async function getLayout(): Promise<void> {
     const result = await postRead(MORE_BLOCK_PATH, { module: 'more_block_config' }, readMoreBlocks)
     if (result.ok) blocks.value = result.data
+    blocksSettled.value = true
   }
 
   function goURL(entry: FunctionEntry): void {
@@ -45,5 +48,5 @@ export function useMorePage() {
     void getLayout()
   })
 
-  return { blocks, loggingOut, goURL, open, moreClick }
+  return { blocks, blocksSettled, loggingOut, goURL, open, moreClick }
 }
