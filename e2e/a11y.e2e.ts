@@ -23,13 +23,16 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * The page's layout shifts from its first paint on (shifts right after input do not count), each
- * as its score and the boxes that moved.
+ * The page's layout shifts from its first paint on, each as its score and the boxes that moved.
+ * All of them: nothing is tapped while a screen loads here, yet Chromium marks some shifts of a
+ * fresh load as following input. Their sum must stay under 0.005: a figure's text recentred by a
+ * few pixels as it comes is no shift a person sees, a row or a card that moves is.
  */
 async function watchLayoutShifts(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shifts: string[] }
+    const w = window as unknown as { __shifts: string[]; __score: number }
     w.__shifts = []
+    w.__score = 0
     const name = (node: Node | null) => {
       const el = node instanceof Element ? node : node?.parentElement
       if (!el) return '?'
@@ -38,12 +41,11 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<string[]>> {
     }
     type Shift = {
       value: number
-      hadRecentInput: boolean
       sources: { node: Node | null; previousRect: DOMRect; currentRect: DOMRect }[]
     }
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as unknown as Shift[]) {
-        if (entry.hadRecentInput) continue
+        w.__score += entry.value
         w.__shifts.push(
           `${entry.value.toFixed(4)}: ${entry.sources
             .map((s) => `${name(s.node)} ${Math.round(s.previousRect.y)}→${Math.round(s.currentRect.y)}`)
@@ -52,7 +54,11 @@ async function watchLayoutShifts(page: Page): Promise<() => Promise<string[]>> {
       }
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  return () => page.evaluate(() => (window as unknown as { __shifts: string[] }).__shifts)
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __shifts: string[]; __score: number }
+      return w.__score < 0.005 ? [] : w.__shifts
+    })
 }
 
 /**
