@@ -107,6 +107,18 @@ describe('appIcon', () => {
     expect({ unknown, notInKit }).toEqual({ unknown: [], notInKit: [] })
   })
 
+  it('draws every icon a template names outright with an icon of the kit', () => {
+    const templates = import.meta.glob('/src/**/*.vue', { query: '?raw', import: 'default', eager: true })
+    const named = /<VanIcon[^>]*\sname="([a-z0-9-]+)"|\sicon="([a-z0-9-]+)"|\sfallback-icon="([a-z0-9_-]+)"/g
+    const missing = Object.entries(templates as Record<string, string>).flatMap(([file, text]) =>
+      [...text.matchAll(named)]
+        .map((m) => (m[3] ? appIcon(m[3]) : (m[1] ?? m[2])!))
+        .filter((icon) => !KIT.has(icon))
+        .map((icon) => `${file}: ${icon}`),
+    )
+    expect(missing).toEqual([])
+  })
+
   it.each([
     ['tubiao', 'chart-trending-o'],
     ['gengduomore12', 'ellipsis'],
