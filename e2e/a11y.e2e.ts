@@ -190,7 +190,10 @@ test.describe('accessibility', () => {
         // a question asked over a sheet is the top of two: only the top one is live
         const modals = page.locator('[aria-modal="true"]:visible')
         await expect(modals.first()).toBeVisible()
-        expect(await modals.evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).length)).toBe(1)
+        // a sheet the question replaced may still be sliding away
+        await expect
+          .poll(() => modals.evaluateAll((els) => els.filter((el) => !el.closest('[inert]')).length))
+          .toBe(1)
         const modal = page.locator('[aria-modal="true"]:visible:not([inert] *):not([inert])')
         // the focus is inside the dialog, and the page behind cannot take it
         expect(await modal.evaluate((el) => el.contains(document.activeElement))).toBe(true)

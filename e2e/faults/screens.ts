@@ -5,6 +5,7 @@
 
 import type { Locator } from '@playwright/test'
 import type { ScreenWalk, WalkContext } from './walker'
+import { closePicker, pickOption } from '../kitPicker'
 
 /** Taps the control when it is there; what it opened is the next step's business. */
 async function tapIf(ctx: WalkContext, target: Locator): Promise<boolean> {
@@ -69,10 +70,11 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
 }
 
 // an account (where the page has one), a typed amount and the one post
-async function registration({ root, has, type, save }: WalkContext): Promise<void> {
+async function registration({ page, root, has, type, save }: WalkContext): Promise<void> {
   const account = root.getByTestId('registration-account')
-  if ((await has(account)) && (await account.locator('option').count()) > 1)
-    await account.selectOption({ index: 1 })
+  // the first choice clears: the second is the first account, when the map has one
+  if (await has(account))
+    await pickOption(page, account, /^(?!请选择账户).+/, { timeout: 2000 }).catch(() => closePicker(page))
   const amount = root.getByTestId('registration-amount')
   if (!(await has(amount))) return
   await type(amount, '1')
@@ -128,7 +130,8 @@ async function transferForm(ctx: WalkContext): Promise<void> {
   if (await has(serial)) await type(serial, 'TFAULT001')
   await tapIf(ctx, root.getByTestId('transfer-options-failed').getByRole('button', { name: '重试' }))
   const into = root.getByTestId('transfer-in')
-  if (await has(into)) await into.selectOption({ label: '城东仓' }, { timeout: 2000 }).catch(() => undefined)
+  if (await has(into))
+    await pickOption(ctx.page, into, '城东仓', { timeout: 2000 }).catch(() => closePicker(ctx.page))
   const submit = root.getByTestId('transfer-submit')
   if ((await has(submit)) && (await submit.isEnabled())) await save(submit)
 }
@@ -914,7 +917,7 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   }
   const status = root.getByTestId('serial-status-picker')
   if (await has(status)) {
-    await status.selectOption({ label: '已出库' })
+    await pickOption(ctx.page, status, '已出库', { timeout: 2000 }).catch(() => closePicker(ctx.page))
     await settle()
   }
   await tapIf(ctx, root.getByTestId('serial-reset'))
