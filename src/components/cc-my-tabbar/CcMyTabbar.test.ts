@@ -8,6 +8,7 @@ import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import type { PageRuntime } from '@/platform/runtime'
 import CcMyTabbar from './CcMyTabbar.vue'
 import { quickEmptyState, safeColor, tabLook, tabbarSessionKey } from './tabbar'
+import { ok } from '@test/replies'
 
 const ADMIN = { id: 1, mer_id: 10001, mer_code: 'MV10001' }
 const MERCHANT = { mer_id: 10001, mer_code: 'MV10001' }
@@ -39,7 +40,6 @@ async function mountBar(stack = ['/pages/index/index'], extra: Record<string, un
   return w
 }
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const modules = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     m_id: i + 1,

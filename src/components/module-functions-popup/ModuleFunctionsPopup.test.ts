@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import ModuleFunctionsPopup from './ModuleFunctionsPopup.vue'
 import { nth } from '@test/find'
+import { ok } from '@test/replies'
 
 const CATALOG_PATH = 'weapp/modules/get_module'
 const CATALOG = [
@@ -25,7 +26,6 @@ let fake: FakePlatform
 let store: AppStore
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 function held() {
   let send!: (reply: FakeReply) => void
   fake.http.on(CATALOG_PATH, () => new Promise<FakeReply>((resolve) => (send = resolve)), { once: true })

@@ -16,13 +16,13 @@ import {
   centerRoute,
   emptyCenter,
   readCenterData,
-  type ReportCenter,
+  type ReportCenterData,
 } from './centerRules'
 
 export function useReportCenter() {
   const page = useReportPage(() => loadCenter(true))
   const load = page.state
-  const center = ref<ReportCenter>(emptyCenter())
+  const center = ref<ReportCenterData>(emptyCenter())
   const shown = computed(() => load.reportReady && !load.reportLoading && !load.reportError)
   const scopeText = computed(() => buildReportScopeText(center.value.detailSelfOnly))
 

@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import TagPage from './tagPage.vue'
 import { present } from '@test/find'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -21,7 +22,6 @@ afterEach(() => {
 
 const fees = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ type_id: i + 1, type_name: `杂费${i + 1}` }))
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 
 async function open(url: string) {
   const mounted = mountInPage(TagPage, {}, url)

@@ -10,6 +10,7 @@ import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount
 import InstockPage from './instock.vue'
 import OutstockPage from './outstock.vue'
 import { pickOption } from '@test/pickers'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -22,7 +23,6 @@ const TYPES = {
   ],
   default_business_type: 'bomin',
 }
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 
 const tape = (extra: object = {}) => ({
   prod_id: 11,
