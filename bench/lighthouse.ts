@@ -1,23 +1,43 @@
-// Lighthouse's mobile accessibility score of the login hub, the home tab and the product list,
-// against a running build with the demo backend (by default the journeys' preview server). It
-// reports; it never fails the build.
+// Lighthouse's mobile accessibility score and layout shift (CLS) of the login hub, the home tab,
+// the product list, the sales order editor with its lines, the sales analysis, the stocktake
+// workspace with lines and the label designer, against a running build with the demo backend (by
+// default the journeys' preview server). It reports; it never fails the build.
 //
 //   LIGHTHOUSE_BASE=http://127.0.0.1:4187 npx tsx bench/lighthouse.ts
 
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { findChromium } from '../e2e/chromium'
+import { makeStocktake } from './stocktakeJourney'
 
 const BASE = (process.env.LIGHTHOUSE_BASE ?? 'http://127.0.0.1:4187').replace(/\/$/, '')
 const STATE_KEY = 'mv_sass_jxc'
 
-const SCREENS = [
+interface Screen {
+  name: string
+  route: string
+  signedIn: boolean
+  /** The route's query, made with the session's token where the screen needs a document. */
+  query?: (token: string) => Promise<string>
+}
+
+const SCREENS: Screen[] = [
   { name: 'login hub', route: 'pages/login/index', signedIn: false },
   { name: 'home tab', route: 'pages/index/index', signedIn: true },
   { name: 'product list', route: 'pages/product/list', signedIn: true },
+  { name: 'order editor', route: 'pages/sales/order/edit', signedIn: true, query: async () => 'id=2' },
+  { name: 'sales analysis', route: 'pages/report/saleReport', signedIn: true },
+  {
+    name: 'stocktake',
+    route: 'pages/stock/take/add',
+    signedIn: true,
+    query: async (token) => `id=${await makeStocktake(`${BASE}/`, token)}`,
+  },
+  { name: 'label designer', route: 'pages/label/design', signedIn: true, query: async () => 'id=101' },
 ]
 
-async function demoSession(): Promise<string> {
+/** A fresh demo and a session of its owner: the stored state to seed and the token. */
+async function demoSession(): Promise<{ state: string; token: string }> {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
   const res = await fetch(`${BASE}/__demo/session`, {
     method: 'POST',
@@ -25,7 +45,7 @@ async function demoSession(): Promise<string> {
     body: JSON.stringify({ mcode: 'MV10001', phone: '13800000001' }),
   })
   const { data } = (await res.json()) as { data: Record<string, unknown> }
-  return JSON.stringify({
+  const state = JSON.stringify({
     vuex_token: data.token,
     vuex_mcode: 'MV10001',
     vuex_is_login: true,
@@ -33,6 +53,7 @@ async function demoSession(): Promise<string> {
     vuex_merchant: data.merchant,
     vuex_default_store: data.default_store,
   })
+  return { state, token: String(data.token) }
 }
 
 const browser = await puppeteer.launch({
@@ -43,7 +64,9 @@ const browser = await puppeteer.launch({
 try {
   for (const screen of SCREENS) {
     const page = await browser.newPage()
-    const state = screen.signedIn ? await demoSession() : ''
+    const session = screen.signedIn ? await demoSession() : { state: '', token: '' }
+    const state = session.state
+    const query = screen.query ? `?${await screen.query(session.token)}` : ''
     await page.evaluateOnNewDocument(
       (key: string, text: string) => {
         localStorage.clear()
@@ -53,9 +76,11 @@ try {
       state,
     )
     const result = await lighthouse(
-      `${BASE}/#/${screen.route}`,
+      `${BASE}/#/${screen.route}${query}`,
       {
         onlyCategories: ['accessibility'],
+        // the layout shift of the load, beside the accessibility audits
+        onlyAudits: ['cumulative-layout-shift'],
         formFactor: 'mobile',
         screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
         disableStorageReset: true,
@@ -67,6 +92,7 @@ try {
     )
     const lhr = result?.lhr
     const score = Math.round((lhr?.categories.accessibility?.score ?? 0) * 100)
+    const cls = lhr?.audits['cumulative-layout-shift']?.numericValue
     const failed = Object.values(lhr?.audits ?? {})
       .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id)
@@ -77,7 +103,7 @@ try {
     )
     const where = shown === screen.route ? '' : `  (measured ${shown ?? 'no page'})`
     console.log(
-      `${screen.name.padEnd(13)} ${score}${where}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`,
+      `${screen.name.padEnd(15)} ${score}  CLS ${cls === undefined ? '—' : cls.toFixed(3)}${where}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`,
     )
     await page.close()
   }

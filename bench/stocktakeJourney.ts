@@ -33,7 +33,7 @@ async function demoToken(base: string): Promise<string> {
 }
 
 /** A running stocktake of warehouse 1 holding up to 30 products; its id, or 0 when the demo refused. */
-async function makeStocktake(base: string, token: string): Promise<number> {
+export async function makeStocktake(base: string, token: string): Promise<number> {
   const created = await api(base, token, 'trans/stocktake/add_data', {
     st_title: 'bench',
     sto_id: 1,

@@ -1,13 +1,19 @@
 // Styles are written in rpx (1/750 of the screen width). The browser has no such unit, so each
-// length becomes a multiple of the --rpx custom property, which the app root sets from the
-// width of the phone frame.
+// length becomes a multiple of a custom property the app root sets: --rpx from the width of the
+// phone frame, and for text --rpx-text from the width of the screen, which the browser's zoom does
+// not change, so text grows with the zoom while the boxes still fit the narrower window.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
-export function rpxToCss(value: string): string {
-  return value.replace(RPX, (_, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(--rpx))`))
+/** Properties whose lengths size text, a custom property named after one of them included. */
+const TEXT_PROPERTY = /(^|-)(font|font-size|line-height|letter-spacing)$/
+
+export function rpxToCss(value: string, property = ''): string {
+  const unit = TEXT_PROPERTY.test(property) ? '--rpx-text' : '--rpx'
+  return value.replace(RPX, (_, n: string) => (Number(n) === 0 ? '0' : `calc(${n} * var(${unit}))`))
 }
 
 interface Decl {
+  prop: string
   value: string
 }
 
@@ -15,7 +21,7 @@ export default function postcssRpx() {
   return {
     postcssPlugin: 'movra-rpx',
     Declaration(decl: Decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value, decl.prop.toLowerCase())
     },
   }
 }

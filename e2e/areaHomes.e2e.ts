@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { ean13, installCodeCamera } from './barcodeCamera'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { optionsOf, pickOption } from './kitPicker'
 
 const PRODUCT_TAB = '[data-route="pages/index/product"]'
 const SALES_HOME = '[data-route="pages/index/sales"]'
@@ -66,17 +67,17 @@ test.describe('area homes', () => {
     const tab = page.locator(STOCK_TAB)
     await expect(tab.getByTestId('stock-refresh')).toHaveText(/更新于 \d\d:\d\d/)
     const picker = tab.getByTestId('stock-warehouse')
-    await expect(picker.locator('option')).not.toHaveCount(1)
-    const name = await picker.locator('option').nth(1).textContent()
+    await expect.poll(async () => (await optionsOf(page, picker)).length).toBeGreaterThan(1)
+    const name = (await optionsOf(page, picker))[1]!
     const asked = page.waitForRequest(
       (r) =>
         r.url().includes('report/report/get_report_stock') &&
         (r.postDataJSON() as { sto_id: string }).sto_id !== '',
     )
-    await picker.selectOption({ index: 1 })
+    await pickOption(page, picker, name)
     await asked
     await expect(tab).toContainText('所选仓库 · 按商品统计')
     await expect(tab.getByTestId('stock-inventory')).toContainText(/\d+种/)
-    await expect(picker.locator('option:checked')).toHaveText(name ?? '')
+    await expect(picker).toHaveText(name)
   })
 })

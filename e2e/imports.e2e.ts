@@ -13,7 +13,7 @@ test('three products picked, the invalid row removed, two imported', async ({ pa
   await seedSession(page, request)
   await openApp(page, '/#/pages/import/index?type=product')
   const root = importPage(page)
-  await expect(root.locator('.import-kind__name')).toHaveText('产品数据')
+  await expect(root.getByTestId('import-kind')).toHaveText('产品数据')
   await expect(root).toContainText('最多 2000 行')
 
   const chooser = page.waitForEvent('filechooser')

@@ -51,7 +51,11 @@ test.describe('label designer', () => {
     // 3. a wrong check digit refuses the save and selects the barcode
     // its left end: the dragged price overlaps its middle
     await canvas.locator('[data-el="2"]').click({ position: { x: 10, y: 10 } })
-    await designer.getByLabel('编码格式').selectOption('EAN13')
+    await designer.getByRole('button', { name: /^编码格式：/ }).click()
+    const formats = page.locator('.van-picker:visible')
+    await formats.locator('.van-picker-column__item', { hasText: /^EAN-13$/ }).click()
+    await formats.getByRole('button', { name: '确认' }).click()
+    await expect(designer.getByRole('button', { name: '编码格式：EAN13' })).toBeVisible()
     await designer.getByLabel('条码内容').fill('4006381333932')
     await expect(designer.getByRole('alert')).toHaveText('EAN-13校验位应为1')
     await canvas.click({ position: { x: 3, y: 3 } })

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { pickOption } from './kitPicker'
 
 const LIST = '[data-route="pages/sales/presale/list"]'
 const FORM = '[data-route="pages/sales/presale/add"]'
@@ -30,7 +31,7 @@ test.describe('presales', () => {
     await expect(selector.getByTestId('selector-row')).toHaveCount(1)
     await selector.getByTestId('selector-row').click()
     await expect(form.getByTestId('presale-client')).toContainText('萧山万家福超市')
-    await form.getByTestId('presale-type').selectOption({ label: '团购预售' })
+    await pickOption(page, form.getByTestId('presale-type'), '团购预售')
 
     // the temporary product, made in the dialog form
     await form.getByTestId('presale-product-open').click()

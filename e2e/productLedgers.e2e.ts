@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { pickOption } from './kitPicker'
 
 const DETAIL = '[data-route="pages/product/detail"]'
 const LEDGER = '[data-route="pages/product/serial/list"]'
@@ -24,7 +25,7 @@ test.describe('serial ledger and sales rankings', () => {
     await expect(ledger.getByTestId('serial-row')).toHaveCount(4)
     await expect(ledger.getByTestId('serial-summary')).toHaveText(/总数 4 · 在库 2 · 已出库\s+1/)
 
-    await ledger.getByTestId('serial-status-picker').selectOption({ label: '已出库' })
+    await pickOption(page, ledger.getByTestId('serial-status-picker'), '已出库')
     await expect(ledger.getByTestId('serial-row')).toHaveCount(1)
     const sold = ledger.getByTestId('serial-row')
     await expect(sold.getByTestId('serial-status')).toHaveText('已出库')

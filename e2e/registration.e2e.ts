@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { pickOption } from './kitPicker'
 
 // MV10001's sixth seeded purchase order: nothing received or paid yet
 const ORDER_ID = 6
@@ -37,9 +38,9 @@ test.describe('pages opened by backend links', () => {
     await expect(form.getByTestId('registration-open')).toHaveText(`¥${before.toFixed(2)}`)
     await expect(form.getByTestId('registration-amount')).toHaveValue(before.toFixed(2))
 
-    await form.getByTestId('registration-account').selectOption({ label: '微信收款' })
+    await pickOption(page, form.getByTestId('registration-account'), '微信收款')
     await expect(form.getByTestId('registration-code')).toHaveAttribute('src', /MV10001-wechat\.png$/)
-    await form.getByTestId('registration-account').selectOption({ label: '现金' })
+    await pickOption(page, form.getByTestId('registration-account'), '现金')
     await expect(form.getByTestId('registration-code')).toHaveCount(0)
 
     await form.getByTestId('registration-amount').fill(String(before + 1))

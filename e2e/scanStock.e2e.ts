@@ -38,7 +38,7 @@ test.describe('scanning into stock', () => {
     await page.goto('/#/pages/stock/scan?mode=out')
     const scan = page.locator(SCAN)
     await agreeToCamera(page, page.locator('.mv-barcode-view'))
-    await expect(scan.getByTestId('scan-store')).not.toHaveValue('-1')
+    await expect(scan.getByTestId('scan-store')).not.toHaveText('请选择仓库')
     await expect(scan.getByRole('heading', { name: '条码采集' })).toBeVisible()
 
     await showCode(KETTLE)

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { ean13, installCodeCamera } from './barcodeCamera'
 import { demoPlatformControl, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { pickOption } from './kitPicker'
 
 const LIST = '[data-route="pages/product/list"]'
 const DETAIL = '[data-route="pages/product/detail"]'
@@ -48,7 +49,7 @@ test.describe('quick stock documents', () => {
     const form = page.locator(IN_FORM)
     // the product handed over starts in the purchase unit
     await expect(form.locator('[data-test="stock-line"]')).toHaveCount(1)
-    await expect(form.locator('select[aria-label="单位"]')).toHaveValue('1')
+    await expect(form.getByRole('button', { name: /^单位：/ })).toHaveText(/^盒（1=12个）/)
     await expect(form.getByTestId('stock-type')).toContainText('成品入库')
 
     await showCode(TAPE_BOX)
@@ -68,7 +69,7 @@ test.describe('quick stock documents', () => {
     await expect(submit).toHaveText('提交入库 · 2 项')
     await submit.click()
     await expect(page.getByText('请检查商品数量和入库仓库')).toBeVisible()
-    await form.getByRole('combobox', { name: '统一设仓库' }).selectOption({ label: '余杭总仓' })
+    await pickOption(page, form.getByRole('button', { name: '统一设仓库：统一设仓库' }), '余杭总仓')
     await submit.click()
     await expect(dialog(page).getByText('提交后将增加所选仓库的库存，确定入库吗？')).toBeVisible()
     await dialog(page).getByRole('button', { name: '确定' }).click()
@@ -107,7 +108,7 @@ test.describe('quick stock documents', () => {
     await rowAction(page, '触控电磁炉', '快速出库')
     const form = page.locator(OUT_FORM)
     await expect(form.getByTestId('stock-rule-note')).toContainText('按所选仓库校验可出数量')
-    await form.locator('select[aria-label="仓库"]').selectOption({ label: '余杭总仓' })
+    await pickOption(page, form.getByRole('button', { name: /^仓库：/ }), '余杭总仓')
     await expect(form.getByText('仓库库存 3 台')).toBeVisible()
     const quantity = form.getByTestId('stock-line-quantity')
     await quantity.fill('5')
@@ -136,7 +137,7 @@ test.describe('quick stock documents', () => {
     const token = await openProductList(page, request)
     await rowAction(page, '触控电磁炉', '快速出库')
     const form = page.locator(OUT_FORM)
-    await form.locator('select[aria-label="仓库"]').selectOption({ label: '余杭总仓' })
+    await pickOption(page, form.getByRole('button', { name: /^仓库：/ }), '余杭总仓')
     await expect(form.getByText('仓库库存 3 台')).toBeVisible()
     await form.getByTestId('stock-line-quantity').fill('3')
     // meanwhile one leaves the warehouse by another way

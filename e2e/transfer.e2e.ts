@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { pickOption } from './kitPicker'
 
 const FORM = '[data-route="pages/stock/bom/transfer"]'
 const DETAIL = '[data-route="pages/stock/transfer/detail"]'
@@ -20,8 +21,8 @@ test.describe('warehouse transfers', () => {
     await seedSession(page, request)
     await page.goto('/#/pages/stock/bom/transfer')
     const form = page.locator(FORM)
-    await form.getByTestId('transfer-out').selectOption({ label: '余杭总仓' })
-    await form.getByTestId('transfer-in').selectOption({ label: '城东仓' })
+    await pickOption(page, form.getByTestId('transfer-out'), '余杭总仓')
+    await pickOption(page, form.getByTestId('transfer-in'), '城东仓')
     const serial = await form.getByTestId('transfer-serial').inputValue()
     expect(serial).toMatch(/^T\d{17}$/)
 

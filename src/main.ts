@@ -5,6 +5,7 @@ import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runtime'
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
 import { afterStartup } from '@/platform/runtime/prefetch'
+import { installScreenUnit } from '@/platform/runtime/screenUnit'
 import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
@@ -29,6 +30,8 @@ import * as analytics from '@/common/analytics/usageAnalytics'
 // The window's size is read now, while the page holds only the launch screen: read first while a
 // screen renders, it would make the browser lay that screen out mid-render.
 primeWindowMetrics()
+// before the first screen draws, so its text comes at its size at once
+installScreenUnit()
 
 // Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
 // renders (running its hooks) once the switch to it after sign-in fetches its code.

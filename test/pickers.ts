@@ -28,3 +28,18 @@ export async function chooseIn<C extends Component>(
   opened.vm.$emit(event, ...args)
   return opened
 }
+
+/**
+ * Picks option `index` of a kit select field (`mv-select-field`) as a user does: taps the field,
+ * then chooses in the picker it opened.
+ */
+export async function pickOption(wrapper: VueWrapper, field: string, index: number): Promise<void> {
+  const { default: MvOptionPicker } = await import('@/components/mv-option-picker/mv-option-picker.vue')
+  await wrapper.get(field).trigger('click')
+  await flushPromises()
+  const picker = wrapper.findAllComponents(MvOptionPicker).find((p) => p.props('show') === true)
+  if (!picker) throw new Error(`no picker opened from ${field}`)
+  picker.vm.$emit('update:show', false)
+  picker.vm.$emit('pick', index)
+  await flushPromises()
+}

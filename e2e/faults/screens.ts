@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { WriteCheck } from './truth'
 import type { ScreenWalk, WalkContext } from './walker'
+import { closePicker, pickOption } from '../kitPicker'
 
 /** A field of the first line of a JSON list a body carries (`order_prods`, `in_prods`). */
 function firstLine(json: unknown, field: string): unknown {
@@ -122,10 +123,11 @@ async function productForm({ root, has, type, save }: WalkContext): Promise<void
 
 // an account (where the page has one), a typed amount and the one post
 async function registration(ctx: WalkContext): Promise<void> {
-  const { root, has, type, save } = ctx
+  const { page, root, has, type, save } = ctx
   const account = root.getByTestId('registration-account')
-  if ((await has(account)) && (await account.locator('option').count()) > 1)
-    await account.selectOption({ index: 1 })
+  // the first choice clears: the second is the first account, when the map has one
+  if (await has(account))
+    await pickOption(page, account, /^(?!请选择账户).+/, { timeout: 2000 }).catch(() => closePicker(page))
   const amount = root.getByTestId('registration-amount')
   if (!(await has(amount))) return
   await type(amount, '1')
@@ -194,7 +196,8 @@ async function transferForm(ctx: WalkContext): Promise<void> {
   if (await has(serial)) await type(serial, 'TFAULT001')
   await tapIf(ctx, root.getByTestId('transfer-options-failed').getByRole('button', { name: '重试' }))
   const into = root.getByTestId('transfer-in')
-  if (await has(into)) await into.selectOption({ label: '城东仓' }, { timeout: 2000 }).catch(() => undefined)
+  if (await has(into))
+    await pickOption(ctx.page, into, '城东仓', { timeout: 2000 }).catch(() => closePicker(ctx.page))
   const submit = root.getByTestId('transfer-submit')
   if ((await has(submit)) && (await submit.isEnabled()))
     await save(submit, undefined, { path: 'product/transfer/add_data' })
@@ -1021,7 +1024,7 @@ async function serialLedger(ctx: WalkContext): Promise<void> {
   }
   const status = root.getByTestId('serial-status-picker')
   if (await has(status)) {
-    await status.selectOption({ label: '已出库' })
+    await pickOption(ctx.page, status, '已出库', { timeout: 2000 }).catch(() => closePicker(ctx.page))
     await settle()
   }
   await tapIf(ctx, root.getByTestId('serial-reset'))

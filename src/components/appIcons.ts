@@ -70,12 +70,92 @@ const APP_ICONS: Readonly<Record<string, string>> = {
   'shopping-cart': 'shopping-cart-o',
   bag: 'bag-o',
   'rmb-circle': 'gold-coin-o',
+  'rmb-circle-fill': 'gold-coin',
+  // the sales and client homes: flows, actions and tools each with a picture of their own
+  xiaoshoukaidan: 'cart-o',
+  xiaoshoudingdan3: 'orders-o',
+  weifukuan: 'pending-payment',
+  weichuku: 'tosend',
+  yishoukuan: 'cash-back-record-o',
+  tuihuochuli: 'after-sale',
+  tuihuo: 'refund-o',
+  yushou: 'hot-sale-o',
+  xiaoshouhetong: 'sign',
+  xinzengkehu2: 'user-circle-o',
+  kehudengji: 'medal-o',
+  'xingzhuang-x': 'award-o',
+  analysis: 'chart-trending-o',
+  xiaoshoutongji: 'chart-trending-o',
+  caigoutongji: 'bar-chart-o',
+  yonghucaiwubaobiao: 'balance-list-o',
+  lirun: 'balance-pay',
+  // the product, stock and production homes
+  tianjiashangpin1: 'add-square',
+  chanpinliebiao1: 'bars',
+  piliangxiugai: 'brush-o',
+  pinpai: 'gem-o',
+  pinpaix: 'gem',
+  fenlei4: 'cluster',
+  danwei: 'bookmark-o',
+  cangkujinhuo: 'shop-collect-o',
+  kucunpandian: 'completed',
+  kucunbaobiao: 'column',
+  caigouxuqiu: 'cart-circle-o',
+  daoru2: 'upgrade',
+  peizhi: 'setting',
+  // a document's sheet: print, preview and download apart
+  dayindingdan: 'printer',
+  pdf: 'description',
+  yulan: 'eye-o',
+  xiazai: 'down',
+  xiazai1: 'down',
+  copy: 'description',
+  // names of the phone kit's own set, as configurations still send them
+  account: 'user-o',
+  calendar: 'calendar-o',
+  car: 'logistics',
+  download: 'down',
+  'file-text': 'notes-o',
+  grid: 'apps-o',
+  list: 'bars',
+  more: 'ellipsis',
+  order: 'orders-o',
+  'plus-circle': 'add',
+  'price-tag-o': 'coupon',
+  reload: 'replay',
+  trash: 'delete-o',
 }
 
 /** Kit icon names that may stand as they are. */
-const KIT_ICONS = new Set(Object.values(APP_ICONS).concat(['plus', 'replay', 'arrow', 'cross', 'photo-o']))
+const KIT_ICONS = new Set(
+  Object.values(APP_ICONS).concat([
+    'plus',
+    'minus',
+    'replay',
+    'arrow',
+    'cross',
+    'photo',
+    'photo-o',
+    'qr',
+    'eye-o',
+    'clock',
+    'clock-o',
+    'down',
+    'label-o',
+    'coupon-o',
+    'diamond-o',
+    'after-sale',
+    'balance-list-o',
+    'cash-back-record',
+  ]),
+)
 
 const FALLBACK = 'apps-o'
+
+/** Whether the name has an icon of its own, not the fallback. */
+export function isKnownIcon(name: unknown): boolean {
+  return typeof name === 'string' && (Object.hasOwn(APP_ICONS, name) || KIT_ICONS.has(name))
+}
 
 /** The kit icon that draws an app icon name; unknown names get a neutral icon. */
 export function appIcon(name: unknown): string {

@@ -1,5 +1,7 @@
 // Overlays a screen may never open (filters, action sheets, record forms) are fetched and mounted
-// on their first opening, so the screen's first paint does not wait for their code.
+// on their first opening, so the screen's first paint does not wait for their code. The same flag
+// lets a page draw what sits below its first loaded data only once that data is in: drawn before,
+// it would be pushed down the page as the data came.
 
 import { ref, watch, type Ref } from 'vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import MvActionSheet from './mv-action-sheet.vue'
 
 const Page = defineComponent({
@@ -49,5 +49,16 @@ describe('MvActionSheet', () => {
     expect((wrapper.vm as unknown as { chosen: number }).chosen).toBe(1)
     expect(document.activeElement).toBe(opener.element)
     expect(opener.element.closest('[inert]')).toBeNull()
+  })
+
+  it("carries its host's scope mark, so the host's scoped styles reach the sheet", async () => {
+    // a host whose own scoped styles name the sheet's class (the mark the compiler gives it)
+    const host = {
+      __scopeId: 'data-v-host',
+      render: () => h(MvActionSheet, { show: true, class: 'host-sheet', actions: [{ name: '总仓' }] }),
+    }
+    wrapper = mount(host, { attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-action-sheet.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
   })
 })

@@ -47,6 +47,16 @@ describe('what a row shows', () => {
       { name: '嘉禾', mark: '嘉', description: '宁波嘉禾电器', figures: ['联系人 --', '电话 --'] },
     ],
     [
+      'sales/client',
+      { client_name: '嘉禾', client_contact: '王', client_contact_tel: 0 },
+      { figures: ['联系人 王', '电话 --'] },
+    ],
+    [
+      'purchase/supplier',
+      { sup_name: '嘉禾', sup_contact: '0', sup_phone: '0' },
+      { figures: ['联系人 0', '电话 --'] },
+    ],
+    [
       'system/store',
       { sto_name: '余杭总仓', sto_is_default: 1, sto_prod_num: 12, sto_prod_count: 0 },
       { name: '余杭总仓', mark: '余', description: '默认仓库', figures: ['商品 12', '库存 0'] },

@@ -14,12 +14,19 @@ export interface SelectorKind {
   nameField: string
   descField: string
   addressField: string
-  first: { label: string; field: string }
-  second: { label: string; field: string }
+  first: SelectorFigure
+  second: SelectorFigure
   pictureField: string
   defaultField: string
   /** Rows the kind offers; warehouses offer only enabled ones. */
   offers(row: Record<string, unknown>): boolean
+}
+
+/** One figure of a row; a phone of "0" stands for none, as the client detail reads it. */
+interface SelectorFigure {
+  label: string
+  field: string
+  zeroIsEmpty?: boolean
 }
 
 const ALL = () => true
@@ -36,7 +43,7 @@ export const SELECTOR_KINDS: Readonly<Record<string, SelectorKind>> = {
     descField: 'client_nickname',
     addressField: 'client_address',
     first: { label: '联系人', field: 'client_contact' },
-    second: { label: '电话', field: 'client_contact_tel' },
+    second: { label: '电话', field: 'client_contact_tel', zeroIsEmpty: true },
     pictureField: 'client_avatar',
     defaultField: '',
     offers: ALL,
@@ -52,7 +59,7 @@ export const SELECTOR_KINDS: Readonly<Record<string, SelectorKind>> = {
     descField: 'sup_full_name',
     addressField: 'sup_address',
     first: { label: '联系人', field: 'sup_contact' },
-    second: { label: '电话', field: 'sup_phone' },
+    second: { label: '电话', field: 'sup_phone', zeroIsEmpty: true },
     pictureField: '',
     defaultField: '',
     offers: ALL,
@@ -134,10 +141,10 @@ export function rowView(row: Record<string, unknown>, kind: SelectorKind): RowVi
       (kind.addressField && textOf(row[kind.addressField])) ||
       `暂无${kind.title}信息`
   }
-  const figure = (f: { label: string; field: string }) => ({
-    label: f.label,
-    value: (f.field && textOf(row[f.field])) || '--',
-  })
+  const figure = (f: SelectorFigure) => {
+    const text = f.field ? textOf(row[f.field]) : ''
+    return { label: f.label, value: text && !(f.zeroIsEmpty && text === '0') ? text : '--' }
+  }
   return {
     name,
     mark: Array.from(name)[0] ?? '-',

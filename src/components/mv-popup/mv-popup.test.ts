@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import MvPopup from './mv-popup.vue'
 import { heldModalCount } from '@/platform/ui/modalLayer'
 
@@ -114,5 +114,16 @@ describe('MvPopup', () => {
     expect(sheet.contains(document.activeElement)).toBe(true)
     expect(isInert(w.get('[data-test="row"]').element)).toBe(true)
     expect(heldModalCount()).toBe(1)
+  })
+
+  it("carries its host's scope mark, so the host's scoped styles reach the panel", async () => {
+    // a host whose own scoped styles name the popup's class (the mark the compiler gives it)
+    const host = {
+      __scopeId: 'data-v-host',
+      render: () => h(MvPopup, { show: true, class: 'host-sheet' }, () => h('p', '内容')),
+    }
+    wrapper = mount(host, { attachTo: document.body })
+    await nextTick()
+    expect(document.querySelector('.van-popup.host-sheet')?.hasAttribute('data-v-host')).toBe(true)
   })
 })

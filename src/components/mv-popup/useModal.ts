@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, onMounted, watch, type ComputedRef } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, onMounted, watch, type ComputedRef } from 'vue'
 import type { OverlayProps } from 'vant'
 import { holdModal, nextOverlayId, type ModalHandle } from '@/platform/ui/modalLayer'
 
@@ -65,4 +65,14 @@ export function useKitModal(
   const mark = nextOverlayId()
   useModal(panel, open, { keep: () => [markedOverlay(mark)] })
   return { mark, overlayProps: computed(() => overlayPropsFor(mark, overlay.closeLabel(), overlay.own())) }
+}
+
+/**
+ * The scope mark of the component that renders a kit popup, as an attribute for the panel. Vant
+ * renders the panel beside its overlay, not as one root, so Vue does not mark it itself, and the
+ * host's scoped styles on the class it gives the popup would never match.
+ */
+export function useHostScope(): Record<string, string> {
+  const scope = getCurrentInstance()?.vnode.scopeId
+  return scope ? { [scope]: '' } : {}
 }

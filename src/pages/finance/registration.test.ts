@@ -8,6 +8,7 @@ import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import TicketPage from './ticket.vue'
 import InvoicePage from './invoice.vue'
+import { pickOption } from '@test/pickers'
 
 const READ = 'purchase/purchase/get_detail'
 const ADD = 'finance/ticket/add_data'
@@ -54,8 +55,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
+/** Picks the account with id `value` in the account field's picker (its first choice clears). */
 async function choose(w: Awaited<ReturnType<typeof open>>['wrapper'], value: string) {
-  await w.get('[data-test="registration-account"]').setValue(value)
+  const at = Object.keys(banks).indexOf(value)
+  await pickOption(w, '[data-test="registration-account"]', at + 1)
 }
 
 describe('the payment registration page', () => {

@@ -73,7 +73,7 @@ describe('the data import page', () => {
     ['', '客户数据'],
   ])('opens %j with %s and shows the default row limit', async (query, name) => {
     const { wrapper } = await open('/pages/import/index' + query)
-    expect(wrapper.get('.import-kind__name').text()).toBe(name)
+    expect(wrapper.get('[data-test="import-kind"]').text()).toBe(name)
     expect(wrapper.text()).toContain('支持 CSV、XLS、XLSX，最多 5000 行')
   })
 
@@ -83,7 +83,7 @@ describe('the data import page', () => {
       ok({ modules: [{ type: 'product', name: '产品', description: 'd' }], max_rows: 9 }),
     )
     const { wrapper } = await open('/pages/import/index?type=supplier')
-    expect(wrapper.get('.import-kind__name').text()).toBe('产品')
+    expect(wrapper.get('[data-test="import-kind"]').text()).toBe('产品')
     fake.http.on('utils/import/template', ok(null))
     await button(wrapper, /下载模板/).trigger('click')
     await flushPromises()

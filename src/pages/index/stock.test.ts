@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { setUpTabPages } from './tabPagesHarness'
 import StockTab from './stock.vue'
+import MvOptionPicker from '@/components/mv-option-picker/mv-option-picker.vue'
+import { pickOption } from '@test/pickers'
 import { ok } from '@test/replies'
 
 const LABEL = 'system/store/get_label'
@@ -16,12 +18,13 @@ describe('the stock tab', () => {
     })
     const { wrapper, page } = h.mount(StockTab, '/pages/index/stock')
     await h.settle()
-    const picker = wrapper.get('[data-test="stock-warehouse"]')
-    expect(picker.findAll('option').map((o) => o.text())).toEqual(['全部仓库', '总仓', '门店仓'])
+    const picker = wrapper.getComponent(MvOptionPicker)
+    expect(picker.props('labels')).toEqual(['全部仓库', '总仓', '门店仓'])
+    expect(wrapper.get('[data-test="stock-warehouse"]').text()).toBe('全部仓库')
     const tiles = () => wrapper.get('[data-test="stock-inventory"]').text()
     expect(tiles()).toContain('28种')
 
-    await picker.setValue('2')
+    await pickOption(wrapper, '[data-test="stock-warehouse"]', 2)
     await h.settle()
     expect(h.http.requestsTo(OVERVIEW).at(-1)?.data).toMatchObject({ sto_id: '3' })
     expect(tiles()).toContain('5种')
@@ -39,7 +42,8 @@ describe('the stock tab', () => {
     await overview.release()
     expect(wrapper.get('[data-test="stock-refresh"]').text()).toMatch(/更新于 \d\d:\d\d/)
     expect(tiles()).toContain('28种')
-    expect((picker.element as HTMLSelectElement).value).toBe('0')
+    expect(wrapper.get('[data-test="stock-warehouse"]').text()).toBe('全部仓库')
+    expect(picker.props('labels')).toEqual(['全部仓库', '总仓'])
     expect(h.ui.lastToast?.title).toBe('库存数据已刷新')
   })
 

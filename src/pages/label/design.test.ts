@@ -4,6 +4,7 @@ import { createAppStore } from '@/common/store'
 import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import MvOptionPicker from '@/components/mv-option-picker/mv-option-picker.vue'
 import Design from './design.vue'
 
 let fakes: FakePlatform
@@ -34,6 +35,18 @@ async function open(url = '/pages/label/design') {
   await flushPromises()
   await vi.advanceTimersByTimeAsync(0)
   return mounted
+}
+
+/** Opens the kit picker of the field `label` and picks the option shown as `option`. */
+async function pick(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], label: string, option: string) {
+  await wrapper.get(`button[aria-label^="${label}："]`).trigger('click')
+  await flushPromises()
+  const picker = wrapper.findAllComponents(MvOptionPicker).find((p) => p.props('title') === label)
+  expect(picker?.props('show')).toBe(true)
+  const at = (picker!.props('labels') as string[]).indexOf(option)
+  expect(at).toBeGreaterThanOrEqual(0)
+  picker!.vm.$emit('pick', at)
+  await flushPromises()
 }
 
 async function frame() {
@@ -95,9 +108,9 @@ describe('canvas settings', () => {
   it('changes the size from a preset, keeps elements inside and names the size in the title', async () => {
     const { wrapper } = await open()
     await wrapper.get('[data-test="designer-title"]').trigger('click')
-    await wrapper.get('select[aria-label="标签尺寸"]').setValue('0')
+    await pick(wrapper, '标签尺寸', '30 × 20 mm')
     expect(wrapper.get('[data-test="designer-title"]').text()).toContain('价签-皮鞋（30*20）')
-    expect((wrapper.get('select[aria-label="标签尺寸"]').element as HTMLSelectElement).value).toBe('')
+    expect(wrapper.get('button[aria-label^="标签尺寸："]').text()).toBe('30 × 20 mm')
     // the 30 mm wide name moves in to the 1 mm margin and shrinks to 28 mm
     expect(wrapper.get('[data-el="0"]').attributes('style')).toContain('left: 3.33')
     expect(wrapper.get('[data-el="0"]').attributes('style')).toContain('width: 93.33')
@@ -113,7 +126,7 @@ describe('saving', () => {
     await wrapper.get('[data-test="designer-title"]').trigger('click')
     await wrapper.get('input[placeholder="模板名称"]').setValue('   ')
     await wrapper.get('[data-el="2"]').trigger('click')
-    await wrapper.get('select[aria-label="编码格式"]').setValue('EAN13')
+    await pick(wrapper, '编码格式', 'EAN-13')
     await wrapper.get('[data-el="0"]').trigger('click')
     await save(wrapper)
     await flushPromises()

@@ -52,7 +52,7 @@ export const COMPONENT_GROUPS: readonly PaletteGroup[] = [
       { label: '条形码', type: 'barcode', icon: 'bar-chart-o' },
       { label: '二维码', type: 'qrcode', icon: 'qr' },
       { label: '图片', type: 'image', icon: 'photo-o' },
-      { label: '图文', type: 'imageText', icon: 'photo' },
+      { label: '图文', type: 'imageText', icon: 'newspaper-o' },
       { label: '时间', type: 'date', icon: 'clock-o' },
       { label: '表格', type: 'table', icon: 'apps-o' },
     ],
@@ -114,6 +114,19 @@ export const COMPONENT_GROUPS: readonly PaletteGroup[] = [
     ],
   },
 ]
+
+/** Entries drawn as a small picture of themselves (the kit has no line, arrow or shape icons). */
+const DRAWN_TYPES = new Set(['line', 'arrow', 'shape'])
+
+/**
+ * What a palette entry shows above its label: a line, arrow or shape entry its own drawing
+ * (`drawing`: the type, the kind and any turn or flip), any other entry its kit icon.
+ */
+export function paletteGlyph(entry: PaletteEntry): { drawing: string } | { icon: string } {
+  if (!DRAWN_TYPES.has(entry.type)) return { icon: entry.icon }
+  const turn = entry.rotate ? `-${entry.rotate}` : entry.flipX ? '-flip' : ''
+  return { drawing: `${entry.type}-${entry.kind ?? ''}${turn}` }
+}
 
 const SAMPLES: Record<string, string> = {
   prod_name: '进口皮鞋',

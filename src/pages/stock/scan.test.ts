@@ -9,6 +9,7 @@ import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import ScanPage from './scan.vue'
+import { pickOption } from '@test/pickers'
 
 let fakes: FakePlatform
 let scanner: FakeScanner
@@ -106,7 +107,7 @@ describe('the scan page', () => {
     const { wrapper } = await open()
     scanner.views[0]!.mark('6900000000003')
     await flushPromises()
-    await wrapper.get('[data-test="scan-store"]').setValue('1')
+    await pickOption(wrapper, '[data-test="scan-store"]', 1)
     await flushPromises()
     expect(stockAsked()).toEqual(['1', '2'])
     gate.release(1)

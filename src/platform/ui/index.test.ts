@@ -53,6 +53,7 @@ describe('toasts and loading over Vant', () => {
     expect(toast?.textContent).toContain('<b>保存成功</b>')
     expect(toast?.querySelector('b')).toBeNull()
     expect(toast?.classList.contains('van-toast--success')).toBe(true)
+    expect(toast?.classList.contains('van-toast--middle')).toBe(true)
     // a status message that is read out, not a dialog that takes the focus
     expect(toast?.getAttribute('role')).toBe('status')
     expect(toast?.getAttribute('aria-live')).toBe('polite')
@@ -70,6 +71,8 @@ describe('toasts and loading over Vant', () => {
     hideLoading()
     await settle()
     expect(visibleToast()?.textContent).toContain('网络异常，请稍后再试')
+    // a text toast sits low, clear of the form it answers; one with an icon stays in the middle
+    expect(visibleToast()?.classList.contains('van-toast--bottom')).toBe(true)
 
     hideToast()
     await settle()

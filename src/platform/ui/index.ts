@@ -202,7 +202,15 @@ export function createVantUi(): UiFeedback {
     showToast(options) {
       const o = toastDefaults(options)
       shown = 'toast'
-      vantToast({ message: o.title, type: TOAST_TYPE[o.icon], duration: o.duration, ...maskOptions(o.mask) })
+      vantToast({
+        message: o.title,
+        type: TOAST_TYPE[o.icon],
+        // a message without an icon shows low on the screen, where it leaves the form it answers
+        // (a refused sign-in, a missing field) and the button below it in sight
+        position: o.icon === 'none' ? 'bottom' : 'middle',
+        duration: o.duration,
+        ...maskOptions(o.mask),
+      })
       announceToasts()
     },
     hideToast() {

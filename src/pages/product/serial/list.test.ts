@@ -6,6 +6,8 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import SerialLedger from './list.vue'
+import { pickOption } from '@test/pickers'
+import MvOptionPicker from '@/components/mv-option-picker/mv-option-picker.vue'
 import { ok } from '@test/replies'
 
 const LIST = 'product/prod_serial/getList'
@@ -63,23 +65,30 @@ describe('the serial-number ledger', () => {
   it('goes back to all warehouses, and reloads, when the chosen one is no longer offered', async () => {
     fake.http.on(STORES, ok({ value: { 1: '余杭总仓', 2: '城东仓' } }), { once: true })
     const { wrapper, page: host } = await openLedger()
-    await wrapper.get('[data-test="serial-store-picker"]').setValue('2')
+    await pickOption(wrapper, '[data-test="serial-store-picker"]', 2)
     await flushPromises()
     expect(filters().at(-1)?.filter).toEqual({ sto_id: '2' })
 
     fake.http.on(STORES, ok({ list: [{ sto_id: 1, sto_name: '余杭总仓' }] }))
     host.emit('pullDownRefresh')
     await flushPromises()
-    const picker = wrapper.get('[data-test="serial-store-picker"]')
-    expect(picker.findAll('option').map((o) => o.text())).toEqual(['全部仓库', '余杭总仓'])
-    expect((picker.element as HTMLSelectElement).value).toBe('0')
+    // the field shows all warehouses again, and its picker offers only what is left
+    expect(wrapper.get('[data-test="serial-store-picker"]').text()).toBe('全部仓库')
+    const picker = wrapper
+      .findAllComponents(MvOptionPicker)
+      .find(
+        (p) =>
+          p.props('title') ===
+          wrapper.get('[data-test="serial-store-picker"]').attributes('aria-label')?.split('：')[0],
+      )
+    expect(picker?.props('labels')).toEqual(['全部仓库', '余杭总仓'])
     expect(filters().at(-1)?.filter).toEqual({})
   })
 
   it('keeps the product through a reset, sends status 0 for in stock and drops the product for all products', async () => {
     fake.http.on(STORES, ok({ value: {} }))
     const { wrapper } = await openLedger('/pages/product/serial/list?prod_id=5')
-    await wrapper.get('[data-test="serial-status-picker"]').setValue('1')
+    await pickOption(wrapper, '[data-test="serial-status-picker"]', 1)
     await flushPromises()
     expect(filters().at(-1)).toEqual({ prod_id: 5, filter: { serial_status: 0, prod_id: 5 } })
     await wrapper.get('[data-test="serial-reset"]').trigger('click')

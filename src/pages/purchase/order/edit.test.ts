@@ -5,7 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
-import { chooseIn, openPicker } from '@test/pickers'
+import { chooseIn, pickOption, openPicker } from '@test/pickers'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
@@ -156,7 +156,7 @@ describe('lines', () => {
     const prices = wrapper.findAll<HTMLInputElement>('[data-test="line-price"]').map((i) => i.element.value)
     expect(prices).toEqual(['0', '3', '', '6'])
 
-    await wrapper.get('[data-test="order-line-1"] select').setValue('1')
+    await pickOption(wrapper, '[data-test="order-line-1"] button[aria-label^="规格："]', 1)
     expect(fakes.ui.lastToast?.title).toBe('该商品规格已在订单明细中')
     expect(wrapper.get('[data-test="order-line-1"]').text()).toContain('红')
   })

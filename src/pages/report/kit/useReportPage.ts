@@ -2,7 +2,8 @@
 // bar colours on show, drill-down, and the pull-down, retry and leave hooks. The page hands in its
 // own load; the formatters come with it so a template needs no further import.
 
-import { computed, reactive } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
+import { openedOnce } from '@/components/openedOnce'
 import type { RequestTicket } from '@/common/requests/guards'
 import {
   navigateTo,
@@ -30,6 +31,14 @@ import {
   reportLoads,
   startReportLoad,
 } from './reportLoad'
+
+/**
+ * True from the first load's end (figures or failure) on. A page draws what comes below its
+ * figures only then: drawn at once, the figures arriving above it would push it down the page.
+ */
+export function useSettledOnce(load: { reportReady: boolean; reportError: string }): Readonly<Ref<boolean>> {
+  return openedOnce(() => load.reportReady || load.reportError !== '')
+}
 
 export const REPORT_BAR = { frontColor: '#000000', backgroundColor: '#f3f6fc' } as const
 

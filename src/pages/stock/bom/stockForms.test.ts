@@ -9,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import InstockPage from './instock.vue'
 import OutstockPage from './outstock.vue'
+import { pickOption } from '@test/pickers'
 import { ok } from '@test/replies'
 
 let fakes: FakePlatform
@@ -193,9 +194,8 @@ describe('reading warehouse stock', () => {
     setterOf(store)('vuex_selectProduct', [tape({ business_unit: '个', business_unit_quantity: 8 })])
     const { wrapper } = mountInPage(OutstockPage, {}, '/pages/stock/bom/outstock')
     await flushPromises()
-    const warehouse = wrapper.get('select[aria-label="仓库"]')
-    await warehouse.setValue('0')
-    await warehouse.setValue('1')
+    await pickOption(wrapper, 'button[aria-label^="仓库："]', 0)
+    await pickOption(wrapper, 'button[aria-label^="仓库："]', 1)
     await flushPromises()
     vi.advanceTimersByTime(60)
     await flushPromises()

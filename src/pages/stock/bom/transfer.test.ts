@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import TransferPage from './transfer.vue'
+import { pickOption } from '@test/pickers'
 
 const URL = '/pages/stock/bom/transfer?sto_id=1'
 const STORES = {
@@ -60,7 +61,7 @@ describe('/pages/stock/bom/transfer', () => {
     expect(wrapper.get('[data-test="transfer-quantity"]').element).toHaveProperty('value', '24')
     expect(wrapper.get('[data-test="transfer-converted"]').text()).toBe('折合 2 箱')
     expect(appStore().vuex_selectProduct).toMatchObject([{ prod_num: 24, business_unit_quantity: 2 }])
-    await wrapper.get('[data-test="transfer-in"]').setValue('1')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     fakes.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: { last_id: 31 } } })
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     await flushPromises()
@@ -89,9 +90,9 @@ describe('/pages/stock/bom/transfer', () => {
   it('drops the lines when the source changes, keeps them when the destination does', async () => {
     const { wrapper } = await open()
     await choose(wrapper, [BOX])
-    await wrapper.get('[data-test="transfer-in"]').setValue('0')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 0)
     expect(wrapper.findAll('[data-test="transfer-line"]')).toHaveLength(1)
-    await wrapper.get('[data-test="transfer-out"]').setValue('1')
+    await pickOption(wrapper, '[data-test="transfer-out"]', 1)
     expect(wrapper.findAll('[data-test="transfer-line"]')).toHaveLength(0)
     expect(appStore().vuex_selectProduct).toEqual([])
     expect(fakes.ui.toasts.at(-1)?.title).toBe('调出仓库已变更，请重新选择商品')
@@ -100,7 +101,7 @@ describe('/pages/stock/bom/transfer', () => {
   it('refuses one warehouse on both sides only on submit', async () => {
     const { wrapper } = await open()
     await choose(wrapper, [BOX])
-    await wrapper.get('[data-test="transfer-in"]').setValue('0')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 0)
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.at(-1)?.title).toBe('不能同仓调拨')
@@ -110,7 +111,7 @@ describe('/pages/stock/bom/transfer', () => {
   it('finds a transfer whose success came without its id by its number, and opens that detail', async () => {
     const { wrapper } = await open()
     await choose(wrapper, [BOX])
-    await wrapper.get('[data-test="transfer-in"]').setValue('1')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     const serial = (wrapper.get('[data-test="transfer-serial"]').element as HTMLInputElement).value
     fakes.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: null } })
     fakes.http.on('product/transfer/getList', {
@@ -129,7 +130,7 @@ describe('/pages/stock/bom/transfer', () => {
     async function submitted() {
       const mounted = await open()
       await choose(mounted.wrapper, [BOX])
-      await mounted.wrapper.get('[data-test="transfer-in"]').setValue('1')
+      await pickOption(mounted.wrapper, '[data-test="transfer-in"]', 1)
       fakes.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: { last_id: 31 } } })
       const heard: unknown[] = []
       fakes.events.$on('stock-transfer:changed', () => heard.push('changed'))
@@ -180,7 +181,7 @@ describe('/pages/stock/bom/transfer', () => {
     fakes.http.on('product/transfer/getList', { data: { code: 0, msg: '', data: { list: [], total: 0 } } })
     const { wrapper } = await open()
     await choose(wrapper, [BOX])
-    await wrapper.get('[data-test="transfer-in"]').setValue('1')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     script(fakes)
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     await flushPromises()
@@ -206,7 +207,7 @@ describe('/pages/stock/bom/transfer', () => {
     expect(wrapper.get('[data-test="transfer-quantity"]').element).toHaveProperty('value', '1')
     expect(wrapper.text()).toContain('可调库存 0 个')
     expect(appStore().vuex_selectProduct).toEqual([])
-    await wrapper.get('[data-test="transfer-in"]').setValue('1')
+    await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     expect(fakes.ui.toasts.at(-1)?.title).toBe('电饭煲超过仓库库存')
   })

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { rpxToCss } from './postcss-rpx'
+
+describe('rpxToCss', () => {
+  it.each([
+    { property: 'width', value: '750rpx', expected: 'calc(750 * var(--rpx))' },
+    { property: 'margin', value: '0rpx 24rpx', expected: '0 calc(24 * var(--rpx))' },
+    {
+      property: 'height',
+      value: 'calc(112rpx + env(safe-area-inset-bottom))',
+      expected: 'calc(calc(112 * var(--rpx)) + env(safe-area-inset-bottom))',
+    },
+    { property: 'font-size', value: '28rpx', expected: 'calc(28 * var(--rpx-text))' },
+    { property: 'line-height', value: '40rpx', expected: 'calc(40 * var(--rpx-text))' },
+    {
+      property: 'font',
+      value: '600 30rpx/1.4 system-ui',
+      expected: '600 calc(30 * var(--rpx-text))/1.4 system-ui',
+    },
+    { property: 'letter-spacing', value: '2rpx', expected: 'calc(2 * var(--rpx-text))' },
+    { property: '--tile-font-size', value: '24rpx', expected: 'calc(24 * var(--rpx-text))' },
+    { property: '--tile-size', value: '24rpx', expected: 'calc(24 * var(--rpx))' },
+    { property: 'font-weight', value: '600', expected: '600' },
+  ])('$property: $value', ({ property, value, expected }) => {
+    expect(rpxToCss(value, property)).toBe(expected)
+  })
+})
