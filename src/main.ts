@@ -17,7 +17,7 @@ import { request as platformRequest } from '@/common/http/apiPlatform'
 import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
-import type { ScanOptions } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { installFormatting } from '@/common/format/filters'
 import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
@@ -47,8 +47,7 @@ const checkAndPromptAppUpgrade = (app: AppStore) =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
 
-// The file service is fetched only when the launch hands a file over; the scanner on the first
-// scan.
+// The file service is fetched only when the launch hands a file over.
 type FileService = typeof FileServiceModule
 let fileService: Promise<FileService> | undefined
 let fileServiceLoaded: FileService | undefined
@@ -71,9 +70,6 @@ const savePendingAppImportFile = (file: SharedImportFile): void => {
   if (fileServiceLoaded) fileServiceLoaded.savePendingAppImportFile(file)
   else void files().then((m) => m.savePendingAppImportFile(file))
 }
-
-const scanBarcode = (options?: ScanOptions): void =>
-  void import('@/common/scan/barcodeScanner').then((m) => m.$scanBarcode(options))
 
 // the notice runs only inside the Android app: elsewhere its code is never fetched
 function initAppPermissionDisclosure(): Promise<void> | undefined {
