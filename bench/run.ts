@@ -446,8 +446,13 @@ async function aiChat(
     return
   }
   await page.evaluate(AI_PROBE)
-  await page.fill(SEL.aiInput, '分析一下我的客户')
-  await page.tap(SEL.aiSend)
+  // the page restores its sessions as it opens, which may empty a question typed meanwhile: it is
+  // typed again until the send button takes it
+  for (let i = 0; i < 3; i++) {
+    await page.fill(SEL.aiInput, '分析一下我的客户')
+    if (await present(page, `${SEL.aiSend}:not([disabled])`, 2_000)) break
+  }
+  await page.tap(SEL.aiSend, { timeout: 10_000 })
   const ended = await page
     .locator(SEL.aiStatus, { hasText: '在线' })
     .waitFor({ timeout: 20_000 })

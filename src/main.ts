@@ -10,7 +10,7 @@ import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
-import { SCREENS } from '@/screens'
+import { SCREENS, screensSettled } from '@/screens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import { installApi } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
@@ -43,7 +43,7 @@ const topPage = () => getCurrentPages().at(-1)
 // The upgrade check (with its signature and digest code) is fetched once the first screen has
 // loaded, so it neither holds up nor shares the network with that screen.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
-  new Promise<void>((done) => afterStartup(done)).then(() =>
+  new Promise<void>((done) => afterStartup(done, screensSettled)).then(() =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
 
