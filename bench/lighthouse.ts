@@ -1,12 +1,15 @@
-// Lighthouse's mobile accessibility score of the login hub, the home tab and the product list,
-// against a running build with the demo backend (by default the journeys' preview server). It
-// reports; it never fails the build.
+// Lighthouse's mobile accessibility score of the login hub, the home tab and the product list, and
+// its mobile performance score (with the total blocking time and the largest paint) of the
+// stocktake workspace with 30 lines, the new sales order and the finance tab, against a running
+// build with the demo backend (by default the journeys' preview server). It reports; it never
+// fails the build.
 //
 //   LIGHTHOUSE_BASE=http://127.0.0.1:4187 npx tsx bench/lighthouse.ts
 
 import lighthouse from 'lighthouse'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { findChromium } from '../e2e/chromium'
+import { demoToken, makeStocktake } from './stocktakeJourney'
 
 const BASE = (process.env.LIGHTHOUSE_BASE ?? 'http://127.0.0.1:4187').replace(/\/$/, '')
 const STATE_KEY = 'mv_sass_jxc'
@@ -15,6 +18,16 @@ const SCREENS = [
   { name: 'login hub', route: 'pages/login/index', signedIn: false },
   { name: 'home tab', route: 'pages/index/index', signedIn: true },
   { name: 'product list', route: 'pages/product/list', signedIn: true },
+]
+
+/** The performance pass: each screen's route, given the base (a stocktake is made first). */
+const PERFORMANCE: { name: string; route: (base: string) => Promise<string> }[] = [
+  {
+    name: 'stocktake workspace (30 lines)',
+    route: async (base) => `pages/stock/take/add?id=${await makeStocktake(base, await demoToken(base))}`,
+  },
+  { name: 'sales order editor', route: async () => 'pages/sales/order/edit' },
+  { name: 'finance tab', route: async () => 'pages/index/finance' },
 ]
 
 async function demoSession(): Promise<string> {
@@ -35,6 +48,27 @@ async function demoSession(): Promise<string> {
   })
 }
 
+async function signedInPage(browser: Browser, state: string): Promise<Page> {
+  const page = await browser.newPage()
+  await page.evaluateOnNewDocument(
+    (key: string, text: string) => {
+      localStorage.clear()
+      if (text) localStorage.setItem(key, text)
+    },
+    STATE_KEY,
+    state,
+  )
+  return page
+}
+
+const SETTINGS = {
+  formFactor: 'mobile' as const,
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+  disableStorageReset: true,
+  logLevel: 'error' as const,
+  output: 'json' as const,
+}
+
 const browser = await puppeteer.launch({
   executablePath: findChromium(),
   headless: true,
@@ -42,26 +76,10 @@ const browser = await puppeteer.launch({
 })
 try {
   for (const screen of SCREENS) {
-    const page = await browser.newPage()
-    const state = screen.signedIn ? await demoSession() : ''
-    await page.evaluateOnNewDocument(
-      (key: string, text: string) => {
-        localStorage.clear()
-        if (text) localStorage.setItem(key, text)
-      },
-      STATE_KEY,
-      state,
-    )
+    const page = await signedInPage(browser, screen.signedIn ? await demoSession() : '')
     const result = await lighthouse(
       `${BASE}/#/${screen.route}`,
-      {
-        onlyCategories: ['accessibility'],
-        formFactor: 'mobile',
-        screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
-        disableStorageReset: true,
-        logLevel: 'error',
-        output: 'json',
-      },
+      { ...SETTINGS, onlyCategories: ['accessibility'] },
       undefined,
       page,
     )
@@ -78,6 +96,24 @@ try {
     const where = shown === screen.route ? '' : `  (measured ${shown ?? 'no page'})`
     console.log(
       `${screen.name.padEnd(13)} ${score}${where}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`,
+    )
+    await page.close()
+  }
+  console.log('')
+  for (const screen of PERFORMANCE) {
+    const page = await signedInPage(browser, await demoSession())
+    const route = await screen.route(BASE)
+    const result = await lighthouse(
+      `${BASE}/#/${route}`,
+      { ...SETTINGS, onlyCategories: ['performance'] },
+      undefined,
+      page,
+    )
+    const lhr = result?.lhr
+    const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
+    const ms = (id: string) => Math.round(lhr?.audits[id]?.numericValue ?? NaN)
+    console.log(
+      `${screen.name.padEnd(31)} performance ${score}  TBT ${ms('total-blocking-time')} ms  LCP ${ms('largest-contentful-paint')} ms`,
     )
     await page.close()
   }

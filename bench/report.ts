@@ -62,6 +62,7 @@ const FLOOR_OF: Record<string, string> = {
   'scan.lineWork': 'floor.addLine',
   'type.stocktakeCount': 'floor.typeTotal',
   'ai.tokenPaint': 'floor.typeTotal',
+  'stocktake.blocking': 'baseline.blocking',
 }
 
 const BUDGETS: Record<string, Budget> = {
@@ -93,6 +94,7 @@ const FLOOR_LABELS: Record<string, string> = {
   'baseline.fcp': 'bare page: first contentful paint',
   'baseline.lcp': 'bare page: largest contentful paint',
   'baseline.usable': 'bare page: phone field accepts input',
+  'baseline.blocking': 'bare page: blocking time of its cold start',
   'floor.tabSwitchFirst': 'bare tab switch, the second tab mounted',
   'floor.tabSwitch': 'bare tab switch between kept-alive tabs',
   'floor.pushList': 'bare list pushed → first 10 cells painted',
@@ -128,6 +130,7 @@ const LABELS: Record<string, string> = {
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
   'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
+  'stocktake.blocking': 'stocktake workspace (30 lines): blocking time of a cold open',
   'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',

@@ -10,7 +10,7 @@ import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 import { placeholderPng } from '../demo/core/picture'
 import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
-import { typeCounts } from './stocktakeJourney'
+import { blockingTime, typeCounts } from './stocktakeJourney'
 import { floorJourneys } from './floorsJourney'
 import { afterFrames } from './frames'
 import { report, stats, type Figures, type ScreenLoad } from './report'
@@ -229,6 +229,7 @@ async function run(): Promise<void> {
       add('baseline.fcp', b.fcp)
       add('baseline.lcp', b.lcp)
       add('baseline.usable', b.extraAt ?? b.ready)
+      add('baseline.blocking', await blockingTime(b.phone.page))
       await b.phone.context.close()
       await floorJourneys(browser, new URL('floors.html', baseUrl).href, add, notes)
 
@@ -255,7 +256,10 @@ async function run(): Promise<void> {
           skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
         }))
         if ('skipped' in counting) notes.push(counting.skipped)
-        else for (const ms of counting.samples) add('type.stocktakeCount', ms)
+        else {
+          for (const ms of counting.samples) add('type.stocktakeCount', ms)
+          add('stocktake.blocking', counting.blocking)
+        }
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
