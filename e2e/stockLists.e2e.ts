@@ -17,7 +17,7 @@ test.describe('stock document lists', () => {
     await seedSession(page, request)
     await page.goto('/#/pages/stock/fastIn')
     const list = page.locator(IN_LIST)
-    await expect(list.getByRole('heading', { level: 1 })).toContainText('入库单')
+    await expect(list.getByRole('heading', { level: 1 })).toContainText('快速入库')
     await expect(rows(page, IN_LIST)).toHaveCount(10)
     await expect(rows(page, IN_LIST).first()).toHaveAttribute('data-test', 'stock-row-25')
     // a tap on the footer without scrolling to it first: reaching the bottom loads a page of its own
@@ -47,7 +47,7 @@ test.describe('stock document lists', () => {
     await expect(rows(page, OUT_LIST)).toHaveCount(10)
     await expect(list.getByRole('heading', { level: 1 })).toContainText('（25）')
     await list.locator('[data-test="stock-row-25"]').getByRole('button', { name: '更多出库单操作' }).click()
-    await page.locator(`${OUT_LIST} [data-test="more-action-item"]`, { hasText: '删除' }).click()
+    await page.locator(`${OUT_LIST} [data-test="more-action-item"]`, { hasText: '删除单据' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('删除后将无法恢复，确认删除当前单据吗？')
     await dialog.getByRole('button', { name: '确认删除' }).click()
