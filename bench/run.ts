@@ -264,6 +264,7 @@ async function run(): Promise<void> {
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
       }
+      await coldTabSwitch(browser, appUrl, init, add, notes, i === 0)
       await stockInScan(browser, appUrl, init, add, notes, i === 0)
       for (const road of [SALES_ROAD, PURCHASE_ROAD])
         await orderPush(browser, appUrl, init, road, add, notes, i === 0)
@@ -317,7 +318,10 @@ async function journeys(
   first: boolean,
 ): Promise<void> {
   const { page, cdp } = phone
-  // The first switch mounts the apps tab; then back and forth between the two kept-alive tabs.
+  // The first switch mounts the apps tab; then back and forth between the two kept-alive tabs. The
+  // home has been shown 2 s, so the tab screens' code has come, as the floor's has
+  // (`tabSwitchCold` times a switch on a home just shown).
+  await page.waitForTimeout(2_000)
   if (await present(page, SEL.tabbarApps)) {
     const there = await tap(page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
     if (there) {
@@ -377,6 +381,29 @@ async function journeys(
     await goBack(page, SEL.productListRow).catch(() => undefined)
     if (i === 0) firstHeap = await heapBytes(cdp)
     if (i === CYCLES - 1) add('heap.growth', (await heapBytes(cdp)) - firstHeap)
+  }
+}
+
+/** The first tab switch on a home whose figures were just painted: the apps tab's code may still be on its way. */
+async function coldTabSwitch(
+  browser: Browser,
+  appUrl: string,
+  init: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const phone = await newPhone(browser, SEL.homeFigures, init)
+  try {
+    await phone.page.goto(appUrl, { waitUntil: 'commit' })
+    await phone.page.evaluate('window.__bench.ready', { timeout: 60_000 })
+    const there = await tap(phone.page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
+    if (there) add('tap.tabSwitchCold', there.ms)
+    else if (first) notes.push('tab switch on a home just shown: the apps tab did not show')
+  } catch (err) {
+    if (first) notes.push(`tab switch on a home just shown: ${(err as Error).message.split('\n')[0]}`)
+  } finally {
+    await phone.context.close()
   }
 }
 
@@ -450,12 +477,10 @@ async function aiChat(
     return
   }
   await page.evaluate(AI_PROBE)
-  // the page restores its sessions as it opens, which may empty a question typed meanwhile: it is
-  // typed again until the send button takes it
-  for (let i = 0; i < 3; i++) {
-    await page.fill(SEL.aiInput, '分析一下我的客户')
-    if (await present(page, `${SEL.aiSend}:not([disabled])`, 2_000)) break
-  }
+  // the page restores its latest session as it opens, and the restore empties a question typed
+  // before it lands: the question is typed once the page's requests are over
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+  await page.fill(SEL.aiInput, '分析一下我的客户')
   await page.tap(SEL.aiSend, { timeout: 10_000 })
   const ended = await page
     .locator(SEL.aiStatus, { hasText: '在线' })
