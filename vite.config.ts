@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { fontAssets } from './build/font-assets'
 import { immutableAssets } from './build/immutable-assets'
 import postcssRpx from './build/postcss-rpx'
+import { roadChunks } from './build/road-chunks'
 import { startChunks } from './build/start-chunk'
 import { sessionPreload } from './build/start-preload'
 import { vantDirectImports } from './build/vant-imports'
@@ -77,6 +78,36 @@ function loginHubName(name: string | null, id: string): string | null {
   return name === 'login_hub' && !id.includes('/src/pages/login/') ? 'login_shared' : name
 }
 
+/**
+ * The main roads' screens by kind: each kind in one chunk, with the roads' kit and vendor chunks
+ * (build/road-chunks.ts). Their files are named "road" only, like the areas' pieces.
+ */
+const roadChunk = roadChunks(
+  [
+    {
+      name: 'road~trade_list',
+      screens: ['/src/pages/sales/order/list.vue', '/src/pages/purchase/order/list.vue'],
+    },
+    {
+      name: 'road~trade_edit',
+      screens: ['/src/pages/sales/order/edit.vue', '/src/pages/purchase/order/edit.vue'],
+    },
+    {
+      name: 'road~trade_detail',
+      screens: ['/src/pages/sales/order/detail.vue', '/src/pages/purchase/order/detail.vue'],
+    },
+    { name: 'road~product_list', screens: ['/src/pages/product/list.vue'] },
+    { name: 'road~product_detail', screens: ['/src/pages/product/detail.vue'] },
+    {
+      name: 'road~stock_doc',
+      screens: ['/src/pages/stock/bom/instock.vue', '/src/pages/stock/bom/outstock.vue'],
+    },
+    { name: 'road~stocktake_list', screens: ['/src/pages/stock/take/list.vue'] },
+    { name: 'road~stocktake', screens: ['/src/pages/stock/take/add.vue'] },
+  ],
+  { app: 'road~kit', vendor: 'road~vendor' },
+)
+
 /** Chunks that both start-ups load before any screen. */
 const ALWAYS_LOADED = /(^|\/)(rolldown-runtime|start_shared)-/
 
@@ -137,7 +168,8 @@ export default defineConfig(({ mode }) => ({
         },
         codeSplitting: {
           groups: [
-            { name: startChunk, debugName: 'start', priority: 2, includeDependenciesRecursively: false },
+            { name: startChunk, debugName: 'start', priority: 3, includeDependenciesRecursively: false },
+            { name: roadChunk, debugName: 'road', priority: 2, includeDependenciesRecursively: false },
             {
               name: areaPiece,
               debugName: 'area',

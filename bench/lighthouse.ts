@@ -1,14 +1,16 @@
 // Lighthouse's mobile accessibility score and layout shift (CLS) of the login hub, the home tab,
 // the product list, the sales order editor with its lines, the sales analysis, the stocktake
-// workspace with lines and the label designer, against a running build with the demo backend (by
-// default the journeys' preview server). It reports; it never fails the build.
+// workspace with lines and the label designer, and its mobile performance score (with the total
+// blocking time and the largest paint) of the stocktake workspace with 30 lines, the new sales
+// order and the finance tab, against a running build with the demo backend (by default the
+// journeys' preview server). It reports; it never fails the build.
 //
 //   LIGHTHOUSE_BASE=http://127.0.0.1:4187 npx tsx bench/lighthouse.ts
 
 import lighthouse from 'lighthouse'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { findChromium } from '../e2e/chromium'
-import { makeStocktake } from './stocktakeJourney'
+import { demoToken, makeStocktake } from './stocktakeJourney'
 
 const BASE = (process.env.LIGHTHOUSE_BASE ?? 'http://127.0.0.1:4187').replace(/\/$/, '')
 const STATE_KEY = 'mv_sass_jxc'
@@ -36,6 +38,16 @@ const SCREENS: Screen[] = [
   { name: 'label designer', route: 'pages/label/design', signedIn: true, query: async () => 'id=101' },
 ]
 
+/** The performance pass: each screen's route, given the base (a stocktake is made first). */
+const PERFORMANCE: { name: string; route: (base: string) => Promise<string> }[] = [
+  {
+    name: 'stocktake workspace (30 lines)',
+    route: async (base) => `pages/stock/take/add?id=${await makeStocktake(base, await demoToken(base))}`,
+  },
+  { name: 'sales order editor', route: async () => 'pages/sales/order/edit' },
+  { name: 'finance tab', route: async () => 'pages/index/finance' },
+]
+
 /** A fresh demo and a session of its owner: the stored state to seed and the token. */
 async function demoSession(): Promise<{ state: string; token: string }> {
   await fetch(`${BASE}/__demo/reset`, { method: 'POST' })
@@ -56,6 +68,27 @@ async function demoSession(): Promise<{ state: string; token: string }> {
   return { state, token: String(data.token) }
 }
 
+async function signedInPage(browser: Browser, state: string): Promise<Page> {
+  const page = await browser.newPage()
+  await page.evaluateOnNewDocument(
+    (key: string, text: string) => {
+      localStorage.clear()
+      if (text) localStorage.setItem(key, text)
+    },
+    STATE_KEY,
+    state,
+  )
+  return page
+}
+
+const SETTINGS = {
+  formFactor: 'mobile' as const,
+  screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
+  disableStorageReset: true,
+  logLevel: 'error' as const,
+  output: 'json' as const,
+}
+
 const browser = await puppeteer.launch({
   executablePath: findChromium(),
   headless: true,
@@ -63,30 +96,13 @@ const browser = await puppeteer.launch({
 })
 try {
   for (const screen of SCREENS) {
-    const page = await browser.newPage()
     const session = screen.signedIn ? await demoSession() : { state: '', token: '' }
-    const state = session.state
+    const page = await signedInPage(browser, session.state)
     const query = screen.query ? `?${await screen.query(session.token)}` : ''
-    await page.evaluateOnNewDocument(
-      (key: string, text: string) => {
-        localStorage.clear()
-        if (text) localStorage.setItem(key, text)
-      },
-      STATE_KEY,
-      state,
-    )
     const result = await lighthouse(
       `${BASE}/#/${screen.route}${query}`,
-      {
-        onlyCategories: ['accessibility'],
-        // the layout shift of the load, beside the accessibility audits
-        onlyAudits: ['cumulative-layout-shift'],
-        formFactor: 'mobile',
-        screenEmulation: { mobile: true, width: 390, height: 844, deviceScaleFactor: 2, disabled: false },
-        disableStorageReset: true,
-        logLevel: 'error',
-        output: 'json',
-      },
+      // the layout shift of the load, beside the accessibility audits
+      { ...SETTINGS, onlyCategories: ['accessibility'], onlyAudits: ['cumulative-layout-shift'] },
       undefined,
       page,
     )
@@ -104,6 +120,24 @@ try {
     const where = shown === screen.route ? '' : `  (measured ${shown ?? 'no page'})`
     console.log(
       `${screen.name.padEnd(15)} ${score}  CLS ${cls === undefined ? '—' : cls.toFixed(3)}${where}${failed.length ? `  failing: ${failed.join(', ')}` : ''}`,
+    )
+    await page.close()
+  }
+  console.log('')
+  for (const screen of PERFORMANCE) {
+    const page = await signedInPage(browser, (await demoSession()).state)
+    const route = await screen.route(BASE)
+    const result = await lighthouse(
+      `${BASE}/#/${route}`,
+      { ...SETTINGS, onlyCategories: ['performance'] },
+      undefined,
+      page,
+    )
+    const lhr = result?.lhr
+    const score = Math.round((lhr?.categories.performance?.score ?? 0) * 100)
+    const ms = (id: string) => Math.round(lhr?.audits[id]?.numericValue ?? NaN)
+    console.log(
+      `${screen.name.padEnd(31)} performance ${score}  TBT ${ms('total-blocking-time')} ms  LCP ${ms('largest-contentful-paint')} ms`,
     )
     await page.close()
   }

@@ -6,11 +6,27 @@ import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'n
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build, preview, type PreviewServer } from 'vite'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
+import { placeholderPng } from '../demo/core/picture'
 import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
-import { typeCounts } from './stocktakeJourney'
+import { blockingTime, typeCounts } from './stocktakeJourney'
+import { floorJourneys } from './floorsJourney'
 import { afterFrames } from './frames'
+import { report, stats, type Figures, type ScreenLoad } from './report'
+import { screenFiles, type ScreenFiles } from './screenFiles'
+import {
+  PHONE,
+  appendPages,
+  goBack,
+  heapBytes,
+  newPhone,
+  openSession,
+  present,
+  tap,
+  typeToFigure,
+  type Phone,
+} from './phone'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5))
 // the app's port; the baseline page takes the next one
@@ -47,109 +63,51 @@ const SEL = {
   aiStatus: '[data-route="pages/ai/index"] [data-test="ai-status"]',
 }
 
+// the body of the page shown, which the product list scrolls in
+const SHOWN_PAGE_BODY = `document.querySelector('.mv-page:not(.mv-page--hidden) .mv-page__body')`
+
 // the box of 钢卷尺 (product 11 of MV10001), a code the demo seed makes
 const STOCK_SCAN_CODE = ean13('692381' + '1' + '00011')
 
-const PHONE = {
-  cpuRate: 4,
-  network: {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+/** The screens of the main roads, each with the screen it is opened from on its road. */
+const ROAD_SCREENS: { screen: string; label: string; from?: string }[] = [
+  { screen: 'pages/product/list.vue', label: 'product list' },
+  { screen: 'pages/product/detail.vue', label: 'product detail', from: 'pages/product/list.vue' },
+  { screen: 'pages/sales/order/list.vue', label: 'sales order list' },
+  { screen: 'pages/sales/order/edit.vue', label: 'sales order editor', from: 'pages/sales/order/list.vue' },
+  { screen: 'pages/sales/order/detail.vue', label: 'sales order detail', from: 'pages/sales/order/list.vue' },
+  { screen: 'pages/purchase/order/list.vue', label: 'purchase order list' },
+  {
+    screen: 'pages/purchase/order/edit.vue',
+    label: 'purchase order editor',
+    from: 'pages/purchase/order/list.vue',
   },
-  viewport: { width: 390, height: 844 },
-}
+  { screen: 'pages/stock/bom/instock.vue', label: 'quick stock-in' },
+  { screen: 'pages/stock/take/list.vue', label: 'stocktake list' },
+  { screen: 'pages/stock/take/add.vue', label: 'stocktake workspace', from: 'pages/stock/take/list.vue' },
+]
 
-// Runs in every page before its own scripts: paint timings, long tasks and a "painted" probe.
-const PERF_SCRIPT = `
-(() => {
-  const b = (window.__bench = { fcp: null, lcp: null, longTasks: [] })
-  const observe = (type, fn) => {
-    try { new PerformanceObserver((l) => l.getEntries().forEach(fn)).observe({ type, buffered: true }) } catch {}
-  }
-  observe('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
-  observe('largest-contentful-paint', (e) => { b.lcp = e.startTime })
-  observe('longtask', (e) => b.longTasks.push({ start: e.startTime, duration: e.duration }))
-  // Resolves with the time of the first frame painted after the selector's element is visible.
-  // checkVisibility sees a page under the top as hidden; it is asked in the frame, where style is
-  // worked out anyway, not on each DOM change, which would force style in the middle of a mount.
-  b.when = (sel) => new Promise((resolve) => {
-    const seen = () => { const el = document.querySelector(sel); return !!el && el.checkVisibility({ visibilityProperty: true }) }
-    let asked = false
-    const ask = () => {
-      if (asked) return
-      asked = true
-      requestAnimationFrame(() => {
-        asked = false
-        // this frame paints it: the task after it runs once it is painted
-        if (seen()) { mo.disconnect(); setTimeout(() => resolve(performance.now()), 0) }
-      })
-    }
-    const mo = new MutationObserver(ask)
-    mo.observe(document, { subtree: true, childList: true, attributes: true })
-    ask()
+/** Each main-road screen's files: count, of them vendor, gzip bytes; and what it adds to its `from`. */
+function screenLoads(built: Record<string, ScreenFiles>): ScreenLoad[] {
+  const sum = (files: string[], vendor: string[]) => ({
+    files: files.length,
+    vendor: files.filter((f) => vendor.includes(f)).length,
+    bytes: files.reduce((a, f) => a + gzipOf(APP_DIST, [f]).js + gzipOf(APP_DIST, [f]).css, 0),
   })
-  if (window.__benchTarget) b.ready = b.when(window.__benchTarget)
-})()
-`
-
-interface Phone {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-}
-
-interface Sample {
-  median: number
-  min: number
-  max: number
-  n: number
-}
-
-type Figures = Record<string, Sample | number | string | null>
-
-function stats(values: number[]): Sample | null {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
-  if (!v.length) return null
-  const mid = Math.floor(v.length / 2)
-  const median = v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2
-  return { median, min: v[0]!, max: v[v.length - 1]!, n: v.length }
-}
-
-async function newPhone(browser: Browser, target?: string, init?: string): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: PHONE.viewport,
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate })
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', PHONE.network)
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Performance.enable')
-  if (init) await page.addInitScript(init)
-  if (target) await page.addInitScript(`window.__benchTarget = ${JSON.stringify(target)}`)
-  await page.addInitScript(PERF_SCRIPT)
-  return { context, page, cdp }
-}
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[]
+  const labelOf = (screen: string) => ROAD_SCREENS.find((s) => s.screen === screen)?.label ?? screen
+  const out: ScreenLoad[] = []
+  for (const { screen, label, from } of ROAD_SCREENS) {
+    const own = built[screen]
+    if (!own) continue
+    const before = from ? built[from] : undefined
+    const added = before ? own.files.filter((f) => !before.files.includes(f)) : undefined
+    out.push({
+      label,
+      ...sum(own.files, own.vendor),
+      from: added && from ? { label: labelOf(from), ...sum(added, own.vendor) } : undefined,
+    })
   }
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
-}
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize
+  return out
 }
 
 /** Cold start: paint timings and the moment the target was painted, plus the files it loaded. */
@@ -177,45 +135,6 @@ async function coldStart(browser: Browser, url: string, target: string, init?: s
     await phone.context.close()
     throw err
   }
-}
-
-/** Tap to the first frame painted with `done` visible; also the long tasks in between. */
-async function tap(page: Page, selector: string, done: string): Promise<{ ms: number; longTasks: number[] }> {
-  await page.evaluate(
-    ([d]) => {
-      const w = window as unknown as {
-        __tap: Promise<{ t0: number; t1: number }>
-        __bench: { when(s: string): Promise<number> }
-      }
-      w.__tap = new Promise((resolve) => {
-        addEventListener(
-          'pointerdown',
-          (e) => {
-            const t0 = e.timeStamp
-            void w.__bench.when(d!).then((t1) => resolve({ t0, t1 }))
-          },
-          { once: true, capture: true },
-        )
-      })
-    },
-    [done],
-  )
-  await page.tap(selector, { timeout: 10_000 })
-  const { t0, t1 } = (await page.evaluate('window.__tap', { timeout: 15_000 })) as { t0: number; t1: number }
-  const longTasks = (await page.evaluate(
-    `window.__bench.longTasks.filter((t) => t.start + t.duration >= ${t0} && t.start <= ${t1}).map((t) => t.duration)`,
-  )) as number[]
-  return { ms: t1 - t0, longTasks }
-}
-
-async function goBack(page: Page, done: string): Promise<number> {
-  const p = page.evaluate((d) => {
-    const w = window as unknown as { __bench: { when(s: string): Promise<number> } }
-    const t0 = performance.now()
-    return w.__bench.when(d).then((t1) => t1 - t0)
-  }, done)
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined)
-  return (await p) as number
 }
 
 function gzipOf(dist: string, paths: Iterable<string>): { js: number; css: number } {
@@ -248,47 +167,25 @@ function allAssets(dir: string): string[] {
   return out
 }
 
-async function openSession(base: string): Promise<string> {
-  const res = await fetch(new URL('__demo/session', base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mcode: 'MV10001', phone: '13800000001' }),
-  })
-  const body = (await res.json()) as Record<string, unknown>
-  const reply = (body.data ?? body) as {
-    token: string
-    mcode?: string
-    info?: unknown
-    merchant?: unknown
-    default_store?: unknown
-  }
-  const state = {
-    vuex_token: reply.token,
-    vuex_mcode: reply.mcode ?? 'MV10001',
-    vuex_admin: reply.info ?? {},
-    vuex_merchant: reply.merchant ?? {},
-    vuex_default_store: reply.default_store ?? '',
-    vuex_privacy_agree: 1,
-  }
-  return `try { if (!sessionStorage.getItem('bench-seeded')) { localStorage.setItem('mv_sass_jxc', ${JSON.stringify(
-    JSON.stringify(state),
-  )}); sessionStorage.setItem('bench-seeded', '1') } } catch {}`
-}
-
-async function present(page: Page, selector: string, timeout = 8_000): Promise<boolean> {
-  return page
-    .locator(selector)
-    .first()
-    .waitFor({ state: 'visible', timeout })
-    .then(() => true)
-    .catch(() => false)
-}
-
 async function run(): Promise<void> {
   const started = Date.now()
-  console.log('bench: building the app and the baseline page…')
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn' })
+  console.log('bench: building the app, the bare page and the floors page…')
+  let built: Record<string, ScreenFiles> = {}
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    plugins: [
+      screenFiles(
+        ROAD_SCREENS.map((s) => s.screen),
+        ['home'],
+        (files) => (built = files),
+      ),
+    ],
+  })
   await build({ configFile: 'bench/vite.baseline.config.ts', logLevel: 'warn' })
+  await build({ configFile: 'bench/vite.floors.config.ts', logLevel: 'warn' })
+  // the floors' list shows the picture the demo answers for a product, so both decode alike
+  writeFileSync('bench/dist-baseline/pic.png', placeholderPng('#2980B9'))
 
   const servers: PreviewServer[] = []
   const app = await preview({
@@ -332,7 +229,9 @@ async function run(): Promise<void> {
       add('baseline.fcp', b.fcp)
       add('baseline.lcp', b.lcp)
       add('baseline.usable', b.extraAt ?? b.ready)
+      add('baseline.blocking', await blockingTime(b.phone.page))
       await b.phone.context.close()
+      await floorJourneys(browser, new URL('floors.html', baseUrl).href, add, notes)
 
       try {
         const l = await coldStart(browser, appUrl, SEL.hubUsable)
@@ -357,13 +256,19 @@ async function run(): Promise<void> {
           skipped: `stocktake counting: ${err.message.split('\n')[0]}`,
         }))
         if ('skipped' in counting) notes.push(counting.skipped)
-        else for (const ms of counting.samples) add('type.stocktakeCount', ms)
+        else {
+          for (const ms of counting.samples) add('type.stocktakeCount', ms)
+          add('stocktake.blocking', counting.blocking)
+        }
         await h.phone.context.close()
       } catch (err) {
         notes.push(`signed-in cold start: ${(err as Error).message.split('\n')[0]}`)
       }
+      await coldTabSwitch(browser, appUrl, init, add, notes, i === 0)
       await stockInScan(browser, appUrl, init, add, notes, i === 0)
-      await salesOrderEditor(browser, appUrl, init, add, notes, i === 0)
+      for (const road of [SALES_ROAD, PURCHASE_ROAD])
+        await orderPush(browser, appUrl, init, road, add, notes, i === 0)
+      await orderTyping(browser, appUrl, init, add, notes, i === 0)
     }
   } finally {
     await browser.close()
@@ -384,12 +289,20 @@ async function run(): Promise<void> {
   figures['size.build.js'] = whole.js
   figures['size.build.css'] = whole.css
 
-  report(figures, [...new Set(notes)])
+  const screens = screenLoads(built)
+  report(figures, screens, [...new Set(notes)], PHONE.network.latency)
   mkdirSync('bench/results', { recursive: true })
   writeFileSync(
     RESULTS,
     JSON.stringify(
-      { date: new Date().toISOString(), runs: RUNS, profile: PHONE, figures, notes: [...new Set(notes)] },
+      {
+        date: new Date().toISOString(),
+        runs: RUNS,
+        profile: PHONE,
+        figures,
+        screens,
+        notes: [...new Set(notes)],
+      },
       null,
       2,
     ),
@@ -405,13 +318,26 @@ async function journeys(
   first: boolean,
 ): Promise<void> {
   const { page, cdp } = phone
+  // The first switch mounts the apps tab; then back and forth between the two kept-alive tabs. The
+  // home has been shown 2 s, so the tab screens' code has come, as the floor's has
+  // (`tabSwitchCold` times a switch on a home just shown).
+  await page.waitForTimeout(2_000)
   if (await present(page, SEL.tabbarApps)) {
     const there = await tap(page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
     if (there) {
-      add('tap.tabSwitch', there.ms)
-      add('tap.tabSwitch.longTasks', there.longTasks.filter((d) => d > 50).length)
-      const back = await tap(page, SEL.tabbarHome, SEL.home).catch(() => null)
-      if (back) add('tap.tabSwitch', back.ms)
+      add('tap.tabSwitchFirst', there.ms)
+      let long = there.longTasks.filter((d) => d > 50).length
+      for (const [to, shown] of [
+        [SEL.tabbarHome, SEL.home],
+        [SEL.tabbarApps, SEL.appsTab],
+        [SEL.tabbarHome, SEL.home],
+      ] as const) {
+        const switched = await tap(page, to, shown).catch(() => null)
+        if (!switched) break
+        add('tap.tabSwitch', switched.ms)
+        long += switched.longTasks.filter((d) => d > 50).length
+      }
+      add('tap.tabSwitch.longTasks', long)
     } else if (first) notes.push('tab switch: the apps tab did not show')
   } else if (first) notes.push('tab switch: no tab bar item to tap yet')
 
@@ -430,35 +356,9 @@ async function journeys(
   add('tap.pushList', push.ms)
 
   // Ten more pages while scrolling to the bottom.
-  for (let i = 0; i < 10; i++) {
-    const rows = await page.locator(SEL.productListRow).count()
-    const before = await taskMs(cdp)
-    const t0 = Date.now()
-    await page.evaluate(() => {
-      const box = document.querySelector<HTMLElement>('.mv-page:not(.mv-page--hidden)')
-      const body = box?.querySelector<HTMLElement>('.mv-page__body')
-      body?.scrollTo(0, body.scrollHeight)
-    })
-    // waits on DOM changes, not by polling every frame: polling would count as the page's work
-    // (a string: functions compiled for Node may carry helpers the page does not have)
-    const grew = await page
-      .evaluate(
-        `new Promise((resolve) => {
-          const more = () => document.querySelectorAll(${JSON.stringify(SEL.productListRow)}).length > ${rows}
-          if (more()) return resolve(true)
-          const mo = new MutationObserver(() => {
-            if (more()) { mo.disconnect(); clearTimeout(timer); resolve(true) }
-          })
-          const timer = setTimeout(() => { mo.disconnect(); resolve(false) }, 15000)
-          mo.observe(document, { subtree: true, childList: true })
-        })`,
-      )
-      .then((v) => v === true)
-      .catch(() => false)
-    if (!grew) break
-    await afterFrames(page)
-    add('list.appendWork', (await taskMs(cdp)) - before)
-    add('list.appendWall', Date.now() - t0)
+  for (const grown of await appendPages(phone, SEL.productListRow, SHOWN_PAGE_BODY)) {
+    add('list.appendWork', grown.work)
+    add('list.appendWall', grown.wall)
   }
 
   const detailLink = SEL.productListRow
@@ -481,6 +381,29 @@ async function journeys(
     await goBack(page, SEL.productListRow).catch(() => undefined)
     if (i === 0) firstHeap = await heapBytes(cdp)
     if (i === CYCLES - 1) add('heap.growth', (await heapBytes(cdp)) - firstHeap)
+  }
+}
+
+/** The first tab switch on a home whose figures were just painted: the apps tab's code may still be on its way. */
+async function coldTabSwitch(
+  browser: Browser,
+  appUrl: string,
+  init: string,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  const phone = await newPhone(browser, SEL.homeFigures, init)
+  try {
+    await phone.page.goto(appUrl, { waitUntil: 'commit' })
+    await phone.page.evaluate('window.__bench.ready', { timeout: 60_000 })
+    const there = await tap(phone.page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
+    if (there) add('tap.tabSwitchCold', there.ms)
+    else if (first) notes.push('tab switch on a home just shown: the apps tab did not show')
+  } catch (err) {
+    if (first) notes.push(`tab switch on a home just shown: ${(err as Error).message.split('\n')[0]}`)
+  } finally {
+    await phone.context.close()
   }
 }
 
@@ -554,8 +477,11 @@ async function aiChat(
     return
   }
   await page.evaluate(AI_PROBE)
+  // the page restores its latest session as it opens, and the restore empties a question typed
+  // before it lands: the question is typed once the page's requests are over
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
   await page.fill(SEL.aiInput, '分析一下我的客户')
-  await page.tap(SEL.aiSend)
+  await page.tap(SEL.aiSend, { timeout: 10_000 })
   const ended = await page
     .locator(SEL.aiStatus, { hasText: '在线' })
     .waitFor({ timeout: 20_000 })
@@ -623,11 +549,73 @@ async function stockInScan(
   }
 }
 
+/** An order list and the editor its "开单" pushes. */
+interface OrderRoad {
+  key: 'order' | 'purchase'
+  list: string
+  rows: string
+  open: string
+  editor: string
+}
+
+const SALES_ROAD: OrderRoad = {
+  key: 'order',
+  list: '#/pages/sales/order/list',
+  rows: '[data-route="pages/sales/order/list"] [data-test="order-card"]',
+  open: SEL.orderListNew,
+  editor: SEL.orderEditor,
+}
+
+const PURCHASE_ROAD: OrderRoad = {
+  key: 'purchase',
+  list: '#/pages/purchase/order/list',
+  rows: '[data-route="pages/purchase/order/list"] [data-test="order-card"]',
+  open: '[data-route="pages/purchase/order/list"] button:has-text("开单")',
+  editor: '[data-route="pages/purchase/order/edit"] [data-test="order-num"]',
+}
+
 /**
- * The sales order editor's main road: pushed from the order list ("开单"), then a stored order
- * with lines, where a typed quantity is timed until the total shows its new figure.
+ * An order editor pushed from its list ("开单") on a cold document: once the list's first rows
+ * are painted (`<key>.push`: the editor's code is not there yet) and once the list has been shown
+ * for 2 s more (`<key>.pushWarm`: the list fetched it meanwhile).
  */
-async function salesOrderEditor(
+async function orderPush(
+  browser: Browser,
+  appUrl: string,
+  init: string,
+  road: OrderRoad,
+  add: (key: string, v: number | null | undefined) => void,
+  notes: string[],
+  first: boolean,
+): Promise<void> {
+  for (const [key, wait] of [
+    [`${road.key}.push`, 0],
+    [`${road.key}.pushWarm`, 2_000],
+  ] as const) {
+    const phone = await newPhone(browser, road.rows, init)
+    try {
+      const { page } = phone
+      await page.goto(new URL(road.list, appUrl).href, { waitUntil: 'commit' })
+      const shown = (await page.evaluate('window.__bench.ready', { timeout: 30_000 }).catch(() => null)) as
+        number | null
+      if (shown === null) {
+        if (first) notes.push(`${key}: the order list showed no rows`)
+        continue
+      }
+      if (wait) await page.waitForTimeout(wait)
+      const pushed = await tap(page, road.open, road.editor).catch(() => null)
+      if (pushed) add(key, pushed.ms)
+      else if (first) notes.push(`${key}: the editor did not show after the push`)
+    } catch (err) {
+      if (first) notes.push(`${key}: ${(err as Error).message.split('\n')[0]}`)
+    } finally {
+      await phone.context.close()
+    }
+  }
+}
+
+/** A quantity typed into a line of a stored sales order until the total shows its new figure. */
+async function orderTyping(
   browser: Browser,
   appUrl: string,
   init: string,
@@ -635,18 +623,9 @@ async function salesOrderEditor(
   notes: string[],
   first: boolean,
 ): Promise<void> {
-  const phone = await newPhone(browser, SEL.orderListNew, init)
+  const phone = await newPhone(browser, undefined, init)
   try {
     const { page } = phone
-    await page.goto(new URL('#/pages/sales/order/list', appUrl).href, { waitUntil: 'commit' })
-    if (!(await present(page, SEL.orderListNew, 20_000))) {
-      if (first) notes.push('sales order editor: the order list did not show')
-      return
-    }
-    const pushed = await tap(page, SEL.orderListNew, SEL.orderEditor).catch(() => null)
-    if (pushed) add('order.push', pushed.ms)
-    else if (first) notes.push('sales order editor: the editor did not show after the push')
-
     // a seeded order with two lines, in a fresh document: a change of the hash alone would read
     // as the browser's back
     await page.goto(new URL('?open=editor#/pages/sales/order/edit?id=2', appUrl).href, {
@@ -657,139 +636,12 @@ async function salesOrderEditor(
       return
     }
     await page.locator(SEL.orderTotal).filter({ hasText: '¥' }).waitFor({ timeout: 15_000 })
-    for (const typed of ['7', '12', '3']) {
-      const ms = (await page.evaluate(
-        `new Promise((resolve) => {
-          const input = document.querySelector(${JSON.stringify(SEL.orderQuantity)})
-          const total = document.querySelector(${JSON.stringify(SEL.orderTotal)})
-          const before = total.textContent
-          const t0 = performance.now()
-          const mo = new MutationObserver(() => {
-            if (total.textContent === before) return
-            mo.disconnect()
-            requestAnimationFrame(() => resolve(performance.now() - t0))
-          })
-          mo.observe(total, { subtree: true, childList: true, characterData: true })
-          input.value = ${JSON.stringify(typed)}
-          input.dispatchEvent(new Event('input', { bubbles: true }))
-          setTimeout(() => { mo.disconnect(); resolve(null) }, 5000)
-        })`,
-      )) as number | null
-      add('order.typeTotal', ms)
-    }
+    for (const typed of ['7', '12', '3'])
+      add('order.typeTotal', await typeToFigure(page, SEL.orderQuantity, SEL.orderTotal, typed))
   } catch (err) {
     if (first) notes.push(`sales order editor: ${(err as Error).message.split('\n')[0]}`)
   } finally {
     await phone.context.close()
-  }
-}
-
-const BUDGETS: Record<string, { max: number; unit: string; ofBaseline?: boolean }> = {
-  'login.usable': { max: 1.3, unit: 'x', ofBaseline: true },
-  'home.figures': { max: 1.8, unit: 'x', ofBaseline: true },
-  'size.login.js': { max: 110 * 1024, unit: 'B' },
-  'size.login.css': { max: 40 * 1024, unit: 'B' },
-  'tap.tabSwitch': { max: 100, unit: 'ms' },
-  'tap.tabSwitch.longTasks': { max: 0, unit: '' },
-  'tap.pushList': { max: 100, unit: 'ms' },
-  'tap.pushDetail': { max: 100, unit: 'ms' },
-  'tap.back': { max: 100, unit: 'ms' },
-  'list.appendWork': { max: 50, unit: 'ms' },
-  'heap.growth': { max: 2 * 1024 * 1024, unit: 'B' },
-  'report.replyToPaint': { max: 100, unit: 'ms' },
-  'scan.lineWork': { max: 100, unit: 'ms' },
-  'type.stocktakeCount': { max: 50, unit: 'ms' },
-  'ai.tokenPaint': { max: 50, unit: 'ms' },
-  'order.push': { max: 100, unit: 'ms' },
-  'order.typeTotal': { max: 50, unit: 'ms' },
-}
-
-const LABELS: Record<string, string> = {
-  'baseline.fcp': 'baseline: first contentful paint',
-  'baseline.lcp': 'baseline: largest contentful paint',
-  'baseline.usable': 'baseline: phone field accepts input',
-  'login.fcp': 'login hub: first contentful paint',
-  'login.lcp': 'login hub: largest contentful paint',
-  'login.usable': 'login hub: usable (sign-in action painted)',
-  'home.figures': 'signed-in cold start: home figures shown',
-  'tap.tabSwitch': 'tap → next paint: tab switch',
-  'tap.tabSwitch.longTasks': 'long tasks > 50 ms during a tab switch',
-  'tap.pushList': 'tap → first rows: push product list',
-  'tap.pushDetail': 'tap → paint: push product detail',
-  'tap.back': 'back → paint',
-  'list.appendWork': 'product list: main-thread work per page',
-  'list.appendWall': 'product list: wall time per page',
-  'heap.growth': 'JS heap growth after 20 push/back cycles',
-  'order.push': 'sales order editor: tap → editor painted (push from the order list)',
-  'order.typeTotal': 'sales order editor: typed quantity → total repainted',
-  'report.open': 'report centre: open → figures painted',
-  'report.replyToPaint': 'report centre: reply → figures painted',
-  'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
-  'scan.lineWork': 'quick stock-in: barcode reply → line painted',
-  'type.stocktakeCount': 'stocktake counting: typed count → difference painted',
-  'ai.tokenPaint': 'AI chat: streamed token → paint',
-  'size.login.js': 'login route JS (gzip)',
-  'size.login.css': 'login route CSS (gzip)',
-  'size.home.js': 'home route JS (gzip)',
-  'size.home.css': 'home route CSS (gzip)',
-  'size.build.js': 'whole build JS (gzip)',
-  'size.build.css': 'whole build CSS (gzip)',
-}
-
-function fmt(v: number, unit: string): string {
-  if (unit === 'B') return v >= 1024 ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v)} B`
-  if (unit === 'x') return `${v.toFixed(2)}x`
-  return `${Math.round(v)}${unit ? ' ' + unit : ''}`
-}
-
-function report(figures: Figures, notes: string[]): void {
-  const baseline = figures['baseline.usable'] as Sample | null
-  const rows: string[][] = [['figure', 'median (min–max, n)', 'vs baseline', 'budget', '']]
-  for (const [key, label] of Object.entries(LABELS)) {
-    const v = figures[key]
-    const unit =
-      key.startsWith('size.') || key === 'heap.growth' ? 'B' : key.endsWith('longTasks') ? '' : 'ms'
-    let shown = 'n/a'
-    let median: number | null = null
-    if (typeof v === 'number') {
-      shown = fmt(v, unit)
-      median = v
-    } else if (v && typeof v === 'object') {
-      shown = `${fmt(v.median, unit)} (${fmt(v.min, unit)}–${fmt(v.max, unit)}, ${v.n})`
-      median = v.median
-    }
-    const ratio =
-      median !== null &&
-      baseline &&
-      unit === 'ms' &&
-      !key.startsWith('tap') &&
-      !key.startsWith('list') &&
-      !key.startsWith('ai.') &&
-      !key.startsWith('type') &&
-      !key.startsWith('scan.') &&
-      !key.startsWith('order.') &&
-      !key.endsWith('ToPaint')
-        ? median / baseline.median
-        : null
-    const budget = BUDGETS[key]
-    let verdict = ''
-    if (budget && median !== null) {
-      const measured = budget.ofBaseline ? ratio : median
-      if (measured !== null) verdict = measured <= budget.max ? 'ok' : 'MISSED'
-    }
-    rows.push([
-      label,
-      shown,
-      ratio === null ? '' : `${ratio.toFixed(2)}x`,
-      budget ? `≤ ${fmt(budget.max, budget.unit)}` : '',
-      verdict,
-    ])
-  }
-  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => [...r[c]!].length)))
-  for (const r of rows) console.log(r.map((cell, c) => cell.padEnd(widths[c]!)).join('  '))
-  if (notes.length) {
-    console.log('\nnot measured:')
-    for (const n of notes) console.log(`  - ${n}`)
   }
 }
 

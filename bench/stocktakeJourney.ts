@@ -22,7 +22,7 @@ async function api(
   return (await res.json()) as Record<string, unknown>
 }
 
-async function demoToken(base: string): Promise<string> {
+export async function demoToken(base: string): Promise<string> {
   const res = await fetch(new URL('__demo/session', base), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -57,6 +57,23 @@ export async function makeStocktake(base: string, token: string): Promise<number
 }
 
 /**
+ * The page's blocking time since its navigation, as Lighthouse counts it: each long task's time
+ * over 50 ms, once the page has had a quiet second (no long task, every line drawn).
+ */
+export async function blockingTime(page: Page): Promise<number> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const b = window.__bench
+    let seen = -1
+    const check = () => {
+      if (b.longTasks.length === seen) return resolve(b.longTasks.reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0))
+      seen = b.longTasks.length
+      setTimeout(check, 1000)
+    }
+    check()
+  })`)) as number
+}
+
+/**
  * Typing counts into the first lines: ms from each key press to the painted difference. Answers
  * undefined (with the reason) when the page is not there to measure.
  */
@@ -64,7 +81,7 @@ export async function typeCounts(
   page: Page,
   base: string,
   keys = 5,
-): Promise<{ samples: number[] } | { skipped: string }> {
+): Promise<{ samples: number[]; blocking: number } | { skipped: string }> {
   const id = await demoToken(base)
     .then((token) => makeStocktake(base, token))
     .catch(() => 0)
@@ -78,6 +95,7 @@ export async function typeCounts(
     .then(() => true)
     .catch(() => false)
   if (!shown) return { skipped: 'stocktake counting: the workspace lines did not show' }
+  const blocking = await blockingTime(page)
 
   const samples: number[] = []
   for (let i = 0; i < keys; i++) {
@@ -109,5 +127,7 @@ export async function typeCounts(
     const ms = (await page.evaluate('window.__typed')) as number | null
     if (typeof ms === 'number') samples.push(ms)
   }
-  return samples.length ? { samples } : { skipped: 'stocktake counting: no typed count was painted' }
+  return samples.length
+    ? { samples, blocking }
+    : { skipped: 'stocktake counting: no typed count was painted' }
 }

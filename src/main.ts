@@ -11,14 +11,14 @@ import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
-import { SCREENS } from '@/screens'
+import { SCREENS, screensSettled } from '@/screens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import { installApi } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
 import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
-import type { ScanOptions } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { installFormatting } from '@/common/format/filters'
 import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
@@ -46,12 +46,11 @@ const topPage = () => getCurrentPages().at(-1)
 // The upgrade check (with its signature and digest code) is fetched once the first screen has
 // loaded, so it neither holds up nor shares the network with that screen.
 const checkAndPromptAppUpgrade = (app: AppStore) =>
-  new Promise<void>((done) => afterStartup(done)).then(() =>
+  new Promise<void>((done) => afterStartup(done, screensSettled)).then(() =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
 
-// The file service is fetched only when the launch hands a file over; the scanner on the first
-// scan.
+// The file service is fetched only when the launch hands a file over.
 type FileService = typeof FileServiceModule
 let fileService: Promise<FileService> | undefined
 let fileServiceLoaded: FileService | undefined
@@ -74,9 +73,6 @@ const savePendingAppImportFile = (file: SharedImportFile): void => {
   if (fileServiceLoaded) fileServiceLoaded.savePendingAppImportFile(file)
   else void files().then((m) => m.savePendingAppImportFile(file))
 }
-
-const scanBarcode = (options?: ScanOptions): void =>
-  void import('@/common/scan/barcodeScanner').then((m) => m.$scanBarcode(options))
 
 // the notice runs only inside the Android app: elsewhere its code is never fetched
 function initAppPermissionDisclosure(): Promise<void> | undefined {

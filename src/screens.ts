@@ -1,3 +1,4 @@
+import { firstScreenSettled } from '@/platform/runtime/prefetch'
 import { ScreenRegistry } from '@/platform/runtime/screens'
 import { ROUTES } from '@/routes'
 
@@ -10,3 +11,9 @@ export const SCREENS = ScreenRegistry.fromGlob(
   '.',
   ROUTES.map((r) => r.path),
 )
+
+/**
+ * The first screen is on with its answers and no screen's code is on its way: what start-up
+ * fetches later does not share the network with the screen a tap asked for.
+ */
+export const screensSettled = (): boolean => firstScreenSettled() && SCREENS.inFlight === 0

@@ -9,6 +9,8 @@ import { ROUTES } from '@/routes'
 export interface TestRuntimeOptions {
   /** Which routes have a built screen; all of them by default. */
   hasScreen?: (path: string) => boolean
+  /** Fetches a screen's code before it opens (none by default: every screen is there). */
+  loadScreen?: (path: string) => Promise<unknown>
 }
 
 /**
@@ -19,6 +21,7 @@ export function installTestRuntime(options: TestRuntimeOptions = {}): PageRuntim
   const rt = new PageRuntime({
     routes: ROUTES,
     hasScreen: options.hasScreen ?? (() => true),
+    loadScreen: options.loadScreen,
     onPageCreated: (page) => page.attach(),
   })
   runtimeCapability.install(rt)

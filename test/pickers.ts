@@ -4,15 +4,20 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 
+/** Waits for code fetched on first use (an overlay's chunk) and for what its arrival renders. */
+export async function loadsSettled(): Promise<void> {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 export async function openPicker<C extends Component>(
   wrapper: VueWrapper,
   trigger: string,
   picker: C,
 ): Promise<VueWrapper> {
   await wrapper.get(trigger).trigger('click')
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
+  await loadsSettled()
   return wrapper.getComponent(picker as never) as unknown as VueWrapper
 }
 

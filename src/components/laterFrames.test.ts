@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mountInPage } from '@test/mount'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { afterPaint, createFrameQueue, useLaterFrames, type FrameQueue } from './laterFrames'
+import { afterPaint, createFrameQueue, useLaterFrames, useRevealedRows, type FrameQueue } from './laterFrames'
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] })
@@ -156,6 +156,57 @@ describe('useLaterFrames', () => {
       seen.push(`${a.text()}${b.text()}`)
     }
     expect(seen).toEqual(['00', '10', '11', '21', '22'])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('useRevealedRows', () => {
+  function rowsScreen(queue: FrameQueue, rows: { value: number[] }) {
+    return defineComponent(() => {
+      const shown = useRevealedRows(() => rows.value.length, 2, 3, queue)
+      return () =>
+        h(
+          'ul',
+          rows.value.slice(0, shown.value).map((n) => h('li', String(n))),
+        )
+    })
+  }
+  const drawn = (w: ReturnType<typeof mount>) => w.findAll('li').map((li) => Number(li.text()))
+
+  it('draws the first rows with the screen, then a step more per frame until all are there', async () => {
+    const rows = ref(Array.from({ length: 7 }, (_, i) => i))
+    const wrapper = mount(rowsScreen(createFrameQueue(), rows))
+    const seen = [drawn(wrapper).length]
+    for (let i = 0; i < 5; i++) {
+      await frames(1)
+      seen.push(drawn(wrapper).length)
+    }
+    expect(seen).toEqual([2, 2, 5, 7, 7, 7])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('draws rows replaced in place at once and reveals only the ones a longer list adds', async () => {
+    const rows = ref([1, 2])
+    const wrapper = mount(rowsScreen(createFrameQueue(), rows))
+    await frames(3)
+    expect(drawn(wrapper)).toEqual([1, 2])
+    rows.value = [7, 8]
+    await nextTick()
+    expect(drawn(wrapper)).toEqual([7, 8])
+    rows.value = [1, 2, 3, 4, 5, 6]
+    await nextTick()
+    expect(drawn(wrapper)).toEqual([1, 2])
+    await frames(2)
+    expect(drawn(wrapper)).toEqual([1, 2, 3, 4, 5])
+    await frames(1)
+    expect(drawn(wrapper)).toEqual([1, 2, 3, 4, 5, 6])
+  })
+
+  it('takes back the frame it waited for when the screen goes', async () => {
+    const rows = ref([1, 2, 3])
+    const wrapper = mount(rowsScreen(createFrameQueue(), rows))
+    wrapper.unmount()
+    await frames(3)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

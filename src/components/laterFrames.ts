@@ -122,3 +122,30 @@ export function useLaterFrames(
   onBeforeUnmount(() => takeBack?.())
   return shown
 }
+
+/**
+ * How many of a long list's rows to draw: `first` with the screen, then `step` more per frame
+ * until all `total()` are there, so no frame mounts the whole list. The count only grows: rows
+ * replaced in place (a saved count, the next page) are drawn at once.
+ */
+export function useRevealedRows(
+  total: () => number,
+  first: number,
+  step: number,
+  queue: FrameQueue = frameQueue,
+): Readonly<Ref<number>> {
+  const shown = ref(first)
+  let takeBack: (() => void) | undefined
+  const next = () => {
+    if (takeBack || shown.value >= total()) return
+    takeBack = queue.later(() => {
+      takeBack = undefined
+      shown.value += step
+      next()
+    })
+  }
+  watch(total, next)
+  next()
+  onBeforeUnmount(() => takeBack?.())
+  return shown
+}

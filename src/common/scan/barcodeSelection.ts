@@ -9,9 +9,15 @@ import { isCancellation } from '../files/fileErrors'
 import { showMessage } from '../helper'
 import { decimalOf, lineKey, unitRate, withQuantity, type UnitConversion } from '../selectedProduct'
 import { appStore, setterOf } from '../store'
-import { isRecord } from '../requests/replyReaders'
+import { isRecord, recordOf, type Row } from '../requests/replyReaders'
 
 export const BARCODE_LOOKUP_PATH = '/product/product/get_by_barcode'
+
+/** The product of a barcode reply, with the reply's data for its negative-stock field. */
+export function readBarcodeReply(data: unknown): { product: Row; data: Row } | undefined {
+  const product = isRecord(data) ? recordOf(data.product) : undefined
+  return product && isRecord(data) ? { product, data } : undefined
+}
 export const STOCK_SCAN_IN_URL = '/pages/stock/scan?mode=in'
 export const SCAN_FAILED_MSG = '扫码失败，请重试'
 

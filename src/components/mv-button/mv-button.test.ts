@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { Button as VanButton, Icon as VanIcon } from 'vant'
+import { cssLength } from '../cssLength'
+import { buttonLook } from './button'
 import MvButton from './mv-button.vue'
 
 const mountButton = (props: Record<string, unknown> = {}) =>
@@ -136,5 +140,65 @@ describe('mvButton click', () => {
     await w.trigger('click')
     expect(w.emitted('click') ?? []).toHaveLength(emitted)
     if (emitted) expect(w.emitted('click')?.[0]?.[0]).toBeInstanceOf(MouseEvent)
+  })
+})
+
+describe('mvButton markup', () => {
+  // the kit's own button and icon components with the same look: the button draws their markup
+  function kitMarkup(props: Record<string, unknown>): string {
+    const p = { type: 'primary', theme: 'dark', size: 'medium', round: true, ripple: true, ...props }
+    const look = buttonLook(p as Parameters<typeof buttonLook>[0])
+    const prefix =
+      props.customPrefix && props.customPrefix !== 'uicon' ? String(props.customPrefix) : undefined
+    const Kit = defineComponent(
+      () => () =>
+        h(
+          VanButton,
+          {
+            class: look.classes,
+            style: look.style,
+            type: look.kitType,
+            size: look.kitSize,
+            plain: look.plain,
+            round: p.round,
+            block: Boolean(props.block),
+            disabled: Boolean(props.disabled),
+            loading: Boolean(props.loading),
+          },
+          {
+            ...(props.icon
+              ? {
+                  icon: () =>
+                    h(VanIcon, {
+                      name: String(props.icon),
+                      classPrefix: prefix,
+                      size: cssLength(`${look.iconSize}rpx`),
+                      color: look.iconColor,
+                    }),
+                }
+              : {}),
+            default: () => '保存',
+          },
+        ),
+    )
+    return mount(Kit).html()
+  }
+  // elements, attributes and text; not the scope marks and the placeholders of what is not drawn
+  const unscoped = (html: string) =>
+    html
+      .replace(/ data-v-[0-9a-f]+=""/g, '')
+      .replace(/<!--.*?-->/g, '')
+      .replace(/>\s+</g, '><')
+
+  it.each([
+    {},
+    { type: 'danger', theme: 'light', size: 'mini', icon: 'delete-o' },
+    { type: 'neutral', size: 'large', round: false, block: true },
+    { icon: 'scan', customPrefix: 'custom-icon', width: '50%', radius: '12px' },
+    { disabled: true, icon: 'plus' },
+    { loading: true, icon: 'plus' },
+    { ripple: false, height: '100rpx' },
+  ])('with %j it is the kit button’s markup', (props) => {
+    expect(unscoped(mountButton(props).html())).toBe(unscoped(kitMarkup(props)))
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
+import { openPicker } from '@test/pickers'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { DIALOG_FORM_KEY } from '../mv-dialog-form/dialogFormHost'
 import MvImagePickerDialog from '../mv-image-picker-dialog/mv-image-picker-dialog.vue'
@@ -39,8 +40,8 @@ describe('mvUploadCard', () => {
     { maxCount: 5, result: picked },
   ])('with maxCount $maxCount hands over $result', async ({ maxCount, result }) => {
     const wrapper = mountCard({ maxCount })
-    await wrapper.get('[data-test="upload-card"]').trigger('click')
-    wrapper.findComponent(MvImagePickerDialog).vm.$emit('done', picked)
+    const picker = await openPicker(wrapper, '[data-test="upload-card"]', MvImagePickerDialog)
+    picker.vm.$emit('done', picked)
     await flushPromises()
     expect(wrapper.emitted('onDone')).toEqual([[result]])
     expect(wrapper.emitted('done')).toEqual([[result]])
@@ -50,10 +51,10 @@ describe('mvUploadCard', () => {
   it('hides the enclosing form footer while its picker is open, and releases it on close', async () => {
     const host = { calls: [] as unknown[] }
     const wrapper = mountCard({ maxCount: 3 }, host)
-    await wrapper.get('[data-test="upload-card"]').trigger('click')
+    const picker = await openPicker(wrapper, '[data-test="upload-card"]', MvImagePickerDialog)
     expect(host.calls).toEqual([true])
-    expect(wrapper.findComponent(MvImagePickerDialog).props()).toMatchObject({ visible: true, maxCount: 3 })
-    wrapper.findComponent(MvImagePickerDialog).vm.$emit('update:visible', false)
+    expect(picker.props()).toMatchObject({ visible: true, maxCount: 3 })
+    picker.vm.$emit('update:visible', false)
     expect(host.calls).toEqual([true, false])
     await wrapper.get('[data-test="upload-card"]').trigger('click')
     wrapper.unmount()
@@ -61,14 +62,20 @@ describe('mvUploadCard', () => {
   })
 
   it('an empty hand-over changes nothing; a full selection toasts the limit', async () => {
+    const open = mountCard({ maxCount: 2, selected: ['x.jpg'] })
+    const picker = await openPicker(open, '[data-test="upload-card"]', MvImagePickerDialog)
+    picker.vm.$emit('done', [])
+    await flushPromises()
+    expect(open.emitted('onDone')).toBeUndefined()
+    expect(open.findComponent(MvImagePickerDialog).props('visible')).toBe(true)
+
     const host = { calls: [] as unknown[] }
-    const wrapper = mountCard({ maxCount: 2, selected: ['x.jpg', { path: 'y.jpg' }] }, host)
-    await wrapper.get('[data-test="upload-card"]').trigger('click')
+    const full = mountCard({ maxCount: 2, selected: ['x.jpg', { path: 'y.jpg' }] }, host)
+    await full.get('[data-test="upload-card"]').trigger('click')
+    await flushPromises()
     expect(platform.ui.lastToast?.title).toBe('已达到上限，最多添加 2 张图片')
     expect(host.calls).toEqual([])
-    wrapper.findComponent(MvImagePickerDialog).vm.$emit('done', [])
-    await flushPromises()
-    expect(wrapper.emitted('onDone')).toBeUndefined()
+    expect(full.findComponent(MvImagePickerDialog).exists()).toBe(false)
   })
 
   it('passes its record id, type and selection to the picker; a slot replaces the tile', async () => {
@@ -76,14 +83,15 @@ describe('mvUploadCard', () => {
       () => () =>
         h(
           MvUploadCard,
-          { mod_id: 9, type: 'account_avatar', selected: ['s.jpg'] },
+          { mod_id: 9, type: 'account_avatar', selected: ['s.jpg'], maxCount: 2 },
           { default: () => h('img', { class: 'avatar' }) },
         ),
     )
     const wrapper = mount(Host, { global: { stubs: { teleport: true } } })
     expect(wrapper.find('.avatar').exists()).toBe(true)
     expect(wrapper.find('.mv-upload-card__text').exists()).toBe(false)
-    expect(wrapper.findComponent(MvImagePickerDialog).props()).toMatchObject({
+    const picker = await openPicker(wrapper, '.avatar', MvImagePickerDialog)
+    expect(picker.props()).toMatchObject({
       modId: 9,
       type: 'account_avatar',
       selected: ['s.jpg'],

@@ -3,7 +3,7 @@
 import type { Ref } from 'vue'
 import { hideKeyboard } from '@/platform/keyboard'
 import { showToast } from '@/platform/ui'
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 
 export type TabScanOutcome = { ok: true; text: string } | { ok: false; cancelled: boolean }
 
@@ -14,7 +14,7 @@ export function isScanCancel(error: unknown): boolean {
 
 export function scanCameraText(): Promise<TabScanOutcome> {
   return new Promise((resolve) => {
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => resolve({ ok: true, text: String(res.result ?? '').trim() }),
       fail: (error) => resolve({ ok: false, cancelled: isScanCancel(error) }),

@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { isCancellation } from '@/common/files/fileErrors'
 import { SCAN_FAILED_MSG } from '@/common/scan/barcodeSelection'
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { trimmedText } from '@/common/requests/replyReaders'
 
 export function useCameraSearch(found: (code: string) => void) {
@@ -13,7 +13,7 @@ export function useCameraSearch(found: (code: string) => void) {
   function scan(): void {
     if (scanning.value) return
     scanning.value = true
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => found(trimmedText(res.result)),
       fail: (err) => {

@@ -16,7 +16,7 @@ import {
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { $scanBarcode, createInlineBarcodeScanner } from '@/common/scan/barcodeScanner'
-import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
+import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSelection'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
 import { formatDate } from '@/common/format/format'
 import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
@@ -32,7 +32,7 @@ import {
   type StockBusinessType,
 } from './stockLineRules'
 import { PROD_STOCK_PATH, STOCK_DOCUMENT_CHANGED } from './bom/stockDocumentRules'
-import { readBarcodeReply, readProdStockReply } from './bom/useStockDocument'
+import { readProdStockReply } from './bom/useStockDocument'
 import { createInlineScanner, initialScannerState, type ViewRect } from './inlineScanner'
 import {
   SCAN_PAGE,

@@ -412,3 +412,28 @@ describe('leaving ends a page’s future', () => {
     expect(stack()).toEqual(['/pages/demo/a', '/pages/demo/b?id=9'])
   })
 })
+
+describe('preload', () => {
+  it('fetches the screen of an url it could open, without opening it, and keeps a failure quiet', async () => {
+    const asked: string[] = []
+    const { rt, stack } = setup({
+      load: (path) => {
+        asked.push(path)
+        return path === '/pages/demo/b' ? Promise.reject(new Error('offline')) : Promise.resolve()
+      },
+    })
+    await rt.switchTab({ url: '/pages/index/index' })
+    asked.length = 0
+    const failures = vi.fn()
+    rt.onNavigationFailed(failures)
+    rt.preload('/pages/demo/a?id=3')
+    rt.preload('/pages/demo/b')
+    // no screen for these: nothing to fetch
+    rt.preload('/pages/nowhere')
+    rt.preload('/pages/demo/unbuilt')
+    await Promise.resolve()
+    expect(asked).toEqual(['/pages/demo/a', '/pages/demo/b'])
+    expect(stack()).toEqual(['/pages/index/index'])
+    expect(failures).not.toHaveBeenCalled()
+  })
+})

@@ -263,6 +263,16 @@ export class PageRuntime {
     return this.routes.has(path) && this.config.hasScreen(path)
   }
 
+  /**
+   * Starts fetching the code of the screen `url` opens, for a navigation that is about to come (a
+   * finger on its button); a failure is left to that navigation.
+   */
+  preload(url: string): void {
+    const { path } = parseUrl(url ?? '')
+    if (!this.canOpen(url) || !this.config.loadScreen) return
+    this.config.loadScreen(path).catch(() => undefined)
+  }
+
   navigateTo(options: NavigateOptions): Promise<NavResult> {
     return this.intercepted('navigateTo', options, (args) => this.open('navigateTo', args.url))
   }

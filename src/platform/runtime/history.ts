@@ -14,14 +14,23 @@ function hashOf(rt: PageRuntime): string {
  * leaves the app while pages remain and a vetoed or quitting back press changes nothing.
  */
 export function bindBrowserHistory(rt: PageRuntime, win: Window = window): () => void {
-  win.history.replaceState({ mv: 'page' }, '', hashOf(rt))
-  win.history.pushState({ mv: 'guard' }, '', hashOf(rt))
+  // the url last written: the runtime tells of every change (a title, a colour, a page shown) and
+  // a history write costs a few milliseconds on a phone, so only a new url is written
+  let written = hashOf(rt)
+  win.history.replaceState({ mv: 'page' }, '', written)
+  win.history.pushState({ mv: 'guard' }, '', written)
   const onPop = () => {
     rt.systemBack()
-    win.history.pushState({ mv: 'guard' }, '', hashOf(rt))
+    written = hashOf(rt)
+    win.history.pushState({ mv: 'guard' }, '', written)
   }
   win.addEventListener('popstate', onPop)
-  const off = rt.subscribe(() => win.history.replaceState(win.history.state, '', hashOf(rt)))
+  const off = rt.subscribe(() => {
+    const url = hashOf(rt)
+    if (url === written) return
+    written = url
+    win.history.replaceState(win.history.state, '', url)
+  })
   return () => {
     win.removeEventListener('popstate', onPop)
     off()

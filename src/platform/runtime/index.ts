@@ -22,6 +22,8 @@ export { runtimeCapability }
 export const runtime = (): PageRuntime => runtimeCapability.get()
 
 export const navigateTo = (o: NavigateOptions): Promise<NavResult> => runtime().navigateTo(o)
+/** Fetches the screen of `url` ahead of a navigation to it (see `PageRuntime.preload`). */
+export const preloadPage = (url: string): void => runtime().preload(url)
 export const redirectTo = (o: NavigateOptions): Promise<NavResult> => runtime().redirectTo(o)
 export const reLaunch = (o: NavigateOptions): Promise<NavResult> => runtime().reLaunch(o)
 export const switchTab = (o: NavigateOptions): Promise<NavResult> => runtime().switchTab(o)

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { afterStartup, firstScreenSettled, prefetchScreens, STARTUP_SETTLE_MS } from './prefetch'
+import {
+  afterSettled,
+  afterStartup,
+  firstScreenSettled,
+  prefetchScreens,
+  STARTUP_SETTLE_MS,
+} from './prefetch'
 import { ScreenRegistry } from './screens'
 
 const screen = defineComponent({ render: () => null })
@@ -153,6 +159,31 @@ describe('afterStartup', () => {
     }
     expect(run).not.toHaveBeenCalled()
     expect(settled).toHaveBeenCalledTimes(asked)
+  })
+
+  it('for a later page, runs once it is settled without waiting for the load event', () => {
+    const { win, fireLoad, runIdle, settle } = page('loading')
+    const run = vi.fn()
+    let settled = false
+    afterSettled(run, () => settled, win)
+    runIdle()
+    settle(STARTUP_SETTLE_MS)
+    runIdle()
+    expect(run).not.toHaveBeenCalled()
+    settled = true
+    runIdle()
+    settle(STARTUP_SETTLE_MS - 1)
+    runIdle()
+    expect(run).not.toHaveBeenCalled()
+    settle(STARTUP_SETTLE_MS)
+    runIdle()
+    expect(run).toHaveBeenCalledTimes(1)
+    fireLoad()
+    runIdle()
+    settle(STARTUP_SETTLE_MS)
+    runIdle()
+    expect(run).toHaveBeenCalledTimes(1)
+    expect(win.addEventListener).not.toHaveBeenCalled()
   })
 
   it('waits through idle moments until the first screen is shown', () => {

@@ -38,6 +38,30 @@ export function afterStartup(
   win: IdleWindow = window,
   settleMs = STARTUP_SETTLE_MS,
 ): () => void {
+  let stop: (() => void) | undefined
+  let cancelled = false
+  const start = () => {
+    if (!cancelled) stop = afterSettled(run, settled, win, settleMs)
+  }
+  if (win.document.readyState === 'complete') start()
+  else win.addEventListener('load', start, { once: true })
+  return () => {
+    cancelled = true
+    stop?.()
+  }
+}
+
+/**
+ * Runs `run` once `settled()` holds, still a moment later, with the main thread idle, whether or
+ * not the document has loaded: a page's likely next screen may come while the pictures of its
+ * first one still do (the browser puts script before pictures on the few connections it has).
+ */
+export function afterSettled(
+  run: () => void,
+  settled = firstScreenSettled,
+  win: IdleWindow = window,
+  settleMs = STARTUP_SETTLE_MS,
+): () => void {
   let cancelled = false
   const check = () => {
     if (cancelled) return
@@ -48,8 +72,7 @@ export function afterStartup(
       else whenIdle(check, win)
     }, settleMs)
   }
-  if (win.document.readyState === 'complete') whenIdle(check, win)
-  else win.addEventListener('load', () => whenIdle(check, win), { once: true })
+  whenIdle(check, win)
   return () => {
     cancelled = true
   }

@@ -5,6 +5,7 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime/core'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
+import { loadsSettled } from '@test/pickers'
 import ListPage from './list.vue'
 
 let fakes: FakePlatform
@@ -81,6 +82,7 @@ describe('the purchase order list', () => {
     const { wrapper, page } = mountInPage(ListPage, {}, '/pages/purchase/order/list')
     await flushPromises()
     await cards(wrapper)[0]!.get('[data-test="order-pay"]').trigger('click')
+    await loadsSettled()
     const dialog = wrapper.findComponent({ name: 'OrderTicketDialog' })
     expect(dialog.props()).toMatchObject({ visible: true, businessModule: 'purchase', order: order(1) })
     dialog.vm.$emit('done')

@@ -4,6 +4,7 @@ import { createAppStore } from '@/common/store'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import { loadsSettled } from '@test/pickers'
 import TodoPage from './undone.vue'
 
 let fakes: FakePlatform
@@ -108,8 +109,11 @@ describe('the purchase to-do centre', () => {
     expect(tasks(wrapper)).toEqual(['办理开票', '办理开票'])
     const dialog = () => wrapper.findComponent({ name: 'PurchaseInvoiceDialog' })
     await wrapper.findAll('[data-test="todo-task"]')[1]!.trigger('click')
-    expect(dialog().props('visible')).toBe(false)
+    await loadsSettled()
+    // nothing opens: the row's sheets are not even mounted
+    expect(dialog().exists()).toBe(false)
     await wrapper.findAll('[data-test="todo-task"]')[0]!.trigger('click')
+    await loadsSettled()
     expect(dialog().props()).toMatchObject({ visible: true, order: order(1) })
     dialog().vm.$emit('done')
     await flushPromises()

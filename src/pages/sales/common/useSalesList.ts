@@ -15,7 +15,7 @@ import {
 } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { isCancellation } from '@/common/files/fileErrors'
 import { runAction } from '@/common/requests/requests'
 import { usePagedList } from '@/common/requests/usePagedList'
@@ -145,7 +145,7 @@ export function useTradeList(options: SalesListOptions) {
   function scanSearch(): void {
     if (scanning.value) return
     scanning.value = true
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => {
         scanning.value = false

@@ -8,6 +8,7 @@ import PurchaseDetailPage from '@/pages/purchase/order/detail.vue'
 import SalesDetailPage from './detail.vue'
 import RefundDetailPage from '../refund/detail.vue'
 import PurchaseRefundDetailPage from '@/pages/purchase/refund/detail.vue'
+import { openPicker } from '@test/pickers'
 
 let fakes: FakePlatform
 let stopPullDown: ReturnType<typeof vi.spyOn>
@@ -156,13 +157,20 @@ describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, ev
       fakes.events.$on(name, () => heard.push(name))
     const { wrapper } = mountInPage(Page, {}, `${route}?id=7`)
     await flushPromises()
-    const stock = wrapper.findComponent({ name: 'OrderStockDialog' })
-    expect(stock.props('businessModule')).toBe(module)
+    expect(sent('trans/prod/getList').map((b) => b.page)).toEqual([1])
+    const stock = await openPicker(wrapper, '[data-test="order-footer-stock"]', { name: 'OrderStockDialog' })
+    expect(stock.props()).toMatchObject({ businessModule: module })
+    // the dialog reads the lines it works on as it opens; the page's own come after the done
+    const before = sent('trans/prod/getList').length
     stock.vm.$emit('done')
     await flushPromises()
     expect(heard).toEqual(announced)
     expect(sent(`${family}/get_detail_with_orm`)).toHaveLength(2)
-    expect(sent('trans/prod/getList').map((b) => b.page)).toEqual([1, 1])
+    expect(
+      sent('trans/prod/getList')
+        .slice(before)
+        .map((b) => b.page),
+    ).toEqual([1])
   })
 })
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/common/store'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage } from '@test/mount'
+import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import ListPage from './list.vue'
 import { ok } from '@test/replies'
 
@@ -32,6 +32,23 @@ beforeEach(() => {
 })
 
 describe('the sales order list', () => {
+  it('starts fetching the editor when a finger comes down on "开单", and opens it on the tap', async () => {
+    const fetched: string[] = []
+    const rt = installTestRuntime({ loadScreen: async (path) => void fetched.push(path) })
+    fakes.http.on('sales/order/getList', page([order(1)], 1))
+    const { wrapper } = mountInPage(ListPage, {}, '/pages/sales/order/list')
+    await flushPromises()
+    const calls = recordNavigation(rt)
+    const newOrder = wrapper.findAll('.nav-action').find((b) => b.text() === '开单')
+    if (!newOrder) throw new Error('no 开单 button')
+    await newOrder.trigger('pointerdown')
+    expect(fetched).toEqual(['/pages/sales/order/edit'])
+    expect(calls()).toEqual([])
+    await newOrder.trigger('click')
+    await flushPromises()
+    expect(calls()).toEqual([{ method: 'navigateTo', url: '/pages/sales/order/edit' }])
+  })
+
   it('applies only the newest reply: a slow first page is dropped after a search', async () => {
     const waiting: Array<(r: unknown) => void> = []
     fakes.http.on('sales/order/getList', () => new Promise((resolve) => waiting.push(resolve as never)))

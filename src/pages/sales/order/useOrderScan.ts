@@ -2,11 +2,10 @@
 // the merge through the order line rules, and the result dialog that offers the next scan.
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
-import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
+import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSelection'
 import { isCancellation } from '@/common/files/fileErrors'
 import { postRead, trimmedText } from '@/common/requests/wire'
-import { readBarcodeReply } from '../../stock/bom/useStockDocument'
 import {
   barcodeNegativeStock,
   mergeScannedOrderLine,
@@ -68,7 +67,7 @@ export function useOrderScan(host: OrderScanHost) {
 
   function scan(): void {
     if (host.state.scanning) return
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => {
         const code = trimmedText(res.result)

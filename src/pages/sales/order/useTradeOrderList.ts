@@ -2,7 +2,7 @@
 // own: the frame (or the to-do centre on it), picker mode, the cards, the sheets of one row and
 // the row menu. Loading, paging, search, route filters and deletes are the trade list frame's.
 import { computed, reactive, ref } from 'vue'
-import { navigateBack, navigateTo, onLoad } from '@/platform/runtime'
+import { navigateBack, navigateTo, onLoad, preloadPage } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { textOf, type Row } from '@/common/requests/wire'
 import { useTradeList } from '../common/useSalesList'
@@ -73,6 +73,8 @@ export function useTradeOrderList(side: OrderListSide, todoSide?: TodoSide) {
         ? `${side.editPage}?id=${encodeURIComponent(textOf(row.order_id))}`
         : newOrderUrl(side, frame.partyId.value),
     })
+  // a finger on "开单": the editor's code starts on its way before the tap ends
+  const warmEditor = () => preloadPage(side.editPage)
 
   function act(row: Row, sheet: OrderSheet): void {
     if (todo && sheet !== 'lines') todo.handleTask(row)
@@ -124,6 +126,7 @@ export function useTradeOrderList(side: OrderListSide, todoSide?: TodoSide) {
     openDetail,
     openParty,
     openEditor,
+    warmEditor,
     openSheet,
     act,
     showAll,

@@ -8,8 +8,8 @@ import { hideKeyboard } from '@/platform/keyboard'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, switchTab } from '@/platform/runtime'
 import { vibrateShort } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
-import { BARCODE_LOOKUP_PATH } from '@/common/scan/barcodeSelection'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
+import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSelection'
 import { isCancellation } from '@/common/files/fileErrors'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
@@ -61,12 +61,6 @@ const NOT_FOUND = '未找到该条码对应的产品'
 const LOOKUP_FAILED = '商品查询失败，请检查网络后重试'
 const NO_CODE = '未识别到有效条码'
 const SCAN_FAILED = '扫码失败，请重试'
-
-/** The product of a barcode reply, with the reply's data for its negative-stock field. */
-export function readBarcodeReply(data: unknown): { product: Row; data: Row } | undefined {
-  const product = isRecord(data) ? recordOf(data.product) : undefined
-  return product && isRecord(data) ? { product, data } : undefined
-}
 
 /** The stock of one product in one warehouse; a success without data is a failed read. */
 export function readProdStockReply(data: unknown): number | undefined {
@@ -327,7 +321,7 @@ export function useStockDocument(sideKey: StockSideKey) {
 
   function scan(): void {
     if (state.scanning || busy.value) return
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => {
         const code = trimmedText(res.result)

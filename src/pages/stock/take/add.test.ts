@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
+import { loadsSettled } from '@test/pickers'
 import StocktakeWorkspace from './add.vue'
 
 const API = 'trans/stocktake/'
@@ -267,6 +268,7 @@ describe('creation and participants', () => {
     expect(wrapper.get('[data-test="store-row"]').text()).toContain('城东仓')
     await wrapper.get('[data-test="title-input"]').setValue('  月末盘点 ')
     await wrapper.get('[data-test="users-row"]').trigger('click')
+    await loadsSettled()
     await wrapper.get('[data-test="user-row"]').trigger('click')
     const calls = recordNavigation(rt)
     await wrapper.get('[data-test="create"]').trigger('click')
@@ -310,6 +312,7 @@ describe('creation and participants', () => {
     fake.http.on(API + 'options', ok({ users: [{ id: 1, nickname: '王敏' }], stores }))
     const { wrapper } = await open()
     await wrapper.get('[data-test="users-row"]').trigger('click')
+    await loadsSettled()
     await wrapper.get('[data-test="user-row"]').trigger('click')
     expect(lastToast()).toBe('盘点负责人不能移除')
     expect(wrapper.get('[data-test="users-row"]').text()).toContain('王敏')

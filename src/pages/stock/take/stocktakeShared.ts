@@ -4,7 +4,6 @@
 import { $emit } from '@/platform/events'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/runtime'
 import { hideLoading, showActionSheet, showLoading, showModal } from '@/platform/ui'
-import { downloadAndPreviewFile, downloadAndShareFile } from '@/common/files/appFileService'
 import { getImage } from '@/common/helper'
 import { appStore } from '@/common/store'
 import { postRead, isRecord, textOf, type Row } from '@/common/requests/wire'
@@ -41,6 +40,12 @@ const readPdfReply = (data: unknown): string | undefined => {
 export async function showStocktakePdfActions(stocktake: Row): Promise<void> {
   const choice = await showActionSheet({ itemList: ['预览 PDF', '分享 PDF'] })
   if (!('tapIndex' in choice)) return
+  // the file service comes with the first PDF, not with the stocktake pages; beside the PDF's
+  // request, and a failed fetch of it is the modal's "请稍后重试"
+  const fileService = import('@/common/files/appFileService').catch(() => {
+    throw new Error('')
+  })
+  fileService.catch(() => undefined)
   try {
     const id = idOf(stocktake.st_id)
     if (!id) throw new Error('盘点单参数错误')
@@ -53,7 +58,9 @@ export async function showStocktakePdfActions(stocktake: Row): Promise<void> {
       // the file service drops the token for any origin other than ours
       header: { token: textOf(appStore().vuex_token), env: 'wxapp' },
     }
-    const started = choice.tapIndex === 0 ? downloadAndPreviewFile(request) : downloadAndShareFile(request)
+    const files = await fileService
+    const started =
+      choice.tapIndex === 0 ? files.downloadAndPreviewFile(request) : files.downloadAndShareFile(request)
     hideLoading()
     await started
   } catch (error) {

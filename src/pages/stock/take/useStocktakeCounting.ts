@@ -2,7 +2,7 @@
 // saving counts with their versions, confirmation with the snapshot-conflict loop, scanning to find
 // or add a product, deletion and the guard on leaving.
 
-import { $scanBarcode } from '@/common/scan/barcodeScanner'
+import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { WriteGuard } from '@/common/requests/postings'
 import { postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
 import { navigateBack, usePageNavigation } from '@/platform/runtime'
@@ -37,7 +37,7 @@ type ScanOutcome = { ok: true; code: string } | { ok: false; text?: string }
 /** One camera scan as a promise: a cancel is silent, an empty code has its own text. */
 function scanOnce(): Promise<ScanOutcome> {
   return new Promise((resolve) => {
-    $scanBarcode({
+    scanBarcode({
       onlyFromCamera: true,
       success: (res) => {
         const code = textOf(res?.result).trim()
