@@ -1,5 +1,7 @@
 // The demo backend without any HTTP server: a request object in, a response object out. The Vite
-// plugin serves it; tests call `handle` directly.
+// plugin serves it; tests call `handle` directly. Each API request runs alone, in one transaction
+// of the database: a reply that applied (code 0) commits it, a refusal or a failure rolls it back,
+// so nothing is ever half written.
 
 import {
   createFaultTable,
@@ -25,17 +27,11 @@ import { handleAi } from '../ai/service'
 import { findStaffByPhone, resolveSession, signIn, type LoginReply } from './session'
 import { staticFile } from './static'
 import { isGenericAction, runGenericAction } from './store'
-import type {
-  ApiKind,
-  ApiReply,
-  DemoRequest,
-  DemoResponse,
-  DemoState,
-  MerchantState,
-  Row,
-  SeedMerchant,
-} from './types'
-import { clone, firstValue, isPlainObject, normalizePath, sleep } from './util'
+import type { ApiKind, ApiReply, DemoRequest, DemoResponse, DemoState, Row, SeedMerchant } from './types'
+import { firstValue, isPlainObject, normalizePath, sleep } from './util'
+import { isCurrent, openDatabase, type LedgerDb } from '../ledger/database'
+import { createRecordStore } from '../ledger/records'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 
 export interface DemoPrefixes {
   api: string
@@ -58,6 +54,8 @@ export interface DemoBackendOptions {
   /** Makes the merchants' starting data; called again by every reset. */
   seed?: () => SeedMerchant[]
   prefixes?: Partial<DemoPrefixes>
+  /** A database file that keeps the business across restarts; in memory only without one. */
+  file?: string
 }
 
 export interface DemoBackend {
@@ -74,6 +72,11 @@ export interface DemoBackend {
   owns(path: string): boolean
   /** Reseeds the data and forgets sessions, faults (the random mode too) and the request log. */
   reset(): void
+  /**
+   * Changes the data outside any request, as a test that sets up a case does: the tables read in
+   * `change` are written back when it returns.
+   */
+  change(change: (state: DemoState) => void): void
   /** Signs a staff account in by merchant code and phone, as a test that starts signed in needs. */
   signInAs(mcode: string, phone: string): (LoginReply & { mcode: string }) | undefined
 }
@@ -92,6 +95,28 @@ function json(status: number, body: unknown): DemoResponse {
   return { status, headers: { 'content-type': JSON_TYPE }, body: JSON.stringify(body) }
 }
 
+/** A reply and whether it applied what it asked (the transaction commits only then). */
+interface Answer {
+  response: DemoResponse
+  applied: boolean
+}
+
+/** How many rows the database has changed since it was opened. */
+function changes(db: LedgerDb): number {
+  return Number(db.get<{ n: number }>('SELECT total_changes() AS n')?.n ?? 0)
+}
+
+/** A rule of the schema that refused a write, in the words a user reads; undefined for other errors. */
+export function constraintRefusal(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : ''
+  if (!text.includes('constraint failed')) return undefined
+  for (const [marker, words] of CONSTRAINT_WORDS) if (text.includes(marker)) return words
+  return '数据已存在，请检查后重试'
+}
+
+/** Words for the schema's rules, by the column their failure names. */
+const CONSTRAINT_WORDS: [string, string][] = []
+
 /** The part of the path after the prefix, or null when the path is not under it. */
 function under(path: string, prefix: string): string | null {
   const p = prefix.replace(/\/+$/, '')
@@ -99,19 +124,35 @@ function under(path: string, prefix: string): string | null {
   return path.startsWith(p + '/') ? path.slice(p.length + 1) : null
 }
 
-function buildState(seeds: SeedMerchant[], registry: DemoRegistry): DemoState {
-  const merchants: Record<string, MerchantState> = {}
-  for (const seed of seeds) {
-    const tables: Record<string, Row[]> = clone(seed.tables)
-    for (const def of registry.modules.values()) tables[def.path] = clone(def.rows(seed))
-    merchants[seed.merchant.mer_code] = {
-      code: seed.merchant.mer_code,
-      info: clone(seed.merchant),
-      staff: clone(seed.staff),
-      tables,
-    }
+/** The seeded database of a seed and registry, built once per process and copied by every reset. */
+const snapshots = new WeakMap<() => SeedMerchant[], WeakMap<DemoRegistry, Uint8Array>>()
+
+function seededBytes(seed: () => SeedMerchant[], registry: DemoRegistry): Uint8Array {
+  const byRegistry = snapshots.get(seed) ?? new WeakMap<DemoRegistry, Uint8Array>()
+  snapshots.set(seed, byRegistry)
+  const kept = byRegistry.get(registry)
+  if (kept) return kept
+  const db = openDatabase()
+  const records = createRecordStore(db)
+  db.begin()
+  records.open()
+  for (const merchant of seed()) {
+    const tables: Record<string, Row[]> = { ...merchant.tables }
+    for (const def of registry.modules.values()) tables[def.path] = def.rows(merchant)
+    records.addMerchant(merchant.merchant, merchant.staff, tables)
   }
-  return { merchants, sessions: new Map(), files: new Map() }
+  records.flush()
+  db.commit()
+  records.close(false)
+  const bytes = db.bytes()
+  db.close()
+  byRegistry.set(registry, bytes)
+  return bytes
+}
+
+function stateOf(db: LedgerDb): DemoState {
+  const records = createRecordStore(db)
+  return { db, records, merchants: records.merchants, sessions: new Map(), files: new Map() }
 }
 
 export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend {
@@ -121,14 +162,73 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   const prefixes: DemoPrefixes = { ...DEFAULT_PREFIXES, ...options.prefixes }
   const faults = createFaultTable()
   const log = createRequestLog()
-  let state = buildState(seed(), registry)
+  const file = options.file
+  let state = stateOf(openKept())
   let randomFaults: RandomFaults | undefined
 
+  /** The file's business when there is one of this version, else a copy of the seeded database. */
+  function openKept(): LedgerDb {
+    if (file && existsSync(file)) {
+      const db = openDatabase(readFileSync(file))
+      if (isCurrent(db)) return db
+      db.close()
+      console.warn(`[demo] ${file} holds another version of the ledger; starting from the seed`)
+    }
+    const db = openDatabase(seededBytes(seed, registry))
+    if (file) save(db)
+    return db
+  }
+
+  function save(db: LedgerDb): void {
+    if (!file) return
+    const next = `${file}.tmp`
+    writeFileSync(next, db.bytes())
+    renameSync(next, file)
+  }
+
   function reset(): void {
-    state = buildState(seed(), registry)
+    state.db.close()
+    state = stateOf(openDatabase(seededBytes(seed, registry)))
+    save(state.db)
     faults.clear()
     randomFaults = undefined
     log.clear()
+  }
+
+  // API requests run one after another: a transaction is never shared.
+  let queue: Promise<unknown> = Promise.resolve()
+  function serial<T>(run: () => Promise<T>): Promise<T> {
+    const next = queue.then(run, run)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  /** Runs one request in a transaction: committed when it applied, rolled back otherwise. */
+  async function transaction(run: () => Promise<Answer>): Promise<DemoResponse> {
+    const { db, records } = state
+    const before = changes(db)
+    db.begin()
+    records.open()
+    try {
+      const { response, applied } = await run()
+      if (!applied) {
+        db.rollback()
+        records.close(true)
+        return response
+      }
+      records.flush()
+      db.commit()
+      records.close(false)
+      if (changes(db) !== before) save(db)
+      return response
+    } catch (error) {
+      if (db.inTransaction) db.rollback()
+      records.close(true)
+      const refused = constraintRefusal(error)
+      if (refused) return json(200, envelope(1, refused))
+      console.error('[demo] request failed', error)
+      return json(500, envelope(500, '服务器内部错误'))
+    }
   }
 
   /** Sign-in and platform requests carry no session, so they cannot be refused as signed out. */
@@ -160,23 +260,32 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
   async function answer(
     run: () => ApiReply | RawReply | Promise<ApiReply | RawReply>,
     where: string,
-  ): Promise<DemoResponse> {
+  ): Promise<Answer> {
     try {
       const reply = await run()
-      return 'raw' in reply ? reply.raw : json(200, reply)
+      if ('raw' in reply) return { response: reply.raw, applied: reply.raw.status === 200 }
+      return { response: json(200, reply), applied: reply.code === 0 }
     } catch (error) {
+      if (constraintRefusal(error)) throw error
       console.error(`[demo] ${where} failed`, error)
-      return json(500, envelope(500, '服务器内部错误'))
+      return { response: json(500, envelope(500, '服务器内部错误')), applied: false }
     }
   }
 
-  async function business(req: DemoRequest, endpoint: string, body: Row, query: Record<string, string>) {
+  const refusal = (response: DemoResponse): Answer => ({ response, applied: false })
+
+  async function business(
+    req: DemoRequest,
+    endpoint: string,
+    body: Row,
+    query: Record<string, string>,
+  ): Promise<Answer> {
     const entry = registry.endpoints.get(endpoint)
     const parts = endpoint.split('/')
     const def = parts.length === 3 ? registry.modules.get(`${parts[0]}/${parts[1]}`) : undefined
     const action = parts[2] ?? ''
     const generic = !entry && def && isGenericAction(def, action) ? { def, action } : undefined
-    if (!entry && !generic) return json(404, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    if (!entry && !generic) return refusal(json(404, envelope(404, UNKNOWN_ENDPOINT_MSG)))
 
     const app = query.app ?? ''
     const signedIn = resolveSession(state, firstValue(req.headers.token))
@@ -190,10 +299,11 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     }
 
     // A token of another merchant than the one the request names is no session for it.
-    if (!signedIn || signedIn.merchant.code !== app) return json(200, envelope(401, UNAUTHORISED_MSG))
+    if (!signedIn || signedIn.merchant.code !== app)
+      return refusal(json(200, envelope(401, UNAUTHORISED_MSG)))
     const multipart = firstValue(req.headers['content-type']).toLowerCase().startsWith('multipart/')
     if (multipart && !(entry?.kind === 'private' && entry.upload))
-      return json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG))
+      return refusal(json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG)))
 
     const { merchant, staff } = signedIn
     const ctx: EndpointContext = {
@@ -206,13 +316,18 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     }
     if (entry?.kind === 'private') return answer(() => entry.handler(ctx), endpoint)
     if (generic) return answer(() => runGenericAction(generic.def, generic.action, ctx), endpoint)
-    return json(404, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    return refusal(json(404, envelope(404, UNKNOWN_ENDPOINT_MSG)))
   }
 
-  async function platform(req: DemoRequest, endpoint: string, body: Row, query: Record<string, string>) {
+  async function platform(
+    req: DemoRequest,
+    endpoint: string,
+    body: Row,
+    query: Record<string, string>,
+  ): Promise<Answer> {
     const handler = registry.platformEndpoints.get(endpoint)
     // The platform API speaks in envelopes only, also about endpoints it does not know.
-    if (!handler) return json(200, envelope(404, UNKNOWN_ENDPOINT_MSG))
+    if (!handler) return refusal(json(200, envelope(404, UNKNOWN_ENDPOINT_MSG)))
     const ctx: PublicEndpointContext = {
       ...baseContext(req, body, query),
       merchant: state.merchants[query.app ?? ''] ?? null,
@@ -221,7 +336,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     return answer(() => handler(ctx), endpoint)
   }
 
-  function control(req: DemoRequest, action: string, body: Row): DemoResponse {
+  async function control(req: DemoRequest, action: string, body: Row): Promise<DemoResponse> {
     const method = req.method.toUpperCase()
     const ok = (data: unknown = null) => json(200, envelope(0, 'ok', data))
     const wrongMethod = () => json(405, envelope(405, '请求方式错误'))
@@ -256,7 +371,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         return ok()
       case 'reset':
         if (method !== 'POST') return wrongMethod()
-        reset()
+        await serial(async () => reset())
         return ok()
       case 'session': {
         if (method !== 'POST') return wrongMethod()
@@ -305,9 +420,14 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (fault?.delayMs) await sleep(fault.delayMs)
     if (fault && faultAnswers(fault)) return faultResponse(fault)
 
-    if (api === 'business') return business(req, endpoint, body, query)
-    if (api === 'platform') return platform(req, endpoint, body, query)
-    return handleAi(state, req, endpoint, prefixes.static)
+    return serial(() =>
+      transaction(async () => {
+        if (api === 'business') return business(req, endpoint, body, query)
+        if (api === 'platform') return platform(req, endpoint, body, query)
+        const response = await handleAi(state, req, endpoint, prefixes.static)
+        return { response, applied: response.status === 200 }
+      }),
+    )
   }
 
   return {
@@ -326,6 +446,22 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       return Object.values(prefixes).some((p) => under(path, p) !== null)
     },
     reset,
+    change(change) {
+      const { db, records } = state
+      db.begin()
+      records.open()
+      try {
+        change(state)
+        records.flush()
+        db.commit()
+        records.close(false)
+      } catch (error) {
+        db.rollback()
+        records.close(true)
+        throw error
+      }
+      save(db)
+    },
     signInAs,
   }
 }

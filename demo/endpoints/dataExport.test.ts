@@ -68,9 +68,11 @@ describe('utils/export', () => {
   })
 
   it('refuses a file above the cap and one without rows', async () => {
-    const products = tables()['product/product']!
-    const extra = 5001 - products.length
-    for (let i = 0; i < extra; i++) products.push({ ...products[0], prod_id: 90000 + i })
+    backend.change(() => {
+      const products = tables()['product/product']!
+      const extra = 5001 - products.length
+      for (let i = 0; i < extra; i++) products.push({ ...products[0], prod_id: 90000 + i })
+    })
     expect(await count('product', {})).toEqual({ count: 5001, can_export: 0 })
     expect((await json(await call('utils/export/create', { type: 'product', filter: {} }))).code).toBe(1)
     expect(
