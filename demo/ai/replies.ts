@@ -1,13 +1,13 @@
 // The demo agent's recorded answers: no model, the reply is chosen by what the question asks
 // and filled from the merchant's own data, as a stream of events.
 
-import type { MerchantState, Row } from '../core/types'
+import type { DemoState, MerchantState, Row } from '../core/types'
 import { formatDate, formatDateTime, toNumber } from '../core/util'
 import { STORE_MODULE } from '../core/session'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { STOCK_TABLE } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 
 export interface AgentEvent {
   event: 'status' | 'message' | 'tool_call' | 'tool_result' | 'done' | 'error'
@@ -42,25 +42,19 @@ export function pieces(text: string, size = 4): string[] {
   return out
 }
 
-function stockOf(m: MerchantState, match: (r: Row) => boolean): number {
-  return rows(m, STOCK_TABLE)
-    .filter(match)
-    .reduce((n, r) => n + toNumber(r.stock_num), 0)
-}
-
-function warehouses(m: MerchantState) {
-  return rows(m, STORE_MODULE).map((s) => ({
-    sto_id: s.sto_id,
-    sto_name: s.sto_name,
-    sto_status: s.sto_status ?? 0,
-    sto_is_default: s.sto_is_default ?? 0,
-    stock_num: stockOf(m, (r) => toNumber(r.sto_id) === toNumber(s.sto_id)),
-    prod_count: new Set(
-      rows(m, STOCK_TABLE)
-        .filter((r) => toNumber(r.sto_id) === toNumber(s.sto_id))
-        .map((r) => r.prod_id),
-    ).size,
-  }))
+function warehouses(state: DemoState, m: MerchantState) {
+  const entries = stockEntries({ state, merchant: m })
+  return rows(m, STORE_MODULE).map((s) => {
+    const held = entries.filter((e) => e.sto_id === toNumber(s.sto_id))
+    return {
+      sto_id: s.sto_id,
+      sto_name: s.sto_name,
+      sto_status: s.sto_status ?? 0,
+      sto_is_default: s.sto_is_default ?? 0,
+      stock_num: held.reduce((n, e) => n + e.stock_num, 0),
+      prod_count: new Set(held.map((e) => e.prod_id)).size,
+    }
+  })
 }
 
 function customers(m: MerchantState) {
@@ -107,9 +101,9 @@ function wrap(tool: string, args: Record<string, unknown>, result: Record<string
   ]
 }
 
-export function answerFor(m: MerchantState, question: string, today: Date): Answer {
+export function answerFor(state: DemoState, m: MerchantState, question: string, today: Date): Answer {
   if (/仓库|库存(?!杯)/.test(question) && !/采购/.test(question)) {
-    const list = warehouses(m)
+    const list = warehouses(state, m)
     const total = list.reduce((n, w) => n + w.stock_num, 0)
     return {
       events: wrap('list_warehouses', {}, { warehouses: list }),

@@ -27,7 +27,19 @@ import { handleAi } from '../ai/service'
 import { findStaffByPhone, resolveSession, signIn, type LoginReply } from './session'
 import { staticFile } from './static'
 import { isGenericAction, runGenericAction } from './store'
-import type { ApiKind, ApiReply, DemoRequest, DemoResponse, DemoState, Row, SeedMerchant } from './types'
+import type {
+  ApiKind,
+  ApiReply,
+  DemoRequest,
+  DemoResponse,
+  DemoState,
+  DemoUploadFile,
+  MerchantState,
+  Row,
+  SeedMerchant,
+  StaffAccount,
+} from './types'
+import { atTime } from './clock'
 import { firstValue, isPlainObject, normalizePath, sleep } from './util'
 import { isCurrent, openDatabase, type LedgerDb } from '../ledger/database'
 import { createRecordStore } from '../ledger/records'
@@ -51,9 +63,18 @@ export const DEFAULT_PREFIXES: DemoPrefixes = {
 
 export interface DemoBackendOptions {
   registry?: DemoRegistry
-  /** Makes the merchants' starting data; called again by every reset. */
+  /** Makes the merchants' starting records; the seeded database is built from it once per process. */
   seed?: () => SeedMerchant[]
+  /** The business the seed has behind it: postings made through the endpoints after the records. */
+  history?: (run: HistoryRun, seeds: SeedMerchant[]) => void
+  /**
+   * Names the seeded database so that every backend of the process (every test file of a test
+   * worker too) copies the one built first; without it, a backend's seed function is the key.
+   */
+  snapshot?: string
   prefixes?: Partial<DemoPrefixes>
+  /** The rules the data holds, checked by `GET /__demo/invariants`: each breach named. */
+  invariants?: (look: LedgerLook) => unknown[]
   /** A database file that keeps the business across restarts; in memory only without one. */
   file?: string
 }
@@ -124,19 +145,162 @@ function under(path: string, prefix: string): string | null {
   return path.startsWith(p + '/') ? path.slice(p.length + 1) : null
 }
 
+function contextBase(
+  registry: DemoRegistry,
+  state: DemoState,
+  body: Row,
+  query: Record<string, string>,
+  headers: DemoRequest['headers'],
+  files: DemoUploadFile[],
+): EndpointContextBase {
+  const base: EndpointContextBase = {
+    signedInAs: (merchant, staff) => signedInContext(registry, base, merchant, staff),
+    state,
+    body,
+    query,
+    headers,
+    ok: (data = null, msg = '操作成功') => envelope(0, msg, data),
+    fail: (code, msg, data = null) => envelope(code, msg, data),
+    files,
+    raw: (text, contentType = 'text/plain; charset=utf-8') => ({
+      raw: { status: 200, headers: { 'content-type': contentType }, body: text },
+    }),
+  }
+  return base
+}
+
+/** The context of an endpoint behind the token, for the signed-in staff member. */
+function signedInContext(
+  registry: DemoRegistry,
+  base: EndpointContextBase,
+  merchant: MerchantState,
+  staff: StaffAccount,
+): EndpointContext {
+  return {
+    ...base,
+    merchant,
+    staff,
+    table(name) {
+      return (merchant.tables[name] ??= [])
+    },
+    call(path, body) {
+      const inner = signedInContext(registry, { ...base, body }, merchant, staff)
+      const endpoint = normalizePath(path)
+      const reply = runSignedIn(registry, endpoint, inner)
+      if (!reply) return envelope(404, UNKNOWN_ENDPOINT_MSG)
+      if (reply instanceof Promise || 'raw' in reply)
+        throw new Error(`${endpoint} answers no envelope at once`)
+      return reply
+    },
+  }
+}
+
+/** Runs an endpoint behind the token (its own handler or a generic action); undefined when none. */
+function runSignedIn(
+  registry: DemoRegistry,
+  endpoint: string,
+  ctx: EndpointContext,
+): ApiReply | RawReply | Promise<ApiReply | RawReply> | undefined {
+  const entry = registry.endpoints.get(endpoint)
+  if (entry?.kind === 'private') return entry.handler(ctx)
+  if (entry) return undefined
+  const parts = endpoint.split('/')
+  const def = parts.length === 3 ? registry.modules.get(`${parts[0]}/${parts[1]}`) : undefined
+  const action = parts[2] ?? ''
+  return def && isGenericAction(def, action) ? runGenericAction(def, action, ctx) : undefined
+}
+
+/** What the invariant checks read the ledger with: the data, and endpoints as a staff member sees them. */
+export interface LedgerLook {
+  readonly state: DemoState
+  /** Asks an endpoint as the staff member would; nothing it does is kept. */
+  ask(mcode: string, staffId: number, path: string, body: Row): ApiReply
+}
+
+/** What the seed's history posts with. */
+export interface HistoryRun {
+  readonly state: DemoState
+  /**
+   * Posts through an endpoint as the staff member would, in a transaction of its own, with the
+   * clock at `at`; answers the reply's data. A refusal stops the seed: its history must hold.
+   */
+  post(mcode: string, staffId: number, path: string, body: Row, at: Date): unknown
+}
+
 /** The seeded database of a seed and registry, built once per process and copied by every reset. */
 const snapshots = new WeakMap<() => SeedMerchant[], WeakMap<DemoRegistry, Uint8Array>>()
+/** The named ones, kept where a module reloaded for another test file finds them. */
+const named: Map<string, Uint8Array> = ((
+  globalThis as { __demoSnapshots?: Map<string, Uint8Array> }
+).__demoSnapshots ??= new Map())
 
-function seededBytes(seed: () => SeedMerchant[], registry: DemoRegistry): Uint8Array {
+/**
+ * Posts the seed's history. It runs as one transaction over one reading of the record tables (a
+ * refused posting stops the seed, so nothing is ever rolled back), which keeps the build quick;
+ * each posting runs the endpoint's own handler.
+ */
+function runHistory(
+  db: LedgerDb,
+  registry: DemoRegistry,
+  seeds: SeedMerchant[],
+  history: (run: HistoryRun, seeds: SeedMerchant[]) => void,
+): void {
+  const state = stateOf(db)
+  db.begin()
+  state.records.open()
+  try {
+    history(
+      {
+        state,
+        post(mcode, staffId, path, body, at) {
+          const merchant = state.merchants[mcode]
+          const staff = merchant?.staff.find((s) => s.admin_id === staffId)
+          if (!merchant || !staff)
+            throw new Error(`the seed's history posts as an unknown account ${mcode}/${staffId}`)
+          const endpoint = normalizePath(path)
+          const ctx = signedInContext(
+            registry,
+            contextBase(registry, state, body, { app: mcode }, {}, []),
+            merchant,
+            staff,
+          )
+          const reply = atTime(at, () => runSignedIn(registry, endpoint, ctx))
+          if (!reply || reply instanceof Promise || 'raw' in reply)
+            throw new Error(
+              `the seed's history posts only through endpoints that answer at once: ${endpoint}`,
+            )
+          if (reply.code !== 0) throw new Error(`the seed's history was refused at ${endpoint}: ${reply.msg}`)
+          return reply.data
+        },
+      },
+      seeds,
+    )
+    state.records.flush()
+    db.commit()
+    state.records.close(false)
+  } catch (error) {
+    if (db.inTransaction) db.rollback()
+    state.records.close(true)
+    throw error
+  }
+}
+
+function seededBytes(
+  seed: () => SeedMerchant[],
+  registry: DemoRegistry,
+  history?: (run: HistoryRun, seeds: SeedMerchant[]) => void,
+  name?: string,
+): Uint8Array {
   const byRegistry = snapshots.get(seed) ?? new WeakMap<DemoRegistry, Uint8Array>()
   snapshots.set(seed, byRegistry)
-  const kept = byRegistry.get(registry)
+  const kept = (name ? named.get(name) : undefined) ?? byRegistry.get(registry)
   if (kept) return kept
   const db = openDatabase()
   const records = createRecordStore(db)
   db.begin()
   records.open()
-  for (const merchant of seed()) {
+  const seeds = seed()
+  for (const merchant of seeds) {
     const tables: Record<string, Row[]> = { ...merchant.tables }
     for (const def of registry.modules.values()) tables[def.path] = def.rows(merchant)
     records.addMerchant(merchant.merchant, merchant.staff, tables)
@@ -144,9 +308,11 @@ function seededBytes(seed: () => SeedMerchant[], registry: DemoRegistry): Uint8A
   records.flush()
   db.commit()
   records.close(false)
+  if (history) runHistory(db, registry, seeds, history)
   const bytes = db.bytes()
   db.close()
   byRegistry.set(registry, bytes)
+  if (name) named.set(name, bytes)
   return bytes
 }
 
@@ -174,7 +340,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       db.close()
       console.warn(`[demo] ${file} holds another version of the ledger; starting from the seed`)
     }
-    const db = openDatabase(seededBytes(seed, registry))
+    const db = openDatabase(seededBytes(seed, registry, options.history, options.snapshot))
     if (file) save(db)
     return db
   }
@@ -188,11 +354,38 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
 
   function reset(): void {
     state.db.close()
-    state = stateOf(openDatabase(seededBytes(seed, registry)))
+    state = stateOf(openDatabase(seededBytes(seed, registry, options.history, options.snapshot)))
     save(state.db)
     faults.clear()
     randomFaults = undefined
     log.clear()
+  }
+
+  /** Runs the checks in a transaction that is rolled back: looking changes nothing. */
+  function lookAtLedger(check: (look: LedgerLook) => unknown[]): unknown[] {
+    const { db, records } = state
+    db.begin()
+    records.open()
+    try {
+      return check({
+        state,
+        ask(mcode, staffId, path, body) {
+          const merchant = state.merchants[mcode]
+          const staff = merchant?.staff.find((s) => s.admin_id === staffId)
+          if (!merchant || !staff) return envelope(404, '账号不存在')
+          const ctx = signedInContext(
+            registry,
+            contextBase(registry, state, body, { app: mcode }, {}, []),
+            merchant,
+            staff,
+          )
+          return ctx.call(path, body)
+        },
+      })
+    } finally {
+      db.rollback()
+      records.close(true)
+    }
   }
 
   // API requests run one after another: a transaction is never shared.
@@ -242,20 +435,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     return { ...signIn(state, found.merchant, found.staff), mcode }
   }
 
-  function baseContext(req: DemoRequest, body: Row, query: Record<string, string>): EndpointContextBase {
-    return {
-      state,
-      body,
-      query,
-      headers: req.headers,
-      ok: (data = null, msg = '操作成功') => envelope(0, msg, data),
-      fail: (code, msg, data = null) => envelope(code, msg, data),
-      files: req.files ?? [],
-      raw: (text, contentType = 'text/plain; charset=utf-8') => ({
-        raw: { status: 200, headers: { 'content-type': contentType }, body: text },
-      }),
-    }
-  }
+  const baseContext = (req: DemoRequest, body: Row, query: Record<string, string>) =>
+    contextBase(registry, state, body, query, req.headers, req.files ?? [])
 
   async function answer(
     run: () => ApiReply | RawReply | Promise<ApiReply | RawReply>,
@@ -305,18 +486,8 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
     if (multipart && !(entry?.kind === 'private' && entry.upload))
       return refusal(json(200, envelope(1, UPLOAD_UNSUPPORTED_MSG)))
 
-    const { merchant, staff } = signedIn
-    const ctx: EndpointContext = {
-      ...base,
-      merchant,
-      staff,
-      table(name) {
-        return (merchant.tables[name] ??= [])
-      },
-    }
-    if (entry?.kind === 'private') return answer(() => entry.handler(ctx), endpoint)
-    if (generic) return answer(() => runGenericAction(generic.def, generic.action, ctx), endpoint)
-    return refusal(json(404, envelope(404, UNKNOWN_ENDPOINT_MSG)))
+    const ctx = signedInContext(registry, base, signedIn.merchant, signedIn.staff)
+    return answer(() => runSignedIn(registry, endpoint, ctx) ?? envelope(404, UNKNOWN_ENDPOINT_MSG), endpoint)
   }
 
   async function platform(
@@ -373,6 +544,11 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
         if (method !== 'POST') return wrongMethod()
         await serial(async () => reset())
         return ok()
+      case 'invariants': {
+        if (method !== 'GET') return wrongMethod()
+        const check = options.invariants
+        return ok(check ? await serial(async () => lookAtLedger(check)) : [])
+      }
       case 'session': {
         if (method !== 'POST') return wrongMethod()
         const reply = signInAs(String(body.mcode ?? ''), String(body.phone ?? ''))

@@ -9,7 +9,7 @@ import { BANK_MODULE } from '../modules/finance'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { MASK, dailyFigures, dailyRow, daysIn, total, viewerOf, type DayFigures } from './dailyStats'
 import { lowStock, randomSource } from './home'
 

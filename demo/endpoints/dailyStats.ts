@@ -8,7 +8,7 @@ import type { Row } from '../core/types'
 import { formatDate, money, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { cents, isKeeper, lowStock, makeDocuments, randomSource } from './home'
 
 export const HISTORY_DAYS = 400

@@ -9,7 +9,7 @@ import { toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
-import { stockEntries, sumStock } from '../modules/stock'
+import { stockEntries, sumStock } from '../ledger/stock'
 
 export const EXPORT_OPTIONS_PATH = 'utils/export/options'
 export const EXPORT_COUNT_PATH = 'utils/export/count'

@@ -10,11 +10,11 @@
 import { defaultRegistry, registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { formatDate, formatDateTime, money, toNumber } from '../core/util'
+import { formatDate, formatDateTime, money, randomSource, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { stockReportData } from './stockReport'
 
 /** Per-account layouts: rows {admin_id, layout_type, m_ids}. */
@@ -306,17 +306,7 @@ const PREFIX: Record<Kind, string> = {
   stocktake: 'PD',
 }
 
-/** A small deterministic random source, so a merchant's day looks the same on every request. */
-export function randomSource(seedText: string): () => number {
-  let seed = [...seedText].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261) >>> 0
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0
-    let t = seed
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+export { randomSource }
 
 // per kind: documents per day (today first) and their times
 const DAY_PLAN: Record<Kind, number[]> = {

@@ -6,14 +6,13 @@
 
 import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDateTime, isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, money, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { BANK_MODULE, addBankLog, bankLog } from '../modules/finance'
 import { PRODUCT_MODULE } from '../modules/product'
 import { STORE_MODULE } from '../core/session'
-import { addStock, stockEntries, sumStock } from '../modules/stock'
-import { stockLedger } from './products'
-import { allowNegativeStock, heldStock } from './stockSettings'
+import { heldStock, ledgerRow, moveStock, movesOf, stockEntries, sumStock, undoMoves } from '../ledger/stock'
+import { allowNegativeStock } from './stockSettings'
 
 type Kind = 'sales' | 'purchase' | 'srefund' | 'prefund'
 
@@ -363,48 +362,28 @@ for (const [path, kind] of Object.entries(STOCK_PATHS)) {
       claimed.set(line, round4((claimed.get(line) ?? 0) + quantity))
       bookings.push({ line, prodId, skuId, stoId, quantity, serials })
     }
-    const ledger = stockLedger(ctx)
-    const stamp = `${date} ${formatDateTime(new Date()).slice(11)}`
     for (const b of bookings) {
-      addStock(ctx, {
-        prod_id: b.prodId,
-        sku_id: b.skuId,
-        sto_id: b.stoId,
-        stock_num: def.outbound ? -b.quantity : b.quantity,
+      moveStock(ctx, {
+        prodId: b.prodId,
+        skuId: b.skuId,
+        stoId: b.stoId,
+        qty: def.outbound ? -b.quantity : b.quantity,
+        date,
+        module: kind,
+        moduleName: def.label,
+        moduleId: toNumber(doc.order_id),
+        number: String(doc.order_num ?? ''),
+        clientId: toNumber(doc.client_id),
+        supId: toNumber(doc.sup_id),
+        remark: String(ctx.body.stock_remark ?? ''),
+        unit: String(b.line.prod_unit ?? ''),
+        serials: b.serials,
       })
       b.line.prod_outstock = round4(toNumber(b.line.prod_outstock) + b.quantity)
       b.line.prod_leftstock = round4(toNumber(b.line.prod_leftstock) - b.quantity)
       const serialText = b.serials.join(',')
       if (serialText)
         b.line.serial_text = [String(b.line.serial_text ?? ''), serialText].filter(Boolean).join(',')
-      ledger.push({
-        stock_id: nextId(ledger, 'stock_id'),
-        prod_id: b.prodId,
-        sku_id: b.skuId,
-        sku_name: b.line.sku_name ?? '',
-        prod_name: b.line.prod_name ?? '',
-        prod_pic: b.line.prod_pic ?? '',
-        prod_unit: b.line.prod_unit ?? '',
-        sto_id: b.stoId,
-        sto_name: storeName(ctx, b.stoId),
-        stock_type: def.outbound ? 2 : 1,
-        stock_date: stamp,
-        created: now(),
-        stock_in_amount: def.outbound ? 0 : b.quantity,
-        stock_out_amount: def.outbound ? b.quantity : 0,
-        stock_amount: b.quantity,
-        business_unit: b.line.prod_unit ?? '',
-        business_unit_rate: 1,
-        business_unit_quantity: b.quantity,
-        stock_module: kind,
-        stock_module_name: def.label,
-        stock_module_number: doc.order_num,
-        stock_module_id: doc.order_id,
-        stock_remark: String(ctx.body.stock_remark ?? ''),
-        serial_text: serialText,
-        creator: ctx.staff.admin_id,
-        creator_name: ctx.staff.nickname,
-      })
     }
     refreshFigures(ctx, kind, doc)
     return ctx.ok(null, '操作成功')
@@ -423,60 +402,45 @@ function pageOf(rows: Row[], body: Row) {
 
 registerEndpoint('trans/stock/getList', (ctx) => {
   const filter = isPlainObject(ctx.body.filter) ? ctx.body.filter : {}
-  const rows = stockLedger(ctx)
-    .filter((r) => filter.stock_module === undefined || r.stock_module === filter.stock_module)
-    .filter(
-      (r) =>
-        filter.stock_module_id === undefined ||
-        toNumber(r.stock_module_id) === toNumber(filter.stock_module_id),
-    )
+  const module = filter.stock_module === undefined ? undefined : String(filter.stock_module)
+  const moduleId = filter.stock_module_id === undefined ? undefined : toNumber(filter.stock_module_id)
+  const rows = movesOf(ctx, { module, moduleId })
+    .map((m) => ledgerRow(ctx, m))
     .sort((a, b) => toNumber(b.stock_id) - toNumber(a.stock_id))
   return ctx.ok(pageOf(rows, ctx.body), '获取成功')
 })
 
 /** Reverses one movement of a document: the stock goes back and the line is pending again. */
 registerEndpoint('trans/stock/delete_by_id', (ctx) => {
-  const ledger = stockLedger(ctx)
-  const at = ledger.findIndex((r) => toNumber(r.stock_id) === toNumber(ctx.body.id))
-  const entry = ledger[at]
+  const id = toNumber(ctx.body.id)
+  const entry = id > 0 ? movesOf(ctx, { moveId: id })[0] : undefined
   if (!entry) return ctx.fail(1, '库存流水不存在或已被删除')
-  const kind = entry.stock_module
-  const doc = isKind(kind) ? documentOf(ctx, kind, entry.stock_module_id) : undefined
-  if (!isKind(kind) || !doc) return ctx.fail(1, '该流水不属于订单，不能删除')
-  const quantity = toNumber(entry.stock_amount)
-  const prodId = toNumber(entry.prod_id)
-  const skuId = toNumber(entry.sku_id)
-  const stoId = toNumber(entry.sto_id)
+  const kind = entry.module
+  const doc = isKind(kind) ? documentOf(ctx, kind, entry.module_id) : undefined
+  if (!isKind(kind) || !doc || entry.stock_from !== 0) return ctx.fail(1, '该流水不属于订单，不能删除')
+  const quantity = Math.abs(entry.qty)
   if (
-    !KINDS[kind].outbound &&
+    entry.qty > 0 &&
     allowNegativeStock(ctx) !== 1 &&
-    heldStock(ctx, prodId, skuId, stoId) < quantity
+    heldStock(ctx, entry.prod_id, entry.sku_id, entry.sto_id) < quantity
   )
     return ctx.fail(1, '库存已被使用，不能回滚')
   const line = linesOf(doc).find(
     (l) =>
-      toNumber(l.prod_id) === prodId && toNumber(l.sku_id) === skuId && toNumber(l.prod_outstock) >= quantity,
+      toNumber(l.prod_id) === entry.prod_id &&
+      toNumber(l.sku_id) === entry.sku_id &&
+      toNumber(l.prod_outstock) >= quantity,
   )
-  addStock(ctx, {
-    prod_id: prodId,
-    sku_id: skuId,
-    sto_id: stoId,
-    stock_num: KINDS[kind].outbound ? quantity : -quantity,
-  })
+  undoMoves(ctx, [entry])
   if (line) {
     line.prod_outstock = round4(toNumber(line.prod_outstock) - quantity)
     line.prod_leftstock = round4(toNumber(line.prod_leftstock) + quantity)
-    const gone = new Set(
-      String(entry.serial_text ?? '')
-        .split(',')
-        .filter(Boolean),
-    )
+    const gone = new Set(entry.serials.split(',').filter(Boolean))
     line.serial_text = String(line.serial_text ?? '')
       .split(',')
       .filter((s) => s && !gone.has(s))
       .join(',')
   }
-  ledger.splice(at, 1)
   refreshFigures(ctx, kind, doc)
   return ctx.ok(null, '')
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
+import { formatDate } from '../core/util'
 
 function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemoBackend()) {
   const client = createDemoClient(backend)
@@ -13,10 +14,13 @@ function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemo
 }
 
 const lines = (rows: object[]) => JSON.stringify(rows)
+// documents of today and the day before come after the seed's history
+const TODAY = formatDate(new Date())
+const YESTERDAY = formatDate(new Date(Date.now() - 86_400_000))
 const stockIn = (prods: object[], extra: object = {}) => ({
   in_type: 'bomin',
   in_num: 'FRK20250601120000123',
-  in_date: '2025-06-01',
+  in_date: TODAY,
   in_remark: '',
   in_prods: lines(prods),
   ...extra,
@@ -24,7 +28,7 @@ const stockIn = (prods: object[], extra: object = {}) => ({
 const stockOut = (prods: object[], extra: object = {}) => ({
   out_type: 'bomsold',
   out_num: 'FCK20250601120000456',
-  out_date: '2025-06-01',
+  out_date: TODAY,
   out_remark: '',
   out_prods: lines(prods),
   ...extra,
@@ -41,7 +45,7 @@ describe('quick stock documents', () => {
   it('a stock-in adds to the warehouse, the product and the ledger, newest entry first', async () => {
     const { post } = setup()
     const { before, reply, after } = await stockIn3(post, 2)
-    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: 26 } })
+    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: expect.any(Number) } })
     expect(before).toEqual([expect.objectContaining({ sto_id: 1, sto_name: '余杭总仓', stock_num: 3 })])
     expect(after).toContainEqual(expect.objectContaining({ sto_id: 2, sto_name: '城东仓', stock_num: 3 }))
     const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
@@ -68,7 +72,8 @@ describe('quick stock documents', () => {
     const ok = await post('bom/stock_out/add_data', stockOut([{ prod_id: 3, prod_num: 2, sto_id: 1 }]))
     expect(ok).toMatchObject({ code: 0, msg: '出库成功' })
     const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
-    expect(detail).toMatchObject({ prod_stock: 1, prod_total_outstock: 43 })
+    // what its stock card adds up to: nothing else went out since the opening
+    expect(detail).toMatchObject({ prod_stock: 1, prod_total_instock: 3, prod_total_outstock: 2 })
     const outs = (await post('trans/stock/get_stock_log', { prod_id: 3, stock_type: '2' })).data.list
     expect(outs).toEqual([
       expect.objectContaining({ stock_out_amount: 2, stock_in_amount: 0, stock_from: 20 }),
@@ -173,35 +178,37 @@ describe('quick stock documents', () => {
 describe('stock log and related documents', () => {
   it('pages the log and narrows it to one day', async () => {
     const { post } = setup()
-    for (const [i, day] of ['2025-06-01', '2025-06-02', '2025-06-02'].entries()) {
+    const log = async (body: object) =>
+      (await post('trans/stock/get_stock_log', { prod_id: 1, ...body })).data
+    const before = (await log({})).total
+    const todays = (await log({ dateChoose: [TODAY, TODAY] })).total
+    for (const [i, day] of [YESTERDAY, TODAY, TODAY].entries()) {
       const body = stockIn([{ prod_id: 1, prod_num: 1, sto_id: 1 }], { in_num: `FRK-${i}`, in_date: day })
       expect((await post('bom/stock_in/add_data', body)).code).toBe(0)
     }
-    // 电热水壶 opens with two warehouses
-    const first = (await post('trans/stock/get_stock_log', { prod_id: 1, page: 1, pagesize: 2 })).data
-    expect(first).toMatchObject({ total: 5 })
+    const first = await log({ page: 1, pagesize: 2 })
+    expect(first).toMatchObject({ total: before + 3 })
     expect(first.list.map((r: { stock_module_number: string }) => r.stock_module_number)).toEqual([
       'FRK-2',
       'FRK-1',
     ])
-    const day = await post('trans/stock/get_stock_log', {
-      prod_id: 1,
-      dateChoose: ['2025-06-02', '2025-06-02'],
-    })
-    expect(day.data.total).toBe(2)
+    expect((await log({ dateChoose: [TODAY, TODAY] })).total).toBe(todays + 2)
   })
 
   it('lists the stock documents a product was booked on and no orders while there are none', async () => {
     const { post } = setup()
-    await stockIn3(post, 1)
-    expect((await post('product/product/get_related_stock', { id: 3 })).data.stockList).toEqual([
-      {
-        stock_from: 10,
-        stock_module: 'bomin',
-        stock_module_id: 26,
-        stock_module_number: 'FRK20250601120000123',
-        stock_module_name: '成品入库',
-      },
+    const booked = (await stockIn3(post, 1)).reply.data.in_id
+    const related = (await post('product/product/get_related_stock', { id: 3 })).data.stockList
+    expect(related[0]).toEqual({
+      stock_from: 10,
+      stock_module: 'bomin',
+      stock_module_id: booked,
+      stock_module_number: 'FRK20250601120000123',
+      stock_module_name: '成品入库',
+    })
+    // the opening stock came in on a document of its own
+    expect(related.slice(1)).toEqual([
+      expect.objectContaining({ stock_from: 10, stock_module: 'init', stock_module_name: '期初入库' }),
     ])
     expect((await post('product/product/get_related_order', { id: 3 })).data).toEqual({ orderList: [] })
   })

@@ -13,7 +13,7 @@ import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { ORDER_LINE_TABLE } from './products'
 import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
-import { stockEntries, sumStock } from '../modules/stock'
+import { stockEntries, sumStock } from '../ledger/stock'
 import { allowNegativeStock } from './stockSettings'
 
 export const ORDER_MODULE = 'sales/order'

@@ -7,7 +7,7 @@ import { defaultRegistry, extendModule, registerEndpoint, type EndpointContext }
 import type { Row } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { lowStock } from './home'
 import { defineListOptions } from './pickers'
 

@@ -6,7 +6,7 @@ import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { MASK, dailyFigures, dailyRow, daysIn, viewerOf } from './dailyStats'
 import { lowStock } from './home'
 

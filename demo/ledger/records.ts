@@ -36,6 +36,12 @@ export interface RecordStore {
   flush(): void
   /** Ends the work of a request; after a rollback the merchants' records are read again. */
   close(rolledBack: boolean): void
+  /**
+   * A figure worked out once per request (outside one, every time); `forget` drops it when a write
+   * of the request changes what it was made from.
+   */
+  memo<T>(key: string, make: () => T): T
+  forget(key: string): void
 }
 
 const key = (merchant: string, tbl: string) => `${merchant}\u0000${tbl}`
@@ -46,6 +52,7 @@ export function createRecordStore(db: LedgerDb): RecordStore {
   // what a flush wrote of the accounts, taken as written once the transaction commits
   let pending = new Map<string, MerchantText>()
   let work: Map<string, LoadedTable> | undefined
+  const memos = new Map<string, unknown>()
 
   function load(merchant: string, tbl: string, track: boolean): LoadedTable | undefined {
     const existed = db.get('SELECT 1 FROM record_table WHERE merchant = ? AND tbl = ?', [merchant, tbl])
@@ -185,6 +192,14 @@ export function createRecordStore(db: LedgerDb): RecordStore {
 
   return {
     merchants,
+    memo<T>(k: string, make: () => T): T {
+      if (!work) return make()
+      if (!memos.has(k)) memos.set(k, make())
+      return memos.get(k) as T
+    },
+    forget(k) {
+      memos.delete(k)
+    },
     addMerchant(info, staff, tables = {}) {
       const merchant = merchantOf(info, staff)
       merchants[info.mer_code] = merchant
@@ -193,6 +208,7 @@ export function createRecordStore(db: LedgerDb): RecordStore {
     },
     open() {
       work = new Map()
+      memos.clear()
     },
     flush() {
       writeMerchants()
@@ -203,6 +219,7 @@ export function createRecordStore(db: LedgerDb): RecordStore {
     },
     close(rolledBack) {
       work = undefined
+      memos.clear()
       const flushed = pending
       pending = new Map()
       if (!rolledBack) {

@@ -33,3 +33,47 @@ CREATE TABLE record (
   FOREIGN KEY (merchant, tbl) REFERENCES record_table (merchant, tbl)
 );
 CREATE INDEX record_by_table ON record (merchant, tbl, pos);
+
+-- Stock held per product, SKU (0: a product without specs) and warehouse. Only the stock module
+-- writes it, in the same statement pair as the movement, so it always equals the sum of the
+-- product's movements there.
+CREATE TABLE stock (
+  merchant TEXT NOT NULL,
+  prod_id  INTEGER NOT NULL,
+  sku_id   INTEGER NOT NULL,
+  sto_id   INTEGER NOT NULL,
+  qty      REAL NOT NULL,
+  PRIMARY KEY (merchant, prod_id, sku_id, sto_id)
+);
+
+-- Every movement of stock, as the stock card, the stock ledger and a document's stock page list
+-- it. `qty` is signed (+ in, − out) in base units; `module` names the business that moved it and
+-- `module_id` / `module_number` the document. Reversing a posting deletes its movements and gives
+-- the stock back in one transaction.
+CREATE TABLE stock_move (
+  merchant      TEXT NOT NULL,
+  move_id       INTEGER NOT NULL,
+  prod_id       INTEGER NOT NULL,
+  sku_id        INTEGER NOT NULL,
+  sto_id        INTEGER NOT NULL,
+  qty           REAL NOT NULL CHECK (qty <> 0),
+  move_date     TEXT NOT NULL,
+  created       TEXT NOT NULL,
+  module        TEXT NOT NULL,
+  module_name   TEXT NOT NULL,
+  module_id     INTEGER NOT NULL,
+  module_number TEXT NOT NULL,
+  -- the quick stock documents' source: 10 stock-in, 20 stock-out, 0 any other
+  stock_from    INTEGER NOT NULL DEFAULT 0,
+  client_id     INTEGER NOT NULL DEFAULT 0,
+  sup_id        INTEGER NOT NULL DEFAULT 0,
+  creator       INTEGER NOT NULL,
+  remark        TEXT NOT NULL DEFAULT '',
+  unit          TEXT NOT NULL DEFAULT '',
+  unit_rate     REAL NOT NULL DEFAULT 1,
+  unit_qty      REAL NOT NULL DEFAULT 0,
+  serials       TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (merchant, move_id)
+);
+CREATE INDEX stock_move_by_product ON stock_move (merchant, prod_id, move_date);
+CREATE INDEX stock_move_by_document ON stock_move (merchant, module, module_id);
