@@ -140,6 +140,24 @@ export async function demoApi<T = Record<string, unknown>>(
   return reply.data
 }
 
+/** The number of one of the merchant's orders of a family ("sales/order", "purchase/purchase"). */
+export async function documentNumber(
+  request: APIRequestContext,
+  session: DemoSession,
+  family: string,
+  id: number,
+): Promise<string> {
+  const data = await demoApi<{ detail: { order_num: string } }>(
+    request,
+    session,
+    `${family}/get_detail_with_orm`,
+    {
+      id,
+    },
+  )
+  return String(data.detail.order_num)
+}
+
 /** The tab's stored state as the app last wrote it; empty while there is none. */
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(

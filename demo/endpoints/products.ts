@@ -24,6 +24,7 @@ import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { ledgerRow, moveStock, movesOf, stockEntries } from '../ledger/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
+import { TRADE, parsedList, type TradeKind } from '../ledger/documents'
 import { moreSerials } from '../seed/serials'
 import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
@@ -34,8 +35,6 @@ export const SERIAL_TABLE = 'product/prod_serial'
 export const TRASH_TABLE = 'product/trash'
 export const STOCK_IN_TABLE = 'bom/stock_in'
 export const STOCK_OUT_TABLE = 'bom/stock_out'
-/** Lines of sales and purchase documents, where the order areas keep them. */
-export const ORDER_LINE_TABLE = 'trans/prod'
 export const PRICE_MASK = '***'
 
 function findProduct(ctx: ModuleContext, id: unknown): Row | undefined {
@@ -767,16 +766,16 @@ extendModule(PRODUCT_MODULE, {
 
 // ---- related documents of a product ----
 
+/** The trade documents that hold the product on a line, newest first within each kind. */
 registerEndpoint('product/product/get_related_order', (ctx) => {
-  const prodId = String(ctx.body.id ?? '')
-  const orderList = ctx
-    .table(ORDER_LINE_TABLE)
-    .filter((l) => String(l.prod_id) === prodId)
-    .map((l) => ({
-      prod_module: l.prod_module,
-      prod_module_id: l.prod_module_id,
-      prod_module_no: l.prod_module_no,
-    }))
+  const prodId = toNumber(ctx.body.id)
+  const orderList = (Object.keys(TRADE) as TradeKind[]).flatMap((kind) =>
+    ctx
+      .table(TRADE[kind].family)
+      .filter((doc) => parsedList(doc.prods).some((l) => toNumber(l.prod_id) === prodId && prodId > 0))
+      .sort((a, b) => toNumber(b.order_id) - toNumber(a.order_id))
+      .map((doc) => ({ prod_module: kind, prod_module_id: doc.order_id, prod_module_no: doc.order_num })),
+  )
   return ctx.ok({ orderList }, '获取成功')
 })
 

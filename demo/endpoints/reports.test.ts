@@ -76,7 +76,13 @@ describe('stock ledger', () => {
     ).toBe(true)
     const byNumber = (await post('trans/stock/get_stock_log', { keywords: sold.stock_module_number })).data
       .list
-    expect(byNumber.map((r: { stock_id: number }) => r.stock_id)).toEqual([sold.stock_id])
+    // every line the document moved, and only those
+    expect(byNumber.map((r: { stock_id: number }) => r.stock_id)).toContain(sold.stock_id)
+    expect(
+      byNumber.every(
+        (r: { stock_module_number: string }) => r.stock_module_number === sold.stock_module_number,
+      ),
+    ).toBe(true)
     const byStore = (await post('trans/stock/get_stock_log', { sto_id: sold.sto_id, pagesize: 100 })).data
       .list
     expect(byStore.every((r: { sto_id: number }) => r.sto_id === sold.sto_id)).toBe(true)

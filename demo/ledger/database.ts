@@ -45,6 +45,19 @@ export function isCurrent(db: LedgerDb): boolean {
   }
 }
 
+/** The next number of a per-merchant id column of a ledger table (movements, flow lines). */
+export function nextNumber(
+  db: LedgerDb,
+  table: 'stock_move' | 'money_flow',
+  column: string,
+  merchant: string,
+) {
+  const row = db.get<{ id: number | null }>(`SELECT MAX(${column}) AS id FROM ${table} WHERE merchant = ?`, [
+    merchant,
+  ])
+  return Number(row?.id ?? 0) + 1
+}
+
 /** A database from the bytes of an earlier one, or a new one with the schema. */
 export function openDatabase(bytes?: Uint8Array): LedgerDb {
   const db: Database = bytes ? new SQL.Database(bytes) : new SQL.Database()

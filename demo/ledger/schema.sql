@@ -77,3 +77,25 @@ CREATE TABLE stock_move (
 );
 CREATE INDEX stock_move_by_product ON stock_move (merchant, prod_id, move_date);
 CREATE INDEX stock_move_by_document ON stock_move (merchant, module, module_id);
+
+-- Every movement of money in or out of an account, as the account flow lists it: `income` and
+-- `outcome` in yuan (a reversal is a line of its own with a negative figure); `module`,
+-- `module_id` and `number` name the business and document. Only the money module writes it, with
+-- the account's balance in the same transaction.
+CREATE TABLE money_flow (
+  merchant  TEXT NOT NULL,
+  log_id    INTEGER NOT NULL,
+  bank_id   INTEGER NOT NULL,
+  log_date  TEXT NOT NULL,
+  income    REAL NOT NULL DEFAULT 0,
+  outcome   REAL NOT NULL DEFAULT 0,
+  module    TEXT NOT NULL,
+  module_id INTEGER NOT NULL DEFAULT 0,
+  number    TEXT NOT NULL DEFAULT '',
+  creator   INTEGER NOT NULL,
+  created   TEXT NOT NULL,
+  PRIMARY KEY (merchant, log_id),
+  CHECK (income <> 0 OR outcome <> 0)
+);
+CREATE INDEX money_flow_by_account ON money_flow (merchant, bank_id, log_id);
+CREATE INDEX money_flow_by_document ON money_flow (merchant, module, module_id);

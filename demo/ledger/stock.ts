@@ -9,6 +9,7 @@ import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { nowText } from '../core/clock'
 import { toNumber } from '../core/util'
+import { nextNumber } from './database'
 
 export interface StockEntry {
   prod_id: number
@@ -91,10 +92,7 @@ export function moveStock(ctx: Ctx, m: StockMovement): number {
   const qty = round4(m.qty)
   if (qty === 0) return 0
   const created = m.created ?? nowText()
-  const id =
-    toNumber(
-      db.get<{ id: number }>('SELECT MAX(move_id) AS id FROM stock_move WHERE merchant = ?', [code])?.id,
-    ) + 1
+  const id = nextNumber(db, 'stock_move', 'move_id', code)
   db.run(
     `INSERT INTO stock_move (merchant, move_id, prod_id, sku_id, sto_id, qty, move_date, created, module,
        module_name, module_id, module_number, stock_from, client_id, sup_id, creator, remark, unit, unit_rate,

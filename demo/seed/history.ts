@@ -9,104 +9,23 @@
 
 import type { HistoryRun } from '../core/backend'
 import type { Row, SeedMerchant } from '../core/types'
-import { formatDate, randomSource, toNumber } from '../core/util'
+import { formatDate, toNumber } from '../core/util'
+import {
+  HISTORY_DAYS,
+  bookOf,
+  compact,
+  dayBefore,
+  heldIn,
+  keyOf,
+  lines,
+  type Book,
+  type Effect,
+  type Poster,
+  type Step,
+} from './plan'
+import { tradeSteps } from './trade'
 
-/** How many days of business the seed has behind it. */
-export const HISTORY_DAYS = 60
-
-/** Stock one step moves: base units into (+) or out of (−) a warehouse. */
-interface Effect {
-  prodId: number
-  skuId: number
-  stoId: number
-  qty: number
-}
-
-/** What a step may post: as the staff member, at the step's moment. */
-interface Poster {
-  post(path: string, body: Row): Row
-}
-
-interface Step {
-  at: Date
-  staff: number
-  /** What the step moves, known before it runs (the opening is made from it). */
-  effects: Effect[]
-  /** Stock that may go below zero with this step (the merchant allows it for the step). */
-  negative?: boolean
-  act(api: Poster): void
-}
-
-const keyOf = (e: { prodId: number; skuId: number; stoId: number }) => `${e.prodId}:${e.skuId}:${e.stoId}`
-
-/** `days` before `today`, at the hour and minute. */
-function dayBefore(today: Date, days: number, hour = 9, minute = 0): Date {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute)
-}
-
-const compact = (at: Date) => formatDate(at).replace(/-/g, '')
-const lines = (rows: Row[]) => JSON.stringify(rows)
-
-/** What a merchant's seed offers the plan. */
-interface Book {
-  mcode: string
-  owner: number
-  staffIds: number[]
-  stores: number[]
-  defaultStore: number
-  products: Row[]
-  /** Products without specs that the plan may move (not held at zero or below by the seed). */
-  plain: Row[]
-  /** The stock the seed declares per product, SKU and warehouse. */
-  target: Map<string, Effect>
-  random: () => number
-}
-
-function bookOf(seed: SeedMerchant): Book {
-  const products = ((seed.products as Row[] | undefined) ?? []).filter((p) => toNumber(p.prod_status) === 0)
-  const stores = ((seed.stores as Row[] | undefined) ?? []).map((s) => toNumber(s.sto_id))
-  const target = new Map<string, Effect>()
-  for (const s of (seed.opening as Row[] | undefined) ?? []) {
-    const e = {
-      prodId: toNumber(s.prod_id),
-      skuId: toNumber(s.sku_id),
-      stoId: toNumber(s.sto_id),
-      qty: toNumber(s.stock_num),
-    }
-    target.set(keyOf(e), e)
-  }
-  const held = (p: Row) =>
-    [...target.values()].filter((e) => e.prodId === toNumber(p.prod_id)).every((e) => e.qty > 0)
-  const createdLong = (p: Row) => String(p.prod_created ?? '').startsWith('2025')
-  return {
-    mcode: seed.merchant.mer_code,
-    owner: seed.staff[0]?.admin_id ?? 1,
-    staffIds: seed.staff.map((s) => s.admin_id),
-    stores,
-    defaultStore: toNumber(
-      ((seed.stores as Row[] | undefined) ?? []).find((s) => toNumber(s.sto_is_default) === 1)?.sto_id ??
-        stores[0],
-    ),
-    products,
-    plain: products.filter(
-      (p) =>
-        !(Array.isArray(p.sku_list) && p.sku_list.length) &&
-        held(p) &&
-        createdLong(p) &&
-        [...target.values()].some((e) => e.prodId === toNumber(p.prod_id) && e.qty >= 10),
-    ),
-    target,
-    random: randomSource(seed.merchant.mer_code),
-  }
-}
-
-/** Where the seed holds a product in plenty (a few units come and go there): its warehouses by id. */
-function heldIn(book: Book, prodId: number): number[] {
-  return [...book.target.values()]
-    .filter((e) => e.prodId === prodId && e.qty >= 10)
-    .map((e) => e.stoId)
-    .sort((a, b) => a - b)
-}
+export { HISTORY_DAYS }
 
 // ---- quick stock documents ----
 
@@ -315,13 +234,32 @@ function soldOutAndBelow(book: Book, today: Date): Step[] {
 
 // ---- the plan and its opening ----
 
+/**
+ * The steps in the order they are posted: the accounts' opening balances, the trade the screens'
+ * journeys lean on (in the order of its ids), then everything else in date order.
+ */
 function planOf(book: Book, today: Date): Step[] {
-  return [
+  const start = dayBefore(today, HISTORY_DAYS)
+  const trade = tradeSteps(book, today, start)
+  const dated = [
     ...soldOutAndBelow(book, today),
     ...stockDocuments(book, today),
     ...transfers(book, today),
     ...stocktake(book, today),
+    ...trade.dated,
   ].sort((a, b) => a.at.getTime() - b.at.getTime())
+  return [...openingBalances(book, start), ...trade.fixed, ...dated]
+}
+
+/** Each account's balance of the seed as its opening line on the first day. */
+function openingBalances(book: Book, start: Date): Step[] {
+  const at = new Date(start.getFullYear(), start.getMonth(), start.getDate(), 8, 0)
+  return ((book.seed.banks as Row[] | undefined) ?? []).map((bank) => ({
+    at,
+    staff: book.owner,
+    effects: [],
+    act: (api: Poster) => api.post('finance/bank/edit_data', { ...bank }),
+  }))
 }
 
 /** What the opening must hold so that, after the plan, the merchant holds its seed's stock. */
@@ -346,7 +284,7 @@ function openingOf(book: Book, plan: Step[]): Effect[] {
   return opening
 }
 
-/** Checks that no step takes more out of a warehouse than it holds at that moment. */
+/** Checks that no step, in the order they are posted, takes more out of a warehouse than it holds. */
 function checkPlan(book: Book, opening: Effect[], plan: Step[]): void {
   const held = new Map(opening.map((e) => [keyOf(e), e.qty]))
   for (const step of plan)
@@ -379,7 +317,9 @@ function openingStep(book: Book, opening: Effect[], today: Date): Step {
 }
 
 function runStep(run: HistoryRun, book: Book, step: Step): void {
-  const post = (path: string, body: Row) => run.post(book.mcode, step.staff, path, body, step.at) as Row
+  const poster = (at: Date): Poster => ({
+    post: (path, body) => (run.post(book.mcode, step.staff, path, body, at) as Row | null) ?? {},
+  })
   const negative = (allow: 0 | 1) =>
     run.post(
       book.mcode,
@@ -389,7 +329,7 @@ function runStep(run: HistoryRun, book: Book, step: Step): void {
       step.at,
     )
   if (step.negative) negative(1)
-  step.act({ post: (path, body) => post(path, body) ?? {} })
+  step.act(poster(step.at), poster)
   if (step.negative) negative(0)
 }
 
