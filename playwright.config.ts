@@ -44,7 +44,7 @@ export default defineConfig({
   },
   webServer: {
     // The journeys run against a production build served with the demo backend on loopback.
-    command: webServerCommand('e2e', 'dist-e2e', PORT),
+    command: webServerCommand('e2e', PORT),
     url: `http://127.0.0.1:${PORT}/`,
     timeout: 240_000,
     // a shard never takes over a server it did not start: its backend state would be shared

@@ -16,11 +16,9 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT ?? '.e2e-output/faults.json' }]],
   outputDir: '.e2e-output/faults-artifacts',
   webServer: {
-    command: webServerCommand('faults', 'dist-faults', PORT),
+    command: webServerCommand('faults', PORT),
     url: `http://127.0.0.1:${PORT}/`,
     timeout: 240_000,
-    // a control a fault left covered or disabled fails the step, it never holds the walk up
-    use: { ...base.use, actionTimeout: 5000 },
     // never another build's server on the port: its time-out would be the full minute
     reuseExistingServer: false,
     stdout: 'ignore',

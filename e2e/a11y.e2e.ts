@@ -1420,17 +1420,30 @@ async function seriousViolations(page: Page): Promise<string[]> {
     )
 }
 
-/** Sums the page's layout shifts from its first paint on (shifts right after input do not count). */
-async function watchLayoutShifts(page: Page): Promise<() => Promise<number>> {
+/**
+ * Sums the page's layout shifts from its first paint on (shifts right after input do not count),
+ * with the elements that moved, so a failure names them.
+ */
+async function watchLayoutShifts(page: Page): Promise<() => Promise<{ score: number; moved: string[] }>> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
+    type Shift = { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] }
+    const w = window as unknown as { __shift: { score: number; moved: string[] } }
+    w.__shift = { score: 0, moved: [] }
+    const name = (node: Node | null | undefined) => {
+      if (!(node instanceof Element)) return node?.nodeName ?? '?'
+      const cls = [...node.classList].slice(0, 2).join('.')
+      return `${node.tagName.toLowerCase()}${cls ? '.' + cls : ''}`
+    }
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-        if (!entry.hadRecentInput) w.__shift += entry.value
+      for (const entry of list.getEntries() as unknown as Shift[]) {
+        if (entry.hadRecentInput) continue
+        w.__shift.score += entry.value
+        for (const source of entry.sources ?? []) w.__shift.moved.push(name(source.node))
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  return () =>
+    page.evaluate(() => (window as unknown as { __shift: { score: number; moved: string[] } }).__shift)
 }
 
 /**
@@ -1568,7 +1581,7 @@ test.describe('accessibility', () => {
         headings: await top.locator('h1:visible').count(),
         main: await top.locator('main:visible').count(),
         layoutShift: await layoutShift(),
-      }).toEqual({ violations: [], headings: 1, main: 1, layoutShift: 0 })
+      }).toEqual({ violations: [], headings: 1, main: 1, layoutShift: { score: 0, moved: [] } })
     })
 
     for (const state of audit.states ?? []) {

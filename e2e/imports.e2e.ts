@@ -69,3 +69,29 @@ test('a spreadsheet handed over while the page is open is applied once', async (
   await page.reload()
   await expect(importPage(page).getByTestId('import-file-row')).toContainText('选择导入文件')
 })
+
+test('clients imported from the client list say so and keep their phones', async ({ page, request }) => {
+  await seedSession(page, request)
+  await openApp(page, '/#/pages/sales/client/list')
+  const clients = page.locator('[data-route="pages/sales/client/list"]')
+  await clients.getByRole('button', { name: '导入', exact: true }).click()
+  const root = importPage(page)
+  await expect(root.locator('.import-kind__name')).toHaveText('客户数据')
+
+  const chooser = page.waitForEvent('filechooser')
+  await root.getByTestId('import-file-row').click()
+  await (
+    await chooser
+  ).setFiles({ name: '客户.csv', ...csv('客户名称,联系人,电话\n导入客户甲,周,13912345678\n') })
+  await root.getByTestId('import-parse').click()
+  await expect(root.locator('tbody tr')).toHaveCount(1)
+  await root.getByTestId('import-confirm').click()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast')).toContainText('成功导入 1 行')
+
+  await openApp(page, '/?after=import#/pages/sales/client/list')
+  const list = page.locator('[data-route="pages/sales/client/list"]')
+  await list.locator('.list-search input').fill('导入客户甲')
+  const card = list.locator('[data-test="client-card"]', { hasText: '导入客户甲' })
+  await expect(card).toContainText('13912345678')
+})

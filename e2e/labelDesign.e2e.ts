@@ -26,6 +26,11 @@ test.describe('label designer', () => {
     await expect(designer.getByTestId('designer-title')).toContainText('价签-皮鞋（40*30）')
     const canvas = designer.getByTestId('label-canvas')
     await expect(canvas.locator('[data-el]')).toHaveCount(4)
+    // the safe area is a thin dark frame
+    const safeArea = canvas.locator('.safe-area')
+    await expect(safeArea).toHaveCSS('border-top-style', 'solid')
+    await expect(safeArea).toHaveCSS('border-top-width', '1px')
+    await expect(safeArea).toHaveCSS('border-top-color', 'rgb(15, 23, 42)')
 
     // 1. the bound price shows the first product's price
     await designer.getByRole('tab', { name: '字段' }).click()

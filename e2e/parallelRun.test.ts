@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import {
   dealTests,
+  journeyProcessesFor,
   mergedPassed,
   mergeReports,
+  parseShard,
   readReport,
+  shardOf,
   type JsonReport,
   type ListedSuite,
   type ProcessOutcome,
@@ -218,5 +221,43 @@ describe('readReport', () => {
     const read = readReport(data)
     expect(read !== null).toBe(isReport)
     if (read) expect(read.stats.flaky).toBe(0)
+  })
+})
+
+describe('journeyProcessesFor', () => {
+  it.each([
+    [1, 1],
+    [3, 1],
+    [8, 4],
+    [15, 7],
+    [64, 8],
+  ])('%i cores run %i journey processes', (cores, processes) => {
+    expect(journeyProcessesFor(cores)).toBe(processes)
+  })
+})
+
+describe('shards of a walk', () => {
+  it.each<[string | undefined, { index: number; count: number } | undefined]>([
+    [undefined, undefined],
+    ['', undefined],
+    ['2/4', { index: 2, count: 4 }],
+    [' 1 / 1 ', { index: 1, count: 1 }],
+  ])('reads %j', (text, shard) => {
+    expect(parseShard(text)).toEqual(shard)
+  })
+
+  it.each(['0/4', '5/4', '2', '2/0', 'a/b', '1/2/3', '-1/2'])('refuses %j', (text) => {
+    expect(() => parseShard(text)).toThrow(/k\/n/)
+  })
+
+  it('deals every item to exactly one shard, neighbours apart', () => {
+    const items = ['a', 'b', 'c', 'd', 'e', 'f', 'g']
+    const shards = [1, 2, 3].map((index) => shardOf(items, { index, count: 3 }))
+    expect(shards).toEqual([
+      ['a', 'd', 'g'],
+      ['b', 'e'],
+      ['c', 'f'],
+    ])
+    expect(shardOf(items, undefined)).toEqual(items)
   })
 })

@@ -127,3 +127,34 @@ export function mergeReports(outcomes: ProcessOutcome[], wallMs: number, listed?
 export function mergedPassed(outcomes: ProcessOutcome[], merged: JsonReport): boolean {
   return outcomes.every((o) => o.exitCode === 0) && merged.stats.unexpected === 0
 }
+
+/** Half the cores, 1 to 8: a journey process keeps about two busy (its browser and its server). */
+export function journeyProcessesFor(cores: number): number {
+  return Math.min(8, Math.max(1, Math.floor(cores / 2)))
+}
+
+/** One share of a walk: the `index`-th (from 1) of `count`. */
+export interface Shard {
+  index: number
+  count: number
+}
+
+/** Reads "k/n" (FAULT_SHARD); undefined for an empty text, an error for anything else. */
+export function parseShard(text: string | undefined): Shard | undefined {
+  if (text === undefined || text.trim() === '') return undefined
+  const m = /^\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(text)
+  const index = Number(m?.[1])
+  const count = Number(m?.[2])
+  if (!m || count < 1 || index < 1 || index > count)
+    throw new Error(`a shard is "k/n" with 1 ≤ k ≤ n, not "${text}"`)
+  return { index, count }
+}
+
+/**
+ * The items of one shard, dealt in turn as the journeys are: neighbours in the list (a screen and
+ * its detail, an area's heavy editors) go to different shards, so the shards take alike times.
+ */
+export function shardOf<T>(items: T[], shard: Shard | undefined): T[] {
+  if (!shard) return items
+  return items.filter((_, i) => i % shard.count === shard.index - 1)
+}

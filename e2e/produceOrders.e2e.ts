@@ -110,7 +110,7 @@ test('a BOM is drafted and activated, an order made from it is released, issued,
   await receipt.getByTestId('action-submit').click()
   await expect(toast(page)).toContainText('完工入库已过账')
   await expect(order.getByTestId('produce-card-已完工')).toHaveText('6.00')
-  await expect(order.getByTestId('produce-card-进度')).toHaveText('60.0%')
+  await expect(order.getByTestId('produce-card-进度')).toHaveText('60%')
 
   // 4. the receipt reversed, and the order's own figures read back
   await openRoute(page, '/pages/produce/stock/list')

@@ -47,7 +47,7 @@ test.describe('purchase order list and to-do centre', () => {
     await page.goto('/#/pages/purchase/order/list?business=stock')
     list = page.locator(LIST)
     await expect(list.getByText('待入库（含部分入库）')).toBeVisible()
-    await expect(list.getByText('筛选 · 1')).toBeVisible()
+    await expect(list.getByTestId('open-filter')).toHaveText('筛选·1')
     await expect(list.getByTestId('order-card').first()).toBeVisible()
     const texts = await list.getByTestId('order-card').allInnerTexts()
     expect(texts.some((t) => t.includes('入库 · 已入库'))).toBe(false)

@@ -2,21 +2,27 @@
 // share the demo backend of their preview server (its state, its faults), so each process gets a
 // server, and with it a backend, of its own on its own port.
 //
-//   tsx e2e/runParallel.ts e2e          the journeys dealt out to E2E_PROCESSES processes (default 1)
-//   tsx e2e/runParallel.ts faults       the fault walk, one process per seed (FAULT_SEED, FAULT_SEEDS,
-//                                       default 1,2,3)
+//   tsx e2e/runParallel.ts e2e          the journeys dealt out to E2E_PROCESSES processes (default:
+//                                       half the machine's cores, 1 to 8)
+//   tsx e2e/runParallel.ts faults       the fault walk: each seed (FAULT_SEED, FAULT_SEEDS, default
+//                                       1,2,3) cut into FAULT_SHARDS shares of its screens (default
+//                                       4), a process each; FAULT_SHARD=k/n runs one share alone
 //   tsx e2e/runParallel.ts e2e faults   both at once: the fault walk mostly waits on its faults
 //
-// The processes serve on E2E_PORT, E2E_PORT + 1, … (E2E_PORT defaults to 4179). Further arguments
-// (a file, --grep) go to every journey process. Each process's output is printed when it ends; each
-// suite's merged JSON report goes where a single run writes it.
+// The processes serve on E2E_PORT, E2E_PORT + 1, … (E2E_PORT defaults to 4179); the builds and the
+// processes' reports go to folders named after E2E_PORT, so two runs of one checkout on different
+// ports keep apart. Further arguments (a file, --grep) go to every journey process. Each process's
+// output is printed when it ends; each suite's merged JSON report goes where a single run writes it.
 
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import {
   dealTests,
+  journeyProcessesFor,
   mergedPassed,
   mergeReports,
+  parseShard,
   readReport,
   type ListedSuite,
   type ProcessOutcome,
@@ -25,18 +31,12 @@ import {
 interface Suite {
   config: string | null
   buildMode: string
-  outDir: string
   report: string
 }
 
 const SUITES: Record<string, Suite> = {
-  e2e: { config: null, buildMode: 'e2e', outDir: 'dist-e2e', report: '.e2e-output/e2e.json' },
-  faults: {
-    config: 'playwright.faults.config.ts',
-    buildMode: 'faults',
-    outDir: 'dist-faults',
-    report: '.e2e-output/faults.json',
-  },
+  e2e: { config: null, buildMode: 'e2e', report: '.e2e-output/e2e.json' },
+  faults: { config: 'playwright.faults.config.ts', buildMode: 'faults', report: '.e2e-output/faults.json' },
 }
 
 interface Job {
@@ -54,13 +54,22 @@ function positiveInt(text: string | undefined, fallback: number, name: string): 
 }
 
 function faultJobs(): Job[] {
-  // FAULT_SEED replays one seed, as a single run does
+  // FAULT_SEED replays one seed, as a single run does; FAULT_SHARD one share of its screens
   const seeds = (process.env.FAULT_SEED ?? process.env.FAULT_SEEDS ?? '1,2,3')
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
   if (!seeds.length) throw new Error('FAULT_SEEDS names no seed')
-  return seeds.map((seed) => ({ label: `faults seed ${seed}`, args: [], env: { FAULT_SEED: seed } }))
+  const one = parseShard(process.env.FAULT_SHARD)
+  const count = one?.count ?? positiveInt(process.env.FAULT_SHARDS, 4, 'FAULT_SHARDS')
+  const shards = one ? [one.index] : Array.from({ length: count }, (_, i) => i + 1)
+  return seeds.flatMap((seed) =>
+    shards.map((k) => ({
+      label: `faults seed ${seed}${count > 1 ? ` ${k}/${count}` : ''}`,
+      args: [],
+      env: { FAULT_SEED: seed, FAULT_SHARD: `${k}/${count}` },
+    })),
+  )
 }
 
 /** The journeys the arguments select, dealt out to the processes as `--test-list` files. */
@@ -69,7 +78,11 @@ async function journeyJobs(
   dir: string,
   env: NodeJS.ProcessEnv,
 ): Promise<{ jobs: Job[]; tests: number }> {
-  const processes = positiveInt(process.env.E2E_PROCESSES, 1, 'E2E_PROCESSES')
+  const processes = positiveInt(
+    process.env.E2E_PROCESSES,
+    journeyProcessesFor(availableParallelism()),
+    'E2E_PROCESSES',
+  )
   const listing = await run('npx', ['playwright', 'test', '--list', '--reporter=json', ...extra], env, false)
   let suites: ListedSuite[]
   try {
@@ -137,6 +150,7 @@ function minutes(ms: number): string {
 interface Prepared {
   kind: string
   suite: Suite
+  outDir: string
   dir: string
   jobs: Job[]
   tests: number | undefined
@@ -147,17 +161,21 @@ async function prepare(
   suite: Suite,
   extra: string[],
   env: NodeJS.ProcessEnv,
+  basePort: number,
 ): Promise<Prepared> {
   const t0 = Date.now()
-  console.log(`${kind}: building ${suite.outDir} (--mode ${suite.buildMode})`)
+  const outDir = `dist-${suite.buildMode}-${basePort}`
+  console.log(`${kind}: building ${outDir} (--mode ${suite.buildMode})`)
+  // the lock would refuse a second build of this mode in the checkout; the folder is this run's own
   const build = await run(
     'npx',
-    ['vite', 'build', '--mode', suite.buildMode, '--outDir', suite.outDir, '--logLevel', 'warn'],
+    ['vite', 'build', '--mode', suite.buildMode, '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'],
     env,
-    true,
+    false,
   )
+  if (build.output.trim()) console.log(`${kind}: the build said:\n${build.output.trimEnd()}`)
   if (build.code !== 0) throw new Error(`${kind}: the build failed (exit code ${build.code})`)
-  const dir = `.e2e-output/${kind}-parallel`
+  const dir = `.e2e-output/${kind}-parallel-${basePort}`
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
   const { jobs, tests } =
@@ -166,7 +184,7 @@ async function prepare(
   console.log(
     `${kind}: built in ${minutes(Date.now() - t0)}, ${tests === undefined ? '' : `${tests} tests in `}${jobs.length} processes`,
   )
-  return { kind, suite, dir, jobs, tests }
+  return { kind, suite, outDir, dir, jobs, tests }
 }
 
 async function runJob(
@@ -184,7 +202,14 @@ async function runJob(
   const { code, output } = await run(
     'npx',
     args,
-    { ...env, ...job.env, E2E_PORT: String(port), E2E_PREBUILT: '1', E2E_REPORT: report },
+    {
+      ...env,
+      ...job.env,
+      E2E_PORT: String(port),
+      E2E_PREBUILT: '1',
+      E2E_DIST: p.outDir,
+      E2E_REPORT: report,
+    },
     false,
   )
   const verdict = code === 0 ? 'passed' : `FAILED (exit code ${code})`
@@ -210,9 +235,8 @@ async function main(): Promise<number> {
   const basePort = positiveInt(process.env.E2E_PORT, 4179, 'E2E_PORT')
   const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
   const started = Date.now()
-  // one after the other: Vite refuses a second build of one checkout at a time
-  const prepared: Prepared[] = []
-  for (const kind of kinds) prepared.push(await prepare(kind, SUITES[kind]!, extra, env))
+  // the builds at once: each has its own mode and folder
+  const prepared = await Promise.all(kinds.map((kind) => prepare(kind, SUITES[kind]!, extra, env, basePort)))
 
   let port = basePort
   const runs = prepared.map((p) => {

@@ -27,7 +27,7 @@ test.describe('stock document lists', () => {
     const number = String(newest.in_num)
     await page.goto('/#/pages/stock/fastIn')
     const list = page.locator(IN_LIST)
-    await expect(list.getByRole('heading', { level: 1 })).toContainText('入库单')
+    await expect(list.getByRole('heading', { level: 1 })).toContainText('快速入库')
     await expect(rows(page, IN_LIST)).toHaveCount(10)
     await expect(rows(page, IN_LIST).first()).toHaveAttribute(
       'data-test',
@@ -65,7 +65,7 @@ test.describe('stock document lists', () => {
       .locator(`[data-test="stock-row-${newest}"]`)
       .getByRole('button', { name: '更多出库单操作' })
       .click()
-    await page.locator(`${OUT_LIST} [data-test="more-action-item"]`, { hasText: '删除' }).click()
+    await page.locator(`${OUT_LIST} [data-test="more-action-item"]`, { hasText: '删除单据' }).click()
     const dialog = page.locator('.van-dialog')
     await expect(dialog).toContainText('删除后将无法恢复，确认删除当前单据吗？')
     await dialog.getByRole('button', { name: '确认删除' }).click()

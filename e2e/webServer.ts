@@ -4,12 +4,22 @@
 export const PREBUILT = Boolean(process.env.E2E_PREBUILT)
 
 /**
- * Builds `mode` into `outDir` and previews it on `port`; a prebuilt run only previews, without
- * Vite's one-server-per-checkout lock, since the parallel runner starts a server per process.
+ * The build a run serves: the parallel runner names it (E2E_DIST); a single run builds into a
+ * folder of its own port, so two runs of one checkout on different ports never share a build.
  */
-export function webServerCommand(mode: string, outDir: string, port: number): string {
+export function distDir(mode: string, port: number): string {
+  return process.env.E2E_DIST ?? `dist-${mode}-${port}`
+}
+
+/**
+ * Builds `mode` and previews it on `port`; a prebuilt run only previews. Vite's one-server-per-
+ * checkout lock is bypassed: each run has a port and a build folder of its own, and a server that
+ * finds its port taken stops (`--strictPort`) instead of serving another run's backend.
+ */
+export function webServerCommand(mode: string, port: number): string {
   const vite = `VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite`
-  const preview = `${vite} preview --mode ${mode} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`
-  if (PREBUILT) return `${preview} --bypass-lock`
-  return `${vite} build --mode ${mode} --outDir ${outDir} --logLevel warn && ${preview}`
+  const outDir = distDir(mode, port)
+  const preview = `${vite} preview --mode ${mode} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`
+  if (PREBUILT) return preview
+  return `${vite} build --mode ${mode} --outDir ${outDir} --logLevel warn --bypass-lock && ${preview}`
 }

@@ -46,6 +46,18 @@ export function createTestPage(url = '/pages/index/index'): PageInstance {
   return new PageInstance(route, url, query)
 }
 
+const openPages = new Set<PageInstance>()
+
+/**
+ * Unloads every page `mountInPage` opened, as the runtime does when a page goes: what a screen
+ * left to run later (a delayed back after a save) is cancelled by its unload hooks, not fired into
+ * the next test or after the runtime is gone. `test/setup.ts` calls it after each test.
+ */
+export function unloadTestPages(): void {
+  for (const page of openPages) page.destroy()
+  openPages.clear()
+}
+
 /**
  * Mounts a component inside a page and then attaches the page, as the runtime's view does: the
  * component's load, show and ready hooks run once it is mounted. Drive later hooks through the
@@ -57,6 +69,7 @@ export function mountInPage<C extends Component>(
   url = '/pages/index/index',
 ) {
   const page = createTestPage(url)
+  openPages.add(page)
   page.setVisible(true)
   const wrapper = mount(component, {
     ...options,

@@ -1,6 +1,7 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { afterAll, afterEach, vi } from 'vitest'
 import { resetAllCapabilities } from '@/platform/registry'
+import { unloadTestPages } from './mount'
 
 // Every wrapper a test mounted is unmounted after it, so no component of one test keeps reacting
 // (to the store, timers or page hooks) in the next. Registered before the capability reset, so
@@ -8,6 +9,8 @@ import { resetAllCapabilities } from '@/platform/registry'
 enableAutoUnmount(afterEach)
 
 afterEach(() => {
+  // the pages go first, while the runtime their unload hooks may call is still in place
+  unloadTestPages()
   resetAllCapabilities()
 })
 

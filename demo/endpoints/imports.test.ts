@@ -86,6 +86,28 @@ describe('import options, templates and confirmation', () => {
     expect(products()).toHaveLength(before + 2)
   })
 
+  it("keeps an imported client's phone where the client list and the export read it", async () => {
+    const reply = await preview(
+      new Blob(['客户名称,联系人,电话\n导入客户甲,周,13912345678\n']),
+      '客户.csv',
+      'customer',
+    )
+    const done = await json(
+      await call('utils/import/confirm', { preview_token: reply.data.preview_token, deleted_row_ids: [] }),
+    )
+    expect(done.code).toBe(0)
+    const list = await json(
+      await call('sales/client/getList', { page: 1, pagesize: 15, filter: { keywords: '导入客户甲' } }),
+    )
+    expect(list.data.list).toEqual([
+      expect.objectContaining({
+        client_name: '导入客户甲',
+        client_contact: '周',
+        client_contact_tel: '13912345678',
+      }),
+    ])
+  })
+
   it('reads the first sheet of an XLSX upload and refuses a broken one', async () => {
     const book = new ExcelJS.Workbook()
     const sheet = book.addWorksheet('客户')

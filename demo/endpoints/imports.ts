@@ -36,7 +36,8 @@ const KINDS: ImportKind[] = [
       fields: {
         客户名称: 'client_name',
         联系人: 'client_contact',
-        电话: 'client_phone',
+        // the contact's phone, which the client list, its search and the export show
+        电话: 'client_contact_tel',
         地址: 'client_address',
       },
       defaults: { client_status: 0 },

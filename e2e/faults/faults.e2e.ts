@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { demoControl } from '../demoSession'
+import { parseShard, shardOf } from '../parallelRun'
 import { isKnown, KNOWN_FINDINGS } from './known'
 import { SCREEN_WALKS } from './screens'
 import { watchTraffic } from './traffic'
@@ -12,6 +13,11 @@ const SEEDS = (process.env.FAULT_SEED ?? process.env.FAULT_SEEDS ?? '1,2,3')
   .map((s) => Number(s.trim()))
   .filter(Number.isSafeInteger)
 const RATE = Number(process.env.FAULT_RATE ?? 0.25)
+// FAULT_SHARD=2/4 walks the second of four shares of the screens (the parallel runner gives each
+// share of each seed a process of its own)
+const SHARD = parseShard(process.env.FAULT_SHARD)
+const SHARE = SHARD ? `, screens ${SHARD.index} of ${SHARD.count}` : ''
+const SHARD_NOTE = SHARD ? ` FAULT_SHARD=${SHARD.index}/${SHARD.count}` : ''
 // FAULT_ROUTES=pages/sales/order/detail,pages/sales/order/undone walks only those screens
 const ONLY = (process.env.FAULT_ROUTES ?? '')
   .split(',')
@@ -40,7 +46,7 @@ function printReport(seed: number, walker: Walker, requests: number, report: Ran
   const kinds = Object.entries(report.injected)
   const injected = kinds.reduce((sum, [, n]) => sum + n, 0)
   const lines = [
-    `fault journey, seed ${seed} (replay: FAULT_SEED=${seed} npm run test:faults), rate ${RATE}`,
+    `fault journey, seed ${seed}${SHARE} (replay: FAULT_SEED=${seed}${SHARD_NOTE} npm run test:faults), rate ${RATE}`,
     table([
       [
         'screens walked',
@@ -74,22 +80,23 @@ test.describe('fault journey', () => {
   })
 
   for (const seed of SEEDS) {
-    test(`seed ${seed}: every built screen keeps working while requests fail at random`, async ({
+    test(`seed ${seed}${SHARE}: every built screen keeps working while requests fail at random`, async ({
       page,
       request,
       baseURL,
     }) => {
-      const routes = builtRoutes().filter((r) => !ONLY.length || ONLY.includes(r))
-      // one walk per seed over every built screen: its time grows with the screens (a slow fault
-      // alone holds a screen 10 s)
-      test.setTimeout(60_000 + routes.length * 8_000)
+      const built = builtRoutes().filter((r) => !ONLY.length || ONLY.includes(r))
+      const signedOut = built.filter((r) => SCREEN_WALKS[r]?.signedOut ?? r.startsWith('pages/login/'))
+      // the signed-out screens first, so one sign-in serves the rest of the share
+      const routes = shardOf([...signedOut, ...built.filter((r) => !signedOut.includes(r))], SHARD)
+      // one walk per share over its screens: its time grows with the screens (a slow fault
+      // alone holds a screen 10 s, and a busy machine walks a screen in up to 10 s on average)
+      test.setTimeout(60_000 + routes.length * 12_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
       const walker = await createWalker(page, traffic)
       await demoControl(request, 'faults/random', { seed, rate: RATE })
 
-      const signedOut = routes.filter((r) => SCREEN_WALKS[r]?.signedOut ?? r.startsWith('pages/login/'))
-      for (const route of [...signedOut, ...routes.filter((r) => !signedOut.includes(r))])
-        await walker.walk(route, SCREEN_WALKS[route])
+      for (const route of routes) await walker.walk(route, SCREEN_WALKS[route])
 
       const report = (await demoControl(request, 'faults/random', undefined, 'DELETE')) as RandomReport
       printReport(seed, walker, traffic.requests, report)

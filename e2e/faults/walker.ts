@@ -356,7 +356,10 @@ export async function createWalker(page: Page, traffic: Traffic): Promise<Walker
           await steps?.(ctx(root))
           // a screen the controls opened (a row's detail) must show something as well
           const now = await routeOf(root)
-          if (steps && now && now !== route && (await screenState(root)) !== 'content')
+          // a refused session's login hub was not opened by the screen's controls (a late 401,
+          // such as the account refresh after the sign-in): the session-ended check below takes it
+          const ended = !signedOut && !(await sessionAlive())
+          if (steps && now && now !== route && !ended && (await screenState(root)) !== 'content')
             add('blank screen', `nothing shown on ${now}, opened from the screen`)
         } catch (error) {
           // a control a failed load left out, or the session ended midway: walk the screen again

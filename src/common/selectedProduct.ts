@@ -4,7 +4,7 @@
 // module so a line of 0.1 × 3 never carries a float tail.
 
 import { QUANTITY_DECIMALS, decimalOf as numberOrNone, divide, times } from './format/money'
-import { isRecord, textOf } from './requests/replyReaders'
+import { isRecord, listOf, textOf } from './requests/replyReaders'
 
 export type Flag = 0 | 1
 
@@ -168,10 +168,6 @@ export function perUnit(value: unknown, rate: unknown): number {
 export function lineQuantity(line: ProductLike): number {
   if (present(line.business_unit_quantity)) return decimalOf(line.business_unit_quantity)
   return perUnit(line.prod_num, line.business_unit_rate)
-}
-
-function listOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
 }
 
 /** The proposed line price: `prod_price`, else `prod_sold_price`, else `prod_vip_price`, else 0. */

@@ -32,6 +32,7 @@ import {
   type UsageEvent,
   usageAppShow,
 } from './usageAnalytics'
+import { ok } from '@test/replies'
 
 const REGISTER = 'api/app_analytics/register'
 const COLLECT = 'api/app_analytics/collect'
@@ -53,7 +54,6 @@ interface Harness {
   restart(): Harness
 }
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const acceptAll = (req: FakeHttpRequest): FakeReply =>
   ok({ accepted_ids: ((req.data as { events: UsageEvent[] }).events ?? []).map((e) => e.event_id) })
 

@@ -8,41 +8,30 @@
 //   screens:         trackUsageFeature('barcode_scan', 'success', 320)
 //
 // Nothing runs without consent; withdrawing it empties the queue. Every start, flush and watched
-// call notes the generation (it moves at each change of consent) and drops results of an older
-// one. Events carry routes, API paths, codes and durations only: never a token, a password, a
-// digest, a query string or an error message.
+// call takes a ticket of the consent guard (each change of consent advances it) and drops results
+// of an older one. Events carry routes, API paths, codes and durations only: never a token, a
+// password, a digest, a query string or an error message.
+//
+// This file ties the pieces together: the event rules (`usageAnalyticsRules`), the device record
+// (`usageAnalyticsDevice`), the stored queue and install record (`usageQueue`), the exchange with
+// the platform API (`usageTransport`) and the watches over single calls (`usageWatch`).
 
 import { watch, type WatchStopHandle } from 'vue'
 import { appRuntime } from '@/platform/appRuntime'
-import { addResponseHook, request, type PreparedRequest, type RequestOptions } from '@/platform/http'
-import { getNativeItem, setNativeItem } from '@/platform/nativeStore'
+import { addResponseHook, type PreparedRequest, type RequestOptions } from '@/platform/http'
 import { getCurrentPages, runtime, type PageInstance } from '@/platform/runtime'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { onNetworkStatusChange, type NetworkStatus } from '@/platform/system'
-import { baseUrl, merURL } from '../http/config'
+import { textOf } from '../requests/replyReaders'
+import { StaleGuard } from '../requests/requests'
 import { appStore, type AppStore } from '../store'
-import {
-  gatherDeviceRecord,
-  isAndroidRuntime,
-  isIosRuntime,
-  within,
-  type DeviceRecord,
-} from './usageAnalyticsDevice'
+import { gatherDeviceRecord, isAndroidRuntime, isIosRuntime, type DeviceRecord } from './usageAnalyticsDevice'
 import {
   activeSpan,
-  API_PATH_MAX,
-  backoffDelay,
   BATCH_SIZE,
   errorTypeOf,
-  failureOutcome,
   FLUSH_DELAY_MS,
   HEARTBEAT_MS,
-  isResponse,
-  newClientKey,
   newUsageId,
-  pruneQueue,
-  readQueue,
-  successOutcome,
   usagePageRoute,
   type CallOutcome,
   type UsageDeviceFeature,
@@ -51,47 +40,21 @@ import {
   type UsageExtra,
   type UsageIdentity,
 } from './usageAnalyticsRules'
-import { textOf } from '../requests/replyReaders'
+import { loadInstallRecord, saveInstallRecord, UsageQueue, type InstallRecord } from './usageQueue'
+import { UsageTransport } from './usageTransport'
+import { absoluteUrl, apiPathOf, makeWatch, NO_WATCH, type UsageCallWatch } from './usageWatch'
 
 export { USAGE_DEVICE_FEATURES } from './usageAnalyticsRules'
 export type { UsageDeviceFeature, UsageEvent, UsageEventType } from './usageAnalyticsRules'
-
-export const USAGE_QUEUE_KEY = 'mv_usage_analytics_queue_v1'
-export const USAGE_INSTALL_KEY = 'mv_usage_analytics_install_v1'
-export const ANALYTICS_TIMEOUT_MS = 10_000
-/** Queue writes are gathered: at most one per this span, and at once when the app hides. */
-export const QUEUE_WRITE_DELAY_MS = 1_000
-/** A second store that does not answer must not hold the start up. */
-export const NATIVE_STORE_WAIT_MS = 1_000
-/** The app's name at the platform API, a build setting. */
-export const ANALYTICS_APP_ID: string = import.meta.env.VITE_ANALYTICS_APP_ID || 'movra-jxc'
-
-/** The platform API's analytics base, with its trailing "/". */
-export function analyticsBase(): string {
-  return merURL.replace(/\/+$/, '') + '/api/app_analytics/'
-}
-
-export interface InstallRecord {
-  installation_id: string
-  client_key: string
-  initial_queued: boolean
-}
-
-/** What an API client or a device-feature wrapper reports back about one call. */
-export interface UsageCallWatch {
-  /** The call's success path (for requests: any HTTP response). */
-  success(reply: unknown): void
-  /** The call's failure path (transport failure, cancel). */
-  fail(error: unknown): void
-  /** Either: a value with a numeric `statusCode` is a response, anything else a failure. */
-  end(settled: unknown): void
-}
-
-const NO_WATCH: UsageCallWatch = Object.freeze({
-  success: () => undefined,
-  fail: () => undefined,
-  end: () => undefined,
-})
+export {
+  NATIVE_STORE_WAIT_MS,
+  QUEUE_WRITE_DELAY_MS,
+  USAGE_INSTALL_KEY,
+  USAGE_QUEUE_KEY,
+  type InstallRecord,
+} from './usageQueue'
+export { ANALYTICS_APP_ID, ANALYTICS_TIMEOUT_MS, analyticsBase } from './usageTransport'
+export type { UsageCallWatch } from './usageWatch'
 
 /** Carries a request's watch through the http layer to the response hook, which sees the raw reply. */
 const USAGE_WATCH = Symbol('mv-usage-watch')
@@ -102,39 +65,6 @@ export interface UsageAnalyticsDeps {
   /** Route of the page on top of the stack, "" when none. */
   topRoute(): string
 }
-
-function installRecordOf(value: unknown): InstallRecord | undefined {
-  if (typeof value !== 'object' || value === null) return undefined
-  const v = value as Record<string, unknown>
-  const id = textOf(v.installation_id)
-  const key = textOf(v.client_key)
-  return id && key
-    ? { installation_id: id, client_key: key, initial_queued: v.initial_queued === true }
-    : undefined
-}
-
-function parseJson(raw: string | null | undefined): unknown {
-  if (!raw) return undefined
-  try {
-    return JSON.parse(raw) as unknown
-  } catch {
-    return undefined
-  }
-}
-
-function absoluteUrl(url: string): URL | undefined {
-  try {
-    return new URL(url, globalThis.location?.href)
-  } catch {
-    return undefined
-  }
-}
-
-function hasData(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-type SendResult = { ok: true; data: unknown } | { ok: false }
 
 export interface UsageAnalytics {
   install(): void
@@ -160,23 +90,20 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
   let visible = false
   let started = false
   let starting = false
-  let generation = 0
-  let registered = false
+  // advanced at each change of consent: what a start, flush or watch began before is dropped
+  const consentGuard = new StaleGuard({ key: () => '' })
   let sessionId = ''
   let page = ''
   let pageSince = 0
   let lastActive = 0
   let flushing = false
-  let failures = 0
-  let waitUntil = 0
   let launchScene = 0
-  let queue: UsageEvent[] = []
+  const queue = new UsageQueue()
+  const transport = new UsageTransport()
   let device: DeviceRecord = {}
   let installRecord: InstallRecord | undefined
   let heartbeat: ReturnType<typeof setInterval> | undefined
   let flushTimer: ReturnType<typeof setTimeout> | undefined
-  let writeTimer: ReturnType<typeof setTimeout> | undefined
-  let inFlight: AbortController | undefined
   let accountWatch: WatchStopHandle | undefined
   const cleanups: (() => void)[] = []
 
@@ -214,72 +141,6 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     }
   }
 
-  // --- the stored queue -------------------------------------------------------------------------
-
-  function writeQueueNow(): void {
-    clearTimeout(writeTimer)
-    writeTimer = undefined
-    try {
-      setStorageSync(USAGE_QUEUE_KEY, queue)
-    } catch {
-      // a full storage loses the queue at the next start only
-    }
-  }
-
-  function writeQueueSoon(): void {
-    writeTimer ??= setTimeout(writeQueueNow, QUEUE_WRITE_DELAY_MS)
-  }
-
-  function dropStoredQueue(): void {
-    clearTimeout(writeTimer)
-    writeTimer = undefined
-    queue = []
-    try {
-      removeStorageSync(USAGE_QUEUE_KEY)
-    } catch {
-      // nothing more to do
-    }
-  }
-
-  function saveInstallRecord(record: InstallRecord): void {
-    try {
-      setStorageSync(USAGE_INSTALL_KEY, record)
-    } catch {
-      // the native copy below may still hold
-    }
-    try {
-      // ignored when it fails: the record is made again when neither copy survives
-      setNativeItem(USAGE_INSTALL_KEY, JSON.stringify(record)).catch(() => undefined)
-    } catch {
-      // no second store here
-    }
-  }
-
-  async function loadInstallRecord(): Promise<InstallRecord> {
-    let record: InstallRecord | undefined
-    try {
-      record = installRecordOf(getStorageSync(USAGE_INSTALL_KEY))
-    } catch {
-      record = undefined
-    }
-    if (!record) {
-      let native: string | null | undefined
-      try {
-        native = await within(getNativeItem(USAGE_INSTALL_KEY), NATIVE_STORE_WAIT_MS)
-      } catch {
-        native = undefined
-      }
-      record = installRecordOf(parseJson(native))
-    }
-    record ??= {
-      installation_id: newUsageId('install_', Date.now()),
-      client_key: newClientKey(isIosRuntime()),
-      initial_queued: false,
-    }
-    saveInstallRecord(record)
-    return record
-  }
-
   // --- events ------------------------------------------------------------------------------------
 
   function enqueue(type: UsageEventType, name = '', extra: UsageExtra = {}, who: UsageIdentity = identity()) {
@@ -299,8 +160,6 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       ...extra,
     }
     queue.push(event)
-    queue = pruneQueue(queue, event.occurred_at)
-    writeQueueSoon()
     scheduleFlush()
   }
 
@@ -336,7 +195,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
         flushTimer = undefined
         void flush()
       },
-      Math.max(delay, waitUntil - Date.now()),
+      Math.max(delay, transport.waitLeft()),
     )
   }
 
@@ -347,84 +206,20 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     flushTimer = undefined
   }
 
-  async function send(path: 'register' | 'collect', body: object): Promise<SendResult> {
-    const ctl = new AbortController()
-    inFlight = ctl
-    try {
-      const res = await request({
-        url: analyticsBase() + path,
-        method: 'POST',
-        data: body,
-        header: { 'content-type': 'application/json' },
-        timeout: ANALYTICS_TIMEOUT_MS,
-        dataType: 'json',
-        signal: ctl.signal,
-      })
-      const reply =
-        typeof res.data === 'object' && res.data !== null ? (res.data as Record<string, unknown>) : {}
-      const code = reply.code
-      const ok = code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)
-      if (res.statusCode !== 200 || !ok) return { ok: false }
-      return { ok: true, data: reply.data }
-    } catch {
-      return { ok: false }
-    } finally {
-      if (inFlight === ctl) inFlight = undefined
-    }
-  }
-
   async function flush(forced = false): Promise<void> {
     if (flushing || !started || !consent || (!visible && !forced) || !queue.length) return
-    if (Date.now() < waitUntil) return
-    const gen = generation
+    if (transport.waitLeft() > 0) return
     const record = installRecord
     if (!record) return
-    const batch = queue.slice(0, BATCH_SIZE)
+    const ticket = consentGuard.peek()
+    const current = () => consentGuard.isCurrent(ticket) && consent
     flushing = true
-    let failed = false
-    try {
-      if (!registered) {
-        const reply = await send('register', {
-          ...record,
-          app_id: ANALYTICS_APP_ID,
-          platform: device.platform === 'android' ? 'android' : 'ios',
-          client_kind: 'app',
-          device,
-        })
-        if (!reply.ok) {
-          failed = true
-          return
-        }
-        if (!hasData(reply.data) || gen !== generation || !consent) return
-        registered = true
-      }
-      const reply = await send('collect', {
-        installation_id: record.installation_id,
-        client_key: record.client_key,
-        device,
-        events: batch,
-      })
-      if (!reply.ok) {
-        failed = true
-        return
-      }
-      if (!hasData(reply.data) || gen !== generation) return
-      const ids = (reply.data as { accepted_ids?: unknown }).accepted_ids
-      const accepted = new Set(Array.isArray(ids) ? ids.map(String) : [])
-      queue = queue.filter((e) => !accepted.has(e.event_id))
-      writeQueueSoon()
-      failures = 0
-      waitUntil = 0
-    } finally {
-      if (gen === generation) {
-        if (failed) {
-          failures++
-          waitUntil = Date.now() + backoffDelay(failures)
-        }
-        flushing = false
-        if (queue.length) scheduleFlush(failures > 0 ? waitUntil - Date.now() : FLUSH_DELAY_MS)
-      }
-    }
+    const delivery = await transport.deliver({ record, device, batch: queue.head(BATCH_SIZE), current })
+    // a change of consent meanwhile has reset all of this
+    if (!consentGuard.isCurrent(ticket)) return
+    if (delivery.kind === 'accepted') queue.accepted(delivery.ids)
+    flushing = false
+    if (queue.length) scheduleFlush(transport.backingOff ? transport.waitLeft() : FLUSH_DELAY_MS)
   }
 
   // --- start, show, consent ---------------------------------------------------------------------
@@ -456,17 +251,13 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     }
   }
 
-  async function start(gen: number): Promise<void> {
-    const current = () => gen === generation && consent
-    const record = await loadInstallRecord()
+  async function start(ticket: ReturnType<StaleGuard['peek']>): Promise<void> {
+    const current = () => consentGuard.isCurrent(ticket) && consent
+    const record = await loadInstallRecord(isIosRuntime())
     if (!current()) return
     installRecord = record
-    registered = false
-    try {
-      queue = readQueue(getStorageSync(USAGE_QUEUE_KEY), nowSeconds())
-    } catch {
-      queue = []
-    }
+    transport.forgetRegistration()
+    queue.restore(nowSeconds())
     const gathered = await gatherDeviceRecord(current, (patch) => {
       if (current()) Object.assign(device, patch)
     })
@@ -488,11 +279,11 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
   function beginStart(): void {
     if (starting || started || !visible || !consent) return
     starting = true
-    const gen = generation
-    start(gen)
+    const ticket = consentGuard.peek()
+    start(ticket)
       .catch(() => undefined)
       .finally(() => {
-        if (gen === generation) starting = false
+        if (consentGuard.isCurrent(ticket)) starting = false
       })
   }
 
@@ -501,20 +292,19 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     const given = readConsent()
     if (given !== consent) {
       consent = given
-      generation++
+      consentGuard.invalidate()
       started = false
       starting = false
       flushing = false
-      waitUntil = 0
+      transport.clearWait()
       sessionId = ''
       page = ''
-      inFlight?.abort()
-      inFlight = undefined
+      transport.abort()
       stopTimers()
       accountWatch?.()
       accountWatch = undefined
       if (!given) {
-        dropStoredQueue()
+        queue.clear()
         device = {}
         return
       }
@@ -532,7 +322,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     device.is_connected = status.isConnected
     enqueue('network_change', '', { properties: { connected: status.isConnected } })
     if (status.isConnected) {
-      waitUntil = 0
+      transport.clearWait()
       clearTimeout(flushTimer)
       flushTimer = undefined
       scheduleFlush()
@@ -543,38 +333,15 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
 
   const recording = () => started && visible && consent
 
-  /** The API path of a business or platform address worth recording, else undefined. */
-  function isApiAddress(url: URL): string | undefined {
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
-    // under one of the two API bases (so on its host); the static host and the AI service may
-    // share a host with them, as the demo's do
-    const bases = [baseUrl + '/', merURL].map((b) => absoluteUrl(b)?.href)
-    if (!bases.some((b) => b && url.href.startsWith(b))) return undefined
-    const path = url.pathname
-    if (!path || !/^[A-Za-z0-9_/-]+$/.test(path)) return undefined
-    const analytics = absoluteUrl(analyticsBase())
-    if (analytics && url.href.startsWith(analytics.href)) return undefined
-    return path.slice(0, API_PATH_MAX)
-  }
-
-  function makeWatch(
+  /** A watch whose outcome is recorded unless consent changed meanwhile. */
+  function watchFor(
     kind: 'request' | 'feature',
-    record: (o: CallOutcome, ms: number) => void,
+    record: (outcome: CallOutcome, ms: number) => void,
   ): UsageCallWatch {
-    const at = Date.now()
-    const gen = generation
-    let done = false
-    const settle = (outcome: CallOutcome) => {
-      if (done) return
-      done = true
-      if (gen === generation) record(outcome, Math.max(0, Date.now() - at))
-    }
-    const w: UsageCallWatch = {
-      success: (reply) => settle(successOutcome(reply, kind)),
-      fail: (error) => settle(failureOutcome(error)),
-      end: (settled) => (isResponse(settled) ? w.success(settled) : w.fail(settled)),
-    }
-    return w
+    const ticket = consentGuard.peek()
+    return makeWatch(kind, (outcome, ms) => {
+      if (consentGuard.isCurrent(ticket)) record(outcome, ms)
+    })
   }
 
   const codeProps = (o: CallOutcome) => (o.code === undefined ? {} : { code: o.code })
@@ -582,7 +349,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
   function watchRequest(options: RequestOptions, withCallbacks = true): UsageCallWatch {
     if (!recording()) return NO_WATCH
     const url = absoluteUrl(options.url)
-    const api_path = url && isApiAddress(url)
+    const api_path = url && apiPathOf(url)
     if (!api_path) return NO_WATCH
     const inView = page
     if (!withCallbacks) {
@@ -590,7 +357,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       return NO_WATCH
     }
     const who = identity()
-    const w = makeWatch('request', (o, ms) =>
+    const w = watchFor('request', (o, ms) =>
       enqueue(
         'api_result',
         '',
@@ -610,7 +377,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       return NO_WATCH
     }
     const who = identity()
-    return makeWatch('feature', (o, ms) =>
+    return watchFor('feature', (o, ms) =>
       enqueue(
         'feature',
         name,
@@ -687,7 +454,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       }
       visible = false
       stopTimers()
-      if (started) writeQueueNow()
+      if (started) queue.writeNow()
       void flush(true)
     },
     appError(error) {
@@ -708,8 +475,8 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     flush,
     dispose() {
       stopTimers()
-      clearTimeout(writeTimer)
-      inFlight?.abort()
+      queue.cancelWrite()
+      transport.abort()
       accountWatch?.()
       for (const off of cleanups.splice(0)) off()
     },

@@ -95,7 +95,8 @@ const SAVE_ALBUM_PURPOSE = '用于把您主动生成并选择保存的订单图�
 // ---------------------------------------------------------------------------------------------
 // Names and types
 
-function textOf(value: unknown): string {
+/** A value as it prints; none is "". */
+function asText(value: unknown): string {
   if (typeof value === 'string') return value
   return value === undefined || value === null ? '' : String(value)
 }
@@ -105,7 +106,7 @@ function textOf(value: unknown): string {
  * characters become "_", leading dots and outer blanks go; an empty result takes the fallback.
  */
 export function cleanFileName(name: unknown, fallback?: string): string {
-  const cleaned = (textOf(name) || fallback || DEFAULT_FILE_NAME)
+  const cleaned = (asText(name) || fallback || DEFAULT_FILE_NAME)
     // eslint-disable-next-line no-control-regex -- control characters are what is removed here
     .replace(/[\\/:*?"<>|\u0000-\u001f\u007f]/g, '_')
     .replace(/^\.+/, '')
@@ -125,14 +126,14 @@ const MIME_TYPES: Record<string, string> = {
 }
 
 export function mimeTypeOf(name: unknown): string {
-  const text = textOf(name)
+  const text = asText(name)
   const dot = text.lastIndexOf('.')
   return (dot >= 0 && MIME_TYPES[text.slice(dot + 1).toLowerCase()]) || 'text/csv'
 }
 
 /** Fails with INVALID_EXTENSION or FILE_TOO_LARGE. */
 export function validateImportFile(name: unknown, size: number): void {
-  const ext = /\.([a-z0-9]+)$/i.exec(textOf(name))?.[1]?.toLowerCase()
+  const ext = /\.([a-z0-9]+)$/i.exec(asText(name))?.[1]?.toLowerCase()
   if (!ext || !IMPORT_EXTENSIONS.includes(ext))
     throw fileError('INVALID_EXTENSION', extensionMessage(IMPORT_EXTENSIONS))
   if (size > IMPORT_MAX_BYTES) throw fileError('FILE_TOO_LARGE', sizeMessage(IMPORT_MAX_BYTES))
@@ -179,7 +180,7 @@ async function fetchToTemp(
   request: FileDownloadRequest,
   labels: DownloadLabels,
 ): Promise<FileDownloadAnswer> {
-  const url = textOf(request.url).trim()
+  const url = asText(request.url).trim()
   if (!url) throw fileError('DOWNLOAD_URL_MISSING')
   if (!platform.downloader) throw fileError('APP_DOWNLOAD_NOT_READY')
   const fileName = cleanFileName(request.fileName, labels.fallbackName)

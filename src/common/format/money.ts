@@ -100,8 +100,11 @@ export function times(a: number | string, b: number | string, digits?: number, r
   return combine(a, b, (x, y) => x.times(y), digits, rounding)
 }
 
-/** a ÷ b rounded to `digits` decimals (half up unless told); NaN for a division by zero. */
-export function divide(a: number | string, b: number | string, digits: number, rounding?: Rounding): number {
+/**
+ * a ÷ b rounded to `digits` decimals (half up unless told), or to 20 places without `digits`;
+ * NaN for a division by zero.
+ */
+export function divide(a: number | string, b: number | string, digits?: number, rounding?: Rounding): number {
   return combine(a, b, (x, y) => x.div(y), digits, rounding)
 }
 

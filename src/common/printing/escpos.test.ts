@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildEscpos, columnsFor, fitText, tableWidths, type EscposOptions } from './escpos'
+import { printedTexts, readEscpos } from '@test/escpos'
+import { buildEscpos, columnsFor, fitText, tableWidths, textColumns, type EscposOptions } from './escpos'
 import { encodeGbk } from './gbk'
 
 const HEAD = [0x1b, 0x40, 0x1c, 0x26, 0x1b, 0x74, 0x00]
@@ -156,9 +157,9 @@ describe('tables', () => {
     [4, 40, [3, 7, 6, 8]],
     [5, 80, [24, 5, 4, 7, 8]],
     [5, 58, [8, 5, 4, 7, 8]],
-    // narrow paper: the first cell keeps 6 columns, the later ones shrink
-    [5, 40, [6, 4, 3, 5, 6]],
-  ])('%i cells on %i mm paper are %j columns wide', (cells, paperWidth, widths) => {
+    // the receipt's own widths; the layout of a table moves room to what its texts need
+    [5, 40, [0, 5, 4, 7, 8]],
+  ])('%i cells on %i mm paper start %j columns wide', (cells, paperWidth, widths) => {
     expect(tableWidths(cells, columnsFor(paperWidth))).toEqual(widths)
     expect(widths.reduce((a, b) => a + b, 0)).toBe(columnsFor(paperWidth))
   })
@@ -174,10 +175,10 @@ describe('tables', () => {
     expect(out).toEqual(
       bytes(
         LEFT_PLAIN,
-        gbk('品名  ' + '  量' + ' 价' + '   额' + '  备注'),
+        gbk('品名  ' + '  量' + '  价' + '  额' + '  备注'),
         '0A',
         RULE(24),
-        gbk('矿泉水' + '  12' + '3.5' + '   42' + '    无'),
+        gbk('矿泉水' + '  12' + ' 3.5' + '  42' + '    无'),
         '0A',
       ),
     )
@@ -185,6 +186,74 @@ describe('tables', () => {
 
   it('prints a single cell as it is (0 too) and an empty row as an empty line', () => {
     expect(table([[0], []], 58)).toEqual(bytes(LEFT_PLAIN, '30 0A', RULE(32), '0A'))
+  })
+})
+
+describe('a receipt read back as the printer takes it', () => {
+  const cells = (line: string) => line.trim().split(/ +/)
+
+  it.each([
+    [58, 32],
+    [80, 48],
+    [40, 24],
+  ])('keeps every figure of a sales order whole and apart on %i mm paper', (paperWidth, c) => {
+    const rows = [
+      ['名称', '数量', '单价', '金额'],
+      ['智能电饭煲', '1', '199.00', '199.00'],
+      ['空气炸锅', '12', '1299.00', '15588.00'],
+    ]
+    const lines = printedTexts(buildEscpos([{ type: 'table', rows }], { paperWidth }))
+    const [head, , ...items] = lines
+    expect(cells(head!).slice(-3)).toEqual(['数量', '单价', '金额'])
+    expect(cells(items[0]!).slice(-3)).toEqual(['1', '199.00', '199.00'])
+    expect(cells(items[1]!).slice(-3)).toEqual(['12', '1299.00', '15588.00'])
+    // the columns line up and the row fits the paper: the name gave the room
+    expect([head, ...items.slice(0, 2)].map((l) => textColumns(l!))).toEqual([c, c, c])
+    expect(items[0]!.startsWith('智')).toBe(true)
+  })
+
+  it('keeps the line breaks of a QR code, whose data the printer never reads as commands', () => {
+    const { commands } = readEscpos(buildEscpos([{ type: 'qrcode', text: 'BEGIN:VCARD\nFN:王五' }]))
+    const stored = commands.find((c) => c.name === 'qr' && c.fn === 0x50)
+    expect(stored).toMatchObject({ bytes: [0x30, ...encodeGbk('BEGIN:VCARD\nFN:王五')] })
+  })
+
+  it('escapes "{" in CODE128 data, so the printer reads no code set switch in it', () => {
+    const { commands } = readEscpos(buildEscpos([{ type: 'barcode', text: 'A{C12{', show_text: false }]))
+    expect(commands.filter((c) => c.name === 'barcode')).toEqual([
+      { name: 'barcode', sets: ['B'], data: 'A{C12{' },
+    ])
+  })
+
+  it('keeps the data of a long barcode whole within one length byte, escapes counted', () => {
+    const { commands } = readEscpos(
+      buildEscpos([{ type: 'barcode', text: '{'.repeat(200), show_text: false }]),
+    )
+    const code = commands.find((c) => c.name === 'barcode')
+    expect(code).toEqual({ name: 'barcode', sets: ['B'], data: '{'.repeat(126) })
+  })
+
+  it.each([
+    ['a text', { type: 'text', text: '备注\x1dV\x00' }],
+    [
+      'a table cell',
+      {
+        type: 'table',
+        rows: [
+          ['名称', '数量'],
+          ['备注\x1dV\x00', '1\x1b@'],
+        ],
+      },
+    ],
+    ['an amount row', { type: 'amount_row', label: '备注\x1dV\x00', value: '1\r' }],
+  ])('drops control bytes from %s before they reach the printer', (_name, command) => {
+    const { lines, commands } = readEscpos(buildEscpos([command]))
+    expect(commands.filter((c) => c.name === 'cut' || c.name === 'init')).toEqual([
+      { name: 'init' },
+      { name: 'cut' },
+    ])
+    // what is left prints as text: the reader refuses a control byte it does not know
+    expect(lines.some((l) => l.text.includes('备注V'))).toBe(true)
   })
 })
 

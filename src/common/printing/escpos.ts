@@ -38,7 +38,7 @@ const GS = 0x1d
 const FS = 0x1c
 const LF = 0x0a
 
-/** Longest CODE128 data one length byte can carry with its "{B" prefix. */
+/** Most CODE128 data bytes one length byte can carry with its "{B" prefix. */
 export const BARCODE_MAX_DATA = 253
 
 /** Columns per line of a paper width in mm. */
@@ -53,6 +53,15 @@ export function columnsFor(paperWidth: unknown): number {
 export function commandText(value: unknown): string {
   if (value === undefined || value === null || value === false || value === 0 || value === '') return ''
   return String(value)
+}
+
+/**
+ * A command text that prints as text: control characters are dropped, as a printer would take
+ * them for commands (a remark holding GS V 0 would cut the paper).
+ */
+export function printedText(value: unknown): string {
+  // eslint-disable-next-line no-control-regex
+  return commandText(value).replace(/[\x00-\x1f\x7f]/g, '')
 }
 
 const num = (value: unknown): number => {
@@ -106,28 +115,61 @@ export function fitText(text: string, n: number, side: 'left' | 'right'): string
 /** Narrowest first column of a wide table row, so the item name never disappears. */
 export const TABLE_FIRST_MIN = 6
 
-/** Column widths of a table row of `cells` cells on a line of c columns. */
+/** The receipt's column widths of a table row of `cells` cells on a line of c columns. */
 export function tableWidths(cells: number, c: number): number[] {
   if (cells === 2) return [c - 8, 8]
   if (cells === 3) return [c - 16, 6, 10]
   if (cells === 4) return c >= 48 ? [c - 26, 9, 7, 10] : [c - 21, 7, 6, 8]
-  // five or more: on a narrow line the later columns give up room so the first keeps its minimum
-  if (c - 24 >= TABLE_FIRST_MIN) return [c - 24, 5, 4, 7, 8]
-  return [c - 18, 4, 3, 5, 6]
+  return [c - 24, 5, 4, 7, 8]
 }
 
-function tableRowText(row: unknown, c: number): string {
-  const cells = Array.isArray(row) ? row : []
+const rowCells = (row: unknown): unknown[] => (Array.isArray(row) ? row : [])
+
+/**
+ * The widths of a table's rows of one cell count, the same for every such row so the columns line
+ * up. Each later cell is never cut and keeps a blank from its left neighbour: a column its widest
+ * text does not fit takes the room from the first (text) column. A first column left narrower
+ * than its minimum takes room back from the later columns' blanks beyond that one.
+ */
+export function tableLayout(rows: readonly unknown[], cells: number, c: number): number[] {
+  const [first = 0, ...rest] = tableWidths(cells, c)
+  const needs = rest.map((_, i) =>
+    Math.max(
+      0,
+      ...rows
+        .map((row) => rowCells(row))
+        .filter((r) => r.length === cells || (cells === 5 && r.length > 5))
+        .map((r) => textColumns(printedText(r[i + 1])) + 1),
+    ),
+  )
+  const later = rest.map((w, i) => Math.max(w, needs[i]!))
+  let head = first - later.reduce((sum, w, i) => sum + w - rest[i]!, 0)
+  while (head < TABLE_FIRST_MIN) {
+    // the column with the most room beyond its need gives one, the rightmost among equals
+    let giver = -1
+    later.forEach((w, i) => {
+      if (w - needs[i]! > 0 && (giver < 0 || w - needs[i]! >= later[giver]! - needs[giver]!)) giver = i
+    })
+    if (giver < 0) break
+    later[giver]! -= 1
+    head += 1
+  }
+  return [Math.max(0, head), ...later]
+}
+
+function tableRowText(row: unknown, widths: (cells: number) => number[]): string {
+  const cells = rowCells(row)
   if (cells.length === 0) return ''
-  if (cells.length === 1) return cells[0] === undefined || cells[0] === null ? '' : String(cells[0])
-  const widths = tableWidths(cells.length, c)
-  return widths.map((w, i) => fitText(commandText(cells[i]), w, i === 0 ? 'left' : 'right')).join('')
+  if (cells.length === 1)
+    return cells[0] === undefined || cells[0] === null ? '' : printedText(String(cells[0]))
+  const fitted = widths(Math.min(5, cells.length))
+  return fitted.map((w, i) => fitText(printedText(cells[i]), w, i === 0 ? 'left' : 'right')).join('')
 }
 
 function amountRowText(cmd: PrintCommand, c: number): string {
-  const value = commandText(cmd.value)
+  const value = printedText(cmd.value)
   const v = Math.min(14, Math.max(8, textColumns(value)))
-  return fitText(commandText(cmd.label), c - v, 'left') + fitText(value, v, 'right')
+  return fitText(printedText(cmd.label), c - v, 'left') + fitText(value, v, 'right')
 }
 
 function feeds(bytes: number[], count: number): void {
@@ -140,11 +182,29 @@ const afterFeedOf = (value: unknown, fallback: number): number => {
   return n === 0 ? fallback : Math.max(0, n)
 }
 
+/**
+ * CODE128 data as sent after "{B": "{" opens a function in the command (a "{C" would switch the
+ * code set), so each one is sent doubled; the data is cut where the escaped bytes would no longer
+ * fit the length byte.
+ */
+export function code128Data(text: string): { data: string; sent: number[] } {
+  let data = ''
+  const sent: number[] = []
+  for (const ch of text) {
+    const bytes = ch === '{' ? [0x7b, 0x7b] : [ch.charCodeAt(0)]
+    if (sent.length + bytes.length > BARCODE_MAX_DATA) break
+    data += ch
+    sent.push(...bytes)
+  }
+  return { data, sent }
+}
+
 function barcode(bytes: number[], cmd: PrintCommand): void {
-  const data = commandText(cmd.text)
-    .trim()
-    .replace(/[^\x20-\x7e]/g, '')
-    .slice(0, BARCODE_MAX_DATA)
+  const { data, sent } = code128Data(
+    commandText(cmd.text)
+      .trim()
+      .replace(/[^\x20-\x7e]/g, ''),
+  )
   if (!data) return
   const height = byteOf(num(cmd.height ?? cmd.h) || 90)
   const width = byteOf(num(cmd.width) || 2)
@@ -152,7 +212,7 @@ function barcode(bytes: number[], cmd: PrintCommand): void {
   setAlign(bytes, 'center')
   bytes.push(GS, 0x48, 0, GS, 0x66, 0, GS, 0x68, Math.max(1, height), GS, 0x77, Math.max(1, width))
   const ascii = [...data].map((ch) => ch.charCodeAt(0))
-  bytes.push(GS, 0x6b, 0x49, ascii.length + 2, 0x7b, 0x42, ...ascii, LF)
+  bytes.push(GS, 0x6b, 0x49, sent.length + 2, 0x7b, 0x42, ...sent, LF)
   if (cmd.show_text !== false) {
     feeds(bytes, Math.max(1, Math.trunc(num(cmd.textGap))))
     bytes.push(...ascii, LF)
@@ -189,7 +249,7 @@ function command(bytes: number[], cmd: PrintCommand, c: number): void {
       setAlign(bytes, cmd.align)
       setBold(bytes, cmd.bold)
       setSize(bytes, cmd.size)
-      bytes.push(...encodeGbk(commandText(cmd.text)), LF)
+      bytes.push(...encodeGbk(printedText(cmd.text)), LF)
       setBold(bytes, false)
       setSize(bytes, 1)
       return
@@ -213,8 +273,16 @@ function command(bytes: number[], cmd: PrintCommand, c: number): void {
       setBold(bytes, false)
       setSize(bytes, 1)
       const rows = Array.isArray(cmd.rows) ? cmd.rows : []
+      const layouts = new Map<number, number[]>()
+      const widths = (cells: number) => {
+        const known = layouts.get(cells)
+        if (known) return known
+        const made = tableLayout(rows, cells, c)
+        layouts.set(cells, made)
+        return made
+      }
       rows.forEach((row, i) => {
-        bytes.push(...encodeGbk(tableRowText(row, c)), LF)
+        bytes.push(...encodeGbk(tableRowText(row, widths)), LF)
         if (i === 0) rule(bytes, c)
       })
       return

@@ -40,7 +40,8 @@ export interface PrinterSettingOptions {
   endpoint?: string
 }
 
-const numberOf = (value: unknown): number => {
+/** A figure of the order, 0 when it is none or no number. */
+const figureOrZero = (value: unknown): number => {
   const n = Number(value ?? 0)
   return Number.isFinite(n) ? n : 0
 }
@@ -68,9 +69,9 @@ export async function printBusinessOrder(
 ): Promise<OrderPrintResult> {
   const module = String(options.module ?? '').trim()
   if (!module) throw new BluetoothError('缺少打印业务模块')
-  const id = numberOf(options.id)
+  const id = figureOrZero(options.id)
   if (!(id > 0)) throw new BluetoothError('打印订单ID错误')
-  const tplId = numberOf(options.tplId)
+  const tplId = figureOrZero(options.tplId)
   if (!hasSavedDevice()) {
     if (options.redirect === false) throw new BluetoothError(NO_SAVED_PRINTER)
     await goPrinterSetting({ module, id, tplId, endpoint: options.endpoint ?? '' })

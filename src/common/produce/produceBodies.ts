@@ -16,7 +16,7 @@ export interface BomDraftLine {
   item_remark: unknown
 }
 
-export interface BomDraftInput {
+export interface BomDraft {
   bom_id?: unknown
   ver?: unknown
   prod_id: unknown
@@ -27,7 +27,7 @@ export interface BomDraftInput {
 }
 
 /** "bom/add_data" and "bom/edit_data": numbers as numbers, positions from 1, empty loss rate 0. */
-export function bomDraftBody(input: BomDraftInput) {
+export function bomDraftBody(input: BomDraft) {
   return {
     bom_id: num(input.bom_id),
     ver: num(input.ver),
@@ -56,7 +56,7 @@ export function bomCopyBody(row: Pick<Bom, 'bom_id' | 'base_qty' | 'bom_remark'>
   }
 }
 
-export interface OrderDraftInput {
+export interface ProductionOrderDraft {
   po_id?: unknown
   ver?: unknown
   bom_id: unknown
@@ -71,7 +71,7 @@ export interface OrderDraftInput {
 }
 
 /** "order/add_data" and "order/edit_data"; `sources` goes back as read, [] when there is none. */
-export function orderDraftBody(input: OrderDraftInput) {
+export function orderDraftBody(input: ProductionOrderDraft) {
   return {
     po_id: num(input.po_id),
     ver: num(input.ver),
@@ -128,7 +128,7 @@ export function stockLineLimit(
   return Math.max(0, limits[type])
 }
 
-export interface StockPostingInput {
+export interface ProductionStockPosting {
   po_id: unknown
   doc_type: StockDocType
   business_date: string
@@ -139,7 +139,7 @@ export interface StockPostingInput {
 }
 
 /** "stock/post": scrap only on a finished-goods receipt; items carry pom_id, sto_id and qty only. */
-export function stockPostingBody(input: StockPostingInput) {
+export function stockPostingBody(input: ProductionStockPosting) {
   return {
     po_id: num(input.po_id),
     doc_type: input.doc_type,

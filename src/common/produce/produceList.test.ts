@@ -6,7 +6,7 @@ import {
   appliedFilter,
   defaultListQuery,
   produceListOptions,
-  type ProduceListQuery,
+  type ProductionListQuery,
 } from './produceList'
 
 interface Pending {
@@ -14,7 +14,7 @@ interface Pending {
   resolve(reply: unknown): void
 }
 
-function harness(query: ProduceListQuery = defaultListQuery(), keywords = '') {
+function harness(query: ProductionListQuery = defaultListQuery(), keywords = '') {
   const pending: Pending[] = []
   const host: ProduceHost = {
     post: vi.fn(

@@ -11,21 +11,21 @@ import type { PageFailure, PagedListOptions } from '../requests/pagedList'
 export const LIST_LOAD_FAILED = '加载失败，请重试'
 export const LIST_REFRESHED = '列表已更新'
 
-export interface ProduceListQuery {
+export interface ProductionListQuery {
   order: string
   order_by: string
   filter: Record<string, unknown>
 }
 
-export const defaultListQuery = (): ProduceListQuery => ({ order: '', order_by: 'desc', filter: {} })
+export const defaultListQuery = (): ProductionListQuery => ({ order: '', order_by: 'desc', filter: {} })
 
 /** The filter sent: the sheet's fields with `keywords` trimmed (always present). */
-export function listFilter(query: ProduceListQuery, keywords: string): Record<string, unknown> {
+export function listFilter(query: ProductionListQuery, keywords: string): Record<string, unknown> {
   return { ...query.filter, keywords: keywords.trim() }
 }
 
 /** Filled filter entries ("", null, missing and empty lists are not), plus 1 for keywords. */
-export function activeFilterCount(query: ProduceListQuery, keywords: string): number {
+export function activeFilterCount(query: ProductionListQuery, keywords: string): number {
   const filled = Object.values(query.filter).filter(
     (v) => v !== '' && v !== null && v !== undefined && !(Array.isArray(v) && v.length === 0),
   ).length
@@ -33,7 +33,7 @@ export function activeFilterCount(query: ProduceListQuery, keywords: string): nu
 }
 
 /** The filter sheet's result as the list keeps it. */
-export function appliedFilter(result: unknown): { keywords: string; query: ProduceListQuery } {
+export function appliedFilter(result: unknown): { keywords: string; query: ProductionListQuery } {
   const r = isRecord(result) ? result : {}
   const q = isRecord(r.query) ? r.query : {}
   return {
@@ -55,7 +55,7 @@ export interface ProduceListSource {
   resource: ProduceResource
   host: ProduceHost
   /** The current filter and keywords, read when a request leaves. */
-  query(): ProduceListQuery
+  query(): ProductionListQuery
   keywords(): string
 }
 

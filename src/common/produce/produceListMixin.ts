@@ -17,7 +17,7 @@ import {
   defaultListQuery,
   produceListOptions,
   type ProduceListPage,
-  type ProduceListQuery,
+  type ProductionListQuery,
 } from './produceList'
 import type { Row } from '../requests/replyReaders'
 import { usePagedList } from '../requests/usePagedList'
@@ -26,7 +26,7 @@ export interface ProduceListConfig {
   resource: ProduceResource
   host?: ProduceHost
   /** The first query from the page's route, set before the first load. */
-  routeQuery?: (route: Record<string, unknown>, query: ProduceListQuery) => ProduceListQuery
+  routeQuery?: (route: Record<string, unknown>, query: ProductionListQuery) => ProductionListQuery
 }
 
 export function useProduceList(config: ProduceListConfig) {

@@ -8,7 +8,7 @@ import { numberOf, isRecord, listOf, textOf, totalOf, type Row } from '../reques
 const num = (value: unknown): number => numberOf(value) ?? 0
 const text = textOf
 
-export interface ActionLog {
+export interface ProductionActionLog {
   log_remark: string
   admin_name: string
   log_created: string
@@ -247,7 +247,7 @@ const STOCK_ITEM = fields<ProductionStockItem>(
   ['pom_id', 'sto_id', 'qty'],
   ['sto_name', 'prod_name', 'prod_spec', 'prod_code', 'prod_pic', 'prod_unit'],
 )
-const LOG = fields<ActionLog>([], ['log_remark', 'admin_name', 'log_created'])
+const LOG = fields<ProductionActionLog>([], ['log_remark', 'admin_name', 'log_created'])
 
 export const readBom = (value: unknown): Bom => readBy(BOM, value)
 export const readBomItem = (value: unknown): BomItem => readBy(BOM_ITEM, value)
@@ -255,21 +255,21 @@ export const readOrder = (value: unknown): ProductionOrder => readBy(ORDER, valu
 export const readOrderMaterial = (value: unknown): ProductionOrderMaterial => readBy(MATERIAL, value)
 export const readStockDoc = (value: unknown): ProductionStockDoc => readBy(STOCK_DOC, value)
 export const readStockItem = (value: unknown): ProductionStockItem => readBy(STOCK_ITEM, value)
-export const readActionLog = (value: unknown): ActionLog => readBy(LOG, value)
+export const readActionLog = (value: unknown): ProductionActionLog => readBy(LOG, value)
 
 const listBy = <T>(value: unknown, read: (v: unknown) => T): T[] => listOf(value).map(read)
 
 export interface BomDetail {
   main: Bom
   items: BomItem[]
-  action_logs: ActionLog[]
+  action_logs: ProductionActionLog[]
 }
 
 export interface OrderDetail {
   main: ProductionOrder
   materials: ProductionOrderMaterial[]
   stock_docs: OrderStockDocRef[]
-  action_logs: ActionLog[]
+  action_logs: ProductionActionLog[]
   /** Kept as read: an edit sends it back unchanged (an empty list when missing). */
   sources: unknown[]
 }
@@ -277,7 +277,7 @@ export interface OrderDetail {
 export interface StockDetail {
   main: ProductionStockDoc
   items: ProductionStockItem[]
-  action_logs: ActionLog[]
+  action_logs: ProductionActionLog[]
 }
 
 export function readBomDetail(data: unknown): BomDetail {

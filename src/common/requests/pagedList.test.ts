@@ -18,7 +18,7 @@ interface Held {
 }
 
 /** A list over a request whose calls the test answers one by one, in any order. */
-function heldList(options: { pageSize?: number; moreAfterError?: boolean } = {}) {
+function heldList(options: { pageSize?: number; moreAfterError?: boolean; heldAsTotal?: boolean } = {}) {
   const calls: Held[] = []
   const pages: number[] = []
   const failures: unknown[] = []
@@ -37,6 +37,7 @@ function heldList(options: { pageSize?: number; moreAfterError?: boolean } = {})
     pageSize: options.pageSize ?? 2,
     texts: { failed: '列表加载失败', network: '网络异常' },
     moreAfterError: options.moreAfterError,
+    heldAsTotal: options.heldAsTotal,
     onPage: (_p, n) => pages.push(n),
     onFailure: (f, n) => failures.push([f.reason, n]),
   })
@@ -61,6 +62,25 @@ describe('createPagedList', () => {
     expect(list.state).toMatchObject({ rows: rows(1, 2, 3), page: 2, hasMore: false, loaded: true })
     expect(await list.loadMore()).toEqual({ status: 'skipped' })
     expect(pages).toEqual([1, 2])
+  })
+
+  it('counts the rows held as the total where the list asks for it and the reply gives none', async () => {
+    const plain = heldList()
+    const counted = heldList({ heldAsTotal: true })
+    for (const { list, calls } of [plain, counted]) {
+      const first = list.reload()
+      calls[0]!.resolve(ok([1, 2]))
+      await first
+      const second = list.loadMore()
+      calls[1]!.resolve(ok([3]))
+      await second
+    }
+    expect(plain.list.state.total).toBeUndefined()
+    expect(counted.list.state).toMatchObject({ total: 3, hasMore: false })
+    const again = counted.list.reload()
+    counted.calls[2]!.resolve(ok([1, 2], 9))
+    await again
+    expect(counted.list.state).toMatchObject({ total: 9, hasMore: true })
   })
 
   it('lets a first page supersede one in flight; the dropped reply never touches loading', async () => {

@@ -109,6 +109,10 @@ export interface PagedListOptions<Row, Reply, P extends PageOf<Row>> {
   onFailure?(failure: { reason: string; message: string }, pageNo: number): void
   /** Lets `loadMore()` go on after a failure (lists without a retry button). */
   moreAfterError?: boolean
+  /** Without a total in the reply, the total is the rows held (lists that always show a count). */
+  heldAsTotal?: boolean
+  /** How a row of a reply enters the state (a screen makes it reactive); as it came when absent. */
+  adopt?(row: Row): Row
   /** The state to write into; a fresh plain one when absent. */
   state?: PagedListState<Row>
 }
@@ -171,10 +175,11 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
     state.loading = false
     if (!result.ok) return fail(pageNo, result)
     const page = result.data
-    const rows = pageNo === 1 ? [...page.rows] : [...state.rows, ...page.rows]
+    const fresh = options.adopt ? page.rows.map(options.adopt) : page.rows
+    const rows = pageNo === 1 ? [...fresh] : [...state.rows, ...fresh]
     state.rows = rows
     state.page = pageNo
-    state.total = page.total
+    state.total = page.total ?? (options.heldAsTotal ? rows.length : undefined)
     state.loaded = true
     state.hasMore = options.hasMore({
       page,

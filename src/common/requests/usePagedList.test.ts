@@ -26,7 +26,10 @@ afterEach(() => {
 })
 
 /** A page whose setup makes a list; the page renders the list's rows. */
-function mountWith<L extends { state: { rows: object[] } }>(make: () => L) {
+function mountWith<L extends { state: { rows: object[] } }>(
+  make: () => L,
+  text: (row: object) => string = (r) => String((r as Row).id),
+) {
   let made!: L
   const Host = defineComponent({
     setup() {
@@ -34,7 +37,7 @@ function mountWith<L extends { state: { rows: object[] } }>(make: () => L) {
       return () =>
         h(
           'ul',
-          made.state.rows.map((r) => h('li', String((r as Row).id))),
+          made.state.rows.map((r) => h('li', text(r))),
         )
     },
   })
@@ -76,6 +79,32 @@ describe('usePagedList', () => {
     expect(asked.map((a) => a.page)).toEqual([1, 2])
     expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['1', '2', '3'])
     expect(list().loadStatus.value).toBe('nomore')
+  })
+
+  it('shows at once a mark a card sets on its row or on a line inside it', async () => {
+    type Marked = { id: number; failed?: boolean; lines: { failed?: boolean }[] }
+    const { list, wrapper } = mountWith(
+      () =>
+        usePagedList<Marked, Marked[]>({
+          request: () => Promise.resolve([{ id: 1, lines: [{}] }]),
+          read: (rows) => ({ ok: true, data: { rows } }),
+          hasMore: fullPageUnderTotal,
+          pageSize: 10,
+        }),
+      (row) => {
+        const r = row as Marked
+        return `${r.id}:${r.failed === true}:${r.lines[0]?.failed === true}`
+      },
+    )
+    void list().reload()
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:false:false')
+    list().state.rows[0]!.failed = true
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:true:false')
+    list().state.rows[0]!.lines[0]!.failed = true
+    await flushPromises()
+    expect(wrapper.text()).toBe('1:true:true')
   })
 
   it('always stops the pull-down, also when its reply is dropped, and toasts only an applied one', async () => {

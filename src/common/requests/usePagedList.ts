@@ -1,4 +1,5 @@
-// The paged-list engine wired into a screen or a sheet: reactive state, reach-bottom paging,
+// The paged-list engine wired into a screen or a sheet: reactive state (each row reactive, so a
+// mark set on a row or a line of it shows), reach-bottom paging,
 // pull-down refresh (always stopped, also when its reply is dropped), debounced keywords and a
 // reload on the next show after an announced change (`product:changed`, …).
 //
@@ -13,7 +14,14 @@
 //   onLoad(() => void list.reload())
 //   // template: list.state.rows, list.loadStatus, @input="list.searchInput", @click="list.retry"
 
-import { computed, getCurrentInstance, onBeforeUnmount, shallowReactive, type ComputedRef } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  onBeforeUnmount,
+  reactive,
+  shallowReactive,
+  type ComputedRef,
+} from 'vue'
 import { $off, $on } from '@/platform/events'
 import { onPullDownRefresh, onReachBottom, onShow, onUnload, stopPullDownRefresh } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
@@ -79,7 +87,10 @@ export function usePagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>(
 ): UsedPagedList<Row, P> {
   const state = shallowReactive(initialPagedState<Row>())
   let changed = false
-  const engine = createPagedList<Row, Reply, P>({ ...options, state })
+  // The list is replaced page by page; each row is reactive itself, so a mark a card sets on its row
+  // or on a line inside it (a picture that failed to load) shows at once.
+  const adopt = (row: Row): Row => (row !== null && typeof row === 'object' ? (reactive(row) as Row) : row)
+  const engine = createPagedList<Row, Reply, P>({ ...options, state, adopt })
   const loadStatus = computed(() => loadStatusOf(state.loading, state.hasMore))
   const searchLater = debounce(() => void search(), options.searchDelay ?? SEARCH_DELAY_MS)
 

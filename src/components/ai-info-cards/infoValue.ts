@@ -1,10 +1,10 @@
 // Texts of one metric card.
 
-import { hasValue, textOf, type Obj } from '../ai-result-table/aiResultTypes'
+import { hasValue, agentText, type Obj } from '../ai-result-table/aiResultTypes'
 
 export function formatInfoValue(value: unknown, locale?: string): string {
   if (value === undefined || value === null || value === '') return '-'
-  const text = textOf(value)
+  const text = agentText(value)
   const num = Number(value)
   if (typeof value !== 'object' && Number.isFinite(num) && text.length < 16)
     return num.toLocaleString(locale, { maximumFractionDigits: 3 })
@@ -21,10 +21,10 @@ export interface InfoCardView {
 
 export function infoCardView(card: Obj, locale?: string): InfoCardView {
   return {
-    title: textOf(hasValue(card.title) ? card.title : hasValue(card.label) ? card.label : '指标'),
-    prefix: textOf(card.prefix),
+    title: agentText(hasValue(card.title) ? card.title : hasValue(card.label) ? card.label : '指标'),
+    prefix: agentText(card.prefix),
     value: formatInfoValue(card.value, locale),
-    suffix: textOf(card.suffix),
-    desc: textOf(hasValue(card.desc) ? card.desc : card.remark),
+    suffix: agentText(card.suffix),
+    desc: agentText(hasValue(card.desc) ? card.desc : card.remark),
   }
 }

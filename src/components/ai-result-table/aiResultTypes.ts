@@ -84,7 +84,8 @@ export function firstOf(o: Obj, keys: readonly string[]): unknown {
   return undefined
 }
 
-export function textOf(v: unknown): string {
+/** A value of the agent's answer as text: objects as JSON, anything else as it prints; none is "". */
+export function agentText(v: unknown): string {
   return v === undefined || v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 

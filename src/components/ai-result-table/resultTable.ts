@@ -1,6 +1,14 @@
 // How the result table draws a table: its columns, the cells' texts, pictures and the copy text.
 
-import { firstOf, hasValue, isObj, textOf, type AiTable, type AiTableColumn, type Obj } from './aiResultTypes'
+import {
+  firstOf,
+  hasValue,
+  isObj,
+  agentText,
+  type AiTable,
+  type AiTableColumn,
+  type Obj,
+} from './aiResultTypes'
 import { fieldLabel, TABLE_FIELD_LABELS } from './fieldLabels'
 
 export const MIN_GRID_WIDTH = 690
@@ -16,7 +24,7 @@ export function tableColumns(table: Pick<AiTable, 'columns' | 'rows'>): AiTableC
   if (given.length)
     return given.flatMap((c) => {
       if (!isObj(c)) return []
-      const prop = textOf(firstOf(c, ['prop', 'key', 'name']))
+      const prop = agentText(firstOf(c, ['prop', 'key', 'name']))
       if (!prop) return []
       const label = fieldLabel(
         prop,
@@ -104,7 +112,7 @@ export function tableCopyText(table: ShownTable): string {
   for (const row of table.rows)
     lines.push(
       table.columns
-        .map((c) => (isImageCell(c, row[c.prop]) ? textOf(row[c.prop]) : formatCell(c, row[c.prop])))
+        .map((c) => (isImageCell(c, row[c.prop]) ? agentText(row[c.prop]) : formatCell(c, row[c.prop])))
         .join('\t'),
     )
   return lines.join('\n')

@@ -61,6 +61,11 @@ describe('print variant rules', () => {
       { code: 0, msg: '已提交到前台打印机' },
       { kind: 'accepted', text: '已提交到前台打印机' },
     ],
+    // a code sent as text means what the reply handling reads it as
+    [
+      { code: '0', msg: '' },
+      { kind: 'accepted', text: '打印任务已提交' },
+    ],
     [
       { code: 1, msg: '', data: { action: 'printer_setup_required' } },
       { kind: 'setup', text: '您还没有设置默认云打印机', page: undefined },
@@ -77,6 +82,10 @@ describe('print variant rules', () => {
   it.each([
     [
       { code: 0, data: { file: 'files/a.pdf' } },
+      { ok: true, file: 'files/a.pdf' },
+    ],
+    [
+      { code: '0', data: { file: 'files/a.pdf' } },
       { ok: true, file: 'files/a.pdf' },
     ],
     [

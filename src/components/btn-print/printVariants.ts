@@ -2,7 +2,7 @@
 // sheet, how it finds the document's id and number, its file names and dialog titles. A new kind
 // is a new row; the button and its actions read only this table.
 
-import { numberOf, textOf } from '@/common/requests/replyReaders'
+import { numberOf, replyCode, textOf } from '@/common/requests/replyReaders'
 
 /**
  * The sheet's entries. `pdfPreview` / `pdfSave` go through the shared PDF helper; the `file*` and
@@ -112,7 +112,7 @@ export type CloudOutcome =
 export function readCloudReply(reply: unknown): CloudOutcome {
   const record = recordOf(reply)
   const msg = textOf(record.msg)
-  if (reply && record.code === 0) return { kind: 'accepted', text: msg || '打印任务已提交' }
+  if (replyCode(reply) === 0) return { kind: 'accepted', text: msg || '打印任务已提交' }
   const data = recordOf(record.data)
   if (data.action === SETUP_REQUIRED)
     return {
@@ -129,6 +129,6 @@ export type GeneratedFile = { ok: true; file: string } | { ok: false; text: stri
 export function readGeneratedFile(reply: unknown): GeneratedFile {
   const record = recordOf(reply)
   const file = textOf(recordOf(record.data).file).trim()
-  if (reply && record.code === 0 && file) return { ok: true, file }
+  if (replyCode(reply) === 0 && file) return { ok: true, file }
   return { ok: false, text: textOf(record.msg) || '文件生成失败' }
 }

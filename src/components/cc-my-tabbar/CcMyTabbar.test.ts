@@ -3,10 +3,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { nth } from '@test/find'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import type { PageRuntime } from '@/platform/runtime'
 import CcMyTabbar from './CcMyTabbar.vue'
 import { quickEmptyState, safeColor, tabLook, tabbarSessionKey } from './tabbar'
+import { ok } from '@test/replies'
 
 const ADMIN = { id: 1, mer_id: 10001, mer_code: 'MV10001' }
 const MERCHANT = { mer_id: 10001, mer_code: 'MV10001' }
@@ -38,7 +40,6 @@ async function mountBar(stack = ['/pages/index/index'], extra: Record<string, un
   return w
 }
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const modules = (n: number) =>
   Array.from({ length: n }, (_, i) => ({
     m_id: i + 1,
@@ -202,7 +203,7 @@ describe('the quick-action panel', () => {
     const w = await mountBar()
     const tap = async (i: number) => {
       await openPanel(w)
-      await w.findAll('[data-test="quick-modules"] .cc-quick__entry')[i]?.trigger('click')
+      await nth(w.findAll('[data-test="quick-modules"] .cc-quick__entry'), i).trigger('click')
       await flushPromises()
     }
     await tap(2)

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import ContactFilterPopup from './ContactFilterPopup.vue'
+import { present } from '@test/find'
 
 let fake: FakePlatform
 
@@ -63,7 +64,7 @@ describe('defaults and reset', () => {
     expect(chip(w, 'filter-client_level', '金牌客户').classes()).toContain('is-marked')
     expect(chip(w, 'filter-sorts', '名称排序').classes()).toContain('is-marked')
 
-    await footer(w, '重置')?.trigger('click')
+    await present(footer(w, '重置'), 'the 重置 button').trigger('click')
     expect(w.emitted('apply')).toEqual([
       [{ keywords: '', query: { order: 'client_id', order_by: 'asc', filter: { client_status: 0 } } }],
     ])
@@ -143,11 +144,11 @@ describe('loading the options', () => {
     expect(w.get('[data-test="filter-error"]').text()).toBe('筛选选项加载失败')
 
     fake.http.fail('utils/list_options/options', 'timeout')
-    await footer(w, '重试')?.trigger('click')
+    await present(footer(w, '重试'), 'the 重试 button').trigger('click')
     await flushPromises()
     expect(w.get('[data-test="filter-error"]').text()).toContain('timeout')
 
-    await footer(w, '重置')?.trigger('click')
+    await present(footer(w, '重置'), 'the 重置 button').trigger('click')
     expect(w.emitted('apply')?.[0]?.[0]).toEqual({
       keywords: '',
       query: { order: 'client_id', order_by: 'desc', filter: {} },

@@ -5,6 +5,7 @@ import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/s
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack } from '@test/mount'
 import FinanceHome from './FinanceHome.vue'
+import { ok } from '@test/replies'
 
 const OVERVIEW = 'finance/bank/count_bank_status'
 const CONFIG = 'weapp/modules/get_json_config'
@@ -12,7 +13,6 @@ const CONFIG = 'weapp/modules/get_json_config'
 let fake: FakePlatform
 let store: AppStore
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const overview = (total_finance: unknown, more: Record<string, unknown> = {}) =>
   ok({ total: 3, total_finance, income: '1200', outcome: 300, ...more })
 

@@ -8,6 +8,7 @@ import { computed, getCurrentInstance, onBeforeUnmount, onMounted, reactive, wat
 import { $off, $on } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { JSON_CONFIG_PATH } from '@/common/format/jsonConfig'
+import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
 import { useAppStore } from '@/common/store'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
@@ -26,8 +27,7 @@ import {
 } from './financeHomeRules'
 
 interface InFlight {
-  id: number
-  key: string
+  ticket: RequestTicket
   promise: Promise<boolean>
 }
 
@@ -45,7 +45,6 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
     stats: undefined as FinanceOverview | undefined,
     loading: false,
     loaded: false,
-    requestId: 0,
     dataDate: '',
     updatedAt: '',
     needsRefresh: false,
@@ -56,13 +55,12 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
   let inFlight: InFlight | undefined
   let lastKey = ''
   let disposed = false
+  // a reply counts for the newest load of the account it was asked for, while signed in
+  const loads = new StaleGuard({ key: () => accountKey.value, alive: () => !disposed && signedIn.value })
 
-  const valid = (id: number, key: string) =>
-    !disposed && signedIn.value && id === state.requestId && key === accountKey.value
-
-  async function loadStats(id: number, key: string): Promise<boolean> {
+  async function loadStats(ticket: RequestTicket): Promise<boolean> {
     const result = await postRead(OVERVIEW_PATH, {}, readOverviewReply)
-    if (!valid(id, key)) return false
+    if (!loads.isCurrent(ticket)) return false
     if (!result.ok) {
       state.errors.stats = true
       return false
@@ -73,9 +71,9 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
     return true
   }
 
-  async function loadExtraEntries(id: number, key: string): Promise<boolean> {
+  async function loadExtraEntries(ticket: RequestTicket): Promise<boolean> {
     const result = await postRead(JSON_CONFIG_PATH, { code: HOME_CONFIG_CODE }, readExtraEntries)
-    if (!valid(id, key)) return false
+    if (!loads.isCurrent(ticket)) return false
     if (!result.ok) {
       state.errors.config = true
       return false
@@ -87,7 +85,7 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
   function withToast(run: InFlight, force: boolean): Promise<boolean> {
     if (!force) return run.promise
     return run.promise.then((ok) => {
-      if (valid(run.id, run.key))
+      if (loads.isCurrent(run.ticket))
         showToast({ title: ok ? REFRESHED_TEXT : PARTLY_FAILED_TEXT, icon: ok ? 'success' : 'none' })
       return ok
     })
@@ -95,22 +93,21 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
 
   function refresh(force = false): Promise<boolean> {
     if (disposed || !signedIn.value) return Promise.resolve(false)
-    if (inFlight && inFlight.key === accountKey.value) return withToast(inFlight, force)
-    const id = ++state.requestId
-    const key = accountKey.value
-    lastKey = key
+    if (inFlight && inFlight.ticket.key === accountKey.value) return withToast(inFlight, force)
+    const ticket = loads.next()
+    lastKey = ticket.key
     state.loading = true
     state.needsRefresh = false
     state.errors.stats = false
     state.errors.config = false
-    const promise = Promise.all([loadStats(id, key), loadExtraEntries(id, key)]).then(([stats, config]) => {
-      if (!valid(id, key)) return false
+    const promise = Promise.all([loadStats(ticket), loadExtraEntries(ticket)]).then(([stats, config]) => {
+      if (!loads.isCurrent(ticket)) return false
       state.dataDate = localDate(now())
       state.loading = false
-      if (inFlight?.id === id) inFlight = undefined
+      if (inFlight?.ticket === ticket) inFlight = undefined
       return stats && config
     })
-    const run = { id, key, promise }
+    const run = { ticket, promise }
     inFlight = run
     return withToast(run, force)
   }
@@ -127,7 +124,7 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
   }
 
   function resetAccount(): void {
-    state.requestId += 1
+    loads.invalidate()
     inFlight = undefined
     state.loading = false
     state.loaded = false
@@ -156,7 +153,7 @@ export function useFinanceHome(options: FinanceHomeOptions = {}) {
   function dispose(): void {
     if (disposed) return
     disposed = true
-    state.requestId += 1
+    loads.invalidate()
     inFlight = undefined
     for (const name of FINANCE_HOME_EVENTS) $off(name, markStale)
   }

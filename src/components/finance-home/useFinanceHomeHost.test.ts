@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import FinanceMain from '@/pages/finance/main.vue'
 import FinanceHome from './FinanceHome.vue'
+import { ok } from '@test/replies'
 
 const OVERVIEW = 'finance/bank/count_bank_status'
 let fake: FakePlatform
-
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 
 async function openMain() {
   fake.storage.setStorageSync(STORAGE_KEY, { vuex_token: 't', vuex_mcode: 'MV10001', vuex_admin: { id: 1 } })

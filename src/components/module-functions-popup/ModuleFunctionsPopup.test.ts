@@ -6,6 +6,8 @@ import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/s
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import ModuleFunctionsPopup from './ModuleFunctionsPopup.vue'
+import { nth } from '@test/find'
+import { ok } from '@test/replies'
 
 const CATALOG_PATH = 'weapp/modules/get_module'
 const CATALOG = [
@@ -24,7 +26,6 @@ let fake: FakePlatform
 let store: AppStore
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 function held() {
   let send!: (reply: FakeReply) => void
   fake.http.on(CATALOG_PATH, () => new Promise<FakeReply>((resolve) => (send = resolve)), { once: true })
@@ -134,14 +135,14 @@ describe('ModuleFunctionsPopup', () => {
     fake.http.on(CATALOG_PATH, ok(CATALOG))
     const w = await mountPopup({ value: true, scope: 'stock' })
     const items = w.findAll('.mf-popup__item')
-    await items[2]?.trigger('click')
+    await nth(items, 2).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
     // the host takes the close over, then opens it again
     await w.setProps({ value: false })
     await w.setProps({ value: true })
     await flushPromises()
-    await w.findAll('.mf-popup__item')[1]?.trigger('click')
+    await nth(w.findAll('.mf-popup__item'), 1).trigger('click')
     await flushPromises()
     expect(w.emitted('input')).toEqual([[false], [false]])
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/stock/fastIn'])

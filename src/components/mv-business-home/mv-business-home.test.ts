@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import MvBusinessHome from './mv-business-home.vue'
 import type { ModuleHomeEntry } from './businessHome'
+import { nth } from '@test/find'
 
 let fake: FakePlatform
 
@@ -82,11 +83,11 @@ describe('the business home frame', () => {
   it('opens links of the page table and nothing else', async () => {
     const rt = await openStack(installTestRuntime(), ['/pages/index/index'])
     const w = await mountHome(config({ modules: {} }))
-    await w.findAll('[data-test="flow-step"]')[0]?.trigger('click')
-    await w.findAll('[data-test="metric-card"]')[1]?.trigger('click')
+    await nth(w.findAll('[data-test="flow-step"]'), 0).trigger('click')
+    await nth(w.findAll('[data-test="metric-card"]'), 1).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
-    await w.findAll('[data-test="metric-card"]')[0]?.trigger('click')
+    await nth(w.findAll('[data-test="metric-card"]'), 0).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/index/sales'])
   })

@@ -4,6 +4,7 @@ import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import MvBusinessSelector from './mv-business-selector.vue'
+import { nth, present } from '@test/find'
 
 let fake: FakePlatform
 
@@ -60,7 +61,7 @@ describe('choosing', () => {
     await flushPromises()
     expect(w.findAll('[data-test="selector-row"]')[0]?.text()).toContain('已选择')
 
-    await w.findAll('[data-test="selector-row"]')[1]?.trigger('click')
+    await nth(w.findAll('[data-test="selector-row"]'), 1).trigger('click')
     const order = Object.keys(w.emitted()).filter((e) =>
       ['input', 'update:value', 'update:selectedId', 'change', 'select', 'update:visible'].includes(e),
     )
@@ -106,10 +107,10 @@ describe('choosing', () => {
     const w = mountSelector({ module: 'sales.client' })
     await flushPromises()
     await w.get('.mv-business-selector__search input').setValue('华联')
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '添加客户')
-      ?.trigger('click')
+    await present(
+      w.findAll('button').find((b) => b.text() === '添加客户'),
+      'the 添加客户 button',
+    ).trigger('click')
     expect(w.get('.mv-business-selector__title').text()).toBe('添加客户')
     const form = w.findComponent({ name: 'MvDialogForm' })
     expect(form.props()).toMatchObject({

@@ -4,6 +4,7 @@ import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import MvChooseProduct from './mv-choose-product.vue'
+import { nth } from '@test/find'
 
 let fake: FakePlatform
 
@@ -149,7 +150,7 @@ describe('choosing', () => {
     const towelRow = () => rowOf(w, '纯棉毛巾')
     await towelRow().get('[data-test="plus"]').trigger('click')
     await towelRow().get('[data-test="spec-button"]').trigger('click')
-    await w.findAll('[data-test="spec-option"]')[1]?.trigger('click')
+    await nth(w.findAll('[data-test="spec-option"]'), 1).trigger('click')
     expect(towelRow().get('[data-test="spec-button"]').text()).toContain('天蓝')
     expect((towelRow().get('[data-test="quantity"]').element as HTMLInputElement).value).toBe('0')
     await towelRow().get('[data-test="plus"]').trigger('click')

@@ -3,6 +3,7 @@
 // compresses and uploads one choice of pictures. The platform calls come in as arguments.
 
 import { stripHtml } from '@/common/format/format'
+import { replyCode } from '@/common/requests/replyReaders'
 
 /** One file of the attachment library. */
 export interface AttachmentRecord {
@@ -141,7 +142,7 @@ export function readUploadReply(body: string): UploadOutcome {
   const r = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
   const data = typeof r.data === 'object' && r.data !== null ? (r.data as Record<string, unknown>) : {}
   const path = typeof data.path === 'string' ? data.path : ''
-  if (r.code !== undefined && r.code !== null && r.code !== '' && Number(r.code) === 0 && path) {
+  if (replyCode(r) === 0 && path) {
     const aid = Number(data.aid)
     return { ok: true, image: { aid: Number.isFinite(aid) ? aid : 0, path } }
   }

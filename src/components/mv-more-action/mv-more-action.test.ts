@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import MvMoreAction from './mv-more-action.vue'
 import type { MoreActionItem } from './moreAction'
+import { nth } from '@test/find'
 
 let fake: FakePlatform
 
@@ -41,8 +42,8 @@ describe('request entries', () => {
     let answer: (reply: FakeReply) => void = () => undefined
     fake.http.on('product/product/clone_data', () => new Promise<FakeReply>((r) => (answer = r)))
     const w = await opened([CLONE])
-    await items(w)[0]?.trigger('click')
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
+    await nth(items(w), 0).trigger('click')
     expect(fake.http.requestsTo('product/product/clone_data')).toHaveLength(1)
     expect(fake.http.lastRequest()?.data).toEqual({ id: 7 })
 
@@ -59,7 +60,7 @@ describe('request entries', () => {
   it('stays open and emits nothing when the request fails, and may be tried again', async () => {
     fake.http.on('product/product/clone_data', { data: { code: 1, msg: '产品不存在', data: null } })
     const w = await opened([CLONE])
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.ui.lastToast?.title).toBe('产品不存在')
@@ -67,7 +68,7 @@ describe('request entries', () => {
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
 
     fake.http.fail('product/product/clone_data')
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     await flushPromises()
     expect(fake.http.requestsTo('product/product/clone_data')).toHaveLength(2)
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
@@ -86,7 +87,7 @@ describe('event and url entries', () => {
       },
     })
     await flushPromises()
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     expect(seen).toEqual([[PRODUCT]])
     expect(w.emitted('action')?.[0]?.[0]).toMatchObject({ event: 'edit' })
   })
@@ -97,14 +98,14 @@ describe('event and url entries', () => {
       { name: '外部', action: 'url', url: 'https://example.com/pages/product/list' },
       { name: '串码追踪', action: 'url', key: 'prod_id', val: 'prod_id', url: '/pages/product/serial/list' },
     ])
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
     await w.setProps({ visible: false })
     await vi.advanceTimersByTimeAsync(300)
     await w.setProps({ visible: true })
     await flushPromises()
-    await items(w)[1]?.trigger('click')
+    await nth(items(w), 1).trigger('click')
     await flushPromises()
     expect(stackOf(rt)).toEqual(['/pages/index/index', '/pages/product/serial/list?prod_id=7'])
   })
@@ -118,11 +119,11 @@ describe('opening and closing', () => {
       props: { actionList: [{ name: '编辑', action: 'event' }], activeItem: PRODUCT, visible: false },
     })
     await w.setProps({ visible: true })
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     expect(w.emitted('action')).toBeUndefined()
     tick()
     await flushPromises()
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     expect(w.emitted('action')).toHaveLength(1)
   })
 
@@ -148,7 +149,7 @@ describe('opening and closing', () => {
     ;(w.vm as unknown as { openActions(list: unknown[]): void }).openActions([{ name: '打印', run }])
     await flushPromises()
     expect(items(w).map((i) => i.text())).toEqual([expect.stringContaining('打印')])
-    await items(w)[0]?.trigger('click')
+    await nth(items(w), 0).trigger('click')
     expect(run).toHaveBeenCalledOnce()
     expect(appStore().vuex_selectProduct).toEqual([])
     await vi.advanceTimersByTimeAsync(300)

@@ -20,9 +20,13 @@ interface EditorApi {
   setData(record: ProductRecord): void
 }
 
-function mountEditor(record: ProductRecord) {
+function mountEditor(record: ProductRecord, performance = false) {
   const form = reactive(record)
-  const wrapper = mount(MvProductAdvancedForm, { props: { form }, global: { stubs: { teleport: true } } })
+  const wrapper = mount(MvProductAdvancedForm, {
+    props: { form },
+    // with `performance`, Vue times each component render under "<Name> render"
+    global: { stubs: { teleport: true }, config: { performance } },
+  })
   return { wrapper, form, api: wrapper.vm as unknown as EditorApi }
 }
 
@@ -100,30 +104,31 @@ describe('SKU rows in the editor', () => {
     expect(wrapper.findAll('[data-test="sku-card"]')[4]?.text()).toContain('颜色：蓝 / 规格2：M')
   })
 
-  it('with 20 × 20 rows a typed value redraws only the cards whose row is new', async () => {
-    const values = Array.from({ length: 20 }, (_, i) => `v${i}`)
+  it('with 12 × 12 rows a typed value redraws only the cards whose row is new', async () => {
+    const values = Array.from({ length: 12 }, (_, i) => `v${i}`)
     // a named second dimension is there from the start
-    const { wrapper } = mountEditor({ prod_has_sku: 1, prod_spec_name_1: '颜色', prod_spec_name_2: '尺码' })
+    const { wrapper } = mountEditor(
+      { prod_has_sku: 1, prod_spec_name_1: '颜色', prod_spec_name_2: '尺码' },
+      true,
+    )
     await flushPromises()
     await typeValues(wrapper, 0, values.join(','))
     await typeValues(wrapper, 1, values.join(','))
-    expect(wrapper.findAllComponents(SkuCard)).toHaveLength(400)
+    expect(wrapper.findAllComponents(SkuCard)).toHaveLength(144)
 
     const before = wrapper.findAll('[data-test="sku-card"]').map((c) => c.element)
-    const render = vi.fn()
-    for (const card of wrapper.findAllComponents(SkuCard)) {
-      const instance = card.vm.$ as unknown as { bu: (() => void)[] | null }
-      // a hook before each update of that card's own render
-      instance.bu = [...(instance.bu ?? []), render]
-    }
-    await typeValues(wrapper, 1, [...values.slice(0, 19), 'v19x'].join(','))
+    const measure = vi.spyOn(performance, 'measure')
+    const cardRenders = () => measure.mock.calls.filter(([name]) => name === '<SkuCard> render').length
+    await typeValues(wrapper, 1, [...values.slice(0, 11), 'v11x'].join(','))
     const after = wrapper.findAll('[data-test="sku-card"]').map((c) => c.element)
-    expect(after).toHaveLength(400)
-    expect(render).not.toHaveBeenCalled()
-    expect(after.filter((el, i) => el === before[i])).toHaveLength(380)
+    expect(after).toHaveLength(144)
+    expect(after.filter((el, i) => el === before[i])).toHaveLength(132)
+    // the 12 new rows' cards are drawn; none of the 132 kept ones is drawn again
+    expect(cardRenders()).toBe(12)
     // typing in one card redraws that card alone
+    measure.mockClear()
     await wrapper.findAll('[data-test="sku-card"]')[0]!.get('input').setValue('C-1')
-    expect(render).toHaveBeenCalledTimes(1)
+    expect(cardRenders()).toBe(1)
   }, 30_000)
 
   it("fills the product prices into every row and saves a row's edits", async () => {

@@ -4,6 +4,7 @@ import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner } from '@/platform/scanner/fake'
 import type { SerialEntry } from '@/common/selectedProduct'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
+import { present } from '@test/find'
 import MvStockSerialEditor from './mv-stock-serial-editor.vue'
 
 let fake: FakePlatform
@@ -50,10 +51,10 @@ async function scan(w: VueWrapper, tap: () => Promise<void>, code: string) {
 
 const button = (w: VueWrapper, label: string) => () => w.get(`button[aria-label="${label}"]`).trigger('click')
 const scanAll = (w: VueWrapper) => async () => {
-  await w
-    .findAll('button')
-    .find((b) => b.text().includes('扫码录入'))
-    ?.trigger('click')
+  await present(
+    w.findAll('button').find((b) => b.text().includes('扫码录入')),
+    'the 扫码录入 button',
+  ).trigger('click')
 }
 
 describe('keeping rows in step with the host', () => {

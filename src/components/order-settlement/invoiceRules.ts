@@ -72,7 +72,7 @@ export function openInvoiceOf(side: InvoiceSide, order: Row): OpenInvoice {
   return { amount, text, shown: `¥${text}` }
 }
 
-export interface InvoiceForm {
+export interface InvoiceEntry {
   invoice_date: string
   invoice_amount: string
   invoice_remark: string
@@ -80,7 +80,7 @@ export interface InvoiceForm {
   invoice_module_id: unknown
 }
 
-export function invoiceForm(side: InvoiceSide, order: Row, today: string, remark: string): InvoiceForm {
+export function invoiceForm(side: InvoiceSide, order: Row, today: string, remark: string): InvoiceEntry {
   return {
     invoice_date: today,
     invoice_amount: openInvoiceOf(side, order).text,
@@ -104,7 +104,7 @@ export function capInvoiceAmount(
 }
 
 /** The checks after the cap, in order. */
-export function checkInvoice(form: InvoiceForm): string | undefined {
+export function checkInvoice(form: InvoiceEntry): string | undefined {
   if (!form.invoice_date) return '请选择开票时间'
   if (textOf(form.invoice_amount).trim() === '' || !(tolerantAmount(form.invoice_amount) > 0))
     return '请输入开票金额'

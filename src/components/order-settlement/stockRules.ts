@@ -166,13 +166,22 @@ export interface StockForm {
   stock_remark: string
 }
 
+/** The body of an order's stock movement. */
+export interface OrderStockPosting {
+  stock_date: string
+  stock_remark: string
+  order_id: unknown
+  module: string
+  prods: { prod_id: unknown; sku_id: unknown; prod_num: number; sto_id: unknown; serials: unknown[] }[]
+}
+
 /** The posting: the form, the document, the kind's `module` and one element per confirmed line. */
 export function stockPosting(
   module: BusinessModule,
   order: Row,
   form: StockForm,
   lines: ConfirmedLine[],
-): Row {
+): OrderStockPosting {
   return {
     stock_date: form.stock_date,
     stock_remark: form.stock_remark,

@@ -50,7 +50,7 @@ export function bankOptions(banks: unknown): BankOption[] {
 export const bankText = (options: BankOption[], value: unknown): string =>
   options.find((o) => textOf(o.value) !== '' && textOf(o.value) === textOf(value))?.text ?? ''
 
-export interface TicketForm {
+export interface PaymentTicket {
   ticket_pay_way: unknown
   ticket_pay_date: string
   ticket_amount: unknown
@@ -59,7 +59,7 @@ export interface TicketForm {
   ticket_module_id: unknown
 }
 
-export function ticketForm(module: BusinessModule, order: Row, today: string): TicketForm {
+export function ticketForm(module: BusinessModule, order: Row, today: string): PaymentTicket {
   return {
     ticket_pay_way: '',
     ticket_pay_date: today,
@@ -84,7 +84,7 @@ export function capTicketAmount(amount: unknown, open: unknown): CapResult {
  * The checks after the cap, in order. An amount that does not read as a number above 0 (a
  * masked "***", a lone ".") is refused here rather than left to the backend.
  */
-export function checkTicket(form: TicketForm, texts: TicketTexts): string | undefined {
+export function checkTicket(form: PaymentTicket, texts: TicketTexts): string | undefined {
   const account = decimalOf(textOf(form.ticket_pay_way))
   if (account === undefined || !(Math.trunc(account) > 0)) return '请选择账户'
   if (!form.ticket_pay_date) return `请选择${texts.dateLabel}`
@@ -94,6 +94,6 @@ export function checkTicket(form: TicketForm, texts: TicketTexts): string | unde
 }
 
 /** The posted body: the amount as the number that passed the checks. */
-export function ticketBody(form: TicketForm): Row {
+export function ticketBody(form: PaymentTicket): Row {
   return { ...form, ticket_amount: leadingDecimal(form.ticket_amount) }
 }

@@ -5,7 +5,7 @@
 import { post } from '@/common/http/api'
 import { aiBaseUrl, NETWORK_TIMEOUT } from '@/common/http/config'
 import { canStream, request, requestStream, type HttpHeaders } from '@/platform/http'
-import { isObj, textOf, type AiPendingAction, type Obj } from '@/components/ai-result-table/aiResultTypes'
+import { isObj, agentText, type AiPendingAction, type Obj } from '@/components/ai-result-table/aiResultTypes'
 import { SseLineReader } from './aiStream'
 import { readQuota, REQUEST_FAILED, STREAM_FAILED, THINKING_TEXT, type AiTokenQuota } from './aiChat'
 
@@ -79,10 +79,10 @@ export function handleStreamEvent(event: string, payload: unknown, sink: AnswerS
   const p = isObj(payload) ? payload : {}
   switch (event) {
     case 'status':
-      sink.status(textOf(p.content) || textOf(p.message) || THINKING_TEXT)
+      sink.status(agentText(p.content) || agentText(p.message) || THINKING_TEXT)
       return false
     case 'message': {
-      const text = textOf(p.content) || textOf(p.text)
+      const text = agentText(p.content) || agentText(p.text)
       if (text) sink.appendText(text)
       return false
     }
@@ -96,7 +96,7 @@ export function handleStreamEvent(event: string, payload: unknown, sink: AnswerS
       sink.finish(payload)
       return true
     case 'error':
-      sink.fail(textOf(p.message) || STREAM_FAILED)
+      sink.fail(agentText(p.message) || STREAM_FAILED)
       return true
     default:
       return false
@@ -167,7 +167,7 @@ export async function transcribe(
     body: { audioUrl, format: format ?? 'wav', sampleRate: 16000 },
   })
   const data = isObj(reply.data) ? reply.data : reply
-  return (textOf(data.text) || textOf(data.content)).trim()
+  return (agentText(data.text) || agentText(data.content)).trim()
 }
 
 /** The account's token quota; undefined without a token, on a refusal or a failure. */

@@ -6,7 +6,7 @@ import {
   hasValue,
   isAbsoluteAddress,
   isObj,
-  textOf,
+  agentText,
   type AiChart,
   type AiInfoCard,
   type AiPdfDocument,
@@ -121,7 +121,7 @@ export function newMessage(fields: Partial<AiMessage> & Pick<AiMessage, 'id' | '
 }
 
 export function truncateTitle(text: unknown): string {
-  const t = textOf(text).replace(/\s+/g, ' ').trim()
+  const t = agentText(text).replace(/\s+/g, ' ').trim()
   if (!t) return NEW_CHAT_TITLE
   const chars = [...t]
   return chars.length > 16 ? chars.slice(0, 16).join('') + '...' : t
@@ -154,7 +154,7 @@ export function isConfirmWord(text: string): boolean {
 }
 
 export function isFinalStatus(status: unknown): boolean {
-  const s = textOf(status).toLowerCase()
+  const s = agentText(status).toLowerCase()
   return s === 'confirmed' || s === 'cancelled'
 }
 
@@ -214,7 +214,7 @@ function readArguments(v: unknown): unknown {
 
 export function appendToolCall(calls: readonly AiToolCall[], payload: unknown): AiToolCall[] {
   const p = isObj(payload) ? payload : {}
-  return [...calls, { name: textOf(p.name), arguments: readArguments(p.arguments) }]
+  return [...calls, { name: agentText(p.name), arguments: readArguments(p.arguments) }]
 }
 
 export function normalizeToolResult(payload: unknown): Obj {
@@ -222,15 +222,15 @@ export function normalizeToolResult(payload: unknown): Obj {
   if (!isObj(payload.result)) return payload
   return {
     success: payload.success,
-    message: hasValue(payload.message) ? payload.message : textOf(payload.result.message),
-    name: textOf(payload.name),
+    message: hasValue(payload.message) ? payload.message : agentText(payload.result.message),
+    name: agentText(payload.name),
     ...payload.result,
   }
 }
 
 export function appendToolResult(calls: readonly AiToolCall[], payload: unknown): AiToolCall[] {
   const result = normalizeToolResult(payload)
-  const name = isObj(payload) ? textOf(payload.name) : ''
+  const name = isObj(payload) ? agentText(payload.name) : ''
   const next = [...calls]
   for (let i = next.length - 1; i >= 0; i--) {
     const call = next[i]!
@@ -261,7 +261,7 @@ export function finishedFields(message: AiMessage, reply: unknown, userText: str
 }
 
 export function failedFields(text: unknown): Partial<AiMessage> {
-  return { loading: false, streamingText: '', content: textOf(text) || REQUEST_FAILED }
+  return { loading: false, streamingText: '', content: agentText(text) || REQUEST_FAILED }
 }
 
 // Quota and usage.
@@ -303,7 +303,7 @@ export function usageLine(usage: AiUsage | undefined): string {
 
 export function avatarAddress(admin: unknown, resolve: (path: string) => string): string {
   if (!isObj(admin)) return ''
-  const v = textOf(firstOf(admin, ['avatar', 'admin_avatar', 'head_img', 'headimgurl', 'photo']))
+  const v = agentText(firstOf(admin, ['avatar', 'admin_avatar', 'head_img', 'headimgurl', 'photo']))
   if (!v) return ''
   return isAbsoluteAddress(v) ? v : resolve(v)
 }
@@ -325,7 +325,7 @@ export function readSessionsReply(reply: unknown): unknown[] {
 function historyTime(item: Obj, ids: IdSource): string {
   const t = firstOf(item, ['createdAt', 'created_at', 'time'])
   if (t === undefined) return hhmm(ids.now())
-  const d = parseTime(textOf(t))
+  const d = parseTime(agentText(t))
   return d ? hhmm(d) : ''
 }
 
@@ -339,14 +339,14 @@ export function normalizeHistoryMessages(list: unknown, sessionData: unknown, id
     )
       .filter(isObj)
       .map((c) => ({
-        name: textOf(c.name),
+        name: agentText(c.name),
         arguments: c.arguments ?? {},
         ...(isObj(c.result) ? { result: c.result } : {}),
       }))
     const base = newMessage({
-      id: textOf(item.id) || makeMessageId(ids.now().getTime(), ids.random()),
+      id: agentText(item.id) || makeMessageId(ids.now().getTime(), ids.random()),
       role,
-      content: textOf(firstOf(item, ['content', 'reply'])),
+      content: agentText(firstOf(item, ['content', 'reply'])),
       time: historyTime(item, ids),
       ...(isObj(item.usage) ? { usage: item.usage } : {}),
       tool_calls: calls,
@@ -378,11 +378,13 @@ export function normalizeSessionItem(raw: unknown, ids: IdSource): AiSession {
   const firstQuestion = messages.find((m) => m.role === 'user' && m.content.trim())
   return {
     id:
-      textOf(firstOf(item, ['sessionId', 'session_id', 'id'])) ||
+      agentText(firstOf(item, ['sessionId', 'session_id', 'id'])) ||
       makeSessionId(ids.now().getTime(), ids.random()),
     title: truncateTitle(hasValue(title) ? title : (firstQuestion?.content ?? '')),
-    createdAt: textOf(firstOf(item, ['createdAt', 'created_at', 'time'])),
-    updatedAt: textOf(firstOf(item, ['updatedAt', 'updated_at', 'lastMessageAt', 'last_message_at', 'time'])),
+    createdAt: agentText(firstOf(item, ['createdAt', 'created_at', 'time'])),
+    updatedAt: agentText(
+      firstOf(item, ['updatedAt', 'updated_at', 'lastMessageAt', 'last_message_at', 'time']),
+    ),
     messages,
   }
 }

@@ -6,7 +6,7 @@ import {
   firstOf,
   hasValue,
   isObj,
-  textOf,
+  agentText,
   type AiPayloadRow,
   type AiPending,
   type AiPendingProduct,
@@ -95,16 +95,16 @@ export function pendingTitle(tool: string): string {
 export function formatPendingProducts(list: readonly unknown[]): AiPendingProduct[] {
   return list.map((raw, position) => {
     const item = isObj(raw) ? raw : {}
-    const id = textOf(firstOf(item, ['prod_id', 'id']))
-    const spec = [item.prod_spec, item.prod_unit].map(textOf).filter(Boolean).join('，')
+    const id = agentText(firstOf(item, ['prod_id', 'id']))
+    const spec = [item.prod_spec, item.prod_unit].map(agentText).filter(Boolean).join('，')
     return {
       key: `${id}_${position}`,
       index: position + 1,
       id,
-      name: textOf(firstOf(item, ['prod_name', 'name'])) || (id ? `商品 ${id}` : '商品'),
+      name: agentText(firstOf(item, ['prod_name', 'name'])) || (id ? `商品 ${id}` : '商品'),
       spec,
-      store: textOf(firstOf(item, ['sto_name', 'store_name'])),
-      price: textOf(firstOf(item, ['prod_price', 'price'])),
+      store: agentText(firstOf(item, ['sto_name', 'store_name'])),
+      price: agentText(firstOf(item, ['prod_price', 'price'])),
       amount: firstOf(item, ['prod_num', 'stock_amount', 'num', 'amount']) ?? 0,
     }
   })
@@ -134,7 +134,7 @@ export function pendingPayloadRows(payload: unknown): AiPayloadRow[] {
     if (isObj(value)) continue
     if (ZERO_HIDDEN.has(n) && (value === '' || value === null || value === undefined || Number(value) === 0))
       continue
-    rows.push({ label: pendingFieldLabel(n), value: textOf(value) })
+    rows.push({ label: pendingFieldLabel(n), value: agentText(value) })
   }
   return rows.filter((r) => r.value !== '')
 }
@@ -157,14 +157,14 @@ export function extractPending(source: unknown): AiPending | undefined {
   const raw = firstOf(source, ['pending']) ?? firstOf(context, ['pending']) ?? firstOf(json, ['pending'])
   const p = parseProposal(raw)
   if (!p) return undefined
-  const tool = textOf(firstOf(p, ['tool', 'action', 'name']))
+  const tool = agentText(firstOf(p, ['tool', 'action', 'name']))
   const found = firstOf(p, ['payload', 'arguments', 'data'])
   const payload = isObj(found) ? found : {}
   return {
     tool,
     title: hasValue(p.title) ? String(p.title) : pendingTitle(tool),
     desc: hasValue(p.desc) ? String(p.desc) : DEFAULT_PENDING_DESC,
-    status: textOf(firstOf(p, ['status', 'confirmStatus'])),
+    status: agentText(firstOf(p, ['status', 'confirmStatus'])),
     payload,
     payloadRows: pendingPayloadRows(payload),
     pendingAction: { tool, arguments: payload },

@@ -5,7 +5,7 @@ import {
   firstOf,
   hasValue,
   isObj,
-  textOf,
+  agentText,
   type AiChart,
   type AiInfoCard,
   type AiPdfDocument,
@@ -219,14 +219,14 @@ const PDF_ADDRESS_KEYS = ['pdf_path', 'pdfPath', 'file', 'url', 'fileUrl', 'file
 
 export function normalizePdf(o: unknown): AiPdfDocument | undefined {
   if (!isObj(o)) return undefined
-  const file = textOf(firstOf(o, PDF_ADDRESS_KEYS))
+  const file = agentText(firstOf(o, PDF_ADDRESS_KEYS))
   if (!/\.pdf(\?|$)/i.test(file)) return undefined
-  const kind = textOf(firstOf(o, ['module', 'moduleName', 'type']))
+  const kind = agentText(firstOf(o, ['module', 'moduleName', 'type']))
   return {
     title: hasValue(o.title) ? String(o.title) : 'PDF 文件已生成',
     file,
     moduleName: kind ? (PDF_KINDS[kind] ?? kind) : '',
-    orderNo: textOf(firstOf(o, ['order_num', 'orderNo', 'serial'])),
+    orderNo: agentText(firstOf(o, ['order_num', 'orderNo', 'serial'])),
     id: hasValue(o.id) ? o.id : hasValue(o.order_id) ? o.order_id : '',
   }
 }
@@ -262,7 +262,7 @@ export function normalizeTable(o: unknown, defaultTitle?: string): AiTable {
   else
     columns = given.flatMap((c) => {
       if (!isObj(c)) return []
-      const prop = textOf(firstOf(c, ['prop', 'key', 'name']))
+      const prop = agentText(firstOf(c, ['prop', 'key', 'name']))
       if (!prop) return []
       const width = Number(firstOf(c, ['width', 'minWidth'])) || columnWidth(prop)
       return [{ prop, label: fieldLabel(prop, firstOf(c, ['label', 'title'])), width }]

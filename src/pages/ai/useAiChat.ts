@@ -36,7 +36,7 @@ import {
   type AiSession,
   type AiTokenQuota,
 } from './aiChat'
-import { isObj, textOf } from '@/components/ai-result-table/aiResultTypes'
+import { isObj, agentText } from '@/components/ai-result-table/aiResultTypes'
 
 export interface AiChatDeps {
   now?: () => Date
@@ -143,7 +143,7 @@ export function useAiChat(deps: AiChatDeps = {}) {
   /** Adopts the service's id for the session a reply was asked in. */
   function syncSessionId(session: AiSession, reply: unknown) {
     if (!isObj(reply)) return
-    const next = textOf(reply.sessionId) || textOf(reply.session_id)
+    const next = agentText(reply.sessionId) || agentText(reply.session_id)
     if (!next || next === session.id) return
     const wasActive = state.activeSessionId === session.id
     const other = sessionOf(next)

@@ -14,6 +14,7 @@ import { filesPlatform } from '@/platform/files'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getImage, onUpload } from '@/common/helper'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
+import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { AgentError, transcribe, type AudioFormat } from './aiAgent'
 import {
   audioAddress,
@@ -60,7 +61,8 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
   let unbind: (() => void)[] = []
   let starting = false
   let left = false
-  let turn = 0
+  // a turn is one recording's upload and transcription; an error, a time-out or leaving ends it
+  const turns = new StaleGuard({ key: () => '' })
   let uploadTimer: ReturnType<typeof setTimeout> | undefined
 
   const stage = (): VoiceStage =>
@@ -104,7 +106,7 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
   function onError(event: RecorderErrorEvent) {
     starting = false
     voice.voiceRecording = false
-    turn++
+    turns.invalidate()
     endRecognizing()
     if (left) return unbindAll()
     toast((typeof event?.errMsg === 'string' && event.errMsg) || VOICE_TEXTS.failed)
@@ -145,18 +147,18 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
   }
 
   function handleVoiceFile(path: string) {
-    const mine = ++turn
+    const mine = turns.next()
     voice.voiceRecognizing = true
     showLoading({ title: VOICE_TEXTS.recognizing, mask: true })
     uploadTimer = setTimeout(() => {
-      if (mine !== turn) return
-      turn++
+      if (!turns.isCurrent(mine)) return
+      turns.invalidate()
       endRecognizing()
       dropFile(path)
       toast(VOICE_TEXTS.uploadTimeout)
     }, UPLOAD_TIMEOUT_MS)
     void onUpload(path, VOICE_UPLOAD_PATH, (data) => {
-      if (mine !== turn) return
+      if (!turns.isCurrent(mine)) return
       clearTimeout(uploadTimer)
       dropFile(path)
       const address = extractUploadPath(data)
@@ -168,7 +170,7 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
     })
   }
 
-  async function transcribeVoice(url: string, format: AudioFormat, mine = turn) {
+  async function transcribeVoice(url: string, format: AudioFormat, mine: RequestTicket = turns.peek()) {
     let text = ''
     let failure = ''
     try {
@@ -176,7 +178,7 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
     } catch (err) {
       failure = (err instanceof AgentError && err.message) || VOICE_TEXTS.transcribeFailed
     }
-    if (mine !== turn) return
+    if (!turns.isCurrent(mine)) return
     endRecognizing()
     if (failure) return toast(failure)
     if (!text) return toast(VOICE_TEXTS.nothingHeard)
@@ -188,7 +190,7 @@ export function useVoiceInput(chat: VoiceChat, deps: VoiceDeps = {}) {
   /** Leaving the page stops and discards the recording; nothing is uploaded or sent afterwards. */
   function leave() {
     left = true
-    turn++
+    turns.invalidate()
     endRecognizing()
     if (voice.voiceRecording) recorder?.stop()
     else {

@@ -7,11 +7,11 @@ import { createAppStore, STORAGE_KEY } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import ExportPage from './index.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 let files: FakeFiles
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: '', data } })
 const toasts = () => fake.ui.toasts.map((t) => t.title)
 const OPTIONS = {
   filters: { product_types: [{ id: 3, name: '饮品' }], client_grades: [], stores: [] },

@@ -5,11 +5,10 @@ import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import BankLog from './bankLog.vue'
+import { ok, refused } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const lines = (list: unknown[], orm: unknown = {}) => ok({ list, total: list.length, orm })
 const LIST = 'finance/bank_log/getList'
 const SUMMARY = 'finance/bank_log/get_summary'

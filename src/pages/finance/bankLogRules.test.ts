@@ -17,10 +17,24 @@ const ok = (data: unknown) => ({ code: 0, msg: '', data })
 
 describe('amount lines of a flow line', () => {
   it.each([
-    ['an income', { log_income: 100 }, [['收入', '+100.00', 'success']]],
-    ['an outcome', { log_outcome: '50' }, [['支出', '-50.00', 'danger']]],
-    ['a reversed income', { log_income: -30 }, [['收入冲减', '-30.00', 'danger']]],
-    ['a reversed outcome', { log_outcome: '-20.5' }, [['支出冲回', '+20.50', 'success']]],
+    [
+      'an income, the outcome missing',
+      { log_income: 100 },
+      [
+        ['收入', '+100.00', 'success'],
+        ['支出', '—', 'neutral'],
+      ],
+    ],
+    [
+      'an outcome, the income missing',
+      { log_outcome: '50' },
+      [
+        ['收入', '—', 'neutral'],
+        ['支出', '-50.00', 'danger'],
+      ],
+    ],
+    ['a reversed income', { log_income: -30, log_outcome: 0 }, [['收入冲减', '-30.00', 'danger']]],
+    ['a reversed outcome', { log_income: '0', log_outcome: '-20.5' }, [['支出冲回', '+20.50', 'success']]],
     [
       'both, income first',
       { log_outcome: 5, log_income: 8 },
@@ -34,16 +48,34 @@ describe('amount lines of a flow line', () => {
       { log_income: 0, log_outcome: '0.00' },
       [['收支变动', '0.00', 'neutral']],
     ],
-    ['nothing at all', {}, [['收支变动', '0.00', 'neutral']]],
+    [
+      'nothing at all',
+      {},
+      [
+        ['收入', '—', 'neutral'],
+        ['支出', '—', 'neutral'],
+      ],
+    ],
     ['a masked outcome is neutral', { log_income: 0, log_outcome: '***' }, [['支出', '*', 'neutral']]],
-    ['a masked income inside markup', { log_income: '<b>**</b>' }, [['收入', '*', 'neutral']]],
-    ['an unreadable income', { log_income: 'abc' }, [['收入', '—', 'neutral']]],
+    [
+      'a masked income inside markup',
+      { log_income: '<b>**</b>', log_outcome: 0 },
+      [['收入', '*', 'neutral']],
+    ],
+    [
+      'an unreadable income',
+      { log_income: 'abc', log_outcome: null },
+      [
+        ['收入', '—', 'neutral'],
+        ['支出', '—', 'neutral'],
+      ],
+    ],
   ])('%s', (_name, row, lines) => {
     expect(flowAmounts(row).map((l) => [l.label, l.text, l.tone])).toEqual(lines)
   })
 
   it('never writes a currency sign in the flow', () => {
-    const view = flowCardView({ log_income: 1234.5, log_total: '9,999.1' }, {})
+    const view = flowCardView({ log_income: 1234.5, log_outcome: 0, log_total: '9,999.1' }, {})
     expect([...view.amounts.map((l) => l.text), view.balance]).toEqual(['+1234.50', '9999.10'])
   })
 })
@@ -95,6 +127,8 @@ describe('the route of the flow', () => {
   it.each([
     ['no query', {}, '', '', none],
     ['an account with blanks', { bank_id: ' 12 ' }, '12', '', none],
+    ["the account list's link, blanks encoded", { bank_id: '%2012%20' }, '12', '', none],
+    ['an encoding that does not decode', { bank_id: '%E0%A4%A' }, '', BANK_SCOPE_ERROR, none],
     ['a numeric account', { bank_id: 7 }, '7', '', none],
     ['account 0', { bank_id: '0' }, '', BANK_SCOPE_ERROR, none],
     ['account -3', { bank_id: '-3' }, '', BANK_SCOPE_ERROR, none],

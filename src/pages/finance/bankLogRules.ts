@@ -3,7 +3,7 @@
 // functions; `useBankLog` holds the state.
 
 import { parseCompactNumber, stripHtml } from '@/common/format/format'
-import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
+import { getRouteDateRange, getRouteId, getRouteText } from '@/common/navigation/routeParams'
 import type { PageResult } from '@/common/requests/pagedList'
 import { isRecord, isReplyOk, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import type { ApiReply } from '@/common/http/api'
@@ -72,8 +72,7 @@ export interface AmountLine {
 }
 
 function amountLine(value: unknown, income: boolean): AmountLine | undefined {
-  // a field the line does not carry moves nothing
-  if (value === undefined || value === null || value === '') return undefined
+  // a missing amount reads as no number, so it shows as "—" rather than as no movement
   const label = income ? '收入' : '支出'
   const n = parseCompactNumber(value)
   if (isMaskedFigure(value) || !Number.isFinite(n)) return { label, text: money(value), tone: 'neutral' }
@@ -112,7 +111,8 @@ export interface FlowRoute {
 export function readFlowRoute(query: Record<string, unknown>): FlowRoute {
   const route: FlowRoute = { fixedBankId: '', scopeError: '', query: resetFlowQuery() }
   if (Object.hasOwn(query, 'bank_id')) {
-    const id = getRouteId(query.bank_id)
+    // the account list writes the id encoded; decoded once here, the way the route carries it
+    const id = getRouteId(getRouteText(query.bank_id))
     if (id > 0) route.fixedBankId = String(id)
     else route.scopeError = BANK_SCOPE_ERROR
   }

@@ -9,11 +9,11 @@ import { PENDING_IMPORT_FILE_KEY } from '@/common/files/appFileService'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import ImportPage from './index.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 let files: FakeFiles
 
-const ok = (data: unknown, msg = ''): FakeReply => ({ data: { code: 0, msg, data } })
 const previewOf = (rows: number[], extra: object = {}) => ({
   code: 0,
   data: {

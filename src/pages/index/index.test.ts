@@ -12,6 +12,7 @@ import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import HomePage from './index.vue'
+import { ok } from '@test/replies'
 
 const P = {
   preference: 'user/get_home_preference',
@@ -28,7 +29,6 @@ let store: AppStore
 let rt: PageRuntime
 let scroll: FakePageScroll
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const failed: FakeReply = { data: { code: 1, msg: '失败', data: null } }
 type Responder = (req: FakeHttpRequest) => FakeReply | Promise<FakeReply>
 

@@ -4,10 +4,10 @@ import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner } from '@/platform/scanner/fake'
 import { setUpTabPages } from './tabPagesHarness'
 import ProductTab from './product.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'product/product/getList'
 const ALERT = 'product/product/getLowStock'
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 
 describe('the product tab', () => {
   it('joins a pull-down to the running refresh, keeps its toast and fails a section on a bad total', async () => {

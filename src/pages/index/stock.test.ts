@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { setUpTabPages } from './tabPagesHarness'
 import StockTab from './stock.vue'
+import { ok } from '@test/replies'
 
 const LABEL = 'system/store/get_label'
 const OVERVIEW = 'report/report/get_report_stock'
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 
 describe('the stock tab', () => {
   it('reloads the overview for a chosen warehouse, and falls back to all when it vanishes, waiting for that load', async () => {

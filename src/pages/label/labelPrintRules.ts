@@ -11,7 +11,7 @@ export const PRINT_JOB_PATH = 'template/label/print_products'
 export const PRODUCT_PAGE_SIZE = 15
 export const COPIES_MAX = 99
 
-export interface LabelPrinter extends Row {
+export interface CloudPrinter extends Row {
   p_id: number
 }
 
@@ -29,7 +29,7 @@ const firstPresent = (row: Row, keys: readonly string[]): unknown => keys.map((k
 // Printers
 
 /** The usable label printers of a list reply: kind 1 and status 0, as numbers. */
-export function usablePrinters(list: readonly Row[]): LabelPrinter[] {
+export function usablePrinters(list: readonly Row[]): CloudPrinter[] {
   return list
     .filter((p) => numberOf(p.p_print_type) === 1 && numberOf(p.p_status) === 0)
     .map((p) => ({ ...p, p_id: numberOf(p.p_id) ?? 0 }))
@@ -37,14 +37,14 @@ export function usablePrinters(list: readonly Row[]): LabelPrinter[] {
 
 /** The selected printer as the new list has it, or none when it is gone. */
 export function refreshPrinter(
-  selected: LabelPrinter | undefined,
-  list: readonly LabelPrinter[],
-): LabelPrinter | undefined {
+  selected: CloudPrinter | undefined,
+  list: readonly CloudPrinter[],
+): CloudPrinter | undefined {
   return selected && list.find((p) => p.p_id === selected.p_id)
 }
 
 /** The printer picked for the user: the first marked default (this key only), else the first. */
-export const defaultPrinter = (list: readonly LabelPrinter[]): LabelPrinter | undefined =>
+export const defaultPrinter = (list: readonly CloudPrinter[]): CloudPrinter | undefined =>
   list.find((p) => Number(p.p_is_default) === 1) ?? list[0]
 
 export function paperText(printer: Row): string {
@@ -103,7 +103,7 @@ export function totalCopies(products: readonly PrintProduct[]): number {
 }
 
 export function canPrint(s: {
-  printer: LabelPrinter | undefined
+  printer: CloudPrinter | undefined
   template: PrintTemplate | undefined
   products: readonly PrintProduct[]
 }): boolean {
@@ -142,7 +142,7 @@ export function confirmStaged(
 
 // The job and its reply
 
-export function printJob(printer: LabelPrinter, template: PrintTemplate, products: readonly PrintProduct[]) {
+export function printJob(printer: CloudPrinter, template: PrintTemplate, products: readonly PrintProduct[]) {
   return {
     tpl_id: template.tpl_id,
     printer_id: printer.p_id,

@@ -3,6 +3,7 @@
 // layout from storage or the clipboard always has every property its readers expect.
 
 import { roundHalfUp } from '@/common/format/money'
+import { isRecord } from '@/common/requests/replyReaders'
 import { deriveElementStyles } from './labelStyles'
 
 export type ElementType =
@@ -257,10 +258,6 @@ export const canSetShape = (el: { type?: unknown } | undefined | null): boolean 
 
 export const newElementId = (ids: IdSource): string =>
   `el_${ids.now()}_${Math.floor(ids.random() * 1000) % 1000}`
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function cornerValue(value: unknown): number | undefined {
   if (value === undefined) return undefined

@@ -115,6 +115,28 @@ describe('the label print page', () => {
     expect(wrapper.get('[data-test="step-template"]').text()).toContain(shown)
   })
 
+  it('confirming the template search picks the sole match of a text, never of an empty search', async () => {
+    serve([
+      { tpl_id: 1, tpl_name: '甲' },
+      { tpl_id: 2, tpl_name: '乙' },
+    ])
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="step-template"]').trigger('click')
+    await flushPromises()
+    fakes.http.on('template/label/getList', ok({ list: [{ tpl_id: 1, tpl_name: '甲' }] }))
+    const field = wrapper.get('[data-test="template-popup"] input[type="search"]')
+    await field.trigger('keypress', { keyCode: 13, key: 'Enter' })
+    await flushPromises()
+    expect(wrapper.get('[data-test="step-template"]').text()).toContain('选择标签模板')
+    await field.setValue('甲')
+    await field.trigger('keypress', { keyCode: 13, key: 'Enter' })
+    await flushPromises()
+    expect(wrapper.get('[data-test="step-template"]').text()).toContain('甲')
+    expect(fakes.http.requestsTo('template/label/getList').at(-1)?.data).toMatchObject({
+      filter: { keywords: '甲', status: 0 },
+    })
+  })
+
   it('applies only the newest printer reply, and clears a chosen printer that is gone', async () => {
     serve([])
     const { wrapper } = await open()

@@ -23,7 +23,7 @@ import { readStatusBarHeight } from '@/components/statusBar'
 import { getCurrentPages, navigateBack, navigateTo, onLoad, onUnload, switchTab } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import * as rules from './labelPrintRules'
-import type { LabelPrinter, PrintProduct, PrintTemplate } from './labelPrintRules'
+import type { CloudPrinter, PrintProduct, PrintTemplate } from './labelPrintRules'
 import { imageAddress } from './templateGridRules'
 
 const SEARCH_DELAY_MS = 350
@@ -31,10 +31,10 @@ const HOME_ROUTE = '/pages/index/index'
 
 export function useLabelPrint() {
   const statusBar = ref(0)
-  const printer = shallowRef<LabelPrinter | undefined>(undefined)
+  const printer = shallowRef<CloudPrinter | undefined>(undefined)
   const template = shallowRef<PrintTemplate | undefined>(undefined)
   const products = ref<PrintProduct[]>([])
-  const printers = shallowRef<LabelPrinter[]>([])
+  const printers = shallowRef<CloudPrinter[]>([])
   const templates = shallowRef<PrintTemplate[]>([])
   const loadingPrinters = ref(false)
   const loadingTemplates = ref(false)
@@ -193,7 +193,7 @@ export function useLabelPrint() {
       open.value.printer = true
       void loadPrinters(false)
     },
-    choosePrinter(row: LabelPrinter) {
+    choosePrinter(row: CloudPrinter) {
       printer.value = row
       open.value.printer = false
     },
@@ -212,7 +212,8 @@ export function useLabelPrint() {
     },
     templateSearch() {
       templateSearchLater.cancel()
-      void loadTemplates(true)
+      // a confirmed search picks its sole match; an empty search matches nothing in particular
+      void loadTemplates(templateText.value.trim() !== '')
     },
     openProducts() {
       stage.value = rules.stageOf(products.value)

@@ -42,6 +42,17 @@ afterEach(() => {
 })
 
 const toastTitles = () => h.ui.toasts.map((t) => t.title)
+// what the account refresh that follows every sign-in writes, after the sign-in's own keys
+const REFRESH_WRITES = [
+  'vuex_admins',
+  'vuex_bank',
+  'vuex_store',
+  'vuex_default_store',
+  'vuex_admin',
+  'vuex_fees_type',
+  'vuex_prod_type',
+  'vuex_merchant',
+]
 
 /** Lets requests and promises run (without moving the fake clock) until the condition holds. */
 async function until(condition: () => boolean) {
@@ -82,7 +93,11 @@ describe('password sign-in pages', () => {
       'vuex_default_store',
       'vuex_merchant',
       'vuex_app_phone',
+      ...REFRESH_WRITES,
     ])
+    // the money accounts are there for the first receipt, without waiting for a foreground
+    expect(h.sent('user/get_by_token')).toHaveLength(1)
+    expect(Object.keys(h.store.vuex_bank).length).toBeGreaterThan(0)
     const [login] = h.sent('util/app_login')
     expect(login?.query.app).toBe('MV10001')
     expect(login?.data).toMatchObject({
@@ -123,6 +138,7 @@ describe('password sign-in pages', () => {
       'vuex_admin',
       'vuex_default_store',
       'vuex_merchant',
+      ...REFRESH_WRITES,
     ])
     const [login] = h.sent('util/login')
     expect(login?.data).toEqual({
@@ -232,6 +248,8 @@ describe('password sign-in pages', () => {
       msg: '',
       data: { token: 't1', info: {}, merchant: {} },
     })
+    // the refresh that follows finds no company and writes nothing
+    h.backend.faults.add({ path: 'user/get_by_token', code: 0, msg: '', data: {} })
     const run = webPasswordSignIn(ownerForm(), {})
     await until(successShown)
     expect(h.store.vuex_default_store).toBe('')
@@ -293,7 +311,7 @@ describe('the phone button', () => {
   it('signs in with six keys and sends neither system information nor device id', async () => {
     await onLoginPage()
     await expectHomeAfterSuccess(webButtonSignIn(OWNER.mobile, OWNER.password), '登录成功')
-    expect(h.writes).toHaveLength(6)
+    expect(h.writes).toHaveLength(6 + REFRESH_WRITES.length)
     expect(h.sent('util/login')[0]?.data).toEqual({
       mobile: OWNER.mobile,
       mcode: 'MV10001',
@@ -351,8 +369,9 @@ describe('WeChat and Apple sign-in', () => {
         'vuex_mcode',
         'vuex_admin',
         'vuex_merchant',
+        // the sign-in leaves the default warehouse alone; the refresh brings the account's
+        ...REFRESH_WRITES,
       ])
-      expect(h.store.vuex_default_store).toBe(9)
       const [lookup] = h.sent(`register/get_by_${type}`)
       expect(lookup?.data).toEqual({ code: DEMO_AUTH_PREFIX[type] + openid })
       const [login] = h.sent(`util/login_${type}`)

@@ -4,6 +4,7 @@
 
 import { accountLogin, isReplyOk, onApplogin, onBindAccount, post, type ApiReply } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
+import { refreshAccountInfo } from '@/common/session/accountSession'
 import { getStableSystemInfo, type StableSystemInfo } from '@/common/session/deviceIdentity'
 import { passwordDigest } from '@/common/session/passwordDigest'
 import { setState, type StateKey } from '@/common/store'
@@ -60,9 +61,15 @@ function msgOf(reply: unknown): string {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Writes the session keys of a sign-in through the generic setter, in their fixed order. */
+/**
+ * Writes the session keys of a sign-in through the generic setter, in their fixed order, then
+ * starts the account refresh: the sign-in reply carries no lookup maps (money accounts,
+ * warehouses, staff), and the app renews them otherwise only when it comes to the foreground.
+ */
 export function storeLoginReply(kind: LoginKind, reply: LoginReply, mcode: string, phone = ''): void {
   for (const [key, value] of loginWrites(kind, reply, mcode, phone)) writeState(key, value)
+  // silent like the refresh at show: the reply handling ends a session it refuses
+  void refreshAccountInfo()
 }
 
 /** The success toast, then the home tab one second later (a plain timer, also when the page is gone). */

@@ -7,7 +7,7 @@ import {
   readOrderDetail,
   readStockDetail,
   readActionLog,
-  type ActionLog,
+  type ProductionActionLog,
   type OrderStockDocRef,
 } from '@/common/produce/produceRecords'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
@@ -177,7 +177,7 @@ export interface LogView {
 export function detailLogs(detail: unknown): LogView[] {
   const raw = isRecord(detail) ? detail.action_logs : undefined
   if (!Array.isArray(raw)) return []
-  return raw.map(readActionLog).map((log: ActionLog) => ({
+  return raw.map(readActionLog).map((log: ProductionActionLog) => ({
     remark: log.log_remark || '业务操作',
     by: `${log.admin_name || '系统用户'} · ${log.log_created || '--'}`,
   }))

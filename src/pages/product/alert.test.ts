@@ -8,13 +8,13 @@ import { appStore, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import StockAlerts from './alert.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'product/product/getLowStock'
 const EDITOR = '/pages/purchase/order/edit'
 
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const alertRows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     prod_id: from + i,

@@ -112,7 +112,7 @@ export function statusTag(value: unknown): StatusTag {
 
 // ---- categories shown flat ----
 
-export interface CategoryRow extends Row {
+export interface ProductCategoryRecord extends Row {
   /** '' for a top-level row of the reply. */
   parentName: string
 }
@@ -122,8 +122,11 @@ export interface CategoryRow extends Row {
  * the name of their parent on the page, else its lookup label, else "#" + id. A row met twice (a
  * repeated id or a cycle through `children`) is shown once.
  */
-export function flattenCategories(rows: readonly Row[], orm: Record<string, unknown>): CategoryRow[] {
-  const out: CategoryRow[] = []
+export function flattenCategories(
+  rows: readonly Row[],
+  orm: Record<string, unknown>,
+): ProductCategoryRecord[] {
+  const out: ProductCategoryRecord[] = []
   const seen = new Set<string>()
   const walk = (list: unknown, parentName: string) => {
     if (!Array.isArray(list)) return
@@ -152,7 +155,7 @@ export function flattenCategories(rows: readonly Row[], orm: Record<string, unkn
 
 export const isChildCategory = (row: Row): boolean => num(row.pid) > 0
 
-export function categoryLine(row: CategoryRow): string {
+export function categoryLine(row: ProductCategoryRecord): string {
   return row.parentName ? `上级 · ${row.parentName}` : '一级分类'
 }
 
@@ -349,7 +352,7 @@ export interface CatalogRowView {
 /** A category or brand row; `failed` says its picture could not load. */
 export function catalogRowView(
   kind: CatalogKind,
-  row: Row | CategoryRow,
+  row: Row | ProductCategoryRecord,
   failed: boolean,
   image: (path: string) => string,
 ): CatalogRowView {
@@ -363,7 +366,7 @@ export function catalogRowView(
     fallbackText: kind === 'brand' ? brandInitial(row) : '',
     name: catalogName(kind, row),
     tag,
-    line: kind === 'category' ? categoryLine(row as CategoryRow) : brandLine(row),
+    line: kind === 'category' ? categoryLine(row as ProductCategoryRecord) : brandLine(row),
     figures: kind === 'category' ? categoryFigures(row) : [],
     notes: [],
     child: kind === 'category' && isChildCategory(row),

@@ -8,6 +8,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ProductDetail from './detail.vue'
+import { ok } from '@test/replies'
 
 const DETAIL = 'product/product/get_detail_with_orm'
 const EDIT = 'product/product/edit_data'
@@ -19,7 +20,6 @@ let fake: FakePlatform
 let rt: PageRuntime
 let previews: FakePreviewer
 
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const cooker = {
   prod_id: 3,
   prod_name: '触控电磁炉',

@@ -9,12 +9,9 @@ import {
   categoryText,
   cleanRemark,
   flagOf,
-  isRecord,
-  listOf,
   orderDocumentLabel,
   productUnits,
   stockDocumentLabel,
-  textOf,
   type OrmMap,
   type ProductRecord,
   type SkuRow,
@@ -22,6 +19,7 @@ import {
   type UnitConversion,
   type WarehouseStockRow,
 } from './productRecord'
+import { isRecord, listOf, textOf } from '@/common/requests/replyReaders'
 import { figureNumber, isMissingFigure } from './productValues'
 
 export const DETAIL_PATH = 'product/product/get_detail_with_orm'

@@ -9,6 +9,7 @@ import { createAppStore, useAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ProductList from './list.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'product/product/getList'
 const TEMP = 'product/product_temp/getList'
@@ -17,7 +18,6 @@ let fake: FakePlatform
 let rt: PageRuntime
 let keyboard: FakeKeyboard
 
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const product = (id: number, extra: object = {}) => ({
   prod_id: id,
   prod_name: `产品${id}`,

@@ -7,11 +7,11 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import MultiPage from './multi.vue'
 import { PRODUCT_CHANGED } from './productRecord'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const PRODUCTS = [
   {
     prod_id: 1,

@@ -14,6 +14,7 @@ import {
   type PagedList,
   type PagedListHost,
 } from './productListMixins'
+import { ok } from '@test/replies'
 
 const URL = 'product/prod_brand/getList'
 
@@ -43,7 +44,6 @@ function heldReplies() {
   return waiting
 }
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const rows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ brand_id: from + i }))
 

@@ -4,6 +4,7 @@
 
 import { optionLabel, stripHtml } from '@/common/format/format'
 import type { UnitConversion } from '@/common/selectedProduct'
+import { isRecord, listOf, textOf } from '@/common/requests/replyReaders'
 import { figureNumber } from './productValues'
 
 export type { UnitConversion }
@@ -128,23 +129,9 @@ export const UNNAMED_WAREHOUSE = '未命名仓库'
 export const PLACEHOLDER_PICTURE = 'images/default.jpeg'
 export const ALBUM_LIMIT = 5
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A field as text: texts and numbers; anything else is the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A flag's numeric value: the text "1" and the number 1 alike; anything else 0. */
 export function flagOf(value: unknown): number {
   return figureNumber(value) ?? 0
-}
-
-/** A list field, or none. */
-export function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
 }
 
 /** The product's units; a record without any has its base unit only. */

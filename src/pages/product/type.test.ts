@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import BrandPage from './brand.vue'
 import TypePage from './type.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 
@@ -15,7 +16,6 @@ beforeEach(() => {
   fake.http.on('utils/list_options/options', { data: { code: 0, msg: '', data: [] } })
 })
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const TREE = [
   {
     type_id: 1,

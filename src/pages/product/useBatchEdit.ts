@@ -3,6 +3,7 @@
 // searching, filtering, refreshing or going back), and the save of the whole page.
 
 import { computed, reactive } from 'vue'
+import { StaleGuard } from '@/common/requests/requests'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import {
@@ -53,13 +54,14 @@ export function useBatchEdit() {
     savedSnapshot: '[]',
     imageErrors: {} as Record<string, boolean>,
   })
-  let requestId = 0
+  // the newest page wins; leaving the page drops what is still on its way
+  const loads = new StaleGuard({ key: () => '' })
   let leaving = false
 
   const hasChanges = computed(() => snapshotOf(state.rows) !== state.savedSnapshot)
 
   async function loadPage(pageNo: number, pull = false): Promise<void> {
-    const id = ++requestId
+    const ticket = loads.next()
     const asked = { keywords: state.keywords.trim(), query: copyQueryValue(state.listQuery) }
     state.loading = true
     state.errorMessage = ''
@@ -74,7 +76,7 @@ export function useBatchEdit() {
       },
       (data) => data ?? {},
     )
-    if (id !== requestId) return
+    if (!loads.isCurrent(ticket)) return
     if (result.ok) {
       const read = readBatchPage(result.data)
       state.rows = read.rows
@@ -203,7 +205,7 @@ export function useBatchEdit() {
     return true
   })
   onUnload(() => {
-    requestId++
+    loads.invalidate()
     stopPullDownRefresh()
   })
 

@@ -25,13 +25,8 @@ import {
   type FailureTexts,
   type PriceType,
 } from './detailRules'
-import {
-  PRODUCT_CHANGED,
-  textOf,
-  type ProductChangeType,
-  type ProductRecord,
-  type SkuRow,
-} from './productRecord'
+import { PRODUCT_CHANGED, type ProductChangeType, type ProductRecord, type SkuRow } from './productRecord'
+import { textOf } from '@/common/requests/replyReaders'
 import { figureNumber } from './productValues'
 import type { DetailState } from './useProductDetail'
 

@@ -28,10 +28,10 @@ import {
   orderDocumentPage,
   productAlbum,
   stockDocumentPage,
-  textOf,
   type OrmMap,
   type ProductRecord,
 } from './productRecord'
+import { textOf } from '@/common/requests/replyReaders'
 import { useDetailActions } from './useDetailActions'
 
 export interface AlbumPicture {

@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import ListPage from './list.vue'
+import { nth } from '@test/find'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -149,7 +150,7 @@ describe('/pages/public/list', () => {
       const entries = wrapper.findAll('[data-test="more-action-item"]')
       expect(entries.map((e) => e.text())).toEqual(['查看详情', '删除资料'])
       fakes.ui.answerModal(true)
-      await entries[1]?.trigger('click')
+      await nth(entries, 1).trigger('click')
       await flushPromises()
       return wrapper
     }
@@ -182,7 +183,7 @@ describe('/pages/public/list', () => {
       const { wrapper } = await open('/pages/public/list?module=sales.client&choose=1&mkey=client')
       expect(wrapper.find('[data-test="module-card-more"]').exists()).toBe(false)
       expect(wrapper.find('[data-test="module-list-add"]').exists()).toBe(false)
-      await wrapper.findAll('[data-test="module-card-choose"]')[1]?.trigger('click')
+      await nth(wrapper.findAll('[data-test="module-card-choose"]'), 1).trigger('click')
       await flushPromises()
       expect(appStore().$state.vuex_choose).toEqual({
         supplier: { sup_id: 9 },

@@ -1,8 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/common/store'
 import type { FakeHttpRequest } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime/core'
+import { scannerCapability } from '@/platform/scanner'
+import { FakeScanner } from '@/platform/scanner/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import ReconicPage from './reconic.vue'
@@ -53,6 +55,21 @@ describe('the payables by supplier', () => {
     expect(cards[0]!.text()).toContain('方 · 138')
     expect(cards[1]!.text()).toContain('未命名供应商')
     expect(cards[1]!.text()).toContain('— 单')
+  })
+
+  it('searches a scanned code from the button at the end of its search field', async () => {
+    fakes.http.on(STATS, ok({ unpay: '0', total: 0 }))
+    fakes.permissions.android = false
+    const scanner = new FakeScanner()
+    scannerCapability.install(scanner)
+    const { wrapper } = mountInPage(ReconicPage, {}, '/pages/purchase/reconic')
+    await flushPromises()
+    fakes.ui.answerModal(true)
+    scanner.answerPlugin({ result: ' 6901234 ' })
+    await wrapper.get('.trade-search button[aria-label="扫码搜索"]').trigger('click')
+    await vi.waitFor(() => expect(scanner.pluginCalls).toHaveLength(1))
+    await flushPromises()
+    expect(sent().at(-1)!.filter).toMatchObject({ keywords: '6901234', sup_debt: 1 })
   })
 
   it('drops a stale summary: of two refreshes only the second answer shows', async () => {

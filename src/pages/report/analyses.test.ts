@@ -3,6 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
+import { getImage } from '@/common/helper'
+import { staticPicture } from '@/static'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import { reportRange } from './kit/reportRanges'
@@ -119,6 +121,24 @@ describe('the sales analysis', () => {
     await flushPromises()
     expect(wrapper.get('[data-test="report-chart-placeholder"]').text()).toBe('部分数据无查看权限')
     expect(wrapper.get('[data-test="analysis-scope"]').text()).toContain('仅展示本人订单')
+  })
+})
+
+describe('product pictures of the analyses', () => {
+  it("takes the picture the app ships for a product without one, and a product's own from the static host", async () => {
+    const products = [
+      { prod_id: 1, prod_name: '甲', prod_pic: '' },
+      { prod_id: 2, prod_name: '乙', prod_pic: 'uploads/2.png' },
+    ]
+    fake.http.on(SALES, ok(salesData({ hotProducts: products })))
+    const { wrapper } = mount(saleReport, '/pages/report/saleReport')
+    await flushPromises()
+    const sources = wrapper.findAll('.analysis-list img').map((img) => img.attributes('src'))
+    expect(sources.slice(-2)).toEqual([
+      staticPicture('/static/images/default-product.png'),
+      getImage('uploads/2.png'),
+    ])
+    expect(staticPicture('/static/images/default-product.png')).toMatch(/default-product/)
   })
 })
 

@@ -11,19 +11,19 @@ export const CENTER_FAILED = '报表中心加载失败'
 export const CENTER_NETWORK = '报表加载失败，请重试'
 export const CENTER_REFRESHED = '报表已刷新'
 
-export interface ReportCenter {
+export interface ReportCenterData {
   dateChoose: string[]
   summary: Record<string, unknown>
   pending: Record<string, unknown>
   detailSelfOnly: boolean
 }
 
-export function emptyCenter(): ReportCenter {
+export function emptyCenter(): ReportCenterData {
   return { dateChoose: [], summary: {}, pending: {}, detailSelfOnly: false }
 }
 
 /** The reply's `data`; none without data, which counts as a failed load. */
-export function readCenterData(data: unknown): ReportCenter | undefined {
+export function readCenterData(data: unknown): ReportCenterData | undefined {
   if (!isRecord(data)) return undefined
   return {
     dateChoose: Array.isArray(data.dateChoose) ? data.dateChoose.map(textOf) : [],

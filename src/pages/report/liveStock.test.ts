@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import ReportStock from './stock.vue'
 import StoreProduct from './storeProduct.vue'
+import { ok } from '@test/replies'
 
 const PRODUCTS = 'product/product/getList'
 const STOCK = 'product/prod_stock/getList'
 const STORE = 'system/store/get_detail'
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const rows = [
   { prod_id: 1, prod_name: '电工胶布', prod_stock: 0, prod_unit: '卷', stock_num: -2 },
   { prod_id: 2, prod_name: '钢卷尺', prod_stock: '***', prod_unit: '个', stock_num: 4 },

@@ -6,6 +6,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ReportMain from './main.vue'
+import { ok } from '@test/replies'
 
 const CENTER = 'report/report/center'
 const RANGE = ['2026-02-17', '2026-03-18']
@@ -13,7 +14,6 @@ const RANGE = ['2026-02-17', '2026-03-18']
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const figures = (extra: Record<string, unknown> = {}) => ({
   dateChoose: RANGE,
   summary: { sales: 123456, salesOrders: 1234, profit: '***', purchase: 9999.5, received: 0, paid: null },

@@ -6,6 +6,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import stockReport from './stockReport.vue'
+import { ok } from '@test/replies'
 
 const STOCK = 'report/report/get_report_stock'
 const ROUTE = '/pages/report/stockReport?date_start=2024-01-01&date_end=2024-01-31'
@@ -13,7 +14,6 @@ const ROUTE = '/pages/report/stockReport?date_start=2024-01-01&date_end=2024-01-
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const reply = (stockAmount: unknown, product: string) => ({
   overview: { stockAmount, skuCount: 3, activeSku: 2, alertSku: 1 },
   dailyList: [{ r_date: '2024-01-02', r_stock_amount: 100, r_stock_alert: 1 }],

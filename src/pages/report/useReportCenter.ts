@@ -16,20 +16,20 @@ import {
   centerRoute,
   emptyCenter,
   readCenterData,
-  type ReportCenter,
+  type ReportCenterData,
 } from './centerRules'
 
 export function useReportCenter() {
   const page = useReportPage(() => loadCenter(true))
   const load = page.state
-  const center = ref<ReportCenter>(emptyCenter())
+  const center = ref<ReportCenterData>(emptyCenter())
   const shown = computed(() => load.reportReady && !load.reportLoading && !load.reportError)
   const scopeText = computed(() => buildReportScopeText(center.value.detailSelfOnly))
 
   async function loadCenter(manual = false): Promise<void> {
     const ticket = page.startReportLoad()
     const result = await postRead(CENTER_PATH, {}, readCenterData)
-    if (ticket !== load.reportRequestId) return
+    if (!page.isCurrentLoad(ticket)) return
     if (result.ok) {
       // the period line keeps the last period received, also through a failed refresh
       center.value = result.data

@@ -108,6 +108,8 @@ describe('receivables statement overview', () => {
     fakes.http.on('sales/client/count_reconic', ok({ unpay: 1, total: 1 }))
     const { wrapper, page } = mountInPage(Reconic, {}, '/pages/sales/reconic')
     await flushPromises()
+    // the receivables search has no scan button, unlike the payables twin
+    expect(wrapper.find('button[aria-label="扫码搜索"]').exists()).toBe(false)
     page.setVisible(false)
     $emit('sales:order:changed')
     await flushPromises()

@@ -4,6 +4,8 @@
 // state: the page hands in the view factory, the viewport measurement, the next render and the
 // clock, so every path runs under fake timers without a camera.
 
+import { StaleGuard, type RequestTicket } from '@/common/requests/guards'
+
 export const VIEWPORT_ID = 'stockScanViewport'
 export const CREATE_DELAY_MS = 100
 export const RESUME_DELAY_MS = 180
@@ -125,20 +127,20 @@ export interface InlineScannerDeps {
   scanFullScreen(callbacks: ZoomCallbacks): void
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+const stringOf = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /** A zoom failure the user caused or that means "cancelled" shows nothing. */
 export function isSilentZoomFailure(err: unknown): boolean {
   const e = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>
   if (Number(e.errCode) === ZOOM_CANCELLED_CODE) return true
-  const text = textOf(e.errMsg) || textOf(e.message)
+  const text = stringOf(e.errMsg) || stringOf(e.message)
   return text.toLowerCase().includes('cancel')
 }
 
 /** The text of a view's camera fault. */
 export function viewErrorText(err: unknown): string {
   const e = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>
-  return textOf(e.message) || textOf(e.errMsg) || '摄像头识别失败，点击重试'
+  return stringOf(e.message) || stringOf(e.errMsg) || '摄像头识别失败，点击重试'
 }
 
 /** The view's placement in page pixels: the rectangle moved by the page's scroll, whole pixels. */
@@ -157,7 +159,8 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
   const { clock } = deps
   let view: InlineView | undefined
   let initializing = false
-  let token = 0
+  // a close makes every creation under way stale
+  const creations = new StaleGuard({ key: () => '' })
   let initTimer: unknown
   let restartTimer: unknown
   let zoomTimer: unknown
@@ -205,23 +208,23 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
     }
     if (initializing) return
     initializing = true
-    const mine = ++token
+    const mine = creations.next()
     state.scannerError = ''
     void deps.nextRender().then(() => {
-      if (token !== mine) return
+      if (!creations.isCurrent(mine)) return
       initTimer = clock.setTimeout(() => void create(mine), CREATE_DELAY_MS)
     })
   }
 
-  async function create(mine: number): Promise<void> {
-    if (token !== mine) return
+  async function create(mine: RequestTicket): Promise<void> {
+    if (!creations.isCurrent(mine)) return
     let rect: ViewRect | undefined
     try {
       rect = await deps.measure(VIEWPORT_ID)
     } catch {
       rect = undefined
     }
-    if (token !== mine) return
+    if (!creations.isCurrent(mine)) return
     initTimer = undefined
     initializing = false
     if (state.fullScreenScannerVisible || state.pageScrollTop > SCROLL_LIMIT_PX) return
@@ -274,7 +277,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
     clear(initTimer)
     restartTimer = undefined
     initTimer = undefined
-    token++
+    creations.invalidate()
     initializing = false
     const old = view
     view = undefined
@@ -306,7 +309,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
   }
 
   function handleInlineScan(raw: unknown): void {
-    const code = textOf(raw).trim()
+    const code = stringOf(raw).trim()
     pauseInlineScanner()
     if (!code) {
       deps.showResult(NO_CODE, false)
@@ -376,7 +379,7 @@ export function createInlineScanner(state: ScannerState, deps: InlineScannerDeps
       try {
         deps.scanFullScreen({
           success: (res) => {
-            const code = textOf(res?.result).trim()
+            const code = stringOf(res?.result).trim()
             if (!code) {
               deps.toast(NO_CODE)
               finishZoomScanner()

@@ -76,9 +76,13 @@ describe('the order-linked stock page', () => {
     expect(fake.http.requestsTo('srefund/srefund/get_detail')).toHaveLength(2)
   })
 
-  it('a product not on the document drops the document and the button', async () => {
+  it.each([
+    ['an empty list', { list: [], total: 0 }],
+    ['no list at all', { total: 0 }],
+    ['no data', null],
+  ])('a product not on the document (%s) drops the document and the button', async (_name, data) => {
     fake.http.on('srefund/srefund/get_detail', ok(header))
-    fake.http.on(LINES, ok({ list: [], total: 0 }))
+    fake.http.on(LINES, ok(data))
     const { wrapper: w } = await open()
     expect(w.get('[data-test="stock-page-error"]').text()).toContain('该产品不在当前订单中')
     expect(w.find('[data-test="stock-page-document"]').exists()).toBe(false)

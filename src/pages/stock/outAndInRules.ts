@@ -61,9 +61,9 @@ export function lineRequest(module: BusinessModule, q: StockPageQuery): Row {
   }
 }
 
-/** The rows of a line reply; undefined when it holds no list to read. */
-export const readLines = (data: unknown): Row[] | undefined =>
-  isRecord(data) && Array.isArray(data.list) ? listOf<Row>(data.list) : undefined
+/** The rows of an accepted line reply; one without a list holds no row (the product is not on it). */
+export const readLines = (data: unknown): Row[] =>
+  isRecord(data) && Array.isArray(data.list) ? listOf<Row>(data.list) : []
 
 export interface StockPageView {
   number: string

@@ -73,6 +73,18 @@ describe('line view rules', () => {
       ctx({ orm: { creator: { 2: '赵敏' } } }),
       [['操作人', '赵敏']],
     ],
+    [
+      'a detail reply names the creator by its entry name',
+      { creator: 2 },
+      ctx({ orm: { creator: { 2: { name: '<i>赵敏</i>' } } } }),
+      [['操作人', '赵敏']],
+    ],
+    [
+      'a warehouse map of entries names the warehouse',
+      { sto_id: 3 },
+      ctx({ stores: { 3: { name: '城西仓' } } }),
+      [['仓库', '城西仓']],
+    ],
     ['a warehouse without name or map entry', { sto_id: 7 }, ctx(), [['仓库', '未记录仓库']]],
     ['a warehouse named by the map', { sto_id: 1 }, ctx(), [['仓库', '余杭总仓']]],
     ['no warehouse row on a transfer', { sto_id: 1 }, ctx({ kind: 'transfer' }), []],
@@ -154,6 +166,9 @@ describe('line view components', () => {
     expect(document.body.querySelector('.stock-rows img')).toBeNull()
     expect(document.body.textContent).toContain('操作人李娜')
     expect(summary.text()).toContain('1 项产品')
+    // the hidden words lead the button's name; the visible text follows in it
+    expect(summary.get('button .mv-visually-hidden').text()).toBe('查看产品明细')
+    expect(summary.get('button').attributes('aria-label')).toBeUndefined()
     sheet.unmount()
   })
 

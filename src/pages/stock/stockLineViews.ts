@@ -51,8 +51,10 @@ export function productIdOf(line: Line): number {
   return id > 0 ? id : 0
 }
 
+/** A label map's entry for an id: a plain label or a `{name}` object (as the detail's orm sends). */
 function labelIn(map: unknown, id: unknown): string {
-  return isRecord(map) ? stripHtml(map[textOf(id)]) : ''
+  const entry = isRecord(map) ? map[textOf(id)] : undefined
+  return stripHtml(isRecord(entry) ? entry.name : entry)
 }
 
 /** The warehouse of a line: its own name, else the account's map, else "未记录仓库". */

@@ -102,6 +102,10 @@ export function plainOrmData(orm: unknown, field: string, value: unknown): strin
   return name || textOf(value) || '—'
 }
 
+/** A document's status tag: done (status 0) in the success tone, any other in the warning tone. */
+export const statusTone = (side: ListSide, row: Record<string, unknown>): 'success' | 'warning' =>
+  textOf(row[side.status]) === '0' ? 'success' : 'warning'
+
 /** The status filter the sheet offers once the replies named the statuses. */
 export function statusFilters(side: ListSide, orm: unknown) {
   const field = isRecord(orm) ? orm[side.status] : undefined

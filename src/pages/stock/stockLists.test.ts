@@ -2,8 +2,9 @@ import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage } from '@test/mount'
+import { installTestRuntime, mountInPage, stackOf } from '@test/mount'
 import FastInPage from './fastIn.vue'
+import FastOutPage from './fastOut.vue'
 import {
   LIST_SIDES,
   filterCount,
@@ -172,5 +173,83 @@ describe('/pages/stock/fastIn', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('what a stock document list shows', () => {
+  let fakes: FakePlatform
+  let rt: ReturnType<typeof installTestRuntime>
+  const rows = [
+    {
+      out_id: 7,
+      out_num: 'CK7',
+      out_status: 0,
+      out_date: '2024-05-02',
+      out_remark: '加急',
+      creator: 2,
+      prods: [],
+    },
+    { out_id: 6, out_num: '', out_status: 1, out_date: '', out_remark: '', creator: 2, prods: [] },
+  ]
+  const orm = {
+    creator: { 2: { name: '<b>王五</b>' } },
+    out_status: { 0: { name: '已出库' }, 1: { name: '草稿' } },
+  }
+
+  beforeEach(() => {
+    fakes = installFakePlatform()
+    createAppStore()
+    rt = installTestRuntime()
+  })
+
+  async function openOut(list: unknown[], url = '/pages/stock/fastOut') {
+    fakes.http.on('bom/stock_out/getList', { data: { code: 0, msg: '', data: { list, orm } } })
+    const mounted = mountInPage(FastOutPage, { attachTo: document.body }, url)
+    await flushPromises()
+    return mounted.wrapper
+  }
+
+  it('titles the list with its direction and the rows loaded when the reply has no total', async () => {
+    const wrapper = await openOut(rows)
+    expect(wrapper.get('h1').text()).toBe('快速出库（2）')
+    expect(wrapper.get('[data-test="new"]').text()).toBe('出库')
+    expect(wrapper.get('[data-test="keyword"] input').attributes('placeholder')).toBe('出库单号 / 商品名称')
+  })
+
+  it('shows each card with its status tone, date, remark and detail link', async () => {
+    const wrapper = await openOut(rows)
+    const [done, draft] = wrapper.findAll('[data-test^="stock-row-"]')
+    expect(done!.get('.mv-tag').classes()).toContain('mv-tag--success')
+    expect(draft!.get('.mv-tag').classes()).toContain('mv-tag--warning')
+    expect(done!.text()).toContain('2024-05-02')
+    expect(draft!.text()).toContain('未记录日期')
+    expect(draft!.text()).toContain('未记录单号')
+    expect(done!.text()).toContain('加急')
+    expect(draft!.findAll('.qsl__remark')).toHaveLength(0)
+    await done!.get('[data-test="row-detail"]').trigger('click')
+    await flushPromises()
+    expect(stackOf(rt).at(-1)).toBe('/pages/stock/stockDetail?id=7&type=out')
+  })
+
+  it('names its row actions after the document', async () => {
+    const wrapper = await openOut(rows)
+    await wrapper.get('[data-test="stock-row-7"] .mv-list-more').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test="more-action-item"]').map((b) => b.text())).toEqual([
+      '查看详情',
+      '预览单据',
+      '下载单据',
+      '复制单号',
+      '删除单据',
+    ])
+  })
+
+  it('says what it looks for while empty, and offers the reset under a filter', async () => {
+    const wrapper = await openOut([], '/pages/stock/fastOut?out_status=0')
+    expect(wrapper.get('[data-test="list-empty"]').text()).toContain('没有找到出库单')
+    await wrapper.get('[data-test="list-reset"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('bom/stock_out/getList').at(-1)?.data).toMatchObject({ filter: {} })
+    expect(wrapper.findAll('[data-test="list-reset"]')).toHaveLength(0)
   })
 })

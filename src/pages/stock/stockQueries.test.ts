@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import ProdSearch from './ProdSearch.vue'
 import ProdStockLog from './prodStockLog.vue'
+import { ok } from '@test/replies'
 
 const PRODUCTS = 'product/product/getList'
 const DETAIL = 'product/product/get_detail'
@@ -14,8 +15,6 @@ const LOG = 'trans/stock/get_stock_log'
 
 let fake: FakePlatform
 let rt: PageRuntime
-
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 
 /** Replies a test releases itself, in any order. */
 function heldReplies(path: string) {

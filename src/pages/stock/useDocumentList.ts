@@ -36,6 +36,8 @@ export interface DocumentListConfig extends Keyed {
   deleted: { event: string; idOf(payload: unknown): unknown }
   /** The toast after a pull-down brought its page. */
   refreshedText?: string
+  /** Counts the rows loaded when a reply gives no total. */
+  heldAsTotal?: boolean
 }
 
 export function useDocumentList(config: DocumentListConfig) {
@@ -55,6 +57,7 @@ export function useDocumentList(config: DocumentListConfig) {
     texts: config.texts,
     pageHooks: false,
     refreshedText: config.refreshedText,
+    heldAsTotal: config.heldAsTotal,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? mergeMaps({}, page.orm) : mergeMaps(orm.value, page.orm)
     },

@@ -32,6 +32,7 @@ export function useQuickStockList(direction: StockSideKey) {
     listPath: side.listPath,
     texts: { failed: `${side.label}单加载失败`, network: '网络异常，请重试' },
     seed: (query) => routeSeed(side, query),
+    heldAsTotal: true,
     changed: {
       event: STOCK_DOCUMENT_CHANGED,
       accepts: (payload) => (payload as { type?: unknown } | undefined)?.type === direction,
@@ -90,17 +91,18 @@ export function useQuickStockList(direction: StockSideKey) {
     const number = String(row[side.num] ?? '')
     const actions: LocalAction[] = [
       { name: '查看详情', icon: 'eye-o', run: () => openDetail(row) },
-      { name: '预览PDF', icon: 'description', run: () => pdf(row, true) },
-      { name: '下载PDF', icon: 'down', run: () => pdf(row, false) },
+      { name: '预览单据', icon: 'description', run: () => pdf(row, true) },
+      { name: '下载单据', icon: 'down', run: () => pdf(row, false) },
     ]
     if (number) actions.push({ name: '复制单号', icon: 'copy', run: () => copyText(number) })
-    actions.push({ name: '删除', icon: 'delete-o', color: '#d92d20', run: () => void remove(row) })
+    actions.push({ name: '删除单据', icon: 'delete-o', color: '#d92d20', run: () => void remove(row) })
     return actions
   }
 
   return {
     ...core,
     side,
+    deleting,
     statusFilters,
     openDetail,
     openCreate,

@@ -6,6 +6,7 @@ import MvRichText from '@/components/mv-rich-text/mv-rich-text.vue'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import PrinterPage from './printer.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 
@@ -16,7 +17,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const ORM = {
   p_print_type: { 0: { name: '小票机' }, 1: { name: '标签机' } },
   p_status: { 0: { name: '<span style="color:#137a3a">启用</span>' }, 1: { name: '禁用' } },

@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import RolePage from './role.vue'
 import AttrPage from './attr.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 
@@ -21,8 +22,6 @@ afterEach(() => {
 
 const roles = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ role_id: from + i, role_name: `角色${from + i}`, role_status: 1 }))
-
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 
 /** Answers role pages from a table of 25, or the given replies in turn. */
 function serveRoles(total = 25) {

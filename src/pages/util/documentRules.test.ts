@@ -57,6 +57,15 @@ describe('which addresses the preview frames', () => {
     ['a protocol-relative other host', '//evil.example.com/a', undefined],
     ['empty', '  ', undefined],
     ['credentials in the address', 'https://user:pw@api.example.com/file', undefined],
+    ['an encoded address of another host', 'https%3A%2F%2Fevil.example.com%2Fa', undefined],
+    ['an encoded address of our API host', 'https%3A%2F%2Fapi.example.com%2Ffile%2F1.pdf', undefined],
+    ['an encoded protocol-relative host', '%2F%2Fevil.example.com%2Fa', undefined],
+    ['an encoded script address', 'javascript%3Aalert(1)', undefined],
+    [
+      'a file of our static host with an encoded name',
+      '/demo-static/docs/%E6%8A%A5%E8%A1%A8.pdf',
+      'http://127.0.0.1:4173/demo-static/docs/%E6%8A%A5%E8%A1%A8.pdf',
+    ],
   ])('%s', (_case, file, address) => {
     expect(previewAddress(file, hosts)).toBe(address)
   })

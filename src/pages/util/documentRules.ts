@@ -61,6 +61,17 @@ export interface PreviewHosts {
   bases: readonly string[]
 }
 
+/** Whether the text is percent-encoded and, decoded, names a scheme or another host. */
+function encodedAbsolute(text: string): boolean {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(text)
+  } catch {
+    return false
+  }
+  return decoded !== text && /^\s*([a-z][a-z\d+.-]*:|[/\\]{2})/i.test(decoded)
+}
+
 function parsed(url: string, origin: string): URL | undefined {
   try {
     return new URL(url, origin + '/')
@@ -77,6 +88,8 @@ function parsed(url: string, origin: string): URL | undefined {
 export function previewAddress(file: string, hosts: PreviewHosts): string | undefined {
   const text = file.trim()
   if (text === '') return undefined
+  // used unchanged, an encoded absolute address would read as a path of the app itself
+  if (encodedAbsolute(text)) return undefined
   const url = parsed(text, hosts.origin)
   if (!url || (url.protocol !== 'https:' && url.origin !== hosts.origin)) return undefined
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined

@@ -5,12 +5,12 @@ import type { FakePlatform } from '@test/platform'
 import { usePageTestbed } from '@test/pageTestbed'
 import { mountInPage } from '@test/mount'
 import MessageCentre from './message.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'system/message/getList'
 const APPROVE = 'system/message/approve'
 let fake: FakePlatform
 
-const ok = (data: unknown, msg = ''): FakeReply => ({ data: { code: 0, msg, data } })
 const ORM = {
   m_from_id: { 3: { name: '王五' } },
   m_action_status: { 0: { name: '<span style="color:#ea580c">待处理</span>' }, 1: { name: '已通过' } },

@@ -66,6 +66,7 @@ describe('the scan workbench', () => {
     expect(stackOf(rt).at(-1)).toBe('/pages/purchase/order/edit?source=stock_alert')
     fakes.ui.answerModal(false, true)
     const clear = wrapper.findAll('button').find((b) => b.text() === '清空已选')!
+    expect(clear.classes()).toEqual(expect.arrayContaining(['mv-button--neutral', 'van-button--plain']))
     await clear.trigger('click')
     await flushPromises()
     expect(store.vuex_selectProduct).toHaveLength(1)

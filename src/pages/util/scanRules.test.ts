@@ -78,6 +78,11 @@ describe('normalising a selected item', () => {
         selected_unit_barcode: 'M6',
       },
     ],
+    [
+      'one piece in a box of three: the box quantity unrounded, prod_num as it was',
+      { prod_id: 6, prod_unit: '个', matched_unit: { unit_name: '盒', conversion_rate: 3 }, prod_num: 1 },
+      { business_unit: '盒', business_unit_rate: 3, business_unit_quantity: 1 / 3, prod_num: 1 },
+    ],
   ])('%s', (_name, item, expected) => {
     const before = JSON.stringify(item)
     expect(normalizeScanProduct(item)).toMatchObject(expected)
@@ -106,6 +111,17 @@ describe('writing back onto the selection as it is now', () => {
       [1, 3, 36],
       [9, 3, 3],
     ])
+  })
+
+  it('an untouched item in a part of its unit keeps its base quantity', () => {
+    const piece = {
+      prod_id: 6,
+      prod_unit: '个',
+      matched_unit: { unit_name: '盒', conversion_rate: 3 },
+      prod_num: 1,
+    }
+    const next = writeBackQuantity([piece, shown], scanProductKey(normalizeScanProduct(shown)), 3)
+    expect(next.map((i) => i.prod_num)).toEqual([1, 36])
   })
 
   it('a removal drops only the removed item', () => {

@@ -1,7 +1,8 @@
 // The scan workbench over the shared selection: each item shown in its business unit, and the
 // edits written back onto the selection as it is now, so a product a scan merged meanwhile stays.
 
-import { baseQuantity, decimalOf, lineKey, perUnit, usableRate } from '@/common/selectedProduct'
+import { divide } from '@/common/format/money'
+import { baseQuantity, decimalOf, lineKey, usableRate } from '@/common/selectedProduct'
 import { isRecord, textOf } from '@/common/requests/replyReaders'
 
 type Row = Record<string, unknown>
@@ -47,8 +48,9 @@ export function normalizeScanProduct(item: Row): Row {
       : item.business_unit_rate
   const rate = usableRate(raw)
   const own = decimalOf(item.business_unit_quantity)
-  const fromBase = perUnit(present(item.prod_num) ? item.prod_num : 1, rate)
-  const quantity = own !== 0 ? own : fromBase !== 0 ? fromBase : 1
+  // unrounded: a third of a box times its rate gives back the one piece, not 0.9999
+  const fromBase = divide(present(item.prod_num) ? decimalOf(item.prod_num) : 1, rate)
+  const quantity = own !== 0 ? own : Number.isFinite(fromBase) && fromBase !== 0 ? fromBase : 1
   return {
     ...item,
     business_unit: textOf(unit.unit_name) || textOf(item.prod_unit),

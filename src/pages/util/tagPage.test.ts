@@ -5,6 +5,8 @@ import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import TagPage from './tagPage.vue'
+import { present } from '@test/find'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -20,7 +22,6 @@ afterEach(() => {
 
 const fees = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ type_id: i + 1, type_name: `杂费${i + 1}` }))
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 
 async function open(url: string) {
   const mounted = mountInPage(TagPage, {}, url)
@@ -90,16 +91,16 @@ describe('/pages/util/tagPage', () => {
     fakes.ui.answerModal(true, true)
     const { wrapper } = await open('/pages/util/tagPage?module=intype')
     const [first, keyless] = wrapper.findAll('[data-test="tag-delete"]')
-    await keyless?.trigger('click')
+    await present(keyless, 'the delete button').trigger('click')
     await flushPromises()
     expect(fakes.ui.modals).toHaveLength(0)
-    await first?.trigger('click')
+    await present(first, 'the delete button').trigger('click')
     await flushPromises()
     expect(fakes.ui.lastModal).toMatchObject({ title: '删除确认', content: '确定要删除该收入类型吗？' })
     expect(fakes.ui.lastToast?.title).toBe('删除失败')
     await vi.advanceTimersByTimeAsync(500)
     expect(fakes.http.requestsTo('finance/intype/getList')).toHaveLength(1)
-    await first?.trigger('click')
+    await present(first, 'the delete button').trigger('click')
     await flushPromises()
     expect(fakes.http.requestsTo('finance/intype/delete_by_id').map((r) => r.data)).toEqual([
       { id: 5 },

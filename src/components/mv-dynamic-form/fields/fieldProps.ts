@@ -41,6 +41,7 @@ export function fieldAttrs(props: FieldProps): Record<string, unknown> {
   }
 }
 
-export function textOf(value: unknown): string {
+/** A field's value as the input shows it: whatever it holds, as it prints; none is "". */
+export function fieldText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import IncomePage from '../income.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'finance/income/getList'
 const DELETE = 'finance/income/delete_by_id'
 
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const entry = (id: number, amount: unknown = '10') => ({
   in_id: id,
   in_number: `SR${id}`,

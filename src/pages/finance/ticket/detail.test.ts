@@ -6,6 +6,7 @@ import { STORAGE_KEY, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import TicketDetail from './detail.vue'
+import { ok } from '@test/replies'
 
 const DETAIL = 'finance/ticket/get_detail_with_orm'
 const DELETE = 'finance/ticket/delete_by_id'
@@ -13,7 +14,6 @@ const DELETE = 'finance/ticket/delete_by_id'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const payment = {
   ticket_id: 4,
   ticket_module: 'purchase',

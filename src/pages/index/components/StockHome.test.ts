@@ -9,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import { dayText } from '../homeRules'
 import StockHome from './StockHome.vue'
+import { ok } from '@test/replies'
 
 const P = {
   label: 'system/store/get_label',
@@ -23,7 +24,6 @@ let fake: FakePlatform
 let store: AppStore
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const TODAY = dayText(new Date())
 const summary = {
   sales: { pending_stock: 4 },

@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { $on } from '@/platform/events'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import BomForm from './form.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const STORES = { stores: [{ sto_id: 1, sto_name: '原料仓', sto_is_default: 1 }] }
 const DETAIL = {
   main: { bom_id: 7, ver: 3, prod_id: 2, prod_name: '落地扇', bom_version: 'V2.0', base_qty: 5 },

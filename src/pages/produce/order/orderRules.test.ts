@@ -29,12 +29,13 @@ const ready = (over: Partial<OrderForm> = {}): OrderForm => ({
 
 describe('the order list', () => {
   it.each([
-    [undefined, '0.0%'],
+    [undefined, '0%'],
     [12.34, '12.3%'],
     ['12.35', '12.4%'],
-    [130, '100.0%'],
-    [-5, '0.0%'],
-    ['abc', '0.0%'],
+    [12.04, '12%'],
+    [130, '100%'],
+    [-5, '0%'],
+    ['abc', '0%'],
   ])('shows progress %s as %s', (value, text) => {
     expect(progressText(value)).toBe(text)
   })
@@ -82,7 +83,7 @@ describe('the order list', () => {
       po_status: 20,
     })
     expect(view).toMatchObject({ number: 'PO1', sub: '2026-12-01 至 --', tone: 'warning' })
-    expect(view.figures.map((f) => f.value)).toEqual(['100.00', '30.00', '30.0%'])
+    expect(view.figures.map((f) => f.value)).toEqual(['100.00', '30.00', '30%'])
   })
 })
 

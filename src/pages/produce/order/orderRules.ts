@@ -4,9 +4,9 @@
 import { orderCancelBody, orderCloseBody, orderDraftBody } from '@/common/produce/produceBodies'
 import { quantity, today } from '@/common/produce/produceHelpers'
 import type { OrderDetail, Warehouse } from '@/common/produce/produceRecords'
-import { fixed } from '@/common/format/money'
+import { fixed, trimZeros } from '@/common/format/money'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
-import type { ProduceListQuery } from '@/common/produce/produceList'
+import type { ProductionListQuery } from '@/common/produce/produceList'
 import {
   BLUE,
   RED,
@@ -65,10 +65,10 @@ export const closeBody = (row: Row, reason: string) =>
 
 export const cancelBody = (row: Row, reason: string) => orderCancelBody(row.po_id, reason)
 
-/** The backend's progress with one decimal, held to 0-100; none reads 0%. */
+/** The backend's progress to one decimal where it has one, held to 0-100; none reads 0%. */
 export function progressText(value: unknown): string {
   const n = Math.min(100, Math.max(0, numberOf(value) ?? 0))
-  return `${fixed(n, 1)}%`
+  return `${trimZeros(fixed(n, 1))}%`
 }
 
 export function orderCardView(row: Row): ProduceCardView {
@@ -90,7 +90,10 @@ export function orderCardView(row: Row): ProduceCardView {
 }
 
 /** The list's first query: a `status` in the route, even an empty one, filters `po_status` as text. */
-export function routeListQuery(query: Record<string, unknown>, base: ProduceListQuery): ProduceListQuery {
+export function routeListQuery(
+  query: Record<string, unknown>,
+  base: ProductionListQuery,
+): ProductionListQuery {
   if (!Object.hasOwn(query, 'status')) return base
   const status = query.status
   return {

@@ -9,7 +9,7 @@ import {
   stockDocCardView,
   takenLines,
   validateLines,
-  type ActionLine,
+  type ProductionActionLine,
 } from './stockActionRules'
 
 const DETAIL = readOrderDetail({
@@ -27,7 +27,8 @@ const DETAIL = readOrderDetail({
     { pom_id: 13, left_issue_qty: '-2', net_issued_qty: '12.5', default_sto_id: 6 },
   ],
 })
-const pick = (lines: ActionLine[]) => lines.map((l) => [l.pom_id, l.max_qty, l.qty, l.selected, l.sto_id])
+const pick = (lines: ProductionActionLine[]) =>
+  lines.map((l) => [l.pom_id, l.max_qty, l.qty, l.selected, l.sto_id])
 
 describe('the lines a type proposes', () => {
   it.each([
@@ -77,21 +78,21 @@ describe('the lines a type proposes', () => {
 })
 
 describe('the checks over the taken lines', () => {
-  const lines = (): ActionLine[] => buildLines(20, DETAIL)
+  const lines = (): ProductionActionLine[] => buildLines(20, DETAIL)
 
   it.each([
-    ['nothing selected', (l: ActionLine[]) => l.forEach((x) => (x.selected = false)), NONE_TAKEN],
+    ['nothing selected', (l: ProductionActionLine[]) => l.forEach((x) => (x.selected = false)), NONE_TAKEN],
     [
       'the third without a warehouse while the second is off: named line 2',
-      (l: ActionLine[]) => (l[2]!.sto_id = undefined),
+      (l: ProductionActionLine[]) => (l[2]!.sto_id = undefined),
       '第 2 项请选择仓库',
     ],
     [
       'a quantity above the limit, given as text',
-      (l: ActionLine[]) => (l[2]!.qty = '12.6'),
+      (l: ProductionActionLine[]) => (l[2]!.qty = '12.6'),
       '第 2 项数量超过可办理上限',
     ],
-    ['a quantity of 0', (l: ActionLine[]) => (l[0]!.qty = '0'), '第 1 项数量必须大于 0'],
+    ['a quantity of 0', (l: ProductionActionLine[]) => (l[0]!.qty = '0'), '第 1 项数量必须大于 0'],
     ['the full limits', () => undefined, undefined],
   ])('%s', (_case, change, text) => {
     const all = lines()

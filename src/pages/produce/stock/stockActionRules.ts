@@ -57,7 +57,7 @@ export function readActionRoute(query: Record<string, unknown>): ActionRoute {
 
 export const isMaterialType = (type: StockDocType): boolean => !STOCK_DOC_TYPES[type].output
 
-export interface ActionLine {
+export interface ProductionActionLine {
   pom_id: number
   image: string
   name: string
@@ -72,7 +72,7 @@ export interface ActionLine {
 }
 
 /** The lines a type proposes from the order detail, each at its full limit. */
-export function buildLines(type: StockDocType, detail: OrderDetail): ActionLine[] {
+export function buildLines(type: StockDocType, detail: OrderDetail): ProductionActionLine[] {
   const order = detail.main
   if (isMaterialType(type)) {
     return detail.materials.map((m) => {
@@ -111,7 +111,7 @@ export function buildLines(type: StockDocType, detail: OrderDetail): ActionLine[
 }
 
 /** "填充可办理": every line at its limit, selected exactly when the limit is above 0. */
-export function fillLines(lines: ActionLine[]): void {
+export function fillLines(lines: ProductionActionLine[]): void {
   for (const line of lines) {
     line.qty = line.max_qty
     line.selected = line.max_qty > 0
@@ -119,13 +119,15 @@ export function fillLines(lines: ActionLine[]): void {
 }
 
 /** Material types post the selected lines; the finished-goods types their one line. */
-export const takenLines = (type: StockDocType, lines: readonly ActionLine[]): ActionLine[] =>
-  isMaterialType(type) ? lines.filter((l) => l.selected) : [...lines]
+export const takenLines = (
+  type: StockDocType,
+  lines: readonly ProductionActionLine[],
+): ProductionActionLine[] => (isMaterialType(type) ? lines.filter((l) => l.selected) : [...lines])
 
 export const NONE_TAKEN = '请至少选择一项本次办理明细'
 
 /** The first failing check; N counts the taken lines. */
-export function validateLines(taken: readonly ActionLine[]): string | undefined {
+export function validateLines(taken: readonly ProductionActionLine[]): string | undefined {
   if (taken.length === 0) return NONE_TAKEN
   for (const [index, line] of taken.entries()) {
     const n = index + 1
@@ -148,7 +150,7 @@ export function postingBody(
   poId: number,
   type: StockDocType,
   form: ActionForm,
-  taken: readonly ActionLine[],
+  taken: readonly ProductionActionLine[],
 ) {
   return stockPostingBody({
     po_id: poId,
@@ -165,7 +167,7 @@ export const postedText = (type: StockDocType): string => `${TYPE_TEXTS[type].ti
 export const postFailedText = (type: StockDocType): string => `${TYPE_TEXTS[type].title}失败`
 
 /** The summary row of a material line. */
-export const lineSummary = (line: ActionLine): string =>
+export const lineSummary = (line: ProductionActionLine): string =>
   `需求 ${quantity(line.required_qty)}  净领料 ${quantity(line.net_issued_qty)}  本次上限 ${quantity(line.max_qty)}`
 
 // ---- the stock document list ----

@@ -30,7 +30,7 @@ import {
   takenLines,
   validateLines,
   type ActionForm,
-  type ActionLine,
+  type ProductionActionLine,
 } from './stockActionRules'
 
 export const BACK_DELAY_MS = 700
@@ -43,7 +43,7 @@ export function useStockAction(host: ProduceHost = produceHost) {
   const form = reactive<ActionForm>({ business_date: today(), request_no: '', doc_remark: '', scrap_qty: 0 })
   const order = shallowRef<ProductionOrder | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
-  const lines = ref<ActionLine[]>([])
+  const lines = ref<ProductionActionLine[]>([])
   const loading = ref(false)
   const posting = ref(false)
   const posted = ref(false)

@@ -5,6 +5,7 @@ import { createAppStore, setState } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import ComboEdit from './edit.vue'
+import { ok } from '@test/replies'
 
 const DETAIL = 'product/combo/detail'
 const SAVE = 'product/combo/save'
@@ -14,7 +15,6 @@ const BOOK_OUT = 'bom/stock_out/add_data'
 
 let fake: FakePlatform
 
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const tea = (stock: number) => ({ prod_id: 21, prod_name: '明前绿茶', prod_unit: '盒', prod_stock: stock })
 const detail = (stock: number) =>
   ok({ product: tea(stock), combo: {}, availability: {}, versions: [], parent_combos: [], items: [] })

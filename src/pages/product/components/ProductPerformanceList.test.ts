@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ProductPerformanceList from './ProductPerformanceList.vue'
+import { ok } from '@test/replies'
 
 const SOLD = 'product/product/get_product_sold'
 
@@ -13,7 +13,6 @@ let fake: FakePlatform
 let rt: PageRuntime
 let mounted: VueWrapper | undefined
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const rows = [
   {
     prod_id: 1,

@@ -6,13 +6,13 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, recordNavigation } from '@test/mount'
 import TabStockLog from './TabStockLog.vue'
+import { ok } from '@test/replies'
 
 const LOG = 'trans/stock/get_stock_log'
 
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const entries = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     stock_id: from + i,

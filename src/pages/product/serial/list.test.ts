@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner, type ScanAnswer } from '@/platform/scanner/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import SerialLedger from './list.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'product/prod_serial/getList'
 const STORES = 'system/store/get_label'
 
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const unit = {
   serial_id: 3,
   serial_imei1: '8612340',

@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import UnitList from './UnitList.vue'
+import { nth } from '@test/find'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -137,7 +138,7 @@ describe('the unit list', () => {
       await w.get('[data-test="unit-more"]').trigger('click')
       await flushPromises()
       fakes.ui.answerModal(true)
-      await w.findAll('[data-test="more-action-item"]').at(-1)?.trigger('click')
+      await nth(w.findAll('[data-test="more-action-item"]'), -1).trigger('click')
       await flushPromises()
       return { w, heard }
     }
@@ -178,7 +179,7 @@ describe('the unit list', () => {
     expect(w.get('.list-navbar__text').text()).toBe('选择单位')
     expect(w.find('[data-test="unit-more"]').exists()).toBe(false)
     expect(w.find('[data-test="unit-list-add"]').exists()).toBe(false)
-    await w.findAll('[data-test="unit-row"]')[1]?.trigger('click')
+    await nth(w.findAll('[data-test="unit-row"]'), 1).trigger('click')
     await flushPromises()
     expect(appStore().$state.vuex_choose).toEqual({
       client: { client_id: 3 },

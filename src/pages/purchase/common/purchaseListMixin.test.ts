@@ -7,9 +7,9 @@ import { onLoad } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import { usePurchaseList, type PurchaseListOptions } from './purchaseListMixin'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const sent = (path: string) =>
   fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 

@@ -6,11 +6,10 @@ import type { PageRuntime } from '@/platform/runtime/core'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import DetailPage from './detail.vue'
+import { ok, refused } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const header = (extra: Record<string, unknown> = {}) => ({
   order_id: 9,
   order_num: 'P9',

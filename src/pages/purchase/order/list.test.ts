@@ -59,7 +59,7 @@ describe('the purchase order list', () => {
     })
     expect(wrapper.text()).toContain('采购订单')
     expect(wrapper.text()).toContain('待入库（含部分入库）')
-    expect(wrapper.text()).toContain('筛选 · 2')
+    expect(wrapper.text()).toContain('筛选·2')
     expect([0, 1, 2].map((i) => buttonsOf(wrapper, i))).toEqual([
       ['付款', '入库', '详情'],
       ['详情'],

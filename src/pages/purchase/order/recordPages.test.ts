@@ -7,10 +7,10 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import PayTicket from './payTicket.vue'
 import PayInvoice from './payInvoice.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const rows = (list: unknown[], orm: unknown = {}) => ok({ list, total: list.length, orm })
 
 function deferred<T>() {

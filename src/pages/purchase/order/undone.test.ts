@@ -87,7 +87,7 @@ describe('the purchase to-do centre', () => {
     const { wrapper } = mountInPage(TodoPage, {}, '/pages/purchase/order/undone?type=invoice&prod_id=5')
     await flushPromises()
     expect(wrapper.text()).toContain('仅显示需要开票的采购订单')
-    expect(wrapper.text()).toContain('筛选 · 1')
+    expect(wrapper.text()).toContain('筛选·1')
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '重置条件')!

@@ -4,10 +4,10 @@ import { createAppStore, useAppState } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import DetailPage from './detail.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const supplier = (id: number, extra: Record<string, unknown> = {}) => ({
   sup_id: id,
   sup_name: `供应商${id}`,

@@ -5,9 +5,9 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import ListPage from './list.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const supplier = (id: number, extra: Record<string, unknown> = {}) => ({
   sup_id: id,
   sup_name: `供应商${id}`,

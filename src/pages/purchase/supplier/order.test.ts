@@ -6,10 +6,10 @@ import type { PageRuntime } from '@/platform/runtime/core'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import OrderPage from './order.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const LIST = 'purchase/purchase/getList'
 const order = (id: number) => ({
   order_id: id,

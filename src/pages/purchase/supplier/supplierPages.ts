@@ -48,6 +48,8 @@ export const SUPPLIER_STATEMENT: PartyStatementSide = {
     { name: '采购开单', icon: 'caigou', color: '#1D6FFF', opens: 'newOrder' },
   ],
   lightCollect: true,
+  filterSeparator: '·',
+  scan: true,
   dangerAboveZero: true,
   texts: {
     title: '应付账单',

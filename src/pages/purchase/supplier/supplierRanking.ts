@@ -21,6 +21,8 @@ export const SUPPLIER_RANKING: PartyRankingSide = {
   scan: true,
   ordersButton: true,
   icons: { detail: 'kehuguanli2', orders: 'dingdan', newOrder: 'caigou', empty: 'manager-o' },
+  filterSeparator: '·',
+  filterIcon: 'filter-o',
   filterSheet: { module: 'purchase.supplier', defaultOrder: 'sup_amount' },
   texts: {
     title: '供应商排行',

@@ -2,6 +2,7 @@
 // dropped), numbered so that a reply after the page was left counts for nothing, and the stale
 // mark of the supplier, order and return changes that a show clears by loading again.
 import { computed, ref } from 'vue'
+import { StaleGuard } from '@/common/requests/requests'
 import { $emit, $off, $on } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import {
@@ -35,7 +36,8 @@ export function useSupplierHub() {
   const errorMessage = ref('')
   const needsRefresh = ref(false)
   const formVisible = ref(false)
-  let requestId = 0
+  // leaving the page drops the figures still on their way
+  const loads = new StaleGuard({ key: () => '' })
 
   const figures = computed(() => supplierHubFigures(stats.value))
   const markStale = () => {
@@ -47,7 +49,7 @@ export function useSupplierHub() {
       if (pull) stopPullDownRefresh()
       return
     }
-    const id = ++requestId
+    const ticket = loads.next()
     loading.value = true
     errorMessage.value = ''
     needsRefresh.value = false
@@ -57,7 +59,7 @@ export function useSupplierHub() {
     } catch {
       read = { ok: false, message: HUB_STATS_FAILED }
     }
-    if (id !== requestId) return
+    if (!loads.isCurrent(ticket)) return
     if (read.ok) {
       stats.value = read.stats
       if (pull) showToast({ title: '已刷新', icon: 'success' })
@@ -93,7 +95,7 @@ export function useSupplierHub() {
   })
   onPullDownRefresh(() => void loadStats(true))
   onUnload(() => {
-    requestId++
+    loads.invalidate()
     for (const name of HEARD) $off(name, markStale)
     stopPullDownRefresh()
   })

@@ -105,8 +105,10 @@ export interface RankLine {
   /** The row's picture as sent ("" takes the default picture). */
   picture?: string
   lines: string[]
-  amount: string
-  note: string
+  amount?: string
+  note?: string
+  /** Labelled figures drawn in place of the amount and its note (a monthly product card). */
+  figures?: readonly { label: string; value: string }[]
   /** Opens the list behind the row; none for a row without its id. */
   kind: ReportDetailKind
   context: ReportDetailContext | undefined

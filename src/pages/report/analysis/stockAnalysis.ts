@@ -37,7 +37,7 @@ export interface CategoryEntry {
   value: number
 }
 
-export interface StockReport {
+export interface StockReportReply {
   overview: Row
   dailyList: DailyStatRow[]
   warehouseRank: Row[]
@@ -53,7 +53,7 @@ const idText = (value: unknown) => (isMissing(value) ? '' : textOf(value))
 const orName = (value: unknown, fallback: string) => textOf(value) || fallback
 
 /** The reply's `data`, or undefined when it holds no `overview` (such a reply is refused). */
-export function readStockReportReply(data: unknown): StockReport | undefined {
+export function readStockReportReply(data: unknown): StockReportReply | undefined {
   if (!isRecord(data) || !isRecord(data.overview)) return undefined
   const warehouseRank = listOf(data.warehouseRank)
   const categories = listOf(data.categoryList)

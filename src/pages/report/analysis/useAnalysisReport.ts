@@ -35,7 +35,7 @@ export function useAnalysisReport(options: AnalysisOptions) {
   async function load(): Promise<void> {
     const ticket = report.startReportLoad()
     const result = await postRead(options.path, { dateChoose: [...dateChoose.value] }, readAnalysisData)
-    if (ticket !== report.state.reportRequestId) return
+    if (!report.isCurrentLoad(ticket)) return
     if (!result.ok) {
       report.finishReportLoad(ticket, reportFailureText(result, options.failed, options.retry))
       return

@@ -12,6 +12,7 @@ import {
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { postRead } from '@/common/requests/wire'
+import { StaleGuard } from '@/common/requests/requests'
 import type { Row } from '@/common/requests/replyReaders'
 import { initialReportRange, reportFailureText } from '../kit/reportLoad'
 import { REPORT_BAR, openReportDetail } from '../kit/useReportPage'
@@ -54,16 +55,17 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
   const warehouseOptions = shallowRef<StockOption[]>([{ id: '', name: '全部仓库' }])
   const typeOptions = shallowRef<StockOption[]>([{ id: '', name: '全部分类' }])
   const status = reactive({ loading: false, error: '', restricted: false })
-  let requestId = 0
+  // the newest load wins; leaving the page drops what is still on its way
+  const loads = new StaleGuard({ key: () => '' })
   let pullRefreshing = false
 
   async function loadData(): Promise<void> {
-    const ticket = ++requestId
+    const ticket = loads.next()
     status.loading = true
     status.error = ''
     const body = { dateChoose: [...dateChoose.value], sto_id: filters.warehouseId, type_id: filters.typeId }
     const result = await postRead(STOCK_PATH, body, readStockReportReply)
-    if (ticket !== requestId) return
+    if (!loads.isCurrent(ticket)) return
     const fromPull = pullRefreshing
     status.loading = false
     pullRefreshing = false
@@ -137,7 +139,7 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
     void loadData()
   })
   onUnload(() => {
-    requestId++
+    loads.invalidate()
     stopPullDownRefresh()
   })
 

@@ -8,6 +8,7 @@ import ReportChart from './ReportChart.vue'
 import ReportDetailTags from './ReportDetailTags.vue'
 import ReportState from './ReportState.vue'
 import { useReportPage } from './useReportPage'
+import type { RequestTicket } from '@/common/requests/guards'
 
 let rt: PageRuntime
 let fake: FakePlatform
@@ -148,7 +149,7 @@ describe('ReportDetailTags', () => {
 
 describe('useReportPage', () => {
   it('a pull-down reloads the page; leaving makes the load in flight stale', async () => {
-    const loads: number[] = []
+    const loads: RequestTicket[] = []
     let kit: ReturnType<typeof useReportPage> | undefined
     const Host = defineComponent({
       setup() {
@@ -160,14 +161,15 @@ describe('useReportPage', () => {
     expect(wrapper.text()).toBe('本页为全企业统计，业务明细按当前账号权限展示。')
     page.emit('pullDownRefresh')
     page.emit('pullDownRefresh')
-    expect(loads).toEqual([1, 2])
-    expect(kit!.finishReportLoad(1)).toBe(false)
+    expect(loads).toHaveLength(2)
+    // the first pull's load is overtaken by the second
+    expect(kit!.finishReportLoad(loads[0]!)).toBe(false)
     kit!.applyReportScope({ detailSelfOnly: 1, rows: [{ amount: '**' }] })
     await wrapper.vm.$nextTick()
     expect(wrapper.text()).toContain('仅展示本人订单')
     expect(kit!.state.reportRestricted).toBe(true)
     page.destroy()
-    expect(kit!.finishReportLoad(2)).toBe(false)
+    expect(kit!.finishReportLoad(loads[1]!)).toBe(false)
     expect(kit!.state.reportLoading).toBe(true)
   })
 })

@@ -5,33 +5,37 @@ import {
   initialReportLoadState,
   initialReportRange,
   leaveReport,
+  reportLoads,
   startReportLoad,
 } from './reportLoad'
 
 describe('report loads under tickets', () => {
   it('the first of two loads changes nothing when its reply comes last', () => {
     const state = initialReportLoadState()
-    const first = startReportLoad(state)
-    const second = startReportLoad(state)
-    expect(finishReportLoad(state, second, '')).toBe(true)
-    expect(finishReportLoad(state, first, '网络异常')).toBe(false)
+    const loads = reportLoads()
+    const first = startReportLoad(state, loads)
+    const second = startReportLoad(state, loads)
+    expect(finishReportLoad(state, loads, second, '')).toBe(true)
+    expect(finishReportLoad(state, loads, first, '网络异常')).toBe(false)
     expect(state).toMatchObject({ reportLoading: false, reportReady: true, reportError: '' })
   })
 
   it('a failure shows its text and hides the figures until a load succeeds', () => {
     const state = initialReportLoadState()
-    finishReportLoad(state, startReportLoad(state), '')
-    const ticket = startReportLoad(state)
+    const loads = reportLoads()
+    finishReportLoad(state, loads, startReportLoad(state, loads), '')
+    const ticket = startReportLoad(state, loads)
     expect(state.reportReady).toBe(false)
-    finishReportLoad(state, ticket, '销售报表加载失败')
+    finishReportLoad(state, loads, ticket, '销售报表加载失败')
     expect(state).toMatchObject({ reportLoading: false, reportReady: false, reportError: '销售报表加载失败' })
   })
 
   it('a reply after leaving the page changes nothing', () => {
     const state = initialReportLoadState()
-    const ticket = startReportLoad(state)
-    leaveReport(state)
-    expect(finishReportLoad(state, ticket)).toBe(false)
+    const loads = reportLoads()
+    const ticket = startReportLoad(state, loads)
+    leaveReport(loads)
+    expect(finishReportLoad(state, loads, ticket)).toBe(false)
     expect(state.reportLoading).toBe(true)
   })
 

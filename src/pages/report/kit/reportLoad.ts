@@ -1,7 +1,9 @@
-// The load state of a report page under tickets: each load takes a new ticket and only the
-// newest may finish; leaving the page makes every load in flight stale.
+// The load state of a report page under tickets: each load takes a ticket of the page's guard
+// and only the newest may finish; leaving the page makes every load in flight stale. The guard
+// stays beside the state, out of what the screen makes reactive.
 
 import { getRouteDateRange } from '@/common/navigation/routeParams'
+import { StaleGuard, type RequestTicket } from '@/common/requests/guards'
 import type { WireFailure } from '@/common/requests/replyReaders'
 import { detailSelfOnlyOf, hasRestrictedValue } from './reportFormat'
 
@@ -9,7 +11,6 @@ export interface ReportLoadState {
   reportLoading: boolean
   reportReady: boolean
   reportError: string
-  reportRequestId: number
   reportRestricted: boolean
   detailSelfOnly: boolean
 }
@@ -19,22 +20,31 @@ export function initialReportLoadState(): ReportLoadState {
     reportLoading: false,
     reportReady: false,
     reportError: '',
-    reportRequestId: 0,
     reportRestricted: false,
     detailSelfOnly: false,
   }
 }
 
-export function startReportLoad(state: ReportLoadState): number {
+/** The guard of a page's loads. */
+export function reportLoads(): StaleGuard {
+  return new StaleGuard({ key: () => '' })
+}
+
+export function startReportLoad(state: ReportLoadState, loads: StaleGuard): RequestTicket {
   state.reportLoading = true
   state.reportError = ''
   state.reportReady = false
-  return ++state.reportRequestId
+  return loads.next()
 }
 
 /** Whether the ticket was still current (and so finished the load). */
-export function finishReportLoad(state: ReportLoadState, ticket: number, error = ''): boolean {
-  if (ticket !== state.reportRequestId) return false
+export function finishReportLoad(
+  state: ReportLoadState,
+  loads: StaleGuard,
+  ticket: RequestTicket,
+  error = '',
+): boolean {
+  if (!loads.isCurrent(ticket)) return false
   state.reportLoading = false
   state.reportReady = !error
   state.reportError = error
@@ -47,8 +57,8 @@ export function applyReportReply(state: ReportLoadState, data: unknown): void {
   state.detailSelfOnly = detailSelfOnlyOf(data)
 }
 
-export function leaveReport(state: ReportLoadState): void {
-  state.reportRequestId++
+export function leaveReport(loads: StaleGuard): void {
+  loads.invalidate()
 }
 
 /** The route's range when it is a valid pair (the page's range preset becomes "custom"), else the fallback. */

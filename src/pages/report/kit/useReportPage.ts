@@ -3,6 +3,7 @@
 // own load; the formatters come with it so a template needs no further import.
 
 import { computed, reactive } from 'vue'
+import type { RequestTicket } from '@/common/requests/guards'
 import {
   navigateTo,
   onPullDownRefresh,
@@ -26,6 +27,7 @@ import {
   initialReportLoadState,
   initialReportRange,
   leaveReport,
+  reportLoads,
   startReportLoad,
 } from './reportLoad'
 
@@ -38,6 +40,7 @@ export function openReportDetail(kind: unknown, context: ReportDetailContext = {
 
 export function useReportPage(load?: () => unknown) {
   const state = reactive(initialReportLoadState())
+  const loads = reportLoads()
   const reportScopeText = computed(() => buildReportScopeText(state.detailSelfOnly))
 
   function refreshReport(): unknown {
@@ -51,16 +54,18 @@ export function useReportPage(load?: () => unknown) {
   onShow(() => setNavigationBarColor(REPORT_BAR))
   onPullDownRefresh(() => void refreshReport())
   onUnload(() => {
-    leaveReport(state)
+    leaveReport(loads)
     stopPullDownRefresh()
   })
 
   return {
     state,
     reportScopeText,
-    startReportLoad: () => startReportLoad(state),
-    finishReportLoad(ticket: number, error = ''): boolean {
-      const current = finishReportLoad(state, ticket, error)
+    startReportLoad: () => startReportLoad(state, loads),
+    /** Whether the load of this ticket is still the newest one of a page still shown. */
+    isCurrentLoad: (ticket: RequestTicket) => loads.isCurrent(ticket),
+    finishReportLoad(ticket: RequestTicket, error = ''): boolean {
+      const current = finishReportLoad(state, loads, ticket, error)
       if (current) stopPullDownRefresh()
       return current
     },

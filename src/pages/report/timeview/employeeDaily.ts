@@ -63,7 +63,7 @@ export function timeText(value: unknown): string {
   return text === '' ? '--' : text.slice(11, 16)
 }
 
-export interface EmployeeReport {
+export interface EmployeeDailyReply {
   date?: string
   employee: Row
   adminId: number
@@ -95,7 +95,7 @@ const SALES_SUMMARY = [
 const zeros = (fields: readonly string[]) => Object.fromEntries(fields.map((f) => [f, 0]))
 
 /** What the page shows before its first reply. */
-export function emptyEmployeeReport(): EmployeeReport {
+export function emptyEmployeeReport(): EmployeeDailyReply {
   return {
     employee: {},
     adminId: 0,
@@ -111,7 +111,7 @@ export function emptyEmployeeReport(): EmployeeReport {
 
 const recordIn = (value: unknown): Row => (isRecord(value) ? value : {})
 
-export function readEmployeeReply(value: unknown): EmployeeReport {
+export function readEmployeeReply(value: unknown): EmployeeDailyReply {
   const data = recordIn(value)
   const stock = recordIn(data.stock)
   const sales = recordIn(data.sales)
@@ -135,7 +135,7 @@ export interface TabCountState {
   loading: boolean
   ready: boolean
   loadError: string
-  report: EmployeeReport
+  report: EmployeeDailyReply
 }
 
 export function tabCount(tab: EmployeeTab, s: TabCountState): string {

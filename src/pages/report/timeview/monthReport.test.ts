@@ -138,8 +138,11 @@ describe('the monthly report', () => {
     expect(entry).toMatchObject({
       title: '未命名商品',
       picture: 'images/empty-product.png',
-      amount: '销售额 ¥*',
-      note: '毛利润 ¥1.23万 · 毛利率 12%',
+      figures: [
+        { label: '销售额', value: '¥*' },
+        { label: '毛利润', value: '¥1.23万' },
+        { label: '毛利率', value: '12%' },
+      ],
     })
   })
 })

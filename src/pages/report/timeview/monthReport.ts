@@ -70,14 +70,14 @@ export function chartDay(text: string): string {
   return text.length >= 10 ? `${Number(text.slice(8, 10))}日` : text
 }
 
-export interface MonthReport {
+export interface MonthReportReply {
   summary: Row
   prevSummary: Row
   dailyList: DailyStatRow[]
   productRank: Row[]
 }
 
-export function emptyMonthReport(): MonthReport {
+export function emptyMonthReport(): MonthReportReply {
   return { summary: {}, prevSummary: {}, dailyList: [], productRank: [] }
 }
 
@@ -101,7 +101,7 @@ export function productEntry(row: Row): Row {
   }
 }
 
-export function readMonthReport(data: Row): MonthReport {
+export function readMonthReport(data: Row): MonthReportReply {
   return {
     summary: isRecord(data.summary) ? { ...data.summary } : {},
     prevSummary: isRecord(data.prevSummary) ? { ...data.prevSummary } : {},
@@ -190,8 +190,11 @@ export function productLine(entry: Row, index: number, range: readonly string[])
     lines: [
       `${textOf(entry.type_name)} · 销量 ${reportQuantity(entry.sold, entry.unit)} · 库存 ${reportQuantity(entry.stock, entry.stock_unit)}`,
     ],
-    amount: `销售额 ${money(entry.amount)}`,
-    note: `毛利润 ${money(entry.profit)} · 毛利率 ${monthPercent(entry.rate)}`,
+    figures: [
+      { label: '销售额', value: money(entry.amount) },
+      { label: '毛利润', value: money(entry.profit) },
+      { label: '毛利率', value: monthPercent(entry.rate) },
+    ],
     kind: 'sales',
     context: Number.isFinite(id) && id > 0 ? { range, prod_id: id } : undefined,
   }

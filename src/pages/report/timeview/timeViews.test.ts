@@ -110,7 +110,7 @@ describe('the monthly report', () => {
       { r_date: '2024-01-02', r_sales: 100, r_recieve_amount: 500, r_pay_amount: 800 },
       { r_date: '2024-01-01', r_sales: 50 },
     ],
-    productRank: [{ prod_id: 4, prod_name: '绿茶', amount: 600 }],
+    productRank: [{ prod_id: 4, prod_name: '绿茶', amount: 600, profit: 150, rate: 25 }],
   }
   const ranges = () => fake.http.requestsTo(MONTH).map((r) => (r.data as { dateChoose: string[] }).dateChoose)
   const trends = () =>
@@ -125,6 +125,16 @@ describe('the monthly report', () => {
     const w = mount(monthReport, '/pages/report/monthReport?date=2024-01-15')
     await flushPromises()
     expect(w.get('[data-test="time-title"]').text()).toBe('2024年1月')
+    expect(
+      w
+        .get('[data-test="rank-row"]')
+        .findAll('.rank__figure')
+        .map((f) => [f.get('small').text(), f.get('strong').text()]),
+    ).toEqual([
+      ['销售额', '¥600.00'],
+      ['毛利润', '¥150.00'],
+      ['毛利率', '25%'],
+    ])
     expect(w.get('[data-test="figure-tag"]').text()).toBe('较上月 0%')
     expect(w.get('[data-test="figure-tag"]').classes()).toContain('is-down')
     await w

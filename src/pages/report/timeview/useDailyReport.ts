@@ -33,7 +33,7 @@ export function useDailyReport(today: () => Date = () => new Date()) {
   async function loadData(): Promise<void> {
     const ticket = report.startReportLoad()
     const result = await postRead(DAILY_PATH, dailyRequest(date.value), readDailyDetail)
-    if (ticket !== report.state.reportRequestId) return
+    if (!report.isCurrentLoad(ticket)) return
     if (!result.ok) {
       report.finishReportLoad(ticket, reportFailureText(result, DAILY_FAILED, DAILY_RETRY))
       return

@@ -36,7 +36,7 @@ export function useMonthReport(now: () => Date = () => new Date()) {
   async function loadData(): Promise<void> {
     const ticket = report.startReportLoad()
     const result = await postRead(MONTH_PATH, { dateChoose: [...dateChoose.value] }, readAnalysisData)
-    if (ticket !== report.state.reportRequestId) return
+    if (!report.isCurrentLoad(ticket)) return
     if (!result.ok) {
       report.finishReportLoad(ticket, reportFailureText(result, MONTH_FAILED, MONTH_RETRY))
       return

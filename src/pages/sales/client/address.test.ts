@@ -5,10 +5,10 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import AddressPage from './address.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const LOAD = 'client/address/get_by_client'
 const stored = {
   title: '华联超市',

@@ -76,6 +76,7 @@ export const CLIENT_STATEMENT: PartyStatementSide = {
     { name: '去收款', icon: 'yishoukuan', color: '#1D6FFF', opens: 'collect' },
   ],
   lightCollect: false,
+  scan: false,
   dangerAboveZero: false,
   texts: {
     title: '应收账单',

@@ -6,9 +6,9 @@ import MvDialogForm from '@/components/mv-dialog-form/mv-dialog-form.vue'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import GradePage from './grade.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const LIST = 'client/grade/getList'
 const sent = () => fakes.http.requestsTo(LIST).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 const grades = [

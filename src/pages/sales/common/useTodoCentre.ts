@@ -6,6 +6,7 @@ import { computed, reactive, ref } from 'vue'
 import { navigateTo, onUnload } from '@/platform/runtime'
 import { copyText } from '@/common/helper'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
+import { StaleGuard } from '@/common/requests/requests'
 import { useTradeList } from './useSalesList'
 import {
   STATS_FAILED,
@@ -23,15 +24,17 @@ import {
 
 export function useTodoCentre(side: TodoSide) {
   const activeType = ref<TaskKey>(side.tasks[0]?.key ?? 'stock')
-  const overviewState = reactive({ stats: null as Row | null, error: '', request: 0 })
+  const overviewState = reactive({ stats: null as Row | null, error: '' })
+  // leaving the page drops the counts still on their way
+  const statLoads = new StaleGuard({ key: () => '' })
   const dialogs = reactive({ item: {} as Row, shown: '' as '' | TaskKey | 'lines' })
 
   async function loadStats(): Promise<void> {
     if (!side.countPath) return
-    const ticket = ++overviewState.request
+    const ticket = statLoads.next()
     overviewState.error = ''
     const result = await postRead(side.countPath, {}, readStatsReply)
-    if (ticket !== overviewState.request) return
+    if (!statLoads.isCurrent(ticket)) return
     if (result.ok) overviewState.stats = result.data
     else overviewState.error = (result.reason === 'refused' && result.message) || STATS_FAILED
   }
@@ -97,9 +100,7 @@ export function useTodoCentre(side: TodoSide) {
     ]
   }
 
-  onUnload(() => {
-    overviewState.request++
-  })
+  onUnload(() => statLoads.invalidate())
 
   return {
     frame,

@@ -19,6 +19,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { call, changeBGColor, getImage, previewPDF } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import { anyData, postRead, textOf, type Row } from '@/common/requests/wire'
+import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import {
   BAD_ID,
   DANGER,
@@ -69,11 +70,13 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     partyError: false,
     busy: false,
     needsRefresh: false,
-    detailRequest: 0,
     amountOpen: false,
     attachmentsOpen: false,
     failedImages: new Set<string>(),
   })
+
+  // the newest load of the document wins; leaving the page drops what is still on its way
+  const loads = new StaleGuard({ key: () => '' })
 
   const partyLabel = computed(() => partyName(side, state.party, state.detail, state.orm))
   const attachments = computed(() => attachmentPaths(state.detail.order_images).map((p) => getImage(p)))
@@ -82,20 +85,20 @@ export function useTradeDocument(options: TradeDocumentOptions) {
   )
   const hasDocument = computed(() => textOf(state.detail.order_id) !== '')
 
-  async function loadParty(ticket = state.detailRequest): Promise<void> {
+  async function loadParty(ticket: RequestTicket = loads.peek()): Promise<void> {
     state.partyError = false
     if (partyChanged(side, state.party, state.detail)) state.party = {}
     const partyId = state.detail[side.partyKey]
     if (!textOf(partyId) || Number(partyId) === 0) return
     const result = await postRead(side.partyDetailPath, { id: partyId }, readPartyReply)
-    if (ticket !== state.detailRequest) return
+    if (!loads.isCurrent(ticket)) return
     if (result.ok) state.party = result.data
     else state.partyError = true
   }
 
   async function refreshPage(withToast = false): Promise<void> {
     if (!state.id || state.loading || state.busy) return
-    const ticket = ++state.detailRequest
+    const ticket = loads.next()
     state.loading = true
     state.errorMessage = ''
     state.needsRefresh = false
@@ -105,21 +108,21 @@ export function useTradeDocument(options: TradeDocumentOptions) {
         { id: state.id },
         readDocumentReply,
       )
-      if (ticket !== state.detailRequest) return
+      if (!loads.isCurrent(ticket)) return
       if (!result.ok || !result.data) throw new Error(result.ok ? NOT_FOUND : headerFailureText(result))
       state.detail = result.data.detail
       state.orm = result.data.orm
       state.failedImages = new Set()
       await Promise.all([loadParty(ticket), options.loadDocumentItems?.()])
-      if (ticket === state.detailRequest && withToast) {
+      if (loads.isCurrent(ticket) && withToast) {
         const partly = state.partyError || (options.itemErrors?.() ?? []).some((e) => e !== '')
         showToast({ title: partly ? PARTLY_FAILED : REFRESHED, icon: 'none' })
       }
     } catch (error) {
-      if (ticket === state.detailRequest)
+      if (loads.isCurrent(ticket))
         state.errorMessage = (error instanceof Error && error.message) || LOAD_FAILED
     } finally {
-      if (ticket === state.detailRequest) state.loading = false
+      if (loads.isCurrent(ticket)) state.loading = false
     }
   }
 
@@ -224,7 +227,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     void refreshPage(true).finally(() => stopPullDownRefresh())
   })
   onUnload(() => {
-    state.detailRequest++
+    loads.invalidate()
     $off(options.changeEvent, markStale)
     $off(side.partyChangedEvent, markStale)
   })

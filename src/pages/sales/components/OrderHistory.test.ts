@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import OrderHistory from './OrderHistory.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 
 beforeEach(() => {
   fakes = installFakePlatform()

@@ -4,9 +4,9 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import MvDialogForm from '@/components/mv-dialog-form/mv-dialog-form.vue'
 import TabProdTemp from './TabProdTemp.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 
 beforeEach(() => {
   fakes = installFakePlatform()

@@ -49,6 +49,8 @@ export interface OrderListSide {
   /** A finished order offers no settlement, whatever its other states. */
   finishedStopsSettlement: boolean
   filter: { module: string; dateField: string; dateLabel: string }
+  /** What stands between "筛选" and its count (a blank when absent). */
+  filterSeparator?: string
   menu: readonly OrderMenuEntry[]
   /** Menu entries left out for a row without a party. */
   menuNeedsParty: boolean
@@ -99,6 +101,7 @@ export const SALES_ORDER_LIST: OrderListSide = {
 }
 
 export const PURCHASE_ORDER_LIST: OrderListSide = {
+  filterSeparator: '·',
   module: 'purchase',
   frame: {
     side: PURCHASE_LIST_SIDE,

@@ -39,14 +39,14 @@ export const ORDER_LIST_PAGE = ORDER_EDITORS.sales.listPage
 export const ORDER_EDIT_PAGE = '/pages/sales/order/edit'
 export const MAX_IMAGES = 5
 
-export interface SalesOrderForm extends OrderForm {
+export interface SalesOrderRecord extends OrderForm {
   order_rel_produce?: string
   order_allow_produce: string
   order_sub_amount: string
   client_id: string | number
 }
 
-export function newOrderForm(): SalesOrderForm {
+export function newOrderForm(): SalesOrderRecord {
   return {
     order_have_invoice: '0',
     order_rel_produce: '0',
@@ -60,13 +60,13 @@ export function newOrderForm(): SalesOrderForm {
 }
 
 /** A loaded order as the form: the whole record over the defaults it may lack. */
-export function loadedOrderForm(detail: Row): SalesOrderForm {
+export function loadedOrderForm(detail: Row): SalesOrderRecord {
   return {
     order_have_invoice: '0',
     order_allow_produce: '0',
     order_sub_amount: '',
     ...detail,
-  } as SalesOrderForm
+  } as SalesOrderRecord
 }
 
 /** Every line priced at its sale price times the discount (a newly chosen client). */

@@ -6,11 +6,10 @@ import type { PageRuntime } from '@/platform/runtime/core'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import TodoPage from './undone.vue'
+import { ok, refused } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   order_id: id,
   order_num: `S${id}`,

@@ -22,7 +22,7 @@ import {
   readOrderDetailReply,
   repriceLines,
   typedSubAmount,
-  type SalesOrderForm,
+  type SalesOrderRecord,
 } from './salesOrderRules'
 import { NETWORK, toast, useOrderEditor } from './useOrderEditor'
 
@@ -39,7 +39,7 @@ export function useSalesOrderEditor() {
     showHistory: false,
     selectItem: {} as Row,
   })
-  const form = reactive<SalesOrderForm>(newOrderForm())
+  const form = reactive<SalesOrderRecord>(newOrderForm())
   const exceed = () => form.order_allow_produce === '1' || core.state.allowNegative
   // the saved order's page replaces the editor after the toast; an editor closed meanwhile
   // leaves whatever page took its place alone

@@ -50,6 +50,8 @@ const SIDES = [
     events: ['sales:refund:changed', 'sales:order:changed'],
     estimate: '预计退款',
     recordsLink: '记录',
+    infoHeading: [],
+    pickIcon: false,
   },
   {
     name: 'purchase',
@@ -65,6 +67,8 @@ const SIDES = [
     events: ['purchase:refund:changed', 'purchase:order:changed'],
     estimate: '预计收回',
     recordsLink: '退货记录',
+    infoHeading: ['退货信息'],
+    pickIcon: true,
   },
 ] as const
 
@@ -89,6 +93,8 @@ describe.each(SIDES)(
     events,
     estimate,
     recordsLink,
+    infoHeading,
+    pickIcon,
   }) => {
     function optionsReplies(byOrigin: (id: number) => unknown) {
       fakes.http.on(`${family}/options`, (r) => {
@@ -125,6 +131,14 @@ describe.each(SIDES)(
       const link = wrapper.findAll('button').find((b) => b.text() === recordsLink)
       await link!.trigger('click')
       expect(calls()[0]?.url).toBe(`${pages}/list`)
+    })
+
+    it('heads its sections as the side does, the picker button with or without its plus', async () => {
+      optionsReplies((id) => ok(origin(id)))
+      const { wrapper } = await openNew()
+      const [info] = wrapper.findAll('.refund-edit__card')
+      expect(info!.findAll('h2').map((h) => h.text())).toEqual(infoHeading)
+      expect(wrapper.get('[data-test="refund-pick"]').find('.van-icon-plus').exists()).toBe(pickIcon)
     })
 
     it.each(['0', '1.5', 'abc'])('refuses the id %j without asking anything', async (id) => {
@@ -212,7 +226,8 @@ describe.each(SIDES)(
       expect(wrapper.get('[data-test="refund-estimate"]').text()).toBe('¥50.00')
       expect(wrapper.get('.refund-edit__footer').text()).toContain(estimate)
 
-      // a refusal without its reason says the page's own; one with a reason was told by the reply handling
+      // a refusal says its reason, else the page's own text; the page toasts it whatever the reply
+      // handling has shown already
       fakes.http.on(`${family}/add_data`, refused(''))
       await wrapper.get('[data-test="refund-submit"]').trigger('click')
       await flushPromises()
@@ -221,7 +236,7 @@ describe.each(SIDES)(
       fakes.http.on(`${family}/add_data`, refused('超过可退数量'))
       await wrapper.get('[data-test="refund-submit"]').trigger('click')
       await flushPromises()
-      expect(fakes.ui.toasts).toHaveLength(told)
+      expect(fakes.ui.toasts.slice(told).map((t) => t.title)).toEqual(['超过可退数量'])
       expect(wrapper.get('[data-test="refund-submit"]').attributes('disabled')).toBeUndefined()
       fakes.http.on(`${family}/add_data`, ok({ last_id: 12 }))
       await wrapper.get('[data-test="refund-submit"]').trigger('click')

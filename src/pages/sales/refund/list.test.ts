@@ -6,9 +6,9 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import PurchaseListPage from '@/pages/purchase/refund/list.vue'
 import SalesListPage from './list.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 // the two sides of the one return list, by what differs between them
 const SIDES = [
   {

@@ -9,6 +9,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import InstockPage from './instock.vue'
 import OutstockPage from './outstock.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -21,7 +22,6 @@ const TYPES = {
   ],
   default_business_type: 'bomin',
 }
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 
 const tape = (extra: object = {}) => ({
   prod_id: 11,

@@ -12,7 +12,7 @@ import {
   submitText,
   transferBody,
   transferProblem,
-  type TransferForm,
+  type StockTransfer,
   type TransferLine,
 } from './transferRules'
 
@@ -56,7 +56,7 @@ describe('settleQuantity', () => {
   })
 })
 
-const form = (over: Partial<TransferForm> = {}): TransferForm => ({
+const form = (over: Partial<StockTransfer> = {}): StockTransfer => ({
   trans_serial: 'T20261230100000123',
   trans_out_id: '1',
   trans_in_id: '2',

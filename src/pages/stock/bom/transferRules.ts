@@ -31,7 +31,7 @@ export type TransferLine = Record<string, unknown> & {
   business_unit_quantity?: unknown
 }
 
-export interface TransferForm {
+export interface StockTransfer {
   trans_serial: string
   trans_out_id: string
   trans_in_id: string
@@ -109,7 +109,7 @@ export function preloadLine(
 }
 
 export interface TransferCheck {
-  form: TransferForm
+  form: StockTransfer
   lines: readonly TransferLine[]
   optionsLoaded: boolean
   optionsLoading: boolean
@@ -154,7 +154,7 @@ export function postedTransferLine(line: TransferLine) {
 }
 
 /** The body of add_data: the header as typed (the number untrimmed) and the lines as JSON text. */
-export function transferBody(form: TransferForm, lines: readonly TransferLine[]) {
+export function transferBody(form: StockTransfer, lines: readonly TransferLine[]) {
   return {
     trans_out_id: form.trans_out_id,
     trans_in_id: form.trans_in_id,

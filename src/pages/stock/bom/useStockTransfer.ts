@@ -37,7 +37,7 @@ import {
   transferBody,
   transferProblem,
   type StoreChoice,
-  type TransferForm,
+  type StockTransfer,
   type TransferLine,
 } from './transferRules'
 
@@ -45,7 +45,7 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useStockTransfer() {
   const { setState } = useAppState()
-  const form = reactive<TransferForm>({
+  const form = reactive<StockTransfer>({
     trans_serial: '',
     trans_out_id: '',
     trans_in_id: '',

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import { useStoreList } from './useStoreList'
+import { ok } from '@test/replies'
 
 const LIST = 'system/store/getList'
 const SET_DEFAULT = 'system/store/set_default'
 const DELETE = 'system/store/delete_by_id'
 
 let fake: FakePlatform
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const stores = [
   { sto_id: 1, sto_name: '总仓', sto_is_default: '1', sto_status: 0 },
   { sto_id: 2, sto_name: '城西仓', sto_is_default: 0, sto_status: 1, sto_sto_value: '*' },

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { $emit } from '@/platform/events'
-import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
@@ -10,12 +9,12 @@ import StocktakeList from './list.vue'
 import StocktakeResult from './detail.vue'
 import { STOCKTAKE_DELETED } from './stocktakeRules'
 import { returnToStocktakeList, showStocktakePdfActions } from './stocktakeShared'
+import { ok } from '@test/replies'
 
 const API = 'trans/stocktake/'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown, msg = ''): FakeReply => ({ data: { code: 0, msg, data } })
 const row = (id: number, rights: object = {}) => ({
   st_id: id,
   st_no: `PD${id}`,

@@ -27,7 +27,7 @@ import {
   stocktakePdfName,
   workspaceTitle,
   type GuardedAction,
-  type StocktakeLine,
+  type StocktakeItem,
 } from './stocktakeRules'
 
 describe('quantity texts', () => {
@@ -144,17 +144,17 @@ describe('a line being counted', () => {
   })
 })
 
-const counted = (extra: Partial<StocktakeLine> = {}): StocktakeLine => ({
+const counted = (extra: Partial<StocktakeItem> = {}): StocktakeItem => ({
   ...normalizeItem({ sti_id: 1, cnt_qty: 3, book_qty: 3, ver: 4, cnt_status: 1 }, true),
   ...extra,
 })
-const prefilled = (): StocktakeLine => normalizeItem({ sti_id: 2, book_qty: 5, current_qty: 6, ver: 2 }, true)
+const prefilled = (): StocktakeItem => normalizeItem({ sti_id: 2, book_qty: 5, current_qty: 6, ver: 2 }, true)
 
 describe('unsaved counts', () => {
   const clean = [counted()]
   const pending = [counted(), prefilled()]
   const dirty = [counted({ _dirty: true })]
-  it.each<[string, StocktakeLine[], Record<GuardedAction, string | undefined>]>([
+  it.each<[string, StocktakeItem[], Record<GuardedAction, string | undefined>]>([
     [
       'clean',
       clean,

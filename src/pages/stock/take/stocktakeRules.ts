@@ -150,7 +150,7 @@ export const workspaceLabel = (row: Row): string => (numberOf(row.st_status) ===
 // ---------------------------------------------------------------------------------------------
 // Lines being counted
 
-export interface StocktakeLine extends Row {
+export interface StocktakeItem extends Row {
   _countQty: string
   _countNote: string
   _autoFilled: boolean
@@ -171,7 +171,7 @@ export function prefillText(item: Row): string {
 }
 
 /** The difference the line shows: the backend's while the input is empty, else count − book. */
-export function lineDiff(line: Pick<StocktakeLine, '_countQty'> & Row): number | null {
+export function lineDiff(line: Pick<StocktakeItem, '_countQty'> & Row): number | null {
   const text = line._countQty.trim()
   if (text === '') return numberOf(line.live_diff_qty) ?? null
   const count = numberOf(text)
@@ -179,8 +179,8 @@ export function lineDiff(line: Pick<StocktakeLine, '_countQty'> & Row): number |
   return minus(count, numberOf(line.book_qty) ?? 0)
 }
 
-export function normalizeItem(item: Row, canCount: boolean): StocktakeLine {
-  const line: StocktakeLine = {
+export function normalizeItem(item: Row, canCount: boolean): StocktakeItem {
+  const line: StocktakeItem = {
     ...item,
     _countQty: prefillText(item),
     _countNote: textOf(item.cnt_note),
@@ -194,19 +194,19 @@ export function normalizeItem(item: Row, canCount: boolean): StocktakeLine {
 }
 
 /** After an input in the count or note: dirty, with the tone of the new difference. */
-export function markDirty(line: StocktakeLine): void {
+export function markDirty(line: StocktakeItem): void {
   line._dirty = true
   line._diffClass = diffTone(lineDiff(line))
 }
 
-export const hasDirtyCounts = (lines: readonly StocktakeLine[]): boolean => lines.some((l) => l._dirty)
-export const hasPendingCounts = (lines: readonly StocktakeLine[]): boolean =>
+export const hasDirtyCounts = (lines: readonly StocktakeItem[]): boolean => lines.some((l) => l._dirty)
+export const hasPendingCounts = (lines: readonly StocktakeItem[]): boolean =>
   lines.some((l) => l._dirty || l._autoFilled)
 
 export type GuardedAction = 'search' | 'tab' | 'page' | 'scan' | 'confirm' | 'reloading'
 
 /** The toast that stops an action while counts are unsaved, or undefined when it may run. */
-export function blockedText(action: GuardedAction, lines: readonly StocktakeLine[]): string | undefined {
+export function blockedText(action: GuardedAction, lines: readonly StocktakeItem[]): string | undefined {
   if (action === 'confirm') return hasPendingCounts(lines) ? UNSAVED_TEXT : undefined
   if (!hasDirtyCounts(lines)) return undefined
   return action === 'scan' ? SCAN_UNSAVED_TEXT : UNSAVED_TEXT
@@ -222,7 +222,7 @@ export interface CountEntry {
 export type CountsToSave = { ok: true; items: CountEntry[] } | { ok: false; text: string }
 
 /** The dirty and prefilled lines of the page, in page order, with the versions they came with. */
-export function countsToSave(lines: readonly StocktakeLine[]): CountsToSave {
+export function countsToSave(lines: readonly StocktakeItem[]): CountsToSave {
   const taken = lines.filter((l) => l._dirty || l._autoFilled)
   if (taken.length === 0) return { ok: false, text: NOTHING_TO_SAVE_TEXT }
   const items: CountEntry[] = []

@@ -24,7 +24,7 @@ import {
   sameProduct,
   scanKeyword,
   type GuardedAction,
-  type StocktakeLine,
+  type StocktakeItem,
 } from './stocktakeRules'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 import { postStep, stateFlag } from './workspaceState'
@@ -63,7 +63,7 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     return Boolean(text)
   }
 
-  function onLineInput(line: StocktakeLine, field: '_countQty' | '_countNote', value: string): void {
+  function onLineInput(line: StocktakeItem, field: '_countQty' | '_countNote', value: string): void {
     line[field] = value
     markDirty(line)
   }

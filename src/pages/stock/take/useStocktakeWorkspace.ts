@@ -32,7 +32,7 @@ import {
   statusView,
   workspaceTitle,
   type StaffOption,
-  type StocktakeLine,
+  type StocktakeItem,
 } from './stocktakeRules'
 
 export function useStocktakeWorkspace() {
@@ -249,7 +249,7 @@ export function useStocktakeWorkspace() {
     })
   }
 
-  async function removeProduct(line: StocktakeLine): Promise<void> {
+  async function removeProduct(line: StocktakeItem): Promise<void> {
     if (unsavedCountsBlock()) return
     const answer = await showModal({
       title: '移除产品',

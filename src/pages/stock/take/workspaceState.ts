@@ -5,7 +5,7 @@ import { showToast } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
 import type { BusyFlag } from '@/common/requests/requests'
 import { anyData, postRead, type Row } from '@/common/requests/wire'
-import { failureText, type FailureTexts, type StaffOption, type StocktakeLine } from './stocktakeRules'
+import { failureText, type FailureTexts, type StaffOption, type StocktakeItem } from './stocktakeRules'
 import type { StocktakeCounting } from './useStocktakeCounting'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 
@@ -24,7 +24,7 @@ export interface WorkspaceState {
   submitting: boolean
   savingUsers: boolean
   savingProducts: boolean
-  items: StocktakeLine[]
+  items: StocktakeItem[]
   itemPage: number
   itemPages: number
   itemKeyword: string

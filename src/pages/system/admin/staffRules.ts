@@ -43,17 +43,20 @@ export function staffListBody(page: number, keywords: string): Row {
 
 export type StaffPage = ConfiguredListPage
 
+/** One row of the staff list as the page reads it; a figure may come masked ("*"). */
+export type StaffAccountRow = Row
+
 export const readStaffListReply = readConfiguredListReply
 
 export const staffHasMore: EndRule<StaffPage> = ({ page }) => page.rows.length >= STAFF_PAGE_ROWS
 
 /** The row's key under the configured primary key (`admin_id` when the configuration names none). */
-export function staffId(config: ModuleConfig, row: Row): unknown {
+export function staffId(config: ModuleConfig, row: StaffAccountRow): unknown {
   return row[textOf(config.primary_key) || 'admin_id']
 }
 
 /** The configured detail page, else the generic detail of the module, with the row's id. */
-export function staffDetailRoute(config: ModuleConfig, row: Row): string | undefined {
+export function staffDetailRoute(config: ModuleConfig, row: StaffAccountRow): string | undefined {
   const params = { id: staffId(config, row) }
   return routeWith(path(config, 'pages', 'detail'), params) ?? routeWith(STAFF_DETAIL, params)
 }
@@ -64,10 +67,11 @@ export function staffRemovePath(config: ModuleConfig): string | undefined {
   return configured ? safeApiPath(configured) : undefined
 }
 
-export const staffRemoveQuestion = (row: Row): string => `确定删除账号「${textOf(row.nickname)}」吗？`
+export const staffRemoveQuestion = (row: StaffAccountRow): string =>
+  `确定删除账号「${textOf(row.nickname)}」吗？`
 
 /** "*" when a loaded row's sales are masked, else their exact sum with two decimals. */
-export function staffSalesTotal(rows: readonly Row[]): string {
+export function staffSalesTotal(rows: readonly StaffAccountRow[]): string {
   const total = maskedSum(rows.map((row) => row.admin_sales_total))
   return total === MASK ? MASK : fixed(total, 2)
 }
@@ -106,7 +110,7 @@ export interface StaffCardView {
 
 const orZero = (value: unknown): string => textOf(value) || '0'
 
-export function staffCard(row: Row, orm: Row): StaffCardView {
+export function staffCard(row: StaffAccountRow, orm: Row): StaffCardView {
   return {
     name: textOf(row.nickname) || '未命名账号',
     phone: textOf(row.mobile) || '未知',

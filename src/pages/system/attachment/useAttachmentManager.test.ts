@@ -6,13 +6,13 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import { useAttachmentManager } from './useAttachmentManager'
+import { ok } from '@test/replies'
 
 const LIST = 'attachment/get_list'
 const DELETE = 'attachment/delete_by_id'
 const BATCH = 'attachment/delete_batch'
 
 let fake: FakePlatform
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const records = (ids: number[]) =>
   ids.map((id) => ({ att_id: id, att_name: `文件${id}.pdf`, att_file_type: 'pdf' }))
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from - i)

@@ -47,6 +47,22 @@ describe('the account deletion', () => {
     expect(calls()).toEqual([{ method: 'reLaunch', url: '/pages/login/index' }])
   })
 
+  it('runs only once confirmed: the button stays as it was while the question is open', async () => {
+    fake.http.on('user/remove_account', refused('有未结单据'))
+    fake.ui.holdModals()
+    const page = await openRemoval()
+    await page.tap()
+    await page.tap()
+    await flushPromises()
+    expect(fake.ui.openModals).toBe(1)
+    expect(page.button().attributes('disabled')).toBeUndefined()
+    expect(page.button().classes()).not.toContain('van-button--loading')
+    fake.ui.answerModal(true)
+    fake.ui.closeModals()
+    await flushPromises()
+    expect(fake.http.requestsTo('user/remove_account')).toHaveLength(1)
+  })
+
   it('sends nothing when the question is cancelled', async () => {
     fake.ui.answerModal(false)
     const page = await openRemoval()
@@ -114,6 +130,23 @@ describe('the data cleaning', () => {
     expect(fake.ui.lastToast?.title).toBe('业务数据已清理')
     expect((page.input().element as HTMLInputElement).value).toBe('')
     expect(page.button().attributes('disabled')).toBeDefined()
+  })
+
+  it('runs only once confirmed: the button stays as it was while the question is open', async () => {
+    fake.http.on('system/config/initData', ok('业务数据已清理'))
+    fake.ui.holdModals()
+    const page = await openCleaning()
+    await page.input().setValue('确认删除')
+    await page.tap()
+    await page.tap()
+    await flushPromises()
+    expect(fake.ui.openModals).toBe(1)
+    expect(page.button().attributes('disabled')).toBeUndefined()
+    expect(page.button().classes()).not.toContain('van-button--loading')
+    fake.ui.answerModal(true)
+    fake.ui.closeModals()
+    await flushPromises()
+    expect(fake.http.requestsTo('system/config/initData')).toHaveLength(1)
   })
 
   it.each([

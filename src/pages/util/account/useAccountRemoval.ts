@@ -21,15 +21,16 @@ export function useAccountRemoval() {
     toast(logoutFailureText(result))
   }
 
+  // the question open: a second tap asks nothing, and the button only runs once it is confirmed
+  let asking = false
+
   async function onConfirm(): Promise<void> {
-    // up before the question, so a second tap neither asks again nor sends
-    if (running.value) return
-    running.value = true
+    if (running.value || asking) return
+    asking = true
     const answer = await showModal({ title: '操作提示', content: REMOVE_QUESTION, showCancel: true })
-    if (!answer.confirm) {
-      running.value = false
-      return
-    }
+    asking = false
+    if (!answer.confirm) return
+    running.value = true
     showLoading({ title: '处理中', mask: true })
     const result = await postRead(REMOVE_PATH, {}, anyData)
     hideLoading()

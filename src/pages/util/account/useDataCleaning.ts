@@ -15,13 +15,18 @@ export function useDataCleaning() {
   const running = ref(false)
   const canSubmit = computed(() => phraseMatches(phrase.value))
 
+  // the question open: a second tap asks nothing, and the button only runs once it is confirmed
+  let asking = false
+
   async function onConfirm(): Promise<void> {
-    if (running.value) return
+    if (running.value || asking) return
     if (!canSubmit.value) return toast(PHRASE_MISSING)
+    asking = true
+    const answer = await showModal({ title: '操作提示', content: CLEAN_QUESTION, showCancel: true })
+    asking = false
+    if (!answer.confirm) return
     running.value = true
     try {
-      const answer = await showModal({ title: '操作提示', content: CLEAN_QUESTION, showCancel: true })
-      if (!answer.confirm) return
       const result = await postRead(CLEAN_PATH, {}, anyData)
       if (result.message && (result.ok || result.reason === 'refused')) toast(result.message)
       if (result.ok) phrase.value = ''

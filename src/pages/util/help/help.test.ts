@@ -1,19 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import type { FakePlatform } from '@test/platform'
 import { usePageTestbed } from '@test/pageTestbed'
 import { mountInPage, recordNavigation } from '@test/mount'
 import HelpCentre from './index.vue'
 import HelpArticlePage from './article.vue'
+import { ok } from '@test/replies'
 
 const HOME = 'system/help/home'
 const ARTICLE = 'system/help/article'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: '', data } })
 const CATS = [
   {
     type_id: 1,

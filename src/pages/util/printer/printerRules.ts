@@ -37,7 +37,8 @@ function decoded(value: unknown): string {
   }
 }
 
-const numberOf = (value: unknown): number => {
+/** A query figure once decoded, 0 when it is no number. */
+const decodedNumber = (value: unknown): number => {
   const n = Number(decoded(value))
   return Number.isFinite(n) ? n : 0
 }
@@ -46,8 +47,8 @@ const numberOf = (value: unknown): number => {
 export function readPendingJob(query: Record<string, unknown> = {}): PendingJob {
   return {
     module: decoded(query.module).trim(),
-    id: numberOf(query.id),
-    tplId: numberOf(query.tpl_id),
+    id: decodedNumber(query.id),
+    tplId: decodedNumber(query.tpl_id),
     endpoint: decoded(query.endpoint),
     autoPrint: decoded(query.auto_print) === '1',
   }

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import type { FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ConfigPage from './config.vue'
 import ProfilePage from './index.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
-
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: '', data } })
 
 // What differs between the two pages is data: the same cases run on both.
 const PAGES = [

@@ -30,6 +30,7 @@ describe.each([
     event: 'sales:client:changed',
     normal: '正常客户',
     status: 'client_status',
+    prefix: 'client',
   },
   {
     name: 'suppliers',
@@ -41,11 +42,25 @@ describe.each([
     event: 'purchase:supplier:changed',
     normal: '正常供应商',
     status: 'sup_status',
+    prefix: 'sup',
   },
-])('the $name list', ({ page, route, module, id, key, event, normal, status }) => {
+])('the $name list', ({ page, route, module, id, key, event, normal, status, prefix }) => {
   const rows = [{ [id]: 7 }, { [id]: 8 }]
   const sent = () =>
     fakes.http.requestsTo(`${module}/getList`).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
+
+  it('shows the initial of the name once the picture fails to load', async () => {
+    fakes.http.on(
+      `${module}/getList`,
+      ok({ list: [{ [id]: 7, [`${prefix}_name`]: '华东商贸', [`${prefix}_avatar`]: 'a/7.png' }], total: 1 }),
+    )
+    const { wrapper } = mountInPage(page, {}, route)
+    await flushPromises()
+    const avatar = wrapper.get('.party-avatar')
+    await avatar.get('img').trigger('error')
+    expect(avatar.find('img').exists()).toBe(false)
+    expect(avatar.text()).toBe('华')
+  })
 
   it('counts the normal scope (status 0) alone as one filter and resets it with the keyword', async () => {
     fakes.http.on(`${module}/getList`, ok({ list: [], total: 0, orm: {} }))

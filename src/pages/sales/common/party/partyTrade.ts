@@ -135,6 +135,10 @@ export interface PartyStatementSide {
   menu: readonly (MoreActionLook & { opens: StatementAction })[]
   /** The collect button is drawn light like the orders button, not solid. */
   lightCollect: boolean
+  /** What stands between "筛选" and its count (a blank when absent). */
+  filterSeparator?: string
+  /** A camera scan beside the keyword field. */
+  scan: boolean
   /** The open amount is red only above 0, not always. */
   dangerAboveZero: boolean
   texts: {
@@ -212,6 +216,9 @@ export interface PartyRankingSide {
   /** The row's own light button into the party's orders. */
   ordersButton: boolean
   icons: { detail: string; orders: string; newOrder: string; empty: string }
+  /** What stands between "筛选" and its count (a blank when absent), and the action's icon. */
+  filterSeparator?: string
+  filterIcon?: string
   filterSheet: FilterSheet
   texts: {
     title: string

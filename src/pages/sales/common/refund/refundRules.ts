@@ -101,6 +101,8 @@ export interface RefundSide {
   }
   /** The list's filter sheet module. */
   filterModule: string
+  /** What stands between "筛选" and its count (a blank when absent). */
+  filterSeparator?: string
   /** The list's refund and stock buttons also need the return unfinished. */
   buttonsNeedOpen: boolean
   /** The empty list offers a new return when no filter is set. */
@@ -109,6 +111,9 @@ export interface RefundSide {
   pickerBlankIsZero: boolean
   /** The icon before the editor's link to the list, where the side shows one. */
   recordsIcon?: string
+  /** The heading of the editor's first card and the picker button's icon, where the side has them. */
+  infoHeading?: string
+  pickIcon?: string
   /** Image fields of a line, the first one set is shown. */
   pictureFields: readonly string[]
   words: {
@@ -200,6 +205,7 @@ export const SALES_REFUND: RefundSide = {
 }
 
 export const PURCHASE_REFUND: RefundSide = {
+  filterSeparator: '·',
   family: 'prefund/prefund',
   businessModule: 'prefund',
   prefix: 'PR',
@@ -219,6 +225,8 @@ export const PURCHASE_REFUND: RefundSide = {
   emptyOffersNew: false,
   pickerBlankIsZero: true,
   recordsIcon: 'orders-o',
+  infoHeading: '退货信息',
+  pickIcon: 'plus',
   pictureFields: ['prod_pic'],
   words: {
     pay: '收款',

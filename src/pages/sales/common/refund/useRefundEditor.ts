@@ -15,7 +15,15 @@ import {
 import { showModal, showToast } from '@/platform/ui'
 import { changeBGColor, makeSerial } from '@/common/helper'
 import { useAppState } from '@/common/store'
-import { anyData, isRecord, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import {
+  anyData,
+  failureMessage,
+  isRecord,
+  postRead,
+  textOf,
+  type Row,
+  type WireResult,
+} from '@/common/requests/wire'
 import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
 import {
   CHANGE_ORIGIN_TEXT,
@@ -250,9 +258,10 @@ export function useRefundEditor(side: RefundSide) {
     const result = await postRead(path, saveBody(form.value, product.value), anyData)
     if (!result.ok) {
       state.submitting = false
-      // a refusal with its message was toasted by the reply handling already
-      if (result.shown && (result.reason !== 'refused' || result.message)) return
-      toast(result.reason === 'refused' || result.reason === 'empty' ? SAVE_REFUSED : SAVE_FAILED)
+      // the page says its own toast also where the reply handling has shown one
+      const requestFailed =
+        result.reason === 'network' || result.reason === 'timeout' || result.reason === 'server'
+      toast(requestFailed ? SAVE_FAILED : failureMessage(result, SAVE_REFUSED))
       return
     }
     $emit(side.changeEvent)
