@@ -69,7 +69,11 @@ registerModule({
     dateChoose: () => true,
   },
   orm: (ctx) => ({
-    sup_id: labelsOf(ctx.table(SUPPLIER_MODULE), 'sup_id', 'sup_name'),
+    // a supplier removed since keeps the name its orders carry
+    sup_id: {
+      ...labelsOf(ctx.table(PURCHASE_ORDER_MODULE), 'sup_id', 'sup_name'),
+      ...labelsOf(ctx.table(SUPPLIER_MODULE), 'sup_id', 'sup_name'),
+    },
     order_status: ORDER_STATUS,
     order_pay_status: PAY_STATUS,
     order_stock_status: STOCK_STATUS,

@@ -172,7 +172,11 @@ registerModule({
     dateChoose: () => true,
   },
   orm: (ctx) => ({
-    client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    // a client removed since keeps the name its orders carry
+    client_id: {
+      ...labelsOf(ctx.table(ORDER_MODULE), 'client_id', 'client_name'),
+      ...labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    },
     order_status: labels({ 0: '进行中', 1: '已完结' }),
     order_stock_status: PROGRESS,
     order_pay_status: PROGRESS,

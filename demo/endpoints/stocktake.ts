@@ -14,7 +14,8 @@ import { moveStock, stockEntries } from '../ledger/stock'
 import { stockRows } from './pickers'
 import { bookStock, SIDES } from './products'
 
-const HEADERS = 'stocktakes'
+export const STOCKTAKE_TABLE = 'stocktakes'
+const HEADERS = STOCKTAKE_TABLE
 const LINES = 'stocktake_items'
 const API = 'trans/stocktake/'
 

@@ -163,6 +163,9 @@ export interface MoveFilter {
   stoId?: number
   /** Only the movements of quick stock documents of this source (10 in, 20 out). */
   from?: number
+  /** Only the movements of this business day (yyyy-MM-dd). */
+  day?: string
+  creator?: number
 }
 
 /** The movements that match, oldest first. */
@@ -180,6 +183,8 @@ export function movesOf(ctx: Ctx, filter: MoveFilter = {}): MoveRow[] {
   add('prod_id = ?', filter.prodId)
   add('sto_id = ?', filter.stoId)
   add('stock_from = ?', filter.from)
+  add('substr(move_date, 1, 10) = ?', filter.day)
+  add('creator = ?', filter.creator)
   return ctx.state.db.all<MoveRow>(
     `SELECT * FROM stock_move WHERE ${where.join(' AND ')} ORDER BY move_date, move_id`,
     params,

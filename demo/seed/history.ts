@@ -16,6 +16,7 @@ import {
   compact,
   dayBefore,
   heldIn,
+  seenAt,
   keyOf,
   lines,
   type Book,
@@ -53,7 +54,8 @@ function stockDocuments(book: Book, today: Date): Step[] {
   const steps: Step[] = []
   for (const side of ['in', 'out'] as const) {
     for (let n = 1; n <= 25; n++) {
-      const days = Math.round(((25 - n) * (HISTORY_DAYS - 4)) / 25) + 2
+      // the last of each side is today's
+      const days = n === 25 ? 0 : Math.round(((25 - n) * (HISTORY_DAYS - 4)) / 25) + 2
       const at = dayBefore(today, days, side === 'in' ? 10 : 15, (n * 7) % 60)
       const rows = [0, 1].map((k) => {
         // the n-th stock-out sends out what the n-th stock-in brought, so stock stays near the seed's
@@ -316,9 +318,9 @@ function openingStep(book: Book, opening: Effect[], today: Date): Step {
   }
 }
 
-function runStep(run: HistoryRun, book: Book, step: Step): void {
+function runStep(run: HistoryRun, book: Book, step: Step, now: Date): void {
   const poster = (at: Date): Poster => ({
-    post: (path, body) => (run.post(book.mcode, step.staff, path, body, at) as Row | null) ?? {},
+    post: (path, body) => (run.post(book.mcode, step.staff, path, body, seenAt(at, now)) as Row | null) ?? {},
   })
   const negative = (allow: 0 | 1) =>
     run.post(
@@ -326,7 +328,7 @@ function runStep(run: HistoryRun, book: Book, step: Step): void {
       book.owner,
       'system/config/update',
       { params: { allow_negative_stock: allow } },
-      step.at,
+      seenAt(step.at, now),
     )
   if (step.negative) negative(1)
   step.act(poster(step.at), poster)
@@ -340,6 +342,6 @@ export function postHistory(run: HistoryRun, seeds: SeedMerchant[], today = new 
     const plan = planOf(book, today)
     const opening = openingOf(book, plan)
     checkPlan(book, opening, plan)
-    for (const step of [openingStep(book, opening, today), ...plan]) runStep(run, book, step)
+    for (const step of [openingStep(book, opening, today), ...plan]) runStep(run, book, step, today)
   }
 }

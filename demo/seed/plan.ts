@@ -39,6 +39,17 @@ export function dayBefore(today: Date, days: number, hour = 9, minute = 0): Date
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() - days, hour, minute)
 }
 
+/**
+ * The moment a step is posted at: the plan's own, but today's steps squeezed (in order) into the
+ * part of today that has passed, so no document is stamped later than the moment the seed is made.
+ */
+export function seenAt(at: Date, now: Date): Date {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  if (at.getTime() < start) return at
+  const fraction = Math.min(0.999, (at.getTime() - start) / 86_400_000)
+  return new Date(start + Math.floor((now.getTime() - start) * fraction))
+}
+
 export const compact = (at: Date) => formatDate(at).replace(/-/g, '')
 export const lines = (rows: Row[]) => JSON.stringify(rows)
 

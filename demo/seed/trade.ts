@@ -68,6 +68,8 @@ interface OrderPlan {
   /** Invoices as shares of the total, and when. */
   invoices: { at: Date; share: number }[]
   finish?: Date
+  /** A client first made for this order, and when it is removed again (its orders stay). */
+  walkIn?: { client: Row; removed: Date }
 }
 
 const sidePaths = {
@@ -99,7 +101,12 @@ function orderEffects(book: Book, plan: OrderPlan): Effect[] {
 /** Posts an order as its plan says: the document, then its goods, money, invoices and finishing. */
 function runOrder(book: Book, plan: OrderPlan, api: Poster, at: (when: Date) => Poster): number {
   const paths = sidePaths[plan.side]
-  const saved = api.post(`${paths.family}/add_data`, { ...plan.body, order_prods: lines(plan.lines) })
+  const client = plan.walkIn ? toNumber(api.post('sales/client/add_data', plan.walkIn.client).client_id) : 0
+  const saved = api.post(`${paths.family}/add_data`, {
+    ...plan.body,
+    ...(client ? { client_id: client } : {}),
+    order_prods: lines(plan.lines),
+  })
   const id = toNumber(saved.last_id)
   for (const move of plan.moves)
     at(move.at).post(paths.stock, {
@@ -146,6 +153,7 @@ function runOrder(book: Book, plan: OrderPlan, api: Poster, at: (when: Date) => 
       invoice_remark: invoice.share < 1 ? '首期开票' : '',
     })
   if (plan.finish) at(plan.finish).post(`${paths.family}/finish`, { ids: id })
+  if (plan.walkIn) at(plan.walkIn.removed).post('sales/client/delete_by_id', { id: client })
   return id
 }
 
@@ -274,6 +282,12 @@ function stageOf(i: number) {
 function boxRate(product: Row): number {
   const units = Array.isArray(product.unit_conversions) ? (product.unit_conversions as Row[]) : []
   return toNumber(units.find((u) => toNumber(u.conversion_rate) > 1)?.conversion_rate, 1)
+}
+
+/** The name of the product's larger unit (its base unit without one). */
+function boxUnit(product: Row): string {
+  const units = Array.isArray(product.unit_conversions) ? (product.unit_conversions as Row[]) : []
+  return String(units.find((u) => toNumber(u.conversion_rate) > 1)?.unit_name ?? product.prod_unit ?? '')
 }
 
 /** A purchase line of a product: base units, or (where it has one) its larger unit. */
@@ -444,6 +458,27 @@ function moreSales(book: Book, today: Date): OrderPlan[] {
         picked.add(toNumber(p.prod_id))
         orderLines.push(orderLine(p, 2 + Math.floor(random() * 7), toNumber(p.prod_sold_price)))
       }
+      // one order of the week sells a product by the piece and by the box
+      const boxed = days === 2 && n === 0 ? products.find((p) => boxRate(p) > 1) : undefined
+      if (boxed) {
+        if (!picked.has(toNumber(boxed.prod_id)))
+          orderLines.push(orderLine(boxed, 1, toNumber(boxed.prod_sold_price)))
+        orderLines.push(
+          orderLine(boxed, boxRate(boxed), toNumber(boxed.prod_sold_price), {
+            business_unit: boxUnit(boxed),
+            business_unit_rate: boxRate(boxed),
+            business_unit_quantity: 1,
+          }),
+        )
+      }
+      // one of the week is a walk-in client's, whose record was removed the day after
+      const walkIn =
+        days === 4 && n === 0
+          ? {
+              client: { client_name: '路过散客', client_contact: '王先生', client_status: 0 },
+              removed: later(at, 1, 10),
+            }
+          : undefined
       const invoiced = random() < 0.25
       const shipped = days >= 2 || (days === 1 && n === 0) || (days === 0 && n === 0)
       const roll = random()
@@ -467,7 +502,8 @@ function moreSales(book: Book, today: Date): OrderPlan[] {
       plans.push({
         side: 'sales',
         at,
-        staff: random() < 0.6 ? seller : book.owner,
+        // yesterday's sales are the salesperson's
+        staff: random() < 0.6 || days === 1 ? seller : book.owner,
         party: toNumber(client.client_id),
         number,
         lines: orderLines,
@@ -493,6 +529,7 @@ function moreSales(book: Book, today: Date): OrderPlan[] {
               ]
             : [],
         invoices: invoiced && share === 1 && days >= 3 ? [{ at: later(at, 2, 11), share: 1 }] : [],
+        ...(walkIn ? { walkIn } : {}),
         ...(shipped && share === 1 && days >= 10 && random() < 0.5 ? { finish: later(at, 3, 18) } : {}),
       })
     }
