@@ -144,7 +144,11 @@ const movementsOpenTheirDocument: Check = (state, merchant) => {
               ? exists('product/transfer', 'trans_id', m.module_id)
               : m.module === 'stocktake'
                 ? exists('stocktakes', 'st_id', m.module_id)
-                : false
+                : m.module === 'produce'
+                  ? ctx
+                      .table('produce_stock')
+                      .some((d) => toNumber(d.psd_id) === m.module_id && toNumber(d.doc_status) === 1)
+                  : false
     if (!open)
       breaches.push({
         merchant,
@@ -168,7 +172,57 @@ const movementsOpenTheirDocument: Check = (state, merchant) => {
   return breaches
 }
 
+/**
+ * A posted production document moved its lines, a reversed one nothing; an order's issued and
+ * finished quantities are what its posted documents say.
+ */
+const productionIsWhatItMoved: Check = (state, merchant) => {
+  const ctx = lookOf(state, merchant)
+  const breaches: Breach[] = []
+  const breach = (detail: string) =>
+    breaches.push({ merchant, rule: 'production moved what it says', detail })
+  const issued = new Map<string, number>()
+  const finished = new Map<number, number>()
+  for (const d of ctx.table('produce_stock')) {
+    const id = toNumber(d.psd_id)
+    const posted = toNumber(d.doc_status) === 1
+    const lines = (d.items as Row[]) ?? []
+    const moved = state.db.all<{ qty: number }>(
+      `SELECT COALESCE(SUM(ABS(qty)), 0) AS qty FROM stock_move WHERE merchant = ? AND module = 'produce'
+       AND module_id = ?`,
+      [merchant, id],
+    )[0]!.qty
+    if (!near(moved, posted ? sum(lines, 'qty') : 0))
+      breach(`document ${id}: moved ${moved}, its lines ${sum(lines, 'qty')}${posted ? '' : ' (reversed)'}`)
+    if (!posted) continue
+    const type = toNumber(d.doc_type)
+    const sign = type === 10 || type === 30 ? 1 : -1
+    for (const line of lines) {
+      if (type >= 30)
+        finished.set(toNumber(d.po_id), (finished.get(toNumber(d.po_id)) ?? 0) + sign * toNumber(line.qty))
+      else {
+        const key = `${toNumber(d.po_id)}:${toNumber(line.pom_id)}`
+        issued.set(key, (issued.get(key) ?? 0) + sign * toNumber(line.qty))
+      }
+    }
+  }
+  for (const o of ctx.table('produce_order')) {
+    const id = toNumber(o.po_id)
+    if (!near(toNumber(o.finished_qty), finished.get(id) ?? 0))
+      breach(`order ${id}: finished ${String(o.finished_qty)}, its receipts ${finished.get(id) ?? 0}`)
+    for (const m of (o.materials as Row[]) ?? []) {
+      const got = issued.get(`${id}:${toNumber(m.pom_id)}`) ?? 0
+      if (!near(toNumber(m.net_issued_qty), got))
+        breach(
+          `order ${id} material ${String(m.pom_id)}: issued ${String(m.net_issued_qty)}, its documents ${got}`,
+        )
+    }
+  }
+  return breaches
+}
+
 const CHECKS: Check[] = [
+  productionIsWhatItMoved,
   stockIsItsMovements,
   balanceIsItsFlow,
   documentsAreWhatBacksThem,

@@ -24,6 +24,7 @@ import {
   type Poster,
   type Step,
 } from './plan'
+import { productionSteps } from './production'
 import { tradeSteps } from './trade'
 
 export { HISTORY_DAYS }
@@ -248,6 +249,7 @@ function planOf(book: Book, today: Date): Step[] {
     ...stockDocuments(book, today),
     ...transfers(book, today),
     ...stocktake(book, today),
+    ...productionSteps(book, today),
     ...trade.dated,
   ].sort((a, b) => a.at.getTime() - b.at.getTime())
   return [...openingBalances(book, start), ...trade.fixed, ...dated]
