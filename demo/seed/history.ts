@@ -24,6 +24,7 @@ import {
   type Poster,
   type Step,
 } from './plan'
+import { tempRows } from '../endpoints/products'
 import { productionSteps } from './production'
 import { tradeSteps } from './trade'
 
@@ -195,6 +196,46 @@ function stocktake(book: Book, today: Date): Step[] {
   ]
 }
 
+// ---- presales ----
+
+/** A presale of each temporary product, for the first clients, in the last fortnight. */
+function presales(book: Book, today: Date): Step[] {
+  const clients = (book.seed.clients as Row[] | undefined) ?? []
+  return tempRows(book.seed)
+    .slice(0, clients.length)
+    .map((temp, i) => {
+      const at = dayBefore(today, 14 - i, 10, 15)
+      const number = `PS${compact(at)}101500${i + 1}`
+      return {
+        at,
+        staff: book.owner,
+        effects: [],
+        act: (api) =>
+          api.post('sales/presale/add_data', {
+            order_num: number,
+            order_date: formatDate(at),
+            client_id: clients[i]!.client_id,
+            order_type: (i % 3) + 1,
+            order_sub_amount: i === 1 ? '10.00' : '',
+            order_remark: i === 0 ? '年会礼品，需刻字' : '',
+            order_prods: lines([
+              {
+                prod_id: temp.prod_id,
+                prod_name: temp.prod_name,
+                prod_pic: temp.prod_pic,
+                prod_spec: temp.prod_spec,
+                prod_unit: temp.prod_unit,
+                prod_num: i + 2,
+                prod_price: temp.prod_sold_price,
+              },
+            ]),
+            order_other_fees: lines(i === 0 ? [{ fees_type: '1', fees_add_amount: '20.00' }] : []),
+            order_images: '[]',
+          }),
+      }
+    })
+}
+
 // ---- stock the seed holds at zero or below ----
 
 /**
@@ -250,6 +291,7 @@ function planOf(book: Book, today: Date): Step[] {
     ...transfers(book, today),
     ...stocktake(book, today),
     ...productionSteps(book, today),
+    ...presales(book, today),
     ...trade.dated,
   ].sort((a, b) => a.at.getTime() - b.at.getTime())
   return [...openingBalances(book, start), ...trade.fixed, ...dated]
