@@ -600,7 +600,14 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       transaction(async () => {
         if (api === 'business') return business(req, endpoint, body, query)
         if (api === 'platform') return platform(req, endpoint, body, query)
-        const response = await handleAi(state, req, endpoint, prefixes.static)
+        const response = await handleAi(
+          state,
+          req,
+          endpoint,
+          (merchant, staff) => (path, body) =>
+            signedInContext(registry, baseContext(req, body, query), merchant, staff).call(path, body),
+          prefixes.static,
+        )
         return { response, applied: response.status === 200 }
       }),
     )
