@@ -110,7 +110,7 @@ function wrap(tool: string, args: Record<string, unknown>, result: Record<string
   ]
 }
 
-export function answerFor(state: DemoState, m: MerchantState, question: string, today: Date): Answer {
+export function answerFor(state: DemoState, m: MerchantState, question: string): Answer {
   if (/仓库|库存(?!杯)/.test(question) && !/采购/.test(question)) {
     const list = warehouses(state, m)
     const total = list.reduce((n, w) => n + w.stock_num, 0)

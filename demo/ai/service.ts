@@ -119,7 +119,7 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row,
     text = `采购单 ${String(order.order_num)} 已创建，合计 ¥${String(order.order_amount)}，等待入库。`
     tokens = 640
   } else {
-    const answer = answerFor(state, m, message, now)
+    const answer = answerFor(state, m, message)
     events = answer.events
     text = answer.text
     tokens = answer.tokens
