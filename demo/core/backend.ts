@@ -136,7 +136,10 @@ export function constraintRefusal(error: unknown): string | undefined {
 }
 
 /** Words for the schema's rules, by the column their failure names. */
-const CONSTRAINT_WORDS: [string, string][] = []
+const CONSTRAINT_WORDS: [string, string][] = [
+  ['document_number', '单据编号已存在，请刷新编号后重试'],
+  ['unit_barcode', '条码已被其他产品使用'],
+]
 
 /** The part of the path after the prefix, or null when the path is not under it. */
 function under(path: string, prefix: string): string | null {

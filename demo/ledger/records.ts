@@ -6,6 +6,7 @@
 
 import type { MerchantInfo, MerchantState, Row, StaffAccount } from '../core/types'
 import type { LedgerDb } from './database'
+import { barcodesOf, numberOf } from './keys'
 
 interface KnownRow {
   rid: number
@@ -155,6 +156,23 @@ export function createRecordStore(db: LedgerDb): RecordStore {
     }
   }
 
+  /** The row's number and barcodes, written anew with it (the schema refuses one already taken). */
+  function writeKeys(merchant: string, tbl: string, rid: number, row: Row | undefined): void {
+    db.run('DELETE FROM document_number WHERE rid = ?', [rid])
+    db.run('DELETE FROM unit_barcode WHERE rid = ?', [rid])
+    if (!row) return
+    const number = numberOf(tbl, row)
+    if (number)
+      db.run('INSERT INTO document_number (merchant, kind, number, rid) VALUES (?, ?, ?, ?)', [
+        merchant,
+        tbl,
+        number,
+        rid,
+      ])
+    for (const code of barcodesOf(tbl, row))
+      db.run('INSERT INTO unit_barcode (merchant, barcode, rid) VALUES (?, ?, ?)', [merchant, code, rid])
+  }
+
   function writeTable(merchant: string, tbl: string, loaded: LoadedTable): void {
     if (!loaded.existed) {
       db.run('INSERT INTO record_table (merchant, tbl) VALUES (?, ?)', [merchant, tbl])
@@ -168,6 +186,7 @@ export function createRecordStore(db: LedgerDb): RecordStore {
         kept.add(before.rid)
         if (before.json !== json || before.pos !== pos) {
           db.run('UPDATE record SET data = ?, pos = ? WHERE rid = ?', [json, pos, before.rid])
+          if (before.json !== json) writeKeys(merchant, tbl, before.rid, row)
           before.json = json
           before.pos = pos
         }
@@ -179,12 +198,14 @@ export function createRecordStore(db: LedgerDb): RecordStore {
         pos,
         json,
       ])
+      writeKeys(merchant, tbl, rid, row)
       kept.add(rid)
       // a row object put twice into a table is stored twice; the copy is its own row from now on
       if (!before) loaded.known.set(row, { rid, json, pos })
     })
     for (const [row, before] of loaded.known) {
       if (kept.has(before.rid)) continue
+      writeKeys(merchant, tbl, before.rid, undefined)
       db.run('DELETE FROM record WHERE rid = ?', [before.rid])
       loaded.known.delete(row)
     }

@@ -99,3 +99,23 @@ CREATE TABLE money_flow (
 );
 CREATE INDEX money_flow_by_account ON money_flow (merchant, bank_id, log_id);
 CREATE INDEX money_flow_by_document ON money_flow (merchant, module, module_id);
+
+-- A document's number, once per kind (its table) and merchant: a second document under a number
+-- already taken is refused by the database itself. Written with the document's row.
+CREATE TABLE document_number (
+  merchant TEXT NOT NULL,
+  kind     TEXT NOT NULL,
+  number   TEXT NOT NULL,
+  rid      INTEGER NOT NULL REFERENCES record (rid) ON DELETE CASCADE,
+  PRIMARY KEY (merchant, kind, number)
+);
+CREATE INDEX document_number_by_row ON document_number (rid);
+
+-- A barcode of a product unit (or spec), once per merchant: no two units scan as the same code.
+CREATE TABLE unit_barcode (
+  merchant TEXT NOT NULL,
+  barcode  TEXT NOT NULL,
+  rid      INTEGER NOT NULL REFERENCES record (rid) ON DELETE CASCADE,
+  PRIMARY KEY (merchant, barcode)
+);
+CREATE INDEX unit_barcode_by_row ON unit_barcode (rid);
