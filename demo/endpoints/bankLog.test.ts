@@ -148,6 +148,49 @@ describe('demo purchase records', () => {
     expect((await call('finance/ticket/delete_by_id', { id: payment.ticket_id })).code).toBe(1)
   })
 
+  it('a deleted daily expense takes its flow with it, and an order whose money was taken back stays', async () => {
+    const call = signedInPost()
+    const balance = async () =>
+      Number(((await call('finance/bank/get_detail_with_orm', { id: 1 })).data.detail as Rec).bank_amount)
+    const before = await balance()
+    const saved = (
+      await call('finance/outcome/add_data', {
+        out_type: 1,
+        out_amount: '88.00',
+        out_date: daysAgo(0),
+        bank_id: 1,
+      })
+    ).data as Rec
+    expect(await balance()).toBeCloseTo(before - 88, 2)
+    expect((await call('finance/outcome/delete_by_id', { id: saved.out_id })).code).toBe(0)
+    expect(await balance()).toBeCloseTo(before, 2)
+    // nothing of it is left in the flow to open
+    expect(
+      (await flow(call)).list.filter((l) => l.log_module === 'outcome' && l.log_module_id === saved.out_id),
+    ).toEqual([])
+
+    const made = (
+      await call('purchase/purchase/add_data', {
+        order_num: 'P-TAKEN-BACK',
+        order_date: daysAgo(0),
+        sup_id: 1,
+        order_prods: JSON.stringify([{ prod_id: 1, sku_id: 0, prod_num: 1, prod_price: 20 }]),
+      })
+    ).data as Rec
+    const paid = (
+      await call('finance/ticket/add_data', {
+        ticket_module: 'purchase',
+        ticket_module_id: made.order_id,
+        ticket_pay_way: 1,
+        ticket_amount: 20,
+        ticket_pay_date: daysAgo(0),
+      })
+    ).data as Rec
+    expect((await call('finance/ticket/delete_by_id', { id: paid.last_id })).code).toBe(0)
+    // its flow names it: the order cannot go
+    expect((await call('purchase/purchase/delete_by_id', { id: made.order_id })).code).toBe(1)
+  })
+
   it('a new payment adds its flow line with the balance after it', async () => {
     const call = signedInPost()
     const open = (

@@ -8,6 +8,7 @@
 import type { ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
+import { flowOf } from './money'
 import { movesOf } from './stock'
 
 export type TradeKind = 'sales' | 'purchase' | 'srefund' | 'prefund'
@@ -134,7 +135,10 @@ export function invoicesOf(ctx: Pick<ModuleContext, 'table'>, kind: TradeKind, i
     .filter((t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === toNumber(id))
 }
 
-/** Whether anything was posted against a document: stock moved, money received or paid, an invoice. */
+/**
+ * Whether anything was posted against a document: stock moved, money received or paid (taken back
+ * or not: the account flow keeps both lines, and they name the document), an invoice.
+ */
 export function postedAgainst(
   ctx: Pick<ModuleContext, 'table' | 'state' | 'merchant'>,
   kind: TradeKind,
@@ -142,6 +146,7 @@ export function postedAgainst(
 ): boolean {
   return (
     movesOf(ctx, { module: kind, moduleId: toNumber(doc.order_id) }).length > 0 ||
+    flowOf(ctx, { module: kind, moduleId: toNumber(doc.order_id) }).length > 0 ||
     ticketsOf(ctx, kind, doc.order_id).length > 0 ||
     invoicesOf(ctx, kind, doc.order_id).length > 0
   )

@@ -6,6 +6,7 @@ import type { LedgerLook } from '../core/backend'
 import type { DemoState, Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { INVOICES, TICKETS, TRADE, isTradeKind, tradeLines, type TradeKind } from './documents'
+import { screenBreaches } from './agreement'
 import { ACCOUNTS, flowOf } from './money'
 
 export interface Breach {
@@ -229,8 +230,11 @@ const CHECKS: Check[] = [
   movementsOpenTheirDocument,
 ]
 
-/** Every breach of the ledger's rules, for every merchant. */
+/** Every breach of the ledger's rules, for every merchant, and where its screens disagree with it. */
 export function ledgerBreaches(look: LedgerLook): Breach[] {
   const { state } = look
-  return Object.keys(state.merchants).flatMap((merchant) => CHECKS.flatMap((check) => check(state, merchant)))
+  return [
+    ...Object.keys(state.merchants).flatMap((merchant) => CHECKS.flatMap((check) => check(state, merchant))),
+    ...screenBreaches(look),
+  ]
 }

@@ -18,6 +18,8 @@ export const DOCUMENT_NUMBERS: Readonly<Record<string, string>> = {
   produce_order: 'po_no',
   produce_stock: 'doc_no',
   'finance/ticket': 'ticket_serial',
+  'finance/income': 'in_number',
+  'finance/outcome': 'out_number',
 }
 
 const PRODUCTS = 'product/product'

@@ -92,6 +92,23 @@ export function moveMoney(ctx: Ctx, m: MoneyMovement): number {
   return id
 }
 
+/**
+ * Takes a record's flow back as if it never moved: its lines are deleted and each account they
+ * touched holds the sum of what is left (a deleted daily income or expense has nothing to open).
+ */
+export function undoFlow(ctx: Ctx, module: string, moduleId: number): void {
+  const touched = new Set(flowOf(ctx, { module, moduleId }).map((l) => l.bank_id))
+  ctx.state.db.run('DELETE FROM money_flow WHERE merchant = ? AND module = ? AND module_id = ?', [
+    ctx.merchant.code,
+    module,
+    moduleId,
+  ])
+  for (const bankId of touched) {
+    const account = accountOf(ctx, bankId)
+    if (account) account.bank_amount = money(balanceOf(ctx, bankId))
+  }
+}
+
 export interface FlowFilter {
   bankId?: number
   module?: string

@@ -6,7 +6,7 @@
 import { registerEndpoint, registerModule, seedRows, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDate, money, toNumber } from '../core/util'
-import { ACCOUNTS, balanceOf, flowOf, moveMoney } from '../ledger/money'
+import { ACCOUNTS, balanceOf, flowOf, moveMoney, undoFlow } from '../ledger/money'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, staffLabels } from './helpers'
 import { SUPPLIER_MODULE } from './purchase'
 import { CLIENT_MODULE } from './sales'
@@ -183,14 +183,14 @@ for (const side of CASH_SIDES) {
     saved: (row, ctx) => bookEntry(ctx, side, row, toNumber(row[amountField])),
   })
 
-  /** A deleted entry gives its account back what it moved. */
+  /** A deleted entry's flow goes with it: its account holds as if it had never been booked. */
   registerEndpoint(`${side.path}/delete_by_id`, (ctx) => {
     const table = ctx.table(side.path)
     const at = table.findIndex((r) => String(r[idField]) === String(ctx.body.id ?? ctx.body[idField]))
     const row = table[at]
     if (!row) return ctx.fail(1, '记录不存在或已被删除')
     table.splice(at, 1)
-    bookEntry(ctx, side, row, 0)
+    undoFlow(ctx, side.module, toNumber(row[idField]))
     return ctx.ok(null, '删除成功')
   })
 }
