@@ -1,17 +1,22 @@
 // Mounts the demo backend into Vite's dev and preview servers, so `npm start` is one process.
+// `DEMO_DB=<file>` keeps the demo's business in that file across restarts.
 
 import type { Plugin } from 'vite'
-import { createAppDemoBackend } from './app'
-import type { DemoBackend } from './core/backend'
-import { createDemoMiddleware, type DemoMiddleware } from './core/node'
+import type { DemoMiddleware } from './core/node'
 
 export function demoBackend(): Plugin {
-  let backend: DemoBackend | undefined
-  let middleware: DemoMiddleware | undefined
-  // Made on first use: a production build loads the plugin but never serves.
+  // Loaded on first use: a production build loads the plugin but never serves.
+  let middleware: Promise<DemoMiddleware> | undefined
+  const load = async (): Promise<DemoMiddleware> => {
+    const [{ createAppDemoBackend }, { createDemoMiddleware }] = await Promise.all([
+      import('./app'),
+      import('./core/node'),
+    ])
+    return createDemoMiddleware(createAppDemoBackend({ file: process.env.DEMO_DB || undefined }))
+  }
   const serve: DemoMiddleware = (req, res, next) => {
-    middleware ??= createDemoMiddleware((backend ??= createAppDemoBackend()))
-    middleware(req, res, next)
+    middleware ??= load()
+    middleware.then((handle) => handle(req, res, next), next)
   }
   return {
     name: 'movra-demo-backend',

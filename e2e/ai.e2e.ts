@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const PAGE = '[data-route="pages/ai/index"]'
 const within = (page: Page, sel: string) => page.locator(`${PAGE} ${sel}`)
@@ -16,7 +16,7 @@ test.describe('AI assistant', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
     await page.goto('/#/pages/ai/index')
     await expect(within(page, '[data-test="ai-title"]')).toHaveText('新对话')
 
@@ -54,7 +54,20 @@ test.describe('AI assistant', () => {
     await card.getByRole('button', { name: '确认执行' }).click()
     await expect(card.getByTestId('ai-pending-status')).toHaveText('已确认')
     await expect(card.getByRole('button')).toHaveCount(0)
-    await expect(within(page, '[data-test="ai-bubble"]').last()).toContainText('已创建')
+    const done = within(page, '[data-test="ai-bubble"]').last()
+    await expect(done).toContainText('已创建')
+    // the number it answers is a purchase order of the list
+    const number = /采购单 (\S+) 已创建/.exec((await done.textContent()) ?? '')?.[1] ?? ''
+    const found = await demoApi<{ list: { order_num: string }[] }>(
+      request,
+      session,
+      'purchase/purchase/getList',
+      {
+        page: 1,
+        filter: { keywords: number },
+      },
+    )
+    expect(found.list.map((o) => o.order_num)).toEqual([number])
 
     const confirms = (await demoRequests(request, 'ai/stream')).filter((r) => r.body.pendingAction)
     expect(confirms).toHaveLength(1)

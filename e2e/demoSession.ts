@@ -123,6 +123,44 @@ export async function seedSession(
   return session
 }
 
+/**
+ * Asks the demo's business API as the session's staff member would (what the journey then looks
+ * for on screen comes from the demo's ledger, not from a number written into the journey).
+ */
+export async function demoApi<T = Record<string, unknown>>(
+  request: APIRequestContext,
+  session: DemoSession,
+  path: string,
+  data: object = {},
+  mcode = 'MV10001',
+): Promise<T> {
+  const res = await request.post(`/demo-api/${path}?app=${mcode}`, {
+    headers: { token: session.token, env: 'wxapp' },
+    data,
+  })
+  const reply = (await res.json()) as { code: number; msg: string; data: T }
+  expect(reply.code, `${path}: ${reply.msg}`).toBe(0)
+  return reply.data
+}
+
+/** The number of one of the merchant's orders of a family ("sales/order", "purchase/purchase"). */
+export async function documentNumber(
+  request: APIRequestContext,
+  session: DemoSession,
+  family: string,
+  id: number,
+): Promise<string> {
+  const data = await demoApi<{ detail: { order_num: string } }>(
+    request,
+    session,
+    `${family}/get_detail_with_orm`,
+    {
+      id,
+    },
+  )
+  return String(data.detail.order_num)
+}
+
 /** The tab's stored state as the app last wrote it; empty while there is none. */
 export async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import {
+  clearDemoRequests,
+  demoApi,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+} from './demoSession'
 
 const HOME = '[data-route="pages/index/finance"]'
 
@@ -19,15 +25,23 @@ test.describe('finance', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    // the accounts' balances and the day-to-day entries as the ledger sums them
+    const figures = await demoApi<{ total_finance: string; income: string; outcome: string }>(
+      request,
+      session,
+      'finance/bank/count_bank_status',
+    )
+    const [balance, income, outcome] = [figures.total_finance, figures.income, figures.outcome].map(Number)
+    const wan = (n: number) => `¥${(n / 10_000).toFixed(2)}万`
+    await clearDemoRequests(request)
     await page.goto('/#/pages/index/finance')
     const home = page.locator(HOME)
     const total = home.getByTestId('finance-total')
-    // 8,650.00 + 186,420.36 + 23,580.00 in the three accounts
-    await expect(total).toHaveText('¥21.87万')
+    await expect(total).toHaveText(wan(balance!))
     await expect(home.getByTestId('finance-account-count')).toHaveText('3')
-    await expect(home.getByTestId('finance-income')).toContainText('¥1.22万')
-    await expect(home.getByTestId('finance-outcome')).toContainText('¥4.32万')
+    await expect(home.getByTestId('finance-income')).toContainText(wan(income!))
+    await expect(home.getByTestId('finance-outcome')).toContainText(wan(outcome!))
 
     await home.getByTestId('finance-balance').click()
     const banks = page.locator('[data-route="pages/finance/bank"]')
@@ -37,7 +51,7 @@ test.describe('finance', () => {
     await expect(banks.getByTestId('finance-card')).toHaveCount(4)
     await expect(banks.getByTestId('finance-count')).toHaveText('4')
     await banks.getByRole('button', { name: '返回' }).click()
-    await expect(total).toHaveText('¥22.87万')
+    await expect(total).toHaveText(wan(balance! + 10_000))
     await expect(home.getByTestId('finance-account-count')).toHaveText('4')
 
     await home.getByTestId('finance-income').click()
@@ -47,8 +61,8 @@ test.describe('finance', () => {
     await saveForm(page, { in_amount: '5000' })
     await expect(incomes.getByTestId('finance-card').first()).toContainText('5000.00')
     await incomes.getByRole('button', { name: '返回' }).click()
-    await expect(home.getByTestId('finance-income')).toContainText('¥1.72万')
-    await expect(total).toHaveText('¥23.37万')
+    await expect(home.getByTestId('finance-income')).toContainText(wan(income! + 5000))
+    await expect(total).toHaveText(wan(balance! + 15_000))
 
     await home.getByTestId('finance-outcome').click()
     const outcomes = page.locator('[data-route="pages/finance/outcome"]')
@@ -61,8 +75,8 @@ test.describe('finance', () => {
     await outcomes.getByPlaceholder('搜索单号、备注').fill(number)
     await expect(outcomes.getByTestId('finance-card')).toHaveCount(1)
     await outcomes.getByRole('button', { name: '返回' }).click()
-    await expect(home.getByTestId('finance-outcome')).toContainText('¥4.62万')
-    await expect(total).toHaveText('¥23.07万')
+    await expect(home.getByTestId('finance-outcome')).toContainText(wan(outcome! + 3000))
+    await expect(total).toHaveText(wan(balance! + 12_000))
     // each return asked for the overview once
     expect((await demoRequests(request, 'finance/bank/count_bank_status')).length).toBe(4)
   })

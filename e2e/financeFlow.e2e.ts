@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 // MV10001's ninth seeded purchase order: nothing received or paid yet
 const ORDER_ID = 9
@@ -72,11 +72,19 @@ test.describe('purchase payments and the account flow', () => {
     await expect(page).toHaveURL(new RegExp(`#/pages/purchase/order/detail\\?id=${ORDER_ID}$`))
   })
 
-  test('a bad account shows its error; all accounts show a transfer that leads nowhere', async ({
+  test('a bad account shows its error; the accounts’ openings are lines that lead nowhere', async ({
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    // the oldest line of the flow: the day the accounts were opened
+    type Flow = { total: number; list: { log_date: string }[] }
+    const all = await demoApi<Flow>(request, session, 'finance/bank_log/getList', { page: 1, pagesize: 1 })
+    const oldest = await demoApi<Flow>(request, session, 'finance/bank_log/getList', {
+      page: all.total,
+      pagesize: 1,
+    })
+    const opened = oldest.list[0]!.log_date
     await open(page, '/pages/finance/bankLog?bank_id=abc')
     const flow = page.locator(route('pages/finance/bankLog'))
     await expect(flow.getByText('账户参数不正确，请返回后重新进入')).toBeVisible()
@@ -86,11 +94,11 @@ test.describe('purchase payments and the account flow', () => {
     await expect(flow.getByTestId('flow-card').first()).toBeVisible()
     await expect(flow.getByTestId('flow-bank-name')).toHaveText('全部账户')
     await expect(flow.getByTestId('flow-income')).toHaveText(/^\d+\.\d{2}$/)
-    // a transfer is its own business and leads nowhere
-    await flow.getByRole('searchbox').fill('ZZ')
-    const transfer = flow.getByTestId('flow-card')
-    await expect(transfer).toHaveCount(1)
-    await expect(transfer).toContainText('transfer')
-    await expect(transfer.getByRole('button', { name: '更多流水操作' })).toHaveCount(0)
+    // an opening balance is a business of its own, named as the flow names it, and leads nowhere
+    await open(page, `/pages/finance/bankLog?date_start=${opened}&date_end=${opened}`)
+    const openings = flow.getByTestId('flow-card')
+    await expect(openings).toHaveCount(3)
+    for (const line of await openings.all()) await expect(line).toContainText('期初余额')
+    await expect(openings.getByRole('button', { name: '更多流水操作' })).toHaveCount(0)
   })
 })

@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import {
+  clearDemoRequests,
+  demoApi,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+} from './demoSession'
 
 const ORDERS = '[data-route="pages/util/printer/orderList"]'
 const PRINTERS = '[data-route="pages/system/printer"]'
@@ -16,22 +22,25 @@ test.describe('printing orders', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const { total } = await demoApi<{ total: number }>(request, session, 'sales/order/getList', { page: 1 })
+    await clearDemoRequests(request)
     await page.goto('/#/pages/util/printer/orderList')
     const cards = page.locator(`${ORDERS} [data-test="order-print-card"]`)
-    await expect(cards.first().getByTestId('order-num')).toHaveText(/^S2026/)
+    await expect(cards.first().getByTestId('order-num')).toHaveText(/^S\d{8}/)
 
-    // ten a page; the end of the list brings the last three, and an empty third page ends it
+    // ten a page; the end of the list brings the rest page by page, and an empty page ends it
     await expect(cards).toHaveCount(10)
     const footer = page.locator(`${ORDERS} [data-test="load-more"]`)
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded()
-      await expect(cards).toHaveCount(13, { timeout: 500 })
+      await expect(cards).toHaveCount(total, { timeout: 500 })
     }).toPass()
+    const asked = Array.from({ length: Math.floor(total / 10) + 1 }, (_, i) => i + 1)
     await expect(async () => {
       await footer.scrollIntoViewIfNeeded()
       const pages = (await demoRequests(request, 'sales/order/getList')).map((r) => r.body.page)
-      expect(pages).toEqual([1, 2, 3])
+      expect(pages).toEqual(asked)
     }).toPass()
     await expect(footer).toHaveAttribute('data-status', 'nomore')
 

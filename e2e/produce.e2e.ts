@@ -18,7 +18,12 @@ test('a production order opens with its materials, stock documents and log, and 
   await expect(detail.getByTestId('produce-detail-info')).toContainText('生产进度30.00%')
   await expect(detail.getByTestId('produce-detail-material')).toHaveCount(2)
   await expect(detail.getByTestId('produce-detail-material').first()).toContainText('待领80.00')
-  await expect(detail.getByTestId('produce-detail-log')).toHaveText([/新建生产工单/, /下达生产工单/])
+  await expect(detail.getByTestId('produce-detail-log')).toHaveText([
+    /新建生产工单/,
+    /下达生产工单/,
+    /办理生产领料/,
+    /办理完工入库/,
+  ])
 
   await detail.getByTestId('produce-detail-doc').filter({ hasText: '完工入库' }).click()
   const doc = top(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
 const toast = (page: Page) => page.locator('.van-toast')
@@ -29,7 +29,21 @@ test('a BOM is drafted and activated, an order made from it is released, issued,
   page,
   request,
 }) => {
-  await seedSession(page, request)
+  const session = await seedSession(page, request)
+  const total = async (resource: string, filter: object = {}) =>
+    (
+      await demoApi<{ total: number }>(request, session, `produce/${resource}/getList`, {
+        page: 1,
+        pagesize: 1,
+        filter,
+      })
+    ).total
+  const before = [
+    await total('bom'),
+    await total('order'),
+    await total('order', { po_status: 20 }),
+    await total('stock'),
+  ]
 
   // 1. a BOM with two materials; the same material a second time is refused
   await openRoute(page, '/pages/produce/bom/list')
@@ -137,7 +151,8 @@ test('a BOM is drafted and activated, an order made from it is released, issued,
   const hub = onTop(page, 'pages/produce/main')
   await expect(hub.getByTestId('home-title')).toHaveText('生产管理')
   await hub.getByRole('button', { name: '刷新' }).click()
-  await expect(hub.getByTestId('metric-value')).toHaveText(['4', '4', '2', '4'])
+  // one BOM and one order more, the order in production, its issue and its (reversed) receipt
+  await expect(hub.getByTestId('metric-value')).toHaveText(before.map((n, i) => String(n + [1, 1, 1, 2][i]!)))
 })
 
 test('a list opened with status 20 filters by it until the filter is reset; the stock tiles open the full list', async ({

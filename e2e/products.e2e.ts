@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoControl, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import {
+  demoApi,
+  demoControl,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+  type DemoSession,
+} from './demoSession'
 
 const LIST = '[data-route="pages/product/list"]'
 const DETAIL = '[data-route="pages/product/detail"]'
@@ -97,6 +104,13 @@ test.describe('products', () => {
     request,
   }) => {
     const dialog = await openCookerStock(page, request)
+    const session = (await demoControl(request, 'session', {
+      mcode: 'MV10001',
+      phone: '13800000001',
+    })) as DemoSession
+    const card = await demoApi<{ total: number }>(request, session, 'trans/stock/get_stock_log', {
+      prod_id: 3,
+    })
 
     await dialog.getByTestId('prod-stock-in').click()
     await dialog.getByTestId('prod-stock-warehouse').filter({ hasText: '城东仓' }).click()
@@ -119,7 +133,7 @@ test.describe('products', () => {
 
     await detail.getByTestId('tab-stock-log').click()
     const log = detail.getByTestId('stock-log')
-    await expect(log.getByTestId('stock-log-count')).toHaveText('共 2 条流水')
+    await expect(log.getByTestId('stock-log-count')).toHaveText(`共 ${card.total + 1} 条流水`)
     const first = log.getByTestId('stock-log-row').first()
     await expect(first).toContainText('成品入库')
     await expect(first).toContainText('城东仓')

@@ -1,12 +1,18 @@
 import { expect, test } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession, storedState } from './demoSession'
+import {
+  documentNumber,
+  demoRequests,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+  storedState,
+} from './demoSession'
 
 const LIST = '[data-route="pages/purchase/order/list"]'
 const TODO = '[data-route="pages/purchase/order/undone"]'
-// MV10001's second seeded purchase order: partly received, unpaid, no invoice
-const PARTLY_RECEIVED = 'P202612271000101'
+// MV10001's second purchase order: partly received, unpaid, no invoice
+const PARTLY_RECEIVED = 2
 // its third: received, half paid, takes invoices and has none yet
-const TO_INVOICE = 'P202612261000102'
+const TO_INVOICE = 3
 
 test.describe('purchase order list and to-do centre', () => {
   resetDemoAndCatchPageErrors()
@@ -15,7 +21,8 @@ test.describe('purchase order list and to-do centre', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const partly = await documentNumber(request, session, 'purchase/purchase', PARTLY_RECEIVED)
     await page.goto('/#/pages/purchase/order/list')
     let list = page.locator(LIST)
     const cards = list.getByTestId('order-card')
@@ -47,7 +54,7 @@ test.describe('purchase order list and to-do centre', () => {
 
     await list.getByRole('button', { name: '查看全部' }).click()
     await expect(list.getByText('待入库（含部分入库）')).toHaveCount(0)
-    await list.locator('.list-search input').fill(PARTLY_RECEIVED)
+    await list.locator('.list-search input').fill(partly)
     await expect(list.getByTestId('order-card')).toHaveCount(1)
     const card = list.getByTestId('order-card')
     await expect(card).toContainText('入库 · 部分入库')
@@ -99,7 +106,8 @@ test.describe('purchase order list and to-do centre', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const toInvoice = await documentNumber(request, session, 'purchase/purchase', TO_INVOICE)
     await page.goto('/#/pages/purchase/order/undone?type=stock&business=stock')
     const todo = page.locator(TODO)
     await expect(todo.getByText('采购待办')).toBeVisible()
@@ -116,7 +124,7 @@ test.describe('purchase order list and to-do centre', () => {
 
     await todo.getByTestId('todo-tab').filter({ hasText: '开票' }).click()
     await expect(todo.getByText('仅显示需要开票的采购订单')).toBeVisible()
-    await todo.locator('.list-search input').fill(TO_INVOICE)
+    await todo.locator('.list-search input').fill(toInvoice)
     await expect(todo.getByTestId('order-card')).toHaveCount(1)
     const card = todo.getByTestId('order-card')
     await expect(card).toContainText('开票 · 未开票')
@@ -128,9 +136,13 @@ test.describe('purchase order list and to-do centre', () => {
     await expect(page.getByText('开票成功')).toBeVisible()
     await expect(card).toContainText('开票 · 部分开票')
     const sent = (await demoRequests(request, 'purchase/purchase/getList')).map((r) => r.body)
-    expect(sent.at(-1)).toMatchObject({ filter: { keywords: TO_INVOICE, order_have_invoice: 1 } })
+    expect(sent.at(-1)).toMatchObject({ filter: { keywords: toInvoice, order_have_invoice: 1 } })
     expect((await demoRequests(request, 'finance/invoice/add_data')).map((r) => r.body)).toEqual([
-      expect.objectContaining({ invoice_module: 'purchase', invoice_module_id: 3, invoice_amount: '50' }),
+      expect.objectContaining({
+        invoice_module: 'purchase',
+        invoice_module_id: TO_INVOICE,
+        invoice_amount: '50',
+      }),
     ])
   })
 })

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 import { chooseOrigin, clampLine, saveNewReturn, settleMoney, stockAllLines } from './returnWalk'
 
 const EDIT = '[data-route="pages/purchase/refund/edit"]'
 const ORDERS = '[data-route="pages/purchase/order/list"]'
 const DETAIL = '[data-route="pages/purchase/refund/detail"]'
 const LIST = '[data-route="pages/purchase/refund/list"]'
-// MV10001's eighteenth seeded purchase order: three lines received in full, 10, 15 and 20 units
-const ORDER = 'P202612111000117'
+// MV10001's eighteenth purchase order: three lines received in full
+const ORDER_ID = 18
 
 // a new document each time: a hash change alone keeps the page that is open
 let opened = 0
@@ -22,14 +22,22 @@ test.describe('purchase returns', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const { detail: origin } = await demoApi<{
+      detail: { order_num: string; prods: Record<string, unknown>[] }
+    }>(request, session, 'purchase/purchase/get_detail_with_orm', { id: ORDER_ID })
+    const [first, second] = origin.prods.map((l) => ({
+      qty: Number(l.prod_outstock),
+      unit: String(l.prod_unit),
+    }))
+    const kept = Math.min(3, second!.qty - 1)
     await open(page, '/pages/purchase/refund/edit')
     const editor = page.locator(EDIT)
     await expect(editor.getByTestId('refund-number')).toHaveValue(/^PR\d{17}$/)
     await expect(editor.getByTestId('refund-pick')).toBeDisabled()
 
     // the origin order is chosen in the purchase order list
-    await chooseOrigin(page, editor, ORDERS, ORDER)
+    await chooseOrigin(page, editor, ORDERS, origin.order_num)
 
     await editor.getByTestId('refund-pick').click()
     const picker = page.getByTestId('refund-picker')
@@ -41,15 +49,22 @@ test.describe('purchase returns', () => {
     await expect(picker).toBeHidden()
     const lines = editor.getByTestId('refund-line')
     await expect(lines).toHaveCount(2)
-    await expect(lines.nth(0).getByTestId('refund-line-qty')).toHaveValue('10')
-    await expect(lines.nth(1).getByTestId('refund-line-qty')).toHaveValue('15')
+    await expect(lines.nth(0).getByTestId('refund-line-qty')).toHaveValue(String(first!.qty))
+    await expect(lines.nth(1).getByTestId('refund-line-qty')).toHaveValue(String(second!.qty))
 
     // more than was received is brought down to what may go back
-    await clampLine(page, lines.nth(1).getByTestId('refund-line-qty'), '20', /^最多可退 15把$/, '15', '3')
+    await clampLine(
+      page,
+      lines.nth(1).getByTestId('refund-line-qty'),
+      String(second!.qty + 5),
+      new RegExp(`^最多可退 ${second!.qty}${second!.unit}$`),
+      String(second!.qty),
+      String(kept),
+    )
 
     await saveNewReturn(editor, request, 'prefund/prefund', 'sup_id', [
-      { origin_prod_id: 1, prod_num: 10 },
-      { origin_prod_id: 2, prod_num: 3 },
+      { origin_prod_id: 1, prod_num: first!.qty },
+      { origin_prod_id: 2, prod_num: kept },
     ])
 
     const detail = page.locator(DETAIL)

@@ -108,6 +108,39 @@ test.describe('reports', () => {
     request,
   }) => {
     const backend = await signIn(page, request)
+    // a sale of two units with their serial numbers, shipped from an open order
+    const orders = await backend<{ list: Record<string, unknown>[] }>('sales/order/getList', {
+      page: 1,
+      pagesize: 50,
+      filter: { unstock: 1 },
+    })
+    let open: Record<string, unknown> | undefined
+    let line: Record<string, unknown> | undefined
+    for (const order of orders.list) {
+      const lines = await backend<{ list: Record<string, unknown>[] }>('trans/prod/getList', {
+        filter: { prod_module: 'sales', prod_module_id: order.order_id },
+      })
+      line = lines.list.find(
+        (l) => Number(l.prod_leftstock) >= 2 && Number(l.stock_num) >= 20 && Number(l.sku_id) === 0,
+      )
+      open = order
+      if (line) break
+    }
+    if (!open || !line) throw new Error('the demo holds no open order to ship two units of')
+    await backend('trans/stock/sales_outstock', {
+      stock_date: new Date().toISOString().slice(0, 10),
+      order_id: open.order_id,
+      module: 'sales',
+      prods: [
+        {
+          prod_id: line.prod_id,
+          sku_id: 0,
+          prod_num: 2,
+          sto_id: 1,
+          serials: [{ serial_imei1: 'E2E-SN-1' }, { serial_imei1: 'E2E-SN-2' }],
+        },
+      ],
+    })
     const all = await backend<{ list: Record<string, unknown>[] }>('trans/stock/get_stock_log', {
       pagesize: 200,
     })

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoRequests, documentNumber, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '[data-route="pages/sales/order/list"]'
 const DETAIL = '[data-route="pages/sales/order/detail"]'
 const TODO = '[data-route="pages/sales/order/undone"]'
-// MV10001's third seeded order: two lines, nothing shipped or paid
-const ORDER = 'S202612180930102'
+// MV10001's third order: two lines, nothing shipped or paid
+const ORDER_ID = 3
 // its fifth: unpaid
-const UNPAID = 'S202612160930104'
+const UNPAID_ID = 5
 
 async function payInFull(page: Page, open: () => Promise<void>) {
   await open()
@@ -24,7 +24,8 @@ test.describe('working sales orders', () => {
   resetDemoAndCatchPageErrors()
 
   test('opens an order from the list, ships it, collects it and finishes it', async ({ page, request }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const ORDER = await documentNumber(request, session, 'sales/order', ORDER_ID)
     await page.goto('/#/pages/sales/order/list')
     const list = page.locator(LIST)
     await list.locator('.list-search input').fill(ORDER)
@@ -72,7 +73,7 @@ test.describe('working sales orders', () => {
     await expect(footer.getByRole('button')).toHaveText(['更多', '查看单据'])
     await expect(detail.getByTestId('order-finish-time')).toBeVisible()
     const finished = await demoRequests(request, 'sales/order/finish')
-    expect(finished.map((r) => r.body)).toEqual([{ ids: 3 }])
+    expect(finished.map((r) => r.body)).toEqual([{ ids: ORDER_ID }])
 
     // a finished order can no longer be edited or deleted
     await footer.getByRole('button', { name: '更多' }).click()
@@ -86,7 +87,8 @@ test.describe('working sales orders', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const UNPAID = await documentNumber(request, session, 'sales/order', UNPAID_ID)
     await page.goto('/#/pages/sales/order/undone?type=pay')
     const todo = page.locator(TODO)
     await expect(todo.getByRole('heading', { name: '销售收款订单' })).toBeVisible()

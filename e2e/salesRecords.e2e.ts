@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const route = (path: string) => `[data-route="${path}"]`
 
@@ -12,14 +12,19 @@ test.describe('sales records and homes', () => {
   resetDemoAndCatchPageErrors()
 
   test('sales home badge, then client home → ranking → one client’s orders', async ({ page, request }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    // the orders that are not fully paid, as the order list finds them
+    const unpaid = await demoApi<{ total: number }>(request, session, 'sales/order/getList', {
+      page: 1,
+      pagesize: 1,
+      filter: { unpay: 1 },
+    })
     await open(page, '/pages/sales/order/main')
     const home = page.locator(route('pages/sales/order/main'))
     // the backend's module-home configuration renames the sales home
     await expect(home.getByTestId('home-title')).toHaveText('销售中心')
-    // eight of the twelve seeded orders and the long one are not fully paid
     const collect = home.getByTestId('flow-step').filter({ hasText: '待收款' })
-    await expect(collect.getByTestId('flow-badge')).toHaveText('9')
+    await expect(collect.getByTestId('flow-badge')).toHaveText(String(unpaid.total))
     await collect.click()
     await expect(page).toHaveURL(/#\/pages\/sales\/order\/undone\?order_pay_status=0&type=pay$/)
 
@@ -46,11 +51,16 @@ test.describe('sales records and homes', () => {
   })
 
   test('receivables: 去收款 on a client lists that client’s unpaid orders', async ({ page, request }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    // the clients that still owe, as the client list finds them
+    const owing = await demoApi<{ total: number }>(request, session, 'sales/client/getList', {
+      page: 1,
+      pagesize: 1,
+      filter: { client_debt: 1 },
+    })
     await open(page, '/pages/sales/reconic')
     const statement = page.locator(route('pages/sales/reconic'))
-    // each unpaid order is another client's
-    await expect(statement.getByTestId('statement-total')).toHaveText('9 位客户待收款')
+    await expect(statement.getByTestId('statement-total')).toHaveText(`${owing.total} 位客户待收款`)
     const card = statement.getByTestId('statement-card').first()
     const name = (await card.locator('.trade-card__open strong').textContent())!.trim()
     await card.getByTestId('statement-collect').click()
@@ -63,27 +73,37 @@ test.describe('sales records and homes', () => {
   })
 
   test('the salesperson sees masked profit totals', async ({ page, request }) => {
-    await seedSession(page, request, {}, '13800000002')
+    const session = await seedSession(page, request, {}, '13800000002')
+    const finished = await demoApi<{ list: unknown[] }>(request, session, 'sales/order/getList', {
+      page: 1,
+      pagesize: 15,
+      filter: { order_status: 1 },
+    })
     await open(page, '/pages/sales/order/rate')
     const rate = page.locator(route('pages/sales/order/rate'))
     await expect(rate.getByTestId('rate-card').first()).toContainText('***')
-    await expect(rate.getByTestId('rate-count')).toHaveText('1 单')
+    await expect(rate.getByTestId('rate-count')).toHaveText(`${finished.list.length} 单`)
     await expect(rate.getByTestId('rate-profit')).toHaveText('*')
     await expect(rate.getByTestId('rate-average')).toHaveText('*')
   })
 
   test('deleting a receipt reopens its order’s amount', async ({ page, request }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const receipts = () =>
+      demoApi<{ total: number }>(request, session, 'finance/ticket/get_recieve_ticket', {
+        page: 1,
+        pagesize: 1,
+      })
+    const before = (await receipts()).total
     await open(page, '/pages/sales/order/payTicket')
     const records = page.locator(route('pages/sales/order/payTicket'))
     const first = records.getByTestId('payment-record').first()
     await expect(first).toBeVisible()
-    const count = await records.getByTestId('payment-record').count()
     const number = (await first.getByTestId('record-order').textContent())!.match(/S\d+/)![0]
     await first.getByRole('button', { name: '更多记录操作' }).click()
     await page.getByTestId('more-action-item').filter({ hasText: '删除记录' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
-    await expect(records.getByTestId('payment-record')).toHaveCount(count - 1)
+    await expect.poll(async () => (await receipts()).total).toBe(before - 1)
 
     await open(page, `/pages/sales/order/list?keywords=${number}`)
     const order = page.locator(route('pages/sales/order/list')).getByTestId('order-card')

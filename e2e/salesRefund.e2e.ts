@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { documentNumber, resetDemoAndCatchPageErrors, seedSession, type DemoSession } from './demoSession'
 import { chooseOrigin, clampLine, saveNewReturn, settleMoney, stockAllLines } from './returnWalk'
 
 const EDIT = '[data-route="pages/sales/refund/edit"]'
@@ -7,8 +7,8 @@ const ORDERS = '[data-route="pages/sales/order/list"]'
 const DETAIL = '[data-route="pages/sales/refund/detail"]'
 const ORDER_DETAIL = '[data-route="pages/sales/order/detail"]'
 const LIST = '[data-route="pages/sales/refund/list"]'
-// MV10001's third seeded order: two lines of 2 and 3 units, nothing shipped yet
-const ORDER = 'S202612180930102'
+// MV10001's third order: two lines of 2 and 3 units, nothing shipped yet
+const ORDER_ID = 3
 
 // a new document each time: a hash change alone keeps the page that is open
 let opened = 0
@@ -16,10 +16,10 @@ async function open(page: Page, path: string) {
   await page.goto(`/?open=${++opened}#${path}`)
 }
 
-async function shipOrder(page: Page) {
-  await open(page, '/pages/sales/order/detail?id=3')
+async function shipOrder(page: Page, number: string) {
+  await open(page, `/pages/sales/order/detail?id=${ORDER_ID}`)
   const detail = page.locator(ORDER_DETAIL)
-  await expect(detail.getByTestId('order-number')).toHaveText(ORDER)
+  await expect(detail.getByTestId('order-number')).toHaveText(number)
   await detail.getByTestId('order-footer').getByRole('button', { name: '出库' }).click()
   await stockAllLines(page, 2)
 }
@@ -31,8 +31,9 @@ test.describe('sales returns', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await shipOrder(page)
+    const session: DemoSession = await seedSession(page, request)
+    const number = await documentNumber(request, session, 'sales/order', ORDER_ID)
+    await shipOrder(page, number)
 
     await open(page, '/pages/sales/refund/edit')
     const editor = page.locator(EDIT)
@@ -40,7 +41,7 @@ test.describe('sales returns', () => {
     await expect(editor.getByTestId('refund-pick')).toBeDisabled()
 
     // the origin order is chosen in the order list
-    await chooseOrigin(page, editor, ORDERS, ORDER)
+    await chooseOrigin(page, editor, ORDERS, number)
 
     await editor.getByTestId('refund-pick').click()
     const picker = page.getByTestId('refund-picker')

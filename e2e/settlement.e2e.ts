@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoRequests, documentNumber, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '[data-route="pages/sales/order/list"]'
-// MV10001's second seeded order: 2 rice cookers (serial-tracked) and 3 induction hobs, unpaid
-const ORDER = 'S202612190930101'
+// MV10001's second order: 2 rice cookers (serial-tracked) and 3 induction hobs, unpaid
+const ORDER_ID = 2
 
 test.describe('settling a sales order from the list', () => {
   resetDemoAndCatchPageErrors()
@@ -12,11 +12,12 @@ test.describe('settling a sales order from the list', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const number = await documentNumber(request, session, 'sales/order', ORDER_ID)
     await page.goto('/#/pages/sales/order/list')
     const list = page.locator(LIST)
     await expect(list.getByTestId('order-card').first()).toBeVisible()
-    await list.locator('.list-search input').fill(ORDER)
+    await list.locator('.list-search input').fill(number)
     await expect(list.getByTestId('order-card')).toHaveCount(1)
     const card = list.getByTestId('order-card')
     await expect(card).toContainText('出库 · 未完成')

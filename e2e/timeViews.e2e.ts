@@ -1,17 +1,39 @@
 import { existsSync } from 'node:fs'
-import { expect, test, type Page } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demoApi, resetDemoAndCatchPageErrors, seedSession, type DemoSession } from './demoSession'
 
 const DAILY = '[data-route="pages/report/dailyReport"]'
 const MONTH = '[data-route="pages/report/monthReport"]'
 const EMPLOYEE = '[data-route="pages/report/employeeDaily"]'
 
-// the tab's calendar is pinned: a Sunday, the 1st of a month inside the demo's history
-const PINNED = new Date('2026-03-01T10:00:00+08:00')
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
 
-async function openPinned(page: Page, route: string) {
-  await page.clock.setFixedTime(PINNED)
+/** A calendar day `days` after `day` (yyyy-MM-dd), and its weekday. */
+function shifted(day: string, days: number) {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number]
+  const at = new Date(Date.UTC(y, m - 1, d + days))
+  return { text: at.toISOString().slice(0, 10), weekday: WEEKDAYS[at.getUTCDay()]! }
+}
+
+/** The month of a day: its title, first and last day; `back` months before it. */
+function monthOf(day: string, back = 0) {
+  const [y, m] = day.split('-').map(Number) as [number, number]
+  const first = new Date(Date.UTC(y, m - 1 - back, 1))
+  const last = new Date(Date.UTC(y, m - back, 0))
+  return {
+    title: `${first.getUTCFullYear()}年${first.getUTCMonth() + 1}月`,
+    start: first.toISOString().slice(0, 10),
+    end: last.toISOString().slice(0, 10),
+  }
+}
+
+/** The tab's calendar is pinned to the demo's today (its history's last day), whose date it answers. */
+async function openPinned(page: Page, request: APIRequestContext, session: DemoSession, route: string) {
+  const centre = await demoApi<{ dateChoose: [string, string] }>(request, session, 'report/report/center')
+  const today = centre.dateChoose[1]
+  await page.clock.setFixedTime(new Date(`${today}T10:00:00+08:00`))
   await page.goto(`/#/pages/report/${route}`)
+  return today
 }
 
 test.describe('time views', () => {
@@ -21,27 +43,29 @@ test.describe('time views', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await openPinned(page, 'dailyReport')
+    const session = await seedSession(page, request)
+    const today = await openPinned(page, request, session, 'dailyReport')
     const daily = page.locator(DAILY)
-    await expect(daily.getByTestId('time-title')).toHaveText('2026-03-01')
-    await expect(daily.getByTestId('time-caption')).toHaveText('星期日 · 点击选择日期')
+    await expect(daily.getByTestId('time-title')).toHaveText(today)
+    await expect(daily.getByTestId('time-caption')).toHaveText(`${shifted(today, 0).weekday} · 点击选择日期`)
     await expect(daily.getByTestId('analysis-summary')).toContainText('笔销售订单')
 
+    const yesterday = shifted(today, -1)
     await daily.getByRole('button', { name: '前一天' }).click()
-    await expect(daily.getByTestId('time-title')).toHaveText('2026-02-28')
-    await expect(daily.getByTestId('time-caption')).toHaveText('星期六 · 点击选择日期')
+    await expect(daily.getByTestId('time-title')).toHaveText(yesterday.text)
+    await expect(daily.getByTestId('time-caption')).toHaveText(`${yesterday.weekday} · 点击选择日期`)
     await expect(daily.locator('#dailyBusinessCompare')).toHaveAttribute('data-drawn', 'true')
 
     await daily.getByRole('button', { name: '按月查看' }).click()
-    await expect(page).toHaveURL(/#\/pages\/report\/monthReport\?date=2026-02-28$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/report/monthReport\\?date=${yesterday.text}$`))
     const month = page.locator(MONTH)
-    await expect(month.getByTestId('time-title')).toHaveText('2026年2月')
-    await expect(month.getByTestId('time-caption')).toHaveText('2026-02-01 至 2026-02-28')
+    const [its, before] = [monthOf(yesterday.text), monthOf(yesterday.text, 1)]
+    await expect(month.getByTestId('time-title')).toHaveText(its.title)
+    await expect(month.getByTestId('time-caption')).toHaveText(`${its.start} 至 ${its.end}`)
 
     await month.getByRole('button', { name: '上个月' }).click()
-    await expect(month.getByTestId('time-title')).toHaveText('2026年1月')
-    await expect(month.getByTestId('time-caption')).toHaveText('2026-01-01 至 2026-01-31')
+    await expect(month.getByTestId('time-title')).toHaveText(before.title)
+    await expect(month.getByTestId('time-caption')).toHaveText(`${before.start} 至 ${before.end}`)
     await expect(month.locator('#monthTrendChart')).toHaveAttribute('data-drawn', 'true')
     await month.getByRole('button', { name: '现金流' }).click()
     await expect(month.locator('#monthTrendChart')).toHaveAttribute('aria-label', '净现金流')
@@ -49,7 +73,9 @@ test.describe('time views', () => {
     const products = month.getByRole('region', { name: '本月重点商品' })
     await products.getByTestId('rank-row').first().click()
     await expect(page).toHaveURL(
-      /#\/pages\/sales\/order\/list\?date_start=2026-01-01&date_end=2026-01-31&prod_id=\d+$/,
+      new RegExp(
+        `#/pages/sales/order/list\\?date_start=${before.start}&date_end=${before.end}&prod_id=\\d+$`,
+      ),
     )
   })
 
@@ -57,16 +83,16 @@ test.describe('time views', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
-    await openPinned(page, 'dailyReport')
+    const session = await seedSession(page, request)
+    const yesterday = shifted(await openPinned(page, request, session, 'dailyReport'), -1).text
     const daily = page.locator(DAILY)
     await daily.getByRole('button', { name: '前一天' }).click()
-    await expect(daily.getByTestId('time-title')).toHaveText('2026-02-28')
+    await expect(daily.getByTestId('time-title')).toHaveText(yesterday)
     await daily.getByTestId('open-employee').click()
-    await expect(page).toHaveURL(/#\/pages\/report\/employeeDaily\?date=2026-02-28$/)
+    await expect(page).toHaveURL(new RegExp(`#/pages/report/employeeDaily\\?date=${yesterday}$`))
 
     const employee = page.locator(EMPLOYEE)
-    await expect(employee.getByTestId('employee-date')).toContainText('2026-02-28')
+    await expect(employee.getByTestId('employee-date')).toContainText(yesterday)
     await expect(employee.getByTestId('employee-summary')).toBeVisible()
     const first = (await employee.getByTestId('employee-name').textContent()) ?? ''
     await employee.getByTestId('employee-choose').click()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { demoApi, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 import { touchDrag } from './gestures'
 
 test.describe('workbench pages', () => {
@@ -9,16 +9,23 @@ test.describe('workbench pages', () => {
     page,
     request,
   }) => {
-    await seedSession(page, request)
+    const session = await seedSession(page, request)
+    const { badges } = await demoApi<{ badges: { saleinvoice: number } }>(
+      request,
+      session,
+      'weapp/modules/load_module_badge',
+      { version: 2 },
+    )
+    expect(badges.saleinvoice).toBeGreaterThan(0)
     await page.goto('/#/pages/util/waitList')
     const top = page.locator('.mv-page[data-route="pages/util/waitList"]')
     await expect(top.getByTestId('todo-status')).toHaveText('已同步')
     await top.getByTestId('todo-tab-all').click()
-    // "3.7" reads as 3, -2 as 0, the broken row is left out
+    // a count sent as text reads as its whole number, the broken row is left out
     await expect(
       top.getByTestId('todo-row').filter({ hasText: '待开票' }).getByTestId('todo-count'),
-    ).toHaveText('3')
-    await expect(top.getByTestId('todo-row').filter({ hasText: '退货待审' })).toContainText('查看')
+    ).toHaveText(String(badges.saleinvoice))
+    await expect(top.getByTestId('todo-row').filter({ hasText: '合同续签' })).toContainText('查看')
     await top.getByTestId('todo-row').filter({ hasText: '合同续签' }).click()
     await expect(page.getByText('该业务暂未配置处理入口')).toBeVisible()
 

@@ -1,13 +1,16 @@
 // The demo agent's recorded answers: no model, the reply is chosen by what the question asks
 // and filled from the merchant's own data, as a stream of events.
 
-import type { MerchantState, Row } from '../core/types'
-import { formatDate, formatDateTime, toNumber } from '../core/util'
+import type { ApiReply, DemoState, MerchantState, Row } from '../core/types'
+import type { ModuleContext } from '../core/registry'
+import { formatDate, formatDateTime, money, toNumber } from '../core/util'
 import { STORE_MODULE } from '../core/session'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { STOCK_TABLE } from '../modules/stock'
+import { TRADE } from '../ledger/documents'
+import { stockEntries } from '../ledger/stock'
+import { clientFigures } from '../endpoints/clients'
 
 export interface AgentEvent {
   event: 'status' | 'message' | 'tool_call' | 'tool_result' | 'done' | 'error'
@@ -29,7 +32,6 @@ export interface Answer {
   tokens: number
 }
 
-export const AI_ORDER_TABLE = 'ai_purchase_orders'
 export const PDF_DIR = 'ai/pdf/'
 
 const rows = (m: MerchantState, name: string): Row[] => m.tables[name] ?? []
@@ -42,61 +44,62 @@ export function pieces(text: string, size = 4): string[] {
   return out
 }
 
-function stockOf(m: MerchantState, match: (r: Row) => boolean): number {
-  return rows(m, STOCK_TABLE)
-    .filter(match)
-    .reduce((n, r) => n + toNumber(r.stock_num), 0)
-}
-
-function warehouses(m: MerchantState) {
-  return rows(m, STORE_MODULE).map((s) => ({
-    sto_id: s.sto_id,
-    sto_name: s.sto_name,
-    sto_status: s.sto_status ?? 0,
-    sto_is_default: s.sto_is_default ?? 0,
-    stock_num: stockOf(m, (r) => toNumber(r.sto_id) === toNumber(s.sto_id)),
-    prod_count: new Set(
-      rows(m, STOCK_TABLE)
-        .filter((r) => toNumber(r.sto_id) === toNumber(s.sto_id))
-        .map((r) => r.prod_id),
-    ).size,
-  }))
+function warehouses(state: DemoState, m: MerchantState) {
+  const entries = stockEntries({ state, merchant: m })
+  return rows(m, STORE_MODULE).map((s) => {
+    const held = entries.filter((e) => e.sto_id === toNumber(s.sto_id))
+    return {
+      sto_id: s.sto_id,
+      sto_name: s.sto_name,
+      sto_status: s.sto_status ?? 0,
+      sto_is_default: s.sto_is_default ?? 0,
+      stock_num: held.reduce((n, e) => n + e.stock_num, 0),
+      prod_count: new Set(held.map((e) => e.prod_id)).size,
+    }
+  })
 }
 
 function customers(m: MerchantState) {
+  const look = { table: (name: string) => rows(m, name) } as unknown as ModuleContext
   return rows(m, CLIENT_MODULE)
     .slice(0, 10)
-    .map((c) => ({
-      client_id: c.client_id,
-      client_name: c.client_name,
-      client_contact: c.client_contact,
-      client_contact_tel: c.client_contact_tel,
-      client_amount: c.client_amount,
-      client_unpay_amount: c.client_unpay_amount,
-      client_orders: c.client_orders,
-      client_status: c.client_status,
-    }))
-}
-
-function salesOrders(m: MerchantState, today: Date) {
-  return rows(m, CLIENT_MODULE)
-    .slice(0, 5)
-    .map((c, i) => {
-      const amount =
-        Math.round(toNumber(c.client_amount) / Math.max(1, toNumber(c.client_orders))) || 1200 + i * 310
-      const day = new Date(today.getTime() - i * 86_400_000)
+    .map((c) => {
+      const figures = clientFigures(look, c.client_id)
       return {
-        order_id: 9001 + i,
-        order_num: `XS${formatDate(day).replaceAll('-', '')}${String(i + 1).padStart(3, '0')}`,
-        order_date: formatDate(day),
+        client_id: c.client_id,
         client_name: c.client_name,
-        order_amount: amount.toFixed(2),
-        ticket_amount: (i % 2 ? amount : 0).toFixed(2),
-        unpay_amount: (i % 2 ? 0 : amount).toFixed(2),
-        stock_status: i % 3 ? '已出库' : '未出库',
-        ticket_status: i % 2 ? '已收款' : '未收款',
+        client_contact: c.client_contact,
+        client_contact_tel: c.client_contact_tel,
+        client_amount: figures.client_amount,
+        client_unpay_amount: figures.client_unpay_amount,
+        client_orders: figures.client_orders,
+        client_status: c.client_status,
       }
     })
+}
+
+const PROGRESS = { stock: ['未出库', '已出库', '部分出库'], pay: ['未收款', '已收款', '部分收款'] }
+
+/** The five latest sales orders, as their list and detail show them. */
+function salesOrders(m: MerchantState) {
+  return [...rows(m, TRADE.sales.family)]
+    .sort(
+      (a, b) =>
+        String(b.order_date ?? '').localeCompare(String(a.order_date ?? '')) ||
+        toNumber(b.order_id) - toNumber(a.order_id),
+    )
+    .slice(0, 5)
+    .map((o) => ({
+      order_id: toNumber(o.order_id),
+      order_num: String(o.order_num ?? ''),
+      order_date: String(o.order_date ?? '').slice(0, 10),
+      client_name: o.client_name,
+      order_amount: money(toNumber(o.order_total_amount)),
+      ticket_amount: money(toNumber(o.order_pay_amount)),
+      unpay_amount: money(toNumber(o.order_unpay_amount)),
+      stock_status: PROGRESS.stock[toNumber(o.order_stock_status)] ?? PROGRESS.stock[0],
+      ticket_status: PROGRESS.pay[toNumber(o.order_pay_status)] ?? PROGRESS.pay[0],
+    }))
 }
 
 function wrap(tool: string, args: Record<string, unknown>, result: Record<string, unknown>): AgentEvent[] {
@@ -107,9 +110,9 @@ function wrap(tool: string, args: Record<string, unknown>, result: Record<string
   ]
 }
 
-export function answerFor(m: MerchantState, question: string, today: Date): Answer {
+export function answerFor(state: DemoState, m: MerchantState, question: string): Answer {
   if (/仓库|库存(?!杯)/.test(question) && !/采购/.test(question)) {
-    const list = warehouses(m)
+    const list = warehouses(state, m)
     const total = list.reduce((n, w) => n + w.stock_num, 0)
     return {
       events: wrap('list_warehouses', {}, { warehouses: list }),
@@ -145,7 +148,7 @@ export function answerFor(m: MerchantState, question: string, today: Date): Answ
     }
   }
   if (/订单|销售|报表/.test(question)) {
-    const orders = salesOrders(m, today)
+    const orders = salesOrders(m)
     const first = orders[0]
     const total = orders.reduce((n, o) => n + toNumber(o.order_amount), 0)
     return {
@@ -234,22 +237,62 @@ export function answerFor(m: MerchantState, question: string, today: Date): Answ
   }
 }
 
-/** Runs a kept proposal: the order is created from what the service proposed, nothing else. */
-export function execute(m: MerchantState, proposal: Proposal, now: Date): Record<string, unknown> {
-  const table = (m.tables[AI_ORDER_TABLE] ??= [])
+/** Runs another endpoint as the staff member who confirmed, inside the request's transaction. */
+export type CallAs = (path: string, body: Row) => ApiReply
+
+/**
+ * Runs a kept proposal: the purchase order is saved through the purchase editor's own endpoint,
+ * from what the service proposed and nothing else; answers the order as its list shows it, or the
+ * refusal's words.
+ */
+export function execute(
+  m: MerchantState,
+  proposal: Proposal,
+  now: Date,
+  call: CallAs,
+): { order: Record<string, unknown> } | { refused: string } {
   const args = proposal.arguments
-  const order = {
-    order_id: 7001 + table.length,
-    order_num: `CG${formatDate(now).replaceAll('-', '')}${String(table.length + 1).padStart(3, '0')}`,
-    order_date: formatDate(now),
-    sup_name: args.sup_name,
-    order_amount: args.total_amount,
-    ticket_amount: '0.00',
-    unpay_amount: args.total_amount,
-    stock_status: '未入库',
-    ticket_status: '未付款',
-    created_at: formatDateTime(now),
+  const day = formatDate(now)
+  const taken = new Set(rows(m, TRADE.purchase.family).map((o) => String(o.order_num)))
+  let n = 1
+  const number = () => `CG${day.replaceAll('-', '')}${String(n).padStart(3, '0')}`
+  while (taken.has(number())) n++
+  const lines = (Array.isArray(args.prods) ? (args.prods as Row[]) : []).map((l) => ({
+    prod_id: toNumber(l.prod_id),
+    sku_id: 0,
+    prod_name: l.prod_name,
+    prod_spec: l.prod_spec,
+    prod_unit: l.prod_unit,
+    business_unit: l.prod_unit,
+    business_unit_rate: 1,
+    business_unit_quantity: toNumber(l.prod_num),
+    prod_num: toNumber(l.prod_num),
+    prod_price: toNumber(l.prod_price),
+    prod_pur_price: toNumber(l.prod_price),
+  }))
+  const reply = call('purchase/purchase/add_data', {
+    order_num: number(),
+    order_date: day,
+    sup_id: args.sup_id,
+    order_have_invoice: '0',
+    order_remark: 'AI 助手创建',
+    order_prods: JSON.stringify(lines),
+    order_other_fees: '[]',
+  })
+  const saved = reply.data as Row | null
+  if (reply.code !== 0 || !saved) return { refused: reply.msg || '采购单未能创建' }
+  return {
+    order: {
+      order_id: toNumber(saved.order_id),
+      order_num: saved.order_num,
+      order_date: saved.order_date,
+      sup_name: saved.sup_name,
+      order_amount: saved.order_total_amount,
+      ticket_amount: saved.order_pay_amount ?? '0.00',
+      unpay_amount: saved.order_unpay_amount ?? saved.order_total_amount,
+      stock_status: '未入库',
+      ticket_status: '未付款',
+      created_at: formatDateTime(now),
+    },
   }
-  table.push(order)
-  return order
 }

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
-import { AI_ORDER_TABLE } from './replies'
 
 function setup(mcode = 'MV10001', phone = '13800000001') {
   const backend = createAppDemoBackend()
@@ -68,7 +67,15 @@ describe('the demo AI service', () => {
   })
 
   it('runs a confirmed purchase only from the proposal it kept, whatever arguments come back', async () => {
-    const { stream, backend, mcode } = setup()
+    const { stream, client, token, mcode } = setup()
+    const find = async (keywords: string) =>
+      (
+        await client.post(
+          'purchase/purchase/getList',
+          { page: 1, filter: { keywords } },
+          { token, app: mcode },
+        )
+      ).body.data.list as { order_num: string; order_total_amount: string; sup_name: string }[]
     const asked = await stream({ message: '采购100件库存杯子', sessionId: 'm_ai_1_abcdef' })
     const done = asked.at(-1)!.data as {
       sessionId: string
@@ -78,12 +85,23 @@ describe('the demo AI service', () => {
     const tampered = { tool: 'create_purchase_order', arguments: { total_amount: '0.01', sup_name: '别人' } }
     const confirmed = await stream({ message: '确认', sessionId: done.sessionId, pendingAction: tampered })
     expect(confirmed.map((e) => e.event)).toContain('done')
-    const orders = backend.state.merchants[mcode]!.tables[AI_ORDER_TABLE]!
-    expect(orders).toHaveLength(1)
-    expect(orders[0]!.order_amount).toBe(done.pending.arguments.total_amount)
+    const result = confirmed.find((e) => e.event === 'tool_result')!.data.result as {
+      purchaseOrders: { order_num: string }[]
+    }
+    const number = result.purchaseOrders[0]!.order_num
+    const text = confirmed
+      .filter((e) => e.event === 'message')
+      .map((e) => e.data.content)
+      .join('')
+    expect(text).toContain(number)
+    // the answer's number opens the order the purchase list holds, at the proposal's total
+    const listed = await find(number)
+    expect(listed).toHaveLength(1)
+    expect(listed[0]!.order_total_amount).toBe(done.pending.arguments.total_amount)
+    expect(listed[0]!.sup_name).not.toBe('别人')
     const again = await stream({ message: '确认', sessionId: done.sessionId, pendingAction: tampered })
     expect(again.map((e) => e.event)).toEqual(['error'])
-    expect(orders).toHaveLength(1)
+    expect(await find('CG')).toHaveLength(1)
   })
 
   it("lists the staff member's sessions with their history and counts the tokens in the quota", async () => {

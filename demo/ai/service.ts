@@ -4,10 +4,11 @@
 
 import { resolveSession } from '../core/session'
 import type { DemoRequest, DemoResponse, DemoState, MerchantState, Row, StaffAccount } from '../core/types'
+import { clockNow } from '../core/clock'
 import { firstValue, formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { makePdf } from '../endpoints/files'
 import { transcribeRecording } from './transcribe'
-import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type Proposal } from './replies'
+import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type CallAs, type Proposal } from './replies'
 
 export const AI_SESSION_TABLE = 'ai_sessions'
 export const AI_USAGE_TABLE = 'ai_usage'
@@ -52,8 +53,8 @@ interface Turn {
   reply: Record<string, unknown>
 }
 
-function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row): Turn {
-  const now = new Date()
+function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row, call: CallAs): Turn {
+  const now = clockNow()
   const message = String(body.message ?? '').trim()
   const asked = String(body.sessionId ?? '')
   const sessions = sessionsOf(m)
@@ -92,8 +93,16 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
         reply: { ok: false, message: '没有待确认的操作，请重新发起。' },
       }
     }
+    const done = execute(m, kept, now, call)
+    if ('refused' in done) {
+      // the proposal stays: the user may confirm again once what refused it is mended
+      return {
+        events: [{ event: 'error', data: { message: done.refused } }],
+        reply: { ok: false, message: done.refused },
+      }
+    }
     session.pending = null
-    const order = execute(m, kept, now)
+    const { order } = done
     events = [
       { event: 'status', data: { content: '正在执行 create_purchase_order...' } },
       { event: 'tool_call', data: { name: 'create_purchase_order', arguments: kept.arguments } },
@@ -110,7 +119,7 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row)
     text = `采购单 ${String(order.order_num)} 已创建，合计 ¥${String(order.order_amount)}，等待入库。`
     tokens = 640
   } else {
-    const answer = answerFor(m, message, now)
+    const answer = answerFor(state, m, message)
     events = answer.events
     text = answer.text
     tokens = answer.tokens
@@ -174,10 +183,15 @@ function frame(events: AgentEvent[]): string[] {
   return events.map((e) => `event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`)
 }
 
+/**
+ * Answers a request of the AI service. `callAs` runs a business endpoint as the signed-in staff
+ * member (a confirmed proposal posts through the screen's own path).
+ */
 export function handleAi(
   state: DemoState,
   req: DemoRequest,
   endpoint: string,
+  callAs: (merchant: MerchantState, staff: StaffAccount) => CallAs,
   staticPrefix = '/demo-static',
 ): DemoResponse {
   const signedIn = resolveSession(state, firstValue(req.headers.token))
@@ -204,7 +218,7 @@ export function handleAi(
     }
     case 'ai/stream': {
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
-      const parts = frame(ask(state, merchant, staff, body).events)
+      const parts = frame(ask(state, merchant, staff, body, callAs(merchant, staff)).events)
       return {
         status: 200,
         headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' },
@@ -214,7 +228,7 @@ export function handleAi(
     }
     case 'ai/chat':
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
-      return json(200, { ok: true, data: ask(state, merchant, staff, body).reply })
+      return json(200, { ok: true, data: ask(state, merchant, staff, body, callAs(merchant, staff)).reply })
     case 'ai/transcribe': {
       if (method !== 'POST') return json(405, { ok: false, message: '请求方式错误' })
       const host = firstValue(req.headers.host) || 'localhost'

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { createFixtureBackend, tokenFor } from './fixture'
 
@@ -129,6 +132,57 @@ describe('tenancy', () => {
     // A delete in one merchant leaves the other's row of the same id.
     await client.post('shop/item/delete_by_id', { id: 1 }, m2)
     expect((await client.post('shop/item/get_detail_with_orm', { id: 1 }, m1)).body.code).toBe(0)
+  })
+})
+
+const firstName = async (client: ReturnType<typeof createFixtureBackend>['client'], auth: object) =>
+  (await client.post('shop/item/get_detail_with_orm', { id: 1 }, auth)).body.data.detail.item_name
+
+describe('one request, one transaction', () => {
+  it.each([
+    ['a refusal', 'refuse', 200],
+    ['a failure', 'throw', 500],
+  ])('keeps nothing a request changed before %s', async (_name, then, status) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { backend, client } = createFixtureBackend()
+    const auth = { token: tokenFor(backend), app: 'M1' }
+    const res = await client.post('shop/item/rename', { name: '半途', then }, auth)
+    expect(res.status).toBe(status)
+    expect(await firstName(client, auth)).toBe('Apple1')
+    expect(backend.state.merchants.M1?.tables.notes).toEqual([{ note: 'kept' }])
+  })
+
+  it('keeps all of a request that applied, and runs requests one after another', async () => {
+    const { backend, client } = createFixtureBackend()
+    const auth = { token: tokenFor(backend), app: 'M1' }
+    const answers = await Promise.all(
+      ['甲', '乙', '丙'].map((name) => client.post('shop/item/rename', { name }, auth)),
+    )
+    expect(answers.map((a) => a.body.code)).toEqual([0, 0, 0])
+    expect(await firstName(client, auth)).toBe('丙')
+    expect(backend.state.merchants.M1?.tables.notes).toHaveLength(4)
+  })
+})
+
+describe('a kept database file', () => {
+  it('keeps the business across backends and starts from the seed again on reset', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-db-'))
+    const file = join(dir, 'ledger.db')
+    try {
+      const first = createFixtureBackend(file)
+      const auth = { token: tokenFor(first.backend), app: 'M1' }
+      await first.client.post('shop/item/rename', { name: '留存' }, auth)
+
+      const again = createFixtureBackend(file)
+      const reopened = { token: tokenFor(again.backend), app: 'M1' }
+      expect(await firstName(again.client, reopened)).toBe('留存')
+
+      again.backend.reset()
+      const third = createFixtureBackend(file)
+      expect(await firstName(third.client, { token: tokenFor(third.backend), app: 'M1' })).toBe('Apple1')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
 

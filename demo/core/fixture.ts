@@ -66,7 +66,7 @@ function fixtureSeed(): SeedMerchant[] {
   ]
 }
 
-export function createFixtureBackend(): { backend: DemoBackend; client: DemoClient } {
+export function createFixtureBackend(file?: string): { backend: DemoBackend; client: DemoClient } {
   const registry = createRegistry()
   registry.registerModule({
     path: 'shop/item',
@@ -96,13 +96,22 @@ export function createFixtureBackend(): { backend: DemoBackend; client: DemoClie
     throw new Error('boom')
   })
   registry.registerEndpoint('shop/echo', (ctx) => ctx.ok({ body: ctx.body, staff: ctx.staff.admin_id }))
+  // renames the first item, then ends as `then` says: a refusal, a failure or done
+  registry.registerEndpoint('shop/item/rename', async (ctx) => {
+    const first = ctx.table('shop/item')[0]
+    if (first) first.item_name = String(ctx.body.name ?? '')
+    ctx.table('notes').push({ note: 'renamed' })
+    await Promise.resolve()
+    if (ctx.body.then === 'throw') throw new Error('cut off')
+    return ctx.body.then === 'refuse' ? ctx.fail(1, '不能改名') : ctx.ok(null, '已改名')
+  })
   registry.registerEndpoint(
     'util/ping',
     (ctx) => ctx.ok({ merchant: ctx.merchant?.code ?? null, staff: ctx.staff?.admin_id ?? null }),
     { public: true },
   )
   registry.registerEndpoint('api/hello', (ctx) => ctx.ok({ hello: ctx.body.name ?? '' }), { platform: true })
-  const backend = createDemoBackend({ registry, seed: fixtureSeed })
+  const backend = createDemoBackend({ registry, seed: fixtureSeed, file })
   return { backend, client: createDemoClient(backend) }
 }
 

@@ -95,6 +95,8 @@ export interface EndpointContextBase {
   files: DemoUploadFile[]
   /** An answer that is no envelope: the body as it goes out, HTTP 200. */
   raw(body: string, contentType?: string): RawReply
+  /** This request as a staff member of a merchant would make it (control endpoints acting for one). */
+  signedInAs(merchant: MerchantState, staff: StaffAccount): EndpointContext
 }
 
 /** A reply whose body is sent as it is. */
@@ -103,7 +105,13 @@ export interface RawReply {
 }
 
 /** Context of an endpoint behind the token check: merchant and staff member are known. */
-export interface EndpointContext extends EndpointContextBase, ModuleContext {}
+export interface EndpointContext extends EndpointContextBase, ModuleContext {
+  /**
+   * Runs another endpoint as the same staff member, inside this request's transaction: a posting
+   * made for the user (a presale's order, the assistant's purchase order) takes the screen's path.
+   */
+  call(path: string, body: Row): ApiReply
+}
 
 /** Context of a public or platform endpoint: the merchant named by `app`, when it exists. */
 export interface PublicEndpointContext extends EndpointContextBase {

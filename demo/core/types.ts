@@ -1,5 +1,8 @@
 // Shapes shared by the demo backend's core, its modules and its seed.
 
+import type { LedgerDb } from '../ledger/database'
+import type { RecordStore } from '../ledger/records'
+
 export type Row = Record<string, unknown>
 
 /** The reply envelope of the business and platform APIs. `code` is left out only by injected faults. */
@@ -93,7 +96,10 @@ export interface MerchantState {
   code: string
   info: MerchantInfo
   staff: StaffAccount[]
-  /** Rows by module path, and the extra tables of the seed by their names. */
+  /**
+   * Rows by module path, and the extra tables of the seed by their names: record tables of the
+   * database, read once per request and written back when it commits.
+   */
   tables: Record<string, Row[]>
 }
 
@@ -105,6 +111,9 @@ export interface Session {
 }
 
 export interface DemoState {
+  /** The database every merchant's business is kept in. */
+  db: LedgerDb
+  records: RecordStore
   merchants: Record<string, MerchantState>
   sessions: Map<string, Session>
   /** Files written by endpoints (generated documents, uploads), served by the static host. */

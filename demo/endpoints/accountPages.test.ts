@@ -69,14 +69,19 @@ describe('the account and its data', () => {
       msg: '业务数据已清理',
     })
     expect((await admin.post('sales/order/getList', { page: 1, pagesize: 15 })).body.data.list).toEqual([])
-    expect(backend.state.merchants.MV10001!.tables.stock).toEqual([])
+    const held = async (account: ReturnType<typeof session>) =>
+      (
+        (await account.post('product/prod_stock/getList', { page: 1, pagesize: 100, include_negative: 1 }))
+          .body.data.list as { stock_num: number }[]
+      ).filter((r) => r.stock_num !== 0)
+    expect(await held(admin)).toEqual([])
     expect(
       (await admin.post('product/product/getList', { page: 1, pagesize: 15 })).body.data.list.length,
     ).toBeGreaterThan(0)
     expect(
       (await admin.post('sales/client/getList', { page: 1, pagesize: 15 })).body.data.list.length,
     ).toBeGreaterThan(0)
-    expect(backend.state.merchants.MV10002!.tables.stock!.length).toBeGreaterThan(0)
+    expect((await held(session('13900000001', 'MV10002'))).length).toBeGreaterThan(0)
   })
 })
 

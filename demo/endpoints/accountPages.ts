@@ -1,6 +1,8 @@
 // The account pages of the demo: the more page's blocks, the profile, the deletion of an account,
 // and the cleaning of a merchant's business data.
 
+import { clearMoney } from '../ledger/money'
+import { clearStock } from '../ledger/stock'
 import { registerEndpoint } from '../core/registry'
 import { closeSession } from '../core/session'
 import { passwordDigest } from '../core/util'
@@ -76,5 +78,7 @@ registerEndpoint('system/config/initData', (ctx) => {
   for (const name of Object.keys(ctx.merchant.tables)) {
     if (BUSINESS_DATA.test(name)) ctx.merchant.tables[name] = []
   }
+  clearStock(ctx)
+  clearMoney(ctx)
   return ctx.ok(null, '业务数据已清理')
 })

@@ -31,8 +31,9 @@ describe('topic analyses', () => {
     expect(sales.summary.orders).toBe(centre.summary.salesOrders)
     const purchase = (await post('report/report/get_report_purchase', { dateChoose: last30 })).data
     expect(num(purchase.summary.purchase)).toBeCloseTo(sumOf(purchase.dailyList, 'r_purchase'), 2)
-    // one day's purchase comes as a grouped text
-    expect(purchase.dailyList.map((r: { r_purchase: string }) => r.r_purchase)).toContain('12,345.60')
+    expect(purchase.summary.orders).toBe(
+      purchase.dailyList.reduce((n: number, r: { r_purchase_orders: number }) => n + r.r_purchase_orders, 0),
+    )
     const finance = (await post('report/report/get_report_finance', { dateChoose: last30 })).data
     expect(num(finance.summary.income)).toBeCloseTo(sumOf(finance.dailyList, 'r_recieve_amount'), 2)
     expect(finance.accountList.length).toBeGreaterThan(0)

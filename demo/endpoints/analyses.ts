@@ -1,17 +1,35 @@
-// The topic analyses (sales, purchase, product, finance) over a period: the daily builder's
-// days of the range, summed, and spread over the merchant's own clients, suppliers, products and
-// money accounts with fixed weights, so a period reads the same on every request.
+// The topic analyses (sales, purchase, product, finance) over a period: the ledger's days of the
+// range, summed, and the same period's documents tallied per client, supplier, product and money
+// account. A figure and the list its drill-down opens are made of the same documents. The pages
+// are company-wide for every viewer; only what each viewer may see is masked.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
+import {
+  MASK,
+  dailyFigures,
+  soFar,
+  documentsIn,
+  largest,
+  linesOf,
+  lowStock,
+  namesOf,
+  openWork,
+  partiesOf,
+  round2,
+  sum,
+  ticketsIn,
+  viewerOf,
+  type DayFigures,
+  type Period,
+} from '../ledger/facts'
+import { stockEntries } from '../ledger/stock'
 import { BANK_MODULE } from '../modules/finance'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { stockEntries } from '../modules/stock'
-import { MASK, dailyFigures, dailyRow, daysIn, total, viewerOf, type DayFigures } from './dailyStats'
-import { lowStock, randomSource } from './home'
+import { dailyRow, total } from './dailyStats'
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/
 const MAX_SPAN_DAYS = 400
@@ -24,7 +42,7 @@ export function isDay(text: unknown): text is string {
 }
 
 /** The period of the body's `dateChoose`, or the refusal's text. */
-function periodOf(ctx: EndpointContext): { days: DayFigures[] } | string {
+function requestedPeriod(ctx: EndpointContext): Period | string {
   const range = ctx.body.dateChoose
   if (!Array.isArray(range) || range.length !== 2 || !isDay(range[0]) || !isDay(range[1])) {
     return '请选择正确的统计日期'
@@ -32,43 +50,20 @@ function periodOf(ctx: EndpointContext): { days: DayFigures[] } | string {
   const [start, end] = range as [string, string]
   if (start > end) return '开始日期不能晚于结束日期'
   if ((Date.parse(end) - Date.parse(start)) / 86_400_000 >= MAX_SPAN_DAYS) return '统计期间不能超过400天'
-  return { days: daysIn(dailyFigures(ctx), start, end) }
+  return soFar({ start, end })
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 const active = (rows: Row[], field: string) => rows.filter((r) => toNumber(r[field]) === 0)
-
-// where each spread takes its rows from: table, status field, id field
-const SOURCES = {
-  client: [CLIENT_MODULE, 'client_status', 'client_id'],
-  sup: [SUPPLIER_MODULE, 'sup_status', 'sup_id'],
-  sold: [PRODUCT_MODULE, 'prod_status', 'prod_id'],
-  bought: [PRODUCT_MODULE, 'prod_status', 'prod_id'],
-} as const
-
-/** The active rows of a source with their shares of `amount` and `count` by fixed weights, largest first. */
-export function spread(ctx: EndpointContext, source: keyof typeof SOURCES, amount: number, count: number) {
-  const [table, statusField, idField] = SOURCES[source]
-  const rows = active(ctx.table(table), statusField)
-  const weights = rows.map(
-    (r) => 1 + randomSource(`${ctx.merchant.code}:${source}:${String(r[idField])}`)() * 4,
-  )
-  const sum = weights.reduce((a, b) => a + b, 0) || 1
-  return rows
-    .map((row, i) => ({
-      row,
-      amount: round2((amount * weights[i]!) / sum),
-      count: Math.round((count * weights[i]!) / sum),
-    }))
-    .filter((s) => s.amount > 0)
-    .sort((a, b) => b.amount - a.amount)
-}
-
 const short = (name: unknown) => Array.from(String(name ?? ''))[0] ?? ''
+const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0)
+
+/** A product's stock now, over all warehouses. */
 export const stockOf = (ctx: EndpointContext, prodId: unknown) =>
-  stockEntries(ctx)
-    .filter((e) => e.prod_id === toNumber(prodId))
-    .reduce((sum, e) => sum + e.stock_num, 0)
+  round2(
+    stockEntries(ctx)
+      .filter((e) => e.prod_id === toNumber(prodId))
+      .reduce((n, e) => n + e.stock_num, 0),
+  )
 
 function withDaily(ctx: EndpointContext, days: DayFigures[], extra: Row): Row {
   return {
@@ -78,126 +73,121 @@ function withDaily(ctx: EndpointContext, days: DayFigures[], extra: Row): Row {
   }
 }
 
-function salesReport(ctx: EndpointContext, days: DayFigures[]): Row {
+function salesReport(ctx: EndpointContext, p: Period): Row {
   const v = viewerOf(ctx)
   const amount = (n: number, hidden = v.noMoney) => (hidden ? MASK : money(n))
+  const days = dailyFigures(ctx, p)
+  const docs = documentsIn(ctx, 'sales', p)
   const sales = total(days, (d) => d.sales)
   const profit = total(days, (d) => d.profit)
-  const orders = days.reduce((n, d) => n + d.orders, 0)
-  const margin = sales > 0 ? profit / sales : 0
-  const clients = spread(ctx, 'client', sales, orders)
-  const products = spread(ctx, 'sold', sales, orders)
+  const orders = docs.length
+  const clients = partiesOf(docs, 'client_id', namesOf(ctx, CLIENT_MODULE, 'client_id', 'client_name'))
+  const products = linesOf(docs)
   return withDaily(ctx, days, {
     summary: {
       sales: amount(sales),
       profit: amount(profit, v.noProfit),
-      profitRate: v.noProfit ? MASK : Math.round(margin * 1000) / 10,
+      profitRate: v.noProfit ? MASK : percent(profit, sales),
       orders,
       avgOrder: amount(orders ? sales / orders : 0),
-      activeClients: clients.filter((c) => c.count > 0).length,
+      activeClients: clients.length,
       received: amount(total(days, (d) => d.received)),
-      periodUnpaid: amount(total(days, (d) => d.unpaid)),
+      periodUnpaid: amount(sum(docs, 'order_unpay_amount')),
     },
-    topClients: clients.slice(0, 5).map((c) => ({
-      client_id: toNumber(c.row.client_id),
-      short: short(c.row.client_name),
-      client_name: c.row.client_name,
-      orders: Math.max(1, c.count),
-      avg: amount(c.amount / Math.max(1, c.count)),
+    topClients: largest(clients, (t) => t.id).map((c) => ({
+      client_id: c.id,
+      short: short(c.name),
+      client_name: c.name,
+      orders: c.orders,
+      avg: amount(c.amount / c.orders),
       amount: amount(c.amount),
-      profit: amount(c.amount * margin, v.noProfit),
+      profit: amount(c.profit, v.noProfit),
     })),
-    hotProducts: products.slice(0, 5).map((p) => ({
-      prod_id: toNumber(p.row.prod_id),
-      prod_pic: p.row.prod_pic ?? '',
-      prod_name: p.row.prod_name,
-      sold: Math.max(1, Math.round(p.amount / Math.max(1, toNumber(p.row.prod_sold_price)))),
-      unit: p.row.prod_unit ?? '',
-      rate: v.noProfit ? MASK : Math.round(margin * 1000) / 10,
-      amount: amount(p.amount),
-      profit: amount(p.amount * margin, v.noProfit),
+    hotProducts: largest(products, (t) => t.prodId).map((t) => ({
+      prod_id: t.prodId,
+      prod_pic: t.pic,
+      prod_name: t.name,
+      sold: t.qty,
+      unit: t.unit,
+      rate: v.noProfit ? MASK : percent(t.amount - t.cost, t.amount),
+      amount: amount(t.amount),
+      profit: amount(t.amount - t.cost, v.noProfit),
     })),
   })
 }
 
-function purchaseReport(ctx: EndpointContext, days: DayFigures[]): Row {
+function purchaseReport(ctx: EndpointContext, p: Period): Row {
   const v = viewerOf(ctx)
   const amount = (n: number) => (v.noMoney ? MASK : money(n))
+  const days = dailyFigures(ctx, p)
+  const docs = documentsIn(ctx, 'purchase', p)
   const purchase = total(days, (d) => d.purchase)
-  const orders = days.reduce((n, d) => n + d.purchaseOrders, 0)
-  const suppliers = spread(ctx, 'sup', purchase, orders)
-  const products = spread(ctx, 'bought', purchase, orders)
+  const orders = docs.length
+  const suppliers = partiesOf(docs, 'sup_id', namesOf(ctx, SUPPLIER_MODULE, 'sup_id', 'sup_name'))
   return withDaily(ctx, days, {
     summary: {
       purchase: amount(purchase),
       paid: amount(total(days, (d) => d.paid)),
       orders,
       avgOrder: amount(orders ? purchase / orders : 0),
-      suppliers: suppliers.filter((s) => s.count > 0).length,
-      periodUnpaid: amount(total(days, (d) => d.unpaidPurchase)),
+      suppliers: suppliers.length,
+      periodUnpaid: amount(sum(docs, 'order_unpay_amount')),
     },
-    topSuppliers: suppliers.slice(0, 5).map((s) => ({
-      sup_id: toNumber(s.row.sup_id),
-      short: short(s.row.sup_name),
-      sup_name: s.row.sup_name,
-      orders: Math.max(1, s.count),
+    topSuppliers: largest(suppliers, (t) => t.id).map((s) => ({
+      sup_id: s.id,
+      short: short(s.name),
+      sup_name: s.name,
+      orders: s.orders,
       amount: amount(s.amount),
     })),
-    purchaseProducts: products.slice(0, 5).map((p) => {
-      const num = Math.max(1, Math.round(p.amount / Math.max(1, toNumber(p.row.prod_pur_price))))
-      return {
-        prod_id: toNumber(p.row.prod_id),
-        prod_pic: p.row.prod_pic ?? '',
-        prod_name: p.row.prod_name,
-        num,
-        unit: p.row.prod_unit ?? '',
-        stock: stockOf(ctx, p.row.prod_id),
-        amount: amount(p.amount),
-        avgPrice: amount(p.amount / num),
-      }
-    }),
+    purchaseProducts: largest(linesOf(docs), (t) => t.prodId).map((t) => ({
+      prod_id: t.prodId,
+      prod_pic: t.pic,
+      prod_name: t.name,
+      num: t.qty,
+      unit: t.unit,
+      stock: stockOf(ctx, t.prodId),
+      amount: amount(t.amount),
+      avgPrice: amount(t.qty ? t.amount / t.qty : 0),
+    })),
   })
 }
 
-function productReport(ctx: EndpointContext, days: DayFigures[]): Row {
+function productReport(ctx: EndpointContext, p: Period): Row {
   const v = viewerOf(ctx)
   const amount = (n: number, hidden = v.noMoney) => (hidden ? MASK : money(n))
   const products = active(ctx.table(PRODUCT_MODULE), 'prod_status')
-  // order fees are not product lines
-  const lines = total(days, (d) => d.sales * 0.97)
-  const orders = days.reduce((n, d) => n + d.orders, 0)
-  const sold = spread(ctx, 'sold', lines, orders * 3)
-  const rows = sold.map((s, i) => {
-    const price = Math.max(1, toNumber(s.row.prod_sold_price))
-    const rate = Math.max(5, Math.round(((price - toNumber(s.row.prod_pur_price)) / price) * 1000) / 10)
-    const cost = round2(s.amount * (1 - rate / 100))
+  const byId = new Map(ctx.table(PRODUCT_MODULE).map((r) => [toNumber(r.prod_id), r]))
+  // the goods of the orders, without their fees and discounts
+  const lines = linesOf(documentsIn(ctx, 'sales', p))
+  const sold = largest(lines, (t) => t.prodId, lines.length)
+  const rows = sold.map((t, i) => {
+    const product = byId.get(t.prodId) ?? {}
     const row: Row = {
-      prod_id: toNumber(s.row.prod_id),
-      prod_name: s.row.prod_name,
-      prod_serial: s.row.prod_serial ?? '',
-      prod_unit: s.row.prod_unit ?? '',
-      type_id: s.row.type_id,
-      prod_pic: s.row.prod_pic ?? '',
-      sold: Math.max(1, Math.round(s.amount / price)),
-      amount: amount(s.amount),
-      cost: amount(cost, v.noProfit),
-      prod_rate: v.noProfit ? MASK : rate,
-      stock: stockOf(ctx, s.row.prod_id),
+      prod_id: t.prodId,
+      prod_name: t.name,
+      prod_serial: product.prod_serial ?? '',
+      prod_unit: t.unit,
+      type_id: product.type_id ?? 0,
+      prod_pic: t.pic,
+      sold: t.qty,
+      amount: amount(t.amount),
+      cost: amount(t.cost, v.noProfit),
+      prod_rate: v.noProfit ? MASK : percent(t.amount - t.cost, t.amount),
+      stock: stockOf(ctx, t.prodId),
     }
     // some rows leave the profit to the client: amount minus cost
-    if (i % 3 !== 2) row.prod_benifit = amount(s.amount - cost, v.noProfit)
+    if (i % 3 !== 2) row.prod_benifit = amount(t.amount - t.cost, v.noProfit)
     return row
   })
   const categories = ctx.table(CATEGORY_MODULE).map((t) => ({
     type_id: toNumber(t.type_id),
     type_name: t.type_name,
-    type_count: products.filter((p) => toNumber(p.type_id) === toNumber(t.type_id)).length,
+    type_count: products.filter((r) => toNumber(r.type_id) === toNumber(t.type_id)).length,
   }))
-  const itemAmount = round2(sold.reduce((sum, s) => sum + s.amount, 0))
-  const itemProfit = round2(
-    rows.reduce((sum, r, i) => sum + (sold[i]!.amount * toNumber(r.prod_rate, 0)) / 100, 0),
-  )
-  return withDaily(ctx, days, {
+  const itemAmount = round2(sold.reduce((n, t) => n + t.amount, 0))
+  const itemProfit = round2(sold.reduce((n, t) => n + t.amount - t.cost, 0))
+  return withDaily(ctx, dailyFigures(ctx, p), {
     summary: { item_amount: amount(itemAmount), item_profit: amount(itemProfit, v.noProfit) },
     overview: { total: products.length, alert_count: lowStock(ctx).length },
     categoryList: categories,
@@ -211,21 +201,22 @@ function accountType(name: string): string {
   return '银行账户'
 }
 
-function financeReport(ctx: EndpointContext, days: DayFigures[]): Row {
+function financeReport(ctx: EndpointContext, p: Period): Row {
   const v = viewerOf(ctx)
   const amount = (n: number) => (v.noMoney ? MASK : money(n))
-  const history = dailyFigures(ctx)
-  const income = total(days, (d) => d.received)
-  const expense = total(days, (d) => d.paid)
+  const days = dailyFigures(ctx, p)
+  const income = sum(ticketsIn(ctx, 'sales', p), 'ticket_amount')
+  const expense = sum(ticketsIn(ctx, 'purchase', p), 'ticket_amount')
+  const work = openWork(ctx)
   const accounts = active(ctx.table(BANK_MODULE), 'bank_status')
-  const balance = round2(accounts.reduce((sum, a) => sum + toNumber(a.bank_amount), 0))
+  const balance = round2(accounts.reduce((n, a) => n + toNumber(a.bank_amount), 0))
   return withDaily(ctx, days, {
     summary: {
       income: amount(income),
       expense: amount(expense),
       netCash: amount(income - expense),
-      receivable: amount(total(history, (d) => d.unpaid)),
-      payable: amount(total(history, (d) => d.unpaidPurchase)),
+      receivable: amount(work.salesUnpaid),
+      payable: amount(work.purchaseUnpaid),
       bankBalance: amount(balance),
     },
     accountList: accounts.map((a) => ({
@@ -233,13 +224,13 @@ function financeReport(ctx: EndpointContext, days: DayFigures[]): Row {
       short: short(a.bank_name),
       name: a.bank_name,
       type: accountType(String(a.bank_name ?? '')),
-      percent: balance > 0 ? Math.round((toNumber(a.bank_amount) / balance) * 1000) / 10 : 0,
+      percent: percent(toNumber(a.bank_amount), balance),
       amount: amount(toNumber(a.bank_amount)),
     })),
   })
 }
 
-const REPORTS: Record<string, (ctx: EndpointContext, days: DayFigures[]) => Row> = {
+const REPORTS: Record<string, (ctx: EndpointContext, p: Period) => Row> = {
   get_report_sales: salesReport,
   get_report_purchase: purchaseReport,
   get_report_product: productReport,
@@ -248,8 +239,8 @@ const REPORTS: Record<string, (ctx: EndpointContext, days: DayFigures[]) => Row>
 
 for (const [action, build] of Object.entries(REPORTS)) {
   registerEndpoint(`report/report/${action}`, (ctx) => {
-    const period = periodOf(ctx)
+    const period = requestedPeriod(ctx)
     if (typeof period === 'string') return ctx.fail(1, period)
-    return ctx.ok(build(ctx, period.days), '获取成功')
+    return ctx.ok(build(ctx, period), '获取成功')
   })
 }

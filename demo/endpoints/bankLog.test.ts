@@ -1,20 +1,31 @@
 import { describe, expect, it } from 'vitest'
+import { formatDate } from '../core/util'
 import { signedInPost } from './testServer'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Post = (path: string, body?: object) => Promise<any>
 type Rec = Record<string, unknown>
 
-const flow = async (call: Post, body: object = {}) =>
-  (
-    await call('finance/bank_log/getList', {
-      page: 1,
-      pagesize: 100,
-      order: 'log_id',
-      order_by: 'desc',
-      ...body,
-    })
-  ).data as { list: Rec[]; total: number; orm: Rec }
+/** The date `days` before today (the seed's history reaches 60 days back). */
+const daysAgo = (days: number) => formatDate(new Date(Date.now() - days * 86_400_000))
+
+/** Every page of the flow, newest first. */
+async function flow(call: Post, body: object = {}): Promise<{ list: Rec[]; total: number; orm: Rec }> {
+  const ask = async (page: number) =>
+    (
+      await call('finance/bank_log/getList', {
+        page,
+        pagesize: 100,
+        order: 'log_id',
+        order_by: 'desc',
+        ...body,
+      })
+    ).data as { list: Rec[]; total: number; orm: Rec }
+  const first = await ask(1)
+  const list = [...first.list]
+  for (let page = 2; list.length < first.total; page++) list.push(...(await ask(page)).list)
+  return { ...first, list }
+}
 const records = async (call: Post, path: string, filter: Rec = {}) =>
   (await call(path, { page: 1, pagesize: 100, order: 'ticket_id', order_by: 'descending', filter })).data as {
     list: Rec[]
@@ -23,11 +34,11 @@ const records = async (call: Post, path: string, filter: Rec = {}) =>
   }
 
 describe('demo account flow', () => {
-  it('lines of all six businesses, one unknown and one without any, a reversal, newest first', async () => {
+  it('lines of all six businesses and the accounts’ openings, a reversal, newest first', async () => {
     const call = signedInPost()
     const { list, orm } = await flow(call)
     const modules = new Set(list.map((r) => r.log_module))
-    for (const m of ['sales', 'purchase', 'income', 'outcome', 'srefund', 'prefund', 'transfer', ''])
+    for (const m of ['sales', 'purchase', 'income', 'outcome', 'srefund', 'prefund', '期初余额'])
       expect(modules.has(m), m).toBe(true)
     expect(list.some((r) => Number(r.log_income) < 0)).toBe(true)
     const ids = list.map((r) => Number(r.log_id))
@@ -52,8 +63,8 @@ describe('demo account flow', () => {
     ],
     [
       'a date range',
-      { dateChoose: ['2026-11-01', '2026-11-10'], filter: {} },
-      (r: Rec) => String(r.log_date) >= '2026-11-01' && String(r.log_date) <= '2026-11-10',
+      { dateChoose: [daysAgo(60), daysAgo(50)], filter: {} },
+      (r: Rec) => String(r.log_date) >= daysAgo(60) && String(r.log_date) <= daysAgo(50),
     ],
   ])('narrows by %s', async (_name, body, keep) => {
     const call = signedInPost()
@@ -87,8 +98,7 @@ describe('demo purchase records', () => {
     const call = signedInPost()
     const all = await records(call, 'finance/ticket/get_pay_ticket')
     expect(all.total).toBeGreaterThan(1)
-    expect(all.list.every((r) => r.ticket_module === 'purchase')).toBe(true)
-    expect(all.list.some((r) => Number(r.ticket_module_id) === 0)).toBe(true)
+    expect(all.list.every((r) => r.ticket_module === 'purchase' && Number(r.ticket_module_id) > 0)).toBe(true)
     expect(all.orm.sup_id).toBeTruthy()
     const first = all.list.find((r) => Number(r.ticket_module_id) > 0)!
     const cases: [Rec, boolean][] = [
@@ -136,6 +146,49 @@ describe('demo purchase records', () => {
       2,
     )
     expect((await call('finance/ticket/delete_by_id', { id: payment.ticket_id })).code).toBe(1)
+  })
+
+  it('a deleted daily expense takes its flow with it, and an order whose money was taken back stays', async () => {
+    const call = signedInPost()
+    const balance = async () =>
+      Number(((await call('finance/bank/get_detail_with_orm', { id: 1 })).data.detail as Rec).bank_amount)
+    const before = await balance()
+    const saved = (
+      await call('finance/outcome/add_data', {
+        out_type: 1,
+        out_amount: '88.00',
+        out_date: daysAgo(0),
+        bank_id: 1,
+      })
+    ).data as Rec
+    expect(await balance()).toBeCloseTo(before - 88, 2)
+    expect((await call('finance/outcome/delete_by_id', { id: saved.out_id })).code).toBe(0)
+    expect(await balance()).toBeCloseTo(before, 2)
+    // nothing of it is left in the flow to open
+    expect(
+      (await flow(call)).list.filter((l) => l.log_module === 'outcome' && l.log_module_id === saved.out_id),
+    ).toEqual([])
+
+    const made = (
+      await call('purchase/purchase/add_data', {
+        order_num: 'P-TAKEN-BACK',
+        order_date: daysAgo(0),
+        sup_id: 1,
+        order_prods: JSON.stringify([{ prod_id: 1, sku_id: 0, prod_num: 1, prod_price: 20 }]),
+      })
+    ).data as Rec
+    const paid = (
+      await call('finance/ticket/add_data', {
+        ticket_module: 'purchase',
+        ticket_module_id: made.order_id,
+        ticket_pay_way: 1,
+        ticket_amount: 20,
+        ticket_pay_date: daysAgo(0),
+      })
+    ).data as Rec
+    expect((await call('finance/ticket/delete_by_id', { id: paid.last_id })).code).toBe(0)
+    // its flow names it: the order cannot go
+    expect((await call('purchase/purchase/delete_by_id', { id: made.order_id })).code).toBe(1)
   })
 
   it('a new payment adds its flow line with the balance after it', async () => {

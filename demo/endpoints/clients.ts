@@ -99,7 +99,7 @@ function extraClients(seed: SeedMerchant, base: Row[]): Row[] {
 }
 
 /** A client's figures from the merchant's sales orders as they stand. */
-function figuresOf(ctx: ModuleContext, clientId: unknown): Row {
+export function clientFigures(ctx: ModuleContext, clientId: unknown): Row {
   const orders = ctx.table(ORDER_MODULE).filter((o) => toNumber(o.client_id) === toNumber(clientId))
   const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
   const amount = sum('order_total_amount')
@@ -151,7 +151,7 @@ const addressOf = (ctx: ModuleContext, clientId: unknown) =>
 
 extendModule(CLIENT_MODULE, {
   rows: (rows, seed) => [...rows, ...extraClients(seed, rows)],
-  view: (viewed, ctx) => ({ ...viewed, ...figuresOf(ctx, viewed.client_id) }),
+  view: (viewed, ctx) => ({ ...viewed, ...clientFigures(ctx, viewed.client_id) }),
   detail: (row, ctx) => {
     const address = addressOf(ctx, row.client_id)
     return { address: address ? { ...address } : null }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { formatDate } from '../core/util'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
 
@@ -198,22 +199,36 @@ describe('sales rankings', () => {
     expect(hot.list).toHaveLength(10)
     const sold = hot.list.map((r: { sold: number }) => r.sold)
     expect(sold).toEqual([...sold].sort((a, b) => b - a))
-    const texts = hot.list
-      .map((r: { amount: unknown }) => r.amount)
-      .filter((a: unknown) => typeof a === 'string')
-    expect(texts.some((t: string) => t.endsWith('万'))).toBe(true)
-    expect(texts.some((t: string) => /^<b>\d{1,3},\d{3}\.\d{2}<\/b>$/.test(t))).toBe(true)
     const profit = (await rank(post, { order: 'prod_id', order_by: 'desc' })).data
     expect(profit.list[0].prod_id).not.toBe(hot.list[0].prod_id)
+    // a figure under a thousand as a number, from a thousand bold and grouped, from ten thousand in 万
+    const amounts = [...hot.list, ...profit.list].map((r: { amount: unknown }) => r.amount)
+    expect(amounts.some((a) => typeof a === 'number' && a < 1000)).toBe(true)
+    expect(amounts.some((a) => typeof a === 'string' && /^<b>\d{1,3},\d{3}\.\d{2}<\/b>$/.test(a))).toBe(true)
+    const sale = await post('sales/order/add_data', {
+      order_num: 'S-TEST-WAN',
+      order_date: new Date().toISOString().slice(0, 10),
+      client_id: 1,
+      order_prods: JSON.stringify([{ prod_id: 20, sku_id: 0, prod_num: 1, prod_price: 12000 }]),
+    })
+    expect(sale.code).toBe(0)
+    const water = (await rank(post, { keywords: '矿泉水' })).data.list[0]
+    expect(water.amount).toMatch(/^1\.\d{1,2}万$/)
   })
 
-  it('takes the share of a date range and finds by keyword', async () => {
+  it('takes the orders of a date range and finds by keyword', async () => {
     const { post } = setup()
-    const all = (await rank(post, { keywords: '矿泉水' })).data.list[0]
-    const part = (await rank(post, { keywords: '矿泉水', dateChoose: ['2025-03-01', '2025-03-31'] })).data
-      .list[0]
-    expect(part.sold).toBeLessThan(all.sold)
-    expect(part.sold).toBeGreaterThan(0)
+    const today = new Date()
+    const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)
+    const all = (await rank(post, { keywords: '矿泉水' })).data.list
+    const week = (
+      await rank(post, { keywords: '矿泉水', dateChoose: [formatDate(weekAgo), formatDate(today)] })
+    ).data.list
+    expect(all.map((r: { prod_name: string }) => r.prod_name)).toEqual(['天然矿泉水'])
+    expect(week.length).toBeLessThanOrEqual(1)
+    if (week[0]) expect(week[0].sold).toBeLessThan(all[0].sold)
+    const before = (await rank(post, { dateChoose: ['2020-01-01', '2020-01-31'] })).data
+    expect(before.total).toBe(0)
   })
 
   it('hides every money figure from the store keeper', async () => {

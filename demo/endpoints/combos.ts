@@ -9,7 +9,7 @@ import type { Row, SeedMerchant } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
-import { stockEntries, sumStock } from '../modules/stock'
+import { stockEntries, sumStock } from '../ledger/stock'
 import { defineListOptions } from './pickers'
 
 export const COMBO_TABLE = 'product/combo'

@@ -33,10 +33,13 @@ describe('utils/export', () => {
     expect((await count('product', { status: 1 })).count).toBe(
       products.filter((p) => p.prod_status === 1).length,
     )
-    const clients = tables()['sales/client']!
-    expect((await count('customer', { debt_status: 'yes' })).count).toBe(
-      clients.filter((c) => Number(c.client_unpay_amount) !== 0).length,
-    )
+    // a client owes what its sales orders still have open
+    const open = new Map<unknown, number>()
+    for (const o of tables()['sales/order']!)
+      open.set(o.client_id, (open.get(o.client_id) ?? 0) + Number(o.order_unpay_amount))
+    const owing = tables()['sales/client']!.filter((c) => Math.abs(open.get(c.client_id) ?? 0) > 0.001)
+    expect(owing.length).toBeGreaterThan(0)
+    expect((await count('customer', { debt_status: 'yes' })).count).toBe(owing.length)
     expect(await count('product', { keywords: '没有这种货' })).toEqual({ count: 0, can_export: 0 })
     expect((await count('stock', { stock_status: 'positive', min_stock: '1' })).count).toBeGreaterThan(0)
     expect((await json(await call('utils/export/count', { type: 'orders', filter: {} }))).code).toBe(1)
@@ -68,9 +71,11 @@ describe('utils/export', () => {
   })
 
   it('refuses a file above the cap and one without rows', async () => {
-    const products = tables()['product/product']!
-    const extra = 5001 - products.length
-    for (let i = 0; i < extra; i++) products.push({ ...products[0], prod_id: 90000 + i })
+    backend.change(() => {
+      const products = tables()['product/product']!
+      const extra = 5001 - products.length
+      for (let i = 0; i < extra; i++) products.push({ ...products[0], prod_id: 90000 + i })
+    })
     expect(await count('product', {})).toEqual({ count: 5001, can_export: 0 })
     expect((await json(await call('utils/export/create', { type: 'product', filter: {} }))).code).toBe(1)
     expect(

@@ -9,7 +9,9 @@ import { toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
-import { stockEntries, sumStock } from '../modules/stock'
+import { stockEntries, sumStock } from '../ledger/stock'
+import { clientFigures } from './clients'
+import { figuresOf } from './suppliers'
 
 export const EXPORT_OPTIONS_PATH = 'utils/export/options'
 export const EXPORT_COUNT_PATH = 'utils/export/count'
@@ -104,7 +106,8 @@ const KIND_RULES: Record<string, Kind> = {
     ],
   },
   customer: {
-    rows: (ctx) => ctx.table(CLIENT_MODULE),
+    // with their figures as the client pages show them
+    rows: (ctx) => ctx.table(CLIENT_MODULE).map((r) => ({ ...r, ...clientFigures(ctx, r.client_id) })),
     filters: {
       keywords: includes(['client_name', 'client_contact', 'client_contact_tel', 'client_phone']),
       status: equals('client_status'),
@@ -122,7 +125,7 @@ const KIND_RULES: Record<string, Kind> = {
     ],
   },
   supplier: {
-    rows: (ctx) => ctx.table(SUPPLIER_MODULE),
+    rows: (ctx) => ctx.table(SUPPLIER_MODULE).map((r) => ({ ...r, ...figuresOf(ctx, r.sup_id) })),
     filters: {
       keywords: includes(['sup_name', 'sup_contact', 'sup_phone']),
       status: equals('sup_status'),

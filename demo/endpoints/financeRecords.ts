@@ -4,11 +4,14 @@
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import type { OrmMap, Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
-import { BANK_LOG_TABLE, BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE, bankLog } from '../modules/finance'
+import { BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE } from '../modules/finance'
+import { flowLine, flowOf } from '../ledger/money'
+
+const BANK_LOG_TABLE = 'finance/bank_log'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
+import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE } from '../ledger/documents'
 import { defineListOptions } from './pickers'
 
 const MASK = '***'
@@ -51,9 +54,7 @@ const RECORDS: {
 
 for (const record of RECORDS) {
   registerEndpoint(`${record.table}/get_detail_with_orm`, (ctx) => {
-    const row = recordTable(ctx, record.table).find(
-      (r) => toNumber(r[record.idField]) === toNumber(ctx.body.id),
-    )
+    const row = ctx.table(record.table).find((r) => toNumber(r[record.idField]) === toNumber(ctx.body.id))
     if (!row || toNumber(ctx.body.id) <= 0) return ctx.fail(1, '单据不存在或已被删除')
     const detail = masksMoney(ctx) ? { ...row, [record.amount]: MASK } : { ...row }
     return ctx.ok(
@@ -91,7 +92,8 @@ registerEndpoint(`${BANK_LOG_TABLE}/getList`, (ctx) => {
   const bank = toNumber(filter.bank_id ?? ctx.body.bank_id)
   const range = Array.isArray(ctx.body.dateChoose) ? ctx.body.dateChoose.map(String) : []
   const masked = masksMoney(ctx)
-  const rows = bankLog(ctx)
+  const rows = flowOf(ctx)
+    .map(flowLine)
     .filter((r) => !keywords || String(r.log_order_number ?? '').includes(keywords))
     .filter((r) => !(bank > 0) || toNumber(r.bank_id) === bank)
     .filter((r) => filter.log_module === undefined || r.log_module === filter.log_module)
@@ -117,7 +119,7 @@ registerEndpoint(`${BANK_LOG_TABLE}/getList`, (ctx) => {
 /** Each account's accumulated income and outcome, of one account or (0) of all. */
 registerEndpoint(`${BANK_LOG_TABLE}/get_summary`, (ctx) => {
   const bank = toNumber(ctx.body.bank_id)
-  const lines = bankLog(ctx)
+  const lines = flowOf(ctx).map(flowLine)
   const masked = masksMoney(ctx)
   const data = ctx
     .table(BANK_MODULE)

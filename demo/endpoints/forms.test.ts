@@ -45,9 +45,8 @@ describe('attachment/image_library', () => {
   })
 
   it("keeps each merchant's library apart and brings the seed back on reset", async () => {
-    const table = () => backend.state.merchants.MV10001?.tables.attachments
     await library({ page: 1 })
-    table()?.splice(0)
+    backend.change((state) => state.merchants.MV10001?.tables.attachments?.splice(0))
     expect((await library({ page: 1 })).total).toBe(0)
     backend.reset()
     const opened = backend.signInAs('MV10001', '13800000001')

@@ -3,24 +3,27 @@
 // home tab (its day's figures come from dailyStats.ts), and the stock overview, warehouse labels
 // and low-stock count of the stock-mode home.
 //
-// The documents are a working day of a small shop made up per merchant around the current date,
-// so the home always shows a today and a yesterday. An account without the right to see money
-// (the warehouse keeper) gets every amount masked; a salesperson gets the gross profit masked.
+// The digest and the counts are the ledger's documents as they stand: every row opens its
+// document, every count is what the lists behind it filter. An account without the right to see
+// money (the warehouse keeper) gets every amount masked.
 
+import { nowText, todayText } from '../core/clock'
 import { defaultRegistry, registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { formatDate, formatDateTime, money, toNumber } from '../core/util'
+import { money, toNumber } from '../core/util'
+import { TICKETS, TRADE, parsedList } from '../ledger/documents'
+import { MASK, documentsIn, lowStock, namesOf, openWork, sum, viewerOf } from '../ledger/facts'
+import { stockEntries } from '../ledger/stock'
 import { PRODUCT_MODULE } from '../modules/product'
-import { SUPPLIER_MODULE } from '../modules/purchase'
-import { CLIENT_MODULE } from '../modules/sales'
-import { stockEntries } from '../modules/stock'
+import { MESSAGE_TABLE } from './messages'
+import { STOCK_IN_TABLE, STOCK_OUT_TABLE } from './products'
+import { STOCKTAKE_TABLE } from './stocktake'
 import { stockReportData } from './stockReport'
+import { TRANSFER_TABLE } from './transfers'
 
 /** Per-account layouts: rows {admin_id, layout_type, m_ids}. */
 export const LAYOUT_TABLE = 'weapp/module_layout'
-
-const MASK = '***'
 
 // ---------------------------------------------------------------------------------------------
 // Module catalogue
@@ -269,25 +272,9 @@ function layoutModule(entry: CatalogEntry): Row {
 }
 
 // ---------------------------------------------------------------------------------------------
-// A working day of documents
+// The document digest: the latest documents of every kind, as the ledger holds them
 
 type Kind = 'sales' | 'purchase' | 'instock' | 'outstock' | 'transfer' | 'stocktake'
-
-export interface Doc {
-  id: number
-  module: Kind
-  number: string
-  partner: string
-  storeName: string
-  amount: number
-  /** Money taken in or paid out so far (sales and purchase). */
-  settled: number
-  /** Goods shipped or received (sales and purchase); done (the others). */
-  done: boolean
-  /** Days before today. */
-  day: number
-  time: string
-}
 
 const KIND_NAMES: Record<Kind, string> = {
   sales: '销售单',
@@ -297,200 +284,190 @@ const KIND_NAMES: Record<Kind, string> = {
   transfer: '调拨单',
   stocktake: '盘点单',
 }
-const PREFIX: Record<Kind, string> = {
-  sales: 'S',
-  purchase: 'P',
-  instock: 'RK',
-  outstock: 'CK',
-  transfer: 'DB',
-  stocktake: 'PD',
+
+interface Status {
+  tone: string
+  text: string
+  step: number
+  total: number
 }
 
-/** A small deterministic random source, so a merchant's day looks the same on every request. */
-export function randomSource(seedText: string): () => number {
-  let seed = [...seedText].reduce((h, c) => Math.imul(h ^ c.charCodeAt(0), 16777619), 2166136261) >>> 0
-  return () => {
-    seed = (seed + 0x6d2b79f5) >>> 0
-    let t = seed
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+/** An order's progress: goods moved and money settled are its two steps. */
+function orderStatus(doc: Row, kind: 'sales' | 'purchase'): Status {
+  const done = toNumber(doc.order_stock_status) === 1
+  const paid = toNumber(doc.order_pay_status) === 1
+  const step = (done ? 1 : 0) + (paid ? 1 : 0)
+  if (!done) return { tone: 'warning', text: kind === 'sales' ? '待出库' : '待入库', step, total: 2 }
+  if (paid) return { tone: 'success', text: '已完成', step, total: 2 }
+  if (toNumber(doc.order_pay_amount) > 0)
+    return { tone: 'info', text: kind === 'sales' ? '部分收款' : '部分付款', step, total: 2 }
+  return { tone: 'primary', text: kind === 'sales' ? '待收款' : '待付款', step, total: 2 }
+}
+
+const TRANSFER_STATUS: Record<number, Status> = {
+  0: { tone: 'warning', text: '待入库', step: 1, total: 2 },
+  1: { tone: 'success', text: '已完成', step: 2, total: 2 },
+  2: { tone: 'muted', text: '已取消', step: 0, total: 0 },
+  3: { tone: 'muted', text: '已作废', step: 0, total: 0 },
+}
+
+interface DigestRow extends Row {
+  id: number
+  module: Kind
+  date: string
+  updatedAt: string
+}
+
+/** The latest time anything was posted against each document: its receipts and its movements. */
+function lastChanges(ctx: EndpointContext): Map<string, string> {
+  const last = new Map<string, string>()
+  const note = (key: string, at: unknown) => {
+    const text = String(at ?? '')
+    if (text > (last.get(key) ?? '')) last.set(key, text)
   }
+  for (const t of ctx.table(TICKETS))
+    note(`${String(t.ticket_module)}:${toNumber(t.ticket_module_id)}`, t.ticket_created)
+  const moves = ctx.state.db.all<{ module: string; module_id: number; stock_from: number; at: string }>(
+    `SELECT module, module_id, stock_from, MAX(created) AS at FROM stock_move WHERE merchant = ?
+     GROUP BY module, module_id, stock_from`,
+    [ctx.merchant.code],
+  )
+  for (const m of moves)
+    note(
+      m.stock_from === 10
+        ? `instock:${m.module_id}`
+        : m.stock_from === 20
+          ? `outstock:${m.module_id}`
+          : `${m.module}:${m.module_id}`,
+      m.at,
+    )
+  return last
 }
 
-// per kind: documents per day (today first) and their times
-const DAY_PLAN: Record<Kind, number[]> = {
-  sales: [6, 5, 3, 4, 2, 3, 3],
-  purchase: [2, 1, 1, 0, 1, 1, 0],
-  instock: [3, 2, 1, 1, 0, 1, 1],
-  outstock: [4, 3, 2, 1, 1, 1, 0],
-  transfer: [1, 0, 1, 0, 1, 0, 0],
-  stocktake: [0, 1, 0, 0, 0, 1, 0],
-}
-const TIMES = ['08:42:10', '09:15:36', '10:03:52', '11:27:05', '14:08:44', '15:36:20', '16:52:13']
-
-function names(rows: Row[], field: string): string[] {
-  return rows
-    .filter((r) => toNumber(r[`${field.split('_')[0]}_status`]) === 0)
-    .map((r) => String(r[field] ?? ''))
-}
-
-export function makeDocuments(ctx: EndpointContext): Doc[] {
-  const random = randomSource(ctx.merchant.code)
-  const clients = names(ctx.table(CLIENT_MODULE), 'client_name')
-  const suppliers = names(ctx.table(SUPPLIER_MODULE), 'sup_name')
-  const stores = names(ctx.table(STORE_MODULE), 'sto_name')
-  const pick = (list: string[]) => list[Math.floor(random() * list.length)] ?? ''
-  const docs: Doc[] = []
-  for (const kind of Object.keys(DAY_PLAN) as Kind[]) {
-    let id = 1000
-    DAY_PLAN[kind].forEach((count, day) => {
-      for (let i = 0; i < count; i++) {
-        const amount =
-          kind === 'sales'
-            ? Math.round((180 + random() * 6200) * 100) / 100
-            : kind === 'purchase'
-              ? Math.round((2000 + random() * 16000) * 100) / 100
-              : 0
-        // today's and yesterday's work is partly still open
-        const open = day <= 1 && i % 3 === 0
-        const settled =
-          kind === 'sales' || kind === 'purchase'
-            ? day > 1 || i % 3 === 2
-              ? amount
-              : i % 3 === 1
-                ? Math.round(amount * 50) / 100
-                : 0
-            : 0
-        docs.push({
-          id: ++id,
-          module: kind,
-          number: '',
-          partner: kind === 'sales' ? pick(clients) : kind === 'purchase' ? pick(suppliers) : '',
-          storeName: pick(stores),
-          amount,
-          settled,
-          done: kind === 'stocktake' ? day > 1 : !open,
-          day,
-          time: TIMES[(i * 2 + day) % TIMES.length] ?? '12:00:00',
-        })
-      }
+function digestRows(ctx: EndpointContext, masked: boolean): DigestRow[] {
+  const last = lastChanges(ctx)
+  const stores = namesOf(ctx, STORE_MODULE, 'sto_id', 'sto_name')
+  const changed = (kind: string, id: number, created: unknown) => {
+    const own = String(created ?? '')
+    const later = last.get(`${kind}:${id}`) ?? ''
+    return later > own ? later : own
+  }
+  const rows: DigestRow[] = []
+  for (const kind of ['sales', 'purchase'] as const)
+    for (const doc of ctx.table(TRADE[kind].family)) {
+      const id = toNumber(doc.order_id)
+      const s = orderStatus(doc, kind)
+      rows.push({
+        id,
+        module: kind,
+        moduleName: KIND_NAMES[kind],
+        number: String(doc.order_num ?? ''),
+        partner: String((kind === 'sales' ? doc.client_name : doc.sup_name) ?? ''),
+        storeName: '',
+        amount: masked ? MASK : money(toNumber(doc.order_total_amount)),
+        date: String(doc.order_date ?? '').slice(0, 10),
+        updatedAt: changed(kind, id, doc.order_created),
+        statusTone: s.tone,
+        statusText: s.text,
+        step: s.step,
+        stepTotal: s.total,
+      })
+    }
+  for (const [kind, side] of [
+    ['instock', 'in'],
+    ['outstock', 'out'],
+  ] as const)
+    for (const doc of ctx.table(side === 'in' ? STOCK_IN_TABLE : STOCK_OUT_TABLE)) {
+      const id = toNumber(doc[`${side}_id`])
+      const [first] = parsedList(doc[`${side}_prods`])
+      rows.push({
+        id,
+        module: kind,
+        moduleName: KIND_NAMES[kind],
+        number: String(doc[`${side}_num`] ?? ''),
+        partner: '',
+        storeName: stores.get(toNumber(first?.sto_id)) ?? '',
+        amount: '',
+        date: String(doc[`${side}_date`] ?? '').slice(0, 10),
+        updatedAt: changed(kind, id, doc.created),
+        statusTone: 'success',
+        statusText: side === 'in' ? '已入库' : '已出库',
+        step: 1,
+        stepTotal: 1,
+      })
+    }
+  for (const t of ctx.table(TRANSFER_TABLE)) {
+    const id = toNumber(t.trans_id)
+    const s = TRANSFER_STATUS[toNumber(t.trans_status)] ?? TRANSFER_STATUS[0]!
+    rows.push({
+      id,
+      module: 'transfer',
+      moduleName: KIND_NAMES.transfer,
+      number: String(t.trans_serial ?? ''),
+      partner: '',
+      storeName: `${stores.get(toNumber(t.trans_out_id)) ?? ''} → ${stores.get(toNumber(t.trans_in_id)) ?? ''}`,
+      amount: '',
+      date: String(t.trans_date ?? '').slice(0, 10),
+      updatedAt: changed('transfer', id, t.created),
+      statusTone: s.tone,
+      statusText: s.text,
+      step: s.step,
+      stepTotal: s.total,
     })
   }
-  return docs
-}
-
-function dayOf(now: Date, daysBefore: number): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysBefore)
-}
-
-function status(doc: Doc): { tone: string; text: string; step: number; total: number } {
-  if (doc.module === 'sales' || doc.module === 'purchase') {
-    const paid = doc.settled >= doc.amount
-    const step = (doc.done ? 1 : 0) + (paid ? 1 : 0)
-    if (!doc.done)
-      return { tone: 'warning', text: doc.module === 'sales' ? '待出库' : '待入库', step, total: 2 }
-    if (paid) return { tone: 'success', text: '已完成', step, total: 2 }
-    if (doc.settled > 0)
-      return { tone: 'info', text: doc.module === 'sales' ? '部分收款' : '部分付款', step, total: 2 }
-    return { tone: 'primary', text: doc.module === 'sales' ? '待收款' : '待付款', step, total: 2 }
+  for (const h of ctx.table(STOCKTAKE_TABLE)) {
+    const done = toNumber(h.st_status) !== 0
+    rows.push({
+      id: toNumber(h.st_id),
+      module: 'stocktake',
+      moduleName: KIND_NAMES.stocktake,
+      number: String(h.st_no ?? ''),
+      partner: '',
+      storeName: String(h.sto_name ?? ''),
+      amount: '',
+      date: String(h.st_date ?? '').slice(0, 10),
+      updatedAt: String(h.updated_at ?? ''),
+      statusTone: done ? 'success' : 'primary',
+      statusText: done ? '已完成' : '盘点中',
+      step: done ? 1 : 0,
+      stepTotal: 1,
+    })
   }
-  if (doc.module === 'transfer')
-    return doc.done
-      ? { tone: 'success', text: '已完成', step: 2, total: 2 }
-      : { tone: 'warning', text: '待入库', step: 1, total: 2 }
-  if (doc.module === 'stocktake')
-    return doc.done
-      ? { tone: 'success', text: '已完成', step: 1, total: 1 }
-      : { tone: 'primary', text: '盘点中', step: 0, total: 1 }
-  return { tone: 'success', text: doc.module === 'instock' ? '已入库' : '已出库', step: 1, total: 1 }
+  return rows
 }
 
-function documentRow(doc: Doc, now: Date, masked: boolean): Row {
-  const date = formatDate(dayOf(now, doc.day))
-  const s = status(doc)
+function sideSummary(ctx: EndpointContext, kind: 'sales' | 'purchase', masked: boolean): Row {
+  const docs = documentsIn(ctx, kind)
+  const today = todayText()
+  const open = (d: Row) => toNumber(d.order_stock_status) !== 1 || toNumber(d.order_pay_status) !== 1
   return {
-    id: doc.id,
-    module: doc.module,
-    moduleName: KIND_NAMES[doc.module],
-    number:
-      PREFIX[doc.module] + date.replace(/-/g, '') + doc.time.replace(/:/g, '') + String(100 + (doc.id % 900)),
-    partner: doc.partner,
-    storeName: doc.storeName,
-    amount: doc.module === 'sales' || doc.module === 'purchase' ? (masked ? MASK : money(doc.amount)) : '',
-    date,
-    updatedAt: `${date} ${doc.time}`,
-    statusTone: s.tone,
-    statusText: s.text,
-    step: s.step,
-    // some stock-out documents come from a flow that reports no steps
-    stepTotal: doc.module === 'outstock' && doc.id % 3 === 0 ? 0 : s.total,
+    total: docs.length,
+    today: docs.filter((d) => String(d.order_date ?? '').slice(0, 10) === today).length,
+    processing: docs.filter(open).length,
+    pending_stock: docs.filter((d) => toNumber(d.order_stock_status) !== 1).length,
+    pending_pay: docs.filter((d) => toNumber(d.order_pay_status) !== 1).length,
+    pending_amount: masked ? MASK : money(sum(docs, 'order_unpay_amount')),
   }
 }
 
-export const cents = (values: number[]) => Math.round(values.reduce((sum, v) => sum + v * 100, 0)) / 100
-
-function sideSummary(docs: Doc[], kind: 'sales' | 'purchase', base: number, masked: boolean): Row {
-  const own = docs.filter((d) => d.module === kind)
-  const unpaid = own.filter((d) => d.settled < d.amount)
+function summaryOf(ctx: EndpointContext, masked: boolean): Row {
+  const today = todayText()
+  const ofToday = (table: string, field: string) =>
+    ctx.table(table).filter((d) => String(d[field] ?? '').slice(0, 10) === today).length
   return {
-    total: base + own.length,
-    today: own.filter((d) => d.day === 0).length,
-    processing: own.filter((d) => !d.done || d.settled < d.amount).length,
-    pending_stock: own.filter((d) => !d.done).length,
-    pending_pay: unpaid.length,
-    pending_amount: masked ? MASK : money(cents(unpaid.map((d) => d.amount - d.settled))),
-  }
-}
-
-// The order tables behind the sales and purchase order lists; their open orders are the counts
-// the pending tiles lead to, so both read the same rows.
-const ORDER_TABLES = { sales: 'sales/order', purchase: 'purchase/purchase' } as const
-
-function withOrderPending(ctx: EndpointContext, side: Row, kind: 'sales' | 'purchase'): Row {
-  const orders = ctx.table(ORDER_TABLES[kind])
-  if (!orders.length) return side
-  return {
-    ...side,
-    pending_stock: orders.filter((o) => toNumber(o.order_stock_status) !== 1).length,
-    pending_pay: orders.filter((o) => toNumber(o.order_pay_status) !== 1).length,
-  }
-}
-
-function summaryOf(docs: Doc[], masked: boolean, ctx: EndpointContext): Row {
-  return {
-    sales: withOrderPending(ctx, sideSummary(docs, 'sales', 212, masked), 'sales'),
-    purchase: withOrderPending(ctx, sideSummary(docs, 'purchase', 47, masked), 'purchase'),
+    sales: sideSummary(ctx, 'sales', masked),
+    purchase: sideSummary(ctx, 'purchase', masked),
     stock: {
-      today_in: docs.filter((d) => d.module === 'instock' && d.day === 0).length,
-      today_out: docs.filter((d) => d.module === 'outstock' && d.day === 0).length,
-      pending_transfer: docs.filter((d) => d.module === 'transfer' && !d.done).length,
-      running_stocktake: docs.filter((d) => d.module === 'stocktake' && !d.done).length,
+      today_in: ofToday(STOCK_IN_TABLE, 'in_date'),
+      today_out: ofToday(STOCK_OUT_TABLE, 'out_date'),
+      pending_transfer: ctx.table(TRANSFER_TABLE).filter((t) => toNumber(t.trans_status) === 0).length,
+      running_stocktake: ctx.table(STOCKTAKE_TABLE).filter((h) => toNumber(h.st_status) === 0).length,
     },
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 // Stock
-
-interface LowStockRow extends Row {
-  prod_id: number
-  stock_num: number
-  prod_alert_stock?: unknown
-}
-
-export function lowStock(ctx: EndpointContext): LowStockRow[] {
-  const entries = stockEntries(ctx)
-  return ctx
-    .table(PRODUCT_MODULE)
-    .filter((p) => toNumber(p.prod_status) === 0)
-    .map((p): LowStockRow => {
-      const id = toNumber(p.prod_id)
-      const stock = entries.filter((e) => e.prod_id === id).reduce((sum, e) => sum + e.stock_num, 0)
-      return { ...p, prod_id: id, stock_num: Math.round(stock * 10000) / 10000 }
-    })
-    .filter((p) => p.stock_num <= toNumber(p.prod_alert_stock))
-}
 
 function activeStores(ctx: EndpointContext): Row[] {
   return ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
@@ -558,19 +535,21 @@ registerEndpoint('weapp/modules/get_by_type', (ctx) => {
 })
 
 registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
-  const docs = makeDocuments(ctx)
-  const summary = summaryOf(docs, isKeeper(ctx), ctx) as Record<'sales' | 'purchase', Row>
+  const work = openWork(ctx)
   const alert = lowStock(ctx).length
   const badges = {
-    outstock: summary.sales.pending_stock,
-    instock: summary.purchase.pending_stock,
-    unrecieve: summary.sales.pending_pay,
-    unpay: summary.purchase.pending_pay,
+    outstock: documentsIn(ctx, 'sales').filter((d) => toNumber(d.order_stock_status) !== 1).length,
+    instock: documentsIn(ctx, 'purchase').filter((d) => toNumber(d.order_stock_status) !== 1).length,
+    unrecieve: work.salesPay,
+    unpay: work.purchasePay,
     alert,
-    payinvoice: 1,
-    saleinvoice: 2,
-    message: ctx.staff.role_id === 1 ? 3 : 1,
+    payinvoice: work.purchaseInvoice,
+    saleinvoice: work.salesInvoice,
+    message: ctx
+      .table(MESSAGE_TABLE)
+      .filter((m) => toNumber(m.m_to_id) === ctx.staff.admin_id && toNumber(m.m_action_status) === 0).length,
   }
+  const returning = documentsIn(ctx, 'srefund').filter((d) => toNumber(d.order_stock_status) !== 1).length
   const list = [
     {
       name: '销售待出库',
@@ -601,36 +580,45 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
       url: '/pages/purchase/order/undone?type=pay&business=pay',
     },
     { name: '库存预警', icon: 'yujing', color: '#ef4444', count: alert, url: '/pages/product/alert' },
-    // entries as a company's configuration sends them: counts as text or below zero, a broken
-    // row, a business without a page of its own
-    { name: '待开票', icon: 'fapiao', color: '#0ea5e9', count: '3.7', url: '/pages/sales/order/list' },
-    { name: '退货待审', icon: 'tuihuo', color: '#64748b', count: -2, url: '/pages/sales/order/list' },
+    // entries as a company's configuration sends them: a count as text, a broken row, a business
+    // without a page of its own
+    {
+      name: '待开票',
+      icon: 'fapiao',
+      color: '#0ea5e9',
+      count: String(badges.saleinvoice),
+      url: '/pages/sales/order/list',
+    },
+    {
+      name: '退货待入库',
+      icon: 'tuihuo',
+      color: '#64748b',
+      count: returning,
+      url: '/pages/sales/refund/list',
+    },
     null,
-    { name: '合同续签', icon: '', color: '', count: 1 },
+    { name: '合同续签', icon: '', color: '', count: 0 },
   ]
-  return ctx.ok({ badges, list, updated_at: formatDateTime(new Date()) }, '获取成功')
+  return ctx.ok({ badges, list, updated_at: nowText() }, '获取成功')
 })
 
 registerEndpoint('report/report/documents', (ctx) => {
-  const now = new Date()
   const module = typeof ctx.body.module === 'string' && ctx.body.module ? ctx.body.module : 'all'
   if (module !== 'all' && !Object.hasOwn(KIND_NAMES, module)) return ctx.fail(1, '单据类型不正确')
   const page = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
   const pagesize = Math.min(50, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 10))))
-  const docs = makeDocuments(ctx)
-  const masked = isKeeper(ctx)
-  const rows = docs
+  const masked = viewerOf(ctx).noMoney
+  const rows = digestRows(ctx, masked)
     .filter((d) => module === 'all' || d.module === module)
-    .map((d) => documentRow(d, now, masked))
-    .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)))
+    .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || b.id - a.id)
   const latest = rows.slice((page - 1) * pagesize, page * pagesize)
   return ctx.ok(
     {
-      summary: summaryOf(docs, masked, ctx),
+      summary: summaryOf(ctx, masked),
       latest,
       // the service flags a further page with 1
       pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length ? 1 : 0 },
-      updatedAt: formatDateTime(now),
+      updatedAt: nowText(),
     },
     '获取成功',
   )

@@ -12,7 +12,7 @@ import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { GRADE_MODULE } from '../modules/sales'
-import { stockEntries, type StockEntry } from '../modules/stock'
+import { stockEntries, type StockEntry } from '../ledger/stock'
 
 // ---- product/prod_stock/getList ----
 

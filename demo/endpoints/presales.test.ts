@@ -98,4 +98,44 @@ describe('demo presales', () => {
     expect((await call('sales/presale/make_order', { id: saved.order_id })).code).toBe(1)
     expect((await call('sales/presale/edit_data', { ...detail, order_remark: '改' })).code).toBe(1)
   })
+
+  it('sells a catalogue product of its own, not the catalogue product that shares the temporary id', async () => {
+    const call = signedInPost('MV10001')
+    const stock = async (id: unknown) =>
+      (
+        (await call('product/product/get_prod_stock', { prod_id: id })).data.list as { stock_num: number }[]
+      ).reduce((n, e) => n + e.stock_num, 0)
+    const namesake = (await call('product/product/get_detail_with_orm', { id: 1 })).data.detail
+    const held = await stock(1)
+    const { data: saved } = await call(
+      'sales/presale/add_data',
+      presale({ order_num: 'PS20261230101500888' }),
+    )
+    const made = (await call('sales/presale/make_order', { id: saved.order_id })).data
+    const order = (await call('sales/order/get_detail_with_orm', { id: made.order_id })).data.detail
+    const sold = order.prods[0].prod_id
+    expect(sold).not.toBe(1)
+    const product = (await call('product/product/get_detail_with_orm', { id: sold })).data.detail
+    expect(product).toMatchObject({ prod_name: '定制礼品保温杯', prod_unit: '个' })
+    expect(product.prod_serial).not.toBe(namesake.prod_serial)
+    // goods made for it, then shipped: its own stock moves, the namesake's stays
+    expect(
+      (
+        await call('bom/stock_in/add_data', {
+          in_type: 'bomin',
+          in_num: 'RK-PRESALE-1',
+          in_date: '2026-12-30',
+          in_prods: JSON.stringify([{ prod_id: sold, sku_id: 0, sto_id: 1, prod_num: 2 }]),
+        })
+      ).code,
+    ).toBe(0)
+    const shipped = await call('trans/stock/sales_outstock', {
+      module: 'sales',
+      order_id: made.order_id,
+      stock_date: '2026-12-30',
+      prods: [{ prod_id: sold, sku_id: 0, prod_num: 2, sto_id: 1 }],
+    })
+    expect(shipped.code).toBe(0)
+    expect([await stock(sold), await stock(1)]).toEqual([0, held])
+  })
 })

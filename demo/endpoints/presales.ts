@@ -1,17 +1,26 @@
-// Presales: the module with seeded presales of the merchants' temporary products, the form's
-// options, the list's product summary and `make_order`, which turns a presale into a real sales
-// order. A save keeps only the fields a presale form writes and computes every figure itself
-// (amounts, cost, profit and its rate, the status and the linked order); a linked presale can be
-// neither edited nor made into a second order.
+// Presales: the module of presales of the merchants' temporary products (the seed's are posted in
+// its history), the form's options, the list's product summary and `make_order`, which turns a
+// presale into a real sales order: its temporary product becomes a catalogue product of its own
+// (a new id, no code of another product), and the order sells that one. A save keeps only the
+// fields a presale form writes and computes every figure itself (amounts, cost, profit and its
+// rate, the status and the linked order); a linked presale can be neither edited nor made into a
+// second order.
 
-import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
+import {
+  defaultRegistry,
+  registerEndpoint,
+  registerModule,
+  type EndpointContext,
+  type ModuleContext,
+} from '../core/registry'
 import { runGenericAction } from '../core/store'
-import type { Row, SeedMerchant } from '../core/types'
+import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
+import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { CLIENT_MODULE } from '../modules/sales'
 import { defineListOptions } from './pickers'
-import { TEMP_MODULE, tempRows } from './products'
+import { TEMP_MODULE } from './products'
 import { ORDER_MODULE, parsedList } from './salesOrders'
 
 export const PRESALE_MODULE = 'sales/presale'
@@ -135,58 +144,6 @@ function settlePresale(row: Row, ctx: ModuleContext, isNew: boolean): string | u
   return undefined
 }
 
-/** A few presales per merchant from its temporary products; the first is linked already. */
-function seedPresales(seed: SeedMerchant): Row[] {
-  const temps = tempRows(seed)
-  const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
-  const creator = seed.staff[0]?.admin_id ?? 1
-  return temps.slice(0, clients.length).map((temp, i) => {
-    const num = i + 2
-    const row: Row = {
-      order_id: i + 1,
-      order_num: `PS202612${pad(18 - i)}101500${i + 1}`,
-      order_date: `2026-12-${pad(18 - i)}`,
-      client_id: clients[i]?.client_id,
-      order_type: (i % 3) + 1,
-      order_sub_amount: i === 1 ? '10.00' : '',
-      order_remark: i === 0 ? '年会礼品，需刻字' : '',
-      order_prods: JSON.stringify([
-        {
-          prod_id: temp.prod_id,
-          prod_name: temp.prod_name,
-          prod_pic: temp.prod_pic,
-          prod_spec: temp.prod_spec,
-          prod_unit: temp.prod_unit,
-          prod_num: num,
-          prod_price: temp.prod_sold_price,
-        },
-      ]),
-      order_other_fees: JSON.stringify(
-        i === 0 ? [{ fees_type: '1', fees_add_amount: '20.00', fees_sub_amount: 0 }] : [],
-      ),
-      order_images: '[]',
-      order_status: 0,
-      rel_order_id: 0,
-      rel_order_num: '',
-      order_creator: creator,
-      order_created: `2026-12-${pad(18 - i)} 10:15:00`,
-    }
-    const goods = round2(num * toNumber(temp.prod_sold_price))
-    const fees = i === 0 ? 20 : 0
-    const amount = Math.max(0, round2(goods + fees - toNumber(row.order_sub_amount)))
-    const cost = round2(num * toNumber(temp.prod_pur_price))
-    return {
-      ...row,
-      order_total_amount: money(goods),
-      order_fees: money(fees),
-      order_amount: money(amount),
-      order_cost: money(cost),
-      order_profit: money(round2(amount - cost)),
-      order_profit_rate: amount > 0 ? round2(((amount - cost) / amount) * 100) : 0,
-    }
-  })
-}
-
 /** The list row's summary of its product. */
 function productSummary(row: Row): Row | undefined {
   const line = parsedList(row.order_prods)[0]
@@ -204,7 +161,7 @@ registerModule({
   path: PRESALE_MODULE,
   idField: 'order_id',
   title: '预售订单',
-  rows: seedPresales,
+  rows: () => [],
   searchFields: ['order_num', 'rel_order_num', 'client_name', 'prod_names'],
   dateField: 'order_date',
   filters: { dateChoose: () => true },
@@ -234,6 +191,36 @@ registerModule({
   }),
 })
 
+/**
+ * The catalogue product a presale line's temporary product became, made now (through the product
+ * module, as the product form would) when it has none yet; a failed save answers its reply.
+ */
+function catalogueProductOf(ctx: EndpointContext, line: Row, presaleNumber: string) {
+  const temp = ctx.table(TEMP_MODULE).find((t) => toNumber(t.prod_id) === toNumber(line.prod_id))
+  const made = toNumber(temp?.rel_prod_id)
+  if (made > 0 && ctx.table(PRODUCT_MODULE).some((p) => toNumber(p.prod_id) === made)) return made
+  const products = defaultRegistry.modules.get(PRODUCT_MODULE)
+  if (!products) return ctx.fail(1, '模块不存在')
+  const firstType = ctx.table(CATEGORY_MODULE)[0]?.type_id
+  const reply = runGenericAction(products, 'add_data', {
+    ...ctx,
+    body: {
+      prod_name: String(temp?.prod_name ?? line.prod_name ?? ''),
+      prod_spec: String(temp?.prod_spec ?? line.prod_spec ?? ''),
+      prod_unit: String(temp?.prod_unit || line.prod_unit || '个'),
+      prod_pic: String(temp?.prod_pic || line.prod_pic || 'images/default.jpeg'),
+      type_id: temp?.type_id || firstType,
+      prod_pur_price: money(toNumber(temp?.prod_pur_price)),
+      prod_sold_price: money(toNumber(temp?.prod_sold_price ?? line.prod_price)),
+      prod_remark: `由预售单 ${presaleNumber} 的临时商品转入`,
+    },
+  })
+  const product = reply.data as Row | null
+  if (reply.code !== 0 || !product) return reply
+  if (temp) temp.rel_prod_id = product.prod_id
+  return toNumber(product.prod_id)
+}
+
 /** Makes the sales order of a presale from its temporary line and links the two. */
 registerEndpoint(`${PRESALE_MODULE}/make_order`, (ctx) => {
   const presale = ctx.table(PRESALE_MODULE).find((p) => toNumber(p.order_id) === toNumber(ctx.body.id))
@@ -241,14 +228,21 @@ registerEndpoint(`${PRESALE_MODULE}/make_order`, (ctx) => {
   if (toNumber(presale.rel_order_id) > 0) return ctx.fail(1, '该预售订单已关联销售订单')
   const orders = defaultRegistry.modules.get(ORDER_MODULE)
   if (!orders) return ctx.fail(1, '模块不存在')
-  const lines = parsedList(presale.order_prods).map((l) => ({
-    ...l,
-    sku_id: 0,
-    business_unit: l.prod_unit,
-    business_unit_rate: 1,
-    business_unit_quantity: l.prod_num,
-    prod_module_source: 'product_temp',
-  }))
+  const lines: Row[] = []
+  for (const l of parsedList(presale.order_prods)) {
+    const product = catalogueProductOf(ctx, l, String(presale.order_num))
+    if (typeof product !== 'number') return product
+    lines.push({
+      ...l,
+      prod_id: product,
+      sku_id: 0,
+      business_unit: l.prod_unit,
+      business_unit_rate: 1,
+      business_unit_quantity: l.prod_num,
+      prod_module_source: 'product_temp',
+      prod_temp_id: toNumber(l.prod_id),
+    })
+  }
   const body: Row = {
     order_num: `S${String(presale.order_num).replace(/^PS/, '')}`,
     order_date: now().slice(0, 10),

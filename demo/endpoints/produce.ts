@@ -1,19 +1,28 @@
 // The production area of the demo: BOM versions, production orders and production stock
-// documents per merchant, made on first use from the merchant's own products and warehouses.
-// Lists page by `total` (no `pages`), candidates by `pages`; a detail of an unknown id is refused
-// with a `msg`; a stock posting or reversal is applied once per `request_no`, so a retried
-// request with the same key books nothing twice.
+// documents per merchant (the seed's come from its history, demo/seed/production.ts). A stock
+// document moves what it says on the stock ledger: an issue takes materials out, a return brings
+// them back, a receipt brings the finished goods in, a finished-goods return takes them out; a
+// reversal takes its movements back. Lists page by `total` (no `pages`), candidates by `pages`; a
+// detail of an unknown id is refused with a `msg`; a stock posting or reversal is applied once per
+// `request_no`, so a retried request with the same key books nothing twice.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { clone, formatDate, isPlainObject, toNumber } from '../core/util'
+import { todayText } from '../core/clock'
+import { clone, isPlainObject, toNumber } from '../core/util'
+import { heldStock, moveStock, movesOf, undoMoves } from '../ledger/stock'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
+import { allowNegativeStock } from './stockSettings'
+
+/** The `module` of production's stock movements. */
+export const PRODUCE_MODULE = 'produce'
+export const PRODUCE_DOCS = 'produce_stock'
 
 const BOMS = 'produce_bom'
 const ORDERS = 'produce_order'
-const DOCS = 'produce_stock'
+const DOCS = PRODUCE_DOCS
 const KEYS = 'produce_request_no'
 
 export const BOM_STATUS: Record<number, string> = { 0: '草稿', 1: '已启用', 2: '已停用' }
@@ -48,128 +57,9 @@ export function log(remark: string, who: string, when: string): Row {
   return { log_remark: remark, admin_name: who, log_created: when }
 }
 
-/** Seeds the production tables of the merchant on first use. */
+/** The merchant's production tables. */
 export function tables(ctx: EndpointContext) {
-  const boms = ctx.table(BOMS)
-  const orders = ctx.table(ORDERS)
-  const docs = ctx.table(DOCS)
-  const keys = ctx.table(KEYS)
-  if (boms.length === 0 && keys.length === 0) seed(ctx, boms, orders, docs)
-  return { boms, orders, docs, keys }
-}
-
-function seed(ctx: EndpointContext, boms: Row[], orders: Row[], docs: Row[]): void {
-  const products = ctx.table(PRODUCT_MODULE)
-  const stores = ctx.table(STORE_MODULE)
-  const store = (i: number) => stores[i % Math.max(stores.length, 1)]
-  const who = ctx.merchant.staff[0]?.nickname ?? '管理员'
-  const [out1, out2, ...materials] = products
-  if (!out1 || !out2 || materials.length < 3) return
-  const item = (p: Row, qty: number, loss: number, s: number) => ({
-    material_prod_id: toNumber(p.prod_id),
-    ...productFields(p, 'material'),
-    prod_pic: textOf(p.prod_pic),
-    material_qty: qty,
-    material_unit: textOf(p.prod_unit),
-    loss_rate: loss,
-    default_sto_id: toNumber(store(s)?.sto_id),
-    sto_name: textOf(store(s)?.sto_name),
-    item_remark: '',
-  })
-  const bom = (id: number, p: Row, version: string, status: number, items: Row[], updated: string) => ({
-    bom_id: id,
-    ver: 1,
-    bom_no: `BOM${ctx.merchant.code.slice(-2)}${String(id).padStart(4, '0')}`,
-    bom_version: version,
-    prod_id: toNumber(p.prod_id),
-    ...productFields(p),
-    prod_serial: textOf(p.prod_serial),
-    prod_unit: textOf(p.prod_unit),
-    base_qty: 10,
-    bom_remark: '',
-    bom_status: status,
-    items,
-    updated_at: updated,
-    action_logs: [
-      log('新建 BOM 草稿', who, '2026-12-01 09:12:00'),
-      ...(status === 1 ? [log('启用 BOM 版本', who, updated)] : []),
-    ],
-  })
-  const [m1, m2, m3] = materials as [Row, Row, Row]
-  boms.push(
-    bom(1, out1, 'V1.0', 1, [item(m1, 20, 2.5, 0), item(m2, 10, 0, 0)], '2026-12-02 10:30:00'),
-    bom(
-      2,
-      out1,
-      'V2.0',
-      0,
-      [item(m1, 18, 1, 0), item(m2, 10, 0, 0), item(m3, 5, 0, 1)],
-      '2026-12-20 16:05:00',
-    ),
-    bom(3, out2, 'V1.0', 1, [item(m3, 4, 0.5, 1)], '2026-12-05 14:00:00'),
-  )
-  const material = (pomId: number, p: Row, required: number, issued: number, s: number) => ({
-    pom_id: pomId,
-    material_prod_id: toNumber(p.prod_id),
-    ...productFields(p, 'material'),
-    prod_pic: textOf(p.prod_pic),
-    prod_unit: textOf(p.prod_unit),
-    required_qty: required,
-    net_issued_qty: issued,
-    default_sto_id: toNumber(store(s)?.sto_id),
-    sto_name: textOf(store(s)?.sto_name),
-  })
-  const order = (id: number, b: Row, plan: number, finished: number, status: number, mats: Row[]) => ({
-    po_id: id,
-    ver: 1,
-    po_no: `PO${ctx.merchant.code.slice(-2)}${String(id).padStart(4, '0')}`,
-    bom_id: b.bom_id,
-    bom_no: b.bom_no,
-    bom_version: b.bom_version,
-    bom_base_qty: b.base_qty,
-    ...productFields(b === boms[2] ? out2 : out1),
-    prod_unit: b.prod_unit,
-    plan_qty: plan,
-    finished_qty: finished,
-    plan_start_date: '2026-12-10',
-    plan_end_date: '2026-12-31',
-    issue_sto_id: toNumber(store(0)?.sto_id),
-    issue_sto_name: textOf(store(0)?.sto_name),
-    receipt_sto_id: toNumber(store(1)?.sto_id),
-    receipt_sto_name: textOf(store(1)?.sto_name),
-    po_priority: 0,
-    po_remark: '',
-    po_status: status,
-    materials: mats,
-    sources: [],
-    action_logs: [
-      log('新建生产工单', who, '2026-12-08 08:40:00'),
-      log('下达生产工单', who, '2026-12-09 09:00:00'),
-    ],
-  })
-  const [b1, , b3] = boms as [Row, Row, Row]
-  orders.push(
-    order(1, b1, 100, 30, 20, [material(11, m1, 200, 120, 0), material(12, m2, 100, 100, 0)]),
-    order(2, b3, 50, 60, 30, [material(21, m3, 20, 24, 1)]),
-    order(3, b1, 40, 0, 10, [material(31, m1, 80, 0, 0), material(32, m2, 40, 0, 0)]),
-  )
-  const [o1] = orders as [Row]
-  docs.push(
-    doc(
-      ctx,
-      1,
-      o1,
-      10,
-      '2026-12-10',
-      [
-        { pom_id: 11, qty: 120 },
-        { pom_id: 12, qty: 100 },
-      ],
-      who,
-      '首批领料',
-    ),
-    doc(ctx, 2, o1, 30, '2026-12-18', [{ pom_id: 0, qty: 30 }], who, ''),
-  )
+  return { boms: ctx.table(BOMS), orders: ctx.table(ORDERS), docs: ctx.table(DOCS), keys: ctx.table(KEYS) }
 }
 
 function doc(
@@ -181,6 +71,7 @@ function doc(
   lines: Row[],
   who: string,
   remark: string,
+  scrap = 0,
 ): Row {
   const stores = ctx.table(STORE_MODULE)
   const mats = (order.materials as Row[]) ?? []
@@ -192,6 +83,7 @@ function doc(
       sto_id: stoId,
       sto_name: textOf(stores.find((s) => toNumber(s.sto_id) === stoId)?.sto_name),
       qty: toNumber(line.qty),
+      prod_id: toNumber(m ? m.material_prod_id : order.prod_id),
       prod_name: m ? m.material_name : order.prod_name,
       prod_spec: m ? m.material_spec : order.prod_spec,
       prod_code: m ? m.material_code : order.prod_code,
@@ -211,6 +103,7 @@ function doc(
     business_date: date,
     doc_status: 1,
     doc_remark: remark,
+    scrap_qty: scrap,
     creator_name: who,
     order_prod_name: order.prod_name,
     order_prod_spec: order.prod_spec,
@@ -243,13 +136,14 @@ export function bomView(b: Row): Row {
   }
 }
 
-function materialView(m: Row, order: Row): Row {
+function materialView(ctx: EndpointContext, m: Row, order: Row): Row {
   const left = Math.max(0, round2(toNumber(m.required_qty) - toNumber(m.net_issued_qty)))
+  const stoId = toNumber(m.default_sto_id) || toNumber(order.issue_sto_id)
   return {
     ...clone(m),
     // the service sends some figures as digit text
     left_issue_qty: String(left),
-    available_qty: 500,
+    available_qty: heldStock(ctx, toNumber(m.material_prod_id), 0, stoId),
     sto_name: m.sto_name || order.issue_sto_name,
   }
 }
@@ -413,7 +307,7 @@ registerEndpoint('produce/order/get_detail', (ctx) => {
   if (!o) return ctx.fail(1, '生产工单不存在或已删除')
   return ctx.ok({
     main: orderView(o),
-    materials: (o.materials as Row[]).map((m) => materialView(m, o)),
+    materials: (o.materials as Row[]).map((m) => materialView(ctx, m, o)),
     stock_docs: docs
       .filter((d) => d.po_id === o.po_id)
       .map((d) => ({
@@ -492,10 +386,14 @@ registerEndpoint('produce/stock/post', (ctx) => {
   const over = items.find((i) => toNumber(i.qty) > lineLimit(order, type, toNumber(i.pom_id)) + 1e-9)
   if (over) return ctx.fail(1, '办理数量超过可办理上限')
   const id = docs.reduce((max, d) => Math.max(max, toNumber(d.psd_id)), 0) + 1
-  const date = textOf(ctx.body.business_date) || formatDate(new Date())
+  const date = textOf(ctx.body.business_date) || todayText()
   const who = ctx.staff.nickname
-  const made = doc(ctx, id, order, type, date, items, who, textOf(ctx.body.doc_remark).trim())
+  const scrap = type === 30 ? round2(toNumber(ctx.body.scrap_qty)) : 0
+  const made = doc(ctx, id, order, type, date, items, who, textOf(ctx.body.doc_remark).trim(), scrap)
+  const short = shortOf(ctx, made, OUTBOUND.has(type) ? 1 : 0)
+  if (short) return ctx.fail(1, short)
   docs.push(made)
+  moveDocument(ctx, made)
   applyToOrder(order, type, items, 1)
   ;(order.action_logs as Row[]).push(
     log(`办理${textOf(made.doc_type_name)} ${textOf(made.doc_no)}`, who, now()),
@@ -503,6 +401,47 @@ registerEndpoint('produce/stock/post', (ctx) => {
   keys.push({ request_no: requestNo, psd_id: id })
   return ctx.ok({ psd_id: id }, '过账成功')
 })
+
+/** Issues and finished-goods returns take stock out; returns and receipts bring it in. */
+const OUTBOUND = new Set([10, 40])
+
+/**
+ * The refusal when the document's lines would take more out of a warehouse than it holds: posted
+ * (`direction` 1) for an outbound document, reversed (`direction` 0) for an inbound one.
+ */
+function shortOf(ctx: EndpointContext, d: Row, direction: 0 | 1): string | undefined {
+  if (direction === 0 || allowNegativeStock(ctx) === 1) return undefined
+  const wanted = new Map<string, number>()
+  for (const line of d.items as Row[]) {
+    const key = `${toNumber(line.prod_id)}:${toNumber(line.sto_id)}`
+    wanted.set(key, round2((wanted.get(key) ?? 0) + toNumber(line.qty)))
+  }
+  for (const line of d.items as Row[]) {
+    const have = heldStock(ctx, toNumber(line.prod_id), 0, toNumber(line.sto_id))
+    if (wanted.get(`${toNumber(line.prod_id)}:${toNumber(line.sto_id)}`)! > have + 1e-9)
+      return `库存不足：${textOf(line.prod_name)} 在${textOf(line.sto_name)}仅剩 ${have}`
+  }
+  return undefined
+}
+
+/** The document's lines on the stock ledger. */
+function moveDocument(ctx: EndpointContext, d: Row): void {
+  const out = OUTBOUND.has(toNumber(d.doc_type))
+  for (const line of d.items as Row[])
+    moveStock(ctx, {
+      prodId: toNumber(line.prod_id),
+      skuId: 0,
+      stoId: toNumber(line.sto_id),
+      qty: (out ? -1 : 1) * toNumber(line.qty),
+      date: textOf(d.business_date),
+      module: PRODUCE_MODULE,
+      moduleName: textOf(d.doc_type_name),
+      moduleId: toNumber(d.psd_id),
+      number: textOf(d.doc_no),
+      remark: textOf(d.doc_remark),
+      unit: textOf(line.prod_unit),
+    })
+}
 
 registerEndpoint('produce/stock/reverse', (ctx) => {
   const { orders, docs, keys } = tables(ctx)
@@ -514,6 +453,10 @@ registerEndpoint('produce/stock/reverse', (ctx) => {
   if (toNumber(d.doc_status) !== 1) return ctx.fail(1, '该单据已冲销')
   const reason = textOf(ctx.body.reason).trim()
   if (!reason) return ctx.fail(1, '请填写冲销原因')
+  // what a receipt or a return brought in must still be there to take back
+  const short = shortOf(ctx, d, OUTBOUND.has(toNumber(d.doc_type)) ? 0 : 1)
+  if (short) return ctx.fail(1, short)
+  undoMoves(ctx, movesOf(ctx, { module: PRODUCE_MODULE, moduleId: toNumber(d.psd_id) }))
   const order = orders.find((o) => o.po_id === d.po_id)
   if (order) applyToOrder(order, toNumber(d.doc_type), d.items as Row[], -1)
   d.doc_status = 2

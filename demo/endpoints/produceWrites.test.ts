@@ -134,6 +134,47 @@ describe('orders and postings in the demo', () => {
     expect((await detail(id)).main.finished_qty).toBe(0)
   })
 
+  it('moves the stock its documents say, and a reversal takes exactly that back', async () => {
+    const id = await releasedOrder()
+    const raw = (await s.post('produce/order/get_detail', { po_id: id })).body.data
+    const [m] = raw.materials as unknown as {
+      pom_id: number
+      material_prod_id: number
+      default_sto_id: number
+    }[]
+    const held = async () =>
+      (
+        (await s.post('product/product/get_prod_stock', { prod_id: m!.material_prod_id })).body.data
+          .list as unknown as { sto_id: number; stock_num: number }[]
+      )
+        .filter((e) => e.sto_id === m!.default_sto_id)
+        .reduce((n, e) => n + e.stock_num, 0)
+    const moves = async (number: string) =>
+      (await s.post('trans/stock/get_stock_log', { prod_id: m!.material_prod_id, keywords: number })).body
+        .data.list as unknown as { stock_out_amount: number; stock_module_name: string }[]
+    const before = await held()
+    const issued = await s.post('produce/stock/post', {
+      po_id: id,
+      doc_type: 10,
+      business_date: '2026-12-02',
+      request_no: 'i1',
+      doc_remark: '',
+      scrap_qty: 0,
+      items: [{ pom_id: m!.pom_id, sto_id: m!.default_sto_id, qty: 3 }],
+    })
+    const psd = Number(issued.body.data.psd_id)
+    const number = String(
+      ((await s.post('produce/stock/get_detail', { psd_id: psd })).body.data.main as { doc_no: string })
+        .doc_no,
+    )
+    expect(await held()).toBe(before - 3)
+    expect(await moves(number)).toMatchObject([{ stock_out_amount: 3, stock_module_name: '生产领料' }])
+    const reversal = { psd_id: psd, business_date: '2026-12-02', reason: '领错', request_no: 'r1' }
+    expect((await s.post('produce/stock/reverse', reversal)).body.code).toBe(0)
+    expect(await held()).toBe(before)
+    expect(await moves(number)).toEqual([])
+  })
+
   it('closes short only with the flag and a reason, and voids only with a reason', async () => {
     const id = await releasedOrder()
     expect(

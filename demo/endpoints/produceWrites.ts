@@ -230,6 +230,7 @@ function saveOrder(ctx: EndpointContext, editing: boolean) {
     bom_no: bom.bom_no,
     bom_version: bom.bom_version,
     bom_base_qty: bom.base_qty,
+    prod_id: toNumber(bom.prod_id),
     ...productFields(productOf(ctx, bom.prod_id)),
     prod_unit: bom.prod_unit,
     finished_qty: 0,

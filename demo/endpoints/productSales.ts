@@ -1,20 +1,16 @@
-// The hot and profit lists: per product the quantity sold, the amount, the cost and the profit
-// over a period. Each product's sales so far are spread evenly from its creation to today, so a
-// date range takes its share of them. Figures arrive the way the service writes them: large
-// amounts as "1.5万" texts, middle ones wrapped in a bold tag with thousands commas, and "*" for a
-// figure the account may not see.
+// The hot and profit lists: per product the quantity sold, the amount, the cost and the profit of
+// the sales order lines dated in a period (all of them without one), at the cost each line was
+// sold at. Figures arrive the way the service writes them: large amounts as "1.5万" texts, middle
+// ones wrapped in a bold tag with thousands commas, and "*" for a figure the account may not see.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
+import { documentsIn, linesOf, periodOf, round2 } from '../ledger/facts'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
 
-const DAY = 86_400_000
-const SINCE = Date.parse('2025-03-01T00:00:00+08:00')
 const MASK = '*'
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** How the service writes an amount: 万 from ten thousand, a bold grouped figure from a thousand. */
 function amountText(n: number): number | string {
@@ -22,21 +18,6 @@ function amountText(n: number): number | string {
   if (Math.abs(n) >= 1_000)
     return `<b>${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}</b>`
   return round2(n)
-}
-
-function dayOf(text: unknown, end: boolean): number | undefined {
-  const t = Date.parse(`${String(text ?? '').slice(0, 10)}T00:00:00+08:00`)
-  return Number.isFinite(t) ? t + (end ? DAY : 0) : undefined
-}
-
-/** The share of a product's sales that falls into the chosen days. */
-function shareOf(product: Row, dates: unknown, today: number): number {
-  if (!Array.isArray(dates) || dates.length < 2) return 1
-  const from = Math.max(dayOf(product.prod_created, false) ?? SINCE, SINCE)
-  const span = Math.max(DAY, today - from)
-  const start = Math.max(from, dayOf(dates[0], false) ?? from)
-  const end = Math.min(today, dayOf(dates[1], true) ?? today)
-  return Math.max(0, end - start) / span
 }
 
 /** The figures an account may not see: the store keeper no money at all, sales staff no cost. */
@@ -48,35 +29,33 @@ function hidden(ctx: EndpointContext): string[] {
 }
 
 function soldRows(ctx: EndpointContext): (Row & { profit: number })[] {
-  const today = Date.now()
   const masked = hidden(ctx)
-  return ctx
-    .table(PRODUCT_MODULE)
-    .map((p) => {
-      const sold = Math.round(toNumber(p.prod_total_outstock) * shareOf(p, ctx.body.dateChoose, today))
-      const amount = round2(sold * toNumber(p.prod_sold_price))
-      const cost = round2(sold * toNumber(p.prod_avg_pur, toNumber(p.prod_pur_price)))
-      const profit = round2(amount - cost)
+  const byId = new Map(ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), p]))
+  const period = periodOf(ctx.body.dateChoose)
+  return linesOf(documentsIn(ctx, 'sales', period))
+    .filter((t) => t.qty > 0)
+    .map((t) => {
+      const p = byId.get(t.prodId) ?? {}
+      const profit = round2(t.amount - t.cost)
       const row: Row & { profit: number } = {
-        prod_id: toNumber(p.prod_id),
-        prod_name: p.prod_name,
-        prod_spec: p.prod_spec,
-        prod_serial: p.prod_serial,
-        prod_pic: p.prod_pic,
-        prod_unit: p.prod_unit,
-        prod_rate: amount ? round2((profit / amount) * 100) : '',
-        sold,
-        amount: amountText(amount),
+        prod_id: t.prodId,
+        prod_name: p.prod_name ?? t.name,
+        prod_spec: p.prod_spec ?? '',
+        prod_serial: p.prod_serial ?? '',
+        prod_pic: p.prod_pic ?? t.pic,
+        prod_unit: p.prod_unit ?? t.unit,
+        prod_rate: t.amount ? round2((profit / t.amount) * 100) : '',
+        sold: t.qty,
+        amount: amountText(t.amount),
         prod_benifit: amountText(profit),
-        cost,
-        prod_pur_price: p.prod_pur_price,
-        prod_sold_price: p.prod_sold_price,
+        cost: t.cost,
+        prod_pur_price: p.prod_pur_price ?? '',
+        prod_sold_price: p.prod_sold_price ?? '',
         profit,
       }
       for (const field of masked) row[field] = MASK
       return row
     })
-    .filter((r) => toNumber(r.sold) > 0)
 }
 
 registerEndpoint('product/product/get_product_sold', (ctx) => {

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
+import { formatDate } from '../core/util'
 
 function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemoBackend()) {
   const client = createDemoClient(backend)
@@ -13,10 +14,13 @@ function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemo
 }
 
 const lines = (rows: object[]) => JSON.stringify(rows)
+// documents of today and the day before come after the seed's history
+const TODAY = formatDate(new Date())
+const YESTERDAY = formatDate(new Date(Date.now() - 86_400_000))
 const stockIn = (prods: object[], extra: object = {}) => ({
   in_type: 'bomin',
   in_num: 'FRK20250601120000123',
-  in_date: '2025-06-01',
+  in_date: TODAY,
   in_remark: '',
   in_prods: lines(prods),
   ...extra,
@@ -24,7 +28,7 @@ const stockIn = (prods: object[], extra: object = {}) => ({
 const stockOut = (prods: object[], extra: object = {}) => ({
   out_type: 'bomsold',
   out_num: 'FCK20250601120000456',
-  out_date: '2025-06-01',
+  out_date: TODAY,
   out_remark: '',
   out_prods: lines(prods),
   ...extra,
@@ -40,15 +44,18 @@ async function stockIn3(post: ReturnType<typeof setup>['post'], stoId: number) {
 describe('quick stock documents', () => {
   it('a stock-in adds to the warehouse, the product and the ledger, newest entry first', async () => {
     const { post } = setup()
+    const card = async () =>
+      (await post('trans/stock/get_stock_log', { prod_id: 3, page: 1, pagesize: 10 })).data
+    const entries = (await card()).total
     const { before, reply, after } = await stockIn3(post, 2)
-    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: 26 } })
+    expect(reply).toMatchObject({ code: 0, msg: '入库成功', data: { in_id: expect.any(Number) } })
     expect(before).toEqual([expect.objectContaining({ sto_id: 1, sto_name: '余杭总仓', stock_num: 3 })])
     expect(after).toContainEqual(expect.objectContaining({ sto_id: 2, sto_name: '城东仓', stock_num: 3 }))
     const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
     expect(detail).toMatchObject({ prod_stock: 6, prod_is_alert: 0 })
 
-    const log = (await post('trans/stock/get_stock_log', { prod_id: 3, page: 1, pagesize: 10 })).data
-    expect(log.total).toBe(2)
+    const log = await card()
+    expect(log.total).toBe(entries + 1)
     expect(log.list[0]).toMatchObject({
       stock_in_amount: 3,
       stock_module: 'bomin',
@@ -58,21 +65,37 @@ describe('quick stock documents', () => {
       sto_name: '城东仓',
       creator_name: '陈建国',
     })
-    expect(log.list[1]).toMatchObject({ stock_module_name: '期初入库', stock_in_amount: 3, sto_id: 1 })
   })
 
   it('a stock-out takes from the warehouse and is refused beyond what it holds', async () => {
     const { post } = setup()
+    const totals = async () => {
+      const d = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
+      return {
+        prod_stock: d.prod_stock,
+        prod_total_instock: d.prod_total_instock,
+        prod_total_outstock: d.prod_total_outstock,
+      }
+    }
+    const was = await totals()
+    const outs = async () =>
+      (await post('trans/stock/get_stock_log', { prod_id: 3, stock_type: '2', pagesize: 100 })).data.list as {
+        stock_from: number
+      }[]
+    const outsBefore = (await outs()).length
     const over = await post('bom/stock_out/add_data', stockOut([{ prod_id: 3, prod_num: 4, sto_id: 1 }]))
     expect(over).toMatchObject({ code: 1, msg: '库存不足：触控电磁炉 在余杭总仓仅剩 3' })
     const ok = await post('bom/stock_out/add_data', stockOut([{ prod_id: 3, prod_num: 2, sto_id: 1 }]))
     expect(ok).toMatchObject({ code: 0, msg: '出库成功' })
-    const detail = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
-    expect(detail).toMatchObject({ prod_stock: 1, prod_total_outstock: 43 })
-    const outs = (await post('trans/stock/get_stock_log', { prod_id: 3, stock_type: '2' })).data.list
-    expect(outs).toEqual([
-      expect.objectContaining({ stock_out_amount: 2, stock_in_amount: 0, stock_from: 20 }),
-    ])
+    // what its stock card adds up to
+    expect(await totals()).toEqual({
+      prod_stock: 1,
+      prod_total_instock: was.prod_total_instock,
+      prod_total_outstock: was.prod_total_outstock + 2,
+    })
+    const now = await outs()
+    expect(now).toHaveLength(outsBefore + 1)
+    expect(now[0]).toMatchObject({ stock_out_amount: 2, stock_in_amount: 0, stock_from: 20 })
   })
 
   it('takes a product with specs out of its SKUs in the warehouse', async () => {
@@ -173,37 +196,44 @@ describe('quick stock documents', () => {
 describe('stock log and related documents', () => {
   it('pages the log and narrows it to one day', async () => {
     const { post } = setup()
-    for (const [i, day] of ['2025-06-01', '2025-06-02', '2025-06-02'].entries()) {
+    const log = async (body: object) =>
+      (await post('trans/stock/get_stock_log', { prod_id: 1, ...body })).data
+    const before = (await log({})).total
+    const todays = (await log({ dateChoose: [TODAY, TODAY] })).total
+    for (const [i, day] of [YESTERDAY, TODAY, TODAY].entries()) {
       const body = stockIn([{ prod_id: 1, prod_num: 1, sto_id: 1 }], { in_num: `FRK-${i}`, in_date: day })
       expect((await post('bom/stock_in/add_data', body)).code).toBe(0)
     }
-    // 电热水壶 opens with two warehouses
-    const first = (await post('trans/stock/get_stock_log', { prod_id: 1, page: 1, pagesize: 2 })).data
-    expect(first).toMatchObject({ total: 5 })
+    const first = await log({ page: 1, pagesize: 2 })
+    expect(first).toMatchObject({ total: before + 3 })
     expect(first.list.map((r: { stock_module_number: string }) => r.stock_module_number)).toEqual([
       'FRK-2',
       'FRK-1',
     ])
-    const day = await post('trans/stock/get_stock_log', {
-      prod_id: 1,
-      dateChoose: ['2025-06-02', '2025-06-02'],
-    })
-    expect(day.data.total).toBe(2)
+    expect((await log({ dateChoose: [TODAY, TODAY] })).total).toBe(todays + 2)
   })
 
-  it('lists the stock documents a product was booked on and no orders while there are none', async () => {
+  it('lists the stock documents a product was booked on and the orders that hold it', async () => {
     const { post } = setup()
-    await stockIn3(post, 1)
-    expect((await post('product/product/get_related_stock', { id: 3 })).data.stockList).toEqual([
-      {
-        stock_from: 10,
-        stock_module: 'bomin',
-        stock_module_id: 26,
-        stock_module_number: 'FRK20250601120000123',
-        stock_module_name: '成品入库',
-      },
-    ])
-    expect((await post('product/product/get_related_order', { id: 3 })).data).toEqual({ orderList: [] })
+    const booked = (await stockIn3(post, 1)).reply.data.in_id
+    const related = (await post('product/product/get_related_stock', { id: 3 })).data.stockList
+    expect(related[0]).toEqual({
+      stock_from: 10,
+      stock_module: 'bomin',
+      stock_module_id: booked,
+      stock_module_number: 'FRK20250601120000123',
+      stock_module_name: '成品入库',
+    })
+    // the opening stock came in on a document of its own
+    expect(related).toContainEqual(
+      expect.objectContaining({ stock_from: 10, stock_module: 'init', stock_module_name: '期初入库' }),
+    )
+    // every trade document that holds it on a line, and none that does not
+    const orders = (await post('product/product/get_related_order', { id: 3 })).data.orderList
+    const sold = (await post('sales/order/getList', { page: 1, pagesize: 500, filter: { prod_id: 3 } })).data
+    expect(orders.filter((o: { prod_module: string }) => o.prod_module === 'sales')).toHaveLength(sold.total)
+    expect(sold.total).toBeGreaterThan(0)
+    expect((await post('product/product/get_related_order', { id: 999 })).data).toEqual({ orderList: [] })
   })
 })
 

@@ -22,8 +22,9 @@ import { REQUIRED, SEARCHABLE, columns, labelsOf, now, staffLabels } from '../mo
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { addStock, stockEntries } from '../modules/stock'
+import { ledgerRow, moveStock, movesOf, stockEntries } from '../ledger/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
+import { TRADE, parsedList, type TradeKind } from '../ledger/documents'
 import { moreSerials } from '../seed/serials'
 import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
@@ -34,8 +35,6 @@ export const SERIAL_TABLE = 'product/prod_serial'
 export const TRASH_TABLE = 'product/trash'
 export const STOCK_IN_TABLE = 'bom/stock_in'
 export const STOCK_OUT_TABLE = 'bom/stock_out'
-/** Lines of sales and purchase documents, where the order areas keep them. */
-export const ORDER_LINE_TABLE = 'trans/prod'
 export const PRICE_MASK = '***'
 
 function findProduct(ctx: ModuleContext, id: unknown): Row | undefined {
@@ -402,133 +401,7 @@ registerEndpoint('product/product/get_prod_stock', (ctx) => {
 
 // ---- the stock ledger ----
 
-function openingLedger(ctx: ModuleContext): Row[] {
-  const admin = ctx.merchant.staff[0]
-  return stockEntries(ctx)
-    .filter((e) => e.stock_num !== 0)
-    .map((e, i) => {
-      const row = findProduct(ctx, e.prod_id)
-      const sku = row ? skusOf(row).find((s) => toNumber(s.sku_id) === e.sku_id) : undefined
-      const amount = Math.abs(e.stock_num)
-      return {
-        stock_id: i + 1,
-        prod_id: e.prod_id,
-        sku_id: e.sku_id,
-        sku_name: String(sku?.sku_name ?? ''),
-        sto_id: e.sto_id,
-        sto_name: storeName(ctx, e.sto_id),
-        stock_date: String(row?.prod_created ?? now()),
-        stock_in_amount: e.stock_num > 0 ? amount : 0,
-        stock_out_amount: e.stock_num < 0 ? amount : 0,
-        stock_amount: amount,
-        stock_module: 'init',
-        stock_module_name: '期初入库',
-        stock_module_number: `QC${String(e.prod_id).padStart(4, '0')}${String(e.sto_id).padStart(2, '0')}`,
-        stock_module_id: 0,
-        stock_from: 10,
-        creator: admin?.admin_id ?? 0,
-        creator_name: admin?.nickname ?? '',
-        prod_unit: String(row?.prod_unit ?? ''),
-        business_unit: String(row?.prod_unit ?? ''),
-        business_unit_rate: 1,
-        business_unit_quantity: amount,
-        serial_text: '',
-      }
-    })
-}
-
-const DAY_MS = 86_400_000
-
-/**
- * A purchase received and sold on again in the last days, for the last stocked products: the
- * pair leaves the stock as it is, and these movements carry their own type, their partner and
- * (for the sale) serial numbers.
- */
-function tradedLedger(ctx: ModuleContext, opening: Row[]): Row[] {
-  const supplier = ctx.table(SUPPLIER_MODULE)[0]
-  const client = ctx.table(CLIENT_MODULE)[0]
-  const admin = ctx.merchant.staff[0]
-  let id = opening.length
-  return opening.slice(-3).flatMap((o, i) => {
-    const quantity = 2 + i * 2
-    const day = (back: number) => formatDateTime(new Date(Date.now() - back * DAY_MS))
-    const common = {
-      prod_id: o.prod_id,
-      sku_id: o.sku_id,
-      sku_name: o.sku_name,
-      sto_id: o.sto_id,
-      sto_name: o.sto_name,
-      stock_amount: quantity,
-      creator: admin?.admin_id ?? 0,
-      creator_name: admin?.nickname ?? '',
-      prod_unit: o.prod_unit,
-      business_unit: o.prod_unit,
-      business_unit_rate: 1,
-      business_unit_quantity: quantity,
-    }
-    return [
-      {
-        ...common,
-        stock_id: ++id,
-        stock_type: 1,
-        stock_date: day(3 + i),
-        stock_in_amount: quantity,
-        stock_out_amount: 0,
-        stock_module: 'purchase',
-        stock_module_name: '采购入库',
-        stock_module_number: `CG${String(2001 + i)}`,
-        stock_module_id: 2001 + i,
-        stock_from: 0,
-        sup_id: supplier?.sup_id ?? 0,
-        stock_remark: '供应商到货',
-        serial_text: '',
-      },
-      {
-        ...common,
-        stock_id: ++id,
-        stock_type: 2,
-        stock_date: day(1 + i),
-        stock_in_amount: 0,
-        stock_out_amount: quantity,
-        stock_module: 'sales',
-        stock_module_name: '<b>销售出库</b>',
-        stock_module_number: `XS${String(3001 + i)}`,
-        stock_module_id: 3001 + i,
-        stock_from: 0,
-        client_id: client?.client_id ?? 0,
-        stock_remark: '',
-        serial_text:
-          i === 0
-            ? Array.from({ length: quantity }, (_, k) => `86012345678${String(k).padStart(4, '0')}`).join(',')
-            : '',
-      },
-    ]
-  })
-}
-
-/** The merchant's stock ledger; its opening entries are made from the stock of the first use. */
-export function stockLedger(ctx: ModuleContext): Row[] {
-  if (!ctx.merchant.tables[LEDGER_TABLE]) {
-    const opening = openingLedger(ctx)
-    ctx.merchant.tables[LEDGER_TABLE] = [...opening, ...tradedLedger(ctx, opening)]
-  }
-  return ctx.table(LEDGER_TABLE)
-}
-
-function newest(a: Row, b: Row): number {
-  return (
-    String(b.stock_date ?? '').localeCompare(String(a.stock_date ?? '')) ||
-    toNumber(b.stock_id) - toNumber(a.stock_id)
-  )
-}
-
 /** A movement's direction: its own type when it has one, else whether something came in. */
-function ledgerInbound(r: Row): boolean {
-  return r.stock_type !== undefined && r.stock_type !== null
-    ? toNumber(r.stock_type) === 1
-    : toNumber(r.stock_in_amount) > 0
-}
-
 const LEDGER_SEARCH = [
   'stock_module_number',
   'prod_name',
@@ -538,20 +411,11 @@ const LEDGER_SEARCH = [
   'serial_text',
 ]
 
-/** The ledger's rows with the names of their product, for searching and for the list. */
-function ledgerRows(ctx: ModuleContext): Row[] {
-  const types = new Map(ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), p]))
-  return stockLedger(ctx).map((r) => {
-    const product = types.get(toNumber(r.prod_id))
-    return {
-      ...r,
-      prod_name: r.prod_name ?? product?.prod_name ?? '',
-      prod_serial: r.prod_serial ?? product?.prod_serial ?? '',
-      prod_spec: r.prod_spec ?? product?.prod_spec ?? '',
-      prod_pic: r.prod_pic ?? product?.prod_pic ?? '',
-      type_id: product?.type_id ?? 0,
-    }
-  })
+function newest(a: Row, b: Row): number {
+  return (
+    String(b.stock_date ?? '').localeCompare(String(a.stock_date ?? '')) ||
+    toNumber(b.stock_id) - toNumber(a.stock_id)
+  )
 }
 
 // One product's log (prod_id, stock_type, a day) and the whole ledger (its filters at the top
@@ -563,16 +427,17 @@ registerEndpoint('trans/stock/get_stock_log', (ctx) => {
     : []
   const [start = '', end = ''] = range
   const keywords = typeof ctx.body.keywords === 'string' ? ctx.body.keywords.trim().toLowerCase() : ''
-  const equal = (field: string) => {
-    const wanted = toNumber(ctx.body[field])
-    return (r: Row) => !wanted || toNumber(r[field]) === wanted
-  }
-  const rows = ledgerRows(ctx)
-    .filter(equal('prod_id'))
-    .filter(equal('sto_id'))
-    .filter(equal('type_id'))
-    .filter((r) => type !== '1' || ledgerInbound(r))
-    .filter((r) => type !== '2' || !ledgerInbound(r))
+  const wanted = (field: string) => (toNumber(ctx.body[field]) > 0 ? toNumber(ctx.body[field]) : undefined)
+  const typeId = wanted('type_id')
+  const rows = movesOf(ctx, { prodId: wanted('prod_id'), stoId: wanted('sto_id') })
+    .filter((m) => type !== '1' || m.qty > 0)
+    .filter((m) => type !== '2' || m.qty < 0)
+    .filter((m) => {
+      const day = m.move_date.slice(0, 10)
+      return (!start || day >= start) && (!end || day <= end)
+    })
+    .map((m) => ledgerRow(ctx, m))
+    .filter((r) => typeId === undefined || toNumber(r.type_id) === typeId)
     .filter(
       (r) =>
         !keywords ||
@@ -582,18 +447,15 @@ registerEndpoint('trans/stock/get_stock_log', (ctx) => {
             .includes(keywords),
         ),
     )
-    .filter((r) => {
-      const day = String(r.stock_date ?? '').slice(0, 10)
-      return (!start || day >= start) && (!end || day <= end)
-    })
     .sort(newest)
   return ctx.ok(page(rows, ctx.body), '获取成功')
 })
 
 registerEndpoint('trans/stock/get_detail_with_orm', (ctx) => {
   const id = toNumber(ctx.body.id)
-  const detail = ledgerRows(ctx).find((r) => toNumber(r.stock_id) === id)
-  if (!detail) return ctx.fail(1, '库存流水不存在或已被删除')
+  const found = id > 0 ? movesOf(ctx, { moveId: id })[0] : undefined
+  if (!found) return ctx.fail(1, '库存流水不存在或已被删除')
+  const detail = ledgerRow(ctx, found)
   const serials = String(detail.serial_text ?? '')
     .split(/[,，\s]+/)
     .filter(Boolean)
@@ -736,11 +598,12 @@ function readLines(value: unknown): Row[] | undefined {
 }
 
 /**
- * Takes a quantity out of a warehouse: the line's SKU, or without one the product's own row first,
- * then its SKUs that hold stock; what is left goes below zero on the first of them.
+ * Where a quantity leaves a warehouse from: the line's SKU, or without one the product's own row
+ * first, then its SKUs that hold stock; what is left goes below zero on the first of them.
  */
-function takeStock(ctx: ModuleContext, line: BookingLine): void {
+function takenFrom(ctx: ModuleContext, line: BookingLine): { skuId: number; qty: number }[] {
   let left = line.quantity
+  const parts: { skuId: number; qty: number }[] = []
   const rows = stockEntries(ctx)
     .filter(
       (e) =>
@@ -753,20 +616,41 @@ function takeStock(ctx: ModuleContext, line: BookingLine): void {
   for (const e of rows) {
     if (left <= 0) break
     const part = Math.min(left, e.stock_num)
-    addStock(ctx, { ...e, stock_num: -part })
+    parts.push({ skuId: e.sku_id, qty: part })
     left = round4(left - part)
   }
-  if (left > 0)
-    addStock(ctx, { prod_id: line.prodId, sku_id: line.skuId, sto_id: line.stoId, stock_num: -left })
+  if (left > 0) parts.push({ skuId: line.skuId, qty: left })
+  return parts
 }
 
-function bookStock(ctx: EndpointContext, side: Side) {
-  const body = ctx.body
-  const type = String(body[`${side}_type`] ?? '')
-  const number = String(body[`${side}_num`] ?? '').trim()
-  const date = String(body[`${side}_date`] ?? '').trim()
-  const remark = String(body[`${side}_remark`] ?? '')
-  const lines = readLines(body[`${side}_prods`])
+const serialsOf = (line: Row): string[] =>
+  (Array.isArray(line.serials) ? line.serials.filter(isPlainObject) : [])
+    .map((s) => String(s.serial_imei1 ?? '').trim())
+    .filter(Boolean)
+
+/** What a quick stock document posts: its type, number, date, remark and lines. */
+export interface StockDocumentInput {
+  type: string
+  number: string
+  date: string
+  remark: string
+  lines: Row[] | undefined
+}
+
+/** The document a stock-in or stock-out form posts, read from the body. */
+function postedDocument(body: Row, side: Side): StockDocumentInput {
+  return {
+    type: String(body[`${side}_type`] ?? ''),
+    number: String(body[`${side}_num`] ?? '').trim(),
+    date: String(body[`${side}_date`] ?? '').trim(),
+    remark: String(body[`${side}_remark`] ?? ''),
+    lines: readLines(body[`${side}_prods`]),
+  }
+}
+
+/** Books a quick stock document: its lines move the stock they say, or nothing is booked. */
+export function bookStock(ctx: EndpointContext, side: Side, input = postedDocument(ctx.body, side)) {
+  const { type, number, date, remark, lines } = input
   const docs = ctx.table(SIDES[side].table)
   if (!number) return ctx.fail(1, '请填写单号')
   if (docs.some((d) => d[`${side}_num`] === number)) return ctx.fail(1, '单号已存在，请刷新单号')
@@ -811,50 +695,29 @@ function bookStock(ctx: EndpointContext, side: Side) {
     }
   }
 
-  // the ledger opens on the stock before this document
-  const ledger = stockLedger(ctx)
   const docId = docs.reduce((max, d) => Math.max(max, toNumber(d[`${side}_id`])), 0) + 1
   const label = BUSINESS_TYPES[side].find((t) => t.value === type)?.label ?? ''
-  const stamp = `${date} ${formatDateTime(new Date()).slice(11)}`
-  let nextLedgerId = ledger.reduce((max, r) => Math.max(max, toNumber(r.stock_id)), 0) + 1
   for (const line of booked) {
-    if (side === 'in') {
-      addStock(ctx, {
-        prod_id: line.prodId,
-        sku_id: line.skuId,
-        sto_id: line.stoId,
-        stock_num: line.quantity,
+    const parts = side === 'in' ? [{ skuId: line.skuId, qty: line.quantity }] : takenFrom(ctx, line)
+    for (const part of parts)
+      moveStock(ctx, {
+        prodId: line.prodId,
+        skuId: part.skuId,
+        stoId: line.stoId,
+        qty: side === 'in' ? part.qty : -part.qty,
+        date,
+        module: type,
+        moduleName: label,
+        moduleId: docId,
+        number,
+        from: SIDES[side].from,
+        remark,
+        unit: String(line.posted.business_unit ?? line.product.prod_unit ?? ''),
+        unitRate: toNumber(line.posted.business_unit_rate, 1) || 1,
+        unitQty:
+          parts.length === 1 ? toNumber(line.posted.business_unit_quantity, part.qty) || part.qty : part.qty,
+        serials: serialsOf(line.posted),
       })
-      line.product.prod_total_instock = round4(toNumber(line.product.prod_total_instock) + line.quantity)
-    } else {
-      takeStock(ctx, line)
-      line.product.prod_total_outstock = round4(toNumber(line.product.prod_total_outstock) + line.quantity)
-    }
-    const unit = String(line.product.prod_unit ?? '')
-    ledger.push({
-      stock_id: nextLedgerId++,
-      prod_id: line.prodId,
-      sku_id: 0,
-      sku_name: '',
-      sto_id: line.stoId,
-      sto_name: storeName(ctx, line.stoId),
-      stock_date: stamp,
-      stock_in_amount: side === 'in' ? line.quantity : 0,
-      stock_out_amount: side === 'out' ? line.quantity : 0,
-      stock_amount: line.quantity,
-      stock_module: type,
-      stock_module_name: label,
-      stock_module_number: number,
-      stock_module_id: docId,
-      stock_from: SIDES[side].from,
-      creator: ctx.staff.admin_id,
-      creator_name: ctx.staff.nickname,
-      prod_unit: unit,
-      business_unit: unit,
-      business_unit_rate: 1,
-      business_unit_quantity: line.quantity,
-      serial_text: '',
-    })
   }
   docs.push({
     [`${side}_id`]: docId,
@@ -870,25 +733,57 @@ function bookStock(ctx: EndpointContext, side: Side) {
   return ctx.ok({ [`${side}_id`]: docId, [`${side}_num`]: number }, SIDES[side].done)
 }
 
+// ---- a new product's opening stock ----
+
+/** The opening stock a new product is saved with, when it has one: a quantity and a warehouse. */
+function openingStock(row: Row): { qty: number; stoId: number } | undefined {
+  const qty = round4(toNumber(row.prod_init_stock))
+  if (toNumber(row.prod_has_sku) === 1 || !(qty > 0)) return undefined
+  return { qty, stoId: toNumber(row.prod_init_store_id) }
+}
+
+// booked as a stock-in document of type 期初入库, so the stock card opens with its document
+extendModule(PRODUCT_MODULE, {
+  validate(row, ctx, isNew) {
+    const opening = isNew ? openingStock(row) : undefined
+    return opening && !activeStore(ctx, opening.stoId) ? '期初库存的仓库不存在或已停用' : undefined
+  },
+  saved(row, ctx, isNew) {
+    const opening = isNew ? openingStock(row) : undefined
+    if (!opening) return
+    const day = now().slice(0, 10)
+    const reply = bookStock(ctx as EndpointContext, 'in', {
+      type: 'init',
+      number: `QC${day.replace(/-/g, '')}${String(row.prod_id).padStart(5, '0')}`,
+      date: day,
+      remark: '新建产品的期初库存',
+      lines: [{ prod_id: row.prod_id, sku_id: 0, sto_id: opening.stoId, prod_num: opening.qty }],
+    })
+    // a refusal here would leave a product without the stock it was saved with
+    if (reply.code !== 0) throw new Error(`opening stock of product ${String(row.prod_id)}: ${reply.msg}`)
+  },
+})
+
 // ---- related documents of a product ----
 
+/** The trade documents that hold the product on a line, newest first within each kind. */
 registerEndpoint('product/product/get_related_order', (ctx) => {
-  const prodId = String(ctx.body.id ?? '')
-  const orderList = ctx
-    .table(ORDER_LINE_TABLE)
-    .filter((l) => String(l.prod_id) === prodId)
-    .map((l) => ({
-      prod_module: l.prod_module,
-      prod_module_id: l.prod_module_id,
-      prod_module_no: l.prod_module_no,
-    }))
+  const prodId = toNumber(ctx.body.id)
+  const orderList = (Object.keys(TRADE) as TradeKind[]).flatMap((kind) =>
+    ctx
+      .table(TRADE[kind].family)
+      .filter((doc) => parsedList(doc.prods).some((l) => toNumber(l.prod_id) === prodId && prodId > 0))
+      .sort((a, b) => toNumber(b.order_id) - toNumber(a.order_id))
+      .map((doc) => ({ prod_module: kind, prod_module_id: doc.order_id, prod_module_no: doc.order_num })),
+  )
   return ctx.ok({ orderList }, '获取成功')
 })
 
 registerEndpoint('product/product/get_related_stock', (ctx) => {
   const prodId = toNumber(ctx.body.id)
-  const stockList = stockLedger(ctx)
-    .filter((r) => toNumber(r.prod_id) === prodId && toNumber(r.stock_module_id) > 0)
+  const stockList = movesOf(ctx, { prodId: prodId > 0 ? prodId : -1 })
+    .filter((m) => m.module_id > 0)
+    .map((m) => ledgerRow(ctx, m))
     .sort(newest)
     .map((r) => ({
       stock_from: r.stock_from,

@@ -10,7 +10,8 @@ import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
-import { parsedList, SERVER_FIELDS } from './salesOrders'
+import { SERVER_FIELDS } from './salesOrders'
+import { parsedList, postedAgainst, settle } from '../ledger/documents'
 
 /** Fields only the service writes; a posted value is replaced by the stored one (or dropped). */
 const PURCHASE_SERVER_FIELDS = [
@@ -97,11 +98,7 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
   const added = fees.reduce((s, f) => s + toNumber(f.fees_add_amount), 0)
   const discount = toNumber(stored?.order_sub_amount)
   const total = Math.max(0, round2(goods + added - discount))
-  const paid = toNumber(stored?.order_pay_amount)
-  const invoiced = toNumber(stored?.order_invoice_amount)
   const wantsInvoice = String(row.order_have_invoice) === '1'
-  const left = lines.reduce((s, l) => s + toNumber(l.prod_leftstock), 0)
-  const inStock = lines.some((l) => toNumber(l.prod_outstock) > 0)
   Object.assign(row, {
     order_num: number,
     order_have_invoice: wantsInvoice ? '1' : '0',
@@ -113,14 +110,7 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
     order_amount: money(goods),
     order_sub_amount: money(discount),
     order_total_amount: money(total),
-    order_pay_amount: money(paid),
-    order_unpay_amount: money(Math.max(0, round2(total - paid))),
-    order_invoice_amount: money(invoiced),
-    order_unpay_invoice: wantsInvoice ? money(Math.max(0, round2(total - invoiced))) : '0.00',
     order_status: 0,
-    order_pay_status: paid <= 0 ? 0 : paid >= total ? 1 : 2,
-    order_stock_status: left <= 0 ? 1 : inStock ? 2 : 0,
-    order_invoice_status: !wantsInvoice || invoiced <= 0 ? 0 : invoiced >= total ? 1 : 2,
     order_creator: stored?.order_creator ?? ctx.staff.admin_id,
     order_created: stored?.order_created ?? now(),
     order_finish_time: '',
@@ -128,10 +118,19 @@ function settlePurchaseOrder(row: Row, ctx: ModuleContext, isNew: boolean): stri
   })
   delete row.order_prods
   delete row.order_other_fees
+  // received, paid and invoiced as its movements, payments and invoices say
+  settle(ctx, 'purchase', row)
   return undefined
 }
 
-extendModule(PURCHASE_ORDER_MODULE, { validate: settlePurchaseOrder })
+extendModule(PURCHASE_ORDER_MODULE, {
+  validate: settlePurchaseOrder,
+  canDelete: (row, ctx) => {
+    if (toNumber(row.order_status) === 1) return '订单已完结，不能删除'
+    // its receipts of goods, payments and invoices stay booked: the order cannot go before them
+    return postedAgainst(ctx, 'purchase', row) ? '订单已有入库、付款或开票记录，不能删除' : undefined
+  },
+})
 
 /** A new order answers its id as `last_id`, as the service does. */
 registerEndpoint(`${PURCHASE_ORDER_MODULE}/add_data`, (ctx) => {

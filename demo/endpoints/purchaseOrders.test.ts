@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signedInPost } from './testServer'
-import { LONG_PURCHASE_ORDER_ID, SEEDED_PURCHASE_ORDERS } from './purchaseOrders'
+import { LONG_PURCHASE_ORDER_ID, SEEDED_PURCHASE_ORDERS } from '../seed/trade'
 
 type Row = Record<string, unknown>
 

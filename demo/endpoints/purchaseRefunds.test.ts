@@ -69,7 +69,17 @@ describe('purchase returns in the demo', () => {
     const fresh = await optionsOf(post, { refund_id: 0 })
     expect(fresh.serial).toMatch(/^PR\d{17}$/)
     expect(fresh.business_date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
-    const origin = 8
+    // a received order no return holds yet
+    const orders = (await post('purchase/purchase/getList', { page: 1, pagesize: 100, filter: {} })).data
+      .list as Row[]
+    let origin = 0
+    for (const order of orders.filter((o) => o.order_stock_status === 1)) {
+      const [first] = (await returnable(post, Number(order.order_id))) as [number, number, number][]
+      if (first && first[2] >= 2 && first[1] === first[2]) {
+        origin = Number(order.order_id)
+        break
+      }
+    }
     const [lineId, received] = ((await returnable(post, origin)) as [number, number, number][])[0]!
     const body = (prods: Row[], extra: Row = {}) => ({
       order_num: ' PR-T1 ',
@@ -90,13 +100,14 @@ describe('purchase returns in the demo', () => {
     ])
     expect(refusals.map((r) => r.code !== 0)).toEqual([true, true, true, true, true])
     expect(refusals[0]!.msg).toContain('超过可退数量')
-    const saved = await post('prefund/prefund/add_data', body([lineOf(2)], { order_total_amount: '0.01' }))
+    const qty = Math.min(2, received)
+    const saved = await post('prefund/prefund/add_data', body([lineOf(qty)], { order_total_amount: '0.01' }))
     expect(saved.code).toBe(0)
     const detail = (await post('prefund/prefund/get_detail_with_orm', { id: saved.data.last_id })).data
       .detail as Row
     const price = ((await optionsOf(post, { origin_order_id: origin })).products as Row[])[0]!.prod_price
     expect(detail).toMatchObject({ order_num: 'PR-T1', order_stock_status: 0, order_pay_status: 0 })
-    expect(Number(detail.order_total_amount)).toBeCloseTo(2 * Number(price), 2)
+    expect(Number(detail.order_total_amount)).toBeCloseTo(qty * Number(price), 2)
     expect(Number(detail.sup_id)).toBeGreaterThan(0)
   })
 

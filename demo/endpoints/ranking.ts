@@ -1,19 +1,16 @@
-// The period ranking: clients, suppliers or products of a period ranked from the demo's orders,
-// 20 a page, echoing kind, page and period. A client that no longer exists keeps its row without
-// an id; one product is sold in several units, so its quantity is null.
+// The period ranking: clients, suppliers or products of a period ranked from the orders dated in
+// it, 20 a page, echoing kind, page and period. A salesperson's ranking counts only their own
+// orders. A client or supplier removed since keeps its row (under the name its orders carry)
+// without an id; a product sold in several units has no one quantity, so it reads null.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
-import { PRODUCT_MODULE } from '../modules/product'
+import { money, toNumber } from '../core/util'
+import { MASK, documentsIn, linesOf, namesOf, partiesOf, viewerOf, type Period } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { MASK, viewerOf } from './dailyStats'
-import { makeDocuments, randomSource } from './home'
 
 const KINDS = ['salesRank', 'purchaseRank', 'productSalesRank', 'productProfitRank']
-const DELETED_CLIENT = '已删除客户（历史）'
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function calendarDays(start: string, end: string): number {
   const utc = (d: string) => {
@@ -34,67 +31,41 @@ interface Tally {
   unit: string
 }
 
-function tallies(ctx: EndpointContext, kind: string, start: string, end: string): Tally[] {
-  const now = new Date()
-  const inRange = (day: number) => {
-    const d = formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - day))
-    return d >= start && d <= end
-  }
+function tallies(ctx: EndpointContext, kind: string, p: Period): Tally[] {
+  const v = viewerOf(ctx)
   const side = kind === 'purchaseRank' ? 'purchase' : 'sales'
-  const docs = makeDocuments(ctx).filter((d) => d.module === side && inRange(d.day))
-  const seller = viewerOf(ctx).selfOnly
-  const mine = seller ? docs.filter((_, i) => i % 2 === 0) : docs
-  const byName = new Map<string, Tally>()
-  const add = (
-    key: string,
-    base: Omit<Tally, 'amount' | 'profit' | 'orders' | 'unpaid'>,
-    amount: number,
-    unpaid: number,
-    quantity: number,
-  ) => {
-    const t = byName.get(key) ?? { ...base, amount: 0, profit: 0, orders: 0, unpaid: 0 }
-    t.amount = round2(t.amount + amount)
-    t.profit = round2(t.profit + amount * 0.23)
-    t.orders += 1
-    t.unpaid = round2(t.unpaid + unpaid)
-    if (t.quantity !== null) t.quantity = (t.quantity ?? 0) + quantity
-    byName.set(key, t)
-  }
+  const docs = documentsIn(ctx, side, p, v.selfOnly ? v.staffId : undefined)
+  let rows: Tally[]
   if (kind === 'salesRank' || kind === 'purchaseRank') {
-    const table = kind === 'salesRank' ? ctx.table(CLIENT_MODULE) : ctx.table(SUPPLIER_MODULE)
-    const nameField = kind === 'salesRank' ? 'client_name' : 'sup_name'
-    const idField = kind === 'salesRank' ? 'client_id' : 'sup_id'
-    mine.forEach((d, i) => {
-      // the last order of the period belongs to a client removed since
-      const deleted = kind === 'salesRank' && i === mine.length - 1
-      const row = table.find((r) => r[nameField] === d.partner)
-      const name = deleted ? DELETED_CLIENT : d.partner
-      const base = {
-        id: deleted ? undefined : toNumber(row?.[idField]) || undefined,
-        name,
-        quantity: 0,
-        unit: '',
-      }
-      add(name, base, d.amount, d.amount - d.settled, 0)
-    })
+    const [table, party, idField, nameField] =
+      kind === 'salesRank'
+        ? ([CLIENT_MODULE, 'client_id', 'client_id', 'client_name'] as const)
+        : ([SUPPLIER_MODULE, 'sup_id', 'sup_id', 'sup_name'] as const)
+    const names = namesOf(ctx, table, idField, nameField)
+    rows = partiesOf(docs, party, names).map((t) => ({
+      ...(names.has(t.id) ? { id: t.id } : {}),
+      name: t.name,
+      amount: t.amount,
+      profit: t.profit,
+      orders: t.orders,
+      unpaid: t.unpaid,
+      quantity: null,
+      unit: '',
+    }))
   } else {
-    const products = ctx.table(PRODUCT_MODULE)
-    mine.forEach((d) => {
-      const random = randomSource(`${ctx.merchant.code}:rank:${d.id}`)
-      for (let line = 0; line < 3; line++) {
-        const p = products[Math.floor(random() * products.length)]
-        if (!p) continue
-        const id = toNumber(p.prod_id)
-        const base = { id, name: String(p.prod_name ?? ''), quantity: 0, unit: String(p.prod_unit ?? '') }
-        add(String(id), base, round2(d.amount / 3), 0, 1 + Math.floor(random() * 5))
-      }
-    })
-    // the first product sells by the piece and by the box
-    const first = [...byName.values()][0]
-    if (first) first.quantity = null
+    rows = linesOf(docs).map((t) => ({
+      id: t.prodId,
+      name: t.name,
+      amount: t.amount,
+      profit: Math.round((t.amount - t.cost) * 100) / 100,
+      orders: t.orders,
+      unpaid: 0,
+      quantity: t.mixedUnits ? null : t.qty,
+      unit: t.unit,
+    }))
   }
   const metric = (t: Tally) => (kind === 'productProfitRank' ? t.profit : t.amount)
-  return [...byName.values()].sort((a, b) => metric(b) - metric(a))
+  return rows.sort((a, b) => metric(b) - metric(a) || (a.id ?? 0) - (b.id ?? 0))
 }
 
 registerEndpoint('report/report/ranking', (ctx) => {
@@ -109,7 +80,8 @@ registerEndpoint('report/report/ranking', (ctx) => {
   const page = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
   const pagesize = Math.min(50, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 20))))
   const v = viewerOf(ctx)
-  const all = tallies(ctx, kind, start, end)
+  const all = tallies(ctx, kind, { start, end })
+  const product = kind === 'productSalesRank' || kind === 'productProfitRank'
   const list: Row[] = all.slice((page - 1) * pagesize, page * pagesize).map((t) => ({
     ...(t.id ? { id: t.id } : {}),
     name: t.name,
@@ -117,7 +89,7 @@ registerEndpoint('report/report/ranking', (ctx) => {
     profit: v.noProfit ? MASK : money(t.profit),
     orders: t.orders,
     unpaid: v.noMoney ? MASK : money(t.unpaid),
-    quantity: t.quantity,
+    quantity: product ? t.quantity : null,
     unit: t.unit,
   }))
   return ctx.ok(

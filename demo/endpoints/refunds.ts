@@ -1,21 +1,20 @@
 // Returns of either side: each return is recorded against one order of its side that moved goods.
 // The candidates of a return are its origin order's moved lines less what other returns of that
-// order hold; saves are checked against them (the phone's limits are not trusted), figures are
-// computed from the origin's prices, and a return whose money moved keeps its lines. What differs
-// between the sales and the purchase return (families, party, words, the seeded returns) is the
-// side's `RefundFamily`. Stock movements, money and the lines list are the settlement endpoints'.
+// order hold; saves are checked against them (the phone's limits are not trusted), amounts are
+// computed from the origin's prices and settled with the trade engine, and a return whose money
+// moved keeps its lines. What differs between the sales and the purchase return (families, party,
+// words) is the side's `RefundFamily`. Stock movements, money and the lines list are the settlement
+// endpoints'.
 
-import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
-import { runGenericAction, type GenericAction } from '../core/store'
+import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
-import { BANK_MODULE } from '../modules/finance'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
-import { TICKET_TABLE, recordTable, seedReceipt } from './orderSettlement'
 import { defineListOptions } from './pickers'
-import { parsedList } from './salesOrders'
+import { parsedList, postedAgainst, settle, type TradeKind } from '../ledger/documents'
 
 export interface RefundFamily {
+  kind: 'srefund' | 'prefund'
   family: string
   title: string
   prefix: string
@@ -30,19 +29,6 @@ export interface RefundFamily {
     pay: string
     stock: string
   }
-  /** The first read's returns, built with the shared line and figure rules. */
-  seed(ctx: ModuleContext, kit: SeedKit): void
-  /** The money records behind what the seeded returns show as refunded (first money account). */
-  receipts: { module: 'srefund' | 'prefund'; remark: string; serial?: string }
-}
-
-export interface SeedKit {
-  table: Row[]
-  base(id: number, origin: Row, day: string, extra?: Row): Row
-  /** Returns 1 and 2 on one origin: its first line whole with part of the second, then a finished one. */
-  wholeAndPart(origin: Row, remark: string): void
-  refundLine: typeof refundLine
-  figured: typeof figured
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100
@@ -85,79 +71,25 @@ function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
   }
 }
 
-/** The figures of a return from its lines, keeping what was refunded. */
-function figured(doc: Row, lines: Row[]): Row {
+/** A return with these lines: its amounts from them, its statuses from what was posted against it. */
+function figured(ctx: ModuleContext, kind: TradeKind, doc: Row, lines: Row[]): Row {
   const total = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
-  const paid = toNumber(doc.order_pay_amount)
-  const moved = lines.reduce((s, l) => s + toNumber(l.prod_outstock), 0)
-  const count = lines.reduce((s, l) => s + toNumber(l.prod_num), 0)
-  return {
+  const figuredDoc: Row = {
     ...doc,
     prods: lines,
     order_amount: money(total),
     order_sub_amount: '0.00',
     order_total_amount: money(total),
-    order_pay_amount: money(paid),
-    order_unpay_amount: money(Math.max(0, round2(total - paid))),
-    order_pay_status: paid > 0 && paid >= total ? 1 : paid > 0 ? 2 : 0,
-    order_stock_status: count > 0 && moved >= count ? 1 : moved > 0 ? 2 : 0,
   }
+  settle(ctx, kind, figuredDoc)
+  return figuredDoc
 }
 
-/** Registers the side's family; the answer seeds its returns for readers of the table outside it. */
-export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => void {
+/** Registers the side's family: the return module, its options, writes and list options. */
+export function defineRefundFamily(side: RefundFamily): void {
   const REFUND_MODULE = side.family
   const ORDER_MODULE = side.originFamily
-  const SEEDED = `${side.family}:seeded`
-
-  function seedReturns(ctx: ModuleContext): void {
-    const flags = ctx.table(SEEDED)
-    if (flags.length) return
-    flags.push({ seeded: 1 })
-    const base = (id: number, origin: Row, day: string, extra: Row = {}): Row => ({
-      order_id: id,
-      order_num: `${side.prefix}202612${day}1000${100 + id}`,
-      order_date: `2026-12-${day}`,
-      origin_order_id: origin.order_id,
-      [side.partyKey]: origin[side.partyKey],
-      order_remark: '',
-      order_status: 0,
-      order_pay_amount: '0.00',
-      order_invoice_status: 0,
-      order_invoice_amount: '0.00',
-      order_unpay_invoice: '0.00',
-      order_creator: origin.order_creator,
-      order_created: `2026-12-${day} 10:00:00`,
-      order_finish_time: '',
-      fees: [],
-      order_images: '[]',
-      ...extra,
-    })
-    const table = ctx.table(REFUND_MODULE)
-    function wholeAndPart(origin: Row, remark: string): void {
-      const [first, second] = parsedList(origin.prods)
-      if (!first || !second) return
-      table.push(
-        figured(base(1, origin, '22', { order_remark: remark }), [
-          refundLine(first, 0, toNumber(first.prod_outstock)),
-          refundLine(second, 1, 1),
-        ]),
-      )
-      const done = figured(base(2, origin, '23', { order_pay_amount: money(toNumber(second.prod_price)) }), [
-        refundLine(second, 0, 1, 1),
-      ])
-      table.push({ ...done, order_status: 1, order_finish_time: '2026-12-23 17:00:00' })
-    }
-    side.seed(ctx, { table, base, wholeAndPart, refundLine, figured })
-    const tickets = recordTable(ctx, TICKET_TABLE)
-    const bank = ctx.table(BANK_MODULE)[0]
-    for (const doc of table)
-      seedReceipt(tickets, bank, doc, {
-        ...side.receipts,
-        time: '16:00:00',
-        party: { [side.partyKey]: doc[side.partyKey] },
-      })
-  }
+  const kind = side.kind
 
   /** How much of each origin line other returns of the same order hold. */
   function heldElsewhere(ctx: ModuleContext, originId: unknown, refundId: number): Map<number, number> {
@@ -226,17 +158,14 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
       order_creator: staffLabels(ctx),
       order_invoice_status: labels({ 0: '未开票', 1: '已开票', 2: '部分开票' }),
     }),
-    canDelete: (row) => (toNumber(row.order_status) === 1 ? '退货单已完结，不能删除' : undefined),
+    canDelete: (row, ctx) => {
+      if (toNumber(row.order_status) === 1) return '退货单已完结，不能删除'
+      // what was posted against it stays booked: it cannot go while its stock or money has moved
+      return postedAgainst(ctx, kind, row)
+        ? `退货单已${side.words.stock}或${side.words.pay}，不能删除`
+        : undefined
+    },
   })
-
-  /** Every action of the family sees the seeded returns. */
-  for (const action of ['getList', 'get_detail_with_orm', 'delete_by_id'] as GenericAction[]) {
-    registerEndpoint(`${REFUND_MODULE}/${action}`, (ctx) => {
-      seedReturns(ctx)
-      const def = defaultRegistry.modules.get(REFUND_MODULE)
-      return def ? runGenericAction(def, action, ctx) : ctx.fail(1, '模块不存在')
-    })
-  }
 
   defineListOptions(side.filterModule, {
     filters: [
@@ -275,7 +204,6 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
   })
 
   registerEndpoint(`${REFUND_MODULE}/options`, (ctx) => {
-    seedReturns(ctx)
     const refunds = ctx.table(REFUND_MODULE)
     const orders = ctx.table(ORDER_MODULE)
     const refundId = toNumber(ctx.body.refund_id)
@@ -340,7 +268,6 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
   }
 
   registerEndpoint(`${REFUND_MODULE}/add_data`, (ctx) => {
-    seedReturns(ctx)
     const origin = idOf(ctx.table(ORDER_MODULE), ctx.body.origin_order_id)
     if (!origin) return ctx.fail(1, `请选择${side.words.origin}`)
     const num = String(ctx.body.order_num ?? '').trim()
@@ -353,6 +280,8 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
     const table = ctx.table(REFUND_MODULE)
     const id = table.reduce((max, r) => Math.max(max, toNumber(r.order_id)), 0) + 1
     const doc = figured(
+      ctx,
+      kind,
       {
         order_id: id,
         order_num: num,
@@ -378,7 +307,6 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
   })
 
   registerEndpoint(`${REFUND_MODULE}/edit_data`, (ctx) => {
-    seedReturns(ctx)
     const stored = idOf(ctx.table(REFUND_MODULE), ctx.body.order_id)
     if (!stored) return ctx.fail(1, '退货单不存在或已被删除')
     if (toNumber(stored.order_status) === 1) return ctx.fail(1, '退货单已完结，不能修改')
@@ -401,6 +329,8 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
     Object.assign(
       stored,
       figured(
+        ctx,
+        kind,
         {
           ...stored,
           order_num: num,
@@ -414,7 +344,6 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
   })
 
   registerEndpoint(`${REFUND_MODULE}/finish`, (ctx) => {
-    seedReturns(ctx)
     const doc = idOf(ctx.table(REFUND_MODULE), ctx.body.ids)
     if (!doc) return ctx.fail(1, '退货单不存在或已被删除')
     if (toNumber(doc.order_status) === 1) return ctx.fail(1, '退货单已完结')
@@ -424,5 +353,4 @@ export function defineRefundFamily(side: RefundFamily): (ctx: ModuleContext) => 
     doc.order_finish_time = now()
     return ctx.ok(null, '操作成功')
   })
-  return seedReturns
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
-import { TWO_SKU_ORDER_ID } from './registration'
+import { TWO_SKU_ORDER_ID } from '../seed/trade'
 
 type Body = Record<string, unknown>
 

@@ -45,8 +45,24 @@ describe('report centre', () => {
 })
 
 describe('stock ledger', () => {
+  /** Ships one unit of the third order's first line with a serial number. */
+  async function shipped(post: ReturnType<typeof signedIn>) {
+    const [line] = (await post('trans/prod/getList', { filter: { prod_module: 'sales', prod_module_id: 3 } }))
+      .data.list
+    const reply = await post('trans/stock/sales_outstock', {
+      stock_date: new Date().toISOString().slice(0, 10),
+      order_id: 3,
+      module: 'sales',
+      prods: [
+        { prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [{ serial_imei1: 'SN-T1' }] },
+      ],
+    })
+    expect(reply.code).toBe(0)
+  }
+
   it('filters the whole ledger at the top level of the body', async () => {
     const post = signedIn()
+    await shipped(post)
     const all = (await post('trans/stock/get_stock_log', { page: 1, pagesize: 100 })).data
     expect(all.total).toBeGreaterThan(3)
     const sold = all.list.find((r: { stock_module: string }) => r.stock_module === 'sales')
@@ -60,7 +76,13 @@ describe('stock ledger', () => {
     ).toBe(true)
     const byNumber = (await post('trans/stock/get_stock_log', { keywords: sold.stock_module_number })).data
       .list
-    expect(byNumber.map((r: { stock_id: number }) => r.stock_id)).toEqual([sold.stock_id])
+    // every line the document moved, and only those
+    expect(byNumber.map((r: { stock_id: number }) => r.stock_id)).toContain(sold.stock_id)
+    expect(
+      byNumber.every(
+        (r: { stock_module_number: string }) => r.stock_module_number === sold.stock_module_number,
+      ),
+    ).toBe(true)
     const byStore = (await post('trans/stock/get_stock_log', { sto_id: sold.sto_id, pagesize: 100 })).data
       .list
     expect(byStore.every((r: { sto_id: number }) => r.sto_id === sold.sto_id)).toBe(true)
@@ -68,6 +90,7 @@ describe('stock ledger', () => {
 
   it('answers one movement with its serials and labels, and refuses an unknown one', async () => {
     const post = signedIn()
+    await shipped(post)
     const all = (await post('trans/stock/get_stock_log', { pagesize: 100 })).data.list
     const sold = all.find((r: { serial_text: string }) => r.serial_text)
     const reply = await post('trans/stock/get_detail_with_orm', { id: sold.stock_id })

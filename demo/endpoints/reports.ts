@@ -1,27 +1,25 @@
-// The report centre's figures and the stock ledger's filter options. The centre shows the last
-// 30 days of the daily builder (the days the home tab and the analyses show) and the open work
-// of the workbench's documents. The warehouse keeper sees no money; a
-// salesperson sees no gross profit and only their own business details.
+// The report centre's figures and the stock ledger's filter options. The centre sums the last 30
+// days of the ledger (the days the home tab and the analyses show) and counts the open orders of
+// all periods as the to-do lists filter them. The warehouse keeper sees no money; a salesperson
+// sees no gross profit and only their own business details.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
+import { MASK, dailyFigures, lastDays, openWork, viewerOf } from '../ledger/facts'
 import { PRODUCT_MODULE } from '../modules/product'
-import { MASK, dailyFigures, total, viewerOf } from './dailyStats'
-import { makeDocuments } from './home'
+import { total } from './dailyStats'
 import { defineListOptions } from './pickers'
 import { categoryFilter, storeFilter } from './products'
 
-export function reportCenter(ctx: EndpointContext, now = new Date()): Row {
-  const docs = makeDocuments(ctx)
-  const sales = docs.filter((d) => d.module === 'sales')
-  const purchase = docs.filter((d) => d.module === 'purchase')
-  // the same days the analyses and the home tab show
-  const days = dailyFigures(ctx, now).slice(-30)
+export function reportCenter(ctx: EndpointContext): Row {
+  const period = lastDays(30)
+  const days = dailyFigures(ctx, period)
+  const work = openWork(ctx)
   const v = viewerOf(ctx)
   const amount = (value: number, hidden = v.noMoney) => (hidden ? MASK : money(value))
   return {
-    dateChoose: [days[0]!.date, days[days.length - 1]!.date],
+    dateChoose: [period.start, period.end],
     summary: {
       sales: amount(total(days, (d) => d.sales)),
       salesOrders: days.reduce((n, d) => n + d.orders, 0),
@@ -34,10 +32,10 @@ export function reportCenter(ctx: EndpointContext, now = new Date()): Row {
       paid: amount(total(days, (d) => d.paid)),
     },
     pending: {
-      salesStock: sales.filter((d) => !d.done).length,
-      salesPay: sales.filter((d) => d.settled < d.amount).length,
-      purchaseStock: purchase.filter((d) => !d.done).length,
-      purchasePay: purchase.filter((d) => d.settled < d.amount).length,
+      salesStock: work.salesStock,
+      salesPay: work.salesPay,
+      purchaseStock: work.purchaseStock,
+      purchasePay: work.purchasePay,
     },
     detailSelfOnly: v.selfOnly ? 1 : 0,
   }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
-import { LARGE_ORDER_ID } from './salesOrders'
+import { LARGE_ORDER_ID } from '../seed/trade'
 
 type Body = Record<string, unknown>
 
@@ -61,7 +61,12 @@ describe('working a sales order in the demo', () => {
       msg: '订单已完结，不能删除',
     })
     expect((await detail(1)).order_status).toBe(1)
-    expect((await post('sales/order/delete_by_id', { id: 5 })).code).toBe(0)
+    // order 5 has an invoice booked: it stays; order 6 has nothing posted against it and goes
+    expect(await post('sales/order/delete_by_id', { id: 5 })).toMatchObject({
+      code: 1,
+      msg: '订单已有出库、收款或开票记录，不能删除',
+    })
+    expect((await post('sales/order/delete_by_id', { id: 6 })).code).toBe(0)
   })
 
   it('counts every order by status, invoicing only those that need an invoice', async () => {

@@ -99,14 +99,16 @@ describe('sales orders of the demo', () => {
     const first = (
       await post('sales/order/getList', { page: 1, order: '', order_by: '', filter: { keywords: '' } })
     ).data
-    expect([first.list.length, first.total]).toEqual([10, 13])
+    expect(first.list.length).toBe(10)
+    expect(first.total).toBeGreaterThan(20)
     expect(first.config.config.primary_key).toBe('order_id')
     const rows = first.list as Record<string, unknown>[]
     expect(rows.every((o) => (o.prods as unknown[]).length > 0)).toBe(true)
     expect(rows.every((o) => typeof first.orm.client_id[String(o.client_id)]?.name === 'string')).toBe(true)
-    const second = (await post('sales/order/getList', { page: 2, filter: { keywords: '' } })).data
-    expect(second.list).toHaveLength(3)
-    expect((await post('sales/order/getList', { page: 3, filter: {} })).data.list).toEqual([])
+    const pages = Math.ceil(first.total / 10)
+    const last = (await post('sales/order/getList', { page: pages, filter: { keywords: '' } })).data
+    expect(last.list).toHaveLength(first.total - (pages - 1) * 10)
+    expect((await post('sales/order/getList', { page: pages + 1, filter: {} })).data.list).toEqual([])
   })
 
   it('prints every stored order with its own number, and refuses one that does not exist', async () => {

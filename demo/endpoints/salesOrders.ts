@@ -9,11 +9,12 @@ import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext }
 import { listRows, runGenericAction } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
+import { parsedList, postedAgainst, settle } from '../ledger/documents'
+import { PRODUCT_MODULE } from '../modules/product'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
-import { ORDER_LINE_TABLE } from './products'
 import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
-import { stockEntries, sumStock } from '../modules/stock'
+import { stockEntries, sumStock } from '../ledger/stock'
 import { allowNegativeStock } from './stockSettings'
 
 export const ORDER_MODULE = 'sales/order'
@@ -42,35 +43,38 @@ export const SERVER_FIELDS = [
 
 const PROGRESS = labels({ 0: '未完成', 1: '已完成', 2: '部分完成' })
 
-/** A stored list (array or JSON text) as its record entries. */
-export function parsedList(value: unknown): Row[] {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      return []
-    }
-  }
-  return Array.isArray(list) ? list.filter(isPlainObject) : []
-}
+export { parsedList }
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 const round4 = (n: number) => Math.round(n * 10000) / 10000
 
-/** The stored line of a posted line: the product's fields kept, the figures as numbers. */
-function storedLine(line: Row, index: number): Row {
+/**
+ * The stored line of a posted line: the product's fields kept, the figures as numbers, what was
+ * shipped of it before (an edit keeps it), and the cost it is sold at: the product's purchase price
+ * now (its SKU's, where it has one), unless the line was stored with one before.
+ */
+function storedLine(ctx: ModuleContext, line: Row, index: number, before: Row | undefined): Row {
   const num = round4(toNumber(line.prod_num))
   const price = toNumber(line.prod_price)
+  const shipped = toNumber(before?.prod_outstock)
   return {
     ...line,
     p_id: index + 1,
     prod_num: num,
     prod_price: price,
     prod_amount: money(round2(num * price)),
-    prod_outstock: 0,
-    prod_leftstock: num,
+    prod_cost_price: before?.prod_cost_price ?? costPrice(ctx, line),
+    prod_outstock: shipped,
+    prod_leftstock: round4(num - shipped),
   }
+}
+
+/** What a product (one SKU of it) costs the merchant now: its purchase price. */
+export function costPrice(ctx: Pick<ModuleContext, 'table'>, line: Row): number {
+  const product = ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === toNumber(line.prod_id))
+  const skus = Array.isArray(product?.sku_list) ? (product.sku_list as Row[]) : []
+  const sku = skus.find((k) => toNumber(k.sku_id) === toNumber(line.sku_id) && toNumber(line.sku_id) > 0)
+  return toNumber(sku?.sku_pur_price ?? product?.prod_pur_price)
 }
 
 function stockOf(ctx: ModuleContext, line: Row): number {
@@ -84,6 +88,7 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
   const stored = isNew
     ? undefined
     : ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
+  if (stored && toNumber(stored.order_status) === 1) return '订单已完结，不能修改'
   for (const field of SERVER_FIELDS) {
     if (stored) row[field] = stored[field]
     else delete row[field]
@@ -92,7 +97,8 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
   if (!number) return '请输入订单编号'
   if (ctx.table(ORDER_MODULE).some((o) => o !== stored && String(o.order_num) === number))
     return '订单编号已存在'
-  const lines = parsedList(row.order_prods).map(storedLine)
+  const before = new Map(parsedList(stored?.prods).map((l) => [lineKey(l), l]))
+  const lines = parsedList(row.order_prods).map((l, i) => storedLine(ctx, l, i, before.get(lineKey(l))))
   if (lines.length === 0) return '请选择销售产品'
   if (
     !row.client_id ||
@@ -102,9 +108,12 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
   }
   if (lines.some((l) => !(toNumber(l.prod_num) > 0) || toNumber(l.prod_price) < 0))
     return '请检查产品数量和价格'
+  const short = lines.find((l) => toNumber(l.prod_num) < toNumber(l.prod_outstock))
+  if (short)
+    return `${String(short.prod_name ?? '产品')} 已出库 ${toNumber(short.prod_outstock)}，数量不能更少`
   if (allowNegativeStock(ctx) !== 1 && String(row.order_allow_produce ?? '0') !== '1') {
-    const short = lines.find((l) => toNumber(l.prod_num) > stockOf(ctx, l))
-    if (short) return `${String(short.prod_name ?? '产品')} 库存不足，当前库存 ${stockOf(ctx, short)}`
+    const over = lines.find((l) => toNumber(l.prod_leftstock) > stockOf(ctx, l))
+    if (over) return `${String(over.prod_name ?? '产品')} 库存不足，当前库存 ${stockOf(ctx, over)}`
   }
   const fees = parsedList(row.order_other_fees).map((f) => ({
     ...f,
@@ -114,21 +123,13 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
   const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
   const added = fees.reduce((s, f) => s + toNumber(f.fees_add_amount), 0)
   const total = Math.max(0, round2(goods + added - toNumber(row.order_sub_amount)))
-  const paid = stored ? toNumber(stored.order_pay_amount) : 0
   const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(row.client_id))
   Object.assign(row, {
     prods: lines,
     fees,
     order_amount: money(goods),
     order_total_amount: money(total),
-    order_pay_amount: money(paid),
-    order_unpay_amount: money(Math.max(0, total - paid)),
-    order_invoice_amount: stored?.order_invoice_amount ?? '0.00',
-    order_unpay_invoice: String(row.order_have_invoice) === '1' ? money(total) : '0.00',
     order_status: stored?.order_status ?? 0,
-    order_pay_status: paid >= total && total > 0 ? 1 : paid > 0 ? 2 : 0,
-    order_stock_status: stored?.order_stock_status ?? 0,
-    order_invoice_status: stored?.order_invoice_status ?? 0,
     order_creator: stored?.order_creator ?? ctx.staff.admin_id,
     order_created: stored?.order_created ?? now(),
     client_name: String(client?.client_name ?? ''),
@@ -137,8 +138,13 @@ function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | und
   })
   delete row.order_prods
   delete row.order_other_fees
+  // paid, invoiced and shipped as its receipts, invoices and movements say
+  settle(ctx, 'sales', row)
   return undefined
 }
+
+const lineKey = (line: Row) =>
+  `${toNumber(line.prod_id)}:${toNumber(line.sku_id)}:${String(line.business_unit ?? '')}`
 
 function imagesOf(value: unknown): string[] {
   let list = value
@@ -152,135 +158,14 @@ function imagesOf(value: unknown): string[] {
   return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').slice(0, 5) : []
 }
 
-export const LARGE_ORDER_LINES = 75
-
-const plainProducts = (products: Row[]) =>
-  products.filter((p) => !(Array.isArray(p.sku_list) && p.sku_list.length))
-
-/** A seeded line of `num` units of a product without specs, at its sale price. */
-function seedLine(p: Row, num: number, index: number, extra: Row = {}): Row {
-  return storedLine(
-    {
-      prod_id: p.prod_id,
-      sku_id: 0,
-      prod_name: p.prod_name,
-      prod_pic: p.prod_pic,
-      prod_unit: p.prod_unit,
-      business_unit: p.prod_unit,
-      business_unit_rate: 1,
-      business_unit_quantity: num,
-      prod_num: num,
-      prod_price: p.prod_sold_price,
-      prod_sold_price: p.prod_sold_price,
-      ...extra,
-    },
-    index,
-  )
-}
-
-/** A long order of the seventh client: 75 lines, nothing shipped or paid. */
-function largeOrder(id: number, client: Row, products: Row[], creator: unknown): Row {
-  const plain = plainProducts(products)
-  const lines = Array.from({ length: LARGE_ORDER_LINES }, (_, j) =>
-    seedLine(plain[j % plain.length] as Row, 1, j, { prod_remark: `第 ${j + 1} 行` }),
-  )
-  const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_price), 0))
-  const fees = [{ fees_type: '1', type_name: '运费', fees_add_amount: 30, fees_sub_amount: 0 }]
-  const total = round2(goods + 30)
-  return {
-    order_id: id,
-    order_num: 'S202612100930200',
-    order_date: '2026-12-10',
-    client_id: client.client_id,
-    client_name: client.client_name,
-    order_have_invoice: '1',
-    order_allow_produce: '1',
-    order_rel_produce: '0',
-    order_sub_amount: '0.00',
-    order_remark: '门店开业备货，分批送货',
-    order_images: '["demo/orders/shelf.jpg"]',
-    prods: lines,
-    fees,
-    prod_names: lines.map((l) => String(l.prod_name)).join(' '),
-    order_amount: money(goods),
-    order_total_amount: money(total),
-    order_pay_amount: '0.00',
-    order_unpay_amount: money(total),
-    order_invoice_amount: '0.00',
-    order_unpay_invoice: money(total),
-    order_status: 0,
-    order_pay_status: 0,
-    order_stock_status: 0,
-    order_invoice_status: 0,
-    order_creator: creator,
-    order_created: '2026-12-10 09:30:00',
-  }
-}
-
 /** The page length of a list asked without a page size. */
 const SERVICE_PAGE_SIZE = 10
-/** Enough orders for such a list to need a second page. */
-const SEEDED_ORDERS = 12
-/** The long order comes after them. */
-export const LARGE_ORDER_ID = SEEDED_ORDERS + 1
-
-/** A few orders per merchant from its own clients and products; and a long one. */
-function seedOrders(seed: Row): Row[] {
-  const clients = Array.isArray(seed.clients) ? (seed.clients as Row[]) : []
-  const products = Array.isArray(seed.products) ? (seed.products as Row[]) : []
-  const staff = Array.isArray(seed.staff) ? (seed.staff as Row[]) : []
-  const count = Math.min(SEEDED_ORDERS, clients.length)
-  const large =
-    clients.length > 6 && products.length
-      ? [largeOrder(LARGE_ORDER_ID, clients[6] as Row, products, staff[0]?.admin_id ?? 1)]
-      : []
-  return [
-    ...Array.from({ length: count }, (_, i) => {
-      const client = clients[i] as Row
-      const lines = plainProducts(products)
-        .slice(i, i + 2)
-        .map((p, j) => seedLine(p, j + 2, j))
-      const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
-      const paid = i % 3 === 0 ? goods : 0
-      const day = String(20 - i).padStart(2, '0')
-      return {
-        order_id: i + 1,
-        order_num: `S202612${day}0930${100 + i}`,
-        order_date: `2026-12-${day}`,
-        client_id: client.client_id,
-        client_name: client.client_name,
-        order_have_invoice: i % 2 === 0 ? '1' : '0',
-        order_allow_produce: '0',
-        order_rel_produce: '0',
-        order_sub_amount: '',
-        order_remark: '',
-        order_images: '[]',
-        prods: lines,
-        fees: [],
-        prod_names: lines.map((l) => String(l.prod_name)).join(' '),
-        order_amount: money(goods),
-        order_total_amount: money(goods),
-        order_pay_amount: money(paid),
-        order_unpay_amount: money(goods - paid),
-        order_invoice_amount: '0.00',
-        order_unpay_invoice: i % 2 === 0 ? money(goods) : '0.00',
-        order_status: i === 0 ? 1 : 0,
-        order_pay_status: paid > 0 ? 1 : 0,
-        order_stock_status: i === 0 ? 1 : 0,
-        order_invoice_status: 0,
-        order_creator: staff[0]?.admin_id ?? 1,
-        order_created: `2026-12-${day} 09:30:00`,
-      }
-    }),
-    ...large,
-  ]
-}
 
 registerModule({
   path: ORDER_MODULE,
   idField: 'order_id',
   title: '销售订单',
-  rows: (seed) => seedOrders(seed as unknown as Row),
+  rows: () => [],
   searchFields: ['order_num', 'client_name', 'prod_names', 'order_remark'],
   dateField: 'order_date',
   filters: {
@@ -291,7 +176,11 @@ registerModule({
     dateChoose: () => true,
   },
   orm: (ctx) => ({
-    client_id: labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    // a client removed since keeps the name its orders carry
+    client_id: {
+      ...labelsOf(ctx.table(ORDER_MODULE), 'client_id', 'client_name'),
+      ...labelsOf(ctx.table(CLIENT_MODULE), 'client_id', 'client_name'),
+    },
     order_status: labels({ 0: '进行中', 1: '已完结' }),
     order_stock_status: PROGRESS,
     order_pay_status: PROGRESS,
@@ -299,20 +188,10 @@ registerModule({
     order_creator: staffLabels(ctx),
   }),
   validate: settleOrder,
-  canDelete: (row) => (toNumber(row.order_status) === 1 ? '订单已完结，不能删除' : undefined),
-  // the product detail's related documents read the lines of every order
-  saved: (row, ctx) => {
-    const table = ctx.table(ORDER_LINE_TABLE)
-    const kept = table.filter(
-      (l) => !(l.prod_module === 'sales' && toNumber(l.prod_module_id) === toNumber(row.order_id)),
-    )
-    const lines = parsedList(row.prods).map((l) => ({
-      prod_id: l.prod_id,
-      prod_module: 'sales',
-      prod_module_id: row.order_id,
-      prod_module_no: row.order_num,
-    }))
-    table.splice(0, table.length, ...kept, ...lines)
+  canDelete: (row, ctx) => {
+    if (toNumber(row.order_status) === 1) return '订单已完结，不能删除'
+    // its shipments, receipts and invoices stay booked: the order cannot go before they are undone
+    return postedAgainst(ctx, 'sales', row) ? '订单已有出库、收款或开票记录，不能删除' : undefined
   },
 })
 

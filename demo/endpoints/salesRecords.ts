@@ -5,16 +5,15 @@
 // warehouse keeper no money at all.
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
-import type { Row, SeedMerchant } from '../core/types'
+import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { BANK_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
-import { PRODUCT_MODULE } from '../modules/product'
 import { CLIENT_MODULE } from '../modules/sales'
 import { SUPPLIER_MODULE } from '../modules/purchase'
-import { INVOICE_TABLE, TICKET_TABLE, recordTable } from './orderSettlement'
+import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '../ledger/documents'
 import { defineListOptions } from './pickers'
-import { ORDER_MODULE, parsedList } from './salesOrders'
+import { ORDER_MODULE, costPrice, parsedList } from './salesOrders'
 
 const MASK = '***'
 const PROFIT_FIELDS = ['order_cost', 'order_profit', 'order_profit_rate'] as const
@@ -22,31 +21,7 @@ const round2 = (n: number) => Math.round(n * 100) / 100
 const isSalesperson = (ctx: ModuleContext) => ctx.staff.role_id === 2
 const isKeeper = (ctx: ModuleContext) => ctx.staff.role_id === 3
 
-/** Cost, profit and rate of an order from its lines at the products' purchase prices. */
-function profitOf(order: Row, purchasePrice: (prodId: number) => number): Row {
-  const cost = round2(
-    parsedList(order.prods).reduce(
-      (s, l) => s + toNumber(l.prod_num) * purchasePrice(toNumber(l.prod_id)),
-      0,
-    ),
-  )
-  const amount = toNumber(order.order_total_amount ?? order.order_amount)
-  const profit = round2(amount - cost)
-  return {
-    order_cost: money(cost),
-    order_profit: money(profit),
-    order_profit_rate: amount > 0 ? money((profit / amount) * 100) : '0.00',
-  }
-}
-
-const pricesOf = (products: Row[]) => (prodId: number) =>
-  toNumber(products.find((p) => toNumber(p.prod_id) === prodId)?.prod_pur_price)
-
 extendModule(ORDER_MODULE, {
-  rows: (rows, seed: SeedMerchant) => {
-    const price = pricesOf(Array.isArray(seed.products) ? (seed.products as Row[]) : [])
-    return rows.map((order) => ({ ...order, ...profitOf(order, price) }))
-  },
   view: (viewed, ctx) => {
     if (!isSalesperson(ctx) && !isKeeper(ctx)) return viewed
     const masked = { ...viewed }
@@ -55,10 +30,13 @@ extendModule(ORDER_MODULE, {
   },
 })
 
+/** Costs every order's lines again at the products' purchase prices now, and its profit with them. */
 registerEndpoint(`${ORDER_MODULE}/sync_order_rate`, (ctx) => {
   if (isSalesperson(ctx) || isKeeper(ctx)) return ctx.fail(1, '没有同步利润的权限')
-  const price = pricesOf(ctx.table(PRODUCT_MODULE))
-  for (const order of ctx.table(ORDER_MODULE)) Object.assign(order, profitOf(order, price))
+  for (const order of ctx.table(ORDER_MODULE)) {
+    order.prods = parsedList(order.prods).map((line) => ({ ...line, prod_cost_price: costPrice(ctx, line) }))
+    Object.assign(order, profitOf(order))
+  }
   return ctx.ok(null, '同步成功')
 })
 
@@ -128,7 +106,8 @@ for (const family of FAMILIES)
       const account = toNumber(filter.ticket_pay_way)
       const order = family.sorts.includes(String(ctx.body.order)) ? String(ctx.body.order) : family.idField
       const sign = ['asc', 'ascending'].includes(String(ctx.body.order_by)) ? 1 : -1
-      const rows = recordTable(ctx, family.table)
+      const rows = ctx
+        .table(family.table)
         .filter((r) => r[family.moduleField] === side.module)
         .filter((r) => !keywords || String(r[family.numberField] ?? '').includes(keywords))
         .filter((r) => !(party > 0) || toNumber(r[side.party]) === party)

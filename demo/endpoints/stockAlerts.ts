@@ -7,8 +7,8 @@ import { defaultRegistry, extendModule, registerEndpoint, type EndpointContext }
 import type { Row } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { stockEntries } from '../modules/stock'
-import { lowStock } from './home'
+import { stockEntries } from '../ledger/stock'
+import { lowStock } from '../ledger/facts'
 import { defineListOptions } from './pickers'
 
 // prod_id → alert level, first merchant

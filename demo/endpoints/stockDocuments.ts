@@ -9,9 +9,8 @@ import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
-import { addStock } from '../modules/stock'
-import { BUSINESS_TYPES, SIDES, stockLedger, type Side } from './products'
-import { heldStock } from './stockSettings'
+import { heldStock, movesOf, undoMoves } from '../ledger/stock'
+import { BUSINESS_TYPES, SIDES, type Side } from './products'
 
 const STATUS_LABELS = { 0: { name: '已完成' } }
 
@@ -80,30 +79,22 @@ for (const side of ['in', 'out'] as const) {
   registerEndpoint(`bom/stock_${side}/delete_by_id`, (ctx) => {
     const doc = documentOf(ctx, side)
     if (!doc) return ctx.fail(1, '数据不存在或已被删除')
-    const lines = linesOf(doc, side)
+    const moves = movesOf(ctx, { from: SIDES[side].from, moduleId: toNumber(doc[`${side}_id`]) })
     if (side === 'in') {
-      for (const line of lines) {
-        const have = heldStock(ctx, toNumber(line.prod_id), toNumber(line.sku_id), toNumber(line.sto_id))
-        if (have < toNumber(line.prod_num)) return ctx.fail(1, '入库商品已出库，无法删除该入库单')
+      // the goods it brought in must still be there to be taken back
+      const wanted = new Map<string, number>()
+      for (const m of moves) {
+        const key = `${m.prod_id}:${m.sku_id}:${m.sto_id}`
+        wanted.set(key, (wanted.get(key) ?? 0) + m.qty)
+      }
+      for (const [key, qty] of wanted) {
+        const [prodId, skuId, stoId] = key.split(':').map(Number) as [number, number, number]
+        if (heldStock(ctx, prodId, skuId, stoId) < qty) return ctx.fail(1, '入库商品已出库，无法删除该入库单')
       }
     }
-    for (const line of lines) {
-      const quantity = toNumber(line.prod_num)
-      addStock(ctx, {
-        prod_id: toNumber(line.prod_id),
-        sku_id: toNumber(line.sku_id),
-        sto_id: toNumber(line.sto_id),
-        stock_num: side === 'in' ? -quantity : quantity,
-      })
-    }
+    undoMoves(ctx, moves)
     const docs = ctx.table(SIDES[side].table)
     docs.splice(docs.indexOf(doc), 1)
-    const ledger = stockLedger(ctx)
-    const id = toNumber(doc[`${side}_id`])
-    const kept = ledger.filter(
-      (r) => !(toNumber(r.stock_module_id) === id && toNumber(r.stock_from) === SIDES[side].from),
-    )
-    ledger.splice(0, ledger.length, ...kept)
     return ctx.ok(null, '删除成功')
   })
 }

@@ -1,75 +1,15 @@
 // The quick stock documents listed by direction: "bom/stock_in|stock_out/getList" pages them
-// newest first with the list's filters and the labels of status, type and creator; each merchant
-// starts with a history of documents so the lists page. List options "stock.instock|outstock".
+// newest first with the list's filters and the labels of status, type and creator (the seed's
+// history books enough of them for the lists to page). List options "stock.instock|outstock".
 
-import { extendModule, registerEndpoint, seedRows, type EndpointContext } from '../core/registry'
+import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
-import type { Row, SeedMerchant } from '../core/types'
+import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
 import { documentOrm } from './stockDocuments'
 import { BUSINESS_TYPES, SIDES, type Side } from './products'
-
-const SEEDED = 25
-
-/** The i-th entry, wrapping round (the list is not empty). */
-const at = <T>(list: T[], i: number): T => list[i % list.length] as T
-
-function day(offset: number): string {
-  const d = new Date(Date.UTC(2026, 11, 28) - offset * 86_400_000)
-  return d.toISOString().slice(0, 10)
-}
-
-/** A history of documents: a box-unit line, lines by other staff, one without a number. */
-function seededDocuments(seed: SeedMerchant, side: Side): Row[] {
-  const products = seedRows(seed, 'products')
-  const stores = seedRows(seed, 'stores')
-  const staff = seed.staff
-  if (!products.length || !stores.length || !staff.length) return []
-  const types = BUSINESS_TYPES[side]
-  return Array.from({ length: SEEDED }, (_, i) => {
-    const n = i + 1
-    const product = at(products, i)
-    const other = at(products, i + 1)
-    const store = at(stores, i)
-    const creator = at(staff, i).admin_id
-    const box = i % 5 === 0
-    const lines: Row[] = [
-      {
-        prod_id: toNumber(product.prod_id),
-        sku_id: 0,
-        sto_id: toNumber(store.sto_id),
-        prod_num: box ? 24 : n + 2,
-        stock_amount: box ? 24 : n + 1,
-        business_unit: box ? '箱' : String(product.prod_unit ?? ''),
-        business_unit_rate: box ? 12 : 1,
-        business_unit_quantity: box ? 2 : n + 2,
-      },
-      {
-        prod_id: toNumber(other.prod_id),
-        sku_id: 0,
-        sto_id: toNumber(at(stores, i + 1).sto_id),
-        prod_num: 1,
-        creator: at(staff, i + 1).admin_id,
-      },
-    ]
-    return {
-      [`${side}_id`]: n,
-      [`${side}_num`]:
-        i === 3
-          ? ''
-          : `${side === 'in' ? 'RK' : 'CK'}${day(SEEDED - n).replace(/-/g, '')}${String(n).padStart(3, '0')}`,
-      [`${side}_type`]: at(types, i).value,
-      [`${side}_date`]: day(SEEDED - n),
-      [`${side}_remark`]: i % 4 === 0 ? '月度补货' : '',
-      [`${side}_status`]: 0,
-      [`${side}_prods`]: i === 7 ? Object.fromEntries(lines.map((l, k) => [String(k), l])) : lines,
-      creator,
-      created: `${day(SEEDED - n)} 09:${String(n).padStart(2, '0')}:00`,
-    }
-  })
-}
 
 function linesOf(doc: Row, side: Side): Row[] {
   const lines = doc[`${side}_prods`]
@@ -119,8 +59,6 @@ function matches(ctx: EndpointContext, doc: Row, side: Side, filter: Row): boole
 }
 
 for (const side of ['in', 'out'] as const) {
-  extendModule(SIDES[side].table, { rows: (rows, seed) => [...rows, ...seededDocuments(seed, side)] })
-
   registerEndpoint(`bom/stock_${side}/getList`, (ctx) => {
     const pk = `${side}_id`
     const filter = (ctx.body.filter && typeof ctx.body.filter === 'object' ? ctx.body.filter : {}) as Row

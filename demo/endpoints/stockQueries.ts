@@ -9,7 +9,7 @@ import { listRows } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
-import { stockEntries } from '../modules/stock'
+import { stockEntries } from '../ledger/stock'
 import { isKeeper } from './home'
 import { defineListOptions } from './pickers'
 

@@ -1,14 +1,14 @@
 // The stock analysis' reply: the current stock under a warehouse and category, the trend of the
-// range from the one daily builder, the warehouses' values, the categories and the top products.
+// range from the ledger's days, the warehouses' values, the categories and the top products.
 
 import type { EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { stockEntries } from '../modules/stock'
-import { MASK, dailyFigures, dailyRow, daysIn, viewerOf } from './dailyStats'
-import { lowStock } from './home'
+import { stockEntries } from '../ledger/stock'
+import { MASK, dailyFigures, lowStock, periodOf, viewerOf } from '../ledger/facts'
+import { dailyRow } from './dailyStats'
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 
@@ -28,8 +28,8 @@ export function stockReportData(ctx: EndpointContext, storeId: string, typeId: s
   const alerts = new Set(lowStock(ctx).map((p) => p.prod_id))
   const value = round2([...perProduct].reduce((sum, [id, n]) => sum + n * price(id), 0))
 
-  const [start, end] = Array.isArray(range) ? range.map(String) : []
-  const days = start && end ? daysIn(dailyFigures(ctx), start, end) : []
+  const period = periodOf(range)
+  const days = period ? dailyFigures(ctx, period) : []
 
   const stores = ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
   const warehouseRank = stores.map((s) => {

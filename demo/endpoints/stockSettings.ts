@@ -6,7 +6,9 @@
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import { toNumber } from '../core/util'
-import { stockEntries, sumStock } from '../modules/stock'
+import { heldStock } from '../ledger/stock'
+
+export { heldStock }
 
 export const SETTINGS_TABLE = 'system/stock_settings'
 export const PROD_STOCK_PATH = 'system/store/get_prod_stock'
@@ -14,15 +16,6 @@ export const PROD_STOCK_PATH = 'system/store/get_prod_stock'
 /** Whether this merchant lets stock go below zero (0 or 1). */
 export function allowNegativeStock(ctx: Pick<ModuleContext, 'table'>): 0 | 1 {
   return toNumber(ctx.table(SETTINGS_TABLE)[0]?.allow_negative_stock) === 1 ? 1 : 0
-}
-
-/** The stock of a product (or one SKU) in one warehouse. */
-export function heldStock(ctx: ModuleContext, prodId: number, skuId: number, stoId: number): number {
-  return sumStock(
-    stockEntries(ctx).filter(
-      (e) => e.prod_id === prodId && e.sto_id === stoId && (skuId <= 0 || e.sku_id === skuId),
-    ),
-  )
 }
 
 registerEndpoint(PROD_STOCK_PATH, (ctx) => {

@@ -121,5 +121,29 @@ describe('demo stocktakes', () => {
     )
     const row = (stock.body as Body).data.list as { stock_num: number }[]
     expect(row[0]?.stock_num).toBe(refreshed.book_qty - 1)
+
+    // the gain and the loss are on the products' stock cards, under the stocktake's number
+    const card = async (prod_id: number) =>
+      (
+        (
+          await client.post(
+            'trans/stock/get_stock_log',
+            { prod_id, sto_id: 1, page: 1, pagesize: 5 },
+            { token: backend.signInAs('MV10001', '13800000001')!.token, app: 'MV10001' },
+          )
+        ).body as Body
+      ).data.list as Record<string, unknown>[]
+    const number = (done.data.main as { st_no: string }).st_no
+    expect((await card(1))[0]).toMatchObject({
+      stock_module: 'stocktake',
+      stock_module_name: '盘盈入库',
+      stock_module_number: number,
+      stock_in_amount: 2,
+    })
+    expect((await card(11))[0]).toMatchObject({
+      stock_module_name: '盘亏出库',
+      stock_module_number: number,
+      stock_out_amount: 1,
+    })
   })
 })

@@ -4,18 +4,19 @@
 // Confirmation writes gains and losses to the stock table. `__demo/stock` moves stock behind the
 // app's back, so journeys can make a snapshot go out of date.
 
-import { registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
+import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row, StaffAccount } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
-import { addStock, stockEntries } from '../modules/stock'
+import { moveStock, stockEntries } from '../ledger/stock'
 import { stockRows } from './pickers'
+import { bookStock, SIDES } from './products'
 
-const HEADERS = 'stocktakes'
+export const STOCKTAKE_TABLE = 'stocktakes'
+const HEADERS = STOCKTAKE_TABLE
 const LINES = 'stocktake_items'
-const SEEDED = 'stocktake_seeded'
 const API = 'trans/stocktake/'
 
 const round4 = (n: number) => Math.round(n * 10000) / 10000
@@ -30,7 +31,6 @@ function stockNow(ctx: EndpointContext, stoId: number, prodId: number, skuId: nu
 }
 
 function headers(ctx: EndpointContext): Row[] {
-  seedOnce(ctx)
   return ctx.table(HEADERS)
 }
 
@@ -157,37 +157,6 @@ function createHeader(ctx: EndpointContext, fields: Row): Row {
   }
   table.push(header)
   return header
-}
-
-/** One finished stocktake per merchant, so the list and the result page show something. */
-function seedOnce(ctx: EndpointContext): void {
-  const marker = ctx.table(SEEDED)
-  if (marker.length) return
-  marker.push({ seeded: 1 })
-  const store =
-    ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_is_default) === 1) ?? ctx.table(STORE_MODULE)[0]
-  const owner = ctx.merchant.staff[0]
-  if (!store || !owner) return
-  const header = createHeader(ctx, {
-    st_title: '季度例行盘点',
-    sto_id: store.sto_id,
-    st_date: '2025-06-30',
-    st_remark: '常规货架',
-    creator: owner.admin_id,
-    user_ids: [],
-  })
-  header.st_no = 'PD20250630001'
-  const rows = stockRows(ctx, { filter: { sto_id: store.sto_id } }).slice(0, 3)
-  rows.forEach((r, i) => {
-    const line = newLine(ctx, header, toNumber(r.prod_id), toNumber(r.sku_id))
-    if (!line) return
-    line.cnt_qty = toNumber(line.book_qty) + [0, 1, -1][i]!
-    line.cnt_status = 1
-    line.counter_name = owner.nickname
-  })
-  header.st_status = 1
-  header.confirmer_name = owner.nickname
-  header.updated_at = '2025-06-30 18:20:00'
 }
 
 function running(ctx: EndpointContext, id: unknown): Row | string {
@@ -416,11 +385,17 @@ registerEndpoint(`${API}confirm`, (ctx) => {
   for (const line of lines) {
     const diff = round4(toNumber(line.cnt_qty) - toNumber(line.book_qty))
     if (diff !== 0)
-      addStock(ctx, {
-        prod_id: toNumber(line.prod_id),
-        sku_id: toNumber(line.sku_id),
-        sto_id: toNumber(header.sto_id),
-        stock_num: diff,
+      moveStock(ctx, {
+        prodId: toNumber(line.prod_id),
+        skuId: toNumber(line.sku_id),
+        stoId: toNumber(header.sto_id),
+        qty: diff,
+        date: now(),
+        module: 'stocktake',
+        moduleName: diff > 0 ? '盘盈入库' : '盘亏出库',
+        moduleId: toNumber(header.st_id),
+        number: String(header.st_no ?? ''),
+        remark: String(line.cnt_note ?? ''),
       })
   }
   header.st_status = 1
@@ -459,20 +434,32 @@ registerEndpoint(`${API}delete_by_id`, (ctx) => {
 
 // ---- control: stock moved by other business ----
 
+/** Moves stock behind the app's back, as another user's quick stock document would. */
 registerEndpoint(
   '__demo/stock',
   (ctx) => {
     const merchant = ctx.state.merchants[String(ctx.body.mcode ?? '')]
-    if (!merchant) return ctx.fail(1, '商户不存在')
-    const entry = {
-      prod_id: toNumber(ctx.body.prod_id),
-      sku_id: toNumber(ctx.body.sku_id),
-      sto_id: toNumber(ctx.body.sto_id),
-      stock_num: toNumber(ctx.body.delta),
-    }
-    const table = (name: string) => (merchant.tables[name] ??= [])
-    addStock({ table } as unknown as ModuleContext, entry)
-    return ctx.ok(entry)
+    const owner = merchant?.staff[0]
+    if (!merchant || !owner) return ctx.fail(1, '商户不存在')
+    const delta = toNumber(ctx.body.delta)
+    if (delta === 0) return ctx.fail(1, '数量不能为 0')
+    const side = delta > 0 ? 'in' : 'out'
+    const as = ctx.signedInAs(merchant, owner)
+    const reply = bookStock({ ...as, body: {} }, side, {
+      type: side === 'in' ? 'bomin' : 'bomsold',
+      number: `${side === 'in' ? 'RK' : 'CK'}${now().replace(/\D/g, '')}${100 + as.table(SIDES[side].table).length}`,
+      date: now().slice(0, 10),
+      remark: '其他业务',
+      lines: [
+        {
+          prod_id: toNumber(ctx.body.prod_id),
+          sku_id: toNumber(ctx.body.sku_id),
+          sto_id: toNumber(ctx.body.sto_id),
+          prod_num: Math.abs(delta),
+        },
+      ],
+    })
+    return reply.code === 0 ? ctx.ok(reply.data) : reply
   },
   { platform: true },
 )

@@ -25,7 +25,8 @@ describe('the time views', () => {
 
   it('answer a month with the month before, its days and its leading products', async () => {
     const post = signedInPost()
-    const start = day(40).slice(0, 8) + '01'
+    // the last whole month
+    const start = day(32).slice(0, 8) + '01'
     const [y, m] = start.split('-').map(Number) as [number, number]
     const end = formatDate(new Date(y, m, 0))
     const month = (await post('report/report/get_report_month', { dateChoose: [start, end] })).data
@@ -39,10 +40,13 @@ describe('the time views', () => {
       ),
     )
     expect(month.prevSummary).toEqual({ ...prev.summary, salesRate: 0 })
+    // the month before may lie before the history, with no sales to compare with
     const rate =
-      Math.round(
-        ((Number(month.summary.sales) - Number(prev.summary.sales)) / Number(prev.summary.sales)) * 1000,
-      ) / 10
+      Number(prev.summary.sales) > 0
+        ? Math.round(
+            ((Number(month.summary.sales) - Number(prev.summary.sales)) / Number(prev.summary.sales)) * 1000,
+          ) / 10
+        : 0
     expect(month.summary.salesRate).toBe(rate)
     expect(month.productRank.length).toBeGreaterThan(0)
     expect(month.productRank[0]).toMatchObject({ prod_id: expect.any(Number), amount: expect.any(String) })

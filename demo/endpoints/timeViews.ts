@@ -1,49 +1,36 @@
-// The time views: one day of the daily builder as the daily report's whole reply, and a month
-// of its days against the month before. A day outside the history (older, or still to come) has
-// no business yet and reads as zeros.
+// The time views: one day of the ledger as the daily report's whole reply, a month of its days
+// against the month before, and one staff member's day: the stock they moved and the sales
+// orders they made.
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
-import { STORE_MODULE } from '../core/session'
+import { formatDate, money, toNumber } from '../core/util'
+import { TRADE } from '../ledger/documents'
+import {
+  MASK,
+  soFar,
+  dailyFigures,
+  documentsIn,
+  largest,
+  linesOf,
+  round2,
+  viewerOf,
+  type DayFigures,
+  type Period,
+} from '../ledger/facts'
+import { ledgerRow, movesOf } from '../ledger/stock'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { ORDER_MODULE } from './salesOrders'
-import { randomSource } from './home'
-import { isDay, spread, stockOf } from './analyses'
-import { MASK, dailyFigures, dailyRow, daysIn, total, viewerOf, type DayFigures } from './dailyStats'
+import { isDay, stockOf } from './analyses'
+import { dailyRow, total } from './dailyStats'
 
 const BAD_DATE = '请选择正确的统计日期'
-
-function quietDay(date: string): DayFigures {
-  return {
-    date,
-    day: -1,
-    sales: 0,
-    profit: 0,
-    cost: 0,
-    orders: 0,
-    received: 0,
-    unpaid: 0,
-    purchase: 0,
-    purchaseOrders: 0,
-    paid: 0,
-    unpaidPurchase: 0,
-    stockAmount: 0,
-    stockAlert: 0,
-    saleNum: 0,
-    purchaseNum: 0,
-  }
-}
 
 registerEndpoint('report/report/get_daily_detail', (ctx) => {
   const date = ctx.body.date
   if (!isDay(date)) return ctx.fail(1, BAD_DATE)
-  const day = dailyFigures(ctx).find((d) => d.date === date) ?? quietDay(date)
-  return ctx.ok({ ...dailyRow(day, ctx), detailSelfOnly: viewerOf(ctx).selfOnly ? 1 : 0 }, '获取成功')
+  const [day] = dailyFigures(ctx, { start: date, end: date })
+  return ctx.ok({ ...dailyRow(day!, ctx), detailSelfOnly: viewerOf(ctx).selfOnly ? 1 : 0 }, '获取成功')
 })
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 function monthSummary(ctx: EndpointContext, days: DayFigures[], prev?: DayFigures[]): Row {
   const v = viewerOf(ctx)
@@ -68,30 +55,24 @@ function monthSummary(ctx: EndpointContext, days: DayFigures[], prev?: DayFigure
   }
 }
 
-function productRank(ctx: EndpointContext, days: DayFigures[]): Row[] {
+/** The five products that sold for the most in the period. */
+function productRank(ctx: EndpointContext, p: Period): Row[] {
   const v = viewerOf(ctx)
   const amount = (n: number, hidden = v.noMoney) => (hidden ? MASK : money(n))
   const types = new Map(ctx.table(CATEGORY_MODULE).map((t) => [toNumber(t.type_id), t.type_name]))
-  const sales = total(days, (d) => d.sales)
-  const orders = days.reduce((n, d) => n + d.orders, 0)
-  return spread(ctx, 'sold', sales, orders)
-    .slice(0, 5)
-    .map((p) => {
-      const price = Math.max(1, toNumber(p.row.prod_sold_price))
-      const rate = Math.max(5, Math.round(((price - toNumber(p.row.prod_pur_price)) / price) * 1000) / 10)
-      return {
-        prod_id: toNumber(p.row.prod_id),
-        prod_name: p.row.prod_name,
-        prod_pic: p.row.prod_pic ?? '',
-        type_name: types.get(toNumber(p.row.type_id)) ?? '',
-        num: Math.max(1, Math.round(p.amount / price)),
-        prod_stock: stockOf(ctx, p.row.prod_id),
-        prod_unit: p.row.prod_unit ?? '',
-        amount: amount(p.amount),
-        profit: amount((p.amount * rate) / 100, v.noProfit),
-        rate: v.noProfit ? MASK : rate,
-      }
-    })
+  const typeOf = new Map(ctx.table(PRODUCT_MODULE).map((r) => [toNumber(r.prod_id), toNumber(r.type_id)]))
+  return largest(linesOf(documentsIn(ctx, 'sales', p)), (t) => t.prodId).map((t) => ({
+    prod_id: t.prodId,
+    prod_name: t.name,
+    prod_pic: t.pic,
+    type_name: types.get(typeOf.get(t.prodId) ?? 0) ?? '',
+    num: t.qty,
+    prod_stock: stockOf(ctx, t.prodId),
+    prod_unit: t.unit,
+    amount: amount(t.amount),
+    profit: amount(t.amount - t.cost, v.noProfit),
+    rate: v.noProfit ? MASK : t.amount > 0 ? Math.round(((t.amount - t.cost) / t.amount) * 1000) / 10 : 0,
+  }))
 }
 
 registerEndpoint('report/report/get_report_month', (ctx) => {
@@ -107,15 +88,21 @@ registerEndpoint('report/report/get_report_month', (ctx) => {
   }
   const [start, end] = range as [string, string]
   const [y, m] = start.split('-').map(Number) as [number, number]
-  const history = dailyFigures(ctx)
-  const days = daysIn(history, start, end)
-  const prev = daysIn(history, dayText(new Date(y, m - 2, 1)), dayText(new Date(y, m - 1, 0)))
+  const period = soFar({ start, end })
+  const days = dailyFigures(ctx, period)
+  const prev = dailyFigures(
+    ctx,
+    soFar({
+      start: formatDate(new Date(y, m - 2, 1)),
+      end: formatDate(new Date(y, m - 1, 0)),
+    }),
+  )
   return ctx.ok(
     {
       summary: monthSummary(ctx, days, prev),
       prevSummary: monthSummary(ctx, prev),
       dailyList: days.map((d) => dailyRow(d, ctx)),
-      productRank: productRank(ctx, days),
+      productRank: productRank(ctx, period),
       detailSelfOnly: viewerOf(ctx).selfOnly ? 1 : 0,
     },
     '获取成功',
@@ -125,104 +112,93 @@ registerEndpoint('report/report/get_report_month', (ctx) => {
 const PAY_STATUS = ['未收款', '已收款', '部分收款']
 const STOCK_STATUS = ['未出库', '已出库', '部分出库']
 
-/** Picks `count` rows of `rows` with the random source, without repeats. */
-function pick<T>(rows: readonly T[], count: number, random: () => number): T[] {
-  const pool = [...rows]
-  const out: T[] = []
-  while (out.length < count && pool.length > 0)
-    out.push(pool.splice(Math.floor(random() * pool.length), 1)[0]!)
-  return out
-}
-
-/** One staff member's day: stock movements and sales orders made up from the merchant's own records. */
+/** One staff member's day: the stock movements they posted and the sales orders they made. */
 function employeeDay(ctx: EndpointContext, adminId: number, date: string): Row {
   const v = viewerOf(ctx)
   const amount = (n: number, hidden = v.noMoney) => (hidden ? MASK : money(n))
-  const random = randomSource(`${ctx.merchant.code}:${adminId}:${date}`)
-  const stores = ctx.table(STORE_MODULE)
-  const storeName = (i: number) => String(stores[i % Math.max(1, stores.length)]?.sto_name ?? '')
-  const products = pick(ctx.table(PRODUCT_MODULE), 1 + Math.floor(random() * 4), random)
-  const compact = date.replace(/-/g, '')
-  const details: Row[] = []
-  const productRows = products.map((p, i) => {
-    const moves = 1 + Math.floor(random() * 3)
-    let inQty = 0
-    let outQty = 0
-    for (let k = 0; k < moves; k++) {
-      const incoming = random() < 0.4
-      const quantity = 1 + Math.floor(random() * 20)
-      if (incoming) inQty += quantity
-      else outQty += quantity
-      const n = details.length + 1
-      details.push({
-        prod_pic: p.prod_pic ?? '',
-        prod_name: p.prod_name,
-        direction: incoming ? 'instock' : 'outstock',
-        direction_name: incoming ? '入库' : '出库',
-        sku_name: '',
-        sku_code: p.prod_serial ?? '',
-        store_name: storeName(i),
-        quantity,
-        prod_unit: p.prod_unit ?? '',
-        module_name: incoming ? '采购入库' : '销售出库',
-        stock_module_number: `${incoming ? 'P' : 'S'}${compact}${String(100 + n)}`,
-        stock_number: `KC${compact}${String(100 + n)}`,
-        created: `${date} ${String(9 + n).padStart(2, '0')}:${String(Math.floor(random() * 60)).padStart(2, '0')}:00`,
-      })
-    }
+  const details = movesOf(ctx, { day: date, creator: adminId }).map((m) => {
+    const row = ledgerRow(ctx, m)
+    const incoming = m.qty > 0
     return {
-      prod_pic: p.prod_pic ?? '',
-      prod_name: p.prod_name,
-      record_count: moves,
-      sku_name: '',
-      sku_code: p.prod_serial ?? '',
-      store_names: storeName(i),
-      prod_unit: p.prod_unit ?? '',
-      instock_quantity: inQty,
-      outstock_quantity: outQty,
-      flow_quantity: inQty + outQty,
+      key: `${m.prod_id}:${m.sku_id}`,
+      prod_pic: row.prod_pic,
+      prod_name: row.prod_name,
+      direction: incoming ? 'instock' : 'outstock',
+      direction_name: incoming ? '入库' : '出库',
+      sku_name: row.sku_name,
+      sku_code: row.sku_barcode || row.prod_serial,
+      store_name: row.sto_name,
+      quantity: Math.abs(m.qty),
+      prod_unit: row.prod_unit,
+      module_name: m.module_name,
+      stock_module_number: m.module_number,
+      stock_number: `KC${String(m.move_id).padStart(8, '0')}`,
+      created: m.created,
     }
   })
-  const orders = pick(ctx.table(ORDER_MODULE), 1 + Math.floor(random() * 3), random).map((o) => {
-    const sum = toNumber(o.order_amount)
-    return {
-      order_id: toNumber(o.order_id),
-      order_num: o.order_num,
-      client_name: o.client_name,
-      amount: amount(sum),
-      pay_status_name: PAY_STATUS[toNumber(o.order_pay_status)] ?? PAY_STATUS[0],
-      stock_status_name: STOCK_STATUS[toNumber(o.order_stock_status)] ?? STOCK_STATUS[0],
-      profit: amount(sum * 0.22, v.noProfit),
-      received: toNumber(o.order_pay_status) === 1 ? sum : 0,
+  const products = new Map<
+    string,
+    Row & { stores: Set<string>; instock_quantity: number; outstock_quantity: number; record_count: number }
+  >()
+  for (const d of details) {
+    const p = products.get(d.key) ?? {
+      prod_pic: d.prod_pic,
+      prod_name: d.prod_name,
+      sku_name: d.sku_name,
+      sku_code: d.sku_code,
+      prod_unit: d.prod_unit,
+      stores: new Set<string>(),
+      record_count: 0,
+      instock_quantity: 0,
+      outstock_quantity: 0,
     }
-  })
-  const sales = orders.reduce((n, o) => n + toNumber(o.amount), 0)
-  const received = orders.reduce((n, o) => n + o.received, 0)
-  const sum = (field: 'instock_quantity' | 'outstock_quantity') =>
-    productRows.reduce((n, r) => n + r[field], 0)
+    p.record_count += 1
+    p.stores.add(String(d.store_name))
+    if (d.direction === 'instock') p.instock_quantity = round2(p.instock_quantity + d.quantity)
+    else p.outstock_quantity = round2(p.outstock_quantity + d.quantity)
+    products.set(d.key, p)
+  }
+  const productRows = [...products.values()].map(({ stores, ...p }) => ({
+    ...p,
+    store_names: [...stores].join('、'),
+    flow_quantity: round2(p.instock_quantity + p.outstock_quantity),
+  }))
+  const orders = documentsIn(ctx, 'sales', { start: date, end: date }, adminId)
+  const sumOf = (field: string) => round2(orders.reduce((n, o) => n + toNumber(o[field]), 0))
+  const quantity = linesOf(orders).reduce((n, t) => n + t.qty, 0)
+  const sumStock = (field: 'instock_quantity' | 'outstock_quantity') =>
+    round2(productRows.reduce((n, r) => n + r[field], 0))
   return {
     stock: {
       summary: {
         record_count: details.length,
         product_count: productRows.length,
-        store_count: new Set(productRows.map((r) => r.store_names)).size,
-        instock_quantity: sum('instock_quantity'),
-        outstock_quantity: sum('outstock_quantity'),
+        store_count: new Set(details.map((d) => d.store_name)).size,
+        instock_quantity: sumStock('instock_quantity'),
+        outstock_quantity: sumStock('outstock_quantity'),
       },
       products: productRows,
-      details,
+      details: details.map(({ key: _key, ...d }) => d),
     },
     sales: {
       summary: {
         order_count: orders.length,
-        client_count: new Set(orders.map((o) => o.client_name)).size,
-        sales_amount: amount(sales),
-        received_amount: amount(received),
-        unreceived_amount: amount(sales - received),
-        product_quantity: orders.length * 3,
-        profit_amount: amount(sales * 0.22, v.noProfit),
+        client_count: new Set(orders.map((o) => toNumber(o[TRADE.sales.party]))).size,
+        sales_amount: amount(sumOf('order_total_amount')),
+        received_amount: amount(sumOf('order_pay_amount')),
+        unreceived_amount: amount(sumOf('order_unpay_amount')),
+        product_quantity: round2(quantity),
+        profit_amount: amount(sumOf('order_profit'), v.noProfit),
       },
-      orders: orders.map(({ received: _received, ...o }) => o),
+      orders: orders.map((o) => ({
+        order_id: toNumber(o.order_id),
+        order_num: o.order_num,
+        client_name: o.client_name,
+        amount: amount(toNumber(o.order_total_amount)),
+        pay_status_name: PAY_STATUS[toNumber(o.order_pay_status)] ?? PAY_STATUS[0],
+        stock_status_name: STOCK_STATUS[toNumber(o.order_stock_status)] ?? STOCK_STATUS[0],
+        profit: amount(toNumber(o.order_profit), v.noProfit),
+      })),
     },
   }
 }

@@ -1,25 +1,24 @@
 // Warehouse transfers: "product/transfer/add_data" takes the goods out of the source warehouse
 // (refusing one warehouse on both sides and, unless negative stock is allowed, more than the source
 // holds), "confirm_transfer" books a pending transfer into the destination, "delete_by_id" returns
-// a pending transfer's goods to the source and refuses a received one. The list pages by `total`
-// with the labels of status, warehouses and creator; each merchant starts with 25 transfers
-// (pending, received, cancelled and one of a status only its label names). Also the product detail
-// the transfer form preloads, the list options "stock.transfer" and the transfer's receipt.
+// a pending transfer's goods to the source and refuses a received one, and "cancel" (the backend's
+// own, no screen's) gives them back and marks it cancelled (2) or void (3, a status only its label
+// names). The list pages by `total` with the labels of status, warehouses and creator. Also the
+// product detail the transfer form preloads, the list options "stock.transfer" and the receipt.
 
 import { registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { formatDateTime, isPlainObject, toNumber } from '../core/util'
+import { nowText } from '../core/clock'
+import { isPlainObject, toNumber } from '../core/util'
 import { staffLabels, labelsOf } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
-import { addStock } from '../modules/stock'
+import { moveStock, movesOf, undoMoves } from '../ledger/stock'
 import { defineListOptions } from './pickers'
 import { definePrintDocument } from './printing'
-import { stockLedger } from './products'
 import { allowNegativeStock, heldStock } from './stockSettings'
 
 export const TRANSFER_TABLE = 'product/transfer'
-const SEEDED = 25
 const STATUS = { 0: '待入库', 1: '已完成', 2: '已取消', 3: '已作废' }
 const LINE_KEYS = [
   'prod_id',
@@ -32,52 +31,9 @@ const LINE_KEYS = [
 ]
 
 const round4 = (n: number) => Math.round(n * 10000) / 10000
-const at = <T>(list: T[], i: number): T => list[i % list.length] as T
-
-function day(offset: number): string {
-  return new Date(Date.UTC(2026, 11, 28) - offset * 86_400_000).toISOString().slice(0, 10)
-}
-
-/** A history of transfers between the merchant's first warehouses, oldest first. */
-function seeded(ctx: ModuleContext): Row[] {
-  const stores = ctx.table(STORE_MODULE)
-  const products = ctx.table(PRODUCT_MODULE)
-  const staff = ctx.merchant.staff
-  if (stores.length < 2 || !products.length || !staff.length) return []
-  return Array.from({ length: SEEDED }, (_, i) => {
-    const n = i + 1
-    const status = n === SEEDED ? 3 : i % 3 === 0 ? 0 : i % 3 === 1 ? 1 : 2
-    const product = at(products, i)
-    const quantity = (i % 4) + 1
-    return {
-      trans_id: n,
-      trans_serial: `T${day(SEEDED - n).replace(/-/g, '')}${String(100 + n)}`,
-      trans_out_id: toNumber(at(stores, i).sto_id),
-      trans_in_id: toNumber(at(stores, i + 1).sto_id),
-      trans_date: day(SEEDED - n),
-      trans_remark: i % 5 === 0 ? '门店补货' : '',
-      trans_status: status,
-      creator: at(staff, i).admin_id,
-      created: `${day(SEEDED - n)} 10:${String(n).padStart(2, '0')}:00`,
-      prods: [
-        {
-          prod_id: toNumber(product.prod_id),
-          sku_id: 0,
-          prod_num: quantity,
-          prod_price: toNumber(product.prod_sold_price),
-          business_unit: String(product.prod_unit ?? ''),
-          business_unit_rate: 1,
-          business_unit_quantity: quantity,
-          prod_outstock: quantity,
-          prod_leftstock: status === 0 ? quantity : 0,
-        },
-      ],
-    }
-  })
-}
 
 function transfers(ctx: ModuleContext): Row[] {
-  return (ctx.merchant.tables[TRANSFER_TABLE] ??= seeded(ctx))
+  return ctx.table(TRANSFER_TABLE)
 }
 
 const linesOf = (t: Row): Row[] => (Array.isArray(t.prods) ? (t.prods as Row[]) : [])
@@ -141,42 +97,23 @@ function matches(ctx: ModuleContext, t: Row, filter: Row): boolean {
 const findTransfer = (ctx: EndpointContext) =>
   transfers(ctx).find((t) => toNumber(t.trans_id) === toNumber(ctx.body.id))
 
-const storeName = (ctx: ModuleContext, id: number) =>
-  String(ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === id)?.sto_name ?? '')
-
-/** Moves a transfer's lines in or out of a warehouse, with their ledger entries. */
-function move(ctx: EndpointContext, t: Row, stoId: number, sign: 1 | -1, label: string): void {
-  const ledger = stockLedger(ctx)
-  let next = ledger.reduce((max, r) => Math.max(max, toNumber(r.stock_id)), 0) + 1
+/** Moves a transfer's lines in or out of a warehouse. */
+function move(ctx: EndpointContext, t: Row, stoId: number, sign: 1 | -1, label: string, date: string): void {
   for (const line of linesOf(t)) {
     const quantity = toNumber(line.prod_num)
-    const prodId = toNumber(line.prod_id)
-    const skuId = toNumber(line.sku_id)
-    addStock(ctx, { prod_id: prodId, sku_id: skuId, sto_id: stoId, stock_num: sign * quantity })
-    const unit = String(shownLine(ctx, line, 0).prod_unit)
-    ledger.push({
-      stock_id: next++,
-      prod_id: prodId,
-      sku_id: skuId,
-      sku_name: '',
-      sto_id: stoId,
-      sto_name: storeName(ctx, stoId),
-      stock_date: formatDateTime(new Date()),
-      stock_in_amount: sign > 0 ? quantity : 0,
-      stock_out_amount: sign < 0 ? quantity : 0,
-      stock_amount: quantity,
-      stock_type: sign > 0 ? 1 : 2,
-      stock_module: 'transfer',
-      stock_module_name: label,
-      stock_module_number: t.trans_serial,
-      stock_module_id: t.trans_id,
-      creator: ctx.staff.admin_id,
-      creator_name: ctx.staff.nickname,
-      prod_unit: unit,
-      business_unit: unit,
-      business_unit_rate: 1,
-      business_unit_quantity: quantity,
-      serial_text: '',
+    moveStock(ctx, {
+      prodId: toNumber(line.prod_id),
+      skuId: toNumber(line.sku_id),
+      stoId,
+      qty: sign * quantity,
+      date,
+      module: 'transfer',
+      moduleName: label,
+      moduleId: toNumber(t.trans_id),
+      number: String(t.trans_serial ?? ''),
+      unit: String(line.business_unit ?? ''),
+      unitRate: toNumber(line.business_unit_rate, 1) || 1,
+      unitQty: toNumber(line.business_unit_quantity, quantity) || quantity,
     })
   }
 }
@@ -239,10 +176,10 @@ registerEndpoint('product/transfer/add_data', (ctx) => {
     trans_remark: String(b.trans_remark ?? ''),
     trans_status: 0,
     creator: ctx.staff.admin_id,
-    created: formatDateTime(new Date()),
+    created: nowText(),
     prods: kept,
   }
-  move(ctx, transfer, out, -1, '调拨出库')
+  move(ctx, transfer, out, -1, '调拨出库', date)
   list.push(transfer)
   return ctx.ok({ last_id: id }, '调拨单已提交')
 })
@@ -278,17 +215,32 @@ registerEndpoint('product/transfer/confirm_transfer', (ctx) => {
   const t = findTransfer(ctx)
   if (!t) return ctx.fail(1, '调拨单不存在或已被删除')
   if (toNumber(t.trans_status) !== 0) return ctx.fail(1, '只有待入库的调拨单可以确认入库')
-  move(ctx, t, toNumber(t.trans_in_id), 1, '调拨入库')
+  move(ctx, t, toNumber(t.trans_in_id), 1, '调拨入库', nowText())
   t.trans_status = 1
   for (const line of linesOf(t)) line.prod_leftstock = 0
   return ctx.ok(null, '入库成功')
+})
+
+/** The backend's own cancellation (no screen cancels a transfer): the goods go back to the source. */
+registerEndpoint('product/transfer/cancel', (ctx) => {
+  const t = findTransfer(ctx)
+  if (!t) return ctx.fail(1, '调拨单不存在或已被删除')
+  if (toNumber(t.trans_status) !== 0) return ctx.fail(1, '只有待入库的调拨单可以取消')
+  const status = toNumber(ctx.body.trans_status, 2)
+  if (status !== 2 && status !== 3) return ctx.fail(1, '取消状态不正确')
+  undoMoves(ctx, movesOf(ctx, { module: 'transfer', moduleId: toNumber(t.trans_id) }))
+  t.trans_status = status
+  for (const line of linesOf(t)) line.prod_leftstock = 0
+  return ctx.ok(null, '调拨单已取消')
 })
 
 registerEndpoint('product/transfer/delete_by_id', (ctx) => {
   const t = findTransfer(ctx)
   if (!t) return ctx.fail(1, '调拨单不存在或已被删除')
   if (toNumber(t.trans_status) === 1) return ctx.fail(1, '调拨单已入库，不能删除')
-  if (toNumber(t.trans_status) === 0) move(ctx, t, toNumber(t.trans_out_id), 1, '调拨删除退回')
+  // a pending transfer's goods go back to where they came from: its movement is taken back
+  if (toNumber(t.trans_status) === 0)
+    undoMoves(ctx, movesOf(ctx, { module: 'transfer', moduleId: toNumber(t.trans_id) }))
   const list = transfers(ctx)
   list.splice(list.indexOf(t), 1)
   return ctx.ok(null, '调拨单已删除')

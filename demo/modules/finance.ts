@@ -1,13 +1,20 @@
-// Money accounts.
+// Money accounts and day-to-day income and outcome. An account's balance is the sum of its flow
+// (demo/ledger/money.ts): the balance a new account is given is its opening line, a balance typed
+// over the one it has is an adjustment line for the difference, and each day-to-day entry moves its
+// account by its amount when it is added, changed or deleted.
 
 import { registerEndpoint, registerModule, seedRows, type ModuleContext } from '../core/registry'
-import type { Row, SeedMerchant } from '../core/types'
+import type { Row } from '../core/types'
 import { formatDate, money, toNumber } from '../core/util'
+import { ACCOUNTS, balanceOf, flowOf, moveMoney, undoFlow } from '../ledger/money'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, staffLabels } from './helpers'
 import { SUPPLIER_MODULE } from './purchase'
 import { CLIENT_MODULE } from './sales'
 
-export const BANK_MODULE = 'finance/bank'
+export const BANK_MODULE = ACCOUNTS
+/** The flow line of an account's opening balance, and of a balance typed over the one it had. */
+export const OPENING_MODULE = '期初余额'
+export const ADJUSTMENT_MODULE = '余额调整'
 
 registerModule({
   path: BANK_MODULE,
@@ -40,11 +47,23 @@ registerModule({
     row.bank_amount = money(amount)
     return undefined
   },
+  // the balance the form holds becomes the sum of the account's flow: the first one an account
+  // is given is its opening, a later one an adjustment
+  saved: (row, ctx) => {
+    const id = toNumber(row.bank_id)
+    const change = Math.round((toNumber(row.bank_amount) - balanceOf(ctx, id)) * 100) / 100
+    row.bank_amount = money(balanceOf(ctx, id))
+    if (change === 0) return
+    const opened = flowOf(ctx, { bankId: id }).length > 0
+    moveMoney(ctx, {
+      bankId: id,
+      income: change,
+      date: now().slice(0, 10),
+      module: opened ? ADJUSTMENT_MODULE : OPENING_MODULE,
+    })
+  },
   canDelete: (row) => (toNumber(row.bank_amount) !== 0 ? '账户余额不为零，不能删除' : undefined),
 })
-
-// Day-to-day income and outcome: money received or spent outside sales receipts and purchase
-// payments. Each entry moves its account's balance when it is added, changed or deleted.
 
 export const INCOME_MODULE = 'finance/income'
 export const OUTCOME_MODULE = 'finance/outcome'
@@ -55,10 +74,8 @@ interface CashSide {
   title: string
   typeModule: string
   numberPrefix: string
-  /** +1 adds to the balance, -1 takes from it. */
-  sign: 1 | -1
-  /** type id, amount, day offset from the seed month start, remark, client or supplier */
-  seed: [number, number, number, string, number, number][]
+  /** The account flow's business name. */
+  module: 'income' | 'outcome'
 }
 
 const CASH_SIDES: CashSide[] = [
@@ -68,18 +85,7 @@ const CASH_SIDES: CashSide[] = [
     title: '日常收入',
     typeModule: 'finance/intype',
     numberPrefix: 'SR',
-    sign: 1,
-    seed: [
-      [2, 126.4, 1, '活期存款利息', 0, 0],
-      [3, 3200, 3, '临街门面转租租金', 0, 0],
-      [4, 1850, 6, '供应商季度返利', 0, 3],
-      [5, 260, 9, '废旧纸箱变卖', 0, 0],
-      [3, 3200, 33, '临街门面转租租金', 0, 0],
-      [1, 980, 12, '样品零售收入', 2, 0],
-      [2, 131.75, 31, '活期存款利息', 0, 0],
-      [4, 2400, 40, '年度促销返利', 0, 6],
-      [5, 75, 44, '<b>押金</b>退回', 1, 0],
-    ],
+    module: 'income',
   },
   {
     path: OUTCOME_MODULE,
@@ -87,77 +93,50 @@ const CASH_SIDES: CashSide[] = [
     title: '日常支出',
     typeModule: 'finance/outtype',
     numberPrefix: 'ZC',
-    sign: -1,
-    seed: [
-      [1, 6800, 1, '仓库房租', 0, 0],
-      [2, 1236.8, 5, '办公室水电费', 0, 0],
-      [3, 24500, 10, '十一月工资', 0, 0],
-      [4, 358, 12, '打印纸与硒鼓', 0, 0],
-      [5, 1260, 15, '拜访客户差旅', 3, 0],
-      [6, 486.5, 18, '快递月结', 0, 0],
-      [1, 6800, 31, '仓库房租', 0, 0],
-      [2, 1189.3, 36, '办公室水电费', 0, 0],
-      [6, 512, 47, '快递月结', 0, 2],
-      [4, 96, 49, '', 0, 0],
-    ],
+    module: 'outcome',
   },
 ]
-
-const SEED_MONTH = new Date(2026, 10, 1)
-
-function seedDate(offset: number): string {
-  const d = new Date(SEED_MONTH)
-  d.setDate(d.getDate() + offset)
-  return formatDate(d)
-}
-
-function seedEntries(side: CashSide, seed: SeedMerchant): Row[] {
-  const banks = seedRows(seed, 'banks')
-  const clients = seedRows(seed, 'clients')
-  const suppliers = seedRows(seed, 'suppliers')
-  const creator = seed.staff[0]?.admin_id ?? 1
-  return side.seed.map(([type, amount, offset, remark, client, supplier], i) => {
-    const id = i + 1
-    const date = seedDate(offset)
-    return {
-      [`${side.prefix}_id`]: id,
-      [`${side.prefix}_number`]: `${side.numberPrefix}${date.replace(/-/g, '')}${String(id).padStart(3, '0')}`,
-      [`${side.prefix}_type`]: type,
-      [`${side.prefix}_amount`]: money(amount),
-      [`${side.prefix}_date`]: date,
-      [`${side.prefix}_remark`]: remark,
-      bank_id: banks[i % Math.max(1, banks.length)]?.bank_id ?? 1,
-      creator,
-      client_id: client ? (clients[client - 1]?.client_id ?? 0) : 0,
-      sup_id: supplier ? (suppliers[supplier - 1]?.sup_id ?? 0) : 0,
-      created: `${date} 10:00:00`,
-    }
-  })
-}
 
 function bankOf(ctx: ModuleContext, id: unknown): Row | undefined {
   return ctx.table(BANK_MODULE).find((b) => toNumber(b.bank_id) === toNumber(id) && toNumber(id) > 0)
 }
 
-function moveBalance(ctx: ModuleContext, id: unknown, delta: number): void {
-  const bank = bankOf(ctx, id)
-  if (bank) bank.bank_amount = money(Math.round((toNumber(bank.bank_amount) + delta) * 100) / 100)
+/**
+ * Moves the entry's accounts from what its flow holds of it to what it says now: per account, one
+ * line for the difference (an added entry, a changed amount or account, a deleted one at 0).
+ */
+function bookEntry(ctx: ModuleContext, side: CashSide, row: Row, amount: number): void {
+  const id = toNumber(row[`${side.prefix}_id`])
+  const held = new Map<number, number>()
+  for (const line of flowOf(ctx, { module: side.module, moduleId: id }))
+    held.set(
+      line.bank_id,
+      (held.get(line.bank_id) ?? 0) + (side.module === 'income' ? line.income : line.outcome),
+    )
+  const wanted = new Map<number, number>(amount ? [[toNumber(row.bank_id), amount]] : [])
+  for (const bank of new Set([...held.keys(), ...wanted.keys()])) {
+    const change = Math.round(((wanted.get(bank) ?? 0) - (held.get(bank) ?? 0)) * 100) / 100
+    if (change === 0) continue
+    moveMoney(ctx, {
+      bankId: bank,
+      ...(side.module === 'income' ? { income: change } : { outcome: change }),
+      date: String(row[`${side.prefix}_date`] ?? now()).slice(0, 10),
+      module: side.module,
+      moduleId: id,
+      number: String(row[`${side.prefix}_number`] ?? ''),
+    })
+  }
 }
 
 for (const side of CASH_SIDES) {
   const amountField = `${side.prefix}_amount`
   const idField = `${side.prefix}_id`
-  // what a stored entry put on its account, so an edit takes back exactly that
-  const booked = new WeakMap<Row, { bank: unknown; amount: number }>()
-  // an edit's former effect, from its check to its save (the stored row is changed in place)
-  const prior = new WeakMap<Row, { bank: unknown; amount: number }>()
-  const effectOf = (row: Row) => booked.get(row) ?? { bank: row.bank_id, amount: toNumber(row[amountField]) }
 
   registerModule({
     path: side.path,
     idField,
     title: side.title,
-    rows: (seed) => seedEntries(side, seed),
+    rows: () => [],
     searchFields: [`${side.prefix}_number`, `${side.prefix}_remark`],
     dateField: `${side.prefix}_date`,
     orm: (ctx) => ({
@@ -199,178 +178,19 @@ for (const side of CASH_SIDES) {
         const next = ctx.table(side.path).reduce((m, r) => Math.max(m, toNumber(r[idField])), 0) + 1
         row[`${side.prefix}_number`] = `${side.numberPrefix}${date}${String(next).padStart(3, '0')}`
       }
-      if (!isNew) {
-        const stored = ctx.table(side.path).find((r) => String(r[idField]) === String(row[idField]))
-        if (stored) prior.set(stored, effectOf(stored))
-      }
       return undefined
     },
-    saved: (row, ctx) => {
-      const before = prior.get(row)
-      if (before) moveBalance(ctx, before.bank, -side.sign * before.amount)
-      prior.delete(row)
-      const amount = toNumber(row[amountField])
-      moveBalance(ctx, row.bank_id, side.sign * amount)
-      booked.set(row, { bank: row.bank_id, amount })
-    },
+    saved: (row, ctx) => bookEntry(ctx, side, row, toNumber(row[amountField])),
   })
 
-  /** A deleted entry gives its account back what it moved. */
+  /** A deleted entry's flow goes with it: its account holds as if it had never been booked. */
   registerEndpoint(`${side.path}/delete_by_id`, (ctx) => {
     const table = ctx.table(side.path)
     const at = table.findIndex((r) => String(r[idField]) === String(ctx.body.id ?? ctx.body[idField]))
     const row = table[at]
     if (!row) return ctx.fail(1, '记录不存在或已被删除')
-    const effect = effectOf(row)
     table.splice(at, 1)
-    moveBalance(ctx, effect.bank, -side.sign * effect.amount)
+    undoFlow(ctx, side.module, toNumber(row[idField]))
     return ctx.ok(null, '删除成功')
   })
-}
-
-// The flow of the money accounts: one line per movement, with the balance after it. The first
-// time it is read it is seeded from what the seed shows as moved (sales receipts, purchase
-// payments, the day-to-day entries, a return of each side, a transfer, a line of no business,
-// a reversal); the settlement endpoints add a line for each receipt or payment and for its
-// deletion.
-
-export const BANK_LOG_TABLE = 'finance/bank_log'
-const BANK_LOG_SEEDED = 'finance/bank_log:seeded'
-
-export interface BankMovement {
-  bank: Row | undefined
-  module: string
-  moduleId: unknown
-  number: unknown
-  /** Money in; a negative value reverses an income. */
-  income?: number
-  /** Money out; a negative value reverses an outcome. */
-  outcome?: number
-  date: string
-  creator: unknown
-  created?: string
-}
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-const nextLogId = (rows: Row[]) => rows.reduce((m, r) => Math.max(m, toNumber(r.log_id)), 0) + 1
-
-function logLine(rows: Row[], m: BankMovement, total: number): Row {
-  return {
-    log_id: nextLogId(rows),
-    bank_id: toNumber(m.bank?.bank_id),
-    log_date: m.date,
-    log_income: money(m.income ?? 0),
-    log_outcome: money(m.outcome ?? 0),
-    log_total: money(total),
-    log_module: m.module,
-    log_module_id: toNumber(m.moduleId),
-    log_order_number: String(m.number ?? ''),
-    log_creator: m.creator,
-    log_created: m.created ?? now(),
-  }
-}
-
-/** What the seed shows as already moved, oldest first. */
-function seededMovements(ctx: ModuleContext): BankMovement[] {
-  const banks = ctx.table(BANK_MODULE)
-  const first = banks[0]
-  const creator = ctx.staff.admin_id
-  const moves: BankMovement[] = []
-  const paid = (doc: Row) => toNumber(doc.order_pay_amount)
-  for (const doc of ctx.table('sales/order').filter((d) => paid(d) > 0))
-    moves.push({
-      bank: first,
-      module: 'sales',
-      moduleId: doc.order_id,
-      number: doc.order_num,
-      income: paid(doc),
-      date: String(doc.order_date ?? '').slice(0, 10),
-      creator: doc.order_creator,
-    })
-  for (const doc of ctx.table('purchase/purchase').filter((d) => paid(d) > 0))
-    moves.push({
-      bank: first,
-      module: 'purchase',
-      moduleId: doc.order_id,
-      number: doc.order_num,
-      outcome: paid(doc),
-      date: String(doc.order_date ?? '').slice(0, 10),
-      creator: doc.order_creator,
-    })
-  for (const side of CASH_SIDES)
-    for (const row of ctx.table(side.path)) {
-      const amount = toNumber(row[`${side.prefix}_amount`])
-      moves.push({
-        bank: bankOf(ctx, row.bank_id),
-        module: side.prefix === 'in' ? 'income' : 'outcome',
-        moduleId: row[`${side.prefix}_id`],
-        number: row[`${side.prefix}_number`],
-        ...(side.sign > 0 ? { income: amount } : { outcome: amount }),
-        date: String(row[`${side.prefix}_date`] ?? ''),
-        creator: row.creator,
-      })
-    }
-  const refund = ctx.table('srefund/srefund')[0]
-  const second = banks[1] ?? first
-  moves.push(
-    {
-      bank: first,
-      module: 'srefund',
-      moduleId: refund?.order_id ?? 0,
-      number: refund?.order_num ?? '',
-      outcome: 120,
-      date: seedDate(20),
-      creator,
-    },
-    {
-      bank: first,
-      module: 'prefund',
-      moduleId: 1,
-      number: 'PR202611200001',
-      income: 88,
-      date: seedDate(21),
-      creator,
-    },
-    {
-      bank: second,
-      module: 'transfer',
-      moduleId: 0,
-      number: 'ZZ202611220001',
-      income: 500,
-      date: seedDate(22),
-      creator,
-    },
-    { bank: first, module: '', moduleId: 0, number: '', outcome: 500, date: seedDate(22), creator },
-    // a receipt booked twice and taken back
-    { bank: first, module: 'sales', moduleId: 0, number: '', income: -66, date: seedDate(23), creator },
-  )
-  return moves.sort((a, b) => a.date.localeCompare(b.date))
-}
-
-/** The flow of the merchant's accounts, seeded so each account's last line is its balance. */
-export function bankLog(ctx: ModuleContext): Row[] {
-  const rows = ctx.table(BANK_LOG_TABLE)
-  const marker = ctx.table(BANK_LOG_SEEDED)
-  if (marker.length) return rows
-  marker.push({ seeded: true })
-  const moves = seededMovements(ctx)
-  const running = new Map<number, number>()
-  for (const bank of ctx.table(BANK_MODULE)) {
-    const own = moves.filter((m) => m.bank === bank)
-    const moved = own.reduce((s, m) => s + (m.income ?? 0) - (m.outcome ?? 0), 0)
-    running.set(toNumber(bank.bank_id), round2(toNumber(bank.bank_amount) - moved))
-  }
-  for (const m of moves.filter((move) => move.bank)) {
-    const id = toNumber(m.bank!.bank_id)
-    const total = round2((running.get(id) ?? 0) + (m.income ?? 0) - (m.outcome ?? 0))
-    running.set(id, total)
-    rows.push(logLine(rows, { ...m, created: `${m.date} 09:30:00` }, total))
-  }
-  return rows
-}
-
-/** A line for a movement that has just changed its account's balance. */
-export function addBankLog(ctx: ModuleContext, movement: BankMovement): void {
-  const rows = bankLog(ctx)
-  if (movement.bank) rows.push(logLine(rows, movement, toNumber(movement.bank.bank_amount)))
 }

@@ -2,7 +2,7 @@
 
 import type { ModuleColumn, ModuleContext } from '../core/registry'
 import type { OrmMap, Row } from '../core/types'
-import { formatDateTime } from '../core/util'
+import { nowText } from '../core/clock'
 
 /** Labels of a coded field: {0: '正常'} → {0: {name: '正常'}}. */
 export function labels(map: Record<string | number, string>): OrmMap[string] {
@@ -21,7 +21,7 @@ export function staffLabels(ctx: ModuleContext): OrmMap[string] {
 export const STATUS_LABELS = labels({ 0: '正常', 1: '禁用' })
 
 export function now(): string {
-  return formatDateTime(new Date())
+  return nowText()
 }
 
 type ColumnExtras = Partial<Omit<ModuleColumn, 'column_key' | 'column_title' | 'column_type'>>

@@ -5,7 +5,7 @@ import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { formatDate, isPlainObject, money, toNumber } from '../core/util'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, STATUS_LABELS, staffLabels } from './helpers'
-import { addStock, stockEntries, sumStock } from './stock'
+import { movedTotals, stockEntries, sumStock } from '../ledger/stock'
 
 export const PRODUCT_MODULE = 'product/product'
 export const CATEGORY_MODULE = 'product/type'
@@ -91,9 +91,13 @@ registerModule({
     const entries = stockEntries(ctx).filter((e) => e.prod_id === toNumber(row.prod_id))
     const stock = sumStock(entries)
     const alert = toNumber(row.prod_alert_stock)
+    const moved = movedTotals(ctx).get(toNumber(row.prod_id))
     return {
       ...row,
       prod_stock: stock,
+      // what its stock card adds up to
+      prod_total_instock: moved?.in ?? 0,
+      prod_total_outstock: moved?.out ?? 0,
       prod_is_alert: alert > 0 && stock <= alert ? 1 : 0,
       sku_list: skuRows(row).map((sku) => ({
         ...sku,
@@ -172,15 +176,8 @@ registerModule({
     }
     return undefined
   },
-  saved: (row, ctx, isNew) => {
-    normaliseUnitsAndSkus(row)
-    const initial = toNumber(row.prod_init_stock)
-    const store = toNumber(row.prod_init_store_id)
-    if (isNew && toNumber(row.prod_has_sku) !== 1 && initial > 0 && store > 0) {
-      addStock(ctx, { prod_id: toNumber(row.prod_id), sku_id: 0, sto_id: store, stock_num: initial })
-      row.prod_total_instock = initial
-    }
-  },
+  // a new product's opening stock is booked as a stock-in document (demo/endpoints/products.ts)
+  saved: (row) => normaliseUnitsAndSkus(row),
   options: (ctx) => {
     const stores = ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
     const fallback = stores.find((s) => toNumber(s.sto_is_default) === 1) ?? stores[0]

@@ -5,7 +5,7 @@ import { STORE_MODULE } from '../core/session'
 import { money, toNumber } from '../core/util'
 import { columns, labels, now, REQUIRED, SEARCHABLE, STATUS_LABELS } from './helpers'
 import { PRODUCT_MODULE } from './product'
-import { stockEntries, sumStock } from './stock'
+import { stockEntries, sumStock } from '../ledger/stock'
 
 registerModule({
   path: STORE_MODULE,

@@ -90,7 +90,9 @@ export function dingsheng(now: Date): SeedMerchant {
         defaultStore: 2,
       }),
     ],
-    tables: { stock },
+    tables: {},
+    // the stock the history opens with (demo/seed/history.ts)
+    opening: stock,
     stores: [
       {
         sto_id: 1,

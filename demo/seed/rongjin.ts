@@ -55,7 +55,9 @@ export function rongjin(now: Date): SeedMerchant {
         created: '2025-04-01 08:20:00',
       }),
     ],
-    tables: { stock },
+    tables: {},
+    // the stock the history opens with (demo/seed/history.ts)
+    opening: stock,
     stores: [
       {
         sto_id: 1,

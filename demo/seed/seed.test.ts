@@ -60,7 +60,7 @@ describe('demo seed', () => {
 
       // Stock of a product with specs is kept per SKU; of any other product under SKU 0.
       const storeIds = new Set(stores.map((s) => s.sto_id))
-      for (const s of seed.tables.stock ?? []) {
+      for (const s of rows(seed, 'opening')) {
         const product = products.find((p) => p.prod_id === s.prod_id)
         expect(product).toBeDefined()
         expect(storeIds.has(s.sto_id)).toBe(true)

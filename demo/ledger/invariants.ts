@@ -1,0 +1,240 @@
+// The rules the ledger holds whatever was posted, refused, reversed or cut off by a fault: each
+// check names what breaks it. The invariant test runs them after a random day of work, the
+// fault walk at the end of each seed (`GET /__demo/invariants`).
+
+import type { LedgerLook } from '../core/backend'
+import type { DemoState, Row } from '../core/types'
+import { toNumber } from '../core/util'
+import { INVOICES, TICKETS, TRADE, isTradeKind, tradeLines, type TradeKind } from './documents'
+import { screenBreaches } from './agreement'
+import { ACCOUNTS, flowOf } from './money'
+
+export interface Breach {
+  merchant: string
+  rule: string
+  detail: string
+}
+
+type Check = (state: DemoState, merchant: string) => Breach[]
+
+/** Stock per product, SKU and warehouse equals the sum of its movements. */
+const stockIsItsMovements: Check = (state, merchant) =>
+  state.db
+    .all<{ prod_id: number; sku_id: number; sto_id: number; held: number; moved: number }>(
+      `SELECT k.prod_id, k.sku_id, k.sto_id, COALESCE(s.qty, 0) AS held, COALESCE(m.moved, 0) AS moved
+       FROM (SELECT prod_id, sku_id, sto_id FROM stock WHERE merchant = :m
+             UNION SELECT prod_id, sku_id, sto_id FROM stock_move WHERE merchant = :m) AS k
+       LEFT JOIN stock AS s ON s.merchant = :m AND s.prod_id = k.prod_id AND s.sku_id = k.sku_id
+         AND s.sto_id = k.sto_id
+       LEFT JOIN (SELECT prod_id, sku_id, sto_id, ROUND(SUM(qty), 4) AS moved FROM stock_move
+                  WHERE merchant = :m GROUP BY prod_id, sku_id, sto_id) AS m
+         ON m.prod_id = k.prod_id AND m.sku_id = k.sku_id AND m.sto_id = k.sto_id`,
+      { ':m': merchant },
+    )
+    .filter((r) => Math.abs(r.held - r.moved) > 1e-6)
+    .map((r) => ({
+      merchant,
+      rule: 'stock is the sum of its movements',
+      detail: `product ${r.prod_id} sku ${r.sku_id} warehouse ${r.sto_id}: holds ${r.held}, moved ${r.moved}`,
+    }))
+
+const near = (a: number, b: number) => Math.abs(a - b) < 0.005
+const sum = (rows: Row[], field: string) => rows.reduce((n, r) => n + toNumber(r[field]), 0)
+
+function lookOf(state: DemoState, merchant: string) {
+  const m = state.merchants[merchant]!
+  return { state, merchant: m, table: (name: string) => m.tables[name] ?? [] }
+}
+
+/** Each account holds the sum of its flow. */
+const balanceIsItsFlow: Check = (state, merchant) => {
+  const ctx = lookOf(state, merchant)
+  const flow = flowOf(ctx)
+  return ctx.table(ACCOUNTS).flatMap((account) => {
+    const id = toNumber(account.bank_id)
+    const moved = flow.filter((l) => l.bank_id === id).reduce((n, l) => n + l.income - l.outcome, 0)
+    return near(toNumber(account.bank_amount), moved)
+      ? []
+      : [
+          {
+            merchant,
+            rule: 'an account holds the sum of its flow',
+            detail: `account ${id}: holds ${String(account.bank_amount)}, flow ${moved.toFixed(2)}`,
+          },
+        ]
+  })
+}
+
+/**
+ * A trade document's paid and open amounts are its total less its receipts or payments, and its
+ * account flow moved exactly those; its invoiced amount is its invoices'; its lines moved what its
+ * stock movements say.
+ */
+const documentsAreWhatBacksThem: Check = (state, merchant) => {
+  const ctx = lookOf(state, merchant)
+  const breaches: Breach[] = []
+  const breach = (detail: string) =>
+    breaches.push({ merchant, rule: 'a document shows what backs it', detail })
+  for (const kind of Object.keys(TRADE) as TradeKind[]) {
+    const side = TRADE[kind]
+    for (const doc of ctx.table(side.family)) {
+      const id = toNumber(doc.order_id)
+      const name = `${kind} ${id}`
+      const tickets = ctx
+        .table(TICKETS)
+        .filter((t) => t.ticket_module === kind && toNumber(t.ticket_module_id) === id)
+      const paid = sum(tickets, 'ticket_amount')
+      const total = toNumber(doc.order_total_amount)
+      if (!near(toNumber(doc.order_pay_amount), paid))
+        breach(`${name}: paid ${String(doc.order_pay_amount)}, receipts ${paid.toFixed(2)}`)
+      if (!near(toNumber(doc.order_unpay_amount), Math.max(0, total - paid)))
+        breach(
+          `${name}: open ${String(doc.order_unpay_amount)} of ${total.toFixed(2)} less ${paid.toFixed(2)}`,
+        )
+      const moved = flowOf(ctx, { module: kind, moduleId: id }).reduce(
+        (n, l) => n + (side.receiving ? l.income : l.outcome),
+        0,
+      )
+      if (!near(moved, paid))
+        breach(`${name}: its receipts are ${paid.toFixed(2)}, its account flow ${moved.toFixed(2)}`)
+      const invoiced = sum(
+        ctx.table(INVOICES).filter((t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === id),
+        'invoice_amount',
+      )
+      if (!near(toNumber(doc.order_invoice_amount), invoiced))
+        breach(`${name}: invoiced ${String(doc.order_invoice_amount)}, invoices ${invoiced.toFixed(2)}`)
+      const shipped = new Map<string, number>()
+      for (const line of tradeLines({ ...doc })) {
+        const key = `${toNumber(line.prod_id)}:${toNumber(line.sku_id)}`
+        shipped.set(key, (shipped.get(key) ?? 0) + toNumber(line.prod_outstock))
+      }
+      const movements = state.db.all<{ prod_id: number; sku_id: number; qty: number }>(
+        `SELECT prod_id, sku_id, SUM(ABS(qty)) AS qty FROM stock_move
+         WHERE merchant = ? AND module = ? AND module_id = ? AND stock_from = 0 GROUP BY prod_id, sku_id`,
+        [merchant, kind, id],
+      )
+      for (const m of movements)
+        shipped.set(`${m.prod_id}:${m.sku_id}`, (shipped.get(`${m.prod_id}:${m.sku_id}`) ?? 0) - m.qty)
+      for (const [key, left] of shipped)
+        if (!near(left, 0)) breach(`${name}: line ${key} moved ${left > 0 ? 'less' : 'more'} than it says`)
+    }
+  }
+  return breaches
+}
+
+/** Every movement of stock and money belongs to a document the merchant can open. */
+const movementsOpenTheirDocument: Check = (state, merchant) => {
+  const ctx = lookOf(state, merchant)
+  const exists = (table: string, field: string, id: number) =>
+    ctx.table(table).some((r) => toNumber(r[field]) === id)
+  const breaches: Breach[] = []
+  const moves = state.db.all<{ module: string; module_id: number; stock_from: number; n: number }>(
+    `SELECT module, module_id, stock_from, COUNT(*) AS n FROM stock_move WHERE merchant = ?
+     GROUP BY module, module_id, stock_from`,
+    [merchant],
+  )
+  for (const m of moves) {
+    const open =
+      m.stock_from === 10
+        ? exists('bom/stock_in', 'in_id', m.module_id)
+        : m.stock_from === 20
+          ? exists('bom/stock_out', 'out_id', m.module_id)
+          : isTradeKind(m.module)
+            ? exists(TRADE[m.module].family, 'order_id', m.module_id)
+            : m.module === 'transfer'
+              ? exists('product/transfer', 'trans_id', m.module_id)
+              : m.module === 'stocktake'
+                ? exists('stocktakes', 'st_id', m.module_id)
+                : m.module === 'produce'
+                  ? ctx
+                      .table('produce_stock')
+                      .some((d) => toNumber(d.psd_id) === m.module_id && toNumber(d.doc_status) === 1)
+                  : false
+    if (!open)
+      breaches.push({
+        merchant,
+        rule: 'a movement opens its document',
+        detail: `${m.n} stock movements of ${m.module} ${m.module_id}`,
+      })
+  }
+  for (const line of flowOf(ctx)) {
+    const open = isTradeKind(line.module)
+      ? exists(TRADE[line.module].family, 'order_id', line.module_id)
+      : line.module === 'income' || line.module === 'outcome'
+        ? true
+        : line.module_id === 0
+    if (!open)
+      breaches.push({
+        merchant,
+        rule: 'a movement opens its document',
+        detail: `flow line ${line.log_id} of ${line.module} ${line.module_id}`,
+      })
+  }
+  return breaches
+}
+
+/**
+ * A posted production document moved its lines, a reversed one nothing; an order's issued and
+ * finished quantities are what its posted documents say.
+ */
+const productionIsWhatItMoved: Check = (state, merchant) => {
+  const ctx = lookOf(state, merchant)
+  const breaches: Breach[] = []
+  const breach = (detail: string) =>
+    breaches.push({ merchant, rule: 'production moved what it says', detail })
+  const issued = new Map<string, number>()
+  const finished = new Map<number, number>()
+  for (const d of ctx.table('produce_stock')) {
+    const id = toNumber(d.psd_id)
+    const posted = toNumber(d.doc_status) === 1
+    const lines = (d.items as Row[]) ?? []
+    const moved = state.db.all<{ qty: number }>(
+      `SELECT COALESCE(SUM(ABS(qty)), 0) AS qty FROM stock_move WHERE merchant = ? AND module = 'produce'
+       AND module_id = ?`,
+      [merchant, id],
+    )[0]!.qty
+    if (!near(moved, posted ? sum(lines, 'qty') : 0))
+      breach(`document ${id}: moved ${moved}, its lines ${sum(lines, 'qty')}${posted ? '' : ' (reversed)'}`)
+    if (!posted) continue
+    const type = toNumber(d.doc_type)
+    const sign = type === 10 || type === 30 ? 1 : -1
+    for (const line of lines) {
+      if (type >= 30)
+        finished.set(toNumber(d.po_id), (finished.get(toNumber(d.po_id)) ?? 0) + sign * toNumber(line.qty))
+      else {
+        const key = `${toNumber(d.po_id)}:${toNumber(line.pom_id)}`
+        issued.set(key, (issued.get(key) ?? 0) + sign * toNumber(line.qty))
+      }
+    }
+  }
+  for (const o of ctx.table('produce_order')) {
+    const id = toNumber(o.po_id)
+    if (!near(toNumber(o.finished_qty), finished.get(id) ?? 0))
+      breach(`order ${id}: finished ${String(o.finished_qty)}, its receipts ${finished.get(id) ?? 0}`)
+    for (const m of (o.materials as Row[]) ?? []) {
+      const got = issued.get(`${id}:${toNumber(m.pom_id)}`) ?? 0
+      if (!near(toNumber(m.net_issued_qty), got))
+        breach(
+          `order ${id} material ${String(m.pom_id)}: issued ${String(m.net_issued_qty)}, its documents ${got}`,
+        )
+    }
+  }
+  return breaches
+}
+
+const CHECKS: Check[] = [
+  productionIsWhatItMoved,
+  stockIsItsMovements,
+  balanceIsItsFlow,
+  documentsAreWhatBacksThem,
+  movementsOpenTheirDocument,
+]
+
+/** Every breach of the ledger's rules, for every merchant, and where its screens disagree with it. */
+export function ledgerBreaches(look: LedgerLook): Breach[] {
+  const { state } = look
+  return [
+    ...Object.keys(state.merchants).flatMap((merchant) => CHECKS.flatMap((check) => check(state, merchant))),
+    ...screenBreaches(look),
+  ]
+}
