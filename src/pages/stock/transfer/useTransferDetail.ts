@@ -15,7 +15,7 @@ import {
   transferStatusText,
   transferStatusTone,
 } from './transferViewRules'
-import { useDocumentDetail } from './useDocumentDetail'
+import { useDocumentDetail } from '../documents/useDocumentDetail'
 
 export function useTransferDetail() {
   const core = useDocumentDetail({

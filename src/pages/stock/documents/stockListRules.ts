@@ -5,7 +5,7 @@
 import { compactObject, countActiveValues, optionLabel, stripHtml } from '@/common/format/format'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, listOf, readListPage, textOf } from '@/common/requests/replyReaders'
-import type { StockSideKey } from './bom/stockDocumentRules'
+import type { StockSideKey } from '../bom/stockDocumentRules'
 import { DETAIL_SIDES, type DetailSide } from './stockDetailRules'
 
 export interface ListSide extends DetailSide {

@@ -9,7 +9,7 @@ import { copyText, previewPDF } from '@/common/helper'
 import { runAction } from '@/common/requests/requests'
 import { anyData, postRead } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import { STOCK_DOCUMENT_CHANGED, type StockSideKey } from './bom/stockDocumentRules'
+import { STOCK_DOCUMENT_CHANGED, type StockSideKey } from '../bom/stockDocumentRules'
 import { DELETE_FAILED, PDF_PATH, failureText } from './stockDetailRules'
 import {
   DETAIL_PAGE,

@@ -16,7 +16,7 @@ import {
   CARD_REFRESHED,
   cardProductId,
   readCardProductReply,
-} from './hubRules'
+} from '../hubRules'
 
 export interface StockLogHandle {
   refresh(keep?: boolean): Promise<boolean>

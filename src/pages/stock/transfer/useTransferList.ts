@@ -8,7 +8,7 @@ import { copyText } from '@/common/helper'
 import { textOf } from '@/common/requests/replyReaders'
 import { WriteGuard } from '@/common/requests/postings'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import { TRANSFER_CHANGED } from './bom/transferRules'
+import { TRANSFER_CHANGED } from '../bom/transferRules'
 import {
   TRANSFER,
   TRANSFER_DELETED,
@@ -17,7 +17,7 @@ import {
   transferId,
   transferRouteSeed,
 } from './transferViewRules'
-import { useDocumentList } from './useDocumentList'
+import { useDocumentList } from '../documents/useDocumentList'
 
 type Row = Record<string, unknown>
 

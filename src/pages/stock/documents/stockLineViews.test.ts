@@ -5,9 +5,9 @@ import { createAppStore, setterOf } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
-import StockProductRows from './components/StockProductRows.vue'
-import StockProductsPopup from './components/StockProductsPopup.vue'
-import StockProductsSummary from './components/StockProductsSummary.vue'
+import StockProductRows from '../components/StockProductRows.vue'
+import StockProductsPopup from '../components/StockProductsPopup.vue'
+import StockProductsSummary from '../components/StockProductsSummary.vue'
 import {
   attributeRows,
   lineQuantity,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { metricText } from '@/components/mv-business-home/businessHome'
-import { STOCK_HUB_PRESET, cardProductId, cardQuantity, readCardProductReply } from './hubRules'
+import { STOCK_HUB_PRESET, cardProductId, cardQuantity, readCardProductReply } from '../hubRules'
 import {
   matchedStock,
   priceText,

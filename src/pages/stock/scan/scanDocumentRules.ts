@@ -17,7 +17,7 @@ import {
   type StockBusinessType,
   type StockLine,
   type StockMode,
-} from './stockLineRules'
+} from '../documents/stockLineRules'
 
 export type ScanModeKey = 'in' | 'out'
 

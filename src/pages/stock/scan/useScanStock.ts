@@ -30,9 +30,9 @@ import {
   negativeStockSetting,
   storeStockSerials,
   type StockBusinessType,
-} from './stockLineRules'
-import { PROD_STOCK_PATH, STOCK_DOCUMENT_CHANGED } from './bom/stockDocumentRules'
-import { readProdStockReply } from './bom/useStockDocument'
+} from '../documents/stockLineRules'
+import { PROD_STOCK_PATH, STOCK_DOCUMENT_CHANGED } from '../bom/stockDocumentRules'
+import { readProdStockReply } from '../bom/useStockDocument'
 import { createInlineScanner, initialScannerState, type ViewRect } from './inlineScanner'
 import {
   SCAN_PAGE,

@@ -5,7 +5,7 @@
 import { stripHtml } from '@/common/format/format'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, listOf, recordOf, textOf, type FailureReason } from '@/common/requests/replyReaders'
-import type { StockSideKey } from './bom/stockDocumentRules'
+import type { StockSideKey } from '../bom/stockDocumentRules'
 
 export interface DetailSide {
   key: StockSideKey

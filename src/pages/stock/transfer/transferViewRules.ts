@@ -5,8 +5,8 @@
 import { stripHtml } from '@/common/format/format'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, listOf, recordOf, textOf } from '@/common/requests/replyReaders'
-import { TRANSFER_DETAIL_PAGE, TRANSFER_LIST_PAGE } from './bom/transferRules'
-import { type StockDetailData } from './stockDetailRules'
+import { TRANSFER_DETAIL_PAGE, TRANSFER_LIST_PAGE } from '../bom/transferRules'
+import { type StockDetailData } from '../documents/stockDetailRules'
 
 export const TRANSFER_DELETED = 'stock-transfer:deleted'
 export const TRANSFER = {
