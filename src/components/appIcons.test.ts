@@ -24,7 +24,7 @@ import { CLIENT_HOME_PRESET, SALES_HOME_PRESET } from '@/pages/sales/order/homeP
 import { PRODUCT_HUB_PRESET } from '@/pages/product/hubRules'
 import { STOCK_HUB_PRESET } from '@/pages/stock/hubRules'
 import { PRODUCE_HUB_PRESET } from '@/pages/produce/hubRules'
-import { PRODUCT_ACTIONS } from '@/pages/product/listRules'
+import { PRODUCT_ACTIONS } from '@/pages/product/catalog/listRules'
 import { SCAN_TILES } from '@/pages/util/scanRules'
 import { guideList } from '@/pages/system/guideList'
 import { FIXED_ENTRIES } from './finance-home/financeHomeRules'

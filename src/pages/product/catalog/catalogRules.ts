@@ -5,7 +5,7 @@
 import { formatDate, optionLabel, stripHtml } from '@/common/format/format'
 import { isRecord, replyMessage, type Row } from '@/common/requests/replyReaders'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
-import { productMoney, productQuantity } from './productValues'
+import { productMoney, productQuantity } from '../productValues'
 
 export type CatalogKind = 'category' | 'brand'
 

@@ -3,7 +3,7 @@
 // merges and the texts of the chooser page.
 
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { figureText } from './productValues'
+import { figureText } from '../productValues'
 
 export const CHOOSER_LIST_PATH = 'product/product/getList'
 export const CATEGORY_LIST_PATH = 'product/type/getList'

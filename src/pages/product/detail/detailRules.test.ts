@@ -10,7 +10,7 @@ import {
   relatedStocks,
   unitRateText,
 } from './detailRules'
-import type { ProductRecord } from './productRecord'
+import type { ProductRecord } from '../productRecord'
 
 describe('what the detail reads', () => {
   it.each([

@@ -13,8 +13,8 @@ import {
   type WireResult,
 } from '@/common/requests/replyReaders'
 import type { ApiReply } from '@/common/http/api'
-import type { ListQuery } from './productListMixins'
-import { figureNumber, figureText, MISSING_FIGURE, quantityDigits } from './productValues'
+import type { ListQuery } from '../lists/productListMixins'
+import { figureNumber, figureText, MISSING_FIGURE, quantityDigits } from '../productValues'
 
 export const ALERT_LIST_PATH = 'product/product/getLowStock'
 export const ALERT_PAGE_SIZE = 10

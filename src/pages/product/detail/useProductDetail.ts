@@ -30,7 +30,7 @@ import {
   stockDocumentPage,
   type OrmMap,
   type ProductRecord,
-} from './productRecord'
+} from '../productRecord'
 import { textOf } from '@/common/requests/replyReaders'
 import { useDetailActions } from './useDetailActions'
 

@@ -32,7 +32,7 @@ import {
   snapshotOf,
   type BatchRow,
 } from './batchEditRules'
-import { PRODUCT_CHANGED } from './productRecord'
+import { PRODUCT_CHANGED } from '../productRecord'
 
 const DEFAULT_QUERY: ListQueryValue = { order: 'prod_id', order_by: 'desc', filter: {} }
 

@@ -11,7 +11,7 @@ import { debounce, mergeMaps, type Debounced } from '@/common/format/format'
 import { confirm, getImage } from '@/common/helper'
 import { usePagedList } from '@/common/requests/usePagedList'
 import { readListReply, readRejection, replyMessage, type ListPage } from '@/common/requests/replyReaders'
-import type { FilterResult } from './filterPopupRules'
+import type { FilterResult } from '../lists/filterPopupRules'
 import {
   LIST_FAILED,
   LIST_PAGE_SIZE,
@@ -28,7 +28,7 @@ import {
   type ProductListQuery,
   type Scope,
 } from './listRules'
-import { PRODUCT_CHANGED, readProductChange, type OrmMap, type ProductRecord } from './productRecord'
+import { PRODUCT_CHANGED, readProductChange, type OrmMap, type ProductRecord } from '../productRecord'
 
 export function useProductList() {
   const activeScope = ref<Scope>('all')

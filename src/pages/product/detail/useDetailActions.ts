@@ -25,9 +25,9 @@ import {
   type FailureTexts,
   type PriceType,
 } from './detailRules'
-import { PRODUCT_CHANGED, type ProductChangeType, type ProductRecord, type SkuRow } from './productRecord'
+import { PRODUCT_CHANGED, type ProductChangeType, type ProductRecord, type SkuRow } from '../productRecord'
 import { textOf } from '@/common/requests/replyReaders'
-import { figureNumber } from './productValues'
+import { figureNumber } from '../productValues'
 import type { DetailState } from './useProductDetail'
 
 export interface DetailActionHost {

@@ -5,8 +5,8 @@
 import { parseCompactNumber } from '@/common/format/format'
 import { fixed, sum, trimZeros } from '@/common/format/money'
 import type { Row } from '@/common/requests/replyReaders'
-import type { ListQuery } from './productListMixins'
-import { MISSING_FIGURE, productMoney } from './productValues'
+import type { ListQuery } from '../lists/productListMixins'
+import { MISSING_FIGURE, productMoney } from '../productValues'
 
 export const PERFORMANCE_PATH = 'product/product/get_product_sold'
 export const PERFORMANCE_PAGE_SIZE = 10

@@ -3,7 +3,7 @@
 
 import { isEmpty } from '@/common/format/format'
 import { isRecord, textOf } from '@/common/requests/replyReaders'
-import type { ProductListQuery, ProductType, Scope } from './listRules'
+import type { ProductListQuery, ProductType, Scope } from '../catalog/listRules'
 
 export const FILTER_KEYS = [
   'prod_is_alert',

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui'
 import { isReplyOk, post } from '@/common/http/api'
 import { confirm } from '@/common/helper'
 import { mutationFailure, type Mutation } from './catalogRules'
-import { productListFilterMixin, productPagedListMixin } from './productListMixins'
+import { productListFilterMixin, productPagedListMixin } from '../lists/productListMixins'
 
 export interface CatalogListSetup {
   listUrl: string

@@ -7,8 +7,8 @@ import { showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import type { Row } from '@/common/requests/replyReaders'
-import { copyQuery, productPagedListMixin, readQuery, type ListQuery } from './productListMixins'
-import { useCameraSearch } from './useCameraSearch'
+import { copyQuery, productPagedListMixin, readQuery, type ListQuery } from '../lists/productListMixins'
+import { useCameraSearch } from '../lists/useCameraSearch'
 import {
   ALERT_LIST_PATH,
   ALERT_PAGE_SIZE,

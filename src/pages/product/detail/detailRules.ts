@@ -19,9 +19,9 @@ import {
   type TrackedSerial,
   type UnitConversion,
   type WarehouseStockRow,
-} from './productRecord'
+} from '../productRecord'
 import { isRecord, listOf, textOf } from '@/common/requests/replyReaders'
-import { figureNumber, isMissingFigure } from './productValues'
+import { figureNumber, isMissingFigure } from '../productValues'
 
 export const DETAIL_PATH = 'product/product/get_detail_with_orm'
 export const RELATED_ORDER_PATH = 'product/product/get_related_order'

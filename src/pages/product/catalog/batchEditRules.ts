@@ -3,7 +3,7 @@
 
 import { strictDecimalOf } from '@/common/format/money'
 import { isRecord, type Row } from '@/common/requests/replyReaders'
-import { productQuantity } from './productValues'
+import { productQuantity } from '../productValues'
 
 export const BATCH_PAGE_SIZE = 10
 export const LOAD_FAILED = '产品加载失败'

@@ -5,7 +5,7 @@ import {
   optionsFromReply,
   readFilterOptionsReply,
   resetResult,
-} from './filterPopupRules'
+} from '../lists/filterPopupRules'
 import {
   PRODUCT_ACTIONS,
   defaultListQuery,

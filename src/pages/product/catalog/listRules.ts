@@ -7,7 +7,7 @@ import { getRouteId } from '@/common/navigation/routeParams'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
 import { fullPageUnderTotal, type EndRule, type PageOf } from '@/common/requests/pagedList'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import type { ListQuery } from './productListMixins'
+import type { ListQuery } from '../lists/productListMixins'
 import {
   brandText,
   categoryText,
@@ -22,8 +22,8 @@ import {
   type LabelLookup,
   type OrmMap,
   type ProductRecord,
-} from './productRecord'
-import { productMoney, productQuantity } from './productValues'
+} from '../productRecord'
+import { productMoney, productQuantity } from '../productValues'
 
 export type Scope = 'all' | 'today' | 'alert' | 'temp'
 export type ProductType = 'all' | 'normal' | 'temp'
