@@ -11,7 +11,7 @@ import {
   type ModuleEntry,
   type ModuleGroup,
 } from '@/common/workbench/workbenchRecords'
-import { present } from './homeRules'
+import { present } from '../home/homeRules'
 
 export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'
 export const FLOW_CACHE_PREFIX = 'workbench_core_flow_config'

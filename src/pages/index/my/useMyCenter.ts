@@ -22,7 +22,7 @@ import { JSON_CONFIG_PATH, jsonConfigContent } from '@/common/format/jsonConfig'
 import { openLoginHub } from '@/common/navigation/reuse'
 import { clearLoginState, logoutSession } from '@/common/session/logout'
 import { isPlainObject, useAppState, useAppStore } from '@/common/store'
-import { refuseEntry } from './entryOpener'
+import { refuseEntry } from '../entryOpener'
 import {
   CENTER_MENU_CODE,
   accountLine,

@@ -11,7 +11,7 @@ import {
   type DocumentRow,
   type DocumentSummary,
 } from '@/common/workbench/workbenchRecords'
-import type { TradeEntry } from './tradeHomeRules'
+import type { TradeEntry } from '../trade/tradeHomeRules'
 
 export const STOCK_DOCUMENT_ICONS: Readonly<Record<string, string>> = Object.freeze({
   instock: 'ruku',

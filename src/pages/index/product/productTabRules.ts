@@ -3,7 +3,7 @@
 
 import { formatCompactNumber } from '@/common/format/format'
 import { isRecord } from '@/common/requests/replyReaders'
-import type { TradeEntry } from './tradeHomeRules'
+import type { TradeEntry } from '../trade/tradeHomeRules'
 
 export type ProductSectionKey = 'total' | 'alert'
 

@@ -26,8 +26,8 @@ import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule, type ModuleGroup } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
-import { clockText } from './homeRules'
-import { openEntry } from './entryOpener'
+import { clockText } from '../home/homeRules'
+import { openEntry } from '../entryOpener'
 import {
   ADMIN_INFO_KEY,
   BADGES_FAILED_MSG,

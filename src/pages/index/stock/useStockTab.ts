@@ -17,14 +17,14 @@ import { postRead } from '@/common/requests/wire'
 import { isRecord } from '@/common/requests/replyReaders'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
 import { figureValue, type DocumentRow, type DocumentSummary } from '@/common/workbench/workbenchRecords'
-import { clockText, dayText } from './homeRules'
+import { clockText, dayText } from '../home/homeRules'
 import {
   ALL_WAREHOUSES,
   stockQueryUrl,
   warehouseOptions,
   type StockOverview,
   type WarehouseOption,
-} from './components/stockHomeRules'
+} from '../components/stockHomeRules'
 import { recentStockDocuments, stockDocumentRoute, todayDocuments } from './stockTabRules'
 
 const BAR = { frontColor: '#ffffff', backgroundColor: '#2563eb' }

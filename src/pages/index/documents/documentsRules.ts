@@ -12,7 +12,7 @@ import {
   type DocumentStockSummary,
 } from '@/common/workbench/workbenchRecords'
 import type { PageOf, PageResult } from '@/common/requests/pagedList'
-import { groupThousands } from './homeRules'
+import { groupThousands } from '../home/homeRules'
 
 export const DOCUMENTS_PATH = 'report/report/documents'
 export const DOCUMENTS_PAGE_SIZE = 10

@@ -18,8 +18,8 @@ import { SingleFlight, StaleGuard } from '@/common/requests/requests'
 import { isRecord } from '@/common/requests/replyReaders'
 import { useAppStore } from '@/common/store'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
-import { dayText } from './homeRules'
-import { useTabSearch } from './tabScan'
+import { dayText } from '../home/homeRules'
+import { useTabSearch } from '../tabScan'
 import {
   TRADE_PARTIAL_TOAST,
   TRADE_SCAN_FAILED,

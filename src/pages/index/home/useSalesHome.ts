@@ -30,8 +30,8 @@ import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
 import { readStatusBarHeight } from '@/components/statusBar'
-import type StockHome from './components/StockHome.vue'
-import { openEntry } from './entryOpener'
+import type StockHome from '../components/StockHome.vue'
+import { openEntry } from '../entryOpener'
 import {
   AMOUNT_VISIBLE_KEY,
   HOME_LAYOUT_TYPE,

@@ -18,7 +18,7 @@ import { postRead } from '@/common/requests/wire'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
 import { useAppStore } from '@/common/store'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
-import { clockText, dayText } from './homeRules'
+import { clockText, dayText } from '../home/homeRules'
 import {
   PRODUCT_SCAN_FAILED,
   PRODUCT_SECTIONS,
@@ -28,7 +28,7 @@ import {
   productSearchUrl,
   readSectionTotal,
 } from './productTabRules'
-import { useTabSearch } from './tabScan'
+import { useTabSearch } from '../tabScan'
 
 const BAR = { frontColor: '#ffffff', backgroundColor: '#2563eb' }
 
