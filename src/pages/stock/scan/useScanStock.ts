@@ -1,5 +1,5 @@
 // The scan page's state: the live scanner (its gate and timers in `inlineScanner`), the document
-// options, the lines with their numbered stock queries, barcode lookups, the submit check and the
+// options, the lines with their stock queries, barcode lookups, the submit check and the
 // post. The lines are the page's own: the shared selection is never read or written here.
 import { computed, nextTick, reactive, toRaw } from 'vue'
 import { $emit } from '@/platform/events'
