@@ -4,7 +4,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
-import { failed, ok, refused } from '@test/replies'
+import { failed, held, ok, refused } from '@test/replies'
 import { eachLine, firstProblem, need, needOnLine, type EditorRule } from './editorRules'
 import { useEditorSave, type EditorSave, type EditorSaving } from './useEditorSave'
 
@@ -124,6 +124,23 @@ describe('the editor save', () => {
     form.name = '螺丝'
     await editor.save()
     page.destroy()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(go()).toEqual([])
+  })
+
+  it('tells of a save that lands after its page has gone but opens nothing', async () => {
+    vi.useFakeTimers()
+    const go = recordNavigation(rt)
+    const { release, responder } = held()
+    fake.http.on('demo/add_data', responder(ok({ id: '8' })))
+    const { form, editor, page, saved } = openEditor({ leaveAfterMs: undefined })
+    form.name = '螺丝'
+    const saving = editor.save()
+    await vi.advanceTimersByTimeAsync(0)
+    page.destroy()
+    release(0)
+    expect((await saving)?.status).toBe('done')
+    expect(saved).toEqual(['8'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(go()).toEqual([])
   })

@@ -33,7 +33,7 @@ export interface EditorSave<T> {
   texts: WriteTexts
   /** A refusal toasts the server's words, else this; absent, the reply handling's toast stands. */
   refusedText?: string
-  /** A success: the editor's toast, change events, emptied lines. */
+  /** A success: the editor's toast, change events, emptied lines; also when the page has gone. */
   saved: (value: T, msg: string) => void
   /** Where the page goes after a success. */
   leave?: (value: T, pages: PageNavigation) => void
@@ -57,14 +57,16 @@ export function useEditorSave<T>(config: EditorSave<T>): EditorSaving<T> {
   const guard = new WriteGuard(saving)
   const pages = usePageNavigation()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
   onUnload(() => {
+    gone = true
     clearTimeout(leaveTimer)
     leaveTimer = undefined
   })
 
   function leave(value: T): void {
     const go = config.leave
-    if (!go) return
+    if (!go || gone) return
     if (config.leaveAfterMs === undefined) return go(value, pages)
     leaveTimer = setTimeout(() => {
       leaveTimer = undefined
