@@ -2,7 +2,7 @@
 // negative-stock setting), the hand-over through `vuex_selectProduct`, the stock reads and clamp
 // of stock-out lines, camera scans and the submit (checks, confirm, then the editor engine's
 // save). Both forms run this one engine with their side's table; the screen only draws it.
-import { computed, nextTick, reactive, toRaw } from 'vue'
+import { computed, nextTick, reactive, toRaw, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, switchTab } from '@/platform/runtime'
@@ -335,14 +335,7 @@ export function useStockDocument(sideKey: StockSideKey) {
 
   // the post, once the form has been checked and the post confirmed
   const { save: postDocument } = useEditorSave({
-    busy: {
-      get value() {
-        return state.submitting
-      },
-      set value(on: boolean) {
-        state.submitting = on
-      },
-    },
+    busy: toRef(state, 'submitting'),
     blocked: () => state.submitted,
     write: () => {
       const number = form.num.trim()

@@ -2,7 +2,7 @@
 // the route), the lines with their quantity rule, the mirror into `vuex_selectProduct` (written,
 // never read) and the submit (the editor engine's save), which locks the page for good and opens
 // the detail 800 ms later.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
@@ -210,14 +210,7 @@ export function useStockTransfer() {
   }
 
   const { save: submit } = useEditorSave<string>({
-    busy: {
-      get value() {
-        return state.submitting
-      },
-      set value(on: boolean) {
-        state.submitting = on
-      },
-    },
+    busy: toRef(state, 'submitting'),
     blocked: () => state.submitted,
     problem: () =>
       transferProblem({
