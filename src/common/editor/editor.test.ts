@@ -116,14 +116,17 @@ describe('the editor save', () => {
     expect(go()).toEqual([{ method: 'redirectTo', url: '/pages/produce/bom/detail?id=7' }])
   })
 
-  it('leaves a page alone that has gone before the delay ran out', async () => {
+  it.each([
+    ['its page unloads', (opened: ReturnType<typeof openEditor>) => opened.page.destroy()],
+    ['its component is taken away', (opened: ReturnType<typeof openEditor>) => opened.wrapper.unmount()],
+  ])('goes nowhere when %s before the delay ran out', async (_, close) => {
     vi.useFakeTimers()
     const go = recordNavigation(rt)
     fake.http.on('demo/add_data', ok({ id: '7' }))
-    const { form, editor, page } = openEditor()
-    form.name = '螺丝'
-    await editor.save()
-    page.destroy()
+    const opened = openEditor()
+    opened.form.name = '螺丝'
+    await opened.editor.save()
+    close(opened)
     await vi.advanceTimersByTimeAsync(1000)
     expect(go()).toEqual([])
   })

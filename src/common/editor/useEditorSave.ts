@@ -15,7 +15,7 @@
 //     leaveAfterMs: 600,
 //   })
 
-import { ref, type Ref } from 'vue'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import { onUnload, usePageNavigation, type PageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { WriteGuard, type Write, type WriteOutcome, type WriteTexts } from '../requests/postings'
@@ -58,11 +58,14 @@ export function useEditorSave<T>(config: EditorSave<T>): EditorSaving<T> {
   const pages = usePageNavigation()
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let gone = false
-  onUnload(() => {
+  const end = () => {
     gone = true
     clearTimeout(leaveTimer)
     leaveTimer = undefined
-  })
+  }
+  // the page's unload, or the editor's own component taken away first
+  onUnload(end)
+  onScopeDispose(end)
 
   function leave(value: T): void {
     const go = config.leave
