@@ -175,6 +175,68 @@ describe('orders and postings in the demo', () => {
     expect(await moves(number)).toEqual([])
   })
 
+  it('issues a material with specs out of the SKUs that hold it, never below zero on none', async () => {
+    const bom = (
+      await s.post(
+        'produce/bom/add_data',
+        bomDraft({ items: [line({ material_prod_id: 13, material_qty: 8, loss_rate: 0 })] }),
+      )
+    ).body.data.bom_id
+    await s.post('produce/bom/activate', { bom_id: bom })
+    const order = { po_id: 0, ver: 0, bom_id: bom, plan_qty: 20, issue_sto_id: 1, receipt_sto_id: 1 }
+    const made = await s.post('produce/order/add_data', {
+      ...order,
+      plan_start_date: '2026-12-01',
+      plan_end_date: '2026-12-02',
+      po_priority: 0,
+      po_remark: '',
+      sources: [],
+    })
+    const id = Number(made.body.data.po_id)
+    await s.post('produce/order/release', { po_id: id })
+    const [m] = (await s.post('produce/order/get_detail', { po_id: id })).body.data.materials as unknown as {
+      pom_id: number
+    }[]
+    const held = async () =>
+      (
+        (await s.post('product/product/get_prod_stock', { prod_id: 13 })).body.data.list as unknown as {
+          sku_id: number
+          sto_id: number
+          stock_num: number
+        }[]
+      )
+        .filter((e) => e.sto_id === 1)
+        .map((e) => [e.sku_id, e.stock_num])
+    // 毛巾 in 余杭总仓: 白色 60, 天蓝 45, 浅灰 12
+    expect(await held()).toEqual([
+      [131, 60],
+      [132, 45],
+      [133, 12],
+    ])
+    const issued = await s.post('produce/stock/post', {
+      po_id: id,
+      doc_type: 10,
+      business_date: '2026-12-02',
+      request_no: 'i1',
+      doc_remark: '',
+      scrap_qty: 0,
+      items: [{ pom_id: m!.pom_id, sto_id: 1, qty: 70 }],
+    })
+    expect(issued.body.code).toBe(0)
+    expect(await held()).toEqual([
+      [131, 0],
+      [132, 35],
+      [133, 12],
+    ])
+    const reversal = { psd_id: issued.body.data.psd_id, business_date: '2026-12-02', reason: '领错' }
+    expect((await s.post('produce/stock/reverse', { ...reversal, request_no: 'r1' })).body.code).toBe(0)
+    expect((await held()).filter(([, n]) => n !== 0)).toEqual([
+      [131, 60],
+      [132, 45],
+      [133, 12],
+    ])
+  })
+
   it('closes short only with the flag and a reason, and voids only with a reason', async () => {
     const id = await releasedOrder()
     expect(
