@@ -106,6 +106,8 @@ describe('import options, templates and confirmation', () => {
         client_contact_tel: '13912345678',
       }),
     ])
+    // not the id of the seed's walk-in client (41), removed after its sale still names it
+    expect(list.data.list[0].client_id).toBe(42)
     const made = await json(
       await call('utils/export/create', { type: 'customer', filter: { keywords: '导入客户甲' } }),
     )
