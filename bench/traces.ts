@@ -90,7 +90,11 @@ async function main(): Promise<void> {
           name === 'login'
             ? await newPhone(browser, '[data-test="login-hub-usable"]')
             : await newPhone(browser, APP.home, init)
-        await tracedStart(phone, `app: cold start → ${name === 'login' ? 'login hub usable' : 'home figures'}`, appUrl)
+        await tracedStart(
+          phone,
+          `app: cold start → ${name === 'login' ? 'login hub usable' : 'home figures'}`,
+          appUrl,
+        )
         await phone.context.close()
       }
       if (name === 'tabSwitch') {
