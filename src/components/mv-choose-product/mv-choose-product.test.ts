@@ -115,6 +115,18 @@ describe('searching', () => {
   })
 })
 
+describe('offline', () => {
+  it('says the products did not load rather than that there are none', async () => {
+    fake.http.fail('product/prod_stock/getList')
+    const w = mountPicker({})
+    await flushPromises()
+    const empty = w.get('[data-test="product-empty"]').text()
+    expect(empty).toContain('加载失败')
+    expect(empty).not.toContain('暂无')
+    w.unmount()
+  })
+})
+
 describe('choosing', () => {
   it('caps quantities at the warehouse stock, keeps SKUs apart and hands the lines back in order', async () => {
     fake.http.on('product/prod_stock/getList', (req) =>

@@ -2,6 +2,7 @@
 // row pruning and the confirmation.
 
 import { WriteGuard } from '@/common/requests/postings'
+import { StaleGuard } from '@/common/requests/requests'
 import { computed, reactive, ref } from 'vue'
 import {
   openWechatForImport,
@@ -67,9 +68,9 @@ export function useDataImport() {
     errors: [] as string[],
     message: '',
   })
-  // Each preview upload and each change of file takes a new number; a reply applies only under
-  // the number it was sent with, so a confirmation never carries another file's rows.
-  let fileTurn = 0
+  // Each preview upload and each change of file takes a new ticket; a reply applies only under
+  // the ticket it was sent with, so a confirmation never carries another file's rows.
+  const fileTurns = new StaleGuard({ key: () => '' })
 
   const flags = computed<ImportFlags>(() => ({
     fileSelecting: fileSelecting.value,
@@ -94,7 +95,7 @@ export function useDataImport() {
   }
 
   function holdFile(file: UploadFile) {
-    fileTurn++
+    fileTurns.invalidate()
     fileSelecting.value = false
     uploadFile.value = file.path ? { ...file, sizeText: formatFileSize(file.size ?? 0) } : {}
     clearPreview()
@@ -180,7 +181,7 @@ export function useDataImport() {
     const path = uploadFile.value.path
     if (!path) return toast('请先选择导入文件')
     if (busy.value) return
-    const turn = ++fileTurn
+    const turn = fileTurns.next()
     previewLoading.value = true
     showLoading({ title: '解析文件', mask: true })
     const store = appStore()
@@ -201,7 +202,7 @@ export function useDataImport() {
     }
     previewLoading.value = false
     hideLoading()
-    if (turn !== fileTurn) return
+    if (!fileTurns.isCurrent(turn)) return
     const outcome = readPreviewBody(body)
     if (!outcome.ok) return toast(outcome.message)
     preview.token = outcome.preview.token

@@ -141,6 +141,42 @@ describe('submitting a stock-out', () => {
     expect(stackOf(rt)).toEqual(['/pages/index/index'])
   })
 
+  it.each([
+    { found: true, toast: '出库成功', sends: 1, state: '已出库' },
+    { found: false, toast: '暂未确认出库结果，请稍后重试', sends: 2, state: '提交出库 · 1 项' },
+  ])(
+    'reads a reply lost past the time-out back by its number (found: $found), never saying it failed',
+    async ({ found, toast, sends, state }) => {
+      // the page goes back a while after a posting: that timer must not outlive the test
+      vi.useFakeTimers()
+      serve(1)
+      fakes.http.fail('bom/stock_out/add_data', 'timeout')
+      // the list's keyword search answers the number it was asked for, or nothing
+      fakes.http.on('bom/stock_out/getList', (req) => {
+        const keywords = (req.data as { filter: { keywords: string } }).filter.keywords
+        return ok({ list: found ? [{ out_id: 5, out_num: keywords }] : [], total: found ? 1 : 0 })
+      })
+      setterOf(store)('vuex_selectProduct', [
+        tape({ business_unit: '个', business_unit_quantity: 4, sto_id: 1 }),
+      ])
+      const heard: unknown[] = []
+      fakes.events.$on('stock-document:changed', (p) => heard.push(p))
+      const { wrapper } = mountInPage(OutstockPage, {}, '/pages/stock/bom/outstock')
+      await flushPromises()
+      fakes.ui.answerModal(true)
+      const submit = wrapper.get('[data-test="stock-submit"]')
+      await submit.trigger('click')
+      await flushPromises()
+      const titles = fakes.ui.toasts.map((t) => t.title)
+      expect(titles.at(-1)).toBe(toast)
+      expect(titles.join()).not.toMatch(/失败/)
+      expect(heard).toHaveLength(found ? 1 : 0)
+      expect(submit.text()).toBe(state)
+      const keys = fakes.http.requestsTo('bom/stock_out/add_data').map((r) => r.header['x-request-id'])
+      expect([keys.length, new Set(keys).size]).toEqual([sends, 1])
+    },
+  )
+
   it('brings a line cut to 0 back to 1 when the reload before submit allows negative stock, and posts it', async () => {
     fakes.http.on('bom/stock_out/options', ok({ ...TYPES, allow_negative_stock: 1 }))
     fakes.http.on('bom/stock_out/options', ok({ ...TYPES, allow_negative_stock: 0 }), { once: true })

@@ -108,12 +108,18 @@ describe('/pages/stock/bom/transfer', () => {
     expect(fakes.http.requestsTo('product/transfer/add_data')).toHaveLength(0)
   })
 
-  it('finds a transfer whose success came without its id by its number, and opens that detail', async () => {
+  it.each([
+    [
+      'a success without its id',
+      (f: FakePlatform) => f.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: null } }),
+    ],
+    ['a reply past the time-out', (f: FakePlatform) => f.http.fail('product/transfer/add_data', 'timeout')],
+  ])('finds a transfer stored under %s by its number, and opens that detail', async (_name, script) => {
     const { wrapper } = await open()
     await choose(wrapper, [BOX])
     await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     const serial = (wrapper.get('[data-test="transfer-serial"]').element as HTMLInputElement).value
-    fakes.http.on('product/transfer/add_data', { data: { code: 0, msg: '', data: null } })
+    script(fakes)
     fakes.http.on('product/transfer/getList', {
       data: { code: 0, msg: '', data: { list: [{ trans_id: 44, trans_serial: serial }], total: 1 } },
     })
@@ -122,6 +128,7 @@ describe('/pages/stock/bom/transfer', () => {
     await flushPromises()
     vi.advanceTimersByTime(800)
     await flushPromises()
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['调拨单已提交'])
     expect(fakes.http.requestsTo('product/transfer/add_data')).toHaveLength(1)
     expect(calls()).toEqual([{ method: 'navigateTo', url: '/pages/stock/transfer/detail?id=44' }])
   })

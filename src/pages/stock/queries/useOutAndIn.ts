@@ -1,10 +1,11 @@
 // The loads of the order-linked stock page: the header, then the product's first line on it.
-// Loads are numbered; a reply of an older load, or one after the page went, changes nothing.
+// Only the newest load counts; a reply of an older load, or one after the page went, changes nothing.
 
 import { computed, ref } from 'vue'
 import { $emit } from '@/platform/events'
 import { onLoad, onShow, onUnload } from '@/platform/runtime'
 import { changeBGColor } from '@/common/helper'
+import { StaleGuard } from '@/common/requests/requests'
 import { postRead, type Row, type WireFailure } from '@/common/requests/wire'
 import {
   HEADER_FAILED,
@@ -39,7 +40,7 @@ export function useOutAndIn() {
   const error = ref('')
   const imageFailed = ref(false)
   const dialogShown = ref(false)
-  let counter = 0
+  const loads = new StaleGuard({ key: () => '' })
 
   const module = computed(() => validModule(query.value))
   const pageTitle = computed(() => stockPageTitle(query.value.module))
@@ -49,8 +50,8 @@ export function useOutAndIn() {
   async function loadDetail(): Promise<void> {
     const kind = module.value
     if (!kind) return
-    const mine = ++counter
-    const current = () => mine === counter
+    const ticket = loads.next()
+    const current = () => loads.isCurrent(ticket)
     loading.value = true
     error.value = ''
     let failed = ''
@@ -98,9 +99,7 @@ export function useOutAndIn() {
     else error.value = STOCK_PAGE_INVALID
   })
   onShow(() => changeBGColor('#000000', '#f7f9fc'))
-  onUnload(() => {
-    counter++
-  })
+  onUnload(() => loads.invalidate())
 
   return {
     query,

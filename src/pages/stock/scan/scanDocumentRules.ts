@@ -69,7 +69,6 @@ export interface ScanLine extends StockLine {
   stock_loading: boolean
   stock_loaded: boolean
   stock_error: boolean
-  _stockRequestId: number
   _image_index: number
   _image_failed: boolean
 }
@@ -135,7 +134,6 @@ export function scanLineOf(product: Record<string, unknown>, mode: ScanMode, sto
   line.stock_loading = false
   line.stock_error = false
   line.error = false
-  line._stockRequestId = 0
   line._image_index = decimalOf(product._image_index) ?? 0
   line._image_failed = false
   return line

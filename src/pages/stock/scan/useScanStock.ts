@@ -1,5 +1,5 @@
 // The scan page's state: the live scanner (its gate and timers in `inlineScanner`), the document
-// options, the lines with their numbered stock queries, barcode lookups, the submit check and the
+// options, the lines with their stock queries, barcode lookups, the submit check and the
 // post. The lines are the page's own: the shared selection is never read or written here.
 import { computed, nextTick, reactive, toRaw } from 'vue'
 import { $emit } from '@/platform/events'
@@ -22,6 +22,7 @@ import { formatDate } from '@/common/format/format'
 import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { makeSerial } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
+import { StaleGuard } from '@/common/requests/requests'
 import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
 import { findStockDocument } from '@/common/stock/stockDocuments'
 import {
@@ -124,6 +125,17 @@ export function useScanStock() {
   const limitStock = computed(() => s.isOutMode && !s.allowNegativeStock)
   const currentStore = () => s.stores.find((x) => x.sto_id === textOf(form.sto_id))
   const held = (line: ScanLine) => lines.some((l) => toRaw(l) === toRaw(line))
+  // each line's stock queries: the newest counts while the line is held and keeps its warehouse
+  const stockLoads = new WeakMap<ScanLine, StaleGuard>()
+  const stockLoadsOf = (line: ScanLine) => {
+    const raw = toRaw(line)
+    let guard = stockLoads.get(raw)
+    if (!guard) {
+      guard = new StaleGuard({ key: () => textOf(line.sto_id), alive: () => !s.scanUnloaded && held(line) })
+      stockLoads.set(raw, guard)
+    }
+    return guard
+  }
 
   function showStockScanResult(message: string, ok: boolean): void {
     if (s.scanUnloaded) return
@@ -148,10 +160,10 @@ export function useScanStock() {
   /** The stock of a line's warehouse; a reply for a line removed, re-queried or moved is dropped. */
   async function fetchStock(line: ScanLine | undefined): Promise<boolean> {
     if (!line || textOf(line.sto_id) === '') return false
-    const asked = textOf(line.sto_id)
-    const id = ++line._stockRequestId
-    const counts = () =>
-      !s.scanUnloaded && held(line) && line._stockRequestId === id && textOf(line.sto_id) === asked
+    const guard = stockLoadsOf(line)
+    const ticket = guard.next()
+    const asked = ticket.key
+    const counts = () => guard.isCurrent(ticket)
     line.stock_loading = true
     line.stock_loaded = false
     line.stock_error = false

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import type { Lookup } from '@/common/requests/postings'
+import { StaleGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
 import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import {
@@ -88,7 +89,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
   })
   let alive = true
   // each choice or load of the party takes a ticket; a reply for an older one is dropped
-  let partyTicket = 0
+  const partyLoads = new StaleGuard({ key: () => '', alive: () => alive })
 
   const feeTypes = computed(() => feeOptions(app.vuex_fees_type))
   const total = computed(() => orderTotal(lines, fees, form.order_sub_amount, side))
@@ -110,7 +111,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
   const { scan } = useOrderScan({ lines, state, context, alive: isAlive })
 
   function selectParty(row: Row): void {
-    partyTicket += 1
+    partyLoads.invalidate()
     state.party = row
     const id = row[side.party.idField]
     ;(form as OrderForm)[side.party.idField] = typeof id === 'number' || typeof id === 'string' ? id : ''
@@ -119,9 +120,9 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
 
   async function loadParty(id: unknown): Promise<void> {
     if (!textOf(id)) return
-    const ticket = (partyTicket += 1)
+    const ticket = partyLoads.next()
     const result = await postRead(side.party.detailPath, { id }, readPartyReply)
-    if (!alive || !result.ok || ticket !== partyTicket) return
+    if (!partyLoads.isCurrent(ticket) || !result.ok) return
     state.party = result.data
     const own = result.data[side.party.idField]
     ;(form as OrderForm)[side.party.idField] = typeof own === 'number' || typeof own === 'string' ? own : id

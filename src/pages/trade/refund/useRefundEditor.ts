@@ -1,5 +1,5 @@
-// The return editor's state for a side: the form load and the origin-order load numbered from one
-// counter, the origin order handed over by the order list in choose mode, the lines picked and
+// The return editor's state for a side: the form load and the origin-order load under one stale
+// guard, the origin order handed over by the order list in choose mode, the lines picked and
 // clamped, and the save (the editor engine's) with what follows it.
 import { computed, reactive, ref, toRef } from 'vue'
 import { $emit } from '@/platform/events'
@@ -9,6 +9,7 @@ import { changeBGColor, makeSerial } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import type { Lookup } from '@/common/requests/postings'
+import { StaleGuard } from '@/common/requests/requests'
 import { isRecord, postRead, readListPage, textOf, type Row, type WireResult } from '@/common/requests/wire'
 import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
 import {
@@ -61,20 +62,21 @@ export function useRefundEditor(side: RefundSide) {
   const order = ref<SelectedOrder>({})
   const availableProducts = ref<RefundCandidateLine[]>([])
   const product = ref<RefundLine[]>([])
-  let requestId = 0
+  // the form and the origin order load in turn: only the newest reply counts, none once left
+  const loads = new StaleGuard({ key: () => '' })
   const editing = computed(() => state.orderId > 0)
 
   async function initializeForm(): Promise<void> {
     if (state.invalidId || state.loading || state.submitting) return
     state.loading = true
     state.errorMessage = ''
-    const ticket = ++requestId
+    const ticket = loads.next()
     const result = await postRead(
       `${side.family}/options`,
       { mode: 'form', refund_id: state.orderId },
       readOptionsReply,
     )
-    if (ticket !== requestId) return
+    if (!loads.isCurrent(ticket)) return
     state.loading = false
     let failure = ''
     if (!result.ok) failure = message(result, LOAD_FAILED)
@@ -100,13 +102,13 @@ export function useRefundEditor(side: RefundSide) {
     state.pendingOriginId = id
     state.originLoading = true
     state.originError = ''
-    const ticket = ++requestId
+    const ticket = loads.next()
     const result = await postRead(
       `${side.family}/options`,
       { mode: 'form', origin_order_id: id },
       readOriginReply,
     )
-    if (ticket !== requestId) return
+    if (!loads.isCurrent(ticket)) return
     state.originLoading = false
     if (!result.ok) {
       state.originError = message(result, side.words.originLoadFailed)
@@ -284,9 +286,7 @@ export function useRefundEditor(side: RefundSide) {
     changeBGColor(NAVBAR_COLOURS.front, NAVBAR_COLOURS.back)
     void orderChosen()
   })
-  onUnload(() => {
-    requestId++
-  })
+  onUnload(() => loads.invalidate())
 
   return {
     side,
