@@ -214,7 +214,9 @@ describe('clients and suppliers', () => {
   it('a new client gets the signed-in staff member as creator', async () => {
     const { post } = setup('MV10001', '13800000002')
     const added = await post('sales/client/add_data', { client_name: '西溪湿地小卖部' })
-    expect(added.data).toMatchObject({ client_id: 41, client_creator: 2, client_status: 0, client_level: 1 })
+    expect(added.data).toMatchObject({ client_creator: 2, client_status: 0, client_level: 1 })
+    // the seed's walk-in client (41) was removed after its sale: its id names that sale's client
+    expect(added.data.client_id).toBe(42)
   })
 })
 
