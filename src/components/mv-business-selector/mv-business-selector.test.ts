@@ -111,7 +111,7 @@ describe('choosing', () => {
       w.findAll('button').find((b) => b.text() === '添加客户'),
       'the 添加客户 button',
     ).trigger('click')
-    expect(w.get('.mv-business-selector__title').text()).toBe('添加客户')
+    expect(w.get('[data-test="business-selector-title"]').text()).toBe('添加客户')
     const form = w.findComponent({ name: 'MvDialogForm' })
     expect(form.props()).toMatchObject({
       module: 'sales/client',
@@ -122,7 +122,7 @@ describe('choosing', () => {
 
     form.vm.$emit('success', { client_id: 13 })
     await flushPromises()
-    expect(w.get('.mv-business-selector__title').text()).toBe('选择客户')
+    expect(w.get('[data-test="business-selector-title"]').text()).toBe('选择客户')
     expect(fake.http.requestsTo('sales/client/getList').map(keywordsOf).at(-1)).toBe('')
     expect(w.emitted('added')).toEqual([[{ client_id: 13 }]])
     expect(w.emitted('select')).toBeUndefined()

@@ -16,6 +16,7 @@ import InputField from './fields/InputField.vue'
 import SelectField from './fields/SelectField.vue'
 import SwitchField from './fields/SwitchField.vue'
 import MvDynamicForm from './mv-dynamic-form.vue'
+import { ok } from '@test/replies'
 
 let platform: FakePlatform
 
@@ -30,9 +31,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function ok(data: unknown) {
-  return { data: { code: 0, msg: 'ok', data } }
-}
+const accepted = (data: unknown) => ok(data, 'ok')
 
 function col(title: string, type: string, extras: Record<string, unknown> = {}) {
   return { column_title: title, column_type: type, column_is_editable: 1, ...extras }
@@ -61,7 +60,7 @@ const EVERY_KIND = {
 }
 
 function layout(extras: Record<string, unknown> = {}) {
-  return ok({
+  return accepted({
     columns: EVERY_KIND,
     config: { config: { module_tile: '', module_title: '客户' } },
     orm: { select: { 3: { name: '批发' } }, orm: { 8: { name: '鼎盛' } } },
@@ -156,7 +155,7 @@ describe('loading and drawing a new record', () => {
 
   it('posts the whole record to add_data and reports saving, success and done', async () => {
     platform.http.on('demo/thing/get_layout', layout())
-    platform.http.on('demo/thing/add_data', ok({ id: 31 }))
+    platform.http.on('demo/thing/add_data', accepted({ id: 31 }))
     const wrapper = mountForm({ title: '往来单位' })
     await flushPromises()
     await field(wrapper, 'text').find('input').setValue('张三')
@@ -232,7 +231,7 @@ describe('loading and drawing a new record', () => {
 
   it('a second submit while one runs, even in the same tick, posts nothing', async () => {
     platform.http.on('demo/thing/get_layout', layout())
-    platform.http.on('demo/thing/add_data', ok({ id: 32 }))
+    platform.http.on('demo/thing/add_data', accepted({ id: 32 }))
     const wrapper = mountForm()
     await flushPromises()
     await field(wrapper, 'text').find('input').setValue('张三')
@@ -256,7 +255,7 @@ describe('loading and drawing a new record', () => {
 
 describe('editing a stored record', () => {
   function detail(record: Record<string, unknown>) {
-    return ok({
+    return accepted({
       detail: record,
       orm: {},
       mv_sys_columns: {
@@ -276,7 +275,7 @@ describe('editing a stored record', () => {
       'demo/thing/get_detail_with_orm',
       detail({ id: 5, name: '旧名', pwd: 'hash', day: '', extra: 7 }),
     )
-    platform.http.on('demo/thing/edit_data', ok(null))
+    platform.http.on('demo/thing/edit_data', accepted(null))
     const wrapper = mountForm({ formId: '5' })
     await flushPromises()
     expect(bodies('demo/thing/get_detail_with_orm')).toEqual([{ id: 5 }])
@@ -303,7 +302,7 @@ describe('editing a stored record', () => {
 describe('quick add', () => {
   it('takes the chosen row as the value and offers it beside the orm options', async () => {
     platform.http.on('demo/thing/get_layout', layout())
-    platform.http.on('demo/type/getList', ok({ list: [{ type_id: 7, type_name: '零售' }] }))
+    platform.http.on('demo/type/getList', accepted({ list: [{ type_id: 7, type_name: '零售' }] }))
     const wrapper = mountForm()
     await flushPromises()
     await field(wrapper, 'select').get('[data-test="quick-add-open"]').trigger('click')
@@ -323,7 +322,7 @@ describe('quick add', () => {
 
 describe('the product form', () => {
   const productLayout = (form: Record<string, unknown>) =>
-    ok({
+    accepted({
       columns: {
         prod_name: col('产品名称', 'text', { column_sort: 1 }),
         prod_serial: col('商品编码', 'text', { column_sort: 2 }),
@@ -345,7 +344,7 @@ describe('the product form', () => {
         prod_album: JSON.stringify(['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg']),
       }),
     )
-    platform.http.on('product/product/options', ok({ stores: [], default_initial_store_id: 0 }))
+    platform.http.on('product/product/options', accepted({ stores: [], default_initial_store_id: 0 }))
     const wrapper = mountForm({ module: 'product.product' })
     await flushPromises()
     expect(wrapper.getComponent(MvProductAlbumGrid).props('images')).toEqual([
@@ -363,7 +362,7 @@ describe('the product form', () => {
 
   it('needs a warehouse for an initial stock and says when there is none', async () => {
     platform.http.on('product/product/get_layout', productLayout({ prod_name: '茶', prod_init_stock: 0 }))
-    platform.http.on('product/product/options', ok({ stores: [] }))
+    platform.http.on('product/product/options', accepted({ stores: [] }))
     const wrapper = mountForm({ module: 'product/product' })
     await flushPromises()
     expect(field(wrapper, 'prod_init_store_id').exists()).toBe(false)
@@ -387,7 +386,7 @@ describe('the product form', () => {
   ])('places the warehouse of an initial stock %s', async (_name, extra, order) => {
     platform.http.on(
       'product/product/get_layout',
-      ok({
+      accepted({
         columns: {
           prod_name: col('产品名称', 'text', { column_sort: 1 }),
           prod_remark: col('备注', 'textarea', { column_sort: 3 }),
@@ -398,7 +397,10 @@ describe('the product form', () => {
     )
     platform.http.on(
       'product/product/options',
-      ok({ stores: [{ sto_id: 2, sto_name: '城东仓', sto_is_default: 1 }], default_initial_store_id: 2 }),
+      accepted({
+        stores: [{ sto_id: 2, sto_name: '城东仓', sto_is_default: 1 }],
+        default_initial_store_id: 2,
+      }),
     )
     const wrapper = mountForm({ module: 'product/product' })
     await flushPromises()
@@ -421,7 +423,7 @@ describe('the product form', () => {
     )
     platform.http.on(
       'product/product/options',
-      ok({
+      accepted({
         stores: [
           { sto_id: 2, sto_name: '主仓', sto_is_default: 1 },
           { sto_id: 3, sto_name: '分仓', sto_is_default: 0 },
@@ -429,7 +431,7 @@ describe('the product form', () => {
         default_initial_store_id: '2',
       }),
     )
-    platform.http.on('product/product/add_data', ok({ prod_id: 40 }))
+    platform.http.on('product/product/add_data', accepted({ prod_id: 40 }))
     const wrapper = mountForm({ module: 'product/product' })
     await flushPromises()
     expect(field(wrapper, 'prod_init_store_id').find('input').element.value).toBe('主仓（默认）')
@@ -456,11 +458,12 @@ describe('the product form', () => {
     'a main picture required $required: star $star, $posts saves without a picture',
     async ({ required, star, posts, toast }) => {
       const layout = productLayout({ prod_name: '茶', prod_pic: 'images/default.jpeg' })
-      const columns = (layout.data.data as { columns: Record<string, Record<string, unknown>> }).columns
+      const columns = (layout.data as { data: { columns: Record<string, Record<string, unknown>> } }).data
+        .columns
       columns.prod_pic = { ...columns.prod_pic, column_is_required: required }
       platform.http.on('product/product/get_layout', layout)
-      platform.http.on('product/product/options', ok({ stores: [] }))
-      platform.http.on('product/product/add_data', ok({ prod_id: 41 }))
+      platform.http.on('product/product/options', accepted({ stores: [] }))
+      platform.http.on('product/product/add_data', accepted({ prod_id: 41 }))
       const wrapper = mountForm({ module: 'product/product' })
       await flushPromises()
       expect(wrapper.find('[data-test="album-required"]').exists()).toBe(star)
@@ -475,7 +478,7 @@ describe('the product form', () => {
     platform.http.on('product/product/get_layout', productLayout({ prod_name: '茶', prod_init_stock: 5 }))
     platform.http.on(
       'product/product/options',
-      ok({
+      accepted({
         stores: [
           { sto_id: 2, sto_name: '主仓', sto_is_default: 1 },
           { sto_id: '3', sto_name: '分仓', sto_is_default: 0 },
@@ -483,7 +486,7 @@ describe('the product form', () => {
         default_initial_store_id: 2,
       }),
     )
-    platform.http.on('product/product/add_data', ok({ prod_id: 42 }))
+    platform.http.on('product/product/add_data', accepted({ prod_id: 42 }))
     const wrapper = mountForm({ module: 'product/product' })
     await flushPromises()
     await field(wrapper, 'prod_init_store_id').trigger('click')
@@ -503,8 +506,8 @@ describe('the product form', () => {
     platform.permissions.android = false
     platform.ui.answerModal(true)
     platform.http.on('product/product/get_layout', productLayout({ prod_name: '茶' }))
-    platform.http.on('product/product/options', ok({ stores: [] }))
-    platform.http.on('product/product/add_data', ok({}))
+    platform.http.on('product/product/options', accepted({ stores: [] }))
+    platform.http.on('product/product/add_data', accepted({}))
     const wrapper = mountForm({ module: 'product/product' })
     await flushPromises()
     await field(wrapper, 'prod_serial').get('[data-test="scan-serial"]').trigger('click')

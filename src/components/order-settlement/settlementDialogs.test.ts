@@ -13,8 +13,8 @@ import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
 import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
+import { ok } from '@test/replies'
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const body = document.body
 
 function deferred() {

@@ -9,6 +9,7 @@ import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount
 import TicketPage from './ticket.vue'
 import InvoicePage from './invoice.vue'
 import { pickOption } from '@test/pickers'
+import { ok } from '@test/replies'
 
 const READ = 'purchase/purchase/get_detail'
 const ADD = 'finance/ticket/add_data'
@@ -18,7 +19,6 @@ const DETAIL = '/pages/purchase/order/detail?id=6'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const order = (extra: Record<string, unknown> = {}) => ({
   order_id: 6,
   order_num: 'P2026122310001105',

@@ -6,9 +6,9 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import MvOptionPicker from '@/components/mv-option-picker/mv-option-picker.vue'
 import Design from './design.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 // 400 × 300 px for the default 40 × 30 mm label: 10 px per mm.
 const measure = () => ({ left: 0, top: 0, width: 400, height: 300 })

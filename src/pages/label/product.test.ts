@@ -5,6 +5,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import PrintPage from './product.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -17,7 +18,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const PRINTERS = [
   { p_id: 1, p_name: '小票机', p_print_type: 0, p_status: 0, p_is_default: 1 },
   { p_id: 2, p_name: '标签机A', p_print_type: 1, p_status: 0, p_is_detault: 1 },

@@ -7,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import MarketPage from './market.vue'
 import MyTemplatePage from './template.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -45,7 +46,7 @@ const rows = (n: number, from: number, w: number, h: number) =>
     tpl_width_mm: w,
     tpl_height_mm: h,
   }))
-const ok = (list: unknown[], total: number) => ({ data: { code: 0, msg: '', data: { list, total } } })
+const listPage = (list: unknown[], total: number) => ok({ list, total })
 
 async function open(grid: (typeof GRIDS)[number]) {
   fakes.http.on('template/label/get_category', { data: { code: 0, msg: '', data: [] } })
@@ -63,13 +64,13 @@ describe.each(GRIDS)('the grid of $name', (grid) => {
   it('ends with the rows of a chip tapped while a reload is on its way', async () => {
     fakes.http.on(grid.endpoint, (request) => {
       const body = request.data as Body
-      if (body.filter.size === '40x30') return ok(rows(2, 50, 40, 30), 2) as never
-      return ok([...rows(1, 1, 60, 40), ...rows(1, 2, 40, 30)], 2) as never
+      if (body.filter.size === '40x30') return listPage(rows(2, 50, 40, 30), 2) as never
+      return listPage([...rows(1, 1, 60, 40), ...rows(1, 2, 40, 30)], 2) as never
     })
     const { wrapper } = await open(grid)
     expect(names(wrapper)).toEqual(['T1', 'T2'])
     // the reload's reply comes late and holds rows of every size
-    fakes.http.on(grid.endpoint, ok(rows(8, 100, 60, 40), 8), { once: true, delay: 2000 })
+    fakes.http.on(grid.endpoint, listPage(rows(8, 100, 60, 40), 8), { once: true, delay: 2000 })
     await wrapper.get('.tg-link').trigger('click')
     const chip = wrapper.findAll('[data-test="size-chips"] button').find((b) => b.text() === '40 x 30 mm')
     await chip!.trigger('click')
@@ -83,7 +84,7 @@ describe.each(GRIDS)('the grid of $name', (grid) => {
   it('asks a failed next page again and appends it once it comes', async () => {
     fakes.http.on(grid.endpoint, (request) => {
       const body = request.data as Body
-      return ok(rows(8, (body.page - 1) * 8 + 1, 60, 40), 12) as never
+      return listPage(rows(8, (body.page - 1) * 8 + 1, 60, 40), 12) as never
     })
     const { wrapper, page } = await open(grid)
     fakes.http.on(grid.endpoint, { data: { code: 1, msg: '' } }, { once: true })
@@ -114,7 +115,7 @@ describe.each(GRIDS)('the grid of $name', (grid) => {
 
 describe('my templates', () => {
   it('deletes after asking and shows page 1 again; copies one at a time', async () => {
-    fakes.http.on('template/label/getList', ok(rows(3, 1, 60, 40), 3))
+    fakes.http.on('template/label/getList', listPage(rows(3, 1, 60, 40), 3))
     fakes.http.on('template/label/delete_template', { data: { code: 0, msg: '' } })
     fakes.http.on('template/label/clone_template', { data: { code: 0, msg: '' } }, { delay: 100 })
     const { wrapper } = await open(GRIDS[0]!)
@@ -144,7 +145,7 @@ describe('the market', () => {
     [{ tpl_id: 0 }, []],
     [{}, []],
   ])('applies a template, closes the preview and opens a copy %j 500 ms later', async (data, opened) => {
-    fakes.http.on('template/label/get_public_list', ok(rows(2, 9001, 60, 40), 2))
+    fakes.http.on('template/label/get_public_list', listPage(rows(2, 9001, 60, 40), 2))
     fakes.http.on('template/label/apply_template', { data: { code: 0, msg: '', data } })
     const calls = recordNavigation(rt)
     const { wrapper } = await open(GRIDS[1]!)
@@ -160,7 +161,7 @@ describe('the market', () => {
   })
 
   it('highlights "全部模板" first and filters by a category that has only its id', async () => {
-    fakes.http.on('template/label/get_public_list', ok(rows(1, 1, 60, 40), 1))
+    fakes.http.on('template/label/get_public_list', listPage(rows(1, 1, 60, 40), 1))
     fakes.http.on('template/label/get_category', {
       data: { code: 0, msg: '', data: [{ cat_id: 7, cat_name: '食品' }] },
     })

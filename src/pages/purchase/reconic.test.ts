@@ -8,10 +8,10 @@ import { FakeScanner } from '@/platform/scanner/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import ReconicPage from './reconic.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const LIST = 'purchase/supplier/getList'
 const STATS = 'purchase/supplier/count_reconic'
 const rows = [

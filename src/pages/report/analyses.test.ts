@@ -12,6 +12,7 @@ import saleReport from './saleReport.vue'
 import purchaseReport from './purchaseReport.vue'
 import productReport from './productReport.vue'
 import financeReport from './financeReport.vue'
+import { ok } from '@test/replies'
 
 const SALES = 'report/report/get_report_sales'
 const FINANCE = 'report/report/get_report_finance'
@@ -20,7 +21,6 @@ const ROUTE = '?date_start=2024-02-01&date_end=2024-02-29'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const salesData = (extra: Record<string, unknown> = {}) => ({
   summary: { sales: 123456, profit: 300, orders: 12, periodUnpaid: 0.01 },
   dailyList: [

@@ -10,10 +10,10 @@ import Reconic from '@/pages/sales/reconic.vue'
 import PayTicket from '@/pages/sales/order/payTicket.vue'
 import SalesMain from '@/pages/sales/order/main.vue'
 import OrderRate from '@/pages/sales/order/rate.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const rows = (list: unknown[]) => ok({ list, total: list.length, orm: {} })
 

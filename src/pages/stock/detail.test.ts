@@ -6,15 +6,14 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import StockDetail from './detail.vue'
+import { ok } from '@test/replies'
 
 const DETAIL = 'trans/stock/get_detail_with_orm'
 
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (detail: unknown, orm: unknown = {}): FakeReply => ({
-  data: { code: 0, msg: 'ok', data: { detail, orm } },
-})
+const entry = (detail: unknown, orm: unknown = {}) => ok({ detail, orm }, 'ok')
 const sold = {
   stock_id: 41,
   prod_id: 3,
@@ -64,7 +63,7 @@ describe('the ledger entry detail', () => {
   })
 
   it('shows the movement by its own type and opens the document, the client and the product', async () => {
-    fake.http.on(DETAIL, ok(sold, ORM))
+    fake.http.on(DETAIL, entry(sold, ORM))
     const calls = recordNavigation(rt)
     const { wrapper } = mountDetail()
     await flushPromises()
@@ -85,7 +84,7 @@ describe('the ledger entry detail', () => {
   })
 
   it('keeps the shown entry through a failed reload, and a late reply of an older load changes nothing', async () => {
-    fake.http.on(DETAIL, ok(sold, ORM), { once: true })
+    fake.http.on(DETAIL, entry(sold, ORM), { once: true })
     const { wrapper, page } = mountDetail()
     await flushPromises()
     fake.http.fail(DETAIL, 'network error', { once: true })
@@ -97,10 +96,10 @@ describe('the ledger entry detail', () => {
     let release: (r: FakeReply) => void = () => undefined
     fake.http.on(DETAIL, () => new Promise<FakeReply>((resolve) => (release = resolve)), { once: true })
     await buttonNamed(wrapper, '重试').trigger('click')
-    fake.http.on(DETAIL, ok({ ...sold, stock_amount: 3 }, ORM), { once: true })
+    fake.http.on(DETAIL, entry({ ...sold, stock_amount: 3 }, ORM), { once: true })
     page.emit('pullDownRefresh')
     await flushPromises()
-    release(ok({ ...sold, stock_type: 1, stock_amount: 9 }))
+    release(entry({ ...sold, stock_type: 1, stock_amount: 9 }))
     await flushPromises()
     expect(wrapper.get('[data-test="entry-quantity"]').text()).toBe('\u22123')
     expect(wrapper.get('.list-navbar__text').text()).toBe('出库流水详情')
@@ -108,7 +107,7 @@ describe('the ledger entry detail', () => {
   })
 
   it('a reply without a movement shows that it is gone, with no more button', async () => {
-    fake.http.on(DETAIL, ok({}))
+    fake.http.on(DETAIL, entry({}))
     const { wrapper } = mountDetail()
     await flushPromises()
     expect(wrapper.get('.ledger-detail__empty').text()).toBe('数据不存在或已被删除')

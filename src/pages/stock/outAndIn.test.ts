@@ -7,12 +7,12 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import OutAndIn from './outAndIn.vue'
+import { ok } from '@test/replies'
 
 const LINES = 'trans/prod/getList'
 const URL = '/pages/stock/outAndIn?id=3&prod_id=13&module=srefund'
 
 let fake: FakePlatform
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const header = { order_id: 3, order_num: 'SR20261220100103', order_date: '2026-12-20' }
 const line = {
   prod_id: 13,

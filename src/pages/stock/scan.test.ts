@@ -10,12 +10,12 @@ import { installTestRuntime, mountInPage } from '@test/mount'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import ScanPage from './scan.vue'
 import { pickOption } from '@test/pickers'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let scanner: FakeScanner
 let store: AppStore
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
 const OPTIONS = {
   stores: [

@@ -8,6 +8,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import StockLog from './stockLog.vue'
+import { ok } from '@test/replies'
 
 const LOG = 'trans/stock/get_stock_log'
 
@@ -15,9 +16,7 @@ let fake: FakePlatform
 let rt: PageRuntime
 let scanner: FakeScanner
 
-const ok = (list: unknown, total: number): FakeReply => ({
-  data: { code: 0, msg: 'ok', data: { list, total } },
-})
+const listPage = (list: unknown, total: number) => ok({ list, total }, 'ok')
 const sale = {
   stock_id: 41,
   prod_id: 3,
@@ -61,7 +60,7 @@ const bodies = () => fake.http.requestsTo(LOG).map((r) => r.data as Record<strin
 
 describe('the stock ledger', () => {
   it('applies the route, lists the rows and opens an entry and its product', async () => {
-    fake.http.on(LOG, ok([sale], 1))
+    fake.http.on(LOG, listPage([sale], 1))
     const calls = recordNavigation(rt)
     const { wrapper } = mountLedger(
       '/pages/stock/stockLog?type=outstock&stock_type=1&prod_id=3&sto_id=x&daily=1',
@@ -87,7 +86,7 @@ describe('the stock ledger', () => {
 
   it('searches 400 ms after the last keystroke and drops the reply of an older search', async () => {
     vi.useFakeTimers()
-    fake.http.on(LOG, ok([sale], 1), { once: true })
+    fake.http.on(LOG, listPage([sale], 1), { once: true })
     const { wrapper } = mountLedger()
     await vi.runOnlyPendingTimersAsync()
     let releaseOld: (r: FakeReply) => void = () => undefined
@@ -100,22 +99,22 @@ describe('the stock ledger', () => {
     expect(bodies()).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(bodies().map((b) => b.keywords)).toEqual(['', 'XS3'])
-    fake.http.on(LOG, ok([], 0))
+    fake.http.on(LOG, listPage([], 0))
     await wrapper.get('[data-test="search"]').trigger('click')
     await vi.runOnlyPendingTimersAsync()
-    releaseOld(ok([sale], 1))
+    releaseOld(listPage([sale], 1))
     await vi.runOnlyPendingTimersAsync()
     expect(wrapper.findAll('[data-test="ledger-row"]')).toHaveLength(0)
     expect(wrapper.get('[data-test="ledger-empty"]').text()).toContain('试试调整日期、关键词或筛选条件')
   })
 
   it('reset drops the route filters too and lists every product', async () => {
-    fake.http.on(LOG, ok([], 0), { once: true })
+    fake.http.on(LOG, listPage([], 0), { once: true })
     const { wrapper } = mountLedger(
       '/pages/stock/stockLog?prod_id=3&date_start=2026-03-01&date_end=2026-03-05',
     )
     await flushPromises()
-    fake.http.on(LOG, ok([sale], 1))
+    fake.http.on(LOG, listPage([sale], 1))
     await buttonNamed(wrapper, '重置条件').trigger('click')
     await flushPromises()
     expect(bodies().at(-1)).toEqual({ keywords: '', dateChoose: [], page: 1, pagesize: 15 })
@@ -129,7 +128,7 @@ describe('the stock ledger', () => {
     ['a cancel', { errMsg: 'scanCode:fail cancel' }, [], undefined],
     ['a failure', { errMsg: 'scanCode:fail camera' }, ['扫码失败，请重试'], undefined],
   ])('scanning: %s', async (_name, answer, toasts, keywords) => {
-    fake.http.on(LOG, ok([sale], 1))
+    fake.http.on(LOG, listPage([sale], 1))
     const { wrapper } = mountLedger()
     await flushPromises()
     scanner.answerPlugin(answer)
@@ -147,7 +146,7 @@ describe('the stock ledger', () => {
     expect(wrapper.get('[role="alert"]').text()).toContain('流水服务维护中')
     fake.http.on(
       LOG,
-      ok(
+      listPage(
         Array.from({ length: 15 }, (_, i) => ({ ...sale, stock_id: i + 1 })),
         20,
       ),

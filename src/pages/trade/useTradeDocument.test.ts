@@ -7,9 +7,9 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import { PURCHASE_DOCUMENT_SIDE, SALES_DOCUMENT_SIDE, type TradeDocumentHost } from './tradeDocumentFrame'
 import { useTradeDocument, type TradeDocument } from './useTradeDocument'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const sent = (path: string) => fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data)
 

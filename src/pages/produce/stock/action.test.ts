@@ -7,10 +7,10 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import StockAction from './action.vue'
 import StockList from './list.vue'
+import { ok } from '@test/replies'
 
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const refused = (msg: string): FakeReply => ({ data: { code: 1, msg } })
 const DETAIL = {
   main: { po_id: 1, po_no: 'PO1', plan_qty: '10', finished_qty: '0', issue_sto_id: 1, receipt_sto_id: 2 },

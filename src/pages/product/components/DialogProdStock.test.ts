@@ -5,6 +5,7 @@ import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { createAppStore, setState } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import DialogProdStock from './DialogProdStock.vue'
+import { ok } from '@test/replies'
 
 const STOCK = 'product/product/get_prod_stock'
 const IN_OPTIONS = 'bom/stock_in/options'
@@ -17,7 +18,6 @@ const kettle = { prod_id: 1, prod_name: '电热水壶', prod_unit: '台', prod_s
 
 let fake: FakePlatform
 
-const ok = (data: unknown, msg = 'ok'): FakeReply => ({ data: { code: 0, msg, data } })
 const stockRows = (...rows: [stoId: number, num: number][]) =>
   ok({
     list: rows.map(([sto_id, stock_num]) => ({

@@ -10,12 +10,12 @@ import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import EditPage from './edit.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
 let store: AppStore
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
 const EDIT = '/pages/purchase/order/edit'
 const screw = {

@@ -7,10 +7,10 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import { loadsSettled } from '@test/pickers'
 import ListPage from './list.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   order_id: id,
   order_num: `P${id}`,

@@ -6,9 +6,9 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import { loadsSettled } from '@test/pickers'
 import TodoPage from './undone.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const order = (id: number, extra: Record<string, unknown> = {}) => ({
   order_id: id,
   order_num: `P${id}`,

@@ -5,9 +5,9 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import DetailPage from './detail.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const sent = (path: string) =>
   fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 const URL = '/pages/purchase/refund/detail?id=7'

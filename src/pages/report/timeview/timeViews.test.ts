@@ -8,6 +8,7 @@ import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@t
 import dailyReport from '../dailyReport.vue'
 import monthReport from '../monthReport.vue'
 import employeeDaily from '../employeeDaily.vue'
+import { ok } from '@test/replies'
 
 const DAILY = 'report/report/get_daily_detail'
 const MONTH = 'report/report/get_report_month'
@@ -15,8 +16,6 @@ const EMPLOYEE = 'report/report/get_employee_daily'
 
 let fake: FakePlatform
 let rt: PageRuntime
-
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 
 beforeEach(async () => {
   fake = installFakePlatform()

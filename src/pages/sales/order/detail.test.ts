@@ -9,10 +9,10 @@ import SalesDetailPage from './detail.vue'
 import RefundDetailPage from '../refund/detail.vue'
 import PurchaseRefundDetailPage from '@/pages/purchase/refund/detail.vue'
 import { openPicker } from '@test/pickers'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let stopPullDown: ReturnType<typeof vi.spyOn>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const sent = (path: string) =>
   fakes.http.requestsTo(path).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)

@@ -8,11 +8,11 @@ import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount
 import MvBusinessSelector from '@/components/mv-business-selector/mv-business-selector.vue'
 import TabProdTemp from '../components/TabProdTemp.vue'
 import AddPage from './add.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
 const OPTIONS = {
   order_types: [

@@ -6,10 +6,10 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import DetailPage from './detail.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const record = (extra: Record<string, unknown> = {}) => ({
   order_id: 4,
   order_num: 'PS4',

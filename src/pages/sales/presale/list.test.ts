@@ -5,9 +5,9 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
 import { installTestRuntime, mountInPage } from '@test/mount'
 import ListPage from './list.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
-const ok = (data: unknown, msg = '') => ({ data: { code: 0, msg, data } })
 const presale = (id: number, extra: Record<string, unknown> = {}) => ({
   order_id: id,
   order_num: `PS${id}`,

@@ -10,12 +10,12 @@ import PurchaseEditPage from '@/pages/purchase/refund/edit.vue'
 import PurchasePopProduct from '@/pages/purchase/refund/components/PurchasePopProduct.vue'
 import SalesEditPage from './edit.vue'
 import SalesPopProduct from './components/SalesPopProduct.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
 let store: AppStore
 
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 const refused = (msg: string) => ({ data: { code: 1, msg, data: null } })
 const body = (r: FakeHttpRequest) => r.data as Record<string, unknown>
 const candidate = (id: number, extra: Record<string, unknown> = {}) => ({

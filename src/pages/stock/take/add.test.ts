@@ -7,12 +7,12 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import { loadsSettled } from '@test/pickers'
 import StocktakeWorkspace from './add.vue'
+import { ok } from '@test/replies'
 
 const API = 'trans/stocktake/'
 let fake: FakePlatform
 let rt: PageRuntime
 
-const ok = (data: unknown, msg = ''): FakeReply => ({ data: { code: 0, msg, data } })
 const refused = (msg: string, data: unknown = null): FakeReply => ({ data: { code: 1, msg, data } })
 
 const main = {

@@ -7,10 +7,10 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import ClientList from '@/pages/sales/client/list.vue'
 import SupplierList from '@/pages/purchase/supplier/list.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let calls: ReturnType<typeof recordNavigation>
-const ok = (data: unknown) => ({ data: { code: 0, msg: '', data } })
 
 beforeEach(() => {
   fakes = installFakePlatform()

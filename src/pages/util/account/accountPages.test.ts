@@ -6,6 +6,7 @@ import { mountInPage, recordNavigation } from '@test/mount'
 import { appStore } from '@/common/store'
 import Zhuxiao from '../zhuxiao.vue'
 import CleanData from '../cleanData.vue'
+import { ok, refused } from '@test/replies'
 
 let fake: FakePlatform
 const bed = usePageTestbed()
@@ -15,8 +16,7 @@ beforeEach(() => {
   appStore().commit('$uStore', { name: 'vuex_is_login', value: true })
 })
 
-const ok = (msg = '') => ({ data: { code: 0, msg, data: null } })
-const refused = (msg = '') => ({ data: { code: 1, msg, data: null } })
+const done = (msg = '') => ok(null, msg)
 
 async function openRemoval() {
   const { wrapper } = mountInPage(Zhuxiao, { attachTo: document.body }, '/pages/util/zhuxiao')
@@ -27,8 +27,8 @@ async function openRemoval() {
 
 describe('the account deletion', () => {
   it('asks once for a double tap, then deletes and logs out 1,000 ms later', async () => {
-    fake.http.on('user/remove_account', ok())
-    fake.http.on('user/logout', ok())
+    fake.http.on('user/remove_account', done())
+    fake.http.on('user/logout', done())
     fake.ui.answerModal(true)
     const page = await openRemoval()
     const calls = recordNavigation(bed.rt)
@@ -77,13 +77,13 @@ describe('the account deletion', () => {
     ['a failed deletion', () => fake.http.fail('user/remove_account'), '注销失败，请稍后重试', 0],
     [
       'a refused logout',
-      () => fake.http.on('user/remove_account', ok()).on('user/logout', refused()),
+      () => fake.http.on('user/remove_account', done()).on('user/logout', refused()),
       '退出登录失败',
       1,
     ],
     [
       'a failed logout',
-      () => fake.http.on('user/remove_account', ok()).fail('user/logout'),
+      () => fake.http.on('user/remove_account', done()).fail('user/logout'),
       '退出登录失败，请稍后重试',
       1,
     ],
@@ -113,7 +113,7 @@ async function openCleaning() {
 
 describe('the data cleaning', () => {
   it('opens only for the phrase, asks, cleans once and empties the field', async () => {
-    fake.http.on('system/config/initData', ok('业务数据已清理'), { delay: 100 })
+    fake.http.on('system/config/initData', done('业务数据已清理'), { delay: 100 })
     fake.ui.answerModal(true)
     const page = await openCleaning()
     await page.input().setValue('确认 删除')
@@ -133,7 +133,7 @@ describe('the data cleaning', () => {
   })
 
   it('runs only once confirmed: the button stays as it was while the question is open', async () => {
-    fake.http.on('system/config/initData', ok('业务数据已清理'))
+    fake.http.on('system/config/initData', done('业务数据已清理'))
     fake.ui.holdModals()
     const page = await openCleaning()
     await page.input().setValue('确认删除')

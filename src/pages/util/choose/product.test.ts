@@ -5,11 +5,11 @@ import { appStore, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import ProductPicker from './product.vue'
+import { ok } from '@test/replies'
 
 const LIST = 'product/product/getList'
 let fake: FakePlatform
 
-const ok = (data: unknown): FakeReply => ({ data: { code: 0, msg: 'ok', data } })
 const products = (from: number, count: number, name = '产品') =>
   Array.from({ length: count }, (_, i) => ({ prod_id: from + i, prod_name: `${name}${from + i}` }))
 const bodies = () =>

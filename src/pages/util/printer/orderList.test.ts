@@ -7,6 +7,7 @@ import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import OrderListPage from './orderList.vue'
+import { ok } from '@test/replies'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -36,9 +37,8 @@ const orders = (n: number, from = 1) =>
     prods: [{ prod_id: 1, prod_name: '绿茶', prod_num: 1, prod_price: '10.00', prod_amount: '10.00' }],
   }))
 
-const ok = (list: unknown[], extra: Record<string, unknown> = {}) => ({
-  data: { code: 0, msg: '', data: { list, total: 40, orm: ORM, config: { config: CONFIG }, ...extra } },
-})
+const listPage = (list: unknown[], extra: Record<string, unknown> = {}) =>
+  ok({ list, total: 40, orm: ORM, config: { config: CONFIG }, ...extra })
 
 type Body = { page: number; filter: { keywords: string } }
 const requests = () => fakes.http.requestsTo('sales/order/getList').map((r) => r.data as Body)
@@ -66,7 +66,7 @@ async function scrollToEnd(page: Awaited<ReturnType<typeof open>>['page']) {
 
 describe('the order print list', () => {
   it('asks without a page size; a first page of 9 says "nomore" yet page 2 is asked, whose empty reply ends it', async () => {
-    serve((b) => (b.page === 1 ? ok(orders(9)) : ok([])))
+    serve((b) => (b.page === 1 ? listPage(orders(9)) : listPage([])))
     const { wrapper, page } = await open()
     expect(requests()).toEqual([{ page: 1, order: '', order_by: '', filter: { keywords: '' } }])
     expect(cards(wrapper)).toHaveLength(9)
@@ -80,9 +80,9 @@ describe('the order print list', () => {
   })
 
   it('waits 500 ms behind "loading", sends one next page however often the end is reached, and appends it', async () => {
-    serve((b) => ok(orders(10, (b.page - 1) * 10 + 1)))
+    serve((b) => listPage(orders(10, (b.page - 1) * 10 + 1)))
     const { wrapper, page } = await open()
-    fakes.http.on('sales/order/getList', ok(orders(10, 11)), { once: true, delay: 2000 })
+    fakes.http.on('sales/order/getList', listPage(orders(10, 11)), { once: true, delay: 2000 })
     page.emit('reachBottom')
     await wrapper.vm.$nextTick()
     expect(footer(wrapper)).toBe('loading')
@@ -108,7 +108,7 @@ describe('the order print list', () => {
     ],
     ['lost', () => fakes.http.fail('sales/order/getList', 'timeout', { once: true })],
   ])('a %s next page keeps rows and footer, and the same page is asked again', async (_name, fail) => {
-    serve((b) => ok(orders(10, (b.page - 1) * 10 + 1)))
+    serve((b) => listPage(orders(10, (b.page - 1) * 10 + 1)))
     const { wrapper, page } = await open()
     fail()
     await scrollToEnd(page)
@@ -121,7 +121,7 @@ describe('the order print list', () => {
   })
 
   it('says a lost first page with "重试" instead of "no orders"', async () => {
-    serve(() => ok(orders(3)))
+    serve(() => listPage(orders(3)))
     fakes.http.fail('sales/order/getList', 'timeout', { once: true })
     const { wrapper } = await open()
     expect(wrapper.get('[data-test="list-error"]').text()).toContain('网络异常，请重试')
@@ -133,7 +133,8 @@ describe('the order print list', () => {
   it('searches at every change, shows the newest search, and a new search starts the footer over', async () => {
     serve((b) => {
       const k = b.filter.keywords
-      const reply = k === '' ? ok(orders(9)) : ok(orders(k === 'S1' ? 12 : 10, k === 'S1' ? 100 : 200))
+      const reply =
+        k === '' ? listPage(orders(9)) : listPage(orders(k === 'S1' ? 12 : 10, k === 'S1' ? 100 : 200))
       // the older search answers last
       return new Promise((resolve) => setTimeout(() => resolve(reply), k === 'S1' ? 900 : 100))
     })
@@ -158,8 +159,8 @@ describe('the order print list', () => {
   it('opens add and detail from the newest first page only, and the client encoded', async () => {
     serve((b) =>
       b.page === 1
-        ? ok(orders(10))
-        : ok(orders(1, 11), {
+        ? listPage(orders(10))
+        : listPage(orders(1, 11), {
             config: { config: { primary_key: 'order_num', pages: { add: '/pages/index/my' } } },
           }),
     )
@@ -177,7 +178,7 @@ describe('the order print list', () => {
   })
 
   it('"开单" does nothing before the first reply; labels go to the sanitising view', async () => {
-    serve(() => new Promise((resolve) => setTimeout(() => resolve(ok(orders(1))), 1000)))
+    serve(() => new Promise((resolve) => setTimeout(() => resolve(listPage(orders(1))), 1000)))
     const { wrapper } = await open()
     const calls = recordNavigation(rt)
     await wrapper.get('[data-test="order-add"]').trigger('click')
@@ -193,7 +194,7 @@ describe('the order print list', () => {
   })
 
   it('says "没有查询到相关订单" for an empty list', async () => {
-    serve(() => ok([]))
+    serve(() => listPage([]))
     const { wrapper } = await open()
     expect(wrapper.get('[data-test="list-empty"]').text()).toContain('没有查询到相关订单')
   })
