@@ -76,7 +76,7 @@ test('clients imported from the client list say so and keep their phones', async
   const clients = page.locator('[data-route="pages/sales/client/list"]')
   await clients.getByRole('button', { name: '导入', exact: true }).click()
   const root = importPage(page)
-  await expect(root.locator('.import-kind__name')).toHaveText('客户数据')
+  await expect(root.getByTestId('import-kind')).toHaveText('客户数据')
 
   const chooser = page.waitForEvent('filechooser')
   await root.getByTestId('import-file-row').click()

@@ -6,7 +6,7 @@ import {
   PURCHASE_REFUND_DETAIL,
   SALES_ORDER_DETAIL,
   SALES_REFUND_DETAIL,
-} from '@/pages/sales/common/tradeOrderDetail'
+} from '@/pages/trade/tradeOrderDetail'
 import {
   STOCK_ACTIONS,
   STOCK_CREATE_ACTIONS,

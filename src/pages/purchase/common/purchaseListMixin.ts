@@ -1,11 +1,7 @@
 // The purchase lists: the trade list frame on its purchase side. A page declares its family,
 // events, sort, fixed filter and supplier scope; everything else is the shared frame's.
-import {
-  PURCHASE_LIST_SIDE,
-  type SalesListOptions,
-  type SalesListQuery,
-} from '@/pages/sales/common/salesListFrame'
-import { useTradeList, type TradeList } from '@/pages/sales/common/useSalesList'
+import { PURCHASE_LIST_SIDE, type SalesListOptions, type SalesListQuery } from '@/pages/trade/salesListFrame'
+import { useTradeList, type TradeList } from '@/pages/trade/useSalesList'
 import type { Row } from '@/common/requests/wire'
 
 export interface PurchaseListOptions {

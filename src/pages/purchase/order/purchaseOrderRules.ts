@@ -1,9 +1,9 @@
 // The purchase side of the order editor: the header record, the stock-alert hand-over, the
 // edit load's failure texts and where the page goes after a save. The rest is the one order
-// editor's (`pages/sales/order/orderEditorRules.ts`, `orderLineRules.ts`).
+// editor's (`pages/trade/order/orderEditorRules.ts`, `orderLineRules.ts`).
 
 import { isRecord, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
-import { ORDER_EDITORS, type OrderForm } from '../../sales/order/orderEditorRules'
+import { ORDER_EDITORS, type OrderForm } from '@/pages/trade/order/orderEditorRules'
 
 export const PURCHASE_EDITOR = ORDER_EDITORS.purchase
 export const STOCK_ALERT_SOURCE = 'stock_alert'

@@ -1,5 +1,5 @@
 // The purchase side of the record lists: payments and invoices booked on purchase orders.
-import type { TradeRecordFamily } from '@/pages/sales/common/records/tradeRecords'
+import type { TradeRecordFamily } from '@/pages/trade/records/tradeRecords'
 import { purchaseListOptions } from '../common/purchaseListMixin'
 import { PURCHASE_ORDER_CHANGED } from '../supplier/supplierRules'
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { getCurrentPages, onLoad, usePageNavigation } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
-import { toast, useOrderEditor } from '../../sales/order/useOrderEditor'
+import { toast, useOrderEditor } from '@/pages/trade/order/useOrderEditor'
 import {
   LOAD_FAILED,
   PURCHASE_EDITOR,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readHomeStats } from '@/pages/sales/common/home/moduleHome'
+import { readHomeStats } from '@/pages/trade/home/moduleHome'
 import { HUB_STATS_FAILED, supplierHubFigures, supplierSearchUrl } from './supplierHubRules'
 
 describe('supplier hub figures', () => {

@@ -1,7 +1,7 @@
 // The supplier side of the party trade pages: one supplier's orders and what the suppliers are
 // still owed.
-import type { PartyStatementSide } from '@/pages/sales/common/party/partyTrade'
-import { PURCHASE_ORDER_LIST, type OrderListSide } from '@/pages/sales/order/orderListRules'
+import type { PartyStatementSide } from '@/pages/trade/party/partyTrade'
+import { PURCHASE_ORDER_LIST, type OrderListSide } from '@/pages/trade/order/orderListRules'
 import { purchaseListOptions } from '../common/purchaseListMixin'
 import {
   PURCHASE_ORDER_CHANGED,

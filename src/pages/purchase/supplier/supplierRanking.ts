@@ -1,5 +1,5 @@
 // The supplier side of the party ranking: suppliers by purchase amount, largest first.
-import type { PartyRankingSide } from '@/pages/sales/common/party/partyTrade'
+import type { PartyRankingSide } from '@/pages/trade/party/partyTrade'
 import { purchaseListOptions } from '../common/purchaseListMixin'
 import {
   PURCHASE_ORDER_CHANGED,

@@ -1,7 +1,7 @@
 // The supplier side of the party list and detail: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
-import type { PartyDetailSide } from '@/pages/sales/common/party/partyDetail'
-import { partyScopes, prefixedFields, type PartySide } from '@/pages/sales/common/party/partyRules'
+import type { PartyDetailSide } from '@/pages/trade/party/partyDetail'
+import { partyScopes, prefixedFields, type PartySide } from '@/pages/trade/party/partyRules'
 import { purchaseListOptions } from '../common/purchaseListMixin'
 
 export const SUPPLIER_CHANGED = 'purchase:supplier:changed'

@@ -17,7 +17,7 @@ import {
 import { showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import type { Row } from '@/common/requests/wire'
-import { readHomeStats, type HomeStatsRead } from '@/pages/sales/common/home/moduleHome'
+import { readHomeStats, type HomeStatsRead } from '@/pages/trade/home/moduleHome'
 import { PURCHASE_ORDER_CHANGED, PURCHASE_REFUND_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
 import {
   HUB_STATS_FAILED,

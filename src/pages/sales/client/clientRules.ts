@@ -1,8 +1,8 @@
 // The client side of the party list and detail: its list settings, scopes, texts and routes.
 import type { Row } from '@/common/requests/wire'
-import type { PartyDetailSide } from '@/pages/sales/common/party/partyDetail'
-import { partyScopes, prefixedFields, type PartySide } from '@/pages/sales/common/party/partyRules'
-import { SALES_LIST_SIDE } from '@/pages/sales/common/salesListFrame'
+import type { PartyDetailSide } from '@/pages/trade/party/partyDetail'
+import { partyScopes, prefixedFields, type PartySide } from '@/pages/trade/party/partyRules'
+import { SALES_LIST_SIDE } from '@/pages/trade/salesListFrame'
 
 export const CLIENT_CHANGED = 'sales:client:changed'
 export const SALES_ORDER_CHANGED = 'sales:order:changed'

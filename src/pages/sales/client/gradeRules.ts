@@ -2,7 +2,7 @@
 import { stripHtml } from '@/common/format/format'
 import { decimalOf } from '@/common/format/money'
 import type { Row } from '@/common/requests/replyReaders'
-import { SALES_LIST_SIDE, type SalesListOptions } from '@/pages/sales/common/salesListFrame'
+import { SALES_LIST_SIDE, type SalesListOptions } from '@/pages/trade/salesListFrame'
 import { CLIENT_CHANGED } from './clientRules'
 
 export const GRADE_CHANGED = 'sales:grade:changed'

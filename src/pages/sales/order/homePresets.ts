@@ -1,6 +1,6 @@
 // The sales and client homes: their presets for the business home frame and their figures.
 import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
-import type { ModuleHomeHost } from '../common/home/moduleHome'
+import type { ModuleHomeHost } from '@/pages/trade/home/moduleHome'
 
 const ORDERS = '/pages/sales/order/list'
 const UNDONE = '/pages/sales/order/undone'

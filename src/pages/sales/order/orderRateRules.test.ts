@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readListRoute, salesListRequest } from '../common/salesListFrame'
+import { readListRoute, salesListRequest } from '@/pages/trade/salesListFrame'
 import { ORDER_RATE_SETTINGS, rateCardView, rateOverview } from './orderRateRules'
 
 describe('order profit overview over the loaded rows', () => {

@@ -9,7 +9,7 @@ import {
   ormText,
   rateText,
   type SalesListOptions,
-} from '../common/salesListFrame'
+} from '@/pages/trade/salesListFrame'
 import { SALES_ORDER_CHANGED } from './salesOrderRules'
 
 export const SYNC_RATE_PATH = 'sales/order/sync_order_rate'

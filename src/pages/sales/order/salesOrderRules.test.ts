@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_SIDES, type OrderEditLine, type OrderLineContext } from './orderLineRules'
+import { ORDER_SIDES, type OrderEditLine, type OrderLineContext } from '@/pages/trade/order/orderLineRules'
 import {
   clampToStock,
   leftSubAmount,

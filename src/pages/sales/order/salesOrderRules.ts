@@ -5,16 +5,16 @@
 import { MONEY_DECIMALS, decimalOf, fixed, strictDecimalOf, trimZeros } from '@/common/format/money'
 import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
 import { perUnit } from '@/common/selectedProduct'
-import { discountedPrice, orderQuantityText, type OrderEditLine } from './orderLineRules'
+import { discountedPrice, orderQuantityText, type OrderEditLine } from '@/pages/trade/order/orderLineRules'
 import {
   ORDER_EDITORS,
   orderSaveBody as tradeOrderSaveBodyOf,
   tradeOrderProblem,
   type OrderCheck,
   type OrderForm,
-} from './orderEditorRules'
+} from '@/pages/trade/order/orderEditorRules'
 
-export { linesFromSelection, storedLine } from './orderLineRules'
+export { linesFromSelection, storedLine } from '@/pages/trade/order/orderLineRules'
 export {
   PAGE_ROWS,
   feeLabel,
@@ -30,7 +30,7 @@ export {
   routePartyId as routeClientId,
   type FeeOption,
   type OrderFeeRow,
-} from './orderEditorRules'
+} from '@/pages/trade/order/orderEditorRules'
 
 export const SALES_ORDER_CHANGED = ORDER_EDITORS.sales.changed
 export const ORDER_DETAIL_PAGE = ORDER_EDITORS.sales.detailPage

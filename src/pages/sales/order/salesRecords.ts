@@ -1,5 +1,5 @@
 // The sales side of the record lists: receipts and invoices booked on sales orders.
-import type { TradeRecordFamily } from '../common/records/tradeRecords'
+import type { TradeRecordFamily } from '@/pages/trade/records/tradeRecords'
 import { SALES_ORDER_CHANGED } from './salesOrderRules'
 
 export const SALES_TICKET_CHANGED = 'sales:ticket:changed'

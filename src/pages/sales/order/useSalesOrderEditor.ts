@@ -7,8 +7,12 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { canOpenRoute } from '@/common/navigation/tabNavigation'
 import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
-import { orderProductKey, readNegativeStockConfig, type OrderEditLine } from './orderLineRules'
-import { ORDER_EDITORS } from './orderEditorRules'
+import {
+  orderProductKey,
+  readNegativeStockConfig,
+  type OrderEditLine,
+} from '@/pages/trade/order/orderLineRules'
+import { ORDER_EDITORS } from '@/pages/trade/order/orderEditorRules'
 import {
   MAX_IMAGES,
   ORDER_DETAIL_PAGE,
@@ -24,7 +28,7 @@ import {
   typedSubAmount,
   type SalesOrderRecord,
 } from './salesOrderRules'
-import { NETWORK, toast, useOrderEditor } from './useOrderEditor'
+import { NETWORK, toast, useOrderEditor } from '@/pages/trade/order/useOrderEditor'
 
 const wired = (reason: string) => ['network', 'timeout', 'server'].includes(reason)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderFeeRow } from '../order/orderEditorRules'
+import type { OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 import {
   bracketedList,
   leaveTarget,

@@ -15,8 +15,8 @@ import {
   trimZeros,
 } from '@/common/format/money'
 import { isRecord, listOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney as listMoney, ormText as listOrmText } from '../common/salesListFrame'
-import type { OrderFeeRow } from '../order/orderEditorRules'
+import { cellMoney as listMoney, ormText as listOrmText } from '@/pages/trade/salesListFrame'
+import type { OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 
 export const PRESALE_FAMILY = 'sales/presale'
 export const PRESALE_CHANGED = 'sales:presale:changed'

@@ -7,8 +7,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
 import { isRecord, listOf, postRead, textOf, type Row } from '@/common/requests/wire'
-import { SALES_DOCUMENT_SIDE, parseArray } from '../common/tradeDocumentFrame'
-import { useTradeDocument } from '../common/useTradeDocument'
+import { SALES_DOCUMENT_SIDE, parseArray } from '@/pages/trade/tradeDocumentFrame'
+import { useTradeDocument } from '@/pages/trade/useTradeDocument'
 import { ORDER_DETAIL_PAGE, SALES_ORDER_CHANGED } from '../order/salesOrderRules'
 import {
   PRESALE_CHANGED,

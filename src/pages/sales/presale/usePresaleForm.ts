@@ -14,7 +14,7 @@ import { showToast } from '@/platform/ui'
 import { makeSerial } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
-import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '../order/orderEditorRules'
+import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 import {
   CLIENT_LOAD_FAILED,
   FORM_LOAD_FAILED,

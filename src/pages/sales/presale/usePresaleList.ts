@@ -3,7 +3,7 @@ import { $emit } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { WriteGuard } from '@/common/requests/postings'
 import { textOf, type Row } from '@/common/requests/wire'
-import { useSalesList } from '../common/useSalesList'
+import { useSalesList } from '@/pages/trade/useSalesList'
 import { SALES_ORDER_CHANGED } from '../order/salesOrderRules'
 import { PRESALE_CHANGED, PRESALE_FAMILY } from './presaleRules'
 

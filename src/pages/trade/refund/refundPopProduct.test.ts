@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import SalesPopProduct from '@/pages/sales/refund/components/SalesPopProduct.vue'
 import type { Row } from '@/common/requests/wire'
-import type { RefundCandidateLine } from '@/pages/sales/common/refund/refundRules'
-import PurchasePopProduct from './PurchasePopProduct.vue'
+import type { RefundCandidateLine } from './refundRules'
+import PurchasePopProduct from '@/pages/purchase/refund/components/PurchasePopProduct.vue'
 
 let fakes: FakePlatform
 let wrapper: VueWrapper | undefined

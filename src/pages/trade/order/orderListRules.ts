@@ -9,7 +9,7 @@ import {
   cellMoney,
   ormText,
   type SalesListOptions,
-} from '../common/salesListFrame'
+} from '../salesListFrame'
 import { ORDER_EDITORS } from './orderEditorRules'
 
 export type OrderSheet = '' | 'lines' | 'stock' | 'pay' | 'invoice'

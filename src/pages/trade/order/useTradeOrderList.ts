@@ -5,9 +5,9 @@ import { computed, reactive, ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, preloadPage } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { textOf, type Row } from '@/common/requests/wire'
-import { useTradeList } from '../common/useSalesList'
-import { useTodoCentre } from '../common/useTodoCentre'
-import { taskOpen, type TaskKey, type TodoSide } from '../common/todoCentre'
+import { useTradeList } from '../useSalesList'
+import { useTodoCentre } from '../useTodoCentre'
+import { taskOpen, type TaskKey, type TodoSide } from '../todoCentre'
 import {
   chooseMode,
   hasParty,
