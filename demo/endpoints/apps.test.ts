@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { normalizeCenterSections } from '@/pages/index/myCenter'
-import { flowGroupEntries, isFlowSectionEnabled, readCoreFlowConfig } from '@/pages/index/dashRules'
+import { normalizeCenterSections } from '@/pages/index/my/myCenter'
+import { flowGroupEntries, isFlowSectionEnabled, readCoreFlowConfig } from '@/pages/index/dash/dashRules'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient } from '../core/client'

@@ -12,20 +12,20 @@ import {
   STOCK_CREATE_ACTIONS,
   STOCK_DOCUMENT_ICONS,
   STOCK_QUICK_ACTIONS,
-} from '@/pages/index/stockTabRules'
+} from '@/pages/index/stock/stockTabRules'
 import {
   PRODUCT_ACTIONS as PRODUCT_TAB_ACTIONS,
   PRODUCT_BASICS,
   PRODUCT_MANAGEMENT,
-} from '@/pages/index/productTabRules'
-import { TRADE_SIDES } from '@/pages/index/tradeHomeRules'
-import { QUICK_CREATE } from '@/pages/index/documentsRules'
+} from '@/pages/index/product/productTabRules'
+import { TRADE_SIDES } from '@/pages/index/trade/tradeHomeRules'
+import { QUICK_CREATE } from '@/pages/index/documents/documentsRules'
 import { CLIENT_HOME_PRESET, SALES_HOME_PRESET } from '@/pages/sales/order/homePresets'
 import { PRODUCT_HUB_PRESET } from '@/pages/product/hubRules'
 import { STOCK_HUB_PRESET } from '@/pages/stock/hubRules'
 import { PRODUCE_HUB_PRESET } from '@/pages/produce/hubRules'
-import { PRODUCT_ACTIONS } from '@/pages/product/listRules'
-import { SCAN_TILES } from '@/pages/util/scanRules'
+import { PRODUCT_ACTIONS } from '@/pages/product/catalog/listRules'
+import { SCAN_TILES } from '@/pages/util/scan/scanRules'
 import { guideList } from '@/pages/system/guideList'
 import { FIXED_ENTRIES } from './finance-home/financeHomeRules'
 import { SECONDARY_ACTIONS } from './cc-my-tabbar/tabbar'

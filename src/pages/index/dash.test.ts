@@ -5,7 +5,7 @@ import { FakeKeyboard } from '@/platform/keyboard/fake'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { installTestRuntime, stackOf } from '@test/mount'
 import Dash from './dash.vue'
-import { SEARCH_WAIT } from './dashRules'
+import { SEARCH_WAIT } from './dash/dashRules'
 import { setUpTabPages, type TabPagesHarness } from './tabPagesHarness'
 
 const DASH = '/pages/index/dash'

@@ -5,7 +5,7 @@
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
-import { SWITCHED_TABS } from './dashRules'
+import { SWITCHED_TABS } from './dash/dashRules'
 
 export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
 

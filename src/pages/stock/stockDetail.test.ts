@@ -12,7 +12,7 @@ import {
   readDetailRoute,
   readStockDetailReply,
   stockDetailView,
-} from './stockDetailRules'
+} from './documents/stockDetailRules'
 
 describe('stock detail rules', () => {
   it.each([

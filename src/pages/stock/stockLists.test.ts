@@ -14,7 +14,7 @@ import {
   readStockList,
   routeSeed,
   warehouseSummary,
-} from './stockListRules'
+} from './documents/stockListRules'
 import { cleanFileName } from '@/common/files/appFileService'
 
 const IN = LIST_SIDES.in

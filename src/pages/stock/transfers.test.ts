@@ -4,7 +4,7 @@ import { createAppStore } from '@/common/store'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation, stackOf } from '@test/mount'
-import { filterCount, initialQuery, listRequest } from './stockListRules'
+import { filterCount, initialQuery, listRequest } from './documents/stockListRules'
 import TransLogPage from './transLog.vue'
 import TransferDetailPage from './transfer/detail.vue'
 import {
@@ -15,7 +15,7 @@ import {
   transferRouteSeed,
   transferStatusText,
   transferStatusTone,
-} from './transferViewRules'
+} from './transfer/transferViewRules'
 
 const ORM = {
   trans_status: { 3: { name: '<b>已作废</b>' } },

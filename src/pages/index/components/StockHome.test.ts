@@ -7,7 +7,7 @@ import { markModuleLayoutChanged } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
-import { dayText } from '../homeRules'
+import { dayText } from '../home/homeRules'
 import StockHome from './StockHome.vue'
 import { ok } from '@test/replies'
 

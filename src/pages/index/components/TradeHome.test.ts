@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { FakeReply } from '@/platform/http/fake'
 import { $emit } from '@/platform/events'
 import { setUpTabPages } from '../tabPagesHarness'
-import { TRADE_SIDES } from '../tradeHomeRules'
+import { TRADE_SIDES } from '../trade/tradeHomeRules'
 import Purchase from '../purchase.vue'
 import Sales from '../sales.vue'
 

@@ -5,7 +5,7 @@ import { formatCompactNumber } from '@/common/format/format'
 import { fixed, trimZeros } from '@/common/format/money'
 import { isRecord, textOf as text } from '@/common/requests/replyReaders'
 import type { DocumentRow, DocumentSummary } from '@/common/workbench/workbenchRecords'
-import { groupThousands } from '../homeRules'
+import { groupThousands } from '../home/homeRules'
 
 export interface StockDocumentKind {
   module: 'instock' | 'outstock' | 'transfer' | 'stocktake'

@@ -18,7 +18,7 @@ import {
 } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { openEntry } from '../entryOpener'
-import { HOME_LAYOUT_TYPE, clockText, companyNameOf, dayText, present } from '../homeRules'
+import { HOME_LAYOUT_TYPE, clockText, companyNameOf, dayText, present } from '../home/homeRules'
 import {
   ALL_WAREHOUSES,
   StockHomeConfig,

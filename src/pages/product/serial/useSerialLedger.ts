@@ -6,9 +6,9 @@ import { showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { postRead } from '@/common/requests/wire'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { productPagedListMixin } from '../productListMixins'
+import { productPagedListMixin } from '../lists/productListMixins'
 import type { TrackedSerial } from '../productRecord'
-import { useCameraSearch } from '../useCameraSearch'
+import { useCameraSearch } from '../lists/useCameraSearch'
 import {
   ALL_STORES_OPTION,
   SERIAL_LIST_PATH,

@@ -1,7 +1,7 @@
 // The supplier hub: its figures as texts, its menu and where its search and import go.
 import { decimalOf } from '@/common/format/money'
 import type { Row } from '@/common/requests/replyReaders'
-import { isMaskedFigure, tradeAmount } from '@/pages/index/tradeHomeRules'
+import { isMaskedFigure, tradeAmount } from '@/pages/index/trade/tradeHomeRules'
 import { figureValue } from '@/common/workbench/workbenchRecords'
 import { stripHtml } from '@/common/format/format'
 

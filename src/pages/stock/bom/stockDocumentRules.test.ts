@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { normalizeStockProduct } from '../stockLineRules'
+import { normalizeStockProduct } from '../documents/stockLineRules'
 import {
   STOCK_SIDES,
   blurQuantity,

@@ -14,7 +14,7 @@ import {
   type StockBusinessType,
   type StockLine,
   type StockMode,
-} from '../stockLineRules'
+} from '../documents/stockLineRules'
 
 export type StockSideKey = 'in' | 'out'
 

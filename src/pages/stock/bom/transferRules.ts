@@ -12,7 +12,7 @@ import {
   readQuantity,
 } from '@/common/format/money'
 import { isRecord, listOf, numberOf, textOf, trimmedText } from '@/common/requests/replyReaders'
-import { stockRate } from '../stockLineRules'
+import { stockRate } from '../documents/stockLineRules'
 
 export const TRANSFER_CHANGED = 'stock-transfer:changed'
 export const TRANSFER_OPTIONS_PATH = '/product/transfer/options'

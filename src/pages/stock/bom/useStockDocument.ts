@@ -33,7 +33,7 @@ import {
   stockProductKey,
   storeStockSerials,
   type StockBusinessType,
-} from '../stockLineRules'
+} from '../documents/stockLineRules'
 import {
   OUT_OPTIONS_FAILED,
   NEW_NUMBER,

@@ -11,7 +11,7 @@ import { SingleFlight } from '@/common/requests/requests'
 import { textOf } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
-import { TRANSFER } from '../transferViewRules'
+import { TRANSFER } from '../transfer/transferViewRules'
 import { NEW_NUMBER, PROD_STOCK_PATH } from './stockDocumentRules'
 import {
   OPEN_DETAIL_AFTER_MS,

@@ -14,7 +14,7 @@ import {
   usableRate,
   type SerialEntry,
 } from '@/common/selectedProduct'
-import { negativeStockSetting, pickedIndex, stockNumber } from '../../stock/stockLineRules'
+import { negativeStockSetting, pickedIndex, stockNumber } from '@/pages/stock/documents/stockLineRules'
 
 export type OrderSideKey = 'sales' | 'purchase'
 

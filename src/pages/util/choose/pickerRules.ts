@@ -2,7 +2,7 @@
 // selection keeping their fields, and when its footer says there is nothing more.
 
 import type { Row } from '@/common/requests/replyReaders'
-import { CHOOSER_PAGE_LENGTH, quantityOf, sameProduct } from '@/pages/product/chooseRules'
+import { CHOOSER_PAGE_LENGTH, quantityOf, sameProduct } from '@/pages/product/choose/chooseRules'
 
 /** The selection after plus (+1) or minus (−1) on a row: only `prod_num` of an entry changes. */
 export function stepPicked(chosen: readonly Row[], row: Row, by: 1 | -1): Row[] {

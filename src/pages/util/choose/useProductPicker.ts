@@ -8,9 +8,14 @@ import { post } from '@/common/http/api'
 import { $scanBarcode } from '@/common/scan/barcodeScanner'
 import { useAppState } from '@/common/store'
 import type { Row } from '@/common/requests/replyReaders'
-import { CHOOSER_LIST_PATH, CHOSEN_TAB, withQuantities, type BrowseMode } from '@/pages/product/chooseRules'
-import { useChooserList } from '@/pages/product/useChooserList'
-import { useModeTabs } from '@/pages/product/useModeTabs'
+import {
+  CHOOSER_LIST_PATH,
+  CHOSEN_TAB,
+  withQuantities,
+  type BrowseMode,
+} from '@/pages/product/choose/chooseRules'
+import { useChooserList } from '@/pages/product/choose/useChooserList'
+import { useModeTabs } from '@/pages/product/choose/useModeTabs'
 import { pickerFooter, pickerTakeOver, stepPicked } from './pickerRules'
 
 export const NEXT_PAGE_DELAY = 500

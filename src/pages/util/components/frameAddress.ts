@@ -1,7 +1,7 @@
 // The one rule for what a full-page web view may show: a page of our static host, business API
 // or platform API (see `previewAddress`), else nothing.
 import { baseUrl, imgBaseUrl, merURL } from '@/common/http/config'
-import { previewAddress } from '../documentRules'
+import { previewAddress } from '../document/documentRules'
 
 export function frameAddress(raw: string): string | undefined {
   return previewAddress(raw, {

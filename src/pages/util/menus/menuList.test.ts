@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SWITCHED_TABS } from '@/pages/index/dashRules'
+import { SWITCHED_TABS } from '@/pages/index/dash/dashRules'
 import { MENU_LISTS, entryCount, entryTarget, menuCode, readMenuReply, readSections } from './menuList'
 
 const content = [

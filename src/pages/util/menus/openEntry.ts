@@ -1,6 +1,6 @@
 // Opens a server-described menu entry; shared by the menu lists and the more page.
 import { navigateTo, switchTab } from '@/platform/runtime'
-import { SWITCHED_TABS } from '@/pages/index/dashRules'
+import { SWITCHED_TABS } from '@/pages/index/dash/dashRules'
 import { entryTarget, type FunctionEntry } from './menuList'
 
 /** Resolves false when the entry leads nowhere (no url, or a url the guard refuses). */
