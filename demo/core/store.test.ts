@@ -140,6 +140,9 @@ describe('record actions', () => {
     })
     expect((await client.post('shop/item/get_detail_with_orm', { id: 21 }, auth)).body.code).toBe(1)
     expect((await client.post('shop/item/getList', {}, auth)).body.data.total).toBe(20)
+    // the deleted record keeps its id: what still names it never passes to the next one
+    const next = await client.post('shop/item/add_data', { item_name: '再添' }, auth)
+    expect(next.body.data.item_id).toBe(22)
   })
 
   it.each([

@@ -169,8 +169,16 @@ function findRow(def: ModuleDefinition, ctx: ModuleContext, id: unknown): Row | 
   return ctx.table(def.path).find((row) => sameValue(row[def.idField], id))
 }
 
+/**
+ * A new record's id, never one handed out before: as a database's sequence, a deleted record keeps
+ * its id, so the documents that name it (a walk-in client's order) never pass to a newcomer.
+ */
 function nextId(def: ModuleDefinition, ctx: ModuleContext): number {
-  return ctx.table(def.path).reduce((max, row) => Math.max(max, toNumber(row[def.idField])), 0) + 1
+  const sequence = ctx.table(`${def.path}:sequence`)
+  const last = sequence[0] ?? (sequence[0] = { last: 0 })
+  const highest = ctx.table(def.path).reduce((max, row) => Math.max(max, toNumber(row[def.idField])), 0)
+  last.last = Math.max(highest, toNumber(last.last)) + 1
+  return toNumber(last.last)
 }
 
 function requiredMissing(def: ModuleDefinition, row: Row): string | undefined {
