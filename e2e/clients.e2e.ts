@@ -37,6 +37,8 @@ test.describe('clients', () => {
     await expect(detail.getByRole('heading', { name: '文三路晨光便利店' })).toBeVisible()
     await expect(detail.getByTestId('party-address')).toHaveText('未填写')
     await expect(detail).toContainText('潜在客户')
+    // the location is written once the page has been painted
+    await expect(page).toHaveURL(/[?&]id=\d+/)
     const id = new URL(page.url().replace('#/', '')).searchParams.get('id')
     expect(Number(id)).toBeGreaterThan(0)
 

@@ -37,6 +37,8 @@ test('a stocktake from creation through a stock conflict to its result', async (
   await ws.getByTestId('create').click()
   await expect(ws.getByTestId('summary')).toBeVisible()
   await expect(ws.getByTestId('lines-empty')).toHaveText('暂无盘点产品')
+  // the location is written once the page has been painted
+  await expect(page).toHaveURL(/[?&]id=\d+/)
   const stId = Number(new URL(page.url().replace('#', '')).searchParams.get('id'))
   expect(stId).toBeGreaterThan(0)
 

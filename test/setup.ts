@@ -1,5 +1,5 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
-import { afterAll, afterEach, vi } from 'vitest'
+import { afterAll, afterEach, expect, vi } from 'vitest'
 import { resetAllCapabilities } from '@/platform/registry'
 import { unloadTestPages } from './mount'
 
@@ -30,3 +30,10 @@ afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, left))
 })
+
+// A demo test file builds the seeded ledger (the seed's history posted through the endpoints)
+// once; done here, that set-up is not charged to whichever of its tests comes first.
+if (/[\\/]demo[\\/]/.test(expect.getState().testPath ?? '')) {
+  const { createAppDemoBackend } = await import('@demo/app')
+  createAppDemoBackend()
+}

@@ -140,9 +140,22 @@ describe('record actions', () => {
     })
     expect((await client.post('shop/item/get_detail_with_orm', { id: 21 }, auth)).body.code).toBe(1)
     expect((await client.post('shop/item/getList', {}, auth)).body.data.total).toBe(20)
-    // the deleted record keeps its id: what still names it never passes to the next one
-    const next = await client.post('shop/item/add_data', { item_name: '再添' }, auth)
-    expect(next.body.data.item_id).toBe(22)
+  })
+
+  it('never gives the id of a removed record again, across a refused add but not a reset', async () => {
+    const { backend, client, auth } = setup()
+    const add = async (item_name: string) =>
+      (await client.post('shop/item/add_data', { item_name }, auth)).body
+    expect((await add('甲')).data.item_id).toBe(21)
+    await client.post('shop/item/delete_by_id', { id: 21 }, auth)
+    await client.post('shop/item/delete_by_id', { id: 20 }, auth)
+    expect((await add(' ')).code).toBe(1)
+    expect((await add('乙')).data.item_id).toBe(22)
+    backend.reset()
+    expect(
+      (await client.post('shop/item/add_data', { item_name: '丙' }, { ...auth, token: tokenFor(backend) }))
+        .body.data.item_id,
+    ).toBe(21)
   })
 
   it.each([

@@ -3,6 +3,7 @@
 import type { EndpointContext, ModuleColumn, ModuleContext, ModuleDefinition } from './registry'
 import type { ApiReply, OrmMap, Row } from './types'
 import { isPlainObject, toNumber } from './util'
+import { takeRecordId } from '../ledger/database'
 
 export const GENERIC_ACTIONS = [
   'getList',
@@ -169,17 +170,13 @@ function findRow(def: ModuleDefinition, ctx: ModuleContext, id: unknown): Row | 
   return ctx.table(def.path).find((row) => sameValue(row[def.idField], id))
 }
 
-/**
- * A new record's id, never one handed out before: as a database's sequence, a deleted record keeps
- * its id, so the documents that name it (a walk-in client's order) never pass to a newcomer.
- */
-function nextId(def: ModuleDefinition, ctx: ModuleContext): number {
-  const sequence = ctx.table(`${def.path}:sequence`)
-  const last = sequence[0] ?? (sequence[0] = { last: 0 })
-  const highest = ctx.table(def.path).reduce((max, row) => Math.max(max, toNumber(row[def.idField])), 0)
-  last.last = Math.max(highest, toNumber(last.last)) + 1
-  return toNumber(last.last)
+/** A new id of a table's rows: one no row of it ever had, so nothing that named a removed row names the new one. */
+export function newRecordId(ctx: ModuleContext, tbl: string, idField: string): number {
+  const highest = ctx.table(tbl).reduce((max, row) => Math.max(max, toNumber(row[idField])), 0)
+  return takeRecordId(ctx.state.db, ctx.merchant.code, tbl, highest)
 }
+
+const nextId = (def: ModuleDefinition, ctx: ModuleContext) => newRecordId(ctx, def.path, def.idField)
 
 function requiredMissing(def: ModuleDefinition, row: Row): string | undefined {
   for (const column of def.columns ?? []) {

@@ -115,6 +115,14 @@ export function clientFigures(ctx: ModuleContext, clientId: unknown): Row {
   }
 }
 
+/** The client as its orders page heads them: its record and its figures from the orders. */
+registerEndpoint(`${CLIENT_MODULE}/get_detail`, (ctx) => {
+  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(ctx.body.id))
+  return client
+    ? ctx.ok({ detail: { ...client, ...clientFigures(ctx, client.client_id) } }, '获取成功')
+    : ctx.fail(1, '客户不存在')
+})
+
 function seededAddresses(ctx: ModuleContext): Row[] {
   const table = ctx.table(ADDRESS_TABLE)
   const marker = ctx.table(ADDRESSES_SEEDED)

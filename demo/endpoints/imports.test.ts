@@ -4,7 +4,7 @@ import ExcelJS from 'exceljs'
 import { csvCells } from './imports'
 import { json, serveDemoForTests } from './testServer'
 
-const { backend, call } = serveDemoForTests()
+const { backend, call, base } = serveDemoForTests()
 
 describe('utils/import/preview_file', () => {
   it('previews the rows of an uploaded CSV with its form fields', async () => {
@@ -106,6 +106,20 @@ describe('import options, templates and confirmation', () => {
         client_contact_tel: '13912345678',
       }),
     ])
+    // not the id of the seed's walk-in client (41), removed after its sale still names it
+    expect(list.data.list[0].client_id).toBe(42)
+    const made = await json(
+      await call('utils/export/create', { type: 'customer', filter: { keywords: '导入客户甲' } }),
+    )
+    const token = backend.signInAs('MV10001', '13800000001')?.token ?? ''
+    const csv = await (
+      await fetch(`${base()}/demo-api${made.data.download_url}`, { headers: { token } })
+    ).text()
+    const [head, row] = csv
+      .replace(/^\uFEFF/, '')
+      .split('\r\n')
+      .map(csvCells)
+    expect(row![head!.indexOf('电话')]).toBe('13912345678')
   })
 
   it('reads the first sheet of an XLSX upload and refuses a broken one', async () => {

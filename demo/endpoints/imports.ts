@@ -5,8 +5,8 @@
 import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
 import { registerEndpoint } from '../core/registry'
+import { newRecordId } from '../core/store'
 import type { DemoState, DemoUploadFile, Row } from '../core/types'
-import { toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
@@ -230,9 +230,8 @@ registerEndpoint(IMPORT_CONFIRM_PATH, (ctx) => {
     .map((r) => `第 ${r.line} 行：${held.labels[0] || '第一列'}不能为空`)
   if (errors.length) return ctx.fail(1, '导入失败', { errors })
   const rows = ctx.table(table.path)
-  let id = rows.reduce((max, row) => Math.max(max, toNumber(row[table.idField])), 0)
   for (const r of kept) {
-    const record: Row = { ...table.defaults, [table.idField]: ++id }
+    const record: Row = { ...table.defaults, [table.idField]: newRecordId(ctx, table.path, table.idField) }
     held.labels.forEach((label, i) => {
       const field = table.fields[label]
       if (field) record[field] = r.values[`col_${i + 1}`] ?? ''

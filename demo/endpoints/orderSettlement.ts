@@ -6,6 +6,7 @@
 // document's figures from what now backs them.
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
+import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, money, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
@@ -36,9 +37,6 @@ const STOCK_PATHS: Record<string, TradeKind> = {
 
 const round2 = (n: number) => Math.round(n * 100) / 100
 const round4 = (n: number) => Math.round(n * 10000) / 10000
-
-const nextId = (rows: Row[], field: string) =>
-  rows.reduce((max, r) => Math.max(max, toNumber(r[field])), 0) + 1
 
 function storeName(ctx: ModuleContext, id: number): string | undefined {
   const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === id && toNumber(s.sto_status) === 0)
@@ -237,7 +235,7 @@ registerEndpoint(`${TICKETS}/add_data`, (ctx) => {
   const date = String(ctx.body.ticket_pay_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
   const table = ctx.table(TICKETS)
-  const id = nextId(table, 'ticket_id')
+  const id = newRecordId(ctx, TICKETS, 'ticket_id')
   const party = TRADE[kind].party
   const record: Row = {
     ticket_id: id,
@@ -303,7 +301,7 @@ registerEndpoint(`${INVOICES}/add_data`, (ctx) => {
   const date = String(ctx.body.invoice_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择开票时间')
   const table = ctx.table(INVOICES)
-  const id = nextId(table, 'invoice_id')
+  const id = newRecordId(ctx, INVOICES, 'invoice_id')
   const party = TRADE[kind].party
   table.push({
     invoice_id: id,

@@ -7,6 +7,7 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
+import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
@@ -342,7 +343,7 @@ registerEndpoint('product/product/clone_data', (ctx) => {
   const products = ctx.table(PRODUCT_MODULE)
   const source = products.find((p) => String(p.prod_id) === String(ctx.body.id ?? ''))
   if (!source) return ctx.fail(1, '产品不存在或已被删除')
-  const prodId = products.reduce((max, p) => Math.max(max, toNumber(p.prod_id)), 0) + 1
+  const prodId = newRecordId(ctx, PRODUCT_MODULE, 'prod_id')
   const copy = clone(source)
   copy.prod_id = prodId
   copy.prod_name = `${String(source.prod_name ?? '')}(复制)`

@@ -11,7 +11,7 @@ import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { todayText } from '../core/clock'
 import { clone, isPlainObject, toNumber } from '../core/util'
-import { heldStock, moveStock, movesOf, undoMoves } from '../ledger/stock'
+import { heldStock, moveStock, movesOf, takenFrom, undoMoves } from '../ledger/stock'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { allowNegativeStock } from './stockSettings'
@@ -424,23 +424,30 @@ function shortOf(ctx: EndpointContext, d: Row, direction: 0 | 1): string | undef
   return undefined
 }
 
-/** The document's lines on the stock ledger. */
+/**
+ * The document's lines on the stock ledger. A line names no SKU: a product with specs gives out
+ * of the SKUs that hold it, as a quick stock-out does.
+ */
 function moveDocument(ctx: EndpointContext, d: Row): void {
   const out = OUTBOUND.has(toNumber(d.doc_type))
-  for (const line of d.items as Row[])
-    moveStock(ctx, {
-      prodId: toNumber(line.prod_id),
-      skuId: 0,
-      stoId: toNumber(line.sto_id),
-      qty: (out ? -1 : 1) * toNumber(line.qty),
-      date: textOf(d.business_date),
-      module: PRODUCE_MODULE,
-      moduleName: textOf(d.doc_type_name),
-      moduleId: toNumber(d.psd_id),
-      number: textOf(d.doc_no),
-      remark: textOf(d.doc_remark),
-      unit: textOf(line.prod_unit),
-    })
+  for (const line of d.items as Row[]) {
+    const [prodId, stoId, qty] = [toNumber(line.prod_id), toNumber(line.sto_id), toNumber(line.qty)]
+    const parts = out ? takenFrom(ctx, prodId, 0, stoId, qty) : [{ skuId: 0, qty }]
+    for (const part of parts)
+      moveStock(ctx, {
+        prodId,
+        skuId: part.skuId,
+        stoId,
+        qty: (out ? -1 : 1) * part.qty,
+        date: textOf(d.business_date),
+        module: PRODUCE_MODULE,
+        moduleName: textOf(d.doc_type_name),
+        moduleId: toNumber(d.psd_id),
+        number: textOf(d.doc_no),
+        remark: textOf(d.doc_remark),
+        unit: textOf(line.prod_unit),
+      })
+  }
 }
 
 registerEndpoint('produce/stock/reverse', (ctx) => {

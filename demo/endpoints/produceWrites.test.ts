@@ -78,12 +78,12 @@ describe('BOM drafts in the demo', () => {
 })
 
 describe('orders and postings in the demo', () => {
-  async function releasedOrder() {
+  async function releasedOrder(bom_id = 1, plan_qty = 10) {
     const order = {
       po_id: 0,
       ver: 0,
-      bom_id: 1,
-      plan_qty: 10,
+      bom_id,
+      plan_qty,
       issue_sto_id: 1,
       receipt_sto_id: 1,
       plan_start_date: '2026-12-01',
@@ -100,6 +100,16 @@ describe('orders and postings in the demo', () => {
   }
   const detail = async (id: number) =>
     readOrderDetail((await s.post('produce/order/get_detail', { po_id: id })).body.data)
+  const issue = (po_id: number, pom_id: number, sto_id: number, qty: number) =>
+    s.post('produce/stock/post', {
+      po_id,
+      doc_type: 10,
+      business_date: '2026-12-02',
+      request_no: 'i1',
+      doc_remark: '',
+      scrap_qty: 0,
+      items: [{ pom_id, sto_id, qty }],
+    })
 
   it('books a posting once per key, refuses one above its limit, and reverses a document once', async () => {
     const id = await releasedOrder()
@@ -153,15 +163,7 @@ describe('orders and postings in the demo', () => {
       (await s.post('trans/stock/get_stock_log', { prod_id: m!.material_prod_id, keywords: number })).body
         .data.list as unknown as { stock_out_amount: number; stock_module_name: string }[]
     const before = await held()
-    const issued = await s.post('produce/stock/post', {
-      po_id: id,
-      doc_type: 10,
-      business_date: '2026-12-02',
-      request_no: 'i1',
-      doc_remark: '',
-      scrap_qty: 0,
-      items: [{ pom_id: m!.pom_id, sto_id: m!.default_sto_id, qty: 3 }],
-    })
+    const issued = await issue(id, m!.pom_id, m!.default_sto_id, 3)
     const psd = Number(issued.body.data.psd_id)
     const number = String(
       ((await s.post('produce/stock/get_detail', { psd_id: psd })).body.data.main as { doc_no: string })
@@ -173,6 +175,50 @@ describe('orders and postings in the demo', () => {
     expect((await s.post('produce/stock/reverse', reversal)).body.code).toBe(0)
     expect(await held()).toBe(before)
     expect(await moves(number)).toEqual([])
+  })
+
+  it('issues a material with specs out of the SKUs that hold it, never below zero on none', async () => {
+    const bom = (
+      await s.post(
+        'produce/bom/add_data',
+        bomDraft({ items: [line({ material_prod_id: 13, material_qty: 8, loss_rate: 0 })] }),
+      )
+    ).body.data.bom_id
+    await s.post('produce/bom/activate', { bom_id: bom })
+    const id = await releasedOrder(Number(bom), 20)
+    const [m] = (await s.post('produce/order/get_detail', { po_id: id })).body.data.materials as unknown as {
+      pom_id: number
+    }[]
+    const held = async () =>
+      (
+        (await s.post('product/product/get_prod_stock', { prod_id: 13 })).body.data.list as unknown as {
+          sku_id: number
+          sto_id: number
+          stock_num: number
+        }[]
+      )
+        .filter((e) => e.sto_id === 1)
+        .map((e) => [e.sku_id, e.stock_num])
+    // 毛巾 in 余杭总仓: 白色 60, 天蓝 45, 浅灰 12
+    expect(await held()).toEqual([
+      [131, 60],
+      [132, 45],
+      [133, 12],
+    ])
+    const issued = await issue(id, m!.pom_id, 1, 70)
+    expect(issued.body.code).toBe(0)
+    expect(await held()).toEqual([
+      [131, 0],
+      [132, 35],
+      [133, 12],
+    ])
+    const reversal = { psd_id: issued.body.data.psd_id, business_date: '2026-12-02', reason: '领错' }
+    expect((await s.post('produce/stock/reverse', { ...reversal, request_no: 'r1' })).body.code).toBe(0)
+    expect((await held()).filter(([, n]) => n !== 0)).toEqual([
+      [131, 60],
+      [132, 45],
+      [133, 12],
+    ])
   })
 
   it('closes short only with the flag and a reason, and voids only with a reason', async () => {

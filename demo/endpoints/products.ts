@@ -22,7 +22,7 @@ import { REQUIRED, SEARCHABLE, columns, labelsOf, now, staffLabels } from '../mo
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
-import { ledgerRow, moveStock, movesOf, stockEntries } from '../ledger/stock'
+import { ledgerRow, moveStock, movesOf, stockEntries, takenFrom } from '../ledger/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
 import { TRADE, parsedList, type TradeKind } from '../ledger/documents'
 import { moreSerials } from '../seed/serials'
@@ -597,32 +597,6 @@ function readLines(value: unknown): Row[] | undefined {
   return Array.isArray(list) ? list.filter(isPlainObject) : undefined
 }
 
-/**
- * Where a quantity leaves a warehouse from: the line's SKU, or without one the product's own row
- * first, then its SKUs that hold stock; what is left goes below zero on the first of them.
- */
-function takenFrom(ctx: ModuleContext, line: BookingLine): { skuId: number; qty: number }[] {
-  let left = line.quantity
-  const parts: { skuId: number; qty: number }[] = []
-  const rows = stockEntries(ctx)
-    .filter(
-      (e) =>
-        e.prod_id === line.prodId &&
-        e.sto_id === line.stoId &&
-        e.stock_num > 0 &&
-        (line.skuId <= 0 || e.sku_id === line.skuId),
-    )
-    .sort((a, b) => a.sku_id - b.sku_id)
-  for (const e of rows) {
-    if (left <= 0) break
-    const part = Math.min(left, e.stock_num)
-    parts.push({ skuId: e.sku_id, qty: part })
-    left = round4(left - part)
-  }
-  if (left > 0) parts.push({ skuId: line.skuId, qty: left })
-  return parts
-}
-
 const serialsOf = (line: Row): string[] =>
   (Array.isArray(line.serials) ? line.serials.filter(isPlainObject) : [])
     .map((s) => String(s.serial_imei1 ?? '').trim())
@@ -698,7 +672,10 @@ export function bookStock(ctx: EndpointContext, side: Side, input = postedDocume
   const docId = docs.reduce((max, d) => Math.max(max, toNumber(d[`${side}_id`])), 0) + 1
   const label = BUSINESS_TYPES[side].find((t) => t.value === type)?.label ?? ''
   for (const line of booked) {
-    const parts = side === 'in' ? [{ skuId: line.skuId, qty: line.quantity }] : takenFrom(ctx, line)
+    const parts =
+      side === 'in'
+        ? [{ skuId: line.skuId, qty: line.quantity }]
+        : takenFrom(ctx, line.prodId, line.skuId, line.stoId, line.quantity)
     for (const part of parts)
       moveStock(ctx, {
         prodId: line.prodId,

@@ -7,11 +7,14 @@ import { toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { figuresOf } from './suppliers'
 
 registerEndpoint(`${SUPPLIER_MODULE}/get_detail`, (ctx) => {
   const id = toNumber(ctx.body.id)
   const supplier = ctx.table(SUPPLIER_MODULE).find((s) => id > 0 && toNumber(s.sup_id) === id)
-  return supplier ? ctx.ok({ detail: supplier }, '获取成功') : ctx.fail(1, '供应商不存在或已被删除')
+  return supplier
+    ? ctx.ok({ detail: { ...supplier, ...figuresOf(ctx, supplier.sup_id) } }, '获取成功')
+    : ctx.fail(1, '供应商不存在或已被删除')
 })
 
 registerEndpoint(`${PURCHASE_ORDER_MODULE}/finish`, (ctx) => {

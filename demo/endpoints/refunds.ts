@@ -7,6 +7,7 @@
 // endpoints'.
 
 import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
+import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
@@ -278,7 +279,7 @@ export function defineRefundFamily(side: RefundFamily): void {
     const lines = postedLines(ctx, origin, undefined)
     if (typeof lines === 'string') return ctx.fail(1, lines)
     const table = ctx.table(REFUND_MODULE)
-    const id = table.reduce((max, r) => Math.max(max, toNumber(r.order_id)), 0) + 1
+    const id = newRecordId(ctx, REFUND_MODULE, 'order_id')
     const doc = figured(
       ctx,
       kind,

@@ -237,11 +237,6 @@ function clientOf(ctx: ModuleContext, id: unknown): Row | undefined {
   return ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(id))
 }
 
-registerEndpoint(`${CLIENT_MODULE}/get_detail`, (ctx) => {
-  const client = clientOf(ctx, ctx.body.id)
-  return client ? ctx.ok({ detail: client }, '获取成功') : ctx.fail(1, '客户不存在')
-})
-
 registerEndpoint(`${CLIENT_MODULE}/get_client_discount`, (ctx) => {
   const client = clientOf(ctx, ctx.body.id)
   if (!client) return ctx.fail(1, '客户不存在')

@@ -215,15 +215,25 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
   // a party's figures are its documents
   const allSales = everyRow(ask, 'sales/order/getList', { filter: {} }, 500)
   const allPurchases = everyRow(ask, 'purchase/purchase/getList', { filter: {} }, 500)
-  for (const [path, docs, key, amount, unpaid] of [
-    ['sales/client/getList', allSales, 'client_id', 'client_amount', 'client_unpay_amount'],
-    ['purchase/supplier/getList', allPurchases, 'sup_id', 'sup_amount', 'sup_unpay_amount'],
+  for (const [module, docs, key, amount, unpaid] of [
+    ['sales/client', allSales, 'client_id', 'client_amount', 'client_unpay_amount'],
+    ['purchase/supplier', allPurchases, 'sup_id', 'sup_amount', 'sup_unpay_amount'],
   ] as const) {
     const own = tally(docs, (d) => toNumber(d[key]))
-    for (const party of everyRow(ask, path, { filter: {} }, 500)) {
-      const t = own.get(toNumber(party[key])) ?? { amount: 0, unpaid: 0, orders: 0 }
-      differ('a party shows its documents', `${path} ${String(party[key])} amount`, party[amount], t.amount)
-      differ('a party shows its documents', `${path} ${String(party[key])} unpaid`, party[unpaid], t.unpaid)
+    for (const party of everyRow(ask, `${module}/getList`, { filter: {} }, 500)) {
+      const id = toNumber(party[key])
+      const t = own.get(id) ?? { amount: 0, unpaid: 0, orders: 0 }
+      // the list, the party's orders page header and its detail
+      const shown: [string, Row][] = [
+        ['getList', party],
+        ['get_detail', (ask(`${module}/get_detail`, { id }).detail as Row) ?? {}],
+        ['get_detail_with_orm', (ask(`${module}/get_detail_with_orm`, { id }).detail as Row) ?? {}],
+      ]
+      for (const [action, row] of shown) {
+        const what = `${module}/${action} ${id}`
+        differ('a party shows its documents', `${what} amount`, row[amount], t.amount)
+        differ('a party shows its documents', `${what} unpaid`, row[unpaid], t.unpaid)
+      }
     }
   }
 

@@ -16,7 +16,7 @@ const SQL = await initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer })
 export const SCHEMA = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8')
 
 /** Raised whenever the schema or the seed changes what a kept database file holds. */
-export const LEDGER_VERSION = '2'
+export const LEDGER_VERSION = '3'
 
 export type SqlRow = Record<string, SqlValue>
 
@@ -56,6 +56,24 @@ export function nextNumber(
     merchant,
   ])
   return Number(row?.id ?? 0) + 1
+}
+
+/**
+ * The next id of a record table: above every id it holds (`highest`) and every id it ever handed
+ * out, so the id of a removed row is never given again.
+ */
+export function takeRecordId(db: LedgerDb, merchant: string, tbl: string, highest: number): number {
+  const row = db.get<{ last: number }>('SELECT last FROM record_id WHERE merchant = ? AND tbl = ?', [
+    merchant,
+    tbl,
+  ])
+  const id = Math.max(highest, Number(row?.last ?? 0)) + 1
+  db.run(
+    `INSERT INTO record_id (merchant, tbl, last) VALUES (?, ?, ?)
+     ON CONFLICT (merchant, tbl) DO UPDATE SET last = excluded.last`,
+    [merchant, tbl, id],
+  )
+  return id
 }
 
 /** A database from the bytes of an earlier one, or a new one with the schema. */

@@ -119,3 +119,12 @@ CREATE TABLE unit_barcode (
   PRIMARY KEY (merchant, barcode)
 );
 CREATE INDEX unit_barcode_by_row ON unit_barcode (rid);
+
+-- The highest id each record table has handed out: an id is never given twice, so a document that
+-- names a client, supplier or product removed since never names a new one.
+CREATE TABLE record_id (
+  merchant TEXT NOT NULL,
+  tbl      TEXT NOT NULL,
+  last     INTEGER NOT NULL,
+  PRIMARY KEY (merchant, tbl)
+);

@@ -230,6 +230,35 @@ export function heldStock(ctx: Ctx, prodId: number, skuId: number, stoId: number
   )
 }
 
+/**
+ * Where a quantity leaves a warehouse from: the SKU named, or without one the product's own row
+ * first, then its SKUs that hold stock; what is left goes below zero on the first of them.
+ */
+export function takenFrom(
+  ctx: Ctx,
+  prodId: number,
+  skuId: number,
+  stoId: number,
+  quantity: number,
+): { skuId: number; qty: number }[] {
+  let left = quantity
+  const parts: { skuId: number; qty: number }[] = []
+  const rows = stockEntries(ctx)
+    .filter(
+      (e) =>
+        e.prod_id === prodId && e.sto_id === stoId && e.stock_num > 0 && (skuId <= 0 || e.sku_id === skuId),
+    )
+    .sort((a, b) => a.sku_id - b.sku_id)
+  for (const e of rows) {
+    if (left <= 0) break
+    const part = Math.min(left, e.stock_num)
+    parts.push({ skuId: e.sku_id, qty: part })
+    left = round4(left - part)
+  }
+  if (left > 0) parts.push({ skuId, qty: left })
+  return parts
+}
+
 /** A movement as the stock ledger, the stock card and a document's stock page answer it. */
 export function ledgerRow(ctx: Pick<ModuleContext, 'table' | 'merchant'>, m: MoveRow): Row {
   const product = ctx.table('product/product').find((p) => toNumber(p.prod_id) === m.prod_id)

@@ -106,6 +106,8 @@ test.describe('fault journey', () => {
       printReport(seed, walker, traffic.requests, report)
       expect(walker.screensWalked).toBe(routes.length)
       expect(walker.findings.filter((f) => !isKnown(f))).toEqual([])
+      // no fault left a posting half applied, and every screen still agrees with the ledger
+      expect(await demoControl(request, 'invariants', undefined, 'GET')).toEqual([])
     })
   }
 })

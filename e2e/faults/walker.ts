@@ -392,7 +392,9 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
         for (const { field, value, route } of typed) {
           // the app moved on (a sign-in that went through, the login hub after a 401): no loss here
           if ((await routeOf(root)) !== route) continue
-          const now = await field.inputValue({ timeout: 1000 }).catch(() => undefined)
+          // a field that cannot be read may be on a page that is just leaving: where it went decides
+          const now = await field.inputValue({ timeout: 5000 }).catch(() => undefined)
+          if (now === undefined && (await routeOf(root)) !== route) continue
           // a figure the field wrote out on leaving ("0.5" as "0.50") is what was typed
           const sameFigure = now !== undefined && value.trim() !== '' && Number(now) === Number(value)
           if (now !== value && !sameFigure)

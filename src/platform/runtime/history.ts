@@ -8,15 +8,37 @@ function hashOf(rt: PageRuntime): string {
   return top ? '#' + top.fullPath : location.pathname + location.search
 }
 
+/** Calls back in a task after the next frame has been painted. */
+export type AfterPaint = (callback: () => void) => void
+
+// a hidden document paints no frame: a timer writes it then
+const afterPaint: AfterPaint = (callback) => {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    callback()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  setTimeout(once, 300)
+}
+
 /**
  * Keeps two history entries, the page itself and a guard above it. Going back lands on the page
  * entry; that is taken as the system back action and the guard is put back, so the browser never
  * leaves the app while pages remain and a vetoed or quitting back press changes nothing.
  */
-export function bindBrowserHistory(rt: PageRuntime, win: Window = window): () => void {
+export function bindBrowserHistory(
+  rt: PageRuntime,
+  win: Window = window,
+  later: AfterPaint = afterPaint,
+): () => void {
   // the url last written: the runtime tells of every change (a title, a colour, a page shown) and
-  // a history write costs a few milliseconds on a phone, so only a new url is written
+  // a history write costs tens of milliseconds of a phone's main thread, so only a new url is
+  // written, after the frame that shows the page: a tab switch or a push paints without it
   let written = hashOf(rt)
+  let pending = false
+  let bound = true
   win.history.replaceState({ mv: 'page' }, '', written)
   win.history.pushState({ mv: 'guard' }, '', written)
   const onPop = () => {
@@ -25,13 +47,21 @@ export function bindBrowserHistory(rt: PageRuntime, win: Window = window): () =>
     win.history.pushState({ mv: 'guard' }, '', written)
   }
   win.addEventListener('popstate', onPop)
-  const off = rt.subscribe(() => {
+  // the url of the top page at the time of the write: changes meanwhile make one write
+  const write = () => {
+    pending = false
     const url = hashOf(rt)
-    if (url === written) return
+    if (!bound || url === written) return
     written = url
     win.history.replaceState(win.history.state, '', url)
+  }
+  const off = rt.subscribe(() => {
+    if (pending || hashOf(rt) === written) return
+    pending = true
+    later(write)
   })
   return () => {
+    bound = false
     win.removeEventListener('popstate', onPop)
     off()
   }

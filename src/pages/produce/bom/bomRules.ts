@@ -1,6 +1,14 @@
 // The BOM list's cards and actions and the BOM draft form's rules: its starting state, what a
 // loaded detail fills in, the product choices, the checks in their fixed order and the body sent.
 
+import {
+  eachLine,
+  firstProblem,
+  need,
+  needOnLine,
+  type EditorRule,
+  type LineRule,
+} from '@/common/editor/editorRules'
 import { strictDecimalOf } from '@/common/format/money'
 import { bomDraftBody } from '@/common/produce/produceBodies'
 import { quantity } from '@/common/produce/produceHelpers'
@@ -205,23 +213,35 @@ export function addMaterial(
 
 const above0 = (v: unknown): boolean => (strictDecimalOf(v) ?? 0) > 0
 
-/** The first failing check, in the order the form runs them; undefined when it may be saved. */
-export function validateBom(form: BomForm): string | undefined {
-  if (!(form.prod_id > 0)) return '请选择生产产品'
-  if (!trimmedText(form.bom_version)) return '请输入 BOM 版本'
-  if (!above0(form.base_qty)) return '标准产量必须大于 0'
-  if (form.items.length === 0) return '请至少添加一项生产物料'
-  for (const [index, line] of form.items.entries()) {
-    const n = index + 1
-    if (!(line.material_prod_id > 0)) return `第 ${n} 项请选择物料`
-    if (!above0(line.material_qty)) return `第 ${n} 项用量必须大于 0`
-    const loss = trimmedText(line.loss_rate) === '' ? 0 : strictDecimalOf(line.loss_rate)
-    if (loss === undefined || loss < 0 || loss > 100) return '损耗率必须在 0 到 100 之间'
-    if (!(line.default_sto_id && line.default_sto_id > 0)) return `第 ${n} 项请选择领料仓库`
-  }
-  const ids = form.items.map((line) => line.material_prod_id)
-  if (new Set(ids).size !== ids.length) return DUPLICATE_MATERIAL
-  return undefined
+const lossRateOk = (rate: unknown): boolean => {
+  const loss = trimmedText(rate) === '' ? 0 : strictDecimalOf(rate)
+  return loss !== undefined && loss >= 0 && loss <= 100
 }
+
+const line = needOnLine<BomFormLine>
+
+/** The checks of one material line, in order. */
+const BOM_LINE_RULES: readonly LineRule<BomFormLine>[] = [
+  line((l) => l.material_prod_id > 0, '第 {n} 项请选择物料'),
+  line((l) => above0(l.material_qty), '第 {n} 项用量必须大于 0'),
+  line((l) => lossRateOk(l.loss_rate), '损耗率必须在 0 到 100 之间'),
+  line((l) => (l.default_sto_id ?? 0) > 0, '第 {n} 项请选择领料仓库'),
+]
+
+const hasNoDuplicate = (form: BomForm): boolean =>
+  new Set(form.items.map((l) => l.material_prod_id)).size === form.items.length
+
+/** The form's checks in the order it runs them. */
+export const BOM_RULES: readonly EditorRule<BomForm>[] = [
+  need((form) => form.prod_id > 0, '请选择生产产品'),
+  need((form) => trimmedText(form.bom_version) !== '', '请输入 BOM 版本'),
+  need((form) => above0(form.base_qty), '标准产量必须大于 0'),
+  need((form) => form.items.length > 0, '请至少添加一项生产物料'),
+  eachLine((form: BomForm) => form.items, BOM_LINE_RULES),
+  need(hasNoDuplicate, DUPLICATE_MATERIAL),
+]
+
+/** The first failing check; undefined when it may be saved. */
+export const validateBom = (form: BomForm): string | undefined => firstProblem(BOM_RULES, form)
 
 export const bomSaveBody = (form: BomForm) => bomDraftBody(form)

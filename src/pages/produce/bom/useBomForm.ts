@@ -1,17 +1,14 @@
 // State, loads and the save of the BOM draft form. Options and detail load together and are
-// applied only when both arrive; a save runs one at a time and, once it succeeded, the form stays
-// shut until the page goes back.
+// applied only when both arrive; the save is the editor engine's: one at a time and, once it
+// succeeded, the form stays shut until the page goes back.
 
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { $emit } from '@/platform/events'
-import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
-import { PRODUCE_LISTS } from '@/common/produce/produceList'
+import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
 import { readBomDetail, readFormOptions, type Warehouse } from '@/common/produce/produceRecords'
 import { getRouteId } from '@/common/navigation/routeParams'
-import { WriteGuard } from '@/common/requests/postings'
+import { useDraftSave } from '../useDraftSave'
 import type { Row } from '@/common/requests/replyReaders'
 import {
   addMaterial,
@@ -27,23 +24,16 @@ import {
 export const BOM_INIT_FAILED = 'BOM 初始化失败'
 export const BOM_SAVE_FAILED = 'BOM 保存失败'
 export const BOM_SAVED = 'BOM 草稿已保存'
-export const BACK_DELAY_MS = 600
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useBomForm(host: ProduceHost = produceHost) {
-  const pages = usePageNavigation()
   const id = ref(0)
   const form = reactive(newBomForm())
   const product = shallowRef<ShownProduct | undefined>(undefined)
   const stores = shallowRef<Warehouse[]>([])
   const loading = ref(false)
-  const saving = ref(false)
-  // one save intent: its request key is kept while its outcome is unknown
-  const writes = new WriteGuard(saving)
-  const saved = ref(false)
   const picking = ref<'output' | 'material' | ''>('')
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   const editing = computed(() => id.value > 0)
 
@@ -99,25 +89,16 @@ export function useBomForm(host: ProduceHost = produceHost) {
     form.items.splice(index, 1)
   }
 
-  async function save(): Promise<void> {
-    if (saving.value || saved.value) return
-    const problem = validateBom(form)
-    if (problem) return toast(problem)
-    const body = bomSaveBody(form)
-    const done = await produceWrite(
-      writes,
-      host,
-      { path: editing.value ? 'bom/edit_data' : 'bom/add_data', body },
-      { action: '保存', refusedText: BOM_SAVE_FAILED, toast },
-    )
-    if (!done) return
-    saved.value = true
-    toast(BOM_SAVED)
-    $emit(PRODUCE_LISTS.bom.changedEvent)
-    backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)
-  }
-
-  onUnload(() => clearTimeout(backTimer))
+  const { saving, saved, save } = useDraftSave(
+    {
+      resource: 'bom',
+      editing: () => editing.value,
+      problem: () => validateBom(form),
+      body: () => bomSaveBody(form),
+      texts: { refused: BOM_SAVE_FAILED, saved: BOM_SAVED },
+    },
+    host,
+  )
 
   return {
     id,

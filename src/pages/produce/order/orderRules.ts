@@ -4,6 +4,7 @@
 import { orderCancelBody, orderCloseBody, orderDraftBody } from '@/common/produce/produceBodies'
 import { quantity, today } from '@/common/produce/produceHelpers'
 import type { OrderDetail, Warehouse } from '@/common/produce/produceRecords'
+import { firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
 import { fixed, strictDecimalOf, trimZeros } from '@/common/format/money'
 import { numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import type { ProductionListQuery } from '@/common/produce/produceList'
@@ -208,13 +209,16 @@ export function chooseBom(form: OrderForm, bom: ShownBom): void {
 export const samePriority = (a: unknown, b: unknown): boolean =>
   numberOf(a) !== undefined && numberOf(a) === numberOf(b)
 
-export function validateOrder(form: OrderForm): string | undefined {
-  if (!(form.bom_id > 0)) return '请选择启用中的 BOM'
-  if (!((strictDecimalOf(form.plan_qty) ?? 0) > 0)) return '计划产量必须大于 0'
-  if (!form.plan_start_date || !form.plan_end_date) return '请选择计划日期'
-  if (form.plan_start_date > form.plan_end_date) return '计划开始日期不能晚于结束日期'
-  if (!form.issue_sto_id || !form.receipt_sto_id) return '请选择领料和入库仓库'
-  return undefined
-}
+/** The form's checks in the order it runs them. */
+export const ORDER_RULES: readonly EditorRule<OrderForm>[] = [
+  need((form) => form.bom_id > 0, '请选择启用中的 BOM'),
+  need((form) => (strictDecimalOf(form.plan_qty) ?? 0) > 0, '计划产量必须大于 0'),
+  need((form) => Boolean(form.plan_start_date && form.plan_end_date), '请选择计划日期'),
+  need((form) => form.plan_start_date <= form.plan_end_date, '计划开始日期不能晚于结束日期'),
+  need((form) => Boolean(form.issue_sto_id && form.receipt_sto_id), '请选择领料和入库仓库'),
+]
+
+/** The first failing check; undefined when it may be saved. */
+export const validateOrder = (form: OrderForm): string | undefined => firstProblem(ORDER_RULES, form)
 
 export const orderSaveBody = (form: OrderForm) => orderDraftBody(form)

@@ -1,13 +1,10 @@
 // State, loads and the save of the production order draft. Options and detail load together and
-// are applied only when both arrive; a save runs one at a time and, once it succeeded, the form
-// stays shut until the page goes back.
+// are applied only when both arrive; the save is the editor engine's: one at a time and, once it
+// succeeded, the form stays shut until the page goes back.
 
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { $emit } from '@/platform/events'
-import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
-import { PRODUCE_LISTS } from '@/common/produce/produceList'
+import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
 import {
   readFormOptions,
@@ -16,7 +13,7 @@ import {
   type Warehouse,
 } from '@/common/produce/produceRecords'
 import { getRouteId } from '@/common/navigation/routeParams'
-import { WriteGuard } from '@/common/requests/postings'
+import { useDraftSave } from '../useDraftSave'
 import type { Row } from '@/common/requests/replyReaders'
 import {
   chooseBom,
@@ -32,12 +29,10 @@ import {
 export const ORDER_INIT_FAILED = '工单初始化失败'
 export const ORDER_SAVE_FAILED = '工单保存失败'
 export const ORDER_SAVED = '生产工单草稿已保存'
-export const BACK_DELAY_MS = 600
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useOrderForm(host: ProduceHost = produceHost) {
-  const pages = usePageNavigation()
   const id = ref(0)
   const form = reactive(newOrderForm())
   const bom = shallowRef<ShownBom | undefined>(undefined)
@@ -45,13 +40,8 @@ export function useOrderForm(host: ProduceHost = produceHost) {
   const priorities = shallowRef<PriorityOption[]>([])
   /** The form's options are on their way (the priority row keeps a chip's room meanwhile). */
   const optionsPending = ref(true)
-  const saving = ref(false)
-  // one save intent: its request key is kept while its outcome is unknown
-  const writes = new WriteGuard(saving)
-  const saved = ref(false)
   const picking = ref(false)
   const dateField = ref<'plan_start_date' | 'plan_end_date' | ''>('')
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   const editing = computed(() => id.value > 0)
 
@@ -94,25 +84,16 @@ export function useOrderForm(host: ProduceHost = produceHost) {
     dateField.value = ''
   }
 
-  async function save(): Promise<void> {
-    if (saving.value || saved.value) return
-    const problem = validateOrder(form)
-    if (problem) return toast(problem)
-    const body = orderSaveBody(form)
-    const done = await produceWrite(
-      writes,
-      host,
-      { path: editing.value ? 'order/edit_data' : 'order/add_data', body },
-      { action: '保存', refusedText: ORDER_SAVE_FAILED, toast },
-    )
-    if (!done) return
-    saved.value = true
-    toast(ORDER_SAVED)
-    $emit(PRODUCE_LISTS.order.changedEvent)
-    backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)
-  }
-
-  onUnload(() => clearTimeout(backTimer))
+  const { saving, saved, save } = useDraftSave(
+    {
+      resource: 'order',
+      editing: () => editing.value,
+      problem: () => validateOrder(form),
+      body: () => orderSaveBody(form),
+      texts: { refused: ORDER_SAVE_FAILED, saved: ORDER_SAVED },
+    },
+    host,
+  )
 
   return {
     id,

@@ -1,7 +1,7 @@
 // The sales order editor: the one order editor on the sales side, plus what only sales has: the
 // client discount, the beyond-stock switch and the stock clamp, images and the price history.
 // The screen and its sections only draw what this holds.
-import { computed, onBeforeUnmount, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { onLoad, usePageNavigation } from '@/platform/runtime'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { canOpenRoute } from '@/common/navigation/tabNavigation'
@@ -48,8 +48,6 @@ export function useSalesOrderEditor() {
   // the saved order's page replaces the editor after the toast; an editor closed meanwhile
   // leaves whatever page took its place alone
   const pages = usePageNavigation()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  onBeforeUnmount(() => clearTimeout(leaveTimer))
 
   const core = useOrderEditor(ORDER_EDITORS.sales, {
     form,
@@ -69,8 +67,9 @@ export function useSalesOrderEditor() {
       const next = canOpenRoute(detail)
         ? detail
         : `${ORDER_LIST_PAGE}?keywords=${encodeURIComponent(form.order_num)}`
-      leaveTimer = setTimeout(() => void pages.redirectTo({ url: next }), 700)
+      void pages.redirectTo({ url: next })
     },
+    leaveAfterMs: 700,
   })
   const { state, lines } = core
 

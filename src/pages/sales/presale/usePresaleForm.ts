@@ -1,6 +1,7 @@
 // The presale form's state: the options and, in edit mode, the record and its client; the rules,
-// the estimate and the single-flight save that leaves the page a second after it succeeded.
-import { computed, reactive, ref } from 'vue'
+// the estimate and the save (the editor engine's) that leaves the page a second after it
+// succeeded.
+import { computed, reactive, ref, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import {
   getCurrentPages,
@@ -12,7 +13,7 @@ import {
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { makeSerial } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
+import { useEditorSave } from '@/common/editor/useEditorSave'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 import {
@@ -65,16 +66,6 @@ export function usePresaleForm() {
   })
   let alive = true
   const pages = usePageNavigation()
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-  // one save intent: its request key is kept while its outcome is unknown
-  const saving = new WriteGuard({
-    get value() {
-      return state.submitting
-    },
-    set value(on: boolean) {
-      state.submitting = on
-    },
-  })
 
   const estimate = computed(() => presaleEstimate(products.value, fees.value, form.value.order_sub_amount))
   const typeAt = computed(() => typeIndex(orderTypeOptions.value, form.value.order_type))
@@ -183,49 +174,39 @@ export function usePresaleForm() {
     else void pages.redirectTo({ url: PRESALE_LIST_PAGE })
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting || state.initLoading || state.initError) return
-    if (!state.optionsReady) {
-      toast('表单参数尚未加载完成')
-      return
-    }
-    const record: PresaleRecord = withoutCustomKeys({
-      ...form.value,
-      order_prods: JSON.stringify(products.value),
-    })
+  // the record as the checks leave it: the lines and fees as JSON text, custom keys dropped
+  let record: PresaleRecord = {}
+
+  /** Builds the record and answers the first check it fails, in the form's order. */
+  function presaleProblem(): string | undefined {
+    if (!state.optionsReady) return '表单参数尚未加载完成'
+    record = withoutCustomKeys({ ...form.value, order_prods: JSON.stringify(products.value) })
     form.value = record
-    if (Object.keys(client.value).length === 0) {
-      toast('请选择客户!')
-      return
-    }
-    if (products.value.length === 0 || !bracketedList(record.order_prods)) {
-      toast('请选择或添加产品!')
-      return
-    }
+    if (Object.keys(client.value).length === 0) return '请选择客户!'
+    if (products.value.length === 0 || !bracketedList(record.order_prods)) return '请选择或添加产品!'
     record.order_other_fees = JSON.stringify(fees.value)
     record.order_images = JSON.stringify(images.value)
     const failed = PRESALE_FIELDS.map(checkField).find((m) => m !== '')
-    if (failed) {
-      toast(failed)
-      return
-    }
-    const figure = estimateProblem(products.value, fees.value, record.order_sub_amount)
-    if (figure) {
-      toast(figure)
-      return
-    }
-    const outcome = await saving.run(
-      { path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record },
-      { action: '保存' },
-    )
-    if (outcome?.status === 'refused') toast(outcome.msg || '保存失败')
-    if (outcome?.status !== 'done') return
-    state.submitting = true
-    // the button stays busy until the page is gone
-    $emit(PRESALE_CHANGED)
-    showToast({ title: '操作成功', icon: 'success', duration: 2000 })
-    leaveTimer = setTimeout(goList, LEAVE_DELAY_MS)
+    if (failed) return failed
+    return estimateProblem(products.value, fees.value, record.order_sub_amount)
   }
+
+  const { save: submit } = useEditorSave({
+    busy: toRef(state, 'submitting'),
+    blocked: () => state.initLoading || Boolean(state.initError),
+    problem: presaleProblem,
+    write: () => ({ path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record }),
+    texts: { action: '保存' },
+    refusedText: '保存失败',
+    saved: () => {
+      // the button stays busy until the page is gone
+      state.submitting = true
+      $emit(PRESALE_CHANGED)
+      showToast({ title: '操作成功', icon: 'success', duration: 2000 })
+    },
+    leave: goList,
+    leaveAfterMs: LEAVE_DELAY_MS,
+  })
 
   onLoad((query: Record<string, unknown>) => {
     routeId.value = textOf(query.id)
@@ -236,7 +217,6 @@ export function usePresaleForm() {
   })
   onUnload(() => {
     alive = false
-    if (leaveTimer) clearTimeout(leaveTimer)
   })
 
   return {

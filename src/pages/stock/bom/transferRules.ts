@@ -2,6 +2,7 @@
 // source warehouse's stock unless negative stock is allowed), the check before posting, the posted
 // body and one reader per endpoint. Plain functions; the form's composable holds the state.
 
+import { eachLine, firstProblem, need, type EditorRule, type LineRule } from '@/common/editor/editorRules'
 import { formatCompactNumber } from '@/common/format/format'
 import {
   decimalOf,
@@ -125,27 +126,32 @@ export interface TransferCheck {
   allowNegative: boolean
 }
 
+const lineQuantity = (line: TransferLine): number =>
+  typeof line.prod_num === 'number' ? line.prod_num : Number.NaN
+
+/** The checks of one line, in order. */
+const TRANSFER_LINE_RULES: readonly LineRule<TransferLine, TransferCheck>[] = [
+  (line) => (isFiniteNumber(lineQuantity(line)) && lineQuantity(line) > 0 ? undefined : '调拨数量必须大于 0'),
+  (line, _, check) =>
+    !check.allowNegative && lineQuantity(line) > lineStock(line)
+      ? `${textOf(line.prod_name) || '商品'}超过仓库库存`
+      : undefined,
+]
+
+/** The transfer's checks in the order the form runs them. */
+export const TRANSFER_RULES: readonly EditorRule<TransferCheck>[] = [
+  need(({ form }) => form.trans_serial.trim() !== '', '请输入调拨单号'),
+  need(({ form }) => Boolean(form.trans_date), '请选择调拨日期'),
+  need(({ form }) => Boolean(form.trans_out_id && form.trans_in_id), '请选择调出和调入仓库'),
+  need(({ form }) => String(form.trans_out_id) !== String(form.trans_in_id), '不能同仓调拨'),
+  need((check) => check.optionsLoaded && !check.optionsLoading, '请先加载调拨设置'),
+  need((check) => check.lines.length > 0, '请选择调拨商品'),
+  eachLine((check: TransferCheck) => check.lines, TRANSFER_LINE_RULES),
+]
+
 /** The first rule the transfer breaks, as its toast; undefined when it may be posted. */
-export function transferProblem({
-  form,
-  lines,
-  optionsLoaded,
-  optionsLoading,
-  allowNegative,
-}: TransferCheck) {
-  if (form.trans_serial.trim() === '') return '请输入调拨单号'
-  if (!form.trans_date) return '请选择调拨日期'
-  if (!form.trans_out_id || !form.trans_in_id) return '请选择调出和调入仓库'
-  if (String(form.trans_out_id) === String(form.trans_in_id)) return '不能同仓调拨'
-  if (!optionsLoaded || optionsLoading) return '请先加载调拨设置'
-  if (lines.length === 0) return '请选择调拨商品'
-  for (const line of lines) {
-    const n = typeof line.prod_num === 'number' ? line.prod_num : Number.NaN
-    if (!isFiniteNumber(n) || n <= 0) return '调拨数量必须大于 0'
-    if (!allowNegative && n > lineStock(line)) return `${textOf(line.prod_name) || '商品'}超过仓库库存`
-  }
-  return undefined
-}
+export const transferProblem = (check: TransferCheck): string | undefined =>
+  firstProblem(TRANSFER_RULES, check)
 
 /** A line as `trans_prods` carries it, keys in the posted order. */
 export function postedTransferLine(line: TransferLine) {

@@ -1,8 +1,8 @@
 // The quick stock document of one direction: the form, the options (business types and the
 // negative-stock setting), the hand-over through `vuex_selectProduct`, the stock reads and clamp
-// of stock-out lines, camera scans and the submit. Both forms run this one engine with their
-// side's table; the screen only draws it.
-import { computed, nextTick, reactive, toRaw } from 'vue'
+// of stock-out lines, camera scans and the submit (checks, confirm, then the editor engine's
+// save). Both forms run this one engine with their side's table; the screen only draws it.
+import { computed, nextTick, reactive, toRaw, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload, switchTab } from '@/platform/runtime'
@@ -13,7 +13,7 @@ import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSele
 import { isCancellation } from '@/common/files/fileErrors'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
+import { useEditorSave } from '@/common/editor/useEditorSave'
 import { SingleFlight } from '@/common/requests/requests'
 import { findStockDocument } from '@/common/stock/stockDocuments'
 import { useAppState } from '@/common/store'
@@ -90,7 +90,6 @@ export function useStockDocument(sideKey: StockSideKey) {
   const warehouses = computed(() => warehouseOptions(app.vuex_store))
   const options = new SingleFlight<Row | boolean>()
   let alive = true
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
 
   /** The slot holds this form's own list while the form is open. */
   const mirror = () => setState('vuex_selectProduct', lines)
@@ -334,44 +333,35 @@ export function useStockDocument(sideKey: StockSideKey) {
     })
   }
 
-  function accepted(message: string): void {
-    state.submitted = true
-    $emit(STOCK_DOCUMENT_CHANGED, { type: side.key })
-    showToast({ title: message || side.texts.done, icon: 'success' })
-    lines.splice(0, lines.length)
-    mirror()
-    returnTimer = setTimeout(() => {
-      returnTimer = undefined
-      void navigateBack().then((r) => {
-        if (!r.ok) void switchTab({ url: STOCK_TAB })
-      })
-    }, RETURN_AFTER_MS)
-  }
-
-  // one posting intent: its request key is kept while its outcome is unknown
-  const posting = new WriteGuard({
-    get value() {
-      return state.submitting
-    },
-    set value(on: boolean) {
-      state.submitting = on
-    },
-  })
-
-  async function postDocument(): Promise<void> {
-    if (state.submitting || state.submitted) return
-    const number = form.num.trim()
-    const outcome = await posting.run(
-      {
+  // the post, once the form has been checked and the post confirmed
+  const { save: postDocument } = useEditorSave({
+    busy: toRef(state, 'submitting'),
+    blocked: () => state.submitted,
+    write: () => {
+      const number = form.num.trim()
+      return {
         path: side.addPath,
         body: stockDocumentBody(side, form, lines),
         lookup: () => findStockDocument(side.key, number),
-      },
-      { action: side.key === 'in' ? '入库' : '出库' },
-    )
+      }
+    },
     // a refusal was toasted by the reply handling; an unknown outcome by the guard
-    if (alive && outcome?.status === 'done') accepted(outcome.msg)
-  }
+    texts: { action: side.key === 'in' ? '入库' : '出库' },
+    saved: (_, message) => {
+      state.submitted = true
+      // the lists hear of it also when the form has gone; the slot is then another page's
+      $emit(STOCK_DOCUMENT_CHANGED, { type: side.key })
+      if (!alive) return
+      showToast({ title: message || side.texts.done, icon: 'success' })
+      lines.splice(0, lines.length)
+      mirror()
+    },
+    leave: () =>
+      void navigateBack().then((r) => {
+        if (!r.ok) void switchTab({ url: STOCK_TAB })
+      }),
+    leaveAfterMs: RETURN_AFTER_MS,
+  })
 
   /** Confirm, then post; the confirm flag is up before anything waits. */
   async function submit(): Promise<void> {
@@ -412,8 +402,6 @@ export function useStockDocument(sideKey: StockSideKey) {
 
   function close(): void {
     alive = false
-    if (returnTimer !== undefined) clearTimeout(returnTimer)
-    returnTimer = undefined
   }
 
   onLoad((query) => open(query))

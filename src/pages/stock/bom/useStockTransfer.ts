@@ -1,12 +1,14 @@
 // The warehouse transfer form: its state, the three loads (warehouses, options, the product from
 // the route), the lines with their quantity rule, the mirror into `vuex_selectProduct` (written,
-// never read) and the submit, which locks the page for good and opens the detail 800 ms later.
-import { computed, reactive } from 'vue'
+// never read) and the submit (the editor engine's save), which locks the page for good and opens
+// the detail 800 ms later.
+import { computed, reactive, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { useEditorSave } from '@/common/editor/useEditorSave'
+import type { Lookup } from '@/common/requests/postings'
 import { SingleFlight } from '@/common/requests/requests'
 import { textOf } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
@@ -72,16 +74,6 @@ export function useStockTransfer() {
   // the options and the preload each run once at a time
   const optionsFlight = new SingleFlight()
   const detailsFlight = new SingleFlight()
-  let detailTimer: ReturnType<typeof setTimeout> | undefined
-  // one posting intent: its request key is kept while its outcome is unknown
-  const submitting = new WriteGuard({
-    get value() {
-      return state.submitting
-    },
-    set value(on: boolean) {
-      state.submitting = on
-    },
-  })
 
   const mirror = () => setState('vuex_selectProduct', state.product)
   const emptySlot = () => setState('vuex_selectProduct', [])
@@ -217,42 +209,39 @@ export function useStockTransfer() {
     return id ? { found: true, value: id } : { found: false }
   }
 
-  function succeed(lastId: string): void {
-    state.submitted = true
-    $emit(TRANSFER_CHANGED)
-    toast(SUBMITTED_TOAST)
-    state.product = []
-    emptySlot()
-    detailTimer = setTimeout(() => {
-      detailTimer = undefined
-      void navigateTo({ url: `${TRANSFER_DETAIL_PAGE}?id=${encodeURIComponent(lastId)}` })
-    }, OPEN_DETAIL_AFTER_MS)
-  }
-
-  async function submit(): Promise<void> {
-    if (busy.value) return
-    const problem = transferProblem({
-      form,
-      lines: state.product,
-      optionsLoaded: state.optionsLoaded,
-      optionsLoading: state.optionsLoading,
-      allowNegative: state.allowNegativeStock,
-    })
-    if (problem) return toast(problem)
-    const serial = form.trans_serial
-    const outcome = await submitting.run<string>(
-      {
+  const { save: submit } = useEditorSave<string>({
+    busy: toRef(state, 'submitting'),
+    blocked: () => state.submitted,
+    problem: () =>
+      transferProblem({
+        form,
+        lines: state.product,
+        optionsLoaded: state.optionsLoaded,
+        optionsLoading: state.optionsLoading,
+        allowNegative: state.allowNegativeStock,
+      }),
+    write: () => {
+      const serial = form.trans_serial
+      return {
         path: TRANSFER_ADD_PATH,
         body: transferBody(form, state.product),
         // the detail opens by the new id: a success without it does not tell
         done: (data) => readAddReply(data).lastId || undefined,
         lookup: () => findBySerial(serial),
-      },
-      { action: '调拨单提交' },
-    )
+      }
+    },
     // a refusal was toasted by the reply handling
-    if (outcome?.status === 'done') succeed(outcome.value)
-  }
+    texts: { action: '调拨单提交' },
+    saved: () => {
+      state.submitted = true
+      $emit(TRANSFER_CHANGED)
+      toast(SUBMITTED_TOAST)
+      state.product = []
+      emptySlot()
+    },
+    leave: (lastId) => void navigateTo({ url: `${TRANSFER_DETAIL_PAGE}?id=${encodeURIComponent(lastId)}` }),
+    leaveAfterMs: OPEN_DETAIL_AFTER_MS,
+  })
 
   function open(query: Record<string, string | undefined>): void {
     const route = readTransferRoute(query)
@@ -266,14 +255,8 @@ export function useStockTransfer() {
     void getDetails()
   }
 
-  function close(): void {
-    if (detailTimer !== undefined) clearTimeout(detailTimer)
-    detailTimer = undefined
-    emptySlot()
-  }
-
   onLoad((query) => open(query))
-  onUnload(close)
+  onUnload(emptySlot)
 
   return {
     form,

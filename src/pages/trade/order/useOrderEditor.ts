@@ -1,12 +1,13 @@
 // The one order editor, run for a side (`ORDER_EDITORS`): the header, the lines (through the
-// order line rules), the party and its hand-over, fees, scans and the save with its unknown
-// outcome. The sales and purchase composables add what only their side has.
-import { computed, reactive } from 'vue'
+// order line rules), the party and its hand-over, fees, scans and the save (the editor engine's,
+// with its unknown outcome). The sales and purchase composables add what only their side has.
+import { computed, reactive, toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { onShow, onUnload, setNavigationBarColor, setNavigationBarTitle } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
-import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { useEditorSave } from '@/common/editor/useEditorSave'
+import type { Lookup } from '@/common/requests/postings'
 import { useAppState } from '@/common/store'
 import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import {
@@ -60,8 +61,10 @@ export interface OrderEditorOptions<F extends OrderForm> {
   images?(): { paths: readonly string[]; max: number }
   /** Whether a save may not start now (a load running or failed). */
   blocked?(): boolean
-  /** Where the page goes once the order is saved. */
+  /** Where the page goes once the order is saved; not called when the page has gone. */
   afterSave(id: number | string | undefined, editing: boolean): void
+  /** How long the saved toast shows first; the page leaves at once when absent. */
+  leaveAfterMs?: number
 }
 
 export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, options: OrderEditorOptions<F>) {
@@ -228,18 +231,6 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     fees.splice(index, 1)
   }
 
-  const busy = {
-    get value() {
-      return state.submitting
-    },
-    set value(on: boolean) {
-      state.submitting = on
-    },
-  }
-
-  // one save intent: its request key is kept while its outcome is unknown
-  const saving = new WriteGuard(busy)
-
   /** A new order of this number, by the list's keyword search: found with its id, or absent. */
   async function findSaved(number: string): Promise<Lookup<SavedId>> {
     const found = await postRead(`${side.family}/getList`, savedOrderLookup(number, side), (data) =>
@@ -249,36 +240,33 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     return found.data.found ? { found: true, value: found.data.id } : { found: false }
   }
 
-  let saved = false
-  async function submit(): Promise<void> {
-    if (saved || state.submitting || options.blocked?.()) return
-    const problem = tradeOrderProblem(side, { form, lines, fees, canExceedStock: canExceedStock.value })
-    if (problem) {
-      toast(problem)
-      return
-    }
-    const editing = state.type === 'edit'
-    const images = options.images?.()
-    const number = trimmedText(form.order_num)
-    const outcome = await saving.run<SavedId>(
-      {
+  // the button stays shut after a save until the page is left
+  const { save: submit } = useEditorSave<SavedId>({
+    busy: toRef(state, 'submitting'),
+    blocked: () => options.blocked?.() ?? false,
+    problem: () => tradeOrderProblem(side, { form, lines, fees, canExceedStock: canExceedStock.value }),
+    write: () => {
+      const editing = state.type === 'edit'
+      const images = options.images?.()
+      const number = trimmedText(form.order_num)
+      return {
         path: `${side.family}/${editing ? 'edit_data' : 'add_data'}`,
         body: orderSaveBody(form, lines, fees, images?.paths, images?.max),
         // a new order is opened by the id its reply gives; an edit keeps its own
         done: (data) => readSaveReply(data) ?? (editing ? textOf(state.orderId) || undefined : undefined),
         lookup: editing ? undefined : () => findSaved(number),
-      },
-      { action: '保存', sending: '保存中' },
-    )
-    if (outcome?.status === 'refused') toast(outcome.msg || side.texts.saveRefused)
-    if (outcome?.status !== 'done') return
-    // the button stays shut after a save until the page is left
-    saved = true
-    state.submitting = true
-    $emit(side.changed)
-    showToast({ title: '保存成功', icon: 'success', duration: 1200 })
-    options.afterSave(outcome.value, editing)
-  }
+      }
+    },
+    texts: { action: '保存', sending: '保存中' },
+    refusedText: side.texts.saveRefused,
+    saved: () => {
+      state.submitting = true
+      $emit(side.changed)
+      showToast({ title: '保存成功', icon: 'success', duration: 1200 })
+    },
+    leave: (id) => options.afterSave(id, state.type === 'edit'),
+    leaveAfterMs: options.leaveAfterMs,
+  })
 
   return {
     side,

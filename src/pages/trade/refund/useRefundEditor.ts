@@ -1,13 +1,14 @@
 // The return editor's state for a side: the form load and the origin-order load numbered from one
 // counter, the origin order handed over by the order list in choose mode, the lines picked and
-// clamped, and the save with what follows it.
-import { computed, reactive, ref } from 'vue'
+// clamped, and the save (the editor engine's) with what follows it.
+import { computed, reactive, ref, toRef } from 'vue'
 import { $emit } from '@/platform/events'
-import { getCurrentPages, navigateTo, onLoad, onShow, onUnload, usePageNavigation } from '@/platform/runtime'
+import { getCurrentPages, navigateTo, onLoad, onShow, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { changeBGColor, makeSerial } from '@/common/helper'
 import { useAppState } from '@/common/store'
-import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { useEditorSave } from '@/common/editor/useEditorSave'
+import type { Lookup } from '@/common/requests/postings'
 import { isRecord, postRead, readListPage, textOf, type Row, type WireResult } from '@/common/requests/wire'
 import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
 import {
@@ -41,7 +42,6 @@ const message = (result: WireResult<unknown>, fallback: string) =>
 
 export function useRefundEditor(side: RefundSide) {
   const { state: app, setState } = useAppState()
-  const pages = usePageNavigation()
   const state = reactive({
     orderId: 0,
     invalidId: false,
@@ -234,16 +234,6 @@ export function useRefundEditor(side: RefundSide) {
     return pages.length > 1 && pages[pages.length - 2]?.route === side.pages.detail.replace(/^\//, '')
   }
 
-  // one save intent: its request key is kept while its outcome is unknown
-  const saving = new WriteGuard({
-    get value() {
-      return state.submitting
-    },
-    set value(on: boolean) {
-      state.submitting = on
-    },
-  })
-
   /** A new return of this number, by the list's keyword search. */
   async function findSaved(number: string): Promise<Lookup<number>> {
     const body = { page: 1, pagesize: 10, filter: { keywords: number } }
@@ -253,36 +243,35 @@ export function useRefundEditor(side: RefundSide) {
     return row ? { found: true, value: savedRefundId(row, 0) } : { found: false }
   }
 
-  async function submit(): Promise<void> {
-    if (!state.ready || state.loading || state.originLoading || state.originError || state.submitting) return
-    const problem = saveProblem(side, form.value, product.value, state.productsLocked)
-    if (problem) return toast(problem)
-    const edit = editing.value
-    const body = saveBody(form.value, product.value)
-    const number = textOf(body.order_num)
-    const outcome = await saving.run<number>(
-      {
-        path: `${side.family}/${edit ? 'edit_data' : 'add_data'}`,
+  // the page is left at once after a save, and the save stays shut until it is
+  const { save: submit } = useEditorSave<number>({
+    busy: toRef(state, 'submitting'),
+    blocked: () => !state.ready || state.loading || state.originLoading || Boolean(state.originError),
+    problem: () => saveProblem(side, form.value, product.value, state.productsLocked),
+    write: () => {
+      const body = saveBody(form.value, product.value)
+      const number = textOf(body.order_num)
+      return {
+        path: `${side.family}/${editing.value ? 'edit_data' : 'add_data'}`,
         body,
         done: (data) => savedRefundId(data, state.orderId),
-        lookup: edit ? undefined : () => findSaved(number),
-      },
-      { action: '保存' },
-    )
-    if (!outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
-    if (outcome.status === 'refused') {
-      // the page says its own toast also where the reply handling has shown one
-      toast(outcome.msg || SAVE_REFUSED)
-      return
-    }
-    // the change reaches the lists whether or not this page is still there
-    $emit(side.changeEvent)
-    $emit(side.orderEvent)
-    showToast({ title: edit ? '退货单已更新' : '退货单已创建', icon: 'success' })
-    const id = outcome.value
-    if (edit && detailBelow()) void pages.navigateBack()
-    else void pages.redirectTo({ url: id ? `${side.pages.detail}?id=${id}` : side.pages.list })
-  }
+        lookup: editing.value ? undefined : () => findSaved(number),
+      }
+    },
+    texts: { action: '保存' },
+    // the page says its own toast also where the reply handling has shown one
+    refusedText: SAVE_REFUSED,
+    saved: () => {
+      // the change reaches the lists whether or not this page is still there
+      $emit(side.changeEvent)
+      $emit(side.orderEvent)
+      showToast({ title: editing.value ? '退货单已更新' : '退货单已创建', icon: 'success' })
+    },
+    leave: (id, pages) => {
+      if (editing.value && detailBelow()) void pages.navigateBack()
+      else void pages.redirectTo({ url: id ? `${side.pages.detail}?id=${id}` : side.pages.list })
+    },
+  })
 
   onLoad((query) => {
     const route = routeRefundId(query.id)
