@@ -125,6 +125,11 @@ describe('ListSearch props', () => {
     await w.get('input').setValue('1234567')
     expect(w.emitted('input')?.[0]).toEqual(['12345'])
   })
+  it('takes no typing and offers no clear while disabled (a save under way)', () => {
+    const w = mount(ListSearch, { props: { value: '螺丝', disabled: true } })
+    expect(w.get('input').attributes('disabled')).toBeDefined()
+    expect(clearButton(w).exists()).toBe(false)
+  })
 })
 
 describe('ListSearchBar', () => {

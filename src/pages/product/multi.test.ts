@@ -92,6 +92,18 @@ describe('the batch edit page', () => {
     expect((w.findAll('[data-test="batch-sale"]')[0]!.element as HTMLInputElement).value).toBe('13')
   })
 
+  it('searches with the search key, not while typing, with the keywords trimmed', async () => {
+    const w = await open()
+    const field = w.get('.list-search input')
+    await field.setValue(' 电水壶 ')
+    await flushPromises()
+    expect(lists()).toHaveLength(1)
+    await field.trigger('keypress', { keyCode: 13, key: 'Enter' })
+    await flushPromises()
+    expect(lists()).toHaveLength(2)
+    expect(lists()[1]!.data).toMatchObject({ page: 1, filter: { keywords: '电水壶' } })
+  })
+
   it('asks before the bar back leaves unsaved edits, and stays on cancel', async () => {
     const w = await open()
     await typeSale(w, '13')

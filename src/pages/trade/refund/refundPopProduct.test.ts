@@ -90,7 +90,7 @@ describe.each(SIDES)('the $name return line picker', ({ Picker, moved, locked, n
     await tap('Alpha')
     await tap('Delta')
     expect(fakes.ui.lastToast?.title).toBe('该商品暂无可退数量')
-    const search = document.querySelector<HTMLInputElement>('.picker__search')!
+    const search = document.querySelector<HTMLInputElement>('[data-test="refund-picker"] .list-search input')!
     search.value = ' abc '
     search.dispatchEvent(new Event('input'))
     await flushPromises()
@@ -104,7 +104,7 @@ describe.each(SIDES)('the $name return line picker', ({ Picker, moved, locked, n
 
   it('says why the list is empty', async () => {
     await open([A], [])
-    const search = document.querySelector<HTMLInputElement>('.picker__search')!
+    const search = document.querySelector<HTMLInputElement>('[data-test="refund-picker"] .list-search input')!
     search.value = 'zzz'
     search.dispatchEvent(new Event('input'))
     await flushPromises()
