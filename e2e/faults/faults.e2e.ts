@@ -93,9 +93,11 @@ test.describe('fault journey', () => {
       const signedOut = built.filter((r) => SCREEN_WALKS[r]?.signedOut ?? r.startsWith('pages/login/'))
       // the signed-out screens first, so one sign-in serves the rest of the share
       const routes = shardOf([...signedOut, ...built.filter((r) => !signedOut.includes(r))], SHARD)
-      // one walk per share over its screens: its time grows with the screens (a slow fault
-      // alone holds a screen 10 s, and a busy machine walks a screen in up to 10 s on average)
-      test.setTimeout(60_000 + routes.length * 12_000)
+      // one walk per share over its screens: its time grows with the screens. A slow fault holds
+      // a request 10 s and a late-applied write its reply 10 s; a share that draws many of them
+      // (seed 2's second share: 24 slow, 20 late, 623 requests) spends ~13 s a screen waiting on
+      // a quiet machine, so each screen is given 20 s
+      test.setTimeout(60_000 + routes.length * 20_000)
       const traffic = watchTraffic(page, new URL(baseURL!).origin)
       const walker = await createWalker(page, traffic, { seed, request })
       await demoControl(request, 'faults/random', { seed, rate: RATE })
