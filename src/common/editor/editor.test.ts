@@ -5,7 +5,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import { failed, held, ok, refused } from '@test/replies'
-import { eachLine, firstProblem, need, needOnLine, type EditorRule } from './editorRules'
+import { eachLine, firstProblem, markLine, need, needOnLine, type EditorRule } from './editorRules'
 import { useEditorSave, type EditorSave, type EditorSaving } from './useEditorSave'
 
 interface Form {
@@ -38,6 +38,49 @@ describe('the editor rules', () => {
     ['a later line by its place', { name: 'a', lines: [{ qty: 2 }, { qty: 0 }] }, '第 2 项数量不能为 0'],
   ])('%s', (_, form, text) => {
     expect(firstProblem(RULES, form)).toBe(text)
+  })
+
+  it('says a text read off the input', () => {
+    const rules: EditorRule<{ side: string; lines: number[] }>[] = [
+      need((f) => f.side !== '', '请选择方向'),
+      eachLine(
+        (f) => f.lines,
+        [
+          needOnLine(
+            (qty) => qty > 0,
+            (f) => `第 {n} 项${f.side}数量必须大于 0`,
+          ),
+        ],
+      ),
+    ]
+    expect(firstProblem(rules, { side: '出库', lines: [1, 0] })).toBe('第 2 项出库数量必须大于 0')
+  })
+
+  it('marks each line it checks, bad or good, and none after the first bad one', () => {
+    interface Line {
+      qty: number
+      loading?: boolean
+      error?: boolean
+    }
+    const rules = [
+      eachLine(
+        (lines: Line[]) => lines,
+        [
+          needOnLine<Line>((line) => !line.loading, '正在读取'),
+          markLine<Line>([needOnLine((line) => line.qty > 0, '第 {n} 项数量必须大于 0')], (line, text) => {
+            line.error = text !== undefined
+          }),
+        ],
+      ),
+    ]
+    const lines: Line[] = [{ qty: 1, error: true }, { qty: 0 }, { qty: 0, error: false }]
+    expect(firstProblem(rules, lines)).toBe('第 2 项数量必须大于 0')
+    expect(lines.map((line) => line.error)).toEqual([false, true, false])
+
+    // a line its earlier rule stops is neither marked nor cleared
+    const waiting: Line[] = [{ qty: 0, loading: true, error: true }]
+    expect(firstProblem(rules, waiting)).toBe('正在读取')
+    expect(waiting[0]?.error).toBe(true)
   })
 })
 
