@@ -3,9 +3,10 @@
 // typed quantities, the stepper, the stock clamp, the validation before submit and the posted
 // body. Plain functions; the screen's composable holds the state.
 
-import { QUANTITY_MAX, decimalOf, divide, QUANTITY_DECIMALS, typedDecimalText } from '@/common/format/money'
+import { QUANTITY_MAX, decimalOf, QUANTITY_DECIMALS, typedDecimalText } from '@/common/format/money'
 import { isRecord, numberOf, textOf } from '@/common/requests/replyReaders'
 import { followBaseQuantity } from '@/common/editor/editorLines'
+import { perUnit } from '@/common/selectedProduct'
 import {
   eachLine,
   firstProblem,
@@ -18,7 +19,6 @@ import {
 import {
   postedStockLine,
   stockNumber,
-  stockRate,
   stockSerialProblem,
   type StockBusinessType,
   type StockLine,
@@ -230,8 +230,7 @@ export function clampStockLine(line: StockFormLine, allowNegative: boolean): Cla
 
 function cutToStock(line: StockFormLine, stock: number): void {
   line.prod_num = stock
-  const perUnit = divide(stock, stockRate(line.business_unit_rate), QUANTITY_DECIMALS)
-  line.business_unit_quantity = Number.isFinite(perUnit) ? perUnit : 0
+  line.business_unit_quantity = perUnit(stock, line.business_unit_rate)
   line.error = true
 }
 
