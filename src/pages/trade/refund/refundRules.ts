@@ -14,14 +14,7 @@ import {
   trimZeros,
 } from '@/common/format/money'
 import { documentTotal, lineAmount as editorLineAmount, type LineFigures } from '@/common/editor/editorLines'
-import {
-  eachLine,
-  firstProblem,
-  need,
-  needOnLine,
-  type EditorRule,
-  type LineRule,
-} from '@/common/editor/editorRules'
+import { eachLine, firstProblem, need, type EditorRule, type LineRule } from '@/common/editor/editorRules'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { moneyText, quantityText } from '../tradeDocumentFrame'
@@ -434,7 +427,7 @@ function returned(line: RefundLine): number {
 
 /** The checks of one returned line; a locked return's lines are not checked. */
 const REFUND_LINE_RULES: readonly LineRule<RefundLine, RefundCheck>[] = [
-  needOnLine((line) => returnQuantity(line.prod_num).ok, '请填写有效的退货数量'),
+  (line) => (returnQuantity(line.prod_num).ok ? undefined : '请填写有效的退货数量'),
   (line) =>
     returned(line) > qty(line.available_qty) ? `${textOf(line.prod_name) || '商品'}超过可退数量` : undefined,
   (line, _, c) =>
