@@ -223,6 +223,29 @@ describe('the editor save', () => {
     expect(saved).toEqual(['9'])
   })
 
+  it('asks its confirmation once the checks hold, one question at a time, and sends on a yes only', async () => {
+    fake.http.on('demo/add_data', ok({ id: '7' }))
+    const answers: ((yes: boolean) => void)[] = []
+    const { form, editor } = openEditor({
+      confirm: () => new Promise<boolean>((answer) => answers.push(answer)),
+    })
+    await editor.save()
+    expect([toasts(), answers.length]).toEqual([['请输入名称'], 0])
+
+    form.name = '螺丝'
+    const first = editor.save()
+    expect(await editor.save()).toBeUndefined()
+    expect(answers).toHaveLength(1)
+    answers[0]?.(false)
+    expect(await first).toBeUndefined()
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(0)
+
+    const second = editor.save()
+    answers[1]?.(true)
+    expect((await second)?.status).toBe('done')
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(1)
+  })
+
   it('does nothing while the editor is blocked', async () => {
     const { form, editor } = openEditor({ blocked: () => true })
     form.name = ''
