@@ -5,7 +5,7 @@
 // Functions named "apply…", "change…", "prepare…", "setup…" and "merge…" change the line (or
 // list) they are given in place, so a line keeps its identity on screen.
 
-import { setLineUnit, followBaseQuantity } from '@/common/editor/editorLines'
+import { setLineUnit } from '@/common/editor/editorLines'
 import { decimalOf, divide, times } from '@/common/format/money'
 import { isRecord, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
 import {
@@ -304,9 +304,6 @@ export function changeOrderUnit(line: OrderEditLine, picked: unknown): boolean {
   setLineUnit(line, { name: option.unit_name, rate: option.conversion_rate, barcode: option.unit_barcode })
   return true
 }
-
-/** `prod_num` := business quantity × rate, 4 decimals. */
-export const orderQuantityChanged: (line: OrderEditLine) => void = followBaseQuantity
 
 /** The system setting of a "system/config/get_by_group" reply; undefined when it has no such row. */
 export function readNegativeStockConfig(data: unknown): boolean | undefined {
