@@ -25,9 +25,13 @@ const PHONES = [
 /** A sheet's slide and a resize's layout have ended: finite animations done, two frames painted. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    // a new viewport is handled in the next frame, and what it moves may slide there (the sort
+    // grid's cells): the transitions it starts are waited for, not only those running now
+    await frames()
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    await frames()
   })
 }
 
