@@ -35,12 +35,17 @@ export async function floorJourneys(
     // the first switch mounts the second tab, the others switch between kept-alive pages
     const first = await tap(page, F.tabApps, F.apps)
     add('floor.tabSwitchFirst', first.ms)
+    let long = first.longTasks.filter((d) => d > 50).length
     for (const [to, shown] of [
       [F.tabHome, F.home],
       [F.tabApps, F.apps],
       [F.tabHome, F.home],
-    ] as const)
-      add('floor.tabSwitch', (await tap(page, to, shown)).ms)
+    ] as const) {
+      const switched = await tap(page, to, shown)
+      add('floor.tabSwitch', switched.ms)
+      long += switched.longTasks.filter((d) => d > 50).length
+    }
+    add('floor.tabSwitch.longTasks', long)
 
     add('floor.pushList', (await tap(page, F.openList, F.row)).ms)
     for (const grown of await appendPages(phone, F.row, 'document.scrollingElement')) {

@@ -98,6 +98,7 @@ const FLOOR_LABELS: Record<string, string> = {
   'baseline.blocking': 'bare page: blocking time of its cold start',
   'floor.tabSwitchFirst': 'bare tab switch, the second tab mounted',
   'floor.tabSwitch': 'bare tab switch between kept-alive tabs',
+  'floor.tabSwitch.longTasks': 'bare: long tasks > 50 ms during its four tab switches',
   'floor.pushList': 'bare list pushed → first 10 cells painted',
   'floor.appendWork': 'bare list: main-thread work per 10 cells',
   'floor.appendWall': 'bare list: wall time per 10 cells',
@@ -202,7 +203,8 @@ export function verdicts(figures: Figures, roundTripMs: number): Record<string, 
 
 export function report(figures: Figures, screens: ScreenLoad[], notes: string[], roundTripMs: number): void {
   const floors: string[][] = [['floor (Vue + Vant alone, same run, same phone)', 'median (min–max, n)']]
-  for (const [key, label] of Object.entries(FLOOR_LABELS)) floors.push([label, shown(figures[key], 'ms')])
+  for (const [key, label] of Object.entries(FLOOR_LABELS))
+    floors.push([label, shown(figures[key], unitOf(key))])
   table(floors)
   console.log('')
 

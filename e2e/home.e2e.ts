@@ -150,6 +150,33 @@ test.describe('home tab', () => {
     })
   }
 
+  test('a signed-in start asks for the home mode at launch, before the home has its code, and only once', async ({
+    page,
+    request,
+  }) => {
+    const token = await signIn(page, request)
+    await backend(request, token, 'user/save_home_preference', { home_mode: 'stock' })
+    let asked = 0
+    page.on('request', (sent) => {
+      if (sent.url().includes('/user/get_home_preference')) asked += 1
+    })
+    // the home screen's code is held until the mode has been asked for: a home that asked only
+    // once mounted would never get it
+    const modeAsked = page.waitForRequest(/\/user\/get_home_preference/, { timeout: 3_000 })
+    let heldUntilAsked = false
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      heldUntilAsked = await modeAsked.then(
+        () => true,
+        () => false,
+      )
+      await route.continue()
+    })
+    await page.goto('/')
+    await expect(page.getByTestId('stock-documents').locator('.hm-row')).toHaveCount(3)
+    expect(heldUntilAsked).toBe(true)
+    expect(asked).toBe(1)
+  })
+
   test('at the end of the stock home and the personal centre the floating button covers nothing', async ({
     page,
     request,

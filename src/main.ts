@@ -13,7 +13,8 @@ import { showToast } from '@/platform/ui'
 import { ENTRY_URL, ROUTES } from '@/routes'
 import { SCREENS, screensSettled } from '@/screens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
-import { installApi } from '@/common/http/api'
+import { loadHomePreference } from '@/common/session/homePreference'
+import { installApi, post } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
 import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
@@ -116,6 +117,13 @@ void startApp<VueApp>({
   mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {
+    const launchOptions = launchOptionsOf(window.location, ENTRY_URL)
+    // Signed in and opening on the home tab, whose screen waits for the account's home mode: it
+    // is asked for now, beside the app's configuration, not once the home has mounted (the home
+    // joins this load).
+    if (store.vuex_is_login === true && '/' + launchOptions.path === ENTRY_URL) {
+      void loadHomePreference(store, post)
+    }
     const lifecycle = createAppLifecycle({
       store,
       ...analytics,
@@ -135,7 +143,7 @@ void startApp<VueApp>({
     return runLifecycle(
       lifecycle,
       { onAppShow, onAppHide, onError },
-      launchOptionsOf(window.location, ENTRY_URL),
+      launchOptions,
       () => openFirstPage(rt, ENTRY_URL),
       () => {
         const page = topPage()

@@ -69,6 +69,8 @@ describe('usage analytics rules', () => {
       { statusCode: 200, data: { code: '-403' } },
       { result: 'failure', code: -403 },
     ],
+    // read as the reply readers read it: a "0" is the success the interceptor takes it for
+    ['code "0" as text', { statusCode: 200, data: { code: '0' } }, { result: 'success', code: 0 }],
     ['5xx without a body', { statusCode: 502, data: '' }, { result: 'failure', code: 502 }],
     ['5xx with an envelope', { statusCode: 500, data: { code: 500 } }, { result: 'failure', code: 500 }],
   ])('a request answered with %s', (_name, reply, expected) => {

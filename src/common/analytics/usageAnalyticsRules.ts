@@ -1,6 +1,8 @@
 // The plain rules of usage analytics: event shapes, identifiers, the queue limits, back-off, page
 // routes and how a watched call's outcome reads. No timers, storage or network here.
 
+import { replyCode } from '../requests/replyReaders'
+
 export const QUEUE_LIMIT = 300
 export const EVENT_MAX_AGE_S = 86_400
 export const BATCH_SIZE = 20
@@ -148,12 +150,10 @@ export function errorTypeOf(error: unknown): string {
 }
 
 /** The reply code as a number, or null when the body has none. */
+/** The body's code as the reply readers read it; null when it has none. */
 function bodyCode(body: unknown): number | null {
-  if (typeof body !== 'object' || body === null) return null
-  const code = (body as { code?: unknown }).code
-  if (typeof code === 'number' && Number.isFinite(code)) return code
-  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code)
-  return null
+  const code = replyCode(body)
+  return Number.isFinite(code) ? code : null
 }
 
 function hasBody(body: unknown): boolean {
@@ -178,8 +178,10 @@ export function successOutcome(reply: unknown, kind: 'request' | 'feature'): Cal
   if (kind === 'feature')
     return { result: status === undefined || ok2xx ? 'success' : 'failure', code: status ?? 0 }
   const code = bodyCode(r.data)
+  // a body without a code is not a refusal
+  const refused = code !== null && code !== 0
   return {
-    result: ok2xx && (code === null || code === 0) ? 'success' : 'failure',
+    result: ok2xx && !refused ? 'success' : 'failure',
     code: hasBody(r.data) ? code : (status ?? 0),
   }
 }
