@@ -5,7 +5,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import { failed, held, ok, refused } from '@test/replies'
-import { eachLine, firstProblem, need, needOnLine, type EditorRule } from './editorRules'
+import { eachLine, firstProblem, markLine, need, needOnLine, type EditorRule } from './editorRules'
 import { useEditorSave, type EditorSave, type EditorSaving } from './useEditorSave'
 
 interface Form {
@@ -38,6 +38,49 @@ describe('the editor rules', () => {
     ['a later line by its place', { name: 'a', lines: [{ qty: 2 }, { qty: 0 }] }, '第 2 项数量不能为 0'],
   ])('%s', (_, form, text) => {
     expect(firstProblem(RULES, form)).toBe(text)
+  })
+
+  it('says a text read off the input', () => {
+    const rules: EditorRule<{ side: string; lines: number[] }>[] = [
+      need((f) => f.side !== '', '请选择方向'),
+      eachLine(
+        (f) => f.lines,
+        [
+          needOnLine(
+            (qty) => qty > 0,
+            (f) => `第 {n} 项${f.side}数量必须大于 0`,
+          ),
+        ],
+      ),
+    ]
+    expect(firstProblem(rules, { side: '出库', lines: [1, 0] })).toBe('第 2 项出库数量必须大于 0')
+  })
+
+  it('marks each line it checks, bad or good, and none after the first bad one', () => {
+    interface Line {
+      qty: number
+      loading?: boolean
+      error?: boolean
+    }
+    const rules = [
+      eachLine(
+        (lines: Line[]) => lines,
+        [
+          needOnLine<Line>((line) => !line.loading, '正在读取'),
+          markLine<Line>([needOnLine((line) => line.qty > 0, '第 {n} 项数量必须大于 0')], (line, text) => {
+            line.error = text !== undefined
+          }),
+        ],
+      ),
+    ]
+    const lines: Line[] = [{ qty: 1, error: true }, { qty: 0 }, { qty: 0, error: false }]
+    expect(firstProblem(rules, lines)).toBe('第 2 项数量必须大于 0')
+    expect(lines.map((line) => line.error)).toEqual([false, true, false])
+
+    // a line its earlier rule stops is neither marked nor cleared
+    const waiting: Line[] = [{ qty: 0, loading: true, error: true }]
+    expect(firstProblem(rules, waiting)).toBe('正在读取')
+    expect(waiting[0]?.error).toBe(true)
   })
 })
 
@@ -178,6 +221,29 @@ describe('the editor save', () => {
     const keys = fake.http.requestsTo('demo/add_data').map((r) => r.header['x-request-id'])
     expect(new Set(keys).size).toBe(1)
     expect(saved).toEqual(['9'])
+  })
+
+  it('asks its confirmation once the checks hold, one question at a time, and sends on a yes only', async () => {
+    fake.http.on('demo/add_data', ok({ id: '7' }))
+    const answers: ((yes: boolean) => void)[] = []
+    const { form, editor } = openEditor({
+      confirm: () => new Promise<boolean>((answer) => answers.push(answer)),
+    })
+    await editor.save()
+    expect([toasts(), answers.length]).toEqual([['请输入名称'], 0])
+
+    form.name = '螺丝'
+    const first = editor.save()
+    expect(await editor.save()).toBeUndefined()
+    expect(answers).toHaveLength(1)
+    answers[0]?.(false)
+    expect(await first).toBeUndefined()
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(0)
+
+    const second = editor.save()
+    answers[1]?.(true)
+    expect((await second)?.status).toBe('done')
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(1)
   })
 
   it('does nothing while the editor is blocked', async () => {

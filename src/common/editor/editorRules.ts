@@ -23,27 +23,57 @@ export function firstProblem<T>(rules: readonly EditorRule<T>[], input: T): stri
   return undefined
 }
 
+/** A rule's text, fixed or read off the input (a side's own words). */
+export type RuleText<T> = string | ((input: T) => string)
+
 /** A rule that holds while `holds` says so. */
 export const need =
-  <T>(holds: (input: T) => boolean, text: string): EditorRule<T> =>
+  <T>(holds: (input: T) => boolean, text: RuleText<T>): EditorRule<T> =>
   (input) =>
-    holds(input) ? undefined : text
+    holds(input) ? undefined : typeof text === 'string' ? text : text(input)
 
 /** A line rule that holds while `holds` says so; "{n}" in its text is the line's place. */
 export const needOnLine =
-  <L, T = unknown>(holds: (line: L, input: T) => boolean, text: string): LineRule<L, T> =>
+  <L, T = unknown>(holds: (line: L, input: T) => boolean, text: RuleText<T>): LineRule<L, T> =>
   (line, n, input) =>
-    holds(line, input) ? undefined : text.replace('{n}', String(n))
+    holds(line, input) ? undefined : (typeof text === 'string' ? text : text(input)).replace('{n}', String(n))
+
+/** The text of the first of the line rules the line breaks. */
+export function lineProblem<L, T>(
+  rules: readonly LineRule<L, T>[],
+  line: L,
+  n: number,
+  input: T,
+): string | undefined {
+  for (const rule of rules) {
+    const text = rule(line, n, input)
+    if (text) return text
+  }
+  return undefined
+}
+
+/**
+ * The line rules as one, whose outcome `mark` hears on every line it runs on (its broken rule's
+ * text, undefined when the line keeps them): the editor marks the bad line and clears good ones.
+ */
+export const markLine =
+  <L, T = unknown>(
+    rules: readonly LineRule<L, T>[],
+    mark: (line: L, text: string | undefined) => void,
+  ): LineRule<L, T> =>
+  (line, n, input) => {
+    const text = lineProblem(rules, line, n, input)
+    mark(line, text)
+    return text
+  }
 
 /** The line rules over every line, line by line. */
 export const eachLine =
   <T, L>(lines: (input: T) => readonly L[], rules: readonly LineRule<L, T>[]): EditorRule<T> =>
   (input) => {
     for (const [index, line] of lines(input).entries()) {
-      for (const rule of rules) {
-        const text = rule(line, index + 1, input)
-        if (text) return text
-      }
+      const text = lineProblem(rules, line, index + 1, input)
+      if (text) return text
     }
     return undefined
   }

@@ -1,9 +1,10 @@
 // The save of a document editor, one at a time. The editor states it as data: what blocks it,
-// its checks, the write (path, body, what "done" needs, how to find the document) and what
-// follows a success. The engine says the first broken check and sends nothing, sends the write
-// through its guard (request key, an unknown outcome read back), says a refusal, shuts the form
-// after a success and then leaves the page after the editor's delay; a page that has gone first
-// is left alone (the timer ends with it, and its navigation is dropped by the runtime).
+// its checks, its confirmation, the write (path, body, what "done" needs, how to find the
+// document) and what follows a success. The engine says the first broken check and sends
+// nothing, asks the confirmation (a "no" sends nothing), sends the write through its guard
+// (request key, an unknown outcome read back), says a refusal, shuts the form after a success
+// and then leaves the page after the editor's delay; a page that has gone first is left alone
+// (the timer ends with it, and its navigation is dropped by the runtime).
 //
 //   const { saving, saved, save } = useEditorSave({
 //     problem: () => validateBom(form),
@@ -28,6 +29,8 @@ export interface EditorSave<T> {
   blocked?: () => boolean
   /** The first broken check's text (see `firstProblem`); it is toasted and nothing is sent. */
   problem?: () => string | undefined
+  /** Asked once the checks hold (the editor's own confirmation); false sends nothing. */
+  confirm?: () => Promise<boolean>
   /** The write, made when the checks hold; undefined calls the save off. */
   write: () => Write<T> | undefined | Promise<Write<T> | undefined>
   texts: WriteTexts
@@ -77,13 +80,27 @@ export function useEditorSave<T>(config: EditorSave<T>): EditorSaving<T> {
     }, config.leaveAfterMs)
   }
 
+  // a question is open: a second tap asks nothing more
+  let asking = false
+
+  async function confirmed(confirm: () => Promise<boolean>): Promise<boolean> {
+    asking = true
+    try {
+      return (await confirm()) && !saving.value && !saved.value
+    } finally {
+      asking = false
+    }
+  }
+
   async function save(): Promise<WriteOutcome<T> | undefined> {
-    if (saving.value || saved.value || config.blocked?.()) return undefined
+    if (asking || saving.value || saved.value || config.blocked?.()) return undefined
     const problem = config.problem?.()
     if (problem) {
       toast(problem)
       return undefined
     }
+    // without a question the write starts at once, so the lock is up before the tap returns
+    if (config.confirm && !(await confirmed(config.confirm))) return undefined
     const outcome = await guard.run<T>(config.write, config.texts)
     if (outcome?.status === 'refused' && config.refusedText !== undefined)
       toast(outcome.msg || config.refusedText)

@@ -12,7 +12,7 @@ import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
 import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
-import { ok } from '@test/replies'
+import { ok, refused } from '@test/replies'
 
 const body = document.body
 
@@ -623,6 +623,69 @@ describe('a dialog list after a failed page', () => {
     await flushPromises()
     await reachEnd()
     expect(pagesAsked(fakes, d.path)).toEqual(d.firstAgain)
+    w.unmount()
+  })
+})
+
+describe('a refused money entry', () => {
+  const payment = {
+    open: () =>
+      mount(OrderTicketDialog, {
+        props: {
+          visible: true,
+          order: { order_id: 5, order_unpay_amount: '80.00' },
+          businessModule: 'sales',
+        },
+        attachTo: body,
+      }),
+    path: 'finance/ticket/add_data',
+    field: 'ticket-amount',
+    taps: ['ticket-account', 'sheet-option', 'action-submit'],
+  }
+  const invoice = (Dialog: typeof SalesInvoiceDialog) => ({
+    open: () =>
+      mount(Dialog, {
+        props: { visible: true, order: { order_id: 1, order_unpay_invoice: '20' } },
+        attachTo: body,
+      }),
+    path: 'finance/invoice/add_data',
+    field: 'invoice-amount',
+    taps: ['invoice-submit'],
+  })
+  it.each([
+    { case: 'payment, the server silent', ...payment, msg: '', own: '收款失败' },
+    { case: 'payment, the server’s words', ...payment, msg: '账户已停用', own: '账户已停用' },
+    {
+      case: 'purchase invoice, the server’s words',
+      ...invoice(PurchaseInvoiceDialog),
+      msg: '已开票',
+      own: '已开票',
+    },
+    {
+      case: 'sales invoice adds nothing of its own',
+      ...invoice(SalesInvoiceDialog),
+      msg: '',
+      own: undefined,
+    },
+  ])('$case: the dialog stays open with the typed amount', async ({ open, path, field, taps, msg, own }) => {
+    const fakes = setUpFakes()
+    fakes.http.on(path, refused(msg))
+    const w = open()
+    await flushPromises()
+    const amount = body.querySelector(`[data-test="${field}"]`) as HTMLInputElement
+    amount.value = '12'
+    amount.dispatchEvent(new Event('input'))
+    for (const test of taps) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(fakes.http.requestsTo(path)).toHaveLength(1)
+    const titles = fakes.ui.toasts.map((t) => t.title)
+    if (own === undefined) expect(titles).not.toContain('开票失败')
+    else expect(fakes.ui.lastToast?.title).toBe(own)
+    expect(w.emitted('update:visible')).toBeUndefined()
+    expect(w.emitted('done')).toBeUndefined()
+    expect((body.querySelector(`[data-test="${field}"]`) as HTMLInputElement).value).toBe('12')
     w.unmount()
   })
 })

@@ -7,13 +7,11 @@ import {
   MONEY_MAX,
   decimalOf,
   fixed,
-  minus,
-  plus,
   strictDecimalOf,
-  sum,
-  times,
   trimZeros,
 } from '@/common/format/money'
+import { documentTotal, lineAmount } from '@/common/editor/editorLines'
+import { firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
 import { isRecord, listOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { cellMoney as listMoney, ormText as listOrmText } from '@/pages/trade/salesListFrame'
 import type { OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
@@ -183,10 +181,15 @@ export function presaleEstimate(
   const odd = lines.find((line) => strictDecimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
   if (estimateProblem(lines, fees, discount)) return '—'
-  const goods = sum(lines.map((l) => times(countable(l.prod_num) ?? 0, strictDecimalOf(l.prod_price) ?? 0)))
-  const added = sum(fees.map((f) => countable(f.fees_add_amount) ?? 0))
-  const total = minus(plus(goods, added), countable(discount) ?? 0)
-  return fixed(Math.max(0, total), MONEY_DECIMALS)
+  const total = documentTotal({
+    lines: lines.map((l) => ({
+      quantity: countable(l.prod_num) ?? 0,
+      price: strictDecimalOf(l.prod_price) ?? 0,
+    })),
+    added: fees.map((f) => countable(f.fees_add_amount) ?? 0),
+    less: countable(discount) ?? 0,
+  })
+  return fixed(total, MONEY_DECIMALS)
 }
 
 /** The toast naming the first figure of the estimate that is not a number ≥ 0. */
@@ -201,6 +204,31 @@ export function estimateProblem(
   if (countable(discount) === undefined) return '优惠金额格式不正确'
   return undefined
 }
+
+export interface PresaleCheck {
+  ready: boolean
+  client: Row
+  products: readonly PresaleProductLine[]
+  fees: readonly OrderFeeRow[]
+  /** The form as it is posted: the lines as JSON text, custom keys dropped. */
+  record: PresaleRecord
+  /** Checks every field (each shows its own error) and answers their texts in the form's order. */
+  checkFields: () => readonly string[]
+}
+
+/** The presale's checks, in the form's order. */
+const PRESALE_RULES: readonly EditorRule<PresaleCheck>[] = [
+  need((c) => c.ready, '表单参数尚未加载完成'),
+  need((c) => Object.keys(c.client).length > 0, '请选择客户!'),
+  need(
+    (c) => c.products.length > 0 && bracketedList(c.record.order_prods) !== undefined,
+    '请选择或添加产品!',
+  ),
+  (c) => c.checkFields().find((text) => text !== ''),
+  (c) => estimateProblem(c.products, c.fees, c.record.order_sub_amount),
+]
+
+export const presaleProblem = (check: PresaleCheck): string | undefined => firstProblem(PRESALE_RULES, check)
 
 /** "¥" + a numeric value with 2 decimals; any other value as its text; "—" for nothing. */
 export function amountText(value: unknown): string {
@@ -218,7 +246,7 @@ function leadingNumber(value: unknown): number {
 /** A line's amount: a price that is no number shows itself, else quantity × price with 2 decimals. */
 export function presaleLineAmount(line: Row): string {
   if (strictDecimalOf(line.prod_price) === undefined) return textOf(line.prod_price) || '—'
-  return fixed(times(leadingNumber(line.prod_num), leadingNumber(line.prod_price)), MONEY_DECIMALS)
+  return fixed(lineAmount(leadingNumber(line.prod_num), leadingNumber(line.prod_price)), MONEY_DECIMALS)
 }
 
 const firstPresent = (...values: unknown[]) => values.find(present)

@@ -26,10 +26,10 @@ import {
   PRESALE_LIST_PAGE,
   RECORD_LOAD_FAILED,
   bracketedList,
-  estimateProblem,
   leaveTarget,
   presaleEstimate,
   presaleFieldError,
+  presaleProblem,
   readPresaleOptions,
   typeIndex,
   withoutCustomKeys,
@@ -177,25 +177,31 @@ export function usePresaleForm() {
   // the record as the checks leave it: the lines and fees as JSON text, custom keys dropped
   let record: PresaleRecord = {}
 
-  /** Builds the record and answers the first check it fails, in the form's order. */
-  function presaleProblem(): string | undefined {
-    if (!state.optionsReady) return '表单参数尚未加载完成'
-    record = withoutCustomKeys({ ...form.value, order_prods: JSON.stringify(products.value) })
-    form.value = record
-    if (Object.keys(client.value).length === 0) return '请选择客户!'
-    if (products.value.length === 0 || !bracketedList(record.order_prods)) return '请选择或添加产品!'
-    record.order_other_fees = JSON.stringify(fees.value)
-    record.order_images = JSON.stringify(images.value)
-    const failed = PRESALE_FIELDS.map(checkField).find((m) => m !== '')
-    if (failed) return failed
-    return estimateProblem(products.value, fees.value, record.order_sub_amount)
+  /** Builds the record (once the options are in) and answers the first check it fails. */
+  function checkRecord(): string | undefined {
+    if (state.optionsReady) {
+      record = withoutCustomKeys({ ...form.value, order_prods: JSON.stringify(products.value) })
+      form.value = record
+    }
+    return presaleProblem({
+      ready: state.optionsReady,
+      client: client.value,
+      products: products.value,
+      fees: fees.value,
+      record,
+      checkFields: () => PRESALE_FIELDS.map(checkField),
+    })
   }
 
   const { save: submit } = useEditorSave({
     busy: toRef(state, 'submitting'),
     blocked: () => state.initLoading || Boolean(state.initError),
-    problem: presaleProblem,
-    write: () => ({ path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record }),
+    problem: checkRecord,
+    write: () => {
+      record.order_other_fees = JSON.stringify(fees.value)
+      record.order_images = JSON.stringify(images.value)
+      return { path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record }
+    },
     texts: { action: '保存' },
     refusedText: '保存失败',
     saved: () => {

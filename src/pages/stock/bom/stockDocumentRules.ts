@@ -3,13 +3,22 @@
 // typed quantities, the stepper, the stock clamp, the validation before submit and the posted
 // body. Plain functions; the screen's composable holds the state.
 
-import { QUANTITY_MAX, decimalOf, divide, QUANTITY_DECIMALS, typedDecimalText } from '@/common/format/money'
+import { QUANTITY_MAX, decimalOf, QUANTITY_DECIMALS, typedDecimalText } from '@/common/format/money'
 import { isRecord, numberOf, textOf } from '@/common/requests/replyReaders'
-import { baseQuantity } from '@/common/selectedProduct'
+import { followBaseQuantity } from '@/common/editor/editorLines'
+import { perUnit } from '@/common/selectedProduct'
+import {
+  eachLine,
+  firstProblem,
+  markLine,
+  need,
+  needOnLine,
+  type EditorRule,
+  type LineRule,
+} from '@/common/editor/editorRules'
 import {
   postedStockLine,
   stockNumber,
-  stockRate,
   stockSerialProblem,
   type StockBusinessType,
   type StockLine,
@@ -221,8 +230,7 @@ export function clampStockLine(line: StockFormLine, allowNegative: boolean): Cla
 
 function cutToStock(line: StockFormLine, stock: number): void {
   line.prod_num = stock
-  const perUnit = divide(stock, stockRate(line.business_unit_rate), QUANTITY_DECIMALS)
-  line.business_unit_quantity = Number.isFinite(perUnit) ? perUnit : 0
+  line.business_unit_quantity = perUnit(stock, line.business_unit_rate)
   line.error = true
 }
 
@@ -247,7 +255,7 @@ export function stepStockLine(
   const current = decimalOf(line.business_unit_quantity) ?? 0
   const start = side.clamps ? current : current || 1
   line.business_unit_quantity = Math.max(1, start + delta)
-  line.prod_num = baseQuantity(line.business_unit_quantity, stockRate(line.business_unit_rate))
+  followBaseQuantity(line)
   if (!side.clamps) return undefined
   return clampToast(line, clampStockLine(line, allowNegative))
 }
@@ -296,39 +304,63 @@ export interface ValidationInput {
   allowNegative: boolean
 }
 
+const quantityOf = (line: StockFormLine) => decimalOf(line.prod_num)
+
+/** A quantity above 0 and a warehouse. */
+function lineComplete(line: StockFormLine): boolean {
+  const num = quantityOf(line)
+  return num !== undefined && num > 0 && hasWarehouse(line)
+}
+
+const COMPLETE_LINE = needOnLine<StockFormLine, ValidationInput>(lineComplete, (c) => c.side.texts.badLines)
+
+/**
+ * A stock-out line: its stock read first, then the stock and the line itself, which mark it bad
+ * (or clear an earlier mark) as they find it.
+ */
+const OUT_LINE_RULES: readonly LineRule<StockFormLine, ValidationInput>[] = [
+  needOnLine((line) => !line.stockLoading, STOCK_READING),
+  needOnLine((line) => !line.stockError, STOCK_READ_RETRY),
+  markLine(
+    [
+      (line, _, c) =>
+        !c.allowNegative && (quantityOf(line) ?? 0) > (numberOf(line.prod_stock) ?? 0)
+          ? `${textOf(line.prod_name)}库存不足`
+          : undefined,
+      COMPLETE_LINE,
+    ],
+    (line, text) => {
+      line.error = text !== undefined
+    },
+  ),
+]
+
+/** The document's checks, in the form's order; the serial numbers once every line is good. */
+const STOCK_DOCUMENT_RULES: readonly EditorRule<ValidationInput>[] = [
+  need(
+    (c) => c.form.num.trim() !== '',
+    (c) => c.side.texts.noNumber,
+  ),
+  need(
+    (c) => c.form.date !== '',
+    (c) => c.side.texts.noDate,
+  ),
+  need(
+    (c) => c.optionsLoaded && c.types.some((x) => x.value === c.form.type),
+    (c) => c.side.texts.badType,
+  ),
+  need((c) => c.lines.length > 0, NO_LINES),
+  eachLine((c) => (c.side.clamps ? [] : c.lines), [COMPLETE_LINE]),
+  eachLine((c) => (c.side.clamps ? c.lines : []), OUT_LINE_RULES),
+  (c) => stockSerialProblem(c.lines),
+]
+
 /**
  * The first problem before submit, as its toast; undefined when the document may be posted.
  * On stock-out it also marks each line it checked as good or not.
  */
-export function stockDocumentProblem({
-  side,
-  form,
-  lines,
-  types,
-  optionsLoaded,
-  allowNegative,
-}: ValidationInput): string | undefined {
-  const t = side.texts
-  if (form.num.trim() === '') return t.noNumber
-  if (form.date === '') return t.noDate
-  if (!optionsLoaded || !types.some((x) => x.value === form.type)) return t.badType
-  if (lines.length === 0) return NO_LINES
-  for (const line of lines) {
-    const num = decimalOf(line.prod_num)
-    const bad = num === undefined || num <= 0 || !hasWarehouse(line)
-    if (!side.clamps) {
-      if (bad) return t.badLines
-      continue
-    }
-    if (line.stockLoading) return STOCK_READING
-    if (line.stockError) return STOCK_READ_RETRY
-    const short = !allowNegative && (num ?? 0) > (numberOf(line.prod_stock) ?? 0)
-    line.error = bad || short
-    if (short) return `${textOf(line.prod_name)}库存不足`
-    if (bad) return t.badLines
-  }
-  return stockSerialProblem(lines)
-}
+export const stockDocumentProblem = (input: ValidationInput): string | undefined =>
+  firstProblem(STOCK_DOCUMENT_RULES, input)
 
 /** The posted body, in the order the endpoint reads it; number and remark as typed. */
 export function stockDocumentBody(

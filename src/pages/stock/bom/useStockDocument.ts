@@ -333,10 +333,28 @@ export function useStockDocument(sideKey: StockSideKey) {
     })
   }
 
-  // the post, once the form has been checked and the post confirmed
+  // the checks, the confirmation, then the post
   const { save: postDocument } = useEditorSave({
     busy: toRef(state, 'submitting'),
     blocked: () => state.submitted,
+    problem: () =>
+      stockDocumentProblem({
+        side,
+        form,
+        lines,
+        types: state.types,
+        optionsLoaded: state.optionsLoaded,
+        allowNegative: state.allowNegative,
+      }),
+    confirm: async () => {
+      hideKeyboard()
+      const answer = await showModal({
+        title: side.texts.confirmTitle,
+        content: side.texts.confirmContent,
+        showCancel: true,
+      })
+      return answer.confirm && alive
+    },
     write: () => {
       const number = form.num.trim()
       return {
@@ -363,37 +381,19 @@ export function useStockDocument(sideKey: StockSideKey) {
     leaveAfterMs: RETURN_AFTER_MS,
   })
 
-  /** Confirm, then post; the confirm flag is up before anything waits. */
+  /** Stock-out reads its options afresh first; the confirm flag is up before anything waits. */
   async function submit(): Promise<void> {
     if (busy.value || state.optionsLoading) return
     state.confirming = true
-    if (side.clamps && (await loadOptions(true)) === false) {
+    try {
+      if (side.clamps && (await loadOptions(true)) === false) {
+        if (alive) toast(OUT_OPTIONS_FAILED)
+        return
+      }
+      if (alive) await postDocument()
+    } finally {
       state.confirming = false
-      if (alive) toast(OUT_OPTIONS_FAILED)
-      return
     }
-    const problem = stockDocumentProblem({
-      side,
-      form,
-      lines,
-      types: state.types,
-      optionsLoaded: state.optionsLoaded,
-      allowNegative: state.allowNegative,
-    })
-    if (problem || !alive) {
-      state.confirming = false
-      if (problem && alive) toast(problem)
-      return
-    }
-    hideKeyboard()
-    const answer = await showModal({
-      title: side.texts.confirmTitle,
-      content: side.texts.confirmContent,
-      showCancel: true,
-    })
-    const posting = answer.confirm && alive ? postDocument() : undefined
-    state.confirming = false
-    await posting
   }
 
   function openList(): void {

@@ -6,6 +6,7 @@
 // "repair…" and "merge…" change the line (or list) they are given, so a line keeps its identity
 // on screen; the others only read.
 
+import { followBaseQuantity, setLineUnit } from '@/common/editor/editorLines'
 import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros, strictDecimalOf } from '@/common/format/money'
 import { isRecord, textOf, trimmedText } from '@/common/requests/replyReaders'
 import {
@@ -199,7 +200,7 @@ export function stockProductKey(line: Row): string {
 /** A business quantity that is no positive number becomes 1; `prod_num` follows it. */
 export function applyBusinessQuantity(line: StockLine): void {
   line.business_unit_quantity = positive(line.business_unit_quantity) ?? 1
-  line.prod_num = baseQuantity(line.business_unit_quantity, stockRate(line.business_unit_rate))
+  followBaseQuantity(line)
 }
 
 /** The business types of an options reply, in its order, without entries lacking a value or label. */
@@ -279,9 +280,11 @@ export function pickedIndex(picked: unknown): number {
 export function changeStockUnit(line: StockLine, picked: unknown): boolean {
   const option = line.unit_conversions[pickedIndex(picked)]
   if (!option) return false
-  line.business_unit = option.unit_name
-  line.business_unit_rate = stockRate(option.conversion_rate)
-  line.selected_unit_barcode = trimmedText(option.unit_barcode || option.unit_code)
+  setLineUnit(line, {
+    name: option.unit_name,
+    rate: option.conversion_rate,
+    barcode: trimmedText(option.unit_barcode || option.unit_code),
+  })
   applyBusinessQuantity(line)
   return true
 }

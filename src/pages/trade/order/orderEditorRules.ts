@@ -8,14 +8,12 @@ import {
   decimalOf,
   figureProblemText,
   fixed,
-  minus,
-  plus,
   readMoney,
   strictDecimalOf,
-  sum,
-  times,
   type FigureProblem,
 } from '@/common/format/money'
+import { documentTotal, lineAmount as editorLineAmount } from '@/common/editor/editorLines'
+import { eachLine, firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
 import {
   isRecord,
   listOf,
@@ -294,7 +292,7 @@ export function feeLabel(options: readonly FeeOption[], row: OrderFeeRow): strin
 export function lineAmount(line: OrderEditLine, side: OrderEditorSide = ORDER_EDITORS.sales): string {
   const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : strictDecimalOf(line.prod_price)
   if (price === undefined) return textOf(line.prod_price) || '—'
-  return fixed(times(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
+  return fixed(editorLineAmount(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
 }
 
 /**
@@ -310,12 +308,15 @@ export function orderTotal(
 ): string {
   const odd = lines.find((line) => present(line.prod_price) && strictDecimalOf(line.prod_price) === undefined)
   if (odd) return textOf(odd.prod_price) || '—'
-  const goods = sum(lines.map((line) => times(decimalOf(line.prod_num) ?? 0, amountOf(line.prod_price) ?? 0)))
-  const added = sum(fees.map((fee) => amountOf(fee.fees_add_amount) ?? 0))
-  const gross = plus(goods, added)
-  if (!side.discountOff) return fixed(Number.isFinite(gross) ? gross : 0, MONEY_DECIMALS)
-  const total = minus(gross, amountOf(subAmount) ?? 0)
-  return fixed(Math.max(0, Number.isFinite(total) ? total : 0), MONEY_DECIMALS)
+  const total = documentTotal({
+    lines: lines.map((line) => ({
+      quantity: decimalOf(line.prod_num) ?? 0,
+      price: amountOf(line.prod_price) ?? 0,
+    })),
+    added: fees.map((fee) => amountOf(fee.fees_add_amount) ?? 0),
+    less: side.discountOff ? (amountOf(subAmount) ?? 0) : undefined,
+  })
+  return fixed(total, MONEY_DECIMALS)
 }
 
 /** "¥12.50" for an amount, the text itself otherwise, "—" for nothing. */
@@ -340,27 +341,49 @@ function badLine(line: OrderEditLine, canExceedStock: boolean): boolean {
   return !canExceedStock && num > (decimalOf(line.prod_stock) ?? 0)
 }
 
+type OrderRuleInput = OrderCheck & { side: OrderEditorSide }
+
+/** The order's checks, in the order they are said; the party, date and line texts are the side's. */
+const ORDER_RULES: readonly EditorRule<OrderRuleInput>[] = [
+  need(
+    (c) => present(c.form[c.side.party.idField]),
+    (c) => c.side.texts.checks.party,
+  ),
+  need((c) => trimmedText(c.form.order_num) !== '', '请输入订单编号'),
+  need(
+    (c) => present(c.form.order_date),
+    (c) => c.side.texts.checks.date,
+  ),
+  need(
+    (c) => c.lines.length > 0,
+    (c) => c.side.texts.checks.noLines,
+  ),
+  need(
+    (c) => !c.lines.some((line) => orderHasSku(line) && (decimalOf(line.sku_id) ?? 0) === 0),
+    '多规格产品必须选择具体 SKU',
+  ),
+  need(
+    (c) => !c.lines.some((line) => badLine(line, c.canExceedStock)),
+    (c) => c.side.texts.checks.badLine,
+  ),
+  eachLine(
+    (c) => c.fees,
+    [
+      (row, n) => {
+        const problem = feeProblem(row.fees_add_amount)
+        return problem && figureProblemText(`第 ${n} 项费用金额`, problem, MONEY_MAX)
+      },
+    ],
+  ),
+  need(
+    (c) => !c.side.discountOff || (amountOf(c.form.order_sub_amount) ?? 0) <= MONEY_MAX,
+    figureProblemText('优惠金额', 'tooLarge', MONEY_MAX),
+  ),
+]
+
 /** The first problem before saving, as its toast; undefined when the order can be saved. */
-export function tradeOrderProblem(
-  side: OrderEditorSide,
-  { form, lines, fees, canExceedStock }: OrderCheck,
-): string | undefined {
-  const { checks } = side.texts
-  if (!present(form[side.party.idField])) return checks.party
-  if (!trimmedText(form.order_num)) return '请输入订单编号'
-  if (!present(form.order_date)) return checks.date
-  if (lines.length === 0) return checks.noLines
-  if (lines.some((line) => orderHasSku(line) && (decimalOf(line.sku_id) ?? 0) === 0)) {
-    return '多规格产品必须选择具体 SKU'
-  }
-  if (lines.some((line) => badLine(line, canExceedStock))) return checks.badLine
-  for (const [index, row] of fees.entries()) {
-    const problem = feeProblem(row.fees_add_amount)
-    if (problem) return figureProblemText(`第 ${index + 1} 项费用金额`, problem, MONEY_MAX)
-  }
-  if (side.discountOff && (amountOf(form.order_sub_amount) ?? 0) > MONEY_MAX)
-    return figureProblemText('优惠金额', 'tooLarge', MONEY_MAX)
-  return undefined
+export function tradeOrderProblem(side: OrderEditorSide, check: OrderCheck): string | undefined {
+  return firstProblem(ORDER_RULES, { ...check, side })
 }
 
 /** What is wrong with a fee amount: empty counts as 0; a sign, words or more than two decimals are not. */

@@ -5,6 +5,7 @@
 // Functions named "apply…", "change…", "prepare…", "setup…" and "merge…" change the line (or
 // list) they are given in place, so a line keeps its identity on screen.
 
+import { setLineUnit } from '@/common/editor/editorLines'
 import { decimalOf, divide, times } from '@/common/format/money'
 import { isRecord, textOf, trimmedText, type Row } from '@/common/requests/replyReaders'
 import {
@@ -257,10 +258,8 @@ export function setupOrderUnit(line: OrderEditLine, ctx: OrderLineContext, reset
     }
   }
   if (quantity <= 0 && !limitOn) quantity = 1
-  line.business_unit = option?.unit_name ?? ''
-  line.selected_unit_barcode = option?.unit_barcode ?? ''
   line.business_unit_quantity = baseQuantity(quantity, 1)
-  line.prod_num = baseQuantity(line.business_unit_quantity, rate)
+  setLineUnit(line, { name: option?.unit_name ?? '', rate, barcode: option?.unit_barcode ?? '' })
 }
 
 /** Settles the SKU and the unit of a line that enters the order; answers the same line. */
@@ -302,16 +301,8 @@ export function changeOrderSku(
 export function changeOrderUnit(line: OrderEditLine, picked: unknown): boolean {
   const option = orderUnitOptions(line)[pickedIndex(picked)]
   if (!option) return false
-  line.business_unit = option.unit_name
-  line.business_unit_rate = usableRate(option.conversion_rate)
-  line.selected_unit_barcode = option.unit_barcode
-  orderQuantityChanged(line)
+  setLineUnit(line, { name: option.unit_name, rate: option.conversion_rate, barcode: option.unit_barcode })
   return true
-}
-
-/** `prod_num` := business quantity × rate, 4 decimals. */
-export function orderQuantityChanged(line: OrderEditLine): void {
-  line.prod_num = baseQuantity(line.business_unit_quantity, line.business_unit_rate)
 }
 
 /** The system setting of a "system/config/get_by_group" reply; undefined when it has no such row. */

@@ -6,6 +6,7 @@ import { $emit } from '@/platform/events'
 import { onShow, onUnload, setNavigationBarColor, setNavigationBarTitle } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
+import { followBaseQuantity } from '@/common/editor/editorLines'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import type { Lookup } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
@@ -16,7 +17,6 @@ import {
   changeOrderSku,
   changeOrderUnit,
   linesFromSelection,
-  orderQuantityChanged,
   orderStockLimitOn,
   storedLine,
   type OrderEditLine,
@@ -216,7 +216,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
 
   function setQuantity(line: OrderEditLine, quantity: number): void {
     line.business_unit_quantity = quantity
-    orderQuantityChanged(line)
+    followBaseQuantity(line)
     options.quantityChanged?.(line)
   }
 

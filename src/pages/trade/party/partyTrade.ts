@@ -119,43 +119,70 @@ export function partyOrderView(row: Row, orm: Row): PartyOrderView {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The party lists with three figures a card (statements, rankings)
+
+/** What the frame of those lists reads of a side. */
+export interface PartyCardsSide {
+  party: PartySide
+  list: SalesListOptions
+  phones: readonly string[]
+  filterSheet: FilterSheet
+  /** What stands between "筛选" and its count (a blank when absent), and the action's icon. */
+  filterSeparator?: string
+  filterIcon?: string
+  /** A camera scan beside the keyword field. */
+  scan: boolean
+  texts: PartyCardTexts
+}
+
+interface PartyCardTexts {
+  title: string
+  search: string
+  note: string
+  amount: string
+  unpay: string
+  orders: string
+  empty: string
+}
+
+export interface PartyCardView {
+  name: string
+  contact: string
+  amount: string
+  unpay: string
+  orders: string
+}
+
+/** A card: its row, its view and whether the open amount is drawn in red. */
+export interface PartyCardEntry<V extends PartyCardView = PartyCardView> {
+  row: Row
+  view: V
+  danger: boolean
+}
+
+// ---------------------------------------------------------------------------------------------
 // What the parties owe
 
 /** What a statement's row menu entry opens: the party, its orders, its open orders, a new order. */
 export type StatementAction = 'party' | 'orders' | 'collect' | 'newOrder'
 
-export interface PartyStatementSide {
-  party: PartySide
-  list: SalesListOptions
+export interface PartyStatementSide extends PartyCardsSide {
   statsPath: string
-  phones: readonly string[]
   /** `report`: the overview's report link, on a side that has one. */
   routes: { orders: string; collectAll: string; report?: string }
-  filterSheet: FilterSheet
   menu: readonly (MoreActionLook & { opens: StatementAction })[]
   /** The collect button is drawn light like the orders button, not solid. */
   lightCollect: boolean
-  /** What stands between "筛选" and its count (a blank when absent). */
-  filterSeparator?: string
-  /** A camera scan beside the keyword field. */
-  scan: boolean
   /** The open amount is red only above 0, not always. */
   dangerAboveZero: boolean
-  texts: {
-    title: string
-    search: string
+  texts: PartyCardTexts & {
     overview: string
     partiesOwing: string
     /** The overview's link to all open orders. */
     collectAll: string
     collect: string
-    note: string
     statsFailed: string
-    amount: string
-    unpay: string
-    orders: string
     loading: string
-    empty: string
   }
 }
 
@@ -203,32 +230,14 @@ export function statementRoute(side: PartyStatementSide, action: StatementAction
 // ---------------------------------------------------------------------------------------------
 // Parties ranked by trade
 
-export interface PartyRankingSide {
-  party: PartySide
-  list: SalesListOptions
-  phones: readonly string[]
+export interface PartyRankingSide extends PartyCardsSide {
   /** The profit facts under the figures; a side without them shows none. */
   facts?: { benefit: string; cost: string; rate: string }
   /** "always": the open amount is always drawn in red; "owing": only above 0. */
   unpayDanger: 'always' | 'owing'
-  /** A camera scan beside the keyword field. */
-  scan: boolean
   /** The row's own light button into the party's orders. */
   ordersButton: boolean
   icons: { detail: string; orders: string; newOrder: string; empty: string }
-  /** What stands between "筛选" and its count (a blank when absent), and the action's icon. */
-  filterSeparator?: string
-  filterIcon?: string
-  filterSheet: FilterSheet
-  texts: {
-    title: string
-    search: string
-    note: string
-    amount: string
-    unpay: string
-    orders: string
-    empty: string
-  }
 }
 
 export interface RankingView {

@@ -8,14 +8,13 @@ import {
   decimalOf,
   fixed,
   plainDigits,
-  plus,
   QUANTITY_DECIMALS,
   readQuantity,
-  roundHalfUp,
   strictDecimalOf,
-  times,
   trimZeros,
 } from '@/common/format/money'
+import { documentTotal, lineAmount as editorLineAmount, type LineFigures } from '@/common/editor/editorLines'
+import { eachLine, firstProblem, need, type EditorRule, type LineRule } from '@/common/editor/editorRules'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { moneyText, quantityText } from '../tradeDocumentFrame'
@@ -343,20 +342,20 @@ export function pickerQuantity(side: RefundSide, value: unknown): string {
 export function lineAmount(line: Row): string {
   const price = decimalOf(line.prod_price)
   if (price === undefined) return moneyText(line.prod_price)
-  return moneyText(roundHalfUp(times(price, qty(line.prod_num)), 2))
+  return moneyText(editorLineAmount(qty(line.prod_num), price))
 }
 
 /** The expected refund: the stored total while locked; "—" when any price is no number. */
 export function refundEstimate(ready: boolean, locked: boolean, form: Row, lines: readonly Row[]): string {
   if (!ready) return '—'
   if (locked) return moneyText(form.order_total_amount)
-  let total: number = 0
+  const figures: LineFigures[] = []
   for (const line of lines) {
     const price = decimalOf(line.prod_price)
     if (price === undefined) return '—'
-    total = plus(total, times(price, qty(line.prod_num)))
+    figures.push({ quantity: qty(line.prod_num), price })
   }
-  return moneyText(roundHalfUp(total, 2))
+  return moneyText(documentTotal({ lines: figures }))
 }
 
 const key = (line: Row) => Number(line.origin_prod_id)
@@ -413,6 +412,40 @@ export function storedLines(products: readonly RefundCandidateLine[]): RefundLin
     .map((line) => ({ ...line, prod_num: line.selected_qty ?? 0 }))
 }
 
+interface RefundCheck {
+  side: RefundSide
+  form: Row
+  lines: readonly RefundLine[]
+  locked: boolean
+}
+
+/** A line's return quantity as read strictly ("１２" is 12); 0 when it does not read. */
+function returned(line: RefundLine): number {
+  const read = returnQuantity(line.prod_num)
+  return read.ok ? read.value : 0
+}
+
+/** The checks of one returned line; a locked return's lines are not checked. */
+const REFUND_LINE_RULES: readonly LineRule<RefundLine, RefundCheck>[] = [
+  (line) => (returnQuantity(line.prod_num).ok ? undefined : '请填写有效的退货数量'),
+  (line) =>
+    returned(line) > qty(line.available_qty) ? `${textOf(line.prod_name) || '商品'}超过可退数量` : undefined,
+  (line, _, c) =>
+    returned(line) < qty(line.refunded_qty) ? `退货数量不能少于${c.side.words.returnMoved}数量` : undefined,
+]
+
+/** The return's checks, in the order the user meets them. */
+const REFUND_RULES: readonly EditorRule<RefundCheck>[] = [
+  need((c) => textOf(c.form.order_num).trim() !== '', '请输入退货单号'),
+  need((c) => textOf(c.form.order_date) !== '', '请选择退货日期'),
+  need(
+    (c) => qty(c.form.origin_order_id) > 0,
+    (c) => `请选择${c.side.words.origin}`,
+  ),
+  need((c) => c.lines.length > 0, '请选择退货商品'),
+  eachLine((c) => (c.locked ? [] : c.lines), REFUND_LINE_RULES),
+]
+
 /** The first reason the return cannot be saved, in the order the user meets them. */
 export function saveProblem(
   side: RefundSide,
@@ -420,19 +453,7 @@ export function saveProblem(
   lines: readonly RefundLine[],
   locked: boolean,
 ): string | undefined {
-  if (!textOf(form.order_num).trim()) return '请输入退货单号'
-  if (!textOf(form.order_date)) return '请选择退货日期'
-  if (!(qty(form.origin_order_id) > 0)) return `请选择${side.words.origin}`
-  if (lines.length === 0) return '请选择退货商品'
-  if (locked) return undefined
-  for (const line of lines) {
-    const read = returnQuantity(line.prod_num)
-    if (!read.ok) return '请填写有效的退货数量'
-    const q = read.value
-    if (q > qty(line.available_qty)) return `${textOf(line.prod_name) || '商品'}超过可退数量`
-    if (q < qty(line.refunded_qty)) return `退货数量不能少于${side.words.returnMoved}数量`
-  }
-  return undefined
+  return firstProblem(REFUND_RULES, { side, form, lines, locked })
 }
 
 /** The body of `add_data` (exactly the new form's fields) or `edit_data` (the stored record). */
