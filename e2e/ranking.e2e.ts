@@ -42,7 +42,7 @@ test.describe('period ranking', () => {
     await page.goto('/#/pages/report/ranking?kind=productSalesRank')
     const root = page.locator(RANKING)
     await expect(root.getByTestId('ranking-row')).toHaveCount(20)
-    await root.getByTestId('ranking-more').click()
+    await root.getByTestId('ranking-more').getByRole('button', { name: '加载更多' }).click()
     await expect(root.getByTestId('ranking-row').nth(20)).toBeVisible()
     await expect(root.getByTestId('ranking-more')).toHaveText('已加载全部')
   })

@@ -28,6 +28,8 @@ test.describe('page runtime in the browser', () => {
     await page.getByTestId('push-list').click()
     await page.getByTestId('redirect-plain').click()
     await expect(page.getByTestId('plain').getByTestId('query')).toHaveText('{"from":"list"}')
+    // the hash is written in a task after the new page's frame: a reload before it reopens the list
+    await expect(page).toHaveURL(/#\/pages\/demo\/plain\?from=list$/)
     await page.reload()
     await expect(page.getByTestId('plain').getByTestId('query')).toHaveText('{"from":"list"}')
   })

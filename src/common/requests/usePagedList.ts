@@ -41,6 +41,16 @@ export const SEARCH_DELAY_MS = 350
 /** What the "load more" line shows. */
 export type LoadStatus = 'loading' | 'loadmore' | 'nomore'
 
+/** A footer's own words for some of its states (the kit's where absent). */
+export type LoadStatusTexts = Partial<Record<LoadStatus, string>>
+
+/** What a list's status row reads: the engine's state and its two taps (a used paged list is one). */
+export interface ListStatusSource {
+  readonly state: Pick<PagedListState<unknown>, 'rows' | 'loading' | 'error' | 'hasMore'>
+  retry(): unknown
+  loadMore(): unknown
+}
+
 export function loadStatusOf(loading: boolean, hasMore: boolean): LoadStatus {
   return loading ? 'loading' : hasMore ? 'loadmore' : 'nomore'
 }

@@ -5,10 +5,9 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform } from '@test/platform'
 import { installTestRuntime } from '@test/mount'
 import OrderActionPopup from './OrderActionPopup.vue'
-import OrderPayLogDialog from './OrderPayLogDialog.vue'
+import OrderLogDialog from './OrderLogDialog.vue'
 import OrderProductsPopup from './OrderProductsPopup.vue'
 import OrderStockDialog from './OrderStockDialog.vue'
-import OrderStockLogDialog from './OrderStockLogDialog.vue'
 import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
 import type { FaultSpec } from '@demo/core/faults'
@@ -305,8 +304,13 @@ describe('against the demo backend', () => {
     const before = await openAmount(h)
     await collect(h, 10)
     await collect(h, 5)
-    const w = mount(OrderPayLogDialog, {
-      props: { visible: true, order: { order_id: 2, order_num: 'S2' }, businessModule: 'sales' },
+    const w = mount(OrderLogDialog, {
+      props: {
+        kind: 'ticket',
+        visible: true,
+        order: { order_id: 2, order_num: 'S2' },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -365,8 +369,8 @@ describe('against the demo backend', () => {
   it('a delete confirmed after the dialog moved to another document sends nothing', async () => {
     const h = await setUpSettlement()
     await collect(h, 10)
-    const w = mount(OrderPayLogDialog, {
-      props: { visible: true, order: { order_id: 2 }, businessModule: 'sales' },
+    const w = mount(OrderLogDialog, {
+      props: { kind: 'ticket', visible: true, order: { order_id: 2 }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -398,8 +402,8 @@ describe('against the demo backend', () => {
       prods: [{ prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [] }],
     })
     expect(shipped.code).toBe(0)
-    const w = mount(OrderStockLogDialog, {
-      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+    const w = mount(OrderLogDialog, {
+      props: { kind: 'stock', visible: true, order: { order_id: 3 }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -520,6 +524,105 @@ describe('the invoice dialog with an open amount it cannot read', () => {
     expect(fakes.ui.lastToast?.title).toBe('开票失败')
     cancel.click()
     expect(w.emitted('update:visible')).toEqual([[false]])
+    w.unmount()
+  })
+})
+
+describe('a dialog list after a failed page', () => {
+  const rows = (n: number, from = 0) =>
+    Array.from({ length: n }, (_, i) => ({
+      prod_id: from + i + 1,
+      prod_name: `产品${from + i + 1}`,
+      prod_num: 1,
+      prod_leftstock: '1',
+    }))
+  const order = { order_id: 3 }
+  const dialogs = [
+    {
+      name: 'the lines popup',
+      path: 'trans/prod/getList',
+      size: 20,
+      card: 'lines-card',
+      firstAgain: [1, 1],
+      open: () =>
+        mount(OrderProductsPopup, { props: { visible: true, module: 'sales', item: order }, attachTo: body }),
+    },
+    {
+      name: 'the stock log',
+      path: 'trans/stock/getList',
+      size: 10,
+      card: 'log-card',
+      firstAgain: [1, 1],
+      open: () =>
+        mount(OrderLogDialog, {
+          props: { kind: 'stock', visible: true, order, businessModule: 'sales' },
+          attachTo: body,
+        }),
+    },
+    {
+      name: 'the payment log',
+      path: 'finance/ticket/getList',
+      size: 10,
+      card: 'log-card',
+      firstAgain: [1, 1],
+      open: () =>
+        mount(OrderLogDialog, {
+          props: { kind: 'ticket', visible: true, order, businessModule: 'purchase' },
+          attachTo: body,
+        }),
+    },
+    {
+      // its first page comes under the loading mask and is asked again by its own "重试" only
+      name: 'the stock dialog',
+      path: 'trans/prod/getList',
+      size: 10,
+      card: 'stock-line',
+      firstAgain: [1],
+      open: () =>
+        mount(OrderStockDialog, { props: { visible: true, order, businessModule: 'sales' }, attachTo: body }),
+    },
+  ]
+
+  /** Answers each page with its rows; the calls numbered in `failing` get no reply. */
+  function serve(fakes: ReturnType<typeof setUpFakes>, path: string, failing: number[], pages: object[][]) {
+    let calls = 0
+    fakes.http.on(path, (req) => {
+      calls += 1
+      if (failing.includes(calls)) throw new TypeError('network error')
+      return ok({ list: pages[(req.data as { page: number }).page - 1] ?? [] })
+    })
+    fakes.http.on('system/store/get_label', ok({ value: {} }))
+  }
+  const pagesAsked = (fakes: ReturnType<typeof setUpFakes>, path: string) =>
+    fakes.http.requestsTo(path).map((r) => (r.data as { page: number }).page)
+  const cards = (test: string) => body.querySelectorAll(`[data-test="${test}"]`).length
+  async function reachEnd() {
+    const sheet = body.querySelector('.settle-sheet-frame__body')
+    expect(sheet).not.toBeNull()
+    sheet!.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+  }
+
+  it.each(dialogs)('$name asks a failed next page again at the end of the sheet', async (d) => {
+    const fakes = setUpFakes()
+    serve(fakes, d.path, [2], [rows(d.size), rows(1, d.size)])
+    const w = d.open()
+    await flushPromises()
+    await reachEnd()
+    expect(cards(d.card)).toBe(d.size)
+    await reachEnd()
+    expect(pagesAsked(fakes, d.path)).toEqual([1, 2, 2])
+    expect(cards(d.card)).toBe(d.size + 1)
+    w.unmount()
+  })
+
+  it.each(dialogs)('$name at the end of the sheet after a failed first page', async (d) => {
+    const fakes = setUpFakes()
+    serve(fakes, d.path, [1], [rows(3)])
+    const w = d.open()
+    await flushPromises()
+    await reachEnd()
+    expect(pagesAsked(fakes, d.path)).toEqual(d.firstAgain)
     w.unmount()
   })
 })

@@ -87,6 +87,15 @@ export function readStockLinesReply(data: unknown, productId = 0): StockLinesPag
   return { rows, received: list.length }
 }
 
+/** A page as the dialog holds it: its rows as working lines. */
+export interface StockLinePage {
+  rows: StockLine[]
+  received: number
+}
+
+export const stockLinePage = (page: StockLinesPage | undefined): StockLinePage | undefined =>
+  page && { rows: page.rows.map(normalizeStockLine), received: page.received }
+
 export const productIdOf = (value: unknown): number => {
   const n = decimalOf(value)
   return n !== undefined && n > 0 ? n : 0

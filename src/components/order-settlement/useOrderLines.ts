@@ -2,10 +2,17 @@
 // request number; a reply of an earlier opening, after the close or after a newer request is
 // dropped, and opening clears `loading`, so an old request never blocks the new one.
 
-import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { StaleGuard } from '@/common/requests/requests'
+import { nextTick, ref, watch } from 'vue'
 import { postRead, type Row } from '@/common/requests/wire'
-import { BAD_ORDER, popupFinished, popupRequest, readPopupLinesReply } from './linesRules'
+import {
+  BAD_ORDER,
+  LINES_PAGE_SIZE,
+  popupFinished,
+  popupRequest,
+  readPopupLinesReply,
+  type LinesPage,
+} from './linesRules'
+import { notAsked, spokenFailure, useSettlementList } from './settlementList'
 import { LINES_PATH } from './stockRules'
 
 export interface LinesProps {
@@ -16,62 +23,28 @@ export interface LinesProps {
 
 export function useOrderLines(props: LinesProps, emit: { close: () => void }) {
   const show = ref(false)
-  const lines = ref<Row[]>([])
-  const total = ref<number | undefined>(undefined)
-  const page = ref(0)
-  const loading = ref(false)
-  const finished = ref(false)
-  const error = ref('')
-  const requests = new StaleGuard({ key: () => '' })
-
-  function invalidate(): void {
-    requests.invalidate()
-    loading.value = false
-  }
-
-  async function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return
-    const at = page.value + 1
-    const body = popupRequest(props.module, props.item, at)
-    if (!body) {
-      error.value = BAD_ORDER
-      return
-    }
-    const ticket = requests.next()
-    loading.value = true
-    error.value = ''
-    const outcome = await requests.settle(ticket, postRead(LINES_PATH, body, readPopupLinesReply))
-    if (outcome.stale) return
-    loading.value = false
-    const result = outcome.ok ? outcome.value : undefined
-    if (!result?.ok) {
-      error.value =
-        result && ['refused', 'handled', 'empty'].includes(result.reason)
-          ? result.message || '产品加载失败'
-          : '产品加载失败，请重试'
-      return
-    }
-    lines.value = [...lines.value, ...result.data.rows]
-    page.value = at
-    total.value = result.data.total ?? lines.value.length
-    finished.value = popupFinished(at, result.data)
-  }
+  const { list, more, retry } = useSettlementList<Row, LinesPage>({
+    request: (page) => {
+      const body = popupRequest(props.module, props.item, page)
+      return body ? postRead(LINES_PATH, body, readPopupLinesReply) : notAsked(BAD_ORDER)
+    },
+    hasMore: ({ page, requested }) => !popupFinished(requested, page),
+    pageSize: LINES_PAGE_SIZE,
+    texts: { failed: '产品加载失败', network: '产品加载失败，请重试' },
+    failure: spokenFailure,
+    heldAsTotal: true,
+  })
 
   function open(): void {
-    invalidate()
-    lines.value = []
-    page.value = 0
-    total.value = undefined
-    finished.value = false
-    error.value = ''
-    void loadMore()
+    list.clear()
+    void list.reload()
   }
 
   watch(
     () => props.visible,
     async (visible) => {
       if (!visible) {
-        invalidate()
+        list.cancel()
         show.value = false
         return
       }
@@ -82,13 +55,12 @@ export function useOrderLines(props: LinesProps, emit: { close: () => void }) {
     },
     { immediate: true },
   )
-  onBeforeUnmount(invalidate)
 
   function close(): void {
-    invalidate()
+    list.cancel()
     show.value = false
     emit.close()
   }
 
-  return { show, lines, total, loading, finished, error, loadMore, close }
+  return { show, state: list.state, loadMore: more, retry, close }
 }

@@ -1,15 +1,14 @@
 // Paging, retry and the confirmed delete of a document's log (stock movements or receipts and
-// payments). Requests are numbered: a reply that is no longer the newest changes nothing. A
+// payments) on the dialogs' paged list: a reply that is no longer the newest changes nothing. A
 // delete runs only while the dialog still shows the document and kind it was asked for.
 
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead, type Row } from '@/common/requests/wire'
-import type { LoadStatus } from '@/common/requests/usePagedList'
 import { showModal, showToast } from '@/platform/ui'
 import type { BusinessModule } from './businessModules'
 import {
   LOG_KINDS,
+  LOG_PAGE_SIZE,
   deleteStillApplies,
   deletedText,
   logFinished,
@@ -17,8 +16,10 @@ import {
   logRowId,
   readLogReply,
   type LogKind,
+  type LogPage,
   type PendingDelete,
 } from './logRules'
+import { notAsked, spokenFailure, useSettlementList } from './settlementList'
 
 export interface LogProps {
   visible: boolean
@@ -30,60 +31,29 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
   const config = LOG_KINDS[kind]
   const action = computed(() => config.action(props.businessModule))
   const show = ref(false)
-  const rows = ref<Row[]>([])
-  const page = ref(0)
-  const finished = ref(false)
-  const loading = ref(false)
-  const loadError = ref('')
   const deleting = ref(false)
-  let failedAppend = false
   let pending: PendingDelete | undefined
-  const requests = new StaleGuard({ key: () => '' })
-
-  const status = computed<LoadStatus>(() =>
-    loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore',
-  )
+  const { list, more, retry } = useSettlementList<Row, LogPage>({
+    request: (page) => {
+      const orderId = props.order.order_id
+      if (orderId === undefined || orderId === null || orderId === '') return notAsked('缺少订单编号')
+      const body = logListRequest(config, props.businessModule, props.order, page)
+      return postRead(`${config.api}/getList`, body, readLogReply)
+    },
+    hasMore: ({ page, requested }) => !logFinished(requested, page),
+    pageSize: LOG_PAGE_SIZE,
+    texts: { failed: '明细加载失败', network: '明细加载失败，请重试' },
+    failure: spokenFailure,
+  })
 
   function invalidate(): void {
-    requests.invalidate()
-    loading.value = false
+    list.cancel()
     pending = undefined
   }
 
-  async function getDataList(append = false): Promise<void> {
-    const ticket = requests.next()
-    const orderId = props.order.order_id
-    if (orderId === undefined || orderId === null || orderId === '') {
-      loading.value = false
-      loadError.value = '缺少订单编号'
-      return
-    }
-    const at = append ? page.value + 1 : 1
-    failedAppend = append
-    loading.value = true
-    loadError.value = ''
-    const body = logListRequest(config, props.businessModule, props.order, at)
-    const outcome = await requests.settle(ticket, postRead(`${config.api}/getList`, body, readLogReply))
-    if (outcome.stale) return
-    loading.value = false
-    const result = outcome.ok ? outcome.value : undefined
-    if (!result?.ok) {
-      loadError.value =
-        result && ['refused', 'handled', 'empty'].includes(result.reason)
-          ? result.message || '明细加载失败'
-          : '明细加载失败，请重试'
-      return
-    }
-    rows.value = append ? [...rows.value, ...result.data.rows] : result.data.rows
-    page.value = at
-    finished.value = logFinished(at, result.data)
-  }
-
   function openPopup(): void {
-    rows.value = []
-    page.value = 0
-    finished.value = false
-    void getDataList()
+    list.clear()
+    void list.reload()
   }
 
   watch(
@@ -96,16 +66,6 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
     { immediate: true },
   )
   onBeforeUnmount(invalidate)
-
-  function reachBottom(): void {
-    if (loading.value || finished.value) return
-    void getDataList(page.value > 0)
-  }
-
-  function retry(): void {
-    if (loading.value) return
-    void getDataList(failedAppend)
-  }
 
   async function onRemove(row: Row): Promise<void> {
     if (deleting.value) return
@@ -138,7 +98,7 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
       if (result.ok) {
         showToast({ title: deletedText(result.message), icon: 'none' })
         emit.done()
-        if (show.value && String(props.order.order_id ?? '') === asked.orderId) void getDataList()
+        if (show.value && String(props.order.order_id ?? '') === asked.orderId) void list.reload()
       } else if (['refused', 'handled', 'empty'].includes(result.reason)) {
         showToast({ title: result.message || '删除失败', icon: 'none' })
       } else {
@@ -159,12 +119,9 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
     config,
     action,
     show,
-    rows,
-    loading,
-    loadError,
+    state: list.state,
     deleting,
-    status,
-    reachBottom,
+    loadMore: more,
     retry,
     onRemove,
     close,

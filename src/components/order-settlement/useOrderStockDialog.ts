@@ -5,19 +5,19 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
 import { WriteGuard } from '@/common/requests/postings'
-import { failureMessage, postRead, type Row, type WireFailure } from '@/common/requests/wire'
+import { postRead, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
-import type { LoadStatus } from '@/common/requests/usePagedList'
 import type { SerialEntry } from '@/common/selectedProduct'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { BUSINESS_MODULES, type BusinessModule } from './businessModules'
+import { useSettlementList } from './settlementList'
 import {
   LINES_PATH,
   STOCK_PAGE_SIZE,
   STORE_LABEL_PATH,
   capQuantity,
   linesRequest,
-  normalizeStockLine,
+  stockLinePage,
   productIdOf,
   readStockLinesReply,
   readStoreLabelReply,
@@ -29,6 +29,7 @@ import {
   withDefaultStore,
   type ConfirmedLine,
   type StockLine,
+  type StockLinePage,
   type StoreOption,
 } from './stockRules'
 
@@ -39,12 +40,6 @@ export interface StockDialogProps {
   productId: number | string
 }
 
-/** What a failed first page says: the network, the server's refusal, or the dialog's own text. */
-function linesFailure(failure: WireFailure | undefined): string {
-  if (failure && (failure.reason === 'network' || failure.reason === 'timeout')) return '网络异常，请重试'
-  return failure ? failureMessage(failure, '订单产品加载失败') : '订单产品加载失败'
-}
-
 export function useOrderStockDialog(props: StockDialogProps, emit: { close: () => void; done: () => void }) {
   const { state: app } = useAppState()
   const row = computed(() => BUSINESS_MODULES[props.businessModule])
@@ -52,13 +47,6 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
 
   const show = ref(false)
   const form = reactive({ stock_date: '', stock_remark: '' })
-  const lines = ref<StockLine[]>([])
-  const page = ref(1)
-  const last = ref(false)
-  const status = ref<LoadStatus>('loadmore')
-  const loading = ref(false)
-  // why the first page did not load: a failure is no empty document
-  const loadError = ref('')
   const submitting = ref(false)
   const picker = reactive({ shown: false, index: -1 })
   const confirming = reactive<{ shown: boolean; lines: ConfirmedLine[] }>({ shown: false, lines: [] })
@@ -66,6 +54,28 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
   const openings = new OpeningGuard()
   // one movement intent per document: its request key is kept while its outcome is unknown
   const posting = new WriteGuard(submitting)
+
+  // the lines of the document, ten a page; each page's lines then look up their warehouses
+  const { list, more } = useSettlementList<StockLine, StockLinePage>({
+    request: (page) => {
+      const productId = productIdOf(props.productId)
+      const request = linesRequest(props.businessModule, props.order, page, productId)
+      return postRead(LINES_PATH, request, (d) => stockLinePage(readStockLinesReply(d, productId)))
+    },
+    // a page that held fewer rows than asked for (before the product filter) is the last
+    hasMore: ({ page }) => page.received >= STOCK_PAGE_SIZE,
+    pageSize: STOCK_PAGE_SIZE,
+    texts: { failed: '订单产品加载失败', network: '网络异常，请重试' },
+    onPage: (page) => {
+      const token = openings.current()
+      // the engine holds each line reactive, so the lookups below change what the cards draw
+      if (token) for (const line of page.rows) if (!line.disabled) void storesFor(reactive(line), token)
+    },
+  })
+  const lines = computed(() => list.state.rows)
+  const loading = computed(() => list.state.loading)
+  // why the first page did not load: a failure is no empty document
+  const loadError = computed(() => (list.state.failedPage === 1 ? list.state.error : ''))
 
   const selected = computed(() => selectedLines(lines.value))
   const pendingCount = computed(() => lines.value.filter((l) => !l.disabled).length)
@@ -76,12 +86,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     posting.intent(`${props.businessModule}:${String(props.order.order_id ?? '')}`)
     form.stock_date = getCurrentDate()
     form.stock_remark = ''
-    lines.value = []
-    loadError.value = ''
-    page.value = 1
-    last.value = false
-    status.value = 'loadmore'
-    loading.value = false
+    list.clear()
     cache = new Map()
     picker.shown = false
     confirming.shown = false
@@ -109,43 +114,16 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     line.storeLoading = false
   }
 
-  async function getProducts(next = false): Promise<void> {
-    const token = openings.current()
-    if (
-      !token ||
-      props.order.order_id === undefined ||
-      props.order.order_id === null ||
-      props.order.order_id === ''
-    )
-      return
-    if (loading.value || (next && last.value)) return
-    const at = next ? page.value + 1 : 1
-    loading.value = true
-    if (next) status.value = 'loading'
-    else showLoading({ title: '加载中' })
-    const productId = productIdOf(props.productId)
-    const request = linesRequest(props.businessModule, props.order, at, productId)
-    const outcome = await openings.settle(
-      token,
-      postRead(LINES_PATH, request, (d) => readStockLinesReply(d, productId)),
-    )
-    if (!next) hideLoading()
-    if (outcome.stale) return
-    loading.value = false
-    const result = outcome.ok ? outcome.value : undefined
-    if (!result?.ok) {
-      status.value = 'loadmore'
-      if (!next) loadError.value = linesFailure(result)
-      return
+  /** Page 1 of this opening, under the loading mask; nothing without a document. */
+  async function firstPage(): Promise<void> {
+    const id = props.order.order_id
+    if (id === undefined || id === null || id === '' || list.state.loading) return
+    showLoading({ title: '加载中' })
+    try {
+      await list.reload()
+    } finally {
+      hideLoading()
     }
-    loadError.value = ''
-    // reactive copies, so the lookups below change what the cards draw
-    const fresh = reactive(result.data.rows.map(normalizeStockLine)) as StockLine[]
-    lines.value = next ? [...lines.value, ...fresh] : fresh
-    page.value = at
-    last.value = result.data.received < STOCK_PAGE_SIZE
-    status.value = last.value ? 'nomore' : 'loadmore'
-    for (const line of fresh) if (!line.disabled) void storesFor(line, token)
   }
 
   watch(
@@ -154,17 +132,19 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
       show.value = visible
       if (!visible) {
         openings.close()
-        loading.value = false
+        list.cancel()
         return
       }
       resetDialog()
-      void getProducts()
+      void firstPage()
     },
     { immediate: true },
   )
 
-  const loadMore = () => void getProducts(true)
-  const retry = () => void getProducts()
+  /** The end of the sheet: the next page, or a failed one again; the first page has its mask. */
+  function loadMore(): void {
+    if (list.state.loaded) more()
+  }
 
   function toggle(line: StockLine): void {
     if (!line.disabled) line.checked = !line.checked
@@ -233,7 +213,7 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     picker.shown = false
     cancelSubmit()
     openings.close()
-    loading.value = false
+    list.cancel()
     show.value = false
     emit.close()
   }
@@ -244,10 +224,10 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     show,
     form,
     lines,
-    status,
+    status: list.loadStatus,
     loading,
     loadError,
-    retry,
+    retry: () => void firstPage(),
     submitting,
     picker,
     confirming,

@@ -73,7 +73,7 @@ describe('the period ranking', () => {
     await flushPromises()
     waiting[0]!.send(answer(waiting[0]!.req))
     await flushPromises()
-    await w.get('[data-test="ranking-more"]').trigger('click')
+    await w.get('[data-test="ranking-more"] button').trigger('click')
     await flushPromises()
     waiting[1]!.send(answer(waiting[1]!.req, { page: 1 }, rows(21, 20)))
     await flushPromises()

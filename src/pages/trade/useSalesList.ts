@@ -18,7 +18,7 @@ import { post } from '@/common/http/api'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { isCancellation } from '@/common/files/fileErrors'
 import { runAction } from '@/common/requests/requests'
-import { usePagedList } from '@/common/requests/usePagedList'
+import { usePagedList, type ListStatusSource } from '@/common/requests/usePagedList'
 import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/requests/pagedList'
 import { isReplyOk, replyMessage, trimmedText, type Row } from '@/common/requests/wire'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
@@ -120,6 +120,9 @@ export function useTradeList(options: SalesListOptions) {
   function retry(): void {
     if (!scopeError.value) void list.retry()
   }
+
+  /** What the status row reads and taps: nothing is sent under a scope error. */
+  const status: ListStatusSource = { state: list.state, retry, loadMore: reachBottom }
 
   function onKeywordChange(): void {
     if (!scopeError.value) list.searchInput()
@@ -238,6 +241,7 @@ export function useTradeList(options: SalesListOptions) {
     mutationBusy,
     filterCount,
     scopeText,
+    status,
     refreshList,
     reachBottom,
     retry,

@@ -19,7 +19,7 @@ import {
   type PageResult,
   type PagedListTexts,
 } from '@/common/requests/pagedList'
-import { usePagedList, type LoadStatus } from '@/common/requests/usePagedList'
+import { usePagedList, type ListStatusSource, type LoadStatus } from '@/common/requests/usePagedList'
 import {
   isRecord,
   readListReply,
@@ -76,6 +76,8 @@ export interface PagedList {
   /** The request counter of the stale-reply guard. */
   readonly listRequestId: number
   loadStatus: ComputedRef<LoadStatus>
+  /** What the status row reads and taps. */
+  status: ListStatusSource
   imageErrors: Record<string, boolean>
   /** Page 1, the next page, or the failed page again; true when it was applied. */
   fetchPage(page?: number): Promise<boolean>
@@ -177,6 +179,7 @@ export function productPagedListMixin(host: PagedListHost): PagedList {
       return list.requestId
     },
     loadStatus: list.loadStatus,
+    status: { state, retry: () => list.retry(), loadMore },
     imageErrors,
     fetchPage,
     refresh,

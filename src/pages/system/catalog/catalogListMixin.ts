@@ -163,7 +163,6 @@ export function useCatalogList(def: CatalogDefinition) {
     onSearch: () => list.searchInput(),
     resetSearch,
     refreshCatalog: () => list.pullRefresh(),
-    retryCatalog: () => list.retry(),
     reachBottom: () => list.loadMore(),
     actionsOf: (row: Row) => catalogActions(def, row),
     runCatalogAction,
