@@ -16,7 +16,7 @@ const history = postHistory
 const snapshot = `app:${LEDGER_VERSION}:${new Date().toDateString()}`
 
 /** The app's demo backend; with `file`, the business is kept in that database file across restarts. */
-export function createAppDemoBackend(options: { file?: string } = {}): DemoBackend {
+export function createAppDemoBackend(options: { file?: string; requestKeys?: boolean } = {}): DemoBackend {
   return createDemoBackend({
     registry: defaultRegistry,
     seed,
@@ -24,5 +24,6 @@ export function createAppDemoBackend(options: { file?: string } = {}): DemoBacke
     invariants: ledgerBreaches,
     snapshot,
     file: options.file,
+    requestKeys: options.requestKeys,
   })
 }

@@ -1,5 +1,6 @@
 // Mounts the demo backend into Vite's dev and preview servers, so `npm start` is one process.
-// `DEMO_DB=<file>` keeps the demo's business in that file across restarts.
+// `DEMO_DB=<file>` keeps the demo's business in that file across restarts; `DEMO_REQUEST_KEYS=off`
+// ignores the request keys of writes, as the real service does.
 
 import type { Plugin } from 'vite'
 import type { DemoMiddleware } from './core/node'
@@ -12,7 +13,12 @@ export function demoBackend(): Plugin {
       import('./app'),
       import('./core/node'),
     ])
-    return createDemoMiddleware(createAppDemoBackend({ file: process.env.DEMO_DB || undefined }))
+    return createDemoMiddleware(
+      createAppDemoBackend({
+        file: process.env.DEMO_DB || undefined,
+        requestKeys: process.env.DEMO_REQUEST_KEYS !== 'off',
+      }),
+    )
   }
   const serve: DemoMiddleware = (req, res, next) => {
     middleware ??= load()

@@ -85,6 +85,11 @@ export interface DemoBackendOptions {
   invariants?: (look: LedgerLook) => unknown[]
   /** A database file that keeps the business across restarts; in memory only without one. */
   file?: string
+  /**
+   * Whether a write's `X-Request-Id` is honoured (a repeated key answered with the first reply).
+   * The service the app is written for knows nothing of the header: off, the demo ignores it too.
+   */
+  requestKeys?: boolean
 }
 
 export interface DemoBackend {
@@ -649,7 +654,7 @@ export function createDemoBackend(options: DemoBackendOptions = {}): DemoBackend
       )
     // a write sent again under its request key is answered, not applied, a second time; the key
     // keeps the reply only once its transaction committed
-    const key = api === 'business' ? requestKeyOf(req, query) : undefined
+    const key = api === 'business' && options.requestKeys !== false ? requestKeyOf(req, query) : undefined
     const handled: KeyedAnswer = key
       ? await requestKeys.run(key, run)
       : { response: await run(), replayed: false }

@@ -66,7 +66,10 @@ function fixtureSeed(): SeedMerchant[] {
   ]
 }
 
-export function createFixtureBackend(file?: string): { backend: DemoBackend; client: DemoClient } {
+export function createFixtureBackend(
+  file?: string,
+  options: { requestKeys?: boolean } = {},
+): { backend: DemoBackend; client: DemoClient } {
   const registry = createRegistry()
   registry.registerModule({
     path: 'shop/item',
@@ -111,7 +114,7 @@ export function createFixtureBackend(file?: string): { backend: DemoBackend; cli
     { public: true },
   )
   registry.registerEndpoint('api/hello', (ctx) => ctx.ok({ hello: ctx.body.name ?? '' }), { platform: true })
-  const backend = createDemoBackend({ registry, seed: fixtureSeed, file })
+  const backend = createDemoBackend({ registry, seed: fixtureSeed, file, requestKeys: options.requestKeys })
   return { backend, client: createDemoClient(backend) }
 }
 

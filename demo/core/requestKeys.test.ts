@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFixtureBackend, tokenFor } from './fixture'
 
-function setup() {
-  const { backend, client } = createFixtureBackend()
+function setup(options: { requestKeys?: boolean } = {}) {
+  const { backend, client } = createFixtureBackend(undefined, options)
   const auth = (mcode = 'M1', phone = '13000000001') => ({
     token: tokenFor(backend, mcode, phone),
     app: mcode,
@@ -104,6 +104,14 @@ describe('request keys', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(slow).toEqual(repeat.body)
     expect(items()).toBe(21)
+  })
+
+  it('ignores the key when turned off, as the real service does: a repeat is applied again', async () => {
+    const { backend, add, items } = setup({ requestKeys: false })
+    expect((await add('苹果', 'k-1')).body.code).toBe(0)
+    expect((await add('苹果', 'k-1')).body.code).toBe(0)
+    expect(items()).toBe(22)
+    expect(backend.requestKeys.size).toBe(0)
   })
 
   it('forgets every key on a reset', async () => {
