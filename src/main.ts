@@ -10,8 +10,8 @@ import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { ENTRY_URL, ROUTES } from '@/routes'
-import { SCREENS, screensSettled } from '@/screens'
+import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
+import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import { loadHomePreference } from '@/common/session/homePreference'
 import { installApi, post } from '@/common/http/api'
@@ -20,8 +20,6 @@ import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
-import { installFormatting } from '@/common/format/filters'
-import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
@@ -36,11 +34,27 @@ installScreenUnit()
 
 // Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
 // renders (running its hooks) once the switch to it after sign-in fetches its code.
-const rt = createRuntime(ROUTES, SCREENS, (path) => store.vuex_is_login !== true && path === ENTRY_URL)
+const rt = createRuntime(
+  START_ROUTES,
+  SCREENS,
+  (path) => store.vuex_is_login !== true && path === ENTRY_URL,
+  () => SCREENS.more(),
+)
 runtimeCapability.install(rt)
 
 let pinia: Pinia
 let store: AppStore
+let root: VueApp
+
+// What no first screen uses comes once it is up, or with the first navigation that needs it: the
+// rest of the page table with the other screens' loaders, and beside it the global helpers (`$mv`
+// with the filters and the money module under them, the helper set with its file and scan
+// helpers), which every screen of the rest waits for. The analytics recorder comes then too and
+// is handed every call made meanwhile.
+onScreenTable(
+  (table) => rt.addRoutes(table.ROUTES),
+  () => import('@/common/globalHelpers').then((m) => m.installGlobalHelpers(root)),
+)
 
 const topPage = () => getCurrentPages().at(-1)
 
@@ -100,9 +114,9 @@ void startApp<VueApp>({
     ;({ pinia, store } = createAppStore())
     prefetchLoginHub()
   },
-  createRoot: () => createApp(App),
+  createRoot: () => (root = createApp(App)),
+  // `$mv` and the filters come later, with the helper set (installLater)
   installFormatting: (app) => {
-    installFormatting(app)
     app.config.globalProperties.$scanBarcode = scanBarcode
   },
   installStoreState: (app) => installStoreState(app, store),
@@ -110,11 +124,14 @@ void startApp<VueApp>({
   installModuleNavigation: () => void installModuleNavigation(),
   useStore: (app) => void app.use(pinia),
   installHttpInterceptor: () => void installHttpInterceptor({ store }),
-  installApi: (app) => {
-    installApi(app)
-    installHelper(app)
+  installApi: (app) => installApi(app),
+  mount: (app) => {
+    app.mount('#app')
+    afterStartup(() => {
+      void SCREENS.more().catch(() => undefined)
+      void analytics.loadUsageRecorder()
+    }, screensSettled)
   },
-  mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {
     const launchOptions = launchOptionsOf(window.location, ENTRY_URL)

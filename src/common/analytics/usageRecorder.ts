@@ -1,11 +1,7 @@
-// Usage analytics: with the user's consent, app and page events, the outcome of every API request
-// and the use of device features are queued in storage and sent to the platform API in batches.
-//
-//   start-up:        installUsageAnalytics(); usageAppLaunch(options); usageAppShow(); usageAppHide()
-//   API clients:     const usage = watchUsageRequest(options) ... usage.end(responseOrFailure)
-//   device features: const usage = watchUsageFeature('scanCode') ... usage.success(res) / usage.fail(err)
-//                    or await watchedUsageFeature('uploadFile', () => uploadFile(options))
-//   screens:         trackUsageFeature('barcode_scan', 'success', 320)
+// The recorder of usage analytics: with the user's consent, app and page events, the outcome of
+// every API request and the use of device features are queued in storage and sent to the platform
+// API in batches. The app reaches it through `usageAnalytics`, which holds what happens until it
+// has come; `install()` listens for itself (a recorder made alone, as in its tests).
 //
 // Nothing runs without consent; withdrawing it empties the queue. Every start, flush and watched
 // call takes a ticket of the consent guard (each change of consent advances it) and drops results
@@ -14,16 +10,16 @@
 //
 // This file ties the pieces together: the event rules (`usageAnalyticsRules`), the device record
 // (`usageAnalyticsDevice`), the stored queue and install record (`usageQueue`), the exchange with
-// the platform API (`usageTransport`) and the watches over single calls (`usageWatch`).
+// the platform API (`usageTransport`), the watches over single calls (`usageWatch`) and what it
+// listens to (`usageHooks`).
 
-import { watch, type WatchStopHandle } from 'vue'
 import { appRuntime } from '@/platform/appRuntime'
-import { addResponseHook, type PreparedRequest, type RequestOptions } from '@/platform/http'
-import { getCurrentPages, runtime, type PageInstance } from '@/platform/runtime'
-import { onNetworkStatusChange, type NetworkStatus } from '@/platform/system'
+import type { RequestOptions } from '@/platform/http'
+import { getCurrentPages } from '@/platform/runtime'
+import type { NetworkStatus } from '@/platform/system'
 import { textOf } from '../requests/replyReaders'
 import { StaleGuard } from '../requests/requests'
-import { appStore, type AppStore } from '../store'
+import { appStore } from '../store'
 import { gatherDeviceRecord, isAndroidRuntime, isIosRuntime, type DeviceRecord } from './usageAnalyticsDevice'
 import {
   activeSpan,
@@ -42,6 +38,7 @@ import {
 } from './usageAnalyticsRules'
 import { loadInstallRecord, saveInstallRecord, UsageQueue, type InstallRecord } from './usageQueue'
 import { UsageTransport } from './usageTransport'
+import { listenForUsage, tagUsageRequest, type UsageState } from './usageHooks'
 import { absoluteUrl, apiPathOf, makeWatch, NO_WATCH, type UsageCallWatch } from './usageWatch'
 
 export { USAGE_DEVICE_FEATURES } from './usageAnalyticsRules'
@@ -56,17 +53,16 @@ export {
 export { ANALYTICS_APP_ID, ANALYTICS_TIMEOUT_MS, analyticsBase } from './usageTransport'
 export type { UsageCallWatch } from './usageWatch'
 
-/** Carries a request's watch through the http layer to the response hook, which sees the raw reply. */
-const USAGE_WATCH = Symbol('mv-usage-watch')
-type Tagged = { [USAGE_WATCH]?: UsageCallWatch }
-
 export interface UsageAnalyticsDeps {
-  store(): AppStore
+  store(): UsageState
   /** Route of the page on top of the stack, "" when none. */
   topRoute(): string
+  /** The clock of the events (ms); the app's one hands over calls made before the recorder came. */
+  now?: () => number
 }
 
 export interface UsageAnalytics {
+  /** Listens for itself: replies, the network, the store's keys and every page's hooks. */
   install(): void
   appLaunch(options?: { scene?: unknown }): void
   appShow(): void
@@ -78,13 +74,21 @@ export interface UsageAnalytics {
   watchRequest(options: RequestOptions, withCallbacks?: boolean): UsageCallWatch
   watchFeature(name: UsageDeviceFeature, withCallbacks?: boolean): UsageCallWatch
   readonly mixin: { onShow(): void; onHide(page?: { route?: string }): void }
+  /** `vuex_privacy_agree` changed. */
+  consentChanged(): void
+  /** The login flag, the merchant code or the staff id changed. */
+  accountChanged(): void
+  networkChanged(status: NetworkStatus): void
+  /** Settles once no start is under way. */
+  idle(): Promise<void>
   /** Sends what is due now, as the flush timer would. */
   flush(forced?: boolean): Promise<void>
   /** Stops every timer, watch and listener. */
   dispose(): void
 }
 
-export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): UsageAnalytics {
+export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultUsageDeps()): UsageAnalytics {
+  const now = deps.now ?? Date.now
   let installed = false
   let consent = false
   let visible = false
@@ -104,10 +108,11 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
   let installRecord: InstallRecord | undefined
   let heartbeat: ReturnType<typeof setInterval> | undefined
   let flushTimer: ReturnType<typeof setTimeout> | undefined
-  let accountWatch: WatchStopHandle | undefined
+  let watchingAccount = false
+  let startRun: Promise<void> = Promise.resolve()
   const cleanups: (() => void)[] = []
 
-  const nowSeconds = () => Math.floor(Date.now() / 1000)
+  const nowSeconds = () => Math.floor(now() / 1000)
 
   function identity(): UsageIdentity {
     try {
@@ -121,15 +126,6 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     } catch {
       return { reported_mer_code: '', reported_user_id: '' }
     }
-  }
-
-  function accountKey(s: AppStore): string {
-    const admin = (s.vuex_admin ?? {}) as Record<string, unknown>
-    return [
-      String(s.vuex_is_login === true),
-      textOf(s.vuex_mcode),
-      textOf(admin.id) || textOf(admin.admin_id),
-    ].join('|')
   }
 
   function readConsent(): boolean {
@@ -147,7 +143,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     if (!started || !consent) return
     if (!visible && type !== 'app_hide') return
     const event: UsageEvent = {
-      event_id: newUsageId('event_', Date.now()),
+      event_id: newUsageId('event_', now()),
       session_id: sessionId,
       event_type: type,
       event_name: name || type,
@@ -164,9 +160,9 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
   }
 
   function takeActive(): number {
-    const now = Date.now()
-    const span = activeSpan(now, lastActive)
-    lastActive = now
+    const at = now()
+    const span = activeSpan(at, lastActive)
+    lastActive = at
     return span
   }
 
@@ -176,13 +172,13 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     if (!r || r === page) return
     hidePage(page)
     page = r
-    pageSince = Date.now()
+    pageSince = now()
     enqueue('page_view')
   }
 
   function hidePage(route: unknown): void {
     if (!page || usagePageRoute(route) !== page) return
-    enqueue('page_leave', '', { duration_ms: Math.max(0, Date.now() - pageSince) })
+    enqueue('page_leave', '', { duration_ms: Math.max(0, now() - pageSince) })
     page = ''
   }
 
@@ -226,7 +222,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
 
   function runShow(): void {
     if (!started || !visible) return
-    lastActive = Date.now()
+    lastActive = now()
     enqueue('app_show')
     clearInterval(heartbeat)
     heartbeat = setInterval(() => {
@@ -235,20 +231,6 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       void flush()
     }, HEARTBEAT_MS)
     showPage(deps.topRoute())
-  }
-
-  function watchAccount(): void {
-    if (accountWatch) return
-    try {
-      const store = deps.store()
-      accountWatch = watch(
-        () => accountKey(store),
-        () => enqueue('account_change'),
-        { flush: 'sync' },
-      )
-    } catch {
-      accountWatch = undefined
-    }
   }
 
   async function start(ticket: ReturnType<StaleGuard['peek']>): Promise<void> {
@@ -264,7 +246,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     if (!current() || !visible) return
     device = { ...device, ...gathered }
     started = true
-    sessionId = newUsageId('session_', Date.now())
+    sessionId = newUsageId('session_', now())
     if (!record.initial_queued) {
       enqueue('install')
       enqueue('activation')
@@ -273,14 +255,15 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     }
     enqueue('app_launch', '', { properties: { scene: launchScene } })
     runShow()
-    watchAccount()
+    // a watch from an earlier start goes on; a change of consent ends it
+    watchingAccount = true
   }
 
   function beginStart(): void {
     if (starting || started || !visible || !consent) return
     starting = true
     const ticket = consentGuard.peek()
-    start(ticket)
+    startRun = start(ticket)
       .catch(() => undefined)
       .finally(() => {
         if (consentGuard.isCurrent(ticket)) starting = false
@@ -301,8 +284,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
       page = ''
       transport.abort()
       stopTimers()
-      accountWatch?.()
-      accountWatch = undefined
+      watchingAccount = false
       if (!given) {
         queue.clear()
         device = {}
@@ -339,9 +321,13 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     record: (outcome: CallOutcome, ms: number) => void,
   ): UsageCallWatch {
     const ticket = consentGuard.peek()
-    return makeWatch(kind, (outcome, ms) => {
-      if (consentGuard.isCurrent(ticket)) record(outcome, ms)
-    })
+    return makeWatch(
+      kind,
+      (outcome, ms) => {
+        if (consentGuard.isCurrent(ticket)) record(outcome, ms)
+      },
+      now,
+    )
   }
 
   const codeProps = (o: CallOutcome) => (o.code === undefined ? {} : { code: o.code })
@@ -365,7 +351,7 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
         who,
       ),
     )
-    ;(options as Tagged)[USAGE_WATCH] = w
+    tagUsageRequest(options, w)
     return w
   }
 
@@ -394,50 +380,27 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     onHide: (p?: { route?: string }) => hidePage(p?.route ?? deps.topRoute()),
   }
 
-  function attachPageHooks(): void {
-    let rt
-    try {
-      rt = runtime()
-    } catch {
-      return
-    }
-    const seen = new WeakSet<PageInstance>()
-    const attach = () => {
-      for (const p of rt.livePages()) {
-        if (seen.has(p)) continue
-        seen.add(p)
-        p.on('show', () => mixin.onShow())
-        p.on('hide', () => mixin.onHide(p))
-      }
-    }
-    cleanups.push(rt.subscribe(attach))
-    attach()
+  const consentChanged = () => evaluateConsent(false)
+  const accountChanged = () => {
+    if (watchingAccount) enqueue('account_change')
   }
 
   return {
     install() {
       if (installed) return
       installed = true
-      // installed before the reply handling, so this hook sees each reply as the server sent it
       cleanups.push(
-        addResponseHook((result, req: PreparedRequest) => {
-          ;(req as Tagged)[USAGE_WATCH]?.success(result)
-        }),
+        listenForUsage(
+          {
+            consentChanged,
+            accountChanged,
+            networkChanged: onNetwork,
+            pageShown: mixin.onShow,
+            pageHidden: (route) => mixin.onHide({ route }),
+          },
+          appStore,
+        ),
       )
-      cleanups.push(onNetworkStatusChange(onNetwork))
-      try {
-        const store = deps.store()
-        cleanups.push(
-          watch(
-            () => store.vuex_privacy_agree,
-            () => evaluateConsent(false),
-            { flush: 'sync' },
-          ),
-        )
-      } catch {
-        // without a store the consent is read at each foreground only
-      }
-      attachPageHooks()
     },
     appLaunch(options) {
       const scene = Number(options?.scene)
@@ -472,18 +435,23 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultDeps()): 
     watchRequest,
     watchFeature,
     mixin,
+    consentChanged,
+    accountChanged,
+    networkChanged: onNetwork,
+    idle: () => startRun,
     flush,
     dispose() {
       stopTimers()
       queue.cancelWrite()
       transport.abort()
-      accountWatch?.()
+      watchingAccount = false
       for (const off of cleanups.splice(0)) off()
     },
   }
 }
 
-function defaultDeps(): UsageAnalyticsDeps {
+/** The recorder over the app's store and runtime. */
+export function defaultUsageDeps(): UsageAnalyticsDeps {
   return {
     store: appStore,
     topRoute() {
@@ -494,48 +462,4 @@ function defaultDeps(): UsageAnalyticsDeps {
       }
     },
   }
-}
-
-let app: UsageAnalytics | undefined
-const usage = (): UsageAnalytics => (app ??= createUsageAnalytics())
-
-/** Drops the app's instance with its timers and listeners (each test starts afresh). */
-export function resetUsageAnalytics(): void {
-  app?.dispose()
-  app = undefined
-}
-
-export const installUsageAnalytics = (): void => usage().install()
-export const usageAppLaunch = (options?: { scene?: unknown }): void => usage().appLaunch(options)
-export const usageAppShow = (): void => usage().appShow()
-export const usageAppHide = (): void => usage().appHide()
-export const usageAppError = (error: unknown): void => usage().appError(error)
-export const showUsagePage = (route: unknown): void => usage().showPage(route)
-export const hideUsagePage = (route: unknown): void => usage().hidePage(route)
-export const trackUsageFeature = (name: string, result?: string, duration?: number): void =>
-  usage().trackFeature(name, result, duration)
-/** Called by the API clients at each request; see UsageCallWatch. */
-export const watchUsageRequest = (options: RequestOptions, withCallbacks?: boolean): UsageCallWatch =>
-  usage().watchRequest(options, withCallbacks)
-/** Called by the wrappers of the device features at each call. */
-export const watchUsageFeature = (name: UsageDeviceFeature, withCallbacks?: boolean): UsageCallWatch =>
-  usage().watchFeature(name, withCallbacks)
-
-/** Runs a device call under a watch: its outcome is recorded, then passed on unchanged. */
-export async function watchedUsageFeature<T>(name: UsageDeviceFeature, call: () => Promise<T>): Promise<T> {
-  const watch = watchUsageFeature(name)
-  try {
-    const value = await call()
-    watch.success(value)
-    return value
-  } catch (err) {
-    watch.fail(err)
-    throw err
-  }
-}
-
-/** The page hooks every page runs (installUsageAnalytics attaches them to each page). */
-export const usageAnalyticsMixin = {
-  onShow: (): void => usage().mixin.onShow(),
-  onHide: (page?: { route?: string }): void => usage().mixin.onHide(page),
 }

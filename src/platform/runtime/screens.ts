@@ -3,33 +3,79 @@ import { markRaw, type Component } from 'vue'
 export type ScreenModule = { default: Component }
 export type ScreenLoader = () => Promise<ScreenModule>
 
+/**
+ * The loaders of an `import.meta.glob` of page files by route path: "<root>/pages/a/b.vue" becomes
+ * "/pages/a/b". Files that are not routes (components inside an area) are left out.
+ */
+export function screenLoaders(
+  glob: Record<string, () => Promise<unknown>>,
+  root: string,
+  routes: Iterable<string>,
+): Record<string, ScreenLoader> {
+  const wanted = new Set(routes)
+  const loaders: Record<string, ScreenLoader> = {}
+  for (const [file, load] of Object.entries(glob)) {
+    if (!file.startsWith(root) || !file.endsWith('.vue')) continue
+    const path = file.slice(root.length, -'.vue'.length)
+    if (wanted.has(path)) loaders[path] = load as ScreenLoader
+  }
+  return loaders
+}
+
+/**
+ * The screens that come after the start: the paths among them that are known at once (so they
+ * count as built) and how their loaders, with all the others, are fetched.
+ */
+export interface LaterScreens {
+  paths: Iterable<string>
+  load(): Promise<Record<string, ScreenLoader>>
+}
+
 /** Screens by absolute route path, loaded on first use and then kept. */
 export class ScreenRegistry {
   private readonly loaded = new Map<string, Component>()
-  private readonly loaders: ReadonlyMap<string, ScreenLoader>
+  private readonly loaders: Map<string, ScreenLoader>
+  private readonly expected: Set<string>
+  private arriving: Promise<void> | undefined
+  private arrived = false
   private fetching = 0
 
-  constructor(loaders: Record<string, ScreenLoader>) {
+  constructor(
+    loaders: Record<string, ScreenLoader>,
+    private readonly rest?: LaterScreens,
+  ) {
     this.loaders = new Map(Object.entries(loaders))
+    this.expected = new Set(rest?.paths ?? [])
+    this.arrived = !rest
   }
 
   /**
-   * Builds the registry from an `import.meta.glob` of page files: "<root>/pages/a/b.vue" becomes
-   * "/pages/a/b". Files that are not routes (components inside an area) are left out.
+   * Fetches the loaders that come after the start and takes them in; resolves once they are in.
+   * A failed fetch (offline) is tried again at the next call.
    */
+  more(): Promise<void> {
+    if (this.arrived || !this.rest) return Promise.resolve()
+    this.arriving ??= this.rest.load().then(
+      (loaders) => {
+        for (const [path, load] of Object.entries(loaders))
+          if (!this.loaders.has(path)) this.loaders.set(path, load)
+        this.arrived = true
+      },
+      (err: unknown) => {
+        this.arriving = undefined
+        throw err
+      },
+    )
+    return this.arriving
+  }
+
+  /** Builds the registry from an `import.meta.glob` of page files (see `screenLoaders`). */
   static fromGlob(glob: Record<string, () => Promise<unknown>>, root: string, routes: Iterable<string>) {
-    const wanted = new Set(routes)
-    const loaders: Record<string, ScreenLoader> = {}
-    for (const [file, load] of Object.entries(glob)) {
-      if (!file.startsWith(root) || !file.endsWith('.vue')) continue
-      const path = file.slice(root.length, -'.vue'.length)
-      if (wanted.has(path)) loaders[path] = load as ScreenLoader
-    }
-    return new ScreenRegistry(loaders)
+    return new ScreenRegistry(screenLoaders(glob, root, routes))
   }
 
   has(path: string): boolean {
-    return this.loaders.has(path)
+    return this.loaders.has(path) || (!this.arrived && this.expected.has(path))
   }
 
   get(path: string): Component | undefined {
@@ -44,10 +90,11 @@ export class ScreenRegistry {
   async load(path: string): Promise<Component> {
     const done = this.loaded.get(path)
     if (done) return done
-    const loader = this.loaders.get(path)
-    if (!loader) throw new Error(`no screen for ${path}`)
     this.fetching++
     try {
+      if (!this.loaders.has(path)) await this.more()
+      const loader = this.loaders.get(path)
+      if (!loader) throw new Error(`no screen for ${path}`)
       const mod = await loader()
       const comp = markRaw(mod.default)
       this.loaded.set(path, comp)

@@ -60,3 +60,67 @@ describe('a held screen', () => {
     expect(screens.get('/pages/index/index')).toStrictEqual(screen)
   })
 })
+
+describe('routes and screens that come after the start', () => {
+  const START = ROUTES.filter((r) => r.pkg === 'main')
+  const screen = (name: string) => vi.fn(async () => ({ default: { name } }))
+
+  function startPartly(rest: () => Promise<Record<string, () => Promise<{ default: object }>>>) {
+    const screens = new ScreenRegistry(
+      { '/pages/index/index': screen('Home') },
+      { paths: START.map((r) => r.path), load: rest },
+    )
+    const rt = createRuntime(
+      START,
+      screens,
+      () => false,
+      () => screens.more().then(() => rt.addRoutes(ROUTES)),
+    )
+    const heard = vi.fn()
+    rt.onNavigationFailed(heard)
+    return { rt, screens, heard, stack: () => rt.getCurrentPages().map((p) => p.fullPath) }
+  }
+
+  it('counts the start routes as built, and a navigation to any other route waits for the rest', async () => {
+    const list = screen('List')
+    const dash = screen('Dash')
+    let arrive!: () => void
+    const rest = vi.fn(
+      () =>
+        new Promise<Record<string, () => Promise<{ default: object }>>>((resolve) => {
+          arrive = () => resolve({ '/pages/product/list': list, '/pages/index/dash': dash })
+        }),
+    )
+    const { rt, screens, stack } = startPartly(rest)
+    expect([rt.canOpen('/pages/index/dash'), rt.canOpen('/pages/product/list')]).toEqual([true, false])
+    await rt.switchTab({ url: '/pages/index/index' })
+    expect(rest).not.toHaveBeenCalled()
+
+    const pushed = rt.navigateTo({ url: '/pages/product/list?id=2' })
+    await Promise.resolve()
+    expect(stack()).toEqual(['/pages/index/index'])
+    arrive()
+    expect((await pushed).ok).toBe(true)
+    expect(stack()).toEqual(['/pages/index/index', '/pages/product/list?id=2'])
+    expect((await rt.switchTab({ url: '/pages/index/dash' })).ok).toBe(true)
+    expect(rest).toHaveBeenCalledTimes(1)
+    expect([list, dash].map((l) => l.mock.calls.length)).toEqual([1, 1])
+    expect(screens.has('/pages/product/list')).toBe(true)
+  })
+
+  it('fails a navigation as not loaded while the rest cannot come, and fetches it again at the next one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const rest = vi
+      .fn<() => Promise<Record<string, () => Promise<{ default: object }>>>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue({ '/pages/product/list': screen('List') })
+    const { rt, heard, stack } = startPartly(rest)
+    await rt.switchTab({ url: '/pages/index/index' })
+    expect((await rt.navigateTo({ url: '/pages/product/list' })).ok).toBe(false)
+    expect(heard.mock.calls.map(([f]) => f.reason)).toEqual(['load-failed'])
+    expect((await rt.navigateTo({ url: '/pages/product/list' })).ok).toBe(true)
+    expect((await rt.navigateTo({ url: '/pages/nowhere' })).ok).toBe(false)
+    expect(heard.mock.calls.map(([f]) => f.reason)).toEqual(['load-failed', 'unavailable'])
+    expect(stack()).toEqual(['/pages/index/index', '/pages/product/list'])
+  })
+})

@@ -1,0 +1,58 @@
+import { firstScreenSettled } from '@/platform/runtime/prefetch'
+import { ScreenRegistry } from '@/platform/runtime/screens'
+import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
+import { LOGIN_HUB } from '@/common/navigation/reuse'
+import type * as ScreenTableModule from './screens'
+
+/** The rest of the page table: every route, the screens' loaders and the next screens of a page. */
+export type ScreenTable = typeof ScreenTableModule
+
+let table: ScreenTable | undefined
+const arrivals: ((table: ScreenTable) => void)[] = []
+let alsoWanted: () => Promise<unknown> = () => Promise.resolve()
+
+/**
+ * The shell holds the loaders of the two first screens only (the home tab and the login hub); the
+ * other screens' loaders come with the rest of the page table, once the first screen is up or at
+ * the first navigation that needs them. The start's other routes (the tab homes) count as built
+ * meanwhile, and opening one waits for the rest.
+ */
+export const SCREENS = new ScreenRegistry(
+  {
+    [ENTRY_URL]: () => import('./pages/index/index.vue'),
+    [LOGIN_HUB]: () => import('./pages/login/index.vue'),
+  },
+  {
+    paths: START_ROUTES.map((r) => r.path),
+    load: () =>
+      Promise.all([import('./screens'), alsoWanted()]).then(([rest]) => {
+        table = rest
+        for (const arrived of arrivals) arrived(rest)
+        return rest.SCREEN_LOADERS
+      }),
+  },
+)
+
+/** The rest of the page table, fetched now when it has not come yet. */
+export function screenTable(): Promise<ScreenTable> {
+  return SCREENS.more().then(() => table!)
+}
+
+/**
+ * `arrived` runs when the rest of the page table has come, before any of its screens opens;
+ * `alsoFetch` is fetched beside it, and those screens wait for it too (start-up's global helpers).
+ */
+export function onScreenTable(
+  arrived: (table: ScreenTable) => void,
+  alsoFetch?: () => Promise<unknown>,
+): void {
+  if (table) arrived(table)
+  else arrivals.push(arrived)
+  if (alsoFetch) alsoWanted = alsoFetch
+}
+
+/**
+ * The first screen is on with its answers and no screen's code is on its way: what start-up
+ * fetches later does not share the network with the screen a tap asked for.
+ */
+export const screensSettled = (): boolean => firstScreenSettled() && SCREENS.inFlight === 0
