@@ -2,6 +2,7 @@
 // shell's own download. The page's chunks are known at build time, so the start page names them
 // itself: the browser fetches them beside the shell, and their stylesheets come in with the page.
 import type { Plugin } from 'vite'
+import { EARLY_READS } from '../src/platform/http/early'
 
 interface ChunkLike {
   type: 'chunk'
@@ -38,40 +39,77 @@ export function filesOfChunks(
 export interface SessionFlag {
   storageKey: string
   tokenField: string
+  /** The entry page: a start there opens it, a hash naming another page opens that one. */
+  entry: string
+}
+
+/**
+ * A read the entry page of a restored session waits for before it may ask for more (the home's
+ * mode): the start page sends it itself, ahead of the shell, whose same request takes its answer
+ * (platform/http/early.ts). The address ends where the persisted merchant code goes.
+ */
+export interface EarlyRead {
+  address: string
+  /** The field of the persisted state that holds the merchant code. */
+  merchantField: string
+  /** The headers beside the token. */
+  headers: Record<string, string>
+  /** The JSON body as sent. */
+  body: string
 }
 
 /**
  * A classic inline script for the start page: it reads the persisted session (the JSON text the
  * storage module writes) and adds the links of the signed-in or the signed-out files, so the
- * first page's chunks come beside the shell. A storage that cannot be read counts as signed out.
+ * first page's chunks come beside the shell; a signed-in start at the entry page sends its early
+ * read first, so it has a connection before the files. A storage that cannot be read counts as
+ * signed out; a signed-in start at another page (a link) preloads nothing, its screen is not the
+ * entry's.
  */
 export function sessionPreloadScript(
   flag: SessionFlag,
   signedIn: { js: string[]; css: string[] },
   signedOut: { js: string[]; css: string[] },
+  early?: EarlyRead,
 ): string {
-  const files = JSON.stringify([signedOut, signedIn])
+  const files = JSON.stringify([signedOut, signedIn, { js: [], css: [] }])
+  const token = `v[${JSON.stringify(flag.tokenField)}]`
+  const read = early
+    ? `var m=v[${JSON.stringify(early.merchantField)}];if(typeof m==='string'){` +
+      `var u=${JSON.stringify(early.address)}+encodeURIComponent(m),` +
+      `q={method:'POST',headers:Object.assign(${JSON.stringify(early.headers)},{token:${token}}),body:${JSON.stringify(early.body)},redirect:'manual'},` +
+      `r=fetch(u,q);r.catch(function(){});` +
+      `window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}]}`
+    : ''
   return (
     `(function(){var f=${files},s=0;` +
     `try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
-    `s=v&&typeof v[${JSON.stringify(flag.tokenField)}]==='string'&&v[${JSON.stringify(flag.tokenField)}]!==''?1:0}catch(e){}` +
+    `if(v&&typeof ${token}==='string'&&${token}!==''){` +
+    `var x=location.hash,g=x.indexOf('#/')===0?x.slice(1).split('?')[0]:${JSON.stringify(flag.entry)};` +
+    `s=g===${JSON.stringify(flag.entry)}?1:2;if(s===1){${read}}}}catch(e){}` +
     `var p=f[s],h=document.head,a=function(r,u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href='./'+u;h.appendChild(l)};` +
     `p.js.forEach(function(u){a('modulepreload',u)});p.css.forEach(function(u){a('stylesheet',u)})})()`
   )
 }
 
 /**
- * Preloads by session: the chunks `signedIn` names for a restored session, else those of
- * `signedOut` (the login hub's), chosen by an inline script before the shell runs.
+ * Preloads by session: the chunks `signedIn` names for a restored session starting at the entry
+ * page, else those of `signedOut` (the login hub's), chosen by an inline script before the shell
+ * runs; `early` describes the entry page's early read, from the build's settings.
  */
 export function sessionPreload(
   page: string,
   flag: SessionFlag,
   names: { signedIn: readonly string[]; signedOut: readonly string[] },
+  early?: (env: Record<string, string>) => EarlyRead,
 ): Plugin {
+  let env: Record<string, string> = {}
   return {
     name: 'movra-session-preload',
     apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -82,7 +120,7 @@ export function sessionPreload(
           const files = filesOfChunks(ctx.bundle!, list, already)
           return { js: files.js, css: files.css.filter((file) => !html.includes(file)) }
         }
-        const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut))
+        const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut), early?.(env))
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
       },
     },
