@@ -6,10 +6,9 @@ import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { loadHomePreference } from '@/common/session/homePreference'
 import { createAppStore, setterOf, STORAGE_KEY } from '@/common/store'
 import { homeModeRead } from './early-read'
-import { sessionPreloadScript } from './start-preload'
+import { earlyReadScript } from './start-preload'
 
 const FLAG = { storageKey: STORAGE_KEY, tokenField: 'vuex_token', entry: '/pages/index/index' }
-const NO_FILES = { js: [], css: [] }
 const SESSION = { vuex_token: 'tok-1', vuex_mcode: 'MV10001', vuex_admin: { id: 9 } }
 
 afterEach(() => {
@@ -33,7 +32,7 @@ async function start(hash: string, changeBeforeShell?: (set: ReturnType<typeof s
   )
   localStorage.setItem(STORAGE_KEY, JSON.stringify(SESSION))
   window.history.replaceState(null, '', '/' + hash)
-  new Function(sessionPreloadScript(FLAG, NO_FILES, NO_FILES, homeModeRead(import.meta.env)))()
+  new Function(earlyReadScript(FLAG, homeModeRead(import.meta.env)))()
   const early = sent.length
   httpCapability.install(createHttp(browserTransport))
   const { store } = createAppStore()

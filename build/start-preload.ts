@@ -1,7 +1,7 @@
 // The first page's screen is imported only once the shell has run, a round trip after the
 // shell's own download. The page's chunks are known at build time, so the start page names them
 // itself: the browser fetches them beside the shell, and their stylesheets come in with the page.
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { EARLY_READS } from '../src/platform/http/early'
 
 interface ChunkLike {
@@ -59,36 +59,52 @@ export interface EarlyRead {
 }
 
 /**
- * A classic inline script for the start page: it reads the persisted session (the JSON text the
- * storage module writes) and adds the links of the signed-in or the signed-out files, so the
- * first page's chunks come beside the shell; a signed-in start at the entry page sends its early
- * read first, so it has a connection before the files. A storage that cannot be read counts as
- * signed out; a signed-in start at another page (a link) preloads nothing, its screen is not the
- * entry's.
+ * Script text that reads the persisted session (the JSON text the storage module writes) into
+ * `v` and which start it makes into `s`: 0 signed out (a storage that cannot be read counts as
+ * signed out), 1 signed in at the entry page, 2 signed in at another page (a link).
+ */
+function startOf(flag: SessionFlag): string {
+  const token = `v[${JSON.stringify(flag.tokenField)}]`
+  return (
+    `var s=0,v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
+    `if(v&&typeof ${token}==='string'&&${token}!==''){` +
+    `var x=location.hash,g=x.indexOf('#/')===0?x.slice(1).split('?')[0]:${JSON.stringify(flag.entry)};` +
+    `s=g===${JSON.stringify(flag.entry)}?1:2}}catch(e){}`
+  )
+}
+
+/**
+ * A classic inline script for the start page that adds the links of the signed-in or the
+ * signed-out files, so the first page's chunks come beside the shell. A signed-in start at
+ * another page (a link) preloads nothing: its screen is not the entry's.
  */
 export function sessionPreloadScript(
   flag: SessionFlag,
   signedIn: { js: string[]; css: string[] },
   signedOut: { js: string[]; css: string[] },
-  early?: EarlyRead,
 ): string {
   const files = JSON.stringify([signedOut, signedIn, { js: [], css: [] }])
-  const token = `v[${JSON.stringify(flag.tokenField)}]`
-  const read = early
-    ? `var m=v[${JSON.stringify(early.merchantField)}];if(typeof m==='string'){` +
-      `var u=${JSON.stringify(early.address)}+encodeURIComponent(m),` +
-      `q={method:'POST',headers:Object.assign(${JSON.stringify(early.headers)},{token:${token}}),body:${JSON.stringify(early.body)},redirect:'manual'},` +
-      `r=fetch(u,q);r.catch(function(){});` +
-      `window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}]}`
-    : ''
   return (
-    `(function(){var f=${files},s=0;` +
-    `try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
-    `if(v&&typeof ${token}==='string'&&${token}!==''){` +
-    `var x=location.hash,g=x.indexOf('#/')===0?x.slice(1).split('?')[0]:${JSON.stringify(flag.entry)};` +
-    `s=g===${JSON.stringify(flag.entry)}?1:2;if(s===1){${read}}}}catch(e){}` +
+    `(function(){var f=${files};${startOf(flag)}` +
     `var p=f[s],h=document.head,a=function(r,u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href='./'+u;h.appendChild(l)};` +
     `p.js.forEach(function(u){a('modulepreload',u)});p.css.forEach(function(u){a('stylesheet',u)})})()`
+  )
+}
+
+/**
+ * A classic inline script, first in the start page's head (a script after a stylesheet waits for
+ * it), that sends the early read of a signed-in start at the entry page and leaves it for the
+ * shell.
+ */
+export function earlyReadScript(flag: SessionFlag, early: EarlyRead): string {
+  const token = `v[${JSON.stringify(flag.tokenField)}]`
+  return (
+    `(function(){${startOf(flag)}if(s!==1)return;` +
+    `var m=v[${JSON.stringify(early.merchantField)}];if(typeof m!=='string')return;` +
+    `var u=${JSON.stringify(early.address)}+encodeURIComponent(m),` +
+    `q={method:'POST',headers:Object.assign(${JSON.stringify(early.headers)},{token:${token}}),body:${JSON.stringify(early.body)},redirect:'manual'},` +
+    `r=fetch(u,q);r.catch(function(){});` +
+    `window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}]})()`
   )
 }
 
@@ -120,8 +136,13 @@ export function sessionPreload(
           const files = filesOfChunks(ctx.bundle!, list, already)
           return { js: files.js, css: files.css.filter((file) => !html.includes(file)) }
         }
-        const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut), early?.(env))
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut))
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head' }]
+        // the early read goes before the shell's own tags, so before its stylesheet
+        const before = html.indexOf('<script type="module"')
+        if (!early || before < 0) return { html, tags }
+        const read = `<script>${earlyReadScript(flag, early(env))}</script>\n    `
+        return { html: html.slice(0, before) + read + html.slice(before), tags }
       },
     },
   }

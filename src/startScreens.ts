@@ -1,5 +1,5 @@
 import { firstScreenSettled } from '@/platform/runtime/prefetch'
-import { ScreenRegistry } from '@/platform/runtime/screens'
+import { ScreenRegistry, screenLoaders } from '@/platform/runtime/screens'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
 import { LOGIN_HUB } from '@/common/navigation/reuse'
 import type * as ScreenTableModule from './screens'
@@ -12,18 +12,19 @@ const arrivals: ((table: ScreenTable) => void)[] = []
 let alsoWanted: () => Promise<unknown> = () => Promise.resolve()
 
 /**
- * The shell holds the loaders of the two first screens only (the home tab and the login hub); the
- * other screens' loaders come with the rest of the page table, once the first screen is up or at
- * the first navigation that needs them. The start's other routes (the tab homes) count as built
- * meanwhile, and opening one waits for the rest.
+ * The shell holds the loaders of the start's screens (the tab homes and the login hub); every
+ * other screen's loader comes with the rest of the page table, once the first screen is up or
+ * at the first navigation that needs it. Screens other than the two first ones (the home tab
+ * and the login hub) open once the rest is in, fetched beside their own code.
  */
 export const SCREENS = new ScreenRegistry(
+  screenLoaders(
+    import.meta.glob(['./pages/index/[a-z]*.vue', './pages/login/index.vue']),
+    '.',
+    START_ROUTES.map((r) => r.path),
+  ),
   {
-    [ENTRY_URL]: () => import('./pages/index/index.vue'),
-    [LOGIN_HUB]: () => import('./pages/login/index.vue'),
-  },
-  {
-    paths: START_ROUTES.map((r) => r.path),
+    first: [ENTRY_URL, LOGIN_HUB],
     load: () =>
       Promise.all([import('./screens'), alsoWanted()]).then(([rest]) => {
         table = rest

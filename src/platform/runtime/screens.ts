@@ -23,11 +23,12 @@ export function screenLoaders(
 }
 
 /**
- * The screens that come after the start: the paths among them that are known at once (so they
- * count as built) and how their loaders, with all the others, are fetched.
+ * The screens' loaders that come after the start, and the first screens, which open without
+ * them: every other screen, whether its loader is at hand or not, opens once they are in (they
+ * bring what the screens of the app may use).
  */
 export interface LaterScreens {
-  paths: Iterable<string>
+  first: Iterable<string>
   load(): Promise<Record<string, ScreenLoader>>
 }
 
@@ -35,9 +36,9 @@ export interface LaterScreens {
 export class ScreenRegistry {
   private readonly loaded = new Map<string, Component>()
   private readonly loaders: Map<string, ScreenLoader>
-  private readonly expected: Set<string>
+  private readonly first: Set<string>
   private arriving: Promise<void> | undefined
-  private arrived = false
+  private arrived: boolean
   private fetching = 0
 
   constructor(
@@ -45,7 +46,7 @@ export class ScreenRegistry {
     private readonly rest?: LaterScreens,
   ) {
     this.loaders = new Map(Object.entries(loaders))
-    this.expected = new Set(rest?.paths ?? [])
+    this.first = new Set(rest?.first ?? [])
     this.arrived = !rest
   }
 
@@ -75,7 +76,7 @@ export class ScreenRegistry {
   }
 
   has(path: string): boolean {
-    return this.loaders.has(path) || (!this.arrived && this.expected.has(path))
+    return this.loaders.has(path)
   }
 
   get(path: string): Component | undefined {
@@ -87,15 +88,23 @@ export class ScreenRegistry {
     return this.fetching
   }
 
+  private loaderOf(path: string): ScreenLoader {
+    const loader = this.loaders.get(path)
+    if (!loader) throw new Error(`no screen for ${path}`)
+    return loader
+  }
+
   async load(path: string): Promise<Component> {
     const done = this.loaded.get(path)
     if (done) return done
     this.fetching++
     try {
-      if (!this.loaders.has(path)) await this.more()
-      const loader = this.loaders.get(path)
-      if (!loader) throw new Error(`no screen for ${path}`)
-      const mod = await loader()
+      const own = this.loaders.get(path)
+      // a screen whose loader is at hand is fetched beside the rest it waits for
+      const [mod] = await Promise.all([
+        own ? own() : this.more().then(() => this.loaderOf(path)()),
+        this.first.has(path) ? undefined : this.more(),
+      ])
       const comp = markRaw(mod.default)
       this.loaded.set(path, comp)
       return comp

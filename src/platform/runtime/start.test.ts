@@ -65,10 +65,13 @@ describe('routes and screens that come after the start', () => {
   const START = ROUTES.filter((r) => r.pkg === 'main')
   const screen = (name: string) => vi.fn(async () => ({ default: { name } }))
 
-  function startPartly(rest: () => Promise<Record<string, () => Promise<{ default: object }>>>) {
+  function startPartly(
+    rest: () => Promise<Record<string, () => Promise<{ default: object }>>>,
+    dash = screen('Dash'),
+  ) {
     const screens = new ScreenRegistry(
-      { '/pages/index/index': screen('Home') },
-      { paths: START.map((r) => r.path), load: rest },
+      { '/pages/index/index': screen('Home'), '/pages/index/dash': dash },
+      { first: ['/pages/index/index'], load: rest },
     )
     const rt = createRuntime(
       START,
@@ -81,30 +84,31 @@ describe('routes and screens that come after the start', () => {
     return { rt, screens, heard, stack: () => rt.getCurrentPages().map((p) => p.fullPath) }
   }
 
-  it('counts the start routes as built, and a navigation to any other route waits for the rest', async () => {
+  it('opens the first screen alone; any other waits for the rest, fetched beside its own code', async () => {
     const list = screen('List')
     const dash = screen('Dash')
     let arrive!: () => void
     const rest = vi.fn(
       () =>
         new Promise<Record<string, () => Promise<{ default: object }>>>((resolve) => {
-          arrive = () => resolve({ '/pages/product/list': list, '/pages/index/dash': dash })
+          arrive = () => resolve({ '/pages/product/list': list })
         }),
     )
-    const { rt, screens, stack } = startPartly(rest)
+    const { rt, screens, stack } = startPartly(rest, dash)
     expect([rt.canOpen('/pages/index/dash'), rt.canOpen('/pages/product/list')]).toEqual([true, false])
     await rt.switchTab({ url: '/pages/index/index' })
     expect(rest).not.toHaveBeenCalled()
 
+    const switched = rt.switchTab({ url: '/pages/index/dash' })
     const pushed = rt.navigateTo({ url: '/pages/product/list?id=2' })
-    await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(stack()).toEqual(['/pages/index/index'])
+    expect([rest, dash].map((l) => l.mock.calls.length)).toEqual([1, 1])
     arrive()
-    expect((await pushed).ok).toBe(true)
-    expect(stack()).toEqual(['/pages/index/index', '/pages/product/list?id=2'])
-    expect((await rt.switchTab({ url: '/pages/index/dash' })).ok).toBe(true)
+    expect([(await switched).ok, (await pushed).ok]).toEqual([true, true])
+    expect(stack()).toEqual(['/pages/index/dash', '/pages/product/list?id=2'])
     expect(rest).toHaveBeenCalledTimes(1)
-    expect([list, dash].map((l) => l.mock.calls.length)).toEqual([1, 1])
+    expect(list).toHaveBeenCalledTimes(1)
     expect(screens.has('/pages/product/list')).toBe(true)
   })
 
