@@ -9,7 +9,7 @@ import { installScreenUnit } from '@/platform/runtime/screenUnit'
 import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
-import { showToast } from '@/platform/ui'
+import { prefetchUiParts, showToast } from '@/platform/ui'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
 import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
@@ -130,6 +130,7 @@ void startApp<VueApp>({
     afterStartup(() => {
       void SCREENS.more().catch(() => undefined)
       void analytics.loadUsageRecorder()
+      void prefetchUiParts()
     }, screensSettled)
   },
   installReuse,

@@ -5,7 +5,7 @@
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { safeAppRoute, safeAppRouteOnceKnown } from '@/common/navigation/routeGuard'
-import { SWITCHED_TABS } from './dash/dashRules'
+import { SWITCHED_TABS } from './switchedTabs'
 
 export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
 

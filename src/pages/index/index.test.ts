@@ -129,7 +129,8 @@ describe('the home tab waits for the home preference', () => {
   it('shows the stock body for a stock-mode account and loads no sales figures', async () => {
     serve('stock')
     const { wrapper } = await mountHome()
-    expect(wrapper.find('[data-test="stock-home"]').exists()).toBe(true)
+    // its code comes on its own once the mode says stock
+    await vi.waitFor(() => expect(wrapper.find('[data-test="stock-home"]').exists()).toBe(true))
     expect(wrapper.find('[data-test="sales-home"]').exists()).toBe(false)
     expect(requests(P.daily)).toBe(0)
     expect(wrapper.find('[data-test="tabbar"]').exists()).toBe(true)

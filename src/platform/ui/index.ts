@@ -1,23 +1,10 @@
 // Toasts, modals, loading indicators and action sheets over Vant. Texts from the server are shown
-// as text only: nothing here turns on Vant's HTML rendering.
+// as text only: nothing here turns on Vant's HTML rendering. The kit's parts (and their style
+// sheets) come from `./laterParts` at the first use of any of them, not with the start: a toast
+// asked for before they are here shows once they are, in call order with what follows it.
 
 import { createApp, h, nextTick as vueNextTick, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast, type ToastType } from 'vant'
-// The style sheets the toast and dialog entries would pull in, named one by one: the entries are
-// modules inside node_modules, which test runs hand to Node, and Node cannot load CSS. The field
-// and the action sheet come with their sheets from `./laterParts` when first used.
-import 'vant/es/style/base.css'
-import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
-import './toast.css'
+import type { ToastType } from 'vant'
 import { defineCapability } from '../registry'
 import { holdModal, type ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
@@ -88,17 +75,56 @@ function announceToasts(): void {
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
-const laterParts = () => import('./laterParts')
+type Parts = Awaited<ReturnType<typeof laterPartsModule>>
+const laterPartsModule = () => import('./laterParts')
+let parts: Parts | undefined
+let partsComing: Promise<Parts> | undefined
+// calls made while the parts are on their way, run in order once they are here
+let waiting: Promise<unknown> = Promise.resolve()
+let waitingCount = 0
+
+/** The kit's parts; fetched once, again after a failed fetch (offline). */
+function laterParts(): Promise<Parts> {
+  if (parts) return Promise.resolve(parts)
+  partsComing ??= laterPartsModule().then(
+    (p) => (parts = p),
+    (err: unknown) => {
+      partsComing = undefined
+      throw err
+    },
+  )
+  return partsComing
+}
+
+/** Runs `use` with the parts: at once when they are here and nothing waits, else after the others. */
+function withParts(use: (p: Parts) => void): void {
+  if (parts && waitingCount === 0) return use(parts)
+  waitingCount++
+  waiting = waiting
+    .then(laterParts)
+    .then(use)
+    .catch(() => undefined)
+    .finally(() => waitingCount--)
+}
+
+/** Fetches the kit's parts ahead of their first use (start-up asks once the first screen is up). */
+export function prefetchUiParts(): Promise<void> {
+  return laterParts().then(
+    () => undefined,
+    () => undefined,
+  )
+}
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   const o = modalDefaults(options)
   const text = ref(o.content)
-  let Field: Awaited<ReturnType<typeof laterParts>>['Field'] | undefined
+  let kit: Parts
   try {
-    if (o.editable) ({ Field } = await laterParts())
+    kit = await laterParts()
   } catch {
     return modalResult(false, o)
   }
+  const Field = o.editable ? kit.Field : undefined
   const message = Field
     ? () =>
         h(Field, {
@@ -116,7 +142,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
       resolve(result)
     }
     try {
-      showDialog({
+      kit.showDialog({
         title: o.title,
         message,
         allowHtml: false,
@@ -137,7 +163,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
-  let ActionSheet: Awaited<ReturnType<typeof laterParts>>['ActionSheet']
+  let ActionSheet: Parts['ActionSheet']
   try {
     ;({ ActionSheet } = await laterParts())
   } catch {
@@ -202,20 +228,22 @@ export function createVantUi(): UiFeedback {
     showToast(options) {
       const o = toastDefaults(options)
       shown = 'toast'
-      vantToast({
-        message: o.title,
-        type: TOAST_TYPE[o.icon],
-        // a message without an icon shows low on the screen, where it leaves the form it answers
-        // (a refused sign-in, a missing field) and the button below it in sight
-        position: o.icon === 'none' ? 'bottom' : 'middle',
-        duration: o.duration,
-        ...maskOptions(o.mask),
+      withParts((kit) => {
+        kit.showToast({
+          message: o.title,
+          type: TOAST_TYPE[o.icon],
+          // a message without an icon shows low on the screen, where it leaves the form it
+          // answers (a refused sign-in, a missing field) and the button below it in sight
+          position: o.icon === 'none' ? 'bottom' : 'middle',
+          duration: o.duration,
+          ...maskOptions(o.mask),
+        })
+        announceToasts()
       })
-      announceToasts()
     },
     hideToast() {
       if (shown === 'toast') {
-        closeToast()
+        withParts((kit) => kit.closeToast())
         shown = null
       }
     },
@@ -226,12 +254,14 @@ export function createVantUi(): UiFeedback {
     },
     showLoading(o: LoadingOptions) {
       shown = 'loading'
-      showLoadingToast({ message: o.title, duration: 0, ...maskOptions(o.mask) })
-      announceToasts()
+      withParts((kit) => {
+        kit.showLoadingToast({ message: o.title, duration: 0, ...maskOptions(o.mask) })
+        announceToasts()
+      })
     },
     hideLoading() {
       if (shown === 'loading') {
-        closeToast()
+        withParts((kit) => kit.closeToast())
         shown = null
       }
     },

@@ -12,6 +12,7 @@ import {
   type ModuleGroup,
 } from '@/common/workbench/workbenchRecords'
 import { present } from '../home/homeRules'
+import { SWITCHED_TABS } from '../switchedTabs'
 
 export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'
 export const FLOW_CACHE_PREFIX = 'workbench_core_flow_config'
@@ -36,12 +37,7 @@ export const WAIT_LIST_URL = '/pages/util/waitList'
 export const CORE_DESIGN_URL = '/pages/system/design?mode=core'
 
 /** Tab pages the apps tab switches to itself; the query of such a route is dropped. */
-export const SWITCHED_TABS: ReadonlySet<string> = new Set([
-  '/pages/index/index',
-  '/pages/index/dash',
-  '/pages/index/stock',
-  '/pages/index/my',
-])
+export { SWITCHED_TABS }
 
 export const DASH_BADGE_KEYS = [
   'instock',
