@@ -13,7 +13,13 @@ import { prefetchUiParts, showToast } from '@/platform/ui'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
 import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
-import { loadHomePreference } from '@/common/session/homePreference'
+import {
+  homePreferenceSessionKey,
+  loadHomePreference,
+  normalizeHomeMode,
+} from '@/common/session/homePreference'
+import { dropLaunchReads, sendLaunchReads } from '@/common/session/launchReads'
+import { HOME_READS } from '@/pages/index/home/homeReads'
 import { installApi, post } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
 import type * as FileServiceModule from '@/common/files/appFileService'
@@ -128,6 +134,7 @@ void startApp<VueApp>({
   mount: (app) => {
     app.mount('#app')
     afterStartup(() => {
+      dropLaunchReads()
       void SCREENS.more().catch(() => undefined)
       void analytics.loadUsageRecorder()
       void prefetchUiParts()
@@ -138,9 +145,16 @@ void startApp<VueApp>({
     const launchOptions = launchOptionsOf(window.location, ENTRY_URL)
     // Signed in and opening on the home tab, whose screen waits for the account's home mode: it
     // is asked for now, beside the app's configuration, not once the home has mounted (the home
-    // joins this load).
+    // joins this load; the start page has sent it, and the answer is often here). The moment it
+    // says sales, the home's figures are asked for, while its code is still on its way: the home
+    // takes these answers when it loads.
     if (store.vuex_is_login === true && '/' + launchOptions.path === ENTRY_URL) {
-      void loadHomePreference(store, post)
+      const session = homePreferenceSessionKey(store.$state)
+      void loadHomePreference(store, post).then((loaded) => {
+        const current = homePreferenceSessionKey(store.$state) === session
+        if (loaded && current && normalizeHomeMode(store.vuex_home_mode) === 'sales')
+          sendLaunchReads(session, Object.values(HOME_READS), post)
+      })
     }
     const lifecycle = createAppLifecycle({
       store,
