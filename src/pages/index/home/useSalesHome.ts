@@ -171,7 +171,10 @@ export function useSalesHome() {
   }
 
   async function fetchDaily(type: 'day' | 'lastday', target: 'today' | 'yesterday'): Promise<void> {
-    const figures = await requestData(type === 'day' ? HOME_READS.today : HOME_READS.yesterday, readDailyReply)
+    const figures = await requestData(
+      type === 'day' ? HOME_READS.today : HOME_READS.yesterday,
+      readDailyReply,
+    )
     if (target === 'today') today.value = figures
     else yesterday.value = figures
   }
