@@ -9,16 +9,16 @@ import { installScreenUnit } from '@/platform/runtime/screenUnit'
 import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
-import { prefetchUiParts, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
-import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
+import { fetchTabsAhead, onScreenTable, SCREENS, screensSettled } from '@/startScreens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import {
   homePreferenceSessionKey,
   loadHomePreference,
   normalizeHomeMode,
 } from '@/common/session/homePreference'
-import { dropLaunchReads, sendLaunchReads } from '@/common/session/launchReads'
+import { sendLaunchReads } from '@/common/session/launchReads'
 import { HOME_READS } from '@/pages/index/home/homeReads'
 import { installApi, post } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
@@ -52,11 +52,10 @@ let pinia: Pinia
 let store: AppStore
 let root: VueApp
 
-// What no first screen uses comes once it is up, or with the first navigation that needs it: the
-// rest of the page table with the other screens' loaders, and beside it the global helpers (`$mv`
-// with the filters and the money module under them, the helper set with its file and scan
-// helpers), which every screen of the rest waits for. The analytics recorder comes then too and
-// is handed every call made meanwhile.
+// What no first screen uses comes once it is up (App.vue), or with the first navigation that
+// needs it: the rest of the page table with the other screens' loaders, and beside it the global
+// helpers (`$mv` with the filters and the money module under them, the helper set with its file
+// and scan helpers), which every screen of the rest waits for.
 onScreenTable(
   (table) => rt.addRoutes(table.ROUTES),
   () => import('@/common/globalHelpers').then((m) => m.installGlobalHelpers(root)),
@@ -131,15 +130,7 @@ void startApp<VueApp>({
   useStore: (app) => void app.use(pinia),
   installHttpInterceptor: () => void installHttpInterceptor({ store }),
   installApi: (app) => installApi(app),
-  mount: (app) => {
-    app.mount('#app')
-    afterStartup(() => {
-      dropLaunchReads()
-      void SCREENS.more().catch(() => undefined)
-      void analytics.loadUsageRecorder()
-      void prefetchUiParts()
-    }, screensSettled)
-  },
+  mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {
     const launchOptions = launchOptionsOf(window.location, ENTRY_URL)
@@ -154,6 +145,7 @@ void startApp<VueApp>({
         const current = homePreferenceSessionKey(store.$state) === session
         if (loaded && current && normalizeHomeMode(store.vuex_home_mode) === 'sales')
           sendLaunchReads(session, Object.values(HOME_READS), post)
+        fetchTabsAhead()
       })
     }
     const lifecycle = createAppLifecycle({

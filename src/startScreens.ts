@@ -1,5 +1,6 @@
-import { firstScreenSettled } from '@/platform/runtime/prefetch'
+import { firstScreenSettled, prefetchScreens } from '@/platform/runtime/prefetch'
 import { ScreenRegistry, screenLoaders } from '@/platform/runtime/screens'
+import { TAB_BAR } from '@/startPages'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
 import { LOGIN_HUB } from '@/common/navigation/reuse'
 import type * as ScreenTableModule from './screens'
@@ -57,3 +58,18 @@ export function onScreenTable(
  * fetches later does not share the network with the screen a tap asked for.
  */
 export const screensSettled = (): boolean => firstScreenSettled() && SCREENS.inFlight === 0
+
+/** The tab pages, in bar order. */
+export const TAB_SCREENS: readonly string[] = TAB_BAR.map((p) => '/' + p)
+
+/**
+ * The other tab pages' code, fetched while the home's figures are on their way: a tap on its bar
+ * may come as soon as they show, when a round trip for the tab's code would be all its wait. The
+ * first of the bar comes at once (its files queue behind the home's requests, whose replies are
+ * small), the others one at a time as the main thread is idle.
+ */
+export function fetchTabsAhead(): void {
+  const [first, ...rest] = TAB_SCREENS.filter((p) => p !== ENTRY_URL)
+  if (first) void SCREENS.load(first).catch(() => undefined)
+  prefetchScreens(SCREENS, rest, window, () => true)
+}
