@@ -11,7 +11,7 @@ import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
-import { fetchTabsAhead, onScreenTable, SCREENS, screensSettled } from '@/startScreens'
+import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import {
   homePreferenceSessionKey,
@@ -145,7 +145,6 @@ void startApp<VueApp>({
         const current = homePreferenceSessionKey(store.$state) === session
         if (loaded && current && normalizeHomeMode(store.vuex_home_mode) === 'sales')
           sendLaunchReads(session, Object.values(HOME_READS), post)
-        fetchTabsAhead()
       })
     }
     const lifecycle = createAppLifecycle({

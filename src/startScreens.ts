@@ -1,4 +1,4 @@
-import { firstScreenSettled, prefetchScreens } from '@/platform/runtime/prefetch'
+import { firstScreenSettled } from '@/platform/runtime/prefetch'
 import { ScreenRegistry, screenLoaders } from '@/platform/runtime/screens'
 import { TAB_BAR } from '@/startPages'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
@@ -8,6 +8,8 @@ import type * as ScreenTableModule from './screens'
 /** The rest of the page table: every route, the screens' loaders and the next screens of a page. */
 export type ScreenTable = typeof ScreenTableModule
 
+const APPS_TAB = '/pages/index/dash'
+
 let table: ScreenTable | undefined
 const arrivals: ((table: ScreenTable) => void)[] = []
 let alsoWanted: () => Promise<unknown> = () => Promise.resolve()
@@ -16,7 +18,9 @@ let alsoWanted: () => Promise<unknown> = () => Promise.resolve()
  * The shell holds the loaders of the start's screens (the tab homes and the login hub); every
  * other screen's loader comes with the rest of the page table, once the first screen is up or
  * at the first navigation that needs it. Screens other than the two first ones (the home tab
- * and the login hub) open once the rest is in, fetched beside their own code.
+ * and the login hub) and the apps tab open once the rest is in, fetched beside their own code.
+ * The apps tab, the likeliest tap from the home, draws nothing from the rest (a tap on one of its
+ * entries waits for the table itself), so its first opening waits for its own code only.
  */
 export const SCREENS = new ScreenRegistry(
   screenLoaders(
@@ -25,7 +29,7 @@ export const SCREENS = new ScreenRegistry(
     START_ROUTES.map((r) => r.path),
   ),
   {
-    first: [ENTRY_URL, LOGIN_HUB],
+    first: [ENTRY_URL, LOGIN_HUB, APPS_TAB],
     load: () =>
       Promise.all([import('./screens'), alsoWanted()]).then(([rest]) => {
         table = rest
@@ -63,13 +67,11 @@ export const screensSettled = (): boolean => firstScreenSettled() && SCREENS.inF
 export const TAB_SCREENS: readonly string[] = TAB_BAR.map((p) => '/' + p)
 
 /**
- * The other tab pages' code, fetched while the home's figures are on their way: a tap on its bar
- * may come as soon as they show, when a round trip for the tab's code would be all its wait. The
- * first of the bar comes at once (its files queue behind the home's requests, whose replies are
- * small), the others one at a time as the main thread is idle.
+ * The apps tab's code, fetched while the home's figures are on their way: a tap on the bar may
+ * come as soon as they show, when a round trip for the tab's code would be all its wait. It is
+ * small (its search field comes after it is drawn) and its files queue behind the home's
+ * requests, whose replies are small; the other tabs come once the home has its answers.
  */
-export function fetchTabsAhead(): void {
-  const [first, ...rest] = TAB_SCREENS.filter((p) => p !== ENTRY_URL)
-  if (first) void SCREENS.load(first).catch(() => undefined)
-  prefetchScreens(SCREENS, rest, window, () => true)
+export function fetchAppsTabAhead(): void {
+  void SCREENS.load(APPS_TAB).catch(() => undefined)
 }
