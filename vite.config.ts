@@ -54,9 +54,15 @@ const startName = startChunks(
   },
 )
 
+/**
+ * The platform's keyboard helper, a few lines the tab homes and the roads both use, is the
+ * shell's: a tab home would otherwise fetch the roads' kit for it.
+ */
+const shellPart = (id: string) => (id.endsWith('/src/platform/keyboard/index.ts') ? 'app' : undefined)
+
 /** The start chunks, the identity and the login area; null for other areas' files. */
 function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  return identityChunk(id) ?? loginHubName(startName(id, ctx), id)
+  return identityChunk(id) ?? shellPart(id) ?? loginHubName(startName(id, ctx), id)
 }
 
 /**

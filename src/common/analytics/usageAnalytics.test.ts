@@ -540,6 +540,14 @@ describe('calls made before the recorder has come', () => {
     expect(events[8]?.reported_mer_code).toBe('MV10002')
   })
 
+  it('sends what it was handed when it would have sent it: 1.5 s after the first event, not after it came', async () => {
+    const h = await appHarness(false)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await loadUsageRecorder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(types(collected(h))).toEqual(['install', 'activation', 'app_launch', 'app_show'])
+  })
+
   it('fetches the recorder when the app hides first, and sends at once', async () => {
     const h = await appHarness(false)
     usageAppHide()

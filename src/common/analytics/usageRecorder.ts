@@ -186,12 +186,14 @@ export function createUsageAnalytics(deps: UsageAnalyticsDeps = defaultUsageDeps
 
   function scheduleFlush(delay = FLUSH_DELAY_MS): void {
     if (flushTimer !== undefined || !visible || !started || !consent) return
+    // a call handed over late runs on its own moment: its flush is due that long after it
+    const late = Math.max(0, Date.now() - now())
     flushTimer = setTimeout(
       () => {
         flushTimer = undefined
         void flush()
       },
-      Math.max(delay, transport.waitLeft()),
+      Math.max(delay - late, transport.waitLeft()),
     )
   }
 
