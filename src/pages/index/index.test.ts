@@ -177,6 +177,22 @@ describe('the sales home', () => {
     expect(metric(wrapper, 'r_sales')).toEqual({ value: '¥12,000.00', compare: '较昨日 +20.0%' })
   })
 
+  it("paints the day's figures first: a section answered with them follows a frame later", async () => {
+    serve()
+    const sendToday = holdOnce(P.daily)
+    const sendBadges = holdOnce(P.badges)
+    const { wrapper } = await mountHome()
+    sendToday(ok({ r_sales: 12_000, r_recieve_amount: 1, r_benifit: 2, r_orders: 5 }))
+    await flushPromises()
+    sendBadges(ok({ badges: { outstock: 3, instock: 1, alert: 0, unrecieve: 4, message: 0 } }))
+    await flushPromises()
+    const tiles = () => wrapper.findAll('[data-test="attention-card"] .hm-tile__value').map((n) => n.text())
+    expect(metric(wrapper, 'r_sales').value).toBe('¥12,000.00')
+    expect(tiles()).toEqual(['—单', '—单', '—种', '—单'])
+    await settle()
+    expect(tiles()).toEqual(['3单', '1单', '0种', '4单'])
+  })
+
   it('shows the day against yesterday from the six sections', async () => {
     serve()
     const { wrapper } = await mountHome()

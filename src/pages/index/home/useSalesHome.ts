@@ -30,6 +30,7 @@ import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
+import { afterPaint } from '@/components/laterFrames'
 import { readStatusBarHeight } from '@/components/statusBar'
 import type StockHome from '../components/StockHome.vue'
 import { openEntry } from '../entryOpener'
@@ -129,6 +130,11 @@ export function useSalesHome() {
 
   class StaleReply extends Error {}
 
+  // The day's figures are what the home is opened for: a section whose answer comes while they
+  // are being drawn waits for the frame that paints them (one frame at most: no section waits
+  // for the figures to come).
+  let figuresPainting: Promise<void> | undefined
+
   /**
    * Posts a section's request (or takes the answer of the same one sent at launch for this
    * session); resolves with what `read` made of a current reply's data.
@@ -136,10 +142,12 @@ export function useSalesHome() {
   async function requestData<T>(
     { path, body }: HomeRead,
     read: (data: unknown) => T | undefined,
+    figures = false,
   ): Promise<T> {
     const ticket = homeGuard.peek()
     const sent = takeLaunchRead(homeAccountKey.value, path, body) ?? post(path, body)
     const result = await readPosted(sent, read)
+    if (!figures && figuresPainting) await figuresPainting
     if (!homeGuard.isCurrent(ticket)) throw new StaleReply('首页请求已失效')
     if (!result.ok) throw new Error(result.message || '加载失败')
     return result.data
@@ -174,9 +182,13 @@ export function useSalesHome() {
     const figures = await requestData(
       type === 'day' ? HOME_READS.today : HOME_READS.yesterday,
       readDailyReply,
+      true,
     )
     if (target === 'today') today.value = figures
     else yesterday.value = figures
+    const painted = (figuresPainting = afterPaint().then(() => {
+      if (figuresPainting === painted) figuresPainting = undefined
+    }))
   }
 
   async function fetchQuickModules(): Promise<void> {
