@@ -34,9 +34,10 @@ export function safeAppRoute(url: unknown): string | undefined {
 
 /**
  * `safeAppRoute` once the whole page table is known, for a route a first screen opens from outside
- * (a tap on a server's entry): the table is fetched now when it has not come yet.
+ * (a tap on a server's entry): the table is fetched now when it has not come yet. Rejects when it
+ * cannot come (offline): the route may well be one of the app's, whose code could not load.
  */
 export async function safeAppRouteOnceKnown(url: unknown): Promise<string | undefined> {
-  await screenTable().catch(() => undefined)
+  await screenTable()
   return safeAppRoute(url)
 }

@@ -190,10 +190,13 @@ export function navigateModuleHome(url: string): boolean {
  */
 export function openAppRoute(url: string): void {
   if (navigateModuleHome(url)) return
-  void safeAppRouteOnceKnown(url).then((target) => {
-    if (target) void navigateTo({ url: target })
-    else tellFailure('unavailable')
-  })
+  safeAppRouteOnceKnown(url).then(
+    (target) => {
+      if (target) void navigateTo({ url: target })
+      else tellFailure('unavailable')
+    },
+    () => tellFailure('load-failed'),
+  )
 }
 
 function interceptor(asked: 'navigateTo' | 'redirectTo') {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/store'
@@ -62,8 +62,6 @@ const quickNames = (w: ReturnType<typeof mount>) =>
 const openPanel = async (w: ReturnType<typeof mount>) => {
   await w.get('[data-test="quick-action-button"]').trigger('click')
   await flushPromises()
-  // the panel's popup comes at its first opening
-  await vi.waitFor(() => expect(w.find('[data-test="quick-panel"]').exists()).toBe(true))
 }
 
 beforeEach(() => {

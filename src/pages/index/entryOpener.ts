@@ -5,6 +5,7 @@
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { safeAppRoute, safeAppRouteOnceKnown } from '@/common/navigation/routeGuard'
+import { navigationFailureText } from '@/common/navigation/tabNavigation'
 import { SWITCHED_TABS } from './switchedTabs'
 
 export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
@@ -21,8 +22,14 @@ export function refuseEntry(): void {
 export async function openEntry(url: string): Promise<boolean> {
   const path = url.split('?')[0] ?? ''
   if (SWITCHED_TABS.has(path)) return (await switchTab({ url: path })).ok
-  // a route the table is still on its way for is asked again once it has come
-  const target = safeAppRoute(url) ?? (await safeAppRouteOnceKnown(url))
+  let target: string | undefined
+  try {
+    // a route the table is still on its way for is asked again once it has come
+    target = safeAppRoute(url) ?? (await safeAppRouteOnceKnown(url))
+  } catch {
+    showToast({ title: navigationFailureText('load-failed'), icon: 'none' })
+    return false
+  }
   if (!target) {
     refuseEntry()
     return false

@@ -39,31 +39,13 @@ function button(root: ParentNode, selector: string): HTMLElement {
   return el
 }
 
-// the kit's parts are here, as in the app once its first screen is up
+// the dialog's parts are here, as in the app once its first screen is up
 beforeAll(() => prefetchUiParts())
 
 afterEach(async () => {
   closeToast(true)
   closeDialog()
   await settle()
-})
-
-describe('feedback asked for before the kit parts have come', () => {
-  it('shows once they are here, in call order with what followed it', async () => {
-    vi.resetModules()
-    const early = await import('./index')
-    early.showLoading({ title: '加载中…' })
-    early.showToast({ title: '早到的提示', duration: 0 })
-    expect(visibleToast()).toBeNull()
-    await vi.waitFor(() => expect(visibleToast()?.textContent).toContain('早到的提示'))
-    early.hideToast()
-    early.showToast({ title: '又一条' })
-    early.hideToast()
-    await settle()
-    expect(visibleToast()).toBeNull()
-    const vant = await import('vant')
-    vant.closeToast(true)
-  })
 })
 
 describe('toasts and loading over Vant', () => {

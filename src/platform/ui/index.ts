@@ -1,10 +1,20 @@
 // Toasts, modals, loading indicators and action sheets over Vant. Texts from the server are shown
-// as text only: nothing here turns on Vant's HTML rendering. The kit's parts (and their style
-// sheets) come from `./laterParts` at the first use of any of them, not with the start: a toast
-// asked for before they are here shows once they are, in call order with what follows it.
+// as text only: nothing here turns on Vant's HTML rendering. The toast is the shell's (it must say
+// what went wrong offline, before anything more could come); the dialog, its field and the action
+// sheet come with their style sheets from `./laterParts` at their first use, not with the start.
 
 import { createApp, h, nextTick as vueNextTick, ref } from 'vue'
-import type { ToastType } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast, type ToastType } from 'vant'
+// The style sheets the toast entry would pull in, named one by one: the entries are modules inside
+// node_modules, which test runs hand to Node, and Node cannot load CSS.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import './toast.css'
 import { defineCapability } from '../registry'
 import { holdModal, type ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
@@ -79,9 +89,6 @@ type Parts = Awaited<ReturnType<typeof laterPartsModule>>
 const laterPartsModule = () => import('./laterParts')
 let parts: Parts | undefined
 let partsComing: Promise<Parts> | undefined
-// calls made while the parts are on their way, run in order once they are here
-let waiting: Promise<unknown> = Promise.resolve()
-let waitingCount = 0
 
 /** The kit's parts; fetched once, again after a failed fetch (offline). */
 function laterParts(): Promise<Parts> {
@@ -96,18 +103,7 @@ function laterParts(): Promise<Parts> {
   return partsComing
 }
 
-/** Runs `use` with the parts: at once when they are here and nothing waits, else after the others. */
-function withParts(use: (p: Parts) => void): void {
-  if (parts && waitingCount === 0) return use(parts)
-  waitingCount++
-  waiting = waiting
-    .then(laterParts)
-    .then(use)
-    .catch(() => undefined)
-    .finally(() => waitingCount--)
-}
-
-/** Fetches the kit's parts ahead of their first use (start-up asks once the first screen is up). */
+/** Fetches the dialog and sheet parts ahead of their first use (start-up asks once the first screen is up). */
 export function prefetchUiParts(): Promise<void> {
   return laterParts().then(
     () => undefined,
@@ -142,19 +138,21 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
       resolve(result)
     }
     try {
-      kit.showDialog({
-        title: o.title,
-        message,
-        allowHtml: false,
-        showCancelButton: o.showCancel,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: o.confirmColor,
-        cancelButtonColor: o.cancelColor,
-      }).then(
-        () => settle(modalResult(true, o, text.value)),
-        () => settle(modalResult(false, o)),
-      )
+      kit
+        .showDialog({
+          title: o.title,
+          message,
+          allowHtml: false,
+          showCancelButton: o.showCancel,
+          confirmButtonText: o.confirmText,
+          cancelButtonText: o.cancelText,
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+        })
+        .then(
+          () => settle(modalResult(true, o, text.value)),
+          () => settle(modalResult(false, o)),
+        )
       held = holdWhenShown(shownDialog)
     } catch {
       settle(modalResult(false, o))
@@ -228,22 +226,20 @@ export function createVantUi(): UiFeedback {
     showToast(options) {
       const o = toastDefaults(options)
       shown = 'toast'
-      withParts((kit) => {
-        kit.showToast({
-          message: o.title,
-          type: TOAST_TYPE[o.icon],
-          // a message without an icon shows low on the screen, where it leaves the form it
-          // answers (a refused sign-in, a missing field) and the button below it in sight
-          position: o.icon === 'none' ? 'bottom' : 'middle',
-          duration: o.duration,
-          ...maskOptions(o.mask),
-        })
-        announceToasts()
+      vantToast({
+        message: o.title,
+        type: TOAST_TYPE[o.icon],
+        // a message without an icon shows low on the screen, where it leaves the form it answers
+        // (a refused sign-in, a missing field) and the button below it in sight
+        position: o.icon === 'none' ? 'bottom' : 'middle',
+        duration: o.duration,
+        ...maskOptions(o.mask),
       })
+      announceToasts()
     },
     hideToast() {
       if (shown === 'toast') {
-        withParts((kit) => kit.closeToast())
+        closeToast()
         shown = null
       }
     },
@@ -254,14 +250,12 @@ export function createVantUi(): UiFeedback {
     },
     showLoading(o: LoadingOptions) {
       shown = 'loading'
-      withParts((kit) => {
-        kit.showLoadingToast({ message: o.title, duration: 0, ...maskOptions(o.mask) })
-        announceToasts()
-      })
+      showLoadingToast({ message: o.title, duration: 0, ...maskOptions(o.mask) })
+      announceToasts()
     },
     hideLoading() {
       if (shown === 'loading') {
-        withParts((kit) => kit.closeToast())
+        closeToast()
         shown = null
       }
     },
