@@ -6,7 +6,7 @@ const app = await preview({ configFile: 'vite.config.ts', preview: { host: '127.
 const url = 'http://127.0.0.1:4300/'
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] })
 const init = await openSession(url)
-for (let i = 0; i < 2; i++) {
+for (let i = 0; i < 3; i++) {
 const phone = await newPhone(browser, '[data-test="metric-r_sales"] .home-tab__currency', init)
 await phone.page.addInitScript(`(() => {
   const log = (window.__log = [])
