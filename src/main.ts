@@ -12,7 +12,6 @@ import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/sy
 import { showToast } from '@/platform/ui'
 import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
 import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
-import { refreshAccountInfo } from '@/common/session/accountSession'
 import {
   homePreferenceSessionKey,
   loadHomePreference,
@@ -26,6 +25,7 @@ import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
+import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
@@ -53,12 +53,11 @@ let store: AppStore
 let root: VueApp
 
 // What no first screen uses comes once it is up (App.vue), or with the first navigation that
-// needs it: the rest of the page table with the other screens' loaders, and beside it the global
-// helpers (`$mv` with the filters and the money module under them, the helper set with its file
-// and scan helpers), which every screen of the rest waits for.
+// needs it: the rest of the page table with the other screens' loaders, and beside it `$mv` and
+// the filters (with the money module under them), which every screen of the rest waits for.
 onScreenTable(
   (table) => rt.addRoutes(table.ROUTES),
-  () => import('@/common/globalHelpers').then((m) => m.installGlobalHelpers(root)),
+  () => import('@/common/format/filters').then((m) => m.installFormatting(root)),
 )
 
 const topPage = () => getCurrentPages().at(-1)
@@ -69,6 +68,11 @@ const checkAndPromptAppUpgrade = (app: AppStore) =>
   new Promise<void>((done) => afterStartup(done, screensSettled)).then(() =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
+
+// The account refresh runs at every show of a signed-in app, its result not awaited: its code is
+// fetched at the first one, so a signed-out start never fetches it.
+const refreshAccountInfo = (app: AppStore) =>
+  import('@/common/session/accountSession').then((m) => m.refreshAccountInfo(app))
 
 // The file service is fetched only when the launch hands a file over.
 type FileService = typeof FileServiceModule
@@ -129,7 +133,10 @@ void startApp<VueApp>({
   installModuleNavigation: () => void installModuleNavigation(),
   useStore: (app) => void app.use(pinia),
   installHttpInterceptor: () => void installHttpInterceptor({ store }),
-  installApi: (app) => installApi(app),
+  installApi: (app) => {
+    installApi(app)
+    installHelper(app)
+  },
   mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {

@@ -16,7 +16,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './toast.css'
 import { defineCapability } from '../registry'
-import { holdModal, type ModalHandle } from './modalLayer'
+import type { ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
   modalDefaults,
@@ -52,13 +52,17 @@ const maskOptions = (mask: boolean | undefined) =>
  * Holds the kit's dialog or sheet modal once it is drawn (the next tick), until `release`: its
  * opener gets the focus back when it closes.
  */
-function holdWhenShown(find: () => HTMLElement | null | undefined, keep?: () => Element | null): ModalHandle {
+function holdWhenShown(
+  kit: Parts,
+  find: () => HTMLElement | null | undefined,
+  keep?: () => Element | null,
+): ModalHandle {
   let handle: ModalHandle | undefined
   let released = false
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   void vueNextTick(() => {
     const el = released ? null : find()
-    if (el) handle = holdModal(el, { keep: [keep?.()], opener })
+    if (el) handle = kit.holdModal(el, { keep: [keep?.()], opener })
   })
   return {
     release() {
@@ -153,7 +157,7 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
           () => settle(modalResult(true, o, text.value)),
           () => settle(modalResult(false, o)),
         )
-      held = holdWhenShown(shownDialog)
+      held = holdWhenShown(kit, shownDialog)
     } catch {
       settle(modalResult(false, o))
     }
@@ -161,12 +165,13 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
-  let ActionSheet: Parts['ActionSheet']
+  let kit: Parts
   try {
-    ;({ ActionSheet } = await laterParts())
+    kit = await laterParts()
   } catch {
     return { cancel: true }
   }
+  const { ActionSheet } = kit
   return new Promise<ActionSheetResult>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -204,6 +209,7 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
     // Opened after mounting, so the sheet slides in.
     show.value = true
     const held = holdWhenShown(
+      kit,
       () => {
         const panel = host.querySelector<HTMLElement>('.van-action-sheet')
         if (panel && !panel.hasAttribute('aria-label')) panel.setAttribute('aria-label', '操作选项')
