@@ -1,37 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { createDemoBackend } from './backend'
-import { createDemoClient } from './client'
-import { createRegistry } from './registry'
-import type { SeedMerchant } from './types'
+import { createFixtureBackend, tokenFor } from './fixture'
 
-const seed = (): SeedMerchant[] => [
-  {
-    merchant: { mer_id: 1, mer_code: 'M1', mer_name: '一号商户', mer_is_sub: 0, profile: {} },
-    staff: [
-      {
-        admin_id: 1,
-        username: 'u1',
-        nickname: '员工1',
-        mobile: '13000000001',
-        email: '',
-        role_id: 1,
-        role_name: '管理员',
-        avatar: '',
-        status: 0,
-        default_store: 0,
-        admin_created: '',
-        password_digest: '',
-      },
-    ],
-    tables: { notes: [] },
-  },
-]
+/** The fixture seed's one note. */
+const KEPT = { note: 'kept' }
 
 /** A backend with one endpoint that hands out a ticket, writes a note and ends as `then` says. */
 function setup() {
-  const registry = createRegistry()
-  registry.registerEndpoint('desk/hand_out', async (ctx) => {
+  const { backend, client } = createFixtureBackend()
+  backend.registry.registerEndpoint('desk/hand_out', async (ctx) => {
     ctx.state.kept.put('ticket', String(ctx.body.ticket), { for: ctx.staff.admin_id })
     ctx.state.kept.append('handed out', ctx.body.ticket)
     ctx.table('notes').push({ note: String(ctx.body.ticket) })
@@ -39,9 +16,7 @@ function setup() {
     if (ctx.body.then === 'throw') throw new Error('cut off')
     return ctx.body.then === 'refuse' ? ctx.fail(1, '请先绑定', { ticket: ctx.body.ticket }) : ctx.ok()
   })
-  const backend = createDemoBackend({ registry, seed })
-  const client = createDemoClient(backend)
-  const auth = { token: backend.signInAs('M1', '13000000001')?.token ?? '', app: 'M1' }
+  const auth = { token: tokenFor(backend), app: 'M1' }
   const handOut = (ticket: string, then?: string) => client.post('desk/hand_out', { ticket, then }, auth)
   const kept = () => ({
     tickets: backend.state.kept.entries('ticket').map(([key]) => key),
@@ -59,7 +34,7 @@ describe('the kept state', () => {
     expect(kept()).toEqual({
       tickets: ['t1', 't2'],
       log: ['t1', 't2'],
-      notes: [{ note: 't1' }, { note: 't2' }],
+      notes: [KEPT, { note: 't1' }, { note: 't2' }],
     })
   })
 
@@ -67,7 +42,7 @@ describe('the kept state', () => {
     const { handOut, kept } = setup()
     await handOut('t1')
     expect((await handOut('t2', 'refuse')).body).toMatchObject({ code: 1, data: { ticket: 't2' } })
-    expect(kept()).toEqual({ tickets: ['t1', 't2'], log: ['t1', 't2'], notes: [{ note: 't1' }] })
+    expect(kept()).toEqual({ tickets: ['t1', 't2'], log: ['t1', 't2'], notes: [KEPT, { note: 't1' }] })
   })
 
   it('keeps nothing of a request that failed', async () => {
@@ -75,13 +50,13 @@ describe('the kept state', () => {
     const { handOut, kept } = setup()
     await handOut('t1')
     expect((await handOut('t2', 'throw')).status).toBe(500)
-    expect(kept()).toEqual({ tickets: ['t1'], log: ['t1'], notes: [{ note: 't1' }] })
+    expect(kept()).toEqual({ tickets: ['t1'], log: ['t1'], notes: [KEPT, { note: 't1' }] })
   })
 
   it('is forgotten by a reset', async () => {
     const { backend, handOut, kept } = setup()
     await handOut('t1')
     backend.reset()
-    expect(kept()).toEqual({ tickets: [], log: [], notes: [] })
+    expect(kept()).toEqual({ tickets: [], log: [], notes: [KEPT] })
   })
 })
