@@ -230,6 +230,33 @@ describe('saving', () => {
   })
 })
 
+describe('a typed quantity', () => {
+  const quantity = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
+    wrapper.get<HTMLInputElement>('[data-test="order-line-0"] [data-test="line-quantity"]')
+
+  it('above the stock is cut to it with the toast naming the most that can be sold', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await quantity(wrapper).setValue('60')
+    expect(fakes.ui.lastToast?.title).toBe('库存不足，最大销售数量为 50个')
+    expect(quantity(wrapper).element.value).toBe('50')
+    expect(wrapper.get('[data-test="order-line-0"] [data-test="line-base"]').text()).toBe('= 50 个')
+  })
+
+  it('beyond the stock, once allowed, stops at 9999 without a toast', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-allow-produce"]').trigger('click')
+    await quantity(wrapper).setValue('12000')
+    expect(quantity(wrapper).element.value).toBe('9999')
+    expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('库存不足，最大销售数量为 50个')
+  })
+})
+
 describe('first paint', () => {
   it('mounts a picker on its first opening only, and keeps it once opened', async () => {
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
