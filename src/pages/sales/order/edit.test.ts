@@ -257,6 +257,21 @@ describe('a typed quantity', () => {
   })
 })
 
+describe('an edited order', () => {
+  it('asks for its lines by the module and order id at the top of the request', async () => {
+    fakes.http.on(
+      'sales/order/get_detail_with_orm',
+      ok({ detail: { order_id: 6, order_num: 'S6', client_id: 1, order_date: '2026-12-01' }, orm: {} }),
+    )
+    fakes.http.on('trans/prod/getList', ok({ list: [], total: 0 }))
+    fakes.http.on('sales/fees/getList', ok({ list: [], total: 0 }))
+    mountInPage(EditPage, {}, '/pages/sales/order/edit?id=6')
+    await flushPromises()
+    const sent = fakes.http.requestsTo('trans/prod/getList').map(body)
+    expect(sent).toEqual([{ pagesize: 100, page: 1, prod_module: 'sales', prod_module_id: '6' }])
+  })
+})
+
 describe('first paint', () => {
   it('mounts a picker on its first opening only, and keeps it once opened', async () => {
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
