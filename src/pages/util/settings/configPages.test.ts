@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
+import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ConfigPage from './config.vue'
@@ -79,8 +80,8 @@ async function edit(wrapper: VueWrapper, p: (typeof PAGES)[number]) {
 
 describe.each(PAGES)('the $name page', (p) => {
   it('shows its "温馨提示" note while the items load, under the loading line', async () => {
-    let release: (reply: unknown) => void = () => undefined
-    fake.http.on(p.load[0], () => new Promise((resolve) => (release = resolve)))
+    let release: (reply: FakeReply) => void = () => undefined
+    fake.http.on(p.load[0], () => new Promise<FakeReply>((resolve) => (release = resolve)))
     const { wrapper } = await open(p)
     expect(wrapper.get('.cfg-state').text()).toBe(p.loading)
     expect(wrapper.get('[data-test="cfg-note"]').text()).toBe(`温馨提示${p.note}`)
