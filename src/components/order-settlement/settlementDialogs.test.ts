@@ -99,6 +99,19 @@ describe('the payment dialog', () => {
     w.unmount()
   })
 
+  it('marks its action with the kit\'s filled coin, the app\'s "rmb-circle-fill"', async () => {
+    setUpFakes()
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 5, order_unpay_amount: '80.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    const action = body.querySelector('[data-test="action-submit"]') as HTMLElement
+    expect(action.querySelector('.van-icon-gold-coin')).not.toBeNull()
+    expect(action.querySelector('.van-icon-gold-coin-o')).toBeNull()
+    w.unmount()
+  })
+
   it.each([
     ['***', '收款金额格式不正确'],
     ['.', '收款金额格式不正确'],
