@@ -1,21 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 
 type Body = Record<string, unknown>
 
 describe('settling a sales order in the demo', () => {
-  let client: ReturnType<typeof createDemoClient>
-  let auth: { app: string; token: string }
+  let session: DemoSession
   beforeEach(() => {
-    const backend = createAppDemoBackend()
-    client = createDemoClient(backend)
-    const session = backend.signInAs('MV10001', '13800000001')
-    if (!session) throw new Error('demo account missing')
-    auth = { app: 'MV10001', token: session.token }
+    session = demoSession()
   })
-  const post = async (path: string, body: Body) => (await client.post(path, body, auth)).body
+  const post = (path: string, body: Body) => session.post(path, body)
   const order = async (id: number) =>
     (await post('sales/order/get_detail_with_orm', { id })).data.detail as Body
   const lines = async (id: number) =>

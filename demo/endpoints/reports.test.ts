@@ -1,16 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function signedIn(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  return async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-}
+import { signedInPost } from './testServer'
 
 const OWNER = '13800000001'
 const SALES = '13800000002'
@@ -24,7 +14,7 @@ describe('report centre', () => {
   ])(
     'for %s: amounts masked %s, profit masked %s, own details %i',
     async (phone, amounts, profit, selfOnly) => {
-      const { data } = await signedIn('MV10001', phone)('report/report/center')
+      const { data } = await signedInPost('MV10001', phone)('report/report/center')
       expect(data.dateChoose).toHaveLength(2)
       expect(data.dateChoose[0] < data.dateChoose[1]).toBe(true)
       expect(data.summary.sales === '***').toBe(amounts)
@@ -36,8 +26,8 @@ describe('report centre', () => {
   )
 
   it('gives each merchant its own figures', async () => {
-    const one = (await signedIn('MV10001')('report/report/center')).data.summary.sales
-    const two = (await signedIn('MV10002', '13900000001')('report/report/center')).data.summary.sales
+    const one = (await signedInPost('MV10001')('report/report/center')).data.summary.sales
+    const two = (await signedInPost('MV10002', '13900000001')('report/report/center')).data.summary.sales
     expect(Number(one)).toBeGreaterThan(0)
     expect(Number(two)).toBeGreaterThan(0)
     expect(one).not.toBe(two)
@@ -61,7 +51,7 @@ describe('stock ledger', () => {
   }
 
   it('filters the whole ledger at the top level of the body', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     await shipped(post)
     const all = (await post('trans/stock/get_stock_log', { page: 1, pagesize: 100 })).data
     expect(all.total).toBeGreaterThan(3)
@@ -89,7 +79,7 @@ describe('stock ledger', () => {
   })
 
   it('answers one movement with its serials and labels, and refuses an unknown one', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     await shipped(post)
     const all = (await post('trans/stock/get_stock_log', { pagesize: 100 })).data.list
     const sold = all.find((r: { serial_text: string }) => r.serial_text)

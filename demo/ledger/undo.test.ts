@@ -4,9 +4,7 @@
 // amounts, and the rules of the ledger still hold.
 
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from '../endpoints/testServer'
 import { formatDate } from '../core/util'
 
 type Row = Record<string, unknown>
@@ -16,14 +14,14 @@ type Post = (path: string, body?: Row) => Promise<Reply>
 const today = formatDate(new Date())
 const M = 'MV10001'
 
-let backend: DemoBackend
+let session: DemoSession
+let backend: DemoSession['backend']
 let post: Post
 
 beforeAll(() => {
-  backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const { token } = backend.signInAs(M, '13800000001')!
-  post = async (path, body = {}) => (await client.post(path, body, { token, app: M })).body as Reply
+  session = demoSession(M)
+  backend = session.backend
+  post = async (path, body = {}) => (await session.post(path, body)) as Reply
 }, 120_000)
 
 /** What a posting may move: stock, balances, what documents were paid. */
@@ -215,6 +213,6 @@ describe('taking a posting back', () => {
   })
 
   it('leaves every rule of the ledger and every screen true', async () => {
-    expect((await createDemoClient(backend).control('GET', 'invariants')).body.data).toEqual([])
+    expect(await session.breaches()).toEqual([])
   }, 60_000)
 })

@@ -5,8 +5,7 @@
 // a figure of it: the same checks as the fault walk's end (`GET /__demo/invariants`).
 
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
 
 type Row = Record<string, unknown>
@@ -16,11 +15,8 @@ type Outcome = 'done' | 'refused' | 'skipped'
 const num = (v: unknown) => Number(v ?? 0) || 0
 
 function workday(seed: string) {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs('MV10001', '13800000001')!
-  const post = async (path: string, body: Row = {}) =>
-    (await client.post(path, body, { token: session.token, app: 'MV10001' })).body as Reply
+  const session = demoSession()
+  const post = async (path: string, body: Row = {}) => (await session.post(path, body)) as Reply
   const random = randomSource(seed)
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(random() * list.length)]
   const int = (from: number, to: number) => from + Math.floor(random() * (to - from + 1))
@@ -422,9 +418,7 @@ function workday(seed: string) {
       }
       return tally
     },
-    async breaches() {
-      return (await client.control('GET', 'invariants')).body.data as unknown[]
-    },
+    breaches: session.breaches,
   }
 }
 

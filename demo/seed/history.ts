@@ -389,3 +389,16 @@ export function postHistory(run: HistoryRun, seeds: SeedMerchant[], today = new 
     for (const step of [openingStep(book, opening, today), ...plan]) runStep(run, book, step, today)
   }
 }
+
+/**
+ * Posts only each merchant's opening: its accounts' balances and its stock on the first day (a
+ * small fixture's history, which its tests go on from).
+ */
+export function postOpenings(run: HistoryRun, seeds: SeedMerchant[], today = new Date()): void {
+  for (const seed of seeds) {
+    const book = bookOf(seed)
+    const plan = openingBalances(book, dayBefore(today, HISTORY_DAYS))
+    for (const step of [openingStep(book, openingOf(book, plan), today), ...plan])
+      runStep(run, book, step, today)
+  }
+}
