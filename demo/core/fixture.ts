@@ -234,3 +234,73 @@ export function shopSeed(now: Date = new Date()): SeedMerchant[] {
     },
   ]
 }
+
+/** A line of a shop document: a product (a SKU of it), how many in base units, at what price. */
+export interface ShopLine {
+  prodId: number
+  skuId?: number
+  qty: number
+  price?: number
+  /** Further fields of the line as the editor posts them. */
+  extra?: Record<string, unknown>
+}
+
+const shopProduct = (prodId: number) => SHOP_PRODUCTS.find((p) => p.id === prodId)
+
+function orderLines(lines: ShopLine[], price: 'sold' | 'pur'): string {
+  return JSON.stringify(
+    lines.map((l) => {
+      const product = shopProduct(l.prodId)
+      return {
+        prod_id: l.prodId,
+        sku_id: l.skuId ?? 0,
+        prod_name: product?.name ?? '',
+        prod_unit: product?.unit ?? '',
+        prod_num: l.qty,
+        prod_price: l.price ?? product?.[price] ?? 0,
+        ...l.extra,
+      }
+    }),
+  )
+}
+
+/** A shop sales order as the editor posts it: of its first client, dated `date`, at the list prices. */
+export function shopSalesOrder(
+  number: string,
+  date: string,
+  lines: ShopLine[],
+  over: Record<string, unknown> = {},
+) {
+  return {
+    order_num: number,
+    order_date: date,
+    client_id: 1,
+    order_have_invoice: '0',
+    order_allow_produce: '0',
+    order_sub_amount: '',
+    order_remark: '',
+    order_images: '[]',
+    order_other_fees: '[]',
+    order_prods: orderLines(lines, 'sold'),
+    ...over,
+  }
+}
+
+/** A shop purchase order as the editor posts it: from its first supplier, at the purchase prices. */
+export function shopPurchaseOrder(
+  number: string,
+  date: string,
+  lines: ShopLine[],
+  over: Record<string, unknown> = {},
+) {
+  return {
+    order_num: number,
+    order_date: date,
+    sup_id: 1,
+    order_have_invoice: '0',
+    order_remark: '',
+    order_other_fees: '[]',
+    order_prods: orderLines(lines, 'pur'),
+    ...over,
+  }
+}

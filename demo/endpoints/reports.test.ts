@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInPost } from './testServer'
+import { SHOP_STOCK, shopSalesOrder } from '../core/fixture'
+import { formatDate } from '../core/util'
+import { shopSession, signedInPost } from './testServer'
 
 const OWNER = '13800000001'
 const SALES = '13800000002'
@@ -35,24 +37,26 @@ describe('report centre', () => {
 })
 
 describe('stock ledger', () => {
-  /** Ships one unit of the third order's first line with a serial number. */
-  async function shipped(post: ReturnType<typeof signedIn>) {
-    const [line] = (await post('trans/prod/getList', { filter: { prod_module: 'sales', prod_module_id: 3 } }))
-      .data.list
-    const reply = await post('trans/stock/sales_outstock', {
-      stock_date: new Date().toISOString().slice(0, 10),
-      order_id: 3,
+  /** A shop whose new order has shipped one cup with a serial number. */
+  async function shipped() {
+    const shop = shopSession()
+    const today = formatDate(new Date())
+    const cup = SHOP_STOCK.cup.prodId
+    const order = await shop.data(
+      'sales/order/add_data',
+      shopSalesOrder('S-1', today, [{ prodId: cup, qty: 2 }]),
+    )
+    await shop.data('trans/stock/sales_outstock', {
+      stock_date: today,
+      order_id: order.last_id,
       module: 'sales',
-      prods: [
-        { prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [{ serial_imei1: 'SN-T1' }] },
-      ],
+      prods: [{ prod_id: cup, sku_id: 0, prod_num: 1, sto_id: 1, serials: [{ serial_imei1: 'SN-T1' }] }],
     })
-    expect(reply.code).toBe(0)
+    return shop.post
   }
 
   it('filters the whole ledger at the top level of the body', async () => {
-    const post = signedInPost()
-    await shipped(post)
+    const post = await shipped()
     const all = (await post('trans/stock/get_stock_log', { page: 1, pagesize: 100 })).data
     expect(all.total).toBeGreaterThan(3)
     const sold = all.list.find((r: { stock_module: string }) => r.stock_module === 'sales')
@@ -79,15 +83,14 @@ describe('stock ledger', () => {
   })
 
   it('answers one movement with its serials and labels, and refuses an unknown one', async () => {
-    const post = signedInPost()
-    await shipped(post)
+    const post = await shipped()
     const all = (await post('trans/stock/get_stock_log', { pagesize: 100 })).data.list
     const sold = all.find((r: { serial_text: string }) => r.serial_text)
     const reply = await post('trans/stock/get_detail_with_orm', { id: sold.stock_id })
     expect(reply.code).toBe(0)
-    expect(reply.data.detail.serial_list.length).toBeGreaterThan(0)
+    expect(reply.data.detail.serial_list).toEqual([expect.objectContaining({ serial_imei1: 'SN-T1' })])
     expect(reply.data.orm.client_id[String(reply.data.detail.client_id)]).toMatchObject({
-      name: expect.any(String),
+      name: '老主顾便利店',
     })
     expect((await post('trans/stock/get_detail_with_orm', { id: 99999 })).code).not.toBe(0)
   })
