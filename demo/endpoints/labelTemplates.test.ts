@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { demoSession } from './testServer'
+import { demoSession, type DemoSession } from './testServer'
 
 const layout = (elements: object[]) => ({ version: '1.0', elements })
 const save = (over: object = {}) => ({
@@ -76,7 +76,7 @@ describe('template lists, market and label print jobs', () => {
     msg: string
     data: Record<string, unknown> & { list: Record<string, unknown>[] }
   }
-  const loose = async (post: ReturnType<typeof setup>['post'], path: string, body: object) =>
+  const loose = async (post: DemoSession['post'], path: string, body: object) =>
     (await post(path, body)) as unknown as Loose
   const names = (reply: Loose) => reply.data.list.map((t) => t.tpl_name)
 

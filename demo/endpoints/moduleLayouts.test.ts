@@ -25,7 +25,7 @@ describe('module install endpoints', () => {
 })
 
 describe('layout designer endpoints', () => {
-  const layout = async (post: ReturnType<typeof signedIn>, type: number) =>
+  const layout = async (post: ReturnType<typeof signedInPost>, type: number) =>
     ((await post('weapp/modules/get_type_module', { type })).data as { m_id: number }[]).map((m) => m.m_id)
 
   it('stores a layout in the given order and restores the default', async () => {

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { demoSession } from './testServer'
 
+type Row = Record<string, unknown>
+
 describe('catalogue modules', () => {
   it('pages 25 roles of the first merchant and labels their status in markup', async () => {
     const { post } = demoSession('MV10001', '13800000001')
@@ -34,8 +36,8 @@ describe('catalogue modules', () => {
     await post('shop/shop/set_status', { shop_id: 1, shop_status: 1 })
     const roles = await post('admin/role/getList', { page: 1, pagesize: 10 })
     const shops = await post('shop/shop/getList', { page: 1, pagesize: 10 })
-    expect(roles.data.list?.find((r) => r.role_id === 4)?.role_status).toBe(0)
-    expect(shops.data.list?.find((s) => s.shop_id === 1)?.shop_status).toBe(1)
+    expect(roles.data.list?.find((r: Row) => r.role_id === 4)?.role_status).toBe(0)
+    expect(shops.data.list?.find((s: Row) => s.shop_id === 1)?.shop_status).toBe(1)
   })
 
   it('keeps 130 income types on the first merchant and answers at most 100', async () => {
@@ -56,8 +58,8 @@ describe('staff sales', () => {
       .data as unknown as Record<string, unknown>[]
     const orders = await owner.post('sales/order/getList', { page: 1, pagesize: 100 })
     const ownerSales = (orders.data.list ?? [])
-      .filter((o) => o.order_creator === 1)
-      .reduce((acc, o) => acc + Number(o.order_total_amount), 0)
+      .filter((o: Row) => o.order_creator === 1)
+      .reduce((acc: number, o: Row) => acc + Number(o.order_total_amount), 0)
     expect(Number(stats.find((s) => s.id === 1)?.total)).toBeCloseTo(ownerSales, 2)
     expect(stats.find((s) => s.nickname === '赵敏')).toMatchObject({ mobile: '', total: '0.00', orders: 0 })
 
@@ -66,6 +68,6 @@ describe('staff sales', () => {
       .data as unknown as Record<string, unknown>[]
     expect(masked.map((s) => [s.username, s.total, s.unpay])).toEqual([['lixiaomei', '***', '***']])
     const list = await keeper.post('admin/admin/getList', { page: 1 })
-    expect(list.data.list?.every((s) => s.admin_sales_total === '***')).toBe(true)
+    expect(list.data.list?.every((s: Row) => s.admin_sales_total === '***')).toBe(true)
   })
 })

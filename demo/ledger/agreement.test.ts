@@ -13,7 +13,7 @@ describe('what is owed is counted once', () => {
     {
       side: 'sales',
       party: ['sales/client/add_data', { client_name: '路过散客', client_status: 0 }, 'client_id'],
-      order: (id: number) => [
+      order: (id: number): [string, object] => [
         'sales/order/add_data',
         shopSalesOrder('S-1', TODAY, [{ prodId: 1, qty: 2 }], { client_id: id }),
       ],
@@ -26,7 +26,7 @@ describe('what is owed is counted once', () => {
     {
       side: 'purchase',
       party: ['purchase/supplier/add_data', { sup_name: '临时供应商', sup_status: 0 }, 'sup_id'],
-      order: (id: number) => [
+      order: (id: number): [string, object] => [
         'purchase/purchase/add_data',
         shopPurchaseOrder('P-1', TODAY, [{ prodId: 1, qty: 3 }], { sup_id: id }),
       ],
