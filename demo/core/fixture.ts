@@ -264,43 +264,45 @@ function orderLines(lines: ShopLine[], price: 'sold' | 'pur'): string {
   )
 }
 
-/** A shop sales order as the editor posts it: of its first client, dated `date`, at the list prices. */
-export function shopSalesOrder(
+// what each side's editor posts beyond the common head, and the price its lines take
+const ORDER_SIDES = {
+  sales: {
+    price: 'sold',
+    head: { client_id: 1, order_allow_produce: '0', order_sub_amount: '', order_images: '[]' },
+  },
+  purchase: { price: 'pur', head: { sup_id: 1 } },
+} as const
+
+/** A shop order as its editor posts it: of the first client or supplier, at the list prices. */
+function shopOrder(
+  side: keyof typeof ORDER_SIDES,
   number: string,
   date: string,
   lines: ShopLine[],
-  over: Record<string, unknown> = {},
+  over: Record<string, unknown>,
 ) {
   return {
     order_num: number,
     order_date: date,
-    client_id: 1,
     order_have_invoice: '0',
-    order_allow_produce: '0',
-    order_sub_amount: '',
     order_remark: '',
-    order_images: '[]',
     order_other_fees: '[]',
-    order_prods: orderLines(lines, 'sold'),
+    ...ORDER_SIDES[side].head,
+    order_prods: orderLines(lines, ORDER_SIDES[side].price),
     ...over,
   }
 }
 
-/** A shop purchase order as the editor posts it: from its first supplier, at the purchase prices. */
-export function shopPurchaseOrder(
+export const shopSalesOrder = (
   number: string,
   date: string,
   lines: ShopLine[],
   over: Record<string, unknown> = {},
-) {
-  return {
-    order_num: number,
-    order_date: date,
-    sup_id: 1,
-    order_have_invoice: '0',
-    order_remark: '',
-    order_other_fees: '[]',
-    order_prods: orderLines(lines, 'pur'),
-    ...over,
-  }
-}
+) => shopOrder('sales', number, date, lines, over)
+
+export const shopPurchaseOrder = (
+  number: string,
+  date: string,
+  lines: ShopLine[],
+  over: Record<string, unknown> = {},
+) => shopOrder('purchase', number, date, lines, over)
