@@ -140,17 +140,18 @@ export function bookOf(seed: SeedMerchant): Book {
  */
 export function headroomOf(book: Book, steps: Step[]) {
   const moves = new Map<string, { at: number; qty: number; need: number }[]>()
-  const add = (e: Effect, at: Date, need = 0) => {
+  const note = (e: Effect, at: Date, qty: number, need: number) => {
     const list = moves.get(keyOf(e)) ?? []
-    list.push({ at: at.getTime(), qty: need ? 0 : e.qty, need })
+    list.push({ at: at.getTime(), qty, need })
     moves.set(keyOf(e), list)
   }
   for (const step of steps) {
-    for (const e of step.effects) add(e, step.at)
-    for (const e of step.needs ?? []) add(e, step.at, e.qty)
+    for (const e of step.effects) note(e, step.at, e.qty, 0)
+    for (const e of step.needs ?? []) note(e, step.at, 0, e.qty)
   }
   return {
-    add,
+    /** A receipt planned at `at`. */
+    add: (e: Effect, at: Date) => note(e, at, e.qty, 0),
     at(e: Omit<Effect, 'qty'>, when: Date): number {
       const list = [...(moves.get(keyOf(e)) ?? [])].sort((a, b) => a.at - b.at)
       const held = book.target.get(keyOf(e))?.qty ?? 0
