@@ -221,6 +221,12 @@ describe('lines of the scan page', () => {
     expect(wrapper.get<HTMLInputElement>('[data-test="scan-line-quantity"]').element.value).toBe('1')
   })
 
+  it('asks to try the options again when their request failed', async () => {
+    fakes.http.fail('bom/stock_out/options')
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="scan-options-error"]').text()).toContain('出库信息加载失败，请重试')
+  })
+
   it('asks to check the network when signing out failed the lookup', async () => {
     installHttpInterceptor({ doLogin: vi.fn() })
     fakes.http.on('product/product/get_by_barcode', failed(401))

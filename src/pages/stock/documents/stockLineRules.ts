@@ -329,12 +329,17 @@ export function mergeScannedStockLine(
 export const LOOKUP_NOT_FOUND = '未找到该条码对应的产品'
 export const LOOKUP_FAILED = '商品查询失败，请检查网络后重试'
 
+/** The request failed without an answer to read: no connection, a time-out, signed out, a server error. */
+export function requestFailed(reason: FailureReason): boolean {
+  return ['network', 'timeout', 'unauthorized', 'server'].includes(reason)
+}
+
 /**
- * What a failed barcode lookup says: a request the client failed (no connection, signed out, a
- * server error) asks to check the network; any answer without a product found nothing.
+ * What a failed barcode lookup says: a request that failed asks to check the network; any answer
+ * without a product found nothing.
  */
 export function lookupFailureText(reason: FailureReason): string {
-  return ['network', 'timeout', 'unauthorized', 'server'].includes(reason) ? LOOKUP_FAILED : LOOKUP_NOT_FOUND
+  return requestFailed(reason) ? LOOKUP_FAILED : LOOKUP_NOT_FOUND
 }
 
 /** The message after a scan merge: "钢卷尺 已加入，当前数量 2盒". */

@@ -44,6 +44,7 @@ import {
   emptyForm,
   mergeMessage,
   mergeScanProduct,
+  optionsFailureText,
   pickerDescription,
   scanLineOf,
   scanModeOf,
@@ -207,7 +208,7 @@ export function useScanStock() {
         const result = await postRead(mode.optionsPath, { mode: 'form' }, (d) => recordOf(d) ?? {})
         if (s.scanUnloaded) return false
         if (!result.ok) {
-          s.optionsError = (result.reason === 'refused' && result.message) || `${mode.word}信息加载失败`
+          s.optionsError = optionsFailureText(mode, result)
           return false
         }
         const applied = applyScanOptions(form, result.data, mode, { today: formatDate(), serial: makeSerial })
