@@ -112,6 +112,20 @@ describe('the purchase order list', () => {
     expect(nav()).toEqual([{ method: 'navigateBack' }])
   })
 
+  it('in choose mode hands the order already chosen back as well', async () => {
+    serve([order(7), order(8)])
+    const nav = recordNavigation(rt)
+    const { setState, state } = useAppState()
+    setState('vuex_choose', {})
+    const { wrapper } = mountInPage(ListPage, {}, '/pages/purchase/order/list?choose=1&chooseID=8')
+    await flushPromises()
+    const chosen = cards(wrapper)[1]!.get('.card__actions button')
+    expect(chosen.text()).toBe('已选择')
+    await chosen.trigger('click')
+    expect(state.vuex_choose).toEqual({ order: order(8) })
+    expect(nav()).toEqual([{ method: 'navigateBack' }])
+  })
+
   it('opens a supplier only for a row that has one', async () => {
     serve([order(1, { sup_id: 0 }), order(2)])
     const nav = recordNavigation(rt)
