@@ -81,6 +81,14 @@ describe('the unit list', () => {
     w.unmount()
   })
 
+  it('without units shows the list mark and "暂无符合条件的单位"', async () => {
+    fakes.http.on('product/prod_unit/getList', reply([], { total: 0 }))
+    const w = await open()
+    const empty = w.get('[data-test="list-empty"]')
+    expect(empty.text()).toBe('暂无符合条件的单位')
+    expect(empty.find('.van-icon-orders-o').exists()).toBe(true)
+  })
+
   it('reads rows and creators, and asks for no page past the total (none counts as 0)', async () => {
     fakes.http.on(
       'product/prod_unit/getList',

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import type { FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
@@ -36,7 +37,38 @@ beforeEach(async () => {
   fake.http.on(LIST, ok(stores))
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('the warehouse page', () => {
+  it.each([
+    ['typing stops', (page: ReturnType<typeof useStoreList>) => page.typed('城西')],
+    [
+      'the search key',
+      (page: ReturnType<typeof useStoreList>) => {
+        page.keywords.value = '城西'
+        void page.list.search()
+      },
+    ],
+  ])('a search after %s starts from no cards and no count until its reply', async (_, search) => {
+    vi.useFakeTimers()
+    const page = mountList()
+    await vi.runOnlyPendingTimersAsync()
+    expect(page().cards.value).toHaveLength(2)
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on(LIST, () => new Promise<FakeReply>((resolve) => (release = resolve)), { once: true })
+    search(page())
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.http.requestsTo(LIST).at(-1)?.data).toMatchObject({ filter: { keywords: '城西' } })
+    expect(page().cards.value).toHaveLength(0)
+    expect(page().countText.value).toBe('—')
+    release(ok([stores[1]]))
+    await vi.runOnlyPendingTimersAsync()
+    expect(page().cards.value.map((c) => c.name)).toEqual(['城西仓'])
+    expect(page().countText.value).toBe('1')
+  })
+
   it('reads a bare array of rows, the default as text and only status 0 as in use', async () => {
     const page = mountList()
     await flushPromises()

@@ -52,6 +52,8 @@ export function useStoreList() {
     pageSize: STORE_PAGE_SIZE,
     texts: STORE_TEXTS,
     refreshedText: STORE_REFRESHED,
+    // a search reloads from an empty list: the cards and the count go until its reply
+    clearOnSearch: true,
   })
   const state = list.state
 

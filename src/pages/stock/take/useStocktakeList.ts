@@ -51,6 +51,8 @@ export function useStocktakeList() {
     texts: { failed: '盘点单加载失败', network: '网络异常，请重试' },
     changeEvents: [STOCKTAKE_CHANGED],
     onChange: () => void list.reload(),
+    // a keyword search starts from an empty list: the count reads "—" and the loading line shows
+    clearOnSearch: true,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? mergeMaps({}, page.orm) : mergeMaps(orm.value, page.orm)
     },
