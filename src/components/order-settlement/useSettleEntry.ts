@@ -2,7 +2,7 @@
 // set anew at each opening, the amount capped on every change and settled when left, one posting
 // at a time through a write guard, and the close each dialog allows.
 import { ref, watch, type Ref } from 'vue'
-import { WriteGuard, type Write, type WriteTexts } from '@/common/requests/postings'
+import { doneText, WriteGuard, type Write, type WriteTexts } from '@/common/requests/postings'
 import { showToast } from '@/platform/ui'
 
 /** A refused cap names what the field falls back to. */
@@ -77,9 +77,12 @@ export function useSettleEntry<A>(entry: SettleEntry<A>) {
   }
 
   async function post(write: Write, texts: WriteTexts, toasts: EntryToasts): Promise<void> {
-    const outcome = await posting.run(write, texts)
+    // after any read-back the order behind reloads what the service now holds
+    const outcome = await posting.run(write, { ...texts, onChecked: () => entry.emit('done') })
     if (outcome?.status === 'done') {
-      showToast({ title: toasts.done, icon: 'success', duration: 2000 })
+      // an earlier amount was what the service booked: the guard's words, not the dialog's
+      const icon = outcome.earlier ? 'none' : 'success'
+      showToast({ title: doneText(outcome, toasts.done), icon, duration: outcome.earlier ? 3000 : 2000 })
       close()
       entry.emit('done')
     } else if (toasts.refused !== undefined && outcome?.status === 'refused') {

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { post } from '@/common/http/api'
 import { changeBGColor } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
 import { runAction, StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead, type Row } from '@/common/requests/wire'
 import { DANGER } from '@/pages/system/catalog/catalogRules'
@@ -101,15 +101,14 @@ export function useTagPage() {
       showToast({ title: `请输入${params.value.title}`, icon: 'none' })
       return
     }
-    adding.intent(JSON.stringify(body))
     const outcome = await adding.run(
       { path: params.value.api.add, body },
       { action: '保存', sending: '保存中' },
     )
-    if (!alive || !outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
+    if (!alive || !outcome || (outcome.status !== 'done' && outcome.status !== 'refused')) return
     const done = outcome.status === 'done'
     showToast({
-      title: done ? outcome.msg || TAG_DONE : outcome.msg || TAG_SAVE_FAILED,
+      title: done ? doneText(outcome, outcome.msg || TAG_DONE) : outcome.msg || TAG_SAVE_FAILED,
       icon: done ? 'success' : 'none',
     })
     if (!done) return
