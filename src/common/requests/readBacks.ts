@@ -1,0 +1,53 @@
+// Read-backs a write's lookup is built from: what the service's own endpoints tell of a record
+// after a write whose outcome is unknown. Each posts quietly (its refusal is an answer, not the
+// user's failure) and answers found, absent, or undefined when the read itself failed.
+
+import type { Lookup } from './postings'
+import { anyData, recordOf, type Row } from './replyReaders'
+import { postRead } from './wire'
+
+/** Words a detail endpoint refuses a record with once it is gone. */
+const GONE = /不存在|已删除|已被删除/
+
+/**
+ * A delete read back by the record's detail: found (the delete is done) when the detail is
+ * refused as not existing, absent while it still answers the record, unknown otherwise.
+ */
+export async function goneByDetail(path: string, body: object): Promise<Lookup<Row>> {
+  const read = await postRead(path, body, anyData, { quiet: true })
+  if (read.ok) return { found: false }
+  if (read.reason === 'refused' && GONE.test(read.message)) return { found: true, value: {} }
+  return undefined
+}
+
+/**
+ * A record read back by a list searched for it: the first row `matches` picks, found or proven
+ * absent from the first page of the search. The search must narrow to the record (its number or
+ * name), so that a record that is there is on that page.
+ */
+export async function findInList(
+  path: string,
+  body: object,
+  matches: (row: Row) => boolean,
+): Promise<Lookup<Row>> {
+  const read = await postRead(path, body, (data) => listOf(data), { quiet: true })
+  if (!read.ok) return undefined
+  const row = read.data.find(matches)
+  return row ? { found: true, value: row } : { found: false }
+}
+
+/** A delete read back by a list searched for the record: found (done) once no row is it. */
+export async function goneFromList(
+  path: string,
+  body: object,
+  matches: (row: Row) => boolean,
+): Promise<Lookup<Row>> {
+  const found = await findInList(path, body, matches)
+  if (!found) return undefined
+  return found.found ? { found: false } : { found: true, value: {} }
+}
+
+function listOf(data: unknown): Row[] | undefined {
+  const list = recordOf(data)?.list
+  return Array.isArray(list) ? list.map((row) => recordOf(row) ?? {}) : undefined
+}
