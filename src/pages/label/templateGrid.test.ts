@@ -166,6 +166,29 @@ describe('my templates', () => {
 })
 
 describe('the market', () => {
+  it('reads an apply whose reply was lost back by a copy that was not there before, and opens it', async () => {
+    fakes.http.on('template/label/get_public_list', listPage(rows(1, 9001, 60, 40), 1))
+    const copy = (id: number) => ({ tpl_id: id, tpl_name: 'T9001', source_tpl_id: 9001 })
+    // the copy the lost reply made shows once the apply has gone out
+    fakes.http.on(
+      'template/label/getList',
+      () =>
+        (fakes.http.requestsTo('apply_template').length
+          ? listPage([copy(4), copy(12)], 2)
+          : listPage([copy(4)], 1)) as never,
+    )
+    fakes.http.fail('template/label/apply_template', 'timeout')
+    const calls = recordNavigation(rt)
+    const { wrapper } = await open(GRIDS[1]!)
+    await wrapper.findAll('.tg-card__open')[0]!.trigger('click')
+    await wrapper.get('[data-test="preview-apply"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('apply_template')).toHaveLength(1)
+    expect(fakes.ui.lastToast?.title).toBe('模板已添加到我的模板')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls().map((c) => c.url)).toEqual(['/pages/label/design?id=12'])
+  })
+
   it.each([
     [{ tpl_id: 55 }, ['/pages/label/design?id=55']],
     [{ tpl_id: 0 }, []],
