@@ -3,7 +3,7 @@
 // user's failure) and answers found, absent, or undefined when the read itself failed.
 
 import type { Lookup } from './postings'
-import { anyData, recordOf, type Row } from './replyReaders'
+import { anyData, recordOf, textOf, type Row } from './replyReaders'
 import { postRead } from './wire'
 
 /** Words a detail endpoint refuses a record with once it is gone. */
@@ -50,4 +50,35 @@ export async function goneFromList(
 function listOf(data: unknown): Row[] | undefined {
   const list = recordOf(data)?.list
   return Array.isArray(list) ? list.map((row) => recordOf(row) ?? {}) : undefined
+}
+
+/**
+ * A change read back by the record's detail (a module's `get_detail_with_orm` answers
+ * `{detail}`): found once each field holds the value posted (compared as text, as the service
+ * may answer a figure either way), absent while it holds another.
+ */
+export async function holdsByDetail(path: string, body: object, fields: Row): Promise<Lookup<Row>> {
+  const read = await postRead(path, body, (data) => recordOf(recordOf(data)?.detail), { quiet: true })
+  if (!read.ok) return undefined
+  const holds = Object.entries(fields).every(([key, value]) => textOf(read.data[key]) === textOf(value))
+  return holds ? { found: true, value: read.data } : { found: false }
+}
+
+/** How a row change of a list is read back, as data a rule module can state. */
+export type ReadBack =
+  /** A delete: the detail refuses the record as not existing. */
+  | { gone: { path: string; body: object } }
+  /** A status or field change: the detail holds the fields posted. */
+  | { holds: { path: string; body: object; fields: Row } }
+  /** A record that leaves a list (a restore from the recycle bin): the searched list no longer holds it. */
+  | { leaves: { path: string; body: object; idField: string; id: unknown } }
+
+export function readBackOf(readBack: ReadBack): () => Promise<Lookup<Row>> {
+  if ('gone' in readBack) return () => goneByDetail(readBack.gone.path, readBack.gone.body)
+  if ('holds' in readBack) {
+    const { path, body, fields } = readBack.holds
+    return () => holdsByDetail(path, body, fields)
+  }
+  const { path, body, idField, id } = readBack.leaves
+  return () => goneFromList(path, body, (row) => textOf(row[idField]) === textOf(id))
 }
