@@ -2,7 +2,7 @@
 // after a write whose outcome is unknown. Each posts quietly (its refusal is an answer, not the
 // user's failure) and answers found, absent, or undefined when the read itself failed.
 
-import type { Lookup } from './postings'
+import type { Lookup, Write, WriteTexts } from './postings'
 import { anyData, recordOf, textOf, type Row } from './replyReaders'
 import { postRead } from './wire'
 
@@ -82,3 +82,15 @@ export function readBackOf(readBack: ReadBack): () => Promise<Lookup<Row>> {
   const { path, body, idField, id } = readBack.leaves
   return () => goneFromList(path, body, (row) => textOf(row[idField]) === textOf(id))
 }
+
+/** A delete as a write: read back by the record's detail saying it is gone. */
+export function deleteWrite(path: string, body: object, detail: { path: string; body: object }): Write {
+  return { path, body, lookup: () => goneByDetail(detail.path, detail.body) }
+}
+
+/** The guard's words of a delete; `onChecked` reloads what the screen shows. */
+export const deleteTexts = (onChecked?: () => void): WriteTexts => ({
+  action: '删除',
+  applied: '删除',
+  onChecked,
+})
