@@ -5,7 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { doneText, WriteGuard } from '@/common/requests/postings'
 import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { anyData, postRead } from '@/common/requests/wire'
+import { postRead } from '@/common/requests/wire'
 import {
   decodedQuery,
   detailDeletePath,

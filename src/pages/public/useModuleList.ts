@@ -9,7 +9,6 @@ import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
 import type { Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { anyData, postRead } from '@/common/requests/wire'
 import { post, type ApiReply } from '@/common/http/api'
 import {
   activeFilterCount,
