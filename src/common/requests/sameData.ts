@@ -24,3 +24,34 @@ export function stableJson(value: unknown): string {
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`
 }
+
+/**
+ * Whether a stored record holds what a write posted: each plain field posted (text, number,
+ * true/false) reads the same in the record, figures compared as figures ("12.5" is 12.50) and
+ * an empty text as nothing. Fields the record does not show are passed over; at least one must
+ * be compared.
+ */
+export function holdsPosted(stored: Record<string, unknown>, posted: Record<string, unknown>): boolean {
+  let compared = 0
+  for (const [key, value] of Object.entries(posted)) {
+    if (!['string', 'number', 'boolean'].includes(typeof value) || !(key in stored)) continue
+    compared += 1
+    if (!samePlain(stored[key], value as string | number | boolean)) return false
+  }
+  return compared > 0
+}
+
+function samePlain(stored: unknown, posted: string | number | boolean): boolean {
+  const a = plainText(stored)
+  const b = plainText(posted)
+  if (a === b) return true
+  return DECIMAL.test(a) && DECIMAL.test(b) && Number(a) === Number(b)
+}
+
+const DECIMAL = /^-?\d+(\.\d+)?$/
+
+function plainText(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'boolean') return value ? '1' : '0'
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : JSON.stringify(value)
+}
