@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { holdsPosted, sameData } from './sameData'
+import { changedFields, holdsPosted, sameData } from './sameData'
 
 describe('data compared as data', () => {
   it('is the same whatever the order of keys, and tells values apart', () => {
@@ -33,5 +33,16 @@ describe('data compared as data', () => {
     { note: 'a text is no figure', stored: { code: '0x10' }, posted: { code: '16' }, holds: false },
   ])('$note', ({ stored, posted, holds }) => {
     expect(holdsPosted(stored, posted)).toBe(holds)
+  })
+  it('names the plain fields a save changed', () => {
+    expect(
+      changedFields(
+        { mobile: '138', price: '12.50', name: 'a' },
+        { mobile: '139', price: 12.5, name: 'a', password: 'x', list: [] },
+      ),
+    ).toEqual({
+      mobile: '139',
+      password: 'x',
+    })
   })
 })

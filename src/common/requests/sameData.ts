@@ -41,6 +41,19 @@ export function holdsPosted(stored: Record<string, unknown>, posted: Record<stri
   return compared > 0
 }
 
+/** The plain fields of `posted` that differ from `before` (what a save changed). */
+export function changedFields(
+  before: Record<string, unknown>,
+  posted: Record<string, unknown>,
+): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(posted).filter(
+      ([key, value]) =>
+        ['string', 'number', 'boolean'].includes(typeof value) && !samePlain(before[key], value as string),
+    ),
+  )
+}
+
 function samePlain(stored: unknown, posted: string | number | boolean): boolean {
   const a = plainText(stored)
   const b = plainText(posted)
