@@ -26,6 +26,7 @@ import { post, type ApiReply, type PostOptions } from '../http/api'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { anyData, readRejection, readReply, recordOf, type Row } from './replyReaders'
 import type { BusyFlag } from './requests'
+import { stableJson } from './sameData'
 
 export const REQUEST_KEY_HEADER = 'X-Request-Id'
 
@@ -183,28 +184,9 @@ interface Pending {
   texts: WriteTexts
 }
 
-// bodies that are not plain data (a form with a file) are told apart by identity
-const opaqueBodies = new WeakMap<object, number>()
-let opaqueCount = 0
-
 /** What makes two writes one intent: the endpoint and the body, keys in any order. */
 export function writeSignature(write: Pick<Write<unknown>, 'path' | 'body'>): string {
   return `${write.path.replace(/^\/+/, '')}\n${stableJson(write.body)}`
-}
-
-function stableJson(value: unknown): string {
-  if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? 'undefined'
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`
-  const proto = Object.getPrototypeOf(value) as unknown
-  if (proto !== Object.prototype && proto !== null) {
-    let id = opaqueBodies.get(value)
-    if (id === undefined) opaqueBodies.set(value, (id = ++opaqueCount))
-    return `#${id}`
-  }
-  const entries = Object.entries(value as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`
 }
 
 /**
