@@ -1,0 +1,188 @@
+// Reading a write's effect back through the service's own endpoints, for the `lookup` of a
+// `Write` (see postings.ts). The service keeps no request keys, so after a lost reply only its
+// records can tell whether a write was applied; these are the shapes such a read takes. Every
+// read posts quietly: a read-back's refusal is an answer, not the user's failure.
+//
+// - A delete is done when the record's detail no longer holds it (`goneLookup`).
+// - A write that adds rows to a list (a receipt to an order's log, a stock movement) is found by
+//   the rows that were not there before it was sent and that carry its figures (`newRowsLookup`).
+// - A write that sets a record (an edit, an address saved over the stored one) is found when the
+//   record reads back as posted (`sameFields`, `sameRows`).
+
+import { strictDecimalOf } from '../format/money'
+import type { Lookup } from './postings'
+import { isRecord, listOf, textOf, totalOf, trimmedText, type Row, type WireFailure } from './replyReaders'
+import { postRead } from './wire'
+
+/** A refusal that says the record is not there, or not any more. */
+const GONE = /不存在|已被?删除|已删/
+
+/** Whether a read's refusal says that the record it asked for does not exist. */
+export function saysGone(failure: WireFailure): boolean {
+  return failure.reason === 'refused' && GONE.test(failure.message)
+}
+
+/**
+ * A delete read back through the record's detail (`holds` says whether a code-0 reply carries
+ * the record): still there is absent, the detail without it or a refusal saying it does not exist
+ * is done; any other failure cannot tell.
+ */
+export async function goneLookup(
+  path: string,
+  body: object,
+  holds: (data: unknown) => boolean,
+): Promise<Lookup<Row>> {
+  const read = await postRead(path, body, (data) => ({ holds: holds(data) }), { quiet: true })
+  if (read.ok) return read.data.holds ? { found: false } : { found: true, value: {} }
+  return saysGone(read) ? { found: true, value: {} } : undefined
+}
+
+/** Whether a detail reply holds the record of this id under `detail` (or as the data itself). */
+export function detailHolds(data: unknown, idField: string, id: unknown): boolean {
+  const record = isRecord(data) ? (isRecord(data.detail) ? data.detail : data) : undefined
+  return record !== undefined && textOf(record[idField]) !== '' && sameId(record[idField], id)
+}
+
+export interface EveryRowOptions {
+  pageSize: number
+  /** A list longer than this many pages cannot be read whole: the read answers undefined. */
+  maxPages: number
+  /** Where the rows are; `list` by default. */
+  field?: string
+}
+
+/**
+ * Every row of a paged list, page after page, until a short page, the `total` or the `pages` the
+ * reply gives; undefined when a page fails or the list runs past `maxPages`.
+ */
+export async function everyRow(
+  path: string,
+  body: (page: number, pageSize: number) => object,
+  options: EveryRowOptions,
+): Promise<Row[] | undefined> {
+  const rows: Row[] = []
+  for (let page = 1; page <= options.maxPages; page += 1) {
+    const read = await postRead(
+      path,
+      body(page, options.pageSize),
+      (data) => {
+        const record = isRecord(data) ? data : undefined
+        const list = record?.[options.field ?? 'list']
+        if (!record || (list !== undefined && !Array.isArray(list))) return undefined
+        return { rows: listOf(list ?? []), total: totalOf(record.total), pages: totalOf(record.pages) }
+      },
+      { quiet: true },
+    )
+    if (!read.ok) return undefined
+    rows.push(...read.data.rows)
+    const { total, pages } = read.data
+    if (read.data.rows.length < options.pageSize) return rows
+    if (total !== undefined && rows.length >= total) return rows
+    if (pages !== undefined && pages > 0 && page >= pages) return rows
+  }
+  return undefined
+}
+
+/** How a row stands to one thing a write made: it is, it is not, or a masked figure hides it. */
+export type RowMatch = 'yes' | 'no' | 'maybe'
+
+/** All tests hold: 'yes'; one fails: 'no'; else a masked one leaves it 'maybe'. */
+export function allOf(...matches: RowMatch[]): RowMatch {
+  if (matches.includes('no')) return 'no'
+  return matches.includes('maybe') ? 'maybe' : 'yes'
+}
+
+const truth = (same: boolean): RowMatch => (same ? 'yes' : 'no')
+
+/** The same amount or quantity, read as decimals ("12.50" and 12.5); a masked stored one is 'maybe'. */
+export function sameFigure(stored: unknown, posted: unknown): RowMatch {
+  if (textOf(stored).includes('*')) return 'maybe'
+  // a stored figure may come grouped ("1,200.00")
+  const a = strictDecimalOf(typeof stored === 'string' ? stored.replace(/,/g, '') : stored)
+  const b = strictDecimalOf(posted)
+  return truth(a !== undefined && b !== undefined && a === b)
+}
+
+/** The same id or code: as numbers when both are, else as trimmed texts. */
+export function sameId(stored: unknown, posted: unknown): boolean {
+  const a = strictDecimalOf(stored)
+  const b = strictDecimalOf(posted)
+  if (a !== undefined && b !== undefined) return a === b
+  return trimmedText(stored) === trimmedText(posted)
+}
+
+/** The same text once trimmed; an absent one is the empty text. */
+export const sameText = (stored: unknown, posted: unknown): boolean =>
+  trimmedText(stored) === trimmedText(posted)
+
+/** The same day: a stored date may carry its time. */
+export const sameDay = (stored: unknown, posted: unknown): boolean =>
+  trimmedText(stored).slice(0, 10) === trimmedText(posted).slice(0, 10)
+
+export type FieldKind = 'text' | 'figure' | 'id' | 'day'
+
+const SAME: Record<FieldKind, (stored: unknown, posted: unknown) => RowMatch> = {
+  text: (a, b) => truth(sameText(a, b)),
+  figure: sameFigure,
+  id: (a, b) => truth(sameId(a, b)),
+  day: (a, b) => truth(sameDay(a, b)),
+}
+
+/** How a stored record stands to the posted one on the named fields, each compared by its kind. */
+export function sameFields(stored: Row, posted: Row, fields: Readonly<Record<string, FieldKind>>): RowMatch {
+  return allOf(...Object.entries(fields).map(([field, kind]) => SAME[kind](stored[field], posted[field])))
+}
+
+/**
+ * Whether the stored rows are the posted ones, in any order: each posted row pairs with a stored
+ * row of its own on the named fields, and none is left over.
+ */
+export function sameRows(
+  stored: readonly Row[],
+  posted: readonly Row[],
+  fields: Readonly<Record<string, FieldKind>>,
+): RowMatch {
+  if (stored.length !== posted.length) return 'no'
+  const left = [...stored]
+  let masked = false
+  for (const row of posted) {
+    const at = left.findIndex((s) => sameFields(s, row, fields) === 'yes')
+    if (at >= 0) {
+      left.splice(at, 1)
+      continue
+    }
+    const maybe = left.findIndex((s) => sameFields(s, row, fields) === 'maybe')
+    if (maybe < 0) return 'no'
+    masked = true
+    left.splice(maybe, 1)
+  }
+  return masked ? 'maybe' : 'yes'
+}
+
+/**
+ * The rows a write added, read from a list that held `before` (the ids read just before it was
+ * sent; undefined when that read failed). Each expected item needs a new row of its own: all
+ * found is done; no new row that could be any of them is proven absent; anything else (a masked
+ * figure, some found and some not) cannot tell. Without `before` a row cannot be told new, so
+ * only a list with no row that could be one proves anything. Found, the value is the first row.
+ */
+export function newRowsLookup(
+  rows: readonly Row[] | undefined,
+  before: ReadonlySet<string> | undefined,
+  idOf: (row: Row) => string,
+  expected: readonly ((row: Row) => RowMatch)[],
+): Lookup<Row> {
+  if (!rows) return undefined
+  const fresh = before ? rows.filter((row) => !before.has(idOf(row))) : rows
+  const could = fresh.filter((row) => expected.some((test) => test(row) !== 'no'))
+  if (could.length === 0) return { found: false }
+  if (!before) return undefined
+  const left = [...fresh]
+  const found: Row[] = []
+  for (const test of expected) {
+    const at = left.findIndex((row) => test(row) === 'yes')
+    if (at < 0) return undefined
+    found.push(...left.splice(at, 1))
+  }
+  return { found: true, value: found[0] ?? {} }
+}
