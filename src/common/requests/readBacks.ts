@@ -10,7 +10,7 @@
 //   record reads back as posted (`sameFields`, `sameRows`).
 
 import { strictDecimalOf } from '../format/money'
-import type { Lookup } from './postings'
+import type { Lookup, Write } from './postings'
 import { isRecord, listOf, textOf, totalOf, trimmedText, type Row, type WireFailure } from './replyReaders'
 import { postRead } from './wire'
 
@@ -43,6 +43,19 @@ export function detailHolds(data: unknown, idField: string, id: unknown): boolea
   return record !== undefined && textOf(record[idField]) !== '' && sameId(record[idField], id)
 }
 
+/**
+ * The delete of one record of a module family (`<family>/delete_by_id`), read back through the
+ * family's `get_detail_with_orm`: done once the detail no longer holds the record.
+ */
+export function recordDeleteWrite(family: string, idField: string, id: unknown): Write {
+  return {
+    path: `${family}/delete_by_id`,
+    body: { id },
+    lookup: () =>
+      goneLookup(`${family}/get_detail_with_orm`, { id }, (data) => detailHolds(data, idField, id)),
+  }
+}
+
 export interface EveryRowOptions {
   pageSize: number
   /** A list longer than this many pages cannot be read whole: the read answers undefined. */
@@ -68,8 +81,15 @@ export async function everyRow(
       (data) => {
         const record = isRecord(data) ? data : undefined
         const list = record?.[options.field ?? 'list']
-        if (!record || (list !== undefined && !Array.isArray(list))) return undefined
-        return { rows: listOf(list ?? []), total: totalOf(record.total), pages: totalOf(record.pages) }
+        // some lists come as an object of rows
+        const held = Array.isArray(list)
+          ? listOf(list)
+          : isRecord(list)
+            ? Object.values(list).filter(isRecord)
+            : []
+        if (!record || (list !== undefined && list !== null && !Array.isArray(list) && !isRecord(list)))
+          return undefined
+        return { rows: held, total: totalOf(record.total), pages: totalOf(record.pages) }
       },
       { quiet: true },
     )
@@ -94,19 +114,32 @@ export function allOf(...matches: RowMatch[]): RowMatch {
 
 const truth = (same: boolean): RowMatch => (same ? 'yes' : 'no')
 
-/** The same amount or quantity, read as decimals ("12.50" and 12.5); a masked stored one is 'maybe'. */
+/** A found lookup of `value` for 'yes', proven absent for 'no', cannot tell for 'maybe'. */
+export function lookupOf<T>(match: RowMatch, value: T): Lookup<T> {
+  if (match === 'yes') return { found: true, value }
+  return match === 'no' ? { found: false } : undefined
+}
+
+const blank = (value: unknown) => value === undefined || value === null || trimmedText(value) === ''
+
+/**
+ * The same amount or quantity, read as decimals ("12.50" and 12.5, nothing and 0); a masked
+ * stored one is 'maybe'.
+ */
 export function sameFigure(stored: unknown, posted: unknown): RowMatch {
   if (textOf(stored).includes('*')) return 'maybe'
   // a stored figure may come grouped ("1,200.00")
-  const a = strictDecimalOf(typeof stored === 'string' ? stored.replace(/,/g, '') : stored)
-  const b = strictDecimalOf(posted)
+  const a = blank(stored)
+    ? 0
+    : strictDecimalOf(typeof stored === 'string' ? stored.replace(/,/g, '') : stored)
+  const b = blank(posted) ? 0 : strictDecimalOf(posted)
   return truth(a !== undefined && b !== undefined && a === b)
 }
 
-/** The same id or code: as numbers when both are, else as trimmed texts. */
+/** The same id or code: as numbers when both are, else as trimmed texts; none is the id 0. */
 export function sameId(stored: unknown, posted: unknown): boolean {
-  const a = strictDecimalOf(stored)
-  const b = strictDecimalOf(posted)
+  const a = blank(stored) ? 0 : strictDecimalOf(stored)
+  const b = blank(posted) ? 0 : strictDecimalOf(posted)
   if (a !== undefined && b !== undefined) return a === b
   return trimmedText(stored) === trimmedText(posted)
 }

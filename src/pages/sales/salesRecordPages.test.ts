@@ -161,6 +161,39 @@ describe('sales receipts', () => {
     expect(fakes.http.requestsTo('finance/ticket/get_recieve_ticket')).toHaveLength(2)
   })
 
+  it.each([
+    // the record's detail says it is gone: deleted, announced, and the list no longer holds it
+    [
+      'gone',
+      { data: { code: 1, msg: '记录不存在或已被删除', data: null } },
+      '已删除',
+      ['sales:ticket:changed', 'sales:order:changed'],
+    ],
+    // still there: said, nothing announced, and the list shows it as the service holds it
+    ['still there', ok({ detail: { ticket_id: 4 } }), '未查到本次删除，请重试', []],
+  ])('a delete whose reply is lost reads the record back: %s', async (_, detail, toast, events) => {
+    fakes.http.on('finance/ticket/get_recieve_ticket', rows([{ ticket_id: 4, ticket_amount: '10.00' }]))
+    fakes.http.fail('finance/ticket/delete_by_id')
+    fakes.http.on('finance/ticket/get_detail_with_orm', detail)
+    fakes.ui.answerModal(true)
+    const heard: string[] = []
+    for (const name of ['sales:ticket:changed', 'sales:order:changed']) $on(name, () => heard.push(name))
+    const { wrapper } = mountInPage(PayTicket, {}, '/pages/sales/order/payTicket')
+    await flushPromises()
+    await wrapper.get('[data-test="payment-record"]').trigger('contextmenu')
+    await flushPromises()
+    await wrapper
+      .findAll('[data-test="more-action-item"]')
+      .find((i) => i.text().includes('删除记录'))!
+      .trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe(toast)
+    expect(heard).toEqual(events)
+    expect(fakes.http.requestsTo('finance/ticket/get_detail_with_orm')[0]!.data).toEqual({ id: 4 })
+    expect(fakes.http.requestsTo('finance/ticket/get_recieve_ticket')).toHaveLength(2)
+    expect(fakes.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(1)
+  })
+
   it('a record without an order says so and opens nothing', async () => {
     fakes.http.on('finance/ticket/get_recieve_ticket', rows([{ ticket_id: 4, ticket_module_no: 'S1' }]))
     const { wrapper } = mountInPage(PayTicket, {}, '/pages/sales/order/payTicket?client_id=abc&bank_id=2')
