@@ -68,7 +68,10 @@ export function useRegistration(kind: RegistrationKind) {
 
   /** Reads the document; a reload after a read-back keeps what the user typed. */
   async function loadDocument(kindOf: BusinessModule, keepAmount = false): Promise<void> {
-    const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument)
+    const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument, {
+      // a reload after a read-back says nothing over the guard's words
+      quiet: keepAmount,
+    })
     if (!alive) return
     documentSettled.value = true
     if (!result.ok) return
