@@ -249,13 +249,14 @@ describe('order profit', () => {
   it.each([
     ['done', () => ok(null), '利润数据已更新', 2],
     ['refused without a message', () => refused(''), '同步失败', 1],
+    // nothing tells whether it ran: said, and the figures are read again
     [
-      'failed',
+      'lost',
       (): FakeReply => {
         throw new Error('offline')
       },
-      '同步失败，请重试',
-      1,
+      '暂未确认同步结果，请先在订单利润中核对',
+      2,
     ],
   ])('a recomputation that is %s runs once however often tapped', async (_name, reply, toast, lists) => {
     fakes.http.on('sales/order/getList', rows([]))
@@ -277,5 +278,21 @@ describe('order profit', () => {
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
     expect(fakes.http.requestsTo('sales/order/getList')).toHaveLength(lists)
     expect(sync.text()).toBe('同步')
+  })
+
+  it('after a lost reply the next tap asks first, and a no sends nothing', async () => {
+    fakes.http.on('sales/order/getList', rows([]))
+    fakes.http.fail('sales/order/sync_order_rate')
+    const { wrapper } = mountInPage(OrderRate, {}, '/pages/sales/order/rate')
+    await flushPromises()
+    fakes.ui.answerModal(false)
+    for (const _tap of [1, 2]) {
+      await wrapper.get('[data-test="sync-rate"]').trigger('click')
+      await flushPromises()
+    }
+    expect(fakes.ui.modals.at(-1)?.content).toBe(
+      '上次同步结果未确认，可能已经更新。请先在订单利润中核对；仍要再次提交吗？',
+    )
+    expect(fakes.http.requestsTo('sales/order/sync_order_rate')).toHaveLength(1)
   })
 })
