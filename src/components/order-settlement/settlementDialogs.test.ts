@@ -300,6 +300,23 @@ describe('against the demo backend', () => {
   }
   const openAmount = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
     (await h.call('sales/order/get_detail_with_orm', { id: 2 })).data.detail.order_unpay_amount
+  /** How many receipts order 2 holds. */
+  const tickets = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
+    (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } })).data
+      .total
+  /** The payment dialog on order 2 with this open amount, paid from the first account. */
+  async function payOrderTwo(open: string) {
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 2, order_unpay_amount: open }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    return w
+  }
 
   it('the payment log lists the receipts, reverses one after confirmation, reports done and the open amount returns', async () => {
     const h = await setUpSettlement()
@@ -345,31 +362,20 @@ describe('against the demo backend', () => {
   ])('a receipt whose outcome is lost ($case) is read back and booked once', async ({ fault, applied }) => {
     const h = await setUpSettlement()
     const before = Number(await openAmount(h))
-    const tickets = async () =>
-      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
-        .data.total
-    const count = await tickets()
+    const count = await tickets(h)
     h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
-    const w = mount(OrderTicketDialog, {
-      props: { visible: true, order: { order_id: 2, order_unpay_amount: '1.00' }, businessModule: 'sales' },
-      attachTo: body,
-    })
-    await flushPromises()
-    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
-      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
-      await flushPromises()
-    }
+    const w = await payOrderTwo('1.00')
     if (!applied) {
       // the order's payment log proves it was not booked: said, and the next tap sends it again
       expect(h.ui.lastToast?.title).toBe('未查到本次收款，请重试')
-      expect(await tickets()).toBe(count)
+      expect(await tickets(h)).toBe(count)
       ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
       await flushPromises()
     }
     expect(h.ui.lastToast?.title).toBe('操作成功!')
     // the host reloads after the read-back that found nothing, and after the booking
     expect(w.emitted('done')).toHaveLength(applied ? 1 : 2)
-    expect(await tickets()).toBe(count + 1)
+    expect(await tickets(h)).toBe(count + 1)
     expect(Number(await openAmount(h))).toBeCloseTo(before - 1, 2)
     // a posting found in the log is never sent again
     expect(h.http.requestsTo('finance/ticket/add_data')).toHaveLength(applied ? 1 : 2)
@@ -378,10 +384,7 @@ describe('against the demo backend', () => {
 
   it('a receipt left unknown and then changed is read back first: the earlier amount is said, nothing new is booked', async () => {
     const h = await setUpSettlement()
-    const tickets = async () =>
-      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
-        .data.total
-    const count = await tickets()
+    const count = await tickets(h)
     // the reply is cut after the booking, and the read-back right after it cannot read the log
     h.backend.faults.add({ path: 'finance/ticket/add_data', afterSave: 'cut', times: 1 })
     const answer = demoAnswer(h.backend)
@@ -389,15 +392,7 @@ describe('against the demo backend', () => {
       h.backend.faults.add({ path: 'finance/ticket/getList', status: 502, times: 1 })
       return answer(req)
     })
-    const w = mount(OrderTicketDialog, {
-      props: { visible: true, order: { order_id: 2, order_unpay_amount: '2.00' }, businessModule: 'sales' },
-      attachTo: body,
-    })
-    await flushPromises()
-    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
-      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
-      await flushPromises()
-    }
+    const w = await payOrderTwo('2.00')
     expect(h.ui.lastToast?.title).toBe('暂未确认收款结果，请稍后重试')
     const amount = body.querySelector('[data-test="ticket-amount"]') as HTMLInputElement
     amount.value = '1'
@@ -406,7 +401,7 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(h.ui.lastToast?.title).toBe('上次收款 ¥2.00 已入账，本次未提交')
     expect(h.http.requestsTo('finance/ticket/add_data')).toHaveLength(1)
-    expect(await tickets()).toBe(count + 1)
+    expect(await tickets(h)).toBe(count + 1)
     expect(w.emitted('update:visible')).toEqual([[false]])
     w.unmount()
   })

@@ -30,6 +30,17 @@ async function openList() {
   return mounted
 }
 
+/** The first card's "删除" from its more-action sheet. */
+async function deleteFirst(wrapper: Awaited<ReturnType<typeof openList>>['wrapper']) {
+  await wrapper.get('[data-test="finance-card"] button[aria-label="更多记录操作"]').trigger('click')
+  await flushPromises()
+  await wrapper
+    .findAll('[data-test="more-action-item"]')
+    .find((b) => b.text().includes('删除'))!
+    .trigger('click')
+  await flushPromises()
+}
+
 const bodies = () => fake.http.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
 
 beforeEach(() => {
@@ -87,13 +98,7 @@ describe('the finance record list', () => {
     const heard: unknown[] = []
     fake.events.$on('finance:changed', () => heard.push('finance'))
     fake.ui.answerModal(true)
-    await wrapper.get('[data-test="finance-card"] button[aria-label="更多记录操作"]').trigger('click')
-    await flushPromises()
-    await wrapper
-      .findAll('[data-test="more-action-item"]')
-      .find((b) => b.text().includes('删除'))!
-      .trigger('click')
-    await flushPromises()
+    await deleteFirst(wrapper)
     expect(fake.ui.lastModal).toMatchObject({
       title: '删除确认',
       content: '确认删除当前记录？删除后无法恢复。',
@@ -115,13 +120,7 @@ describe('the finance record list', () => {
     const heard: unknown[] = []
     fake.events.$on('finance:changed', () => heard.push('finance'))
     fake.ui.answerModal(true)
-    await wrapper.get('[data-test="finance-card"] button[aria-label="更多记录操作"]').trigger('click')
-    await flushPromises()
-    await wrapper
-      .findAll('[data-test="more-action-item"]')
-      .find((b) => b.text().includes('删除'))!
-      .trigger('click')
-    await flushPromises()
+    await deleteFirst(wrapper)
     expect(fake.ui.lastToast?.title).toBe(toast)
     expect(heard).toEqual(events)
     // either way the list is read again, so it shows what the service holds
