@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform } from '@test/platform'
 import { failed, ok, refused } from '@test/replies'
-import { everyRow, goneLookup, newRowsLookup, sameFigure, sameRows, type RowMatch } from './readBacks'
+import { WriteGuard } from './postings'
+import {
+  everyRow,
+  goneLookup,
+  newRowsLookup,
+  runChecked,
+  sameFigure,
+  sameRows,
+  type RowMatch,
+} from './readBacks'
 import type { Row } from './replyReaders'
 
 const id = (row: Row) => String(row.id)
@@ -138,5 +147,27 @@ describe('reading back through the service', () => {
     expect(await everyRow('finance/ticket/getList', body, { pageSize: 2, maxPages: 2 })).toBeUndefined()
     fakes.http.on('finance/ticket/getList', failed(500), { once: true })
     expect(await everyRow('finance/ticket/getList', body, { pageSize: 2, maxPages: 5 })).toBeUndefined()
+  })
+})
+
+describe('whether a screen reloads after a write', () => {
+  it.each<[string, boolean | undefined, string, boolean]>([
+    ['applied at once', undefined, 'done', false],
+    ['refused at once', undefined, 'refused', false],
+    // a read-back that found it: the screen's own done path reloads
+    ['lost, then found', true, 'done', false],
+    ['lost, then proven absent', false, 'absent', true],
+  ])('%s', async (_, found, status, reload) => {
+    const fakes = installFakePlatform()
+    createAppStore()
+    if (found === undefined) fakes.http.on('x/add_data', status === 'done' ? ok({}) : refused('不行'))
+    else fakes.http.fail('x/add_data')
+    const lookup = async () => (found ? { found: true as const, value: {} } : { found: false as const })
+    const result = await runChecked(
+      new WriteGuard(),
+      { path: 'x/add_data', body: {}, lookup },
+      { action: '保存' },
+    )
+    expect([result.outcome?.status, result.reload]).toEqual([status, reload])
   })
 })

@@ -1,5 +1,5 @@
 // Reading a write's effect back through the service's own endpoints, for the `lookup` of a
-// `Write` (see postings.ts). The service keeps no request keys, so after a lost reply only its
+// `Write` (see postings.ts), and `runChecked`, which tells a screen when to reload after one. The service keeps no request keys, so after a lost reply only its
 // records can tell whether a write was applied; these are the shapes such a read takes. Every
 // read posts quietly: a read-back's refusal is an answer, not the user's failure.
 //
@@ -10,9 +10,23 @@
 //   record reads back as posted (`sameFields`, `sameRows`).
 
 import { strictDecimalOf } from '../format/money'
-import type { Lookup, Write } from './postings'
+import type { Lookup, Write, WriteGuard, WriteOutcome, WriteSource, WriteTexts } from './postings'
 import { isRecord, listOf, textOf, totalOf, trimmedText, type Row, type WireFailure } from './replyReaders'
 import { postRead } from './wire'
+
+/**
+ * Runs a guarded write and says whether the screen should reload (`reload`): a read-back that did
+ * not end in done means the service may hold something else than the screen shows.
+ */
+export async function runChecked<T>(
+  guard: WriteGuard,
+  source: WriteSource<T>,
+  texts: WriteTexts,
+): Promise<{ outcome: WriteOutcome<T> | undefined; reload: boolean }> {
+  let checked = false
+  const outcome = await guard.run(source, { ...texts, onChecked: () => (checked = true) })
+  return { outcome, reload: checked && outcome?.status !== 'done' }
+}
 
 /** A refusal that says the record is not there, or not any more. */
 const GONE = /不存在|已被?删除|已删/

@@ -4,6 +4,7 @@
 
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, type Row } from '@/common/requests/wire'
 import { showModal, showToast } from '@/platform/ui'
 import type { BusinessModule } from './businessModules'
@@ -98,13 +99,15 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
   async function deleteLog(asked: PendingDelete): Promise<void> {
     if (deleting.value) return
     removing.intent(`${asked.module}:${asked.orderId}:${asked.id}`)
-    let checked = false
-    const outcome = await removing.run(logDeleteWrite(kind, asked.module, asked.orderId, asked.id), {
-      action: '删除',
-      applied: '删除',
-      where: `${action.value}记录`,
-      onChecked: () => (checked = true),
-    })
+    const { outcome, reload } = await runChecked(
+      removing,
+      logDeleteWrite(kind, asked.module, asked.orderId, asked.id),
+      {
+        action: '删除',
+        applied: '删除',
+        where: `${action.value}记录`,
+      },
+    )
     const sameDocument = () => show.value && String(props.order.order_id ?? '') === asked.orderId
     if (outcome?.status === 'done') {
       showToast({ title: doneText(outcome, deletedText(outcome.msg)), icon: 'none' })
@@ -116,7 +119,7 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
     if (outcome?.status === 'refused' || outcome?.status === 'handled')
       showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败', icon: 'none' })
     // after a read-back the document and this log show what the service now holds
-    if (checked) {
+    if (reload) {
       emit.done()
       if (sameDocument()) void list.reload()
     }

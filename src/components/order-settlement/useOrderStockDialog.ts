@@ -5,6 +5,7 @@ import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
 import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import type { SerialEntry } from '@/common/selectedProduct'
@@ -201,18 +202,16 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
     if (kept.length === 0) return
     const body = stockPosting(props.businessModule, props.order, form, kept)
     const word = action.value
-    let checked = false
-    const outcome = await posting.run(() => stockWrite(props.businessModule, body), {
+    const { outcome, reload } = await runChecked(posting, () => stockWrite(props.businessModule, body), {
       action: word,
       applied: word,
       where: `${word}记录`,
       sending: `${word}中`,
-      onChecked: () => (checked = true),
     })
     // a refusal was toasted by the reply handling; the dialog keeps every line as entered, and
     // after a read-back the document behind reloads what the service now holds
     if (outcome?.status !== 'done') {
-      if (checked) emit.done()
+      if (reload) emit.done()
       return
     }
     showToast({

@@ -3,6 +3,7 @@
 // at a time through a write guard, and the close each dialog allows.
 import { ref, watch, type Ref } from 'vue'
 import { doneText, WriteGuard, type WriteSource, type WriteTexts } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { showToast } from '@/platform/ui'
 
 /** A refused cap names what the field falls back to. */
@@ -77,8 +78,7 @@ export function useSettleEntry<A>(entry: SettleEntry<A>) {
   }
 
   async function post(write: WriteSource<unknown>, texts: WriteTexts, toasts: EntryToasts): Promise<void> {
-    let checked = false
-    const outcome = await posting.run(write, { ...texts, onChecked: () => (checked = true) })
+    const { outcome, reload } = await runChecked(posting, write, texts)
     if (outcome?.status === 'done') {
       // an earlier amount was what the service booked: the guard's words, not the dialog's
       const icon = outcome.earlier ? 'none' : 'success'
@@ -89,7 +89,7 @@ export function useSettleEntry<A>(entry: SettleEntry<A>) {
     }
     // after any read-back the document behind reloads what the service now holds, so a reopening
     // starts from its new figures
-    if (checked) entry.emit('done')
+    if (reload) entry.emit('done')
     if (toasts.refused !== undefined && outcome?.status === 'refused')
       showToast({ title: outcome.msg || toasts.refused, icon: 'none' })
   }

@@ -7,7 +7,7 @@ import { $emit } from '@/platform/events'
 import { navigateBack, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { doneText, WriteGuard } from '@/common/requests/postings'
-import { recordDeleteWrite } from '@/common/requests/readBacks'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { runAction } from '@/common/requests/requests'
 import { postRead, type Row, type WireFailure } from '@/common/requests/wire'
 import {
@@ -79,16 +79,13 @@ export function financeDocumentMixin(resource: FinanceResource) {
 
   async function onDelete(): Promise<void> {
     if (state.deleting || deleted) return
-    const outcome = await removing.run(
+    const { outcome, reload } = await runChecked(
+      removing,
       recordDeleteWrite(`finance/${resource}`, ownIdField(resource), state.id),
-      {
-        action: '删除',
-        applied: '删除',
-        where: '单据列表',
-        // still there, or it cannot tell: the page shows what the service now holds
-        onChecked: () => void getDetail(true),
-      },
+      { action: '删除', applied: '删除', where: '单据列表' },
     )
+    // still there, or it cannot tell: the page shows what the service now holds
+    if (reload) void getDetail(true)
     if (outcome?.status === 'done') {
       deleted = true
       for (const name of deletedEvents(state.form, resource)) $emit(name)

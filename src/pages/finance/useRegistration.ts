@@ -14,6 +14,7 @@ import { showToast } from '@/platform/ui'
 import { changeBGColor, colors, getCurrentDate } from '@/common/helper'
 import { readMoney } from '@/common/format/money'
 import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import { bankOptions } from '@/components/order-settlement/ticketRules'
@@ -125,17 +126,16 @@ export function useRegistration(kind: RegistrationKind) {
 
   async function postForm(kindOf: BusinessModule, amount: number): Promise<void> {
     const posted = postedBody(side, body, amount)
-    const outcome = await posting.run(
+    const { outcome, reload } = await runChecked(
+      posting,
       () =>
         side.kind === 'ticket'
           ? ticketWrite(kindOf, posted)
           : invoiceWrite(kindOf, document.value?.order_num, posted),
-      {
-        ...registrationWriteTexts(side, kindOf),
-        // the open amount shown (and capping) is the service's once more
-        onChecked: () => void loadDocument(kindOf, true),
-      },
+      registrationWriteTexts(side, kindOf),
     )
+    // the open amount shown (and capping) is the service's once more
+    if (reload) void loadDocument(kindOf, true)
     if (outcome?.status === 'done') {
       submitted.value = true
       for (const name of registrationEvents(kindOf)) $emit(name)

@@ -18,7 +18,7 @@ import { post } from '@/common/http/api'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { isCancellation } from '@/common/files/fileErrors'
 import { doneText, WriteGuard } from '@/common/requests/postings'
-import { recordDeleteWrite } from '@/common/requests/readBacks'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { runAction } from '@/common/requests/requests'
 import { usePagedList, type ListStatusSource } from '@/common/requests/usePagedList'
 import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/requests/pagedList'
@@ -180,13 +180,15 @@ export function useTradeList(options: SalesListOptions) {
     if (!answer.confirm) return
     const id = row[idField]
     removing.intent(`${options.listModule}:${String(id)}`)
-    let checked = false
-    const outcome = await removing.run(recordDeleteWrite(options.listModule, idField, id), {
-      action: '删除',
-      applied: '删除',
-      where: '列表',
-      onChecked: () => (checked = true),
-    })
+    const { outcome, reload } = await runChecked(
+      removing,
+      recordDeleteWrite(options.listModule, idField, id),
+      {
+        action: '删除',
+        applied: '删除',
+        where: '列表',
+      },
+    )
     if (outcome?.status === 'done') {
       showToast({ title: doneText(outcome, '已删除'), icon: 'success' })
       $emit(options.changeEvent)
@@ -198,7 +200,7 @@ export function useTradeList(options: SalesListOptions) {
     if (outcome?.status === 'refused' || outcome?.status === 'handled')
       showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败', icon: 'none' })
     // after a read-back the list shows what the service now holds
-    if (checked) await refreshList()
+    if (reload) await refreshList()
   }
 
   /** After the page's own change elsewhere (a dialog): announce it and reload once, at once. */

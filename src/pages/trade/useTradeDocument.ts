@@ -19,7 +19,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { call, changeBGColor, getImage, previewPDF } from '@/common/helper'
 import { useAppState } from '@/common/store'
 import { doneText, WriteGuard } from '@/common/requests/postings'
-import { recordDeleteWrite } from '@/common/requests/readBacks'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import {
@@ -162,13 +162,13 @@ export function useTradeDocument(options: TradeDocumentOptions) {
 
   async function deleteDocument(): Promise<void> {
     if (actionsDisabled.value) return
-    const outcome = await removing.run(recordDeleteWrite(options.documentModule, 'order_id', state.id), {
-      action: '删除',
-      applied: '删除',
-      where: `${options.documentTitle}列表`,
-      // still there, or it cannot tell: the page shows what the service now holds
-      onChecked: () => void refreshPage(),
-    })
+    const { outcome, reload } = await runChecked(
+      removing,
+      recordDeleteWrite(options.documentModule, 'order_id', state.id),
+      { action: '删除', applied: '删除', where: `${options.documentTitle}列表` },
+    )
+    // still there, or it cannot tell: the page shows what the service now holds
+    if (reload) void refreshPage()
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || DELETE_REFUSED, icon: 'none' })
     if (outcome?.status !== 'done') return
     // the page is being left: busy stays up

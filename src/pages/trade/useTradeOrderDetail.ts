@@ -9,6 +9,7 @@ import { copyText } from '@/common/helper'
 import { createPagedList, initialPagedState, type PageOf } from '@/common/requests/pagedList'
 import { StaleGuard } from '@/common/requests/requests'
 import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
 import { finishWrite } from './documentReadBacks'
 import { useTradeDocument } from './useTradeDocument'
@@ -129,16 +130,13 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
       () => (asking = false),
     )
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
-    const outcome = await finishingGuard.run(
+    const { outcome, reload } = await runChecked(
+      finishingGuard,
       finishWrite(side.document.documentModule, side.finishPath, state.id),
-      {
-        action: '完结',
-        applied: '完结',
-        where: side.document.documentTitle,
-        // the order shows what the service now holds
-        onChecked: () => void frame.refreshPage(),
-      },
+      { action: '完结', applied: '完结', where: side.document.documentTitle },
     )
+    // the order shows what the service now holds
+    if (reload) void frame.refreshPage()
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || FINISH_REFUSED, icon: 'none' })
     // a privilege question answered nothing: the server did not take it
     if (outcome?.status === 'handled') showToast({ title: FINISH_FAILED, icon: 'none' })

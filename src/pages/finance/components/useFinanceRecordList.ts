@@ -9,7 +9,7 @@ import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import { doneText, WriteGuard } from '@/common/requests/postings'
-import { recordDeleteWrite } from '@/common/requests/readBacks'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { type Row } from '@/common/requests/wire'
 import { usePagedList } from '@/common/requests/usePagedList'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
@@ -136,13 +136,13 @@ export function useFinanceRecordList(kind: FinanceKind) {
   async function remove(row: Row): Promise<void> {
     const id = row[def.idField]
     if (!deleting.value) removing.intent(String(id))
-    let checked = false
-    const outcome = await removing.run(
+    const { outcome, reload } = await runChecked(
+      removing,
       async () => {
         const answer = await showModal(deleteQuestion(kind))
         return answer.confirm ? recordDeleteWrite(def.family, def.idField, id) : undefined
       },
-      { action: '删除', applied: '删除', where: '列表', onChecked: () => (checked = true) },
+      { action: '删除', applied: '删除', where: '列表' },
     )
     if (outcome?.status === 'done') {
       showToast({ title: doneText(outcome, '删除成功'), icon: 'success' })
@@ -153,7 +153,7 @@ export function useFinanceRecordList(kind: FinanceKind) {
     if (outcome?.status === 'refused' || outcome?.status === 'handled')
       showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败' })
     // after a read-back the list shows what the service now holds
-    if (checked) void list.reload()
+    if (reload) void list.reload()
   }
 
   function runRecordAction(action: FinanceAction, row: Row): void {

@@ -7,7 +7,7 @@ import { onLoad, usePageNavigation } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { confirmAppLocationPermission } from '@/common/permissions/appPermissionService'
 import { doneText, WriteGuard, type Write } from '@/common/requests/postings'
-import { lookupOf, sameFields } from '@/common/requests/readBacks'
+import { lookupOf, runChecked, sameFields } from '@/common/requests/readBacks'
 import { failureMessage, postRead, textOf, type Row } from '@/common/requests/wire'
 import { CLIENT_CHANGED } from './clientRules'
 import {
@@ -141,13 +141,13 @@ export function useClientAddress() {
     })
     if (!answer.confirm || saving.value) return
     writes.intent('remove')
-    const outcome = await writes.run(removeWrite(), {
+    const { outcome, reload } = await runChecked(writes, removeWrite(), {
       action: '删除',
       applied: '删除',
       where: '客户详情',
-      // the page shows the address the service holds
-      onChecked: () => void loadAddress(true),
     })
+    // the page shows the address the service holds
+    if (reload) void loadAddress(true)
     if (outcome?.status === 'refused' && !outcome.msg) showToast({ title: '地址删除失败', icon: 'none' })
     if (outcome?.status !== 'done') return
     form.value = emptyAddress()

@@ -6,6 +6,7 @@ import { navigateTo, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { isRecord, listOf, postRead, textOf, type Row } from '@/common/requests/wire'
 import { SALES_DOCUMENT_SIDE, parseArray } from '@/pages/trade/tradeDocumentFrame'
 import { useTradeDocument } from '@/pages/trade/useTradeDocument'
@@ -90,14 +91,14 @@ export function usePresaleDetail() {
 
   async function convertOrder(): Promise<void> {
     if (frame.actionsDisabled.value || linked.value) return
-    const outcome = await converting.run(makeOrderWrite(state.id), {
+    const { outcome, reload } = await runChecked(converting, makeOrderWrite(state.id), {
       action: '生成',
       applied: '生成销售订单',
       where: '预售详情',
-      // the presale shows what the service now holds
-      onChecked: () => void frame.refreshPage(),
     })
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || '生成销售订单失败', icon: 'none' })
+    // the presale shows what the service now holds
+    if (reload) void frame.refreshPage()
     if (outcome?.status !== 'done') return
     $emit(SALES_ORDER_CHANGED)
     showToast({ title: outcome.msg || '已生成销售订单', icon: 'success' })

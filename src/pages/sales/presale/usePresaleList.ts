@@ -2,6 +2,7 @@
 import { $emit } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { textOf, type Row } from '@/common/requests/wire'
 import { useSalesList } from '@/pages/trade/useSalesList'
 import { SALES_ORDER_CHANGED } from '../order/salesOrderRules'
@@ -21,19 +22,17 @@ export function usePresaleList() {
   /** No confirmation here; busy holds until the reload has finished, so a second link waits. */
   async function makeOrder(row: Row): Promise<void> {
     linking.intent(textOf(row.order_id))
-    let checked = false
-    const outcome = await linking.run(makeOrderWrite(row.order_id), {
+    const { outcome, reload } = await runChecked(linking, makeOrderWrite(row.order_id), {
       action: '关联',
       applied: '关联',
       where: '预售列表',
-      onChecked: () => (checked = true),
     })
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || '关联失败', icon: 'none' })
     // a privilege question answered nothing: the server did not take it
     if (outcome?.status === 'handled') showToast({ title: '关联失败，请重试', icon: 'none' })
     // after a read-back the list shows what the service now holds
     if (outcome?.status !== 'done') {
-      if (checked) await frame.refreshList()
+      if (reload) await frame.refreshList()
       return
     }
     frame.mutationBusy.value = true
