@@ -1,6 +1,7 @@
 // Test kit of the settlement dialogs: the fake platform with the business reply handling, a
 // page runtime, and the demo backend answering in-process behind the fake HTTP client, signed
-// in as the first administrator of MV10001 with its money accounts, warehouses and staff.
+// in as the first administrator of MV10001 with its money accounts, warehouses and staff. The
+// demo ignores request keys, as the service does: a lost reply is only ever read back.
 
 import { createAppDemoBackend } from '@demo/app'
 import type { DemoBackend } from '@demo/core/backend'
@@ -24,7 +25,7 @@ export async function setUpSettlement(): Promise<SettlementHarness> {
   const fakes = installFakePlatform()
   const { store } = createAppStore()
   installTestRuntime()
-  const backend = createAppDemoBackend()
+  const backend = createAppDemoBackend({ requestKeys: false })
   answerFromDemo(fakes.http, backend)
   installHttpInterceptor({ store, doLogin: () => undefined })
   const session = backend.signInAs('MV10001', '13800000001')
