@@ -4,7 +4,7 @@
 
 import { formatDate, optionLabel, stripHtml } from '@/common/format/format'
 import type { ReadBack } from '@/common/requests/readBacks'
-import { isRecord, replyMessage, type Row } from '@/common/requests/replyReaders'
+import { isRecord, type Row } from '@/common/requests/replyReaders'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
 import { productMoney, productQuantity } from '../productValues'
 
