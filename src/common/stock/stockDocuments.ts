@@ -1,7 +1,7 @@
-// A quick stock document found by its number: how a stock-in or stock-out whose reply got lost is
-// read back (the product's quick dialog, the stock documents, the scan page).
+// A quick stock document as a write: posted with a number made on the phone, and found by that
+// number when its reply got lost (the product's quick dialog, the stock documents, the scan page).
 
-import type { Lookup } from '../requests/postings'
+import type { Lookup, Write, WriteTexts } from '../requests/postings'
 import { postRead, readListPage, textOf, type Row } from '../requests/wire'
 
 export type StockDocumentKind = 'in' | 'out'
@@ -11,21 +11,48 @@ export const DOCUMENT_LIST_PATHS: Readonly<Record<StockDocumentKind, string>> = 
   out: 'bom/stock_out/getList',
 })
 
-/** Whether the list holds the document of exactly that number; undefined when it holds no list. */
-export function readDocumentFound(
-  data: unknown,
-  kind: StockDocumentKind,
-  number: string,
-): boolean | undefined {
+/**
+ * What a list page says of the document of exactly that number (blanks at its ends aside): found
+ * with its row, absent when the page holds every row the search matched, undefined when it holds
+ * no list or only part of the matches.
+ */
+export function readDocumentFound(data: unknown, kind: StockDocumentKind, number: string): Lookup<Row> {
   const page = readListPage(data)
   if (!page) return undefined
-  return page.rows.some((row) => textOf(row[`${kind}_num`]) === number)
+  const wanted = number.trim()
+  const row = page.rows.find((r) => textOf(r[`${kind}_num`]).trim() === wanted)
+  if (row) return { found: true, value: row }
+  return page.total === undefined || page.total <= page.rows.length ? { found: false } : undefined
 }
 
-/** The document of this number by the list's keyword search: found, absent, or undefined. */
+/** The document of this number by the list's keyword search, read quietly. */
 export async function findStockDocument(kind: StockDocumentKind, number: string): Promise<Lookup<Row>> {
-  const body = { page: 1, pagesize: 10, filter: { keywords: number } }
-  const found = await postRead(DOCUMENT_LIST_PATHS[kind], body, (d) => readDocumentFound(d, kind, number))
-  if (!found.ok) return undefined
-  return found.data ? { found: true, value: {} } : { found: false }
+  const body = { page: 1, pagesize: 10, filter: { keywords: number.trim() } }
+  const found = await postRead(
+    DOCUMENT_LIST_PATHS[kind],
+    body,
+    (d) => ({ lookup: readDocumentFound(d, kind, number) }),
+    {
+      quiet: true,
+    },
+  )
+  return found.ok ? found.data.lookup : undefined
+}
+
+const WORDS: Readonly<Record<StockDocumentKind, '入库' | '出库'>> = Object.freeze({ in: '入库', out: '出库' })
+
+/** The write of a new stock document of this number, read back by the number. */
+export function stockDocumentWrite(
+  kind: StockDocumentKind,
+  path: string,
+  body: object,
+  number: string,
+): Write<Row> {
+  return { path, body, lookup: () => findStockDocument(kind, number), figures: number.trim() }
+}
+
+/** The guard's words for it: "暂未确认入库结果…", "上次入库 FRK… 已入库，本次未提交". */
+export function stockDocumentTexts(kind: StockDocumentKind): WriteTexts {
+  const word = WORDS[kind]
+  return { action: word, applied: word, where: `${word}单列表` }
 }

@@ -143,7 +143,7 @@ describe('submitting a stock-out', () => {
 
   it.each([
     { found: true, toast: '出库成功', sends: 1, state: '已出库' },
-    { found: false, toast: '暂未确认出库结果，请稍后重试', sends: 2, state: '提交出库 · 1 项' },
+    { found: false, toast: '未查到本次出库，请重试', sends: 1, state: '提交出库 · 1 项' },
   ])(
     'reads a reply lost past the time-out back by its number (found: $found), never saying it failed',
     async ({ found, toast, sends, state }) => {

@@ -1,0 +1,75 @@
+// The read-backs of writes whose outcome is unknown (see `postings`), built from what the
+// service's own endpoints tell: a record's detail saying it is gone, a record holding what was
+// posted, a row that was not in a list before the write. Each answers a `Lookup`: found, proven
+// absent, or undefined when the endpoints cannot tell (a failed read, a list cut short). Every
+// read posts quietly: its refusal is an answer, not the user's failure.
+
+import { strictDecimalOf } from '../format/money'
+import type { Lookup } from './postings'
+import { textOf, type Row } from './replyReaders'
+import { postRead } from './wire'
+
+/** Whether a refusal's words say the record does not exist, or no longer does. */
+export function saysGone(message: string): boolean {
+  return /不存在|已被?删除/.test(message)
+}
+
+/**
+ * A delete read back by the record's detail: found (gone) when the detail is refused as not
+ * existing or comes without the record (`holds` false), proven absent while it still holds it.
+ */
+export async function goneByDetail(
+  path: string,
+  body: object,
+  holds: (data: unknown) => boolean,
+): Promise<Lookup<Row>> {
+  const read = await postRead(path, body, (data) => ({ held: holds(data) }), { quiet: true })
+  if (read.ok) return read.data.held ? { found: false } : { found: true, value: {} }
+  if (read.reason === 'refused' && saysGone(read.message)) return { found: true, value: {} }
+  return undefined
+}
+
+/**
+ * Whether a record holds every expected field: a number by its value (a numeric text the same),
+ * a text as the trimmed text.
+ */
+export function holdsFields(record: Row, expected: Row): boolean {
+  return Object.entries(expected).every(([field, want]) => {
+    const held = record[field]
+    if (typeof want === 'number') return strictDecimalOf(held) === want
+    return textOf(held).trim() === textOf(want).trim()
+  })
+}
+
+/** Rows a read-back lists, and whether they are all the rows its query matches. */
+export interface RowsRead {
+  rows: Row[]
+  complete: boolean
+}
+
+export interface NewRowSearch {
+  /** The candidates, the same query before and after the write; undefined when the read failed. */
+  read: () => Promise<RowsRead | undefined>
+  /** What tells two rows apart (the record's id). */
+  key: (row: Row) => string
+  /** Whether a row is the record the write makes. */
+  matches: (row: Row) => boolean
+}
+
+/**
+ * For a create whose record carries no number of ours: reads the candidates before the write and
+ * answers its lookup, which finds a matching row that was not there before. Undefined (the write
+ * goes without a lookup) when that first read failed or was cut short: nothing to compare with.
+ */
+export async function newRowLookup(search: NewRowSearch): Promise<(() => Promise<Lookup<Row>>) | undefined> {
+  const before = await search.read()
+  if (!before?.complete) return undefined
+  const known = new Set(before.rows.map(search.key))
+  return async () => {
+    const after = await search.read()
+    if (!after) return undefined
+    const made = after.rows.find((row) => !known.has(search.key(row)) && search.matches(row))
+    if (made) return { found: true, value: made }
+    return after.complete ? { found: false } : undefined
+  }
+}
