@@ -3,7 +3,7 @@ import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { ok, refused } from '@test/replies'
-import { findStockDocument, readDocumentFound } from './stockDocuments'
+import { findStockDocument, readNumberFound } from './stockDocuments'
 
 describe('a stock document read back by its number', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('a stock document read back by its number', () => {
     [null, 'FRK1', undefined],
     [{ total: 0 }, 'FRK1', undefined],
   ])('a page of %j for %s reads %j', (data, number, lookup) => {
-    expect(readDocumentFound(data, 'in', number)).toEqual(lookup)
+    expect(readNumberFound(data, 'in_num', number)).toEqual(lookup)
   })
 
   let fakes: FakePlatform

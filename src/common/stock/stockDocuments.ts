@@ -1,5 +1,6 @@
 // A quick stock document as a write: posted with a number made on the phone, and found by that
-// number when its reply got lost (the product's quick dialog, the stock documents, the scan page).
+// number when its reply got lost (the product's quick dialog, the stock documents, the scan page;
+// transfers are found the same way).
 
 import type { Lookup, Write, WriteTexts } from '../requests/postings'
 import { postRead, readListPage, textOf, type Row } from '../requests/wire'
@@ -12,32 +13,29 @@ export const DOCUMENT_LIST_PATHS: Readonly<Record<StockDocumentKind, string>> = 
 })
 
 /**
- * What a list page says of the document of exactly that number (blanks at its ends aside): found
- * with its row, absent when the page holds every row the search matched, undefined when it holds
- * no list or only part of the matches.
+ * What a list page says of the document whose `field` is exactly that number (blanks at its ends
+ * aside): found with its row, absent when the page holds every row the search matched, undefined
+ * when it holds no list or only part of the matches.
  */
-export function readDocumentFound(data: unknown, kind: StockDocumentKind, number: string): Lookup<Row> {
+export function readNumberFound(data: unknown, field: string, number: string): Lookup<Row> {
   const page = readListPage(data)
   if (!page) return undefined
   const wanted = number.trim()
-  const row = page.rows.find((r) => textOf(r[`${kind}_num`]).trim() === wanted)
+  const row = page.rows.find((r) => textOf(r[field]).trim() === wanted)
   if (row) return { found: true, value: row }
   return page.total === undefined || page.total <= page.rows.length ? { found: false } : undefined
 }
 
-/** The document of this number by the list's keyword search, read quietly. */
-export async function findStockDocument(kind: StockDocumentKind, number: string): Promise<Lookup<Row>> {
+/** A stock document (a quick one, a transfer) by its list's keyword search on the number, read quietly. */
+export async function findByNumber(listPath: string, field: string, number: string): Promise<Lookup<Row>> {
   const body = { page: 1, pagesize: 10, filter: { keywords: number.trim() } }
-  const found = await postRead(
-    DOCUMENT_LIST_PATHS[kind],
-    body,
-    (d) => ({ lookup: readDocumentFound(d, kind, number) }),
-    {
-      quiet: true,
-    },
-  )
+  const read = (d: unknown) => ({ lookup: readNumberFound(d, field, number) })
+  const found = await postRead(listPath, body, read, { quiet: true })
   return found.ok ? found.data.lookup : undefined
 }
+
+export const findStockDocument = (kind: StockDocumentKind, number: string): Promise<Lookup<Row>> =>
+  findByNumber(DOCUMENT_LIST_PATHS[kind], `${kind}_num`, number)
 
 const WORDS: Readonly<Record<StockDocumentKind, '入库' | '出库'>> = Object.freeze({ in: '入库', out: '出库' })
 
