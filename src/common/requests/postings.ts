@@ -117,7 +117,9 @@ export interface Write<T = Row> {
   figures?: string
   /**
    * The body carries the service's own idempotency key (a request number it applies once), so
-   * sending the same body again is a safe read-back: done, refused or still unknown.
+   * sending the same body again is a safe read-back: done, refused or still unknown; a changed
+   * body reads the earlier one back so before it goes (else the service would answer it with the
+   * earlier one's reply).
    */
   idempotent?: boolean
   /** The client that posts it; the business API's `post` by default. */
@@ -264,7 +266,7 @@ export class WriteGuard {
         key = earlier.key
       } else if (earlier) {
         checking()
-        const found = await lookUp(earlier.write as Write<T>)
+        const found = await readEarlier(earlier as Pending & { write: Write<T> })
         if (found?.found) {
           this.pending.delete(scope)
           unmask()
@@ -370,6 +372,23 @@ function outcomeOf<T>(reading: PostingReading<T>, checked: boolean): WriteOutcom
   if (reading.kind === 'refused') return { status: 'refused', msg: reading.msg, data: reading.data }
   if (reading.kind === 'handled') return { status: 'handled' }
   return { status: 'unknown' }
+}
+
+/**
+ * The earlier intent read back before another body goes out: by its lookup, or, for a body that
+ * carries the service's own request number, by sending that body again under its key (applied
+ * once, the service answers it again; a refusal means it was not applied).
+ */
+async function readEarlier<T>(earlier: Pending & { write: Write<T> }): Promise<Lookup<T>> {
+  const { write } = earlier
+  if (write.lookup || !write.idempotent) return lookUp(write)
+  const via = write.via ?? post
+  const settled = await settle(() =>
+    via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: earlier.key }, quiet: true }),
+  )
+  const reading = readPosting(settled, write.done as (data: unknown) => T)
+  if (reading.kind === 'done') return { found: true, value: reading.value as T }
+  return reading.kind === 'refused' ? { found: false } : undefined
 }
 
 async function lookUp<T>(write: Write<T>): Promise<Lookup<T>> {
