@@ -6,7 +6,7 @@
 
 import { strictDecimalOf } from '../format/money'
 import type { Lookup } from './postings'
-import { textOf, type Row } from './replyReaders'
+import { textOf, type Row, type WireResult } from './replyReaders'
 import { postRead } from './wire'
 
 /** Whether a refusal's words say the record does not exist, or no longer does. */
@@ -15,18 +15,22 @@ export function saysGone(message: string): boolean {
 }
 
 /**
- * A delete read back by the record's detail: found (gone) when the detail is refused as not
- * existing or comes without the record (`holds` false), proven absent while it still holds it.
+ * What a detail read says of a delete: found (gone) when it is refused as not existing or comes
+ * without the record (`held` false), proven absent while it still holds it, else untold.
  */
+export function goneFrom(read: WireResult<boolean>): Lookup<Row> {
+  if (read.ok) return read.data ? { found: false } : { found: true, value: {} }
+  if (read.reason === 'refused' && saysGone(read.message)) return { found: true, value: {} }
+  return undefined
+}
+
+/** A delete read back by the record's detail, quietly; `holds` tells whether it holds the record. */
 export async function goneByDetail(
   path: string,
   body: object,
   holds: (data: unknown) => boolean,
 ): Promise<Lookup<Row>> {
-  const read = await postRead(path, body, (data) => ({ held: holds(data) }), { quiet: true })
-  if (read.ok) return read.data.held ? { found: false } : { found: true, value: {} }
-  if (read.reason === 'refused' && saysGone(read.message)) return { found: true, value: {} }
-  return undefined
+  return goneFrom(await postRead(path, body, holds, { quiet: true }))
 }
 
 /**
