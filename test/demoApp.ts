@@ -25,6 +25,8 @@ export interface DemoApp {
   backend: DemoBackend
   /** Calls the demo as the app does, quietly (the reply's body). */
   call(path: string, body?: Record<string, unknown>): Promise<ReplyEnvelope>
+  /** The titles of the toasts shown so far. */
+  toasts(): string[]
 }
 
 export async function signInToDemo(): Promise<DemoApp> {
@@ -42,5 +44,5 @@ export async function signInToDemo(): Promise<DemoApp> {
   await refreshAccountInfo(store)
   const call = async (path: string, body: Record<string, unknown> = {}) =>
     (await post(path, body, { quiet: true })) as unknown as ReplyEnvelope
-  return { fake, store, rt, backend, call }
+  return { fake, store, rt, backend, call, toasts: () => fake.ui.toasts.map((t) => t.title) }
 }

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { signInToDemo, type DemoApp } from '@test/demoApp'
 import { mountInPage, openStack, stackOf } from '@test/mount'
+import { chooseMoreAction } from '@test/moreSheet'
 import ProduceSelector from '@/components/produce-selector/ProduceSelector.vue'
 import StockAction from './stock/action.vue'
 import StockList from './stock/list.vue'
@@ -16,17 +17,11 @@ const order = async (demo: DemoApp, id: number): Promise<Row> =>
   (await demo.call('produce/order/get_detail', { po_id: id })).data.main
 const stockDocs = async (demo: DemoApp): Promise<number> =>
   (await demo.call('produce/stock/getList', { page: 1, pagesize: 1, filter: {} })).data.total
-const toasts = (demo: DemoApp) => demo.fake.ui.toasts.map((t) => t.title)
 
-async function chooseOnCard(w: VueWrapper, number: string, name: string) {
-  const card = w.findAll('[data-test="produce-card"]').find((c) => c.text().includes(number))
-  if (!card) throw new Error(`no card ${number}`)
-  await card.get('[data-test="produce-card-more"]').trigger('click')
-  await flushPromises()
-  const entry = w.findAll('[data-test="more-action-item"]').find((b) => b.text().includes(name))
-  if (!entry) throw new Error(`no "${name}" on ${number}`)
-  await entry.trigger('click')
-  await flushPromises()
+const card = (w: VueWrapper, number: string) => {
+  const found = w.findAll('[data-test="produce-card"]').find((c) => c.text().includes(number))
+  if (!found) throw new Error(`no card ${number}`)
+  return found.get('[data-test="produce-card-more"]')
 }
 
 describe('production writes whose reply is lost, on a service that keeps no request keys', () => {
@@ -52,12 +47,12 @@ describe('production writes whose reply is lost, on a service that keeps no requ
     demo.backend.faults.add({ path: 'produce/stock/post', drop: true, times: 1 })
     await w.get('[data-test="action-submit"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('暂未确认完工入库结果，请稍后重试')
+    expect(demo.toasts().at(-1)).toBe('暂未确认完工入库结果，请稍后重试')
 
     await w.get('[data-test="action-line-qty"]').setValue('2')
     await w.get('[data-test="action-submit"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('上次完工入库 1 项 已过账，本次未提交')
+    expect(demo.toasts().at(-1)).toBe('上次完工入库 1 项 已过账，本次未提交')
     expect(await stockDocs(demo)).toBe(docs + 1)
     expect(Number((await order(demo, running.po_id)).finished_qty)).toBe(Number(running.finished_qty) + 1)
     expect(demo.fake.ui.modals).toEqual([])
@@ -80,7 +75,7 @@ describe('production writes whose reply is lost, on a service that keeps no requ
     await vi.advanceTimersByTimeAsync(70_600)
     expect((await orders(demo)).total).toBe(before + 1)
     expect(demo.fake.http.requestsTo('produce/order/add_data')).toHaveLength(1)
-    expect(toasts(demo)).toContain('生产工单草稿已保存')
+    expect(demo.toasts()).toContain('生产工单草稿已保存')
     expect(stackOf(demo.rt)).toEqual(['/pages/produce/order/list'])
   })
 
@@ -107,8 +102,8 @@ describe('production writes whose reply is lost, on a service that keeps no requ
     await flushPromises()
     demo.backend.faults.add({ path: 'produce/order/release', afterSave: 'cut', times: 1 })
     demo.fake.ui.answerModal(true)
-    await chooseOnCard(w, draft.po_no, '下达')
-    expect(toasts(demo).at(-1)).toBe('工单已下达')
+    await chooseMoreAction(w, card(w, draft.po_no), '下达')
+    expect(demo.toasts().at(-1)).toBe('工单已下达')
     expect(demo.fake.http.requestsTo('produce/order/release')).toHaveLength(1)
     expect(Number((await order(demo, draft.po_id)).po_status)).toBe(10)
   })
@@ -124,8 +119,8 @@ describe('production writes whose reply is lost, on a service that keeps no requ
     await flushPromises()
     demo.backend.faults.add({ path: 'produce/stock/reverse', afterSave: 'cut', times: 1 })
     demo.fake.ui.answerModal({ confirm: true, content: '盘点差错' })
-    await chooseOnCard(w, posted.doc_no, '冲销')
-    expect(toasts(demo).at(-1)).toBe('生产库存单已冲销')
+    await chooseMoreAction(w, card(w, posted.doc_no), '冲销')
+    expect(demo.toasts().at(-1)).toBe('生产库存单已冲销')
     expect(demo.fake.http.requestsTo('produce/stock/reverse')).toHaveLength(1)
     const detail = (await demo.call('produce/stock/get_detail', { psd_id: posted.psd_id })).data.main
     expect(Number(detail.doc_status)).toBe(2)

@@ -1,8 +1,9 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FaultSpec } from '@demo/core/faults'
 import { openStack, mountInPage, stackOf } from '@test/mount'
 import { signInToDemo, type DemoApp } from '@test/demoApp'
+import { chooseMoreAction } from '@test/moreSheet'
 import StockDetailPage from '../stockDetail.vue'
 import FastInPage from '../fastIn.vue'
 
@@ -21,15 +22,6 @@ async function stockIn(demo: DemoApp): Promise<number> {
 
 const held = async (demo: DemoApp, id: number) =>
   (await demo.call('bom/stock_in/get_detail_with_orm', { id })).code === 0
-
-async function chooseDelete(wrapper: VueWrapper, more: string) {
-  await wrapper.get(more).trigger('click')
-  await flushPromises()
-  const entry = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text().includes('删除单据'))
-  if (!entry) throw new Error('the sheet has no "删除单据"')
-  await entry.trigger('click')
-  await flushPromises()
-}
 
 describe('a stock document delete whose reply is lost', () => {
   afterEach(() => {
@@ -50,11 +42,11 @@ describe('a stock document delete whose reply is lost', () => {
     await flushPromises()
     demo.backend.faults.add({ path: 'bom/stock_in/delete_by_id', times: 1, ...fault })
     demo.fake.ui.answerModal(true)
-    await chooseDelete(wrapper, 'button[aria-label="更多单据操作"]')
+    await chooseMoreAction(wrapper, 'button[aria-label="更多单据操作"]', '删除单据')
     await vi.advanceTimersByTimeAsync(70_000)
     expect(await held(demo, id)).toBe(false)
     expect(demo.fake.http.requestsTo('bom/stock_in/delete_by_id')).toHaveLength(1)
-    expect(demo.fake.ui.toasts.map((t) => t.title)).toEqual(['删除成功'])
+    expect(demo.toasts()).toEqual(['删除成功'])
     expect(heard).toEqual([{ id, type: 'in' }])
     expect(stackOf(demo.rt)).toEqual(['/pages/index/index'])
   })
@@ -67,11 +59,11 @@ describe('a stock document delete whose reply is lost', () => {
     await flushPromises()
     demo.backend.faults.add({ path: 'bom/stock_in/delete_by_id', drop: true, times: 1 })
     demo.fake.ui.answerModal(true, true)
-    await chooseDelete(wrapper, 'button[aria-label="更多单据操作"]')
-    expect(demo.fake.ui.toasts.map((t) => t.title)).toEqual(['未查到本次删除，请重试'])
+    await chooseMoreAction(wrapper, 'button[aria-label="更多单据操作"]', '删除单据')
+    expect(demo.toasts()).toEqual(['未查到本次删除，请重试'])
     expect([await held(demo, id), stackOf(demo.rt).length]).toEqual([true, 2])
-    await chooseDelete(wrapper, 'button[aria-label="更多单据操作"]')
-    expect(demo.fake.ui.toasts.at(-1)?.title).toBe('删除成功')
+    await chooseMoreAction(wrapper, 'button[aria-label="更多单据操作"]', '删除单据')
+    expect(demo.toasts().at(-1)).toBe('删除成功')
     expect([await held(demo, id), stackOf(demo.rt).length]).toEqual([false, 1])
   })
 
@@ -83,8 +75,8 @@ describe('a stock document delete whose reply is lost', () => {
     expect(wrapper.find(`[data-test="stock-row-${id}"]`).exists()).toBe(true)
     demo.backend.faults.add({ path: 'bom/stock_in/delete_by_id', afterSave: 'cut', times: 1 })
     demo.fake.ui.answerModal(true)
-    await chooseDelete(wrapper, `[data-test="stock-row-${id}"] .mv-list-more`)
-    expect(demo.fake.ui.toasts.map((t) => t.title)).toEqual(['删除成功'])
+    await chooseMoreAction(wrapper, `[data-test="stock-row-${id}"] .mv-list-more`, '删除单据')
+    expect(demo.toasts()).toEqual(['删除成功'])
     expect(wrapper.find(`[data-test="stock-row-${id}"]`).exists()).toBe(false)
     expect(await held(demo, id)).toBe(false)
   })

@@ -2,6 +2,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { signInToDemo, type DemoApp } from '@test/demoApp'
 import { mountInPage, openStack, stackOf } from '@test/mount'
+import { chooseMoreAction } from '@test/moreSheet'
 import StocktakeWorkspace from './add.vue'
 import StocktakeList from './list.vue'
 import { diffText, keepTyped, lineDiff, normalizeItem, typedCounts } from './stocktakeRules'
@@ -161,7 +162,6 @@ async function openWorkspace(demo: DemoApp, id: number) {
 }
 
 const countInput = (w: VueWrapper) => w.get('[data-test="count-input"]').element as HTMLInputElement
-const toasts = (demo: DemoApp) => demo.fake.ui.toasts.map((t) => t.title)
 
 describe('stocktake writes whose reply is lost, on a service that keeps no request keys', () => {
   afterEach(() => {
@@ -177,7 +177,7 @@ describe('stocktake writes whose reply is lost, on a service that keeps no reque
     demo.backend.faults.add({ path: 'trans/stocktake/save_counts', afterSave: 'cut', times: 1 })
     await wrapper.get('[data-test="save-counts"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo)).toEqual(['盘点数量已暂存'])
+    expect(demo.toasts()).toEqual(['盘点数量已暂存'])
     expect(demo.fake.http.requestsTo('trans/stocktake/save_counts')).toHaveLength(1)
     expect(await storedLine(demo, id)).toMatchObject({ cnt_qty: 4, cnt_status: 1, ver: 2 })
   })
@@ -192,19 +192,19 @@ describe('stocktake writes whose reply is lost, on a service that keeps no reque
     demo.backend.faults.add({ path: 'trans/stocktake/get_detail', drop: true, times: 1 })
     await wrapper.get('[data-test="save-counts"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('暂未确认暂存结果，请稍后重试')
+    expect(demo.toasts().at(-1)).toBe('暂未确认暂存结果，请稍后重试')
     expect(countInput(wrapper).value).toBe('4')
 
     await wrapper.get('[data-test="count-input"]').setValue('6')
     await wrapper.get('[data-test="save-counts"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('上次暂存 1 项数量 已暂存，本次未提交')
+    expect(demo.toasts().at(-1)).toBe('上次暂存 1 项数量 已暂存，本次未提交')
     expect(demo.fake.http.requestsTo('trans/stocktake/save_counts')).toHaveLength(1)
     expect(countInput(wrapper).value).toBe('6')
 
     await wrapper.get('[data-test="save-counts"]').trigger('click')
     await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('盘点数量已暂存')
+    expect(demo.toasts().at(-1)).toBe('盘点数量已暂存')
     expect(await storedLine(demo, id)).toMatchObject({ cnt_qty: 6, ver: 3 })
     expect(countInput(wrapper).value).toBe('6')
   })
@@ -241,15 +241,8 @@ describe('stocktake writes whose reply is lost, on a service that keeps no reque
     expect(row()).toBeDefined()
     demo.backend.faults.add({ path: 'trans/stocktake/delete_by_id', afterSave: 'cut', times: 1 })
     demo.fake.ui.answerModal(true)
-    await row()!.get('button[aria-label="更多操作"]').trigger('click')
-    await flushPromises()
-    const entry = wrapper
-      .findAll('[data-test="more-action-item"]')
-      .find((i) => i.text().includes('删除盘点单'))
-    if (!entry) throw new Error('the sheet has no "删除盘点单"')
-    await entry.trigger('click')
-    await flushPromises()
-    expect(toasts(demo).at(-1)).toBe('盘点单已删除')
+    await chooseMoreAction(wrapper, row()!.get('button[aria-label="更多操作"]'), '删除盘点单')
+    expect(demo.toasts().at(-1)).toBe('盘点单已删除')
     expect(row()).toBeUndefined()
     expect((await demo.call('trans/stocktake/get_detail', { id })).code).toBe(1)
   })

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { signInToDemo, type DemoApp } from '@test/demoApp'
 import { mountInPage, openStack, stackOf } from '@test/mount'
+import { chooseMoreAction } from '@test/moreSheet'
 import { pickOption } from '@test/pickers'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import TransferPage from '../bom/transfer.vue'
@@ -62,7 +63,7 @@ describe('transfer writes whose reply is lost, on a service that keeps no reques
       const after = await transfers(demo)
       expect(after.total).toBe(before + 1)
       expect(demo.fake.http.requestsTo('product/transfer/add_data')).toHaveLength(1)
-      expect(demo.fake.ui.toasts.map((t) => t.title)).toContain('调拨单已提交')
+      expect(demo.toasts()).toContain('调拨单已提交')
       expect(stackOf(demo.rt).at(-1)).toBe(`/pages/stock/transfer/detail?id=${after.list[0].trans_id}`)
     },
   )
@@ -79,7 +80,7 @@ describe('transfer writes whose reply is lost, on a service that keeps no reques
     await wrapper.get(`[data-test="transfer-row-${id}"] [data-test="transfer-confirm"]`).trigger('click')
     await flushPromises()
     expect(demo.fake.http.requestsTo('product/transfer/confirm_transfer')).toHaveLength(1)
-    expect(demo.fake.ui.toasts.at(-1)?.title).toBe('入库成功')
+    expect(demo.toasts().at(-1)).toBe('入库成功')
     expect((await demo.call('product/transfer/get_detail_with_orm', { id })).data.detail.trans_status).toBe(1)
     // the pending list no longer holds it
     expect(wrapper.find(`[data-test="transfer-row-${id}"]`).exists()).toBe(false)
@@ -99,14 +100,10 @@ describe('transfer writes whose reply is lost, on a service that keeps no reques
       times: 1,
     })
     demo.fake.ui.answerModal(true)
-    await wrapper.get('button[aria-label="更多调拨单操作"]').trigger('click')
-    await flushPromises()
-    const entry = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text().includes('删除单据'))
-    if (!entry) throw new Error('the sheet has no "删除单据"')
-    await entry.trigger('click')
+    await chooseMoreAction(wrapper, 'button[aria-label="更多调拨单操作"]', '删除单据')
     await vi.advanceTimersByTimeAsync(70_000)
     await flushPromises()
-    expect(demo.fake.ui.toasts.at(-1)?.title).toBe('调拨单已删除')
+    expect(demo.toasts().at(-1)).toBe('调拨单已删除')
     expect((await demo.call('product/transfer/get_detail_with_orm', { id })).code).toBe(1)
   })
 })
