@@ -303,6 +303,33 @@ describe('a write guard', () => {
     expect(keys()).toHaveLength(sent)
   })
 
+  it.each([
+    {
+      case: 'found: the copy the network resent was refused, the write itself applied',
+      found: { found: true, value: 4 },
+      outcome: { status: 'done', value: 4, checked: true },
+    },
+    {
+      case: 'proven absent: the refusal stands',
+      found: { found: false },
+      outcome: { status: 'refused', msg: '单号已存在' },
+    },
+  ])(
+    'reads a first refusal back where the write says a copy may have been resent: $case',
+    async ({ found, outcome }) => {
+      fakes.http.on('shop/item/add_data', { data: { code: 1, msg: '单号已存在' } })
+      const lookup = vi.fn(async () => found as Lookup<number>)
+      expect(await new WriteGuard().run(write({ lookup, refusalReadBack: true }), texts)).toMatchObject(
+        outcome,
+      )
+      expect([keys().length, lookup.mock.calls.length]).toEqual([1, 1])
+      // without the mark a first refusal is the server's word, read back by nothing
+      lookup.mockClear()
+      expect(await new WriteGuard().run(write({ lookup }), texts)).toMatchObject({ status: 'refused' })
+      expect(lookup).not.toHaveBeenCalled()
+    },
+  )
+
   it('keeps the input of a refusal to the screen and sends the next attempt with a new key', async () => {
     fakes.http.on('shop/item/add_data', { data: { code: 1, msg: '名称已存在' } })
     const guard = new WriteGuard()

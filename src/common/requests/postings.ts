@@ -122,6 +122,13 @@ export interface Write<T = Row> {
    * earlier one's reply).
    */
   idempotent?: boolean
+  /**
+   * A refusal may answer a copy of this write that the network sent again after the service had
+   * applied it (a browser resends a request whose connection closed unanswered, and the copy is
+   * refused: "单号已存在"), so a refusal is read back too. Only with a lookup that tells this
+   * write's record from one that was there before it.
+   */
+  refusalReadBack?: boolean
   /** The client that posts it; the business API's `post` by default. */
   via?: (path: string, body: object, options: PostOptions) => Promise<unknown>
 }
@@ -336,8 +343,8 @@ async function settle(send: () => Promise<unknown>): Promise<PostingSettled> {
 
 /**
  * Sends once and reads the outcome: an unknown one back through the lookup. A refusal of a write
- * sent again is read back too: the service refuses a number it stored a moment ago, or a delete
- * of what is gone.
+ * sent again is read back too (the service refuses a number it stored a moment ago, or a delete
+ * of what is gone), and so is any refusal of a write whose copy the network may have resent.
  */
 async function attempt<T>(
   write: Write<T>,
@@ -357,7 +364,10 @@ async function attempt<T>(
     checking()
     return outcomeOf(await send(), true)
   }
-  if (reading.kind === 'unknown' || (reading.kind === 'refused' && resend && write.lookup)) {
+  if (
+    reading.kind === 'unknown' ||
+    (reading.kind === 'refused' && (resend || write.refusalReadBack) && write.lookup)
+  ) {
     checking()
     const found = await lookUp(write)
     if (found?.found) return { status: 'done', value: found.value, msg: '', checked: true }

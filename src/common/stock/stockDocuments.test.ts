@@ -3,7 +3,7 @@ import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { ok, refused } from '@test/replies'
-import { findStockDocument, readNumberFound } from './stockDocuments'
+import { findStockDocument, numberLookup, readNumberFound } from './stockDocuments'
 
 describe('a stock document read back by its number', () => {
   it.each([
@@ -37,5 +37,38 @@ describe('a stock document read back by its number', () => {
     fakes.http.on('bom/stock_out/getList', refused('没有查看权限'))
     expect(await findStockDocument('out', 'FCK3')).toBeUndefined()
     expect(fakes.ui.toasts).toEqual([])
+  })
+
+  const old = { out_id: 2, out_num: 'FCK3' }
+  const made = { out_id: 9, out_num: 'FCK3' }
+  it.each([
+    {
+      case: 'a document of that number that was there before is not this write’s',
+      before: ok({ list: [old], total: 1 }),
+      after: [old],
+      strict: true,
+      lookup: { found: false },
+    },
+    {
+      case: 'a document of that number new since the write is',
+      before: ok({ list: [old], total: 1 }),
+      after: [made, old],
+      strict: true,
+      lookup: { found: true, value: made },
+    },
+    {
+      case: 'without the read before, the number alone tells',
+      before: refused('没有查看权限'),
+      after: [old],
+      strict: false,
+      lookup: { found: true, value: old },
+    },
+  ])('$case', async ({ before, after, strict, lookup }) => {
+    fakes.http.on('bom/stock_out/getList', ok({ list: after, total: after.length }))
+    fakes.http.on('bom/stock_out/getList', before, { once: true })
+    const read = await numberLookup('bom/stock_out/getList', 'out_num', 'out_id', 'FCK3')
+    // only a read before the write can tell this write's document from an older one
+    expect(read.strict).toBe(strict)
+    expect(await read.lookup()).toEqual(lookup)
   })
 })

@@ -8,6 +8,7 @@ import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@t
 import ProduceSelector from '@/components/produce-selector/ProduceSelector.vue'
 import OrderForm from './form.vue'
 import { ok, refused } from '@test/replies'
+import { listOncePosted } from '@test/postedLists'
 
 let fake: FakePlatform
 let rt: PageRuntime
@@ -34,13 +35,10 @@ async function readyToSave() {
 
 describe('saving a new production order', () => {
   /** The order list: the order the creation made once it was posted, none before. */
-  function listAfterCreation() {
-    fake.http.on('produce/order/getList', () => {
-      const [sent] = fake.http.requestsTo('produce/order/add_data')
-      const rows = sent ? [{ po_id: 31, ...(sent.data as object) }] : []
-      return ok({ list: rows, total: rows.length })
-    })
-  }
+  const listAfterCreation = () =>
+    listOncePosted(fake.http, 'produce/order/getList', 'produce/order/add_data', (body) => [
+      { po_id: 31, ...body },
+    ])
 
   it.each([
     { fault: 'timeout', case: 'a reply past the time-out' },

@@ -302,7 +302,7 @@ export function useStockDialog(host: StockDialogHost) {
     const name = actionName(which)
     booking.intent(`${which}:${textOf(prodId)}`)
     const outcome = await booking.run<Row>(
-      stockDocumentWrite(which, request.path, request.body, form.serial),
+      () => stockDocumentWrite(which, request.path, request.body, form.serial),
       {
         ...stockDocumentTexts(which),
         onChecking: () => (checking.value = postingTexts.checking),

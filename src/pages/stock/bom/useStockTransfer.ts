@@ -11,7 +11,7 @@ import { useEditorSave } from '@/common/editor/useEditorSave'
 import { SingleFlight } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
-import { TRANSFER_TEXTS, findTransfer } from '../transfer/transferWrites'
+import { TRANSFER_TEXTS, transferWrite } from '../transfer/transferWrites'
 import { NEW_NUMBER, PROD_STOCK_PATH } from './stockDocumentRules'
 import {
   OPEN_DETAIL_AFTER_MS,
@@ -207,17 +207,14 @@ export function useStockTransfer() {
         optionsLoading: state.optionsLoading,
         allowNegative: state.allowNegativeStock,
       }),
-    write: () => {
-      const serial = form.trans_serial
-      return {
-        path: TRANSFER_ADD_PATH,
-        body: transferBody(form, state.product),
-        // the detail opens by the new id: a success without it does not tell
-        done: (data) => readAddReply(data).lastId || undefined,
-        lookup: () => findTransfer(serial),
-        figures: serial.trim(),
-      }
-    },
+    // the detail opens by the new id: a success without it does not tell
+    write: () =>
+      transferWrite(
+        TRANSFER_ADD_PATH,
+        transferBody(form, state.product),
+        form.trans_serial,
+        (data) => readAddReply(data).lastId || undefined,
+      ),
     // a refusal was toasted by the reply handling
     texts: TRANSFER_TEXTS,
     saved: () => {

@@ -461,7 +461,7 @@ export function useScanStock() {
 
   async function submitStock(): Promise<void> {
     const outcome = await posting.run(
-      stockDocumentWrite(mode.key, mode.addPath, scanPostBody(mode, form, lines), form.serial),
+      () => stockDocumentWrite(mode.key, mode.addPath, scanPostBody(mode, form, lines), form.serial),
       { ...stockDocumentTexts(mode.key), sending: `正在${mode.word}` },
     )
     if (s.scanUnloaded || !outcome) return

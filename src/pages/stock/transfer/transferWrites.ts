@@ -3,16 +3,33 @@
 
 import type { Lookup, Write, WriteTexts } from '@/common/requests/postings'
 import { isRecord, numberOf, postRead, recordOf, textOf } from '@/common/requests/wire'
-import { findByNumber } from '@/common/stock/stockDocuments'
+import { numberLookup } from '@/common/stock/stockDocuments'
 import { TRANSFER } from './transferViewRules'
 
-/** A transfer's id by its number: the detail opens by it. */
-export async function findTransfer(serial: string): Promise<Lookup<string>> {
-  const found = await findByNumber(TRANSFER.listPath, TRANSFER.num, serial)
-  if (!found?.found) return found
-  const id = textOf(found.value.trans_id)
-  // a row without its id cannot open the detail: not told
-  return id ? { found: true, value: id } : undefined
+/**
+ * A new transfer, read back by its number (see `numberLookup`) as the id the detail opens by; a
+ * row without its id cannot open it, and does not tell.
+ */
+export async function transferWrite(
+  path: string,
+  body: object,
+  serial: string,
+  done: (data: unknown) => string | undefined,
+): Promise<Write<string>> {
+  const { lookup, strict } = await numberLookup(TRANSFER.listPath, TRANSFER.num, TRANSFER.pk, serial)
+  return {
+    path,
+    body,
+    done,
+    lookup: async () => {
+      const found = await lookup()
+      if (!found?.found) return found
+      const id = textOf(found.value.trans_id)
+      return id ? { found: true, value: id } : undefined
+    },
+    refusalReadBack: strict,
+    figures: serial.trim(),
+  }
 }
 
 export const TRANSFER_TEXTS: WriteTexts = { action: '调拨', applied: '提交', where: '调拨单列表' }
