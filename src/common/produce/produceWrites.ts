@@ -1,7 +1,9 @@
 // The production writes, and how each is read back when its reply got lost: by the record's
 // detail (the status an action leads to, the fields an edit posted, a delete gone), and for a new
-// BOM, a copied version or a new order by a list row that was not there before. A stock posting
-// carries the service's own request number (`request_no`), so sending it again is its read-back.
+// BOM, a copied version or a new order by a list row that was not there before. Where that tells
+// this write's effect apart, a refusal is read back too (it may answer a copy the network resent).
+// A stock posting carries the service's own request number (`request_no`), so sending it again is
+// its read-back.
 // The matchers are plain; the reads post quietly through the production host.
 
 import { strictDecimalOf } from '../format/money'
@@ -161,6 +163,8 @@ export async function bomSave(host: ProduceHost, body: BomBody, editing: boolean
   write.lookup = await newRowIn(host, 'bom/getList', body.bom_version.trim(), 'bom_id', (row) => {
     return sameId(row.prod_id, body.prod_id) && sameText(row.bom_version, body.bom_version)
   })
+  // the row it made was not there before: a refusal of a resent copy is read back too
+  write.refusalReadBack = write.lookup !== undefined
   return write
 }
 
@@ -193,6 +197,7 @@ export async function orderSave(
   write.lookup = await newRowIn(host, 'order/getList', bomNo, 'po_id', (row) => {
     return sameId(row.bom_id, body.bom_id) && holdsFields(row, plan)
   })
+  write.refusalReadBack = write.lookup !== undefined
   return write
 }
 
@@ -215,6 +220,8 @@ export function statusAction(
         ? statusMoved(main[resource === 'bom' ? 'bom_status' : 'po_status'], before, reached)
         : undefined
     },
+    // a copy the network resent is refused in the status the action led to
+    refusalReadBack: true,
   }
 }
 
@@ -229,6 +236,7 @@ export function produceDelete(host: ProduceHost, resource: 'bom' | 'order', id: 
       goneFrom(
         await readQuietly(host, path, { [field]: id }, (d) => Boolean(strictDecimalOf(read(d)[field]))),
       ),
+    refusalReadBack: true,
   }
 }
 
@@ -238,14 +246,16 @@ export async function bomCopy(
   body: { bom_version: string },
   prodId: number,
 ): Promise<Write> {
+  const lookup = await newRowIn(host, 'bom/getList', body.bom_version, 'bom_id', (row) => {
+    return sameId(row.prod_id, prodId) && sameText(row.bom_version, body.bom_version)
+  })
   return {
     path: producePath('bom/copy_version'),
     body,
     via: host.post,
     figures: body.bom_version,
-    lookup: await newRowIn(host, 'bom/getList', body.bom_version, 'bom_id', (row) => {
-      return sameId(row.prod_id, prodId) && sameText(row.bom_version, body.bom_version)
-    }),
+    lookup,
+    refusalReadBack: lookup !== undefined,
   }
 }
 
@@ -270,5 +280,7 @@ export function stockReversal(host: ProduceHost, psdId: number, body: object): W
       const main = await readMain(host, 'stock', psdId)
       return main ? statusMoved(main.doc_status, 1, [2]) : undefined
     },
+    // a copy the network resent is refused as already reversed ("该单据已冲销")
+    refusalReadBack: true,
   }
 }

@@ -130,6 +130,8 @@ export function warehouseDelete(id: number): Write {
     path: WAREHOUSE_DELETE_PATH,
     body: { id, sto_id: id },
     lookup: () => goneByDetail(WAREHOUSE_DETAIL_PATH, { id }, (data) => heldWarehouse(data) !== undefined),
+    // a copy the network resent after the delete is refused as gone
+    refusalReadBack: true,
   }
 }
 

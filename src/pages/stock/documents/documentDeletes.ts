@@ -1,5 +1,6 @@
-// The delete of a stored stock document (stock-in, stock-out, transfer) as a write: a lost reply
-// is read back by the document's detail, and a detail that no longer holds it means it was done.
+// The delete of a stored stock document (stock-in, stock-out, transfer) as a write: a lost reply,
+// or a refusal, is read back by the document's detail, and a detail that no longer holds it means
+// it was done.
 
 import type { Write, WriteTexts } from '@/common/requests/postings'
 import { goneByDetail } from '@/common/requests/readBacks'
@@ -20,5 +21,7 @@ export function documentDelete(kind: DeletableKind, id: number): Write<Row> {
     path: kind.deletePath,
     body: { id },
     lookup: () => goneByDetail(kind.detailPath, { id }, (data) => kind.read(data) !== 'missing'),
+    // a copy the network resent after the delete is refused as gone
+    refusalReadBack: true,
   }
 }

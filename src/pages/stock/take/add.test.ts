@@ -164,7 +164,8 @@ describe('the workspace with typed, unsaved counts', () => {
       ],
     })
     expect(lastToast()).toBe('“电热水壶”已被他人修改')
-    expect(sent('get_detail')).toHaveLength(loads)
+    // the refusal is read back once (the lines do not hold the counts), and the page is not reloaded
+    expect(sent('get_detail')).toHaveLength(loads + 1)
     expect((wrapper.get('[data-test="count-input"]').element as HTMLInputElement).value).toBe('4')
   })
 })
@@ -194,7 +195,8 @@ describe('confirmation', () => {
     expect(fake.ui.modals.map((m) => m.title)).toEqual(['确认盘点', '库存已变化'])
     expect(fake.ui.modals[1]?.content).toBe('有 3 个产品库存发生变化。刷新快照后需要重新盘点。')
     expect(body(sent('refresh_snapshot')[0])).toEqual({ st_id: 5, item_ids: [11, 12, 13] })
-    expect(sent('get_detail')).toHaveLength(2)
+    // the load, the refusal read back (still counting), the reload after the refresh
+    expect(sent('get_detail')).toHaveLength(3)
 
     fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
     fake.ui.answerModal(true)

@@ -2,7 +2,8 @@
 // `trans/stocktake/` reads tell: the header and participants by `get_detail`, saved counts by the
 // lines holding exactly the counts posted, the product set by `product_candidates`, a new
 // stocktake by a list row that was not there before, a delete by the detail saying it is gone.
-// The matchers are plain; the read-backs post quietly.
+// Where that tells this write's effect apart, a refusal is read back too: it may answer a copy the
+// network resent. The matchers are plain; the read-backs post quietly.
 
 import { strictDecimalOf } from '@/common/format/money'
 import type { Lookup, Write, WriteTexts } from '@/common/requests/postings'
@@ -235,6 +236,8 @@ export async function createWrite(fields: NewStocktake, storeName: string): Prom
     // the workspace of the new stocktake opens by its id
     done: (data) => (idOf((data as Row | undefined)?.st_id) > 0 ? (data as Row) : undefined),
     lookup,
+    // the row it made was not there before: a refusal of a resent copy is read back too
+    refusalReadBack: lookup !== undefined,
     figures: [storeName, fields.st_date].filter(Boolean).join(' '),
   }
 }
@@ -309,6 +312,8 @@ export function countsWrite(stId: number, items: CountEntry[], keyword: string):
       const read = await readLines(stId, keyword, ids)
       return read ? countsHeld(read.lines, items) : undefined
     },
+    // a copy the network resent is refused for the versions the counts replaced
+    refusalReadBack: true,
     figures: `${items.length} 项数量`,
   }
 }
@@ -333,6 +338,7 @@ export function confirmWrite(stId: number): Write<Row> {
       const detail = await readDetail(stId, 1, {})
       return detail ? statusReached(detail.main, 1) : undefined
     },
+    refusalReadBack: true,
   }
 }
 
@@ -344,5 +350,6 @@ export function deleteWrite(stId: number): Write<Row> {
       goneByDetail(STOCKTAKE_API.detail, { id: stId, page: 1, pagesize: 1 }, (data) => {
         return idOf(readDetailReply(data)?.main.st_id) > 0
       }),
+    refusalReadBack: true,
   }
 }

@@ -52,6 +52,8 @@ export function receiptWrite(id: number): Write {
       })
       return read.ok ? read.data.lookup : undefined
     },
+    // a copy the network resent is refused once the transfer is received
+    refusalReadBack: true,
   }
 }
 
