@@ -6,7 +6,7 @@ import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils
 /** Opens the sheet by `button` (found in `wrapper`, or given) and taps the entry whose text holds `name`. */
 export async function chooseMoreAction(
   wrapper: VueWrapper,
-  button: string | DOMWrapper<Element>,
+  button: string | Pick<DOMWrapper<Element>, 'trigger'>,
   name: string,
 ): Promise<void> {
   await (typeof button === 'string' ? wrapper.get(button) : button).trigger('click')
