@@ -323,6 +323,8 @@ describe('a write guard', () => {
         outcome,
       )
       expect([keys().length, lookup.mock.calls.length]).toEqual([1, 1])
+      // sent quietly, the refusal is said only where it stands, once
+      expect(fakes.ui.toasts.map((t) => t.title)).toEqual(found.found ? [] : ['单号已存在'])
       // without the mark a first refusal is the server's word, read back by nothing
       lookup.mockClear()
       expect(await new WriteGuard().run(write({ lookup }), texts)).toMatchObject({ status: 'refused' })

@@ -344,7 +344,8 @@ async function settle(send: () => Promise<unknown>): Promise<PostingSettled> {
 /**
  * Sends once and reads the outcome: an unknown one back through the lookup. A refusal of a write
  * sent again is read back too (the service refuses a number it stored a moment ago, or a delete
- * of what is gone), and so is any refusal of a write whose copy the network may have resent.
+ * of what is gone), and so is any refusal of a write whose copy the network may have resent; such
+ * a write goes quietly, and its refusal is said here once the read-back leaves it standing.
  */
 async function attempt<T>(
   write: Write<T>,
@@ -353,9 +354,11 @@ async function attempt<T>(
   checking: () => void,
 ): Promise<WriteOutcome<T>> {
   const via = write.via ?? post
+  // a refusal that is read back is said only once it stands: the reply handling keeps it
+  const quiet = Boolean(write.lookup) && (resend || write.refusalReadBack === true)
   const send = async () => {
     const settled = await settle(() =>
-      via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }),
+      via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key }, quiet }),
     )
     return readPosting(settled, write.done as (data: unknown) => T)
   }
@@ -364,14 +367,15 @@ async function attempt<T>(
     checking()
     return outcomeOf(await send(), true)
   }
-  if (
-    reading.kind === 'unknown' ||
-    (reading.kind === 'refused' && (resend || write.refusalReadBack) && write.lookup)
-  ) {
+  if (reading.kind === 'unknown' || (reading.kind === 'refused' && quiet)) {
     checking()
     const found = await lookUp(write)
     if (found?.found) return { status: 'done', value: found.value, msg: '', checked: true }
-    if (reading.kind === 'refused') return outcomeOf(reading, true)
+    if (reading.kind === 'refused') {
+      // the words the reply handling would have said
+      if (reading.msg) showToast({ title: reading.msg, icon: 'none' })
+      return outcomeOf(reading, true)
+    }
     return found ? { status: 'absent' } : { status: 'unknown' }
   }
   return outcomeOf(reading, false)

@@ -337,7 +337,8 @@ describe('a stock-out whose copy the network resent, on a service that keeps no 
     await wrapper.get('[data-test="stock-submit"]').trigger('click')
     await flushPromises()
     expect(await count()).toBe(before + 1)
-    expect(demo.toasts().at(-1)).toBe('出库成功')
+    // the copy's refusal is read back before anything is said of it
+    expect(demo.toasts()).toEqual(['出库成功'])
     expect(wrapper.get('[data-test="stock-submit"]').text()).toBe('已出库')
   })
 })
