@@ -8,7 +8,7 @@
 
 import { strictDecimalOf } from '../format/money'
 import type { Lookup, Write } from '../requests/postings'
-import { goneFrom, holdsFields, newRowLookup } from '../requests/readBacks'
+import { goneFrom, holdsFields, createdRowLookup } from '../requests/readBacks'
 import {
   anyData,
   readRejection,
@@ -129,7 +129,7 @@ function newRowIn(
   idField: string,
   matches: (row: Row) => boolean,
 ) {
-  return newRowLookup({
+  return createdRowLookup({
     read: async () => {
       const body = { page: 1, pagesize: 50, filter: { keywords } }
       const result = await readQuietly(host, listPath, body, (d) => readProducePage(d))

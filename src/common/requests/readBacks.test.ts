@@ -4,7 +4,7 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { failed, ok, refused } from '@test/replies'
 import type { FakeReply } from '@/platform/http/fake'
-import { goneByDetail, holdsFields, newRowLookup, saysGone, type RowsRead } from './readBacks'
+import { goneLookup, holdsFields, createdRowLookup, saysGone, type RowsRead } from './readBacks'
 import { isRecord, textOf } from './replyReaders'
 
 let fakes: FakePlatform
@@ -28,7 +28,7 @@ describe('a delete read back by its detail', () => {
   ])('$case', async ({ reply, lookup }) => {
     if (reply === 'timeout') fakes.http.fail('x/detail', 'timeout')
     else fakes.http.on('x/detail', reply)
-    const read = await goneByDetail('x/detail', { id: 4 }, holds)
+    const read = await goneLookup('x/detail', { id: 4 }, holds)
     if (lookup === undefined) expect(read).toBeUndefined()
     else expect(read).toMatchObject(lookup as object)
     // the read-back's refusal is not the user's to read
@@ -42,7 +42,7 @@ describe('a delete read back by its detail', () => {
     ['调拨单已入库，不能删除', false],
     ['没有删除权限', false],
   ])('"%s" says gone: %s', (message, gone) => {
-    expect(saysGone(message)).toBe(gone)
+    expect(saysGone({ ok: false, reason: 'refused', message, shown: true })).toBe(gone)
   })
 })
 
@@ -87,7 +87,7 @@ describe('a create read back as a row that was not there before', () => {
     { case: 'a list cut short cannot tell', after: { rows: [row(2)], complete: false }, lookup: undefined },
     { case: 'a failed read cannot tell', after: undefined, lookup: undefined },
   ])('$case', async ({ after, lookup }) => {
-    const find = await newRowLookup(search(reads([{ rows: [row(2)], complete: true }, after])))
+    const find = await createdRowLookup(search(reads([{ rows: [row(2)], complete: true }, after])))
     expect(await find!()).toEqual(lookup)
   })
 
@@ -95,6 +95,6 @@ describe('a create read back as a row that was not there before', () => {
     ['failed', undefined],
     ['was cut short', { rows: [row(2)], complete: false }],
   ])('gives no lookup when the read before the write %s', async (_, before) => {
-    expect(await newRowLookup(search(reads([before])))).toBeUndefined()
+    expect(await createdRowLookup(search(reads([before])))).toBeUndefined()
   })
 })

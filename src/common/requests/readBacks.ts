@@ -1,17 +1,21 @@
 // The read-backs of writes whose outcome is unknown (see `postings`), built from what the
-// service's own endpoints tell: a record's detail saying it is gone, a record holding what was
-// posted, a row that was not in a list before the write. Each answers a `Lookup`: found, proven
+// service's own endpoints tell: a record's detail saying it is gone (`goneLookup`), a record
+// holding what was posted (`holdsFields`), a row that was not in a list before the write
+// (`createdRowLookup`). Each answers a `Lookup`: found, proven
 // absent, or undefined when the endpoints cannot tell (a failed read, a list cut short). Every
 // read posts quietly: its refusal is an answer, not the user's failure.
 
 import { strictDecimalOf } from '../format/money'
 import type { Lookup } from './postings'
-import { textOf, type Row, type WireResult } from './replyReaders'
+import { textOf, type Row, type WireFailure, type WireResult } from './replyReaders'
 import { postRead } from './wire'
 
-/** Whether a refusal's words say the record does not exist, or no longer does. */
-export function saysGone(message: string): boolean {
-  return /不存在|已被?删除/.test(message)
+/** A refusal that says the record is not there, or not any more. */
+const GONE = /不存在|已被?删除|已删/
+
+/** Whether a read's refusal says that the record it asked for does not exist. */
+export function saysGone(failure: WireFailure): boolean {
+  return failure.reason === 'refused' && GONE.test(failure.message)
 }
 
 /**
@@ -20,12 +24,11 @@ export function saysGone(message: string): boolean {
  */
 export function goneFrom(read: WireResult<boolean>): Lookup<Row> {
   if (read.ok) return read.data ? { found: false } : { found: true, value: {} }
-  if (read.reason === 'refused' && saysGone(read.message)) return { found: true, value: {} }
-  return undefined
+  return saysGone(read) ? { found: true, value: {} } : undefined
 }
 
 /** A delete read back by the record's detail, quietly; `holds` tells whether it holds the record. */
-export async function goneByDetail(
+export async function goneLookup(
   path: string,
   body: object,
   holds: (data: unknown) => boolean,
@@ -65,7 +68,9 @@ export interface NewRowSearch {
  * answers its lookup, which finds a matching row that was not there before. Undefined (the write
  * goes without a lookup) when that first read failed or was cut short: nothing to compare with.
  */
-export async function newRowLookup(search: NewRowSearch): Promise<(() => Promise<Lookup<Row>>) | undefined> {
+export async function createdRowLookup(
+  search: NewRowSearch,
+): Promise<(() => Promise<Lookup<Row>>) | undefined> {
   const before = await search.read()
   if (!before?.complete) return undefined
   const known = new Set(before.rows.map(search.key))

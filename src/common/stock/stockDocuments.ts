@@ -5,7 +5,7 @@
 // refusal ("单号已存在") is then read back too, as it may answer a copy the network resent.
 
 import type { Lookup, Write, WriteTexts } from '../requests/postings'
-import { newRowLookup, type RowsRead } from '../requests/readBacks'
+import { createdRowLookup, type RowsRead } from '../requests/readBacks'
 import { postRead, readListPage, textOf, type Row } from '../requests/wire'
 
 export type StockDocumentKind = 'in' | 'out'
@@ -64,7 +64,7 @@ export async function numberLookup(
   idField: string,
   number: string,
 ): Promise<NumberLookup> {
-  const strict = await newRowLookup({
+  const strict = await createdRowLookup({
     read: () => rowsOfNumber(listPath, number),
     key: (row) => textOf(row[idField]),
     matches: (row) => textOf(row[field]).trim() === number.trim(),

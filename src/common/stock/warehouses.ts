@@ -6,7 +6,7 @@ import { formatMoney, stripHtml } from '../format/format'
 import type { ApiReply } from '../http/api'
 import type { EndRule, PageResult } from '../requests/pagedList'
 import type { Write, WriteTexts } from '../requests/postings'
-import { goneByDetail } from '../requests/readBacks'
+import { goneLookup } from '../requests/readBacks'
 import { postRead } from '../requests/wire'
 import {
   isRecord,
@@ -129,7 +129,7 @@ export function warehouseDelete(id: number): Write {
   return {
     path: WAREHOUSE_DELETE_PATH,
     body: { id, sto_id: id },
-    lookup: () => goneByDetail(WAREHOUSE_DETAIL_PATH, { id }, (data) => heldWarehouse(data) !== undefined),
+    lookup: () => goneLookup(WAREHOUSE_DETAIL_PATH, { id }, (data) => heldWarehouse(data) !== undefined),
     // a copy the network resent after the delete is refused as gone
     refusalReadBack: true,
   }

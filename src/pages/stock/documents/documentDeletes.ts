@@ -3,7 +3,7 @@
 // it was done.
 
 import type { Write, WriteTexts } from '@/common/requests/postings'
-import { goneByDetail } from '@/common/requests/readBacks'
+import { goneLookup } from '@/common/requests/readBacks'
 import type { Row } from '@/common/requests/wire'
 import type { StockDetailData } from './stockDetailRules'
 
@@ -20,7 +20,7 @@ export function documentDelete(kind: DeletableKind, id: number): Write<Row> {
   return {
     path: kind.deletePath,
     body: { id },
-    lookup: () => goneByDetail(kind.detailPath, { id }, (data) => kind.read(data) !== 'missing'),
+    lookup: () => goneLookup(kind.detailPath, { id }, (data) => kind.read(data) !== 'missing'),
     // a copy the network resent after the delete is refused as gone
     refusalReadBack: true,
   }

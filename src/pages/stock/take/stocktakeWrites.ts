@@ -7,7 +7,7 @@
 
 import { strictDecimalOf } from '@/common/format/money'
 import type { Lookup, Write, WriteTexts } from '@/common/requests/postings'
-import { goneByDetail, holdsFields, newRowLookup } from '@/common/requests/readBacks'
+import { goneLookup, holdsFields, createdRowLookup } from '@/common/requests/readBacks'
 import { postRead, readListPage, textOf, type Row, type WireFailure } from '@/common/requests/wire'
 import {
   CANDIDATE_PAGE_SIZE,
@@ -218,7 +218,7 @@ export interface NewStocktake {
  */
 export async function createWrite(fields: NewStocktake, storeName: string): Promise<Write<Row>> {
   const filter = { st_status: 0, date_start: fields.st_date, date_end: fields.st_date }
-  const lookup = await newRowLookup({
+  const lookup = await createdRowLookup({
     read: async () => {
       const read = await postRead(STOCKTAKE_API.list, { page: 1, pagesize: 50, filter }, readListPage, quiet)
       if (!read.ok) return undefined
@@ -347,7 +347,7 @@ export function deleteWrite(stId: number): Write<Row> {
     path: STOCKTAKE_API.remove,
     body: { id: stId },
     lookup: () =>
-      goneByDetail(STOCKTAKE_API.detail, { id: stId, page: 1, pagesize: 1 }, (data) => {
+      goneLookup(STOCKTAKE_API.detail, { id: stId, page: 1, pagesize: 1 }, (data) => {
         return idOf(readDetailReply(data)?.main.st_id) > 0
       }),
     refusalReadBack: true,
