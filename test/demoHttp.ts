@@ -22,3 +22,27 @@ export function demoAnswer(backend: DemoBackend) {
 export function answerFromDemo(http: FakeHttp, backend: DemoBackend): void {
   http.on(/.*/, demoAnswer(backend))
 }
+
+/**
+ * The first request to `path` reaches the demo twice, and the app hears the second answer: a
+ * browser resends a request whose connection closed unanswered, so the copy's refusal ("单号已存在")
+ * is what comes back for a write the demo applied.
+ */
+export function resentOnce(http: FakeHttp, backend: DemoBackend, path: string): void {
+  http.on(
+    path,
+    async (req) => {
+      const request = {
+        method: req.method,
+        path: req.path,
+        query: req.query,
+        headers: req.header,
+        body: req.data,
+      }
+      await backend.handle(request)
+      const res = await backend.handle(request)
+      return { statusCode: res.status, data: res.body, header: res.headers }
+    },
+    { once: true },
+  )
+}

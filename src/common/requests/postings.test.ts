@@ -218,6 +218,45 @@ describe('a write guard', () => {
       expect(guard.unsettled).toBe(false)
     })
 
+    it.each([
+      {
+        case: 'applied: said with its figures, the new one not sent',
+        again: { data: { code: 0, msg: '已过账', data: {} } },
+        sent: [1, 1, 1],
+        outcome: { status: 'done', earlier: '上次领料 1 项 已过账，本次未提交' },
+      },
+      {
+        case: 'refused: it was not applied, and the new one goes',
+        again: { data: { code: 1, msg: '超过可领数量', data: null } },
+        sent: [1, 1, 1, 2],
+        outcome: { status: 'done', checked: false },
+      },
+    ])(
+      "reads an earlier body carrying the service's request number back by sending it again: $case",
+      async ({ again, sent, outcome }) => {
+        fakes.http.on('shop/item/add_data', { data: { code: 0, msg: '', data: {} } })
+        fakes.http.on('shop/item/add_data', again, { once: true })
+        fakes.http.fail('shop/item/add_data', 'timeout', { once: true })
+        fakes.http.fail('shop/item/add_data', 'timeout', { once: true })
+        const guard = new WriteGuard()
+        const post = (qty: number): Write<unknown> => ({
+          path: 'shop/item/add_data',
+          body: { request_no: 'R-1', qty },
+          idempotent: true,
+          figures: `${qty} 项`,
+        })
+        const texts = { action: '领料', applied: '过账' }
+        expect(await guard.run(post(1), texts)).toEqual({ status: 'unknown' })
+        expect(await guard.run(post(2), texts)).toMatchObject(outcome)
+        // the first attempt, its read-back by the same body, then the earlier body read back once more
+        expect(
+          fakes.http.requestsTo('shop/item/add_data').map((r) => (r.data as { qty: number }).qty),
+        ).toEqual(sent)
+        // the read-back is quiet: a refusal of the earlier body is not the user's to read
+        expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('超过可领数量')
+      },
+    )
+
     it('is the same intent when only the order of the body keys differs', () => {
       expect(writeSignature({ path: '/a/b', body: { x: 1, y: [1, { b: 2, a: 1 }] } })).toBe(
         writeSignature({ path: 'a/b', body: { y: [1, { a: 1, b: 2 }], x: 1 } }),
@@ -263,6 +302,35 @@ describe('a write guard', () => {
     expect(result).toMatchObject(outcome)
     expect(keys()).toHaveLength(sent)
   })
+
+  it.each([
+    {
+      case: 'found: the copy the network resent was refused, the write itself applied',
+      found: { found: true, value: 4 },
+      outcome: { status: 'done', value: 4, checked: true },
+    },
+    {
+      case: 'proven absent: the refusal stands',
+      found: { found: false },
+      outcome: { status: 'refused', msg: '单号已存在' },
+    },
+  ])(
+    'reads a first refusal back where the write says a copy may have been resent: $case',
+    async ({ found, outcome }) => {
+      fakes.http.on('shop/item/add_data', { data: { code: 1, msg: '单号已存在' } })
+      const lookup = vi.fn(async () => found as Lookup<number>)
+      expect(await new WriteGuard().run(write({ lookup, refusalReadBack: true }), texts)).toMatchObject(
+        outcome,
+      )
+      expect([keys().length, lookup.mock.calls.length]).toEqual([1, 1])
+      // sent quietly, the refusal is said only where it stands, once
+      expect(fakes.ui.toasts.map((t) => t.title)).toEqual(found.found ? [] : ['单号已存在'])
+      // without the mark a first refusal is the server's word, read back by nothing
+      lookup.mockClear()
+      expect(await new WriteGuard().run(write({ lookup }), texts)).toMatchObject({ status: 'refused' })
+      expect(lookup).not.toHaveBeenCalled()
+    },
+  )
 
   it('keeps the input of a refusal to the screen and sends the next attempt with a new key', async () => {
     fakes.http.on('shop/item/add_data', { data: { code: 1, msg: '名称已存在' } })

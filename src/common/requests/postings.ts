@@ -118,9 +118,18 @@ export interface Write<T = Row> {
   figures?: string
   /**
    * The body carries the service's own idempotency key (a request number it applies once), so
-   * sending the same body again is a safe read-back: done, refused or still unknown.
+   * sending the same body again is a safe read-back: done, refused or still unknown; a changed
+   * body reads the earlier one back so before it goes (else the service would answer it with the
+   * earlier one's reply).
    */
   idempotent?: boolean
+  /**
+   * A refusal may answer a copy of this write that the network sent again after the service had
+   * applied it (a browser resends a request whose connection closed unanswered, and the copy is
+   * refused: "单号已存在"), so a refusal is read back too. Only with a lookup that tells this
+   * write's record from one that was there before it.
+   */
+  refusalReadBack?: boolean
   /** The client that posts it; the business API's `post` by default. */
   via?: (path: string, body: object, options: PostOptions) => Promise<unknown>
 }
@@ -246,7 +255,7 @@ export class WriteGuard {
         key = earlier.key
       } else if (earlier) {
         checking()
-        const found = await lookUp(earlier.write as Write<T>)
+        const found = await readEarlier(earlier as Pending & { write: Write<T> })
         if (found?.found) {
           this.pending.delete(scope)
           unmask()
@@ -316,8 +325,9 @@ async function settle(send: () => Promise<unknown>): Promise<PostingSettled> {
 
 /**
  * Sends once and reads the outcome: an unknown one back through the lookup. A refusal of a write
- * sent again is read back too: the service refuses a number it stored a moment ago, or a delete
- * of what is gone.
+ * sent again is read back too (the service refuses a number it stored a moment ago, or a delete
+ * of what is gone), and so is any refusal of a write whose copy the network may have resent; such
+ * a write goes quietly, and its refusal is said here once the read-back leaves it standing.
  */
 async function attempt<T>(
   write: Write<T>,
@@ -326,9 +336,11 @@ async function attempt<T>(
   checking: () => void,
 ): Promise<WriteOutcome<T>> {
   const via = write.via ?? post
+  // a refusal that is read back is said only once it stands: the reply handling keeps it
+  const quiet = Boolean(write.lookup) && (resend || write.refusalReadBack === true)
   const send = async () => {
     const settled = await settle(() =>
-      via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }),
+      via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key }, quiet }),
     )
     return readPosting(settled, write.done as (data: unknown) => T)
   }
@@ -337,11 +349,15 @@ async function attempt<T>(
     checking()
     return outcomeOf(await send(), true)
   }
-  if (reading.kind === 'unknown' || (reading.kind === 'refused' && resend && write.lookup)) {
+  if (reading.kind === 'unknown' || (reading.kind === 'refused' && quiet)) {
     checking()
     const found = await lookUp(write)
     if (found?.found) return { status: 'done', value: found.value, msg: '', checked: true }
-    if (reading.kind === 'refused') return outcomeOf(reading, true)
+    if (reading.kind === 'refused') {
+      // the words the reply handling would have said
+      if (reading.msg) showToast({ title: reading.msg, icon: 'none' })
+      return outcomeOf(reading, true)
+    }
     return found ? { status: 'absent' } : { status: 'unknown' }
   }
   return outcomeOf(reading, false)
@@ -352,6 +368,23 @@ function outcomeOf<T>(reading: PostingReading<T>, checked: boolean): WriteOutcom
   if (reading.kind === 'refused') return { status: 'refused', msg: reading.msg, data: reading.data }
   if (reading.kind === 'handled') return { status: 'handled' }
   return { status: 'unknown' }
+}
+
+/**
+ * The earlier intent read back before another body goes out: by its lookup, or, for a body that
+ * carries the service's own request number, by sending that body again under its key (applied
+ * once, the service answers it again; a refusal means it was not applied).
+ */
+async function readEarlier<T>(earlier: Pending & { write: Write<T> }): Promise<Lookup<T>> {
+  const { write } = earlier
+  if (write.lookup || !write.idempotent) return lookUp(write)
+  const via = write.via ?? post
+  const settled = await settle(() =>
+    via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: earlier.key }, quiet: true }),
+  )
+  const reading = readPosting(settled, write.done as (data: unknown) => T)
+  if (reading.kind === 'done') return { found: true, value: reading.value as T }
+  return reading.kind === 'refused' ? { found: false } : undefined
 }
 
 async function lookUp<T>(write: Write<T>): Promise<Lookup<T>> {

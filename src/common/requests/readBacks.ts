@@ -8,7 +8,8 @@
 //   the rows that were not there before it was sent and that carry its figures (`newRowsLookup`).
 // - A write that sets a record (an edit, an address saved over the stored one) is found when the
 //   record reads back as posted (`sameFields`, `sameRows`, `holdsByDetail`).
-// - A record found by a list searched for it (its number, its name): `findInList`, `goneFromList`.
+// - A record found by a list searched for it (its number, its name): `findInList`, `goneFromList`;
+//   a create without a number of ours, by a row that was not there before (`createdRowLookup`).
 // - A row change a rule module states as data (`ReadBack`): `readBackOf` makes its lookup.
 
 import { strictDecimalOf } from '../format/money'
@@ -23,6 +24,7 @@ import {
   trimmedText,
   type Row,
   type WireFailure,
+  type WireResult,
 } from './replyReaders'
 import { postRead } from './wire'
 
@@ -58,8 +60,15 @@ export async function goneLookup(
   body: object,
   holds: (data: unknown) => boolean,
 ): Promise<Lookup<Row>> {
-  const read = await postRead(path, body, (data) => ({ holds: holds(data) }), { quiet: true })
-  if (read.ok) return read.data.holds ? { found: false } : { found: true, value: {} }
+  return goneFrom(await postRead(path, body, (data) => holds(data), { quiet: true }))
+}
+
+/**
+ * What a detail read says of a delete: found (gone) when it is refused as not existing or comes
+ * without the record (`held` false), proven absent while it still holds it, else untold.
+ */
+export function goneFrom(read: WireResult<boolean>): Lookup<Row> {
+  if (read.ok) return read.data ? { found: false } : { found: true, value: {} }
   return saysGone(read) ? { found: true, value: {} } : undefined
 }
 
@@ -325,4 +334,51 @@ export function newRowsLookup(
     found.push(...left.splice(at, 1))
   }
   return { found: true, value: found[0] ?? {} }
+}
+
+/**
+ * Whether a record holds every expected field: a number by its value (a numeric text the same),
+ * a text as the trimmed text; a field the record lacks holds nothing.
+ */
+export function holdsFields(record: Row, expected: Row): boolean {
+  return Object.entries(expected).every(([field, want]) => {
+    const held = record[field]
+    if (typeof want === 'number') return strictDecimalOf(held) === want
+    return textOf(held).trim() === textOf(want).trim()
+  })
+}
+
+/** Rows a read-back lists, and whether they are all the rows its query matches. */
+export interface RowsRead {
+  rows: Row[]
+  complete: boolean
+}
+
+export interface NewRowSearch {
+  /** The candidates, the same query before and after the write; undefined when the read failed. */
+  read: () => Promise<RowsRead | undefined>
+  /** What tells two rows apart (the record's id). */
+  key: (row: Row) => string
+  /** Whether a row is the record the write makes. */
+  matches: (row: Row) => boolean
+}
+
+/**
+ * For a create whose record carries no number of ours: reads the candidates before the write and
+ * answers its lookup, which finds a matching row that was not there before. Undefined (the write
+ * goes without a lookup) when that first read failed or was cut short: nothing to compare with.
+ */
+export async function createdRowLookup(
+  search: NewRowSearch,
+): Promise<(() => Promise<Lookup<Row>>) | undefined> {
+  const before = await search.read()
+  if (!before?.complete) return undefined
+  const known = new Set(before.rows.map(search.key))
+  return async () => {
+    const after = await search.read()
+    if (!after) return undefined
+    const made = after.rows.find((row) => !known.has(search.key(row)) && search.matches(row))
+    if (made) return { found: true, value: made }
+    return after.complete ? { found: false } : undefined
+  }
 }

@@ -115,7 +115,7 @@ export function deleteQuestion(side: DetailSide): { title: string; content: stri
 }
 
 /**
- * What a failed load or delete says: the reply's message, else the page's own text for a reply
+ * What a failed load says: the reply's message, else the page's own text for a reply
  * without one, else the network text; nothing more for what the reply handling showed itself.
  */
 export function failureText(reason: FailureReason, message: string, fallback: string): string | undefined {
