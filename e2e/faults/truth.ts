@@ -131,11 +131,23 @@ export async function lastLogged(request: APIRequestContext): Promise<number> {
   return newest?.at(-1)?.seq ?? 0
 }
 
-/** The writes to `path` the demo applied (HTTP 200, code 0, not a request key's replay). */
+/**
+ * The writes to `path` the demo applied (HTTP 200, code 0, not a request key's replay). A body
+ * carrying the service's own request number (`request_no`) is applied once per number: the
+ * service answers a repeat with the first posting, so repeats count once.
+ */
 export function appliedBodies(logged: readonly LoggedRequest[], path: string): Record<string, unknown>[] {
+  const numbers = new Set<string>()
   return logged
     .filter((r) => r.path === path && r.answer?.status === 200 && r.answer.code === 0 && !r.answer.replayed)
     .map((r) => (r.body ?? {}) as Record<string, unknown>)
+    .filter((body) => {
+      const number = typeof body.request_no === 'string' ? body.request_no : ''
+      if (!number) return true
+      if (numbers.has(number)) return false
+      numbers.add(number)
+      return true
+    })
 }
 
 /** How often the demo applied a write to `path`. */
