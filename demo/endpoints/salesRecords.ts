@@ -12,6 +12,7 @@ import { labelsOf, staffLabels } from '../modules/helpers'
 import { CLIENT_MODULE } from '../modules/sales'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '../ledger/documents'
+import { owed } from '../ledger/facts'
 import { defineListOptions } from './pickers'
 import { ORDER_MODULE, costPrice, parsedList } from './salesOrders'
 
@@ -188,28 +189,20 @@ function clientTotals(ctx: ModuleContext): { id: number; amount: number; unpay: 
   })
 }
 
+// what all clients owe, removed ones included: the same figure as the finance analysis and the home
 registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
-  const owing = clientTotals(ctx).filter((c) => c.unpay > 0)
-  const unpay = round2(owing.reduce((s, c) => s + c.unpay, 0))
-  return ctx.ok({ unpay: amountText(ctx, unpay), total: owing.length }, '')
+  const { amount, parties } = owed(ctx, 'sales')
+  return ctx.ok({ unpay: amountText(ctx, amount), total: parties }, '')
 })
 
 registerEndpoint(`${CLIENT_MODULE}/count_client_status`, (ctx) => {
   const clients = clientTotals(ctx)
-  const total = (pick: (c: (typeof clients)[number]) => number) =>
-    round2(clients.reduce((s, c) => s + pick(c), 0))
   return ctx.ok(
     {
       total: clients.length,
       trade: clients.filter((c) => c.orders > 0).length,
-      amount: amountText(
-        ctx,
-        total((c) => c.amount),
-      ),
-      unpay: amountText(
-        ctx,
-        total((c) => c.unpay),
-      ),
+      amount: amountText(ctx, sumOf(ctx.table(ORDER_MODULE), 'order_total_amount')),
+      unpay: amountText(ctx, owed(ctx, 'sales').amount),
     },
     '',
   )

@@ -5,6 +5,7 @@
 import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
+import { owed } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
 
@@ -23,12 +24,11 @@ extendModule(SUPPLIER_MODULE, {
   view: (viewed, ctx) => ({ ...viewed, ...figuresOf(ctx, viewed.sup_id) }),
 })
 
-/** What all suppliers are still owed, and how many are owed anything; the same rule as `sup_debt`. */
+/**
+ * What all suppliers are still owed, and how many are owed anything, removed ones included: the
+ * same figure as the finance analysis and the home.
+ */
 registerEndpoint(`${SUPPLIER_MODULE}/count_reconic`, (ctx) => {
-  const owed = ctx
-    .table(SUPPLIER_MODULE)
-    .map((s) => toNumber(figuresOf(ctx, s.sup_id).sup_unpay_amount))
-    .filter((amount) => amount > 0)
-  const unpay = owed.reduce((s, amount) => s + amount, 0)
-  return ctx.ok({ unpay: money(unpay), total: owed.length }, '获取成功')
+  const { amount, parties } = owed(ctx, 'purchase')
+  return ctx.ok({ unpay: money(amount), total: parties }, '获取成功')
 })

@@ -14,7 +14,7 @@ import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
 import { demoAnswer } from '@test/demoHttp'
 import { ok, refused } from '@test/replies'
-import type { Row } from '@/common/requests/wire'
+import { SHOP_STOCK, shopPurchaseOrder } from '@demo/core/fixture'
 
 const body = document.body
 
@@ -98,6 +98,19 @@ describe('the payment dialog', () => {
       ticket_module: 'sales',
       ticket_module_id: 5,
     })
+    w.unmount()
+  })
+
+  it('marks its action with the kit\'s filled coin, the app\'s "rmb-circle-fill"', async () => {
+    setUpFakes()
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 5, order_unpay_amount: '80.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    const action = body.querySelector('[data-test="action-submit"]') as HTMLElement
+    expect(action.querySelector('.van-icon-gold-coin')).not.toBeNull()
+    expect(action.querySelector('.van-icon-gold-coin-o')).toBeNull()
     w.unmount()
   })
 
@@ -294,20 +307,29 @@ describe('against the demo backend', () => {
       ticket_pay_date: '2026-12-30',
       ticket_amount: amount,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: h.orders.unpaid,
     })
     expect(reply.code).toBe(0)
   }
   const openAmount = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
-    (await h.call('sales/order/get_detail_with_orm', { id: 2 })).data.detail.order_unpay_amount
-  /** How many receipts order 2 holds. */
+    (await h.call('sales/order/get_detail_with_orm', { id: h.orders.unpaid })).data.detail.order_unpay_amount
+  /** How many receipts the unpaid order holds. */
   const tickets = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
-    (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } })).data
-      .total
-  /** The payment dialog on order 2 with this open amount, paid from the first account. */
-  async function payOrderTwo(open: string) {
+    (
+      await h.call('finance/ticket/getList', {
+        page: 1,
+        pagesize: 100,
+        filter: { ticket_module_id: h.orders.unpaid },
+      })
+    ).data.total
+  /** The payment dialog on the unpaid order with this open amount, paid from the first account. */
+  async function payUnpaid(h: Awaited<ReturnType<typeof setUpSettlement>>, open: string) {
     const w = mount(OrderTicketDialog, {
-      props: { visible: true, order: { order_id: 2, order_unpay_amount: open }, businessModule: 'sales' },
+      props: {
+        visible: true,
+        order: { order_id: h.orders.unpaid, order_unpay_amount: open },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -327,7 +349,7 @@ describe('against the demo backend', () => {
       props: {
         kind: 'ticket',
         visible: true,
-        order: { order_id: 2, order_num: 'S2' },
+        order: { order_id: h.orders.unpaid, order_num: 'S2' },
         businessModule: 'sales',
       },
       attachTo: body,
@@ -364,7 +386,7 @@ describe('against the demo backend', () => {
     const before = Number(await openAmount(h))
     const count = await tickets(h)
     h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
-    const w = await payOrderTwo('1.00')
+    const w = await payUnpaid(h, '1.00')
     if (!applied) {
       // the order's payment log proves it was not booked: said, and the next tap sends it again
       expect(h.ui.lastToast?.title).toBe('未查到本次收款，请重试')
@@ -392,7 +414,7 @@ describe('against the demo backend', () => {
       h.backend.faults.add({ path: 'finance/ticket/getList', status: 502, times: 1 })
       return answer(req)
     })
-    const w = await payOrderTwo('2.00')
+    const w = await payUnpaid(h, '2.00')
     expect(h.ui.lastToast?.title).toBe('暂未确认收款结果，请稍后重试')
     const amount = body.querySelector('[data-test="ticket-amount"]') as HTMLInputElement
     amount.value = '1'
@@ -414,7 +436,7 @@ describe('against the demo backend', () => {
     await collect(h, 10)
     h.backend.faults.add({ path: 'finance/ticket/delete_by_id', times: 1, ...fault })
     const w = mount(OrderLogDialog, {
-      props: { kind: 'ticket', visible: true, order: { order_id: 2 }, businessModule: 'sales' },
+      props: { kind: 'ticket', visible: true, order: { order_id: h.orders.unpaid }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -434,14 +456,14 @@ describe('against the demo backend', () => {
     const h = await setUpSettlement()
     await collect(h, 10)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'ticket', visible: true, order: { order_id: 2 }, businessModule: 'sales' },
+      props: { kind: 'ticket', visible: true, order: { order_id: h.orders.unpaid }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
     h.ui.answerModal(true).holdModals()
     ;(body.querySelector('[data-test="log-delete"]') as HTMLElement).click()
     await flushPromises()
-    await w.setProps({ order: { order_id: 3 } })
+    await w.setProps({ order: { order_id: h.orders.invoiced } })
     h.ui.closeModals()
     await flushPromises()
     expect(h.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(0)
@@ -455,19 +477,24 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list
     const [line] = await lines()
     const shipped = await h.call('trans/stock/sales_outstock', {
       stock_date: '2026-12-30',
-      order_id: 3,
+      order_id: h.orders.invoiced,
       module: 'sales',
       prods: [{ prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [] }],
     })
     expect(shipped.code).toBe(0)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'stock', visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: {
+        kind: 'stock',
+        visible: true,
+        order: { order_id: h.orders.invoiced },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -487,13 +514,13 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list.map((l: { prod_leftstock: unknown }) => Number(l.prod_leftstock))
     const before = await pending()
     h.backend.faults.add({ path: 'trans/stock/sales_outstock', afterSave: 'cut', times: 1 })
     const w = mount(OrderStockDialog, {
-      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: { visible: true, order: { order_id: h.orders.invoiced }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -520,7 +547,7 @@ describe('against the demo backend', () => {
 
   it('the invoice dialog records an invoice within the open amount, then closes and reports done', async () => {
     const h = await setUpSettlement()
-    const detail = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const detail = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     const w = mount(SalesInvoiceDialog, { props: { visible: true, order: detail }, attachTo: body })
     await flushPromises()
     const field = body.querySelector('[data-test="invoice-amount"]') as HTMLInputElement
@@ -538,7 +565,7 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(h.ui.lastToast?.title).toBe('开票成功')
     expect(w.emitted('done')).toHaveLength(1)
-    const after = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const after = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     expect(Number(after.order_unpay_invoice)).toBe(Number(detail.order_unpay_invoice) - 5)
     w.unmount()
   })
@@ -548,11 +575,20 @@ describe('against the demo backend', () => {
     async (side) => {
       const h = await setUpSettlement()
       const family = side === 'sales' ? 'sales/order' : 'purchase/purchase'
-      const rows = (await h.call(`${family}/getList`, { page: 1, pagesize: 100, filter: {} })).data
-        .list as Row[]
-      const id = rows.find(
-        (r) => String(r.order_have_invoice) === '1' && Number(r.order_unpay_invoice) >= 1,
-      )!.order_id
+      // the shop's sales order to invoice, or a purchase with an invoice bought for the purpose
+      const id =
+        side === 'sales'
+          ? h.orders.invoiced
+          : Number(
+              (
+                await h.call(
+                  'purchase/purchase/add_data',
+                  shopPurchaseOrder('P1', '2026-12-29', [{ prodId: SHOP_STOCK.cup.prodId, qty: 4 }], {
+                    order_have_invoice: '1',
+                  }),
+                )
+              ).data.last_id,
+            )
       const detail = (await h.call(`${family}/get_detail_with_orm`, { id })).data.detail
       h.backend.faults.add({ path: 'finance/invoice/add_data', afterSave: 'cut', times: 1 })
       const Dialog = side === 'sales' ? SalesInvoiceDialog : PurchaseInvoiceDialog

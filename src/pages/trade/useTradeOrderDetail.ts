@@ -2,7 +2,7 @@
 // on the paged-list engine, the fee rows (the record's own, or fetched whole and numbered so a
 // late reply of an earlier load is dropped), the order's states, finishing, the settlement
 // dialogs and the sheet.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { navigateTo, onReachBottom, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
@@ -110,14 +110,12 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     () => productsTotal.value !== null && lines.rows.length < productsTotal.value,
   )
 
-  const finishing = ref(false)
-  // the finish holds the page's busy flag as well as its own spinner
+  // the finish holds the page's busy flag, which the finish button spins on
   const finishingGuard = new WriteGuard({
     get value() {
-      return finishing.value
+      return state.busy
     },
     set value(on: boolean) {
-      finishing.value = on
       state.busy = on
     },
   })
@@ -188,7 +186,6 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     footer,
     productsTotal,
     hasMoreProducts,
-    finishing,
     loadProducts,
     loadFees,
     confirmFinish,

@@ -133,6 +133,13 @@ describe.each(SIDES)(
       expect(calls()[0]?.url).toBe(`${pages}/list`)
     })
 
+    it('labels the origin order field with its name alone', async () => {
+      optionsReplies((id) => ok(origin(id)))
+      const { wrapper } = await openNew()
+      const field = wrapper.get('[data-test="refund-origin"]').element.parentElement!
+      expect(field.firstElementChild?.textContent).toBe(`*${changeTitle.replace('更换', '')}`)
+    })
+
     it('heads its sections as the side does, the picker button with or without its plus', async () => {
       optionsReplies((id) => ok(origin(id)))
       const { wrapper } = await openNew()

@@ -16,7 +16,11 @@ import { WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import { DELETE_FAILED, PDF_PATH, failureText } from './stockDetailRules'
+import {
+  DELETE_FAILED,
+  PDF_PATH,
+  loadFailureText,
+} from './stockDetailRules'
 import { DELETE_TEXTS, documentDelete, type DeletableKind } from './documentDeletes'
 
 export interface DetailKind extends DeletableKind {
@@ -71,8 +75,11 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
       if (refresh) showToast({ title: texts.refreshed, icon: 'none' })
     } else if (result?.ok) state.errorMessage = texts.notFound
     else
-      state.errorMessage =
-        failureText(result?.reason ?? 'network', result?.message ?? '', texts.loadFailed) || texts.loadFailed
+      state.errorMessage = loadFailureText(
+        result?.reason ?? 'network',
+        result?.message ?? '',
+        texts.loadFailed,
+      )
     state.loading = false
     stopPullDownRefresh()
   }

@@ -164,7 +164,7 @@ describe.each(SIDES)('the $key editor', (side) => {
     expect(newFeeRow([], side).fees_type).toBe('')
     expect(side.linesRequest('9', 2)).toEqual(
       side.key === 'sales'
-        ? { pagesize: 100, page: 2, filter: { prod_module: 'sales', prod_module_id: '9' } }
+        ? { pagesize: 100, page: 2, prod_module: 'sales', prod_module_id: '9' }
         : {
             pagesize: 100,
             page: 2,

@@ -81,8 +81,8 @@ export const SALES_ORDER_LIST: OrderListSide = {
   editPage: '/pages/sales/order/edit',
   creatorLabel: '销售员',
   buttons: [
-    { sheet: 'stock', text: '出库', field: 'order_stock_status', test: 'order-ship' },
     { sheet: 'pay', text: '收款', field: 'order_pay_status', test: 'order-collect' },
+    { sheet: 'stock', text: '出库', field: 'order_stock_status', test: 'order-ship' },
   ],
   stockWord: '出库',
   payWord: '收款',
