@@ -57,6 +57,8 @@ export interface OrderListSide {
   deleteWord: string
   /** One party's orders (the route names it): no scope line, and a new order is for that party. */
   scopedToParty?: boolean
+  /** The card's more button stands on its number line, not in its action row. */
+  moreOnNumberLine?: boolean
 }
 
 const LIST_QUERY = { order: 'order_id', order_by: 'desc', filter: {} }
@@ -102,6 +104,7 @@ export const SALES_ORDER_LIST: OrderListSide = {
 
 export const PURCHASE_ORDER_LIST: OrderListSide = {
   filterSeparator: '·',
+  moreOnNumberLine: true,
   module: 'purchase',
   frame: {
     side: PURCHASE_LIST_SIDE,
