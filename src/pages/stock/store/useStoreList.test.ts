@@ -6,7 +6,8 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import { useStoreList } from './useStoreList'
-import { ok } from '@test/replies'
+import { ok, refused } from '@test/replies'
+import type { FakeReply } from '@/platform/http/fake'
 
 const LIST = 'system/store/getList'
 const SET_DEFAULT = 'system/store/set_default'
@@ -122,4 +123,38 @@ describe('the warehouse page', () => {
     expect(fake.http.requestsTo(LIST)).toHaveLength(1)
     expect(page().cards.value).toHaveLength(2)
   })
+
+  type Page = ReturnType<typeof mountList>
+  it.each<[string, (page: Page) => void, string, FakeReply, string]>([
+    [
+      'a delete',
+      (p) => p().removeItem(p().cards.value[1]!.row),
+      DELETE,
+      refused('数据不存在或已被删除'),
+      '仓库已删除',
+    ],
+    [
+      'a default',
+      (p) => p().fnDefault(p().cards.value[1]!.row),
+      SET_DEFAULT,
+      ok({ sto_id: 2, sto_is_default: 1 }),
+      '已设为默认仓库',
+    ],
+  ])(
+    'reads %s whose reply was lost back by the detail: sent once, said done, the cards reloaded',
+    async (_, act, path, detail, done) => {
+      const page = mountList()
+      await flushPromises()
+      fake.http.fail(path, 'timeout')
+      fake.http.on('system/store/get_detail', detail)
+      fake.ui.answerModal(true)
+      act(page)
+      await flushPromises()
+      expect(fake.http.requestsTo(path)).toHaveLength(1)
+      expect(fake.http.requestsTo('system/store/get_detail').map((r) => r.data)).toEqual([{ id: 2 }])
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual([done])
+      expect(fake.http.requestsTo(LIST)).toHaveLength(2)
+      expect(page().changing.value).toBe(false)
+    },
+  )
 })
