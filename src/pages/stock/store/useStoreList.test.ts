@@ -7,7 +7,6 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import { useStoreList } from './useStoreList'
 import { ok, refused } from '@test/replies'
-import type { FakeReply } from '@/platform/http/fake'
 
 const LIST = 'system/store/getList'
 const SET_DEFAULT = 'system/store/set_default'
