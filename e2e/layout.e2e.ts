@@ -22,6 +22,9 @@ const PHONES = [
   { name: '320', width: 320, height: 568 },
 ] as const
 
+/** The smallest text a screen may show, in CSS pixels. */
+const MIN_TEXT = 11
+
 /** A sheet's slide and a resize's layout have ended: finite animations done, two frames painted. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -66,7 +69,7 @@ async function measure(page: Page, testInfo: TestInfo, plain: boolean): Promise<
   for (const phone of PHONES) {
     await page.setViewportSize({ width: phone.width, height: phone.height })
     await settle(page)
-    findings.faults[phone.name] = await page.evaluate(layoutFaults)
+    findings.faults[phone.name] = await page.evaluate(layoutFaults, MIN_TEXT)
     await shoot(page, testInfo, phone.name)
     const end = plain && phone.name === '390' ? await page.evaluate(coveredByFloatingButton) : undefined
     if (end) {
@@ -91,6 +94,7 @@ async function measure(page: Page, testInfo: TestInfo, plain: boolean): Promise<
   await settle(page)
   expect(await page.evaluate(() => [window.innerWidth, window.devicePixelRatio])).toEqual([195, 4])
   findings.notGrown = await page.evaluate(textThatDidNotGrow, 1.9)
+  findings.faults['200%'] = await page.evaluate(layoutFaults, MIN_TEXT)
   // the page's own screenshot would put its viewport back first
   const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' })
   await writeShot(testInfo, 'zoom200', Buffer.from(data, 'base64'))
@@ -105,7 +109,7 @@ test.describe('layout', () => {
       await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       expect(await measure(page, testInfo, true)).toEqual({
-        faults: { 390: [], 320: [] },
+        faults: { 390: [], 320: [], '200%': [] },
         covered: null,
         notGrown: [],
       })
@@ -119,7 +123,7 @@ test.describe('layout', () => {
         const top = await openScreen(page, request, route, audit)
         await state.open(page, top)
         expect(await measure(page, testInfo, false)).toEqual({
-          faults: { 390: [], 320: [] },
+          faults: { 390: [], 320: [], '200%': [] },
           covered: null,
           notGrown: [],
         })
