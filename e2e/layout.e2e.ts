@@ -101,6 +101,33 @@ async function measure(page: Page, testInfo: TestInfo, plain: boolean): Promise<
   return findings
 }
 
+// The probe itself, on a page of known faults: each check names what it should and no more.
+test.describe('layout probe', () => {
+  test('names text run out, cut or too small and a broken figure; an ellipsis and a code pass', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.setContent(`
+      <section class="mv-page"><main style="height: 600px; overflow: auto; font: 16px sans-serif">
+        <button data-test="short" style="height: 8px; padding: 0">保存</button>
+        <p data-test="small" style="font-size: 9px">小字</p>
+        <div data-test="figure" style="width: 60px; overflow-wrap: anywhere">¥1234567.89</div>
+        <div data-test="clip" style="width: 40px; overflow: hidden; white-space: nowrap">很长的一段文字</div>
+        <div style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">很长的一段文字</div>
+        <div style="width: 60px; overflow-wrap: anywhere">6923815000222</div>
+        <p style="width: 80px">合计 ¥12.50 共 3 件</p>
+      </main></section>`)
+    const faults = await page.evaluate(layoutFaults, MIN_TEXT)
+    const said = faults.map((f) => `${f.at}: ${f.fault.replace(/:.*/, '').replace(/\d+ lines/, 'lines')}`)
+    expect(said).toEqual([
+      'p[small] "小字": text of 9.0px',
+      'button[short] "保存": text runs out of button[short] "保存"',
+      'div[clip] "很长的一段文字": text cut by div[clip] "很长的一段文字"',
+      'div[figure] "¥1234567.89": figure "¥1234567.89" broken across lines',
+    ])
+  })
+})
+
 test.describe('layout', () => {
   resetDemoAndCatchPageErrors()
 
