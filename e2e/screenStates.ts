@@ -133,7 +133,8 @@ async function bigSale(request: APIRequestContext, token: string): Promise<void>
   await post('sales/order/add_data', {
     client_id: 1,
     order_num: 'XS-LAYOUT-1',
-    order_date: '2026-12-30',
+    // the demo's day is the machine's
+    order_date: new Date().toLocaleDateString('sv-SE'),
     order_prods: JSON.stringify([
       { prod_id: product?.prod_id, prod_name: product?.prod_name, prod_num: 1, prod_price: 1234567.89 },
     ]),
