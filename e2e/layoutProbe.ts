@@ -85,10 +85,8 @@ export function layoutFaults(minText: number): LayoutFault[] {
         })
     }
 
-  // The text: each run of it, measured where it is drawn. Its height is taken as its em box
-  // around the line's middle, not the font's taller content area, which a box sized to its line
-  // may rightly cut.
-  // a drawing to scale has a zoom of its own; text clipped to a pixel is for screen readers
+  // The text, each run of it where it is drawn. A drawing to scale has a zoom of its own; text
+  // clipped to a pixel is for screen readers.
   const unseen = (el: Element) => {
     if (el.closest(`[data-drawing], ${outOfSightOnPurpose}`)) return true
     for (let box: Element | null = el; box && !roots.includes(box); box = box.parentElement) {
@@ -131,8 +129,9 @@ export function layoutFaults(minText: number): LayoutFault[] {
 
   // Text must lie inside each box it sits in, up to the box that scrolls it (which brings it in)
   // or a box placed on its own (a badge on a corner). An ellipsis or a clamp to some lines cuts
-  // on purpose. A space at the end of a line may hang past the edge: across, only the letters
-  // count, measured one by one where a line's box is too wide.
+  // on purpose. A line is as high as its em box round its middle, not the font's taller content
+  // area, which a box sized to its line may rightly cut. A space at the end of a line may hang
+  // past the edge: across, only the letters count, measured one by one where a line is too wide.
   const letters = (node: Text) => {
     const range = document.createRange()
     const boxes: DOMRect[] = []
