@@ -144,7 +144,7 @@ export function layoutFaults(minText: number): LayoutFault[] {
     }
     return boxes
   }
-  const cut = (el: Element, node: Text, rects: DOMRect[]) => {
+  const cut = (el: Element, node: Text | null, rects: DOMRect[]) => {
     const size = parseFloat(styleOf(el).fontSize)
     const emBox = (r: DOMRect) => {
       const middle = (r.top + r.bottom) / 2
@@ -166,7 +166,7 @@ export function layoutFaults(minText: number): LayoutFault[] {
       const outside = (line: { left: number; right: number }) =>
         line.left < edge.left - 1 || line.right > edge.right + 1
       if (alongX && lines.some(outside)) {
-        inked ??= letters(node).map(emBox)
+        inked ??= node ? letters(node).map(emBox) : lines
         const letter = inked.find(outside)
         if (letter)
           return `${verb(style.overflowX)} ${name(box)}: ${Math.round(letter.right - edge.left)} in ${Math.round(edge.width)}px across`
@@ -183,6 +183,14 @@ export function layoutFaults(minText: number): LayoutFault[] {
     const fault = cut(el, node, rects)
     if (fault) report(el, `text ${fault}`)
   }
+  // an icon of the kit's font is a letter drawn at its text's size: it must fit its boxes as text
+  for (const root of roots)
+    for (const icon of root.querySelectorAll('.van-icon')) {
+      const box = icon.getBoundingClientRect()
+      if (!shown(icon) || unseen(icon) || box.width === 0 || box.height === 0) continue
+      const fault = cut(icon, null, [box])
+      if (fault) report(icon, `icon ${fault}`)
+    }
   for (const root of roots)
     for (const field of root.querySelectorAll(
       'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea, select',
