@@ -13,6 +13,7 @@ import {
 import { listRows, runGenericAction } from '../core/store'
 import type { Row, SeedMerchant } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
+import { money } from '../ledger/figures'
 import { labelsOf, now } from '../modules/helpers'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
@@ -226,7 +227,7 @@ registerEndpoint('product/product/multi_barcode', (ctx) => {
       const n = Number(item[key])
       if (item[key] === '' || item[key] === null || !Number.isFinite(n) || n < 0)
         return ctx.fail(1, '价格和预警库存需填写大于等于 0 的数字')
-      change[key] = key === 'prod_alert_stock' ? n : n.toFixed(2)
+      change[key] = key === 'prod_alert_stock' ? n : money(n)
     }
     for (const key of BATCH_FIELDS) if (key in item) change[key] = String(item[key] ?? '')
     changes.push([target, change])

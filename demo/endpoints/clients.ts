@@ -3,10 +3,11 @@
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
 import type { Row, SeedMerchant } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { CLIENT_MODULE } from '../modules/sales'
 import { makeClient } from '../seed/build'
 import { ORDER_MODULE } from './salesOrders'
+import { minus, money, percent, sumMoney } from '../ledger/figures'
 
 export const ADDRESS_TABLE = 'client/address'
 const ADDRESSES_SEEDED = 'client/address:seeded'
@@ -101,17 +102,17 @@ function extraClients(seed: SeedMerchant, base: Row[]): Row[] {
 /** A client's figures from the merchant's sales orders as they stand. */
 export function clientFigures(ctx: ModuleContext, clientId: unknown): Row {
   const orders = ctx.table(ORDER_MODULE).filter((o) => toNumber(o.client_id) === toNumber(clientId))
-  const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
+  const sum = (field: string) => sumMoney(orders.map((o) => toNumber(o[field])))
   const amount = sum('order_total_amount')
   const cost = sum('order_cost')
-  const profit = amount - cost
+  const profit = minus(amount, cost)
   return {
     client_orders: orders.length,
     client_amount: money(amount),
     client_unpay_amount: money(sum('order_unpay_amount')),
     client_total_cost: money(cost),
     client_total_benifit: money(profit),
-    client_total_rate: amount ? money((profit / amount) * 100) : '0.00',
+    client_total_rate: money(percent(profit, amount, 2)),
   }
 }
 

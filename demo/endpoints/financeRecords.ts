@@ -3,7 +3,8 @@
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import type { OrmMap, Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
+import { money, sumMoney } from '../ledger/figures'
 import { BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE } from '../modules/finance'
 import { flowLine, flowOf } from '../ledger/money'
 
@@ -18,8 +19,7 @@ const MASK = '***'
 /** The warehouse keeper sees no money. */
 const masksMoney = (ctx: ModuleContext) => ctx.staff.role_id === 3
 
-const total = (rows: Row[], field: string) =>
-  money(Math.round(rows.reduce((s, r) => s + toNumber(r[field]), 0) * 100) / 100)
+const total = (rows: Row[], field: string) => money(sumMoney(rows.map((r) => toNumber(r[field]))))
 
 registerEndpoint('finance/bank/count_bank_status', (ctx) => {
   const banks = ctx.table(BANK_MODULE)

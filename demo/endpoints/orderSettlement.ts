@@ -8,7 +8,7 @@
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { STORE_MODULE } from '../core/session'
@@ -25,6 +25,7 @@ import {
 import { accountOf, moveMoney } from '../ledger/money'
 import { heldStock, ledgerRow, moveStock, movesOf, stockEntries, sumStock, undoMoves } from '../ledger/stock'
 import { allowNegativeStock } from './stockSettings'
+import { money, round2, round4 } from '../ledger/figures'
 
 export { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE }
 
@@ -34,9 +35,6 @@ const STOCK_PATHS: Record<string, TradeKind> = {
   'trans/stock/srefund_instock': 'srefund',
   'trans/stock/prefund_outstock': 'prefund',
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 
 function storeName(ctx: ModuleContext, id: number): string | undefined {
   const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === id && toNumber(s.sto_status) === 0)

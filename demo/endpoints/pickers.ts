@@ -14,6 +14,7 @@ import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { GRADE_MODULE } from '../modules/sales'
 import { stockEntries, type StockEntry } from '../ledger/stock'
+import { sumQuantity } from '../ledger/figures'
 
 // ---- product/prod_stock/getList ----
 
@@ -25,16 +26,12 @@ function skusOf(product: Row): Row[] {
   return Array.isArray(product.sku_list) ? (product.sku_list as Row[]).filter(isPlainObject) : []
 }
 
-function round4(n: number): number {
-  return Math.round(n * 10000) / 10000
-}
-
 function stockOf(entries: StockEntry[], prodId: number, skuId: number | undefined, stoId?: number): number {
-  return round4(
+  return sumQuantity(
     entries
       .filter((e) => e.prod_id === prodId && (skuId === undefined || e.sku_id === skuId))
       .filter((e) => stoId === undefined || e.sto_id === stoId)
-      .reduce((sum, e) => sum + e.stock_num, 0),
+      .map((e) => e.stock_num),
   )
 }
 

@@ -15,6 +15,7 @@ import { heldStock, moveStock, movesOf, takenFrom, undoMoves } from '../ledger/s
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { allowNegativeStock } from './stockSettings'
+import { minus, percent, round2, sumMoney } from '../ledger/figures'
 
 /** The `module` of production's stock movements. */
 export const PRODUCE_MODULE = 'produce'
@@ -41,7 +42,6 @@ const DOC_TYPES: Record<number, { name: string; direction: string }> = {
   40: { name: '完工退回', direction: '出库' },
 }
 
-export const round2 = (n: number) => Math.round(n * 100) / 100
 export const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export function productFields(p: Row | undefined, prefix = 'prod'): Row {
@@ -137,7 +137,7 @@ export function bomView(b: Row): Row {
 }
 
 function materialView(ctx: EndpointContext, m: Row, order: Row): Row {
-  const left = Math.max(0, round2(toNumber(m.required_qty) - toNumber(m.net_issued_qty)))
+  const left = Math.max(0, minus(toNumber(m.required_qty), toNumber(m.net_issued_qty)))
   const stoId = toNumber(m.default_sto_id) || toNumber(order.issue_sto_id)
   return {
     ...clone(m),
@@ -153,7 +153,7 @@ function orderView(o: Row): Row {
   const plan = toNumber(o.plan_qty)
   return {
     ...mainOf(o),
-    progress: plan > 0 ? round2((toNumber(o.finished_qty) / plan) * 100) : 0,
+    progress: percent(toNumber(o.finished_qty), plan, 2),
     plan_qty: String(plan),
     status_name: ORDER_STATUS[status] ?? '',
     can_edit: status === 0 ? 1 : 0,
@@ -172,7 +172,7 @@ function docView(d: Row): Row {
   return {
     ...mainOf(d),
     doc_status_name: status === 2 ? '已冲销' : '已过账',
-    good_qty: output ? round2(lines.reduce((s, l) => s + toNumber(l.qty), 0)) : 0,
+    good_qty: output ? sumMoney(lines.map((l) => toNumber(l.qty))) : 0,
     item_count: lines.length,
     can_reverse: status === 1 ? 1 : 0,
   }

@@ -10,7 +10,8 @@ import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { BOM_STATUS, ORDER_STATUS, find, log, productFields, round2, tables, textOf } from './produce'
+import { BOM_STATUS, ORDER_STATUS, find, log, productFields, tables, textOf } from './produce'
+import { divide, plus, round2, times } from '../ledger/figures'
 
 const STALE = '数据已被他人修改，请刷新后重试'
 const nextId = (rows: Row[], field: string) =>
@@ -194,7 +195,10 @@ function snapshot(bom: Row, plan: number, firstPom: number): Row[] {
     prod_pic: item.prod_pic,
     prod_unit: item.material_unit,
     required_qty: round2(
-      ((toNumber(item.material_qty) * plan) / base) * (1 + toNumber(item.loss_rate) / 100),
+      times(
+        divide(times(toNumber(item.material_qty), plan), base),
+        plus(1, divide(toNumber(item.loss_rate), 100)),
+      ),
     ),
     net_issued_qty: 0,
     default_sto_id: item.default_sto_id,

@@ -28,6 +28,7 @@ import { TRADE, parsedList, type TradeKind } from '../ledger/documents'
 import { moreSerials } from '../seed/serials'
 import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
+import { round4 } from '../ledger/figures'
 
 export const TEMP_MODULE = 'product/product_temp'
 export const LEDGER_TABLE = 'stock_ledger'
@@ -53,10 +54,6 @@ function storeName(ctx: ModuleContext, id: number): string {
 
 function skusOf(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
-}
-
-function round4(n: number): number {
-  return Math.round(n * 10000) / 10000
 }
 
 function page<T>(rows: T[], body: Row, fallbackSize = 10): { list: T[]; total: number } {

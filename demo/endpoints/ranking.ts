@@ -6,6 +6,7 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { money, toNumber } from '../core/util'
+import { minus } from '../ledger/figures'
 import { MASK, documentsIn, linesOf, namesOf, partiesOf, viewerOf, type Period } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
@@ -57,7 +58,7 @@ function tallies(ctx: EndpointContext, kind: string, p: Period): Tally[] {
       id: t.prodId,
       name: t.name,
       amount: t.amount,
-      profit: Math.round((t.amount - t.cost) * 100) / 100,
+      profit: minus(t.amount, t.cost),
       orders: t.orders,
       unpaid: 0,
       quantity: t.mixedUnits ? null : t.qty,

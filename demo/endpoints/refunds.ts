@@ -9,10 +9,11 @@
 import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
 import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { defineListOptions } from './pickers'
 import { parsedList, postedAgainst, settle, type TradeKind } from '../ledger/documents'
+import { documentTotal, lineAmount, money, round4 } from '../ledger/figures'
 
 export interface RefundFamily {
   kind: 'srefund' | 'prefund'
@@ -32,8 +33,6 @@ export interface RefundFamily {
   }
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 const idOf = (rows: Row[], id: unknown) =>
   rows.find((r) => toNumber(id) > 0 && toNumber(r.order_id) === toNumber(id))
 
@@ -65,7 +64,7 @@ function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
     business_unit_rate: 1,
     business_unit_quantity: num,
     prod_num: num,
-    prod_amount: money(round2(num * price)),
+    prod_amount: money(lineAmount(num, price)),
     prod_outstock: takenIn,
     prod_leftstock: round4(num - takenIn),
     prod_remark: '',
@@ -74,7 +73,9 @@ function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
 
 /** A return with these lines: its amounts from them, its statuses from what was posted against it. */
 function figured(ctx: ModuleContext, kind: TradeKind, doc: Row, lines: Row[]): Row {
-  const total = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+  const total = documentTotal({
+    lines: lines.map((l) => ({ quantity: toNumber(l.prod_num), price: toNumber(l.prod_price) })),
+  })
   const figuredDoc: Row = {
     ...doc,
     prods: lines,

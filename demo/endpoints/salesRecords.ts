@@ -6,18 +6,19 @@
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
+import { money, sumMoney } from '../ledger/figures'
 import { BANK_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { CLIENT_MODULE } from '../modules/sales'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '../ledger/documents'
 import { defineListOptions } from './pickers'
-import { ORDER_MODULE, costPrice, parsedList } from './salesOrders'
+import { costPrice } from './orderSave'
+import { ORDER_MODULE, parsedList } from './salesOrders'
 
 const MASK = '***'
 const PROFIT_FIELDS = ['order_cost', 'order_profit', 'order_profit_rate'] as const
-const round2 = (n: number) => Math.round(n * 100) / 100
 const isSalesperson = (ctx: ModuleContext) => ctx.staff.role_id === 2
 const isKeeper = (ctx: ModuleContext) => ctx.staff.role_id === 3
 
@@ -171,7 +172,7 @@ defineListOptions('finance.invoice', {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const sumOf = (rows: Row[], field: string) => round2(rows.reduce((s, r) => s + toNumber(r[field]), 0))
+const sumOf = (rows: Row[], field: string) => sumMoney(rows.map((r) => toNumber(r[field])))
 const amountText = (ctx: ModuleContext, n: number) => (isKeeper(ctx) ? MASK : money(n))
 
 /** What each client owes and has bought, from its orders as they stand. */
@@ -190,14 +191,13 @@ function clientTotals(ctx: ModuleContext): { id: number; amount: number; unpay: 
 
 registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
   const owing = clientTotals(ctx).filter((c) => c.unpay > 0)
-  const unpay = round2(owing.reduce((s, c) => s + c.unpay, 0))
+  const unpay = sumMoney(owing.map((c) => c.unpay))
   return ctx.ok({ unpay: amountText(ctx, unpay), total: owing.length }, '')
 })
 
 registerEndpoint(`${CLIENT_MODULE}/count_client_status`, (ctx) => {
   const clients = clientTotals(ctx)
-  const total = (pick: (c: (typeof clients)[number]) => number) =>
-    round2(clients.reduce((s, c) => s + pick(c), 0))
+  const total = (pick: (c: (typeof clients)[number]) => number) => sumMoney(clients.map(pick))
   return ctx.ok(
     {
       total: clients.length,

@@ -13,20 +13,20 @@ import { PRODUCT_MODULE } from '../modules/product'
 import { moveStock, stockEntries } from '../ledger/stock'
 import { stockRows } from './pickers'
 import { bookStock, SIDES } from './products'
+import { round4, sumQuantity } from '../ledger/figures'
 
 export const STOCKTAKE_TABLE = 'stocktakes'
 const HEADERS = STOCKTAKE_TABLE
 const LINES = 'stocktake_items'
 const API = 'trans/stocktake/'
 
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 const today = () => now().slice(0, 10)
 
 function stockNow(ctx: EndpointContext, stoId: number, prodId: number, skuId: number): number {
-  return round4(
+  return sumQuantity(
     stockEntries(ctx)
       .filter((e) => e.sto_id === stoId && e.prod_id === prodId && e.sku_id === skuId)
-      .reduce((sum, e) => sum + e.stock_num, 0),
+      .map((e) => e.stock_num),
   )
 }
 

@@ -3,7 +3,8 @@
 // keeper).
 
 import { registerEndpoint } from '../core/registry'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
+import { money, sumMoney } from '../ledger/figures'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { MASK } from './dailyStats'
 import { isKeeper } from './home'
@@ -11,8 +12,7 @@ import { figuresOf } from './suppliers'
 
 registerEndpoint(`${SUPPLIER_MODULE}/count_supplier_status`, (ctx) => {
   const suppliers = ctx.table(SUPPLIER_MODULE).map((row) => figuresOf(ctx, row.sup_id))
-  const sum = (field: string) =>
-    Math.round(suppliers.reduce((s, row) => s + toNumber(row[field]) * 100, 0)) / 100
+  const sum = (field: string) => sumMoney(suppliers.map((row) => toNumber(row[field])))
   const amount = (field: string) => (isKeeper(ctx) ? MASK : money(sum(field)))
   return ctx.ok(
     { total: suppliers.length, amount: amount('sup_amount'), unpay: amount('sup_unpay_amount') },

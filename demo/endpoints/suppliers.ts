@@ -4,14 +4,15 @@
 
 import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { money, sumMoney } from '../ledger/figures'
 
 /** A supplier's figures from the merchant's purchase orders. */
 export function figuresOf(ctx: ModuleContext, supId: unknown): Row {
   const orders = ctx.table(PURCHASE_ORDER_MODULE).filter((o) => toNumber(o.sup_id) === toNumber(supId))
-  const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
+  const sum = (field: string) => sumMoney(orders.map((o) => toNumber(o[field])))
   return {
     sup_orders: orders.length,
     sup_amount: money(sum('order_total_amount')),
@@ -29,6 +30,6 @@ registerEndpoint(`${SUPPLIER_MODULE}/count_reconic`, (ctx) => {
     .table(SUPPLIER_MODULE)
     .map((s) => toNumber(figuresOf(ctx, s.sup_id).sup_unpay_amount))
     .filter((amount) => amount > 0)
-  const unpay = owed.reduce((s, amount) => s + amount, 0)
+  const unpay = sumMoney(owed)
   return ctx.ok({ unpay: money(unpay), total: owed.length }, '获取成功')
 })

@@ -17,6 +17,7 @@ import { moveStock, movesOf, undoMoves } from '../ledger/stock'
 import { defineListOptions } from './pickers'
 import { definePrintDocument } from './printing'
 import { allowNegativeStock, heldStock } from './stockSettings'
+import { round4 } from '../ledger/figures'
 
 export const TRANSFER_TABLE = 'product/transfer'
 const STATUS = { 0: '待入库', 1: '已完成', 2: '已取消', 3: '已作废' }
@@ -29,8 +30,6 @@ const LINE_KEYS = [
   'business_unit_rate',
   'business_unit_quantity',
 ]
-
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 
 function transfers(ctx: ModuleContext): Row[] {
   return ctx.table(TRANSFER_TABLE)
