@@ -3,7 +3,7 @@
 import type { EndpointContext, ModuleColumn, ModuleContext, ModuleDefinition } from './registry'
 import type { ApiReply, OrmMap, Row } from './types'
 import { isPlainObject, toNumber } from './util'
-import { takeRecordId } from '../ledger/database'
+import { newId } from '../ledger/ids'
 
 export const GENERIC_ACTIONS = [
   'getList',
@@ -170,10 +170,9 @@ function findRow(def: ModuleDefinition, ctx: ModuleContext, id: unknown): Row | 
   return ctx.table(def.path).find((row) => sameValue(row[def.idField], id))
 }
 
-/** A new id of a table's rows: one no row of it ever had, so nothing that named a removed row names the new one. */
+/** A new id of a table's rows, from the ledger's one source of ids. */
 export function newRecordId(ctx: ModuleContext, tbl: string, idField: string): number {
-  const highest = ctx.table(tbl).reduce((max, row) => Math.max(max, toNumber(row[idField])), 0)
-  return takeRecordId(ctx.state.db, ctx.merchant.code, tbl, highest)
+  return newId(ctx, tbl, idField)
 }
 
 const nextId = (def: ModuleDefinition, ctx: ModuleContext) => newRecordId(ctx, def.path, def.idField)

@@ -4,7 +4,8 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
-import { attachmentTable } from './forms'
+import { newId } from '../ledger/ids'
+import { ATTACHMENT_TABLE, attachmentTable } from './forms'
 
 export const ATTACHMENT_LIST = 'attachment/get_list'
 export const ATTACHMENT_DELETE = 'attachment/delete_by_id'
@@ -55,9 +56,9 @@ function library(ctx: EndpointContext): Row[] {
   const marker = ctx.table(FILES_SEEDED)
   if (marker.length > 0) return table
   marker.push({ seeded: true })
-  let id = table.reduce((max, r) => Math.max(max, toNumber(r.att_id)), 0)
   FILES.forEach((file, i) => {
-    id += 1
+    // added after the first uploads, perhaps: from the same source as theirs
+    const id = newId(ctx, ATTACHMENT_TABLE)
     const day = String(1 + (i % 27)).padStart(2, '0')
     table.push({
       att_id: id,

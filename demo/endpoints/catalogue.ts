@@ -15,9 +15,9 @@ import type { Row, SeedMerchant } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { money } from '../ledger/figures'
 import { labelsOf, now } from '../modules/helpers'
-import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
+import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, TRASH_TABLE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { hiddenPrices, TRASH_TABLE } from './products'
+import { hiddenPrices, newProducts } from './products'
 
 // ---- categories as a tree ----
 
@@ -124,16 +124,20 @@ defineListOptions('product.trash', (ctx) => ({
 
 // ---- the recycle bin ----
 
-/** Two products each merchant trashed before the demo starts; ids far above the catalogue's. */
+/**
+ * Two products each merchant trashed before the demo starts, numbered after its catalogue: a
+ * trashed product keeps its id, which no new product is given.
+ */
 function trashedSeed(seed: SeedMerchant): Row[] {
   const products = (seed.products ?? []) as Row[]
   const types = (seed.types ?? []) as Row[]
   const child = types.find((t) => toNumber(t.pid) > 0) ?? types[0]
   const base = products[0] ?? {}
+  const last = Math.max(0, ...[...products, ...newProducts(seed)].map((p) => toNumber(p.prod_id)))
   return [
     {
       ...base,
-      prod_id: 9001,
+      prod_id: last + 1,
       prod_name: `${String(base.prod_name ?? '产品')}（旧款）`,
       prod_serial: '',
       prod_code: 'OLD-9001',
@@ -144,7 +148,7 @@ function trashedSeed(seed: SeedMerchant): Row[] {
     },
     {
       ...base,
-      prod_id: 9002,
+      prod_id: last + 2,
       prod_name: '样品（已停产）',
       prod_spec: '',
       prod_serial: 'SP-9002',

@@ -8,8 +8,10 @@ import { CLIENT_MODULE } from '../modules/sales'
 import { makeClient } from '../seed/build'
 import { ORDER_MODULE } from './salesOrders'
 import { minus, money, percent, sumMoney } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 export const ADDRESS_TABLE = 'client/address'
+defineIds(ADDRESS_TABLE, 'addr_id')
 const ADDRESSES_SEEDED = 'client/address:seeded'
 
 // name, short name, contact; the city and street come from the merchant
@@ -204,7 +206,7 @@ registerEndpoint('client/address/save_address', (ctx) => {
     latitude,
     longitude,
     sexType: toNumber(body.sexType) === 2 ? 2 : 1,
-    addr_id: before?.addr_id ?? table.reduce((max, a) => Math.max(max, toNumber(a.addr_id)), 0) + 1,
+    addr_id: before?.addr_id ?? newId(ctx, ADDRESS_TABLE),
     address_updated: new Date().toISOString().slice(0, 19).replace('T', ' '),
   }
   if (before) Object.assign(before, next)

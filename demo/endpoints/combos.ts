@@ -10,9 +10,11 @@ import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../ledger/stock'
+import { defineIds, newId } from '../ledger/ids'
 import { defineListOptions } from './pickers'
 
 export const COMBO_TABLE = 'product/combo'
+defineIds(COMBO_TABLE, 'combo_id')
 const CANDIDATE_PAGE = 20
 const STOCK_EPSILON = 0.000001
 const REMARK_LIMIT = 255
@@ -249,7 +251,7 @@ registerEndpoint('product/combo/save', (ctx) => {
   const table = comboTable(ctx)
   for (const version of versionsOf(ctx, product.prod_id)) version.combo_status = 0
   const combo: Row = {
-    combo_id: table.reduce((max, c) => Math.max(max, toNumber(c.combo_id)), 0) + 1,
+    combo_id: newId(ctx, COMBO_TABLE),
     prod_id: toNumber(product.prod_id),
     combo_version: `V${versionsOf(ctx, product.prod_id).length + 1}`,
     combo_status: 1,

@@ -10,12 +10,14 @@ import { runGenericAction } from '../core/store'
 import type { ApiReply, Row } from '../core/types'
 import { isPlainObject, passwordDigest, toNumber } from '../core/util'
 import { labels, labelsOf, now } from '../modules/helpers'
+import { defineIds, newId } from '../ledger/ids'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, UNIT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 
 // ---- the attachment library ----
 
 export const ATTACHMENT_TABLE = 'attachments'
+defineIds(ATTACHMENT_TABLE, 'att_id')
 export const IMAGE_LIBRARY_PATH = 'attachment/image_library'
 export const LIBRARY_SEED_SIZE = 36
 
@@ -65,7 +67,7 @@ export interface NewAttachment {
 export function addAttachment(ctx: EndpointContext, file: NewAttachment): Row {
   const table = attachmentTable(ctx)
   const row: Row = {
-    att_id: table.reduce((max, r) => Math.max(max, toNumber(r.att_id)), 0) + 1,
+    att_id: newId(ctx, ATTACHMENT_TABLE),
     att_name: file.name,
     att_file_path: file.path,
     att_file_type: file.type,

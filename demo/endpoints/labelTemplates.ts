@@ -10,10 +10,12 @@ import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDateTime, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
+import { defineIds, newId } from '../ledger/ids'
 import { isEnabledPrinter, isLabelPrinter } from '../../src/pages/system/catalog/printerRules'
 import { PRINTER_MODULE } from './cloudPrinters'
 
 export const LABEL_TEMPLATE_TABLE = 'template/label'
+defineIds(LABEL_TEMPLATE_TABLE, 'tpl_id')
 const NAME_MAX = 50
 
 const text = (id: string, value: string, x: number, y: number, w = 30, h = 6, extra: Row = {}) => ({
@@ -219,7 +221,7 @@ registerEndpoint('template/label/add_template', (ctx) => {
   const why = refusal(ctx.body)
   if (why) return ctx.fail(1, why)
   const list = templates(ctx)
-  const id = Math.max(0, ...list.map((t) => toNumber(t.tpl_id))) + 1
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   list.push(stored(ctx.body, id, undefined))
   return ctx.ok({ tpl_id: id }, '模板保存成功')
 })
@@ -291,14 +293,12 @@ function ownTemplate(ctx: EndpointContext): Row | undefined {
   return id > 0 ? templates(ctx).find((t) => toNumber(t.tpl_id) === id) : undefined
 }
 
-const nextTemplateId = (list: Row[]) => Math.max(0, ...list.map((t) => toNumber(t.tpl_id))) + 1
-
 registerEndpoint('template/label/clone_template', (ctx) => {
   const source = ownTemplate(ctx)
   if (!source) return ctx.fail(1, '模板不存在或已被删除')
   const list = templates(ctx)
   const at = formatDateTime(new Date())
-  const id = nextTemplateId(list)
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   const name = `${String(source.tpl_name || '未命名模版')}-副本`.slice(0, NAME_MAX)
   list.push({ ...structuredClone(source), tpl_id: id, tpl_name: name, created: at, updated: at })
   return ctx.ok({ tpl_id: id }, '模板复制成功')
@@ -404,7 +404,7 @@ registerEndpoint('template/label/apply_template', (ctx) => {
   if (!source) return ctx.fail(1, '公共模板不存在')
   const list = templates(ctx)
   const at = formatDateTime(new Date())
-  const id = nextTemplateId(list)
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   const [w, h] = sizeOf(source, [60, 40])
   const { tpl_category: _c, tpl_description: _d, tpl_is_recommended: _r, ...copy } = structuredClone(source)
   list.push({

@@ -6,7 +6,6 @@
 // document's figures from what now backs them.
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
@@ -26,8 +25,12 @@ import { accountOf, moveMoney } from '../ledger/money'
 import { heldStock, ledgerRow, moveStock, movesOf, stockEntries, sumStock, undoMoves } from '../ledger/stock'
 import { allowNegativeStock } from './stockSettings'
 import { money, round2, round4 } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 export { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE }
+
+defineIds(TICKETS, 'ticket_id')
+defineIds(INVOICES, 'invoice_id')
 
 const STOCK_PATHS: Record<string, TradeKind> = {
   'trans/stock/sales_outstock': 'sales',
@@ -233,7 +236,7 @@ registerEndpoint(`${TICKETS}/add_data`, (ctx) => {
   const date = String(ctx.body.ticket_pay_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
   const table = ctx.table(TICKETS)
-  const id = newRecordId(ctx, TICKETS, 'ticket_id')
+  const id = newId(ctx, TICKETS)
   const party = TRADE[kind].party
   const record: Row = {
     ticket_id: id,
@@ -299,7 +302,7 @@ registerEndpoint(`${INVOICES}/add_data`, (ctx) => {
   const date = String(ctx.body.invoice_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择开票时间')
   const table = ctx.table(INVOICES)
-  const id = newRecordId(ctx, INVOICES, 'invoice_id')
+  const id = newId(ctx, INVOICES)
   const party = TRADE[kind].party
   table.push({
     invoice_id: id,

@@ -7,11 +7,11 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
-import { PRODUCT_MODULE } from '../modules/product'
+import { PRODUCT_MODULE, SKU_IDS, UNIT_IDS } from '../modules/product'
+import { newId } from '../ledger/ids'
 import { GRADE_MODULE } from '../modules/sales'
 import { stockEntries, type StockEntry } from '../ledger/stock'
 import { sumQuantity } from '../ledger/figures'
@@ -340,7 +340,7 @@ registerEndpoint('product/product/clone_data', (ctx) => {
   const products = ctx.table(PRODUCT_MODULE)
   const source = products.find((p) => String(p.prod_id) === String(ctx.body.id ?? ''))
   if (!source) return ctx.fail(1, '产品不存在或已被删除')
-  const prodId = newRecordId(ctx, PRODUCT_MODULE, 'prod_id')
+  const prodId = newId(ctx, PRODUCT_MODULE)
   const copy = clone(source)
   copy.prod_id = prodId
   copy.prod_name = `${String(source.prod_name ?? '')}(复制)`
@@ -350,14 +350,14 @@ registerEndpoint('product/product/clone_data', (ctx) => {
   copy.prod_total_outstock = 0
   copy.prod_init_stock = 0
   if (Array.isArray(copy.unit_conversions)) {
-    ;(copy.unit_conversions as Row[]).forEach((u, i) => {
-      u.conversion_id = prodId * 10 + i
+    for (const u of copy.unit_conversions as Row[]) {
+      u.conversion_id = newId(ctx, UNIT_IDS)
       u.unit_barcode = ''
-    })
+    }
   }
-  const skus = skusOf(copy).map((s, i) => ({
+  const skus = skusOf(copy).map((s) => ({
     ...s,
-    sku_id: prodId * 10 + i + 1,
+    sku_id: newId(ctx, SKU_IDS),
     sku_barcode: '',
     sku_code: '',
   }))

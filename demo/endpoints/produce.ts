@@ -16,6 +16,7 @@ import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { allowNegativeStock } from './stockSettings'
 import { minus, percent, round2, sumMoney } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 /** The `module` of production's stock movements. */
 export const PRODUCE_MODULE = 'produce'
@@ -25,6 +26,13 @@ const BOMS = 'produce_bom'
 const ORDERS = 'produce_order'
 const DOCS = PRODUCE_DOCS
 const KEYS = 'produce_request_no'
+/** The material lines of the production orders. */
+export const MATERIAL_IDS = 'produce_order/material'
+
+defineIds(BOMS, 'bom_id')
+defineIds(ORDERS, 'po_id')
+defineIds(DOCS, 'psd_id')
+defineIds(MATERIAL_IDS, 'pom_id', [{ table: ORDERS, list: 'materials' }])
 
 export const BOM_STATUS: Record<number, string> = { 0: '草稿', 1: '已启用', 2: '已停用' }
 export const ORDER_STATUS: Record<number, string> = {
@@ -385,7 +393,7 @@ registerEndpoint('produce/stock/post', (ctx) => {
     return ctx.fail(1, '请选择办理仓库')
   const over = items.find((i) => toNumber(i.qty) > lineLimit(order, type, toNumber(i.pom_id)) + 1e-9)
   if (over) return ctx.fail(1, '办理数量超过可办理上限')
-  const id = docs.reduce((max, d) => Math.max(max, toNumber(d.psd_id)), 0) + 1
+  const id = newId(ctx, DOCS)
   const date = textOf(ctx.body.business_date) || todayText()
   const who = ctx.staff.nickname
   const scrap = type === 30 ? round2(toNumber(ctx.body.scrap_qty)) : 0

@@ -21,7 +21,7 @@ import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { REQUIRED, SEARCHABLE, columns, labelsOf, now, staffLabels } from '../modules/helpers'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
-import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
+import { CATEGORY_MODULE, PRODUCT_MODULE, TRASH_TABLE } from '../modules/product'
 import { ledgerRow, moveStock, movesOf, stockEntries, takenFrom } from '../ledger/stock'
 import { makeProducts, type ProductInput } from '../seed/build'
 import { TRADE, parsedList, type TradeKind } from '../ledger/documents'
@@ -29,11 +29,11 @@ import { moreSerials } from '../seed/serials'
 import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
 import { round4 } from '../ledger/figures'
+import { newId } from '../ledger/ids'
 
 export const TEMP_MODULE = 'product/product_temp'
 export const LEDGER_TABLE = 'stock_ledger'
 export const SERIAL_TABLE = 'product/prod_serial'
-export const TRASH_TABLE = 'product/trash'
 export const STOCK_IN_TABLE = 'bom/stock_in'
 export const STOCK_OUT_TABLE = 'bom/stock_out'
 export const PRICE_MASK = '***'
@@ -131,7 +131,7 @@ const NEW_PRODUCTS: [name: string, spec: string, unit: string, type: number, bra
   ['醪糟', '500g', '罐', 3, 2, 6, 11], ['红糖冰粉', '家庭装', '盒', 3, 2, 8, 15],
 ]
 
-function newProducts(seed: SeedMerchant): Row[] {
+export function newProducts(seed: SeedMerchant): Row[] {
   if (seed.merchant.mer_code !== SECOND_MERCHANT) return []
   const inputs: ProductInput[] = NEW_PRODUCTS.map(([name, spec, unit, type, brand, pur, sold], i) => ({
     id: 11 + i,
@@ -666,7 +666,7 @@ export function bookStock(ctx: EndpointContext, side: Side, input = postedDocume
     }
   }
 
-  const docId = docs.reduce((max, d) => Math.max(max, toNumber(d[`${side}_id`])), 0) + 1
+  const docId = newId(ctx, SIDES[side].table)
   const label = BUSINESS_TYPES[side].find((t) => t.value === type)?.label ?? ''
   for (const line of booked) {
     const parts =

@@ -7,13 +7,13 @@
 // endpoints'.
 
 import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { defineListOptions } from './pickers'
 import { parsedList, postedAgainst, settle, type TradeKind } from '../ledger/documents'
 import { documentTotal, lineAmount, money, round4 } from '../ledger/figures'
+import { newId } from '../ledger/ids'
 
 export interface RefundFamily {
   kind: 'srefund' | 'prefund'
@@ -280,7 +280,7 @@ export function defineRefundFamily(side: RefundFamily): void {
     const lines = postedLines(ctx, origin, undefined)
     if (typeof lines === 'string') return ctx.fail(1, lines)
     const table = ctx.table(REFUND_MODULE)
-    const id = newRecordId(ctx, REFUND_MODULE, 'order_id')
+    const id = newId(ctx, REFUND_MODULE)
     const doc = figured(
       ctx,
       kind,

@@ -14,6 +14,7 @@ import { moveStock, stockEntries } from '../ledger/stock'
 import { stockRows } from './pickers'
 import { bookStock, SIDES } from './products'
 import { round4, sumQuantity } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 export const STOCKTAKE_TABLE = 'stocktakes'
 const HEADERS = STOCKTAKE_TABLE
@@ -37,7 +38,8 @@ function headers(ctx: EndpointContext): Row[] {
 const linesOf = (ctx: EndpointContext, stId: number): Row[] =>
   ctx.table(LINES).filter((l) => toNumber(l.st_id) === stId)
 
-const nextId = (rows: Row[], field: string) => rows.reduce((m, r) => Math.max(m, toNumber(r[field])), 0) + 1
+defineIds(HEADERS, 'st_id')
+defineIds(LINES, 'sti_id')
 
 function productOf(ctx: EndpointContext, prodId: number): Row | undefined {
   return ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === prodId)
@@ -52,7 +54,7 @@ function newLine(ctx: EndpointContext, header: Row, prodId: number, skuId: numbe
   if (!skuId && toNumber(product.prod_has_sku) === 1) return undefined
   const lines = ctx.table(LINES)
   const line: Row = {
-    sti_id: nextId(lines, 'sti_id'),
+    sti_id: newId(ctx, LINES),
     st_id: header.st_id,
     prod_id: prodId,
     sku_id: skuId,
@@ -132,18 +134,18 @@ function findHeader(ctx: EndpointContext, id: unknown): Row | undefined {
   return headers(ctx).find((h) => toNumber(h.st_id) === toNumber(id))
 }
 
-function makeNumber(ctx: EndpointContext): string {
-  const day = today().replace(/-/g, '')
-  const sameDay = ctx.table(HEADERS).filter((h) => String(h.st_no ?? '').includes(day)).length
-  return `PD${day}${String(sameDay + 1).padStart(3, '0')}`
+/** The day and the stocktake's own id: a number no other stocktake held, a deleted one included. */
+function makeNumber(id: number): string {
+  return `PD${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`
 }
 
 function createHeader(ctx: EndpointContext, fields: Row): Row {
   const table = ctx.table(HEADERS)
   const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === toNumber(fields.sto_id))
+  const id = newId(ctx, HEADERS)
   const header: Row = {
-    st_id: nextId(table, 'st_id'),
-    st_no: makeNumber(ctx),
+    st_id: id,
+    st_no: makeNumber(id),
     st_title: String(fields.st_title ?? '').trim() || `${store?.sto_name ?? ''}库存盘点`,
     sto_id: toNumber(fields.sto_id),
     sto_name: store?.sto_name ?? '',

@@ -18,8 +18,10 @@ import { defineListOptions } from './pickers'
 import { definePrintDocument } from './printing'
 import { allowNegativeStock, heldStock } from './stockSettings'
 import { round4 } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 export const TRANSFER_TABLE = 'product/transfer'
+defineIds(TRANSFER_TABLE, 'trans_id')
 const STATUS = { 0: '待入库', 1: '已完成', 2: '已取消', 3: '已作废' }
 const LINE_KEYS = [
   'prod_id',
@@ -165,7 +167,7 @@ registerEndpoint('product/transfer/add_data', (ctx) => {
     )
       return ctx.fail(1, `${String(product.prod_name)}超过仓库库存`)
   }
-  const id = list.reduce((max, t) => Math.max(max, toNumber(t.trans_id)), 0) + 1
+  const id = newId(ctx, TRANSFER_TABLE)
   const transfer: Row = {
     trans_id: id,
     trans_serial: serial,

@@ -176,8 +176,9 @@ for (const side of CASH_SIDES) {
       row[amountField] = money(round2(amount))
       if (isNew && !String(row[`${side.prefix}_number`] ?? '').trim()) {
         const date = String(row[`${side.prefix}_date`] ?? '').replace(/-/g, '')
-        const next = ctx.table(side.path).reduce((m, r) => Math.max(m, toNumber(r[idField])), 0) + 1
-        row[`${side.prefix}_number`] = `${side.numberPrefix}${date}${String(next).padStart(3, '0')}`
+        // the entry's own id: no other entry held it, a deleted one included
+        row[`${side.prefix}_number`] =
+          `${side.numberPrefix}${date}${String(toNumber(row[idField])).padStart(3, '0')}`
       }
       return undefined
     },

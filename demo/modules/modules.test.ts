@@ -110,7 +110,8 @@ describe('products', () => {
     expect(added).toMatchObject({
       code: 0,
       data: {
-        prod_id: 29,
+        // numbered after the catalogue and the two products in the recycle bin
+        prod_id: 31,
         prod_stock: 10,
         prod_pur_price: '12.50',
         prod_sold_price: '25.00',
@@ -137,12 +138,24 @@ describe('products', () => {
         ],
       },
     })
-    expect(
-      res.data.sku_list.map((s: Record<string, unknown>) => [s.sku_id, s.sku_name, s.sku_code, s.sku_stock]),
-    ).toEqual([
-      [291, '灰 / 40', '29-1', 0],
-      [292, '灰 / 42', 'X-42', 0],
+    const [first, second] = res.data.sku_list as Record<string, unknown>[]
+    expect([first?.sku_name, first?.sku_code, first?.sku_stock]).toEqual([
+      '灰 / 40',
+      `${res.data.prod_id}-1`,
+      0,
     ])
+    expect([second?.sku_name, second?.sku_code, second?.sku_stock]).toEqual(['灰 / 42', 'X-42', 0])
+    // ids of their own kind, after every spec the catalogue has
+    const held = (
+      (await post('product/product/getList', { page: 1, pagesize: 100 })).data.list as Record<
+        string,
+        unknown
+      >[]
+    )
+      .filter((p) => p.prod_id !== res.data.prod_id)
+      .flatMap((p) => (p.sku_list as { sku_id: number }[]).map((s) => s.sku_id))
+    expect(Number(first?.sku_id)).toBeGreaterThan(Math.max(...held))
+    expect(second?.sku_id).toBe(Number(first?.sku_id) + 1)
   })
 
   it.each([

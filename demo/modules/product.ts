@@ -6,11 +6,30 @@ import type { Row } from '../core/types'
 import { formatDate, isPlainObject, money, toNumber } from '../core/util'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, STATUS_LABELS, staffLabels } from './helpers'
 import { movedTotals, stockEntries, sumStock } from '../ledger/stock'
+import { defineIds, newId } from '../ledger/ids'
 
 export const PRODUCT_MODULE = 'product/product'
 export const CATEGORY_MODULE = 'product/type'
 export const BRAND_MODULE = 'product/prod_brand'
 export const UNIT_MODULE = 'product/prod_unit'
+/** The recycle bin: trashed products keep their ids there. */
+export const TRASH_TABLE = 'product/trash'
+/** A product's specs and its units, each with an id of its own kind. */
+export const SKU_IDS = 'product/sku'
+export const UNIT_IDS = 'product/unit'
+
+const HOMES = [{ table: PRODUCT_MODULE }, { table: TRASH_TABLE }]
+defineIds(PRODUCT_MODULE, 'prod_id', HOMES)
+defineIds(
+  SKU_IDS,
+  'sku_id',
+  HOMES.map((h) => ({ ...h, list: 'sku_list' })),
+)
+defineIds(
+  UNIT_IDS,
+  'conversion_id',
+  HOMES.map((h) => ({ ...h, list: 'unit_conversions' })),
+)
 
 const PRICE_FIELDS = ['prod_pur_price', 'prod_sold_price']
 
@@ -40,22 +59,23 @@ function skuRows(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
 }
 
-/** Gives new units and SKUs their ids and keeps the read-back lists in step with the form's. */
-function normaliseUnitsAndSkus(row: Row): void {
+/**
+ * Gives new units and SKUs their ids (a removed spec's id is never given to a new one, so its
+ * stock and movements never pass to it) and keeps the read-back lists in step with the form's.
+ */
+function normaliseUnitsAndSkus(row: Row, ctx: ModuleContext): void {
   const prodId = toNumber(row.prod_id)
   const units = Array.isArray(row.unit_conversions)
     ? (row.unit_conversions as Row[]).filter(isPlainObject)
     : []
-  let nextUnit = Math.max(prodId * 10, ...units.map((u) => toNumber(u.conversion_id))) + 1
-  for (const unit of units) if (!toNumber(unit.conversion_id)) unit.conversion_id = nextUnit++
+  for (const unit of units) if (!toNumber(unit.conversion_id)) unit.conversion_id = newId(ctx, UNIT_IDS)
   const base = units.find((u) => toNumber(u.is_base) === 1) ?? units[0]
   if (base?.unit_name) row.prod_unit = String(base.unit_name)
 
   const config = isPlainObject(row.sku_config) ? row.sku_config : undefined
   const list = toNumber(row.prod_has_sku) === 1 && Array.isArray(config?.list) ? (config.list as Row[]) : []
-  let nextSku = Math.max(prodId * 10, ...list.map((s) => toNumber(s.sku_id))) + 1
   list.forEach((sku, i) => {
-    if (!toNumber(sku.sku_id)) sku.sku_id = nextSku++
+    if (!toNumber(sku.sku_id)) sku.sku_id = newId(ctx, SKU_IDS)
     sku.sku_name = [sku.spec_value_1, sku.spec_value_2].filter((v) => v !== undefined && v !== '').join(' / ')
     if (!sku.sku_code) sku.sku_code = `${String(row.prod_serial || prodId)}-${i + 1}`
   })
@@ -177,7 +197,7 @@ registerModule({
     return undefined
   },
   // a new product's opening stock is booked as a stock-in document (demo/endpoints/products.ts)
-  saved: (row) => normaliseUnitsAndSkus(row),
+  saved: (row, ctx) => normaliseUnitsAndSkus(row, ctx),
   options: (ctx) => {
     const stores = ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
     const fallback = stores.find((s) => toNumber(s.sto_is_default) === 1) ?? stores[0]
