@@ -4,6 +4,7 @@ import type { EndpointContext, ModuleColumn, ModuleContext, ModuleDefinition } f
 import type { ApiReply, OrmMap, Row } from './types'
 import { isPlainObject, toNumber } from './util'
 import { newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from './paging'
 
 export const GENERIC_ACTIONS = [
   'getList',
@@ -19,8 +20,7 @@ export const GENERIC_ACTIONS = [
 
 export type GenericAction = (typeof GENERIC_ACTIONS)[number]
 
-export const DEFAULT_PAGE_SIZE = 15
-const MAX_PAGE_SIZE = 500
+export { DEFAULT_PAGE_SIZE } from './paging'
 
 export function isGenericAction(def: ModuleDefinition, action: string): action is GenericAction {
   if (action === 'set_status' && !def.statusField) return false
@@ -150,17 +150,13 @@ export function listRows(def: ModuleDefinition, ctx: ModuleContext, body: Row): 
       sign * compareValues(a[field], b[field]) || sign * compareValues(a[def.idField], b[def.idField]),
   )
 
-  const pagesize = Math.min(
-    MAX_PAGE_SIZE,
-    Math.max(1, Math.trunc(toNumber(body.pagesize, DEFAULT_PAGE_SIZE))),
-  )
-  const page = Math.max(1, Math.trunc(toNumber(body.page, 1)))
+  const asked = pageAsked(body)
   const total = rows.length
   return {
-    list: rows.slice((page - 1) * pagesize, page * pagesize),
+    list: rowsOf(rows, asked),
     total,
     orm: ormOf(def, ctx),
-    pages: Math.ceil(total / pagesize),
+    pages: Math.ceil(total / asked.size),
     config: moduleConfig(def),
   }
 }

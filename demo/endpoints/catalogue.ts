@@ -18,6 +18,7 @@ import { labelsOf, now } from '../modules/helpers'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, TRASH_TABLE } from '../modules/product'
 import { defineListOptions } from './pickers'
 import { hiddenPrices, newProducts } from './products'
+import { PAGE_SIZE_CAP, pageAsked, rowsOf } from '../core/paging'
 
 // ---- categories as a tree ----
 
@@ -35,16 +36,15 @@ export function categoryTree(rows: Row[]): Row[] {
 
 registerEndpoint('product/type/getList', (ctx) => {
   const def = defaultRegistry.modules.get(CATEGORY_MODULE)!
-  const all = listRows(def, ctx, { ...ctx.body, page: 1, pagesize: 500 })
+  const all = listRows(def, ctx, { ...ctx.body, page: 1, pagesize: PAGE_SIZE_CAP })
   const roots = categoryTree(all.list)
-  const pagesize = Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 15)))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body)
   return ctx.ok(
     {
       ...all,
-      list: roots.slice((page - 1) * pagesize, page * pagesize),
+      list: rowsOf(roots, asked),
       total: roots.length,
-      pages: Math.ceil(roots.length / pagesize),
+      pages: Math.ceil(roots.length / asked.size),
     },
     '获取成功',
   )

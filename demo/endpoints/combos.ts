@@ -12,6 +12,7 @@ import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../ledger/stock'
 import { defineIds, newId } from '../ledger/ids'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const COMBO_TABLE = 'product/combo'
 defineIds(COMBO_TABLE, 'combo_id')
@@ -300,12 +301,12 @@ registerEndpoint('product/combo/candidates', (ctx) => {
         ),
     )
     .sort((a, b) => toNumber(a.prod_id) - toNumber(b.prod_id))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body, CANDIDATE_PAGE)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * CANDIDATE_PAGE, page * CANDIDATE_PAGE).map((p) => productFields(p, ctx)),
+      list: rowsOf(rows, asked).map((p) => productFields(p, ctx)),
       total: rows.length,
-      pages: Math.ceil(rows.length / CANDIDATE_PAGE),
+      pages: Math.ceil(rows.length / asked.size),
     },
     '获取成功',
   )

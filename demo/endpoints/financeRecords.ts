@@ -14,6 +14,7 @@ import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE } from '../ledger/documents'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '***'
 /** The warehouse keeper sees no money. */
@@ -100,13 +101,12 @@ registerEndpoint(`${BANK_LOG_TABLE}/getList`, (ctx) => {
     .filter((r) => range.length !== 2 || (String(r.log_date) >= range[0]! && String(r.log_date) <= range[1]!))
     .sort((a, b) => toNumber(b.log_id) - toNumber(a.log_id))
     .map((r) => (masked ? { ...r, ...Object.fromEntries(LOG_MONEY.map((f) => [f, MASK])) } : { ...r }))
-  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * size, page * size),
+      list: rowsOf(rows, asked),
       total: rows.length,
-      pages: Math.max(1, Math.ceil(rows.length / size)),
+      pages: Math.max(1, Math.ceil(rows.length / asked.size)),
       orm: {
         bank_id: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name'),
         log_creator: staffLabels(ctx),

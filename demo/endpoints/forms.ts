@@ -13,6 +13,7 @@ import { labels, labelsOf, now } from '../modules/helpers'
 import { defineIds, newId } from '../ledger/ids'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, UNIT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
+import { pageAsked, rowsOf } from '../core/paging'
 
 // ---- the attachment library ----
 
@@ -85,8 +86,6 @@ registerEndpoint(IMAGE_LIBRARY_PATH, (ctx) => {
   const keywords = String(ctx.body.keywords ?? '')
     .trim()
     .toLowerCase()
-  const pagesize = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 24))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   const rows = attachmentTable(ctx)
     .filter((r) =>
       IMAGE_TYPES.has(
@@ -103,7 +102,7 @@ registerEndpoint(IMAGE_LIBRARY_PATH, (ctx) => {
           .includes(keywords),
     )
     .sort((a, b) => toNumber(b.att_id) - toNumber(a.att_id))
-  return ctx.ok({ list: rows.slice((page - 1) * pagesize, page * pagesize), total: rows.length }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 24)), total: rows.length }, '获取成功')
 })
 
 // ---- the product form ----

@@ -21,6 +21,7 @@ import { STOCK_IN_TABLE, STOCK_OUT_TABLE } from './products'
 import { STOCKTAKE_TABLE } from './stocktake'
 import { stockReportData } from './stockReport'
 import { TRANSFER_TABLE } from './transfers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 /** Per-account layouts: rows {admin_id, layout_type, m_ids}. */
 export const LAYOUT_TABLE = 'weapp/module_layout'
@@ -605,19 +606,22 @@ registerEndpoint('weapp/modules/load_module_badge', (ctx) => {
 registerEndpoint('report/report/documents', (ctx) => {
   const module = typeof ctx.body.module === 'string' && ctx.body.module ? ctx.body.module : 'all'
   if (module !== 'all' && !Object.hasOwn(KIND_NAMES, module)) return ctx.fail(1, '单据类型不正确')
-  const page = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
-  const pagesize = Math.min(50, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 10))))
+  const asked = pageAsked(ctx.body, 10)
   const masked = viewerOf(ctx).noMoney
   const rows = digestRows(ctx, masked)
     .filter((d) => module === 'all' || d.module === module)
     .sort((a, b) => b.updatedAt.localeCompare(a.updatedAt) || b.id - a.id)
-  const latest = rows.slice((page - 1) * pagesize, page * pagesize)
+  const latest = rowsOf(rows, asked)
   return ctx.ok(
     {
       summary: summaryOf(ctx, masked),
       latest,
       // the service flags a further page with 1
-      pagination: { page, total: rows.length, hasMore: page * pagesize < rows.length ? 1 : 0 },
+      pagination: {
+        page: asked.page,
+        total: rows.length,
+        hasMore: asked.page * asked.size < rows.length ? 1 : 0,
+      },
       updatedAt: nowText(),
     },
     '获取成功',

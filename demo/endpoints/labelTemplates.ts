@@ -13,6 +13,7 @@ import { PRODUCT_MODULE } from '../modules/product'
 import { defineIds, newId } from '../ledger/ids'
 import { isEnabledPrinter, isLabelPrinter } from '../../src/pages/system/catalog/printerRules'
 import { PRINTER_MODULE } from './cloudPrinters'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const LABEL_TEMPLATE_TABLE = 'template/label'
 defineIds(LABEL_TEMPLATE_TABLE, 'tpl_id')
@@ -264,11 +265,9 @@ function matchesKeywords(t: Row, keywords: unknown, fields: readonly string[]): 
   )
 }
 
-function page(ctx: EndpointContext, rows: Row[], max: number) {
-  const pageNo = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
-  const size = Math.min(max, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 8))))
-  const list = rows.slice((pageNo - 1) * size, pageNo * size)
-  return ctx.ok({ list, total: rows.length, page: pageNo })
+function page(ctx: EndpointContext, rows: Row[]) {
+  const asked = pageAsked(ctx.body, 8)
+  return ctx.ok({ list: rowsOf(rows, asked), total: rows.length, page: asked.page })
 }
 
 const newest = (a: Row, b: Row) =>
@@ -285,7 +284,7 @@ registerEndpoint('template/label/getList', (ctx) => {
     .sort(newest)
     // the cards need no layout
     .map(({ tpl_config: _layout, ...card }) => card)
-  return page(ctx, rows, 500)
+  return page(ctx, rows)
 })
 
 function ownTemplate(ctx: EndpointContext): Row | undefined {
@@ -396,7 +395,7 @@ registerEndpoint('template/label/get_public_list', (ctx) => {
     .filter((t) => matchesKeywords(t, filter.keywords, ['tpl_name', 'tpl_description']))
     .filter((t) => matchesSize(t, filter.size, [60, 40]))
     .map(({ tpl_config: _layout, ...card }) => structuredClone(card))
-  return page(ctx, rows, 50)
+  return page(ctx, rows)
 })
 
 registerEndpoint('template/label/apply_template', (ctx) => {

@@ -7,6 +7,7 @@ import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row, StaffAccount } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const MESSAGE_TABLE = 'system/message'
 defineIds(MESSAGE_TABLE, 'm_id')
@@ -117,14 +118,15 @@ registerEndpoint('system/message/getList', (ctx) => {
     (a, b) =>
       toNumber(a.m_action_status) - toNumber(b.m_action_status) || toNumber(b.m_id) - toNumber(a.m_id),
   )
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
-  const list = sorted.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ m_params: _p, ...row }) => row)
+  // the phone sends no page size: the service's own
+  const asked = pageAsked({ page: ctx.body.page }, PAGE_SIZE)
+  const list = rowsOf(sorted, asked).map(({ m_params: _p, ...row }) => row)
   return ctx.ok({
     list,
     orm: { m_from_id: senderLabels(ctx), m_action_status: STATUS_LABELS },
     total: found.length,
     undone: mine.filter((r) => toNumber(r.m_action_status) === 0).length,
-    page,
+    page: asked.page,
   })
 })
 

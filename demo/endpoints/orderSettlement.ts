@@ -26,6 +26,7 @@ import { heldStock, ledgerRow, moveStock, movesOf, stockEntries, sumStock, undoM
 import { allowNegativeStock } from './stockSettings'
 import { money, round2, round4 } from '../ledger/figures'
 import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE }
 
@@ -64,9 +65,7 @@ registerEndpoint('trans/prod/getList', (ctx) => {
       )
       return { ...product, ...line, prod_module: kind, stock_num: stock, prod_stock: stock }
     })
-  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 20)))
-  const at = Math.max(1, toNumber(ctx.body.page, 1))
-  return ctx.ok({ list: rows.slice((at - 1) * size, at * size), total: rows.length }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 20)), total: rows.length }, '获取成功')
 })
 
 interface Booking {
@@ -152,12 +151,11 @@ for (const [path, kind] of Object.entries(STOCK_PATHS)) {
 }
 
 function pageOf(rows: Row[], body: Row) {
-  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 10)))
-  const at = Math.max(1, toNumber(body.page, 1))
+  const asked = pageAsked(body, 10)
   return {
-    list: rows.slice((at - 1) * size, at * size),
+    list: rowsOf(rows, asked),
     total: rows.length,
-    pages: Math.ceil(rows.length / size),
+    pages: Math.ceil(rows.length / asked.size),
   }
 }
 

@@ -15,6 +15,7 @@ import { newId } from '../ledger/ids'
 import { GRADE_MODULE } from '../modules/sales'
 import { stockEntries, type StockEntry } from '../ledger/stock'
 import { sumQuantity } from '../ledger/figures'
+import { pageAsked, rowsOf } from '../core/paging'
 
 // ---- product/prod_stock/getList ----
 
@@ -159,14 +160,13 @@ registerEndpoint(PROD_STOCK_PATH, (ctx) => {
   // a stock below zero is listed only when asked for with include_negative
   const negative = String(ctx.body.include_negative ?? '') === '1'
   const rows = stockRows(ctx, ctx.body).filter((row) => negative || toNumber(row.stock_num) >= 0)
-  const pagesize = Math.min(200, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body, 10)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * pagesize, page * pagesize),
+      list: rowsOf(rows, asked),
       total: rows.length,
-      pages: Math.ceil(rows.length / pagesize),
-      page,
+      pages: Math.ceil(rows.length / asked.size),
+      page: asked.page,
       orm: {},
     },
     '获取成功',

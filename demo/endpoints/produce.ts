@@ -17,6 +17,7 @@ import { PRODUCT_MODULE } from '../modules/product'
 import { allowNegativeStock } from './stockSettings'
 import { minus, percent, round2, sumMoney } from '../ledger/figures'
 import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 /** The `module` of production's stock movements. */
 export const PRODUCE_MODULE = 'produce'
@@ -197,10 +198,9 @@ function filterOf(ctx: EndpointContext): Row {
 }
 
 function page(ctx: EndpointContext, rows: Row[], withPages: boolean) {
-  const pageNo = Math.max(1, toNumber(ctx.body.page, 1))
-  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-  const list = rows.slice((pageNo - 1) * size, pageNo * size)
-  return withPages ? { list, pages: Math.ceil(rows.length / size) } : { list, total: rows.length }
+  const asked = pageAsked(ctx.body)
+  const list = rowsOf(rows, asked)
+  return withPages ? { list, pages: Math.ceil(rows.length / asked.size) } : { list, total: rows.length }
 }
 
 const keywordsOf = (ctx: EndpointContext) => textOf(filterOf(ctx).keywords).trim()

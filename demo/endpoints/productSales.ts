@@ -10,6 +10,7 @@ import { documentsIn, linesOf, periodOf } from '../ledger/facts'
 import { divide, minus, money, percent, round2 } from '../ledger/figures'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '*'
 
@@ -82,9 +83,7 @@ registerEndpoint('product/product/get_product_sold', (ctx) => {
         (byProfit ? b.profit - a.profit : toNumber(b.sold) - toNumber(a.sold)) ||
         toNumber(b.prod_id) - toNumber(a.prod_id),
     )
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-  const list = rows.slice((page - 1) * size, page * size).map(({ profit: _profit, ...row }) => row)
+  const list = rowsOf(rows, pageAsked(ctx.body, 10)).map(({ profit: _profit, ...row }) => row)
   return ctx.ok({ list, total: rows.length, orm: {} }, '获取成功')
 })
 

@@ -30,6 +30,7 @@ import { defineListOptions, type DemoListOptions } from './pickers'
 import { allowNegativeStock, heldStock } from './stockSettings'
 import { round4 } from '../ledger/figures'
 import { newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const TEMP_MODULE = 'product/product_temp'
 export const LEDGER_TABLE = 'stock_ledger'
@@ -56,10 +57,8 @@ function skusOf(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
 }
 
-function page<T>(rows: T[], body: Row, fallbackSize = 10): { list: T[]; total: number } {
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(body.pagesize, fallbackSize))))
-  const at = Math.max(1, Math.trunc(toNumber(body.page, 1)))
-  return { list: rows.slice((at - 1) * size, at * size), total: rows.length }
+function page<T>(rows: T[], body: Row): { list: T[]; total: number } {
+  return { list: rowsOf(rows, pageAsked(body, 10)), total: rows.length }
 }
 
 // ---- prices an account may not see ----

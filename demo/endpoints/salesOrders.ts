@@ -12,6 +12,7 @@ import { money } from '../ledger/figures'
 import { labels, labelsOf, staffLabels } from '../modules/helpers'
 import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const ORDER_MODULE = 'sales/order'
 
@@ -51,9 +52,7 @@ registerModule({
 })
 
 function page(rows: Row[], body: Row) {
-  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 20)))
-  const at = Math.max(1, toNumber(body.page, 1))
-  return { list: rows.slice((at - 1) * size, at * size), total: rows.length }
+  return { list: rowsOf(rows, pageAsked(body, 20)), total: rows.length }
 }
 
 /** The list with a top-level client scope and the date range of the filter. */

@@ -16,6 +16,7 @@ import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '..
 import { defineListOptions } from './pickers'
 import { costPrice } from './orderSave'
 import { ORDER_MODULE, parsedList } from './salesOrders'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '***'
 const PROFIT_FIELDS = ['order_cost', 'order_profit', 'order_profit_rate'] as const
@@ -123,11 +124,9 @@ for (const family of FAMILIES)
           return sign * diff || sign * (toNumber(a[family.idField]) - toNumber(b[family.idField]))
         })
         .map((r) => (isKeeper(ctx) ? { ...r, [family.amountField]: MASK } : { ...r }))
-      const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-      const page = Math.max(1, toNumber(ctx.body.page, 1))
       return ctx.ok(
         {
-          list: rows.slice((page - 1) * size, page * size),
+          list: rowsOf(rows, pageAsked(ctx.body)),
           total: rows.length,
           orm: {
             [side.party]: labelsOf(ctx.table(side.parties), side.party, side.name),

@@ -6,6 +6,7 @@ import { registerEndpoint } from '../core/registry'
 import type { Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { serialTable } from './products'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const SEARCHED = [
   'serial_imei1',
@@ -43,11 +44,9 @@ registerEndpoint('product/prod_serial/getList', (ctx) => {
     )
     .sort((a, b) => toNumber(b.serial_id) - toNumber(a.serial_id))
   const count = (status: number) => scoped.filter((s) => toNumber(s.serial_status) === status).length
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 20))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * size, page * size),
+      list: rowsOf(rows, pageAsked(ctx.body, 20)),
       total: rows.length,
       orm: {},
       summary: { total: scoped.length, in_stock: count(0), out_stock: count(1), voided: count(2) },

@@ -15,6 +15,7 @@ import { stockRows } from './pickers'
 import { bookStock, SIDES } from './products'
 import { round4, sumQuantity } from '../ledger/figures'
 import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const STOCKTAKE_TABLE = 'stocktakes'
 const HEADERS = STOCKTAKE_TABLE
@@ -199,10 +200,8 @@ registerEndpoint(`${API}getList`, (ctx) => {
     .filter((h) => !filter.date_start || String(h.st_date) >= String(filter.date_start))
     .filter((h) => !filter.date_end || String(h.st_date) <= String(filter.date_end))
     .sort((a, b) => toNumber(b.st_id) - toNumber(a.st_id))
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 15))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
   return ctx.ok({
-    list: rows.slice((page - 1) * pagesize, page * pagesize).map((h) => viewHeader(ctx, h)),
+    list: rowsOf(rows, pageAsked(ctx.body)).map((h) => viewHeader(ctx, h)),
     total: rows.length,
     orm: {
       sto_id: Object.fromEntries(ctx.table(STORE_MODULE).map((s) => [s.sto_id, { name: s.sto_name }])),
@@ -229,8 +228,7 @@ registerEndpoint(`${API}get_detail`, (ctx) => {
             .includes(keywords),
         ),
     )
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 30))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body, 30)
   const ids = [toNumber(header.creator), ...participantIds(header)]
   return ctx.ok({
     main: viewHeader(ctx, header),
@@ -244,9 +242,9 @@ registerEndpoint(`${API}get_detail`, (ctx) => {
         is_owner: s.admin_id === toNumber(header.creator) ? 1 : 0,
       })),
     items: {
-      list: lines.slice((page - 1) * pagesize, page * pagesize).map((l) => viewLine(ctx, header, l)),
+      list: rowsOf(lines, asked).map((l) => viewLine(ctx, header, l)),
       total: lines.length,
-      pages: Math.ceil(lines.length / pagesize),
+      pages: Math.ceil(lines.length / asked.size),
     },
   })
 })
@@ -301,13 +299,12 @@ registerEndpoint(`${API}product_candidates`, (ctx) => {
       return line ? { ...r, book_qty: line.book_qty } : r
     })
   const rows = toNumber(filter.selected) === 1 ? all.filter((r) => lineOf(r)) : all
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 10))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body, 10)
   return ctx.ok({
-    list: rows.slice((page - 1) * pagesize, page * pagesize),
+    list: rowsOf(rows, asked),
     total: rows.length,
-    page,
-    pages: Math.ceil(rows.length / pagesize),
+    page: asked.page,
+    pages: Math.ceil(rows.length / asked.size),
   })
 })
 

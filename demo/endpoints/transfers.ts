@@ -19,6 +19,7 @@ import { definePrintDocument } from './printing'
 import { allowNegativeStock, heldStock } from './stockSettings'
 import { round4 } from '../ledger/figures'
 import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const TRANSFER_TABLE = 'product/transfer'
 defineIds(TRANSFER_TABLE, 'trans_id')
@@ -189,8 +190,6 @@ registerEndpoint('product/transfer/getList', (ctx) => {
   const filter = (isPlainObject(ctx.body.filter) ? ctx.body.filter : {}) as Row
   const order = typeof ctx.body.order === 'string' && ctx.body.order ? ctx.body.order : 'trans_id'
   const sign = ctx.body.order_by === 'asc' ? 1 : -1
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
   const rows = transfers(ctx)
     .filter((t) => matches(ctx, t, filter))
     .sort((a, b) => {
@@ -202,7 +201,7 @@ registerEndpoint('product/transfer/getList', (ctx) => {
           : String(x ?? '').localeCompare(String(y ?? ''))
       return (byKey || toNumber(a.trans_id) - toNumber(b.trans_id)) * sign
     })
-  const list = rows.slice((page - 1) * size, page * size).map((t) => shown(ctx, t))
+  const list = rowsOf(rows, pageAsked(ctx.body, 10)).map((t) => shown(ctx, t))
   return ctx.ok({ list, total: rows.length, orm: transferOrm(ctx) }, '获取成功')
 })
 

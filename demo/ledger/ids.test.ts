@@ -12,14 +12,14 @@ interface Kind {
   /** Makes the n-th record of the kind and answers its id. */
   make: (post: Post, n: number) => Promise<number>
   /** Removes it again. */
-  remove: (post: Post, id: number) => Promise<{ code: number }>
+  remove: (post: Post, id: number) => Promise<{ code?: number }>
 }
 
 const today = formatDate(new Date())
-const data = async (reply: Promise<{ code: number; msg: string; data: Row }>) => {
+const data = async (reply: ReturnType<Post>): Promise<Row> => {
   const r = await reply
   if (r.code !== 0) throw new Error(r.msg)
-  return r.data
+  return r.data as Row
 }
 const line = { prod_id: 1, sku_id: 0, sto_id: 1, prod_num: 1 }
 
