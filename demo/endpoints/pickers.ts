@@ -346,8 +346,6 @@ registerEndpoint('product/product/clone_data', (ctx) => {
   copy.prod_name = `${String(source.prod_name ?? '')}(复制)`
   copy.prod_serial = ''
   copy.prod_created = now()
-  copy.prod_total_instock = 0
-  copy.prod_total_outstock = 0
   copy.prod_init_stock = 0
   if (Array.isArray(copy.unit_conversions)) {
     for (const u of copy.unit_conversions as Row[]) {

@@ -152,6 +152,28 @@ export function linesOf(docs: Row[], bySku = false): LineTally[] {
   return [...tallies.values()].map(({ seen: _seen, units: _units, ...t }) => t)
 }
 
+/** What one product's lines of a kind's documents hold (all of them: its trade so far). */
+export function productLines(ctx: Pick<ModuleContext, 'table'>, kind: TradeKind, prodId: number): LineTally {
+  const holding = documentsIn(ctx, kind).filter((d) =>
+    tradeLines({ ...d }).some((l) => toNumber(l.prod_id) === prodId),
+  )
+  const own = linesOf(holding).find((t) => t.prodId === prodId)
+  return (
+    own ?? {
+      prodId,
+      skuId: 0,
+      name: '',
+      unit: '',
+      pic: '',
+      qty: 0,
+      amount: 0,
+      cost: 0,
+      orders: 0,
+      mixedUnits: false,
+    }
+  )
+}
+
 /** The `count` largest by amount, the lower id first on a tie. */
 export function largest<T extends { amount: number }>(rows: T[], id: (row: T) => number, count = 5): T[] {
   return [...rows].sort((a, b) => b.amount - a.amount || id(a) - id(b)).slice(0, count)

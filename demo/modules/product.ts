@@ -3,10 +3,12 @@
 import { registerModule, seedRows, type ModuleContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { formatDate, isPlainObject, money, toNumber } from '../core/util'
+import { formatDate, isPlainObject, toNumber } from '../core/util'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, STATUS_LABELS, staffLabels } from './helpers'
 import { movedTotals, stockEntries, sumStock } from '../ledger/stock'
 import { defineIds, newId } from '../ledger/ids'
+import { productLines } from '../ledger/facts'
+import { money, perUnit } from '../ledger/figures'
 
 export const PRODUCT_MODULE = 'product/product'
 export const CATEGORY_MODULE = 'product/type'
@@ -112,12 +114,19 @@ registerModule({
     const stock = sumStock(entries)
     const alert = toNumber(row.prod_alert_stock)
     const moved = movedTotals(ctx).get(toNumber(row.prod_id))
+    const bought = productLines(ctx, 'purchase', toNumber(row.prod_id))
+    const sold = productLines(ctx, 'sales', toNumber(row.prod_id))
     return {
       ...row,
       prod_stock: stock,
       // what its stock card adds up to
       prod_total_instock: moved?.in ?? 0,
       prod_total_outstock: moved?.out ?? 0,
+      // what its order lines hold: the price it was bought and sold at on average (none before
+      // its first purchase or sale), and the quantity sold so far
+      prod_avg_pur: bought.qty > 0 ? money(perUnit(bought.amount, bought.qty)) : null,
+      prod_avg_sale: sold.qty > 0 ? money(perUnit(sold.amount, sold.qty)) : null,
+      prod_sold: sold.qty,
       prod_is_alert: alert > 0 && stock <= alert ? 1 : 0,
       sku_list: skuRows(row).map((sku) => ({
         ...sku,
@@ -171,8 +180,6 @@ registerModule({
     prod_alert_stock: 0,
     prod_init_stock: 0,
     prod_init_store_id: 0,
-    prod_total_instock: 0,
-    prod_total_outstock: 0,
     prod_created: now(),
     prod_from: 0,
     prod_status: 0,
