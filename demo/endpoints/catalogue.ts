@@ -132,7 +132,16 @@ function trashedSeed(seed: SeedMerchant): Row[] {
   const products = (seed.products ?? []) as Row[]
   const types = (seed.types ?? []) as Row[]
   const child = types.find((t) => toNumber(t.pid) > 0) ?? types[0]
-  const base = products[0] ?? {}
+  // shaped after the first product, with one unit and no specs: a copy of its units and specs
+  // would hold their ids a second time
+  const base: Row = {
+    ...products[0],
+    prod_unit_trans: 0,
+    unit_conversions: [],
+    prod_has_sku: 0,
+    sku_config: { enabled: 0, spec_names: [], list: [] },
+    sku_list: [],
+  }
   const last = Math.max(0, ...[...products, ...newProducts(seed)].map((p) => toNumber(p.prod_id)))
   return [
     {

@@ -3,10 +3,13 @@
 // fault walk at the end of each seed (`GET /__demo/invariants`).
 
 import type { LedgerLook } from '../core/backend'
+import { PAGE_SIZE_CAP } from '../core/paging'
 import type { DemoState, Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { INVOICES, TICKETS, TRADE, isTradeKind, tradeLines, type TradeKind } from './documents'
 import { screenBreaches } from './agreement'
+import { lineAmount, money, perUnit, plus, sumQuantity } from './figures'
+import { heldIds, idKinds } from './ids'
 import { ACCOUNTS, flowOf } from './money'
 
 export interface Breach {
@@ -26,7 +29,7 @@ const stockIsItsMovements: Check = (state, merchant) =>
              UNION SELECT prod_id, sku_id, sto_id FROM stock_move WHERE merchant = :m) AS k
        LEFT JOIN stock AS s ON s.merchant = :m AND s.prod_id = k.prod_id AND s.sku_id = k.sku_id
          AND s.sto_id = k.sto_id
-       LEFT JOIN (SELECT prod_id, sku_id, sto_id, ROUND(SUM(qty), 4) AS moved FROM stock_move
+       LEFT JOIN (SELECT prod_id, sku_id, sto_id, SUM(qty) AS moved FROM stock_move
                   WHERE merchant = :m GROUP BY prod_id, sku_id, sto_id) AS m
          ON m.prod_id = k.prod_id AND m.sku_id = k.sku_id AND m.sto_id = k.sto_id`,
       { ':m': merchant },
@@ -222,7 +225,157 @@ const productionIsWhatItMoved: Check = (state, merchant) => {
   return breaches
 }
 
+/** The ledger's own lines: movements and flow lines, numbered from the same source as records. */
+const LINE_TABLES = [
+  { kind: 'stock_move', field: 'move_id' },
+  { kind: 'money_flow', field: 'log_id' },
+] as const
+
+/** Every id the merchant holds now, by kind (records, their lines, movements and flow lines). */
+function idsHeld(state: DemoState, merchant: string): Map<string, number[]> {
+  const ctx = lookOf(state, merchant)
+  const held = new Map<string, number[]>()
+  for (const kind of idKinds()) held.set(kind.kind, heldIds(ctx, kind))
+  for (const { kind, field } of LINE_TABLES)
+    held.set(
+      kind,
+      state.db
+        .all<{ id: number }>(`SELECT ${field} AS id FROM ${kind} WHERE merchant = ?`, [merchant])
+        .map((r) => r.id),
+    )
+  return held
+}
+
+/**
+ * Ids are handed out once: no two records (or lines) of a kind share one, and none is above the
+ * last id its kind handed out (an id numbered by hand beside the one source).
+ */
+const idsAreHandedOutOnce: Check = (state, merchant) => {
+  const last = new Map(
+    state.db
+      .all<{ tbl: string; last: number }>('SELECT tbl, last FROM record_id WHERE merchant = ?', [merchant])
+      .map((r) => [r.tbl, r.last]),
+  )
+  const breaches: Breach[] = []
+  for (const [kind, ids] of idsHeld(state, merchant)) {
+    const twice = [...new Set(ids.filter((id, i) => ids.indexOf(id) !== i))]
+    if (twice.length)
+      breaches.push({
+        merchant,
+        rule: 'an id is handed out once',
+        detail: `${kind}: ${twice.join(', ')} held twice`,
+      })
+    const top = last.get(kind)
+    const above = top === undefined ? [] : ids.filter((id) => id > top)
+    if (above.length)
+      breaches.push({
+        merchant,
+        rule: 'an id is handed out once',
+        detail: `${kind}: ${above.join(', ')} above the last id handed out (${top})`,
+      })
+  }
+  return breaches
+}
+
+/**
+ * Watches the ids of a run of postings: an id that was held once and is gone (its record removed)
+ * never comes back. Call it after each posting; it answers what came back since the last call.
+ */
+export function watchIdsOverTime(merchants?: readonly string[]): (state: DemoState) => Breach[] {
+  const seen = new Map<string, Set<number>>()
+  const gone = new Map<string, Set<number>>()
+  return (state) => {
+    const breaches: Breach[] = []
+    for (const merchant of merchants ?? Object.keys(state.merchants))
+      for (const [kind, ids] of idsHeld(state, merchant)) {
+        const key = `${merchant}:${kind}`
+        const now = new Set(ids)
+        const before = seen.get(key) ?? new Set<number>()
+        const left = gone.get(key) ?? new Set<number>()
+        for (const id of now) {
+          if (!left.has(id)) continue
+          // said once: the id is held again from now on
+          breaches.push({
+            merchant,
+            rule: 'a removed record’s id is never given again',
+            detail: `${kind} ${id}`,
+          })
+          left.delete(id)
+        }
+        for (const id of before) if (!now.has(id)) left.add(id)
+        seen.set(key, now)
+        gone.set(key, left)
+      }
+    return breaches
+  }
+}
+
+/**
+ * A product shows what its postings say: its average purchase and sale prices are its order
+ * lines' amounts per unit (none before the first), the quantity sold is its sales lines', and its
+ * totals in and out are its stock movements'.
+ */
+export function productBreaches(look: LedgerLook): Breach[] {
+  const breaches: Breach[] = []
+  for (const [merchant, m] of Object.entries(look.state.merchants)) {
+    const owner = m.staff.find((s) => s.role_id === 1) ?? m.staff[0]
+    if (!owner) continue
+    const reply = look.ask(merchant, owner.admin_id, 'product/product/getList', {
+      page: 1,
+      pagesize: PAGE_SIZE_CAP,
+      filter: {},
+    })
+    const shown = ((reply.data as Row | null)?.list as Row[] | undefined) ?? []
+    const lines = (kind: TradeKind) => {
+      const per = new Map<number, { qty: number[]; amount: number }>()
+      for (const doc of m.tables[TRADE[kind].family] ?? [])
+        for (const line of tradeLines({ ...doc })) {
+          const id = toNumber(line.prod_id)
+          const t = per.get(id) ?? { qty: [], amount: 0 }
+          t.qty.push(toNumber(line.prod_num))
+          t.amount = plus(t.amount, lineAmount(toNumber(line.prod_num), toNumber(line.prod_price)))
+          per.set(id, t)
+        }
+      return per
+    }
+    const bought = lines('purchase')
+    const sold = lines('sales')
+    const moved = new Map<number, { ins: number[]; outs: number[] }>()
+    for (const mv of look.state.db.all<{ prod_id: number; qty: number }>(
+      'SELECT prod_id, qty FROM stock_move WHERE merchant = ?',
+      [merchant],
+    )) {
+      const t = moved.get(mv.prod_id) ?? { ins: [], outs: [] }
+      ;(mv.qty > 0 ? t.ins : t.outs).push(Math.abs(mv.qty))
+      moved.set(mv.prod_id, t)
+    }
+    const average = (t?: { qty: number[]; amount: number }) => {
+      const qty = sumQuantity(t?.qty ?? [])
+      return qty > 0 ? money(perUnit(t!.amount, qty)) : null
+    }
+    for (const p of shown) {
+      const id = toNumber(p.prod_id)
+      const expected: [string, unknown][] = [
+        ['prod_avg_pur', average(bought.get(id))],
+        ['prod_avg_sale', average(sold.get(id))],
+        ['prod_sold', sumQuantity(sold.get(id)?.qty ?? [])],
+        ['prod_total_instock', sumQuantity(moved.get(id)?.ins ?? [])],
+        ['prod_total_outstock', sumQuantity(moved.get(id)?.outs ?? [])],
+      ]
+      for (const [field, value] of expected)
+        if ((p[field] ?? null) !== value)
+          breaches.push({
+            merchant,
+            rule: 'a product shows what its postings say',
+            detail: `product ${id} ${field}: shows ${String(p[field])}, its postings ${String(value)}`,
+          })
+    }
+  }
+  return breaches
+}
+
 const CHECKS: Check[] = [
+  idsAreHandedOutOnce,
   productionIsWhatItMoved,
   stockIsItsMovements,
   balanceIsItsFlow,
@@ -235,6 +388,7 @@ export function ledgerBreaches(look: LedgerLook): Breach[] {
   const { state } = look
   return [
     ...Object.keys(state.merchants).flatMap((merchant) => CHECKS.flatMap((check) => check(state, merchant))),
+    ...productBreaches(look),
     ...screenBreaches(look),
   ]
 }
