@@ -17,7 +17,8 @@ import { money } from '../ledger/figures'
 import { labelsOf, now } from '../modules/helpers'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, TRASH_TABLE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { hiddenPrices, newProducts } from './products'
+import { hiddenPrices } from './productPrices'
+import { newProducts } from './products'
 import { PAGE_SIZE_CAP, pageAsked, rowsOf } from '../core/paging'
 
 // ---- categories as a tree ----

@@ -17,7 +17,7 @@ import { MASK, documentsIn, lowStock, namesOf, openWork, sum, viewerOf } from '.
 import { stockEntries } from '../ledger/stock'
 import { PRODUCT_MODULE } from '../modules/product'
 import { MESSAGE_TABLE } from './messages'
-import { STOCK_IN_TABLE, STOCK_OUT_TABLE } from './products'
+import { STOCK_IN_TABLE, STOCK_OUT_TABLE } from './stockDocuments'
 import { STOCKTAKE_TABLE } from './stocktake'
 import { stockReportData } from './stockReport'
 import { TRANSFER_TABLE } from './transfers'

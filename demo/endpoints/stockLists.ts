@@ -8,8 +8,7 @@ import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { documentOrm } from './stockDocuments'
-import { BUSINESS_TYPES, SIDES, type Side } from './products'
+import { BUSINESS_TYPES, SIDES, documentOrm, type Side } from './stockDocuments'
 import { pageAsked, rowsOf } from '../core/paging'
 
 function linesOf(doc: Row, side: Side): Row[] {

@@ -4,7 +4,17 @@ import { registerModule, seedRows, type ModuleContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { formatDate, isPlainObject, toNumber } from '../core/util'
-import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, STATUS_LABELS, staffLabels } from './helpers'
+import {
+  columns,
+  labels,
+  labelsOf,
+  now,
+  REQUIRED,
+  SEARCHABLE,
+  STATUS_LABELS,
+  staffLabels,
+  storeName,
+} from './helpers'
 import { movedTotals, stockEntries, sumStock } from '../ledger/stock'
 import { defineIds, newId } from '../ledger/ids'
 import { productLines } from '../ledger/facts'
@@ -52,12 +62,13 @@ function categoryWithChildren(ctx: ModuleContext, typeId: string): Set<string> {
   return found
 }
 
-function storeName(ctx: ModuleContext, stoId: number): string {
-  const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === stoId)
-  return String(store?.sto_name ?? '')
+/** The product of an id (a number or its text). */
+export function productOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row | undefined {
+  return ctx.table(PRODUCT_MODULE).find((p) => String(p.prod_id) === String(id ?? ''))
 }
 
-function skuRows(row: Row): Row[] {
+/** A product's specs as read back. */
+export function skuRows(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
 }
 
