@@ -62,7 +62,7 @@ const balanceIsItsFlow: Check = (state, merchant) => {
           {
             merchant,
             rule: 'an account holds the sum of its flow',
-            detail: `account ${id}: holds ${String(account.bank_amount)}, flow ${moved.toFixed(2)}`,
+            detail: `account ${id}: holds ${String(account.bank_amount)}, flow ${money(moved)}`,
           },
         ]
   })
@@ -89,23 +89,21 @@ const documentsAreWhatBacksThem: Check = (state, merchant) => {
       const paid = sum(tickets, 'ticket_amount')
       const total = toNumber(doc.order_total_amount)
       if (!near(toNumber(doc.order_pay_amount), paid))
-        breach(`${name}: paid ${String(doc.order_pay_amount)}, receipts ${paid.toFixed(2)}`)
+        breach(`${name}: paid ${String(doc.order_pay_amount)}, receipts ${money(paid)}`)
       if (!near(toNumber(doc.order_unpay_amount), Math.max(0, total - paid)))
-        breach(
-          `${name}: open ${String(doc.order_unpay_amount)} of ${total.toFixed(2)} less ${paid.toFixed(2)}`,
-        )
+        breach(`${name}: open ${String(doc.order_unpay_amount)} of ${money(total)} less ${money(paid)}`)
       const moved = flowOf(ctx, { module: kind, moduleId: id }).reduce(
         (n, l) => n + (side.receiving ? l.income : l.outcome),
         0,
       )
       if (!near(moved, paid))
-        breach(`${name}: its receipts are ${paid.toFixed(2)}, its account flow ${moved.toFixed(2)}`)
+        breach(`${name}: its receipts are ${money(paid)}, its account flow ${money(moved)}`)
       const invoiced = sum(
         ctx.table(INVOICES).filter((t) => t.invoice_module === kind && toNumber(t.invoice_module_id) === id),
         'invoice_amount',
       )
       if (!near(toNumber(doc.order_invoice_amount), invoiced))
-        breach(`${name}: invoiced ${String(doc.order_invoice_amount)}, invoices ${invoiced.toFixed(2)}`)
+        breach(`${name}: invoiced ${String(doc.order_invoice_amount)}, invoices ${money(invoiced)}`)
       const shipped = new Map<string, number>()
       for (const line of tradeLines({ ...doc })) {
         const key = `${toNumber(line.prod_id)}:${toNumber(line.sku_id)}`
