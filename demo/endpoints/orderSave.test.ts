@@ -19,6 +19,7 @@ const SIDES = {
       line: '请检查产品数量和价格',
     },
     moved: '已出库',
+    stockPath: 'trans/stock/sales_outstock',
   },
   purchase: {
     family: 'purchase/purchase',
@@ -33,6 +34,7 @@ const SIDES = {
       line: '请检查产品数量和采购价格',
     },
     moved: '已入库',
+    stockPath: 'trans/stock/purchase_instock',
   },
 } as const
 type Side = (typeof SIDES)[keyof typeof SIDES]
@@ -160,6 +162,81 @@ describe.each(Object.entries(SIDES))('saving %s orders in the demo', (kind, side
     if (typeof body.order_prods === 'string')
       body.order_prods = body.order_prods.replace('"P"', String(product.prod_id))
     expect(await post(`${side.family}/add_data`, body)).toMatchObject({ code: 1, msg })
+  })
+
+  describe('the lines of an edited order', () => {
+    /** A new order of two products, the second of which moved 2 of its 5. */
+    async function movedOrder(post: Post) {
+      const { party } = await firsts(post, side)
+      const products = (await post('product/product/getList', { page: 1, pagesize: 50 })).data.list as Row[]
+      const [a, b, c] = products.filter((p) => Number(p.prod_has_sku) === 0 && Number(p.prod_stock) >= 10)
+      const line = (p: Row | undefined, num: number) => ({
+        prod_id: p?.prod_id,
+        sku_id: 0,
+        prod_name: p?.prod_name,
+        business_unit: p?.prod_unit,
+        prod_num: num,
+        prod_price: 2,
+      })
+      const body = order(side, party[side.party], a?.prod_id, {
+        order_prods: JSON.stringify([line(a, 1), line(b, 5)]),
+        order_other_fees: '[]',
+      })
+      const id = (await post(`${side.family}/add_data`, body)).data.last_id
+      const moved = await post(side.stockPath, {
+        module: kind,
+        order_id: id,
+        stock_date: '2026-12-30',
+        stock_remark: '',
+        prods: [{ prod_id: b?.prod_id, sku_id: 0, prod_num: 2, sto_id: 1, serials: [] }],
+      })
+      expect(moved.code).toBe(0)
+      const detail = (await post(`${side.family}/get_detail_with_orm`, { id })).data.detail as Row
+      const [first, second] = detail.prods as Row[]
+      const edit = (prods: Row[]) =>
+        post(`${side.family}/edit_data`, {
+          ...detail,
+          order_prods: JSON.stringify(prods),
+          order_other_fees: '[]',
+        })
+      return { id, detail, first: first!, second: second!, line: (num: number) => line(c, num), edit }
+    }
+
+    it('keep their ids, and a new line never takes a removed one’s', async () => {
+      const post = signedInPost()
+      const { id, first, second, line, edit } = await movedOrder(post)
+      expect([first.p_id, second.p_id]).toEqual([1, 2])
+      // the first line goes, a third comes: the moved line is still line 2, the new one line 3
+      expect((await edit([second, line(1)])).code).toBe(0)
+      const after = (await post(`${side.family}/get_detail_with_orm`, { id })).data.detail.prods as Row[]
+      expect(after.map((l) => [l.p_id, l.prod_outstock])).toEqual([
+        [2, 2],
+        [3, 0],
+      ])
+    })
+
+    it('refuse to drop a line that moved goods', async () => {
+      const post = signedInPost()
+      const { first, second, edit } = await movedOrder(post)
+      expect(await edit([first])).toMatchObject({
+        code: 1,
+        msg: `${String(second.prod_name)} ${side.moved} 2，${kind === 'sales' ? '' : '采购'}数量不能更少`,
+      })
+    })
+
+    it('keep what a line moved when its unit changes', async () => {
+      const post = signedInPost()
+      const { id, first, second, edit } = await movedOrder(post)
+      expect((await edit([first, { ...second, business_unit: '箱', business_unit_rate: 1 }])).code).toBe(0)
+      const after = (await post(`${side.family}/get_detail_with_orm`, { id })).data.detail
+      expect((after.prods as Row[])[1]).toMatchObject({
+        p_id: 2,
+        business_unit: '箱',
+        prod_outstock: 2,
+        prod_leftstock: 3,
+      })
+      expect(after.order_stock_status).toBe(2)
+    })
   })
 
   it('edits keep what moved and was paid, and refuse a finished order', async () => {

@@ -12,6 +12,7 @@ import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { parsedList, postedAgainst, settle } from '../ledger/documents'
 import { documentTotal, lineAmount, minus, money, round2, round4 } from '../ledger/figures'
+import { defineLineIds, newLineId } from '../ledger/ids'
 import { stockEntries, sumStock } from '../ledger/stock'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
@@ -35,6 +36,8 @@ export interface OrderSaveSide {
   costsLines: boolean
   /** What the fee rows of the side's orders are marked with. */
   feeRowMark?: Row
+  /** The id kind of its lines. */
+  lineIds: string
   texts: {
     party: string
     date: string
@@ -56,6 +59,7 @@ export const ORDER_SAVE_SIDES: Readonly<Record<OrderSaveSide['kind'], OrderSaveS
     outbound: true,
     phoneWritesDiscount: true,
     costsLines: true,
+    lineIds: `${ORDER_MODULE}/line`,
     texts: {
       party: '请选择销售客户',
       date: '请选择销售日期',
@@ -75,6 +79,7 @@ export const ORDER_SAVE_SIDES: Readonly<Record<OrderSaveSide['kind'], OrderSaveS
     phoneWritesDiscount: false,
     costsLines: false,
     feeRowMark: { fees_module_type: 1 },
+    lineIds: `${PURCHASE_ORDER_MODULE}/line`,
     texts: {
       party: '请选择供应商',
       date: '请选择采购日期',
@@ -169,29 +174,54 @@ function storedLines(
   const products = ctx.table(PRODUCT_MODULE)
   if (posted.some((l) => !products.some((p) => toNumber(p.prod_id) === toNumber(l.prod_id))))
     return '产品不存在或已被删除'
-  const before = new Map(parsedList(stored?.prods).map((l) => [lineKey(l), l]))
+  const earlier = storedLineOf(parsedList(stored?.prods))
   const lines: Row[] = []
-  for (const [index, line] of posted.entries()) {
+  for (const line of posted) {
     const typed = figure(line.prod_num)
     const price = figure(line.prod_price)
     if (typed === undefined || price === undefined || price < 0) return side.texts.line
     const num = round4(typed)
     if (!(num > 0)) return side.texts.line
-    const earlier = before.get(lineKey(line))
-    const moved = toNumber(earlier?.prod_outstock)
+    const before = earlier.take(line)
+    const moved = toNumber(before?.prod_outstock)
     if (num < moved) return side.texts.movedMore(String(line.prod_name ?? '产品'), moved)
     lines.push({
       ...line,
-      p_id: index + 1,
+      // a line keeps its id across edits (a return names the line it takes back); a new one gets its own
+      p_id: before?.p_id ?? newLineId(ctx, side.lineIds, row.order_id, parsedList(stored?.prods)),
       prod_num: num,
       prod_price: price,
       prod_amount: money(lineAmount(num, price)),
-      ...(side.costsLines ? { prod_cost_price: earlier?.prod_cost_price ?? costPrice(ctx, line) } : {}),
+      ...(side.costsLines ? { prod_cost_price: before?.prod_cost_price ?? costPrice(ctx, line) } : {}),
       prod_outstock: moved,
       prod_leftstock: minus(num, moved),
     })
   }
+  // a line that moved goods cannot go: what it moved stays booked
+  const dropped = earlier.left().find((l) => toNumber(l.prod_outstock) > 0)
+  if (dropped)
+    return side.texts.movedMore(String(dropped.prod_name ?? '产品'), toNumber(dropped.prod_outstock))
   return lines
+}
+
+/**
+ * The stored lines an edit's posted lines stand for, each taken once: the line of the posted
+ * line's id when it is of the same product and spec (its unit may have changed), else the line of
+ * the same product, spec and unit.
+ */
+function storedLineOf(stored: Row[]) {
+  const open = new Set(stored)
+  const same = (a: Row, b: Row) =>
+    toNumber(a.prod_id) === toNumber(b.prod_id) && toNumber(a.sku_id) === toNumber(b.sku_id)
+  return {
+    take(line: Row): Row | undefined {
+      const byId = [...open].find((l) => toNumber(line.p_id) > 0 && toNumber(l.p_id) === toNumber(line.p_id))
+      const found = byId && same(byId, line) ? byId : [...open].find((l) => lineKey(l) === lineKey(line))
+      if (found) open.delete(found)
+      return found
+    },
+    left: () => [...open],
+  }
 }
 
 function feeRows(side: OrderSaveSide, row: Row): Row[] | string {
@@ -270,6 +300,7 @@ function settleOrder(side: OrderSaveSide, row: Row, ctx: ModuleContext, isNew: b
 }
 
 for (const side of Object.values(ORDER_SAVE_SIDES)) {
+  defineLineIds({ kind: side.lineIds, field: 'p_id', table: side.module, list: 'prods', owner: 'order_id' })
   extendModule(side.module, {
     validate: (row, ctx, isNew) => settleOrder(side, row, ctx, isNew),
     canDelete: (row, ctx) => {

@@ -3,6 +3,8 @@
 // never given again and nothing that named it names a new one. A kind is a module's table (its
 // `idField`), or one declared with `defineIds` where its ids live elsewhere too: a product keeps
 // its id in the recycle bin, a SKU's lives on its product, a material's on its production order.
+// The lines of a trade document are numbered within their document (`defineLineIds`): 1, 2, 3 on
+// a new one, and an edit's new line after every line the document ever had.
 //
 //   defineIds('produce_order/material', 'pom_id', [{ table: 'produce_order', list: 'materials' }])
 //   const pomId = newId(ctx, 'produce_order/material')
@@ -62,6 +64,52 @@ export function newId(ctx: IdContext, kind: string, field?: string): number {
   const highest = heldIds(ctx, known).reduce((max, id) => Math.max(max, id), 0)
   return takeRecordId(ctx.state.db, ctx.merchant.code, known.kind, highest)
 }
+
+/** Lines numbered within their record: the entries of `list` on each row of `table`. */
+export interface LineIdKind {
+  kind: string
+  field: string
+  table: string
+  list: string
+  /** The record's own id field. */
+  owner: string
+}
+
+const LINE_KINDS = new Map<string, LineIdKind>()
+
+export function defineLineIds(kind: LineIdKind): void {
+  if (LINE_KINDS.has(kind.kind)) throw new Error(`demo line id kind declared twice: ${kind.kind}`)
+  LINE_KINDS.set(kind.kind, kind)
+}
+
+/** Where the record_id of one record's lines is kept. */
+export const lineIdSource = (kind: LineIdKind, owner: unknown) => `${kind.kind}#${toNumber(owner)}`
+
+/** The ids a record's lines hold now. */
+export function lineIdsOf(kind: LineIdKind, record: Row): number[] {
+  const lines = record[kind.list]
+  return Array.isArray(lines)
+    ? (lines as unknown[]).filter(isPlainObject).map((l) => toNumber((l as Row)[kind.field]))
+    : []
+}
+
+/**
+ * A new id for a line of the record: above the ids its lines hold (`held`, the stored ones) and
+ * every id a line of that record ever had.
+ */
+export function newLineId(
+  ctx: Pick<ModuleContext, 'state' | 'merchant'>,
+  kind: string,
+  owner: unknown,
+  held: Row[],
+): number {
+  const known = LINE_KINDS.get(kind)
+  if (!known) throw new Error(`demo line id kind unknown: ${kind}`)
+  const highest = held.reduce((max, l) => Math.max(max, toNumber(l[known.field])), 0)
+  return takeRecordId(ctx.state.db, ctx.merchant.code, lineIdSource(known, owner), highest)
+}
+
+export const lineIdKinds = (): LineIdKind[] => [...LINE_KINDS.values()]
 
 /**
  * Every kind the ledger hands out ids for: the declared ones, and each module's table that is no

@@ -9,7 +9,7 @@ import { toNumber } from '../core/util'
 import { INVOICES, TICKETS, TRADE, isTradeKind, tradeLines, type TradeKind } from './documents'
 import { screenBreaches } from './agreement'
 import { lineAmount, money, perUnit, plus, sumQuantity } from './figures'
-import { heldIds, idKinds } from './ids'
+import { heldIds, idKinds, lineIdKinds, lineIdSource, lineIdsOf } from './ids'
 import { ACCOUNTS, flowOf } from './money'
 
 export interface Breach {
@@ -229,11 +229,17 @@ const LINE_TABLES = [
   { kind: 'money_flow', field: 'log_id' },
 ] as const
 
-/** Every id the merchant holds now, by kind (records, their lines, movements and flow lines). */
+/**
+ * Every id the merchant holds now, by kind (records, their lines, movements and flow lines); a
+ * trade document's lines by the document, as they are numbered.
+ */
 function idsHeld(state: DemoState, merchant: string): Map<string, number[]> {
   const ctx = lookOf(state, merchant)
   const held = new Map<string, number[]>()
   for (const kind of idKinds()) held.set(kind.kind, heldIds(ctx, kind))
+  for (const kind of lineIdKinds())
+    for (const record of ctx.table(kind.table))
+      held.set(lineIdSource(kind, record[kind.owner]), lineIdsOf(kind, record))
   for (const { kind, field } of LINE_TABLES)
     held.set(
       kind,
