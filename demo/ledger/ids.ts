@@ -89,7 +89,10 @@ export const lineIdSource = (kind: LineIdKind, owner: unknown) => `${kind.kind}#
 export function lineIdsOf(kind: LineIdKind, record: Row): number[] {
   const lines = record[kind.list]
   return Array.isArray(lines)
-    ? (lines as unknown[]).filter(isPlainObject).map((l) => toNumber((l as Row)[kind.field]))
+    ? (lines as unknown[])
+        .filter(isPlainObject)
+        .map((l) => toNumber((l as Row)[kind.field]))
+        .filter((id) => id > 0)
     : []
 }
 
