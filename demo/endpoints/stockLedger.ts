@@ -8,28 +8,16 @@ import { pageAsked, rowsOf } from '../core/paging'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
-import { ledgerRow, movesOf, stockEntries } from '../ledger/stock'
-import { labelsOf, staffLabels, storeName } from '../modules/helpers'
-import { PRODUCT_MODULE, productOf, skuRows } from '../modules/product'
+import { ledgerRow, movesOf } from '../ledger/stock'
+import { labelsOf, staffLabels } from '../modules/helpers'
+import { PRODUCT_MODULE, productOf, stockByWarehouse } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 
 registerEndpoint('product/product/get_prod_stock', (ctx) => {
   const row = productOf(ctx, ctx.body.prod_id)
   if (!row) return ctx.fail(1, '产品不存在或已被删除')
-  const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
-  const list = stockEntries(ctx)
-    .filter((e) => e.prod_id === toNumber(row.prod_id))
-    .sort((a, b) => a.sto_id - b.sto_id || a.sku_id - b.sku_id)
-    .map((e) => ({
-      sto_id: e.sto_id,
-      sto_name: storeName(ctx, e.sto_id),
-      stock_num: e.stock_num,
-      sku_id: e.sku_id,
-      sku_name: skuNames.get(e.sku_id) ?? '',
-      prod_unit: row.prod_unit,
-    }))
-  return ctx.ok({ list }, '获取成功')
+  return ctx.ok({ list: stockByWarehouse(ctx, row) }, '获取成功')
 })
 
 /** The fields of a movement a keyword of the ledger is looked for in. */

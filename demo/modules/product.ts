@@ -67,6 +67,22 @@ export function productOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row |
   return ctx.table(PRODUCT_MODULE).find((p) => String(p.prod_id) === String(id ?? ''))
 }
 
+/** A product's stock per warehouse (and spec), by warehouse. */
+export function stockByWarehouse(ctx: ModuleContext, row: Row): Row[] {
+  const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
+  return stockEntries(ctx)
+    .filter((e) => e.prod_id === toNumber(row.prod_id))
+    .sort((a, b) => a.sto_id - b.sto_id || a.sku_id - b.sku_id)
+    .map((e) => ({
+      sto_id: e.sto_id,
+      sto_name: storeName(ctx, e.sto_id),
+      stock_num: e.stock_num,
+      sku_id: e.sku_id,
+      sku_name: skuNames.get(e.sku_id) ?? '',
+      prod_unit: row.prod_unit,
+    }))
+}
+
 /** A product's specs as read back. */
 export function skuRows(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
@@ -146,18 +162,8 @@ registerModule({
     }
   },
   detail: (row, ctx) => {
-    const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
     return {
-      prod_stock_info: stockEntries(ctx)
-        .filter((e) => e.prod_id === toNumber(row.prod_id))
-        .map((e) => ({
-          sto_id: e.sto_id,
-          sto_name: storeName(ctx, e.sto_id),
-          stock_num: e.stock_num,
-          sku_id: e.sku_id,
-          sku_name: skuNames.get(e.sku_id) ?? '',
-          prod_unit: row.prod_unit,
-        })),
+      prod_stock_info: stockByWarehouse(ctx, row),
       serial_info: { enabled: 0, summary: { total: 0, in_stock: 0 }, list: [] },
       combo_parents: [],
     }
