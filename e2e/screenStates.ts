@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
+import { LARGE_ORDER_ID, RETURNED_SALES_ORDER_ID, TWO_SKU_ORDER_ID } from '../demo/seed/trade'
 import { seedSession } from './demoSession'
 
 export interface ScreenState {
@@ -80,6 +81,9 @@ async function demoPost<T = { list: Record<string, unknown>[] }>(
   return reply.data
 }
 
+// MV10001's sales order of the second client, dated 12 days ago: nothing shipped or paid yet
+const OPEN_SALES_ORDER = 65
+
 /** Books a receipt, or an invoice, on a sales order, so record 1 of the detail page exists. */
 async function bookFinanceRecord(request: APIRequestContext, token: string, kind: 'ticket' | 'invoice') {
   const post = (path: string, data: object) => demoPost(request, token, path, data)
@@ -89,7 +93,7 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
       ticket_pay_date: '2026-12-30',
       ticket_amount: 10,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: OPEN_SALES_ORDER,
     })
     return
   }
@@ -684,7 +688,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/sales/order/edit': {
-    query: 'id=2',
+    query: `id=${OPEN_SALES_ORDER}`,
     ready: '[data-test="order-line-0"]',
     states: [
       {
@@ -697,7 +701,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/purchase/order/edit': {
-    query: 'id=2',
+    query: 'id=40',
     ready: '[data-test="order-line-0"]',
   },
   'pages/sales/order/list': {
@@ -772,7 +776,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/sales/order/detail': {
     // the long order: 75 lines, a fee and a picture
-    query: 'id=13',
+    query: `id=${LARGE_ORDER_ID}`,
     ready: '[data-test="order-summary"]',
     states: [
       {
@@ -965,7 +969,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/purchase/order/detail': {
-    query: 'id=9',
+    query: 'id=33',
     ready: '[data-test="order-summary"]',
     states: [
       {
@@ -1041,10 +1045,10 @@ export const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
-  'pages/finance/ticket': { query: 'type=purchase&id=6', ready: '[data-test="registration-open"]' },
-  'pages/finance/invoice': { query: 'type=purchase&id=3', ready: '[data-test="registration-open"]' },
+  'pages/finance/ticket': { query: 'type=purchase&id=36', ready: '[data-test="registration-open"]' },
+  'pages/finance/invoice': { query: 'type=purchase&id=39', ready: '[data-test="registration-open"]' },
   'pages/stock/outAndIn': {
-    query: 'id=14&prod_id=13&module=purchase',
+    query: `id=${TWO_SKU_ORDER_ID}&prod_id=13&module=purchase`,
     ready: '[data-test="stock-page-action"]',
     states: [
       {
@@ -1446,7 +1450,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/settings/index': { ready: '[data-test="cfg-item-company_name"]' },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
-    query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    query: `module=sales&id=${RETURNED_SALES_ORDER_ID}&tpl_id=0&endpoint=&auto_print=1`,
     ready: '[data-test="printer-devices"]',
     states: [
       {
@@ -1474,7 +1478,7 @@ export const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
     'an order with a receipt': {
       prepare: async (request, token) => {
         await bookFinanceRecord(request, token, 'ticket')
-        return 'id=2'
+        return `id=${OPEN_SALES_ORDER}`
       },
       ready: '[data-test="order-summary"]',
       states: [

@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 
 function setup(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const token = backend.signInAs(mcode, phone)!.token
+  const { backend, client, token } = demoSession(mcode, phone)
   const call = async (
     method: string,
     path: string,

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 
-let backend: DemoBackend
-let post: (path: string, body?: object) => ReturnType<ReturnType<typeof createDemoClient>['post']>
+let post: (path: string, body?: object) => ReturnType<DemoSession['client']['post']>
 
 beforeEach(() => {
-  backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const opened = backend.signInAs('MV10001', '13800000001')
-  if (!opened) throw new Error('demo account missing')
-  post = (path, body = {}) => client.post(path, body, { token: opened.token, app: 'MV10001' })
+  const { client, auth } = demoSession()
+  post = (path, body = {}) => client.post(path, body, auth)
 })
 
 type StockRow = { prod_id: number; sku_id: number; stock_num: number; sto_id?: number; sku_name?: string }

@@ -1,20 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemoBackend()) {
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-  return { backend, post }
-}
+import { demoSession } from './testServer'
 
 describe('product list endpoints', () => {
   it('offer the six filters and five sorts of the product list', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const data = (await post('utils/list_options/options', { module: 'product.product', mode: 'list' })).data
     expect(data.filters.map((f: { key: string }) => f.key)).toEqual([
       'prod_is_alert',
@@ -33,7 +23,7 @@ describe('product list endpoints', () => {
   })
 
   it('move a trashed product out of the list', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect(await post('product/product/trash_prod/1', { ids: 3 })).toMatchObject({
       code: 0,
       msg: '已移入回收站',
@@ -46,7 +36,7 @@ describe('product list endpoints', () => {
   })
 
   it('list the temporary products with their category labels', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const data = (await post('product/product_temp/getList', { filter: { type_id: 3 } })).data
     expect(data.list.map((r: { prod_name: string }) => r.prod_name)).toEqual([
       '团购 抽纸礼盒',
@@ -56,7 +46,7 @@ describe('product list endpoints', () => {
   })
 
   it('give the second merchant a catalogue of more than 40 products', async () => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     const first = (await post('product/product/getList', { page: 1, pagesize: 10 })).data
     expect(first.total).toBeGreaterThanOrEqual(40)
     expect(first.list).toHaveLength(10)
@@ -65,7 +55,7 @@ describe('product list endpoints', () => {
 
 describe('product detail endpoints', () => {
   it('make code images for the product and for one SKU', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect((await post('product/product/make_barcode', { ids: 3 })).code).toBe(0)
     expect((await post('product/product/make_qrcode', { ids: 3 })).code).toBe(0)
     expect((await post('product/product/make_qrcode', { sku_ids: 132 })).code).toBe(0)
@@ -78,7 +68,7 @@ describe('product detail endpoints', () => {
   })
 
   it('show the serial numbers and the album of a product', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const vacuum = (await post('product/product/get_detail_with_orm', { id: 6 })).data.detail
     expect(vacuum.serial_info).toMatchObject({ enabled: 1, summary: { total: 4, in_stock: 2 } })
     expect(vacuum.serial_info.list[0]).toMatchObject({ serial_sn: 'SN-XCQ-2025030804', serial_status: 2 })
@@ -93,7 +83,7 @@ describe('prices an account may not see', () => {
     ['the salesperson', '13800000002', { prod_pur_price: '***', prod_sold_price: '229.00' }],
     ['the owner', '13800000001', { prod_pur_price: '145.00', prod_sold_price: '229.00' }],
   ])('%s reads them masked', async (_who, phone, prices) => {
-    const { post } = setup(phone)
+    const { post } = demoSession('MV10001', phone)
     expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail).toMatchObject(prices)
     const row = (await post('product/product/getList', { pagesize: 100 })).data.list.find(
       (r: { prod_id: number }) => r.prod_id === 3,
@@ -102,8 +92,8 @@ describe('prices an account may not see', () => {
   })
 
   it('refuses an edit of a price the account may not see, and keeps it when the mask comes back', async () => {
-    const keeper = setup('13800000003')
-    const owner = setup('13800000001', 'MV10001', keeper.backend)
+    const keeper = demoSession('MV10001', '13800000003')
+    const owner = keeper.as('MV10001', '13800000001')
     expect(await keeper.post('product/product/edit_data', { prod_id: 3, prod_sold_price: 10 })).toMatchObject(
       {
         code: 1,

@@ -5,14 +5,14 @@
 // warehouse keeper no money at all.
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
-import type { Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
-import { money, sumMoney } from '../ledger/figures'
+import { money } from '../ledger/figures'
 import { BANK_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { CLIENT_MODULE } from '../modules/sales'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '../ledger/documents'
+import { owed, sum } from '../ledger/facts'
 import { defineListOptions } from './pickers'
 import { costPrice } from './orderSave'
 import { ORDER_MODULE, parsedList } from './salesOrders'
@@ -171,44 +171,23 @@ defineListOptions('finance.invoice', {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const sumOf = (rows: Row[], field: string) => sumMoney(rows.map((r) => toNumber(r[field])))
 const amountText = (ctx: ModuleContext, n: number) => (isKeeper(ctx) ? MASK : money(n))
 
-/** What each client owes and has bought, from its orders as they stand. */
-function clientTotals(ctx: ModuleContext): { id: number; amount: number; unpay: number; orders: number }[] {
-  const orders = ctx.table(ORDER_MODULE)
-  return ctx.table(CLIENT_MODULE).map((c) => {
-    const own = orders.filter((o) => toNumber(o.client_id) === toNumber(c.client_id))
-    return {
-      id: toNumber(c.client_id),
-      amount: sumOf(own, 'order_total_amount'),
-      unpay: sumOf(own, 'order_unpay_amount'),
-      orders: own.length,
-    }
-  })
-}
-
+// what all clients owe, removed ones included: the same figure as the finance analysis and the home
 registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
-  const owing = clientTotals(ctx).filter((c) => c.unpay > 0)
-  const unpay = sumMoney(owing.map((c) => c.unpay))
-  return ctx.ok({ unpay: amountText(ctx, unpay), total: owing.length }, '')
+  const { amount, parties } = owed(ctx, 'sales')
+  return ctx.ok({ unpay: amountText(ctx, amount), total: parties }, '')
 })
 
 registerEndpoint(`${CLIENT_MODULE}/count_client_status`, (ctx) => {
-  const clients = clientTotals(ctx)
-  const total = (pick: (c: (typeof clients)[number]) => number) => sumMoney(clients.map(pick))
+  const clients = ctx.table(CLIENT_MODULE)
+  const buyers = new Set(ctx.table(ORDER_MODULE).map((o) => toNumber(o.client_id)))
   return ctx.ok(
     {
       total: clients.length,
-      trade: clients.filter((c) => c.orders > 0).length,
-      amount: amountText(
-        ctx,
-        total((c) => c.amount),
-      ),
-      unpay: amountText(
-        ctx,
-        total((c) => c.unpay),
-      ),
+      trade: clients.filter((c) => buyers.has(toNumber(c.client_id))).length,
+      amount: amountText(ctx, sum(ctx.table(ORDER_MODULE), 'order_total_amount')),
+      unpay: amountText(ctx, owed(ctx, 'sales').amount),
     },
     '',
   )
@@ -221,8 +200,8 @@ registerEndpoint(`${ORDER_MODULE}/count_order_status`, (ctx) => {
     {
       total: orders.length,
       undone: open('order_status'),
-      amount: amountText(ctx, sumOf(orders, 'order_total_amount')),
-      unpay_amount: amountText(ctx, sumOf(orders, 'order_unpay_amount')),
+      amount: amountText(ctx, sum(orders, 'order_total_amount')),
+      unpay_amount: amountText(ctx, sum(orders, 'order_unpay_amount')),
       unpay: open('order_pay_status'),
       unstock: open('order_stock_status'),
     },

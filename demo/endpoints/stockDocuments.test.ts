@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
 import { formatDate } from '../core/util'
-
-function setup(phone = '13800000001', mcode = 'MV10001', backend = createAppDemoBackend()) {
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-  return { backend, post }
-}
+import { demoSession, type DemoSession } from './testServer'
 
 const lines = (rows: object[]) => JSON.stringify(rows)
 // documents of today and the day before come after the seed's history
@@ -34,7 +24,7 @@ const stockOut = (prods: object[], extra: object = {}) => ({
   ...extra,
 })
 
-async function stockIn3(post: ReturnType<typeof setup>['post'], stoId: number) {
+async function stockIn3(post: DemoSession['post'], stoId: number) {
   const before = (await post('product/product/get_prod_stock', { prod_id: 3 })).data.list
   const reply = await post('bom/stock_in/add_data', stockIn([{ prod_id: 3, prod_num: 3, sto_id: stoId }]))
   const after = (await post('product/product/get_prod_stock', { prod_id: 3 })).data.list
@@ -43,7 +33,7 @@ async function stockIn3(post: ReturnType<typeof setup>['post'], stoId: number) {
 
 describe('quick stock documents', () => {
   it('a stock-in adds to the warehouse, the product and the ledger, newest entry first', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const card = async () =>
       (await post('trans/stock/get_stock_log', { prod_id: 3, page: 1, pagesize: 10 })).data
     const entries = (await card()).total
@@ -68,7 +58,7 @@ describe('quick stock documents', () => {
   })
 
   it('a stock-out takes from the warehouse and is refused beyond what it holds', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const totals = async () => {
       const d = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
       return {
@@ -99,7 +89,7 @@ describe('quick stock documents', () => {
   })
 
   it('takes a product with specs out of its SKUs in the warehouse', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     // 毛巾 in 余杭总仓: 白色 60, 天蓝 45, 浅灰 12
     expect(
       (await post('bom/stock_out/add_data', stockOut([{ prod_id: 13, prod_num: 70, sto_id: 1 }]))).code,
@@ -128,13 +118,13 @@ describe('quick stock documents', () => {
     ],
     ['a quantity of 0', stockIn([{ prod_id: 3, prod_num: 0, sto_id: 1 }]), '数量必须大于0'],
   ])('refuses %s and moves nothing', async (_name, body, msg) => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect(await post('bom/stock_in/add_data', body)).toMatchObject({ code: 1, msg })
     expect((await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_stock).toBe(3)
   })
 
   it('refuses a number used before, and finds the document by its number', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const body = stockIn([{ prod_id: 3, prod_num: 1, sto_id: 1 }])
     const numbers = async (keywords: string) =>
       ((await post('bom/stock_in/getList', { filter: { keywords } })).data.list as { in_num: string }[]).map(
@@ -151,7 +141,7 @@ describe('quick stock documents', () => {
   })
 
   it('offers the business types of each side and forbids negative stock', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const inOptions = (await post('bom/stock_in/options', { mode: 'form' })).data
     expect(inOptions.business_types.map((t: { value: string }) => t.value)).toEqual([
       'bomin',
@@ -171,7 +161,7 @@ describe('quick stock documents', () => {
   })
 
   it('switches a custom business type off: the options drop it and a document of it is refused', async () => {
-    const { backend, post } = setup()
+    const { backend, post } = demoSession()
     const control = async (body: object) => {
       const reply = await backend.handle({
         method: 'POST',
@@ -195,7 +185,7 @@ describe('quick stock documents', () => {
 
 describe('stock log and related documents', () => {
   it('pages the log and narrows it to one day', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const log = async (body: object) =>
       (await post('trans/stock/get_stock_log', { prod_id: 1, ...body })).data
     const before = (await log({})).total
@@ -214,7 +204,7 @@ describe('stock log and related documents', () => {
   })
 
   it('lists the stock documents a product was booked on and the orders that hold it', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const booked = (await stockIn3(post, 1)).reply.data.in_id
     const related = (await post('product/product/get_related_stock', { id: 3 })).data.stockList
     expect(related[0]).toEqual({

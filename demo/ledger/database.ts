@@ -16,7 +16,7 @@ const SQL = await initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer })
 export const SCHEMA = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8')
 
 /** Raised whenever the schema or the seed changes what a kept database file holds. */
-export const LEDGER_VERSION = '4'
+export const LEDGER_VERSION = '5'
 
 export type SqlRow = Record<string, SqlValue>
 

@@ -350,6 +350,23 @@ function stockByDay(ctx: Ctx, p: Period, days: string[]): Map<string, StockDay> 
   return out
 }
 
+/**
+ * What is owed on a side's orders as they stand: the open amount of all of them and how many
+ * parties owe it, those removed since included (their orders stay, and so does what they owe).
+ * The statements, the hubs, the analyses and the home figures all count this.
+ */
+export function owed(
+  ctx: Pick<ModuleContext, 'table'>,
+  kind: 'sales' | 'purchase',
+): { amount: number; parties: number } {
+  const open = documentsIn(ctx, kind).filter((d) => toNumber(d.order_unpay_amount) > 0)
+  const party = kind === 'sales' ? 'client_id' : 'sup_id'
+  return {
+    amount: sum(open, 'order_unpay_amount'),
+    parties: new Set(open.map((d) => toNumber(d[party]))).size,
+  }
+}
+
 /** The open work of all periods, as the to-do lists filter it. */
 export interface OpenWork {
   salesStock: number
@@ -363,12 +380,12 @@ export interface OpenWork {
 }
 
 export function openWork(ctx: Pick<ModuleContext, 'table'>): OpenWork {
-  const of = (kind: TradeKind) => {
+  const of = (kind: 'sales' | 'purchase') => {
     const docs = documentsIn(ctx, kind)
     return {
       stock: docs.filter((d) => toNumber(d.order_stock_status) !== 1).length,
       pay: docs.filter((d) => toNumber(d.order_pay_status) !== 1).length,
-      unpaid: sum(docs, 'order_unpay_amount'),
+      unpaid: owed(ctx, kind).amount,
       invoice: docs.filter(
         (d) => String(d.order_have_invoice) === '1' && toNumber(d.order_invoice_status) !== 1,
       ).length,

@@ -3,22 +3,19 @@
 // figure makes.
 
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
 import type { Row } from '../core/types'
 import { formatDate } from '../core/util'
+import { demoSession } from '../endpoints/testServer'
 import { productBreaches, watchIdsOverTime } from './invariants'
 
 const today = formatDate(new Date())
 
-function setup() {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs('MV10001', '13800000001')!
-  const post = async (path: string, body: object) =>
-    (await client.post(path, body, { token: session.token, app: 'MV10001' })).body
+/** MV10001's owner, with the breaches of the id rule and stock-ins posted or put in by hand. */
+function stockInDesk() {
+  const session = demoSession()
+  const { backend, post } = session
   const breaches = async () =>
-    ((await client.control('GET', 'invariants')).body.data as { rule: string; detail: string }[]).filter(
+    ((await session.breaches()) as { rule: string; detail: string }[]).filter(
       (b) => b.rule === 'an id is handed out once',
     )
   const stockIn = async (n: number) =>
@@ -39,12 +36,12 @@ function setup() {
         in_prods: [],
       })
     })
-  return { backend, post, breaches, stockIn, plantStockIn }
+  return { ...session, breaches, stockIn, plantStockIn }
 }
 
 describe('the rule that an id is handed out once', () => {
   it('holds after the seed and a day of writes', async () => {
-    const { breaches, stockIn } = setup()
+    const { breaches, stockIn } = stockInDesk()
     await stockIn(1)
     expect(await breaches()).toEqual([])
   })
@@ -53,7 +50,7 @@ describe('the rule that an id is handed out once', () => {
     ['a record numbered past the source', (last: number) => last + 1, 'above the last id handed out'],
     ['a second record under an id held', (last: number) => last, 'held twice'],
   ])('names %s', async (_name, idOf, words) => {
-    const { breaches, stockIn, plantStockIn } = setup()
+    const { breaches, stockIn, plantStockIn } = stockInDesk()
     const last = await stockIn(1)
     plantStockIn(idOf(last))
     expect(await breaches()).toEqual([
@@ -66,7 +63,7 @@ describe('the rule that an id is handed out once', () => {
 
 describe('the watch over a run of postings', () => {
   it('names a removed record’s id given again, once', async () => {
-    const { backend, post, stockIn, plantStockIn } = setup()
+    const { backend, post, stockIn, plantStockIn } = stockInDesk()
     const watch = watchIdsOverTime(['MV10001'])
     const id = await stockIn(1)
     expect(watch(backend.state)).toEqual([])
@@ -84,7 +81,7 @@ describe('the watch over a run of postings', () => {
 describe('the rule that a product shows what its postings say', () => {
   /** The breaches of the first merchant's product list as served, with one row changed. */
   async function breachesShowing(pick: (list: Row[]) => unknown, change: Row) {
-    const { backend, post } = setup()
+    const { backend, post } = stockInDesk()
     const list = (await post('product/product/getList', { page: 1, pagesize: 500, filter: {} })).data
       .list as Row[]
     const prodId = pick(list)

@@ -1,13 +1,12 @@
 // @vitest-environment node
 // A seeded random day of work through the business API (orders, shipments, receipts, purchases,
-// returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, with
-// refusals and reversals among them), then every rule of the ledger and every screen that shows
-// a figure of it: the same checks as the fault walk's end (`GET /__demo/invariants`). Over the
-// day, no removed record's id is given again.
+// returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, parties
+// removed after an order, with refusals and reversals among them), then every rule of the ledger
+// and every screen that shows a figure of it: the same checks as the fault walk's end
+// (`GET /__demo/invariants`). Over the day, no removed record's id is given again.
 
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
 import { watchIdsOverTime } from './invariants'
 
@@ -18,11 +17,8 @@ type Outcome = 'done' | 'refused' | 'skipped'
 const num = (v: unknown) => Number(v ?? 0) || 0
 
 function workday(seed: string) {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs('MV10001', '13800000001')!
-  const post = async (path: string, body: Row = {}) =>
-    (await client.post(path, body, { token: session.token, app: 'MV10001' })).body as Reply
+  const session = demoSession()
+  const post = async (path: string, body: Row = {}) => (await session.post(path, body)) as Reply
   const random = randomSource(seed)
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(random() * list.length)]
   const int = (from: number, to: number) => from + Math.floor(random() * (to - from + 1))
@@ -382,6 +378,34 @@ function workday(seed: string) {
         return issued.code === 0 ? 'done' : 'refused'
       },
     },
+    walkIn: {
+      weight: 2,
+      // a party made for one order and removed again: what it owes is still owed
+      run: async () => {
+        const sales = random() < 0.5
+        const party = sales
+          ? await post('sales/client/add_data', { client_name: number('散客'), client_status: 0 })
+          : await post('purchase/supplier/add_data', { sup_name: number('临时供应商'), sup_status: 0 })
+        if (party.code !== 0) return 'refused'
+        const order = sales
+          ? await post('sales/order/add_data', {
+              order_num: number('S'),
+              order_date: someDay(),
+              client_id: party.data.client_id,
+              order_prods: JSON.stringify(lines()),
+            })
+          : await post('purchase/purchase/add_data', {
+              order_num: number('P'),
+              order_date: someDay(),
+              sup_id: party.data.sup_id,
+              order_prods: JSON.stringify(lines().map((l) => ({ ...l, prod_num: int(2, 12) }))),
+            })
+        const removed = sales
+          ? await post('sales/client/delete_by_id', { id: party.data.client_id })
+          : await post('purchase/supplier/delete_by_id', { id: party.data.sup_id })
+        return order.code === 0 ? outcome(removed) : 'refused'
+      },
+    },
     cash: {
       weight: 2,
       run: async () => {
@@ -417,19 +441,17 @@ function workday(seed: string) {
       await load()
       const tally: Record<string, Record<Outcome, number>> = {}
       const watch = watchIdsOverTime(['MV10001'])
-      const returned = watch(backend.state)
+      const returned = watch(session.backend.state)
       for (let i = 0; i < postings; i++) {
         const name = chooseAction()
         const result = await ACTIONS[name]!.run()
         tally[name] ??= { done: 0, refused: 0, skipped: 0 }
         tally[name][result]++
-        returned.push(...watch(backend.state))
+        returned.push(...watch(session.backend.state))
       }
       return { tally, returned }
     },
-    async breaches() {
-      return (await client.control('GET', 'invariants')).body.data as unknown[]
-    },
+    breaches: session.breaches,
   }
 }
 

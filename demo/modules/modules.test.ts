@@ -1,21 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 import { DEMO_CREDENTIALS } from '../seed/credentials'
 
 function setup(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const auth = { token: session.token, app: mcode }
-  const post = async (path: string, body: object = {}) => (await client.post(path, body, auth)).body
+  const session = demoSession(mcode, phone)
+  const { post } = session
   const ids = async (path: string, body: object) =>
     (await post(path, { pagesize: 100, ...body })).data.list.map(
       (r: Record<string, number>) => r.prod_id ?? r.sto_id,
     )
-  return { backend, client, session, auth, post, ids }
+  return { ...session, ids }
 }
 
 describe('registered modules', () => {

@@ -4,6 +4,7 @@
 // load left out: the screen check covers what it shows instead.
 
 import type { Locator, Page } from '@playwright/test'
+import { RETURNED_SALES_ORDER_ID, TWO_SKU_ORDER_ID } from '../../demo/seed/trade'
 import type { WriteCheck } from './truth'
 import type { ScreenWalk, WalkContext } from './walker'
 import { closePicker, pickOption } from '../kitPicker'
@@ -1380,7 +1381,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/util/printer/index': {
     // a document waiting for a printer
-    query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    query: `?module=sales&id=${RETURNED_SALES_ORDER_ID}&tpl_id=0&endpoint=&auto_print=1`,
     shows: '[data-test="printer-page"]',
     steps: bluetoothPrinter,
   },
@@ -1405,7 +1406,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: employeeDay,
   },
   'pages/stock/outAndIn': {
-    query: '?id=14&prod_id=13&module=purchase',
+    query: `?id=${TWO_SKU_ORDER_ID}&prod_id=13&module=purchase`,
     shows: '[data-test="stock-page-action"], [data-test="stock-page-error"]',
     steps: orderLinkedStock,
   },
@@ -1543,7 +1544,8 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: purchaseHub,
   },
   'pages/sales/order/detail': {
-    query: '?id=3',
+    // the third client's order, dated 13 days ago: nothing shipped or paid yet
+    query: '?id=63',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
@@ -1588,7 +1590,8 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: purchaseTodo,
   },
   'pages/purchase/order/detail': {
-    query: '?id=9',
+    // dated 11 days ago: three lines, nothing received or paid yet
+    query: '?id=33',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
@@ -1651,12 +1654,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: tradeListSteps('P2026', 'invoice-record', '更多记录操作', '删除记录'),
   },
   'pages/finance/ticket': {
-    query: '?type=purchase&id=6',
+    query: '?type=purchase&id=36',
     shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
     steps: registration,
   },
   'pages/finance/invoice': {
-    query: '?type=purchase&id=3',
+    query: '?type=purchase&id=39',
     shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
     steps: registration,
   },

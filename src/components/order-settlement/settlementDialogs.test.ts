@@ -99,6 +99,19 @@ describe('the payment dialog', () => {
     w.unmount()
   })
 
+  it('marks its action with the kit\'s filled coin, the app\'s "rmb-circle-fill"', async () => {
+    setUpFakes()
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 5, order_unpay_amount: '80.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    const action = body.querySelector('[data-test="action-submit"]') as HTMLElement
+    expect(action.querySelector('.van-icon-gold-coin')).not.toBeNull()
+    expect(action.querySelector('.van-icon-gold-coin-o')).toBeNull()
+    w.unmount()
+  })
+
   it.each([
     ['***', '收款金额格式不正确'],
     ['.', '收款金额格式不正确'],
@@ -292,12 +305,12 @@ describe('against the demo backend', () => {
       ticket_pay_date: '2026-12-30',
       ticket_amount: amount,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: h.orders.unpaid,
     })
     expect(reply.code).toBe(0)
   }
   const openAmount = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
-    (await h.call('sales/order/get_detail_with_orm', { id: 2 })).data.detail.order_unpay_amount
+    (await h.call('sales/order/get_detail_with_orm', { id: h.orders.unpaid })).data.detail.order_unpay_amount
 
   it('the payment log lists the receipts, reverses one after confirmation, reports done and the open amount returns', async () => {
     const h = await setUpSettlement()
@@ -308,7 +321,7 @@ describe('against the demo backend', () => {
       props: {
         kind: 'ticket',
         visible: true,
-        order: { order_id: 2, order_num: 'S2' },
+        order: { order_id: h.orders.unpaid, order_num: 'S2' },
         businessModule: 'sales',
       },
       attachTo: body,
@@ -344,12 +357,21 @@ describe('against the demo backend', () => {
     const h = await setUpSettlement()
     const before = Number(await openAmount(h))
     const tickets = async () =>
-      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
-        .data.total
+      (
+        await h.call('finance/ticket/getList', {
+          page: 1,
+          pagesize: 100,
+          filter: { ticket_module_id: h.orders.unpaid },
+        })
+      ).data.total
     const count = await tickets()
     h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
     const w = mount(OrderTicketDialog, {
-      props: { visible: true, order: { order_id: 2, order_unpay_amount: '1.00' }, businessModule: 'sales' },
+      props: {
+        visible: true,
+        order: { order_id: h.orders.unpaid, order_unpay_amount: '1.00' },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -370,14 +392,14 @@ describe('against the demo backend', () => {
     const h = await setUpSettlement()
     await collect(h, 10)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'ticket', visible: true, order: { order_id: 2 }, businessModule: 'sales' },
+      props: { kind: 'ticket', visible: true, order: { order_id: h.orders.unpaid }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
     h.ui.answerModal(true).holdModals()
     ;(body.querySelector('[data-test="log-delete"]') as HTMLElement).click()
     await flushPromises()
-    await w.setProps({ order: { order_id: 3 } })
+    await w.setProps({ order: { order_id: h.orders.invoiced } })
     h.ui.closeModals()
     await flushPromises()
     expect(h.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(0)
@@ -391,19 +413,24 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list
     const [line] = await lines()
     const shipped = await h.call('trans/stock/sales_outstock', {
       stock_date: '2026-12-30',
-      order_id: 3,
+      order_id: h.orders.invoiced,
       module: 'sales',
       prods: [{ prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [] }],
     })
     expect(shipped.code).toBe(0)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'stock', visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: {
+        kind: 'stock',
+        visible: true,
+        order: { order_id: h.orders.invoiced },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -423,13 +450,13 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list.map((l: { prod_leftstock: unknown }) => Number(l.prod_leftstock))
     const before = await pending()
     h.backend.faults.add({ path: 'trans/stock/sales_outstock', afterSave: 'cut', times: 1 })
     const w = mount(OrderStockDialog, {
-      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: { visible: true, order: { order_id: h.orders.invoiced }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -455,7 +482,7 @@ describe('against the demo backend', () => {
 
   it('the invoice dialog records an invoice within the open amount, then closes and reports done', async () => {
     const h = await setUpSettlement()
-    const detail = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const detail = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     const w = mount(SalesInvoiceDialog, { props: { visible: true, order: detail }, attachTo: body })
     await flushPromises()
     const field = body.querySelector('[data-test="invoice-amount"]') as HTMLInputElement
@@ -473,7 +500,7 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(h.ui.lastToast?.title).toBe('开票成功')
     expect(w.emitted('done')).toHaveLength(1)
-    const after = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const after = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     expect(Number(after.order_unpay_invoice)).toBe(Number(detail.order_unpay_invoice) - 5)
     w.unmount()
   })

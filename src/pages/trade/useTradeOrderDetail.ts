@@ -2,7 +2,7 @@
 // on the paged-list engine, the fee rows (the record's own, or fetched whole and numbered so a
 // late reply of an earlier load is dropped), the order's states, finishing, the settlement
 // dialogs and the sheet.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { navigateTo, onReachBottom, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
@@ -107,7 +107,6 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     () => productsTotal.value !== null && lines.rows.length < productsTotal.value,
   )
 
-  const finishing = ref(false)
   let asking = false
   async function confirmFinish(): Promise<void> {
     if (asking || frame.actionsDisabled.value || !states.value.canFinish) return
@@ -118,10 +117,8 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     )
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
     state.busy = true
-    finishing.value = true
     const result = await postRead(side.finishPath, { ids: state.id }, anyData)
     state.busy = false
-    finishing.value = false
     if (!result.ok) {
       const refused = result.reason === 'refused' || result.reason === 'empty'
       if (refused || result.reason === 'network' || result.reason === 'timeout')
@@ -175,7 +172,6 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     footer,
     productsTotal,
     hasMoreProducts,
-    finishing,
     loadProducts,
     loadFees,
     confirmFinish,

@@ -36,20 +36,20 @@ async function open() {
 }
 
 describe('the feedback page', () => {
-  it('sends 10 code units with an image once, then empties the form and thanks', async () => {
+  it('sends 12 code units with an image once, then empties the form and thanks', async () => {
     fake.http.on(PATH, { data: { code: 0, msg: '', data: null } }, { delay: 100 })
     fake.ui.answerModal(true)
     const page = await open()
-    await page.type('😀😀😀😀😀')
+    await page.type('😀😀😀😀😀😀')
     await page.add('a.png', 'b.png')
-    expect(page.wrapper.get('[data-test="feedback-hint"]').text()).toBe('10 字，至少输入 10 字')
+    expect(page.wrapper.get('[data-test="feedback-hint"]').text()).toBe('12 字，至少输入 10 字')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('2/5')
     await page.submit()
     await page.submit()
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(fake.http.requestsTo(PATH).map((r) => r.data)).toEqual([
-      { contents: '😀😀😀😀😀', images: ['a.png', 'b.png'] },
+      { contents: '😀😀😀😀😀😀', images: ['a.png', 'b.png'] },
     ])
     expect(fake.ui.lastModal).toMatchObject({
       title: '提交成功',
@@ -62,7 +62,8 @@ describe('the feedback page', () => {
 
   it.each([
     ['a short text, the length first', '太短了', [], '您输入的字数太少啦'],
-    ['no image', '一二三四五六七八九十', [], '请上传至少一张图片'],
+    ['exactly 10 characters with an image', '一二三四五六七八九十', ['a.png'], '您输入的字数太少啦'],
+    ['no image', '一二三四五六七八九十一', [], '请上传至少一张图片'],
   ])('refuses %s before sending', async (_case, text, images, toast) => {
     const page = await open()
     await page.type(text)

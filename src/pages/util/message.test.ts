@@ -73,6 +73,16 @@ describe('the message centre', () => {
     expect(bodies()).toHaveLength(2)
   })
 
+  it('marks a pending message with an orange bell and a handled one with a green check', async () => {
+    fake.http.on(LIST, ok({ list: [...rows(1, 1, 0), ...rows(2, 1)], orm: ORM, total: 2, undone: 1 }))
+    const { wrapper } = await open()
+    const icons = wrapper.findAll('[data-test="message-state-icon"]')
+    expect(icons.map((i) => [i.classes().find((c) => /^van-icon-/.test(c)), i.attributes('style')])).toEqual([
+      ['van-icon-bell', expect.stringMatching(/color: (#EA580C|rgb\(234, 88, 12\))/i)],
+      ['van-icon-checked', expect.stringMatching(/color: (#059669|rgb\(5, 150, 105\))/i)],
+    ])
+  })
+
   it('a search typed during a load ends on the newest keywords', async () => {
     fake.http.on(
       LIST,

@@ -169,14 +169,18 @@ export function bomFormFromDetail(detail: BomDetail): { form: BomForm; product: 
   }
 }
 
-/** A product row of the selector as the form shows it. */
-export function shownProduct(row: Row): ShownProduct {
+/**
+ * A product row of the selector as the form shows it: as the output product its code is
+ * `prod_serial`, else `prod_code`; on a material line `prod_serial`.
+ */
+export function shownProduct(row: Row, role: 'output' | 'material'): ShownProduct {
+  const serial = textOf(row.prod_serial)
   return {
     prod_id: numberOf(row.prod_id) ?? 0,
     image: textOf(row.prod_pic),
     name: textOf(row.prod_name),
     spec: textOf(row.prod_spec),
-    code: textOf(row.prod_serial),
+    code: role === 'output' ? serial || textOf(row.prod_code) : serial,
   }
 }
 

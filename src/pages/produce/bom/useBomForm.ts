@@ -63,7 +63,7 @@ export function useBomForm(host: ProduceHost = produceHost) {
   }
 
   function onPicked(row: Row) {
-    const chosen = shownProduct(row)
+    const chosen = shownProduct(row, picking.value === 'output' ? 'output' : 'material')
     if (picking.value === 'output') {
       chooseOutput(form, chosen)
       product.value = chosen

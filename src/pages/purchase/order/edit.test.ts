@@ -202,6 +202,23 @@ describe('saving', () => {
     expect(stackOf(rt).at(-1)).toBe('/pages/purchase/order/detail?id=41')
   })
 
+  it('a quantity has no cap; an emptied one stays empty and stops the save', async () => {
+    const wrapper = await readyOrder()
+    const quantity = wrapper.get<HTMLInputElement>('[data-test="order-line-0"] [data-test="line-quantity"]')
+    await quantity.setValue('12000')
+    expect(quantity.element.value).toBe('12000')
+    expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥30000.00')
+
+    await quantity.setValue('')
+    await quantity.trigger('blur')
+    expect(quantity.element.value).toBe('')
+    expect(wrapper.get('[data-test="order-line-0"] [data-test="line-base"]').text()).toBe('折合 0 个')
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('请检查产品数量和采购价格')
+    expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
+  })
+
   it('a refused save keeps everything and can be sent again', async () => {
     fakes.http.on('purchase/purchase/add_data', { data: { code: 1, msg: '', data: null } })
     const { wrapper } = mountInPage(EditPage, {}, EDIT)

@@ -230,6 +230,48 @@ describe('saving', () => {
   })
 })
 
+describe('a typed quantity', () => {
+  const quantity = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
+    wrapper.get<HTMLInputElement>('[data-test="order-line-0"] [data-test="line-quantity"]')
+
+  it('above the stock is cut to it with the toast naming the most that can be sold', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await quantity(wrapper).setValue('60')
+    expect(fakes.ui.lastToast?.title).toBe('库存不足，最大销售数量为 50个')
+    expect(quantity(wrapper).element.value).toBe('50')
+    expect(wrapper.get('[data-test="order-line-0"] [data-test="line-base"]').text()).toBe('= 50 个')
+  })
+
+  it('beyond the stock, once allowed, stops at 9999 without a toast', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-allow-produce"]').trigger('click')
+    await quantity(wrapper).setValue('12000')
+    expect(quantity(wrapper).element.value).toBe('9999')
+    expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('库存不足，最大销售数量为 50个')
+  })
+})
+
+describe('an edited order', () => {
+  it('asks for its lines by the module and order id at the top of the request', async () => {
+    fakes.http.on(
+      'sales/order/get_detail_with_orm',
+      ok({ detail: { order_id: 6, order_num: 'S6', client_id: 1, order_date: '2026-12-01' }, orm: {} }),
+    )
+    fakes.http.on('trans/prod/getList', ok({ list: [], total: 0 }))
+    fakes.http.on('sales/fees/getList', ok({ list: [], total: 0 }))
+    mountInPage(EditPage, {}, '/pages/sales/order/edit?id=6')
+    await flushPromises()
+    const sent = fakes.http.requestsTo('trans/prod/getList').map(body)
+    expect(sent).toEqual([{ pagesize: 100, page: 1, prod_module: 'sales', prod_module_id: '6' }])
+  })
+})
+
 describe('first paint', () => {
   it('mounts a picker on its first opening only, and keeps it once opened', async () => {
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')

@@ -157,6 +157,19 @@ describe('saving a presale', () => {
     expect(fakes.http.requestsTo('sales/presale/add_data')).toHaveLength(1)
   })
 
+  it('saves a line priced in words, which the estimate shows as it stands', async () => {
+    fakes.http.on('sales/presale/add_data', ok({ last_id: 9 }))
+    const { wrapper } = await filled(['/pages/index/index'])
+    wrapper.getComponent(TabProdTemp).vm.$emit('update:product', [{ ...LINE, prod_price: '面议' }])
+    await flushPromises()
+    expect(wrapper.get('[data-test="presale-estimate"]').text()).toBe('面议')
+    await wrapper.get('[data-test="presale-submit"]').trigger('click')
+    await flushPromises()
+    const sent = fakes.http.requestsTo('sales/presale/add_data').map(body)
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0]!.order_prods as string)).toEqual([{ ...LINE, prod_price: '面议' }])
+  })
+
   it('replaces itself with the list when opened from elsewhere', async () => {
     fakes.http.on('sales/presale/add_data', ok(null))
     vi.useFakeTimers()

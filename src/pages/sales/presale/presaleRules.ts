@@ -192,14 +192,19 @@ export function presaleEstimate(
   return fixed(total, MONEY_DECIMALS)
 }
 
-/** The toast naming the first figure of the estimate that is not a number ≥ 0. */
+/**
+ * The toast naming the first figure of the estimate that is not a number ≥ 0. A price written as
+ * words ("面议") is the presale's own and is saved as it stands; a price that is a number still
+ * has to be one ≥ 0.
+ */
 export function estimateProblem(
   lines: readonly PresaleProductLine[],
   fees: readonly OrderFeeRow[],
   discount: unknown,
 ): string | undefined {
   if (lines.some((l) => countable(l.prod_num) === undefined)) return '产品数量格式不正确'
-  if (lines.some((l) => countable(l.prod_price) === undefined)) return '产品单价格式不正确'
+  const badPrice = (price: unknown) => strictDecimalOf(price) !== undefined && countable(price) === undefined
+  if (lines.some((l) => badPrice(l.prod_price))) return '产品单价格式不正确'
   if (fees.some((f) => countable(f.fees_add_amount) === undefined)) return '费用金额格式不正确'
   if (countable(discount) === undefined) return '优惠金额格式不正确'
   return undefined

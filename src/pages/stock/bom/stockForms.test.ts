@@ -91,6 +91,31 @@ describe('taking over the shared selection', () => {
   })
 })
 
+describe('a line card of a quick stock form', () => {
+  it.each([
+    {
+      note: 'its own warehouse name, also one the account map lacks',
+      sto: { sto_id: 9, sto_name: '远方仓' },
+      shown: '远方仓',
+    },
+    { note: 'the map name where the line names none', sto: { sto_id: 2, sto_name: '' }, shown: '临平仓' },
+    {
+      note: 'the map name where the line names "true"',
+      sto: { sto_id: 1, sto_name: 'true' },
+      shown: '余杭总仓',
+    },
+    { note: 'the prompt without a warehouse', sto: { sto_id: '' }, shown: '请选择仓库' },
+  ])('shows the unit it is counted in and $note', async ({ sto, shown }) => {
+    fakes.http.on('bom/stock_in/options', ok(TYPES))
+    setterOf(store)('vuex_selectProduct', [tape({ business_unit: '盒', business_unit_quantity: 2, ...sto })])
+    const { wrapper } = mountInPage(InstockPage, {}, '/pages/stock/bom/instock')
+    await flushPromises()
+    const card = wrapper.get('[data-test="stock-line"]')
+    expect(card.get('button.stock-line__unit').text()).toBe('盒')
+    expect(card.get('button.stock-line__warehouse').text()).toBe(shown)
+  })
+})
+
 describe('submitting a stock-out', () => {
   function serve(allow: number) {
     fakes.http.on('bom/stock_out/options', ok({ ...TYPES, allow_negative_stock: allow }))

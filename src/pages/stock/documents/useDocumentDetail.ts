@@ -15,7 +15,13 @@ import { copyText, previewPDF } from '@/common/helper'
 import { StaleGuard } from '@/common/requests/requests'
 import { anyData, postRead } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import { DELETE_FAILED, PDF_PATH, failureText, type StockDetailData } from './stockDetailRules'
+import {
+  DELETE_FAILED,
+  PDF_PATH,
+  failureText,
+  loadFailureText,
+  type StockDetailData,
+} from './stockDetailRules'
 
 export interface DetailKind {
   detailPath: string
@@ -72,8 +78,11 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
       if (refresh) showToast({ title: texts.refreshed, icon: 'none' })
     } else if (result?.ok) state.errorMessage = texts.notFound
     else
-      state.errorMessage =
-        failureText(result?.reason ?? 'network', result?.message ?? '', texts.loadFailed) || texts.loadFailed
+      state.errorMessage = loadFailureText(
+        result?.reason ?? 'network',
+        result?.message ?? '',
+        texts.loadFailed,
+      )
     state.loading = false
     stopPullDownRefresh()
   }

@@ -25,6 +25,8 @@ import { STOCK_DOCUMENT_DELETED } from './useStockDetail'
 
 type Row = Record<string, unknown>
 
+const BLUE = '#1d4ed8'
+
 export function useQuickStockList(direction: StockSideKey) {
   const side = LIST_SIDES[direction]
   const core = useDocumentList({
@@ -33,6 +35,7 @@ export function useQuickStockList(direction: StockSideKey) {
     texts: { failed: `${side.label}单加载失败`, network: '网络异常，请重试' },
     seed: (query) => routeSeed(side, query),
     heldAsTotal: true,
+    refreshedText: `${side.label}单已刷新`,
     changed: {
       event: STOCK_DOCUMENT_CHANGED,
       accepts: (payload) => (payload as { type?: unknown } | undefined)?.type === direction,
@@ -90,12 +93,12 @@ export function useQuickStockList(direction: StockSideKey) {
   function rowActions(row: Row): LocalAction[] {
     const number = String(row[side.num] ?? '')
     const actions: LocalAction[] = [
-      { name: '查看详情', icon: 'eye-o', run: () => openDetail(row) },
-      { name: '预览单据', icon: 'description', run: () => pdf(row, true) },
-      { name: '下载单据', icon: 'down', run: () => pdf(row, false) },
+      { name: '查看详情', icon: 'dingdan', color: BLUE, run: () => openDetail(row) },
+      { name: '预览单据', icon: 'pdf', color: BLUE, run: () => pdf(row, true) },
+      { name: '下载单据', icon: 'xiazai', color: BLUE, run: () => pdf(row, false) },
     ]
-    if (number) actions.push({ name: '复制单号', icon: 'copy', run: () => copyText(number) })
-    actions.push({ name: '删除单据', icon: 'delete-o', color: '#d92d20', run: () => void remove(row) })
+    if (number) actions.push({ name: '复制单号', icon: 'fuzhi', color: BLUE, run: () => copyText(number) })
+    actions.push({ name: '删除单据', icon: 'shanchu', color: '#d92d20', run: () => void remove(row) })
     return actions
   }
 

@@ -27,8 +27,9 @@ import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/comm
 import { findStockDocument } from '@/common/stock/stockDocuments'
 import {
   applyBusinessQuantity,
+  applyNegativeStockSetting,
   changeStockUnit,
-  negativeStockSetting,
+  lookupFailureText,
   storeStockSerials,
   type StockBusinessType,
 } from '../documents/stockLineRules'
@@ -43,6 +44,7 @@ import {
   emptyForm,
   mergeMessage,
   mergeScanProduct,
+  optionsFailureText,
   pickerDescription,
   scanLineOf,
   scanModeOf,
@@ -153,7 +155,7 @@ export function useScanStock() {
   }
 
   function applyNegative(data: unknown): void {
-    const allowed = negativeStockSetting(data)
+    const allowed = applyNegativeStockSetting(lines, data)
     if (allowed !== undefined) s.allowNegativeStock = allowed
   }
 
@@ -206,7 +208,7 @@ export function useScanStock() {
         const result = await postRead(mode.optionsPath, { mode: 'form' }, (d) => recordOf(d) ?? {})
         if (s.scanUnloaded) return false
         if (!result.ok) {
-          s.optionsError = (result.reason === 'refused' && result.message) || `${mode.word}信息加载失败`
+          s.optionsError = optionsFailureText(mode, result)
           return false
         }
         const applied = applyScanOptions(form, result.data, mode, { today: formatDate(), serial: makeSerial })
@@ -249,10 +251,7 @@ export function useScanStock() {
         const message = mergeScannedStockProduct(result.data.product)
         vibrateShort()
         showStockScanResult(message, true)
-      } else {
-        const offline = ['network', 'timeout', 'server'].includes(result.reason)
-        showStockScanResult(offline ? '商品查询失败，请检查网络后重试' : '未找到该条码对应的产品', false)
-      }
+      } else showStockScanResult(lookupFailureText(result.reason), false)
     } finally {
       s.stockProductScanning = false
       hideLoading()

@@ -120,6 +120,15 @@ describe('the workspace with typed, unsaved counts', () => {
       async (w: VueWrapper) => w.get('[data-test="add-products"]').trigger('click'),
       'product_candidates',
     ],
+    [
+      'the participants save',
+      async (w: VueWrapper) => {
+        await w.get('[data-test="users-row"]').trigger('click')
+        await loadsSettled()
+        await w.get('[data-test="users-confirm"]').trigger('click')
+      },
+      'save_users',
+    ],
   ])('does not let %s drop them', async (_, run, action) => {
     const { wrapper } = await open()
     await type(wrapper, '7')

@@ -166,7 +166,7 @@ describe.each(SIDES)('the $key editor', (side) => {
     expect(savedOrderLookup('N1', side).order_by).toBe(side.key === 'sales' ? 'desc' : 'descending')
     expect(side.linesRequest('9', 2)).toEqual(
       side.key === 'sales'
-        ? { pagesize: 100, page: 2, filter: { prod_module: 'sales', prod_module_id: '9' } }
+        ? { pagesize: 100, page: 2, prod_module: 'sales', prod_module_id: '9' }
         : {
             pagesize: 100,
             page: 2,

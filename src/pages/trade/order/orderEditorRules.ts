@@ -121,7 +121,8 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
     linesRequest: (orderId, page) => ({
       pagesize: PAGE_ROWS,
       page,
-      filter: { prod_module: 'sales', prod_module_id: orderId },
+      prod_module: 'sales',
+      prod_module_id: orderId,
     }),
     discountOff: true,
     emptyPriceIsZero: false,

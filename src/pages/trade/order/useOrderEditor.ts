@@ -214,7 +214,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     changeOrderUnit(line, picked)
   }
 
-  function setQuantity(line: OrderEditLine, quantity: number): void {
+  function setQuantity(line: OrderEditLine, quantity: number | ''): void {
     line.business_unit_quantity = quantity
     followBaseQuantity(line)
     options.quantityChanged?.(line)
