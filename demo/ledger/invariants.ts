@@ -8,8 +8,9 @@ import type { DemoState, Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { INVOICES, TICKETS, TRADE, isTradeKind, tradeLines, type TradeKind } from './documents'
 import { screenBreaches } from './agreement'
-import { lineAmount, money, perUnit, plus, sumQuantity } from './figures'
-import { heldIds, idKinds, lineIdKinds, lineIdSource, lineIdsOf } from './ids'
+import { sum } from './facts'
+import { lineAmount, minus, money, perUnit, plus, sumMoney, sumQuantity } from './figures'
+import { SERVICE_IDS, heldIds, idKinds, lineIdKinds, lineIdSource, lineIdsOf, merchantIds } from './ids'
 import { ACCOUNTS, flowOf } from './money'
 
 export interface Breach {
@@ -42,7 +43,7 @@ const stockIsItsMovements: Check = (state, merchant) =>
     }))
 
 const near = (a: number, b: number) => Math.abs(a - b) < 0.005
-const sum = (rows: Row[], field: string) => rows.reduce((n, r) => n + toNumber(r[field]), 0)
+const quantityOf = (rows: Row[], field: string) => sumQuantity(rows.map((r) => toNumber(r[field])))
 
 function lookOf(state: DemoState, merchant: string) {
   const m = state.merchants[merchant]!
@@ -55,7 +56,7 @@ const balanceIsItsFlow: Check = (state, merchant) => {
   const flow = flowOf(ctx)
   return ctx.table(ACCOUNTS).flatMap((account) => {
     const id = toNumber(account.bank_id)
-    const moved = flow.filter((l) => l.bank_id === id).reduce((n, l) => n + l.income - l.outcome, 0)
+    const moved = sumMoney(flow.filter((l) => l.bank_id === id).map((l) => minus(l.income, l.outcome)))
     return near(toNumber(account.bank_amount), moved)
       ? []
       : [
@@ -90,11 +91,10 @@ const documentsAreWhatBacksThem: Check = (state, merchant) => {
       const total = toNumber(doc.order_total_amount)
       if (!near(toNumber(doc.order_pay_amount), paid))
         breach(`${name}: paid ${String(doc.order_pay_amount)}, receipts ${money(paid)}`)
-      if (!near(toNumber(doc.order_unpay_amount), Math.max(0, total - paid)))
+      if (!near(toNumber(doc.order_unpay_amount), Math.max(0, minus(total, paid))))
         breach(`${name}: open ${String(doc.order_unpay_amount)} of ${money(total)} less ${money(paid)}`)
-      const moved = flowOf(ctx, { module: kind, moduleId: id }).reduce(
-        (n, l) => n + (side.receiving ? l.income : l.outcome),
-        0,
+      const moved = sumMoney(
+        flowOf(ctx, { module: kind, moduleId: id }).map((l) => (side.receiving ? l.income : l.outcome)),
       )
       if (!near(moved, paid))
         breach(`${name}: its receipts are ${money(paid)}, its account flow ${money(moved)}`)
@@ -107,7 +107,7 @@ const documentsAreWhatBacksThem: Check = (state, merchant) => {
       const shipped = new Map<string, number>()
       for (const line of tradeLines({ ...doc })) {
         const key = `${toNumber(line.prod_id)}:${toNumber(line.sku_id)}`
-        shipped.set(key, (shipped.get(key) ?? 0) + toNumber(line.prod_outstock))
+        shipped.set(key, plus(shipped.get(key) ?? 0, toNumber(line.prod_outstock)))
       }
       const movements = state.db.all<{ prod_id: number; sku_id: number; qty: number }>(
         `SELECT prod_id, sku_id, SUM(ABS(qty)) AS qty FROM stock_move
@@ -115,7 +115,7 @@ const documentsAreWhatBacksThem: Check = (state, merchant) => {
         [merchant, kind, id],
       )
       for (const m of movements)
-        shipped.set(`${m.prod_id}:${m.sku_id}`, (shipped.get(`${m.prod_id}:${m.sku_id}`) ?? 0) - m.qty)
+        shipped.set(`${m.prod_id}:${m.sku_id}`, minus(shipped.get(`${m.prod_id}:${m.sku_id}`) ?? 0, m.qty))
       for (const [key, left] of shipped)
         if (!near(left, 0)) breach(`${name}: line ${key} moved ${left > 0 ? 'less' : 'more'} than it says`)
     }
@@ -194,17 +194,19 @@ const productionIsWhatItMoved: Check = (state, merchant) => {
        AND module_id = ?`,
       [merchant, id],
     )[0]!.qty
-    if (!near(moved, posted ? sum(lines, 'qty') : 0))
-      breach(`document ${id}: moved ${moved}, its lines ${sum(lines, 'qty')}${posted ? '' : ' (reversed)'}`)
+    if (!near(moved, posted ? quantityOf(lines, 'qty') : 0))
+      breach(
+        `document ${id}: moved ${moved}, its lines ${quantityOf(lines, 'qty')}${posted ? '' : ' (reversed)'}`,
+      )
     if (!posted) continue
     const type = toNumber(d.doc_type)
     const sign = type === 10 || type === 30 ? 1 : -1
     for (const line of lines) {
       if (type >= 30)
-        finished.set(toNumber(d.po_id), (finished.get(toNumber(d.po_id)) ?? 0) + sign * toNumber(line.qty))
+        finished.set(toNumber(d.po_id), plus(finished.get(toNumber(d.po_id)) ?? 0, sign * toNumber(line.qty)))
       else {
         const key = `${toNumber(d.po_id)}:${toNumber(line.pom_id)}`
-        issued.set(key, (issued.get(key) ?? 0) + sign * toNumber(line.qty))
+        issued.set(key, plus(issued.get(key) ?? 0, sign * toNumber(line.qty)))
       }
     }
   }
@@ -278,6 +280,23 @@ const idsAreHandedOutOnce: Check = (state, merchant) => {
         detail: `${kind}: ${above.join(', ')} above the last id handed out (${top})`,
       })
   }
+  return breaches
+}
+
+/** The service's own ids (a company's) are handed out once, as a merchant's are. */
+function serviceIdBreaches(state: DemoState): Breach[] {
+  const ids = merchantIds(state)
+  const last = state.db.get<{ last: number }>('SELECT last FROM record_id WHERE merchant = ? AND tbl = ?', [
+    SERVICE_IDS,
+    'merchant',
+  ])?.last
+  const twice = [...new Set(ids.filter((id, i) => ids.indexOf(id) !== i))]
+  const above = last === undefined ? [] : ids.filter((id) => id > last)
+  const breaches: Breach[] = []
+  const breach = (detail: string) =>
+    breaches.push({ merchant: SERVICE_IDS, rule: 'an id is handed out once', detail })
+  if (twice.length) breach(`merchant: ${twice.join(', ')} held twice`)
+  if (above.length) breach(`merchant: ${above.join(', ')} above the last id handed out (${last})`)
   return breaches
 }
 
@@ -391,6 +410,7 @@ const CHECKS: Check[] = [
 export function ledgerBreaches(look: LedgerLook): Breach[] {
   const { state } = look
   return [
+    ...serviceIdBreaches(state),
     ...Object.keys(state.merchants).flatMap((merchant) => CHECKS.flatMap((check) => check(state, merchant))),
     ...productBreaches(look),
     ...screenBreaches(look),
