@@ -4,13 +4,14 @@
 // `idField`), or one declared with `defineIds` where its ids live elsewhere too: a product keeps
 // its id in the recycle bin, a SKU's lives on its product, a material's on its production order.
 // The lines of a trade document are numbered within their document (`defineLineIds`): 1, 2, 3 on
-// a new one, and an edit's new line after every line the document ever had.
+// a new one, and an edit's new line after every line the document ever had. A company's id is the
+// service's own (`newMerchantId`), numbered under no merchant.
 //
 //   defineIds('produce_order/material', 'pom_id', [{ table: 'produce_order', list: 'materials' }])
 //   const pomId = newId(ctx, 'produce_order/material')
 
 import { defaultRegistry, type ModuleContext } from '../core/registry'
-import type { Row } from '../core/types'
+import type { DemoState, Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { takeRecordId } from './database'
 
@@ -125,4 +126,17 @@ export function idKinds(): IdKind[] {
     .filter((def) => !DECLARED.has(def.path) && !placed.has(def.path))
     .map((def): IdKind => ({ kind: def.path, field: def.idField, places: [{ table: def.path }] }))
   return [...declared, ...modules]
+}
+
+/** The service's own records (a company) are numbered under no merchant, once over the service. */
+export const SERVICE_IDS = ''
+
+/** The company ids the service holds now. */
+export const merchantIds = (state: Pick<DemoState, 'merchants'>): number[] =>
+  Object.values(state.merchants).map((m) => toNumber(m.info.mer_id))
+
+/** A new company's id: above every company's and every id the service ever handed out. */
+export function newMerchantId(state: Pick<DemoState, 'db' | 'merchants'>): number {
+  const highest = merchantIds(state).reduce((max, id) => Math.max(max, id), 0)
+  return takeRecordId(state.db, SERVICE_IDS, 'merchant', highest)
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Row } from '../core/types'
 import { formatDate } from '../core/util'
 import { demoSession } from '../endpoints/testServer'
+import { newMerchantId } from './ids'
 import { productBreaches, watchIdsOverTime } from './invariants'
 
 const today = formatDate(new Date())
@@ -56,6 +57,29 @@ describe('the rule that an id is handed out once', () => {
     expect(await breaches()).toEqual([
       expect.objectContaining({
         detail: expect.stringMatching(new RegExp(`^bom/stock_in: ${idOf(last)} .*${words}`)),
+      }),
+    ])
+  })
+})
+
+describe('the rule that a company’s id is handed out once', () => {
+  it.each([
+    ['a company numbered past the source', (last: number) => last + 1, 'above the last id handed out'],
+    ['a second company under an id held', () => 10001, 'held twice'],
+  ])('names %s', async (_name, idOf, words) => {
+    const { backend, breaches } = stockInDesk()
+    let last = 0
+    backend.change((state) => {
+      last = newMerchantId(state)
+    })
+    expect(last).toBe(10003)
+    expect(await breaches()).toEqual([])
+    backend.change((state) => {
+      state.merchants.MV10002!.info.mer_id = idOf(last)
+    })
+    expect(await breaches()).toEqual([
+      expect.objectContaining({
+        detail: expect.stringMatching(new RegExp(`^merchant: ${idOf(last)} .*${words}`)),
       }),
     ])
   })
