@@ -62,6 +62,12 @@ export interface DemoResponse {
   stream?: { pieces: string[]; gapMs: number }
   /** No answer at all: the connection is closed. */
   drop?: boolean
+  /**
+   * The answer breaks off: its head is sent, then the connection is closed inside its body. A
+   * browser never sends a request again on its own once an answer began, as it may after a
+   * connection closed with no byte of one.
+   */
+  cut?: boolean
 }
 
 /** The company account as the seed describes it. */

@@ -78,12 +78,14 @@ export function demoSession(
 }
 
 /** The small shop's backend: every module of the app over its records and their opening. */
-export function createShopBackend(): DemoBackend {
+/** The small shop's backend; `requestKeys: false` ignores request keys, as the real service does. */
+export function createShopBackend(options: { requestKeys?: boolean } = {}): DemoBackend {
   return createDemoBackend({
     registry: defaultRegistry,
     seed: shopSeed,
     history: postOpenings,
     invariants: ledgerBreaches,
+    requestKeys: options.requestKeys,
   })
 }
 

@@ -298,8 +298,9 @@ async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> 
   await settle()
 }
 
-// Search, then the first row's first change (a delete or a restore), confirmed: one write.
-function catalogueList(keyword: string, action: string) {
+// Search, then the first row's first change (a delete or a restore), confirmed: one write; a
+// delete named by its path is held to the truth.
+function catalogueList(keyword: string, action: string, deletes?: string) {
   return async ({ page, root, settle, has, tap, save }: WalkContext): Promise<void> => {
     const search = root.getByTestId('keyword').locator('input')
     if (await has(search)) {
@@ -312,7 +313,8 @@ function catalogueList(keyword: string, action: string) {
     await tap(more)
     const item = root.getByTestId('more-action-item').filter({ hasText: action })
     if (!(await has(item))) return
-    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+    const write = deletes ? { path: deletes, deletes: root.getByTestId('catalog-row') } : undefined
+    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }), write)
   }
 }
 
@@ -583,7 +585,10 @@ async function salesRecordDelete(ctx: WalkContext): Promise<void> {
   if (!(await tapIf(ctx, more))) return
   const item = page.locator('[data-test="more-action-item"]', { hasText: '删除记录' })
   if (await has(item))
-    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }), {
+      path: 'finance/ticket/delete_by_id',
+      deletes: root.getByTestId('payment-record'),
+    })
 }
 
 async function orderRate(ctx: WalkContext): Promise<void> {
@@ -1097,7 +1102,10 @@ async function myTemplates(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('clone-template').first())
   const remove = root.getByTestId('delete-template').first()
   if (await ctx.has(remove))
-    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }))
+    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }), {
+      path: 'template/label/delete_template',
+      deletes: root.getByTestId('template-card'),
+    })
 }
 
 // The market: a category, then a template applied (the designer opens on the copy).
@@ -1214,7 +1222,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/product/type': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
-    steps: catalogueList('五金', '删除分类'),
+    steps: catalogueList('五金', '删除分类', 'product/type/delete_by_id'),
   },
   'pages/product/brand': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',

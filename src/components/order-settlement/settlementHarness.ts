@@ -1,6 +1,7 @@
 // Test kit of the settlement dialogs: the fake platform with the business reply handling, a
 // page runtime, and the demo's small shop answering in-process behind the fake HTTP client,
 // signed in as its owner with its money accounts, warehouses and staff, and two open sales orders.
+// The demo ignores request keys, as the service does: a lost reply is only ever read back.
 
 import type { DemoBackend } from '@demo/core/backend'
 import type { ReplyEnvelope } from '@demo/core/client'
@@ -27,7 +28,7 @@ export async function setUpSettlement(): Promise<SettlementHarness> {
   const fakes = installFakePlatform()
   const { store } = createAppStore()
   installTestRuntime()
-  const backend = createShopBackend()
+  const backend = createShopBackend({ requestKeys: false })
   const owner = demoSession(SHOP.mcode, SHOP.owner, backend)
   const { cup, tissues } = SHOP_STOCK
   const order = async (number: string, lines: { prodId: number; qty: number }[], over = {}) =>

@@ -130,9 +130,10 @@ describe('the scan page', () => {
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain('暂未确认出库结果，请稍后重试')
-    // read back under the same key before it is given up as unknown
-    const keys = fakes.http.requestsTo('bom/stock_out/add_data').map((r) => r.header['x-request-id'])
-    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    // read back through the list by its number before it is given up as unknown, never sent again
+    expect(fakes.http.requestsTo('bom/stock_out/add_data')).toHaveLength(1)
+    // the list read just before the post, and the read-back after it
+    expect(fakes.http.requestsTo('bom/stock_out/getList')).toHaveLength(2)
     expect(wrapper.findAll('[data-test="scan-line"]')).toHaveLength(1)
     expect(scanner.views.at(-1)?.reading).toBe(true)
   })

@@ -8,7 +8,10 @@ import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { createPagedList, initialPagedState, type PageOf } from '@/common/requests/pagedList'
 import { StaleGuard } from '@/common/requests/requests'
-import { anyData, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
+import { postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { finishWrite } from './documentReadBacks'
 import { useTradeDocument } from './useTradeDocument'
 import {
   FEES_FAILED,
@@ -107,6 +110,15 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     () => productsTotal.value !== null && lines.rows.length < productsTotal.value,
   )
 
+  // the finish holds the page's busy flag, which the finish button spins on
+  const finishingGuard = new WriteGuard({
+    get value() {
+      return state.busy
+    },
+    set value(on: boolean) {
+      state.busy = on
+    },
+  })
   let asking = false
   async function confirmFinish(): Promise<void> {
     if (asking || frame.actionsDisabled.value || !states.value.canFinish) return
@@ -116,16 +128,18 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
       () => (asking = false),
     )
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
-    state.busy = true
-    const result = await postRead(side.finishPath, { ids: state.id }, anyData)
-    state.busy = false
-    if (!result.ok) {
-      const refused = result.reason === 'refused' || result.reason === 'empty'
-      if (refused || result.reason === 'network' || result.reason === 'timeout')
-        showToast({ title: refused ? failureText(result, FINISH_REFUSED) : FINISH_FAILED, icon: 'none' })
-      return
-    }
-    showToast({ title: FINISHED, icon: 'success' })
+    const { outcome, reload } = await runChecked(
+      finishingGuard,
+      finishWrite(side.document.documentModule, side.finishPath, state.id),
+      { action: '完结', applied: '完结', where: side.document.documentTitle },
+    )
+    // the order shows what the service now holds
+    if (reload) void frame.refreshPage()
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || FINISH_REFUSED, icon: 'none' })
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'handled') showToast({ title: FINISH_FAILED, icon: 'none' })
+    if (outcome?.status !== 'done') return
+    showToast({ title: doneText(outcome, FINISHED), icon: 'success' })
     frame.documentChanged()
   }
 

@@ -76,7 +76,8 @@ describe('the feedback page', () => {
   it.each([
     ['a refusal', { data: { code: 1, msg: '图片数量不符' } } as FakeReply, 'fine', '图片数量不符'],
     ['a refusal without a message', { data: { code: 1, msg: '' } } as FakeReply, 'fine', '提交失败'],
-    ['a lost connection', undefined, 'fail', '网络异常，请稍后再试'],
+    // it may have been received: never called a failure, and never sent again unasked
+    ['a lost connection', undefined, 'fail', '暂未确认提交结果，请稍后重试'],
   ])('keeps the form after %s', async (_case, reply, mode, toast) => {
     if (mode === 'fail') fake.http.fail(PATH)
     else fake.http.on(PATH, reply!)
@@ -89,6 +90,11 @@ describe('the feedback page', () => {
       (page.wrapper.get('[data-test="feedback-contents"] textarea').element as HTMLTextAreaElement).value,
     ).toBe('一二三四五六七八九十一')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('1/5')
+    if (mode !== 'fail') return
+    fake.ui.answerModal(false)
+    await page.submit()
+    expect(fake.ui.lastModal?.content).toBe('上次提交结果未确认，可能已经提交。仍要再次提交吗？')
+    expect(fake.http.requestsTo(PATH)).toHaveLength(1)
   })
 
   it('holds at most 5 images and brings the add tile back after a delete', async () => {

@@ -153,6 +153,31 @@ describe('the message centre', () => {
     expect(wrapper.find('[data-test="message-check"]').exists()).toBe(true)
   })
 
+  it.each([
+    { action: 'approve', list: [{ m_id: 1, m_title: '消息1', m_action_status: 1 }], said: '操作完成' },
+    {
+      action: 'approve',
+      list: [{ m_id: 1, m_title: '消息1', m_action_status: 0 }],
+      said: '未查到本次同意申请，请重试',
+    },
+    { action: 'delete', list: [], said: '操作完成' },
+  ])('reads an $action whose reply was lost back by the list: $said', async ({ action, list, said }) => {
+    fake.http.on(LIST, ok({ list: rows(1, 1, 0), orm: ORM, total: 1, undone: 1 }), { once: true })
+    const path = action === 'approve' ? APPROVE : 'system/message/delete_by_id'
+    fake.http.fail(path, 'timeout')
+    const { wrapper } = await open()
+    fake.http.on(LIST, ok({ list, orm: ORM, total: list.length, undone: 0 }))
+    fake.ui.answerModal(true)
+    await wrapper
+      .get(action === 'approve' ? '[data-test="message-check"]' : '[data-test="message-remove"]')
+      .trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(path)).toHaveLength(1)
+    // searched by its title
+    expect(bodies().some((b) => b.keywords === '消息1')).toBe(true)
+    expect(fake.ui.lastToast?.title).toBe(said)
+  })
+
   it('deletes a message once after its question, and a cancelled question sends nothing', async () => {
     fake.http.on(LIST, ok({ list: rows(1, 2, 0), orm: ORM, total: 2, undone: 2 }))
     fake.http.on('system/message/delete_by_id', ok(null, '删除成功'))

@@ -315,4 +315,32 @@ describe('an edited order', () => {
     })
     expect(stackOf(rt)).toEqual(stack)
   })
+
+  it.each([
+    // the service holds what was posted: saved, and nothing is sent again
+    ['reads back as posted', false, '保存成功', 1],
+    // the service still holds the old quantity: not saved, said, and the next tap sends it again
+    ['reads back otherwise', true, '未查到本次保存，请重试', 2],
+  ])('an edit whose reply is lost and that %s', async (_, changed, toast, sends) => {
+    fakes.http.on('purchase/purchase/get_detail_with_orm', header)
+    fakes.http.on('trans/prod/getList', lineRows)
+    fakes.http.on('sales/fees/getList', ok({ list: [], total: 0 }))
+    fakes.http.on('purchase/supplier/get_detail', ok({ detail: { sup_id: 4, sup_name: '甲厂' } }))
+    fakes.http.fail('purchase/purchase/edit_data')
+    await openStack(rt, ['/pages/index/index', '/pages/purchase/order/detail?id=6', `${EDIT}?id=6`])
+    const { wrapper } = mountInPage(EditPage, {}, `${EDIT}?id=6`)
+    await flushPromises()
+    if (changed) await wrapper.get('[data-test="line-quantity"]').setValue('3')
+    // what the service holds of the line once the form has priced it: quantity 2 at 2.5
+    fakes.http.on(
+      'trans/prod/getList',
+      ok({ list: [{ prod_id: 7, prod_num: '2.0000', prod_price: '2.50' }], total: 1 }),
+    )
+    for (const _tap of [1, 2]) {
+      await wrapper.get('[data-test="order-submit"]').trigger('click')
+      await flushPromises()
+    }
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(fakes.http.requestsTo('edit_data')).toHaveLength(sends)
+  })
 })

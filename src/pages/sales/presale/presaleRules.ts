@@ -56,6 +56,17 @@ export interface PresaleRecord {
   [field: string]: unknown
 }
 
+/** What an edit's read-back compares: the header the form sets and each product line. */
+export const PRESALE_EDIT_FIELDS = {
+  order_num: 'text',
+  client_id: 'id',
+  order_date: 'day',
+  order_type: 'id',
+  order_remark: 'text',
+  order_sub_amount: 'figure',
+} as const
+export const PRESALE_LINE_FIELDS = { prod_id: 'id', prod_num: 'figure', prod_price: 'figure' } as const
+
 export interface PresaleType {
   value: number
   label: string

@@ -358,5 +358,36 @@ describe.each(SIDES)(
       })
       expect(stackOf(rt).at(-1)).toBe(`${pages}/detail?id=3`)
     })
+
+    it.each([
+      ['holds the posted quantity', 2, '退货单已更新', 1],
+      // still the old quantity: not saved; said, and the next tap sends it again
+      ['still holds the old one', 1, '未查到本次保存，请重试', 2],
+    ])('an edit whose reply is lost reads the return back: it %s', async (_, held, toast, sends) => {
+      const stored = { order_id: 3, order_num: 'SR3', origin_order_id: 4, order_date: '2026-12-01' }
+      let quantity = 1
+      fakes.http.on(`${family}/options`, () =>
+        ok({
+          refund: stored,
+          selected_order: { value: 4, label: 'S4' },
+          products: [candidate(1, { checked: true, selected_qty: quantity, available_qty: 5 })],
+          products_locked: false,
+        }),
+      )
+      fakes.http.on(`${family}/edit_data`, () => {
+        quantity = held
+        throw new TypeError('connection reset')
+      })
+      await openStack(rt, ['/pages/index/index', `${pages}/detail?id=3`, `${pages}/edit?id=3`])
+      const { wrapper } = mountInPage(EditPage, {}, `${pages}/edit?id=3`)
+      await flushPromises()
+      await wrapper.get('[data-test="refund-line-qty"]').setValue('2')
+      for (const _tap of [1, 2]) {
+        await wrapper.get('[data-test="refund-submit"]').trigger('click')
+        await flushPromises()
+      }
+      expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+      expect(fakes.http.requestsTo(`${family}/edit_data`)).toHaveLength(sends)
+    })
   },
 )

@@ -15,7 +15,7 @@ import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import { SingleFlight } from '@/common/requests/requests'
-import { findStockDocument } from '@/common/stock/stockDocuments'
+import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import { useAppState } from '@/common/store'
 import { isRecord, numberOf, postRead, recordOf, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import { afterPaint } from '@/components/laterFrames'
@@ -348,16 +348,9 @@ export function useStockDocument(sideKey: StockSideKey) {
       })
       return answer.confirm && alive
     },
-    write: () => {
-      const number = form.num.trim()
-      return {
-        path: side.addPath,
-        body: stockDocumentBody(side, form, lines),
-        lookup: () => findStockDocument(side.key, number),
-      }
-    },
+    write: () => stockDocumentWrite(side.key, side.addPath, stockDocumentBody(side, form, lines), form.num),
     // a refusal was toasted by the reply handling; an unknown outcome by the guard
-    texts: { action: side.key === 'in' ? '入库' : '出库' },
+    texts: stockDocumentTexts(side.key),
     saved: (_, message) => {
       state.submitted = true
       // the lists hear of it also when the form has gone; the slot is then another page's

@@ -482,6 +482,15 @@ export function saveBody(form: Row, lines: readonly RefundLine[]): Row {
   return { ...form, order_num: textOf(form.order_num).trim(), order_prods: JSON.stringify(prods) }
 }
 
+/** What an edit's read-back compares: the header the form sets and each returned line. */
+export const REFUND_EDIT_FIELDS = {
+  order_num: 'text',
+  order_date: 'day',
+  order_remark: 'text',
+  origin_order_id: 'id',
+} as const
+export const REFUND_LINE_FIELDS = { origin_prod_id: 'id', prod_num: 'figure' } as const
+
 /** A new return's form: exactly these five fields. */
 export function newRefundForm(side: RefundSide, options: RefundFormOptions, serial: () => string): Row {
   return {

@@ -78,6 +78,17 @@ async function edit(wrapper: VueWrapper, p: (typeof PAGES)[number]) {
   }
 }
 
+/** A group's items holding the values a save posted (`params` or the fields themselves). */
+function holding(items: unknown, edited: Record<string, unknown>) {
+  const values = (edited.params ?? edited) as Record<string, unknown>
+  const copy = JSON.parse(JSON.stringify(items)) as Record<string, { conf_name?: string; conf_val: unknown }>
+  for (const [key, item] of Object.entries(copy)) {
+    const name = item.conf_name ?? key
+    if (name in values) item.conf_val = String(values[name])
+  }
+  return copy
+}
+
 describe.each(PAGES)('the $name page', (p) => {
   it('shows its "温馨提示" note while the items load, under the loading line', async () => {
     let release: (reply: FakeReply) => void = () => undefined
@@ -126,6 +137,22 @@ describe.each(PAGES)('the $name page', (p) => {
     page.setVisible(false)
     vi.advanceTimersByTime(3000)
     expect(navigation()).toEqual([])
+  })
+
+  it.each([
+    { case: 'the group holds the edit: done', holds: true, said: '修改成功' },
+    { case: 'the group holds the old values: not saved', holds: false, said: '未查到本次保存，请重试' },
+  ])('reads a save whose reply was lost back by its group: $case', async ({ holds, said }) => {
+    fake.http.on(p.load[0], ok(p.items), { once: true })
+    fake.http.fail(p.save, 'timeout')
+    const { wrapper } = await open(p)
+    await edit(wrapper, p)
+    // the group as the service answers it after the lost save
+    fake.http.on(p.load[0], ok(holds ? holding(p.items, p.edited) : p.items))
+    await wrapper.get('[data-test="cfg-save"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(p.save)).toHaveLength(1)
+    expect(fake.ui.toasts.at(-1)?.title).toBe(said)
   })
 
   it('keeps the edits after a refused save, which says why', async () => {
