@@ -3,11 +3,12 @@
 // returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, parties
 // removed after an order, with refusals and reversals among them), then every rule of the ledger
 // and every screen that shows a figure of it: the same checks as the fault walk's end
-// (`GET /__demo/invariants`).
+// (`GET /__demo/invariants`). Over the day, no removed record's id is given again.
 
 import { describe, expect, it } from 'vitest'
 import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
+import { watchIdsOverTime } from './invariants'
 
 type Row = Record<string, unknown>
 type Reply = { code: number; msg: string; data: Row & { list?: Row[] } }
@@ -439,13 +440,16 @@ function workday(seed: string) {
     async run(postings: number) {
       await load()
       const tally: Record<string, Record<Outcome, number>> = {}
+      const watch = watchIdsOverTime(['MV10001'])
+      const returned = watch(session.backend.state)
       for (let i = 0; i < postings; i++) {
         const name = chooseAction()
         const result = await ACTIONS[name]!.run()
         tally[name] ??= { done: 0, refused: 0, skipped: 0 }
         tally[name][result]++
+        returned.push(...watch(session.backend.state))
       }
-      return tally
+      return { tally, returned }
     },
     breaches: session.breaches,
   }
@@ -456,12 +460,13 @@ describe('a day of work', () => {
     'keeps every rule and every screen true after a random day seeded %s',
     async (seed) => {
       const day = workday(seed)
-      const tally = await day.run(300)
+      const { tally, returned } = await day.run(300)
       // every kind of posting happened, and the day held refusals
       for (const [name, t] of Object.entries(tally))
         expect(t.done, `${name} ${JSON.stringify(t)}`).toBeGreaterThan(0)
       expect(Object.values(tally).reduce((n, t) => n + t.refused, 0)).toBeGreaterThan(5)
       expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
     },
     60_000,
   )
