@@ -1,6 +1,6 @@
 // Mounts the demo backend into Vite's dev and preview servers, so `npm start` is one process.
-// `DEMO_DB=<file>` keeps the demo's business in that file across restarts; `DEMO_REQUEST_KEYS=off`
-// ignores the request keys of writes, as the real service does.
+// `DEMO_DB=<file>` keeps the demo's business and all its state (sessions too) in that file across
+// restarts; `DEMO_REQUEST_KEYS=off` ignores the request keys of writes, as the real service does.
 
 import type { Plugin } from 'vite'
 import type { DemoMiddleware } from './core/node'

@@ -91,7 +91,8 @@ test.describe('finance', () => {
         ticket_amount: 20,
         ticket_remark: '尾款',
         ticket_module: 'sales',
-        ticket_module_id: 2,
+        // the second client's order, not paid yet
+        ticket_module_id: 65,
       },
     })
     const id = ((await added.json()) as { data: { last_id: number } }).data.last_id

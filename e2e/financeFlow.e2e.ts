@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demoApi, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
-// MV10001's ninth seeded purchase order: nothing received or paid yet
-const ORDER_ID = 9
+// MV10001's purchase order of eleven days ago: nothing received or paid yet
+const ORDER_ID = 33
 const route = (path: string) => `[data-route="${path}"]`
 
 async function open(page: Page, path: string) {

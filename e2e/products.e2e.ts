@@ -140,7 +140,7 @@ test.describe('products', () => {
     await expect(first.getByTestId('stock-log-quantity')).toHaveText('+3 台')
   })
 
-  test('a stock-out whose answer got lost is read back by its number, then its key, and booked once', async ({
+  test('a stock-out answered by a gateway error is read back by its number, said not found, and booked once on the next tap', async ({
     page,
     request,
   }) => {
@@ -153,14 +153,21 @@ test.describe('products', () => {
     await dialog.getByLabel('出库数量', { exact: true }).fill('2')
     await dialog.getByTestId('prod-stock-submit').click()
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    // the stock-out list has no document of its number: not booked, never sent again on its own
+    await expect(page.getByText('未查到本次出库，请重试')).toBeVisible()
+    expect(await demoRequests(request, 'bom/stock_out/add_data')).toHaveLength(1)
+    await expect(dialog.getByLabel('出库数量', { exact: true })).toHaveValue('2')
+
+    await dialog.getByTestId('prod-stock-submit').click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(dialog.getByTestId('prod-stock-row')).toHaveText([/余杭总仓.*1 台/])
     await expect(dialog.getByTestId('prod-stock-total')).toHaveText('总库存：1 台')
     await expect(page.getByText('出库未完成，请重新提交')).toHaveCount(0)
 
+    // the same document sent again under its number and key, after a read-back proved it absent
     const sent = await demoRequests(request, 'bom/stock_out/add_data')
     expect(sent.map((r) => r.body.out_num)).toEqual([sent[0]!.body.out_num, sent[0]!.body.out_num])
     expect(new Set(sent.map((r) => r.headers['x-request-id'])).size).toBe(1)
-    expect(await demoRequests(request, 'bom/stock_out/getList')).toHaveLength(1)
   })
 
   test('trashes a product from the list and sees it leave the list', async ({ page, request }) => {

@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 import { workPurchaseOrderToCompletion } from './purchaseOrderWalk'
 
-// MV10001's ninth seeded purchase order: three lines, nothing received or paid yet
-const ORDER_ID = 9
+// MV10001's purchase order of eleven days ago: three lines, nothing received or paid yet
+const ORDER_ID = 33
 
 test.describe('working a purchase order through to completion from its detail', () => {
   resetDemoAndCatchPageErrors()

@@ -9,10 +9,10 @@ import {
 
 const LIST = '[data-route="pages/purchase/order/list"]'
 const TODO = '[data-route="pages/purchase/order/undone"]'
-// MV10001's second purchase order: partly received, unpaid, no invoice
-const PARTLY_RECEIVED = 2
-// its third: received, half paid, takes invoices and has none yet
-const TO_INVOICE = 3
+// MV10001's purchase order of four days ago: partly received, unpaid, no invoice
+const PARTLY_RECEIVED = 40
+// of five days ago: received, half paid, takes invoices and has none yet
+const TO_INVOICE = 39
 
 test.describe('purchase order list and to-do centre', () => {
   resetDemoAndCatchPageErrors()

@@ -6,8 +6,8 @@ const EDIT = '[data-route="pages/purchase/refund/edit"]'
 const ORDERS = '[data-route="pages/purchase/order/list"]'
 const DETAIL = '[data-route="pages/purchase/refund/detail"]'
 const LIST = '[data-route="pages/purchase/refund/list"]'
-// MV10001's eighteenth purchase order: three lines received in full
-const ORDER_ID = 18
+// MV10001's purchase order of five days ago: three lines received in full, nothing returned
+const ORDER_ID = 39
 
 // a new document each time: a hash change alone keeps the page that is open
 let opened = 0

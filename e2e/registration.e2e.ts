@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { demoRequests, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { TWO_SKU_ORDER_ID } from '../demo/seed/trade'
 import { pickOption } from './kitPicker'
 
-// MV10001's sixth seeded purchase order: nothing received or paid yet
-const ORDER_ID = 6
-// the fourteenth holds 纯棉毛巾 (product 13) in two colours, none of them received
-const TWO_SKU_ORDER = 14
+// MV10001's purchase order of eight days ago: nothing received or paid yet
+const ORDER_ID = 36
+// the one that holds 纯棉毛巾 (product 13) in two colours, none of them received
+const TWO_SKU_ORDER = TWO_SKU_ORDER_ID
 const DETAIL = '[data-route="pages/purchase/order/detail"]'
 
 /** Opens a url the way a link from outside does: the app starts on it. */

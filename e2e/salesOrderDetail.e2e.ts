@@ -4,10 +4,10 @@ import { demoRequests, documentNumber, resetDemoAndCatchPageErrors, seedSession 
 const LIST = '[data-route="pages/sales/order/list"]'
 const DETAIL = '[data-route="pages/sales/order/detail"]'
 const TODO = '[data-route="pages/sales/order/undone"]'
-// MV10001's third order: two lines, nothing shipped or paid
-const ORDER_ID = 3
-// its fifth: unpaid
-const UNPAID_ID = 5
+// MV10001's order of the third client: two lines, nothing shipped or paid
+const ORDER_ID = 63
+// of the fifth client: unpaid
+const UNPAID_ID = 59
 
 async function payInFull(page: Page, open: () => Promise<void>) {
   await open()

@@ -52,15 +52,24 @@ test.describe('sales records and homes', () => {
 
   test('receivables: 去收款 on a client lists that client’s unpaid orders', async ({ page, request }) => {
     const session = await seedSession(page, request)
-    // the clients that still owe, as the client list finds them
-    const owing = await demoApi<{ total: number }>(request, session, 'sales/client/getList', {
+    // the overview counts every client an open order names, the removed walk-in client too; the
+    // list shows the clients there are
+    const unpaid = await demoApi<{ list: { client_id: number; order_unpay_amount: string }[] }>(
+      request,
+      session,
+      'sales/order/getList',
+      { page: 1, pagesize: 100, filter: { unpay: 1 } },
+    )
+    const owing = new Set(unpaid.list.filter((o) => Number(o.order_unpay_amount) > 0).map((o) => o.client_id))
+    const listed = await demoApi<{ total: number }>(request, session, 'sales/client/getList', {
       page: 1,
       pagesize: 1,
       filter: { client_debt: 1 },
     })
+    expect(listed.total).toBe(owing.size - 1)
     await open(page, '/pages/sales/reconic')
     const statement = page.locator(route('pages/sales/reconic'))
-    await expect(statement.getByTestId('statement-total')).toHaveText(`${owing.total} 位客户待收款`)
+    await expect(statement.getByTestId('statement-total')).toHaveText(`${owing.size} 位客户待收款`)
     const card = statement.getByTestId('statement-card').first()
     const name = (await card.locator('.trade-card__open strong').textContent())!.trim()
     await card.getByTestId('statement-collect').click()

@@ -7,8 +7,8 @@ const ORDERS = '[data-route="pages/sales/order/list"]'
 const DETAIL = '[data-route="pages/sales/refund/detail"]'
 const ORDER_DETAIL = '[data-route="pages/sales/order/detail"]'
 const LIST = '[data-route="pages/sales/refund/list"]'
-// MV10001's third order: two lines of 2 and 3 units, nothing shipped yet
-const ORDER_ID = 3
+// MV10001's order of the third client: two lines of 2 and 3 units, nothing shipped yet
+const ORDER_ID = 63
 
 // a new document each time: a hash change alone keeps the page that is open
 let opened = 0

@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { PAGE_TABLE } from '../src/pages'
+import { LARGE_ORDER_ID, RETURNED_SALES_ORDER_ID, TWO_SKU_ORDER_ID } from '../demo/seed/trade'
 import { seedSession } from './demoSession'
 
 export interface ScreenState {
@@ -80,6 +81,9 @@ async function demoPost<T = { list: Record<string, unknown>[] }>(
   return reply.data
 }
 
+// MV10001's sales order of the second client, dated 12 days ago: nothing shipped or paid yet
+const OPEN_SALES_ORDER = 65
+
 /** Books a receipt, or an invoice, on a sales order, so record 1 of the detail page exists. */
 async function bookFinanceRecord(request: APIRequestContext, token: string, kind: 'ticket' | 'invoice') {
   const post = (path: string, data: object) => demoPost(request, token, path, data)
@@ -89,7 +93,7 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
       ticket_pay_date: '2026-12-30',
       ticket_amount: 10,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: OPEN_SALES_ORDER,
     })
     return
   }
@@ -103,8 +107,8 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
   })
 }
 
-/** A running stocktake of warehouse 1 with the first products of its stock put in: its query. */
-async function runningStocktake(request: APIRequestContext, token: string): Promise<string> {
+/** A running stocktake of warehouse 1 with the first `lines` products of its stock put in: its query. */
+async function runningStocktake(request: APIRequestContext, token: string, lines = 6): Promise<string> {
   const post = <T>(path: string, data: object) => demoPost<T>(request, token, `trans/stocktake/${path}`, data)
   const { st_id } = await post<{ st_id: number }>('add_data', {
     st_title: '货架抽盘',
@@ -116,12 +120,29 @@ async function runningStocktake(request: APIRequestContext, token: string): Prom
   const { list } = await post<{ list: { prod_id: number; sku_id: number }[] }>('product_candidates', {
     st_id,
     page: 1,
-    pagesize: 6,
+    pagesize: lines,
     filter: { keywords: '' },
   })
+  expect(list).toHaveLength(lines)
   const items = list.map((r) => ({ prod_id: r.prod_id, sku_id: r.sku_id }))
   await post('save_products', { st_id, items })
   return `id=${st_id}`
+}
+
+/** A sale of ¥1234567.89 today, so the day's figures run to seven digits and two decimals. */
+async function bigSale(request: APIRequestContext, token: string): Promise<void> {
+  const post = (path: string, data: object) => demoPost(request, token, path, data)
+  const { list } = await post('product/product/getList', { page: 1, pagesize: 50, filter: {} })
+  const product = list.find((p) => !(p.sku_list as unknown[] | undefined)?.length && Number(p.prod_stock) > 0)
+  await post('sales/order/add_data', {
+    client_id: 1,
+    order_num: 'XS-LAYOUT-1',
+    // the demo's day is the machine's
+    order_date: new Date().toLocaleDateString('sv-SE'),
+    order_prods: JSON.stringify([
+      { prod_id: product?.prod_id, prod_name: product?.prod_name, prod_num: 1, prod_price: 1234567.89 },
+    ]),
+  })
 }
 
 const catalogSheet: ScreenState = {
@@ -684,7 +705,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/sales/order/edit': {
-    query: 'id=2',
+    query: `id=${OPEN_SALES_ORDER}`,
     ready: '[data-test="order-line-0"]',
     states: [
       {
@@ -697,7 +718,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/purchase/order/edit': {
-    query: 'id=2',
+    query: 'id=40',
     ready: '[data-test="order-line-0"]',
   },
   'pages/sales/order/list': {
@@ -772,7 +793,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
   },
   'pages/sales/order/detail': {
     // the long order: 75 lines, a fee and a picture
-    query: 'id=13',
+    query: `id=${LARGE_ORDER_ID}`,
     ready: '[data-test="order-summary"]',
     states: [
       {
@@ -965,7 +986,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
     ],
   },
   'pages/purchase/order/detail': {
-    query: 'id=9',
+    query: 'id=33',
     ready: '[data-test="order-summary"]',
     states: [
       {
@@ -1041,10 +1062,10 @@ export const SCREENS: Record<string, ScreenAudit> = {
     prepare: (request, token) => bookFinanceRecord(request, token, 'invoice'),
     ready: '[data-test="document-amount"]',
   },
-  'pages/finance/ticket': { query: 'type=purchase&id=6', ready: '[data-test="registration-open"]' },
-  'pages/finance/invoice': { query: 'type=purchase&id=3', ready: '[data-test="registration-open"]' },
+  'pages/finance/ticket': { query: 'type=purchase&id=36', ready: '[data-test="registration-open"]' },
+  'pages/finance/invoice': { query: 'type=purchase&id=39', ready: '[data-test="registration-open"]' },
   'pages/stock/outAndIn': {
-    query: 'id=14&prod_id=13&module=purchase',
+    query: `id=${TWO_SKU_ORDER_ID}&prod_id=13&module=purchase`,
     ready: '[data-test="stock-page-action"]',
     states: [
       {
@@ -1446,7 +1467,7 @@ export const SCREENS: Record<string, ScreenAudit> = {
   'pages/util/settings/index': { ready: '[data-test="cfg-item-company_name"]' },
   // a document waiting for a printer; searching asks for Bluetooth first
   'pages/util/printer/index': {
-    query: 'module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    query: `module=sales&id=${RETURNED_SALES_ORDER_ID}&tpl_id=0&endpoint=&auto_print=1`,
     ready: '[data-test="printer-devices"]',
     states: [
       {
@@ -1474,7 +1495,7 @@ export const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
     'an order with a receipt': {
       prepare: async (request, token) => {
         await bookFinanceRecord(request, token, 'ticket')
-        return 'id=2'
+        return `id=${OPEN_SALES_ORDER}`
       },
       ready: '[data-test="order-summary"]',
       states: [
@@ -1490,11 +1511,25 @@ export const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
   },
   'pages/stock/take/add': {
     'a running stocktake with lines': { prepare: runningStocktake, ready: '[data-test="line"]' },
+    'a running stocktake of 30 lines': {
+      prepare: (request, token) => runningStocktake(request, token, 30),
+      ready: '[data-test="line"]',
+    },
   },
   'pages/public/list': {
     units: { query: 'module=product.prod_unit', ready: '[data-test="unit-row"]' },
   },
+  'pages/public/form': {
+    'a product with SKUs': { query: 'module=product.product&id=13', ready: '[data-test="sku-card"]' },
+  },
+  'pages/sales/presale/add': {
+    'a presale with its line': { query: 'id=1', ready: '[data-test="presale-product-line"]' },
+  },
+  'pages/report/main': {
+    'a day of ¥1234567.89 sales': { prepare: bigSale, ready: '[data-test="report-summary"]' },
+  },
   'pages/index/index': {
+    'a day of ¥1234567.89 sales': { prepare: bigSale, ready: '[data-test="home-update"]' },
     'stock mode': {
       prepare: (request, token) => saveHomeMode(request, token, 'stock'),
       ready: '[data-test="stock-update"]',

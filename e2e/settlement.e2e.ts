@@ -2,8 +2,8 @@ import { expect, test } from '@playwright/test'
 import { demoRequests, documentNumber, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
 
 const LIST = '[data-route="pages/sales/order/list"]'
-// MV10001's second order: 2 rice cookers (serial-tracked) and 3 induction hobs, unpaid
-const ORDER_ID = 2
+// MV10001's order of the second client: 2 rice cookers (serial-tracked) and 3 induction hobs, unpaid
+const ORDER_ID = 65
 
 test.describe('settling a sales order from the list', () => {
   resetDemoAndCatchPageErrors()

@@ -51,6 +51,35 @@ test.describe('app shell start-up', () => {
     })
   }
 
+  test('a session gone at launch is said over the launch screen while the first page is still coming', async ({
+    page,
+    request,
+  }) => {
+    await seedSession(page, request, { vuex_token: 'stale-token' })
+    // the code of the first page (the start chunks the build names "home" and "login_hub") is held
+    // back, so the launch screen is still up when the account refresh is answered
+    let release!: () => void
+    const released = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/(home|login_hub)-[^/]*\.js$/, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.goto('/')
+    const toast = page.locator('.van-toast')
+    await expect(toast).toHaveText('验证失败，请重新登录')
+    await expect(page.locator('#launch')).toBeVisible()
+    const box = await toast.boundingBox()
+    expect(box).not.toBeNull()
+    const middle = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }
+    const seen = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-toast') != null,
+      middle,
+    )
+    expect(seen).toBe(true)
+    release()
+    await expect(page).toHaveURL(new RegExp('#' + HUB))
+  })
+
   test('without a session the login gate heads for the login hub', async ({ page, request }) => {
     const headedForHub = routeWatch(page, HUB)
     await page.goto('/')

@@ -49,7 +49,7 @@ test.describe('quick stock documents', () => {
     const form = page.locator(IN_FORM)
     // the product handed over starts in the purchase unit
     await expect(form.locator('[data-test="stock-line"]')).toHaveCount(1)
-    await expect(form.getByRole('button', { name: /^单位：/ })).toHaveText(/^盒（1=12个）/)
+    await expect(form.getByRole('button', { name: /^单位：/ })).toHaveText('盒')
     await expect(form.getByTestId('stock-type')).toContainText('成品入库')
 
     await showCode(TAPE_BOX)

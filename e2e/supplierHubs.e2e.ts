@@ -56,8 +56,10 @@ test.describe('supplier hub, supplier ranking and purchase hub', () => {
     await seedSession(page, request)
     await page.goto('/#/pages/purchase/order/main')
     const hub = page.locator(PURCHASE_HUB)
-    await expect(hub.getByTestId('pending-stock')).toContainText(/\d+单/)
-    const stockCount = (await hub.getByTestId('pending-stock').innerText()).match(/(\d+)单/)![1]
+    // the hub shows the bare count, without the tab homes' "单"
+    await expect(hub.getByTestId('pending-stock')).toContainText(/\d+/)
+    await expect(hub.getByTestId('pending-stock')).not.toContainText('单')
+    const stockCount = (await hub.getByTestId('pending-stock').innerText()).match(/(\d+)/)![1]
 
     await hub.getByTestId('tab-search-input').fill('采购&A')
     await hub.getByTestId('tab-search-submit').click()

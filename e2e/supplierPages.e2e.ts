@@ -48,6 +48,16 @@ test.describe('supplier pages', () => {
     await expect(detail.getByRole('heading', { name })).toBeVisible()
     await expect(detail).toContainText('待付供应商')
     await expect(detail.getByTestId('recent-orders').locator('.or__row').first()).toBeVisible()
+    // the two states of the overview in the link blue, over the grid's own value colour
+    const link = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--mv-link').trim(),
+    )
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(link.slice(at, at + 2), 16))
+    for (const label of ['合作状态', '业务状态'])
+      await expect(detail.locator('dt', { hasText: label }).locator('+ dd')).toHaveCSS(
+        'color',
+        `rgb(${r}, ${g}, ${b})`,
+      )
 
     // the call asks its purpose first, then dials
     await detail.getByRole('button', { name: '拨号' }).click()

@@ -14,10 +14,13 @@ export function distDir(mode: string, port: number): string {
 /**
  * Builds `mode` and previews it on `port`; a prebuilt run only previews. Vite's one-server-per-
  * checkout lock is bypassed: each run has a port and a build folder of its own, and a server that
- * finds its port taken stops (`--strictPort`) instead of serving another run's backend.
+ * finds its port taken stops (`--strictPort`) instead of serving another run's backend. The demo
+ * ignores request keys, as the service the app is written for does (DEMO_REQUEST_KEYS=on in the
+ * environment keeps them).
  */
 export function webServerCommand(mode: string, port: number): string {
-  const vite = `VITE_CONFIG_NATIVE_IGNORE_WARNING=true npx vite`
+  const keys = process.env.DEMO_REQUEST_KEYS === 'on' ? 'on' : 'off'
+  const vite = `VITE_CONFIG_NATIVE_IGNORE_WARNING=true DEMO_REQUEST_KEYS=${keys} npx vite`
   const outDir = distDir(mode, port)
   const preview = `${vite} preview --mode ${mode} --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`
   if (PREBUILT) return preview

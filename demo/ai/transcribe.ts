@@ -2,7 +2,7 @@
 // takes 16 kHz mono 16-bit WAV only, and "hears" one fixed question in any recording with sound
 // and nothing in silence.
 
-import type { StoredFile } from '../core/types'
+import type { FileStore, StoredFile } from '../core/types'
 
 export const HEARD_QUESTION = '查看一下我的仓库'
 /** Peak level (of 32767) below which a recording counts as silence. */
@@ -15,7 +15,7 @@ export function staticFileOf(
   audioUrl: string,
   host: string,
   staticPrefix: string,
-  files: ReadonlyMap<string, StoredFile>,
+  files: Pick<FileStore, 'get'>,
 ): StoredFile | undefined {
   let url: URL
   try {
@@ -50,7 +50,7 @@ export function transcribeRecording(
   audioUrl: unknown,
   host: string,
   staticPrefix: string,
-  files: ReadonlyMap<string, StoredFile>,
+  files: Pick<FileStore, 'get'>,
 ): TranscribeResult {
   if (typeof audioUrl !== 'string' || !audioUrl) return { ok: false, status: 400, message: '缺少录音地址' }
   const file = staticFileOf(audioUrl, host, staticPrefix, files)

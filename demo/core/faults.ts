@@ -25,7 +25,7 @@ export interface FaultSpec {
   /**
    * The real handler runs (a write is applied and its request key kept), then the reply is lost:
    * 'late' sends it only after `delayMs` (SLOW_FAULT_MS when absent), past the client's time-out;
-   * 'cut' closes the connection instead.
+   * 'cut' breaks the answer off once it began (its head sent, the connection closed in its body).
    */
   afterSave?: AfterSave
 }
@@ -104,7 +104,7 @@ export function delayBefore(f: FaultSpec | undefined): number {
 
 /** What reaches the client of the reply the handler gave, under an after-save fault. */
 export async function afterHandler(f: FaultSpec | undefined, response: DemoResponse): Promise<DemoResponse> {
-  if (f?.afterSave === 'cut') return { status: 0, headers: {}, body: '', drop: true }
+  if (f?.afterSave === 'cut') return { ...response, drop: true, cut: true }
   if (f?.afterSave === 'late') await sleep(f.delayMs ?? SLOW_FAULT_MS)
   return response
 }

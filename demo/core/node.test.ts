@@ -95,4 +95,17 @@ describe('Node middleware', () => {
     await expect(post('/demo-api/util/ping?app=M1', undefined)).rejects.toThrow(TypeError)
     expect(await (await post('/demo-api/util/ping?app=M1', undefined)).json()).toMatchObject({ code: 0 })
   })
+
+  it('breaks a cut reply off after its head: applied once, and the client has a reply it cannot read', async () => {
+    const before = backend.state.merchants.M1!.tables['shop/item']!.length
+    backend.faults.add({ path: 'shop/item/add_data', afterSave: 'cut', times: 1 })
+    const res = await post('/demo-api/shop/item/add_data?app=M1', JSON.stringify({ item_name: '断线' }), {
+      token: tokenFor(backend),
+      'content-type': 'application/json',
+    })
+    // the head arrived, so no client sends the request again on its own
+    expect(res.status).toBe(200)
+    await expect(res.text()).rejects.toThrow()
+    expect(backend.state.merchants.M1!.tables['shop/item']).toHaveLength(before + 1)
+  })
 })

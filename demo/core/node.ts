@@ -97,6 +97,14 @@ export function createDemoMiddleware(backend: DemoBackend): DemoMiddleware {
               body: upload ? upload.fields : parseJsonBody(raw.toString('utf8')),
               files: upload?.files,
             })
+      if (answer.cut) {
+        // the head and half the body, then nothing: the client has a reply it cannot read
+        const body = Buffer.from(answer.body)
+        res.writeHead(answer.status || 200, { ...answer.headers, 'content-length': String(body.length + 1) })
+        res.write(body.subarray(0, Math.floor(body.length / 2)))
+        setTimeout(() => res.socket?.destroy(), 20)
+        return
+      }
       if (answer.drop) {
         res.socket?.destroy()
         return

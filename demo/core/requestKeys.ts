@@ -4,7 +4,12 @@
 // so a client that lost a reply can send the same write again to learn its outcome. A refusal
 // applied nothing and is not kept: the same key may be sent again once the input is mended.
 // A request that arrives while the first one of its key still runs waits for it.
+//
+// The replies are kept in the ledger's `request_key` table, written in the transaction of the
+// write itself: a key is kept exactly when its write committed, a reset forgets every key, and a
+// kept database file remembers them across a restart.
 
+import type { LedgerDb } from '../ledger/database'
 import type { DemoResponse } from './types'
 
 export const REQUEST_ID_HEADER = 'x-request-id'
@@ -18,11 +23,21 @@ export interface KeyedAnswer {
   replayed: boolean
 }
 
+/** A request key under the merchant the request is signed in to. */
+export interface RequestKey {
+  merchant: string
+  key: string
+}
+
+/** Keeps the reply of an applied write under its key; its transaction calls it before committing. */
+export type KeepReply = (response: DemoResponse) => void
+
 export interface RequestKeyStore {
   /** Runs the request once per key; a repeated key of an applied write gets the stored reply. */
-  run(key: string, handle: () => Promise<DemoResponse>): Promise<KeyedAnswer>
+  run(key: RequestKey, handle: (keep: KeepReply) => Promise<DemoResponse>): Promise<KeyedAnswer>
   /** How many applied writes are kept. */
   readonly size: number
+  /** Forgets the requests still running (the kept replies go with the database they are in). */
   clear(): void
 }
 
@@ -37,42 +52,60 @@ export function isApplied(response: DemoResponse): boolean {
   }
 }
 
-export function createRequestKeyStore(): RequestKeyStore {
-  const applied = new Map<string, DemoResponse>()
+/** The store over the database of the moment (a reset replaces it). */
+export function createRequestKeyStore(db: () => LedgerDb): RequestKeyStore {
   const running = new Map<string, Promise<DemoResponse>>()
 
-  function keep(key: string, response: DemoResponse): void {
-    applied.set(key, response)
-    if (applied.size > MAX_KEYS) applied.delete(applied.keys().next().value as string)
+  function stored({ merchant, key }: RequestKey): DemoResponse | undefined {
+    const row = db().get<{ status: number; headers: string; body: string }>(
+      'SELECT status, headers, body FROM request_key WHERE merchant = ? AND key = ?',
+      [merchant, key],
+    )
+    if (!row) return undefined
+    return { status: row.status, headers: JSON.parse(row.headers) as Record<string, string>, body: row.body }
   }
 
-  async function run(key: string, handle: () => Promise<DemoResponse>): Promise<KeyedAnswer> {
-    const stored = applied.get(key)
-    if (stored) return { response: stored, replayed: true }
-    const earlier = running.get(key)
+  function keeper({ merchant, key }: RequestKey): KeepReply {
+    return (response) => {
+      if (!isApplied(response)) return
+      const ledger = db()
+      ledger.run(
+        `INSERT INTO request_key (merchant, key, status, headers, body) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (merchant, key) DO NOTHING`,
+        [merchant, key, response.status, JSON.stringify(response.headers), response.body],
+      )
+      ledger.run('DELETE FROM request_key WHERE seq <= (SELECT MAX(seq) FROM request_key) - ?', [MAX_KEYS])
+    }
+  }
+
+  async function run(
+    key: RequestKey,
+    handle: (keep: KeepReply) => Promise<DemoResponse>,
+  ): Promise<KeyedAnswer> {
+    const kept = stored(key)
+    if (kept) return { response: kept, replayed: true }
+    const name = `${key.merchant}\n${key.key}`
+    const earlier = running.get(name)
     if (earlier) {
       await earlier.catch(() => undefined)
       return run(key, handle)
     }
     // registered before anything awaits, so a request arriving meanwhile waits for this one
-    const started = handle()
-    running.set(key, started)
+    const started = handle(keeper(key))
+    running.set(name, started)
     try {
-      const response = await started
-      if (isApplied(response)) keep(key, response)
-      return { response, replayed: false }
+      return { response: await started, replayed: false }
     } finally {
-      running.delete(key)
+      running.delete(name)
     }
   }
 
   return {
     run,
     get size() {
-      return applied.size
+      return Number(db().get<{ n: number }>('SELECT COUNT(*) AS n FROM request_key')?.n ?? 0)
     },
     clear() {
-      applied.clear()
       running.clear()
     },
   }

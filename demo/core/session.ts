@@ -1,4 +1,6 @@
-// Signed-in sessions and the account records a sign-in answers.
+// Signed-in sessions and the account records a sign-in answers. A session is a row of the
+// ledger's `session` table, written in the request's transaction like the books, so a kept
+// database file keeps the phone signed in across a restart and a reset signs everyone out.
 
 import type { DemoState, MerchantState, Row, Session, StaffAccount } from './types'
 import { randomToken, sameDigest, toNumber } from './util'
@@ -8,12 +10,22 @@ export const STORE_MODULE = 'system/store'
 
 export function openSession(state: DemoState, mcode: string, staffId: number): Session {
   const session: Session = { token: randomToken(), mcode, staffId, openedAt: Date.now() }
-  state.sessions.set(session.token, session)
+  state.db.run('INSERT INTO session (token, merchant, staff_id, opened_at) VALUES (?, ?, ?, ?)', [
+    session.token,
+    mcode,
+    staffId,
+    session.openedAt,
+  ])
   return session
 }
 
 export function closeSession(state: DemoState, token: string): void {
-  state.sessions.delete(token)
+  state.db.run('DELETE FROM session WHERE token = ?', [token])
+}
+
+/** Ends every session of a staff account (an account that is removed). */
+export function closeSessionsOf(state: DemoState, mcode: string, staffId: number): void {
+  state.db.run('DELETE FROM session WHERE merchant = ? AND staff_id = ?', [mcode, staffId])
 }
 
 /** The session of a token with its merchant and staff member, when all of them still exist. */
@@ -21,8 +33,14 @@ export function resolveSession(
   state: DemoState,
   token: string,
 ): { session: Session; merchant: MerchantState; staff: StaffAccount } | undefined {
-  const session = token ? state.sessions.get(token) : undefined
-  if (!session) return undefined
+  const row = token
+    ? state.db.get<{ merchant: string; staff_id: number; opened_at: number }>(
+        'SELECT merchant, staff_id, opened_at FROM session WHERE token = ?',
+        [token],
+      )
+    : undefined
+  if (!row) return undefined
+  const session: Session = { token, mcode: row.merchant, staffId: row.staff_id, openedAt: row.opened_at }
   const merchant = state.merchants[session.mcode]
   const staff = merchant?.staff.find((s) => s.admin_id === session.staffId)
   return merchant && staff ? { session, merchant, staff } : undefined

@@ -2,7 +2,7 @@
 // product and avatar pictures render without shipping image files.
 
 import { placeholderPng } from './picture'
-import type { DemoResponse, StoredFile } from './types'
+import type { DemoResponse, FileStore } from './types'
 
 const IMAGE_EXT = /\.(png|jpe?g|gif|webp|svg|bmp)$/i
 const PALETTE = ['#2980B9', '#16A085', '#8E44AD', '#D35400', '#C0392B', '#2C3E50', '#27AE60', '#1D6FFF']
@@ -29,7 +29,7 @@ function notFound(): DemoResponse {
  * Answers the path after the static prefix, e.g. "images/prod/1.jpg": a file an endpoint wrote
  * there (a generated document, an upload), else a placeholder for any picture path.
  */
-export function staticFile(rawPath: string, files?: ReadonlyMap<string, StoredFile>): DemoResponse {
+export function staticFile(rawPath: string, files?: Pick<FileStore, 'get'>): DemoResponse {
   let path: string
   try {
     path = decodeURIComponent(rawPath)

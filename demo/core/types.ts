@@ -2,6 +2,7 @@
 
 import type { LedgerDb } from '../ledger/database'
 import type { RecordStore } from '../ledger/records'
+import type { KeptStore } from './kept'
 
 export type Row = Record<string, unknown>
 
@@ -44,6 +45,13 @@ export interface StoredFile {
   bytes: Uint8Array
 }
 
+/** The files endpoints wrote, by path: kept in the ledger with the rest of the state. */
+export interface FileStore {
+  get(path: string): StoredFile | undefined
+  /** Writes the file at the path, in place of one that was there. */
+  set(path: string, file: StoredFile): void
+}
+
 export interface DemoResponse {
   status: number
   headers: Record<string, string>
@@ -54,6 +62,12 @@ export interface DemoResponse {
   stream?: { pieces: string[]; gapMs: number }
   /** No answer at all: the connection is closed. */
   drop?: boolean
+  /**
+   * The answer breaks off: its head is sent, then the connection is closed inside its body. A
+   * browser never sends a request again on its own once an answer began, as it may after a
+   * connection closed with no byte of one.
+   */
+  cut?: boolean
 }
 
 /** The company account as the seed describes it. */
@@ -110,14 +124,19 @@ export interface Session {
   openedAt: number
 }
 
+/**
+ * Everything the demo keeps, all of it in one database: a reset copies the seeded one, a kept
+ * file holds it across restarts. Sessions are its `session` table (`core/session.ts`).
+ */
 export interface DemoState {
   /** The database every merchant's business is kept in. */
   db: LedgerDb
   records: RecordStore
   merchants: Record<string, MerchantState>
-  sessions: Map<string, Session>
+  /** What the service keeps beside the books (tickets, codes, previews, switches). */
+  kept: KeptStore
   /** Files written by endpoints (generated documents, uploads), served by the static host. */
-  files: Map<string, StoredFile>
+  files: FileStore
 }
 
 export type ApiKind = 'business' | 'platform' | 'ai'

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient } from '../core/client'
@@ -8,10 +9,8 @@ let backend: DemoBackend
 let client: ReturnType<typeof createDemoClient>
 
 function session(mcode = 'MV10001', phone = '13800000001') {
-  const opened = backend.signInAs(mcode, phone)
-  if (!opened) throw new Error('demo account missing')
-  const auth = { token: opened.token, app: mcode }
-  return { token: opened.token, post: (path: string, body: object = {}) => client.post(path, body, auth) }
+  const { token, auth } = demoSession(mcode, phone, backend)
+  return { token, post: (path: string, body: object = {}) => client.post(path, body, auth) }
 }
 
 beforeEach(() => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
 import { createDemoClient } from '../core/client'
@@ -9,11 +10,8 @@ let backend: DemoBackend
 let client: ReturnType<typeof createDemoClient>
 
 function session(phone = '13800000001', mcode = 'MV10001') {
-  const opened = backend.signInAs(mcode, phone)
-  if (!opened) throw new Error('demo account missing')
-  return {
-    post: (path: string, body: object = {}) => client.post(path, body, { token: opened.token, app: mcode }),
-  }
+  const { auth } = demoSession(mcode, phone, backend)
+  return { post: (path: string, body: object = {}) => client.post(path, body, auth) }
 }
 
 const login = (phone: string, password: string) =>

@@ -4,7 +4,7 @@
 import { clearMoney } from '../ledger/money'
 import { clearStock } from '../ledger/stock'
 import { registerEndpoint } from '../core/registry'
-import { closeSession } from '../core/session'
+import { closeSessionsOf } from '../core/session'
 import { passwordDigest } from '../core/util'
 
 const ADMIN_ROLE = 1
@@ -63,9 +63,7 @@ registerEndpoint('admin/admin/edit_data', (ctx) => {
 registerEndpoint('user/remove_account', (ctx) => {
   const id = ctx.staff.admin_id
   ctx.merchant.staff = ctx.merchant.staff.filter((s) => s.admin_id !== id)
-  for (const session of [...ctx.state.sessions.values()]) {
-    if (session.mcode === ctx.merchant.code && session.staffId === id) closeSession(ctx.state, session.token)
-  }
+  closeSessionsOf(ctx.state, ctx.merchant.code, id)
   return ctx.ok(null, '账号注销成功')
 })
 

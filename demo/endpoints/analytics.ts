@@ -18,24 +18,15 @@ export interface ReceivedBatch {
   accepted_ids: string[]
 }
 
-interface AnalyticsState {
-  /** Installation id → client key. */
-  keys: Map<string, string>
-  registrations: Row[]
-  batches: ReceivedBatch[]
-  accept: 'all' | 'none'
-}
+// Kept with the rest of the demo's state: installation id → client key, what was received, and
+// the switch of what collect accepts.
+const KEYS = 'analytics key'
+const REGISTRATIONS = 'analytics registration'
+const BATCHES = 'analytics batch'
+const ACCEPT = 'analytics accept'
 
-const states = new WeakMap<DemoState, AnalyticsState>()
-
-function stateOf(state: DemoState): AnalyticsState {
-  let s = states.get(state)
-  if (!s) {
-    s = { keys: new Map(), registrations: [], batches: [], accept: 'all' }
-    states.set(state, s)
-  }
-  return s
-}
+type Accept = 'all' | 'none'
+const acceptOf = (state: DemoState): Accept => state.kept.get<Accept>(ACCEPT) ?? 'all'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '')
 
@@ -52,11 +43,11 @@ registerEndpoint(
     const id = text(ctx.body.installation_id)
     const key = text(ctx.body.client_key)
     if (!id || !/^[0-9a-fA-F]{64}$/.test(key)) return ctx.fail(400, '安装信息不完整')
-    const s = stateOf(ctx.state)
-    const known = s.keys.get(id)
+    const { kept } = ctx.state
+    const known = kept.get<string>(KEYS, id)
     if (known !== undefined && known !== key) return ctx.fail(403, '安装凭据不匹配')
-    s.keys.set(id, key)
-    s.registrations.push(withoutKey(ctx.body))
+    kept.put(KEYS, id, key)
+    kept.append(REGISTRATIONS, withoutKey(ctx.body))
     return ctx.ok({ installation_id: id, registered: true }, '登记成功')
   },
   { platform: true },
@@ -65,20 +56,22 @@ registerEndpoint(
 registerEndpoint(
   'api/app_analytics/collect',
   (ctx) => {
-    const s = stateOf(ctx.state)
+    const { kept } = ctx.state
     const id = text(ctx.body.installation_id)
-    const key = s.keys.get(id)
+    const key = kept.get<string>(KEYS, id)
     if (key === undefined) return ctx.fail(401, '安装未登记')
     if (key !== text(ctx.body.client_key)) return ctx.fail(403, '安装凭据不匹配')
     const events = Array.isArray(ctx.body.events) ? ctx.body.events.filter(isPlainObject) : []
     if (events.length > 20) return ctx.fail(413, '单次上报事件过多')
-    const accepted_ids = s.accept === 'all' ? events.map((e) => text(e.event_id)).filter(Boolean) : []
-    s.batches.push({
+    const accepted_ids =
+      acceptOf(ctx.state) === 'all' ? events.map((e) => text(e.event_id)).filter(Boolean) : []
+    const batch: ReceivedBatch = {
       installation_id: id,
       device: isPlainObject(ctx.body.device) ? clone(ctx.body.device) : {},
       events: clone(events),
       accepted_ids,
-    })
+    }
+    kept.append(BATCHES, batch)
     return ctx.ok({ accepted_ids }, '上报成功')
   },
   { platform: true },
@@ -87,13 +80,17 @@ registerEndpoint(
 registerEndpoint(
   '__demo/analytics',
   (ctx) => {
-    const s = stateOf(ctx.state)
-    if (ctx.body.accept === 'all' || ctx.body.accept === 'none') s.accept = ctx.body.accept
+    const { kept } = ctx.state
+    if (ctx.body.accept === 'all' || ctx.body.accept === 'none') kept.put(ACCEPT, '', ctx.body.accept)
     else if (ctx.body.accept !== undefined) return ctx.fail(400, 'accept 须为 all 或 none')
-    const answer = { accept: s.accept, registrations: clone(s.registrations), batches: clone(s.batches) }
+    const answer = {
+      accept: acceptOf(ctx.state),
+      registrations: kept.entries<Row>(REGISTRATIONS).map(([, row]) => row),
+      batches: kept.entries<ReceivedBatch>(BATCHES).map(([, batch]) => batch),
+    }
     if (ctx.body.clear === true) {
-      s.registrations = []
-      s.batches = []
+      kept.remove(REGISTRATIONS)
+      kept.remove(BATCHES)
     }
     return ctx.ok(answer)
   },

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { normalizeCenterSections } from '@/pages/index/my/myCenter'
 import { flowGroupEntries, isFlowSectionEnabled, readCoreFlowConfig } from '@/pages/index/dash/dashRules'
 import { createAppDemoBackend } from '../app'
@@ -10,9 +11,7 @@ let backend: DemoBackend
 let client: ReturnType<typeof createDemoClient>
 
 function session(mcode = 'MV10001', phone = '13800000001') {
-  const opened = backend.signInAs(mcode, phone)
-  if (!opened) throw new Error('demo account missing')
-  const auth = { token: opened.token, app: mcode }
+  const { auth } = demoSession(mcode, phone, backend)
   return { post: (path: string, body: object = {}) => client.post(path, body, auth) }
 }
 

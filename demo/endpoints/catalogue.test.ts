@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from './testServer'
 import { categoryTree } from './catalogue'
-
-function setup(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)!
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-  return { post }
-}
 
 type Node = { type_id: number; pid?: number; children?: Node[] }
 const shape = (rows: Node[]): unknown[] =>
@@ -33,7 +23,7 @@ describe('categoryTree', () => {
 
 describe('the category list', () => {
   it('answers the tree, counting the top-level categories', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const { data } = await post('product/type/getList', { page: 1, pagesize: 15 })
     const household = data.list.find((r: Node) => r.type_id === 1)
     expect(household.children.map((c: { type_name: string }) => c.type_name)).toEqual([
@@ -44,7 +34,7 @@ describe('the category list', () => {
   })
 
   it('leaves a found sub-category at the top, its parent labelled in the lookup map', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const { data } = await post('product/type/getList', {
       page: 1,
       pagesize: 15,
@@ -57,11 +47,12 @@ describe('the category list', () => {
 
 describe('the recycle bin', () => {
   it('lists seeded and newly trashed products; restore brings one back to the catalogue', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect((await post('product/product/trash_prod/1', { ids: 3 })).code).toBe(0)
     const bin = (await post('product/product/getTrashList', { page: 1, pagesize: 15 })).data
     expect(bin.list.map((r: { prod_id: number }) => r.prod_id)).toEqual(
-      expect.arrayContaining([3, 9001, 9002]),
+      // the two the seed trashed are numbered after its 28 products
+      expect.arrayContaining([3, 29, 30]),
     )
     expect(bin.orm.type_id).toBeTruthy()
     expect((await post('product/product/trash_prod/0', { ids: 3 })).code).toBe(0)
@@ -70,13 +61,13 @@ describe('the recycle bin', () => {
   })
 
   it('deletes a trashed product for good, and a listed one still the usual way', async () => {
-    const { post } = setup()
-    expect((await post('product/product/delete_by_id', { id: 9001 })).code).toBe(0)
+    const { post } = demoSession()
+    expect((await post('product/product/delete_by_id', { id: 29 })).code).toBe(0)
     const ids = (await post('product/product/getTrashList', {})).data.list.map(
       (r: { prod_id: number }) => r.prod_id,
     )
-    expect(ids).not.toContain(9001)
-    expect((await post('product/product/delete_by_id', { id: 9001 })).code).not.toBe(0)
+    expect(ids).not.toContain(29)
+    expect((await post('product/product/delete_by_id', { id: 29 })).code).not.toBe(0)
   })
 })
 
@@ -92,7 +83,7 @@ describe('batch edit saves', () => {
   })
 
   it('changes only the listed fields of every product sent', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const before = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail
     expect(
       (await post('product/product/multi_barcode', { products: [line({ prod_pur_price: 150 })] })).code,
@@ -118,7 +109,7 @@ describe('batch edit saves', () => {
     ['a purchase price from the salesperson', '13800000002', line({ prod_pur_price: 1 }), '无权修改采购价格'],
     ['an unknown product', '13800000001', line({ prod_id: 99999 }), '产品 99999 不存在或已被删除'],
   ])('refuses %s and changes nothing', async (_, phone, product, msg) => {
-    const { post } = setup('MV10001', phone)
+    const { post } = demoSession('MV10001', phone)
     const before = (await post('product/product/get_detail_with_orm', { id: 3 })).data.detail.prod_remark
     expect(
       await post('product/product/multi_barcode', { products: [line({ prod_remark: '先改的' }), product] }),

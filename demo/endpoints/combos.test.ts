@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { demoSession, type DemoSession } from './testServer'
 import { formatDate } from '../core/util'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function setup(phone = '13800000001', mcode = 'MV10001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)!
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-  return { post }
-}
 
 const stockOut = (prodId: number, stoId: number, num: number) => ({
   out_type: 'bomsold',
@@ -24,7 +14,7 @@ const stockOut = (prodId: number, stoId: number, num: number) => ({
 describe('combo products', () => {
   it('the second merchant starts with a combo its materials know', async () => {
     const [mainId, materials] = [42, 2]
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     const detail = (await post('product/combo/detail', { prod_id: mainId })).data
     expect(detail).toMatchObject({ can_configure: 1, combo: { combo_id: expect.any(Number) } })
     expect(detail.items).toHaveLength(materials)
@@ -40,7 +30,7 @@ describe('combo products', () => {
   })
 
   it('refuses a main product with stock, then saves a new enabled version once it is 0', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const body = {
       prod_id: 21,
       base_qty: 1,
@@ -95,7 +85,7 @@ describe('combo products', () => {
     ['no materials', [], '请至少添加一项出库物料'],
     ['an unknown material', [{ material_prod_id: 999, material_qty: 1 }], '第 1 项物料无效'],
   ])('refuses %s', async (_name, items, msg) => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     // a new product, not stocked yet
     expect(
       await post('product/combo/save', { prod_id: 11, base_qty: 1, combo_remark: '', items }),
@@ -103,7 +93,7 @@ describe('combo products', () => {
   })
 
   it('disables the current combo, after which it is no combo main product', async () => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     expect(await post('product/combo/disable', { prod_id: 42 })).toMatchObject({ code: 0, msg: '组合已停用' })
     expect(await post('product/combo/disable', { prod_id: 42 })).toMatchObject({ code: 1 })
     const detail = (await post('product/combo/detail', { prod_id: 42 })).data
@@ -114,7 +104,7 @@ describe('combo products', () => {
   })
 
   it('pages candidates by 20 without combo main products and finds them by keyword', async () => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     const first = (
       await post('product/combo/candidates', { prod_id: 1, page: 1, pagesize: 20, filter: { keywords: '' } })
     ).data
@@ -137,7 +127,7 @@ describe('combo products', () => {
 
 describe('serial-number ledger', () => {
   it('filters by product, warehouse, status and keyword and counts what is left by status', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const all = (
       await post('product/prod_serial/getList', { page: 1, pagesize: 20, prod_id: '', filter: {} })
     ).data
@@ -173,7 +163,7 @@ describe('serial-number ledger', () => {
   })
 
   it('holds units of the second merchant too', async () => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     const all = (
       await post('product/prod_serial/getList', { page: 1, pagesize: 20, prod_id: '', filter: {} })
     ).data
@@ -182,7 +172,7 @@ describe('serial-number ledger', () => {
 })
 
 describe('sales rankings', () => {
-  const rank = (post: ReturnType<typeof setup>['post'], body: object) =>
+  const rank = (post: DemoSession['post'], body: object) =>
     post('product/product/get_product_sold', {
       page: 1,
       pagesize: 10,
@@ -194,7 +184,7 @@ describe('sales rankings', () => {
     })
 
   it('ranks by quantity or by profit, pages by 10 and writes large figures as texts', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const hot = (await rank(post, {})).data
     expect(hot.list).toHaveLength(10)
     const sold = hot.list.map((r: { sold: number }) => r.sold)
@@ -217,7 +207,7 @@ describe('sales rankings', () => {
   })
 
   it('takes the orders of a date range and finds by keyword', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const today = new Date()
     const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 6)
     const all = (await rank(post, { keywords: '矿泉水' })).data.list
@@ -232,7 +222,7 @@ describe('sales rankings', () => {
   })
 
   it('hides every money figure from the store keeper', async () => {
-    const { post } = setup('13800000003')
+    const { post } = demoSession('MV10001', '13800000003')
     const row = (await rank(post, {})).data.list[0]
     expect(row).toMatchObject({ amount: '*', prod_benifit: '*', cost: '*', prod_sold_price: '*' })
   })

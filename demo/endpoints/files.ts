@@ -5,6 +5,7 @@
 import { createCipheriv } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
+import { takeNumber } from '../core/kept'
 import type { DemoUploadFile, Row } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
@@ -114,13 +115,16 @@ export function makePdf(lines: string[]): Uint8Array {
   return new TextEncoder().encode(out)
 }
 
-let pdfCount = 0
+// Generated documents and uploads are numbered apart, each number once in the ledger that holds
+// their files, so a path is never written twice.
+const GENERATED = 'generated files'
+const UPLOADS = 'uploads'
 
 registerEndpoint(PDF_PATH, (ctx) => {
   const id = toNumber(ctx.body.id)
   const module = String(ctx.body.module ?? '').replace(/[^a-z_]/gi, '')
   if (!id || !module) return ctx.fail(1, '缺少单据参数')
-  const path = `files/pdf/${ctx.merchant.code}/${module}_${id}_${++pdfCount}.pdf`
+  const path = `files/pdf/${ctx.merchant.code}/${module}_${id}_${takeNumber(ctx.state.kept, GENERATED)}.pdf`
   ctx.state.files.set(path, {
     type: 'application/pdf',
     bytes: makePdf([`Movra ${module} #${id}`, `merchant ${ctx.merchant.code}`]),
@@ -182,7 +186,7 @@ registerEndpoint(IMAGE_PATH, (ctx) => {
   const id = toNumber(ctx.body.id)
   const module = String(ctx.body.module ?? '').replace(/[^a-z_]/gi, '')
   if (!id || !module) return ctx.fail(1, '缺少单据参数')
-  const path = `files/image/${ctx.merchant.code}/${module}_${id}_${++pdfCount}.png`
+  const path = `files/image/${ctx.merchant.code}/${module}_${id}_${takeNumber(ctx.state.kept, GENERATED)}.png`
   ctx.state.files.set(path, { type: 'image/png', bytes: makePng(384, 480, id) })
   return ctx.ok({ file: path }, '生成成功')
 })
@@ -193,10 +197,8 @@ function safeName(name: string): string {
   return name.replace(/[\\/:*?"<>|\s]+/g, '_').replace(/^\.+/, '') || 'file'
 }
 
-let uploadCount = 0
-
 function storeUpload(ctx: EndpointContext, file: DemoUploadFile): string {
-  const path = `uploads/${ctx.merchant.code}/${++uploadCount}_${safeName(file.name)}`
+  const path = `uploads/${ctx.merchant.code}/${takeNumber(ctx.state.kept, UPLOADS)}_${safeName(file.name)}`
   ctx.state.files.set(path, { type: file.type || 'application/octet-stream', bytes: file.bytes })
   return path
 }

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInPost as signedIn } from './testServer'
+import { SHOP_STOCK, shopSalesOrder } from '../core/fixture'
+import { shopSession, signedInPost as signedIn, type DemoSession } from './testServer'
 
 type Body = Record<string, unknown>
 
-const balanceOf = async (post: ReturnType<typeof signedIn>, id: number) =>
+const balanceOf = async (post: DemoSession['post'], id: number) =>
   Number((await post('finance/bank/get_detail_with_orm', { id })).data.detail.bank_amount)
 
 describe('day-to-day income and outcome in the demo', () => {
@@ -87,20 +88,24 @@ describe('day-to-day income and outcome in the demo', () => {
 
 describe('receipt and invoice records in the demo', () => {
   it('answers a receipt with its labels, and its delete puts the account back', async () => {
-    const post = signedIn('MV10001', '13800000001')
+    const { post, data } = shopSession()
+    const order = await data(
+      'sales/order/add_data',
+      shopSalesOrder('S-1', '2026-12-30', [{ prodId: SHOP_STOCK.cup.prodId, qty: 1 }]),
+    )
     const before = await balanceOf(post, 1)
     const added = await post('finance/ticket/add_data', {
       ticket_pay_way: 1,
       ticket_pay_date: '2026-12-30',
       ticket_amount: 10,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: order.last_id,
     })
     const id = added.data.last_id
     const detail = (await post('finance/ticket/get_detail_with_orm', { id })).data
     expect(detail.detail).toMatchObject({ ticket_id: id, ticket_module: 'sales', ticket_amount: '10.00' })
     expect(detail.orm.ticket_pay_way['1'].name).toBe('现金')
-    expect(detail.orm.client_id[String(detail.detail.client_id)].name).toBeTruthy()
+    expect(detail.orm.client_id[String(detail.detail.client_id)].name).toBe('老主顾便利店')
     expect((await post('finance/ticket/delete_by_id', { id })).code).toBe(0)
     expect(await balanceOf(post, 1)).toBeCloseTo(before, 2)
     expect((await post('finance/ticket/get_detail_with_orm', { id })).code).toBe(1)

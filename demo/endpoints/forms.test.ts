@@ -1,20 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
+import { demoSession, type DemoSession } from './testServer'
 import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
 import { passwordDigest } from '../core/util'
 import { LIBRARY_SEED_SIZE } from './forms'
 
 let backend: DemoBackend
-let post: (path: string, body?: object) => ReturnType<ReturnType<typeof createDemoClient>['post']>
+let post: (path: string, body?: object) => ReturnType<DemoSession['client']['post']>
 
 beforeEach(() => {
-  backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const opened = backend.signInAs('MV10001', '13800000001')
-  if (!opened) throw new Error('demo account missing')
-  post = (path, body = {}) => client.post(path, body, { token: opened.token, app: 'MV10001' })
+  const session = demoSession()
+  backend = session.backend
+  post = (path, body = {}) => session.client.post(path, body, session.auth)
 })
 
 type Attachment = { att_id: number; att_name: string; att_file_path: string }
@@ -49,14 +46,10 @@ describe('attachment/image_library', () => {
     backend.change((state) => state.merchants.MV10001?.tables.attachments?.splice(0))
     expect((await library({ page: 1 })).total).toBe(0)
     backend.reset()
-    const opened = backend.signInAs('MV10001', '13800000001')
-    const client = createDemoClient(backend)
-    const res = await client.post(
-      'attachment/image_library',
-      { page: 1 },
-      { token: opened?.token, app: 'MV10001' },
-    )
-    expect(res.body.data.total).toBe(LIBRARY_SEED_SIZE)
+    const res = await demoSession('MV10001', '13800000001', backend).post('attachment/image_library', {
+      page: 1,
+    })
+    expect(res.data.total).toBe(LIBRARY_SEED_SIZE)
   })
 })
 

@@ -1,16 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function signedIn(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  return async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-}
+import { signedInPost } from './testServer'
 
 const OWNER = '13800000001'
 const SALES = '13800000002'
@@ -18,7 +8,7 @@ const KEEPER = '13800000003'
 
 describe('module catalogue and layouts', () => {
   it('answers the whole catalogue, and for keywords only the groups with matching entries', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     const all = await post('weapp/modules/get_module')
     expect(all.code).toBe(0)
     expect(all.data.length).toBeGreaterThan(8)
@@ -35,13 +25,13 @@ describe('module catalogue and layouts', () => {
     [KEEPER, 3, '快速入库'],
     [OWNER, 1, '销售开单'],
   ])('gives %s a type %i layout that starts with %s', async (phone, type, first) => {
-    const reply = await signedIn('MV10001', phone)('weapp/modules/get_type_module', { type })
+    const reply = await signedInPost('MV10001', phone)('weapp/modules/get_type_module', { type })
     expect(reply.data[0]).toMatchObject({ name: first, url: expect.stringMatching(/^\/pages\//) })
     expect(reply.data.length).toBeLessThanOrEqual(12)
   })
 
   it('refuses a layout type it does not know', async () => {
-    expect((await signedIn()('weapp/modules/get_type_module', { type: 4 })).code).not.toBe(0)
+    expect((await signedInPost()('weapp/modules/get_type_module', { type: 4 })).code).not.toBe(0)
   })
 })
 
@@ -51,7 +41,7 @@ describe('home figures', () => {
     [SALES, 'number', 'masked'],
     [KEEPER, 'masked', 'masked'],
   ])('shows %s the sales as %s and the profit as %s', async (phone, sales, profit) => {
-    const { data } = await signedIn('MV10001', phone)('report/report/get_daily_stat', { type: 'day' })
+    const { data } = await signedInPost('MV10001', phone)('report/report/get_daily_stat', { type: 'day' })
     const kind = (v: unknown) =>
       String(v).includes('*') ? 'masked' : Number.isFinite(Number(v)) ? 'number' : v
     expect([kind(data.r_sales), kind(data.r_benifit)]).toEqual([sales, profit])
@@ -59,7 +49,7 @@ describe('home figures', () => {
   })
 
   it('gives today and yesterday different figures', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     const [today, yesterday] = await Promise.all([
       post('report/report/get_daily_stat', { type: 'day' }),
       post('report/report/get_daily_stat', { type: 'lastday' }),
@@ -69,7 +59,7 @@ describe('home figures', () => {
   })
 
   it('counts pending work and stock alerts from the same data as the documents', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     const badges = (await post('weapp/modules/load_module_badge', { version: 2 })).data.badges
     const digest = (await post('report/report/documents', { page: 1, pagesize: 3, module: 'all' })).data
     const low = (await post('product/product/getLowStock', { page: 1, pagesize: 1, filter: {} })).data
@@ -80,7 +70,7 @@ describe('home figures', () => {
   })
 
   it('counts the orders waiting for goods or money as the order lists filter them', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     const { summary } = (await post('report/report/documents', { page: 1, pagesize: 1, module: 'all' })).data
     for (const [side, path] of [
       ['sales', 'sales/order/getList'],
@@ -98,7 +88,11 @@ describe('home figures', () => {
 
 describe('documents', () => {
   it('answers the newest rows of one kind with the summary of all', async () => {
-    const { data } = await signedIn()('report/report/documents', { page: 1, pagesize: 5, module: 'instock' })
+    const { data } = await signedInPost()('report/report/documents', {
+      page: 1,
+      pagesize: 5,
+      module: 'instock',
+    })
     expect(data.latest.length).toBeGreaterThan(0)
     expect(data.latest.every((r: { module: string }) => r.module === 'instock')).toBe(true)
     const times = data.latest.map((r: { updatedAt: string }) => r.updatedAt)
@@ -107,7 +101,7 @@ describe('documents', () => {
   })
 
   it('masks document amounts for an account that may not see money', async () => {
-    const { data } = await signedIn('MV10001', KEEPER)('report/report/documents', {
+    const { data } = await signedInPost('MV10001', KEEPER)('report/report/documents', {
       page: 1,
       pagesize: 10,
       module: 'sales',
@@ -118,7 +112,7 @@ describe('documents', () => {
 
 describe('stock overview', () => {
   it('counts products for all warehouses and for one', async () => {
-    const post = signedIn()
+    const post = signedInPost()
     const all = (await post('report/report/get_report_stock', { dateChoose: [], sto_id: '' })).data.overview
     const one = (await post('report/report/get_report_stock', { dateChoose: [], sto_id: '3' })).data.overview
     expect(all.warehouseCount).toBe(3)
@@ -128,7 +122,7 @@ describe('stock overview', () => {
   })
 
   it('labels the active warehouses by id', async () => {
-    const { data } = await signedIn()('system/store/get_label')
+    const { data } = await signedInPost()('system/store/get_label')
     expect(data.value).toEqual({ 1: '余杭总仓', 2: '城东仓', 3: '门店仓' })
   })
 })

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import ExcelJS from 'exceljs'
 import { registerEndpoint } from '../core/registry'
 import { newRecordId } from '../core/store'
-import type { DemoState, DemoUploadFile, Row } from '../core/types'
+import type { DemoUploadFile, Row } from '../core/types'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
@@ -86,19 +86,16 @@ const kindOf = (type: string) => KINDS.find((k) => k.type === type)
 const headingsOf = (kind: ImportKind): string[] =>
   kind.table ? Object.keys(kind.table.fields) : (STOCK_HEADINGS[kind.type] ?? [])
 
+/** A parsed file waiting for its confirmation, kept with the rest of the demo's state by its token. */
 interface HeldPreview {
   merchant: string
-  kind: ImportKind
+  /** The kind of import (`ImportKind.type`). */
+  type: string
   labels: string[]
   rows: { id: number; line: number; values: Record<string, string> }[]
 }
 
-const previews = new WeakMap<DemoState, Map<string, HeldPreview>>()
-const heldOf = (state: DemoState) => {
-  let held = previews.get(state)
-  if (!held) previews.set(state, (held = new Map()))
-  return held
-}
+const PREVIEWS = 'import preview'
 
 /** Cells of one CSV line: commas outside double quotes, "" inside them. */
 export function csvCells(line: string): string[] {
@@ -208,7 +205,12 @@ registerEndpoint(
       .filter((r) => !r.values.col_1)
       .map((r) => `第 ${r.line} 行：${labels[0] || '第一列'}不能为空`)
     const token = randomBytes(8).toString('hex')
-    heldOf(ctx.state).set(token, { merchant: ctx.merchant.code, kind, labels, rows })
+    ctx.state.kept.put(PREVIEWS, token, {
+      merchant: ctx.merchant.code,
+      type: kind.type,
+      labels,
+      rows,
+    } satisfies HeldPreview)
     return ctx.ok({ preview_token: token, columns, rows, validation: { errors, msg: '数据校验通过' } })
   },
   { upload: true },
@@ -216,15 +218,16 @@ registerEndpoint(
 
 registerEndpoint(IMPORT_CONFIRM_PATH, (ctx) => {
   const token = String(ctx.body.preview_token ?? '')
-  const held = heldOf(ctx.state).get(token)
-  if (!held || held.merchant !== ctx.merchant.code) return ctx.fail(1, '预览已失效，请重新解析文件')
+  const held = ctx.state.kept.get<HeldPreview>(PREVIEWS, token)
+  const kind = held && kindOf(held.type)
+  if (!held || !kind || held.merchant !== ctx.merchant.code) return ctx.fail(1, '预览已失效，请重新解析文件')
   const deleted = new Set(
     (Array.isArray(ctx.body.deleted_row_ids) ? ctx.body.deleted_row_ids : []).map(String),
   )
   const kept = held.rows.filter((r) => !deleted.has(String(r.id)))
   if (!kept.length) return ctx.fail(1, '没有可导入的数据')
-  const table = held.kind.table
-  if (!table) return ctx.fail(1, '导入失败', { errors: [`演示环境暂不导入${held.kind.name}`] })
+  const table = kind.table
+  if (!table) return ctx.fail(1, '导入失败', { errors: [`演示环境暂不导入${kind.name}`] })
   const errors = kept
     .filter((r) => !r.values.col_1)
     .map((r) => `第 ${r.line} 行：${held.labels[0] || '第一列'}不能为空`)
@@ -238,6 +241,6 @@ registerEndpoint(IMPORT_CONFIRM_PATH, (ctx) => {
     })
     rows.push(record)
   }
-  heldOf(ctx.state).delete(token)
+  ctx.state.kept.remove(PREVIEWS, token)
   return ctx.ok(null, `成功导入 ${kept.length} 行`)
 })

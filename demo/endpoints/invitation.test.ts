@@ -3,18 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
 import { createDemoClient } from '../core/client'
 import { INVITE_HOST } from './invitation'
+import { demoSession } from './testServer'
 
 function setup() {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const makeCode = async (mcode: string, phone: string) => {
-    const session = backend.signInAs(mcode, phone)
-    if (!session) throw new Error('demo account missing')
-    return (await client.post('util/make_code', {}, { token: session.token, app: mcode })).body as {
-      code: number
-      data: { img: string; link: string }
-    }
-  }
+  const { backend, as } = demoSession()
+  const makeCode = (mcode: string, phone: string) => as(mcode, phone).post('util/make_code')
   return { backend, makeCode }
 }
 

@@ -1,28 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-// Replies are read field by field in the cases below.
-interface Data {
-  tpl_id: number
-  tpl_width_mm: number
-  tpl_config: string | { elements: unknown[] }
-  source_tpl_id: number
-  tpl_status: number
-  list: Array<{ prod_sold_price: unknown }>
-}
-type Reply = { code: number; msg: string; data: Data }
-
-function setup(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const post = async (path: string, body: object) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body as Reply
-  return { post }
-}
+import { demoSession, type DemoSession } from './testServer'
 
 const layout = (elements: object[]) => ({ version: '1.0', elements })
 const save = (over: object = {}) => ({
@@ -41,7 +19,7 @@ describe('label templates', () => {
     ['MV10001', '13800000001', 101],
     ['MV10002', '13900000001', 201],
   ])('%s holds templates of every shape', async (mcode, phone, first) => {
-    const { post } = setup(mcode, phone)
+    const { post } = demoSession(mcode, phone)
     const read = async (n: number) =>
       (await post('template/label/get_detail', { tpl_id: first + n - 1 })).data
     expect((await read(1)).tpl_width_mm).toBe(60)
@@ -54,7 +32,7 @@ describe('label templates', () => {
   })
 
   it('adds, then saves over the same id, and reads back what was stored', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const added = await post('template/label/add_template', save())
     expect(added.code).toBe(0)
     const id = added.data.tpl_id
@@ -74,18 +52,18 @@ describe('label templates', () => {
       'EAN-13校验位应为1',
     ],
   ])('refuses %#', async (body, msg) => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect(await post('template/label/add_template', body)).toMatchObject({ code: 1, msg })
   })
 
   it("refuses to save over another merchant's template", async () => {
-    const { post } = setup('MV10002', '13900000001')
+    const { post } = demoSession('MV10002', '13900000001')
     expect(await post('template/label/save_template', save({ tpl_id: 101 }))).toMatchObject({ code: 1 })
     expect(await post('template/label/get_detail', { tpl_id: 101 })).toMatchObject({ code: 1 })
   })
 
   it('gives the store keeper products without prices', async () => {
-    const { post } = setup('MV10001', '13800000003')
+    const { post } = demoSession('MV10001', '13800000003')
     const list = (await post('product/product/getList', { page: 1, pagesize: 30, filter: { keywords: '' } }))
       .data.list
     expect(Number.isFinite(Number(list[0]?.prod_sold_price))).toBe(false)
@@ -98,12 +76,12 @@ describe('template lists, market and label print jobs', () => {
     msg: string
     data: Record<string, unknown> & { list: Record<string, unknown>[] }
   }
-  const loose = async (post: ReturnType<typeof setup>['post'], path: string, body: object) =>
+  const loose = async (post: DemoSession['post'], path: string, body: object) =>
     (await post(path, body)) as unknown as Loose
   const names = (reply: Loose) => reply.data.list.map((t) => t.tpl_name)
 
   it('lists my templates by keyword, size and status, and copies and deletes only my own', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const list = (filter: object) => loose(post, 'template/label/getList', { page: 1, pagesize: 500, filter })
     expect((await list({})).data.total).toBe(11)
     expect(names(await list({ size: '40x30' }))).toEqual(['小号价签 40×30'])
@@ -116,13 +94,13 @@ describe('template lists, market and label print jobs', () => {
     expect((await loose(post, 'template/label/delete_template', { tpl_id: 102 })).code).toBe(0)
     expect((await list({})).data.total).toBe(11)
 
-    const other = setup('MV10002', '13900000001').post
+    const other = demoSession('MV10002', '13900000001').post
     expect((await loose(other, 'template/label/clone_template', { tpl_id: 101 })).code).toBe(1)
     expect((await loose(other, 'template/label/delete_template', { tpl_id: 101 })).code).toBe(1)
   })
 
   it('offers categories under different value keys and public templates filtered by them', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const cats = (await post('template/label/get_category', {})) as unknown as {
       data: Record<string, unknown>[]
     }
@@ -140,7 +118,7 @@ describe('template lists, market and label print jobs', () => {
   })
 
   it('applies a public template as my copy, which the designer reads', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const applied = await loose(post, 'template/label/apply_template', { tpl_id: 9006 })
     const id = applied.data.tpl_id
     expect(applied.code).toBe(0)
@@ -151,7 +129,7 @@ describe('template lists, market and label print jobs', () => {
   })
 
   it('prints only with an enabled label printer, an enabled template and 1 to 99 copies of existing products', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const job = (over: object = {}) =>
       loose(post, 'template/label/print_products', {
         tpl_id: 101,

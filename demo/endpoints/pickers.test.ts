@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 
-let backend: DemoBackend
-let post: (path: string, body?: object) => ReturnType<ReturnType<typeof createDemoClient>['post']>
+let post: (path: string, body?: object) => ReturnType<DemoSession['client']['post']>
 
 beforeEach(() => {
-  backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const opened = backend.signInAs('MV10001', '13800000001')
-  if (!opened) throw new Error('demo account missing')
-  post = (path, body = {}) => client.post(path, body, { token: opened.token, app: 'MV10001' })
+  const { client, auth } = demoSession()
+  post = (path, body = {}) => client.post(path, body, auth)
 })
 
 type StockRow = { prod_id: number; sku_id: number; stock_num: number; sto_id?: number; sku_name?: string }
@@ -121,11 +115,12 @@ describe('product/product/clone_data', () => {
       prod_stock: 0,
       prod_has_sku: 1,
     })
-    expect(detail.body.data.detail.sku_list.map((s: { sku_id: number }) => s.sku_id)).toEqual([
-      id * 10 + 1,
-      id * 10 + 2,
-      id * 10 + 3,
-    ])
+    // the copy's specs are specs of their own: none shares an id with the source's
+    const source = await post('product/product/get_detail_with_orm', { id: 13 })
+    const ids = (rows: { sku_id: number }[]) => rows.map((s) => s.sku_id)
+    const copied = ids(detail.body.data.detail.sku_list)
+    expect(copied).toHaveLength(3)
+    expect(new Set([...copied, ...ids(source.body.data.detail.sku_list)]).size).toBe(6)
   })
 
   it('refuses a product that does not exist', async () => {

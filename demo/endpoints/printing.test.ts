@@ -1,17 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { buildEscpos } from '../../src/common/printing/escpos'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
 import { PRINT_LOG_TABLE } from './printing'
+import { demoSession } from './testServer'
 
 function setup(mcode: string, phone: string) {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const post = async (body: object) =>
-    (await client.post('template/invoice/print_tip', body, { token: session.token, app: mcode })).body
+  const { backend, post: call } = demoSession(mcode, phone)
+  const post = (body: object) => call('template/invoice/print_tip', body)
   return { backend, post }
 }
 
@@ -54,12 +49,7 @@ describe('template/invoice/print_tip', () => {
 
 describe('cloud print jobs and the printer catalogue', () => {
   function setupAll(mcode: string, phone: string) {
-    const backend = createAppDemoBackend()
-    const client = createDemoClient(backend)
-    const session = backend.signInAs(mcode, phone)
-    if (!session) throw new Error('demo account missing')
-    const call = async (path: string, body: object) =>
-      (await client.post(path, body, { token: session.token, app: mcode })).body
+    const { backend, post: call } = demoSession(mcode, phone)
     return { backend, call }
   }
   const CLOUD = { module: 'sales', id: 1, print_type: 'cloud' }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { readOrderDetail, readStockDetail, readBomDetail } from '@/common/produce/produceRecords'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
@@ -9,9 +10,7 @@ let backend: DemoBackend
 let client: ReturnType<typeof createDemoClient>
 
 function session(mcode = 'MV10001', phone = '13800000001') {
-  const opened = backend.signInAs(mcode, phone)
-  if (!opened) throw new Error('demo account missing')
-  const auth = { token: opened.token, app: mcode }
+  const { auth } = demoSession(mcode, phone, backend)
   return { post: (path: string, body: object = {}) => client.post(path, body, auth) }
 }
 
@@ -93,7 +92,12 @@ describe('production requests of the demo', () => {
 
   it('reverses a document once per key and refuses a second reversal', async () => {
     const s = session()
-    const reversal = { psd_id: 2, business_date: '2026-12-30', request_no: 'k1', reason: '录错' }
+    // the finished goods the first order received
+    const docs = readOrderDetail(
+      (await s.post('produce/order/get_detail', { po_id: 1 })).body.data,
+    ).stock_docs
+    const receipt = docs.find((d) => d.doc_type_name === '完工入库')!
+    const reversal = { psd_id: receipt.psd_id, business_date: '2026-12-30', request_no: 'k1', reason: '录错' }
     expect((await s.post('produce/stock/reverse', reversal)).body.code).toBe(0)
     expect((await s.post('produce/stock/reverse', reversal)).body.code).toBe(0)
     const order = readOrderDetail((await s.post('produce/order/get_detail', { po_id: 1 })).body.data)

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { readBomDetail, readOrderDetail } from '@/common/produce/produceRecords'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
 
 interface Reply {
   body: { code: number; msg: string; data: Record<string, unknown> & { list: { bom_id: number }[] } }
@@ -11,11 +9,8 @@ interface Reply {
 let s: { post: (path: string, body?: object) => Promise<Reply> }
 
 beforeEach(() => {
-  const backend: DemoBackend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const opened = backend.signInAs('MV10001', '13800000001')
-  if (!opened) throw new Error('demo account missing')
-  s = { post: (path, body = {}) => client.post(path, body, { token: opened.token, app: 'MV10001' }) as never }
+  const { client, auth } = demoSession()
+  s = { post: (path, body = {}) => client.post(path, body, auth) as never }
 })
 
 const bomDraft = (over: object = {}) => ({

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInPost } from './testServer'
+import { SHOP_STOCK, shopPurchaseOrder } from '../core/fixture'
 import { LONG_PURCHASE_ORDER_ID, SEEDED_PURCHASE_ORDERS } from '../seed/trade'
+import { shopSession, signedInPost } from './testServer'
 
 type Row = Record<string, unknown>
 
@@ -42,7 +43,7 @@ describe('purchase orders of the demo', () => {
     [
       'a known field and "descending"',
       { order: 'order_id', order_by: 'descending' },
-      (ids: number[]) => ids[0] === LONG_PURCHASE_ORDER_ID,
+      (ids: number[]) => ids[0] === SEEDED_PURCHASE_ORDERS + 1 && ids[1] === SEEDED_PURCHASE_ORDERS,
     ],
   ])('list sort: %s', async (_, sort, check) => {
     const post = signedInPost()
@@ -66,17 +67,28 @@ describe('purchase orders of the demo', () => {
     expect(rows.every((o) => o.sup_id === supId && o.order_pay_status !== 1)).toBe(true)
   })
 
-  it('answers the fee rows of a purchase order only when asked with the purchase fee type', async () => {
-    const post = signedInPost()
-    const withFee = await post('sales/fees/getList', {
-      filter: { fees_module_type: 1, order_id: 2 },
+  it('answers the fee rows of a purchase order when asked with the purchase fee type', async () => {
+    const shop = shopSession()
+    const fees = [{ fees_type: '1', fees_add_amount: 20, fees_sub_amount: 0, fees_module_type: 1 }]
+    const order = shopPurchaseOrder(
+      'P-1',
+      '2026-12-30',
+      [
+        { prodId: SHOP_STOCK.cup.prodId, qty: 2 },
+        { prodId: SHOP_STOCK.water.prodId, qty: 24 },
+      ],
+      { order_other_fees: JSON.stringify(fees) },
+    )
+    const id = (await shop.data('purchase/purchase/add_data', order)).last_id
+    const withFee = await shop.post('sales/fees/getList', {
+      filter: { fees_module_type: 1, order_id: id },
       page: 1,
       pagesize: 100,
     })
     expect(withFee.data.list).toEqual([expect.objectContaining({ fees_add_amount: 20, fees_module_type: 1 })])
-    const lines = await post('trans/prod/getList', {
+    const lines = await shop.post('trans/prod/getList', {
       prod_module: 'purchase',
-      prod_module_id: 2,
+      prod_module_id: id,
       page: 1,
       pagesize: 30,
       order: 'p_id',

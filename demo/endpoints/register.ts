@@ -13,6 +13,7 @@ import { registerEndpoint, type PublicEndpointContext } from '../core/registry'
 import { findStaffByPhone } from '../core/session'
 import type { ApiReply, DemoState, MerchantState, StaffAccount } from '../core/types'
 import { formatDateTime, passwordDigest } from '../core/util'
+import { newMerchantId } from '../ledger/ids'
 import { DEMO_AUTH_PREFIX } from './signin'
 
 export const DEMO_SMS_CODE = '246810'
@@ -58,23 +59,12 @@ export interface SmsMessage {
   time: string
 }
 
-interface RegisterState {
-  inviteRequired: boolean
-  codes: Map<string, SentCode>
-  outbox: SmsMessage[]
-}
+// Kept with the rest of the demo's state, so a reset forgets codes, outbox and policy.
+const SMS_CODES = 'sms code'
+const OUTBOX = 'sms'
+const POLICY = 'registration invite required'
 
-// Kept beside the backend's state, so a reset (a new state) forgets codes, outbox and policy.
-const registerStates = new WeakMap<DemoState, RegisterState>()
-
-function registerState(state: DemoState): RegisterState {
-  let found = registerStates.get(state)
-  if (!found) {
-    found = { inviteRequired: false, codes: new Map(), outbox: [] }
-    registerStates.set(state, found)
-  }
-  return found
-}
+const inviteRequired = (state: DemoState): boolean => state.kept.get<boolean>(POLICY) ?? false
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
@@ -85,12 +75,12 @@ function isMobile(mobile: string): boolean {
 }
 
 function sendSms(state: DemoState, mobile: string, message: string): void {
-  registerState(state).outbox.push({ mobile, text: message, time: formatDateTime(new Date()) })
+  state.kept.append(OUTBOX, { mobile, text: message, time: formatDateTime(new Date()) } satisfies SmsMessage)
 }
 
 /** Whether the policy of the moment refuses this invite for a new company. */
 function policyRefuses(state: DemoState, invite: unknown): boolean {
-  return registerState(state).inviteRequired && !DEMO_INVITE_CODES.includes(text(invite).trim().toUpperCase())
+  return inviteRequired(state) && !DEMO_INVITE_CODES.includes(text(invite).trim().toUpperCase())
 }
 
 /** A password that goes out by SMS: 10 letters and digits, without look-alikes. */
@@ -107,10 +97,9 @@ function appRequestError(ctx: PublicEndpointContext): ApiReply | undefined {
 }
 
 function issueCode(ctx: PublicEndpointContext, mobile: string, code: SentCode): ApiReply {
-  const codes = registerState(ctx.state).codes
-  const earlier = codes.get(mobile)
+  const earlier = ctx.state.kept.get<SentCode>(SMS_CODES, mobile)
   if (earlier && code.sentAt - earlier.sentAt < SMS_RESEND_MS) return ctx.fail(1, REGISTER_MSG.tooOften)
-  codes.set(mobile, code)
+  ctx.state.kept.put(SMS_CODES, mobile, code)
   sendSms(ctx.state, mobile, `【Movra进销存】您的验证码为 ${DEMO_SMS_CODE}，5 分钟内有效，请勿告诉他人。`)
   return ctx.ok(null, REGISTER_MSG.codeSent)
 }
@@ -122,7 +111,7 @@ function liveCode(
   purpose: CodePurpose,
   code: unknown,
 ): SentCode | undefined {
-  const sent = registerState(state).codes.get(mobile)
+  const sent = state.kept.get<SentCode>(SMS_CODES, mobile)
   if (!sent || sent.purpose !== purpose || Date.now() - sent.sentAt > SMS_CODE_TTL_MS) return undefined
   return text(code) === DEMO_SMS_CODE ? sent : undefined
 }
@@ -150,7 +139,7 @@ function registerCompany(state: DemoState, mobile: string, digest: string): Merc
   const merchant: MerchantState = {
     code,
     info: {
-      mer_id: Math.max(0, ...merchants.map((m) => m.info.mer_id)) + 1,
+      mer_id: newMerchantId(state),
       mer_code: code,
       mer_name: `企业${mobile.slice(-4)}`,
       mer_is_sub: 0,
@@ -165,7 +154,7 @@ function registerCompany(state: DemoState, mobile: string, digest: string): Merc
 
 registerEndpoint(
   'register/registration_options',
-  (ctx) => ctx.ok({ invite_required: registerState(ctx.state).inviteRequired }, REGISTER_MSG.options),
+  (ctx) => ctx.ok({ invite_required: inviteRequired(ctx.state) }, REGISTER_MSG.options),
   { platform: true },
 )
 
@@ -203,7 +192,7 @@ registerEndpoint(
     if (!known && policyRefuses(ctx.state, ctx.body.invite))
       return ctx.fail(POLICY_CHANGED_CODE, REGISTER_MSG.policyChanged)
     if (!liveCode(ctx.state, mobile, 'app', ctx.body.code)) return ctx.fail(1, REGISTER_MSG.badCode)
-    registerState(ctx.state).codes.delete(mobile)
+    ctx.state.kept.remove(SMS_CODES, mobile)
     const password = newPassword()
     if (known) {
       known.staff.password_digest = passwordDigest(password)
@@ -248,7 +237,7 @@ registerEndpoint(
     const password = text(ctx.body.password)
     const length = Array.from(password).length
     if (length < 8 || length > 16) return ctx.fail(1, REGISTER_MSG.badLength)
-    registerState(ctx.state).codes.delete(mobile)
+    ctx.state.kept.remove(SMS_CODES, mobile)
     known.staff.password_digest = passwordDigest(password)
     return ctx.ok(null, REGISTER_MSG.reset)
   },
@@ -259,9 +248,9 @@ registerEndpoint(
 registerEndpoint(
   '__demo/registration',
   (ctx) => {
-    const policy = registerState(ctx.state)
-    if (typeof ctx.body.invite_required === 'boolean') policy.inviteRequired = ctx.body.invite_required
-    return ctx.ok({ invite_required: policy.inviteRequired })
+    if (typeof ctx.body.invite_required === 'boolean')
+      ctx.state.kept.put(POLICY, '', ctx.body.invite_required)
+    return ctx.ok({ invite_required: inviteRequired(ctx.state) })
   },
   { platform: true },
 )
@@ -271,7 +260,8 @@ registerEndpoint(
   (ctx) => {
     const mobile = text(ctx.body.mobile)
     if (!mobile) return ctx.fail(1, '请指定手机号')
-    return ctx.ok(registerState(ctx.state).outbox.filter((m) => m.mobile === mobile))
+    const sent = ctx.state.kept.entries<SmsMessage>(OUTBOX).map(([, message]) => message)
+    return ctx.ok(sent.filter((m) => m.mobile === mobile))
   },
   { platform: true },
 )

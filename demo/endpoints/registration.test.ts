@@ -1,22 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 import { TWO_SKU_ORDER_ID } from '../seed/trade'
 
 type Body = Record<string, unknown>
 
 describe('documents and accounts as the registration pages read them', () => {
-  let client: ReturnType<typeof createDemoClient>
-  let auth: { app: string; token: string }
+  let session: DemoSession
   beforeEach(() => {
-    const backend = createAppDemoBackend()
-    client = createDemoClient(backend)
-    const session = backend.signInAs('MV10001', '13800000001')
-    if (!session) throw new Error('demo account missing')
-    auth = { app: 'MV10001', token: session.token }
+    session = demoSession()
   })
-  const post = async (path: string, body: Body) => (await client.post(path, body, auth)).body
+  const post = (path: string, body: Body) => session.post(path, body)
   const texts = async (family: string, id: unknown) => {
     const reply = await post(`${family}/get_detail`, { id })
     return reply.code === 0 ? (reply.data.mv_sys_config.config.desciptions ?? null) : reply.msg

@@ -1,16 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function signedIn(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  return async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-}
+import { SHOP_STOCK, shopSalesOrder } from '../core/fixture'
+import { formatDate } from '../core/util'
+import { shopSession, signedInPost } from './testServer'
 
 const OWNER = '13800000001'
 const SALES = '13800000002'
@@ -24,7 +16,7 @@ describe('report centre', () => {
   ])(
     'for %s: amounts masked %s, profit masked %s, own details %i',
     async (phone, amounts, profit, selfOnly) => {
-      const { data } = await signedIn('MV10001', phone)('report/report/center')
+      const { data } = await signedInPost('MV10001', phone)('report/report/center')
       expect(data.dateChoose).toHaveLength(2)
       expect(data.dateChoose[0] < data.dateChoose[1]).toBe(true)
       expect(data.summary.sales === '***').toBe(amounts)
@@ -36,8 +28,8 @@ describe('report centre', () => {
   )
 
   it('gives each merchant its own figures', async () => {
-    const one = (await signedIn('MV10001')('report/report/center')).data.summary.sales
-    const two = (await signedIn('MV10002', '13900000001')('report/report/center')).data.summary.sales
+    const one = (await signedInPost('MV10001')('report/report/center')).data.summary.sales
+    const two = (await signedInPost('MV10002', '13900000001')('report/report/center')).data.summary.sales
     expect(Number(one)).toBeGreaterThan(0)
     expect(Number(two)).toBeGreaterThan(0)
     expect(one).not.toBe(two)
@@ -45,24 +37,26 @@ describe('report centre', () => {
 })
 
 describe('stock ledger', () => {
-  /** Ships one unit of the third order's first line with a serial number. */
-  async function shipped(post: ReturnType<typeof signedIn>) {
-    const [line] = (await post('trans/prod/getList', { filter: { prod_module: 'sales', prod_module_id: 3 } }))
-      .data.list
-    const reply = await post('trans/stock/sales_outstock', {
-      stock_date: new Date().toISOString().slice(0, 10),
-      order_id: 3,
+  /** A shop whose new order has shipped one cup with a serial number. */
+  async function shipped() {
+    const shop = shopSession()
+    const today = formatDate(new Date())
+    const cup = SHOP_STOCK.cup.prodId
+    const order = await shop.data(
+      'sales/order/add_data',
+      shopSalesOrder('S-1', today, [{ prodId: cup, qty: 2 }]),
+    )
+    await shop.data('trans/stock/sales_outstock', {
+      stock_date: today,
+      order_id: order.last_id,
       module: 'sales',
-      prods: [
-        { prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [{ serial_imei1: 'SN-T1' }] },
-      ],
+      prods: [{ prod_id: cup, sku_id: 0, prod_num: 1, sto_id: 1, serials: [{ serial_imei1: 'SN-T1' }] }],
     })
-    expect(reply.code).toBe(0)
+    return shop.post
   }
 
   it('filters the whole ledger at the top level of the body', async () => {
-    const post = signedIn()
-    await shipped(post)
+    const post = await shipped()
     const all = (await post('trans/stock/get_stock_log', { page: 1, pagesize: 100 })).data
     expect(all.total).toBeGreaterThan(3)
     const sold = all.list.find((r: { stock_module: string }) => r.stock_module === 'sales')
@@ -89,15 +83,14 @@ describe('stock ledger', () => {
   })
 
   it('answers one movement with its serials and labels, and refuses an unknown one', async () => {
-    const post = signedIn()
-    await shipped(post)
+    const post = await shipped()
     const all = (await post('trans/stock/get_stock_log', { pagesize: 100 })).data.list
     const sold = all.find((r: { serial_text: string }) => r.serial_text)
     const reply = await post('trans/stock/get_detail_with_orm', { id: sold.stock_id })
     expect(reply.code).toBe(0)
-    expect(reply.data.detail.serial_list.length).toBeGreaterThan(0)
+    expect(reply.data.detail.serial_list).toEqual([expect.objectContaining({ serial_imei1: 'SN-T1' })])
     expect(reply.data.orm.client_id[String(reply.data.detail.client_id)]).toMatchObject({
-      name: expect.any(String),
+      name: '老主顾便利店',
     })
     expect((await post('trans/stock/get_detail_with_orm', { id: 99999 })).code).not.toBe(0)
   })

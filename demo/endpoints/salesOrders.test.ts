@@ -1,20 +1,13 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 
 describe('sales orders of the demo', () => {
-  let client: ReturnType<typeof createDemoClient>
-  let auth: { app: string; token: string }
+  let session: DemoSession
   beforeEach(() => {
-    const backend = createAppDemoBackend()
-    client = createDemoClient(backend)
-    const session = backend.signInAs('MV10001', '13800000001')
-    if (!session) throw new Error('demo account missing')
-    auth = { app: 'MV10001', token: session.token }
+    session = demoSession()
   })
-  const post = async (path: string, body: Record<string, unknown>) =>
-    (await client.post(path, body, auth)).body
+  const post = (path: string, body: Record<string, unknown>) => session.post(path, body)
 
   async function product() {
     const list = await post('product/product/getList', { page: 1, pagesize: 50 })

@@ -65,9 +65,14 @@ describe('demo sales records', () => {
     const clients = (await list(call, 'sales/client/getList')).list
     const sum = (rows: Rec[], field: string) => rows.reduce((s, r) => s + Number(r[field]), 0).toFixed(2)
     const owing = clients.filter((c) => Number(c.client_unpay_amount) > 0)
+    // the statement counts every open order, the removed walk-in client's too; the list only
+    // the clients there are
+    const open = orders.filter((o) => Number(o.order_unpay_amount) > 0)
+    const owingParties = new Set(open.map((o) => o.client_id))
+    expect(owingParties.size).toBe(owing.length + 1)
     expect((await call('sales/client/count_reconic')).data).toEqual({
-      unpay: sum(owing, 'client_unpay_amount'),
-      total: owing.length,
+      unpay: sum(open, 'order_unpay_amount'),
+      total: owingParties.size,
     })
     expect((await list(call, 'sales/client/getList', { filter: { client_debt: 1 } })).total).toBe(
       owing.length,
@@ -83,7 +88,8 @@ describe('demo sales records', () => {
     expect((await call('sales/client/count_client_status')).data).toMatchObject({
       total: clients.length,
       trade: clients.filter((c) => Number(c.client_orders) > 0).length,
-      unpay: sum(clients, 'client_unpay_amount'),
+      amount: sum(orders, 'order_total_amount'),
+      unpay: sum(orders, 'order_unpay_amount'),
     })
   })
 

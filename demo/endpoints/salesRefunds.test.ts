@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { signedInPost } from './testServer'
+import { SHOP_STOCK, shopSalesOrder } from '../core/fixture'
+import { formatDate } from '../core/util'
+import { RETURNED_SALES_ORDER_ID } from '../seed/trade'
+import { shopSession, signedInPost } from './testServer'
 
 type Row = Record<string, unknown>
 type Post = ReturnType<typeof signedInPost>
@@ -15,7 +18,7 @@ describe('sales returns in the demo', () => {
     expect(list.total).toBe(3)
     const done = await post('srefund/srefund/getList', { page: 1, pagesize: 20, filter: { order_status: 1 } })
     expect((done.data.list as Row[]).map((r) => r.order_id)).toEqual([2])
-    const offer = await candidatesOf(post, { origin_order_id: 1 })
+    const offer = await candidatesOf(post, { origin_order_id: RETURNED_SALES_ORDER_ID })
     const products = offer.products as Row[]
     expect(products.map((p) => [p.fulfilled_qty, p.available_qty])).toEqual([
       [2, 0],
@@ -43,25 +46,52 @@ describe('sales returns in the demo', () => {
   })
 
   it('saves a return within what remains, priced from the origin, and refuses what goes beyond it', async () => {
-    const post = signedInPost()
+    const shop = shopSession()
+    const today = formatDate(new Date())
+    const { cup, tissues } = SHOP_STOCK
+    const sold = shopSalesOrder('S-1', today, [
+      { prodId: cup.prodId, qty: 2 },
+      { prodId: tissues.prodId, qty: 3 },
+    ])
+    const origin = Number((await shop.data('sales/order/add_data', sold)).last_id)
+    await shop.data('trans/stock/sales_outstock', {
+      stock_date: today,
+      order_id: origin,
+      module: 'sales',
+      prods: [
+        { prod_id: cup.prodId, sku_id: 0, prod_num: 2, sto_id: 1, serials: [] },
+        { prod_id: tissues.prodId, sku_id: 0, prod_num: 3, sto_id: 1, serials: [] },
+      ],
+    })
+    const post = shop.post
     expect((await candidatesOf(post, { refund_id: 0 })).serial).toMatch(/^SR\d{17}$/)
     const body = (num: number, extra: Row = {}) => ({
       order_num: ' SR1 ',
-      order_date: '2026-12-30',
-      origin_order_id: 1,
+      order_date: today,
+      origin_order_id: origin,
       client_id: 0,
       order_remark: '',
       order_prods: JSON.stringify([{ origin_prod_id: 2, prod_id: 0, prod_num: num, prod_remark: '' }]),
       ...extra,
     })
+    // two of the three tissues come back first: one is left to return
+    expect((await post('srefund/srefund/add_data', body(2, { order_num: 'SR0' }))).code).toBe(0)
     expect((await post('srefund/srefund/add_data', body(2))).msg).toContain('超过可退数量')
     expect((await post('srefund/srefund/add_data', body(1, { origin_order_id: 999 }))).code).not.toBe(0)
+    expect((await post('srefund/srefund/add_data', body(1, { order_date: 'not a date' }))).msg).toBe(
+      '请选择退货日期',
+    )
     const saved = await post('srefund/srefund/add_data', body(1, { order_total_amount: '0.01' }))
     expect(saved.code).toBe(0)
     const detail = (await post('srefund/srefund/get_detail_with_orm', { id: saved.data.last_id })).data.detail
     expect(detail.order_num).toBe('SR1')
-    const price = ((await candidatesOf(post, { origin_order_id: 1 })).products as Row[])[1]!.prod_price
-    expect(Number(detail.order_total_amount)).toBeCloseTo(Number(price), 2)
+    const edited = await post('srefund/srefund/edit_data', {
+      ...body(1),
+      order_id: detail.order_id,
+      order_date: '30/12',
+    })
+    expect(edited).toMatchObject({ code: 1, msg: '请选择退货日期' })
+    expect(detail.order_total_amount).toBe('3.50')
   })
 
   it('keeps a locked return’s lines, ignores posted figures on edit and finishes only when refunded and taken in', async () => {

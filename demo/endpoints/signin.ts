@@ -54,21 +54,12 @@ interface Ticket {
   expires: number
 }
 
-interface ProviderState {
-  bindings: ProviderBinding[]
-  tickets: Map<string, Ticket>
-}
+// Kept with the rest of the demo's state, so a reset forgets bindings and tickets too.
+const BINDINGS = 'provider bindings'
+const TICKETS = 'sign-in ticket'
 
-// Kept beside the backend's state, so a reset (a new state) forgets bindings and tickets too.
-const providerStates = new WeakMap<DemoState, ProviderState>()
-
-function providerState(state: DemoState): ProviderState {
-  let found = providerStates.get(state)
-  if (!found) {
-    found = { bindings: DEMO_PROVIDER_BINDINGS.map((b) => ({ ...b })), tickets: new Map() }
-    providerStates.set(state, found)
-  }
-  return found
+function bindingsOf(state: DemoState): ProviderBinding[] {
+  return state.kept.get<ProviderBinding[]>(BINDINGS) ?? DEMO_PROVIDER_BINDINGS.map((b) => ({ ...b }))
 }
 
 function text(value: unknown): string {
@@ -76,11 +67,11 @@ function text(value: unknown): string {
 }
 
 function issueTicket(state: DemoState, ticket: Omit<Ticket, 'expires'>): string {
-  const tickets = providerState(state).tickets
   const now = Date.now()
-  for (const [key, t] of tickets) if (t.expires <= now) tickets.delete(key)
+  for (const [key, t] of state.kept.entries<Ticket>(TICKETS))
+    if (t.expires <= now) state.kept.remove(TICKETS, key)
   const key = randomToken()
-  tickets.set(key, { ...ticket, expires: now + TICKET_TTL_MS })
+  state.kept.put(TICKETS, key, { ...ticket, expires: now + TICKET_TTL_MS } satisfies Ticket)
   return key
 }
 
@@ -92,15 +83,14 @@ function redeemTicket(
   type: unknown,
   openid: unknown,
 ): Ticket | undefined {
-  const tickets = providerState(state).tickets
-  const ticket = typeof key === 'string' ? tickets.get(key) : undefined
+  const ticket = typeof key === 'string' ? state.kept.get<Ticket>(TICKETS, key) : undefined
   if (!ticket) return undefined
   const fits = ticket.purpose === purpose && ticket.type === type && ticket.openid === text(openid)
   if (!fits) return undefined
   // a login ticket goes with its first use; a bind ticket survives a mistyped password
-  if (purpose === 'login') tickets.delete(text(key))
+  if (purpose === 'login') state.kept.remove(TICKETS, text(key))
   if (ticket.expires <= Date.now()) {
-    tickets.delete(text(key))
+    state.kept.remove(TICKETS, text(key))
     return undefined
   }
   return ticket
@@ -140,7 +130,7 @@ function providerLookup(type: ProviderType) {
     const prefix = DEMO_AUTH_PREFIX[type]
     const openid = code.startsWith(prefix) ? code.slice(prefix.length).trim() : ''
     if (!openid) return ctx.fail(1, SIGNIN_MSG.badAuthCode)
-    const bound = providerState(ctx.state).bindings.find((b) => b.type === type && b.openid === openid)
+    const bound = bindingsOf(ctx.state).find((b) => b.type === type && b.openid === openid)
     const merchant = bound && ctx.state.merchants[bound.mcode]
     if (!bound || !merchant?.staff.some((s) => s.admin_id === bound.staffId)) {
       const ticket = issueTicket(ctx.state, { purpose: 'bind', type, openid })
@@ -176,22 +166,22 @@ registerEndpoint(
     const { type, openid } = ctx.body
     if (!redeemTicket(ctx.state, ctx.body.ticket, 'bind', type, openid))
       return ctx.fail(1, SIGNIN_MSG.staleTicket)
-    const provider = providerState(ctx.state)
-    provider.tickets.delete(text(ctx.body.ticket))
+    ctx.state.kept.remove(TICKETS, text(ctx.body.ticket))
     // one identity knows one account, and an account one identity per provider
-    provider.bindings = provider.bindings.filter(
+    const bindings = bindingsOf(ctx.state).filter(
       (b) =>
         !(
           b.type === type &&
           (b.openid === openid || (b.mcode === merchant.code && b.staffId === staff.admin_id))
         ),
     )
-    provider.bindings.push({
+    bindings.push({
       type: type as ProviderType,
       openid: text(openid),
       mcode: merchant.code,
       staffId: staff.admin_id,
     })
+    ctx.state.kept.put(BINDINGS, '', bindings)
     return ctx.ok(signIn(ctx.state, merchant, staff), '绑定成功')
   },
   { public: true },

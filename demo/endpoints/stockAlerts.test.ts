@@ -1,19 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
-
-function setup(phone = '13800000001', mcode = 'MV10001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)!
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body
-  return { post }
-}
+import { demoSession, type DemoSession } from './testServer'
 
 type AlertRow = { prod_id: number; prod_stock: number; prod_alert_stock: number; type_id: number }
-const alerts = async (post: ReturnType<typeof setup>['post'], filter: object, page = 1) =>
+const alerts = async (post: DemoSession['post'], filter: object, page = 1) =>
   (
     await post('product/product/getLowStock', {
       page,
@@ -26,7 +16,7 @@ const alerts = async (post: ReturnType<typeof setup>['post'], filter: object, pa
 
 describe('the stock alert list', () => {
   it('pages the products at or under their alert level, more than one page of them', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const first = await alerts(post, {})
     const second = await alerts(post, {}, 2)
     expect(first.total).toBeGreaterThanOrEqual(12)
@@ -40,7 +30,7 @@ describe('the stock alert list', () => {
   })
 
   it('narrows by warehouse, category and keyword, and a barcode finds its product', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const all = await alerts(post, {})
     const store = await alerts(post, { sto_id: 3 })
     expect(store.total).toBeGreaterThan(0)
@@ -52,7 +42,7 @@ describe('the stock alert list', () => {
   })
 
   it('the product list pages by 10 without a page size and lists products without stock on request', async () => {
-    const { post } = setup('13900000001', 'MV10002')
+    const { post } = demoSession('MV10002', '13900000001')
     const body = { page: 1, order: '', order_by: '', filter: { keywords: '', type_id: '', sto_id: '' } }
     const all = (
       await post('product/product/getList', { ...body, filter: { ...body.filter, empty_stock: 0 } })
@@ -69,7 +59,7 @@ describe('the stock alert list', () => {
 
 describe('product/product/count_product_status', () => {
   it('counts the catalogue without trashed products and agrees with the list and the alerts', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const count = async () =>
       (await post('product/product/count_product_status')).data as Record<
         'total' | 'month' | 'outstock' | 'onsale',

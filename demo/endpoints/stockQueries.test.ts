@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { demoSession } from './testServer'
 import { createAppDemoBackend } from '../app'
 import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
 
 let backend: DemoBackend
 
-function as(mcode: string, phone: string) {
-  const client = createDemoClient(backend)
-  const opened = backend.signInAs(mcode, phone)
-  if (!opened) throw new Error('demo account missing')
-  return async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: opened.token, app: mcode })).body as {
-      code: number
-      msg: string
-      data: any // eslint-disable-line @typescript-eslint/no-explicit-any
-    }
-}
+const as = (mcode: string, phone: string) => demoSession(mcode, phone, backend).post
 
 beforeEach(() => {
   backend = createAppDemoBackend()

@@ -1,26 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from './testServer'
 import { ean13 } from '../seed/build'
-
-function setup() {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs('MV10001', '13800000001')
-  if (!session) throw new Error('demo account missing')
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: 'MV10001' })).body
-  const allow = async (value: 0 | 1) =>
-    (await backend.handle({
-      method: 'POST',
-      path: '/demo-platform/__demo/stock-settings',
-      query: { app: 'MV10001' },
-      headers: {},
-      body: { allow_negative_stock: value },
-    })) as unknown
-  return { post, allow }
-}
 
 const stockOut = (prods: object[]) => ({
   out_type: 'bomsold',
@@ -36,12 +17,12 @@ describe('stock settings and warehouse stock', () => {
     ['one SKU of a product with specs', { prod_id: 13, sku_id: 132, sto_id: 1 }, 45],
     ['a warehouse that holds none', { prod_id: 3, sku_id: 0, sto_id: 2 }, 0],
   ])('reads the stock of %s', async (_name, body, stock) => {
-    const { post } = setup()
+    const { post } = demoSession()
     expect((await post('system/store/get_prod_stock', body)).data).toEqual({ stock })
   })
 
   it('lets a stock-out go below zero only once negative stock is allowed, and says so in its replies', async () => {
-    const { post, allow } = setup()
+    const { post, allowNegativeStock: allow } = demoSession()
     const line = { prod_id: 3, sku_id: 0, prod_num: 5, sto_id: 1, business_unit: '台', business_unit_rate: 1 }
     expect((await post('bom/stock_out/options', { mode: 'form' })).data.allow_negative_stock).toBe(0)
     expect((await post('bom/stock_out/add_data', stockOut([line]))).code).toBe(1)
@@ -61,7 +42,7 @@ describe('stock settings and warehouse stock', () => {
   })
 
   it('a stock-in counted in boxes raises the stock by its base quantity', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const line = {
       prod_id: 11,
       sku_id: 0,
@@ -107,7 +88,7 @@ describe('a stored stock document', () => {
   })
 
   it('reads back with its lines named and its coded fields labelled', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const id = (await post('bom/stock_in/add_data', stockIn('FRK-A', 24))).data.in_id
     const reply = await post('bom/stock_in/get_detail_with_orm', { id })
     expect(reply.data.detail).toMatchObject({
@@ -131,7 +112,7 @@ describe('a stored stock document', () => {
   })
 
   it('a delete reverses the stock, and a stock-in whose goods have left is refused', async () => {
-    const { post } = setup()
+    const { post } = demoSession()
     const stock = async () =>
       (await post('system/store/get_prod_stock', { prod_id: 11, sto_id: 2 })).data.stock
     const before = await stock()

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
+import { demoSession, type DemoSession } from './testServer'
 
 type Body = {
   code: number
@@ -19,17 +17,12 @@ type Line = {
   cnt_status: number
 }
 
-let backend: DemoBackend
-let client: ReturnType<typeof createDemoClient>
+let session: DemoSession
 let post: (path: string, body?: object) => Promise<Body>
 
 beforeEach(() => {
-  backend = createAppDemoBackend()
-  client = createDemoClient(backend)
-  const opened = backend.signInAs('MV10001', '13800000001')
-  if (!opened) throw new Error('demo account missing')
-  post = async (path, body = {}) =>
-    (await client.post(`trans/stocktake/${path}`, body, { token: opened.token, app: 'MV10001' })).body as Body
+  session = demoSession()
+  post = (path, body = {}) => session.post(`trans/stocktake/${path}`, body)
 })
 
 async function lines(id: number): Promise<Line[]> {
@@ -92,7 +85,13 @@ describe('demo stocktakes', () => {
       ver: l.ver,
     }))
     expect((await post('save_counts', { st_id: id, items })).code).toBe(0)
-    await client.platform('__demo/stock', { mcode: 'MV10001', prod_id: 11, sku_id: 0, sto_id: 1, delta: -5 })
+    await session.client.platform('__demo/stock', {
+      mcode: 'MV10001',
+      prod_id: 11,
+      sku_id: 0,
+      sto_id: 1,
+      delta: -5,
+    })
 
     const tape = (await lines(id)).find((l) => l.prod_id === 11)!
     expect(tape).toMatchObject({ stock_changed: 1, current_qty: tape.book_qty - 5 })
@@ -114,25 +113,18 @@ describe('demo stocktakes', () => {
 
     const done = await post('get_detail', { id, page: 1, pagesize: 30, filter: {} })
     expect(done.data.main).toMatchObject({ st_status: 1, gain_num: 1, loss_num: 1, can_count: 0 })
-    const stock = await client.post(
-      'product/prod_stock/getList',
-      { page: 1, pagesize: 100, filter: { sto_id: 1, keywords: '钢卷尺' } },
-      { token: backend.signInAs('MV10001', '13800000001')!.token, app: 'MV10001' },
-    )
-    const row = (stock.body as Body).data.list as { stock_num: number }[]
+    const stock = await session.post('product/prod_stock/getList', {
+      page: 1,
+      pagesize: 100,
+      filter: { sto_id: 1, keywords: '钢卷尺' },
+    })
+    const row = stock.data.list as { stock_num: number }[]
     expect(row[0]?.stock_num).toBe(refreshed.book_qty - 1)
 
     // the gain and the loss are on the products' stock cards, under the stocktake's number
     const card = async (prod_id: number) =>
-      (
-        (
-          await client.post(
-            'trans/stock/get_stock_log',
-            { prod_id, sto_id: 1, page: 1, pagesize: 5 },
-            { token: backend.signInAs('MV10001', '13800000001')!.token, app: 'MV10001' },
-          )
-        ).body as Body
-      ).data.list as Record<string, unknown>[]
+      (await session.post('trans/stock/get_stock_log', { prod_id, sto_id: 1, page: 1, pagesize: 5 })).data
+        .list as Record<string, unknown>[]
     const number = (done.data.main as { st_no: string }).st_no
     expect((await card(1))[0]).toMatchObject({
       stock_module: 'stocktake',

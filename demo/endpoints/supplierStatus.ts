@@ -1,21 +1,22 @@
 // The supplier hub's figures: how many suppliers there are, what was bought from them and what is
-// still owed, summed over the suppliers' figures as they are served (hidden from the warehouse
-// keeper).
+// still owed, over all purchase orders, those of removed suppliers included, as the statement and
+// the analyses count them (hidden from the warehouse keeper).
 
 import { registerEndpoint } from '../core/registry'
-import { money, toNumber } from '../core/util'
+import { documentsIn, owed, sum } from '../ledger/facts'
+import { money } from '../ledger/figures'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { MASK } from './dailyStats'
 import { isKeeper } from './home'
-import { figuresOf } from './suppliers'
 
 registerEndpoint(`${SUPPLIER_MODULE}/count_supplier_status`, (ctx) => {
-  const suppliers = ctx.table(SUPPLIER_MODULE).map((row) => figuresOf(ctx, row.sup_id))
-  const sum = (field: string) =>
-    Math.round(suppliers.reduce((s, row) => s + toNumber(row[field]) * 100, 0)) / 100
-  const amount = (field: string) => (isKeeper(ctx) ? MASK : money(sum(field)))
+  const amount = (n: number) => (isKeeper(ctx) ? MASK : money(n))
   return ctx.ok(
-    { total: suppliers.length, amount: amount('sup_amount'), unpay: amount('sup_unpay_amount') },
+    {
+      total: ctx.table(SUPPLIER_MODULE).length,
+      amount: amount(sum(documentsIn(ctx, 'purchase'), 'order_total_amount')),
+      unpay: amount(owed(ctx, 'purchase').amount),
+    },
     '获取成功',
   )
 })

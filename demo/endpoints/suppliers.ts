@@ -4,18 +4,19 @@
 
 import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
+import { owed, sum } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { money } from '../ledger/figures'
 
 /** A supplier's figures from the merchant's purchase orders. */
 export function figuresOf(ctx: ModuleContext, supId: unknown): Row {
   const orders = ctx.table(PURCHASE_ORDER_MODULE).filter((o) => toNumber(o.sup_id) === toNumber(supId))
-  const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
   return {
     sup_orders: orders.length,
-    sup_amount: money(sum('order_total_amount')),
-    sup_unpay_amount: money(sum('order_unpay_amount')),
+    sup_amount: money(sum(orders, 'order_total_amount')),
+    sup_unpay_amount: money(sum(orders, 'order_unpay_amount')),
   }
 }
 
@@ -23,12 +24,11 @@ extendModule(SUPPLIER_MODULE, {
   view: (viewed, ctx) => ({ ...viewed, ...figuresOf(ctx, viewed.sup_id) }),
 })
 
-/** What all suppliers are still owed, and how many are owed anything; the same rule as `sup_debt`. */
+/**
+ * What all suppliers are still owed, and how many are owed anything, removed ones included: the
+ * same figure as the finance analysis and the home.
+ */
 registerEndpoint(`${SUPPLIER_MODULE}/count_reconic`, (ctx) => {
-  const owed = ctx
-    .table(SUPPLIER_MODULE)
-    .map((s) => toNumber(figuresOf(ctx, s.sup_id).sup_unpay_amount))
-    .filter((amount) => amount > 0)
-  const unpay = owed.reduce((s, amount) => s + amount, 0)
-  return ctx.ok({ unpay: money(unpay), total: owed.length }, '获取成功')
+  const { amount, parties } = owed(ctx, 'purchase')
+  return ctx.ok({ unpay: money(amount), total: parties }, '获取成功')
 })

@@ -1,33 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from './testServer'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
-type Data = Record<string, any>
 type Transfer = { trans_status: number }
 
 function setup(mcode = 'MV10001', phone = '13800000001') {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs(mcode, phone)
-  if (!session) throw new Error('demo account missing')
-  const post = async (path: string, body: object = {}) =>
-    (await client.post(path, body, { token: session.token, app: mcode })).body as {
-      code: number
-      msg: string
-      data: Data
-    }
+  const { post, allowNegativeStock: allow } = demoSession(mcode, phone)
   const stock = async (prod_id: number, sto_id: number) =>
     (await post('system/store/get_prod_stock', { prod_id, sku_id: 0, sto_id })).data.stock as number
-  const allow = (value: 0 | 1) =>
-    backend.handle({
-      method: 'POST',
-      path: '/demo-platform/__demo/stock-settings',
-      query: { app: mcode },
-      headers: {},
-      body: { allow_negative_stock: value },
-    })
   return { post, stock, allow }
 }
 

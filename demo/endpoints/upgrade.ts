@@ -29,8 +29,9 @@ export const RELEASE_NOTES = '新增库存预警提醒；优化扫码入库速�
 
 type PackageKind = 'apk' | 'wgt'
 
-const modes = new WeakMap<DemoState, UpgradeMode>()
-const modeOf = (state: DemoState): UpgradeMode => modes.get(state) ?? 'none'
+// kept with the rest of the demo's state: a reset turns it back to "none"
+const MODE = 'upgrade mode'
+const modeOf = (state: DemoState): UpgradeMode => state.kept.get<UpgradeMode>(MODE) ?? 'none'
 
 let signingKey: Uint8Array | undefined
 function secretKey(): Uint8Array {
@@ -124,7 +125,7 @@ registerEndpoint(
     if (mode !== undefined) {
       if (!UPGRADE_MODES.includes(mode as UpgradeMode))
         return ctx.fail(400, `mode 须为 ${UPGRADE_MODES.join('、')}`)
-      modes.set(ctx.state, mode as UpgradeMode)
+      ctx.state.kept.put(MODE, '', mode)
     }
     return ctx.ok({ mode: modeOf(ctx.state), public_key: demoUpgradePublicKey() })
   },

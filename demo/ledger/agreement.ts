@@ -1,19 +1,30 @@
-// The screens agree with the documents: what the reports, rankings, home tiles, to-do counts and
-// party and account figures answer is the sum of the documents their drill-downs list, and every
-// row of the home's recent business, the stock ledger and the account flow opens its document.
+// The screens agree with the documents: what the reports, rankings, home tiles, to-do counts,
+// statements and party and account figures answer is the sum of the documents their drill-downs
+// list, every running balance is the one before and its amount, a list ordered by date reads in
+// that order, and every row of the home's recent business, the stock ledger and the account flow
+// opens its document.
 // Each check asks the endpoints as the merchant's owner does, inside the look's transaction.
 
 import type { LedgerLook } from '../core/backend'
 import type { ApiReply, Row } from '../core/types'
 import { formatDate, toNumber } from '../core/util'
 import { clockNow } from '../core/clock'
+import { sum } from './facts'
+import { lineAmount, minus, money, plus, sumQuantity } from './figures'
 import type { Breach } from './invariants'
 
-type Ask = (path: string, body?: Row) => Row
+export type Ask = (path: string, body?: Row) => Row
+export type Report = (rule: string, detail: string) => void
 
 const near = (a: number, b: number) => Math.abs(a - b) < 0.005
-const sumOf = (rows: Row[], field: string) =>
-  Math.round(rows.reduce((n, r) => n + toNumber(r[field]), 0) * 100) / 100
+
+/** Reports a figure that is not what its documents sum to. */
+const differs =
+  (breach: Report) =>
+  (rule: string, what: string, shown: unknown, summed: number): void => {
+    if (!near(toNumber(shown), summed))
+      breach(rule, `${what}: shows ${String(shown)}, its documents ${money(summed)}`)
+  }
 const dayOf = (value: unknown) => String(value ?? '').slice(0, 10)
 
 /** A period of whole days ending today. */
@@ -41,8 +52,8 @@ function tally(docs: Row[], key: (d: Row) => number) {
   const out = new Map<number, { amount: number; orders: number; unpaid: number }>()
   for (const d of docs) {
     const t = out.get(key(d)) ?? { amount: 0, orders: 0, unpaid: 0 }
-    t.amount += toNumber(d.order_total_amount)
-    t.unpaid += toNumber(d.order_unpay_amount)
+    t.amount = plus(t.amount, toNumber(d.order_total_amount))
+    t.unpaid = plus(t.unpaid, toNumber(d.order_unpay_amount))
     t.orders += 1
     out.set(key(d), t)
   }
@@ -56,7 +67,7 @@ function lineTally(docs: Row[]) {
     for (const l of (d.prods as Row[]) ?? [])
       out.set(
         toNumber(l.prod_id),
-        (out.get(toNumber(l.prod_id)) ?? 0) + toNumber(l.prod_num) * toNumber(l.prod_price),
+        plus(out.get(toNumber(l.prod_id)) ?? 0, lineAmount(toNumber(l.prod_num), toNumber(l.prod_price))),
       )
   return out
 }
@@ -76,11 +87,8 @@ const OPENS: Record<string, (id: number) => [string, Row]> = {
   outcome: (id) => ['finance/outcome/get_detail_with_orm', { id }],
 }
 
-function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): void {
-  const differ = (rule: string, what: string, shown: unknown, summed: number) => {
-    if (!near(toNumber(shown), summed))
-      breach(rule, `${what}: shows ${String(shown)}, its documents ${summed.toFixed(2)}`)
-  }
+function checksOf(ask: Ask, breach: Report): void {
+  const differ = differs(breach)
   const opens = (kind: string, id: number, what: string) => {
     const open = OPENS[kind]
     if (!open) return breach('a row opens its document', `${what}: no page for ${kind}`)
@@ -105,10 +113,10 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
     const rule = `a report of ${name} is its documents`
     const report = ask('report/report/get_report_sales', { dateChoose: range })
     const summary = (report.summary as Row) ?? {}
-    differ(rule, 'sales amount', summary.sales, sumOf(sales, 'order_total_amount'))
+    differ(rule, 'sales amount', summary.sales, sum(sales, 'order_total_amount'))
     differ(rule, 'sales orders', summary.orders, sales.length)
-    differ(rule, 'money received', summary.received, sumOf(received, 'ticket_amount'))
-    differ(rule, 'unpaid of the orders', summary.periodUnpaid, sumOf(sales, 'order_unpay_amount'))
+    differ(rule, 'money received', summary.received, sum(received, 'ticket_amount'))
+    differ(rule, 'unpaid of the orders', summary.periodUnpaid, sum(sales, 'order_unpay_amount'))
     const byClient = tally(sales, (d) => toNumber(d.client_id))
     differ(rule, 'clients with orders', summary.activeClients, byClient.size)
     for (const row of (report.topClients as Row[]) ?? []) {
@@ -118,7 +126,7 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
         { dateChoose: range, filter: { client_id: row.client_id } },
         500,
       )
-      differ(rule, `top client ${String(row.client_name)}`, row.amount, sumOf(listed, 'order_total_amount'))
+      differ(rule, `top client ${String(row.client_name)}`, row.amount, sum(listed, 'order_total_amount'))
       differ(rule, `top client ${String(row.client_name)}'s orders`, row.orders, listed.length)
     }
     const sold = lineTally(sales)
@@ -126,9 +134,9 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
       differ(rule, `hot product ${String(row.prod_name)}`, row.amount, sold.get(toNumber(row.prod_id)) ?? 0)
     const bought = ask('report/report/get_report_purchase', { dateChoose: range })
     const bsum = (bought.summary as Row) ?? {}
-    differ(rule, 'purchase amount', bsum.purchase, sumOf(purchases, 'order_total_amount'))
+    differ(rule, 'purchase amount', bsum.purchase, sum(purchases, 'order_total_amount'))
     differ(rule, 'purchase orders', bsum.orders, purchases.length)
-    differ(rule, 'money paid', bsum.paid, sumOf(paid, 'ticket_amount'))
+    differ(rule, 'money paid', bsum.paid, sum(paid, 'ticket_amount'))
 
     // the ranking of the period (its first page)
     for (const [kind, docs, key] of [
@@ -167,10 +175,10 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
     if (name === 'today') {
       const day = ask('report/report/get_daily_stat', { type: 'day' })
       const home = 'the home tile of today is its documents'
-      differ(home, 'sales', day.r_sales, sumOf(sales, 'order_total_amount'))
+      differ(home, 'sales', day.r_sales, sum(sales, 'order_total_amount'))
       differ(home, 'orders', day.r_orders, sales.length)
-      differ(home, 'received', day.r_recieve_amount, sumOf(received, 'ticket_amount'))
-      differ(home, 'purchase', day.r_purchase, sumOf(purchases, 'order_total_amount'))
+      differ(home, 'received', day.r_recieve_amount, sum(received, 'ticket_amount'))
+      differ(home, 'purchase', day.r_purchase, sum(purchases, 'order_total_amount'))
     }
     if (name === '30 days') {
       const centre = ask('report/report/center')
@@ -178,11 +186,11 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
       const c = 'the report centre is its documents'
       if (String((centre.dateChoose as unknown[])?.join()) !== range.join())
         breach(c, `period ${String(centre.dateChoose)}`)
-      differ(c, 'sales', s.sales, sumOf(sales, 'order_total_amount'))
+      differ(c, 'sales', s.sales, sum(sales, 'order_total_amount'))
       differ(c, 'sales orders', s.salesOrders, sales.length)
-      differ(c, 'purchase', s.purchase, sumOf(purchases, 'order_total_amount'))
-      differ(c, 'received', s.received, sumOf(received, 'ticket_amount'))
-      differ(c, 'paid', s.paid, sumOf(paid, 'ticket_amount'))
+      differ(c, 'purchase', s.purchase, sum(purchases, 'order_total_amount'))
+      differ(c, 'received', s.received, sum(received, 'ticket_amount'))
+      differ(c, 'paid', s.paid, sum(paid, 'ticket_amount'))
     }
     if (dayOf(start) > dayOf(end)) breach(rule, `period ${start}..${end}`)
   }
@@ -244,11 +252,11 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
 
   // every movement of the stock ledger opens its document, and a product holds its movements
   const moves = everyRow(ask, 'trans/stock/get_stock_log', {}, 500)
-  const movedOf = new Map<number, number>()
+  const movedOf = new Map<number, number[]>()
   const seen = new Set<string>()
   for (const m of moves) {
     const id = toNumber(m.prod_id)
-    movedOf.set(id, (movedOf.get(id) ?? 0) + toNumber(m.stock_in_amount) - toNumber(m.stock_out_amount))
+    movedOf.set(id, [...(movedOf.get(id) ?? []), toNumber(m.stock_in_amount), -toNumber(m.stock_out_amount)])
     const from = toNumber(m.stock_from)
     const kind = from === 10 ? 'instock' : from === 20 ? 'outstock' : String(m.stock_module)
     const key = `${kind}:${toNumber(m.stock_module_id)}`
@@ -257,7 +265,7 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
     opens(kind, toNumber(m.stock_module_id), `stock movement ${String(m.stock_id)}`)
   }
   for (const p of everyRow(ask, 'product/product/getList', { filter: {} }, 500)) {
-    const moved = Math.round((movedOf.get(toNumber(p.prod_id)) ?? 0) * 1e4) / 1e4
+    const moved = sumQuantity(movedOf.get(toNumber(p.prod_id)) ?? [])
     if (!near(toNumber(p.prod_stock), moved))
       breach(
         'a product holds its movements',
@@ -273,7 +281,7 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
       'an account holds its flow',
       `account ${String(bank.bank_id)}`,
       bank.bank_amount,
-      sumOf(own, 'log_income') - sumOf(own, 'log_outcome'),
+      minus(sum(own, 'log_income'), sum(own, 'log_outcome')),
     )
   }
   for (const line of flow) {
@@ -288,6 +296,125 @@ function checksOf(ask: Ask, breach: (rule: string, detail: string) => void): voi
   }
 }
 
+/**
+ * What is owed is counted once: the statement, the hub, the finance analysis, the side's home and
+ * the home's digest all show what the open documents owe (removed parties' included, as the
+ * unpaid list they open lists them), and the statement as many parties as owe it.
+ */
+export function owedChecks(ask: Ask, breach: Report): void {
+  const differ = differs(breach)
+  const finance = (ask('report/report/get_report_finance', { dateChoose: lastDays(1) }).summary as Row) ?? {}
+  const digest =
+    (ask('report/report/documents', { page: 1, pagesize: 1, module: 'all' }).summary as Row) ?? {}
+  for (const side of [
+    {
+      kind: 'sales',
+      list: 'sales/order/getList',
+      party: 'client_id',
+      statement: 'sales/client/count_reconic',
+      hub: 'sales/client/count_client_status',
+      analysis: 'receivable',
+    },
+    {
+      kind: 'purchase',
+      list: 'purchase/purchase/getList',
+      party: 'sup_id',
+      statement: 'purchase/supplier/count_reconic',
+      hub: 'purchase/supplier/count_supplier_status',
+      analysis: 'payable',
+    },
+  ] as const) {
+    const rule = `what the ${side.kind} side owes is its open documents`
+    const all = everyRow(ask, side.list, { filter: {} }, 500)
+    const open = everyRow(ask, side.list, { filter: { unpay: 1 } }, 500)
+    const owed = sum(open, 'order_unpay_amount')
+    const owing = new Set(
+      open.filter((d) => toNumber(d.order_unpay_amount) > 0).map((d) => toNumber(d[side.party])),
+    )
+    const statement = ask(side.statement)
+    differ(rule, 'statement', statement.unpay, owed)
+    differ(rule, 'statement parties', statement.total, owing.size)
+    const hub = ask(side.hub)
+    differ(rule, 'hub', hub.unpay, owed)
+    differ(rule, 'hub traded', hub.amount, sum(all, 'order_total_amount'))
+    differ(rule, 'finance analysis', finance[side.analysis], owed)
+    differ(rule, 'home digest', ((digest[side.kind] as Row) ?? {}).pending_amount, owed)
+    if (side.kind === 'sales') {
+      const home = ask('sales/order/count_order_status')
+      differ(rule, 'sales home', home.unpay_amount, owed)
+      differ(rule, 'sales home traded', home.amount, sum(all, 'order_total_amount'))
+    }
+  }
+}
+
+/** Each running balance a list shows is the one before it and its line's amount. */
+export function runningBalanceChecks(ask: Ask, breach: Report): void {
+  const differ = differs(breach)
+  const rule = 'a running balance is the one before and its amount'
+  for (const bank of everyRow(ask, 'finance/bank/getList', { filter: {} })) {
+    const id = toNumber(bank.bank_id)
+    // newest first, as the account flow shows it
+    const lines = everyRow(ask, 'finance/bank_log/getList', { filter: { bank_id: id } })
+    lines.forEach((line, i) => {
+      const before = i + 1 < lines.length ? toNumber(lines[i + 1]!.log_total) : 0
+      const after = minus(plus(before, toNumber(line.log_income)), toNumber(line.log_outcome))
+      differ(rule, `account ${id} line ${String(line.log_id)}`, line.log_total, after)
+    })
+    if (lines[0]) differ(rule, `account ${id} now`, bank.bank_amount, toNumber(lines[0].log_total))
+  }
+}
+
+/** A list ordered by a date reads in that order, newest first. */
+export function dateOrderChecks(ask: Ask, breach: Report): void {
+  const rule = 'a list ordered by date reads in date order'
+  const inOrder = (what: string, rows: Row[], field: string, id: string) => {
+    rows.forEach((row, i) => {
+      const before = rows[i - 1]
+      if (before && String(row[field] ?? '') > String(before[field] ?? ''))
+        breach(
+          rule,
+          `${what}: ${String(row[id])} (${String(row[field])}) after ${String(before[id])} (${String(before[field])})`,
+        )
+    })
+  }
+  inOrder('stock ledger', everyRow(ask, 'trans/stock/get_stock_log', {}, 500), 'stock_date', 'stock_id')
+  const latest =
+    (ask('report/report/documents', { page: 1, pagesize: 50, module: 'all' }).latest as Row[]) ?? []
+  inOrder('recent business', latest, 'updatedAt', 'number')
+  const byDay = (rows: Row[], field: string) =>
+    rows.map((r) => ({ ...r, [field]: String(r[field] ?? '').slice(0, 10) }))
+  for (const [path, id, field] of [
+    ['finance/ticket/get_recieve_ticket', 'ticket_id', 'ticket_pay_date'],
+    ['finance/ticket/get_pay_ticket', 'ticket_id', 'ticket_pay_date'],
+    ['finance/invoice/get_recieve_ticket', 'invoice_id', 'invoice_date'],
+    ['finance/invoice/get_pay_ticket', 'invoice_id', 'invoice_date'],
+    ['product/transfer/getList', 'trans_id', 'trans_date'],
+  ] as const)
+    inOrder(
+      path,
+      byDay(everyRow(ask, path, { order: field, order_by: 'desc', filter: {} }), field),
+      field,
+      id,
+    )
+}
+
+/** Yesterday's home tiles, which today's are compared with, are yesterday's documents. */
+export function yesterdayChecks(ask: Ask, breach: Report): void {
+  const differ = differs(breach)
+  const rule = 'the home tile of yesterday is its documents'
+  const now = clockNow()
+  const day = formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))
+  const range = [day, day]
+  const tile = ask('report/report/get_daily_stat', { type: 'lastday' })
+  const sales = everyRow(ask, 'sales/order/getList', { dateChoose: range, filter: {} }, 500)
+  const purchases = everyRow(ask, 'purchase/purchase/getList', { dateChoose: range, filter: {} }, 500)
+  const received = everyRow(ask, 'finance/ticket/get_recieve_ticket', { filter: { ticket_pay_date: range } })
+  differ(rule, 'sales', tile.r_sales, sum(sales, 'order_total_amount'))
+  differ(rule, 'orders', tile.r_orders, sales.length)
+  differ(rule, 'received', tile.r_recieve_amount, sum(received, 'ticket_amount'))
+  differ(rule, 'purchase', tile.r_purchase, sum(purchases, 'order_total_amount'))
+}
+
 /** Where the screens disagree with the documents, for each merchant's owner. */
 export function screenBreaches(look: LedgerLook): Breach[] {
   const breaches: Breach[] = []
@@ -299,7 +426,9 @@ export function screenBreaches(look: LedgerLook): Breach[] {
       if (reply.code !== 0) return { __refused: reply.msg || 'refused' }
       return (reply.data as Row | null) ?? {}
     }
-    checksOf(ask, (rule, detail) => breaches.push({ merchant: code, rule, detail }))
+    const breach: Report = (rule, detail) => breaches.push({ merchant: code, rule, detail })
+    for (const check of [checksOf, owedChecks, runningBalanceChecks, dateOrderChecks, yesterdayChecks])
+      check(ask, breach)
   }
   return breaches
 }

@@ -1,5 +1,6 @@
--- The demo's ledger: every merchant's business in one SQLite database. The API answers from these
--- tables only (sessions and files written for download aside).
+-- The demo's ledger: every merchant's business in one SQLite database, and everything else the
+-- service keeps (sessions, files, request keys, sign-in tickets and the like): the API answers from
+-- these tables only, so a reset brings back the seed and a kept file holds all of it.
 
 -- What the database is: its `version` tells a kept file of older code from a current one.
 CREATE TABLE meta (
@@ -127,4 +128,43 @@ CREATE TABLE record_id (
   tbl      TEXT NOT NULL,
   last     INTEGER NOT NULL,
   PRIMARY KEY (merchant, tbl)
+);
+
+-- A signed-in session: the token a sign-in answered and the staff account it is for. Sign-out and
+-- a removed account delete it; a token that is not here is answered as signed out.
+CREATE TABLE session (
+  token     TEXT PRIMARY KEY,
+  merchant  TEXT NOT NULL,
+  staff_id  INTEGER NOT NULL,
+  opened_at INTEGER NOT NULL
+);
+CREATE INDEX session_by_staff ON session (merchant, staff_id);
+
+-- A file an endpoint wrote (a generated document, an upload), served by the static host at `path`.
+CREATE TABLE stored_file (
+  path  TEXT PRIMARY KEY,
+  type  TEXT NOT NULL,
+  bytes BLOB NOT NULL
+);
+
+-- The reply of a write that was applied under a request key, written in the write's own
+-- transaction: a repeat of the key is answered with it. `seq` orders them, so the oldest go first.
+CREATE TABLE request_key (
+  seq      INTEGER PRIMARY KEY,
+  merchant TEXT NOT NULL,
+  key      TEXT NOT NULL,
+  status   INTEGER NOT NULL,
+  headers  TEXT NOT NULL,
+  body     TEXT NOT NULL,
+  UNIQUE (merchant, key)
+);
+
+-- What the service keeps beside the books, as JSON by kind and key: sign-in tickets and provider
+-- bindings, SMS codes and the messages sent, the registration policy, analytics received, import
+-- previews, the upgrade switch, the numbers of written files.
+CREATE TABLE kept (
+  kind TEXT NOT NULL,
+  key  TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (kind, key)
 );

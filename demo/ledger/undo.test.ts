@@ -4,27 +4,27 @@
 // amounts, and the rules of the ledger still hold.
 
 import { beforeAll, describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import type { DemoBackend } from '../core/backend'
-import { createDemoClient } from '../core/client'
+import { SHOP, SHOP_STOCK } from '../core/fixture'
 import { formatDate } from '../core/util'
+import { shopSession, type DemoSession } from '../endpoints/testServer'
 
 type Row = Record<string, unknown>
 type Reply = { code: number; msg: string; data: Row }
 type Post = (path: string, body?: Row) => Promise<Reply>
 
 const today = formatDate(new Date())
-const M = 'MV10001'
+const M = SHOP.mcode
+const CUP = SHOP_STOCK.cup.prodId
 
-let backend: DemoBackend
+let session: DemoSession
+let backend: DemoSession['backend']
 let post: Post
 
 beforeAll(() => {
-  backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const { token } = backend.signInAs(M, '13800000001')!
-  post = async (path, body = {}) => (await client.post(path, body, { token, app: M })).body as Reply
-}, 120_000)
+  session = shopSession()
+  backend = session.backend
+  post = async (path, body = {}) => (await session.post(path, body)) as Reply
+})
 
 /** What a posting may move: stock, balances, what documents were paid. */
 function ledger() {
@@ -48,13 +48,13 @@ const ok = (reply: Reply) => {
 }
 
 async function newOrder(family: 'sales/order' | 'purchase/purchase', number: string) {
-  const party = family === 'sales/order' ? { client_id: 3 } : { sup_id: 2 }
+  const party = family === 'sales/order' ? { client_id: 1 } : { sup_id: 2 }
   const made = ok(
     await post(`${family}/add_data`, {
       order_num: number,
       order_date: today,
       ...party,
-      order_prods: JSON.stringify([{ prod_id: 1, sku_id: 0, prod_num: 2, prod_price: 60 }]),
+      order_prods: JSON.stringify([{ prod_id: CUP, sku_id: 0, prod_num: 2, prod_price: 60 }]),
     }),
   )
   return Number(made.last_id ?? made.order_id)
@@ -118,7 +118,7 @@ const CASES: [string, () => Promise<() => Promise<unknown>>][] = [
           order_id: id,
           stock_date: today,
           stock_remark: '',
-          prods: [{ prod_id: 1, sku_id: 0, prod_num: 2, sto_id: 1, serials: [] }],
+          prods: [{ prod_id: CUP, sku_id: 0, prod_num: 2, sto_id: 1, serials: [] }],
         }),
       )
       const moved = (
@@ -139,7 +139,7 @@ const CASES: [string, () => Promise<() => Promise<unknown>>][] = [
           order_id: id,
           stock_date: today,
           stock_remark: '',
-          prods: [{ prod_id: 1, sku_id: 0, prod_num: 2, sto_id: 2, serials: [] }],
+          prods: [{ prod_id: CUP, sku_id: 0, prod_num: 2, sto_id: 2, serials: [] }],
         }),
       )
       const paid = ok(
@@ -167,7 +167,9 @@ const CASES: [string, () => Promise<() => Promise<unknown>>][] = [
           out_type: 'bomout',
           out_num: 'CK-UNDO',
           out_date: today,
-          out_prods: JSON.stringify([{ prod_id: 13, sku_id: 0, sto_id: 1, prod_num: 70 }]),
+          out_prods: JSON.stringify([
+            { prod_id: SHOP_STOCK.shirt.prodId, sku_id: 0, sto_id: 1, prod_num: 12 },
+          ]),
         }),
       )
       return () => post('bom/stock_out/delete_by_id', { id: saved.last_id ?? saved.out_id })
@@ -181,7 +183,7 @@ const CASES: [string, () => Promise<() => Promise<unknown>>][] = [
           in_type: 'bomin',
           in_num: 'RK-UNDO',
           in_date: today,
-          in_prods: JSON.stringify([{ prod_id: 3, sku_id: 0, sto_id: 1, prod_num: 4 }]),
+          in_prods: JSON.stringify([{ prod_id: SHOP_STOCK.water.prodId, sku_id: 0, sto_id: 1, prod_num: 4 }]),
         }),
       )
       return () => post('bom/stock_in/delete_by_id', { id: saved.last_id ?? saved.in_id })
@@ -196,7 +198,7 @@ const CASES: [string, () => Promise<() => Promise<unknown>>][] = [
           trans_in_id: 2,
           trans_serial: 'T-UNDO',
           trans_date: today,
-          trans_prods: JSON.stringify([{ prod_id: 1, sku_id: 0, prod_num: 3 }]),
+          trans_prods: JSON.stringify([{ prod_id: CUP, sku_id: 0, prod_num: 3 }]),
         }),
       )
       return () => post('product/transfer/delete_by_id', { id: made.last_id })
@@ -215,6 +217,6 @@ describe('taking a posting back', () => {
   })
 
   it('leaves every rule of the ledger and every screen true', async () => {
-    expect((await createDemoClient(backend).control('GET', 'invariants')).body.data).toEqual([])
+    expect(await session.breaches()).toEqual([])
   }, 60_000)
 })

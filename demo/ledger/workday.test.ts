@@ -1,13 +1,19 @@
 // @vitest-environment node
 // A seeded random day of work through the business API (orders, shipments, receipts, purchases,
-// returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, with
-// refusals and reversals among them), then every rule of the ledger and every screen that shows
-// a figure of it: the same checks as the fault walk's end (`GET /__demo/invariants`).
+// returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, parties
+// removed after an order, with refusals and reversals among them), then every rule of the ledger
+// and every screen that shows a figure of it: the same checks as the fault walk's end
+// (`GET /__demo/invariants`). Over the day, no removed record's id is given again. One day runs on a
+// database file and restarts the backend half-way, as `DEMO_DB` does.
 
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
+import { watchIdsOverTime } from './invariants'
 
 type Row = Record<string, unknown>
 type Reply = { code: number; msg: string; data: Row & { list?: Row[] } }
@@ -15,12 +21,10 @@ type Outcome = 'done' | 'refused' | 'skipped'
 
 const num = (v: unknown) => Number(v ?? 0) || 0
 
-function workday(seed: string) {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-  const session = backend.signInAs('MV10001', '13800000001')!
-  const post = async (path: string, body: Row = {}) =>
-    (await client.post(path, body, { token: session.token, app: 'MV10001' })).body as Reply
+function workday(seed: string, file?: string) {
+  const open = () => demoSession('MV10001', '13800000001', createAppDemoBackend({ file }))
+  let session = open()
+  const post = async (path: string, body: Row = {}) => (await session.post(path, body)) as Reply
   const random = randomSource(seed)
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(random() * list.length)]
   const int = (from: number, to: number) => from + Math.floor(random() * (to - from + 1))
@@ -380,6 +384,34 @@ function workday(seed: string) {
         return issued.code === 0 ? 'done' : 'refused'
       },
     },
+    walkIn: {
+      weight: 2,
+      // a party made for one order and removed again: what it owes is still owed
+      run: async () => {
+        const sales = random() < 0.5
+        const party = sales
+          ? await post('sales/client/add_data', { client_name: number('散客'), client_status: 0 })
+          : await post('purchase/supplier/add_data', { sup_name: number('临时供应商'), sup_status: 0 })
+        if (party.code !== 0) return 'refused'
+        const order = sales
+          ? await post('sales/order/add_data', {
+              order_num: number('S'),
+              order_date: someDay(),
+              client_id: party.data.client_id,
+              order_prods: JSON.stringify(lines()),
+            })
+          : await post('purchase/purchase/add_data', {
+              order_num: number('P'),
+              order_date: someDay(),
+              sup_id: party.data.sup_id,
+              order_prods: JSON.stringify(lines().map((l) => ({ ...l, prod_num: int(2, 12) }))),
+            })
+        const removed = sales
+          ? await post('sales/client/delete_by_id', { id: party.data.client_id })
+          : await post('purchase/supplier/delete_by_id', { id: party.data.sup_id })
+        return order.code === 0 ? outcome(removed) : 'refused'
+      },
+    },
     cash: {
       weight: 2,
       run: async () => {
@@ -411,20 +443,26 @@ function workday(seed: string) {
   }
 
   return {
-    async run(postings: number) {
+    /** Runs the postings; with a database file the backend restarts on it after `restartAfter`. */
+    async run(postings: number, restartAfter = Infinity) {
       await load()
       const tally: Record<string, Record<Outcome, number>> = {}
+      const watch = watchIdsOverTime(['MV10001'])
+      const returned = watch(session.backend.state)
       for (let i = 0; i < postings; i++) {
+        if (i === restartAfter) {
+          session = open()
+          await load()
+        }
         const name = chooseAction()
         const result = await ACTIONS[name]!.run()
         tally[name] ??= { done: 0, refused: 0, skipped: 0 }
         tally[name][result]++
+        returned.push(...watch(session.backend.state))
       }
-      return tally
+      return { tally, returned }
     },
-    async breaches() {
-      return (await client.control('GET', 'invariants')).body.data as unknown[]
-    },
+    breaches: () => session.breaches(),
   }
 }
 
@@ -433,13 +471,27 @@ describe('a day of work', () => {
     'keeps every rule and every screen true after a random day seeded %s',
     async (seed) => {
       const day = workday(seed)
-      const tally = await day.run(300)
+      const { tally, returned } = await day.run(300)
       // every kind of posting happened, and the day held refusals
       for (const [name, t] of Object.entries(tally))
         expect(t.done, `${name} ${JSON.stringify(t)}`).toBeGreaterThan(0)
       expect(Object.values(tally).reduce((n, t) => n + t.refused, 0)).toBeGreaterThan(5)
       expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
     },
     60_000,
   )
+
+  it('keeps them across a restart on its database file in the middle of the day', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-day-'))
+    try {
+      const day = workday('restart', join(dir, 'ledger.db'))
+      const { tally, returned } = await day.run(200, 100)
+      expect(Object.values(tally).reduce((n, t) => n + t.done, 0)).toBeGreaterThan(100)
+      expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

@@ -1,18 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createAppDemoBackend } from '../app'
-import { createDemoClient } from '../core/client'
+import { demoSession } from '../endpoints/testServer'
 import { createRegistry } from '../core/registry'
 
 describe('configured module pages', () => {
-  const backend = createAppDemoBackend()
-  const client = createDemoClient(backend)
-
-  async function post(mcode: string, phone: string, path: string, body: object = {}) {
-    const session = backend.signInAs(mcode, phone)
-    if (!session) throw new Error('demo account missing')
-    return (await client.post(path, body, { token: session.token, app: mcode })).body
-  }
+  const { as } = demoSession()
+  const post = (mcode: string, phone: string, path: string, body: object = {}) =>
+    as(mcode, phone).post(path, body)
 
   it.each([
     ['MV10001', '13800000001'],

@@ -1,21 +1,24 @@
 // The business behind the seed: what each merchant did over its last 60 days, posted through the
-// same endpoints the screens use, with the clock at each posting's moment. Every figure the demo
-// shows is the sum of documents a user can open.
+// same endpoints the screens use, in the order it happened, with the clock at each posting's
+// moment. Every figure the demo shows is the sum of documents a user can open, and every id,
+// running balance and list reads in the order of the days.
 //
 // The history is a plan first: dated steps, each with the stock it moves. The opening stock (a
 // 期初入库 document on the first day) is what the seed's stock less what the steps move, so the
 // merchant ends the history holding exactly the stock its seed declares; the plan is checked to
-// never take more out of a warehouse than it holds at that moment.
+// never take more out of a warehouse than it holds at that moment, nor to sell what is not there.
 
 import type { HistoryRun } from '../core/backend'
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDate, toNumber } from '../core/util'
+import { minus, plus } from '../ledger/figures'
 import {
   HISTORY_DAYS,
   bookOf,
   compact,
   dayBefore,
   heldIn,
+  inTimeOrder,
   seenAt,
   keyOf,
   lines,
@@ -184,7 +187,7 @@ function stocktake(book: Book, today: Date): Step[] {
           const i = counted.findIndex((p) => toNumber(p.prod_id) === toNumber(line.prod_id))
           return {
             sti_id: line.sti_id,
-            cnt_qty: toNumber(line.book_qty) + diffs[i]!,
+            cnt_qty: plus(toNumber(line.book_qty), diffs[i]!),
             cnt_note: diffs[i] ? '货架复点' : '',
             ver: line.ver,
           }
@@ -278,23 +281,19 @@ function soldOutAndBelow(book: Book, today: Date): Step[] {
 
 // ---- the plan and its opening ----
 
-/**
- * The steps in the order they are posted: the accounts' opening balances, the trade the screens'
- * journeys lean on (in the order of its ids), then everything else in date order.
- */
+/** The history's steps, in the order they are posted: the moment each happened. */
 function planOf(book: Book, today: Date): Step[] {
   const start = dayBefore(today, HISTORY_DAYS)
-  const trade = tradeSteps(book, today, start)
-  const dated = [
+  const others = [
+    ...openingBalances(book, start),
     ...soldOutAndBelow(book, today),
     ...stockDocuments(book, today),
     ...transfers(book, today),
     ...stocktake(book, today),
     ...productionSteps(book, today),
     ...presales(book, today),
-    ...trade.dated,
-  ].sort((a, b) => a.at.getTime() - b.at.getTime())
-  return [...openingBalances(book, start), ...trade.fixed, ...dated]
+  ]
+  return inTimeOrder([...others, ...tradeSteps(book, today, start, others)])
 }
 
 /** Each account's balance of the seed as its opening line on the first day. */
@@ -315,14 +314,14 @@ function openingOf(book: Book, plan: Step[]): Effect[] {
     for (const e of step.effects) {
       const key = keyOf(e)
       const was = net.get(key)
-      net.set(key, { ...e, qty: (was?.qty ?? 0) + e.qty })
+      net.set(key, { ...e, qty: plus(was?.qty ?? 0, e.qty) })
     }
   const opening: Effect[] = []
   for (const key of new Set([...book.target.keys(), ...net.keys()])) {
     const target = book.target.get(key)
     const moved = net.get(key)
     const base = (target ?? moved)!
-    const qty = Math.round(((target?.qty ?? 0) - (moved?.qty ?? 0)) * 1e4) / 1e4
+    const qty = minus(target?.qty ?? 0, moved?.qty ?? 0)
     if (qty < 0 && !plan.some((s) => s.negative && s.effects.some((e) => keyOf(e) === key)))
       throw new Error(`the history of ${book.mcode} moves more of ${key} in than its seed holds`)
     if (qty > 0) opening.push({ ...base, qty })
@@ -330,16 +329,25 @@ function openingOf(book: Book, plan: Step[]): Effect[] {
   return opening
 }
 
-/** Checks that no step, in the order they are posted, takes more out of a warehouse than it holds. */
+/**
+ * Checks that no step, in the order they are posted, takes more out of a warehouse than it holds
+ * or finds less there than it needs.
+ */
 function checkPlan(book: Book, opening: Effect[], plan: Step[]): void {
   const held = new Map(opening.map((e) => [keyOf(e), e.qty]))
-  for (const step of plan)
+  for (const step of plan) {
+    for (const e of step.needs ?? [])
+      if ((held.get(keyOf(e)) ?? 0) < e.qty && !step.negative)
+        throw new Error(
+          `the history of ${book.mcode} needs ${e.qty} of ${keyOf(e)} on ${formatDate(step.at)}`,
+        )
     for (const e of step.effects) {
-      const after = Math.round(((held.get(keyOf(e)) ?? 0) + e.qty) * 1e4) / 1e4
+      const after = plus(held.get(keyOf(e)) ?? 0, e.qty)
       if (after < 0 && !step.negative)
         throw new Error(`the history of ${book.mcode} takes ${keyOf(e)} below zero on ${formatDate(step.at)}`)
       held.set(keyOf(e), after)
     }
+  }
 }
 
 /** The opening stock: one 期初入库 document on the first day of the history. */
@@ -363,9 +371,10 @@ function openingStep(book: Book, opening: Effect[], today: Date): Step {
 }
 
 function runStep(run: HistoryRun, book: Book, step: Step, now: Date): void {
-  const poster = (at: Date): Poster => ({
-    post: (path, body) => (run.post(book.mcode, step.staff, path, body, seenAt(at, now)) as Row | null) ?? {},
-  })
+  const poster: Poster = {
+    post: (path, body) =>
+      (run.post(book.mcode, step.staff, path, body, seenAt(step.at, now)) as Row | null) ?? {},
+  }
   const negative = (allow: 0 | 1) =>
     run.post(
       book.mcode,
@@ -375,7 +384,7 @@ function runStep(run: HistoryRun, book: Book, step: Step, now: Date): void {
       seenAt(step.at, now),
     )
   if (step.negative) negative(1)
-  step.act(poster(step.at), poster)
+  step.act(poster)
   if (step.negative) negative(0)
 }
 
@@ -386,6 +395,20 @@ export function postHistory(run: HistoryRun, seeds: SeedMerchant[], today = new 
     const plan = planOf(book, today)
     const opening = openingOf(book, plan)
     checkPlan(book, opening, plan)
-    for (const step of [openingStep(book, opening, today), ...plan]) runStep(run, book, step, today)
+    for (const step of inTimeOrder([openingStep(book, opening, today), ...plan]))
+      runStep(run, book, step, today)
+  }
+}
+
+/**
+ * Posts only each merchant's opening: its accounts' balances and its stock on the first day (a
+ * small fixture's history, which its tests go on from).
+ */
+export function postOpenings(run: HistoryRun, seeds: SeedMerchant[], today = new Date()): void {
+  for (const seed of seeds) {
+    const book = bookOf(seed)
+    const plan = openingBalances(book, dayBefore(today, HISTORY_DAYS))
+    for (const step of inTimeOrder([openingStep(book, openingOf(book, plan), today), ...plan]))
+      runStep(run, book, step, today)
   }
 }

@@ -3,6 +3,7 @@
 
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDate, randomSource, toNumber } from '../core/util'
+import { minus, sumQuantity } from '../ledger/figures'
 
 /** How many days of business the seed has behind it. */
 export const HISTORY_DAYS = 60
@@ -20,16 +21,40 @@ export interface Poster {
   post(path: string, body: Row): Row
 }
 
+/** One moment of the history: what one staff member posts then. */
 export interface Step {
   at: Date
   staff: number
   /** What the step moves, known before it runs (the opening is made from it). */
   effects: Effect[]
+  /** Stock that must be held at the step's moment, moved or not (an order sells what is there). */
+  needs?: Effect[]
   /** Stock that may go below zero with this step (the merchant allows it for the step). */
   negative?: boolean
-  /** Posts the step: at its moment, or (`at`) at a later one, as its staff member. */
-  act(api: Poster, at: (when: Date) => Poster): void
+  /** Posts the step at its moment, as its staff member. */
+  act(api: Poster): void
 }
+
+/**
+ * A document posted by one step that later steps go on with (its goods, money, finishing): what
+ * the posting answered. The history is posted in time order, so a later step finds it filled.
+ */
+export interface Posted {
+  id: number
+  total: number
+}
+
+export const unposted = (): Posted => ({ id: 0, total: 0 })
+
+/** The posted document's id; a step that comes before its document is a fault of the plan. */
+export function idOf(posted: Posted, what: string): number {
+  if (!posted.id) throw new Error(`the seed's history posts ${what} before its document`)
+  return posted.id
+}
+
+/** The steps in the order they are posted: by their moment (the sort is stable: a plan's own order on a tie). */
+export const inTimeOrder = (steps: Step[]): Step[] =>
+  [...steps].sort((a, b) => a.at.getTime() - b.at.getTime())
 
 export const keyOf = (e: { prodId: number; skuId: number; stoId: number }) =>
   `${e.prodId}:${e.skuId}:${e.stoId}`
@@ -105,6 +130,43 @@ export function bookOf(seed: SeedMerchant): Book {
     target,
     random: randomSource(seed.merchant.mer_code),
     seed,
+  }
+}
+
+/**
+ * How much a warehouse may take in at a moment, given what the steps move: the opening is the
+ * seed's stock less all that moves, so a receipt lowers the stock of every moment before it, and
+ * it may take no more than the least stock held before it. Receipts are added newest first, so
+ * one added later lowers only the moments before it.
+ */
+export function headroomOf(book: Book, steps: Step[]) {
+  const moves = new Map<string, { at: number; qty: number; need: number }[]>()
+  const note = (e: Effect, at: Date, qty: number, need: number) => {
+    const list = moves.get(keyOf(e)) ?? []
+    list.push({ at: at.getTime(), qty, need })
+    moves.set(keyOf(e), list)
+  }
+  for (const step of steps) {
+    for (const e of step.effects) note(e, step.at, e.qty, 0)
+    for (const e of step.needs ?? []) note(e, step.at, 0, e.qty)
+  }
+  return {
+    /** A receipt planned at `at`. */
+    add: (e: Effect, at: Date) => note(e, at, e.qty, 0),
+    at(e: Omit<Effect, 'qty'>, when: Date): number {
+      const list = [...(moves.get(keyOf(e)) ?? [])].sort((a, b) => a.at - b.at)
+      const held = book.target.get(keyOf(e))?.qty ?? 0
+      // what moves after the moment: all of it before the first step
+      let after = sumQuantity(list.map((m) => m.qty))
+      let least = minus(held, after)
+      for (const m of list) {
+        if (m.at >= when.getTime()) break
+        after = minus(after, m.qty)
+        least = Math.min(least, minus(minus(held, after), m.need))
+      }
+      // whole units: what may come in is counted in pieces
+      return Math.floor(least)
+    },
   }
 }
 

@@ -4,7 +4,7 @@
 
 import type { Row } from '../core/types'
 import { formatDate, toNumber } from '../core/util'
-import { dayBefore, type Book, type Effect, type Poster, type Step } from './plan'
+import { dayBefore, idOf, unposted, type Book, type Effect, type Poster, type Step } from './plan'
 
 interface Held {
   product: Row
@@ -82,24 +82,29 @@ export function productionSteps(book: Book, today: Date): Step[] {
     { bom: 3, plan: 50, days: 35, issue: { days: 34, qty: [20] }, receipt: { days: 25, qty: 50 } },
     { bom: 1, plan: 40, days: 5 },
   ]
-  const steps = runs.map((run, i): Step => {
+  const steps = runs.flatMap((run, i): Step[] => {
     const { out, lines } = boms[run.bom]
     const at = dayBefore(today, run.days, 8, 40)
-    const effects: Effect[] = [
-      ...(run.issue?.qty ?? []).map((qty, k) => ({
-        prodId: lines[k]!.m.prodId,
-        skuId: 0,
-        stoId: lines[k]!.m.stoId,
-        qty: -qty,
-      })),
-      ...(run.receipt ? [{ prodId: out.prodId, skuId: 0, stoId: out.stoId, qty: run.receipt.qty }] : []),
-    ]
-    return {
-      at,
+    const posted = unposted()
+    const step = (when: Date, act: (api: Poster) => void, effects: Effect[] = []): Step => ({
+      at: when,
       staff: book.owner,
       effects,
-      act: (api, later) => {
-        const id = toNumber(
+      act,
+    })
+    const post = (api: Poster, when: Date, type: number, items: Row[]) =>
+      api.post('produce/stock/post', {
+        po_id: idOf(posted, `production document ${type}`),
+        doc_type: type,
+        business_date: formatDate(when),
+        request_no: `seed:${book.mcode}:${i + 1}:${type}`,
+        doc_remark: type === 10 ? '首批领料' : '',
+        scrap_qty: 0,
+        items,
+      })
+    const own: Step[] = [
+      step(at, (api) => {
+        posted.id = toNumber(
           api.post('produce/order/add_data', {
             // the BOMs are the setup's: the first and the third
             bom_id: run.bom,
@@ -113,37 +118,45 @@ export function productionSteps(book: Book, today: Date): Step[] {
             sources: [],
           }).po_id,
         )
-        api.post('produce/order/release', { po_id: id })
-        const post = (poster: Poster, when: Date, type: number, items: Row[]) =>
-          poster.post('produce/stock/post', {
-            po_id: id,
-            doc_type: type,
-            business_date: formatDate(when),
-            request_no: `seed:${book.mcode}:${i + 1}:${type}`,
-            doc_remark: type === 10 ? '首批领料' : '',
-            scrap_qty: 0,
-            items,
-          })
-        const materials = () =>
-          (api.post('produce/order/get_detail', { po_id: id }).materials as Row[]).map((m) =>
-            toNumber(m.pom_id),
-          )
-        if (run.issue) {
-          const when = dayBefore(today, run.issue.days, 9, 30)
-          const poms = materials()
-          post(
-            later(when),
-            when,
-            10,
-            run.issue.qty.map((qty, k) => ({ pom_id: poms[k], sto_id: lines[k]!.m.stoId, qty })),
-          )
-        }
-        if (run.receipt) {
-          const when = dayBefore(today, run.receipt.days, 16, 0)
-          post(later(when), when, 30, [{ pom_id: 0, sto_id: out.stoId, qty: run.receipt.qty }])
-        }
-      },
+        api.post('produce/order/release', { po_id: posted.id })
+      }),
+    ]
+    const issue = run.issue
+    if (issue) {
+      const when = dayBefore(today, issue.days, 9, 30)
+      own.push(
+        step(
+          when,
+          (api) => {
+            const poms = (
+              api.post('produce/order/get_detail', { po_id: idOf(posted, 'an issue') }).materials as Row[]
+            ).map((m) => toNumber(m.pom_id))
+            post(
+              api,
+              when,
+              10,
+              issue.qty.map((qty, k) => ({ pom_id: poms[k], sto_id: lines[k]!.m.stoId, qty })),
+            )
+          },
+          issue.qty.map((qty, k) => ({
+            prodId: lines[k]!.m.prodId,
+            skuId: 0,
+            stoId: lines[k]!.m.stoId,
+            qty: -qty,
+          })),
+        ),
+      )
     }
+    const receipt = run.receipt
+    if (receipt) {
+      const when = dayBefore(today, receipt.days, 16, 0)
+      own.push(
+        step(when, (api) => post(api, when, 30, [{ pom_id: 0, sto_id: out.stoId, qty: receipt.qty }]), [
+          { prodId: out.prodId, skuId: 0, stoId: out.stoId, qty: receipt.qty },
+        ]),
+      )
+    }
+    return own
   })
   return [setup, ...steps]
 }

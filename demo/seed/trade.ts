@@ -1,28 +1,53 @@
 // The trade of the seed's history: sales and purchase orders with their shipments and receipts of
 // goods, receipts and payments, invoices and finishing, returns of both sides with their stock and
-// refunds, and the day-to-day income and outcome entries. The orders the screens' journeys lean on
-// come first, so they keep their ids (the 75-line sales order is the 13th, the 61-line purchase
-// order the 41st); the other orders of the 60 days follow in date order.
+// refunds, and the day-to-day income and outcome entries. Each is planned whole, then posted a step
+// at a time, each step at its moment, so the ids follow the dates as they do for a merchant who
+// works day by day.
 
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
-import { compact, dayBefore, heldIn, lines, type Book, type Effect, type Poster, type Step } from './plan'
+import { formatDate, toNumber } from '../core/util'
+import { divide, money, times } from '../ledger/figures'
+import {
+  compact,
+  dayBefore,
+  headroomOf,
+  heldIn,
+  idOf,
+  lines,
+  unposted,
+  type Book,
+  type Effect,
+  type Posted,
+  type Poster,
+  type Step,
+} from './plan'
 
-/** How many sales orders the journeys lean on; the long one is the last of them. */
+/** How many sales orders the journeys lean on (one for each of the first clients), and the long one after them. */
 export const FIXED_SALES_ORDERS = 12
-export const LARGE_ORDER_ID = FIXED_SALES_ORDERS + 1
 export const LARGE_ORDER_LINES = 75
-/** The purchase orders the journeys lean on; the long one after them. */
+/** The purchase orders the journeys lean on, and the long one after them. */
 export const SEEDED_PURCHASE_ORDERS = 40
-export const LONG_PURCHASE_ORDER_ID = SEEDED_PURCHASE_ORDERS + 1
 export const LONG_PURCHASE_ORDER_LINES = 61
-/** A finished purchase order of 70 lines, with a long return against it. */
-export const RETURNED_PURCHASE_ORDER_ID = 25
 export const LONG_REFUND_LINES = 65
-/** The purchase order that holds one product in two SKUs, none of them received yet. */
-export const TWO_SKU_ORDER_ID = 14
 
-const round2 = (n: number) => Math.round(n * 100) / 100
+// places in the plan (1-based, among its side's planned orders, newest purchase first)
+const LARGE_ORDER = FIXED_SALES_ORDERS + 1
+/** A finished purchase order of 70 lines, with a long return against it. */
+const RETURNED_PURCHASE = 25
+/** The purchase order that holds one product in two SKUs, none of them received yet. */
+const TWO_SKU_PURCHASE = 14
+
+// The ids merchant MV10001's orders get, numbered by their dates (demo/seed/seed.test.ts checks them).
+/** The first of the fixed sales orders: shipped, paid, invoiced and finished, with two returns. */
+export const RETURNED_SALES_ORDER_ID = 68
+/** The 75-line sales order. */
+export const LARGE_ORDER_ID = 45
+/** The 61-line purchase order, nothing of it received. */
+export const LONG_PURCHASE_ORDER_ID = 14
+/** The finished 70-line purchase order with a long return. */
+export const RETURNED_PURCHASE_ORDER_ID = 17
+/** The purchase order holding one product in two SKUs. */
+export const TWO_SKU_ORDER_ID = 28
 
 /** An order line as the editors post it. */
 function orderLine(product: Row, num: number, price: number, extra: Row = {}): Row {
@@ -82,79 +107,125 @@ const sidePaths = {
   },
 } as const
 
-/** What an order's plan moves, before it runs. */
-function orderEffects(book: Book, plan: OrderPlan): Effect[] {
+/** What one movement of an order's goods moves. */
+function moveEffects(book: Book, plan: OrderPlan, move: OrderPlan['moves'][number]): Effect[] {
   const sign = sidePaths[plan.side].sign
-  return plan.moves.flatMap((m) =>
-    m.items.map((item) => {
-      const line = plan.lines[item.line]!
-      return {
-        prodId: toNumber(line.prod_id),
-        skuId: toNumber(line.sku_id),
-        stoId: storeFor(book, toNumber(line.prod_id)),
-        qty: sign * item.qty,
-      }
-    }),
-  )
+  return move.items.map((item) => {
+    const line = plan.lines[item.line]!
+    return {
+      prodId: toNumber(line.prod_id),
+      skuId: toNumber(line.sku_id),
+      stoId: storeFor(book, toNumber(line.prod_id)),
+      qty: sign * item.qty,
+    }
+  })
 }
 
-/** Posts an order as its plan says: the document, then its goods, money, invoices and finishing. */
-function runOrder(book: Book, plan: OrderPlan, api: Poster, at: (when: Date) => Poster): number {
+/** What an order's plan moves, before it runs. */
+const orderEffects = (book: Book, plan: OrderPlan): Effect[] =>
+  plan.moves.flatMap((m) => moveEffects(book, plan, m))
+
+/**
+ * An order as its plan says, one step for each moment: the document, then its goods, money,
+ * invoices and finishing, each when it happened.
+ */
+function orderSteps(book: Book, plan: OrderPlan, posted: Posted): Step[] {
   const paths = sidePaths[plan.side]
-  const client = plan.walkIn ? toNumber(api.post('sales/client/add_data', plan.walkIn.client).client_id) : 0
-  const saved = api.post(`${paths.family}/add_data`, {
-    ...plan.body,
-    ...(client ? { client_id: client } : {}),
-    order_prods: lines(plan.lines),
+  const step = (at: Date, act: (api: Poster) => void, effects: Effect[] = []): Step => ({
+    at,
+    staff: plan.staff,
+    effects,
+    act,
   })
-  const id = toNumber(saved.last_id)
-  for (const move of plan.moves)
-    at(move.at).post(paths.stock, {
-      module: paths.module,
-      order_id: id,
-      stock_date: formatDate(move.at),
-      stock_remark: '',
-      prods: move.items.map((item) => {
-        const line = plan.lines[item.line]!
-        return {
-          prod_id: line.prod_id,
-          sku_id: toNumber(line.sku_id),
-          prod_num: item.qty,
-          sto_id: storeFor(book, toNumber(line.prod_id)),
-          serials: (item.serials ?? []).map((s) => ({ serial_imei1: s })),
-        }
+  // a sales order is taken only for what is held, unless it may be produced
+  const needs =
+    plan.side === 'sales' && String(plan.body.order_allow_produce) !== '1'
+      ? plan.lines.map((l) => ({
+          prodId: toNumber(l.prod_id),
+          skuId: toNumber(l.sku_id),
+          stoId: storeFor(book, toNumber(l.prod_id)),
+          qty: toNumber(l.prod_num),
+        }))
+      : []
+  let client = 0
+  const id = () => idOf(posted, `${plan.number}'s later steps`)
+  const steps: Step[] = [
+    {
+      ...step(plan.at, (api) => {
+        client = plan.walkIn ? toNumber(api.post('sales/client/add_data', plan.walkIn.client).client_id) : 0
+        const saved = api.post(`${paths.family}/add_data`, {
+          ...plan.body,
+          ...(client ? { client_id: client } : {}),
+          order_prods: lines(plan.lines),
+        })
+        posted.id = toNumber(saved.last_id)
+        posted.total = toNumber(saved.order_total_amount)
       }),
-    })
-  const total = toNumber(saved.order_total_amount)
-  for (const pay of plan.pays) {
-    const ticket = () =>
-      at(pay.at).post('finance/ticket/add_data', {
-        ticket_module: plan.side,
-        ticket_module_id: id,
-        ticket_pay_way: pay.bank,
-        ticket_amount: money(round2(total * (pay.again ? pay.share / 2 : pay.share))),
-        ticket_pay_date: formatDate(pay.at),
-        ticket_remark: pay.share < 1 ? '部分款项' : '',
-      })
-    if (pay.again) {
-      // half of it booked, then the other half twice: the second of those is taken back
-      ticket()
-      const extra = ticket()
-      at(pay.at).post('finance/ticket/delete_by_id', { id: extra.last_id })
-    }
-    ticket()
-  }
+      needs,
+    },
+  ]
+  for (const move of plan.moves)
+    steps.push(
+      step(
+        move.at,
+        (api) =>
+          api.post(paths.stock, {
+            module: paths.module,
+            order_id: id(),
+            stock_date: formatDate(move.at),
+            stock_remark: '',
+            prods: move.items.map((item) => {
+              const line = plan.lines[item.line]!
+              return {
+                prod_id: line.prod_id,
+                sku_id: toNumber(line.sku_id),
+                prod_num: item.qty,
+                sto_id: storeFor(book, toNumber(line.prod_id)),
+                serials: (item.serials ?? []).map((s) => ({ serial_imei1: s })),
+              }
+            }),
+          }),
+        moveEffects(book, plan, move),
+      ),
+    )
+  for (const pay of plan.pays)
+    steps.push(
+      step(pay.at, (api) => {
+        const ticket = () =>
+          api.post('finance/ticket/add_data', {
+            ticket_module: plan.side,
+            ticket_module_id: id(),
+            ticket_pay_way: pay.bank,
+            ticket_amount: money(times(posted.total, pay.again ? divide(pay.share, 2) : pay.share)),
+            ticket_pay_date: formatDate(pay.at),
+            ticket_remark: pay.share < 1 ? '部分款项' : '',
+          })
+        if (pay.again) {
+          // half of it booked, then the other half twice: the second of those is taken back
+          ticket()
+          const extra = ticket()
+          api.post('finance/ticket/delete_by_id', { id: extra.last_id })
+        }
+        ticket()
+      }),
+    )
   for (const invoice of plan.invoices)
-    at(invoice.at).post('finance/invoice/add_data', {
-      invoice_module: plan.side,
-      invoice_module_id: id,
-      invoice_amount: money(round2(total * invoice.share)),
-      invoice_date: formatDate(invoice.at),
-      invoice_remark: invoice.share < 1 ? '首期开票' : '',
-    })
-  if (plan.finish) at(plan.finish).post(`${paths.family}/finish`, { ids: id })
-  if (plan.walkIn) at(plan.walkIn.removed).post('sales/client/delete_by_id', { id: client })
-  return id
+    steps.push(
+      step(invoice.at, (api) =>
+        api.post('finance/invoice/add_data', {
+          invoice_module: plan.side,
+          invoice_module_id: id(),
+          invoice_amount: money(times(posted.total, invoice.share)),
+          invoice_date: formatDate(invoice.at),
+          invoice_remark: invoice.share < 1 ? '首期开票' : '',
+        }),
+      ),
+    )
+  const finish = plan.finish
+  if (finish) steps.push(step(finish, (api) => api.post(`${paths.family}/finish`, { ids: id() })))
+  const walkIn = plan.walkIn
+  if (walkIn) steps.push(step(walkIn.removed, (api) => api.post('sales/client/delete_by_id', { id: client })))
+  return steps
 }
 
 /** The accounts money moves through: sales come in by cash or the wallet, purchases go out by bank. */
@@ -227,7 +298,8 @@ function fixedSales(book: Book, today: Date): OrderPlan[] {
       ...(i === 0 ? { finish: later(at, 3, 18) } : {}),
     })
   }
-  // a long order of the seventh client: 75 lines, the first 31 of them shipped (a return takes them back)
+  // a long order of the seventh client: 75 lines, the first 31 of them shipped a week later (a
+  // return takes them back); the orders of the days between took the stock they found
   const client = clients[6]!
   const at = dayBefore(today, 21, 9, 30)
   const longLines = Array.from({ length: LARGE_ORDER_LINES }, (_, j) => {
@@ -254,7 +326,7 @@ function fixedSales(book: Book, today: Date): OrderPlan[] {
         { fees_type: '1', type_name: '运费', fees_add_amount: 30, fees_sub_amount: 0 },
       ]),
     },
-    moves: [{ at: later(at, 1, 14), items: longLines.slice(0, 31).map((_, k) => ({ line: k, qty: 1 })) }],
+    moves: [{ at: later(at, 7, 14), items: longLines.slice(0, 31).map((_, k) => ({ line: k, qty: 1 })) }],
     pays: [],
     invoices: [],
   })
@@ -303,7 +375,12 @@ function purchaseLine(product: Row, units: number, inBox: boolean): Row {
   })
 }
 
-function fixedPurchases(book: Book, today: Date, room: Map<number, number>): OrderPlan[] {
+function fixedPurchases(
+  book: Book,
+  today: Date,
+  room: Map<number, number>,
+  headroom: ReturnType<typeof headroomOf>,
+): OrderPlan[] {
   const suppliers = (book.seed.suppliers as Row[] | undefined) ?? []
   const trading = new Set(((book.seed.tradingSuppliers as number[] | undefined) ?? []).map(Number))
   const from = trading.size ? suppliers.filter((s) => trading.has(toNumber(s.sup_id))) : suppliers
@@ -318,7 +395,8 @@ function fixedPurchases(book: Book, today: Date, room: Map<number, number>): Ord
     const supplier = from[i % from.length]!
     const { finished, stock, pay } = stageOf(i)
     const at = dayBefore(today, 3 + i, 9, 10 + (i % 50))
-    const count = i + 1 === RETURNED_PURCHASE_ORDER_ID ? 70 : 1 + (i % 3)
+    const arrives = later(at, 1, 11)
+    const count = i + 1 === RETURNED_PURCHASE ? 70 : 1 + (i % 3)
     const orderLines: Row[] = []
     const items: Shipment[] = []
     for (let j = 0; j < count; j++) {
@@ -338,12 +416,19 @@ function fixedPurchases(book: Book, today: Date, room: Map<number, number>): Ord
       const units = Math.max(1, Math.min(wanted, fits))
       const line = purchaseLine(p, units, inBox)
       const num = toNumber(line.prod_num)
-      const received = Math.min(Math.ceil(num * receivedPart), Math.max(0, room.get(id) ?? 0))
-      room.set(id, (room.get(id) ?? 0) - received)
+      const due = Math.min(Math.ceil(num * receivedPart), Math.max(0, room.get(id) ?? 0))
+      room.set(id, (room.get(id) ?? 0) - due)
+      // of it, what arrived: no more than the warehouse held before, or the goods sold before it
+      // would have come from what arrived later
+      const where = { prodId: id, skuId: 0, stoId: storeFor(book, id) }
+      const received = Math.min(due, Math.max(0, headroom.at(where, arrives)))
       orderLines.push(line)
-      if (received > 0) items.push({ line: orderLines.length - 1, qty: received })
+      if (received > 0) {
+        items.push({ line: orderLines.length - 1, qty: received })
+        headroom.add({ ...where, qty: received }, arrives)
+      }
     }
-    if (i + 1 === TWO_SKU_ORDER_ID) orderLines.push(...twoSkuLines(book))
+    if (i + 1 === TWO_SKU_PURCHASE) orderLines.push(...twoSkuLines(book))
     const fully =
       items.length === orderLines.length &&
       items.every((it) => it.qty === toNumber(orderLines[it.line]!.prod_num))
@@ -368,7 +453,7 @@ function fixedPurchases(book: Book, today: Date, room: Map<number, number>): Ord
             : [],
         ),
       },
-      moves: items.length ? [{ at: later(at, 1, 11), items }] : [],
+      moves: items.length ? [{ at: arrives, items }] : [],
       pays:
         pay === 1
           ? [{ at: later(at, 2, 10), share: 1, bank }]
@@ -553,57 +638,77 @@ interface ReturnPlan {
   finish?: Date
 }
 
-function runReturn(
-  book: Book,
-  plan: ReturnPlan,
-  origin: OrderPlan,
-  api: Poster,
-  at: (when: Date) => Poster,
-): void {
+/** A return as its plan says: the document, its goods, its refund and its finishing, each when it happened. */
+function returnSteps(book: Book, plan: ReturnPlan, origin: OrderPlan, originPosted: Posted): Step[] {
   const family = plan.side === 'srefund' ? 'srefund/srefund' : 'prefund/prefund'
   const number = `${plan.side === 'srefund' ? 'SR' : 'PR'}${compact(plan.at)}1000${String(100 + plan.origin)}${plan.lines.length}`
-  const saved = api.post(`${family}/add_data`, {
-    origin_order_id: plan.origin,
-    order_num: number,
-    order_date: formatDate(plan.at),
-    order_remark: plan.remark,
-    order_prods: lines(plan.lines.map((l) => ({ origin_prod_id: l.p, prod_num: l.qty, prod_remark: '' }))),
+  const posted = unposted()
+  const id = () => idOf(posted, `${number}'s later steps`)
+  const step = (at: Date, act: (api: Poster) => void, effects: Effect[] = []): Step => ({
+    at,
+    staff: plan.staff,
+    effects,
+    act,
   })
-  const id = toNumber(saved.last_id)
-  if (plan.moves)
-    at(plan.moves.at).post(
-      plan.side === 'srefund' ? 'trans/stock/srefund_instock' : 'trans/stock/prefund_outstock',
-      {
-        module: plan.side === 'srefund' ? 'sales' : 'prefund',
-        order_id: id,
-        stock_date: formatDate(plan.moves.at),
-        stock_remark: '',
-        prods: plan.moves.items.map((item) => {
-          const line = origin.lines[item.p - 1]!
-          return {
-            prod_id: line.prod_id,
-            sku_id: toNumber(line.sku_id),
-            prod_num: item.qty,
-            sto_id: storeFor(book, toNumber(line.prod_id)),
-            serials: [],
-          }
-        }),
-      },
+  const steps: Step[] = [
+    step(plan.at, (api) => {
+      const saved = api.post(`${family}/add_data`, {
+        origin_order_id: idOf(originPosted, number),
+        order_num: number,
+        order_date: formatDate(plan.at),
+        order_remark: plan.remark,
+        order_prods: lines(
+          plan.lines.map((l) => ({ origin_prod_id: l.p, prod_num: l.qty, prod_remark: '' })),
+        ),
+      })
+      posted.id = toNumber(saved.last_id)
+    }),
+  ]
+  const moves = plan.moves
+  if (moves)
+    steps.push(
+      step(
+        moves.at,
+        (api) =>
+          api.post(plan.side === 'srefund' ? 'trans/stock/srefund_instock' : 'trans/stock/prefund_outstock', {
+            module: plan.side === 'srefund' ? 'sales' : 'prefund',
+            order_id: id(),
+            stock_date: formatDate(moves.at),
+            stock_remark: '',
+            prods: moves.items.map((item) => {
+              const line = origin.lines[item.p - 1]!
+              return {
+                prod_id: line.prod_id,
+                sku_id: toNumber(line.sku_id),
+                prod_num: item.qty,
+                sto_id: storeFor(book, toNumber(line.prod_id)),
+                serials: [],
+              }
+            }),
+          }),
+        returnEffects(book, plan, origin),
+      ),
     )
-  if (plan.refundShare) {
-    const detail = api.post(`${family}/get_detail_with_orm`, { id })
-    const total = toNumber((detail.detail as Row).order_total_amount)
-    const { cash, bank } = accounts(book)
-    at(plan.at).post('finance/ticket/add_data', {
-      ticket_module: plan.side,
-      ticket_module_id: id,
-      ticket_pay_way: plan.side === 'srefund' ? cash : bank,
-      ticket_amount: money(round2(total * plan.refundShare)),
-      ticket_pay_date: formatDate(plan.at),
-      ticket_remark: plan.side === 'srefund' ? '退货退款' : '供应商退回货款',
-    })
-  }
-  if (plan.finish) at(plan.finish).post(`${family}/finish`, { ids: id })
+  const refundShare = plan.refundShare
+  if (refundShare)
+    steps.push(
+      step(plan.at, (api) => {
+        const detail = api.post(`${family}/get_detail_with_orm`, { id: id() })
+        const total = toNumber((detail.detail as Row).order_total_amount)
+        const { cash, bank } = accounts(book)
+        api.post('finance/ticket/add_data', {
+          ticket_module: plan.side,
+          ticket_module_id: id(),
+          ticket_pay_way: plan.side === 'srefund' ? cash : bank,
+          ticket_amount: money(times(total, refundShare)),
+          ticket_pay_date: formatDate(plan.at),
+          ticket_remark: plan.side === 'srefund' ? '退货退款' : '供应商退回货款',
+        })
+      }),
+    )
+  const finish = plan.finish
+  if (finish) steps.push(step(finish, (api) => api.post(`${family}/finish`, { ids: id() })))
+  return steps
 }
 
 function returnEffects(book: Book, plan: ReturnPlan, origin: OrderPlan): Effect[] {
@@ -623,7 +728,7 @@ function returnEffects(book: Book, plan: ReturnPlan, origin: OrderPlan): Effect[
 function returns(book: Book, today: Date, sales: OrderPlan[], purchases: OrderPlan[]): ReturnPlan[] {
   const plans: ReturnPlan[] = []
   const first = sales[0]
-  const long = sales[LARGE_ORDER_ID - 1]
+  const long = sales[LARGE_ORDER - 1]
   /**
    * Two returns on one origin: its first line whole with one of the second (open), then one more
    * of the second taken back, refunded and finished the next day.
@@ -667,7 +772,7 @@ function returns(book: Book, today: Date, sales: OrderPlan[], purchases: OrderPl
       side: 'srefund',
       at: dayBefore(today, 7, 10),
       staff: book.owner,
-      origin: LARGE_ORDER_ID,
+      origin: LARGE_ORDER,
       lines: items,
       remark: '整批退回，已部分退款',
       refundShare: 0.5,
@@ -682,6 +787,7 @@ function returns(book: Book, today: Date, sales: OrderPlan[], purchases: OrderPl
       ({ p, id }) =>
         id <= SEEDED_PURCHASE_ORDERS &&
         !p.finish &&
+        p.moves.every((m) => m.at.getTime() < dayBefore(today, 9, 11).getTime()) &&
         p.lines.length >= 2 &&
         received(p, 0) >= 2 &&
         received(p, 1) >= 2,
@@ -703,14 +809,14 @@ function returns(book: Book, today: Date, sales: OrderPlan[], purchases: OrderPl
       moves: { at, items: [{ p: 1, qty: 2 }] },
     })
   }
-  const returned = purchases[RETURNED_PURCHASE_ORDER_ID - 1]
+  const returned = purchases[RETURNED_PURCHASE - 1]
   if (returned && returned.moves[0]?.items.length === returned.lines.length) {
     const items = Array.from({ length: LONG_REFUND_LINES }, (_, k) => ({ p: k + 1, qty: 1 }))
     plans.push({
       side: 'prefund',
       at: dayBefore(today, 6, 11),
       staff: book.owner,
-      origin: RETURNED_PURCHASE_ORDER_ID,
+      origin: RETURNED_PURCHASE,
       lines: items,
       remark: '整批退回，货款部分退回',
       refundShare: 0.5,
@@ -779,8 +885,8 @@ function cashEntries(book: Book, start: Date): Step[] {
 
 // ---- the trade as steps ----
 
-/** The trade's steps: the fixed orders and their returns first (in id order), then the rest by date. */
-export function tradeSteps(book: Book, today: Date, start: Date): { fixed: Step[]; dated: Step[] } {
+/** The trade's steps, each at its moment: the orders, their returns and the day-to-day entries. */
+export function tradeSteps(book: Book, today: Date, start: Date, others: Step[]): Step[] {
   const sales = fixedSales(book, today)
   const more = moreSales(book, today)
   // room for received goods per product: half of what the seed holds of it in its warehouse and
@@ -794,23 +900,19 @@ export function tradeSteps(book: Book, today: Date, start: Date): { fixed: Step[
     for (const e of orderEffects(book, plan))
       if (room.has(e.prodId) && e.stoId === storeFor(book, e.prodId))
         room.set(e.prodId, room.get(e.prodId)! - e.qty)
-  const purchases = fixedPurchases(book, today, room)
-  const orderStep = (plan: OrderPlan): Step => ({
-    at: plan.at,
-    staff: plan.staff,
-    effects: orderEffects(book, plan),
-    act: (api, at) => void runOrder(book, plan, api, at),
-  })
-  const fixed = [...sales, ...purchases].map(orderStep)
+  const posted = new Map<OrderPlan, Posted>()
+  const stepsOf = (plans: OrderPlan[]) =>
+    plans.flatMap((plan) => {
+      const own = unposted()
+      posted.set(plan, own)
+      return orderSteps(book, plan, own)
+    })
+  const selling = stepsOf([...sales, ...more])
+  const purchases = fixedPurchases(book, today, room, headroomOf(book, [...others, ...selling]))
+  const steps = [...selling, ...stepsOf(purchases)]
   for (const plan of returns(book, today, sales, purchases)) {
     const origin = plan.side === 'srefund' ? sales[plan.origin - 1]! : purchases[plan.origin - 1]!
-    fixed.push({
-      at: plan.at,
-      staff: plan.staff,
-      effects: returnEffects(book, plan, origin),
-      act: (api, at) => runReturn(book, plan, origin, api, at),
-    })
+    steps.push(...returnSteps(book, plan, origin, posted.get(origin)!))
   }
-  const dated = [...more.map(orderStep), ...cashEntries(book, start)]
-  return { fixed, dated }
+  return [...steps, ...cashEntries(book, start)]
 }

@@ -62,8 +62,14 @@ function printReport(seed: number, walker: Walker, requests: number, report: Ran
     ]),
     table([kinds.map(([k]) => k), kinds.map(([, n]) => String(n))]),
     table([
-      ['truth checks: reply late', 'reply cut', 'hostile figures typed'],
-      [walker.truth.late, walker.truth.cut, walker.truth.figures].map(String),
+      ['truth checks: reply late', 'reply cut', 'changed body', 'of them deletes', 'hostile figures typed'],
+      [
+        walker.truth.late,
+        walker.truth.cut,
+        walker.truth.changed,
+        walker.truth.deletes,
+        walker.truth.figures,
+      ].map(String),
     ]),
   ]
   if (findings.length)

@@ -4,6 +4,7 @@
 // load left out: the screen check covers what it shows instead.
 
 import type { Locator, Page } from '@playwright/test'
+import { RETURNED_SALES_ORDER_ID, TWO_SKU_ORDER_ID } from '../../demo/seed/trade'
 import type { WriteCheck } from './truth'
 import type { ScreenWalk, WalkContext } from './walker'
 import { closePicker, pickOption } from '../kitPicker'
@@ -297,8 +298,9 @@ async function stocktakeList({ root, settle, has }: WalkContext): Promise<void> 
   await settle()
 }
 
-// Search, then the first row's first change (a delete or a restore), confirmed: one write.
-function catalogueList(keyword: string, action: string) {
+// Search, then the first row's first change (a delete or a restore), confirmed: one write; a
+// delete named by its path is held to the truth.
+function catalogueList(keyword: string, action: string, deletes?: string) {
   return async ({ page, root, settle, has, tap, save }: WalkContext): Promise<void> => {
     const search = root.getByTestId('keyword').locator('input')
     if (await has(search)) {
@@ -311,7 +313,8 @@ function catalogueList(keyword: string, action: string) {
     await tap(more)
     const item = root.getByTestId('more-action-item').filter({ hasText: action })
     if (!(await has(item))) return
-    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+    const write = deletes ? { path: deletes, deletes: root.getByTestId('catalog-row') } : undefined
+    await save(item, page.locator('.van-dialog').getByRole('button', { name: '确定' }), write)
   }
 }
 
@@ -582,7 +585,10 @@ async function salesRecordDelete(ctx: WalkContext): Promise<void> {
   if (!(await tapIf(ctx, more))) return
   const item = page.locator('[data-test="more-action-item"]', { hasText: '删除记录' })
   if (await has(item))
-    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }))
+    await save(item, page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }), {
+      path: 'finance/ticket/delete_by_id',
+      deletes: root.getByTestId('payment-record'),
+    })
 }
 
 async function orderRate(ctx: WalkContext): Promise<void> {
@@ -1096,7 +1102,10 @@ async function myTemplates(ctx: WalkContext): Promise<void> {
   await tapIf(ctx, root.getByTestId('clone-template').first())
   const remove = root.getByTestId('delete-template').first()
   if (await ctx.has(remove))
-    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }))
+    await save(remove, page.locator('.van-dialog').getByRole('button', { name: '删除' }), {
+      path: 'template/label/delete_template',
+      deletes: root.getByTestId('template-card'),
+    })
 }
 
 // The market: a category, then a template applied (the designer opens on the copy).
@@ -1213,7 +1222,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/product/type': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
-    steps: catalogueList('五金', '删除分类'),
+    steps: catalogueList('五金', '删除分类', 'product/type/delete_by_id'),
   },
   'pages/product/brand': {
     shows: '[data-test="catalog-row"], [data-test="list-error"], [data-test="list-empty"]',
@@ -1380,7 +1389,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
   },
   'pages/util/printer/index': {
     // a document waiting for a printer
-    query: '?module=sales&id=1&tpl_id=0&endpoint=&auto_print=1',
+    query: `?module=sales&id=${RETURNED_SALES_ORDER_ID}&tpl_id=0&endpoint=&auto_print=1`,
     shows: '[data-test="printer-page"]',
     steps: bluetoothPrinter,
   },
@@ -1405,7 +1414,7 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: employeeDay,
   },
   'pages/stock/outAndIn': {
-    query: '?id=14&prod_id=13&module=purchase',
+    query: `?id=${TWO_SKU_ORDER_ID}&prod_id=13&module=purchase`,
     shows: '[data-test="stock-page-action"], [data-test="stock-page-error"]',
     steps: orderLinkedStock,
   },
@@ -1543,7 +1552,8 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: purchaseHub,
   },
   'pages/sales/order/detail': {
-    query: '?id=3',
+    // the third client's order, dated 13 days ago: nothing shipped or paid yet
+    query: '?id=63',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
@@ -1588,7 +1598,8 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: purchaseTodo,
   },
   'pages/purchase/order/detail': {
-    query: '?id=9',
+    // dated 11 days ago: three lines, nothing received or paid yet
+    query: '?id=33',
     shows: '[data-test="order-summary"], [data-test="order-error"]',
     steps: orderDetail,
   },
@@ -1651,12 +1662,12 @@ export const SCREEN_WALKS: Record<string, ScreenWalk> = {
     steps: tradeListSteps('P2026', 'invoice-record', '更多记录操作', '删除记录'),
   },
   'pages/finance/ticket': {
-    query: '?type=purchase&id=6',
+    query: '?type=purchase&id=36',
     shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
     steps: registration,
   },
   'pages/finance/invoice': {
-    query: '?type=purchase&id=3',
+    query: '?type=purchase&id=39',
     shows: '[data-test="registration-submit"], [data-test="registration-empty"]',
     steps: registration,
   },

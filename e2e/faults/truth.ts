@@ -10,6 +10,13 @@ import { demoControl, type LoggedRequest } from '../demoSession'
 /** How the reply of a forced write is lost. */
 export type LostReply = 'late' | 'cut'
 
+/**
+ * How a truth check tries the write: its reply lost late or cut, or lost late and the save tapped
+ * again with one figure changed (a new intent: the earlier one must be read back first, and the
+ * screen may not call the changed one done unless the demo booked it).
+ */
+export type TruthMode = LostReply | 'changed'
+
 /** How long a late reply is held: well past the journey build's 4 s time-out. */
 export const LATE_REPLY_MS = 10_000
 
@@ -28,8 +35,15 @@ export const HOSTILE_FIGURES = [
 ] as const
 
 /** What a screen says: failure words, unless it says the outcome is not known yet. */
-const FAILURE = /失败|网络异常|错误|未完成|请重新提交|请重新生成|已存在|超过|不能修改/
-const UNKNOWN = /^(暂未确认|结果未确认)/
+const FAILURE = /失败|网络异常|错误|未完成|请重新提交|请重新生成|已存在|超过|不能修改|不存在|已被删除/
+const UNKNOWN = /^(暂未确认|结果未确认|上次.*结果未确认)/
+/** The guard's words for an earlier body found applied, or a write found not applied: no success. */
+const NOT_THIS_ONE = /本次未提交|^未查到本次/
+
+/** Words that call the write just tapped done: an outcome that is neither a failure nor unknown. */
+export function saysDone(text: string): boolean {
+  return saysOutcome(text) && !saysFailure(text) && !saysUnknown(text) && !NOT_THIS_ONE.test(text)
+}
 
 export function saysFailure(text: string): boolean {
   return FAILURE.test(text) && !UNKNOWN.test(text)
@@ -117,11 +131,34 @@ export async function lastLogged(request: APIRequestContext): Promise<number> {
   return newest?.at(-1)?.seq ?? 0
 }
 
-/** How often the demo applied a write to `path` (HTTP 200, code 0, not a request key's replay). */
+/**
+ * The writes to `path` the demo applied (HTTP 200, code 0, not a request key's replay). A body
+ * carrying the service's own request number (`request_no`) is applied once per number: the
+ * service answers a repeat with the first posting, so repeats count once.
+ */
+export function appliedBodies(logged: readonly LoggedRequest[], path: string): Record<string, unknown>[] {
+  const numbers = new Set<string>()
+  return logged
+    .filter((r) => r.path === path && r.answer?.status === 200 && r.answer.code === 0 && !r.answer.replayed)
+    .map((r) => (r.body ?? {}) as Record<string, unknown>)
+    .filter((body) => {
+      const number = typeof body.request_no === 'string' ? body.request_no : ''
+      if (!number) return true
+      if (numbers.has(number)) return false
+      numbers.add(number)
+      return true
+    })
+}
+
+/** How often the demo applied a write to `path`. */
 export function appliedWrites(logged: readonly LoggedRequest[], path: string): number {
-  return logged.filter(
-    (r) => r.path === path && r.answer?.status === 200 && r.answer.code === 0 && !r.answer.replayed,
-  ).length
+  return appliedBodies(logged, path).length
+}
+
+/** A plain figure other than the one a field shows, for a changed-body retry. */
+export function otherFigure(shown: string): string {
+  const n = Number(shown.trim())
+  return Number.isFinite(n) && n >= 1 ? String(n - 1 >= 1 ? n - 1 : n + 1) : '2'
 }
 
 /** Pauses or resumes the demo's random faults; nothing when they are off. */
@@ -135,6 +172,11 @@ export interface WriteCheck {
   path: string
   /** Figure fields walked through the hostile table before the save. */
   figures?: FigureField[]
+  /**
+   * A delete: the rows of the list the record is the first of. Once the demo applied it, the
+   * screen must show it gone (one row of its text fewer, or the page left), whatever the reply.
+   */
+  deletes?: Locator
 }
 
 export interface FigureField {

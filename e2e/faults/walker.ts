@@ -9,18 +9,20 @@ import type { Traffic } from './traffic'
 import {
   HOSTILE_FIGURES,
   LATE_REPLY_MS,
-  appliedWrites,
+  appliedBodies,
   lastLogged,
   loggedSince,
   pauseRandomFaults,
   postedAsShown,
+  saysDone,
   saysFailure,
   saysOutcome,
   saysUnknown,
+  otherFigure,
   takeSaid,
   watchSaid,
   type FigureField,
-  type LostReply,
+  type TruthMode,
   type WriteCheck,
 } from './truth'
 
@@ -35,6 +37,8 @@ export type FindingKind =
   | 'write applied twice'
   | 'silent outcome'
   | 'figure posted as not shown'
+  | 'changed body answered by an earlier one'
+  | 'deleted record still shown'
 
 export interface Finding {
   screen: string
@@ -131,9 +135,12 @@ async function screenState(root: Locator): Promise<'content' | 'loading' | 'blan
 }
 
 export interface TruthCounts {
-  /** Truth checks run, by how the reply was lost. */
+  /** Truth checks run, by how the reply was lost (a changed-body retry loses it late). */
   late: number
   cut: number
+  changed: number
+  /** Of them, deletes (held to showing the record gone). */
+  deletes: number
   /** Hostile figures typed and saved. */
   figures: number
 }
@@ -247,7 +254,7 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
     return { ok: writes.some((w) => w.ok), sent: writes.length }
   }
 
-  const truth: TruthCounts = { late: 0, cut: 0, figures: 0 }
+  const truth: TruthCounts = { late: 0, cut: 0, changed: 0, deletes: 0, figures: 0 }
   const checked = new Set<string>()
   const figured = new Set<string>()
 
@@ -301,6 +308,29 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
     return traffic.endTap()
   }
 
+  /** The mode of the next truth check: turns by seed; a changed body needs a figure to change. */
+  function truthMode(write: WriteCheck): TruthMode {
+    const turn = options.seed + truth.late + truth.cut + truth.changed
+    if (write.figures?.length && !write.deletes && turn % 3 === 2) return 'changed'
+    return turn % 2 === 0 ? 'cut' : 'late'
+  }
+
+  /** The first row of a list and how many rows read exactly as it does. */
+  async function recordOf(rows: Locator): Promise<{ text: string; count: number }> {
+    const text = (
+      await rows
+        .first()
+        .innerText({ timeout: 1000 })
+        .catch(() => '')
+    ).trim()
+    return { text, count: await rowsReading(rows, text) }
+  }
+
+  async function rowsReading(rows: Locator, text: string): Promise<number> {
+    const texts = await rows.allInnerTexts().catch(() => [] as string[])
+    return texts.filter((t) => t.trim() === text).length
+  }
+
   /**
    * The truth check of a save: figures first, then the write applied with its reply lost, the
    * save tapped again while its outcome is unknown, and the screen's words and the demo's
@@ -319,12 +349,13 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
         trace(`truth ${write.path}: the save is gone`)
         return { ok: false, sent: 0 }
       }
-      const lost: LostReply = (options.seed + truth.late + truth.cut) % 2 === 0 ? 'cut' : 'late'
-      truth[lost] += 1
+      const mode = truthMode(write)
+      truth[mode] += 1
+      if (write.deletes) truth.deletes += 1
       checked.add(write.path)
       await demoControl(request, 'faults', {
         path: write.path,
-        afterSave: lost,
+        afterSave: mode === 'cut' ? 'cut' : 'late',
         delayMs: LATE_REPLY_MS,
         times: 1,
       })
@@ -337,10 +368,14 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
         .catch(() => undefined)
       const since = await lastLogged(request)
       const route = await routeOf(root)
+      const record = write.deletes ? await recordOf(write.deletes) : undefined
       await takeSaid(page)
       let result = await tapped(target, true, confirm)
       let said = await takeSaid(page)
-      // still unknown: the user taps again, which must read back, not book anew
+      let retried: string[] = []
+      let changedTo: { figure: FigureField; text: string } | undefined
+      // still unknown: the user taps again (with a figure changed, in that mode), which must read
+      // back, not book anew
       if (
         said.some(saysUnknown) &&
         (await has(target)) &&
@@ -349,12 +384,21 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
           .isEnabled()
           .catch(() => false))
       ) {
+        const figure = mode === 'changed' ? write.figures?.[0] : undefined
+        if (figure && (await has(figure.field))) {
+          const shown = await figure.field.inputValue({ timeout: 1000 }).catch(() => '')
+          changedTo = { figure, text: otherFigure(shown) }
+          await figure.field.fill(changedTo.text)
+          await figure.field.blur()
+        }
         result = await tapped(target, false, confirm)
-        said = [...said, ...(await takeSaid(page))]
+        retried = await takeSaid(page)
+        said = [...said, ...retried]
       }
       await demoControl(request, 'faults', undefined, 'DELETE')
-      const applied = appliedWrites(await loggedSince(request, since), write.path)
-      const detail = `${write.path}, reply ${lost}`
+      const bodies = appliedBodies(await loggedSince(request, since), write.path)
+      const applied = bodies.length
+      const detail = `${write.path}, ${mode === 'changed' ? 'changed body after a late reply' : `reply ${mode}`}`
       trace(`truth ${detail}: applied ${applied}, said ${JSON.stringify(said)}`)
       if (applied > 1) add('write applied twice', `${detail}: applied ${applied} times`)
       const failed = said.find(saysFailure)
@@ -362,6 +406,26 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
       const moved = (await routeOf(root)) !== route
       if (result.sent > 0 && !said.some(saysOutcome) && !moved)
         add('silent outcome', `${detail}: nothing said`)
+      if (changedTo) {
+        const { figure, text } = changedTo
+        const booked = bodies.some((b) => Number(figure.posted(b)) === Number(text))
+        const done = retried.find(saysDone)
+        if (!booked && done)
+          add('changed body answered by an earlier one', `${detail}: changed to ${text}, said "${done}"`)
+      }
+      // the list may reload after the read-back: give it the moment a person would
+      if (record && applied >= 1 && !moved)
+        await expect
+          .poll(() => rowsReading(write.deletes!, record.text), { timeout: 5000 })
+          .toBeLessThan(record.count)
+          .catch(() => undefined)
+      if (
+        record &&
+        applied >= 1 &&
+        !moved &&
+        (await rowsReading(write.deletes!, record.text)) >= record.count
+      )
+        add('deleted record still shown', `${detail}: "${record.text.slice(0, 40)}" still listed`)
       return { ok: applied >= 1 || result.ok, sent: result.sent }
     } finally {
       await pauseRandomFaults(request, false)

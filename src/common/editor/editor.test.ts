@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import { failed, held, ok, refused } from '@test/replies'
 import { eachLine, firstProblem, markLine, need, needOnLine, type EditorRule } from './editorRules'
+import type { Lookup } from '../requests/postings'
 import { useEditorSave, type EditorSave, type EditorSaving } from './useEditorSave'
 
 interface Form {
@@ -209,18 +210,45 @@ describe('the editor save', () => {
     expect([editor.saving.value, editor.saved.value, saved]).toEqual([false, false, []])
   })
 
-  it('reads an unknown outcome back under the same key before anything new goes out', async () => {
-    fake.http.on('demo/add_data', ok({ id: '9' }))
+  it('reads an unknown outcome back through its lookup before anything new goes out', async () => {
     fake.http.on('demo/add_data', failed(502), { once: true })
+    const found: Lookup<string>[] = [{ found: false }, { found: true, value: '9' }]
+    const lookup = vi.fn(async () => found.shift())
+    const { form, editor, saved } = openEditor({
+      write: () => ({
+        path: 'demo/add_data',
+        body: { ...form },
+        done: (d) => (d as { id?: string })?.id,
+        lookup,
+      }),
+    })
+    form.name = '螺丝'
+    // read back and not there yet: said, nothing booked, nothing sent again
+    expect((await editor.save())?.status).toBe('absent')
+    expect(saved).toEqual([])
+    // the next tap reads back first and finds it applied late: done, never sent twice
+    expect((await editor.save())?.status).toBe('done')
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(1)
+    expect(saved).toEqual(['9'])
+  })
+
+  it("says an earlier body the service saved in its own words, not the editor's", async () => {
     fake.http.on('demo/add_data', failed(502), { once: true })
-    const { form, editor, saved } = openEditor()
+    const found: Lookup<string>[] = [undefined, { found: true, value: '9' }]
+    const { form, editor, saved } = openEditor({
+      write: () => ({ path: 'demo/add_data', body: { ...form }, lookup: async () => found.shift() }),
+      saved: (id) => {
+        saved.push(id)
+        fake.ui.showToast({ title: '保存成功', icon: 'success' })
+      },
+    })
     form.name = '螺丝'
     expect((await editor.save())?.status).toBe('unknown')
-    expect(saved).toEqual([])
+    form.name = '螺母'
     expect((await editor.save())?.status).toBe('done')
-    const keys = fake.http.requestsTo('demo/add_data').map((r) => r.header['x-request-id'])
-    expect(new Set(keys).size).toBe(1)
+    expect(fake.http.requestsTo('demo/add_data')).toHaveLength(1)
     expect(saved).toEqual(['9'])
+    expect(toasts().at(-1)).toBe('上次保存已生效，本次未提交')
   })
 
   it('asks its confirmation once the checks hold, one question at a time, and sends on a yes only', async () => {

@@ -107,6 +107,8 @@ export function useEditorSave<T>(config: EditorSave<T>): EditorSaving<T> {
     if (outcome?.status !== 'done') return outcome
     saved.value = true
     config.saved(outcome.value, outcome.msg)
+    // an earlier body was what the service saved: its words win over the editor's own
+    if (outcome.earlier) toast(outcome.earlier)
     leave(outcome.value)
     return outcome
   }

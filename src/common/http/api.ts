@@ -32,9 +32,16 @@ export interface ListReply<Row = Record<string, unknown>> {
 
 /** The request tag of the business client, by which the reply handling knows its requests. */
 export const BUSINESS_CLIENT = 'business'
+/** The tag of a business request whose refusal is not shown: a write's read-back. */
+export const QUIET_BUSINESS_CLIENT = 'business:quiet'
 
 export function isBusinessRequest(options: RequestOptions): boolean {
-  return options.tag === BUSINESS_CLIENT
+  return options.tag === BUSINESS_CLIENT || options.tag === QUIET_BUSINESS_CLIENT
+}
+
+/** Whether the reply handling keeps a refusal or a server error to the caller. */
+export function isQuietRequest(options: RequestOptions): boolean {
+  return options.tag === QUIET_BUSINESS_CLIENT
 }
 
 /** baseUrl, one "/", the path without its leading slashes, and "?app=" with the merchant code. */
@@ -45,6 +52,12 @@ export function businessUrl(path: string, merchantCode: unknown): string {
 /** Headers a request adds to the session's own (a write's request key). */
 export interface PostOptions {
   headers?: Record<string, string>
+  /**
+   * The reply handling shows no refusal toast and no server-error dialog: a write's read-back asks
+   * on the user's behalf, and its "不存在" is an answer, not the user's failure. A sign-in or
+   * privilege question is still asked.
+   */
+  quiet?: boolean
 }
 
 function send<T>(
@@ -60,7 +73,7 @@ function send<T>(
     header: { ...extra.headers, 'content-type': 'application/json' },
     timeout: NETWORK_TIMEOUT,
     dataType: 'json',
-    tag: BUSINESS_CLIENT,
+    tag: extra.quiet ? QUIET_BUSINESS_CLIENT : BUSINESS_CLIENT,
   }
   const usage = watchUsageRequest(options)
   const sent = request(options)

@@ -18,7 +18,7 @@
 
 import { addRequestHook, addResponseHook, type RequestResult } from '@/platform/http'
 import { showModal, showToast } from '@/platform/ui'
-import { isBusinessRequest, isReplyOk, post, replyCode } from './api'
+import { isBusinessRequest, isQuietRequest, isReplyOk, post, replyCode } from './api'
 import { sessionHeaders } from './sessionRequest'
 import { appStore, setterOf, type AppStore } from '../store'
 import { doLogin, showError } from '../navigation/reuse'
@@ -128,7 +128,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
 
   const noReply = (result: RequestResult): RequestResult => ({ ...result, data: undefined })
 
-  function settle(result: RequestResult): RequestResult | void {
+  function settle(result: RequestResult, quiet: boolean): RequestResult | void {
     const body = result.data
     switch (result.statusCode) {
       case 200:
@@ -138,7 +138,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
         relaunchLater()
         throw result
       case 500:
-        deps.showError(SERVER_ERROR_MSG)
+        if (!quiet) deps.showError(SERVER_ERROR_MSG)
         throw result
       case 403:
         deps.showError(messageOf(body))
@@ -158,7 +158,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
     }
     if (code === 0) return
     const msg = messageOf(body)
-    if (msg) deps.toast(msg)
+    if (msg && !quiet) deps.toast(msg)
     // a body that is no envelope at all still reaches the caller as one without a code
     if (typeof body !== 'object' || body === null) return { ...result, data: { msg: '', data: body } }
   }
@@ -169,7 +169,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
     req.header = { ...req.header, ...sessionHeaders(typeof token === 'string' ? token : '') }
   })
   const removeResponse = addResponseHook((result, req) =>
-    isBusinessRequest(req) ? settle(result) : undefined,
+    isBusinessRequest(req) ? settle(result, isQuietRequest(req)) : undefined,
   )
 
   return () => {

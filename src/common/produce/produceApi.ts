@@ -10,7 +10,6 @@
 // own fallback text shows for them.
 
 import { post as businessPost, type ApiReply, type PostOptions } from '../http/api'
-import type { WriteGuard } from '../requests/postings'
 import { isRecord, replyCode, textOf } from '../requests/replyReaders'
 
 export const PRODUCE_REQUEST_FAILED = '生产业务请求失败'
@@ -20,7 +19,7 @@ export interface ProduceHost {
   post(path: string, data: object, options?: PostOptions): Promise<ApiReply<unknown> | undefined>
 }
 
-/** The full path of a production endpoint, for a write that goes through a write guard. */
+/** The full path of a production endpoint, for a write that goes through a write guard (see produceWrites). */
 export const producePath = (path: string): string => `produce/${path}`
 
 /** The app's own business client. */
@@ -113,22 +112,3 @@ export const produceApi = Object.freeze({
 export type ProduceResource = 'bom' | 'order' | 'stock'
 
 export default produceApi
-
-/**
- * A production write through its guard: the request key rides along, a lost reply is read back
- * under it, and a refusal toasts the backend's `msg` (or `refusedText`). Answers whether it was
- * done; an outcome still unknown was said by the guard.
- */
-export async function produceWrite(
-  guard: WriteGuard,
-  host: ProduceHost,
-  write: { path: string; body: object },
-  texts: { action: string; refusedText: string; toast: (text: string) => void },
-): Promise<boolean> {
-  const outcome = await guard.run(
-    { path: producePath(write.path), body: write.body, via: host.post },
-    { action: texts.action },
-  )
-  if (outcome?.status === 'refused') texts.toast(outcome.msg || texts.refusedText)
-  return outcome?.status === 'done'
-}

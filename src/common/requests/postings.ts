@@ -1,27 +1,32 @@
 // Writes whose outcome can be unknown. A write that timed out, lost its connection, met an HTTP
 // error, got no envelope back or a success without what the screen needs may have been applied
 // all the same, so it is never reported as a plain failure. A screen states its write as data
-// (endpoint, body, what "done" needs of the reply, how to find the document) and a `WriteGuard`
+// (endpoint, body, what "done" needs of the reply, how to find what it made) and a `WriteGuard`
 // does the rest:
 //
 //   const saving = new WriteGuard(submitting)       // one per control; `submitting` is its busy flag
 //   const outcome = await saving.run(() => ({ path, body, done: readSavedId, lookup }), { action: '保存' })
 //   if (outcome?.status === 'done') open(outcome.value)
 //
-// - Each intent carries a request key (header `X-Request-Id`), made when it is first sent and
-//   kept across its retries until it is done or refused; the backend answers a repeated key with
-//   the first result, so sending the same key again is a safe way to read the outcome back.
-// - An unknown outcome is said ("结果未确认，正在核对…") and read back while the control stays
-//   locked: by the document's number where `lookup` can find it, else (and when the lookup finds
-//   nothing) by sending the same key again. Then the write is done, refused, or still unknown
-//   ("暂未确认保存结果，请稍后重试"); the next attempt of an unknown one reads back before anything
-//   new is sent.
-// - The guard says the checking and the unknown outcome; done and refused are the screen's texts.
+// - An unknown outcome is read back through the service's own endpoints (`lookup`: the document
+//   by its number, a receipt in the order's log, a record's detail saying it is gone), never by
+//   sending the write again: the service keeps no request keys. Found is done; proven absent is
+//   said ("未查到本次保存，请重试") and the next tap reads back once more before it sends; a lookup
+//   that cannot tell, or a write without one, leaves the outcome unknown, and the next tap asks
+//   first whether to send it again at all.
+// - One request key, one body. Each intent carries a key (header `X-Request-Id`, which a service
+//   that honours it gains from; nothing here depends on it), kept while its outcome is unknown.
+//   A changed body is a new intent: the earlier one is read back first, and when it was applied
+//   that is said with its own figures and nothing new is sent; else the new body goes under a
+//   new key.
+// - The guard says the checking, the unknown and absent outcomes and the question; done and
+//   refused are the screen's texts (`doneText` gives the text of an earlier body found applied).
 
 import { post, type ApiReply, type PostOptions } from '../http/api'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { anyData, readRejection, readReply, recordOf, type Row } from './replyReaders'
 import type { BusyFlag } from './requests'
+import { stableJson } from './sameData'
 
 export const REQUEST_KEY_HEADER = 'X-Request-Id'
 
@@ -92,7 +97,10 @@ function safely<T>(read: () => T | undefined): T | undefined {
   }
 }
 
-/** The document looked up by its number: found (with what `done` would read), absent, or unknown. */
+/**
+ * What the service's own endpoints say of a write: found (with what `done` would read), proven
+ * absent, or undefined when they cannot tell (the read failed, or nothing can tell).
+ */
 export type Lookup<T> = { found: true; value: T } | { found: false } | undefined
 
 export interface Write<T = Row> {
@@ -101,35 +109,94 @@ export interface Write<T = Row> {
   body: object
   /** What "done" needs of a success's `data`; undefined when the reply does not tell. Any by default. */
   done?: (data: unknown) => T | undefined
-  /** Finds the document by its number after an unknown outcome. */
+  /**
+   * Reads the write's effect back through the service's own endpoints after an unknown outcome.
+   * Post with `{ quiet: true }`: a read-back's refusal is not the user's to read.
+   */
   lookup?: () => Promise<Lookup<T>>
+  /** The write's own figures ("¥100.00"), said when an earlier body of the intent was applied. */
+  figures?: string
+  /**
+   * The body carries the service's own idempotency key (a request number it applies once), so
+   * sending the same body again is a safe read-back: done, refused or still unknown; a changed
+   * body reads the earlier one back so before it goes (else the service would answer it with the
+   * earlier one's reply).
+   */
+  idempotent?: boolean
+  /**
+   * A refusal may answer a copy of this write that the network sent again after the service had
+   * applied it (a browser resends a request whose connection closed unanswered, and the copy is
+   * refused: "单号已存在"), so a refusal is read back too. Only with a lookup that tells this
+   * write's record from one that was there before it.
+   */
+  refusalReadBack?: boolean
   /** The client that posts it; the business API's `post` by default. */
   via?: (path: string, body: object, options: PostOptions) => Promise<unknown>
 }
 
 export type WriteOutcome<T = Row> =
-  | { status: 'done'; value: T; msg: string; checked: boolean }
+  /**
+   * Applied. `checked`: known by a read-back. `earlier`: the text saying that an earlier body of
+   * this intent was found applied and this one was not sent (see `doneText`).
+   */
+  | { status: 'done'; value: T; msg: string; checked: boolean; earlier?: string }
   | { status: 'refused'; msg: string; data?: unknown }
   | { status: 'handled' }
-  /** Still unknown after reading back; the next attempt reads back first. */
+  /** Still unknown after reading back; the next attempt reads back, or asks, first. */
   | { status: 'unknown' }
+  /** A read-back found it not applied; the next attempt reads back once more, then sends. */
+  | { status: 'absent' }
+
+/** The screen's success text, or the guard's when it was an earlier body that was applied. */
+export function doneText(outcome: { earlier?: string }, text: string): string {
+  return outcome.earlier ?? text
+}
 
 export interface WriteTexts {
-  /** The action named in the unknown text ("保存", "收款", "入库"). */
+  /** The action named in the guard's texts ("保存", "收款", "入库"). */
   action: string
+  /** What an applied write has done, for the question and an earlier body found ("入账"); "生效" when absent. */
+  applied?: string
+  /** Where the user can see whether it was applied ("收款记录"), named when nothing can tell. */
+  where?: string
   /** A masked loading while the write is sent ("保存中"); none when absent. */
   sending?: string
   /** Says the checking in the screen's own place; a masked loading with the checking text else. */
   onChecking?: () => void
+  /** After every read-back, whatever it found: the screen reloads what the service now holds. */
+  onChecked?: () => void
 }
 
 /** The texts of a write whose outcome is unknown. */
 export const postingTexts = {
   checking: '结果未确认，正在核对…',
   unknown: (action: string) => `暂未确认${action}结果，请稍后重试`,
+  unknownWhere: (action: string, where: string) => `暂未确认${action}结果，请先在${where}中核对`,
+  absent: (action: string) => `未查到本次${action}，请重试`,
+  ask: (action: string, applied: string, where: string | undefined) =>
+    `上次${action}结果未确认，可能已经${applied}。` +
+    (where ? `请先在${where}中核对；` : '') +
+    '仍要再次提交吗？',
+  earlier: (action: string, applied: string, figures: string | undefined) =>
+    `上次${action}${figures ? ` ${figures} ` : ''}已${applied}，本次未提交`,
 }
 
+const DEFAULT_APPLIED = '生效'
+
 export type WriteSource<T> = Write<T> | (() => Write<T> | undefined | Promise<Write<T> | undefined>)
+
+/** An intent whose outcome is unknown: its key, its body and how to read it back. */
+interface Pending {
+  key: string
+  signature: string
+  write: Write<unknown>
+  texts: WriteTexts
+}
+
+/** What makes two writes one intent: the endpoint and the body, keys in any order. */
+export function writeSignature(write: Pick<Write<unknown>, 'path' | 'body'>): string {
+  return `${write.path.replace(/^\/+/, '')}\n${stableJson(write.body)}`
+}
 
 /**
  * One control's writes, one intent at a time. `busy` goes up in `run` itself, before anything
@@ -137,29 +204,25 @@ export type WriteSource<T> = Write<T> | (() => Write<T> | undefined | Promise<Wr
  * or given up as unknown.
  */
 export class WriteGuard {
-  private key: string | undefined
-  private unsettledScope: string | undefined
+  private readonly pending = new Map<string, Pending>()
   private scope = ''
 
   constructor(readonly busy: BusyFlag = { value: false }) {}
 
   /** Whether the last attempt's outcome is unknown: the next one reads back first. */
   get unsettled(): boolean {
-    return this.unsettledScope !== undefined
+    return this.pending.has(this.scope)
   }
 
   /**
-   * Names what the next writes are for (a document a sheet was opened for). Another scope is a
-   * new intent; the same one keeps the key of an outcome still unknown.
+   * Names what the next writes are for (a document a sheet was opened for). An unknown outcome
+   * belongs to its scope: coming back to it reads it back first.
    */
   intent(scope: string): void {
-    if (scope === this.scope) return
     this.scope = scope
-    this.key = undefined
-    this.unsettledScope = undefined
   }
 
-  /** Sends the write (undefined when busy or when the source called it off). Never rejects. */
+  /** Sends the write (undefined when busy, when the source called it off or a question said no). Never rejects. */
   async run<T = Row>(source: WriteSource<T>, texts: WriteTexts): Promise<WriteOutcome<T> | undefined> {
     if (this.busy.value) return undefined
     this.busy.value = true
@@ -168,35 +231,88 @@ export class WriteGuard {
       masked = true
       showLoading({ title, mask: true })
     }
+    const unmask = () => {
+      if (masked) hideLoading()
+      masked = false
+    }
+    let readBack = false
+    const checking = () => {
+      readBack = true
+      if (texts.onChecking) texts.onChecking()
+      else mask(postingTexts.checking)
+    }
     try {
       const write = typeof source === 'function' ? await source() : source
       if (!write) return undefined
-      if (texts.sending) mask(texts.sending)
-      const key = (this.key ??= newRequestKey())
-      const via = write.via ?? post
-      const send = () => settle(() => via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key } }))
-      const checking = texts.onChecking ?? (() => mask(postingTexts.checking))
-      const outcome = this.unsettled
-        ? await readBack(write, send, checking)
-        : await attempt(write, send, checking)
-      if (outcome.status === 'done' || outcome.status === 'refused') {
-        this.key = undefined
-        this.unsettledScope = undefined
-      } else if (outcome.status === 'unknown') {
-        this.unsettledScope = this.scope
+      const scope = this.scope
+      const signature = writeSignature(write)
+      const earlier = this.pending.get(scope)
+      let key = newRequestKey()
+      let resend = false
+      if (earlier && earlier.write.idempotent && !earlier.write.lookup && earlier.signature === signature) {
+        // the service answers its own request number once: sending the same body reads it back
+        this.pending.delete(scope)
+        key = earlier.key
+      } else if (earlier) {
+        checking()
+        const found = await readEarlier(earlier as Pending & { write: Write<T> })
+        if (found?.found) {
+          this.pending.delete(scope)
+          unmask()
+          const same = earlier.signature === signature
+          const outcome: WriteOutcome<T> = same
+            ? { status: 'done', value: found.value, msg: '', checked: true }
+            : { status: 'done', value: found.value, msg: '', checked: true, earlier: earlierText(earlier) }
+          if (!same) showToast({ title: earlierText(earlier), icon: 'none', duration: 3000 })
+          return outcome
+        }
+        if (!found) {
+          unmask()
+          const again = await showModal({
+            title: '操作提示',
+            content: postingTexts.ask(earlier.texts.action, appliedOf(earlier.texts), earlier.texts.where),
+            showCancel: true,
+          }).catch(() => ({ confirm: false }))
+          if (!again.confirm) return undefined
+        }
+        // proven absent, or sent again on the user's word: the same body keeps its key
+        this.pending.delete(scope)
+        if (earlier.signature === signature) key = earlier.key
+        resend = true
       }
-      if (masked) hideLoading()
-      masked = false
-      if (outcome.status === 'unknown') showToast({ title: postingTexts.unknown(texts.action), icon: 'none' })
+      if (texts.sending) mask(texts.sending)
+      const outcome = await attempt(write, key, resend, checking)
+      if (outcome.status === 'unknown' || outcome.status === 'absent')
+        this.pending.set(scope, { key, signature, write: write as Write<unknown>, texts })
+      else this.pending.delete(scope)
+      unmask()
+      if (outcome.status === 'unknown') showToast({ title: unknownText(write, texts), icon: 'none' })
+      if (outcome.status === 'absent') showToast({ title: postingTexts.absent(texts.action), icon: 'none' })
       return outcome
     } catch {
       // a source that threw sent nothing
       return undefined
     } finally {
-      if (masked) hideLoading()
+      unmask()
       this.busy.value = false
+      if (readBack) safely(() => texts.onChecked?.())
     }
   }
+}
+
+function appliedOf(texts: WriteTexts): string {
+  return texts.applied ?? DEFAULT_APPLIED
+}
+
+function earlierText(earlier: Pending): string {
+  return postingTexts.earlier(earlier.texts.action, appliedOf(earlier.texts), earlier.write.figures)
+}
+
+function unknownText(write: Write<unknown>, texts: WriteTexts): string {
+  // without a read-back the next tap asks; until then the user is told where to look
+  return !write.lookup && texts.where
+    ? postingTexts.unknownWhere(texts.action, texts.where)
+    : postingTexts.unknown(texts.action)
 }
 
 async function settle(send: () => Promise<unknown>): Promise<PostingSettled> {
@@ -207,13 +323,43 @@ async function settle(send: () => Promise<unknown>): Promise<PostingSettled> {
   }
 }
 
+/**
+ * Sends once and reads the outcome: an unknown one back through the lookup. A refusal of a write
+ * sent again is read back too (the service refuses a number it stored a moment ago, or a delete
+ * of what is gone), and so is any refusal of a write whose copy the network may have resent; such
+ * a write goes quietly, and its refusal is said here once the read-back leaves it standing.
+ */
 async function attempt<T>(
   write: Write<T>,
-  send: () => Promise<PostingSettled>,
+  key: string,
+  resend: boolean,
   checking: () => void,
 ): Promise<WriteOutcome<T>> {
-  const reading = readPosting(await send(), write.done as (data: unknown) => T)
-  if (reading.kind === 'unknown') return readBack(write, send, checking)
+  const via = write.via ?? post
+  // a refusal that is read back is said only once it stands: the reply handling keeps it
+  const quiet = Boolean(write.lookup) && (resend || write.refusalReadBack === true)
+  const send = async () => {
+    const settled = await settle(() =>
+      via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: key }, quiet }),
+    )
+    return readPosting(settled, write.done as (data: unknown) => T)
+  }
+  const reading = await send()
+  if (reading.kind === 'unknown' && write.idempotent && !write.lookup) {
+    checking()
+    return outcomeOf(await send(), true)
+  }
+  if (reading.kind === 'unknown' || (reading.kind === 'refused' && quiet)) {
+    checking()
+    const found = await lookUp(write)
+    if (found?.found) return { status: 'done', value: found.value, msg: '', checked: true }
+    if (reading.kind === 'refused') {
+      // the words the reply handling would have said
+      if (reading.msg) showToast({ title: reading.msg, icon: 'none' })
+      return outcomeOf(reading, true)
+    }
+    return found ? { status: 'absent' } : { status: 'unknown' }
+  }
   return outcomeOf(reading, false)
 }
 
@@ -224,33 +370,27 @@ function outcomeOf<T>(reading: PostingReading<T>, checked: boolean): WriteOutcom
   return { status: 'unknown' }
 }
 
+/**
+ * The earlier intent read back before another body goes out: by its lookup, or, for a body that
+ * carries the service's own request number, by sending that body again under its key (applied
+ * once, the service answers it again; a refusal means it was not applied).
+ */
+async function readEarlier<T>(earlier: Pending & { write: Write<T> }): Promise<Lookup<T>> {
+  const { write } = earlier
+  if (write.lookup || !write.idempotent) return lookUp(write)
+  const via = write.via ?? post
+  const settled = await settle(() =>
+    via(write.path, write.body, { headers: { [REQUEST_KEY_HEADER]: earlier.key }, quiet: true }),
+  )
+  const reading = readPosting(settled, write.done as (data: unknown) => T)
+  if (reading.kind === 'done') return { found: true, value: reading.value as T }
+  return reading.kind === 'refused' ? { found: false } : undefined
+}
+
 async function lookUp<T>(write: Write<T>): Promise<Lookup<T>> {
   try {
     return write.lookup ? await write.lookup() : undefined
   } catch {
     return undefined
   }
-}
-
-/** The outcome of an unknown write: the document by its number, else the same key sent again. */
-async function readBack<T>(
-  write: Write<T>,
-  send: () => Promise<PostingSettled>,
-  checking: () => void,
-): Promise<WriteOutcome<T>> {
-  checking()
-  const found = await lookUp(write)
-  if (found?.found) return { status: 'done', value: found.value, msg: '', checked: true }
-  const reading = readPosting(await send(), write.done as (data: unknown) => T)
-  if (reading.kind === 'refused' && write.lookup) {
-    // a backend that keeps no request keys refuses the number it stored a moment ago
-    const again = await lookUp(write)
-    if (again?.found) return { status: 'done', value: again.value, msg: '', checked: true }
-  }
-  if (reading.kind === 'unknown' && write.lookup) {
-    // a success without what the screen needs: the number still tells
-    const again = await lookUp(write)
-    if (again?.found) return { status: 'done', value: again.value, msg: '', checked: true }
-  }
-  return outcomeOf(reading, true)
 }

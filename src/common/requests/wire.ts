@@ -15,20 +15,24 @@
 // `readXxxReply(data)` per endpoint beside the screen's rules, answering the typed data or
 // undefined.
 
-import { post, type ApiReply } from '../http/api'
+import { post, type ApiReply, type PostOptions } from '../http/api'
 import { failure, readRejection, readReply, replyMessage, type WireResult } from './replyReaders'
 
 export * from './replyReaders'
 
-/** Posts and reads in one step; never rejects (a throwing reader counts as 'empty'). */
+/**
+ * Posts and reads in one step; never rejects (a throwing reader counts as 'empty'). A write's
+ * read-back passes `{ quiet: true }`.
+ */
 export async function postRead<T>(
   path: string,
   body: object,
   read: (data: unknown) => T | undefined,
+  options?: PostOptions,
 ): Promise<WireResult<T>> {
   let sent: Promise<ApiReply<unknown> | undefined>
   try {
-    sent = post(path, body)
+    sent = post(path, body, options)
   } catch (error) {
     return readRejection(error)
   }

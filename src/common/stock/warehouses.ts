@@ -1,9 +1,13 @@
 // The warehouse record and the `system/store/` calls of the stock screens, read in one place so the
-// warehouse page, the stock query, the stock hub and the report lists agree on every field.
+// warehouse page, the stock query, the stock hub and the report lists agree on every field; its
+// writes are read back by the warehouse's detail when their reply got lost.
 
 import { formatMoney, stripHtml } from '../format/format'
 import type { ApiReply } from '../http/api'
 import type { EndRule, PageResult } from '../requests/pagedList'
+import type { Write, WriteTexts } from '../requests/postings'
+import { goneLookup } from '../requests/readBacks'
+import { postRead } from '../requests/wire'
 import {
   isRecord,
   listField,
@@ -114,3 +118,37 @@ export function warehouseNameOf(list: readonly Warehouse[], id: unknown): string
   const found = list.find((w) => textOf(w.sto_id) === wanted)
   return found ? textOf(found.sto_name) : ''
 }
+
+const heldWarehouse = (data: unknown): Warehouse | undefined => {
+  const row = recordOf(data) as Warehouse | undefined
+  return row && warehouseId(row) > 0 ? row : undefined
+}
+
+/** A delete, read back as done once the detail no longer holds the warehouse. */
+export function warehouseDelete(id: number): Write {
+  return {
+    path: WAREHOUSE_DELETE_PATH,
+    body: { id, sto_id: id },
+    lookup: () => goneLookup(WAREHOUSE_DETAIL_PATH, { id }, (data) => heldWarehouse(data) !== undefined),
+    // a copy the network resent after the delete is refused as gone
+    refusalReadBack: true,
+  }
+}
+
+/** The default warehouse set, read back by the detail's default mark. */
+export function warehouseSetDefault(id: number): Write {
+  return {
+    path: WAREHOUSE_SET_DEFAULT_PATH,
+    body: { sto_id: id },
+    lookup: async () => {
+      const read = await postRead(WAREHOUSE_DETAIL_PATH, { id }, heldWarehouse, { quiet: true })
+      if (!read.ok) return undefined
+      return isDefaultWarehouse(read.data) ? { found: true, value: {} } : { found: false }
+    },
+  }
+}
+
+export const WAREHOUSE_TEXTS = {
+  delete: { action: '删除', applied: '删除' },
+  setDefault: { action: '设为默认', applied: '设置' },
+} satisfies Record<string, WriteTexts>

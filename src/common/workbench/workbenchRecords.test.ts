@@ -51,12 +51,18 @@ describe('document kinds', () => {
     ['purchase', '12', '采', '/pages/purchase/order/detail?id=12'],
     ['instock', 7, '入', '/pages/stock/stockDetail?id=7&type=in'],
     ['outstock', 7, '出', '/pages/stock/stockDetail?id=7&type=out'],
-    ['transfer', 'a&b', '调', '/pages/stock/transfer/detail?id=a%26b'],
+    ['transfer', '31', '调', '/pages/stock/transfer/detail?id=31'],
     ['stocktake', 9, '盘', '/pages/stock/take/detail?id=9'],
     ['produce', 9, '单', ''],
     ['toString', 9, '单', ''],
     ['sales', '', '销', ''],
     ['sales', null, '销', ''],
+    // a row without a positive id cannot be opened
+    ['sales', 0, '销', ''],
+    ['purchase', '0', '采', ''],
+    ['instock', -4, '入', ''],
+    ['outstock', 2.5, '出', ''],
+    ['transfer', 'a&b', '调', ''],
   ])('%s %o: mark %s, opens %s', (module, id, mark, url) => {
     expect(documentMark(module)).toBe(mark)
     expect(documentUrl(module, id)).toBe(url)

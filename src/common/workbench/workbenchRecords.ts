@@ -170,9 +170,15 @@ function idText(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
-/** The detail route of a document; '' for a kind without one or a row without an id. */
+/** A document id that can be opened: a whole number above 0, as a number or as digits. */
+function openableId(id: unknown): string {
+  const text = idText(id).trim()
+  return /^\d+$/.test(text) && Number(text) > 0 ? text : ''
+}
+
+/** The detail route of a document; '' for a kind without one or a row without a positive id. */
 export function documentUrl(module: unknown, id: unknown): string {
-  const text = idText(id)
+  const text = openableId(id)
   if (!isDocumentKind(module) || text === '') return ''
   const kind = DOCUMENT_KINDS[module]
   return `${kind.route}?id=${encodeURIComponent(text)}${kind.query}`

@@ -121,6 +121,19 @@ describe('AddSelectItem', () => {
     expect((wrapper.get('[data-test="quick-add-name"]').element as HTMLInputElement).value).toBe('A')
   })
 
+  it('reads an add whose reply was lost back by the list: the name there is added, never sent again', async () => {
+    platform.http.on('product/prod_brand/getList', reply({ list: [{ brand_id: 9, brand_name: '新品牌' }] }))
+    platform.http.on('product/prod_brand/getList', reply({ list: [] }), { once: true })
+    platform.http.fail('product/prod_brand/add_data', 'timeout')
+    const wrapper = await open()
+    await wrapper.get('[data-test="quick-add-name"]').setValue('新品牌')
+    await wrapper.get('[data-test="quick-add-submit"]').trigger('click')
+    await flushPromises()
+    expect(platform.http.requestsTo('add_data')).toHaveLength(1)
+    expect((wrapper.get('[data-test="quick-add-name"]').element as HTMLInputElement).value).toBe('')
+    expect(rows(wrapper)).toHaveLength(1)
+  })
+
   it('keeps the rows when a later listing succeeds without its list', async () => {
     platform.http.on('product/prod_brand/getList', reply(null))
     platform.http.on('product/prod_brand/getList', reply({ list: [{ brand_id: 1, brand_name: 'A' }] }), {

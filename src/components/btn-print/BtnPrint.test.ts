@@ -193,7 +193,6 @@ describe('BtnPrint', () => {
       (f: FakePlatform) => f.http.on('template/invoice/print_tip', { data: { code: 1, msg: '打印机离线' } }),
       '打印机离线',
     ],
-    ['a transport failure', (f: FakePlatform) => f.http.fail('template/invoice/print_tip'), '云打印失败'],
   ])('%s ends in the print error dialog', async (_name, script, text) => {
     script(fakes)
     await tapEntry(1)
@@ -204,6 +203,24 @@ describe('BtnPrint', () => {
     })
     expect(fakes.ui.modals.at(-1)?.content).toContain(text)
     expect(fakes.ui.loading).toBeNull()
+  })
+
+  it('says a job whose reply was lost may be queued, and asks before a second one goes out', async () => {
+    fakes.http.on('template/invoice/print_tip', { data: { code: 0, msg: '', data: {} } })
+    fakes.http.fail('template/invoice/print_tip', 'timeout', { once: true })
+    await tapEntry(1)
+    expect(fakes.ui.modals).toEqual([])
+    expect(fakes.ui.lastToast?.title).toBe('暂未确认云打印结果，请先在云打印机中核对')
+    fakes.ui.answerModal(false)
+    await tapEntry(1)
+    expect(fakes.ui.modals.at(-1)?.content).toBe(
+      '上次云打印结果未确认，可能已经提交打印任务。请先在云打印机中核对；仍要再次提交吗？',
+    )
+    expect(fakes.http.requestsTo('template/invoice/print_tip')).toHaveLength(1)
+    fakes.ui.answerModal(true)
+    await tapEntry(1)
+    expect(fakes.http.requestsTo('template/invoice/print_tip')).toHaveLength(2)
+    expect(fakes.ui.lastToast).toMatchObject({ title: '打印任务已提交', icon: 'success' })
   })
 
   it.each<[PrintVariantName, Record<string, unknown>, string]>([

@@ -4,6 +4,7 @@
 import { navigateTo } from '@/platform/runtime'
 import { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
+import { WriteGuard } from '@/common/requests/postings'
 import { getImage, previewPDF } from '@/common/helper'
 import {
   downloadAndPreviewFile,
@@ -62,21 +63,29 @@ async function printByBluetooth(t: PrintTarget): Promise<void> {
   }
 }
 
+// One cloud job at a time; a job whose outcome is unknown stays with its document. Nothing the
+// service answers lists the jobs, so the next tap asks before it queues another.
+const cloudJobs = new WriteGuard()
+
 async function printByCloud(t: PrintTarget): Promise<void> {
-  showLoading({ title: '提交打印', mask: true })
-  let reply: unknown
-  try {
-    reply = await post(PRINT_TIP_PATH, { module: t.module, id: t.id, print_type: 'cloud' })
-  } catch (error) {
-    hideLoading()
-    showPrintError(messageOf(error) || '云打印失败', t.variant.errorTitle)
+  cloudJobs.intent(`${t.module}:${t.id}`)
+  const outcome = await cloudJobs.run(
+    { path: PRINT_TIP_PATH, body: { module: t.module, id: t.id, print_type: 'cloud' } },
+    { action: '云打印', applied: '提交打印任务', where: '云打印机', sending: '提交打印' },
+  )
+  if (!outcome) return
+  if (outcome.status === 'done') {
+    showToast({ title: readCloudReply({ code: 0, msg: outcome.msg }).text, icon: 'success' })
     return
   }
-  hideLoading()
-  const outcome = readCloudReply(reply)
-  if (outcome.kind === 'accepted') showToast({ title: outcome.text, icon: 'success' })
-  else if (outcome.kind === 'setup') await showPrinterSettingConfirm(outcome.text, outcome.page)
-  else showPrintError(outcome.text, t.variant.errorTitle)
+  // a time-out or a lost reply may have queued the job: the guard has said so, no failure here
+  if (outcome.status === 'unknown' || outcome.status === 'absent') return
+  // a refusal, or no reply at all after a privilege question
+  const read = readCloudReply(
+    outcome.status === 'refused' ? { code: 1, msg: outcome.msg, data: outcome.data } : undefined,
+  )
+  if (read.kind === 'setup') await showPrinterSettingConfirm(read.text, read.page)
+  else showPrintError(read.text, t.variant.errorTitle)
 }
 
 // previewPDF shows its own loading, file choice and failure dialog

@@ -156,18 +156,27 @@ describe('the quick-action panel', () => {
     expect(fake.ui.toasts).toEqual([])
   })
 
-  it.each([
-    ['fails', { code: 1, msg: 'x', data: null }],
-    ['succeeds without its layout', { code: 0, msg: '获取成功', data: null }],
-  ])('keeps the earlier list under a retry line when a later request %s', async (_name, failed) => {
+  it('keeps the earlier list under a retry line when a later request fails', async () => {
     fake.http.on(LAYOUT, ok(modules(3)), { once: true })
     const w = await mountBar()
     await openPanel(w)
     await w.get('.cc-quick__close').trigger('click')
-    fake.http.on(LAYOUT, { data: failed })
+    fake.http.on(LAYOUT, { data: { code: 1, msg: 'x', data: null } })
     await openPanel(w)
     expect(quickNames(w)).toHaveLength(3)
     expect(w.get('.cc-quick__retry').text()).toBe('快捷操作更新失败，点击重试')
+  })
+
+  it.each([null, {}, '功能1'])('takes a success whose data is %j as an empty layout', async (data) => {
+    fake.http.on(LAYOUT, ok(modules(3)), { once: true })
+    const w = await mountBar()
+    await openPanel(w)
+    await w.get('.cc-quick__close').trigger('click')
+    fake.http.on(LAYOUT, { data: { code: 0, msg: '获取成功', data } })
+    await openPanel(w)
+    expect(quickNames(w)).toEqual([])
+    expect(w.find('.cc-quick__retry').exists()).toBe(false)
+    expect(w.get('[data-test="quick-empty"]').text()).toBe('还没有设置快捷模块点击前往设置，最多可选择 12 个')
   })
 
   it('empties the list for a new sign-in, drops the former reply and asks again next time', async () => {

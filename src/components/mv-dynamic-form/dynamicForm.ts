@@ -350,6 +350,15 @@ export function initDefaultValues(columns: ColumnMap, form: FormRecord, ctx: Def
   }
 }
 
+/** The numbers a new record was given on the form (its "auto" columns): what finds it again. */
+export function serialNumbers(columns: ColumnMap, form: FormRecord): { key: string; value: string }[] {
+  return Object.entries(columns)
+    .map(([mapKey, column]) => ({ key: text(column.column_key) || mapKey, column }))
+    .filter(({ column }) => fieldKind(column) === 'auto')
+    .map(({ key }) => ({ key, value: text(form[key]).trim() }))
+    .filter(({ value }) => value !== '')
+}
+
 export function serialPrefix(column: ModuleColumn): string | undefined {
   return text(column.column_pre_val) || undefined
 }

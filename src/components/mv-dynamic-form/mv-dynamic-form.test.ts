@@ -217,6 +217,20 @@ describe('loading and drawing a new record', () => {
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
+  it('reads a new record whose reply was lost back by the number the form gave it', async () => {
+    platform.http.on('demo/thing/get_layout', layout())
+    platform.http.fail('demo/thing/add_data', 'timeout')
+    const wrapper = mountForm()
+    await flushPromises()
+    await field(wrapper, 'text').find('input').setValue('张三')
+    await field(wrapper, 'password').find('input').setValue('x')
+    const number = (field(wrapper, 'auto').find('input').element as HTMLInputElement).value
+    platform.http.on('demo/thing/getList', accepted({ list: [{ id: 33, auto: number }], total: 1 }))
+    expect(await api(wrapper).submit()).toEqual({ id: 33, auto: number })
+    expect(platform.http.requestsTo('demo/thing/add_data')).toHaveLength(1)
+    expect(bodies('demo/thing/getList')[0]).toMatchObject({ filter: { keywords: number } })
+  })
+
   it.each([
     { reply: { data: { code: 1, msg: '无权限', data: null } }, toast: '无权限' },
     { reply: { data: { code: 1, msg: '', data: null } }, toast: '表单加载失败' },
@@ -287,6 +301,37 @@ describe('editing a stored record', () => {
     ])
     expect(platform.ui.lastToast?.title).toBe('会员已更新')
   })
+
+  it.each([
+    {
+      case: 'the detail holds the edit: done',
+      stored: { id: 5, name: '新名', pwd: '', day: '2024-05-09' },
+      said: '会员已更新',
+    },
+    {
+      case: 'the detail holds the old name: not saved',
+      stored: { id: 5, name: '旧名' },
+      said: '未查到本次保存，请重试',
+    },
+  ])(
+    'reads an edit whose reply was lost back by the detail, never sending it again: $case',
+    async ({ stored, said }) => {
+      platform.http.on('demo/thing/get_layout', layout())
+      platform.http.on(
+        'demo/thing/get_detail_with_orm',
+        detail({ id: 5, name: '旧名', pwd: 'hash', day: '' }),
+        { once: true },
+      )
+      platform.http.fail('demo/thing/edit_data', 'timeout')
+      const wrapper = mountForm({ formId: '5' })
+      await flushPromises()
+      platform.http.on('demo/thing/get_detail_with_orm', detail(stored))
+      await field(wrapper, 'name').find('input').setValue('新名')
+      await api(wrapper).submit()
+      expect(platform.http.requestsTo('demo/thing/edit_data')).toHaveLength(1)
+      expect(platform.ui.lastToast?.title).toBe(said)
+    },
+  )
 
   it('a failing layout does not stop the detail; a failing detail toasts its message', async () => {
     platform.http.fail('demo/thing/get_layout')

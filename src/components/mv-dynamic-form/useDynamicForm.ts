@@ -4,12 +4,15 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getCurrentDate, makeSerial } from '@/common/helper'
 import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
-import { WriteGuard } from '@/common/requests/postings'
-import { postRead, type WireFailure } from '@/common/requests/wire'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { findInList } from '@/common/requests/readBacks'
+import { holdsPosted } from '@/common/requests/sameData'
+import { postRead, textOf, type WireFailure } from '@/common/requests/wire'
 import { showToast } from '@/platform/ui'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 import {
   apiModuleOf,
+  serialNumbers,
   columnListOf,
   fieldViewsOf,
   freePlaces,
@@ -230,6 +233,33 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
   // one save intent: its request key is kept while its outcome is unknown
   const writes = new WriteGuard(submitting)
 
+  /**
+   * An edit is read back by the record's detail holding what was posted, a new record by the
+   * number the form gave it (its list searched for it); a new record without one has nothing the
+   * service answers it by, so the next save asks first.
+   */
+  function savedLookup(editing: boolean, body: Obj): (() => Promise<Lookup<Obj>>) | undefined {
+    if (editing) return () => savedEdit(body)
+    const [number] = serialNumbers(columns.value, body)
+    if (!number) return undefined
+    const search = { page: 1, pagesize: 15, filter: { keywords: number.value } }
+    return () =>
+      findInList(`${apiModule.value}/getList`, search, (row) => textOf(row[number.key]) === number.value)
+  }
+
+  async function savedEdit(body: Obj): Promise<Lookup<Obj>> {
+    const read = await postRead(
+      `${apiModule.value}/get_detail_with_orm`,
+      { id: currentId.value },
+      readDetailReply,
+      {
+        quiet: true,
+      },
+    )
+    if (!read.ok) return undefined
+    return holdsPosted(read.data.detail, body) ? { found: true, value: read.data.detail } : { found: false }
+  }
+
   async function submit(): Promise<Obj | false> {
     if (submitting.value || saving.value || loading.value || !formReady.value) return false
     const editing = isEdit.value
@@ -238,13 +268,15 @@ export function useDynamicForm(props: DynamicFormProps, events: DynamicFormEvent
         if (!prepareRecord()) return undefined
         saving.value = true
         events.savingChange(true)
+        const body = { ...form.value }
         return {
           path: `${apiModule.value}/${editing ? 'edit_data' : 'add_data'}`,
-          body: form.value,
+          body,
           done: readSavedReply,
+          lookup: savedLookup(editing, body),
         }
       },
-      { action: '保存' },
+      { action: '保存', applied: '保存', where: `${pageTitle.value}列表` },
     )
     if (saving.value) {
       saving.value = false

@@ -67,15 +67,19 @@ describe('request entries', () => {
     expect(w.emitted('onDone')).toBeUndefined()
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
 
-    // a lost reply is read back once under the same request key and said to be unknown
+    // a lost reply of a server-described action is never sent again on its own: nothing can read
+    // it back, so it is said to be unknown and the next tap asks first
     fake.http.fail('product/product/clone_data')
     await nth(items(w), 0).trigger('click')
     await flushPromises()
-    const sent = fake.http.requestsTo('product/product/clone_data')
-    expect(sent).toHaveLength(3)
-    expect(sent[1]!.header['x-request-id']).toBe(sent[2]!.header['x-request-id'])
+    expect(fake.http.requestsTo('product/product/clone_data')).toHaveLength(2)
     expect(fake.ui.lastToast?.title).toBe('暂未确认复制产品结果，请稍后重试')
     expect(w.find('[data-test="more-action"]').exists()).toBe(true)
+    fake.ui.answerModal(false)
+    await nth(items(w), 0).trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastModal?.content).toBe('上次复制产品结果未确认，可能已经生效。仍要再次提交吗？')
+    expect(fake.http.requestsTo('product/product/clone_data')).toHaveLength(2)
   })
 })
 

@@ -7,13 +7,14 @@ import { formatMoney, stripHtml } from '@/common/format/format'
 const LEADING = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/
 
 /**
- * The decimal number that starts the value ("2.5.1" → 2.5, "3件" → 3); a number is taken as it
- * is. Undefined when the value does not start with a number ("***", ".", "").
+ * The decimal number that starts the value ("2.5.1" → 2.5, "3件" → 3), full-width digits read
+ * as plain ones, as the strict readers read them; a number is taken as it is. Undefined when the
+ * value does not start with a number ("***", ".", "").
  */
 export function leadingDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string') return undefined
-  const match = LEADING.exec(value)
+  const match = LEADING.exec(plainDigits(value))
   if (!match) return undefined
   const n = Number(match[0].trim())
   return Number.isFinite(n) ? n : undefined

@@ -29,6 +29,8 @@ export interface BusinessModuleRow {
   /** The value of `prod_module`, `stock_module`, `ticket_module` and `invoice_module`. */
   wireModule: BusinessModule
   invoiceDialog?: 'SalesInvoiceDialog' | 'PurchaseInvoiceDialog'
+  /** The invoice records of the side's orders, searched by the order number (orders only). */
+  invoiceList?: { path: string; descending: 'desc' | 'descending' }
   changedEvent: string
   /** The order event a return's hosts announce beside its own. */
   orderEvent?: string
@@ -58,6 +60,7 @@ export const BUSINESS_MODULES: Readonly<Record<BusinessModule, Readonly<Business
     stockModule: 'sales',
     wireModule: 'sales',
     invoiceDialog: 'SalesInvoiceDialog',
+    invoiceList: { path: 'finance/invoice/get_recieve_ticket', descending: 'desc' },
     changedEvent: 'sales:order:changed',
     detailRoute: '/pages/sales/order/detail',
     partyRoute: '/pages/sales/client/detail',
@@ -83,6 +86,7 @@ export const BUSINESS_MODULES: Readonly<Record<BusinessModule, Readonly<Business
     stockModule: 'purchase',
     wireModule: 'purchase',
     invoiceDialog: 'PurchaseInvoiceDialog',
+    invoiceList: { path: 'finance/invoice/get_pay_ticket', descending: 'descending' },
     changedEvent: 'purchase:order:changed',
     detailRoute: '/pages/purchase/order/detail',
     partyRoute: '/pages/purchase/supplier/detail',

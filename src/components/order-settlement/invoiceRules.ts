@@ -10,6 +10,8 @@ import { isAbove, lenientAmount, strictAmount, tolerantAmount, twoDecimals } fro
 
 export const INVOICE_ADD_PATH = 'finance/invoice/add_data'
 export const INVOICE_UNAVAILABLE = '当前未开票金额不可用，请刷新订单后重试'
+/** What the write guard says of an invoice whose outcome is unknown. */
+export const INVOICE_WRITE_TEXTS = { action: '开票', applied: '开票', where: '开票记录' }
 
 export type InvoiceSideKey = 'sales' | 'purchase'
 

@@ -12,7 +12,9 @@ import OrderTicketDialog from './OrderTicketDialog.vue'
 import { PurchaseInvoiceDialog, SalesInvoiceDialog } from './invoiceDialogs'
 import type { FaultSpec } from '@demo/core/faults'
 import { setUpSettlement } from './settlementHarness'
+import { demoAnswer } from '@test/demoHttp'
 import { ok, refused } from '@test/replies'
+import { SHOP_STOCK, shopPurchaseOrder } from '@demo/core/fixture'
 
 const body = document.body
 
@@ -96,6 +98,19 @@ describe('the payment dialog', () => {
       ticket_module: 'sales',
       ticket_module_id: 5,
     })
+    w.unmount()
+  })
+
+  it('marks its action with the kit\'s filled coin, the app\'s "rmb-circle-fill"', async () => {
+    setUpFakes()
+    const w = mount(OrderTicketDialog, {
+      props: { visible: true, order: { order_id: 5, order_unpay_amount: '80.00' }, businessModule: 'sales' },
+      attachTo: body,
+    })
+    await flushPromises()
+    const action = body.querySelector('[data-test="action-submit"]') as HTMLElement
+    expect(action.querySelector('.van-icon-gold-coin')).not.toBeNull()
+    expect(action.querySelector('.van-icon-gold-coin-o')).toBeNull()
     w.unmount()
   })
 
@@ -292,12 +307,38 @@ describe('against the demo backend', () => {
       ticket_pay_date: '2026-12-30',
       ticket_amount: amount,
       ticket_module: 'sales',
-      ticket_module_id: 2,
+      ticket_module_id: h.orders.unpaid,
     })
     expect(reply.code).toBe(0)
   }
   const openAmount = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
-    (await h.call('sales/order/get_detail_with_orm', { id: 2 })).data.detail.order_unpay_amount
+    (await h.call('sales/order/get_detail_with_orm', { id: h.orders.unpaid })).data.detail.order_unpay_amount
+  /** How many receipts the unpaid order holds. */
+  const tickets = async (h: Awaited<ReturnType<typeof setUpSettlement>>) =>
+    (
+      await h.call('finance/ticket/getList', {
+        page: 1,
+        pagesize: 100,
+        filter: { ticket_module_id: h.orders.unpaid },
+      })
+    ).data.total
+  /** The payment dialog on the unpaid order with this open amount, paid from the first account. */
+  async function payUnpaid(h: Awaited<ReturnType<typeof setUpSettlement>>, open: string) {
+    const w = mount(OrderTicketDialog, {
+      props: {
+        visible: true,
+        order: { order_id: h.orders.unpaid, order_unpay_amount: open },
+        businessModule: 'sales',
+      },
+      attachTo: body,
+    })
+    await flushPromises()
+    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
+      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
+      await flushPromises()
+    }
+    return w
+  }
 
   it('the payment log lists the receipts, reverses one after confirmation, reports done and the open amount returns', async () => {
     const h = await setUpSettlement()
@@ -308,7 +349,7 @@ describe('against the demo backend', () => {
       props: {
         kind: 'ticket',
         visible: true,
-        order: { order_id: 2, order_num: 'S2' },
+        order: { order_id: h.orders.unpaid, order_num: 'S2' },
         businessModule: 'sales',
       },
       attachTo: body,
@@ -336,33 +377,78 @@ describe('against the demo backend', () => {
     w.unmount()
   })
 
-  it.each<{ fault: Partial<FaultSpec>; case: string }>([
-    { fault: { afterSave: 'cut' }, case: 'a reply cut after the save' },
-    { fault: { omitCode: true }, case: 'a reply without code' },
-    { fault: { rawBody: '<html>502</html>' }, case: 'an HTML page' },
-  ])('a receipt whose outcome is lost ($case) is read back and booked once', async ({ fault }) => {
+  it.each<{ fault: Partial<FaultSpec>; case: string; applied: boolean }>([
+    { fault: { afterSave: 'cut' }, case: 'a reply cut after the save', applied: true },
+    { fault: { omitCode: true }, case: 'a reply without code', applied: false },
+    { fault: { rawBody: '<html>502</html>' }, case: 'an HTML page', applied: false },
+  ])('a receipt whose outcome is lost ($case) is read back and booked once', async ({ fault, applied }) => {
     const h = await setUpSettlement()
     const before = Number(await openAmount(h))
-    const tickets = async () =>
-      (await h.call('finance/ticket/getList', { page: 1, pagesize: 100, filter: { ticket_module_id: 2 } }))
-        .data.total
-    const count = await tickets()
+    const count = await tickets(h)
     h.backend.faults.add({ path: 'finance/ticket/add_data', times: 1, ...fault })
-    const w = mount(OrderTicketDialog, {
-      props: { visible: true, order: { order_id: 2, order_unpay_amount: '1.00' }, businessModule: 'sales' },
+    const w = await payUnpaid(h, '1.00')
+    if (!applied) {
+      // the order's payment log proves it was not booked: said, and the next tap sends it again
+      expect(h.ui.lastToast?.title).toBe('未查到本次收款，请重试')
+      expect(await tickets(h)).toBe(count)
+      ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+      await flushPromises()
+    }
+    expect(h.ui.lastToast?.title).toBe('操作成功!')
+    // the host reloads after the read-back that found nothing, and after the booking
+    expect(w.emitted('done')).toHaveLength(applied ? 1 : 2)
+    expect(await tickets(h)).toBe(count + 1)
+    expect(Number(await openAmount(h))).toBeCloseTo(before - 1, 2)
+    // a posting found in the log is never sent again
+    expect(h.http.requestsTo('finance/ticket/add_data')).toHaveLength(applied ? 1 : 2)
+    w.unmount()
+  })
+
+  it('a receipt left unknown and then changed is read back first: the earlier amount is said, nothing new is booked', async () => {
+    const h = await setUpSettlement()
+    const count = await tickets(h)
+    // the reply is cut after the booking, and the read-back right after it cannot read the log
+    h.backend.faults.add({ path: 'finance/ticket/add_data', afterSave: 'cut', times: 1 })
+    const answer = demoAnswer(h.backend)
+    h.http.on('finance/ticket/add_data', (req) => {
+      h.backend.faults.add({ path: 'finance/ticket/getList', status: 502, times: 1 })
+      return answer(req)
+    })
+    const w = await payUnpaid(h, '2.00')
+    expect(h.ui.lastToast?.title).toBe('暂未确认收款结果，请稍后重试')
+    const amount = body.querySelector('[data-test="ticket-amount"]') as HTMLInputElement
+    amount.value = '1'
+    amount.dispatchEvent(new Event('input'))
+    ;(body.querySelector('[data-test="action-submit"]') as HTMLElement).click()
+    await flushPromises()
+    expect(h.ui.lastToast?.title).toBe('上次收款 ¥2.00 已入账，本次未提交')
+    expect(h.http.requestsTo('finance/ticket/add_data')).toHaveLength(1)
+    expect(await tickets(h)).toBe(count + 1)
+    expect(w.emitted('update:visible')).toEqual([[false]])
+    w.unmount()
+  })
+
+  it.each([
+    ['cut after the reversal', { afterSave: 'cut' } as Partial<FaultSpec>, '删除成功', 1],
+    ['answered by a gateway page', { status: 502 } as Partial<FaultSpec>, '未查到本次删除，请重试', 0],
+  ])('a receipt reversal whose reply is %s is read back from the log', async (_, fault, toast, gone) => {
+    const h = await setUpSettlement()
+    await collect(h, 10)
+    h.backend.faults.add({ path: 'finance/ticket/delete_by_id', times: 1, ...fault })
+    const w = mount(OrderLogDialog, {
+      props: { kind: 'ticket', visible: true, order: { order_id: h.orders.unpaid }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
-    for (const test of ['ticket-account', 'sheet-option', 'action-submit']) {
-      ;(body.querySelector(`[data-test="${test}"]`) as HTMLElement).click()
-      await flushPromises()
-    }
-    expect(h.ui.toasts.map((t) => t.title)).toContain('操作成功!')
+    const shown = body.querySelectorAll('[data-test="log-card"]').length
+    h.ui.answerModal(true)
+    ;(body.querySelector('[data-test="log-delete"]') as HTMLElement).click()
+    await flushPromises()
+    expect(h.ui.lastToast?.title).toBe(toast)
+    // the host reloads either way, and the log shows what the service holds
     expect(w.emitted('done')).toHaveLength(1)
-    expect(await tickets()).toBe(count + 1)
-    expect(Number(await openAmount(h))).toBeCloseTo(before - 1, 2)
-    const keys = h.http.requestsTo('finance/ticket/add_data').map((r) => r.header['x-request-id'])
-    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    expect(body.querySelectorAll('[data-test="log-card"]')).toHaveLength(shown - gone)
+    expect(h.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(1)
     w.unmount()
   })
 
@@ -370,14 +456,14 @@ describe('against the demo backend', () => {
     const h = await setUpSettlement()
     await collect(h, 10)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'ticket', visible: true, order: { order_id: 2 }, businessModule: 'sales' },
+      props: { kind: 'ticket', visible: true, order: { order_id: h.orders.unpaid }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
     h.ui.answerModal(true).holdModals()
     ;(body.querySelector('[data-test="log-delete"]') as HTMLElement).click()
     await flushPromises()
-    await w.setProps({ order: { order_id: 3 } })
+    await w.setProps({ order: { order_id: h.orders.invoiced } })
     h.ui.closeModals()
     await flushPromises()
     expect(h.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(0)
@@ -391,19 +477,24 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list
     const [line] = await lines()
     const shipped = await h.call('trans/stock/sales_outstock', {
       stock_date: '2026-12-30',
-      order_id: 3,
+      order_id: h.orders.invoiced,
       module: 'sales',
       prods: [{ prod_id: line.prod_id, sku_id: 0, prod_num: 1, sto_id: 1, serials: [] }],
     })
     expect(shipped.code).toBe(0)
     const w = mount(OrderLogDialog, {
-      props: { kind: 'stock', visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: {
+        kind: 'stock',
+        visible: true,
+        order: { order_id: h.orders.invoiced },
+        businessModule: 'sales',
+      },
       attachTo: body,
     })
     await flushPromises()
@@ -423,13 +514,13 @@ describe('against the demo backend', () => {
         await h.call('trans/prod/getList', {
           page: 1,
           pagesize: 10,
-          filter: { prod_module: 'sales', prod_module_id: 3 },
+          filter: { prod_module: 'sales', prod_module_id: h.orders.invoiced },
         })
       ).data.list.map((l: { prod_leftstock: unknown }) => Number(l.prod_leftstock))
     const before = await pending()
     h.backend.faults.add({ path: 'trans/stock/sales_outstock', afterSave: 'cut', times: 1 })
     const w = mount(OrderStockDialog, {
-      props: { visible: true, order: { order_id: 3 }, businessModule: 'sales' },
+      props: { visible: true, order: { order_id: h.orders.invoiced }, businessModule: 'sales' },
       attachTo: body,
     })
     await flushPromises()
@@ -449,13 +540,14 @@ describe('against the demo backend', () => {
     expect(w.emitted('done')).toHaveLength(1)
     const after = await pending()
     expect(before[0]! - after[0]!).toBe(1)
-    expect(h.http.requestsTo('trans/stock/sales_outstock')).toHaveLength(2)
+    // found in the order's stock log: nothing is sent again
+    expect(h.http.requestsTo('trans/stock/sales_outstock')).toHaveLength(1)
     w.unmount()
   })
 
   it('the invoice dialog records an invoice within the open amount, then closes and reports done', async () => {
     const h = await setUpSettlement()
-    const detail = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const detail = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     const w = mount(SalesInvoiceDialog, { props: { visible: true, order: detail }, attachTo: body })
     await flushPromises()
     const field = body.querySelector('[data-test="invoice-amount"]') as HTMLInputElement
@@ -473,10 +565,48 @@ describe('against the demo backend', () => {
     await flushPromises()
     expect(h.ui.lastToast?.title).toBe('开票成功')
     expect(w.emitted('done')).toHaveLength(1)
-    const after = (await h.call('sales/order/get_detail_with_orm', { id: 3 })).data.detail
+    const after = (await h.call('sales/order/get_detail_with_orm', { id: h.orders.invoiced })).data.detail
     expect(Number(after.order_unpay_invoice)).toBe(Number(detail.order_unpay_invoice) - 5)
     w.unmount()
   })
+
+  it.each(['sales', 'purchase'] as const)(
+    'a %s invoice whose reply is cut is found in the invoice records and recorded once',
+    async (side) => {
+      const h = await setUpSettlement()
+      const family = side === 'sales' ? 'sales/order' : 'purchase/purchase'
+      // the shop's sales order to invoice, or a purchase with an invoice bought for the purpose
+      const id =
+        side === 'sales'
+          ? h.orders.invoiced
+          : Number(
+              (
+                await h.call(
+                  'purchase/purchase/add_data',
+                  shopPurchaseOrder('P1', '2026-12-29', [{ prodId: SHOP_STOCK.cup.prodId, qty: 4 }], {
+                    order_have_invoice: '1',
+                  }),
+                )
+              ).data.last_id,
+            )
+      const detail = (await h.call(`${family}/get_detail_with_orm`, { id })).data.detail
+      h.backend.faults.add({ path: 'finance/invoice/add_data', afterSave: 'cut', times: 1 })
+      const Dialog = side === 'sales' ? SalesInvoiceDialog : PurchaseInvoiceDialog
+      const w = mount(Dialog, { props: { visible: true, order: detail }, attachTo: body })
+      await flushPromises()
+      const field = body.querySelector('[data-test="invoice-amount"]') as HTMLInputElement
+      field.value = '1'
+      field.dispatchEvent(new Event('input'))
+      ;(body.querySelector('[data-test="invoice-submit"]') as HTMLElement).click()
+      await flushPromises()
+      expect(h.ui.lastToast?.title).toBe('开票成功')
+      expect(w.emitted('done')).toHaveLength(1)
+      expect(h.http.requestsTo('finance/invoice/add_data')).toHaveLength(1)
+      const after = (await h.call(`${family}/get_detail_with_orm`, { id })).data.detail
+      expect(Number(after.order_unpay_invoice)).toBeCloseTo(Number(detail.order_unpay_invoice) - 1, 2)
+      w.unmount()
+    },
+  )
 })
 
 describe('the invoice dialog with an open amount it cannot read', () => {

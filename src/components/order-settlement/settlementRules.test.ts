@@ -113,6 +113,7 @@ describe('reading figures', () => {
     ['3件', 3],
     [' 4', 4],
     ['.5', 0.5],
+    ['１２．５', 12.5],
     [7, 7],
     ['***', undefined],
     ['.', undefined],
@@ -296,6 +297,8 @@ describe('the payment dialog', () => {
     ['5', '***', { ok: true }],
     ['5', undefined, { ok: true }],
     ['1', 0, { ok: false, value: 0, toast: '最大金额:0' }],
+    // typed in full-width digits, as the strict check then posts it
+    ['１２０', '100.50', { ok: false, value: 100.5, toast: '最大金额:100.50' }],
   ])('caps %j by the open amount %j', (amount, open, result) => {
     expect(capTicketAmount(amount, open)).toEqual(result)
   })

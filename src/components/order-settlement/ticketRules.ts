@@ -34,6 +34,9 @@ export function ticketTexts(module: BusinessModule): TicketTexts {
   }
 }
 
+/** What the write guard says of a receipt or payment whose outcome is unknown. */
+export const ticketWriteTexts = (action: string) => ({ action, applied: '入账', where: `${action}记录` })
+
 export interface BankOption {
   value: unknown
   text: string

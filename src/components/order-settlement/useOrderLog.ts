@@ -3,7 +3,9 @@
 // delete runs only while the dialog still shows the document and kind it was asked for.
 
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { anyData, postRead, type Row } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
+import { postRead, type Row } from '@/common/requests/wire'
 import { showModal, showToast } from '@/platform/ui'
 import type { BusinessModule } from './businessModules'
 import {
@@ -19,6 +21,7 @@ import {
   type LogPage,
   type PendingDelete,
 } from './logRules'
+import { logDeleteWrite } from './settlementReadBacks'
 import { notAsked, spokenFailure, useSettlementList } from './settlementList'
 
 export interface LogProps {
@@ -90,22 +93,35 @@ export function useOrderLog(props: LogProps, kind: LogKind, emit: { close: () =>
     await deleteLog(asked)
   }
 
+  // one delete at a time; an outcome still unknown belongs to its row, read back when it is asked again
+  const removing = new WriteGuard(deleting)
+
   async function deleteLog(asked: PendingDelete): Promise<void> {
     if (deleting.value) return
-    deleting.value = true
-    try {
-      const result = await postRead(`${config.api}/delete_by_id`, { id: asked.id }, anyData)
-      if (result.ok) {
-        showToast({ title: deletedText(result.message), icon: 'none' })
-        emit.done()
-        if (show.value && String(props.order.order_id ?? '') === asked.orderId) void list.reload()
-      } else if (['refused', 'handled', 'empty'].includes(result.reason)) {
-        showToast({ title: result.message || '删除失败', icon: 'none' })
-      } else {
-        showToast({ title: '删除失败，请重试', icon: 'none' })
-      }
-    } finally {
-      deleting.value = false
+    removing.intent(`${asked.module}:${asked.orderId}:${asked.id}`)
+    const { outcome, reload } = await runChecked(
+      removing,
+      logDeleteWrite(kind, asked.module, asked.orderId, asked.id),
+      {
+        action: '删除',
+        applied: '删除',
+        where: `${action.value}记录`,
+      },
+    )
+    const sameDocument = () => show.value && String(props.order.order_id ?? '') === asked.orderId
+    if (outcome?.status === 'done') {
+      showToast({ title: doneText(outcome, deletedText(outcome.msg)), icon: 'none' })
+      emit.done()
+      if (sameDocument()) void list.reload()
+      return
+    }
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'refused' || outcome?.status === 'handled')
+      showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败', icon: 'none' })
+    // after a read-back the document and this log show what the service now holds
+    if (reload) {
+      emit.done()
+      if (sameDocument()) void list.reload()
     }
   }
 

@@ -4,12 +4,14 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { getCurrentDate } from '@/common/helper'
 import { OpeningGuard } from '@/common/requests/requests'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import type { SerialEntry } from '@/common/selectedProduct'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { BUSINESS_MODULES, type BusinessModule } from './businessModules'
+import { stockWrite } from './settlementReadBacks'
 import { useSettlementList } from './settlementList'
 import {
   LINES_PATH,
@@ -198,13 +200,25 @@ export function useOrderStockDialog(props: StockDialogProps, emit: { close: () =
 
   async function postForm(kept: ConfirmedLine[]): Promise<void> {
     if (kept.length === 0) return
-    const outcome = await posting.run(
-      { path: row.value.stockPath, body: stockPosting(props.businessModule, props.order, form, kept) },
-      { action: action.value, sending: `${action.value}中` },
-    )
-    // a refusal was toasted by the reply handling; the dialog keeps every line as entered
-    if (outcome?.status !== 'done') return
-    showToast({ title: '操作成功!', icon: 'success', duration: 2000 })
+    const body = stockPosting(props.businessModule, props.order, form, kept)
+    const word = action.value
+    const { outcome, reload } = await runChecked(posting, () => stockWrite(props.businessModule, body), {
+      action: word,
+      applied: word,
+      where: `${word}记录`,
+      sending: `${word}中`,
+    })
+    // a refusal was toasted by the reply handling; the dialog keeps every line as entered, and
+    // after a read-back the document behind reloads what the service now holds
+    if (outcome?.status !== 'done') {
+      if (reload) emit.done()
+      return
+    }
+    showToast({
+      title: doneText(outcome, '操作成功!'),
+      icon: outcome.earlier ? 'none' : 'success',
+      duration: 2000,
+    })
     close()
     emit.done()
   }

@@ -2,7 +2,8 @@
 // set anew at each opening, the amount capped on every change and settled when left, one posting
 // at a time through a write guard, and the close each dialog allows.
 import { ref, watch, type Ref } from 'vue'
-import { WriteGuard, type Write, type WriteTexts } from '@/common/requests/postings'
+import { doneText, WriteGuard, type WriteSource, type WriteTexts } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { showToast } from '@/platform/ui'
 
 /** A refused cap names what the field falls back to. */
@@ -76,15 +77,21 @@ export function useSettleEntry<A>(entry: SettleEntry<A>) {
     entry.emit('update:visible', false)
   }
 
-  async function post(write: Write, texts: WriteTexts, toasts: EntryToasts): Promise<void> {
-    const outcome = await posting.run(write, texts)
+  async function post(write: WriteSource<unknown>, texts: WriteTexts, toasts: EntryToasts): Promise<void> {
+    const { outcome, reload } = await runChecked(posting, write, texts)
     if (outcome?.status === 'done') {
-      showToast({ title: toasts.done, icon: 'success', duration: 2000 })
+      // an earlier amount was what the service booked: the guard's words, not the dialog's
+      const icon = outcome.earlier ? 'none' : 'success'
+      showToast({ title: doneText(outcome, toasts.done), icon, duration: outcome.earlier ? 3000 : 2000 })
       close()
       entry.emit('done')
-    } else if (toasts.refused !== undefined && outcome?.status === 'refused') {
-      showToast({ title: outcome.msg || toasts.refused, icon: 'none' })
+      return
     }
+    // after any read-back the document behind reloads what the service now holds, so a reopening
+    // starts from its new figures
+    if (reload) entry.emit('done')
+    if (toasts.refused !== undefined && outcome?.status === 'refused')
+      showToast({ title: outcome.msg || toasts.refused, icon: 'none' })
   }
 
   return {

@@ -58,6 +58,19 @@ describe('the data export page', () => {
     expect(wrapper.text()).toContain('最多 100 条')
   })
 
+  it('shows the "查询条件" card while the options load, with the starting cap until they bring theirs', async () => {
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on('utils/export/options', () => new Promise<FakeReply>((resolve) => (release = resolve)))
+    const { wrapper } = await open()
+    expect(wrapper.text()).toContain('正在加载筛选选项…')
+    expect(wrapper.get('#export-filter-title').text()).toBe('查询条件')
+    expect(wrapper.text()).toContain('最多 50000 条')
+    expect(wrapper.get('[data-test="export-count-button"]').attributes('disabled')).toBeDefined()
+    release(ok(OPTIONS))
+    await flushPromises()
+    expect(wrapper.text()).toContain('最多 100 条')
+  })
+
   it('counts, generates with the counted filters and hands the file on', async () => {
     fake.http.on('utils/export/count', ok({ count: 4, can_export: '1' }))
     fake.http.on('utils/export/create', ok({ download_url: 'files/export/1.csv' }))

@@ -38,8 +38,6 @@ export function useDataExport() {
   const lists = reactive<ExportLists>({ productTypes: [] as Entity[], clientGrades: [], stores: [] })
   const optionsLoading = ref(false)
   const optionsError = ref('')
-  /** The options' first load has ended: the filters come then, not above a loading line that goes. */
-  const optionsSettled = ref(false)
   const filters = reactive<ExportFilters>(emptyFilters())
   const countLoading = ref(false)
   const countResult = ref<CountResult>()
@@ -85,7 +83,6 @@ export function useDataExport() {
     optionsError.value = ''
     const result = await postRead(OPTIONS_PATH, {}, readOptionsReply)
     optionsLoading.value = false
-    optionsSettled.value = true
     if (!result.ok) {
       optionsError.value = failureMessage(result, '筛选选项加载失败')
       return
@@ -199,7 +196,6 @@ export function useDataExport() {
     lists,
     optionsLoading,
     optionsError,
-    optionsSettled,
     filters,
     countLoading,
     countRequestId,

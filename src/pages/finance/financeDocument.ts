@@ -21,7 +21,6 @@ export const DELETE_QUESTION = {
 }
 
 export const detailPath = (resource: FinanceResource) => `finance/${resource}/get_detail_with_orm`
-export const deletePath = (resource: FinanceResource) => `finance/${resource}/delete_by_id`
 
 export const ownIdField = (resource: FinanceResource) => (resource === 'ticket' ? 'ticket_id' : 'invoice_id')
 

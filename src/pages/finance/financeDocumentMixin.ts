@@ -6,18 +6,20 @@ import { reactive } from 'vue'
 import { $emit } from '@/platform/events'
 import { navigateBack, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { runAction } from '@/common/requests/requests'
-import { anyData, postRead, type Row, type WireFailure } from '@/common/requests/wire'
+import { postRead, type Row, type WireFailure } from '@/common/requests/wire'
 import {
   DELETE_QUESTION,
   DOCUMENT_DELETE_FAILED,
   DOCUMENT_NETWORK_FAILED,
   DOCUMENT_PARAM_ERROR,
   DOCUMENT_READ_FAILED,
-  deletePath,
   deletedEvents,
   detailPath,
   documentId,
+  ownIdField,
   readDocumentReply,
   type FinanceResource,
 } from './financeDocument'
@@ -41,7 +43,8 @@ export function financeDocumentMixin(resource: FinanceResource) {
   const deleteBusy = { value: false }
   let deleted = false
 
-  async function getDetail(): Promise<void> {
+  /** Loads the record; a reload after a delete's read-back says nothing over the guard's words. */
+  async function getDetail(quiet = false): Promise<void> {
     if (state.loading) return
     if (!state.id) {
       state.loaded = true
@@ -50,33 +53,49 @@ export function financeDocumentMixin(resource: FinanceResource) {
     }
     state.loading = true
     try {
-      const result = await postRead(detailPath(resource), { id: state.id }, (data) =>
-        readDocumentReply(resource, data),
+      const result = await postRead(
+        detailPath(resource),
+        { id: state.id },
+        (data) => readDocumentReply(resource, data),
+        { quiet },
       )
       if (result.ok) Object.assign(state, result.data)
-      else showToast({ title: failureToast(result, DOCUMENT_READ_FAILED) })
+      else if (!quiet) showToast({ title: failureToast(result, DOCUMENT_READ_FAILED) })
     } finally {
       state.loaded = true
       state.loading = false
     }
   }
 
+  // the delete's lock is up from the question on; a lost reply is read back through the detail
+  const removing = new WriteGuard({
+    get value() {
+      return deleteBusy.value || state.deleting
+    },
+    set value(on: boolean) {
+      state.deleting = on
+    },
+  })
+
   async function onDelete(): Promise<void> {
     if (state.deleting || deleted) return
-    state.deleting = true
-    try {
-      const result = await postRead(deletePath(resource), { id: state.id }, anyData)
-      if (!result.ok) {
-        showToast({ title: failureToast(result, DOCUMENT_DELETE_FAILED) })
-        return
-      }
+    const { outcome, reload } = await runChecked(
+      removing,
+      recordDeleteWrite(`finance/${resource}`, ownIdField(resource), state.id),
+      { action: '删除', applied: '删除', where: '单据列表' },
+    )
+    // still there, or it cannot tell: the page shows what the service now holds
+    if (reload) void getDetail(true)
+    if (outcome?.status === 'done') {
       deleted = true
       for (const name of deletedEvents(state.form, resource)) $emit(name)
-      showToast({ title: '删除成功', icon: 'success' })
+      showToast({ title: doneText(outcome, '删除成功'), icon: 'success' })
       void navigateBack()
-    } finally {
-      state.deleting = false
+      return
     }
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'refused' || outcome?.status === 'handled')
+      showToast({ title: (outcome.status === 'refused' && outcome.msg) || DOCUMENT_DELETE_FAILED })
   }
 
   function fnDelete(): Promise<unknown> {
@@ -85,7 +104,10 @@ export function financeDocumentMixin(resource: FinanceResource) {
       busy: deleteBusy,
       send: async () => {
         const answer = await showModal(DELETE_QUESTION)
-        if (answer.confirm) await onDelete()
+        if (!answer.confirm) return
+        // the question's lock gives way to the delete's own
+        deleteBusy.value = false
+        await onDelete()
       },
     })
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
+import { getCurrentDate } from '@/common/helper'
 import { STORAGE_KEY, createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { heldReplies } from '@test/heldReplies'
@@ -190,15 +191,12 @@ describe('the payment registration page', () => {
   it.each([
     [{ data: { code: 1, msg: '金额超出未结金额' } }, '金额超出未结金额', 2],
     [{ data: { code: 1, msg: '' } }, '提交失败', 2],
-    // read back under its request key on each tap, never called a failure
-    ['offline', '暂未确认提交结果，请稍后重试', 3],
-  ] as [FakeReply | 'offline', string, number][])(
+  ] as [FakeReply, string, number][])(
     'a post answered %j says %s and is released',
     async (reply, text, sends) => {
       fake.http.on(READ, ok(order()))
       fake.http.on(BANK, ok({ bank_img: '' }))
-      if (reply === 'offline') fake.http.fail(ADD)
-      else fake.http.on(ADD, reply)
+      fake.http.on(ADD, reply)
       const { wrapper: w } = await open(TicketPage, '/pages/finance/ticket?type=purchase&id=6')
       await choose(w, '1')
       await w.get('[data-test="registration-remark"]').setValue('尾款')
@@ -223,6 +221,69 @@ describe('the payment registration page', () => {
       expect(fake.http.requests).toHaveLength(0)
     },
   )
+})
+
+describe('a registration whose reply is lost', () => {
+  const LOG = 'finance/ticket/getList'
+  const ours = { ticket_pay_way: 1, ticket_amount: '300.00', ticket_remark: '尾款' }
+
+  /** The document's payment log as the service keeps it; `applied` posts land in it. */
+  function serviceLog(rows: Record<string, unknown>[], applied: boolean) {
+    let next = 90
+    fake.http.on(LOG, () => ok({ list: [...rows], total: rows.length }))
+    fake.http.on(ADD, (request) => {
+      const body = request.data as Record<string, unknown>
+      if (applied) rows.unshift({ ...body, ticket_id: next++, ticket_amount: '300.00' })
+      throw new TypeError('connection reset')
+    })
+  }
+
+  async function submitTwice() {
+    fake.http.on(READ, ok(order()))
+    fake.http.on(BANK, ok({ bank_img: '' }))
+    const { wrapper: w } = await open(TicketPage, '/pages/finance/ticket?type=purchase&id=6')
+    await choose(w, '1')
+    await w.get('[data-test="registration-remark"]').setValue('尾款')
+    const toasts: string[] = []
+    for (const _ of [1, 2]) {
+      await w.get('[data-test="registration-submit"]').trigger('click')
+      await flushPromises()
+      toasts.push(fake.ui.lastToast?.title ?? '')
+    }
+    return toasts
+  }
+
+  it('found in the payment log, it is done once and never called a failure', async () => {
+    serviceLog([], true)
+    const [first] = await submitTwice()
+    expect(first).toBe('操作成功!')
+    expect(heard).toEqual(['finance:changed', 'purchase:order:changed'])
+    expect(fake.http.requestsTo(ADD)).toHaveLength(1)
+  })
+
+  it('a receipt of the same figures booked before is not taken for it: absent, then sent again', async () => {
+    serviceLog([{ ticket_id: 7, ticket_pay_date: getCurrentDate(), ...ours }], false)
+    const toasts = await submitTwice()
+    expect(toasts).toEqual(['未查到本次提交，请重试', '未查到本次提交，请重试'])
+    const sent = fake.http.requestsTo(ADD)
+    expect(sent).toHaveLength(2)
+    expect(sent[1]?.data).toEqual(sent[0]?.data)
+    expect(heard).toEqual([])
+  })
+
+  it('while the log cannot be read, the next tap asks before sending and a no sends nothing', async () => {
+    fake.http.fail(LOG)
+    fake.http.fail(ADD)
+    fake.ui.answerModal(false)
+    const [first] = await submitTwice()
+    expect(first).toBe('暂未确认提交结果，请稍后重试')
+    expect(fake.ui.modals.at(-1)?.content).toBe(
+      '上次提交结果未确认，可能已经入账。请先在付款记录中核对；仍要再次提交吗？',
+    )
+    expect(fake.http.requestsTo(ADD)).toHaveLength(1)
+    // the open amount is read again after the read-back
+    expect(fake.http.requestsTo(READ).length).toBeGreaterThan(1)
+  })
 })
 
 describe('the invoice registration page', () => {

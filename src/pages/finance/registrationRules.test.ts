@@ -101,6 +101,14 @@ describe('the amount check', () => {
       { ok: false, toast: '最大金额:0.00', duration: 2000, cutTo: 0 },
     ],
     ['the cut-back 0 itself', ticket, 0, '0.00', { ok: false, toast: '请输入有效金额' }],
+    ['an amount in full-width digits', ticket, '１２．５', '100.00', { ok: true, value: 12.5 }],
+    [
+      'a full-width amount above the open amount',
+      invoice,
+      '１２０',
+      '99.5',
+      { ok: false, toast: '最大开票金额:99.5', duration: 2000, cutTo: 99.5 },
+    ],
   ] as const)('%s', (_, side, amount, open, expected) => {
     expect(checkAmount(side, amount, open)).toEqual(expected)
   })

@@ -221,6 +221,13 @@ export function brokenRule(
   return undefined
 }
 
+/** What the write guard says of a registration whose outcome is unknown, and where to look. */
+export function registrationWriteTexts(side: RegistrationSide, module: BusinessModule) {
+  return side.kind === 'ticket'
+    ? { action: '提交', applied: '入账', where: `${BUSINESS_MODULES[module].moneyAction}记录` }
+    : { action: '提交', applied: '开票', where: '开票记录' }
+}
+
 /** What is posted: the amount as the number that passed the check. */
 export function postedBody(side: RegistrationSide, body: Row, amount: number): Row {
   return { ...body, [side.fields.amount]: amount }

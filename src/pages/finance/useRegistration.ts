@@ -13,16 +13,19 @@ import {
 import { showToast } from '@/platform/ui'
 import { changeBGColor, colors, getCurrentDate } from '@/common/helper'
 import { readMoney } from '@/common/format/money'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
 import { bankOptions } from '@/components/order-settlement/ticketRules'
 import type { BusinessModule } from '@/components/order-settlement/businessModules'
+import { invoiceWrite, ticketWrite } from '@/components/order-settlement/settlementReadBacks'
 import {
   BANK_DETAIL_PATH,
   LEAVE_DELAY_MS,
   REGISTRATION_SIDES,
   INVALID_AMOUNT,
+  SUBMIT_FAILED,
   SUBMIT_REFUSED,
   brokenRule,
   checkAmount,
@@ -36,6 +39,7 @@ import {
   registrationBody,
   registrationEvents,
   registrationTexts,
+  registrationWriteTexts,
   type RegistrationKind,
   type RuleField,
 } from './registrationRules'
@@ -63,13 +67,17 @@ export function useRegistration(kind: RegistrationKind) {
   const open = computed(() => document.value?.[side.openField])
   const hasOpen = computed(() => open.value !== undefined && open.value !== null && open.value !== '')
 
-  async function loadDocument(kindOf: BusinessModule): Promise<void> {
-    const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument)
+  /** Reads the document; a reload after a read-back keeps what the user typed. */
+  async function loadDocument(kindOf: BusinessModule, keepAmount = false): Promise<void> {
+    const result = await postRead(documentReadPath(kindOf), { id: id.value }, readRegistrationDocument, {
+      // a reload after a read-back says nothing over the guard's words
+      quiet: keepAmount,
+    })
     if (!alive) return
     documentSettled.value = true
     if (!result.ok) return
     document.value = result.data
-    body[side.fields.amount] = result.data[side.openField]
+    if (!keepAmount) body[side.fields.amount] = result.data[side.openField]
     setNavigationBarTitle({ title: texts.value.title })
   }
 
@@ -113,24 +121,38 @@ export function useRegistration(kind: RegistrationKind) {
     else void pages.redirectTo({ url: documentDetailUrl(kindOf, id.value) })
   }
 
-  // one registration intent: its request key is kept while its outcome is unknown
+  // one registration at a time; an outcome still unknown is read back before anything is sent again
   const posting = new WriteGuard(submitting)
 
   async function postForm(kindOf: BusinessModule, amount: number): Promise<void> {
-    const outcome = await posting.run(
-      { path: side.addPath, body: postedBody(side, body, amount) },
-      { action: '提交' },
+    const posted = postedBody(side, body, amount)
+    const { outcome, reload } = await runChecked(
+      posting,
+      () =>
+        side.kind === 'ticket'
+          ? ticketWrite(kindOf, posted)
+          : invoiceWrite(kindOf, document.value?.order_num, posted),
+      registrationWriteTexts(side, kindOf),
     )
+    // the open amount shown (and capping) is the service's once more
+    if (reload) void loadDocument(kindOf, true)
     if (outcome?.status === 'done') {
       submitted.value = true
       for (const name of registrationEvents(kindOf)) $emit(name)
-      showToast({ title: side.successText, icon: 'success', duration: 2000 })
+      const earlier = Boolean(outcome.earlier)
+      showToast({
+        title: doneText(outcome, side.successText),
+        icon: earlier ? 'none' : 'success',
+        duration: earlier ? 3000 : 2000,
+      })
       // the button stays loading until the page has gone
       submitting.value = true
       leaveTimer = setTimeout(() => leave(kindOf), LEAVE_DELAY_MS)
       return
     }
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || SUBMIT_REFUSED, icon: 'none' })
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'handled') showToast({ title: SUBMIT_FAILED, icon: 'none' })
   }
 
   function submit(): void {

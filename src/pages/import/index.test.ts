@@ -173,6 +173,26 @@ describe('the data import page', () => {
     expect(wrapper.findAll('tbody tr')).toHaveLength(1)
   })
 
+  it('says an import whose reply was lost may have gone in, and asks before confirming it again', async () => {
+    const { wrapper } = await open()
+    await withFile(wrapper)
+    fake.http.on('utils/import/preview_file', { data: JSON.stringify(previewOf([1])) })
+    await parse(wrapper)
+    fake.http.fail('utils/import/confirm', 'timeout')
+    fake.ui.answerModal(true)
+    await button(wrapper, /确认导入/).trigger('click')
+    await flushPromises()
+    expect(toast()).toBe('暂未确认导入结果，请先在资料列表中核对')
+    fake.ui.answerModal(true, false)
+    await button(wrapper, /确认导入/).trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastModal?.content).toBe(
+      '上次导入结果未确认，可能已经导入。请先在资料列表中核对；仍要再次提交吗？',
+    )
+    expect(fake.http.requestsTo('utils/import/confirm')).toHaveLength(1)
+    expect(wrapper.findAll('tbody tr')).toHaveLength(1)
+  })
+
   it('sends nothing when a shared file replaced the preview while the confirm modal was open', async () => {
     const { wrapper } = await open()
     await withFile(wrapper)

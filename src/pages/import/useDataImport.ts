@@ -1,7 +1,7 @@
 // State and actions of the data import page: kinds, the chosen or shared file, the preview upload,
 // row pruning and the confirmation.
 
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
 import { computed, reactive, ref } from 'vue'
 import {
@@ -234,7 +234,8 @@ export function useDataImport() {
     if (answer.confirm) await doConfirmImport()
   }
 
-  // the import's request key is kept while its outcome is unknown, for the same preview
+  // an import whose outcome is unknown stays with its preview: nothing the service answers tells
+  // whether its rows went in, so the next confirmation asks first, naming where to look
   const importWrite = new WriteGuard(importing)
 
   async function doConfirmImport() {
@@ -245,10 +246,10 @@ export function useDataImport() {
         path: CONFIRM_PATH,
         body: { preview_token: preview.token, deleted_row_ids: [...preview.deletedRowIds] },
       },
-      { action: '导入', sending: '正在导入' },
+      { action: '导入', applied: '导入', where: '资料列表', sending: '正在导入' },
     )
     if (outcome?.status === 'done') {
-      toast(outcome.msg || '导入成功')
+      toast(doneText(outcome, outcome.msg || '导入成功'))
       clearFile()
       return
     }

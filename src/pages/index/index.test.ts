@@ -203,9 +203,9 @@ describe('the sales home', () => {
     expect(metric(wrapper, 'r_benifit')).toEqual({ value: '***', compare: '较昨日 —' })
     expect(metric(wrapper, 'r_orders')).toEqual({ value: '5单', compare: '较昨日 3 单' })
     expect(text(wrapper, 'home-update')).toMatch(/^更新于 \d\d:\d\d$/)
-    // the refresh button's name starts with what it shows
+    // the refresh button's name starts with what it shows, then says what it refreshes
     expect(wrapper.get('[data-test="home-update"]').attributes('aria-label')).toMatch(
-      /^更新于 \d\d:\d\d，点击刷新$/,
+      /^更新于 \d\d:\d\d，刷新首页数据$/,
     )
     expect(wrapper.findAll('[data-test="attention-card"] .hm-tile__value').map((n) => n.text())).toEqual([
       '3单',

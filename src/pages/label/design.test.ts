@@ -161,6 +161,39 @@ describe('saving', () => {
     })
   })
 
+  it('reads a new template whose reply was lost back by a template of its name holding the layout', async () => {
+    const { wrapper } = await open()
+    await wrapper.get('[data-test="designer-title"]').trigger('click')
+    await wrapper.get('input[placeholder="模板名称"]').setValue('冬季价签')
+    fakes.http.fail('template/label/add_template', 'timeout')
+    // another template of the name with another layout, and then the one the save made
+    fakes.http.on(
+      'template/label/getList',
+      ok({
+        list: [
+          { tpl_id: 3, tpl_name: '冬季价签' },
+          { tpl_id: 56, tpl_name: '冬季价签' },
+        ],
+      }),
+    )
+    fakes.http.on('template/label/get_detail', (request) => {
+      const id = (request.data as { tpl_id: number }).tpl_id
+      const posted = bodies('template/label/add_template')[0]!
+      return ok(
+        id === 56 ? { ...posted, tpl_id: 56 } : { ...posted, tpl_id: 3, tpl_config: { elements: [] } },
+      )
+    })
+    await save(wrapper)
+    await flushPromises()
+    expect(bodies('template/label/add_template')).toHaveLength(1)
+    expect(toasts()).toContain('模板保存成功')
+    // the next save goes over the template the read-back found
+    fakes.http.on('template/label/save_template', ok({ tpl_id: 56 }))
+    await save(wrapper)
+    await flushPromises()
+    expect(bodies('template/label/save_template')[0]).toMatchObject({ tpl_id: 56 })
+  })
+
   it('after a failed load saves a new template instead of overwriting the stored one', async () => {
     fakes.http.on('template/label/get_detail', refused('服务繁忙'))
     fakes.http.on('template/label/add_template', ok({ tpl_id: 77 }))

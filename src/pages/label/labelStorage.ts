@@ -1,6 +1,7 @@
 // Storing a label template: what the designer reads from a stored template, the save request,
 // the default layout and the clipboard's JSON text.
 
+import { sameData } from '@/common/requests/sameData'
 import { isRecord, numberOf, textOf } from '@/common/requests/wire'
 import {
   makeElement,
@@ -179,6 +180,29 @@ export function saveRequest(form: DesignerForm, size: LabelSize, payload: LabelT
       tpl_preview: '',
       tpl_config: payload,
     },
+  }
+}
+
+/**
+ * Whether a stored template is what a save posted: its name, size, dpi and layout (a layout the
+ * service keeps as text is read first).
+ */
+export function holdsSave(stored: Record<string, unknown>, body: SaveRequest['body']): boolean {
+  const layout = typeof stored.tpl_config === 'string' ? parsedLayout(stored.tpl_config) : stored.tpl_config
+  return (
+    String(stored.tpl_name ?? '') === body.tpl_name &&
+    Number(stored.tpl_width_mm) === body.tpl_width_mm &&
+    Number(stored.tpl_height_mm) === body.tpl_height_mm &&
+    Number(stored.tpl_dpi) === body.tpl_dpi &&
+    sameData(layout, body.tpl_config)
+  )
+}
+
+function parsedLayout(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
   }
 }
 

@@ -76,6 +76,28 @@ describe('the label print page', () => {
     expect(fakes.ui.lastModal?.content).toBe('已提交 3 张标签，共 1 个打印任务。')
   })
 
+  it('says a job whose reply was lost may be queued, and the next tap asks before sending another', async () => {
+    serve()
+    const { wrapper } = await open()
+    await pickProducts(wrapper)
+    fakes.http.on('template/label/print_products', ok({ total: 3, batch_count: 1 }))
+    fakes.http.fail('template/label/print_products', 'timeout', { once: true })
+    fakes.ui.answerModal(true)
+    await wrapper.get('[data-test="start-print"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('暂未确认打印结果，请先在标签打印机中核对')
+    expect(fakes.ui.modals.map((m) => m.title)).toEqual(['确认打印'])
+    // the job may be queued: a yes to the print, a no to sending it again, and nothing goes out
+    fakes.ui.answerModal(true, false)
+    await wrapper.get('[data-test="start-print"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastModal?.content).toBe(
+      '上次打印结果未确认，可能已经提交打印任务。请先在标签打印机中核对；仍要再次提交吗？',
+    )
+    expect(fakes.http.requestsTo('print_products')).toHaveLength(1)
+    expect(wrapper.get('[data-test="start-print"]').text()).not.toBe('提交中...')
+  })
+
   it.each([
     ['/pages/system/printer?from=label', '/pages/system/printer?from=label'],
     ['https://elsewhere.example.com/setup', '/pages/system/printer'],

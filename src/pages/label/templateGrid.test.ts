@@ -137,9 +137,58 @@ describe('my templates', () => {
     await flushPromises()
     expect(fakes.http.requestsTo('clone_template').map((r) => r.data)).toEqual([{ tpl_id: 1 }])
   })
+  it.each([
+    {
+      case: 'gone: the delete is done',
+      detail: { data: { code: 1, msg: '模板不存在或已被删除' } },
+      said: '模板删除成功',
+    },
+    {
+      case: 'still there: not deleted',
+      detail: { data: { code: 0, msg: '', data: { tpl_id: 2 } } },
+      said: '未查到本次删除，请重试',
+    },
+  ])('reads a delete whose reply was lost back by the template detail: $case', async ({ detail, said }) => {
+    fakes.http.on('template/label/getList', listPage(rows(3, 1, 60, 40), 3))
+    fakes.http.fail('template/label/delete_template', 'timeout')
+    fakes.http.on('template/label/get_detail', detail)
+    const { wrapper } = await open(GRIDS[0]!)
+    fakes.ui.answerModal(true)
+    await wrapper.findAll('[data-test="delete-template"]')[1]!.trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('delete_template')).toHaveLength(1)
+    expect(fakes.http.requestsTo('template/label/get_detail').map((r) => r.data)).toEqual([{ tpl_id: 2 }])
+    expect(fakes.ui.lastToast?.title).toBe(said)
+    // the read-back's refusal is not the user's to read, and the grid shows what the service holds
+    expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('模板不存在或已被删除')
+    expect(fakes.http.requestsTo('template/label/getList').length).toBeGreaterThan(1)
+  })
 })
 
 describe('the market', () => {
+  it('reads an apply whose reply was lost back by a copy that was not there before, and opens it', async () => {
+    fakes.http.on('template/label/get_public_list', listPage(rows(1, 9001, 60, 40), 1))
+    const copy = (id: number) => ({ tpl_id: id, tpl_name: 'T9001', source_tpl_id: 9001 })
+    // the copy the lost reply made shows once the apply has gone out
+    fakes.http.on(
+      'template/label/getList',
+      () =>
+        (fakes.http.requestsTo('apply_template').length
+          ? listPage([copy(4), copy(12)], 2)
+          : listPage([copy(4)], 1)) as never,
+    )
+    fakes.http.fail('template/label/apply_template', 'timeout')
+    const calls = recordNavigation(rt)
+    const { wrapper } = await open(GRIDS[1]!)
+    await wrapper.findAll('.tg-card__open')[0]!.trigger('click')
+    await wrapper.get('[data-test="preview-apply"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('apply_template')).toHaveLength(1)
+    expect(fakes.ui.lastToast?.title).toBe('模板已添加到我的模板')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(calls().map((c) => c.url)).toEqual(['/pages/label/design?id=12'])
+  })
+
   it.each([
     [{ tpl_id: 55 }, ['/pages/label/design?id=55']],
     [{ tpl_id: 0 }, []],

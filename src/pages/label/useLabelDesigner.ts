@@ -1,9 +1,9 @@
 // State, loads and stores of the label designer; the canvas rules live in labelEditor.
 
 import { computed, nextTick, reactive, ref } from 'vue'
-import { WriteGuard } from '@/common/requests/postings'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
 import { runAction } from '@/common/requests/requests'
-import { failureMessage, isRecord, listOf, postRead } from '@/common/requests/wire'
+import { failureMessage, isRecord, listOf, postRead, recordOf } from '@/common/requests/wire'
 import { changeBGColor } from '@/common/helper'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/runtime'
 import { getClipboardData, getSystemInfoSync, setClipboardData } from '@/platform/system'
@@ -28,6 +28,7 @@ import {
   PRODUCT_LIST_ROUTE,
   defaultElements,
   designerTitle,
+  holdsSave,
   importedTemplate,
   initialForm,
   layoutJson,
@@ -37,7 +38,9 @@ import {
   saveRequest,
   type DesignerForm,
   type LoadedTemplate,
+  type SaveRequest,
 } from './labelStorage'
+import { myTemplatesNamed } from './templateReadBacks'
 import { getTemplatePayload, withStyles, type IdSource, type LabelElement } from './labelTemplate'
 
 export interface DesignerOptions {
@@ -224,6 +227,35 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
   // a save whose outcome is unknown keeps its request key for the same template
   const saving = new WriteGuard()
 
+  /**
+   * How a save whose reply was lost is read back: an edit by the template's detail holding what
+   * was posted; a new one by a template of its name whose detail holds it (one already alike is
+   * the template the user wanted all the same).
+   */
+  function savedTemplateLookup(body: SaveRequest['body']) {
+    const holding = async (id: number): Promise<Lookup<{ id: number | undefined }>> => {
+      const read = await postRead(DETAIL_PATH, { tpl_id: id }, recordOf, { quiet: true })
+      if (!read.ok) return undefined
+      return holdsSave(read.data, body) ? { found: true, value: { id } } : { found: false }
+    }
+    if (body.tpl_id > 0) return () => holding(body.tpl_id)
+    return async (): Promise<Lookup<{ id: number | undefined }>> => {
+      const ids = await namedIds(body.tpl_name)
+      if (!ids) return undefined
+      let told = true
+      for (const id of ids) {
+        const found = await holding(id)
+        if (found?.found) return found
+        if (!found) told = false
+      }
+      return told ? { found: false } : undefined
+    }
+  }
+
+  async function namedIds(name: string): Promise<number[] | undefined> {
+    return (await myTemplatesNamed(name))?.map((row) => Number(row.tpl_id))
+  }
+
   async function storeTemplate(): Promise<boolean> {
     const broken = firstBarcodeError(s.elements)
     if (broken) {
@@ -243,7 +275,12 @@ export function useLabelDesigner(options: DesignerOptions = {}) {
     const request = saveRequest(s.form, size(), currentPayload())
     saving.intent(`${request.path}:${request.body.tpl_id}`)
     const outcome = await saving.run(
-      { path: request.path, body: request.body, done: (data) => ({ id: readSavedId(data) }) },
+      {
+        path: request.path,
+        body: request.body,
+        done: (data) => ({ id: readSavedId(data) }),
+        lookup: savedTemplateLookup(request.body),
+      },
       { action: '保存', sending: '保存中' },
     )
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || '模板保存失败' })

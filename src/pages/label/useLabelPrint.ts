@@ -8,6 +8,7 @@ import { getImage } from '@/common/helper'
 import { debounce } from '@/common/format/format'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
 import { StaleGuard } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import {
   isReplyOk,
   listOf,
@@ -122,40 +123,48 @@ export function useLabelPrint() {
     rules.canPrint({ printer: printer.value, template: template.value, products: products.value }),
   )
 
+  // One job at a time, the lock up from the question on. No endpoint lists the jobs, so a job
+  // whose reply was lost is never sent again unasked: the next tap asks first.
+  const jobs = new WriteGuard(printing)
+
   async function submit(): Promise<void> {
     const p = printer.value
     const t = template.value
     if (!ready.value || printing.value || !p || !t) return
     const count = total.value
-    const answer = await showModal({
-      title: '确认打印',
-      content: `将使用“${String(p.p_name ?? '')}”打印 ${count} 张标签，是否继续？`,
-      confirmText: '开始打印',
-    })
-    if (!answer.confirm || printing.value) return
-    printing.value = true
-    try {
-      const reply = await post(rules.PRINT_JOB_PATH, rules.printJob(p, t, products.value)).catch(
-        () => undefined,
-      )
-      const outcome = rules.readPrintReply(reply, count)
-      if (outcome.kind === 'sent') {
-        await showModal({
-          title: '打印任务已提交',
-          content: rules.sentText(outcome),
-          confirmText: '完成',
-          showCancel: false,
+    const outcome = await jobs.run(
+      async () => {
+        const answer = await showModal({
+          title: '确认打印',
+          content: `将使用“${String(p.p_name ?? '')}”打印 ${count} 张标签，是否继续？`,
+          confirmText: '开始打印',
         })
-      } else if (outcome.kind === 'setup') {
-        const go = await showModal({ title: '打印机未配置', content: outcome.text, confirmText: '去设置' })
-        // a page named by the reply opens only when it is one of ours
-        if (go.confirm)
-          void navigateTo({ url: (outcome.page && safeAppRoute(outcome.page)) || rules.PRINTER_CATALOGUE })
-      } else if (outcome.kind === 'failed') {
-        await showModal({ title: '打印失败', content: outcome.text, showCancel: false })
-      }
-    } finally {
-      printing.value = false
+        if (!answer.confirm) return undefined
+        return { path: rules.PRINT_JOB_PATH, body: rules.printJob(p, t, products.value) }
+      },
+      { action: '打印', applied: '提交打印任务', where: '标签打印机' },
+    )
+    // a reply without a body does nothing more; an unknown outcome the guard has said
+    if (outcome?.status !== 'done' && outcome?.status !== 'refused') return
+    const reply =
+      outcome.status === 'done'
+        ? { code: 0, msg: outcome.msg, data: outcome.value }
+        : { code: 1, msg: outcome.msg, data: outcome.data }
+    const read = rules.readPrintReply(reply, count)
+    if (read.kind === 'sent') {
+      await showModal({
+        title: '打印任务已提交',
+        content: rules.sentText(read),
+        confirmText: '完成',
+        showCancel: false,
+      })
+    } else if (read.kind === 'setup') {
+      const go = await showModal({ title: '打印机未配置', content: read.text, confirmText: '去设置' })
+      // a page named by the reply opens only when it is one of ours
+      if (go.confirm)
+        void navigateTo({ url: (read.page && safeAppRoute(read.page)) || rules.PRINTER_CATALOGUE })
+    } else if (read.kind === 'failed') {
+      await showModal({ title: '打印失败', content: read.text, showCancel: false })
     }
   }
 

@@ -1,12 +1,12 @@
 // My label templates: the grid engine over the merchant's templates, with copy and delete (one
 // of each at a time) and the ways into the designer and the market.
 
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { goneByDetail } from '@/common/requests/readBacks'
 import { computed, ref } from 'vue'
-import { post } from '@/common/http/api'
-import { isReplyOk, replyMessage } from '@/common/requests/replyReaders'
 import { navigateTo, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
+import { DETAIL_PATH } from './labelStorage'
 import { designRoute, MARKET_ROUTE, MY_TEMPLATES, type MyTemplateRow } from './templateGridRules'
 import { useTemplateGrid } from './useTemplateGrid'
 
@@ -17,8 +17,9 @@ export function useMyTemplates() {
 
   onLoad(() => void grid.reload())
 
-  // a copy whose outcome is unknown keeps its request key for that template
+  // a copy or delete whose outcome is unknown stays with its template
   const cloning = new WriteGuard()
+  const deleting = new WriteGuard()
 
   async function clone(row: MyTemplateRow): Promise<void> {
     if (cloningId.value) return
@@ -27,10 +28,11 @@ export function useMyTemplates() {
       cloning.intent(String(row.tpl_id))
       const outcome = await cloning.run(
         { path: 'template/label/clone_template', body: { tpl_id: row.tpl_id } },
-        { action: '复制' },
+        // the copy gets a new id the reply alone tells: nothing reads it back, the user looks
+        { action: '复制', applied: '复制', where: '我的模板' },
       )
       if (outcome?.status === 'done') {
-        showToast({ title: outcome.msg || '模板复制成功', icon: 'success' })
+        showToast({ title: doneText(outcome, outcome.msg || '模板复制成功'), icon: 'success' })
         void grid.reload()
       } else if (outcome?.status === 'refused') {
         showToast({ title: outcome.msg || '模板复制失败', icon: 'none' })
@@ -51,14 +53,20 @@ export function useMyTemplates() {
         confirmColor: '#ef4444',
       })
       if (!answer.confirm) return
-      const reply = await post('template/label/delete_template', { tpl_id: row.tpl_id }).catch(
-        () => undefined,
+      deleting.intent(String(row.tpl_id))
+      const outcome = await deleting.run(
+        {
+          path: 'template/label/delete_template',
+          body: { tpl_id: row.tpl_id },
+          lookup: () => goneByDetail(DETAIL_PATH, { tpl_id: row.tpl_id }),
+        },
+        { action: '删除', applied: '删除', onChecked: () => void grid.reload() },
       )
-      if (isReplyOk(reply)) {
-        showToast({ title: replyMessage(reply) || '模板删除成功', icon: 'success' })
+      if (outcome?.status === 'done') {
+        showToast({ title: doneText(outcome, outcome.msg || '模板删除成功'), icon: 'success' })
         void grid.reload()
-      } else {
-        showToast({ title: replyMessage(reply) || '模板删除失败', icon: 'none' })
+      } else if (outcome?.status === 'refused') {
+        showToast({ title: outcome.msg || '模板删除失败', icon: 'none' })
       }
     } finally {
       deletingId.value = 0

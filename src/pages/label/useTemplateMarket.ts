@@ -3,8 +3,8 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { post } from '@/common/http/api'
-import { WriteGuard } from '@/common/requests/postings'
-import { isReplyOk, numberOf } from '@/common/requests/replyReaders'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { isReplyOk, numberOf, type Row } from '@/common/requests/replyReaders'
 import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import {
@@ -17,6 +17,7 @@ import {
   type MarketCategory,
   type MarketRow,
 } from './templateGridRules'
+import { myTemplatesNamed } from './templateReadBacks'
 import { useTemplateGrid } from './useTemplateGrid'
 
 export const OPEN_COPY_DELAY_MS = 500
@@ -46,14 +47,38 @@ export function useTemplateMarket() {
   // an application whose outcome is unknown keeps its request key for that template
   const applying = new WriteGuard()
 
+  /**
+   * A copy is told from earlier copies of the same template by the ids there before the apply,
+   * so those are read first; without them nothing can tell, and the user is sent to look.
+   */
+  async function newCopyLookup(row: MarketRow): Promise<(() => Promise<Lookup<Row>>) | undefined> {
+    const before = await copiesOf(row)
+    if (!before) return undefined
+    return async () => {
+      const now = await copiesOf(row)
+      if (!now) return undefined
+      const fresh = now.find((id) => !before.includes(id))
+      return fresh ? { found: true, value: { tpl_id: fresh } } : { found: false }
+    }
+  }
+
+  async function copiesOf(row: MarketRow): Promise<number[] | undefined> {
+    const named = await myTemplatesNamed(row.name)
+    return named?.filter((t) => numberOf(t.source_tpl_id) === row.tpl_id).map((t) => numberOf(t.tpl_id) ?? 0)
+  }
+
   async function apply(row: MarketRow): Promise<void> {
     if (applyingId.value) return
     applyingId.value = row.tpl_id || -1
     try {
       applying.intent(String(row.tpl_id))
       const outcome = await applying.run(
-        { path: 'template/label/apply_template', body: { tpl_id: row.tpl_id } },
-        { action: '应用' },
+        async () => ({
+          path: 'template/label/apply_template',
+          body: { tpl_id: row.tpl_id },
+          lookup: await newCopyLookup(row),
+        }),
+        { action: '应用', applied: '添加到我的模板', where: '我的模板' },
       )
       if (outcome?.status === 'refused') showToast({ title: outcome.msg || '应用模板失败', icon: 'none' })
       if (outcome?.status !== 'done') return

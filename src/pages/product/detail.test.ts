@@ -320,15 +320,16 @@ describe('the product detail', () => {
     it.each<[string, string, FakeReply | 'offline', string]>([
       ['clone', CLONE, refused('超出产品数量上限'), '超出产品数量上限'],
       ['clone', CLONE, refused(''), '复制失败'],
-      // a lost reply may have been applied: read back under its key, then said to be unknown
-      ['clone', CLONE, 'offline', '暂未确认复制结果，请稍后重试'],
+      // a lost reply may have been applied: never sent again on its own; read back where the
+      // detail can tell, said to be unknown where nothing can
+      ['clone', CLONE, 'offline', '暂未确认复制结果，请先在产品列表中核对'],
       ['delete', DELETE, refused('产品已有单据，不能删除'), '产品已有单据，不能删除'],
       ['delete', DELETE, refused(''), '删除失败'],
-      ['delete', DELETE, 'offline', '暂未确认删除结果，请稍后重试'],
+      ['delete', DELETE, 'offline', '未查到本次删除，请重试'],
       ['price', EDIT, refused('无权修改进价'), '无权修改进价'],
       ['price', EDIT, refused(''), '价格更新失败'],
-      ['price', EDIT, 'offline', '暂未确认价格更新结果，请稍后重试'],
-      ['codes', BARCODE, 'offline', '暂未确认识别码生成结果，请稍后重试'],
+      ['price', EDIT, 'offline', '未查到本次价格更新，请重试'],
+      ['codes', BARCODE, 'offline', '暂未确认识别码生成结果，请先在产品详情中核对'],
     ])('%s: %s answering %j toasts %s and stays', async (action, path, reply, toast) => {
       fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
       if (reply === 'offline') fake.http.fail(path)
@@ -341,14 +342,40 @@ describe('the product detail', () => {
       const nav = recordNavigation(rt)
       await actions[action]?.(wrapper)
       await flushPromises()
-      expect(fake.http.requestsTo(path)).toHaveLength(reply === 'offline' ? 2 : 1)
+      expect(fake.http.requestsTo(path)).toHaveLength(1)
       expect(fake.ui.lastToast?.title).toBe(toast)
       expect(heard).toEqual([])
       expect(nav()).toEqual([])
-      expect(fake.http.requestsTo(DETAIL)).toHaveLength(1)
+      // a refusal leaves the page as it was; an unknown outcome reloads what the service holds
+      expect(fake.http.requestsTo(DETAIL).length > 1).toBe(reply === 'offline')
       // the page is free again for the next action
       expect(wrapper.get('[data-test="edit-product"]').attributes('disabled')).toBeUndefined()
     })
+  })
+
+  it('reads a price whose reply was lost back by the detail, and a delete by the detail saying it is gone', async () => {
+    fake.http.on(DETAIL, ok({ detail: cooker, orm: {} }))
+    fake.http.fail(EDIT)
+    const { wrapper } = mountDetail()
+    await flushPromises()
+    fake.http.on(DETAIL, ok({ detail: { ...cooker, prod_pur_price: '150.00' }, orm: {} }))
+    await wrapper.get('[data-test="edit-purchase-price"]').trigger('click')
+    await wrapper.get('[data-test="price-input"]').setValue('150')
+    await wrapper.get('[data-test="save-price"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(EDIT)).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe('价格已更新')
+
+    fake.http.fail(DELETE)
+    fake.http.on(DETAIL, { data: { code: 1, msg: '数据不存在或已被删除' } })
+    fake.ui.answerModal(true)
+    await wrapper.get('button[aria-label="更多操作"]').trigger('click')
+    await flushPromises()
+    await byText(wrapper, '[data-test="more-action-item"]', '删除产品').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe('删除完成')
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('数据不存在或已被删除')
   })
 
   it('starts no other action while a price is saved, and locks the typed price meanwhile', async () => {

@@ -204,6 +204,25 @@ describe('the product list', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toContain('产品已删除')
   })
 
+  it('reads a delete whose reply was lost back by the detail: gone is deleted, announced and left', async () => {
+    fake.http.on(LIST, page([1, 2], 2))
+    fake.http.fail('product/product/delete_by_id', 'timeout')
+    fake.http.on('product/product/get_detail_with_orm', { data: { code: 1, msg: '数据不存在或已被删除' } })
+    fake.ui.answerModal(true)
+    const { wrapper } = mountList()
+    await flushPromises()
+    const heard: unknown[] = []
+    fake.events.$on('product:changed', (p) => heard.push(p))
+    fake.http.on(LIST, page([1], 1))
+    await openSheet(wrapper, '产品2')
+    await choose(wrapper, '删除产品')
+    await flushPromises()
+    expect(fake.http.requestsTo('product/product/delete_by_id')).toHaveLength(1)
+    expect(heard).toEqual([{ id: 2, type: 'deleted' }])
+    expect(fake.ui.lastToast?.title).toBe('产品已删除')
+    expect(names(wrapper)).toEqual(['产品1'])
+  })
+
   it('keeps its rows and count on a success reply without its list, with the failure text and a retry', async () => {
     fake.http.on(LIST, page([1, 2], 2), { once: true })
     const { wrapper, page: host } = mountList()

@@ -97,6 +97,65 @@ describe('the category page', () => {
   })
 })
 
+describe('a change whose reply was lost is read back, never sent again on its own', () => {
+  it.each([
+    {
+      case: 'a category delete the detail says is gone: done, and the list shows it',
+      page: TypePage,
+      url: '/pages/product/type',
+      list: 'product/type/getList',
+      rows: TREE,
+      action: [2, '删除分类'] as const,
+      write: 'product/type/delete_by_id',
+      detail: [
+        'product/type/get_detail_with_orm',
+        { data: { code: 1, msg: '数据不存在或已被删除' } },
+      ] as const,
+      said: '分类已删除',
+    },
+    {
+      case: 'a brand status the detail holds: done',
+      page: BrandPage,
+      url: '/pages/product/brand',
+      list: 'product/prod_brand/getList',
+      rows: [{ brand_id: 4, brand_name: '禾丰', brand_status: 0 }],
+      action: [0, '禁用品牌'] as const,
+      write: 'product/prod_brand/set_status',
+      detail: [
+        'product/prod_brand/get_detail_with_orm',
+        ok({ detail: { brand_id: 4, brand_status: '1' } }),
+      ] as const,
+      said: '禁用成功',
+    },
+    {
+      case: 'a brand status the detail does not hold: not applied, said so',
+      page: BrandPage,
+      url: '/pages/product/brand',
+      list: 'product/prod_brand/getList',
+      rows: [{ brand_id: 4, brand_name: '禾丰', brand_status: 0 }],
+      action: [0, '禁用品牌'] as const,
+      write: 'product/prod_brand/set_status',
+      detail: [
+        'product/prod_brand/get_detail_with_orm',
+        ok({ detail: { brand_id: 4, brand_status: 0 } }),
+      ] as const,
+      said: '未查到本次操作，请重试',
+    },
+  ])('$case', async ({ page, url, list, rows, action, write, detail, said }) => {
+    fake.http.on(list, ok({ list: rows, total: rows.length, orm: {} }))
+    fake.http.fail(write, 'timeout')
+    fake.http.on(detail[0], detail[1])
+    fake.ui.answerModal(true)
+    const w = await open(page, url)
+    await chooseAction(w, action[0], action[1])
+    expect(fake.http.requestsTo(write)).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe(said)
+    expect(fake.ui.toasts.map((t) => t.title)).not.toContain('数据不存在或已被删除')
+    // after the read-back the list shows what the service holds
+    expect(fake.http.requestsTo(list).length).toBeGreaterThan(1)
+  })
+})
+
 describe('the brand page', () => {
   it('disables a brand after asking, then reloads page 1', async () => {
     fake.http.on(

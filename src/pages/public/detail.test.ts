@@ -168,12 +168,36 @@ describe('/pages/public/detail', () => {
       expect(heard).toEqual([{ module: 'product/type', id: '8' }])
     })
 
+    it('reads a delete whose reply was lost back by the detail: gone is deleted, announced and left', async () => {
+      // later routes go first: the record once, then gone
+      fakes.http.on('finance/income/get_detail_with_orm', { data: { code: 1, msg: '数据不存在或已被删除' } })
+      fakes.http.on(
+        'finance/income/get_detail_with_orm',
+        detailReply('资料', RECORD, {}, { actions: { remove: 1 } }),
+        {
+          once: true,
+        },
+      )
+      fakes.http.on('finance/income/delete_by_id', () => Promise.reject(new Error('offline')))
+      await openStack(rt, ['/pages/index/index', '/pages/public/detail?module=finance.income&id=8'])
+      const heard: unknown[] = []
+      fakes.events.$on('public:data:changed', (p) => heard.push(p))
+      const { wrapper } = await open('/pages/public/detail?module=finance.income&id=8')
+      fakes.ui.answerModal(true)
+      await wrapper.get('[data-test="public-detail-delete"]').trigger('click')
+      await flushPromises()
+      expect(fakes.http.requestsTo('finance/income/delete_by_id')).toHaveLength(1)
+      expect(heard).toEqual([{ module: 'finance/income', id: '8' }])
+      expect(stackOf(rt)).toEqual(['/pages/index/index'])
+      expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('数据不存在或已被删除')
+    })
+
     it.each([
       ['a refusal keeps the page', { data: { code: 1, msg: '已被引用', data: null } }, undefined],
       [
-        'a failed request says "删除失败，请重试"',
+        'a failed request is read back by the detail, which still answers the record: not deleted',
         () => Promise.reject(new Error('offline')),
-        '删除失败，请重试',
+        '未查到本次删除，请重试',
       ],
     ])('%s', async (_case, answer, toast) => {
       const { heard, wrapper } = await confirmDelete('product/type', {}, { actions: { remove: 1 } }, answer)

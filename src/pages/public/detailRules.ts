@@ -18,7 +18,6 @@ import { savedEvents } from './formPage'
 export const DETAIL_LOAD_FAILED = '详情加载失败'
 export const DETAIL_RETRY = '加载失败，请重试'
 export const DETAIL_DELETE_QUESTION = '确定要删除数据吗？'
-export const DETAIL_DELETE_RETRY = '删除失败，请重试'
 export const DETAIL_EMPTY = '数据不存在或已被删除'
 export const PASSWORD_MASK = '******'
 

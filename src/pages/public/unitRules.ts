@@ -6,10 +6,10 @@ import { textOf, type Row } from '@/common/requests/replyReaders'
 import type { ModulePage } from './listRules'
 
 export const UNIT_LIST_PATH = 'product/prod_unit/getList'
+export const UNIT_DETAIL_PATH = 'product/prod_unit/get_detail_with_orm'
 export const UNIT_PAGE_SIZE = 15
 export const UNIT_LOAD_FAILED = '单位加载失败'
 export const UNIT_DELETE_FAILED = '删除失败'
-export const UNIT_DELETE_RETRY = '删除失败，请重试'
 export const UNIT_DELETED = '单位已删除'
 export const UNITS_REFRESHED = '单位列表已刷新'
 

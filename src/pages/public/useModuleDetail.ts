@@ -2,9 +2,10 @@
 // changes of the module elsewhere, deleted through the configured endpoint.
 
 import { computed, ref, shallowRef } from 'vue'
-import { runAction } from '@/common/requests/requests'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { anyData, postRead } from '@/common/requests/wire'
+import { postRead } from '@/common/requests/wire'
 import {
   decodedQuery,
   detailDeletePath,
@@ -28,7 +29,6 @@ import {
 import { showModal, showToast } from '@/platform/ui'
 import {
   DETAIL_DELETE_QUESTION,
-  DETAIL_DELETE_RETRY,
   canDelete,
   canEdit,
   deletedEvents,
@@ -52,6 +52,8 @@ export function useModuleDetail() {
   const loaded = ref(false)
   const error = ref('')
   const deleting = ref(false)
+  // once deleted, the page only leaves: its own announcement must not reload it
+  let deleted = false
   let alive = true
 
   const heading = computed(() => (loaded.value ? detailHeading(config.value) : '数据详情'))
@@ -86,7 +88,7 @@ export function useModuleDetail() {
 
   function onChanged(payload: unknown): void {
     const changed = payload && typeof payload === 'object' ? (payload as Row).module : undefined
-    if (changed === module.value && !deleting.value) void getDetail()
+    if (changed === module.value && !deleting.value && !deleted) void getDetail()
   }
 
   onLoad((raw) => {
@@ -113,32 +115,33 @@ export function useModuleDetail() {
     if (url) void navigateTo({ url })
   }
 
-  function remove(): Promise<unknown> {
-    return runAction({
-      busy: deleting,
-      async send() {
-        if (!deletable.value) return
-        const answer = await showModal({
-          title: '操作提示',
-          content: DETAIL_DELETE_QUESTION,
-          showCancel: true,
-        })
-        if (!answer.confirm) return
-        const endpoint = detailDeletePath(config.value, module.value)
-        if (!endpoint) return
-        const result = await postRead(endpoint, { id: id.value }, anyData)
-        if (result.ok) {
-          if (result.message) showToast({ title: result.message, icon: 'none' })
-          // sent while the flag is up, so this page's own listener lets them pass
-          for (const [name, payload] of deletedEvents(module.value, id.value)) $emit(name, payload)
-          void navigateBack()
-          return
-        }
-        if (result.reason === 'network' || result.reason === 'timeout') {
-          showToast({ title: DETAIL_DELETE_RETRY, icon: 'none' })
-        }
-      },
-    })
+  // one delete at a time; one whose outcome is unknown is read back by this record's detail
+  const deletes = new WriteGuard(deleting)
+
+  async function remove(): Promise<unknown> {
+    if (!deletable.value) return undefined
+    const outcome = await deletes.run(async () => {
+      const answer = await showModal({
+        title: '操作提示',
+        content: DETAIL_DELETE_QUESTION,
+        showCancel: true,
+      })
+      if (!answer.confirm) return undefined
+      const endpoint = detailDeletePath(config.value, module.value)
+      if (!endpoint) return undefined
+      return deleteWrite(
+        endpoint,
+        { id: id.value },
+        { path: `${module.value}/get_detail_with_orm`, body: { id: id.value } },
+      )
+    }, deleteTexts())
+    if (outcome?.status !== 'done') return outcome
+    const said = doneText(outcome, outcome.msg)
+    if (said) showToast({ title: said, icon: 'none' })
+    deleted = true
+    for (const [name, payload] of deletedEvents(module.value, id.value)) $emit(name, payload)
+    void navigateBack()
+    return outcome
   }
 
   return {

@@ -4,11 +4,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { mergeMaps } from '@/common/format/format'
 import { adminLabel } from '@/common/helper'
-import { runAction } from '@/common/requests/requests'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
 import type { Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { anyData, postRead } from '@/common/requests/wire'
 import { post, type ApiReply } from '@/common/http/api'
 import {
   activeFilterCount,
@@ -129,23 +129,29 @@ export function useModuleList() {
     void list.search()
   }
 
-  function deleteRow(row: Row): Promise<unknown> {
-    return runAction({
-      busy: deleting,
-      async send() {
+  // one delete at a time; one whose outcome is unknown is read back by the record's detail
+  const deletes = new WriteGuard(deleting)
+
+  async function deleteRow(row: Row): Promise<unknown> {
+    const outcome = await deletes.run(
+      async () => {
         const answer = await showModal({ title: '操作提示', content: DELETE_QUESTION, showCancel: true })
-        if (!answer.confirm) return
+        if (!answer.confirm) return undefined
         const endpoint = configuredDeletePath(config.value)
         if (!endpoint) {
           showToast({ title: NO_DELETE_TEXT, icon: 'none' })
-          return
+          return undefined
         }
-        const result = await postRead(endpoint, { id: rowId(config.value, row) }, anyData)
-        if (!result.ok) return
-        if (result.message) showToast({ title: result.message, icon: 'none' })
-        await list.search()
+        const id = rowId(config.value, row)
+        return deleteWrite(endpoint, { id }, { path: `${module.value}/get_detail_with_orm`, body: { id } })
       },
-    })
+      deleteTexts(() => void list.search()),
+    )
+    if (outcome?.status !== 'done') return outcome
+    const said = doneText(outcome, outcome.msg)
+    if (said) showToast({ title: said, icon: 'none' })
+    await list.search()
+    return outcome
   }
 
   function chooseRow(row: Row): void {

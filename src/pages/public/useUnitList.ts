@@ -3,11 +3,11 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue'
 import { post, type ApiReply } from '@/common/http/api'
 import { mergeMaps } from '@/common/format/format'
-import { runAction } from '@/common/requests/requests'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
 import { recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { anyData, postRead } from '@/common/requests/wire'
 import {
   activeFilterCount,
   chooseKey,
@@ -28,7 +28,7 @@ import { UNIT_MODULE, type ModulePage } from './listRules'
 import {
   UNIT_DELETED,
   UNIT_DELETE_FAILED,
-  UNIT_DELETE_RETRY,
+  UNIT_DETAIL_PATH,
   UNIT_LIST_PATH,
   UNIT_LOAD_FAILED,
   UNIT_PAGE_SIZE,
@@ -126,34 +126,39 @@ export function useUnitList(chooseParams: () => Row) {
     else if (actions.value?.detail) openDetail(row)
   }
 
-  function deleteUnit(row: Row): Promise<unknown> {
-    return runAction({
-      busy: deleting,
-      async send() {
+  // one delete at a time; one whose outcome is unknown is read back by the unit's detail
+  const deletes = new WriteGuard(deleting)
+
+  async function deleteUnit(row: Row): Promise<unknown> {
+    const outcome = await deletes.run(
+      async () => {
         const answer = await showModal({
           title: '操作提示',
           content: deleteQuestion(row.unit_name),
           showCancel: true,
         })
-        if (!answer.confirm) return
+        if (!answer.confirm) return undefined
         const endpoint = configuredDeletePath(config.value)
         if (!endpoint) {
           showToast({ title: NO_DELETE_TEXT, icon: 'none' })
-          return
+          return undefined
         }
-        const result = await postRead(endpoint, { id: row.unit_id }, anyData)
-        if (result.ok) {
-          showToast({ title: UNIT_DELETED, icon: 'success' })
-          await list.search()
-          return
-        }
-        // a refusal's own message was shown by the reply handling
-        if (result.shown && result.message) return
-        const text =
-          result.reason === 'network' || result.reason === 'timeout' ? UNIT_DELETE_RETRY : UNIT_DELETE_FAILED
-        showToast({ title: text, icon: 'none' })
+        return deleteWrite(
+          endpoint,
+          { id: row.unit_id },
+          { path: UNIT_DETAIL_PATH, body: { id: row.unit_id } },
+        )
       },
-    })
+      deleteTexts(() => void list.search()),
+    )
+    if (outcome?.status === 'done') {
+      showToast({ title: doneText(outcome, UNIT_DELETED), icon: 'success' })
+      await list.search()
+    } else if (outcome?.status === 'refused' && !outcome.msg) {
+      // a refusal's own message was shown by the reply handling
+      showToast({ title: UNIT_DELETE_FAILED, icon: 'none' })
+    }
+    return outcome
   }
 
   return {

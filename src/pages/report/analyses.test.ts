@@ -217,3 +217,33 @@ describe('the product analysis', () => {
     ])
   })
 })
+
+describe('the product analysis while it loads', () => {
+  it('keeps the range card and the chip row on screen; the figures and cards above the chips hold their room hidden', async () => {
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on(
+      'report/report/get_report_product',
+      () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    )
+    const { wrapper } = mount(productReport, '/pages/report/productReport')
+    await flushPromises()
+    const waiting = (test: string) =>
+      wrapper.get(`[data-test="${test}"]`).classes().includes('analysis-waiting')
+    expect(wrapper.get('[data-test="analysis-period"]').text()).toBe('2024-02-01 至 2024-02-29')
+    expect(wrapper.find('.report-tags').exists()).toBe(true)
+    expect([waiting('analysis-figures'), waiting('analysis-quick')]).toEqual([true, true])
+    expect(wrapper.find('[data-test="product-row"]').exists()).toBe(false)
+
+    release(
+      ok({
+        summary: { item_amount: 12 },
+        overview: { total: 5 },
+        productList: [{ prod_id: 2, prod_name: '乙' }],
+      }),
+    )
+    await flushPromises()
+    expect([waiting('analysis-figures'), waiting('analysis-quick')]).toEqual([false, false])
+    expect(wrapper.get('[data-test="analysis-summary"]').text()).toContain('¥12')
+    expect(wrapper.findAll('[data-test="product-row"]')).toHaveLength(1)
+  })
+})

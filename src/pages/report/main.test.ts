@@ -121,7 +121,8 @@ describe('the report centre', () => {
     await flushPromises()
     expect(wrapper.get('[data-test="report-sales"]').text()).toBe('¥1.00万')
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['报表已刷新'])
-    await wrapper.get('[aria-label="刷新"]').trigger('click')
+    // the bar's action reads "刷新", as every report bar's does
+    await button(wrapper, /^刷新$/).trigger('click')
     await flushPromises()
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['报表已刷新'])
   })

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
 import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/store'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import ranking from './ranking.vue'
+import { failed, refused } from '@test/replies'
 
 const RANKING = 'report/report/ranking'
 const RANGE = ['2024-03-01', '2024-03-18']
@@ -67,6 +69,25 @@ const mount = () => mountInPage(ranking, { attachTo: document.body }, ROUTE).wra
 const names = (w: VueWrapper) => w.findAll('[data-test="ranking-row"] .analysis-title').map((r) => r.text())
 
 describe('the period ranking', () => {
+  it.each([
+    ['a failed transport', '排行加载失败', () => fake.http.fail(RANKING)],
+    [
+      'an HTTP 500',
+      '排行加载失败',
+      () => {
+        installHttpInterceptor({ doLogin: vi.fn() })
+        fake.http.on(RANKING, failed(500, { code: 1, msg: '内部错误' }))
+      },
+    ],
+    ['a refusal', '无权查看排行', () => fake.http.on(RANKING, refused('无权查看排行'))],
+    ['a refusal without msg', '排行数据读取失败', () => fake.http.on(RANKING, refused(''))],
+  ])('%s says %s in the error bar', async (_, text, given) => {
+    given()
+    const w = mount()
+    await flushPromises()
+    expect(w.get('[data-test="ranking-error"]').text()).toBe(`${text} 重试`)
+  })
+
   it('a page-2 reply that says page 1 shows the error bar, keeps page 1 and retries page 2', async () => {
     const waiting = held()
     const w = mount()

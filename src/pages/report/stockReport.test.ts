@@ -61,6 +61,37 @@ describe('the stock analysis', () => {
     expect(calls().map((c) => c.url)).toEqual(['/pages/report/stock', '/pages/product/list?type_id=4'])
   })
 
+  it('keeps every section on screen while the first load runs, each saying it is loading', async () => {
+    const waiting = held()
+    const w = mount()
+    await flushPromises()
+    expect(w.get('[data-test="stock-amount"]').text()).toContain('—')
+    expect(
+      w
+        .get('[data-test="stock-overview"]')
+        .findAll('.stock-card__figures strong')
+        .map((f) => f.text()),
+    ).toEqual(['—', '—', '—'])
+    expect(w.find('.report-tags').exists()).toBe(true)
+    expect(w.get('[data-test="trend-empty"]').text()).toBe('正在加载趋势…')
+    const sections = w.findAllComponents({ name: 'AnalysisCard' })
+    expect(sections.map((c) => c.get('.card__title').text())).toEqual([
+      '库存趋势',
+      '仓库库存金额',
+      '商品分类占比',
+      '重点库存商品',
+    ])
+    expect(sections.slice(1).map((c) => c.get('.analysis-empty').text())).toEqual([
+      '正在加载…',
+      '正在加载…',
+      '正在加载…',
+    ])
+    waiting.shift()!.release(ok(reply(100, '螺丝')))
+    await flushPromises()
+    expect(w.find('[data-test="trend-empty"]').exists()).toBe(false)
+    expect(w.text()).toContain('螺丝')
+  })
+
   it('a warehouse chosen while a load runs clears the overview at once and shows only the newest reply', async () => {
     const waiting = held()
     const w = mount()

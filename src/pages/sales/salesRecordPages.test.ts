@@ -161,6 +161,39 @@ describe('sales receipts', () => {
     expect(fakes.http.requestsTo('finance/ticket/get_recieve_ticket')).toHaveLength(2)
   })
 
+  it.each([
+    // the record's detail says it is gone: deleted, announced, and the list no longer holds it
+    [
+      'gone',
+      { data: { code: 1, msg: '记录不存在或已被删除', data: null } },
+      '已删除',
+      ['sales:ticket:changed', 'sales:order:changed'],
+    ],
+    // still there: said, nothing announced, and the list shows it as the service holds it
+    ['still there', ok({ detail: { ticket_id: 4 } }), '未查到本次删除，请重试', []],
+  ])('a delete whose reply is lost reads the record back: %s', async (_, detail, toast, events) => {
+    fakes.http.on('finance/ticket/get_recieve_ticket', rows([{ ticket_id: 4, ticket_amount: '10.00' }]))
+    fakes.http.fail('finance/ticket/delete_by_id')
+    fakes.http.on('finance/ticket/get_detail_with_orm', detail)
+    fakes.ui.answerModal(true)
+    const heard: string[] = []
+    for (const name of ['sales:ticket:changed', 'sales:order:changed']) $on(name, () => heard.push(name))
+    const { wrapper } = mountInPage(PayTicket, {}, '/pages/sales/order/payTicket')
+    await flushPromises()
+    await wrapper.get('[data-test="payment-record"]').trigger('contextmenu')
+    await flushPromises()
+    await wrapper
+      .findAll('[data-test="more-action-item"]')
+      .find((i) => i.text().includes('删除记录'))!
+      .trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe(toast)
+    expect(heard).toEqual(events)
+    expect(fakes.http.requestsTo('finance/ticket/get_detail_with_orm')[0]!.data).toEqual({ id: 4 })
+    expect(fakes.http.requestsTo('finance/ticket/get_recieve_ticket')).toHaveLength(2)
+    expect(fakes.http.requestsTo('finance/ticket/delete_by_id')).toHaveLength(1)
+  })
+
   it('a record without an order says so and opens nothing', async () => {
     fakes.http.on('finance/ticket/get_recieve_ticket', rows([{ ticket_id: 4, ticket_module_no: 'S1' }]))
     const { wrapper } = mountInPage(PayTicket, {}, '/pages/sales/order/payTicket?client_id=abc&bank_id=2')
@@ -216,13 +249,14 @@ describe('order profit', () => {
   it.each([
     ['done', () => ok(null), '利润数据已更新', 2],
     ['refused without a message', () => refused(''), '同步失败', 1],
+    // nothing tells whether it ran: said, and the figures are read again
     [
-      'failed',
+      'lost',
       (): FakeReply => {
         throw new Error('offline')
       },
-      '同步失败，请重试',
-      1,
+      '暂未确认同步结果，请先在订单利润中核对',
+      2,
     ],
   ])('a recomputation that is %s runs once however often tapped', async (_name, reply, toast, lists) => {
     fakes.http.on('sales/order/getList', rows([]))
@@ -244,5 +278,21 @@ describe('order profit', () => {
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
     expect(fakes.http.requestsTo('sales/order/getList')).toHaveLength(lists)
     expect(sync.text()).toBe('同步')
+  })
+
+  it('after a lost reply the next tap asks first, and a no sends nothing', async () => {
+    fakes.http.on('sales/order/getList', rows([]))
+    fakes.http.fail('sales/order/sync_order_rate')
+    const { wrapper } = mountInPage(OrderRate, {}, '/pages/sales/order/rate')
+    await flushPromises()
+    fakes.ui.answerModal(false)
+    for (const _tap of [1, 2]) {
+      await wrapper.get('[data-test="sync-rate"]').trigger('click')
+      await flushPromises()
+    }
+    expect(fakes.ui.modals.at(-1)?.content).toBe(
+      '上次同步结果未确认，可能已经更新。请先在订单利润中核对；仍要再次提交吗？',
+    )
+    expect(fakes.http.requestsTo('sales/order/sync_order_rate')).toHaveLength(1)
   })
 })

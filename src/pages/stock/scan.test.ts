@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, type AppStore } from '@/common/store'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { FakeScanner } from '@/platform/scanner/fake'
 import { scannerCapability } from '@/platform/scanner'
 import type { FakeHttpRequest } from '@/platform/http/fake'
@@ -10,7 +11,7 @@ import { installTestRuntime, mountInPage } from '@test/mount'
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import ScanPage from './scan.vue'
 import { pickOption } from '@test/pickers'
-import { ok } from '@test/replies'
+import { failed, ok } from '@test/replies'
 
 let fakes: FakePlatform
 let scanner: FakeScanner
@@ -129,9 +130,10 @@ describe('the scan page', () => {
     await vi.advanceTimersByTimeAsync(300)
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain('暂未确认出库结果，请稍后重试')
-    // read back under the same key before it is given up as unknown
-    const keys = fakes.http.requestsTo('bom/stock_out/add_data').map((r) => r.header['x-request-id'])
-    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    // read back through the list by its number before it is given up as unknown, never sent again
+    expect(fakes.http.requestsTo('bom/stock_out/add_data')).toHaveLength(1)
+    // the list read just before the post, and the read-back after it
+    expect(fakes.http.requestsTo('bom/stock_out/getList')).toHaveLength(2)
     expect(wrapper.findAll('[data-test="scan-line"]')).toHaveLength(1)
     expect(scanner.views.at(-1)?.reading).toBe(true)
   })
@@ -183,5 +185,56 @@ describe('with scanning switched off', () => {
     expect(wrapper.get('[data-test="scan-status"]').text()).toBe('已暂停')
     expect(wrapper.get('[data-test="scan-viewport"]').text()).toContain('扫码已关闭')
     expect(scanner.views.every((v) => v.closed)).toBe(true)
+  })
+})
+
+describe('lines of the scan page', () => {
+  it('shows the unit a scanned carton is counted in', async () => {
+    fakes.http.on('system/store/get_prod_stock', ok({ stock: 99 }))
+    const carton = {
+      ...cola,
+      unit_conversions: [
+        { convert_id: 30, unit_name: '瓶', conversion_rate: 1, is_base: 1 },
+        { convert_id: 31, unit_name: '箱', conversion_rate: 12 },
+      ],
+      matched_unit: { convert_id: 31, unit_name: '箱' },
+    }
+    fakes.http.on('product/product/get_by_barcode', ok({ product: carton }))
+    const { wrapper } = await open()
+    scanner.views[0]!.mark('6900000000031')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(wrapper.get('[data-test="scan-line"] button.scan-line__select').text()).toBe('箱')
+  })
+
+  it('brings a line cut to no stock back once the rule reload allows negative stock', async () => {
+    fakes.http.on('system/store/get_prod_stock', ok({ stock: 0 }))
+    const { wrapper } = await open()
+    scanner.views[0]!.mark('6900000000003')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(wrapper.get<HTMLInputElement>('[data-test="scan-line-quantity"]').element.value).toBe('0')
+    fakes.http.on('bom/stock_out/options', ok({ ...OPTIONS, allow_negative_stock: 1 }))
+    fakes.ui.holdModals()
+    await wrapper.get('[data-test="scan-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.modals.at(-1)?.title).toBe('确认出库')
+    expect(wrapper.get<HTMLInputElement>('[data-test="scan-line-quantity"]').element.value).toBe('1')
+  })
+
+  it('asks to try the options again when their request failed', async () => {
+    fakes.http.fail('bom/stock_out/options')
+    const { wrapper } = await open()
+    expect(wrapper.get('[data-test="scan-options-error"]').text()).toContain('出库信息加载失败，请重试')
+  })
+
+  it('asks to check the network when signing out failed the lookup', async () => {
+    installHttpInterceptor({ doLogin: vi.fn() })
+    fakes.http.on('product/product/get_by_barcode', failed(401))
+    const { wrapper } = await open()
+    scanner.views[0]!.mark('6900000000003')
+    await vi.advanceTimersByTimeAsync(300)
+    await flushPromises()
+    expect(wrapper.get('[data-test="scan-result"]').text()).toBe('商品查询失败，请检查网络后重试')
   })
 })

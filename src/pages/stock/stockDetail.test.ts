@@ -1,6 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore, setterOf } from '@/common/store'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
+import { failed, refused } from '@test/replies'
 import type { PageRuntime } from '@/platform/runtime'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
@@ -100,6 +102,18 @@ describe('/pages/stock/stockDetail', () => {
     expect(wrapper.get('[data-test="stock-detail-number"]').text()).toBe('FRK4')
     for (const button of wrapper.findAll('.stock-detail__footer button'))
       expect(button.attributes('disabled')).toBeDefined()
+  })
+
+  it.each([
+    { note: 'a server error', reply: failed(500), text: '网络异常，请重试' },
+    { note: 'a refusal in its words', reply: refused('无权查看'), text: '无权查看' },
+    { note: 'a refusal without words', reply: refused(''), text: '单据加载失败' },
+  ])('says what stopped the load: $note', async ({ reply, text }) => {
+    installHttpInterceptor({ doLogin: vi.fn() })
+    fakes.http.on('bom/stock_in/get_detail_with_orm', reply)
+    const { wrapper } = mountInPage(StockDetailPage, {}, '/pages/stock/stockDetail?id=4&type=in')
+    await flushPromises()
+    expect(wrapper.get('[data-test="stock-detail-error"]').text()).toContain(text)
   })
 
   it('after a delete announces it, says so and goes back', async () => {

@@ -140,6 +140,14 @@ describe('/pages/stock/fastIn', () => {
     expect(fakes.http.requestsTo('bom/stock_in/getList')).toHaveLength(1)
   })
 
+  it('says the list was refreshed once a pull-down brought its page', async () => {
+    const { page: host } = await open(3)
+    host.emit('pullDownRefresh')
+    await flushPromises()
+    expect(fakes.http.requestsTo('bom/stock_in/getList')).toHaveLength(2)
+    expect(fakes.ui.toasts.map((t) => t.title)).toEqual(['入库单已刷新'])
+  })
+
   it('reloads the first page at once when a document of its direction was posted, rows kept meanwhile', async () => {
     const { wrapper } = await open(3)
     fakes.events.$emit('stock-document:changed', { type: 'out' })
@@ -242,6 +250,29 @@ describe('what a stock document list shows', () => {
       '复制单号',
       '删除单据',
     ])
+    // the app's own icons: the document, the PDF, the download, the copy and the bin
+    expect(
+      wrapper
+        .findAll('[data-test="more-action-item"] .van-icon')
+        .map((i) => i.classes().find((c) => c.startsWith('van-icon-'))),
+    ).toEqual([
+      'van-icon-orders-o',
+      'van-icon-description',
+      'van-icon-down',
+      'van-icon-description',
+      'van-icon-delete-o',
+    ])
+  })
+
+  it('reads only a list of lines on a row, in its digest, its sheet and its warehouses alike', async () => {
+    const keyed = { ...rows[0], prods: { 1: { prod_name: '钢卷尺', sto_name: '主仓' } } }
+    const wrapper = await openOut([keyed])
+    const card = wrapper.get('[data-test="stock-row-7"]')
+    expect(card.get('.stock-summary').text()).toContain('0 项产品')
+    expect(card.text()).toContain('未记录仓库')
+    await card.get('.stock-summary').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.stock-sheet')?.textContent).toContain('0 项')
   })
 
   it('says what it looks for while empty, and offers the reset under a filter', async () => {

@@ -108,6 +108,28 @@ describe('the stock ledger', () => {
     expect(wrapper.get('[data-test="ledger-empty"]').text()).toContain('试试调整日期、关键词或筛选条件')
   })
 
+  it('a keyword search empties the list, the count and the page first, showing the loading card until the reply', async () => {
+    vi.useFakeTimers()
+    fake.http.on(LOG, listPage([sale], 1), { once: true })
+    const { wrapper } = mountLedger()
+    await vi.runOnlyPendingTimersAsync()
+    expect(wrapper.findAll('[data-test="ledger-row"]')).toHaveLength(1)
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on(LOG, () => new Promise<FakeReply>((resolve) => (release = resolve)), { once: true })
+    await wrapper.get('input[type="search"]').setValue('XS3')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(bodies().map((b) => [b.keywords, b.page])).toEqual([
+      ['', 1],
+      ['XS3', 1],
+    ])
+    expect(wrapper.findAll('[data-test="ledger-row"]')).toHaveLength(0)
+    expect(wrapper.text()).toContain('正在查询库存流水')
+    expect(wrapper.get('h1').text()).toContain('—')
+    release(listPage([sale], 1))
+    await vi.runOnlyPendingTimersAsync()
+    expect(wrapper.findAll('[data-test="ledger-row"]')).toHaveLength(1)
+  })
+
   it('reset drops the route filters too and lists every product', async () => {
     fake.http.on(LOG, listPage([], 0), { once: true })
     const { wrapper } = mountLedger(

@@ -4,7 +4,9 @@ import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { installTestRuntime, mountInPage, openStack } from '@test/mount'
+import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
+import { previewCapability } from '@/platform/preview'
+import { FakePreviewer } from '@/platform/preview/fake'
 import ProdSearch from './ProdSearch.vue'
 import ProdStockLog from './prodStockLog.vue'
 import { ok } from '@test/replies'
@@ -56,6 +58,41 @@ describe('the stock query', () => {
     expect(wrapper.text()).not.toContain('旧结果')
     expect(wrapper.get('[data-test="stock-scope"]').text()).toBe('城西仓有库存的商品 · 数量为全仓汇总')
     expect(wrapper.get('h1').text()).toContain('1')
+  })
+
+  it('opens the product from anywhere on a card but its picture and its more button', async () => {
+    const previews = new FakePreviewer()
+    previewCapability.install(previews)
+    fake.http.on(
+      PRODUCTS,
+      ok({
+        list: [
+          { prod_id: 12, prod_name: '电工胶布', prod_stock: 5, prod_pic: 'up/tape.png' },
+          { prod_id: 13, prod_name: '扎带', prod_stock: 8 },
+        ],
+        total: 2,
+      }),
+    )
+    const { wrapper } = mountInPage(ProdSearch, {}, '/pages/stock/ProdSearch')
+    await flushPromises()
+    const [tape, ties] = wrapper.findAll('[data-test="stock-card"]')
+    const opened = () => stackOf(rt).filter((url) => url.startsWith('/pages/product/detail'))
+
+    await tape!.get('button[aria-label="查看图片"]').trigger('click')
+    await tape!.get('button[aria-label="更多操作"]').trigger('click')
+    await flushPromises()
+    expect(previews.shown).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="more-action-item"]').map((i) => i.text())).toEqual([
+      '产品详情',
+      '库存流水',
+    ])
+    expect(opened()).toEqual([])
+
+    await tape!.get('.stock-query-card__foot').trigger('click')
+    await flushPromises()
+    await ties!.get('button[aria-label="查看图片"]').trigger('click')
+    await flushPromises()
+    expect(opened()).toEqual(['/pages/product/detail?id=12', '/pages/product/detail?id=13'])
   })
 })
 

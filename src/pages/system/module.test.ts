@@ -41,6 +41,21 @@ describe('module install page', () => {
     expect(card?.get('[data-test="module-state"]').text()).toBe('未添加')
   })
 
+  it('reads a removal whose reply was cut back by the group, and never sends it again', async () => {
+    const h = setUpTabPages()
+    const { wrapper } = h.mount(ModuleInstall, '/pages/system/module?id=2')
+    await h.settle()
+    const placed = wrapper.findAll('[data-test="module-card"]').find((c) => c.text().includes('移除'))
+    if (!placed) throw new Error('no placed module')
+    h.backend.faults.add({ path: 'weapp/modules/remove_module', afterSave: 'cut', times: 1 })
+    h.ui.answerModal(true)
+    await placed.get('[data-test="module-action"]').trigger('click')
+    await h.settle()
+    expect(h.sent('weapp/modules/remove_module')).toHaveLength(1)
+    expect(h.ui.lastToast?.title).toBe('操作完成')
+    expect(placed.get('[data-test="module-state"]').text()).toBe('未添加')
+  })
+
   it('says "操作失败" for a refused add without a message and does not reload', async () => {
     const h = setUpTabPages()
     const { wrapper } = h.mount(ModuleInstall, '/pages/system/module?id=1')

@@ -179,6 +179,44 @@ describe('role status and delete', () => {
     expect(listRequests()).toHaveLength(1)
   })
 
+  it.each([
+    {
+      entry: '删除资料',
+      write: 'admin/role/delete_by_id',
+      detail: { data: { code: 1, msg: '数据不存在或已被删除' } },
+      said: '删除成功',
+    },
+    {
+      entry: '禁用',
+      write: 'admin/role/set_status',
+      detail: ok({ detail: { role_id: 2, role_status: 0 } }),
+      said: '禁用成功',
+    },
+    {
+      entry: '禁用',
+      write: 'admin/role/set_status',
+      detail: ok({ detail: { role_id: 2, role_status: 1 } }),
+      said: '未查到本次操作，请重试',
+    },
+  ])(
+    'reads a $entry whose reply was lost back by the role detail: $said',
+    async ({ entry, write, detail, said }) => {
+      fakes.http.on(
+        'admin/role/getList',
+        ok({ list: [{ role_id: 2, role_name: '销售员', role_status: 1 }], total: 1 }),
+      )
+      fakes.http.fail(write, 'timeout')
+      fakes.http.on('admin/role/get_detail_with_orm', detail)
+      fakes.ui.answerModal(true)
+      const { wrapper } = await open()
+      await openSheetEntry(wrapper, entry)
+      expect(fakes.http.requestsTo(write)).toHaveLength(1)
+      expect(fakes.http.requestsTo('admin/role/get_detail_with_orm')[0]?.data).toEqual({ id: 2 })
+      expect(fakes.ui.lastToast?.title).toBe(said)
+      expect(listRequests().length).toBeGreaterThan(1)
+    },
+  )
+
   it('deletes a custom field by both keys, naming attr_name, and sends nothing when cancelled', async () => {
     fakes.http.on('system/attr/getList', ok({ list: [{ attr_id: 9, attr_name: 'prod_origin' }], total: 1 }))
     fakes.http.on('system/attr/delete_by_id', ok(null, '删除成功'))

@@ -4,7 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { onLoad, onUnload } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { anyData, postRead } from '@/common/requests/wire'
+import { WriteGuard } from '@/common/requests/postings'
+import { failure, postRead, textOf } from '@/common/requests/wire'
 import { useAppStore } from '@/common/store'
 import { markModuleLayoutChanged } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type ModuleEntry, type ModuleGroup } from '@/common/workbench/workbenchRecords'
@@ -16,6 +17,7 @@ import {
   actionToast,
   groupIdOf,
   groupView,
+  isPlaced,
   loadFailureToast,
   readGroupReply,
   removeQuestion,
@@ -47,14 +49,39 @@ export function useModuleInstall() {
     if (text) showToast({ title: text })
   }
 
+  // one change at a time; one whose outcome is unknown is read back by the group before another
+  const changes = new WriteGuard()
+
   async function change(path: string, mask: string, entry: ModuleEntry): Promise<void> {
-    showLoading({ title: mask })
-    const result = await postRead(path, { module_id: entry.m_id }, anyData)
-    hideLoading()
-    if (unloaded) return
+    const placing = path === ADD_PATH
+    const outcome = await changes.run(
+      {
+        path,
+        body: { module_id: entry.m_id },
+        // the group shows whether the module is placed now
+        lookup: async () => {
+          const read = await postRead(GROUP_PATH, { id: groupId.value }, readGroupReply, { quiet: true })
+          if (!read.ok) return undefined
+          const now = groupView(read.data).modules.find((m) => textOf(m.m_id) === textOf(entry.m_id))
+          if (!now) return undefined
+          return isPlaced(now) === placing ? { found: true, value: {} } : { found: false }
+        },
+      },
+      {
+        action: placing ? '添加' : '移除',
+        applied: placing ? '添加' : '移除',
+        sending: mask,
+        onChecked: () => void getModules(),
+      },
+    )
+    if (unloaded || !outcome || outcome.status === 'unknown' || outcome.status === 'absent') return
+    const result =
+      outcome.status === 'done'
+        ? { ok: true as const, data: null, message: outcome.earlier ?? outcome.msg }
+        : failure(outcome.status, outcome.status === 'refused' ? outcome.msg : '')
     const text = actionToast(result)
     if (text) showToast({ title: text })
-    if (!result.ok) return
+    if (outcome.status !== 'done') return
     markModuleLayoutChanged(workbenchAccountKey(state), CORE_LAYOUT)
     clearTimeout(reloadTimer)
     reloadTimer = setTimeout(() => void getModules(), RELOAD_DELAY)

@@ -3,7 +3,6 @@ import {
   PURCHASE_DOCUMENT_SIDE,
   SALES_DOCUMENT_SIDE,
   attachmentPaths,
-  deleteFailureText,
   dialNumber,
   documentId,
   documentPdfName,
@@ -153,15 +152,6 @@ describe('the trade document frame', () => {
     [{ reason: 'network', message: '' }, '订单加载失败，请重试'],
   ])('a failed header load %j shows %j', (failure, text) => {
     expect(headerFailureText(failure)).toBe(text)
-  })
-
-  it.each([
-    [{ reason: 'refused', message: '已有入库记录' }, '已有入库记录'],
-    [{ reason: 'refused', message: '' }, '删除失败'],
-    [{ reason: 'timeout', message: '' }, '删除失败，请重试'],
-    [{ reason: 'unauthorized', message: '' }, undefined],
-  ])('a failed delete %j toasts %j', (failure, text) => {
-    expect(deleteFailureText(failure)).toBe(text)
   })
 
   it('reads a header only with an order id, and a party from detail or data', () => {

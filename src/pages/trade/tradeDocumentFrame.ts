@@ -15,7 +15,6 @@ export const LOAD_FAILED = '订单加载失败，请重试'
 export const PARTLY_FAILED = '部分内容加载失败，请重试'
 export const REFRESHED = '订单已刷新'
 export const DELETE_REFUSED = '删除失败'
-export const DELETE_FAILED = '删除失败，请重试'
 export const DELETED = '已删除'
 export const DELETE_TEXT = '删除后无法恢复，确认删除这张订单吗？'
 export const DANGER = '#e5484d'
@@ -186,13 +185,6 @@ type Failure = { reason: string; message: string }
 export function headerFailureText(failure: Failure): string {
   if (failure.reason === 'refused' || failure.reason === 'empty') return failure.message || NOT_FOUND
   return LOAD_FAILED
-}
-
-/** A failed delete's toast; undefined where the reply handling has spoken already. */
-export function deleteFailureText(failure: Failure): string | undefined {
-  if (failure.reason === 'refused' || failure.reason === 'empty') return failure.message || DELETE_REFUSED
-  if (failure.reason === 'network' || failure.reason === 'timeout') return DELETE_FAILED
-  return undefined
 }
 
 export interface DocumentReply {

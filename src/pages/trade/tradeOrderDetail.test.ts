@@ -109,7 +109,16 @@ describe.each(SIDES)(
         e.key,
         e.color,
       ])
-      expect(colours.filter(([, c]) => c === '#e5484d')).toEqual([['delete', '#e5484d']])
+      expect(colours.filter(([key]) => key === 'delete')).toEqual([['delete', '#E5484D']])
+      expect(new Set(colours.filter(([key]) => key !== 'delete').map(([, c]) => c))).toEqual(
+        new Set(['#1D6FFF']),
+      )
+    })
+
+    it('draws "查看单据" light on the purchase return only', () => {
+      const done = orderStates(side, order(1, 1, 1), noLabel)
+      const view = footerButtons(side, done).find((b) => b.key === 'view')
+      expect(view?.light).toBe(side === PURCHASE_REFUND_DETAIL)
     })
 
     it('takes status texts from the label map first, then its own words, else "—"', () => {

@@ -74,10 +74,14 @@ export interface OrderDetailSide {
   }
   /** data-test names of the page and its party block. */
   testIds: { page: string; party: string }
+  /** "查看单据" in the light style (the purchase return's). */
+  viewLight?: boolean
 }
 
-const SHEET_COLOUR = '#1d4ed8'
-const DANGER_COLOUR = '#e5484d'
+// the sheet colours only its icons, and #1D6FFF holds 4.2:1 on the sheet's tiles, above the 3:1
+// an icon needs
+const SHEET_COLOUR = '#1D6FFF'
+const DANGER_COLOUR = '#E5484D'
 
 export const SALES_ORDER_DETAIL: OrderDetailSide = {
   document: {
@@ -253,6 +257,7 @@ export const PURCHASE_REFUND_DETAIL: OrderDetailSide = {
     stockStatus: { 0: '未出库', 1: '已出库', 2: '部分出库' },
   },
   testIds: { page: 'purchase-refund-detail', party: 'order-supplier' },
+  viewLight: true,
 }
 
 /** One page of the order's lines; this endpoint sorts with "ascending". */
@@ -365,7 +370,7 @@ export function footerButtons(side: OrderDetailSide, s: OrderStates): FooterButt
   if (s.canStock) buttons.push({ key: 'stock', text: side.words.stock, light: s.canPay })
   if (s.canPay) buttons.push({ key: 'pay', text: side.words.pay, light: false })
   if (s.canFinish) buttons.push({ key: 'finish', text: side.finishQuestion.title, light: false })
-  if (s.completed) buttons.push({ key: 'view', text: '查看单据', light: false })
+  if (s.completed) buttons.push({ key: 'view', text: '查看单据', light: side.viewLight === true })
   return buttons
 }
 

@@ -17,10 +17,12 @@ import { showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
 import { isCancellation } from '@/common/files/fileErrors'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
 import { runAction } from '@/common/requests/requests'
 import { usePagedList, type ListStatusSource } from '@/common/requests/usePagedList'
 import { fullPageUnderTotal, type EndRule, type PageResult } from '@/common/requests/pagedList'
-import { isReplyOk, replyMessage, trimmedText, type Row } from '@/common/requests/wire'
+import { trimmedText, type Row } from '@/common/requests/wire'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import {
   LIST_FAILED,
@@ -164,6 +166,9 @@ export function useTradeList(options: SalesListOptions) {
     })
   }
 
+  // one delete at a time under the list's lock; an outcome still unknown belongs to its row
+  const removing = new WriteGuard(mutationBusy)
+
   async function deleteRow(row: Row, idField: string, word: string): Promise<void> {
     if (mutationBusy.value) return
     const answer = await showModal({
@@ -173,21 +178,29 @@ export function useTradeList(options: SalesListOptions) {
       showCancel: true,
     })
     if (!answer.confirm) return
-    await runAction({
-      busy: mutationBusy,
-      failText: '删除失败，请重试',
-      send: async () => {
-        const reply = await post(`${options.listModule}/delete_by_id`, { id: row[idField] })
-        if (!isReplyOk(reply)) {
-          showToast({ title: replyMessage(reply) || '删除失败', icon: 'none' })
-          return
-        }
-        showToast({ title: '已删除', icon: 'success' })
-        $emit(options.changeEvent)
-        for (const name of options.mutationChangeEvents ?? []) $emit(name)
-        await refreshList()
+    const id = row[idField]
+    removing.intent(`${options.listModule}:${String(id)}`)
+    const { outcome, reload } = await runChecked(
+      removing,
+      recordDeleteWrite(options.listModule, idField, id),
+      {
+        action: '删除',
+        applied: '删除',
+        where: '列表',
       },
-    })
+    )
+    if (outcome?.status === 'done') {
+      showToast({ title: doneText(outcome, '已删除'), icon: 'success' })
+      $emit(options.changeEvent)
+      for (const name of options.mutationChangeEvents ?? []) $emit(name)
+      await runAction({ busy: mutationBusy, send: () => refreshList() })
+      return
+    }
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'refused' || outcome?.status === 'handled')
+      showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败', icon: 'none' })
+    // after a read-back the list shows what the service now holds
+    if (reload) await refreshList()
   }
 
   /** After the page's own change elsewhere (a dialog): announce it and reload once, at once. */

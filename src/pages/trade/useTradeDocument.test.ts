@@ -173,6 +173,73 @@ describe.each(HOSTS)('the document frame of a %s', (_, host, partyPath) => {
     expect(sent(`${host.documentModule}/get_detail_with_orm`)).toHaveLength(3)
   })
 
+  describe('the confirmed delete', () => {
+    const DELETE = `${host.documentModule}/delete_by_id`
+    const DETAIL = `${host.documentModule}/get_detail_with_orm`
+    type Case = [string, () => void, string, boolean]
+    const lost = () => fakes.http.fail(DELETE)
+    it.each<Case>([
+      ['applied', () => fakes.http.on(DELETE, ok(null)), '已删除', true],
+      ['refused in its words', () => fakes.http.on(DELETE, refused('已有收款记录')), '已有收款记录', false],
+      ['refused without words', () => fakes.http.on(DELETE, refused('')), '删除失败', false],
+      // a lost reply is read back through the detail, never called a failure
+      [
+        'lost, and the detail says it is gone',
+        () => (lost(), fakes.http.on(DETAIL, refused('数据不存在或已被删除'))),
+        '已删除',
+        true,
+      ],
+      [
+        'lost, and the detail still holds it',
+        () => (lost(), serveHeader({ order_id: 3 })),
+        '未查到本次删除，请重试',
+        false,
+      ],
+      [
+        'lost, and the detail cannot be read',
+        () => (lost(), fakes.http.fail(DETAIL)),
+        '暂未确认删除结果，请稍后重试',
+        false,
+      ],
+    ])('%s: says %j', async (_, serve, toast, gone) => {
+      serveHeader({ order_id: 3 })
+      const heard: string[] = []
+      fakes.events.$on(host.changeEvent, () => heard.push(host.changeEvent))
+      open()
+      await flushPromises()
+      serve()
+      fakes.ui.answerModal(true)
+      await doc.confirmDelete()
+      await flushPromises()
+      expect(fakes.ui.lastToast?.title).toBe(toast)
+      expect(heard).toEqual(gone ? [host.changeEvent] : [])
+      // gone, the page is left with its actions shut; else it stays usable
+      expect(doc.state.busy).toBe(gone)
+      expect(sent(DELETE)).toHaveLength(1)
+    })
+
+    it('after a read-back that cannot tell, the next delete asks first, naming where to look', async () => {
+      serveHeader({ order_id: 3 })
+      open()
+      await flushPromises()
+      lost()
+      fakes.http.fail(DETAIL)
+      fakes.ui.answerModal(true)
+      await doc.confirmDelete()
+      await flushPromises()
+      serveHeader({ order_id: 3 })
+      await doc.refreshPage()
+      fakes.http.fail(DETAIL)
+      fakes.ui.answerModal(true, false)
+      await doc.confirmDelete()
+      await flushPromises()
+      expect(fakes.ui.modals.at(-1)?.content).toBe(
+        `上次删除结果未确认，可能已经删除。请先在${host.documentTitle}列表中核对；仍要再次提交吗？`,
+      )
+      expect(sent(DELETE)).toHaveLength(1)
+    })
+  })
+
   it('keeps the header of a failed reload under its message, with every action shut', async () => {
     serveHeader({ order_id: 3, order_num: 'N3' })
     open()

@@ -18,12 +18,15 @@ import {
 import { showModal, showToast } from '@/platform/ui'
 import { call, changeBGColor, getImage, previewPDF } from '@/common/helper'
 import { useAppState } from '@/common/store'
-import { anyData, postRead, textOf, type Row } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
+import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import {
   BAD_ID,
   DANGER,
   DELETED,
+  DELETE_REFUSED,
   DELETE_TEXT,
   LOAD_FAILED,
   NAVBAR_COLOURS,
@@ -33,7 +36,6 @@ import {
   REFRESHED,
   attachmentPaths,
   changeEvents,
-  deleteFailureText,
   dialNumber,
   documentId,
   documentPdfName,
@@ -148,20 +150,32 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     void previewPDF(PDF_PATH, { id: state.id, module: options.printModule }, name, mode)
   }
 
+  // the delete's lock is the page's busy flag; a lost reply is read back through the detail
+  const removing = new WriteGuard({
+    get value() {
+      return state.busy
+    },
+    set value(on: boolean) {
+      state.busy = on
+    },
+  })
+
   async function deleteDocument(): Promise<void> {
     if (actionsDisabled.value) return
+    const { outcome, reload } = await runChecked(
+      removing,
+      recordDeleteWrite(options.documentModule, 'order_id', state.id),
+      { action: '删除', applied: '删除', where: `${options.documentTitle}列表` },
+    )
+    // still there, or it cannot tell: the page shows what the service now holds
+    if (reload) void refreshPage()
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || DELETE_REFUSED, icon: 'none' })
+    if (outcome?.status !== 'done') return
+    // the page is being left: busy stays up
     state.busy = true
-    const result = await postRead(`${options.documentModule}/delete_by_id`, { id: state.id }, anyData)
-    if (!result.ok) {
-      state.busy = false
-      const text = deleteFailureText(result)
-      if (text) showToast({ title: text, icon: 'none' })
-      return
-    }
     $emit(options.changeEvent)
     for (const event of options.relatedChangeEvents ?? []) $emit(event)
-    showToast({ title: DELETED, icon: 'success' })
-    // the page is being left: busy stays up
+    showToast({ title: doneText(outcome, DELETED), icon: 'success' })
     if (getCurrentPages().length > 1) void navigateBack()
     else void redirectTo({ url: options.listUrl })
   }

@@ -2,13 +2,16 @@
 // on the paged-list engine, the fee rows (the record's own, or fetched whole and numbered so a
 // late reply of an earlier load is dropped), the order's states, finishing, the settlement
 // dialogs and the sheet.
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive } from 'vue'
 import { navigateTo, onReachBottom, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { createPagedList, initialPagedState, type PageOf } from '@/common/requests/pagedList'
 import { StaleGuard } from '@/common/requests/requests'
-import { anyData, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
+import { postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { finishWrite } from './documentReadBacks'
 import { useTradeDocument } from './useTradeDocument'
 import {
   FEES_FAILED,
@@ -107,7 +110,15 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     () => productsTotal.value !== null && lines.rows.length < productsTotal.value,
   )
 
-  const finishing = ref(false)
+  // the finish holds the page's busy flag, which the finish button spins on
+  const finishingGuard = new WriteGuard({
+    get value() {
+      return state.busy
+    },
+    set value(on: boolean) {
+      state.busy = on
+    },
+  })
   let asking = false
   async function confirmFinish(): Promise<void> {
     if (asking || frame.actionsDisabled.value || !states.value.canFinish) return
@@ -117,18 +128,18 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
       () => (asking = false),
     )
     if (!answer.confirm || frame.actionsDisabled.value || !states.value.canFinish) return
-    state.busy = true
-    finishing.value = true
-    const result = await postRead(side.finishPath, { ids: state.id }, anyData)
-    state.busy = false
-    finishing.value = false
-    if (!result.ok) {
-      const refused = result.reason === 'refused' || result.reason === 'empty'
-      if (refused || result.reason === 'network' || result.reason === 'timeout')
-        showToast({ title: refused ? failureText(result, FINISH_REFUSED) : FINISH_FAILED, icon: 'none' })
-      return
-    }
-    showToast({ title: FINISHED, icon: 'success' })
+    const { outcome, reload } = await runChecked(
+      finishingGuard,
+      finishWrite(side.document.documentModule, side.finishPath, state.id),
+      { action: '完结', applied: '完结', where: side.document.documentTitle },
+    )
+    // the order shows what the service now holds
+    if (reload) void frame.refreshPage()
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || FINISH_REFUSED, icon: 'none' })
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'handled') showToast({ title: FINISH_FAILED, icon: 'none' })
+    if (outcome?.status !== 'done') return
+    showToast({ title: doneText(outcome, FINISHED), icon: 'success' })
     frame.documentChanged()
   }
 
@@ -175,7 +186,6 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     footer,
     productsTotal,
     hasMoreProducts,
-    finishing,
     loadProducts,
     loadFees,
     confirmFinish,

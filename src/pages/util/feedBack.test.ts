@@ -36,20 +36,20 @@ async function open() {
 }
 
 describe('the feedback page', () => {
-  it('sends 10 code units with an image once, then empties the form and thanks', async () => {
+  it('sends 12 code units with an image once, then empties the form and thanks', async () => {
     fake.http.on(PATH, { data: { code: 0, msg: '', data: null } }, { delay: 100 })
     fake.ui.answerModal(true)
     const page = await open()
-    await page.type('😀😀😀😀😀')
+    await page.type('😀😀😀😀😀😀')
     await page.add('a.png', 'b.png')
-    expect(page.wrapper.get('[data-test="feedback-hint"]').text()).toBe('10 字，至少输入 10 字')
+    expect(page.wrapper.get('[data-test="feedback-hint"]').text()).toBe('12 字，至少输入 10 字')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('2/5')
     await page.submit()
     await page.submit()
     await vi.advanceTimersByTimeAsync(100)
     await flushPromises()
     expect(fake.http.requestsTo(PATH).map((r) => r.data)).toEqual([
-      { contents: '😀😀😀😀😀', images: ['a.png', 'b.png'] },
+      { contents: '😀😀😀😀😀😀', images: ['a.png', 'b.png'] },
     ])
     expect(fake.ui.lastModal).toMatchObject({
       title: '提交成功',
@@ -62,7 +62,8 @@ describe('the feedback page', () => {
 
   it.each([
     ['a short text, the length first', '太短了', [], '您输入的字数太少啦'],
-    ['no image', '一二三四五六七八九十', [], '请上传至少一张图片'],
+    ['exactly 10 characters with an image', '一二三四五六七八九十', ['a.png'], '您输入的字数太少啦'],
+    ['no image', '一二三四五六七八九十一', [], '请上传至少一张图片'],
   ])('refuses %s before sending', async (_case, text, images, toast) => {
     const page = await open()
     await page.type(text)
@@ -75,7 +76,8 @@ describe('the feedback page', () => {
   it.each([
     ['a refusal', { data: { code: 1, msg: '图片数量不符' } } as FakeReply, 'fine', '图片数量不符'],
     ['a refusal without a message', { data: { code: 1, msg: '' } } as FakeReply, 'fine', '提交失败'],
-    ['a lost connection', undefined, 'fail', '网络异常，请稍后再试'],
+    // it may have been received: never called a failure, and never sent again unasked
+    ['a lost connection', undefined, 'fail', '暂未确认提交结果，请稍后重试'],
   ])('keeps the form after %s', async (_case, reply, mode, toast) => {
     if (mode === 'fail') fake.http.fail(PATH)
     else fake.http.on(PATH, reply!)
@@ -88,6 +90,11 @@ describe('the feedback page', () => {
       (page.wrapper.get('[data-test="feedback-contents"] textarea').element as HTMLTextAreaElement).value,
     ).toBe('一二三四五六七八九十一')
     expect(page.wrapper.get('[data-test="feedback-count"]').text()).toBe('1/5')
+    if (mode !== 'fail') return
+    fake.ui.answerModal(false)
+    await page.submit()
+    expect(fake.ui.lastModal?.content).toBe('上次提交结果未确认，可能已经提交。仍要再次提交吗？')
+    expect(fake.http.requestsTo(PATH)).toHaveLength(1)
   })
 
   it('holds at most 5 images and brings the add tile back after a delete', async () => {

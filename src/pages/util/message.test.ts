@@ -73,6 +73,16 @@ describe('the message centre', () => {
     expect(bodies()).toHaveLength(2)
   })
 
+  it('marks a pending message with an orange bell and a handled one with a green check', async () => {
+    fake.http.on(LIST, ok({ list: [...rows(1, 1, 0), ...rows(2, 1)], orm: ORM, total: 2, undone: 1 }))
+    const { wrapper } = await open()
+    const icons = wrapper.findAll('[data-test="message-state-icon"]')
+    expect(icons.map((i) => [i.classes().find((c) => /^van-icon-/.test(c)), i.attributes('style')])).toEqual([
+      ['van-icon-bell', expect.stringMatching(/color: (#EA580C|rgb\(234, 88, 12\))/i)],
+      ['van-icon-checked', expect.stringMatching(/color: (#059669|rgb\(5, 150, 105\))/i)],
+    ])
+  })
+
   it('a search typed during a load ends on the newest keywords', async () => {
     fake.http.on(
       LIST,
@@ -141,6 +151,31 @@ describe('the message centre', () => {
     await flushPromises()
     expect(fake.http.requestsTo(LIST)).toHaveLength(lists)
     expect(wrapper.find('[data-test="message-check"]').exists()).toBe(true)
+  })
+
+  it.each([
+    { action: 'approve', list: [{ m_id: 1, m_title: '消息1', m_action_status: 1 }], said: '操作完成' },
+    {
+      action: 'approve',
+      list: [{ m_id: 1, m_title: '消息1', m_action_status: 0 }],
+      said: '未查到本次同意申请，请重试',
+    },
+    { action: 'delete', list: [], said: '操作完成' },
+  ])('reads an $action whose reply was lost back by the list: $said', async ({ action, list, said }) => {
+    fake.http.on(LIST, ok({ list: rows(1, 1, 0), orm: ORM, total: 1, undone: 1 }), { once: true })
+    const path = action === 'approve' ? APPROVE : 'system/message/delete_by_id'
+    fake.http.fail(path, 'timeout')
+    const { wrapper } = await open()
+    fake.http.on(LIST, ok({ list, orm: ORM, total: list.length, undone: 0 }))
+    fake.ui.answerModal(true)
+    await wrapper
+      .get(action === 'approve' ? '[data-test="message-check"]' : '[data-test="message-remove"]')
+      .trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(path)).toHaveLength(1)
+    // searched by its title
+    expect(bodies().some((b) => b.keywords === '消息1')).toBe(true)
+    expect(fake.ui.lastToast?.title).toBe(said)
   })
 
   it('deletes a message once after its question, and a cancelled question sends nothing', async () => {

@@ -110,6 +110,22 @@ describe('/pages/util/tagPage', () => {
     expect(fakes.http.requestsTo('finance/intype/getList')).toHaveLength(2)
   })
 
+  it('reads a delete whose reply was lost back by the entry detail: gone is deleted, never sent again', async () => {
+    vi.useFakeTimers()
+    fakes.http.on('finance/intype/getList', ok({ list: [{ type_id: 5, type_name: '利息' }] }))
+    fakes.http.fail('finance/intype/delete_by_id', 'timeout')
+    fakes.http.on('finance/intype/get_detail_with_orm', { data: { code: 1, msg: '数据不存在或已被删除' } })
+    fakes.ui.answerModal(true)
+    const { wrapper } = await open('/pages/util/tagPage?module=intype')
+    await present(wrapper.findAll('[data-test="tag-delete"]')[0], 'the delete button').trigger('click')
+    await flushPromises()
+    expect(fakes.http.requestsTo('finance/intype/delete_by_id')).toHaveLength(1)
+    expect(fakes.http.requestsTo('finance/intype/get_detail_with_orm').map((r) => r.data)).toEqual([
+      { id: 5 },
+    ])
+    expect(fakes.ui.lastToast?.title).toBe('操作完成')
+  })
+
   it('says "网络异常" and keeps the list when a reload fails', async () => {
     fakes.http.on('product/prod_unit/getList', ok({ list: [{ unit_id: 1, unit_name: '个' }] }), {
       once: true,

@@ -30,6 +30,17 @@ async function openList() {
   return mounted
 }
 
+/** The first card's "删除" from its more-action sheet. */
+async function deleteFirst(wrapper: Awaited<ReturnType<typeof openList>>['wrapper']) {
+  await wrapper.get('[data-test="finance-card"] button[aria-label="更多记录操作"]').trigger('click')
+  await flushPromises()
+  await wrapper
+    .findAll('[data-test="more-action-item"]')
+    .find((b) => b.text().includes('删除'))!
+    .trigger('click')
+  await flushPromises()
+}
+
 const bodies = () => fake.http.requestsTo(LIST).map((r) => r.data as Record<string, unknown>)
 
 beforeEach(() => {
@@ -87,13 +98,7 @@ describe('the finance record list', () => {
     const heard: unknown[] = []
     fake.events.$on('finance:changed', () => heard.push('finance'))
     fake.ui.answerModal(true)
-    await wrapper.get('[data-test="finance-card"] button[aria-label="更多记录操作"]').trigger('click')
-    await flushPromises()
-    await wrapper
-      .findAll('[data-test="more-action-item"]')
-      .find((b) => b.text().includes('删除'))!
-      .trigger('click')
-    await flushPromises()
+    await deleteFirst(wrapper)
     expect(fake.ui.lastModal).toMatchObject({
       title: '删除确认',
       content: '确认删除当前记录？删除后无法恢复。',
@@ -102,6 +107,25 @@ describe('the finance record list', () => {
     expect(heard).toEqual(['finance'])
     expect(bodies()).toHaveLength(2)
     expect(fake.ui.toasts.map((t) => t.title)).toContain('删除成功')
+  })
+
+  it.each([
+    ['gone', { data: { code: 1, msg: '数据不存在或已被删除' } }, '删除成功', ['finance']],
+    ['still there', ok({ detail: entry(1) }), '未查到本次删除，请重试', []],
+  ])('a delete whose reply is lost reads the record back: %s', async (_, detail, toast, events) => {
+    fake.http.on(LIST, page([1, 2]))
+    fake.http.fail(DELETE)
+    fake.http.on('finance/income/get_detail_with_orm', detail)
+    const { wrapper } = await openList()
+    const heard: unknown[] = []
+    fake.events.$on('finance:changed', () => heard.push('finance'))
+    fake.ui.answerModal(true)
+    await deleteFirst(wrapper)
+    expect(fake.ui.lastToast?.title).toBe(toast)
+    expect(heard).toEqual(events)
+    // either way the list is read again, so it shows what the service holds
+    expect(bodies()).toHaveLength(2)
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(1)
   })
 
   it('hears finance:changed at once until its page is unloaded; the pull-down says it refreshed', async () => {

@@ -8,8 +8,9 @@ import { $emit, $off, $on } from '@/platform/events'
 import { navigateTo, stopPullDownRefresh } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
-import { runAction } from '@/common/requests/requests'
-import { anyData, postRead, type Row } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { recordDeleteWrite, runChecked } from '@/common/requests/readBacks'
+import { type Row } from '@/common/requests/wire'
 import { usePagedList } from '@/common/requests/usePagedList'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import { sumMoney, money } from '../financeMoney'
@@ -129,23 +130,30 @@ export function useFinanceRecordList(kind: FinanceKind) {
     else void navigateTo({ url: entryDetailUrl(kind, config.value, row[def.idField]) })
   }
 
+  // one delete at a time, its lock up from the question on; an unknown outcome belongs to its record
+  const removing = new WriteGuard(deleting)
+
   async function remove(row: Row): Promise<void> {
-    await runAction({
-      busy: deleting,
-      send: async () => {
+    const id = row[def.idField]
+    if (!deleting.value) removing.intent(String(id))
+    const { outcome, reload } = await runChecked(
+      removing,
+      async () => {
         const answer = await showModal(deleteQuestion(kind))
-        if (!answer.confirm) return
-        const result = await postRead(`${def.family}/delete_by_id`, { id: row[def.idField] }, anyData)
-        if (result.ok) {
-          showToast({ title: '删除成功', icon: 'success' })
-          announceChange()
-          return
-        }
-        const refused =
-          result.reason === 'refused' || result.reason === 'handled' || result.reason === 'empty'
-        showToast({ title: refused ? result.message || '删除失败' : '删除失败，请重试' })
+        return answer.confirm ? recordDeleteWrite(def.family, def.idField, id) : undefined
       },
-    })
+      { action: '删除', applied: '删除', where: '列表' },
+    )
+    if (outcome?.status === 'done') {
+      showToast({ title: doneText(outcome, '删除成功'), icon: 'success' })
+      announceChange()
+      return
+    }
+    // a privilege question answered nothing: the server did not take it
+    if (outcome?.status === 'refused' || outcome?.status === 'handled')
+      showToast({ title: (outcome.status === 'refused' && outcome.msg) || '删除失败' })
+    // after a read-back the list shows what the service now holds
+    if (reload) void list.reload()
   }
 
   function runRecordAction(action: FinanceAction, row: Row): void {

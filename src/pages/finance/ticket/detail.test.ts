@@ -99,7 +99,8 @@ describe('the receipt and payment detail', () => {
   it.each([
     [{ data: { code: 1, msg: '已结账，不能删除' } }, '已结账，不能删除'],
     [{ data: { code: 1, msg: '' } }, '删除失败'],
-    ['offline', '网络异常，请重试'],
+    // a lost reply is read back through the record, which still holds it: not deleted, said so
+    ['offline', '未查到本次删除，请重试'],
   ] as [FakeReply | 'offline', string][])(
     'a delete answered %j keeps the page and says %s',
     async (reply, text) => {
@@ -115,4 +116,21 @@ describe('the receipt and payment detail', () => {
       expect(w.find('[data-test="document-delete"]').exists()).toBe(true)
     },
   )
+
+  it('a delete whose reply is lost and whose record is gone is done: announced, and the page is left', async () => {
+    fake.http.on(DETAIL, ok({ detail: payment, orm }))
+    const w = await openDetail()
+    fake.http.fail(DELETE)
+    fake.http.on(DETAIL, { data: { code: 1, msg: '数据不存在或已被删除' } })
+    const heard: string[] = []
+    for (const name of ['purchase:order:changed', 'finance:changed'])
+      fake.events.$on(name, () => heard.push(name))
+    fake.ui.answerModal(true)
+    await w.get('[data-test="document-delete"]').trigger('click')
+    await flushPromises()
+    expect(fake.ui.lastToast?.title).toBe('删除成功')
+    expect(heard).toEqual(['purchase:order:changed', 'finance:changed'])
+    expect(stackOf(rt)).toEqual(['/pages/finance/main'])
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(1)
+  })
 })

@@ -114,7 +114,9 @@ describe('routes', () => {
   it.each([
     [{ module: 'instock', id: 4 }, '/pages/stock/stockDetail?id=4&type=in'],
     [{ module: 'outstock', id: '4' }, '/pages/stock/stockDetail?id=4&type=out'],
-    [{ module: 'transfer', id: 'x&y' }, '/pages/stock/transfer/detail?id=x%26y'],
+    [{ module: 'transfer', id: 'x&y' }, ''],
+    [{ module: 'transfer', id: 0 }, ''],
+    [{ module: 'transfer', id: '31' }, '/pages/stock/transfer/detail?id=31'],
     [{ module: 'stocktake', id: 6 }, '/pages/stock/take/detail?id=6'],
     [{ module: 'sales', id: 6 }, ''],
     [{ module: 'instock' }, ''],

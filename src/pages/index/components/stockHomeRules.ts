@@ -4,7 +4,12 @@
 import { formatCompactNumber } from '@/common/format/format'
 import { fixed, trimZeros } from '@/common/format/money'
 import { isRecord, textOf as text } from '@/common/requests/replyReaders'
-import type { DocumentRow, DocumentSummary } from '@/common/workbench/workbenchRecords'
+import {
+  DOCUMENT_KINDS,
+  documentUrl,
+  type DocumentRow,
+  type DocumentSummary,
+} from '@/common/workbench/workbenchRecords'
 import { groupThousands } from '../home/homeRules'
 
 export interface StockDocumentKind {
@@ -15,13 +20,24 @@ export interface StockDocumentKind {
   query: string
 }
 
-/** The stock document kinds; also the order the documents are requested and merged in. */
-export const StockHomeConfig: readonly Readonly<StockDocumentKind>[] = Object.freeze([
-  { module: 'instock', mark: '入', name: '快速入库', route: '/pages/stock/stockDetail', query: '&type=in' },
-  { module: 'outstock', mark: '出', name: '快速出库', route: '/pages/stock/stockDetail', query: '&type=out' },
-  { module: 'transfer', mark: '调', name: '库存调拨', route: '/pages/stock/transfer/detail', query: '' },
-  { module: 'stocktake', mark: '盘', name: '库存盘点', route: '/pages/stock/take/detail', query: '' },
-])
+const STOCK_KIND_NAMES: Readonly<Record<StockDocumentKind['module'], string>> = {
+  instock: '快速入库',
+  outstock: '快速出库',
+  transfer: '库存调拨',
+  stocktake: '库存盘点',
+}
+
+/**
+ * The stock document kinds, with the mark and detail route every workbench reader uses; also the
+ * order the documents are requested and merged in.
+ */
+export const StockHomeConfig: readonly Readonly<StockDocumentKind>[] = Object.freeze(
+  (Object.keys(STOCK_KIND_NAMES) as StockDocumentKind['module'][]).map((module) => ({
+    module,
+    name: STOCK_KIND_NAMES[module],
+    ...DOCUMENT_KINDS[module],
+  })),
+)
 
 export function stockKindOf(module: unknown): Readonly<StockDocumentKind> | undefined {
   return StockHomeConfig.find((k) => k.module === module)
@@ -116,11 +132,9 @@ export function mergeStockDocuments(lists: readonly unknown[][], dataDate: strin
   })
 }
 
-/** The detail page of a document; '' for a row without a known kind or an id. */
+/** The detail page of a stock document; '' for another kind or a row without a positive id. */
 export function stockDocumentUrl(row: DocumentRow): string {
-  const kind = stockKindOf(row.module)
-  if (!kind || !hasId(row)) return ''
-  return `${kind.route}?id=${encodeURIComponent(text(row.id) || String(row.id))}${kind.query}`
+  return stockKindOf(row.module) ? documentUrl(row.module, row.id) : ''
 }
 
 export function stockQueryUrl(warehouseId: string): string {

@@ -229,7 +229,6 @@ const TONES = new Set(['success', 'warning', 'danger', 'primary'])
 /** How one latest row reads, and where it leads ('' for nowhere). */
 export function documentRowView(row: DocumentRow) {
   const moduleName = textOf(row.moduleName)
-  const id = numberOf(row.id)
   return {
     mark: documentMark(row.module),
     title: textOf(row.number) || moduleName || '未记录编号',
@@ -238,7 +237,7 @@ export function documentRowView(row: DocumentRow) {
     partner: textOf(row.partner) || textOf(row.storeName) || moduleName || MISSING,
     meta: `${moduleName || MISSING} · ${textOf(row.date) || MISSING}`,
     progress: progressOf(row),
-    url: id !== undefined && id > 0 ? documentUrl(row.module, row.id) : '',
+    url: documentUrl(row.module, row.id),
   }
 }
 

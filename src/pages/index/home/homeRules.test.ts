@@ -171,7 +171,8 @@ describe('decorateDocument', () => {
         false,
         '未指定仓库',
         '2025-06-01',
-        '/pages/stock/stockDetail?id=a%20b&type=out',
+        // a row without a positive id cannot be opened
+        '',
       ],
     ],
     [

@@ -80,7 +80,10 @@ describe('stock tab rules', () => {
       '—',
       '/pages/stock/stockDetail?id=9&type=in',
     ],
-    [{ id: 'a b', module: 'stocktake', partner: '乙' }, '乙', '—', '/pages/stock/take/detail?id=a%20b'],
+    [{ id: '12', module: 'stocktake', partner: '乙' }, '乙', '—', '/pages/stock/take/detail?id=12'],
+    // a row without a positive id cannot be opened
+    [{ id: 'a b', module: 'stocktake', partner: '乙' }, '乙', '—', ''],
+    [{ id: 0, module: 'sales', partner: '丙' }, '客户：丙', '—', ''],
     [{ id: 1, module: 'produce' }, '', '—', ''],
   ])('describes %j', (doc, partner, time, route) => {
     expect([documentPartner(doc), documentTime(doc), stockDocumentRoute(doc)]).toEqual([partner, time, route])

@@ -51,6 +51,8 @@ export interface TradeSide {
   bar?: { frontColor: string; backgroundColor: string }
   /** A page opened from a menu follows no sign-in change: it lives below the account it was opened in. */
   followsAccount?: boolean
+  /** The word after a pending count; "单" unless set. */
+  pendingUnit?: string
 }
 
 export const TRADE_SIDES: Readonly<Record<TradeSideName, Readonly<TradeSide>>> = Object.freeze({
@@ -153,6 +155,8 @@ export const PURCHASE_HUB: Readonly<TradeSide> = Object.freeze({
   failureWord: '加载失败',
   bar: { frontColor: '#000000', backgroundColor: '#ffffff' },
   followsAccount: false,
+  // the hub shows the bare counts
+  pendingUnit: '',
   // the home's rows, with its analysis card as the fourth entry
   documents: [
     ...TRADE_SIDES.purchase.documents.slice(0, 3),

@@ -10,6 +10,7 @@ import {
   chooseOutput,
   defaultStoreId,
   newBomForm,
+  shownProduct,
   validateBom,
   type BomForm,
   type ShownProduct,
@@ -35,6 +36,15 @@ describe('the BOM draft form', () => {
     expect(defaultStoreId(STORES)).toBe(5)
     expect(defaultStoreId([STORES[0]!])).toBe(3)
     expect(defaultStoreId([])).toBeUndefined()
+  })
+
+  it.each([
+    { role: 'output', row: { prod_serial: 'S-1', prod_code: 'C-1' }, code: 'S-1' },
+    { role: 'output', row: { prod_serial: '', prod_code: 'C-1' }, code: 'C-1' },
+    { role: 'material', row: { prod_serial: 'S-1', prod_code: 'C-1' }, code: 'S-1' },
+    { role: 'material', row: { prod_code: 'C-1' }, code: '' },
+  ] as const)('a picked $role with $row shows the code "$code"', ({ role, row, code }) => {
+    expect(shownProduct({ prod_id: 4, prod_name: '落地扇', ...row }, role).code).toBe(code)
   })
 
   it('drops the material line of a product chosen as output, keeping the others', () => {

@@ -40,6 +40,8 @@ export interface ConfirmedOperation {
   content: string
   confirmColor: string
   done: string
+  /** What the write guard calls it while its outcome is unknown ("暂未确认启用结果"). */
+  word: string
 }
 
 export const BOM_CONFIRMS: Record<'activate' | 'disable' | 'remove', ConfirmedOperation> = {
@@ -48,18 +50,21 @@ export const BOM_CONFIRMS: Record<'activate' | 'disable' | 'remove', ConfirmedOp
     content: '启用后当前版本冻结，并自动停用同一产品的其他版本。',
     confirmColor: '#276EF1',
     done: 'BOM 已启用',
+    word: '启用',
   },
   disable: {
     title: '停用 BOM',
     content: '停用后不能用于新生产工单。',
     confirmColor: '#276EF1',
     done: 'BOM 已停用',
+    word: '停用',
   },
   remove: {
     title: '删除 BOM 草稿',
     content: '删除后无法恢复，确认继续吗？',
     confirmColor: RED,
     done: 'BOM 已删除',
+    word: '删除',
   },
 }
 
@@ -67,6 +72,7 @@ export const BOM_COPY = {
   title: '复制 BOM 版本',
   placeholder: '请输入新版本，例如 V2.0',
   done: '新版本草稿已创建',
+  word: '复制',
 }
 
 export function bomCardView(row: Row): ProduceCardView {
@@ -169,14 +175,18 @@ export function bomFormFromDetail(detail: BomDetail): { form: BomForm; product: 
   }
 }
 
-/** A product row of the selector as the form shows it. */
-export function shownProduct(row: Row): ShownProduct {
+/**
+ * A product row of the selector as the form shows it: as the output product its code is
+ * `prod_serial`, else `prod_code`; on a material line `prod_serial`.
+ */
+export function shownProduct(row: Row, role: 'output' | 'material'): ShownProduct {
+  const serial = textOf(row.prod_serial)
   return {
     prod_id: numberOf(row.prod_id) ?? 0,
     image: textOf(row.prod_pic),
     name: textOf(row.prod_name),
     spec: textOf(row.prod_spec),
-    code: textOf(row.prod_serial),
+    code: role === 'output' ? serial || textOf(row.prod_code) : serial,
   }
 }
 

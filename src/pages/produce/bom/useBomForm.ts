@@ -6,6 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
+import { bomSave } from '@/common/produce/produceWrites'
 import { readBomDetail, readFormOptions, type Warehouse } from '@/common/produce/produceRecords'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { useDraftSave } from '../useDraftSave'
@@ -63,7 +64,7 @@ export function useBomForm(host: ProduceHost = produceHost) {
   }
 
   function onPicked(row: Row) {
-    const chosen = shownProduct(row)
+    const chosen = shownProduct(row, picking.value === 'output' ? 'output' : 'material')
     if (picking.value === 'output') {
       chooseOutput(form, chosen)
       product.value = chosen
@@ -89,16 +90,12 @@ export function useBomForm(host: ProduceHost = produceHost) {
     form.items.splice(index, 1)
   }
 
-  const { saving, saved, save } = useDraftSave(
-    {
-      resource: 'bom',
-      editing: () => editing.value,
-      problem: () => validateBom(form),
-      body: () => bomSaveBody(form),
-      texts: { refused: BOM_SAVE_FAILED, saved: BOM_SAVED },
-    },
-    host,
-  )
+  const { saving, saved, save } = useDraftSave({
+    resource: 'bom',
+    problem: () => validateBom(form),
+    write: () => bomSave(host, bomSaveBody(form), editing.value),
+    texts: { refused: BOM_SAVE_FAILED, saved: BOM_SAVED },
+  })
 
   return {
     id,

@@ -1,74 +1,58 @@
-// A confirmed operation from a production list's action sheet: one at a time from the question
-// on (a second choice while a dialog is up sends nothing), the success toast and a quiet reload of
-// the first page, or the failure's own text.
+// A confirmed write from a production list's action sheet: one at a time from the question on (a
+// second choice while a dialog is up sends nothing), the success toast and a quiet reload of the
+// first page, or the refusal's own text. The write is read back when its reply got lost (see
+// common/produce/produceWrites), and a row whose write is still unknown reads it back first.
 
 import { ref } from 'vue'
-import { producePath } from '@/common/produce/produceApi'
-import { getErrorMessage } from '@/common/produce/produceHelpers'
-import { WriteGuard } from '@/common/requests/postings'
-import { runAction } from '@/common/requests/requests'
+import { PRODUCE_ACTION_FAILED } from '@/common/produce/produceHelpers'
+import { doneText, WriteGuard, type Write } from '@/common/requests/postings'
 import { showToast } from '@/platform/ui'
+
+export interface ListOperation {
+  /** The row and the operation: an unknown outcome stays with them. */
+  scope: string
+  /** What the guard calls it ("启用"), and what it does once applied. */
+  word: string
+  /** The success toast. */
+  done: string
+  /** The text of a refusal that carries none. */
+  fallback?: string
+  /** After a success, before the reload. */
+  after?: () => void
+}
 
 export function useListOperation(refresh: () => unknown) {
   const busy = ref(false)
-
-  /**
-   * `ask` answers false or "" to end the action, else what `send` takes; `fallback` is the text of
-   * a failure that carries none, `after` runs after a success, before the reload.
-   */
-  async function run<A>(
-    ask: () => Promise<A | false | ''>,
-    send: (answer: A) => Promise<unknown>,
-    done: string,
-    { fallback = '', after }: { fallback?: string; after?: () => void } = {},
-  ) {
-    const outcome = await runAction({
-      busy,
-      send: async () => {
-        const answer = await ask()
-        if (answer === false || answer === '') return false
-        await send(answer as A)
-        return true
-      },
-      failText: (error) => getErrorMessage(error, fallback),
-    })
-    if (outcome.ran && outcome.ok && outcome.value) {
-      showToast({ title: done, icon: 'none' })
-      after?.()
-      void refresh()
-    }
-  }
-
   const writes = new WriteGuard(busy)
 
-  /**
-   * An operation that creates or posts (a copy, a reversal) as a write: `write` answers its
-   * production endpoint and body. A lost reply is read back under the same request key, and the
-   * same operation on the same row (`scope`) keeps that key while its outcome is unknown.
-   */
-  async function post<A>(
+  /** `ask` answers false or "" to end the action, else what `write` takes. */
+  async function run<A>(
     ask: () => Promise<A | false | ''>,
-    write: (answer: A) => { path: string; body: object },
-    done: string,
-    options: { scope: string; fallback?: string; action?: string; after?: () => void },
-  ) {
-    const { scope, fallback = '', action = '操作', after } = options
+    write: (answer: A) => Write | Promise<Write>,
+    operation: ListOperation,
+  ): Promise<void> {
+    // the running write keeps its own row as its scope
+    if (busy.value) return
+    writes.intent(operation.scope)
     const outcome = await writes.run(
       async () => {
         const answer = await ask()
-        if (answer === false || answer === '') return undefined
-        writes.intent(scope)
-        const { path, body } = write(answer as A)
-        return { path: producePath(path), body }
+        return answer === false || answer === '' ? undefined : write(answer as A)
       },
-      { action },
+      { action: operation.word, applied: operation.word },
     )
-    if (outcome?.status === 'refused') showToast({ title: outcome.msg || fallback, icon: 'none' })
-    if (outcome?.status !== 'done') return
-    showToast({ title: done, icon: 'none' })
-    after?.()
+    if (!outcome || outcome.status === 'handled') return
+    if (outcome.status === 'refused') {
+      showToast({ title: outcome.msg || operation.fallback || PRODUCE_ACTION_FAILED, icon: 'none' })
+      return
+    }
+    if (outcome.status === 'done') {
+      showToast({ title: doneText(outcome, operation.done), icon: 'none' })
+      operation.after?.()
+    }
+    // after a write, or a read-back of one, the rows show what the service holds
     void refresh()
   }
 
-  return { busy, run, post }
+  return { busy, run }
 }

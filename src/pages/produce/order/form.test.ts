@@ -8,6 +8,7 @@ import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@t
 import ProduceSelector from '@/components/produce-selector/ProduceSelector.vue'
 import OrderForm from './form.vue'
 import { ok, refused } from '@test/replies'
+import { listOncePosted } from '@test/postedLists'
 
 let fake: FakePlatform
 let rt: PageRuntime
@@ -33,42 +34,52 @@ async function readyToSave() {
 }
 
 describe('saving a new production order', () => {
+  /** The order list: the order the creation made once it was posted, none before. */
+  const listAfterCreation = () =>
+    listOncePosted(fake.http, 'produce/order/getList', 'produce/order/add_data', (body) => [
+      { po_id: 31, ...body },
+    ])
+
   it.each([
     { fault: 'timeout', case: 'a reply past the time-out' },
     { fault: 'network error', case: 'a dropped connection' },
   ])(
-    'reads $case back under the same request key: saved once, never said to have failed',
+    'reads $case back as a new row of the list: saved once, never said to have failed',
     async ({ fault }) => {
       const changed: number[] = []
       $on('produce:order:changed', () => changed.push(1))
       const go = recordNavigation(rt)
-      fake.http.on('produce/order/add_data', ok({ po_id: 31 }))
-      fake.http.fail('produce/order/add_data', fault, { once: true })
+      listAfterCreation()
+      fake.http.fail('produce/order/add_data', fault)
       const w = await readyToSave()
       await w.get('[data-test="order-save"]').trigger('click')
       await vi.advanceTimersByTimeAsync(600)
       const titles = fake.ui.toasts.map((t) => t.title)
       expect(titles).toContain('生产工单草稿已保存')
       expect(titles).not.toContain('工单保存失败')
-      const keys = fake.http.requestsTo('produce/order/add_data').map((r) => r.header['x-request-id'])
-      expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+      expect(fake.http.requestsTo('produce/order/add_data')).toHaveLength(1)
+      expect(fake.http.requestsTo('produce/order/getList')[0]?.data).toMatchObject({
+        filter: { keywords: 'BOM5' },
+      })
       expect(changed).toHaveLength(1)
       expect(go().map((n) => n.method)).toEqual(['navigateBack'])
     },
   )
 
-  it('says an outcome still unknown as such, and the next tap reads back under the same key', async () => {
+  it('says an outcome the list cannot tell yet as unknown, and the next tap finds the order before sending again', async () => {
+    listAfterCreation()
     fake.http.fail('produce/order/add_data', 'timeout')
     const w = await readyToSave()
+    fake.http.fail('produce/order/getList', 'timeout', { once: true })
+    // the read before the save answers; the read-back after it does not
+    fake.http.on('produce/order/getList', ok({ list: [], total: 0 }), { once: true })
     await w.get('[data-test="order-save"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['暂未确认保存结果，请稍后重试'])
-    fake.http.on('produce/order/add_data', ok({ po_id: 31 }))
     await w.get('[data-test="order-save"]').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.ui.toasts.at(-1)?.title).toBe('生产工单草稿已保存')
-    const keys = fake.http.requestsTo('produce/order/add_data').map((r) => r.header['x-request-id'])
-    expect(new Set(keys).size).toBe(1)
+    expect(fake.http.requestsTo('produce/order/add_data')).toHaveLength(1)
   })
 
   it('says a refusal in the server words, or as not saved when it gave none, and keeps the form open', async () => {

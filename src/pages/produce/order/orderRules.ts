@@ -43,11 +43,21 @@ export const stockActionUrl = (poId: unknown, type: number): string =>
   `/pages/produce/stock/action?po_id=${numberOf(poId) ?? 0}&doc_type=${type}`
 
 export const ORDER_TEXTS = {
-  release: { title: '下达生产工单', content: '下达后会冻结产品和物料快照，确认继续吗？', done: '工单已下达' },
+  release: {
+    title: '下达生产工单',
+    content: '下达后会冻结产品和物料快照，确认继续吗？',
+    done: '工单已下达',
+    word: '下达',
+  },
   shortClose: { title: '提前结案', placeholder: '请填写未完成数量的结案原因' },
-  close: { title: '工单结案', content: '确认结束当前生产工单吗？', done: '工单已结案' },
-  cancel: { title: '作废生产工单', placeholder: '请填写作废原因', done: '工单已作废' },
-  remove: { title: '删除工单草稿', content: '删除后无法恢复，确认继续吗？', done: '工单已删除' },
+  close: { title: '工单结案', content: '确认结束当前生产工单吗？', done: '工单已结案', word: '结案' },
+  cancel: { title: '作废生产工单', placeholder: '请填写作废原因', done: '工单已作废', word: '作废' },
+  remove: {
+    title: '删除工单草稿',
+    content: '删除后无法恢复，确认继续吗？',
+    done: '工单已删除',
+    word: '删除',
+  },
 }
 
 /** A close is short while less is finished than planned, compared as numbers. */

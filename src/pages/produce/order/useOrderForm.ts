@@ -6,6 +6,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { showToast } from '@/platform/ui'
 import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
 import { getErrorMessage } from '@/common/produce/produceHelpers'
+import { orderSave } from '@/common/produce/produceWrites'
 import {
   readFormOptions,
   readOrderDetail,
@@ -84,16 +85,12 @@ export function useOrderForm(host: ProduceHost = produceHost) {
     dateField.value = ''
   }
 
-  const { saving, saved, save } = useDraftSave(
-    {
-      resource: 'order',
-      editing: () => editing.value,
-      problem: () => validateOrder(form),
-      body: () => orderSaveBody(form),
-      texts: { refused: ORDER_SAVE_FAILED, saved: ORDER_SAVED },
-    },
-    host,
-  )
+  const { saving, saved, save } = useDraftSave({
+    resource: 'order',
+    problem: () => validateOrder(form),
+    write: () => orderSave(host, orderSaveBody(form), editing.value, bom.value?.bom_no ?? ''),
+    texts: { refused: ORDER_SAVE_FAILED, saved: ORDER_SAVED },
+  })
 
   return {
     id,

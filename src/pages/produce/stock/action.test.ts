@@ -128,6 +128,8 @@ describe('the stock document list', () => {
     fake.http.on('produce/stock/getList', ok({ list: [row], total: 1 }))
     fake.http.on('produce/stock/reverse', ok(null))
     fake.http.on('produce/stock/reverse', refused('冲销失败：期间已结账'), { once: true })
+    // the refusal is read back: the document still reads posted
+    fake.http.on('produce/stock/get_detail', ok({ main: { psd_id: 4, doc_status: 1 } }))
     const orderChanged: number[] = []
     $on('produce:order:changed', () => orderChanged.push(1))
     const { wrapper } = mountInPage(StockList, { attachTo: document.body }, '/pages/produce/stock/list')
@@ -148,7 +150,12 @@ describe('the stock document list', () => {
     expect(sent.map((b) => b.reason)).toEqual(['录错', '录错'])
     expect(sent[0]?.request_no).toMatch(/^produce:reverse:4:/)
     expect(sent[1]?.request_no).not.toBe(sent[0]?.request_no)
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['冲销失败：期间已结账', '生产库存单已冲销'])
+    // the refusal in the reply handling's words once it stands, then the page's own
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual([
+      '冲销失败：期间已结账',
+      '冲销失败：期间已结账',
+      '生产库存单已冲销',
+    ])
     expect(orderChanged).toHaveLength(1)
   })
 })

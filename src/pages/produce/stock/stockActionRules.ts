@@ -185,6 +185,7 @@ export const REVERSAL = {
   placeholder: '请填写冲销原因',
   done: '生产库存单已冲销',
   failed: '冲销失败',
+  word: '冲销',
 }
 
 export function stockDocCardView(row: Row): ProduceCardView {

@@ -1,12 +1,14 @@
-// State, the one load and the posting of the stock action page. The posting's key is made once
-// per visit, so a retry after a failure (or an answer that never came) is the same posting to the
-// backend, which books it once; a new visit makes a new key.
+// State, the one load and the posting of the stock action page. The posting's `request_no` is
+// made once per visit, so a retry after a failure (or an answer that never came) is the same
+// posting to the service, which books it once; a new visit makes a new one. A posting changed
+// after an unknown outcome goes only once the earlier one is read back as not booked.
 
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { onUnload, usePageNavigation } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { produceApi, produceHost, produceWrite, type ProduceHost } from '@/common/produce/produceApi'
+import { produceApi, produceHost, type ProduceHost } from '@/common/produce/produceApi'
+import { stockPosting } from '@/common/produce/produceWrites'
 import { PRODUCE_LISTS } from '@/common/produce/produceList'
 import { getErrorMessage, makeRequestNo, today } from '@/common/produce/produceHelpers'
 import {
@@ -15,7 +17,7 @@ import {
   type ProductionOrder,
   type Warehouse,
 } from '@/common/produce/produceRecords'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
 import type { StockDocType } from '@/common/produce/produceBodies'
 import {
   LOAD_FAILED,
@@ -47,7 +49,6 @@ export function useStockAction(host: ProduceHost = produceHost) {
   const lines = ref<ProductionActionLine[]>([])
   const loading = ref(false)
   const posting = ref(false)
-  // the posting goes with its request key as well as its `request_no`
   const writes = new WriteGuard(posting)
   const posted = ref(false)
   let backTimer: ReturnType<typeof setTimeout> | undefined
@@ -93,15 +94,14 @@ export function useStockAction(host: ProduceHost = produceHost) {
     const problem = validateLines(taken)
     if (problem) return toast(problem)
     const kind = type.value
-    const done = await produceWrite(
-      writes,
-      host,
-      { path: 'stock/post', body: postingBody(poId.value, kind, form, taken) },
-      { action: TYPE_TEXTS[kind].title, refusedText: postFailedText(kind), toast },
-    )
-    if (!done) return
+    const outcome = await writes.run(stockPosting(host, postingBody(poId.value, kind, form, taken)), {
+      action: TYPE_TEXTS[kind].title,
+      applied: '过账',
+    })
+    if (outcome?.status === 'refused') toast(outcome.msg || postFailedText(kind))
+    if (outcome?.status !== 'done') return
     posted.value = true
-    toast(postedText(kind))
+    toast(doneText(outcome, postedText(kind)))
     $emit(PRODUCE_LISTS.order.changedEvent)
     $emit(PRODUCE_LISTS.stock.changedEvent)
     backTimer = setTimeout(() => void pages.navigateBack(), BACK_DELAY_MS)

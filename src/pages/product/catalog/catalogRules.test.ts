@@ -221,15 +221,12 @@ describe('row actions and changes', () => {
     expect(deleteMutation(CATALOG_PAGES[kind], row)).toMatchObject(expected)
   })
 
-  it.each<[CatalogKind, unknown, boolean, string]>([
-    ['category', { code: 1, msg: '分类下还有产品，不能删除' }, false, '分类下还有产品，不能删除'],
-    ['category', { code: 1, msg: '' }, false, '删除失败'],
-    ['category', undefined, false, '删除失败'],
-    ['category', undefined, true, '删除失败，请重试'],
-    ['brand', { code: 1 }, false, '操作失败'],
-    ['brand', undefined, true, '操作失败，请重试'],
-  ])('%s failure %o (request failed: %s)', (kind, reply, failed, text) => {
-    expect(mutationFailure(CATALOG_PAGES[kind], reply, failed)).toBe(text)
+  it.each<[CatalogKind, string, string]>([
+    ['category', '分类下还有产品，不能删除', '分类下还有产品，不能删除'],
+    ['category', '', '删除失败'],
+    ['brand', '', '操作失败'],
+  ])('%s refusal %j reads %s', (kind, msg, text) => {
+    expect(mutationFailure(CATALOG_PAGES[kind], msg)).toBe(text)
   })
 
   it.each([

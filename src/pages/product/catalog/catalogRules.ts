@@ -3,7 +3,8 @@
 // the same row mutations. Plain functions, no Vue.
 
 import { formatDate, optionLabel, stripHtml } from '@/common/format/format'
-import { isRecord, replyMessage, type Row } from '@/common/requests/replyReaders'
+import type { ReadBack } from '@/common/requests/readBacks'
+import { isRecord, type Row } from '@/common/requests/replyReaders'
 import type { MoreActionItem } from '@/components/mv-more-action/moreAction'
 import { productMoney, productQuantity } from '../productValues'
 
@@ -28,8 +29,8 @@ export interface CatalogPage {
   emptyText: string
   deletePath: string
   deletedText: string
-  /** The toast of a refusal without message, and of a request that failed. */
-  failText: { refused: string; failed: string }
+  /** The toast of a refusal without message. */
+  failText: { refused: string }
 }
 
 export const CATALOG_PAGES: Record<CatalogKind, CatalogPage> = {
@@ -52,7 +53,7 @@ export const CATALOG_PAGES: Record<CatalogKind, CatalogPage> = {
     emptyText: '暂无符合条件的分类',
     deletePath: 'product/type/delete_by_id',
     deletedText: '分类已删除',
-    failText: { refused: '删除失败', failed: '删除失败，请重试' },
+    failText: { refused: '删除失败' },
   },
   brand: {
     kind: 'brand',
@@ -73,7 +74,7 @@ export const CATALOG_PAGES: Record<CatalogKind, CatalogPage> = {
     emptyText: '暂无符合条件的数据',
     deletePath: 'product/prod_brand/delete_by_id',
     deletedText: '已删除',
-    failText: { refused: '操作失败', failed: '操作失败，请重试' },
+    failText: { refused: '操作失败' },
   },
 }
 
@@ -249,8 +250,16 @@ export interface Mutation {
   path: string
   body: Record<string, unknown>
   success: string
-  failText: { refused: string; failed: string }
+  failText: { refused: string }
+  /** What the change did, for the guard's words ("删除", "启用"). */
+  applied: string
+  /** How an outcome left unknown is read back. */
+  readBack: ReadBack
 }
+
+/** A module's detail endpoint, from the module the page names ("product.type"). */
+const detailPath = (module: string) => `${module.replace('.', '/')}/get_detail_with_orm`
+const PRODUCT_DETAIL = 'product/product/get_detail_with_orm'
 
 export function deleteMutation(page: CatalogPage, row: Row): Mutation {
   const id = rowId(page, row)
@@ -261,6 +270,8 @@ export function deleteMutation(page: CatalogPage, row: Row): Mutation {
     body: { id, [page.idField]: id },
     success: page.deletedText,
     failText: page.failText,
+    applied: '删除',
+    readBack: { gone: { path: detailPath(page.detailModule), body: { id } } },
   }
 }
 
@@ -272,17 +283,21 @@ export function statusMutation(row: Row): Mutation {
     body: change.body,
     success: `${change.word}成功`,
     failText: CATALOG_PAGES.brand.failText,
+    applied: change.word,
+    readBack: {
+      holds: {
+        path: detailPath(CATALOG_PAGES.brand.detailModule),
+        body: { id: change.body.brand_id },
+        fields: { brand_status: change.status },
+      },
+    },
   }
 }
 
-/** The toast after a mutation that did not succeed: the reply's message, else the page's text. */
-export function mutationFailure(
-  m: Pick<Mutation, 'failText'>,
-  reply: unknown,
-  requestFailed: boolean,
-): string {
-  if (requestFailed) return m.failText.failed
-  return replyMessage(reply) || m.failText.refused
+/** The toast of a refused mutation: the server's words, else the page's text. A request that
+ * failed is no refusal: its outcome is unknown, and the write guard says so. */
+export function mutationFailure(m: Pick<Mutation, 'failText'>, msg: string): string {
+  return msg || m.failText.refused
 }
 
 // ---- recycle bin ----
@@ -308,7 +323,7 @@ export interface TrashMutation extends Mutation {
   change: { id: number; type: 'restored' | 'deleted' }
 }
 
-const TRASH_FAIL = { refused: '操作失败', failed: '操作失败，请重试' }
+const TRASH_FAIL = { refused: '操作失败' }
 
 export function trashMutation(event: TrashEvent, row: Row): TrashMutation {
   const id = num(row.prod_id)
@@ -321,6 +336,15 @@ export function trashMutation(event: TrashEvent, row: Row): TrashMutation {
       success: '产品已恢复',
       failText: TRASH_FAIL,
       change: { id, type: 'restored' },
+      applied: '恢复',
+      readBack: {
+        leaves: {
+          path: TRASH_PAGE.listUrl,
+          body: { page: 1, pagesize: TRASH_PAGE.pageSize, filter: { keywords: name } },
+          idField: 'prod_id',
+          id,
+        },
+      },
     }
   return {
     question: `彻底删除后无法恢复，确定删除「${name}」吗？`,
@@ -329,6 +353,8 @@ export function trashMutation(event: TrashEvent, row: Row): TrashMutation {
     success: '已彻底删除',
     failText: TRASH_FAIL,
     change: { id, type: 'deleted' },
+    applied: '删除',
+    readBack: { gone: { path: PRODUCT_DETAIL, body: { id } } },
   }
 }
 

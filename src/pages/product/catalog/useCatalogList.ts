@@ -5,7 +5,8 @@
 import { ref } from 'vue'
 import { onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { isReplyOk, post } from '@/common/http/api'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { readBackOf } from '@/common/requests/readBacks'
 import { confirm } from '@/common/helper'
 import { mutationFailure, type Mutation } from './catalogRules'
 import { productListFilterMixin, productPagedListMixin } from '../lists/productListMixins'
@@ -23,29 +24,23 @@ export function useCatalogList(setup: CatalogListSetup) {
   const mutating = ref(false)
   let left = false
 
+  // one change at a time; an unknown outcome is read back before the next is sent
+  const writes = new WriteGuard(mutating)
+
   /** Posts a confirmed change; a second one asked for meanwhile does nothing. */
   async function run(m: Mutation, onSuccess?: () => void): Promise<void> {
     if (mutating.value || left) return
-    mutating.value = true
-    try {
-      let reply: Awaited<ReturnType<typeof post>>
-      try {
-        reply = await post(m.path, m.body)
-      } catch {
-        if (!left) showToast({ title: mutationFailure(m, undefined, true), icon: 'none' })
-        return
-      }
-      if (!isReplyOk(reply)) {
-        if (!left) showToast({ title: mutationFailure(m, reply, false), icon: 'none' })
-        return
-      }
-      onSuccess?.()
-      if (left) return
-      showToast({ title: m.success, icon: 'success' })
-      await list.refresh()
-    } finally {
-      mutating.value = false
-    }
+    const outcome = await writes.run(
+      { path: m.path, body: m.body, lookup: readBackOf(m.readBack) },
+      { action: '操作', applied: m.applied, onChecked: () => void (left || list.refresh()) },
+    )
+    if (outcome?.status === 'refused' && !left)
+      showToast({ title: mutationFailure(m, outcome.msg), icon: 'none' })
+    if (outcome?.status !== 'done') return
+    onSuccess?.()
+    if (left) return
+    showToast({ title: doneText(outcome, m.success), icon: 'success' })
+    await list.refresh()
   }
 
   function ask(m: Mutation, onSuccess?: () => void): void {

@@ -6,11 +6,13 @@ import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
 import { onShow, onUnload, setNavigationBarColor } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { isReplyOk, post, type ApiReply } from '@/common/http/api'
+import { post, type ApiReply } from '@/common/http/api'
 import { debounce, mergeMaps, type Debounced } from '@/common/format/format'
 import { confirm, getImage } from '@/common/helper'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { readListReply, readRejection, replyMessage, type ListPage } from '@/common/requests/replyReaders'
+import { readListReply, readRejection, type ListPage } from '@/common/requests/replyReaders'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { goneByDetail } from '@/common/requests/readBacks'
 import type { FilterResult } from '../lists/filterPopupRules'
 import {
   LIST_FAILED,
@@ -117,24 +119,28 @@ export function useProductList() {
     void refreshList()
   }
 
+  // a delete whose outcome is unknown is read back by the product's detail before another goes
+  const removing = new WriteGuard(actionLoading)
+
   async function removeProduct(row: ProductRecord): Promise<void> {
     const id = Number(row.prod_id) || 0
     if (actionLoading.value || unloaded || !id) return
-    actionLoading.value = true
-    try {
-      const reply = await post('product/product/delete_by_id', { id })
-      if (!isReplyOk(reply)) throw new Error(replyMessage(reply) || '删除失败')
-      $emit(PRODUCT_CHANGED, { id, type: 'deleted' })
-      if (unloaded) return
-      showToast({ title: reply.msg || '产品已删除', icon: 'success' })
-      // the reload clears the mark our own announcement set
-      void refreshList(true)
-    } catch (error) {
-      if (!unloaded)
-        showToast({ title: (error instanceof Error && error.message) || '删除失败，请重试', icon: 'none' })
-    } finally {
-      actionLoading.value = false
-    }
+    const outcome = await removing.run(
+      {
+        path: 'product/product/delete_by_id',
+        body: { id },
+        lookup: () => goneByDetail('product/product/get_detail_with_orm', { id }),
+      },
+      { action: '删除', applied: '删除', onChecked: () => void (unloaded || refreshList(true)) },
+    )
+    if (outcome?.status === 'refused' && !unloaded)
+      showToast({ title: outcome.msg || '删除失败', icon: 'none' })
+    if (outcome?.status !== 'done') return
+    $emit(PRODUCT_CHANGED, { id, type: 'deleted' })
+    if (unloaded) return
+    showToast({ title: doneText(outcome, outcome.msg || '产品已删除'), icon: 'success' })
+    // the reload clears the mark our own announcement set
+    void refreshList(true)
   }
 
   function askRemove(row: ProductRecord): void {

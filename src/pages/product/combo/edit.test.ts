@@ -140,6 +140,31 @@ describe('the combo editor', () => {
     expect(fake.http.requestsTo(DETAIL)).toHaveLength(2)
   })
 
+  it('reads a save whose reply was lost back by the detail holding the combo posted, never sending it again', async () => {
+    fake.http.on(DETAIL, detail(0), { once: true })
+    fake.http.on(CANDIDATES, ok({ list: [candidate(13, '纯棉毛巾')], pages: 1 }))
+    fake.http.fail(SAVE, 'timeout')
+    const w = await openEditor()
+    await addCandidate(w, '纯棉毛巾')
+    await w.get('[data-test="combo-item-qty"]').setValue('1.5')
+    const stored = { material_prod_id: 13, material_qty: '1.500', item_remark: '', material_name: '纯棉毛巾' }
+    fake.http.on(
+      DETAIL,
+      ok({
+        product: tea(0),
+        combo: { combo_id: 3, base_qty: '1.000', combo_remark: '' },
+        availability: {},
+        versions: [],
+        parent_combos: [],
+        items: [stored],
+      }),
+    )
+    await w.get('[data-test="combo-save"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(SAVE)).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe('组合已保存')
+  })
+
   it('searches a keyword typed while a candidate page loads once that load settles', async () => {
     fake.http.on(DETAIL, detail(0))
     const pages = held(CANDIDATES)

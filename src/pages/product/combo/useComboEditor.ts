@@ -6,10 +6,10 @@ import { $emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/ui'
 import { post, type ApiReply } from '@/common/http/api'
 import { debounce } from '@/common/format/format'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { sameData } from '@/common/requests/sameData'
 import { usePagedList } from '@/common/requests/usePagedList'
 import {
-  anyData,
   failure as wireFailure,
   failureMessage,
   postRead,
@@ -38,6 +38,7 @@ import {
   saveBody,
   validateCombo,
   type CandidatePage,
+  type ComboDetail,
   type ComboForm,
   type ComboVersion,
   type ParentCombo,
@@ -103,23 +104,44 @@ export function useComboEditor() {
     if (!keepForm) Object.assign(form, formFromDetail(detail))
   }
 
-  // one save intent: its request key is kept while its outcome is unknown
+  // one save and one stop at a time; an outcome left unknown is read back by the detail first
   const savingWrite = new WriteGuard(saving)
+  const disablingWrite = new WriteGuard(disabling)
 
   async function save(): Promise<void> {
     if (saving.value) return
     if (hasStock.value) return toast(TEXTS.stockFirst)
     const problem = validateCombo(form)
     if (problem) return toast(problem)
+    const body = saveBody(prodId.value, form)
     const outcome = await savingWrite.run(
-      { path: COMBO_PATHS.save, body: saveBody(prodId.value, form) },
-      { action: '保存' },
+      {
+        path: COMBO_PATHS.save,
+        body,
+        // read back by the detail: the combo it now holds is the one posted, or not yet
+        lookup: async () => {
+          const stored = await storedCombo()
+          if (!stored) return undefined
+          return sameData(saveBody(prodId.value, formFromDetail(stored)), body)
+            ? { found: true, value: {} }
+            : { found: false }
+        },
+      },
+      { action: '保存', applied: '保存', onChecked: () => void loadDetail(true) },
     )
     if (outcome?.status === 'refused') toast(outcome.msg || TEXTS.saveFailed)
     if (outcome?.status !== 'done') return
-    toast(outcome.msg || TEXTS.saved, 'success')
+    toast(doneText(outcome, outcome.msg || TEXTS.saved), 'success')
     $emit(COMBO_CHANGED, prodId.value)
     void loadDetail()
+  }
+
+  /** The combo as the service now answers it; undefined when it cannot be read. */
+  async function storedCombo(): Promise<ComboDetail | undefined> {
+    const read = await postRead(COMBO_PATHS.detail, { prod_id: prodId.value }, readComboDetail, {
+      quiet: true,
+    })
+    return read.ok ? read.data : undefined
   }
 
   async function disableCombo(): Promise<void> {
@@ -132,11 +154,22 @@ export function useComboEditor() {
       confirmColor: '#b93c0b',
     }).finally(() => (disableAsked.value = false))
     if (!answer.confirm) return
-    disabling.value = true
-    const result = await postRead(COMBO_PATHS.disable, { prod_id: prodId.value }, anyData)
-    disabling.value = false
-    if (!result.ok) return toastFailure(result, TEXTS.disableFailed)
-    toast(result.message || TEXTS.disabled, 'success')
+    const outcome = await disablingWrite.run(
+      {
+        path: COMBO_PATHS.disable,
+        body: { prod_id: prodId.value },
+        // the detail shows no combo in use once it is stopped
+        lookup: async () => {
+          const stored = await storedCombo()
+          if (!stored) return undefined
+          return comboExists(stored.combo) ? { found: false } : { found: true, value: {} }
+        },
+      },
+      { action: '停用', applied: '停用', onChecked: () => void loadDetail(true) },
+    )
+    if (outcome?.status === 'refused') toast(outcome.msg || TEXTS.disableFailed)
+    if (outcome?.status !== 'done') return
+    toast(doneText(outcome, outcome.msg || TEXTS.disabled), 'success')
     $emit(COMBO_CHANGED, prodId.value)
     void loadDetail()
   }

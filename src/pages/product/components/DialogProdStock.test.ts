@@ -231,22 +231,28 @@ describe('DialogProdStock', () => {
       const w = await readyToBookIn()
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
+      // the list of that number just before the booking holds none
+      lookups[0]?.release(ok({ list: [], total: 0 }))
+      await flushPromises()
 
       expect(w.get('[data-test="prod-stock-checking"]').text()).toBe('结果未确认，正在核对…')
       const [number] = postedNumbers()
-      expect(lookups.map((l) => l.body)).toEqual([{ page: 1, pagesize: 10, filter: { keywords: number } }])
+      const search = { page: 1, pagesize: 10, filter: { keywords: number } }
+      expect(lookups.map((l) => l.body)).toEqual([search, search])
       fake.http.on(STOCK, stockRows([1, 6]))
-      lookups[0]?.release(ok({ list: [{ in_id: 4, in_num: `${number}` }], total: 1 }))
+      lookups[1]?.release(ok({ list: [{ in_id: 4, in_num: `${number}` }], total: 1 }))
       await flushPromises()
 
       expect(fake.ui.toasts.map((t) => t.title)).toEqual(['入库成功'])
-      expect(w.emitted('done')).toEqual([[{ mode: 'in', prod_id: 3, response: {} }]])
+      expect(w.emitted('done')).toEqual([
+        [{ mode: 'in', prod_id: 3, response: { in_id: 4, in_num: number } }],
+      ])
       expect(mode(w)).toBe('view')
       expect(rowTexts(w)).toEqual(['仓1当前仓库库存6 台'])
       expect(postedNumbers()).toHaveLength(1)
     })
 
-    it('sends the same request key again when the lookup finds none, and books once', async () => {
+    it('says a booking the lookup proved absent, and books it on the next tap once it reads back absent again', async () => {
       fake.http.on(IN_DOCS, ok({ list: [], total: 0 }))
       fake.http.on(BOOK_IN, ok({ in_id: 5 }, '入库成功'))
       fake.http.fail(BOOK_IN, 'timeout', { once: true })
@@ -254,15 +260,26 @@ describe('DialogProdStock', () => {
       const w = await readyToBookIn('2')
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
+      expect(fake.ui.lastToast?.title).toBe('未查到本次入库，请重试')
+      expect([postedNumbers().length, mode(w)]).toEqual([1, 'in'])
+      expect(w.emitted('done')).toBeUndefined()
+
+      fake.ui.answerModal(true)
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
       const keys = fake.http.requestsTo(BOOK_IN).map((r) => r.header['x-request-id'])
-      expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+      expect([keys.length, new Set(keys).size, new Set(postedNumbers()).size]).toEqual([2, 1, 1])
+      // each tap reads the list before it books, and after the lost reply or before sending again
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(4)
       expect(fake.ui.lastToast?.title).toBe('入库成功')
       expect(w.emitted('done')).toHaveLength(1)
     })
 
-    it('keeps the form while still unknown, and a retry checks again and sends the same number and key', async () => {
+    it('keeps the form while still unknown, and a retry reads back before it sends the same number and key', async () => {
+      // the read before the booking answers, the read-back after it does not
       fake.http.on(IN_DOCS, ok({ list: [], total: 0 }))
-      fake.http.fail(BOOK_IN, 'timeout', { once: true })
+      fake.http.fail(IN_DOCS, 'timeout', { once: true })
+      fake.http.on(IN_DOCS, ok({ list: [], total: 0 }), { once: true })
       fake.ui.answerModal(true, true)
       const w = await readyToBookIn('2')
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
@@ -282,10 +299,30 @@ describe('DialogProdStock', () => {
       fake.http.on(BOOK_IN, ok({ in_id: 5 }, '入库成功'))
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
-      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(3)
-      expect(postedNumbers()).toEqual([serial, serial, serial])
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(4)
+      expect(postedNumbers()).toEqual([serial, serial])
       expect(new Set(fake.http.requestsTo(BOOK_IN).map((r) => r.header['x-request-id'])).size).toBe(1)
       expect(w.emitted('done')).toHaveLength(1)
+    })
+
+    it('reads an unknown booking back before a changed one: found, it is said and the new one never sent', async () => {
+      fake.http.fail(IN_DOCS, 'timeout', { once: true })
+      fake.http.on(IN_DOCS, ok({ list: [], total: 0 }), { once: true })
+      fake.ui.answerModal(true, true)
+      const w = await readyToBookIn('2')
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+      const [number] = postedNumbers()
+      // a new number and another quantity: the earlier booking is still read back first
+      await w.get('button[aria-label="刷新单号"]').trigger('click')
+      await w.get('[data-test="prod-stock-quantity"]').setValue('5')
+      fake.http.on(IN_DOCS, ok({ list: [{ in_id: 4, in_num: number }], total: 1 }))
+      await w.get('[data-test="prod-stock-submit"]').trigger('click')
+      await flushPromises()
+      expect(postedNumbers()).toEqual([number])
+      expect(fake.ui.lastToast?.title).toBe(`上次入库 ${number} 已入库，本次未提交`)
+      expect(w.emitted('done')).toHaveLength(1)
+      expect(mode(w)).toBe('view')
     })
   })
 
@@ -390,7 +427,8 @@ describe('DialogProdStock', () => {
       await w.get('[data-test="prod-stock-submit"]').trigger('click')
       await flushPromises()
       expect(fake.ui.toasts.map((t) => t.title)).toEqual(['验证失败，请重新登录'])
-      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(0)
+      // only the read before the booking
+      expect(fake.http.requestsTo(IN_DOCS)).toHaveLength(1)
     })
   })
 })

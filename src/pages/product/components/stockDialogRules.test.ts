@@ -8,7 +8,6 @@ import {
   emptyForm,
   normalizeQuantity,
   quantityCeiling,
-  readDocumentFound,
   readStockOptions,
   readStockReply,
   settleType,
@@ -231,17 +230,6 @@ describe('booking', () => {
 })
 
 describe('reading back', () => {
-  it.each([
-    [{ list: [{ in_num: 'FRK1' }, { in_num: 'FRK12' }] }, 'FRK12', true],
-    [{ list: [{ in_num: 'FRK12' }] }, 'FRK1', false],
-    [{ list: [] }, 'FRK1', false],
-    [{ list: { 3: { in_num: 'FRK1' } } }, 'FRK1', true],
-    [null, 'FRK1', undefined],
-    [{ total: 0 }, 'FRK1', undefined],
-  ])('a lookup of %j finds %s: %s', (data, number, found) => {
-    expect(readDocumentFound(data, 'in', number)).toBe(found)
-  })
-
   it.each([
     [{ list: [{ sto_id: 1, stock_num: 2 }] }, [{ sto_id: 1, stock_num: 2 }]],
     [{ list: [] }, []],

@@ -48,7 +48,6 @@ export const BOOKING_PATHS: Readonly<Record<StockKind, string>> = Object.freeze(
   in: '/bom/stock_in/add_data',
   out: '/bom/stock_out/add_data',
 })
-export { DOCUMENT_LIST_PATHS, readDocumentFound } from '@/common/stock/stockDocuments'
 export const SERIAL_PREFIX: Readonly<Record<StockKind, string>> = Object.freeze({ in: 'FRK', out: 'FCK' })
 
 export const STOCK_LOAD_FAILED = '库存加载失败'

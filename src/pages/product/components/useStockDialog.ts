@@ -1,14 +1,15 @@
 // State and requests of the quick stock dialog. Each opening has its token: a stock reply of an
 // earlier opening (or for another product) is dropped. A booking is single from the moment its
 // confirmation is asked; a close or reopen the host asks for meanwhile is done once it ends.
-// A booking without a known outcome keeps its number and is read back (see common/postings).
+// A booking without a known outcome keeps its form and number, and is read back by that number
+// before the next booking of the product goes out (see common/postings).
 import { computed, onBeforeUnmount, ref, shallowRef, watch } from 'vue'
 import { nextTick as displayTick, showModal, showToast } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
 import { post } from '@/common/http/api'
-import { postingTexts, WriteGuard } from '@/common/requests/postings'
-import { findStockDocument } from '@/common/stock/stockDocuments'
+import { doneText, postingTexts, WriteGuard } from '@/common/requests/postings'
+import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import { OpeningGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
@@ -290,35 +291,38 @@ export function useStockDialog(host: StockDialogHost) {
     }
   }
 
-  // one booking intent per kind and product: its request key is kept while its outcome is unknown
+  // one booking intent per kind and product: a booking whose outcome is unknown is read back
+  // before the next one of that product goes out, whatever its number
   const booking = new WriteGuard(posting)
 
   async function book(which: StockKind, quantity: number): Promise<void> {
     const prodId = host.item().prod_id
     const form = { ...actionForm.value }
     const request = bookingRequest(which, form, prodId, quantity)
-    const number = form.serial.trim()
     const name = actionName(which)
-    booking.intent(`${which}:${textOf(prodId)}:${number}`)
+    booking.intent(`${which}:${textOf(prodId)}`)
     const outcome = await booking.run<Row>(
+      () => stockDocumentWrite(which, request.path, request.body, form.serial),
       {
-        path: request.path,
-        body: request.body,
-        lookup: () => findStockDocument(which, number),
+        ...stockDocumentTexts(which),
+        onChecking: () => (checking.value = postingTexts.checking),
+        // the warehouses show what the service now holds
+        onChecked: () => void loadStock(),
       },
-      { action: name, onChecking: () => (checking.value = postingTexts.checking) },
     )
     checking.value = ''
     if (destroyed || !outcome) return
     if (outcome.status === 'done') {
       unsettled = null
-      showToast({ title: outcome.msg || `${name}成功`, icon: 'success' })
+      showToast({ title: doneText(outcome, outcome.msg || `${name}成功`), icon: 'success' })
       host.done({ mode: which, prod_id: prodId, response: outcome.value })
       resetView()
-      void loadStock()
+      // a read-back has reloaded the stock already
+      if (!outcome.checked) void loadStock()
       return
     }
-    if (outcome.status === 'unknown') unsettled = { prodId: textOf(prodId), kind: which, form }
+    if (outcome.status === 'unknown' || outcome.status === 'absent')
+      unsettled = { prodId: textOf(prodId), kind: which, form }
     if (outcome.status === 'refused') showToast({ title: outcome.msg || `${name}失败`, icon: 'none' })
   }
 

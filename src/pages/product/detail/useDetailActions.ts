@@ -7,13 +7,16 @@ import { previewImage } from '@/platform/preview'
 import { getCurrentPages, navigateBack, reLaunch } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { confirm, getImage } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { goneByDetail } from '@/common/requests/readBacks'
+import { postRead, type Row } from '@/common/requests/wire'
 import type { BusyFlag } from '@/common/requests/requests'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import {
   BARCODE_PATH,
   CLONE_PATH,
   DELETE_PATH,
+  DETAIL_PATH,
   EDIT_PATH,
   PRICE_INVALID,
   QRCODE_PATH,
@@ -21,6 +24,7 @@ import {
   priceField,
   priceInput,
   priceTitle,
+  readDetailReply,
   type DetailView,
   type FailureTexts,
   type PriceType,
@@ -44,12 +48,21 @@ type ActionFlag = 'actionLoading' | 'codeLoading' | 'priceSaving'
 interface Step {
   path: string
   body: object
+  /** How an unknown outcome is read back; none where nothing the service answers can tell. */
+  lookup?: () => Promise<Lookup<Row>>
 }
 
-const PRICE_TEXTS: FailureTexts = { refused: '价格更新失败', error: '价格更新失败，请重试' }
-const CODE_TEXTS: FailureTexts = { refused: '识别码生成失败', error: '识别码生成失败' }
-const CLONE_TEXTS: FailureTexts = { refused: '复制失败', error: '复制失败，请稍后再试' }
-const DELETE_TEXTS: FailureTexts = { refused: '删除失败', error: '删除失败，请稍后再试' }
+/** The guard's words of each action: what an applied one did, and where a user can see it. */
+interface ActionWords {
+  applied: string
+  where?: string
+}
+
+const PRICE_TEXTS = { refused: '价格更新失败', error: '价格更新失败，请重试', applied: '更新' }
+// a generated code or a copy is not told apart from what was there by anything the service answers
+const CODE_TEXTS = { refused: '识别码生成失败', error: '识别码生成失败', applied: '生成', where: '产品详情' }
+const CLONE_TEXTS = { refused: '复制失败', error: '复制失败，请稍后再试', applied: '复制', where: '产品列表' }
+const DELETE_TEXTS = { refused: '删除失败', error: '删除失败，请稍后再试', applied: '删除' }
 
 export function useDetailActions({ state, detail, view, busy, loadDetail, refreshPage }: DetailActionHost) {
   const announce = (type: ProductChangeType) => $emit(PRODUCT_CHANGED, { id: state.prodId, type })
@@ -76,27 +89,43 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
     state.priceModal = true
   }
 
-  // one guard per endpoint: an outcome still unknown keeps its request key for the same body
+  // one guard per endpoint: an outcome still unknown is read back before its next attempt
   const guards = new Map<string, WriteGuard>()
 
   /**
    * Posts the steps one after another through their write guards; the first that is not done
-   * stops them (a refusal with its toast, an unknown outcome said by the guard).
+   * stops them (a refusal with its toast, an unknown outcome said by the guard). After any
+   * read-back the page shows what the service holds.
    */
-  async function act(busy: BusyFlag, steps: Step[], texts: FailureTexts, done: (message: string) => void) {
+  async function act(
+    busy: BusyFlag,
+    steps: Step[],
+    texts: FailureTexts & ActionWords,
+    done: (message: string) => void,
+  ) {
     if (busy.value) return
     let message = ''
-    for (const { path, body } of steps) {
-      const guard = guards.get(path) ?? new WriteGuard(busy)
-      guards.set(path, guard)
-      guard.intent(JSON.stringify(body))
-      const outcome = await guard.run({ path, body }, { action: texts.refused.replace(/失败$/, '') })
+    for (const step of steps) {
+      const guard = guards.get(step.path) ?? new WriteGuard(busy)
+      guards.set(step.path, guard)
+      const outcome = await guard.run(step, {
+        action: texts.refused.replace(/失败$/, ''),
+        applied: texts.applied,
+        where: texts.where,
+        onChecked: () => void loadDetail(),
+      })
       if (outcome?.status === 'refused')
         return void showToast({ title: outcome.msg || texts.refused, icon: 'none' })
       if (outcome?.status !== 'done') return
-      message = outcome.msg
+      message = outcome.earlier ?? outcome.msg
     }
     done(message)
+  }
+
+  /** The product's detail as the service now answers it; undefined when it cannot be read. */
+  async function storedProduct(): Promise<ProductRecord | undefined> {
+    const read = await postRead(DETAIL_PATH, { id: state.prodId }, readDetailReply, { quiet: true })
+    return read.ok ? read.data.detail : undefined
   }
 
   async function updatePrice(): Promise<void> {
@@ -106,11 +135,18 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
       showToast({ title: PRICE_INVALID, icon: 'none' })
       return
     }
-    const body = { prod_id: state.prodId, [priceField(state.priceType)]: value }
+    const field = priceField(state.priceType)
+    const body = { prod_id: state.prodId, [field]: value }
+    // read back by the detail: the price it holds is the one posted, or not yet
+    const lookup = async (): Promise<Lookup<Row>> => {
+      const stored = await storedProduct()
+      if (!stored) return undefined
+      return parsePrice(stored[field]) === value ? { found: true, value: {} } : { found: false }
+    }
     // the sheet is open, so only a save of its own stands in the way
     await act(
       flag('priceSaving', () => state.priceSaving),
-      [{ path: EDIT_PATH, body }],
+      [{ path: EDIT_PATH, body, lookup }],
       PRICE_TEXTS,
       (msg) => {
         state.priceModal = false
@@ -160,7 +196,8 @@ export function useDetailActions({ state, detail, view, busy, loadDetail, refres
   }
 
   async function removeProduct(): Promise<void> {
-    const steps = [{ path: DELETE_PATH, body: { id: state.prodId } }]
+    const lookup = () => goneByDetail(DETAIL_PATH, { id: state.prodId })
+    const steps = [{ path: DELETE_PATH, body: { id: state.prodId }, lookup }]
     await act(flag('actionLoading'), steps, DELETE_TEXTS, (msg) => {
       announce('deleted')
       showToast({ title: msg || '删除完成', icon: 'success' })

@@ -81,6 +81,14 @@ describe('the unit list', () => {
     w.unmount()
   })
 
+  it('without units shows the list mark and "暂无符合条件的单位"', async () => {
+    fakes.http.on('product/prod_unit/getList', reply([], { total: 0 }))
+    const w = await open()
+    const empty = w.get('[data-test="list-empty"]')
+    expect(empty.text()).toBe('暂无符合条件的单位')
+    expect(empty.find('.van-icon-orders-o').exists()).toBe(true)
+  })
+
   it('reads rows and creators, and asks for no page past the total (none counts as 0)', async () => {
     fakes.http.on(
       'product/prod_unit/getList',
@@ -158,8 +166,15 @@ describe('the unit list', () => {
 
     it.each([
       ['no endpoint', CONFIG, '未配置删除接口', 0],
-      ['a failed request', { ...CONFIG, api: { delete: 'product/prod_unit/remove' } }, '删除失败，请重试', 1],
+      // read back by the unit's detail, which still answers it
+      [
+        'a failed request',
+        { ...CONFIG, api: { delete: 'product/prod_unit/remove' } },
+        '未查到本次删除，请重试',
+        1,
+      ],
     ])('%s says "%s"', async (_case, config, text, posts) => {
+      fakes.http.on('product/prod_unit/get_detail_with_orm', reply({ detail: { unit_id: 1 } }))
       const { w } = await deleteFirst(config, () => Promise.reject(new Error('offline')))
       expect(fakes.ui.lastToast?.title).toBe(text)
       expect(fakes.http.requestsTo('product/prod_unit/remove')).toHaveLength(posts)

@@ -164,6 +164,40 @@ describe('the purchase order detail', () => {
     expect(wrapper.get('[data-test="order-footer"]').text()).toBe('更多查看单据')
   })
 
+  it.each([
+    // the order reads back finished: done, announced once, never sent again
+    ['finished', 1, '订单已完结', ['changed'], '更多查看单据'],
+    // still in progress: said, and the button is there to try again
+    ['still in progress', 0, '未查到本次完结，请重试', [], '更多完结订单'],
+  ])(
+    'a finish whose reply is lost is read back through the order: %s',
+    async (_, status, toast, events, footer) => {
+      let finished = false
+      serve(header({ order_pay_status: 1, order_stock_status: 1 }))
+      fakes.http.on('purchase/purchase/get_detail_with_orm', () =>
+        ok({
+          detail: header({ order_pay_status: 1, order_stock_status: 1, order_status: finished ? status : 0 }),
+          orm: {},
+        }),
+      )
+      const heard: string[] = []
+      fakes.events.$on('purchase:order:changed', () => heard.push('changed'))
+      const { wrapper } = mountInPage(DetailPage, {}, URL)
+      await flushPromises()
+      fakes.http.on('purchase/purchase/finish', () => {
+        finished = true
+        throw new TypeError('connection reset')
+      })
+      fakes.ui.answerModal(true)
+      await wrapper.get('[data-test="order-footer-finish"]').trigger('click')
+      await flushPromises()
+      expect(fakes.ui.lastToast?.title).toBe(toast)
+      expect(heard).toEqual(events)
+      expect(wrapper.get('[data-test="order-footer"]').text()).toBe(footer)
+      expect(sent('purchase/purchase/finish')).toHaveLength(1)
+    },
+  )
+
   it('asks once for a double tap, shows a refused finish and lets the user try again', async () => {
     serve(header({ order_pay_status: 1, order_stock_status: 1 }))
     const { wrapper } = mountInPage(DetailPage, {}, URL)

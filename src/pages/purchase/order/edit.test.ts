@@ -202,6 +202,23 @@ describe('saving', () => {
     expect(stackOf(rt).at(-1)).toBe('/pages/purchase/order/detail?id=41')
   })
 
+  it('a quantity has no cap; an emptied one stays empty and stops the save', async () => {
+    const wrapper = await readyOrder()
+    const quantity = wrapper.get<HTMLInputElement>('[data-test="order-line-0"] [data-test="line-quantity"]')
+    await quantity.setValue('12000')
+    expect(quantity.element.value).toBe('12000')
+    expect(wrapper.get('[data-test="order-total"]').text()).toBe('¥30000.00')
+
+    await quantity.setValue('')
+    await quantity.trigger('blur')
+    expect(quantity.element.value).toBe('')
+    expect(wrapper.get('[data-test="order-line-0"] [data-test="line-base"]').text()).toBe('折合 0 个')
+    await wrapper.get('[data-test="order-submit"]').trigger('click')
+    await flushPromises()
+    expect(fakes.ui.lastToast?.title).toBe('请检查产品数量和采购价格')
+    expect(fakes.http.requestsTo('add_data')).toHaveLength(0)
+  })
+
   it('a refused save keeps everything and can be sent again', async () => {
     fakes.http.on('purchase/purchase/add_data', { data: { code: 1, msg: '', data: null } })
     const { wrapper } = mountInPage(EditPage, {}, EDIT)
@@ -297,5 +314,33 @@ describe('an edited order', () => {
       order_amount: '5.00',
     })
     expect(stackOf(rt)).toEqual(stack)
+  })
+
+  it.each([
+    // the service holds what was posted: saved, and nothing is sent again
+    ['reads back as posted', false, '保存成功', 1],
+    // the service still holds the old quantity: not saved, said, and the next tap sends it again
+    ['reads back otherwise', true, '未查到本次保存，请重试', 2],
+  ])('an edit whose reply is lost and that %s', async (_, changed, toast, sends) => {
+    fakes.http.on('purchase/purchase/get_detail_with_orm', header)
+    fakes.http.on('trans/prod/getList', lineRows)
+    fakes.http.on('sales/fees/getList', ok({ list: [], total: 0 }))
+    fakes.http.on('purchase/supplier/get_detail', ok({ detail: { sup_id: 4, sup_name: '甲厂' } }))
+    fakes.http.fail('purchase/purchase/edit_data')
+    await openStack(rt, ['/pages/index/index', '/pages/purchase/order/detail?id=6', `${EDIT}?id=6`])
+    const { wrapper } = mountInPage(EditPage, {}, `${EDIT}?id=6`)
+    await flushPromises()
+    if (changed) await wrapper.get('[data-test="line-quantity"]').setValue('3')
+    // what the service holds of the line once the form has priced it: quantity 2 at 2.5
+    fakes.http.on(
+      'trans/prod/getList',
+      ok({ list: [{ prod_id: 7, prod_num: '2.0000', prod_price: '2.50' }], total: 1 }),
+    )
+    for (const _tap of [1, 2]) {
+      await wrapper.get('[data-test="order-submit"]').trigger('click')
+      await flushPromises()
+    }
+    expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(fakes.http.requestsTo('edit_data')).toHaveLength(sends)
   })
 })

@@ -112,6 +112,38 @@ describe('the purchase order list', () => {
     expect(nav()).toEqual([{ method: 'navigateBack' }])
   })
 
+  it('in choose mode hands the order already chosen back as well', async () => {
+    serve([order(7), order(8)])
+    const nav = recordNavigation(rt)
+    const { setState, state } = useAppState()
+    setState('vuex_choose', {})
+    const { wrapper } = mountInPage(ListPage, {}, '/pages/purchase/order/list?choose=1&chooseID=8')
+    await flushPromises()
+    const chosen = cards(wrapper)[1]!.get('.card__actions button')
+    expect(chosen.text()).toBe('已选择')
+    await chosen.trigger('click')
+    expect(state.vuex_choose).toEqual({ order: order(8) })
+    expect(nav()).toEqual([{ method: 'navigateBack' }])
+  })
+
+  it("puts a card's more button on its number line after the date, disabled while a delete runs", async () => {
+    serve([order(1, { order_date: '2026-12-01' })])
+    fakes.http.on('purchase/purchase/delete_by_id', () => new Promise(() => undefined))
+    fakes.ui.answerModal(true)
+    const { wrapper } = mountInPage(ListPage, {}, '/pages/purchase/order/list')
+    await flushPromises()
+    const line = cards(wrapper)[0]!.get('.card__num')
+    expect(line.text()).toContain('2026-12-01')
+    const more = line.get('button[aria-label="更多操作"]')
+    expect(cards(wrapper)[0]!.find('.card__actions button[aria-label="更多操作"]').exists()).toBe(false)
+    await more.trigger('click')
+    await flushPromises()
+    const remove = wrapper.findAll('[data-test="more-action-item"]').find((e) => e.text() === '删除订单')
+    await remove!.trigger('click')
+    await flushPromises()
+    expect(more.attributes('aria-disabled')).toBe('true')
+  })
+
   it('opens a supplier only for a row that has one', async () => {
     serve([order(1, { sup_id: 0 }), order(2)])
     const nav = recordNavigation(rt)

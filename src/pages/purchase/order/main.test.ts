@@ -38,7 +38,11 @@ describe('the purchase hub', () => {
     expect(wrapper.get('[data-test="figure-r_purchase"]').text()).toBe('—')
     await orders.release({ data: { code: 0, msg: '', data: { total: 12345, list: [] } } })
     expect(wrapper.get('[data-test="figure-r_purchase"]').text()).toBe('****')
-    expect(wrapper.get('[data-test="pending-stock"]').text()).toContain('1.23万')
+    // the hub shows the bare count; the tab homes add "单"
+    expect(wrapper.get('[data-test="pending-stock"]').text()).toBe('待入库1.23万')
+    expect(wrapper.get('[data-test="pending-stock"]').attributes('aria-label')).toBe(
+      '查看待入库订单，待入库1.23万',
+    )
     expect(h.ui.toasts).toHaveLength(0)
 
     page.emit('pullDownRefresh')
@@ -53,7 +57,7 @@ describe('the purchase hub', () => {
     const { wrapper, page } = h.mount(Hub, URL)
     await h.settle()
     const pay = wrapper.get('[data-test="pending-pay"]').text()
-    expect(pay).toMatch(/\d+单/)
+    expect(pay).toMatch(/^待付款\d+$/)
 
     h.http.fail(DAILY)
     h.http.on(ORDERS, (req) =>

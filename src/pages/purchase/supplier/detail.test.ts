@@ -67,6 +67,32 @@ describe('the supplier detail', () => {
     })
   })
 
+  it('marks its facts and footer buttons with their icons: person, calendar, phone, pen and plus', async () => {
+    fakes.http.on(PROFILE, ok({ detail: supplier(5, { sup_orders: 2 }), orm: {} }))
+    fakes.http.on(ORDERS, ok({ list: [], orm: {} }))
+    const { wrapper } = mountInPage(DetailPage, {}, URL)
+    await flushPromises()
+    const fact = (label: string) => wrapper.findAll('dt').find((d) => d.text() === label)!
+    expect(fact('建档员工').find('.van-icon-user-o').exists()).toBe(true)
+    expect(fact('最近交易日期').find('.van-icon-calendar-o').exists()).toBe(true)
+    expect(
+      ['拨号', '编辑', '采购开单'].map((text) =>
+        wrapper
+          .findAll('footer button')
+          .find((b) => b.text() === text)!
+          .find('.van-button__icon i')
+          .classes(),
+      ),
+    ).toEqual([
+      expect.arrayContaining(['van-icon-phone-o']),
+      expect.arrayContaining(['van-icon-edit']),
+      expect.arrayContaining(['van-icon-plus']),
+    ])
+    // both values of the overview in the accent blue
+    expect(fact('合作状态').element.nextElementSibling?.classList.contains('pd-accent')).toBe(true)
+    expect(fact('业务状态').element.nextElementSibling?.classList.contains('pd-accent')).toBe(true)
+  })
+
   it('runs the two loads on their own counters: a late orders reply of an older load changes nothing', async () => {
     fakes.http.on(PROFILE, ok({ detail: supplier(5), orm: {} }))
     const orders = held(ORDERS)

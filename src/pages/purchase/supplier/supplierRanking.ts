@@ -20,6 +20,7 @@ export const SUPPLIER_RANKING: PartyRankingSide = {
   unpayDanger: 'owing',
   scan: true,
   ordersButton: true,
+  positionOpens: true,
   icons: { detail: 'kehuguanli2', orders: 'dingdan', newOrder: 'caigou', empty: 'manager-o' },
   filterSeparator: '·',
   filterIcon: 'filter-o',

@@ -83,6 +83,7 @@ export const SUPPLIER_DETAIL: PartyDetailSide = {
     ],
   ],
   overview: { sourceTag: 'primary', ordersWord: '已采购', ordersTag: 'neutral', secondFact: 'trade' },
+  icons: { creator: 'user-o', latest: 'calendar-o', dial: 'phone-o', edit: 'edit', newOrder: 'plus' },
   figures: { average: '平均采购额', last: { label: '期初金额', field: 'sup_init_amount' } },
   orderStatusFallback: ['已完成', '进行中'],
   invoice: { title: '银行与开票资料', alwaysShown: true },

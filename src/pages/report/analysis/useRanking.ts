@@ -19,6 +19,7 @@ import { usePagedList } from '@/common/requests/usePagedList'
 import type { PageResult } from '@/common/requests/pagedList'
 import type { Row, WireResult } from '@/common/requests/replyReaders'
 import { REPORT_BAR, openReportDetail } from '../kit/useReportPage'
+import { reportFailureText } from '../kit/reportLoad'
 import {
   LOAD_FAILED,
   NO_ID,
@@ -76,14 +77,7 @@ export function useRanking(today: () => Date = () => new Date()) {
     read: (result): PageResult<RankingPage> =>
       result.ok
         ? { ok: true, data: result.data }
-        : {
-            ok: false,
-            reason: 'refused',
-            message:
-              result.reason === 'network' || result.reason === 'timeout'
-                ? LOAD_FAILED
-                : result.message || READ_FAILED,
-          },
+        : { ok: false, reason: 'refused', message: reportFailureText(result, READ_FAILED, LOAD_FAILED) },
     hasMore: ({ page }) => page.hasMore,
     texts: { failed: READ_FAILED, network: LOAD_FAILED },
     onPage: (page) => (selfOnly.value = page.selfOnly),

@@ -54,8 +54,7 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
   })
   const warehouseOptions = shallowRef<StockOption[]>([{ id: '', name: '全部仓库' }])
   const typeOptions = shallowRef<StockOption[]>([{ id: '', name: '全部分类' }])
-  // settled: the first load has ended, well or not
-  const status = reactive({ loading: false, error: '', restricted: false, settled: false })
+  const status = reactive({ loading: false, error: '', restricted: false })
   // the newest load wins; leaving the page drops what is still on its way
   const loads = new StaleGuard({ key: () => '' })
   let pullRefreshing = false
@@ -69,7 +68,6 @@ export function useStockAnalysis(today: () => Date = () => new Date()) {
     if (!loads.isCurrent(ticket)) return
     const fromPull = pullRefreshing
     status.loading = false
-    status.settled = true
     pullRefreshing = false
     stopPullDownRefresh()
     if (!result.ok) {

@@ -200,10 +200,17 @@ describe('the employee daily report', () => {
     fake.http.on(EMPLOYEE, () => new Promise<FakeReply>((resolve) => waiting.push(resolve)))
     const w = mount(employeeDaily, '/pages/report/employeeDaily?date=2024-03-05')
     await flushPromises()
-    // the tabs come with the first figures, below them
-    expect(w.text()).not.toContain('产品汇总')
+    // the tabs and the list's loading text stand from the start; the figures keep their room hidden
+    expect(w.findAll('.frame-tabs__tab').map((t) => t.text())).toEqual([
+      '产品汇总 —',
+      '出入库明细 —',
+      '销售订单 —',
+    ])
+    expect(w.get('.employee-daily__state').text()).toBe('正在加载员工日报...')
+    expect(w.get('[data-test="employee-figures"]').classes()).toContain('employee-daily__waiting')
     waiting[0]!(ok(day('2024-03-05', 1)))
     await flushPromises()
+    expect(w.get('[data-test="employee-figures"]').classes()).not.toContain('employee-daily__waiting')
     expect(w.get('[data-test="employee-name"]').text()).toBe('张三')
     picker(w).vm.$emit('confirm', '2024-03-05')
     picker(w).vm.$emit('confirm', '2024-03-04')
@@ -263,7 +270,7 @@ describe('the employee daily report', () => {
     picker(w).vm.$emit('confirm', '2024-03-01')
     await flushPromises()
     expect(w.get('[data-test="employee-retry"]').text()).toBe('网络异常，员工日报加载失败，点击重试')
-    expect(w.find('[data-test="employee-summary"]').exists()).toBe(false)
+    expect(w.get('[data-test="employee-figures"]').classes()).toContain('employee-daily__waiting')
     expect(w.text()).toContain('产品汇总 —')
   })
 })

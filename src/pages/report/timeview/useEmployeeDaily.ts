@@ -32,8 +32,7 @@ import {
 
 export function useEmployeeDaily(today: () => Date = () => new Date()) {
   const query = reactive({ date: initialEmployeeDate(undefined, today()), admin_id: 0 })
-  // settled: the first load has ended, well or not
-  const status = reactive({ loading: false, ready: false, loadError: '', settled: false })
+  const status = reactive({ loading: false, ready: false, loadError: '' })
   const report = shallowRef(emptyEmployeeReport())
   const activeTab = ref<EmployeeTab>('products')
   const showDatePicker = ref(false)
@@ -55,7 +54,6 @@ export function useEmployeeDaily(today: () => Date = () => new Date()) {
       status.loadError = reportFailureText(result, EMPLOYEE_FAILED, EMPLOYEE_NETWORK)
     }
     status.loading = false
-    status.settled = true
     if (fromPullDown) stopPullDownRefresh()
   }
 

@@ -165,4 +165,56 @@ describe('the client address', () => {
     expect(wrapper.find('[data-test="address-delete"]').exists()).toBe(false)
     expect(calls()).toEqual([])
   })
+
+  describe('a reply lost on its way back', () => {
+    /** The service's stored address: a save lands in it, then the reply is lost. */
+    function serviceAddress(applied: boolean) {
+      let held: Record<string, unknown> = { ...stored }
+      fakes.http.on(LOAD, () => ok(held))
+      const lost = (next: () => Record<string, unknown>) => () => {
+        if (applied) held = next()
+        throw new TypeError('connection reset')
+      }
+      return lost
+    }
+
+    it.each([
+      ['held as posted', true, '地址已保存', ['navigateBack']],
+      ['still the old one', false, '未查到本次保存，请重试', []],
+    ])('a save read back %s', async (_, applied, toast, leave) => {
+      const lost = serviceAddress(applied)
+      let posted: Record<string, unknown> = {}
+      fakes.http.on('client/address/save_address', (r) => lost(() => (posted = r.data as never))())
+      const { wrapper } = mountInPage(AddressPage, {}, '/pages/sales/client/address?id=5')
+      await flushPromises()
+      await input(wrapper, '联系人姓名').setValue('陈立')
+      await wrapper.get('[data-test="address-save"]').trigger('click')
+      await flushPromises()
+      expect(fakes.ui.lastToast?.title).toBe(toast)
+      expect(calls().map((c) => c.method)).toEqual(leave)
+      // what was typed stays on the form until it is saved
+      if (!applied) expect((input(wrapper, '联系人姓名').element as HTMLInputElement).value).toBe('陈立')
+      else expect(posted.userName).toBe('陈立')
+      expect(fakes.http.requestsTo('client/address/save_address')).toHaveLength(1)
+    })
+
+    it.each([
+      ['gone', true, '地址已删除', false],
+      ['still there', false, '未查到本次删除，请重试', true],
+    ])('a delete read back %s', async (_, applied, toast, shown) => {
+      const lost = serviceAddress(applied)
+      fakes.http.on(
+        'client/address/delete_address',
+        lost(() => ({})),
+      )
+      const { wrapper } = mountInPage(AddressPage, {}, '/pages/sales/client/address?id=5')
+      await flushPromises()
+      fakes.ui.answerModal(true)
+      await wrapper.get('[data-test="address-delete"]').trigger('click')
+      await flushPromises()
+      expect(fakes.ui.lastToast?.title).toBe(toast)
+      expect(wrapper.find('[data-test="address-delete"]').exists()).toBe(shown)
+      expect(fakes.http.requestsTo('client/address/delete_address')).toHaveLength(1)
+    })
+  })
 })

@@ -113,6 +113,19 @@ export function withPlace(form: ClientAddressRecord, place: Place): ClientAddres
 }
 
 /** The body of a save: every loaded field, the client of the page. */
+/** What a save's read-back compares: every field the form sets. */
+export const ADDRESS_FIELDS = {
+  title: 'text',
+  address: 'text',
+  latitude: 'figure',
+  longitude: 'figure',
+  detailAddress: 'text',
+  lableName: 'text',
+  userName: 'text',
+  sexType: 'id',
+  userPhone: 'text',
+} as const
+
 export function saveBody(form: ClientAddressRecord, clientId: number): Row {
   return { ...form, client_id: clientId }
 }

@@ -50,6 +50,16 @@ describe('the client detail', () => {
     })
   })
 
+  it('draws its facts and footer buttons without icons, and "正常" in the plain colour', async () => {
+    fakes.http.on(PROFILE, ok({ detail: client(5), orm: {} }))
+    fakes.http.on(ORDERS, ok({ list: [], orm: {} }))
+    const { wrapper } = mountInPage(DetailPage, {}, '/pages/sales/client/detail?id=5')
+    await flushPromises()
+    expect(wrapper.get('footer').text()).toBe('拨号编辑销售开单')
+    expect(wrapper.findAll('footer .van-button__icon, dt .van-icon')).toHaveLength(0)
+    expect(wrapper.findAll('dd.pd-accent')).toHaveLength(0)
+  })
+
   it('drops a stale profile reply: the newer load wins whatever order they come back in', async () => {
     let answer: (reply: unknown) => void = () => undefined
     let first = true

@@ -5,10 +5,13 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import MvDialogForm from '@/components/mv-dialog-form/mv-dialog-form.vue'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage } from '@test/mount'
+import { previewCapability } from '@/platform/preview'
+import { FakePreviewer } from '@/platform/preview/fake'
 import GradePage from './grade.vue'
 import { ok } from '@test/replies'
 
 let fakes: FakePlatform
+let previews: FakePreviewer
 const LIST = 'client/grade/getList'
 const sent = () => fakes.http.requestsTo(LIST).map((r: FakeHttpRequest) => r.data as Record<string, unknown>)
 const grades = [
@@ -18,6 +21,8 @@ const grades = [
 
 beforeEach(() => {
   fakes = installFakePlatform()
+  previews = new FakePreviewer()
+  previewCapability.install(previews)
   createAppStore()
   installTestRuntime()
 })
@@ -81,5 +86,44 @@ describe('client grades', () => {
     await flushPromises()
     expect(heard).toEqual(['sales:client:changed'])
     expect(sent()).toHaveLength(before + 1)
+  })
+
+  it('a tap anywhere on a grade opens its form; the icon previews and the more button opens the sheet', async () => {
+    fakes.http.on(
+      LIST,
+      ok({
+        list: [{ ...grades[0], g_icon: 'up/gold.png', g_desc: '年采购十万' }, grades[1]],
+        total: 2,
+        orm: {},
+      }),
+    )
+    const { wrapper } = mountInPage(GradePage, {}, '/pages/sales/client/grade')
+    await flushPromises()
+    const form = wrapper.findComponent(MvDialogForm)
+    const [gold, plain] = wrapper.findAll('[data-test="grade-row"]')
+    for (const [part, id] of [
+      [gold!.get('.grade__body p'), 3],
+      [gold!.getComponent({ name: 'MvTag' }), 3],
+      [plain!.get('[data-test="grade-open"]'), 2],
+    ] as const) {
+      form.vm.$emit('update:visible', false)
+      await part.trigger('click')
+      expect(form.props()).toMatchObject({ visible: true, formId: id })
+    }
+
+    form.vm.$emit('update:visible', false)
+    await flushPromises()
+    await gold!.get('button[aria-label="查看图标"]').trigger('click')
+    expect(previews.shown).toHaveLength(1)
+    await plain!.get('.grade__icon').trigger('click')
+    await plain!.get('button[aria-label="更多等级操作"]').trigger('click')
+    await flushPromises()
+    expect(form.props('visible')).toBe(false)
+    expect(previews.shown).toHaveLength(1)
+    expect(wrapper.findAll('[data-test="more-action-item"]').map((i) => i.text())).toEqual([
+      '编辑等级',
+      '查看图标',
+      '删除等级',
+    ])
   })
 })

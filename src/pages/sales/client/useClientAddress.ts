@@ -6,11 +6,12 @@ import { chooseLocation } from '@/platform/location'
 import { onLoad, usePageNavigation } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { confirmAppLocationPermission } from '@/common/permissions/appPermissionService'
-import { WriteGuard } from '@/common/requests/postings'
-import { runAction } from '@/common/requests/requests'
-import { failureMessage, postRead } from '@/common/requests/wire'
+import { doneText, WriteGuard, type Write } from '@/common/requests/postings'
+import { lookupOf, runChecked, sameFields } from '@/common/requests/readBacks'
+import { failureMessage, postRead, textOf, type Row } from '@/common/requests/wire'
 import { CLIENT_CHANGED } from './clientRules'
 import {
+  ADDRESS_FIELDS,
   PICK_FEATURE,
   PICK_PURPOSE,
   addressClientId,
@@ -27,15 +28,6 @@ import {
 const LOAD = 'client/address/get_by_client'
 const SAVE = 'client/address/save_address'
 const REMOVE = 'client/address/delete_address'
-const accepted = () => true
-
-type Failure = { reason?: string; message?: string; shown?: boolean }
-/** The toast of a failed write; none when the reply handling has told the user already. */
-const failToast = (fallback: string) => (error: unknown) => {
-  const failure = (error ?? {}) as Failure
-  if (failure.shown && (failure.reason !== 'refused' || failure.message)) return undefined
-  return failureMessage(failure, fallback)
-}
 
 export function useClientAddress() {
   const pages = usePageNavigation()
@@ -44,17 +36,18 @@ export function useClientAddress() {
   const hasAddress = ref(false)
   const loading = ref(false)
   const saving = ref(false)
-  // one save intent: its request key is kept while its outcome is unknown
+  // the save and the delete, one at a time; a lost reply is read back through the stored address
   const writes = new WriteGuard(saving)
   const choosing = ref(false)
   const errorMessage = ref('')
   const markers = computed(() => markersOf(form.value))
 
-  async function loadAddress(): Promise<void> {
+  /** Loads the address; a reload after a read-back says nothing over the guard's words. */
+  async function loadAddress(quiet = false): Promise<void> {
     if (!clientId.value || loading.value) return
     loading.value = true
     errorMessage.value = ''
-    const result = await postRead(LOAD, { client_id: clientId.value }, (data) => data ?? {})
+    const result = await postRead(LOAD, { client_id: clientId.value }, (data) => data ?? {}, { quiet })
     loading.value = false
     if (result.ok) {
       const read = readAddressReply(result.data)
@@ -85,6 +78,36 @@ export function useClientAddress() {
     }
   }
 
+  /** The stored address as the service now answers it; undefined when it cannot be read. */
+  async function storedAddress(): Promise<ClientAddressRecord | undefined> {
+    const read = await postRead(LOAD, { client_id: clientId.value }, (data) => data ?? {}, { quiet: true })
+    return read.ok ? readAddressReply(read.data).form : undefined
+  }
+
+  /** The save is one address over the stored one: applied when the service holds what was posted. */
+  function saveWrite(body: Row): Write {
+    return {
+      path: SAVE,
+      body,
+      lookup: async () => {
+        const stored = await storedAddress()
+        return stored && lookupOf(sameFields(stored, body, ADDRESS_FIELDS), {})
+      },
+    }
+  }
+
+  /** The delete: applied once the client has no address. */
+  function removeWrite(): Write {
+    return {
+      path: REMOVE,
+      body: { client_id: clientId.value },
+      lookup: async () => {
+        const stored = await storedAddress()
+        return stored && lookupOf(textOf(stored.address).trim() === '' ? 'yes' : 'no', {})
+      },
+    }
+  }
+
   async function saveAddress(): Promise<void> {
     if (saving.value || loading.value || !clientId.value) return
     const problem = addressProblem(form.value)
@@ -92,16 +115,18 @@ export function useClientAddress() {
       showToast({ title: problem, icon: 'none' })
       return
     }
-    const outcome = await writes.run(
-      { path: SAVE, body: saveBody(form.value, clientId.value) },
-      { action: '保存' },
-    )
+    // what was typed stays whatever a read-back finds, until it is saved
+    writes.intent('save')
+    const outcome = await writes.run(saveWrite(saveBody(form.value, clientId.value)), {
+      action: '保存',
+      where: '客户详情',
+    })
     if (outcome?.status === 'refused' && !outcome.msg)
       showToast({ title: '地址保存失败，请重试', icon: 'none' })
     if (outcome?.status !== 'done') return
     hasAddress.value = true
     $emit(CLIENT_CHANGED, { client_id: clientId.value })
-    showToast({ title: '地址已保存', icon: 'success' })
+    showToast({ title: doneText(outcome, '地址已保存'), icon: 'success' })
     void pages.navigateBack()
   }
 
@@ -115,18 +140,20 @@ export function useClientAddress() {
       showCancel: true,
     })
     if (!answer.confirm || saving.value) return
-    await runAction({
-      busy: saving,
-      failText: failToast('地址删除失败'),
-      send: async () => {
-        const result = await postRead(REMOVE, { client_id: clientId.value }, accepted)
-        if (!result.ok) throw result
-        form.value = emptyAddress()
-        hasAddress.value = false
-        $emit(CLIENT_CHANGED, { client_id: clientId.value })
-        showToast({ title: '地址已删除', icon: 'success' })
-      },
+    writes.intent('remove')
+    const { outcome, reload } = await runChecked(writes, removeWrite(), {
+      action: '删除',
+      applied: '删除',
+      where: '客户详情',
     })
+    // the page shows the address the service holds
+    if (reload) void loadAddress(true)
+    if (outcome?.status === 'refused' && !outcome.msg) showToast({ title: '地址删除失败', icon: 'none' })
+    if (outcome?.status !== 'done') return
+    form.value = emptyAddress()
+    hasAddress.value = false
+    $emit(CLIENT_CHANGED, { client_id: clientId.value })
+    showToast({ title: doneText(outcome, '地址已删除'), icon: 'success' })
   }
 
   onLoad((query) => {

@@ -150,6 +150,28 @@ describe.each(SIDES)('the $name order detail', ({ Page, route, family, party, ev
     expect(wrapper.findAll('[data-test="order-line"]')).toHaveLength(2)
   })
 
+  it('spins its finish button while a delete runs, as while its own finish does', async () => {
+    serve(header({ order_pay_status: 1, order_stock_status: 1 }))
+    const { wrapper } = mountInPage(Page, {}, `${route}?id=7`)
+    await flushPromises()
+    const finish = () => wrapper.get('[data-test="order-footer-finish"]')
+    expect(finish().classes()).not.toContain('van-button--loading')
+    let answer: (reply: unknown) => void = () => undefined
+    fakes.http.on(`${family}/delete_by_id`, () => new Promise((resolve) => (answer = resolve as never)))
+    fakes.ui.answerModal(true)
+    await wrapper.get('[data-test="order-footer-more"]').trigger('click')
+    await flushPromises()
+    const remove = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text() === '删除订单')
+    expect(remove).toBeDefined()
+    await remove!.trigger('click')
+    await flushPromises()
+    expect(sent(`${family}/delete_by_id`)).toEqual([{ id: 7 }])
+    expect(finish().classes()).toContain('van-button--loading')
+    answer(refused('单据已被引用'))
+    await flushPromises()
+    expect(finish().classes()).not.toContain('van-button--loading')
+  })
+
   it('runs the dialogs with its own module and reloads once after one reports done', async () => {
     serve()
     const heard: string[] = []

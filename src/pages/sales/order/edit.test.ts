@@ -181,22 +181,23 @@ describe('saving', () => {
       1,
       '保存成功',
     ],
-    [
-      'the lookup finds none: unknown, and each tap reads back under the same request key',
-      [],
-      3,
-      '暂未确认保存结果，请稍后重试',
-    ],
+    // proven absent: said, and the next tap reads back once more and sends it again
+    ['the lookup finds none: absent, then sent again', [], 2, '未查到本次保存，请重试'],
+    // the list cannot tell: the next tap asks first, and a no sends nothing
+    ['the list cannot be read: unknown, and the next tap asks', undefined, 1, '暂未确认保存结果，请稍后重试'],
   ])('a save whose reply is lost is looked up by its number: %s', async (_name, found, sends, toast) => {
     fakes.http.on('sales/client/get_client_discount', ok({ discount: 100 }))
     fakes.http.fail('sales/order/add_data', 'timeout')
     const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
     await flushPromises()
     const number = wrapper.get<HTMLInputElement>('[data-test="order-num"]').element.value
-    fakes.http.on(
-      'sales/order/getList',
-      ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
-    )
+    if (found)
+      fakes.http.on(
+        'sales/order/getList',
+        ok({ list: found.map((o) => ({ ...o, order_num: number })), total: found.length }),
+      )
+    else fakes.http.fail('sales/order/getList')
+    fakes.ui.answerModal(false)
     await chooseClientAndCup(wrapper)
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
@@ -204,12 +205,14 @@ describe('saving', () => {
     await wrapper.get('[data-test="order-submit"]').trigger('click')
     await flushPromises()
     expect(fakes.http.requestsTo('sales/order/add_data')).toHaveLength(sends)
+    // one intent, one key, however often it is sent
     expect(
       new Set(fakes.http.requestsTo('sales/order/add_data').map((r) => r.header['x-request-id'])).size,
     ).toBe(1)
     expect(
       fakes.http.requestsTo('sales/order/getList').map((r) => (r.data as { filter: unknown }).filter),
     ).toContainEqual({ keywords: number })
+    if (!found) expect(fakes.ui.modals.at(-1)?.content).toContain('请先在订单列表中核对')
   })
 
   it('opens the order a success without its id names, found by its number, not "detail?id="', async () => {
@@ -227,6 +230,48 @@ describe('saving', () => {
     vi.advanceTimersByTime(700)
     await flushPromises()
     expect(stackOf(rt).at(-1)).toBe('/pages/sales/order/detail?id=58')
+  })
+})
+
+describe('a typed quantity', () => {
+  const quantity = (wrapper: ReturnType<typeof mountInPage>['wrapper']) =>
+    wrapper.get<HTMLInputElement>('[data-test="order-line-0"] [data-test="line-quantity"]')
+
+  it('above the stock is cut to it with the toast naming the most that can be sold', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await quantity(wrapper).setValue('60')
+    expect(fakes.ui.lastToast?.title).toBe('库存不足，最大销售数量为 50个')
+    expect(quantity(wrapper).element.value).toBe('50')
+    expect(wrapper.get('[data-test="order-line-0"] [data-test="line-base"]').text()).toBe('= 50 个')
+  })
+
+  it('beyond the stock, once allowed, stops at 9999 without a toast', async () => {
+    const { wrapper } = mountInPage(EditPage, {}, '/pages/sales/order/edit')
+    await flushPromises()
+    await chooseIn(wrapper, '[data-test="line-choose"]', MvChooseProduct, 'change', [{ ...cup }])
+    await flushPromises()
+    await wrapper.get('[data-test="order-allow-produce"]').trigger('click')
+    await quantity(wrapper).setValue('12000')
+    expect(quantity(wrapper).element.value).toBe('9999')
+    expect(fakes.ui.toasts.map((t) => t.title)).not.toContain('库存不足，最大销售数量为 50个')
+  })
+})
+
+describe('an edited order', () => {
+  it('asks for its lines by the module and order id at the top of the request', async () => {
+    fakes.http.on(
+      'sales/order/get_detail_with_orm',
+      ok({ detail: { order_id: 6, order_num: 'S6', client_id: 1, order_date: '2026-12-01' }, orm: {} }),
+    )
+    fakes.http.on('trans/prod/getList', ok({ list: [], total: 0 }))
+    fakes.http.on('sales/fees/getList', ok({ list: [], total: 0 }))
+    mountInPage(EditPage, {}, '/pages/sales/order/edit?id=6')
+    await flushPromises()
+    const sent = fakes.http.requestsTo('trans/prod/getList').map(body)
+    expect(sent).toEqual([{ pagesize: 100, page: 1, prod_module: 'sales', prod_module_id: '6' }])
   })
 })
 

@@ -102,9 +102,11 @@ describe('the sales order list', () => {
     expect(wrapper.text()).toContain('待收款（含部分收款）')
 
     fakes.ui.answerModal(true)
+    // the sales card's more button leads its action row
+    expect(wrapper.find('.card__num button[aria-label="更多操作"]').exists()).toBe(false)
     await wrapper
       .findAll('[data-test="order-card"]')[0]!
-      .get('button[aria-label="更多操作"]')
+      .get('.card__actions button[aria-label="更多操作"]')
       .trigger('click')
     await flushPromises()
     const item = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text().includes('删除订单'))

@@ -15,7 +15,8 @@ import { SALES_ORDER_CHANGED } from './salesOrderRules'
 export const SYNC_RATE_PATH = 'sales/order/sync_order_rate'
 export const SYNC_DONE = '利润数据已更新'
 export const SYNC_REFUSED = '同步失败'
-export const SYNC_FAILED = '同步失败，请重试'
+/** What the write guard says of a recomputation whose outcome is unknown. */
+export const SYNC_TEXTS = { action: '同步', applied: '更新', where: '订单利润' }
 
 export const ORDER_RATE_SETTINGS: SalesListOptions = {
   listModule: 'sales/order',

@@ -26,7 +26,6 @@ export {
   readPartyReply as readClientReply,
   readRowsPage,
   readSaveReply,
-  readSavedOrder,
   routePartyId as routeClientId,
   type FeeOption,
   type OrderFeeRow,

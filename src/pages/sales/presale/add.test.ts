@@ -157,6 +157,19 @@ describe('saving a presale', () => {
     expect(fakes.http.requestsTo('sales/presale/add_data')).toHaveLength(1)
   })
 
+  it('saves a line priced in words, which the estimate shows as it stands', async () => {
+    fakes.http.on('sales/presale/add_data', ok({ last_id: 9 }))
+    const { wrapper } = await filled(['/pages/index/index'])
+    wrapper.getComponent(TabProdTemp).vm.$emit('update:product', [{ ...LINE, prod_price: '面议' }])
+    await flushPromises()
+    expect(wrapper.get('[data-test="presale-estimate"]').text()).toBe('面议')
+    await wrapper.get('[data-test="presale-submit"]').trigger('click')
+    await flushPromises()
+    const sent = fakes.http.requestsTo('sales/presale/add_data').map(body)
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0]!.order_prods as string)).toEqual([{ ...LINE, prod_price: '面议' }])
+  })
+
   it('replaces itself with the list when opened from elsewhere', async () => {
     fakes.http.on('sales/presale/add_data', ok(null))
     vi.useFakeTimers()
@@ -168,19 +181,24 @@ describe('saving a presale', () => {
     expect(stackOf(rt)).toEqual(['/pages/sales/order/main', '/pages/sales/presale/list'])
   })
 
+  const lost = () => Promise.reject(new Error('offline'))
   it.each([
-    // a refusal keeps nothing of its intent; a lost reply is read back under its key each time
-    ['a refusal', { data: { code: 1, msg: '编号已存在', data: null } }, '编号已存在', 2, 2],
-    ['a refusal without text', { data: { code: 1, msg: '', data: null } }, '保存失败', 2, 2],
-    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认保存结果，请稍后重试', 3, 1],
-  ])('after %s it toasts and can save again', async (_, reply, toast, sends, keys) => {
+    // a refusal keeps nothing of its intent
+    ['a refusal', { data: { code: 1, msg: '编号已存在', data: null } }, [], '编号已存在', 2, 2],
+    ['a refusal without text', { data: { code: 1, msg: '', data: null } }, [], '保存失败', 2, 2],
+    // a lost reply is looked up by the presale's number: not there, it is said and sent again
+    ['no reply, and the list has no presale of its number', lost, [], '未查到本次保存，请重试', 2, 1],
+    // there, it is saved and never sent again
+    ['no reply, and the list holds it', lost, [{ order_id: 31 }], '操作成功', 1, 1],
+  ])('after %s it toasts and can save again', async (_, reply, listed, toast, sends, keys) => {
     fakes.http.on('sales/presale/add_data', reply as never)
     const { wrapper } = await filled(['/pages/index/index'])
+    const rows = listed.map((r) => ({ ...r, order_num: OPTIONS.serial }))
+    fakes.http.on('sales/presale/getList', ok({ list: rows, total: rows.length }))
     await wrapper.get('[data-test="presale-remark"]').setValue('周五交付')
     await wrapper.get('[data-test="presale-submit"]').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
-    expect(wrapper.get('[data-test="presale-submit"]').attributes('disabled')).toBeUndefined()
     expect(wrapper.get<HTMLTextAreaElement>('[data-test="presale-remark"]').element.value).toBe('周五交付')
     await wrapper.get('[data-test="presale-submit"]').trigger('click')
     await flushPromises()

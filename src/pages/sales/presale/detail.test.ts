@@ -91,18 +91,40 @@ describe('the presale detail', () => {
   })
 
   it.each([
-    ['a refusal', { data: { code: 1, msg: '', data: null } }, '生成销售订单失败'],
-    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认生成结果，请稍后重试'],
-  ])('after %s it toasts and stays as it was', async (_, answer, toast) => {
-    fakes.http.on('sales/presale/get_detail_with_orm', ok({ detail: record(), orm: {} }))
-    fakes.http.on('sales/presale/make_order', answer as never)
+    ['a refusal', { data: { code: 1, msg: '', data: null } }, false, '生成销售订单失败', 1],
+    // a lost reply is read back through the presale itself, which the page then shows
+    [
+      'no reply, the presale still unlinked',
+      () => Promise.reject(new Error('offline')),
+      false,
+      '未查到本次生成，请重试',
+      3,
+    ],
+    [
+      'no reply, the presale linked meanwhile',
+      () => Promise.reject(new Error('offline')),
+      true,
+      '已生成销售订单',
+      3,
+    ],
+  ])('after %s it toasts and shows what the service holds', async (_, answer, linked, toast, reads) => {
+    let link = false
+    fakes.http.on('sales/presale/get_detail_with_orm', () =>
+      ok({ detail: record(link ? { rel_order_id: 31, rel_order_num: 'S31' } : {}), orm: {} }),
+    )
+    fakes.http.on('sales/presale/make_order', () => {
+      link = linked
+      return (typeof answer === 'function' ? answer() : answer) as never
+    })
     const { wrapper } = await mounted()
     fakes.ui.answerModal(true)
     await wrapper.get('[data-test="presale-convert"]').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+    expect(wrapper.get('[data-test="order-status"]').text()).toBe(linked ? '已转销售' : '待转销售')
     expect(wrapper.get('[data-test="presale-footer"]').findAll('button[disabled]')).toHaveLength(0)
-    expect(fakes.http.requestsTo('sales/presale/get_detail_with_orm')).toHaveLength(1)
+    expect(fakes.http.requestsTo('sales/presale/get_detail_with_orm')).toHaveLength(reads)
+    expect(fakes.http.requestsTo('sales/presale/make_order')).toHaveLength(1)
   })
 
   it('offers a retry when the categories fail, and shows the label map meanwhile', async () => {

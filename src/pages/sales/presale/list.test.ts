@@ -82,16 +82,36 @@ describe('the presale list', () => {
     expect(wrapper.get('[data-test="presale-link"]').attributes('disabled')).toBeUndefined()
   })
 
+  const DETAIL = 'sales/presale/get_detail_with_orm'
+  const lost = () => Promise.reject(new Error('offline'))
   it.each([
-    ['a refusal', { data: { code: 1, msg: '', data: null } }, '关联失败'],
-    ['no reply', () => Promise.reject(new Error('offline')), '暂未确认关联结果，请稍后重试'],
-  ])('after %s it toasts and the buttons open again', async (_, answer, toast) => {
+    ['a refusal', { data: { code: 1, msg: '', data: null } }, undefined, '关联失败', 1],
+    // a lost reply is read back through the presale: linked, the link was made
+    [
+      'no reply, and the presale reads back linked',
+      lost,
+      ok({ detail: presale(1, { rel_order_id: 8 }) }),
+      '已关联销售订单',
+      2,
+    ],
+    ['no reply, and it reads back unlinked', lost, ok({ detail: presale(1) }), '未查到本次关联，请重试', 2],
+    [
+      'no reply, and it cannot be read',
+      lost,
+      { statusCode: 502, data: '' },
+      '暂未确认关联结果，请稍后重试',
+      2,
+    ],
+  ])('after %s it toasts and the buttons open again', async (_, answer, detail, toast, lists) => {
     fakes.http.on('sales/presale/make_order', answer as never)
+    if (detail) fakes.http.on(DETAIL, detail)
     const { wrapper } = await mounted()
     await wrapper.get('[data-test="presale-link"]').trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
     expect(wrapper.get('[data-test="presale-link"]').attributes('disabled')).toBeUndefined()
-    expect(fakes.http.requestsTo('sales/presale/getList')).toHaveLength(1)
+    // after a read-back the list shows what the service now holds
+    expect(fakes.http.requestsTo('sales/presale/getList')).toHaveLength(lists)
+    expect(fakes.http.requestsTo('sales/presale/make_order')).toHaveLength(1)
   })
 })

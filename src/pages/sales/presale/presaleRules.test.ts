@@ -3,6 +3,7 @@ import type { OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 import {
   bracketedList,
   leaveTarget,
+  estimateProblem,
   presaleEstimate,
   presaleFieldError,
   presaleLineAmount,
@@ -132,6 +133,27 @@ describe('presale estimate', () => {
   ])('%s', (_, lines, fees, discount, estimate) => {
     expect(presaleEstimate(lines, fees, discount)).toBe(estimate)
   })
+  it.each([
+    { note: 'a price in words is saved as it stands', lines: [line(1, '面议')], problem: undefined },
+    { note: 'an empty price too', lines: [line(1, '')], problem: undefined },
+    { note: 'a price below 0 is refused', lines: [line(1, '-5')], problem: '产品单价格式不正确' },
+    { note: 'a quantity in words is refused', lines: [line('几个', 10)], problem: '产品数量格式不正确' },
+    {
+      note: 'a fee in words is refused',
+      lines: [line(1, '面议')],
+      fee: 'abc',
+      problem: '费用金额格式不正确',
+    },
+    {
+      note: 'a discount in words is refused',
+      lines: [line(1, 10)],
+      discount: '1e',
+      problem: '优惠金额格式不正确',
+    },
+  ])('save check: $note', ({ lines, fee: amount, discount, problem }) => {
+    expect(estimateProblem(lines, amount ? [fee(amount)] : [], discount ?? '')).toBe(problem)
+  })
+
   it.each([
     [line(3, 12.5), '37.50'],
     [line('3件', '12.5'), '37.50'],

@@ -56,6 +56,17 @@ export interface PresaleRecord {
   [field: string]: unknown
 }
 
+/** What an edit's read-back compares: the header the form sets and each product line. */
+export const PRESALE_EDIT_FIELDS = {
+  order_num: 'text',
+  client_id: 'id',
+  order_date: 'day',
+  order_type: 'id',
+  order_remark: 'text',
+  order_sub_amount: 'figure',
+} as const
+export const PRESALE_LINE_FIELDS = { prod_id: 'id', prod_num: 'figure', prod_price: 'figure' } as const
+
 export interface PresaleType {
   value: number
   label: string
@@ -192,14 +203,19 @@ export function presaleEstimate(
   return fixed(total, MONEY_DECIMALS)
 }
 
-/** The toast naming the first figure of the estimate that is not a number ≥ 0. */
+/**
+ * The toast naming the first figure of the estimate that is not a number ≥ 0. A price written as
+ * words ("面议") is the presale's own and is saved as it stands; a price that is a number still
+ * has to be one ≥ 0.
+ */
 export function estimateProblem(
   lines: readonly PresaleProductLine[],
   fees: readonly OrderFeeRow[],
   discount: unknown,
 ): string | undefined {
   if (lines.some((l) => countable(l.prod_num) === undefined)) return '产品数量格式不正确'
-  if (lines.some((l) => countable(l.prod_price) === undefined)) return '产品单价格式不正确'
+  const badPrice = (price: unknown) => strictDecimalOf(price) !== undefined && countable(price) === undefined
+  if (lines.some((l) => badPrice(l.prod_price))) return '产品单价格式不正确'
   if (fees.some((f) => countable(f.fees_add_amount) === undefined)) return '费用金额格式不正确'
   if (countable(discount) === undefined) return '优惠金额格式不正确'
   return undefined

@@ -6,10 +6,12 @@ import { navigateTo, onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
 import { WriteGuard } from '@/common/requests/postings'
+import { runChecked } from '@/common/requests/readBacks'
 import { isRecord, listOf, postRead, textOf, type Row } from '@/common/requests/wire'
 import { SALES_DOCUMENT_SIDE, parseArray } from '@/pages/trade/tradeDocumentFrame'
 import { useTradeDocument } from '@/pages/trade/useTradeDocument'
 import { ORDER_DETAIL_PAGE, SALES_ORDER_CHANGED } from '../order/salesOrderRules'
+import { makeOrderWrite } from './presaleLink'
 import {
   PRESALE_CHANGED,
   PRESALE_FAMILY,
@@ -77,7 +79,7 @@ export function usePresaleDetail() {
     if (linked.value) void navigateTo({ url: `${ORDER_DETAIL_PAGE}?id=${textOf(state.detail.rel_order_id)}` })
   }
 
-  // the conversion's request key is kept while its outcome is unknown
+  // one conversion at a time under the page's busy flag; a lost reply is read back first
   const converting = new WriteGuard({
     get value() {
       return state.busy
@@ -89,11 +91,14 @@ export function usePresaleDetail() {
 
   async function convertOrder(): Promise<void> {
     if (frame.actionsDisabled.value || linked.value) return
-    const outcome = await converting.run(
-      { path: `${PRESALE_FAMILY}/make_order`, body: { id: state.id } },
-      { action: '生成' },
-    )
+    const { outcome, reload } = await runChecked(converting, makeOrderWrite(state.id), {
+      action: '生成',
+      applied: '生成销售订单',
+      where: '预售详情',
+    })
     if (outcome?.status === 'refused') showToast({ title: outcome.msg || '生成销售订单失败', icon: 'none' })
+    // the presale shows what the service now holds
+    if (reload) void frame.refreshPage()
     if (outcome?.status !== 'done') return
     $emit(SALES_ORDER_CHANGED)
     showToast({ title: outcome.msg || '已生成销售订单', icon: 'success' })

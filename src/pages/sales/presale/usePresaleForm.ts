@@ -14,14 +14,23 @@ import {
 import { showToast } from '@/platform/ui'
 import { makeSerial } from '@/common/helper'
 import { useEditorSave } from '@/common/editor/useEditorSave'
+import type { Lookup } from '@/common/requests/postings'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
-import { readOrderDetailReply, readPartyReply, type OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
+import { documentByNumber, editLookup, rowsOf } from '@/pages/trade/documentReadBacks'
+import {
+  ORDER_FEE_FIELDS,
+  readOrderDetailReply,
+  readPartyReply,
+  type OrderFeeRow,
+} from '@/pages/trade/order/orderEditorRules'
 import {
   CLIENT_LOAD_FAILED,
   FORM_LOAD_FAILED,
   OPTIONS_INCOMPLETE,
   PRESALE_CHANGED,
+  PRESALE_EDIT_FIELDS,
   PRESALE_FAMILY,
+  PRESALE_LINE_FIELDS,
   PRESALE_FIELDS,
   PRESALE_LIST_PAGE,
   RECORD_LOAD_FAILED,
@@ -193,16 +202,49 @@ export function usePresaleForm() {
     })
   }
 
-  const { save: submit } = useEditorSave({
+  /** An edit read back: the presale's header, products and fees as posted. */
+  async function editSaved(body: PresaleRecord): Promise<Lookup<Row>> {
+    const read = await postRead(
+      `${PRESALE_FAMILY}/get_detail_with_orm`,
+      { id: routeId.value },
+      readOrderDetailReply,
+      { quiet: true },
+    )
+    const stored = read.ok ? read.data : undefined
+    return editLookup(
+      [
+        { stored, posted: body, fields: PRESALE_EDIT_FIELDS },
+        {
+          stored: stored && rowsOf(stored.order_prods),
+          posted: rowsOf(body.order_prods),
+          fields: PRESALE_LINE_FIELDS,
+        },
+        {
+          stored: stored && rowsOf(stored.order_other_fees),
+          posted: rowsOf(body.order_other_fees),
+          fields: ORDER_FEE_FIELDS,
+        },
+      ],
+      {},
+    )
+  }
+
+  const { save: submit } = useEditorSave<Row>({
     busy: toRef(state, 'submitting'),
     blocked: () => state.initLoading || Boolean(state.initError),
     problem: checkRecord,
     write: () => {
       record.order_other_fees = JSON.stringify(fees.value)
       record.order_images = JSON.stringify(images.value)
-      return { path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`, body: record }
+      const body = { ...record }
+      const number = textOf(body.order_num).trim()
+      return {
+        path: `${PRESALE_FAMILY}/${editing.value ? 'edit_data' : 'add_data'}`,
+        body,
+        lookup: editing.value ? () => editSaved(body) : () => documentByNumber(PRESALE_FAMILY, number),
+      }
     },
-    texts: { action: '保存' },
+    texts: { action: '保存', where: '预售列表' },
     refusedText: '保存失败',
     saved: () => {
       // the button stays busy until the page is gone

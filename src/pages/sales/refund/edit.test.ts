@@ -47,6 +47,7 @@ const SIDES = [
     partyKey: 'client_id',
     otherChoice: { client: { client_id: 3 } },
     changeTitle: '更换原销售订单',
+    originLabel: '*原销售订单',
     events: ['sales:refund:changed', 'sales:order:changed'],
     estimate: '预计退款',
     recordsLink: '记录',
@@ -64,6 +65,7 @@ const SIDES = [
     partyKey: 'sup_id',
     otherChoice: { supplier: { sup_id: 3 } },
     changeTitle: '更换原采购订单',
+    originLabel: '*原采购订单',
     events: ['purchase:refund:changed', 'purchase:order:changed'],
     estimate: '预计收回',
     recordsLink: '退货记录',
@@ -90,6 +92,7 @@ describe.each(SIDES)(
     partyKey,
     otherChoice,
     changeTitle,
+    originLabel,
     events,
     estimate,
     recordsLink,
@@ -133,12 +136,20 @@ describe.each(SIDES)(
       expect(calls()[0]?.url).toBe(`${pages}/list`)
     })
 
+    it('labels the origin order field with its name alone', async () => {
+      optionsReplies((id) => ok(origin(id)))
+      const { wrapper } = await openNew()
+      const field = wrapper.get('[data-test="refund-origin"]').element.parentElement!
+      expect(field.firstElementChild?.textContent).toBe(`*${changeTitle.replace('更换', '')}`)
+    })
+
     it('heads its sections as the side does, the picker button with or without its plus', async () => {
       optionsReplies((id) => ok(origin(id)))
       const { wrapper } = await openNew()
       const [info] = wrapper.findAll('.refund-edit__card')
       expect(info!.findAll('h2').map((h) => h.text())).toEqual(infoHeading)
       expect(wrapper.get('[data-test="refund-pick"]').find('.van-icon-plus').exists()).toBe(pickIcon)
+      expect(wrapper.get('[data-test="refund-origin-label"]').text()).toBe(originLabel)
     })
 
     it.each(['0', '1.5', 'abc'])('refuses the id %j without asking anything', async (id) => {
@@ -335,6 +346,7 @@ describe.each(SIDES)(
       const { wrapper } = mountInPage(EditPage, {}, `${pages}/edit?id=3`)
       await flushPromises()
       expect(wrapper.find('[data-test="refund-pick"]').exists()).toBe(false)
+      expect(wrapper.get('[data-test="refund-origin-label"]').text()).toBe(`${originLabel}创建后不可更换`)
       expect(wrapper.get('[data-test="refund-line-qty"]').attributes('disabled')).toBeDefined()
       expect(wrapper.get('[data-test="refund-estimate"]').text()).toBe('¥30.00')
       await wrapper.get('[data-test="refund-submit"]').trigger('click')
@@ -345,6 +357,37 @@ describe.each(SIDES)(
         order_prods: JSON.stringify([{ origin_prod_id: 1, prod_id: 11, prod_num: 9, prod_remark: '' }]),
       })
       expect(stackOf(rt).at(-1)).toBe(`${pages}/detail?id=3`)
+    })
+
+    it.each([
+      ['holds the posted quantity', 2, '退货单已更新', 1],
+      // still the old quantity: not saved; said, and the next tap sends it again
+      ['still holds the old one', 1, '未查到本次保存，请重试', 2],
+    ])('an edit whose reply is lost reads the return back: it %s', async (_, held, toast, sends) => {
+      const stored = { order_id: 3, order_num: 'SR3', origin_order_id: 4, order_date: '2026-12-01' }
+      let quantity = 1
+      fakes.http.on(`${family}/options`, () =>
+        ok({
+          refund: stored,
+          selected_order: { value: 4, label: 'S4' },
+          products: [candidate(1, { checked: true, selected_qty: quantity, available_qty: 5 })],
+          products_locked: false,
+        }),
+      )
+      fakes.http.on(`${family}/edit_data`, () => {
+        quantity = held
+        throw new TypeError('connection reset')
+      })
+      await openStack(rt, ['/pages/index/index', `${pages}/detail?id=3`, `${pages}/edit?id=3`])
+      const { wrapper } = mountInPage(EditPage, {}, `${pages}/edit?id=3`)
+      await flushPromises()
+      await wrapper.get('[data-test="refund-line-qty"]').setValue('2')
+      for (const _tap of [1, 2]) {
+        await wrapper.get('[data-test="refund-submit"]').trigger('click')
+        await flushPromises()
+      }
+      expect(fakes.ui.toasts.map((t) => t.title)).toContain(toast)
+      expect(fakes.http.requestsTo(`${family}/edit_data`)).toHaveLength(sends)
     })
   },
 )

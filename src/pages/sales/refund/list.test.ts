@@ -29,6 +29,8 @@ const SIDES = [
     staleOnOrderChange: false,
     sheetTitle: '销售退货操作',
     sheet: ['退货详情', '编辑退货', '客户资料', '删除退货'],
+    // the plain frame: more button leading the actions, "详情" solid, nothing pinned
+    look: { pinned: false, icons: false, moreOn: '.rcard__actions', detailLight: false, size: 'mini' },
   },
   {
     name: 'purchase',
@@ -47,6 +49,7 @@ const SIDES = [
     staleOnOrderChange: true,
     sheetTitle: '更多操作',
     sheet: ['查看详情', '编辑订单', '供应商资料', '删除订单'],
+    look: { pinned: true, icons: true, moreOn: '.rcard__numline', detailLight: true, size: 'small' },
   },
 ] as const
 
@@ -95,6 +98,7 @@ describe.each(SIDES)(
     staleOnOrderChange,
     sheetTitle,
     sheet,
+    look,
   }) => {
     function serve(rows: unknown[]) {
       fakes.http.on(`${family}/getList`, ok({ list: rows, total: rows.length, orm }))
@@ -165,6 +169,32 @@ describe.each(SIDES)(
       await flushPromises()
       expect(wrapper.get('[data-test="more-action"] .mv-slide-sheet__title').text()).toBe(sheetTitle)
       expect(wrapper.findAll('[data-test="more-action-item"]').map((i) => i.text())).toEqual(sheet)
+    })
+
+    it("draws the side's look: top, icons, where the more button stands and the buttons", async () => {
+      serve([row(1)])
+      fakes.http.on(`${family}/delete_by_id`, () => new Promise(() => undefined))
+      fakes.ui.answerModal(true)
+      const { wrapper } = mountInPage(ListPage, {}, route)
+      await flushPromises()
+      expect(wrapper.get('[data-test="trade-list-top"]').classes('trade-top--pinned')).toBe(look.pinned)
+      expect(wrapper.get('[data-test="refund-new"]').find('.van-icon-plus').exists()).toBe(look.icons)
+      expect(wrapper.get('[data-test="trade-list-top"]').find('.list-search .van-icon-search').exists()).toBe(
+        look.icons,
+      )
+      const card = wrapper.get('[data-test="refund-card"]')
+      const detail = card.get('[data-test="refund-detail"]')
+      expect(detail.classes('mv-button--light')).toBe(look.detailLight)
+      expect(detail.classes(`mv-button--${look.size}`)).toBe(true)
+      expect(card.get('[data-test="refund-pay"]').classes(`mv-button--${look.size}`)).toBe(true)
+      const more = card.get(`${look.moreOn} button[aria-label="更多退货操作"]`)
+      await more.trigger('click')
+      await flushPromises()
+      const remove = wrapper.findAll('[data-test="more-action-item"]').find((i) => i.text() === sheet[3])
+      await remove!.trigger('click')
+      await flushPromises()
+      // a delete on its way leaves the more button shut
+      expect(more.attributes('aria-disabled')).toBe('true')
     })
 
     it('offers a new return from the empty list only where the side does', async () => {

@@ -11,6 +11,9 @@ import InstockPage from './instock.vue'
 import OutstockPage from './outstock.vue'
 import { pickOption } from '@test/pickers'
 import { ok } from '@test/replies'
+import { listOncePosted } from '@test/postedLists'
+import { signInToDemo } from '@test/demoApp'
+import { resentOnce } from '@test/demoHttp'
 
 let fakes: FakePlatform
 let rt: PageRuntime
@@ -91,6 +94,31 @@ describe('taking over the shared selection', () => {
   })
 })
 
+describe('a line card of a quick stock form', () => {
+  it.each([
+    {
+      note: 'its own warehouse name, also one the account map lacks',
+      sto: { sto_id: 9, sto_name: '远方仓' },
+      shown: '远方仓',
+    },
+    { note: 'the map name where the line names none', sto: { sto_id: 2, sto_name: '' }, shown: '临平仓' },
+    {
+      note: 'the map name where the line names "true"',
+      sto: { sto_id: 1, sto_name: 'true' },
+      shown: '余杭总仓',
+    },
+    { note: 'the prompt without a warehouse', sto: { sto_id: '' }, shown: '请选择仓库' },
+  ])('shows the unit it is counted in and $note', async ({ sto, shown }) => {
+    fakes.http.on('bom/stock_in/options', ok(TYPES))
+    setterOf(store)('vuex_selectProduct', [tape({ business_unit: '盒', business_unit_quantity: 2, ...sto })])
+    const { wrapper } = mountInPage(InstockPage, {}, '/pages/stock/bom/instock')
+    await flushPromises()
+    const card = wrapper.get('[data-test="stock-line"]')
+    expect(card.get('button.stock-line__unit').text()).toBe('盒')
+    expect(card.get('button.stock-line__warehouse').text()).toBe(shown)
+  })
+})
+
 describe('submitting a stock-out', () => {
   function serve(allow: number) {
     fakes.http.on('bom/stock_out/options', ok({ ...TYPES, allow_negative_stock: allow }))
@@ -143,7 +171,7 @@ describe('submitting a stock-out', () => {
 
   it.each([
     { found: true, toast: '出库成功', sends: 1, state: '已出库' },
-    { found: false, toast: '暂未确认出库结果，请稍后重试', sends: 2, state: '提交出库 · 1 项' },
+    { found: false, toast: '未查到本次出库，请重试', sends: 1, state: '提交出库 · 1 项' },
   ])(
     'reads a reply lost past the time-out back by its number (found: $found), never saying it failed',
     async ({ found, toast, sends, state }) => {
@@ -151,11 +179,10 @@ describe('submitting a stock-out', () => {
       vi.useFakeTimers()
       serve(1)
       fakes.http.fail('bom/stock_out/add_data', 'timeout')
-      // the list's keyword search answers the number it was asked for, or nothing
-      fakes.http.on('bom/stock_out/getList', (req) => {
-        const keywords = (req.data as { filter: { keywords: string } }).filter.keywords
-        return ok({ list: found ? [{ out_id: 5, out_num: keywords }] : [], total: found ? 1 : 0 })
-      })
+      // the list holds the document once it was posted, or never
+      listOncePosted(fakes.http, 'bom/stock_out/getList', 'bom/stock_out/add_data', (body) =>
+        found ? [{ out_id: 5, out_num: body.out_num }] : [],
+      )
       setterOf(store)('vuex_selectProduct', [
         tape({ business_unit: '个', business_unit_quantity: 4, sto_id: 1 }),
       ])
@@ -312,5 +339,31 @@ describe('camera scans on a stock-in', () => {
     frames.splice(0).forEach((cb) => cb(performance.now()))
     await settle()
     expect(fakes.ui.modals.map((m) => m.title)).toEqual(['扫码添加成功'])
+  })
+})
+
+describe('a stock-out whose copy the network resent, on a service that keeps no request keys', () => {
+  it('reads the copy’s refusal back: the document it made is found, said done, posted once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const demo = await signInToDemo()
+    const count = async () =>
+      (await demo.call('bom/stock_out/getList', { page: 1, pagesize: 1, filter: {} })).data.total
+    const before = await count()
+    demo.store.$patch({
+      vuex_selectProduct: [
+        tape({ prod_id: 3, prod_name: '钢卷尺', business_unit: '个', business_unit_quantity: 1, sto_id: 1 }),
+      ],
+    })
+    await openStack(demo.rt, ['/pages/index/stock', '/pages/stock/bom/outstock'])
+    const { wrapper } = mountInPage(OutstockPage, {}, '/pages/stock/bom/outstock')
+    await flushPromises()
+    resentOnce(demo.fake.http, demo.backend, 'bom/stock_out/add_data')
+    demo.fake.ui.answerModal(true)
+    await wrapper.get('[data-test="stock-submit"]').trigger('click')
+    await flushPromises()
+    expect(await count()).toBe(before + 1)
+    // the copy's refusal is read back before anything is said of it
+    expect(demo.toasts()).toEqual(['出库成功'])
+    expect(wrapper.get('[data-test="stock-submit"]').text()).toBe('已出库')
   })
 })

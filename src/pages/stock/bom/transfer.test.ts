@@ -7,6 +7,7 @@ import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@t
 import MvChooseProduct from '@/components/mv-choose-product/mv-choose-product.vue'
 import TransferPage from './transfer.vue'
 import { pickOption } from '@test/pickers'
+import { listOncePosted } from '@test/postedLists'
 
 const URL = '/pages/stock/bom/transfer?sto_id=1'
 const STORES = {
@@ -120,9 +121,9 @@ describe('/pages/stock/bom/transfer', () => {
     await pickOption(wrapper, '[data-test="transfer-in"]', 1)
     const serial = (wrapper.get('[data-test="transfer-serial"]').element as HTMLInputElement).value
     script(fakes)
-    fakes.http.on('product/transfer/getList', {
-      data: { code: 0, msg: '', data: { list: [{ trans_id: 44, trans_serial: serial }], total: 1 } },
-    })
+    listOncePosted(fakes.http, 'product/transfer/getList', 'product/transfer/add_data', () => [
+      { trans_id: 44, trans_serial: serial },
+    ])
     const calls = recordNavigation(rt)
     await wrapper.get('[data-test="transfer-submit"]').trigger('click')
     await flushPromises()

@@ -15,20 +15,20 @@ import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import { SingleFlight } from '@/common/requests/requests'
-import { findStockDocument } from '@/common/stock/stockDocuments'
+import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import { useAppState } from '@/common/store'
 import { isRecord, numberOf, postRead, recordOf, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import { afterPaint } from '@/components/laterFrames'
 import {
   applyBusinessQuantity,
+  applyNegativeStockSetting,
   changeStockUnit,
   keptTypeValue,
+  lookupFailureText,
   mergeScannedStockLine,
-  negativeStockSetting,
   normalizeStockProduct,
   optionsPath,
   readStockBusinessTypes,
-  repairForNegativeStock,
   scanMergeMessage,
   stockProductKey,
   storeStockSerials,
@@ -57,8 +57,6 @@ import {
   type StockSideKey,
 } from './stockDocumentRules'
 
-const NOT_FOUND = '未找到该条码对应的产品'
-const LOOKUP_FAILED = '商品查询失败，请检查网络后重试'
 const NO_CODE = '未识别到有效条码'
 const SCAN_FAILED = '扫码失败，请重试'
 
@@ -102,12 +100,10 @@ export function useStockDocument(sideKey: StockSideKey) {
   }
 
   function applyNegativeStock(data: unknown): void {
-    const allowed = negativeStockSetting(data)
+    const allowed = applyNegativeStockSetting(lines, data)
     if (allowed === undefined) return
     state.allowNegative = allowed
-    if (!allowed) return
-    lines.forEach(repairForNegativeStock)
-    mirror()
+    if (allowed) mirror()
   }
 
   function applyTypes(data: unknown): void {
@@ -295,10 +291,7 @@ export function useStockDocument(sideKey: StockSideKey) {
         vibrateShort()
         message = scanMergeMessage(line)
         found = true
-      } else {
-        const rejected = ['network', 'timeout', 'unauthorized', 'server'].includes(result.reason)
-        message = rejected ? LOOKUP_FAILED : NOT_FOUND
-      }
+      } else message = lookupFailureText(result.reason)
     } finally {
       state.scanning = false
       hideLoading()
@@ -355,16 +348,9 @@ export function useStockDocument(sideKey: StockSideKey) {
       })
       return answer.confirm && alive
     },
-    write: () => {
-      const number = form.num.trim()
-      return {
-        path: side.addPath,
-        body: stockDocumentBody(side, form, lines),
-        lookup: () => findStockDocument(side.key, number),
-      }
-    },
+    write: () => stockDocumentWrite(side.key, side.addPath, stockDocumentBody(side, form, lines), form.num),
     // a refusal was toasted by the reply handling; an unknown outcome by the guard
-    texts: { action: side.key === 'in' ? '入库' : '出库' },
+    texts: stockDocumentTexts(side.key),
     saved: (_, message) => {
       state.submitted = true
       // the lists hear of it also when the form has gone; the slot is then another page's

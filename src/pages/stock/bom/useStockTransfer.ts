@@ -8,12 +8,10 @@ import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
 import { useEditorSave } from '@/common/editor/useEditorSave'
-import type { Lookup } from '@/common/requests/postings'
 import { SingleFlight } from '@/common/requests/requests'
-import { textOf } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
 import { useAppState } from '@/common/store'
-import { TRANSFER } from '../transfer/transferViewRules'
+import { TRANSFER_TEXTS, transferWrite } from '../transfer/transferWrites'
 import { NEW_NUMBER, PROD_STOCK_PATH } from './stockDocumentRules'
 import {
   OPEN_DETAIL_AFTER_MS,
@@ -198,17 +196,6 @@ export function useStockTransfer() {
     if (!busy.value) void navigateTo({ url: TRANSFER_LIST_PAGE })
   }
 
-  /** The transfer of this number: found with its id, absent, or undefined when the list failed. */
-  async function findBySerial(serial: string): Promise<Lookup<string>> {
-    const body = { page: 1, pagesize: 10, filter: { keywords: serial.trim() } }
-    const result = await postRead(TRANSFER.listPath, body, (data) => data)
-    if (!result.ok) return undefined
-    const list = (result.data as { list?: unknown } | null)?.list
-    const rows = Array.isArray(list) ? (list as Record<string, unknown>[]) : []
-    const id = textOf(rows.find((r) => textOf(r.trans_serial) === serial)?.trans_id)
-    return id ? { found: true, value: id } : { found: false }
-  }
-
   const { save: submit } = useEditorSave<string>({
     busy: toRef(state, 'submitting'),
     blocked: () => state.submitted,
@@ -220,18 +207,16 @@ export function useStockTransfer() {
         optionsLoading: state.optionsLoading,
         allowNegative: state.allowNegativeStock,
       }),
-    write: () => {
-      const serial = form.trans_serial
-      return {
-        path: TRANSFER_ADD_PATH,
-        body: transferBody(form, state.product),
-        // the detail opens by the new id: a success without it does not tell
-        done: (data) => readAddReply(data).lastId || undefined,
-        lookup: () => findBySerial(serial),
-      }
-    },
+    // the detail opens by the new id: a success without it does not tell
+    write: () =>
+      transferWrite(
+        TRANSFER_ADD_PATH,
+        transferBody(form, state.product),
+        form.trans_serial,
+        (data) => readAddReply(data).lastId || undefined,
+      ),
     // a refusal was toasted by the reply handling
-    texts: { action: '调拨单提交' },
+    texts: TRANSFER_TEXTS,
     saved: () => {
       state.submitted = true
       $emit(TRANSFER_CHANGED)

@@ -6,6 +6,7 @@ import { stripHtml } from '@/common/format/format'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, listOf, recordOf, textOf, type FailureReason } from '@/common/requests/replyReaders'
 import type { StockSideKey } from '../bom/stockDocumentRules'
+import { requestFailed } from './stockLineRules'
 
 export interface DetailSide {
   key: StockSideKey
@@ -115,7 +116,15 @@ export function deleteQuestion(side: DetailSide): { title: string; content: stri
 }
 
 /**
- * What a failed load or delete says: the reply's message, else the page's own text for a reply
+ * What a failed load says: a request that failed without an answer (no connection, a server
+ * error) asks to try again; an answer without the document gives its message, else the page's text.
+ */
+export function loadFailureText(reason: FailureReason, message: string, fallback: string): string {
+  return requestFailed(reason) ? NETWORK_FAILED : message || fallback
+}
+
+/**
+ * What a failed delete says: the reply's message, else the page's own text for a reply
  * without one, else the network text; nothing more for what the reply handling showed itself.
  */
 export function failureText(reason: FailureReason, message: string, fallback: string): string | undefined {

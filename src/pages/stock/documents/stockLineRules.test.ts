@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyBusinessQuantity,
+  applyNegativeStockSetting,
   changeStockUnit,
   keptTypeValue,
+  lookupFailureText,
   mergeScannedStockLine,
   negativeStockSetting,
   normalizeStockProduct,
@@ -156,6 +158,12 @@ describe('normalising a line', () => {
       1,
     ],
     [
+      '1 for a business quantity that is no number, not prod_num',
+      { business_unit: '盒', business_unit_quantity: 'x', prod_num: 5 },
+      1,
+      12,
+    ],
+    [
       '4 decimals of quantity × rate',
       { unit_conversions: [{ unit_name: 'p', conversion_rate: 0.3333 }], business_unit_quantity: 3 },
       3,
@@ -269,6 +277,20 @@ describe('business types and the negative-stock setting', () => {
     expect(negativeStockSetting(reply)).toBe(allowed)
   })
 
+  it('repairs the lines only once a reply allows negative stock', () => {
+    const cut = () => ({
+      ...normalizeStockProduct({ ...TAPE, business_unit: '盒' }, 'outstock'),
+      business_unit_quantity: 0,
+      prod_num: 0,
+    })
+    const lines = [cut()]
+    expect(applyNegativeStockSetting(lines, { allow_negative_stock: 0 })).toBe(false)
+    expect(applyNegativeStockSetting(lines, {})).toBeUndefined()
+    expect(lines[0]?.prod_num).toBe(0)
+    expect(applyNegativeStockSetting(lines, { allow_negative_stock: '1' })).toBe(true)
+    expect([lines[0]?.business_unit_quantity, lines[0]?.prod_num]).toEqual([1, 12])
+  })
+
   it.each([
     ['a line cut to 0 comes back at 1', { business_unit_quantity: 0, prod_num: 0 }, 1, 12],
     ['a quantity lost keeps its base figure', { business_unit_quantity: 0, prod_num: 30 }, 2.5, 30],
@@ -301,6 +323,20 @@ describe('scans', () => {
     expect(scanMergeMessage({ ...again.line, prod_name: '', business_unit: '' })).toBe(
       '产品 已加入，当前数量 2',
     )
+  })
+})
+
+describe('a lookup that found nothing', () => {
+  it.each([
+    ['network', '商品查询失败，请检查网络后重试'],
+    ['timeout', '商品查询失败，请检查网络后重试'],
+    ['unauthorized', '商品查询失败，请检查网络后重试'],
+    ['server', '商品查询失败，请检查网络后重试'],
+    ['handled', '未找到该条码对应的产品'],
+    ['refused', '未找到该条码对应的产品'],
+    ['empty', '未找到该条码对应的产品'],
+  ] as const)('%s says %s', (reason, text) => {
+    expect(lookupFailureText(reason)).toBe(text)
   })
 })
 

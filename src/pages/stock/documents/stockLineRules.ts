@@ -8,7 +8,7 @@
 
 import { followBaseQuantity, setLineUnit } from '@/common/editor/editorLines'
 import { QUANTITY_DECIMALS, decimalOf, fixed, trimZeros, strictDecimalOf } from '@/common/format/money'
-import { isRecord, textOf, trimmedText } from '@/common/requests/replyReaders'
+import { isRecord, textOf, trimmedText, type FailureReason } from '@/common/requests/replyReaders'
 import {
   baseQuantity,
   perUnit,
@@ -146,13 +146,17 @@ export function chooseStockUnit(
   )
 }
 
-/** A finite number other than 0, else undefined. */
-function nonZero(value: unknown): number | undefined {
-  const n = decimalOf(value)
-  return n !== undefined && n !== 0 ? n : undefined
+const isZero = (value: unknown) => decimalOf(value) === 0
+
+/**
+ * The quantity a line arrives with: `business_unit_quantity`, else (absent or 0) `prod_num`, else
+ * 1; the one taken gives 1 when it is no number.
+ */
+function incomingQuantity(record: Row): number {
+  const taken = [record.business_unit_quantity, record.prod_num].find((v) => present(v) && !isZero(v))
+  return taken === undefined ? 1 : (decimalOf(taken) ?? 1)
 }
 
-/** A positive finite number, else undefined. */
 /** A number above 0 read strictly: "0x10" or "1e2" is no positive number. */
 function positive(value: unknown): number | undefined {
   const n = strictDecimalOf(value)
@@ -165,7 +169,7 @@ export function normalizeStockProduct(record: Row, mode: string): StockLine {
   const unit = chooseStockUnit(record, options, mode)
   const rate = unit ? unit.conversion_rate : 1
   // the quantity entered in its unit wins over the base quantity
-  const quantity = nonZero(record.business_unit_quantity) ?? nonZero(record.prod_num) ?? 1
+  const quantity = incomingQuantity(record)
   const serials = Array.isArray(record.serials)
     ? (record.serials.filter(isRecord) as unknown as SerialEntry[])
     : []
@@ -232,6 +236,16 @@ export function keptTypeValue(current: string, types: StockBusinessType[], data:
 export function negativeStockSetting(data: unknown): boolean | undefined {
   if (!isRecord(data) || !('allow_negative_stock' in data)) return undefined
   return decimalOf(data.allow_negative_stock) === 1
+}
+
+/**
+ * A reply's negative-stock setting over a document's lines: once allowed, every line is repaired
+ * (a line a clamp cut to 0 comes back). Answers the setting; undefined when the reply does not say.
+ */
+export function applyNegativeStockSetting(lines: StockLine[], data: unknown): boolean | undefined {
+  const allowed = negativeStockSetting(data)
+  if (allowed) lines.forEach(repairForNegativeStock)
+  return allowed
 }
 
 /** Once negative stock is allowed, a line cut to 0 comes back: quantity, else prod_num ÷ rate, else 1. */
@@ -310,6 +324,22 @@ export function mergeScannedStockLine(
   }
   lines.push(scanned)
   return { line: scanned, index: lines.length - 1 }
+}
+
+export const LOOKUP_NOT_FOUND = '未找到该条码对应的产品'
+export const LOOKUP_FAILED = '商品查询失败，请检查网络后重试'
+
+/** The request failed without an answer to read: no connection, a time-out, signed out, a server error. */
+export function requestFailed(reason: FailureReason): boolean {
+  return ['network', 'timeout', 'unauthorized', 'server'].includes(reason)
+}
+
+/**
+ * What a failed barcode lookup says: a request that failed asks to check the network; any answer
+ * without a product found nothing.
+ */
+export function lookupFailureText(reason: FailureReason): string {
+  return requestFailed(reason) ? LOOKUP_FAILED : LOOKUP_NOT_FOUND
 }
 
 /** The message after a scan merge: "钢卷尺 已加入，当前数量 2盒". */

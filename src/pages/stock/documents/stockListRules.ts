@@ -78,12 +78,18 @@ export interface StockListPage {
   orm: Record<string, unknown>
 }
 
-/** A page of documents; `list` may be an object whose values are the rows. */
+/**
+ * A page of documents; `list` may be an object whose values are the rows. Each row is a copy
+ * whose `prods` is a list (none when it is not one), so a card's digest, its sheet and its
+ * warehouses read the same lines.
+ */
 export function readStockList(data: unknown): StockListPage | undefined {
   if (isRecord(data) && isRecord(data.list) && !Array.isArray(data.list))
     return readStockList({ ...data, list: Object.values(data.list) })
   const page = readListPage(data)
-  return page && { rows: page.rows, total: page.total, orm: page.orm }
+  if (!page) return undefined
+  const rows = page.rows.map((row) => ({ ...row, prods: Array.isArray(row.prods) ? row.prods : [] }))
+  return { rows, total: page.total, orm: page.orm }
 }
 
 /** The document id of a row, as a number (0 when none). */
@@ -119,9 +125,7 @@ export function statusFilters(side: ListSide, orm: unknown) {
 
 /** The warehouses of a document's lines, first seen first, without repeats. */
 export function warehouseSummary(row: Record<string, unknown>, stores: unknown): string {
-  const names = listOf(
-    Array.isArray(row.prods) ? row.prods : isRecord(row.prods) ? Object.values(row.prods) : [],
-  )
+  const names = listOf(Array.isArray(row.prods) ? row.prods : [])
     .map((l) => textOf(l.sto_name) || optionLabel(stores, l.sto_id))
     .filter((n) => n !== '')
   return [...new Set(names)].join('、') || '未记录仓库'

@@ -1,8 +1,8 @@
 // The core of every stored stock document's detail page (stock-in, stock-out, transfers): the
 // numbered load (a failed reload keeps the document under the error), the PDF, the number copy and
-// the confirmed delete that announces itself and goes back, else to the list. Each detail
-// configures it with its kind.
-import { computed, reactive } from 'vue'
+// the confirmed delete that announces itself and goes back, else to the list (a delete whose reply
+// was lost is read back by the detail: gone is done). Each detail configures it with its kind.
+import { computed, reactive, toRef } from 'vue'
 import {
   navigateBack,
   onPullDownRefresh,
@@ -12,17 +12,16 @@ import {
 } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText, previewPDF } from '@/common/helper'
+import { WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
-import { anyData, postRead } from '@/common/requests/wire'
+import { postRead } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import { DELETE_FAILED, PDF_PATH, failureText, type StockDetailData } from './stockDetailRules'
+import { DELETE_FAILED, PDF_PATH, loadFailureText } from './stockDetailRules'
+import { DELETE_TEXTS, documentDelete, type DeletableKind } from './documentDeletes'
 
-export interface DetailKind {
-  detailPath: string
-  deletePath: string
+export interface DetailKind extends DeletableKind {
   listPage: string
   pdfModule: string
-  read(data: unknown): StockDetailData | 'missing'
   numberOf(form: Record<string, unknown>): string
   pdfName(number: string, id: number): string
   texts: { noId: string; notFound: string; loadFailed: string; refreshed: string }
@@ -72,8 +71,11 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
       if (refresh) showToast({ title: texts.refreshed, icon: 'none' })
     } else if (result?.ok) state.errorMessage = texts.notFound
     else
-      state.errorMessage =
-        failureText(result?.reason ?? 'network', result?.message ?? '', texts.loadFailed) || texts.loadFailed
+      state.errorMessage = loadFailureText(
+        result?.reason ?? 'network',
+        result?.message ?? '',
+        texts.loadFailed,
+      )
     state.loading = false
     stopPullDownRefresh()
   }
@@ -93,6 +95,9 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
     if (number.value) copyText(number.value)
   }
 
+  // one delete of this document: an outcome still unknown is read back before it goes again
+  const removing = new WriteGuard(toRef(state, 'deleting'))
+
   async function remove(): Promise<void> {
     if (state.deleting) return
     const answer = await showModal({
@@ -101,21 +106,19 @@ export function useDocumentDetail<K extends DetailKind>(initial: K) {
       showCancel: true,
     })
     if (!answer.confirm || state.deleting) return
-    state.deleting = true
-    try {
-      const result = await postRead(state.kind.deletePath, { id: state.id }, anyData)
-      if (result.ok) {
-        state.kind.announceDeleted(state.id)
-        showToast({ title: state.kind.deletedText(result.message), icon: 'success' })
-        const back = await navigateBack()
-        if (!back.ok) void redirectTo({ url: state.kind.listPage })
-      } else {
-        const text = failureText(result.reason, result.message, DELETE_FAILED)
-        if (text) showToast({ title: text, icon: 'none' })
-      }
-    } finally {
-      state.deleting = false
+    const { kind, id } = state
+    removing.intent(String(id))
+    const outcome = await removing.run(documentDelete(kind, id), DELETE_TEXTS)
+    if (outcome?.status === 'done') {
+      kind.announceDeleted(id)
+      showToast({ title: kind.deletedText(outcome.msg), icon: 'success' })
+      const back = await navigateBack()
+      if (!back.ok) void redirectTo({ url: kind.listPage })
+      return
     }
+    if (outcome?.status === 'refused') showToast({ title: outcome.msg || DELETE_FAILED, icon: 'none' })
+    // after a read-back that did not find it gone, the page shows the document as it stands
+    if (outcome?.status === 'unknown' || outcome?.status === 'absent') void load()
   }
 
   function close(): void {

@@ -48,6 +48,8 @@ export function useStockLedger() {
     pageSize: LEDGER_PAGE_SIZE,
     texts: LEDGER_TEXTS,
     searchDelay: LEDGER_SEARCH_DELAY,
+    // a search starts from an empty list, so the loading card shows until its reply
+    clearOnSearch: true,
     refreshedText: LEDGER_REFRESHED,
   })
 

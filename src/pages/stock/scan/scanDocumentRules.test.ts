@@ -7,6 +7,7 @@ import {
   isSafeImageUrl,
   mergeMessage,
   mergeScanProduct,
+  optionsFailureText,
   productImageCandidates,
   scanModeOf,
   scanPostBody,
@@ -105,6 +106,20 @@ const lineOf = (patch: Partial<ScanLine>): ScanLine => {
   mergeScanProduct(lines, cola, OUT, store)
   return Object.assign(lines[0] as ScanLine, patch)
 }
+
+describe('a failed options load', () => {
+  it.each([
+    { reason: 'refused', message: '无权查看仓库', mode: OUT, text: '无权查看仓库' },
+    { reason: 'refused', message: '', mode: OUT, text: '出库信息加载失败' },
+    { reason: 'handled', message: '', mode: IN, text: '入库信息加载失败' },
+    { reason: 'empty', message: '', mode: IN, text: '入库信息加载失败' },
+    { reason: 'network', message: '', mode: IN, text: '入库信息加载失败，请重试' },
+    { reason: 'timeout', message: '', mode: OUT, text: '出库信息加载失败，请重试' },
+    { reason: 'server', message: '', mode: OUT, text: '出库信息加载失败，请重试' },
+  ] as const)('$reason with "$message" says $text', ({ reason, message, mode, text }) => {
+    expect(optionsFailureText(mode, { reason, message })).toBe(text)
+  })
+})
 
 describe('the stock clamp', () => {
   it.each<[string, Partial<ScanLine>, boolean, boolean, [number, number]]>([

@@ -4,13 +4,14 @@
 // body and the line images. Plain functions over plain records.
 
 import { QUANTITY_DECIMALS, decimalOf, divide } from '@/common/format/money'
-import { isRecord, textOf, trimmedText } from '@/common/requests/replyReaders'
+import { isRecord, textOf, trimmedText, type FailureReason } from '@/common/requests/replyReaders'
 import {
   applyBusinessQuantity,
   keptTypeValue,
   normalizeStockProduct,
   postedStockLine,
   readStockBusinessTypes,
+  requestFailed,
   stockProductKey,
   stockRate,
   stockSerialProblem,
@@ -71,6 +72,18 @@ export interface ScanLine extends StockLine {
   stock_error: boolean
   _image_index: number
   _image_failed: boolean
+}
+
+/**
+ * A failed options load as the info card says it: the server's words, else "入库信息加载失败", and a
+ * request that failed without any answer asks to try again.
+ */
+export function optionsFailureText(
+  mode: ScanMode,
+  failure: { reason: FailureReason; message: string },
+): string {
+  if (failure.reason === 'refused' && failure.message) return failure.message
+  return `${mode.word}信息加载失败${requestFailed(failure.reason) ? '，请重试' : ''}`
 }
 
 export function emptyForm(today: string): ScanForm {

@@ -21,14 +21,15 @@ import { confirmPermissionPurpose } from '@/common/permissions/appPermissionServ
 import { formatDate } from '@/common/format/format'
 import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { makeSerial } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
+import { doneText, WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
 import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
-import { findStockDocument } from '@/common/stock/stockDocuments'
+import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import {
   applyBusinessQuantity,
+  applyNegativeStockSetting,
   changeStockUnit,
-  negativeStockSetting,
+  lookupFailureText,
   storeStockSerials,
   type StockBusinessType,
 } from '../documents/stockLineRules'
@@ -43,6 +44,7 @@ import {
   emptyForm,
   mergeMessage,
   mergeScanProduct,
+  optionsFailureText,
   pickerDescription,
   scanLineOf,
   scanModeOf,
@@ -153,7 +155,7 @@ export function useScanStock() {
   }
 
   function applyNegative(data: unknown): void {
-    const allowed = negativeStockSetting(data)
+    const allowed = applyNegativeStockSetting(lines, data)
     if (allowed !== undefined) s.allowNegativeStock = allowed
   }
 
@@ -206,7 +208,7 @@ export function useScanStock() {
         const result = await postRead(mode.optionsPath, { mode: 'form' }, (d) => recordOf(d) ?? {})
         if (s.scanUnloaded) return false
         if (!result.ok) {
-          s.optionsError = (result.reason === 'refused' && result.message) || `${mode.word}信息加载失败`
+          s.optionsError = optionsFailureText(mode, result)
           return false
         }
         const applied = applyScanOptions(form, result.data, mode, { today: formatDate(), serial: makeSerial })
@@ -249,10 +251,7 @@ export function useScanStock() {
         const message = mergeScannedStockProduct(result.data.product)
         vibrateShort()
         showStockScanResult(message, true)
-      } else {
-        const offline = ['network', 'timeout', 'server'].includes(result.reason)
-        showStockScanResult(offline ? '商品查询失败，请检查网络后重试' : '未找到该条码对应的产品', false)
-      }
+      } else showStockScanResult(lookupFailureText(result.reason), false)
     } finally {
       s.stockProductScanning = false
       hideLoading()
@@ -449,7 +448,7 @@ export function useScanStock() {
     return results.every(Boolean)
   }
 
-  // one posting intent: its request key is kept while its outcome is unknown
+  // one posting intent: an outcome still unknown is read back by its number before the next goes out
   const posting = new WriteGuard({
     get value() {
       return s.submitting
@@ -460,28 +459,23 @@ export function useScanStock() {
   })
 
   async function submitStock(): Promise<void> {
-    const number = form.serial.trim()
     const outcome = await posting.run(
-      {
-        path: mode.addPath,
-        body: scanPostBody(mode, form, lines),
-        lookup: () => findStockDocument(mode.key, number),
-      },
-      { action: mode.word, sending: `正在${mode.word}` },
+      () => stockDocumentWrite(mode.key, mode.addPath, scanPostBody(mode, form, lines), form.serial),
+      { ...stockDocumentTexts(mode.key), sending: `正在${mode.word}` },
     )
     if (s.scanUnloaded || !outcome) return
     if (outcome.status === 'done') {
       $emit(STOCK_DOCUMENT_CHANGED, { type: mode.key })
-      void promptContinueOperation(outcome.msg)
+      void promptContinueOperation(doneText(outcome, outcome.msg || `${mode.word}成功`))
       return
     }
     // a refusal was toasted by the reply handling, an unknown outcome by the guard: the lines stay
     scanner.resumeInlineScanner()
   }
 
-  async function promptContinueOperation(message: string): Promise<void> {
+  async function promptContinueOperation(title: string): Promise<void> {
     const answer = await showModal({
-      title: message || `${mode.word}成功`,
+      title,
       content: `是否继续${mode.word}操作？`,
       confirmText: '继续操作',
       cancelText: '查看记录',

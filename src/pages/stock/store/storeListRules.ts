@@ -16,7 +16,6 @@ export const STORE_PAGE_SIZE = 30
 export const STORE_TEXTS = { failed: '仓库加载失败', network: '网络异常，请重试' }
 export const STORE_REFRESHED = '仓库已刷新'
 export const STORE_CHANGE_FAILED = '操作失败'
-export const STORE_CHANGE_NETWORK = '网络异常，请重试'
 
 export interface StoreQuery {
   order: string

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import type { FakeReply } from '@/platform/http/fake'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack } from '@test/mount'
 import { useStoreList } from './useStoreList'
-import { ok } from '@test/replies'
+import { ok, refused } from '@test/replies'
 
 const LIST = 'system/store/getList'
 const SET_DEFAULT = 'system/store/set_default'
@@ -36,7 +37,38 @@ beforeEach(async () => {
   fake.http.on(LIST, ok(stores))
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('the warehouse page', () => {
+  it.each([
+    ['typing stops', (page: ReturnType<typeof useStoreList>) => page.typed('城西')],
+    [
+      'the search key',
+      (page: ReturnType<typeof useStoreList>) => {
+        page.keywords.value = '城西'
+        void page.list.search()
+      },
+    ],
+  ])('a search after %s starts from no cards and no count until its reply', async (_, search) => {
+    vi.useFakeTimers()
+    const page = mountList()
+    await vi.runOnlyPendingTimersAsync()
+    expect(page().cards.value).toHaveLength(2)
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on(LIST, () => new Promise<FakeReply>((resolve) => (release = resolve)), { once: true })
+    search(page())
+    await vi.advanceTimersByTimeAsync(400)
+    expect(fake.http.requestsTo(LIST).at(-1)?.data).toMatchObject({ filter: { keywords: '城西' } })
+    expect(page().cards.value).toHaveLength(0)
+    expect(page().countText.value).toBe('—')
+    release(ok([stores[1]]))
+    await vi.runOnlyPendingTimersAsync()
+    expect(page().cards.value.map((c) => c.name)).toEqual(['城西仓'])
+    expect(page().countText.value).toBe('1')
+  })
+
   it('reads a bare array of rows, the default as text and only status 0 as in use', async () => {
     const page = mountList()
     await flushPromises()
@@ -90,4 +122,38 @@ describe('the warehouse page', () => {
     expect(fake.http.requestsTo(LIST)).toHaveLength(1)
     expect(page().cards.value).toHaveLength(2)
   })
+
+  type Page = ReturnType<typeof mountList>
+  it.each<[string, (page: Page) => void, string, FakeReply, string]>([
+    [
+      'a delete',
+      (p) => p().removeItem(p().cards.value[1]!.row),
+      DELETE,
+      refused('数据不存在或已被删除'),
+      '仓库已删除',
+    ],
+    [
+      'a default',
+      (p) => p().fnDefault(p().cards.value[1]!.row),
+      SET_DEFAULT,
+      ok({ sto_id: 2, sto_is_default: 1 }),
+      '已设为默认仓库',
+    ],
+  ])(
+    'reads %s whose reply was lost back by the detail: sent once, said done, the cards reloaded',
+    async (_, act, path, detail, done) => {
+      const page = mountList()
+      await flushPromises()
+      fake.http.fail(path, 'timeout')
+      fake.http.on('system/store/get_detail', detail)
+      fake.ui.answerModal(true)
+      act(page)
+      await flushPromises()
+      expect(fake.http.requestsTo(path)).toHaveLength(1)
+      expect(fake.http.requestsTo('system/store/get_detail').map((r) => r.data)).toEqual([{ id: 2 }])
+      expect(fake.ui.toasts.map((t) => t.title)).toEqual([done])
+      expect(fake.http.requestsTo(LIST)).toHaveLength(2)
+      expect(page().changing.value).toBe(false)
+    },
+  )
 })

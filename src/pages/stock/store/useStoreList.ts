@@ -5,23 +5,24 @@ import { computed, ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post, type ApiReply } from '@/common/http/api'
-import { anyData, failureMessage, readReply, readRejection } from '@/common/requests/replyReaders'
+import { WriteGuard, type Write, type WriteTexts } from '@/common/requests/postings'
+import { readRejection } from '@/common/requests/replyReaders'
 import { usePagedList } from '@/common/requests/usePagedList'
 import {
-  WAREHOUSE_DELETE_PATH,
   WAREHOUSE_LIST_PATH,
-  WAREHOUSE_SET_DEFAULT_PATH,
+  WAREHOUSE_TEXTS,
   isDefaultWarehouse,
   readWarehouseListReply,
   warehouseEndRule,
+  warehouseDelete,
   warehouseId,
+  warehouseSetDefault,
   type Warehouse,
   type WarehousePage,
 } from '@/common/stock/warehouses'
 import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import {
   STORE_CHANGE_FAILED,
-  STORE_CHANGE_NETWORK,
   STORE_PAGE_SIZE,
   STORE_REFRESHED,
   STORE_TEXTS,
@@ -52,6 +53,8 @@ export function useStoreList() {
     pageSize: STORE_PAGE_SIZE,
     texts: STORE_TEXTS,
     refreshedText: STORE_REFRESHED,
+    // a search reloads from an empty list: the cards and the count go until its reply
+    clearOnSearch: true,
   })
   const state = list.state
 
@@ -84,33 +87,30 @@ export function useStoreList() {
     void reload()
   }
 
-  /**
-   * One change at a time: the flag is up from the question until the reload after a success has
-   * ended, so a second change (or the sheet) meanwhile does nothing.
-   */
+  // one change at a time: the flag is up from the question until the reload after it has ended,
+  // so a second change (or the sheet) meanwhile does nothing; an outcome still unknown is read back
+  // before that warehouse's next change
+  const changes = new WriteGuard(changing)
+
   async function changeStore(
+    id: number,
     ask: () => Promise<boolean>,
-    path: string,
-    body: object,
+    write: Write,
+    texts: WriteTexts,
     done: string,
   ): Promise<void> {
     if (changing.value) return
+    changes.intent(`${write.path}:${id}`)
+    const outcome = await changes.run(async () => ((await ask()) ? write : undefined), texts)
+    if (!outcome || outcome.status === 'handled') return
+    if (outcome.status === 'refused') {
+      showToast({ title: outcome.msg || STORE_CHANGE_FAILED, icon: 'none' })
+      return
+    }
+    if (outcome.status === 'done') showToast({ title: done, icon: 'success' })
+    // after a change, or a read-back of one, the cards show what the service holds
     changing.value = true
     try {
-      if (!(await ask())) return
-      let read
-      try {
-        read = readReply(await post(path, body), anyData)
-      } catch (error) {
-        read = readRejection(error)
-      }
-      if (!read.ok) {
-        const text =
-          read.reason === 'refused' ? failureMessage(read, STORE_CHANGE_FAILED) : STORE_CHANGE_NETWORK
-        showToast({ title: text, icon: 'none' })
-        return
-      }
-      showToast({ title: done, icon: 'success' })
       await reload(true)
     } finally {
       changing.value = false
@@ -125,9 +125,10 @@ export function useStoreList() {
     if (changing.value || isDefaultWarehouse(row)) return
     const id = warehouseId(row)
     void changeStore(
+      id,
       () => asked(setDefaultQuestion(row)),
-      WAREHOUSE_SET_DEFAULT_PATH,
-      { sto_id: id },
+      warehouseSetDefault(id),
+      WAREHOUSE_TEXTS.setDefault,
       '已设为默认仓库',
     )
   }
@@ -142,7 +143,7 @@ export function useStoreList() {
         confirmText: '删除',
         confirmColor: '#c81e1e',
       }).then((r) => r.confirm === true)
-    void changeStore(ask, WAREHOUSE_DELETE_PATH, { id, sto_id: id }, '仓库已删除')
+    void changeStore(id, ask, warehouseDelete(id), WAREHOUSE_TEXTS.delete, '仓库已删除')
   }
 
   function openForm(id = 0): void {

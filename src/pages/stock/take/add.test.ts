@@ -120,6 +120,15 @@ describe('the workspace with typed, unsaved counts', () => {
       async (w: VueWrapper) => w.get('[data-test="add-products"]').trigger('click'),
       'product_candidates',
     ],
+    [
+      'the participants save',
+      async (w: VueWrapper) => {
+        await w.get('[data-test="users-row"]').trigger('click')
+        await loadsSettled()
+        await w.get('[data-test="users-confirm"]').trigger('click')
+      },
+      'save_users',
+    ],
   ])('does not let %s drop them', async (_, run, action) => {
     const { wrapper } = await open()
     await type(wrapper, '7')
@@ -164,7 +173,8 @@ describe('the workspace with typed, unsaved counts', () => {
       ],
     })
     expect(lastToast()).toBe('“电热水壶”已被他人修改')
-    expect(sent('get_detail')).toHaveLength(loads)
+    // the refusal is read back once (the lines do not hold the counts), and the page is not reloaded
+    expect(sent('get_detail')).toHaveLength(loads + 1)
     expect((wrapper.get('[data-test="count-input"]').element as HTMLInputElement).value).toBe('4')
   })
 })
@@ -194,7 +204,8 @@ describe('confirmation', () => {
     expect(fake.ui.modals.map((m) => m.title)).toEqual(['确认盘点', '库存已变化'])
     expect(fake.ui.modals[1]?.content).toBe('有 3 个产品库存发生变化。刷新快照后需要重新盘点。')
     expect(body(sent('refresh_snapshot')[0])).toEqual({ st_id: 5, item_ids: [11, 12, 13] })
-    expect(sent('get_detail')).toHaveLength(2)
+    // the load, the refusal read back (still counting), the reload after the refresh
+    expect(sent('get_detail')).toHaveLength(3)
 
     fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
     fake.ui.answerModal(true)
@@ -208,16 +219,32 @@ describe('confirmation', () => {
 describe('a confirmation whose reply is lost or late', () => {
   const keys = () => sent('confirm').map((r) => r.header['x-request-id'])
 
-  it('is read back under the same request key and goes to the result, never said to have failed', async () => {
+  it('is read back by the stocktake’s status, not sent again, and goes to the result, never said to have failed', async () => {
     const { wrapper } = await open([kettle])
-    fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
     fake.http.fail(API + 'confirm', 'timeout', { once: true })
     fake.ui.answerModal(true)
     const calls = recordNavigation(rt)
+    fake.http.on(API + 'get_detail', detail([kettle], { st_status: 1 }))
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
+    await flushPromises()
+    expect(sent('confirm')).toHaveLength(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['盘点已完成'])
+    expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/detail?id=5' }])
+  })
+
+  it('says a confirmation the detail shows still counting as not found, and confirms on the next tap', async () => {
+    const { wrapper } = await open([kettle])
+    fake.http.on(API + 'confirm', ok(null, '盘点已完成'))
+    fake.http.fail(API + 'confirm', 'timeout', { once: true })
+    fake.ui.answerModal(true, true)
+    const calls = recordNavigation(rt)
+    await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
+    await flushPromises()
+    expect(lastToast()).toBe('未查到本次盘点确认，请重试')
+    expect(calls()).toEqual([])
     await wrapper.get('[data-test="confirm-stocktake"]').trigger('click')
     await flushPromises()
     expect([keys().length, new Set(keys()).size]).toEqual([2, 1])
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['盘点已完成'])
     expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/detail?id=5' }])
   })
 
@@ -282,17 +309,24 @@ describe('creation and participants', () => {
     expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/add?id=21' }])
   })
 
-  it('creates one stocktake when the reply of the creation is lost, and opens it', async () => {
+  it('finds the stocktake a lost creation made among the rows that were not there before, and opens it', async () => {
     fake.http.on(API + 'options', ok({ users: [], stores }))
-    fake.http.on(API + 'add_data', ok({ st_id: 22 }, '盘点单创建成功'))
+    // the rows of the day asked for: one of another warehouse, then also the one the creation made
+    const row = (req: FakeHttpRequest, st_id: number, sto_id: number) => ({
+      st_id,
+      sto_id,
+      st_date: (body(req).filter as { date_start: string }).date_start,
+    })
+    fake.http.on(API + 'getList', (req) => ok({ list: [row(req, 22, 2), row(req, 21, 1)], total: 2 }))
+    fake.http.on(API + 'getList', (req) => ok({ list: [row(req, 21, 1)], total: 1 }), { once: true })
     fake.http.fail(API + 'add_data', 'timeout', { once: true })
     const { wrapper } = mountPage('/pages/stock/take/add')
     await flushPromises()
     const calls = recordNavigation(rt)
     await wrapper.get('[data-test="create"]').trigger('click')
     await flushPromises()
-    const keys = sent('add_data').map((r) => r.header['x-request-id'])
-    expect([keys.length, new Set(keys).size]).toEqual([2, 1])
+    expect(sent('add_data')).toHaveLength(1)
+    expect(body(sent('getList')[0])).toMatchObject({ filter: { st_status: 0 } })
     expect(fake.ui.toasts.map((t) => t.title)).not.toContain('盘点单创建失败')
     expect(calls()).toEqual([{ method: 'redirectTo', url: '/pages/stock/take/add?id=22' }])
   })

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import type { FakeReply } from '@/platform/http/fake'
 import { $emit } from '@/platform/events'
 import type { PageRuntime } from '@/platform/runtime'
 import { createAppStore } from '@/common/store'
@@ -32,6 +33,10 @@ beforeEach(async () => {
   await openStack(rt, ['/pages/index/index'])
 })
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 function mountPage(component: object, url: string) {
   const mounted = mountInPage(component as never, { attachTo: document.body }, url)
   return { ...mounted, wrapper: mounted.wrapper as VueWrapper }
@@ -48,6 +53,43 @@ describe('the stocktake list', () => {
     expect(fake.http.requestsTo(API + 'getList')[0]?.data).toEqual({ page: 1, pagesize: 15, filter })
     expect(wrapper.get('[data-test="open-filter"]').text()).toBe(label)
     expect(wrapper.get('[data-test="list-empty"]').text()).toContain('没有找到盘点单')
+  })
+
+  it.each([
+    [
+      'typing stops',
+      async (w: VueWrapper) => {
+        await w.get('input[type="search"]').setValue('PD2')
+        await vi.advanceTimersByTimeAsync(400)
+      },
+    ],
+    [
+      '查询',
+      async (w: VueWrapper) => {
+        await w.get('input[type="search"]').setValue('PD2')
+        await w.get('[data-test="search"]').trigger('click')
+      },
+    ],
+  ])('a search after %s starts from an empty list until its reply', async (_, search) => {
+    vi.useFakeTimers()
+    fake.http.on(API + 'getList', ok({ list: [row(1), row(2)], total: 2 }), { once: true })
+    const { wrapper } = mountPage(StocktakeList, '/pages/stock/take/list')
+    await vi.runOnlyPendingTimersAsync()
+    expect(wrapper.findAll('[data-test="row"]')).toHaveLength(2)
+    let release: (r: FakeReply) => void = () => undefined
+    fake.http.on(API + 'getList', () => new Promise<FakeReply>((resolve) => (release = resolve)), {
+      once: true,
+    })
+    await search(wrapper)
+    const asked = fake.http.requestsTo(API + 'getList').map((r) => r.data as { filter: object })
+    expect(asked.map((b) => b.filter)).toEqual([{}, { keywords: 'PD2' }])
+    expect(wrapper.findAll('[data-test="row"]')).toHaveLength(0)
+    expect(wrapper.get('[data-test="list-empty"]').text()).toContain('正在加载盘点单…')
+    expect(wrapper.get('.list-navbar__count').text()).toBe('（—）')
+    release(ok({ list: [row(2)], total: 1 }))
+    await vi.runOnlyPendingTimersAsync()
+    expect(wrapper.findAll('[data-test="row"]')).toHaveLength(1)
+    expect(wrapper.get('.list-navbar__count').text()).toBe('（1）')
   })
 
   it('drops a deleted row and lowers the total, and leaves both alone for a row it does not hold', async () => {

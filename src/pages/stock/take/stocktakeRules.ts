@@ -170,13 +170,20 @@ export function prefillText(item: Row): string {
   return text === '' || numberOf(text) === 0 ? '0' : text
 }
 
-/** The difference the line shows: the backend's while the input is empty, else count − book. */
+/** A typed count as the save reads it: a plain number of at least 0 ("0x10", "1e2" are none, "１２" is 12). */
+export const readCount = (text: string) =>
+  readQuantity(text, { decimals: QUANTITY_DECIMALS, allowZero: true })
+
+/**
+ * The difference the line shows: the backend's while the input is empty, else count − book; NaN
+ * ("--") for a count the save would refuse.
+ */
 export function lineDiff(line: Pick<StocktakeItem, '_countQty'> & Row): number | null {
   const text = line._countQty.trim()
   if (text === '') return numberOf(line.live_diff_qty) ?? null
-  const count = numberOf(text)
-  if (count === undefined) return Number.NaN
-  return minus(count, numberOf(line.book_qty) ?? 0)
+  const count = readCount(text)
+  if (!count.ok) return Number.NaN
+  return minus(count.value, numberOf(line.book_qty) ?? 0)
 }
 
 export function normalizeItem(item: Row, canCount: boolean): StocktakeItem {
@@ -227,8 +234,7 @@ export function countsToSave(lines: readonly StocktakeItem[]): CountsToSave {
   if (taken.length === 0) return { ok: false, text: NOTHING_TO_SAVE_TEXT }
   const items: CountEntry[] = []
   for (const line of taken) {
-    // a count is a plain number: "1e2" or "0x10" is no count, "１２" is 12
-    const read = readQuantity(line._countQty, { decimals: QUANTITY_DECIMALS, allowZero: true })
+    const read = readCount(line._countQty)
     if (!read.ok) return { ok: false, text: BAD_COUNT_TEXT }
     const qty = read.value
     items.push({
@@ -239,6 +245,32 @@ export function countsToSave(lines: readonly StocktakeItem[]): CountsToSave {
     })
   }
   return { ok: true, items }
+}
+
+export interface TypedCount {
+  qty: string
+  note: string
+}
+
+/** What the user typed on the lines not saved yet, by line. */
+export function typedCounts(lines: readonly StocktakeItem[]): Map<number, TypedCount> {
+  return new Map(
+    lines.filter((l) => l._dirty).map((l) => [idOf(l.sti_id), { qty: l._countQty, note: l._countNote }]),
+  )
+}
+
+/**
+ * Puts typed counts back on the lines of a reload: a count or note that differs from what the line
+ * now holds stays typed and unsaved, so the next save sends it with the line's new version.
+ */
+export function keepTyped(lines: StocktakeItem[], typed: ReadonlyMap<number, TypedCount>): void {
+  for (const line of lines) {
+    const kept = typed.get(idOf(line.sti_id))
+    if (!kept || (kept.qty === line._countQty && kept.note === line._countNote)) continue
+    line._countQty = kept.qty
+    line._countNote = kept.note
+    markDirty(line)
+  }
 }
 
 /** The line-load filter: the keyword and the tab, each only when set. */

@@ -18,15 +18,25 @@ import {
   failureText,
   hasDirtyCounts,
   idOf,
+  keepTyped,
   markDirty,
   productSelection,
   sameProduct,
   scanKeyword,
+  typedCounts,
   type GuardedAction,
   type StocktakeItem,
 } from './stocktakeRules'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 import { stateFlag, writeStep } from './workspaceState'
+import {
+  WRITE_TEXTS,
+  confirmWrite,
+  countsWrite,
+  deleteWrite,
+  productsWrite,
+  snapshotWrite,
+} from './stocktakeWrites'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 const DANGER = '#ee0a24'
@@ -88,6 +98,9 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     void ws.loadDetail()
   }
 
+  // the page shows what the service holds once a read-back left a write undone or untold
+  const reread = () => void ws.loadDetail()
+
   const writes = {
     counts: new WriteGuard(stateFlag(state, 'savingCounts')),
     snapshot: new WriteGuard(),
@@ -103,14 +116,21 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
       () => {
         const taken = countsToSave(state.items)
         if (!taken.ok) return void toast(taken.text)
-        return { path: STOCKTAKE_API.saveCounts, body: { st_id: state.stocktakeId, items: taken.items } }
+        return countsWrite(state.stocktakeId, taken.items, state.itemKeyword)
       },
-      { action: '暂存', refused: '盘点数量暂存失败', failed: '盘点数量暂存失败' },
+      WRITE_TEXTS.counts,
     )
-    // a failure keeps the inputs and their marks as they are
+    // a failure, and an outcome still unknown, keep the inputs and their marks as they are
     if (!step.ok) return
     toast(step.message || '盘点数量已暂存')
+    if (!step.earlier) {
+      await ws.reloadAfterChange()
+      return
+    }
+    // the counts saved were the earlier ones: what was typed since stays, unsaved, on the new versions
+    const typed = typedCounts(state.items)
     await ws.reloadAfterChange()
+    keepTyped(state.items, typed)
   }
 
   async function askRefreshSnapshot(conflicts: number[]): Promise<void> {
@@ -122,13 +142,10 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
           content: `有 ${conflicts.length} 个产品库存发生变化。刷新快照后需要重新盘点。`,
           confirmText: '刷新快照',
         })
-        if (!answer.confirm) return undefined
-        return {
-          path: STOCKTAKE_API.refreshSnapshot,
-          body: { st_id: state.stocktakeId, item_ids: conflicts },
-        }
+        return answer.confirm ? snapshotWrite(state.stocktakeId, conflicts) : undefined
       },
-      { action: '刷新', refused: '快照刷新失败', failed: '快照刷新失败' },
+      WRITE_TEXTS.snapshot,
+      reread,
     )
     if (!step.ok) return
     if (step.message) toast(step.message)
@@ -138,20 +155,15 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
   async function confirmStocktake(): Promise<void> {
     // refused while counts are being saved, too
     if (!rights.value.canConfirm || state.savingCounts) return
-    const outcome = await writes.confirm.run(
-      async () => {
-        if (blocked('confirm')) return undefined
-        const answer = await showModal({
-          title: '确认盘点',
-          content: '确认后将核销盘盈盘亏，产品和实盘数量不能再修改。',
-          confirmText: '确认盘点',
-        })
-        return answer.confirm
-          ? { path: STOCKTAKE_API.confirm, body: { st_id: state.stocktakeId } }
-          : undefined
-      },
-      { action: '盘点确认' },
-    )
+    const outcome = await writes.confirm.run(async () => {
+      if (blocked('confirm')) return undefined
+      const answer = await showModal({
+        title: '确认盘点',
+        content: '确认后将核销盘盈盘亏，产品和实盘数量不能再修改。',
+        confirmText: '确认盘点',
+      })
+      return answer.confirm ? confirmWrite(state.stocktakeId) : undefined
+    }, WRITE_TEXTS.confirm)
     if (outcome?.status === 'done') {
       ws.notifyChanged()
       toast(outcome.msg || '盘点已完成')
@@ -159,11 +171,12 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
       await pages.redirectTo({ url: `${RESULT_ROUTE}?id=${state.stocktakeId}` })
       return
     }
+    if (outcome?.status === 'unknown' || outcome?.status === 'absent') reread()
     if (outcome?.status !== 'refused') return
     // a refusal carries the lines whose stock moved
     const conflicts = conflictsOf(outcome.data)
     if (conflicts.length) return askRefreshSnapshot(conflicts)
-    toast(outcome.msg || '盘点确认失败')
+    toast(outcome.msg || WRITE_TEXTS.confirm.refused)
   }
 
   async function locate(product: Row, text: string): Promise<void> {
@@ -191,10 +204,10 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
     if (!rights.value.canEditProducts) throw new ScanFailure('该产品尚未加入盘点单，请联系盘点负责人添加')
     const next = [...set, { ...product, sku_id: idOf(product.sku_id) }]
     const saved = await writes.scanned.run(
-      { path: STOCKTAKE_API.saveProducts, body: { st_id: state.stocktakeId, items: productSelection(next) } },
-      { action: '添加' },
+      productsWrite(state.stocktakeId, productSelection(next)),
+      WRITE_TEXTS.scanned,
     )
-    if (saved?.status === 'refused') throw new ScanFailure(saved.msg || '扫码产品添加失败')
+    if (saved?.status === 'refused') throw new ScanFailure(saved.msg || WRITE_TEXTS.scanned.refused)
     // an outcome still unknown was said by the guard
     if (saved?.status !== 'done') return
     state.selectedProducts = next
@@ -233,9 +246,9 @@ export function useStocktakeCounting(ws: StocktakeWorkspace) {
           confirmText: '删除',
           confirmColor: DANGER,
         })
-        return answer.confirm ? { path: STOCKTAKE_API.remove, body: { id } } : undefined
+        return answer.confirm ? deleteWrite(id) : undefined
       },
-      { action: '删除', refused: '盘点单删除失败', failed: '盘点单删除失败' },
+      WRITE_TEXTS.delete,
     )
     if (!step.ok) return
     state.allowBack = true

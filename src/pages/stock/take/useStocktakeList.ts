@@ -7,7 +7,7 @@ import { navigateTo, onLoad, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import { countActiveValues, mergeMaps } from '@/common/format/format'
-import { runAction } from '@/common/requests/requests'
+import { WriteGuard } from '@/common/requests/postings'
 import { underTotalElseFullPage } from '@/common/requests/pagedList'
 import { usePagedList } from '@/common/requests/usePagedList'
 import { readReply, textOf, type Row } from '@/common/requests/wire'
@@ -15,6 +15,7 @@ import type { FilterApply } from '@/components/contact-filter-popup/filterSheet'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
 import { setClipboardData } from '@/platform/system'
 import { showStocktakePdfActions } from './stocktakeShared'
+import { WRITE_TEXTS, deleteWrite } from './stocktakeWrites'
 import {
   LIST_PAGE_SIZE,
   RESULT_ROUTE,
@@ -22,7 +23,6 @@ import {
   STOCKTAKE_CHANGED,
   STOCKTAKE_DELETED,
   WORKSPACE_ROUTE,
-  failureText,
   flagOn,
   idOf,
   listFilter,
@@ -51,6 +51,8 @@ export function useStocktakeList() {
     texts: { failed: '盘点单加载失败', network: '网络异常，请重试' },
     changeEvents: [STOCKTAKE_CHANGED],
     onChange: () => void list.reload(),
+    // a keyword search starts from an empty list: the count reads "—" and the loading line shows
+    clearOnSearch: true,
     onPage: (page, pageNo) => {
       orm.value = pageNo === 1 ? mergeMaps({}, page.orm) : mergeMaps(orm.value, page.orm)
     },
@@ -99,32 +101,30 @@ export function useStocktakeList() {
     )
   }
 
-  function deleteStocktake(row: Row) {
-    if (!flagOn(row.can_delete)) return
-    return runAction({
-      busy: deleting,
-      send: async () => {
-        const answer = await showModal({
-          title: '删除盘点单',
-          content: `确定删除“${textOf(row.st_no) || '当前盘点单'}”吗？删除后无法恢复。`,
-          confirmText: '删除',
-          confirmColor: '#ee0a24',
-        })
-        if (!answer.confirm) return
-        deleting.id = idOf(row.st_id)
-        const reply = await post(STOCKTAKE_API.remove, { id: idOf(row.st_id) }).catch(() => undefined)
-        deleting.id = 0
-        const result = readReply(reply, (d) => d ?? null)
-        if (!result.ok)
-          return toast(
-            reply
-              ? failureText(result, { refused: '盘点单删除失败', failed: '盘点单删除失败' })
-              : '盘点单删除失败',
-          )
-        toast(result.message || '盘点单已删除')
-        refreshList()
-      },
-    })
+  // one delete at a time; one whose outcome is unknown is read back before that row's next one
+  const removing = new WriteGuard(deleting)
+
+  async function deleteStocktake(row: Row): Promise<void> {
+    // the running delete keeps its own row as its scope
+    if (!flagOn(row.can_delete) || deleting.value) return
+    const id = idOf(row.st_id)
+    removing.intent(String(id))
+    const outcome = await removing.run(async () => {
+      const answer = await showModal({
+        title: '删除盘点单',
+        content: `确定删除“${textOf(row.st_no) || '当前盘点单'}”吗？删除后无法恢复。`,
+        confirmText: '删除',
+        confirmColor: '#ee0a24',
+      })
+      if (!answer.confirm) return undefined
+      deleting.id = id
+      return deleteWrite(id)
+    }, WRITE_TEXTS.delete)
+    deleting.id = 0
+    if (outcome?.status === 'refused') toast(outcome.msg || WRITE_TEXTS.delete.refused)
+    if (outcome?.status === 'done') toast(outcome.msg || '盘点单已删除')
+    // after a delete, or a read-back of one, the rows show what the service holds
+    if (outcome && outcome.status !== 'refused' && outcome.status !== 'handled') refreshList()
   }
 
   function rowActions(row: Row): LocalAction[] {

@@ -24,6 +24,7 @@ import {
 } from './stocktakeRules'
 import { writeStep } from './workspaceState'
 import { WriteGuard } from '@/common/requests/postings'
+import { WRITE_TEXTS, deleteWrite } from './stocktakeWrites'
 
 export interface ResultLine extends Row {
   result: LineResult
@@ -134,9 +135,9 @@ export function useStocktakeResult() {
           confirmText: '删除',
           confirmColor: '#ee0a24',
         })
-        return answer.confirm ? { path: STOCKTAKE_API.remove, body: { id: state.stocktakeId } } : undefined
+        return answer.confirm ? deleteWrite(state.stocktakeId) : undefined
       },
-      { action: '删除', refused: '盘点单删除失败', failed: '盘点单删除失败' },
+      WRITE_TEXTS.delete,
     )
     if (!step.ok) return
     notifyStocktakeDeleted(state.stocktakeId)

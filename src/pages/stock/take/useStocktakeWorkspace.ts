@@ -12,8 +12,16 @@ import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { notifyStocktakeChanged } from './stocktakeShared'
 import { initialWorkspace, stateFlag, toast, writeStep } from './workspaceState'
 import {
+  WRITE_TEXTS,
+  createWrite,
+  headerWrite,
+  productsWrite,
+  readProductSet,
+  removeWrite,
+  usersWrite,
+} from './stocktakeWrites'
+import {
   LINE_PAGE_SIZE,
-  CANDIDATE_PAGE_SIZE,
   STOCKTAKE_API,
   UNSAVED_TEXT,
   WORKSPACE_ROUTE,
@@ -25,7 +33,6 @@ import {
   normalizeItem,
   productSelection,
   progressOf,
-  readCandidatesReply,
   readDetailReply,
   readOptionsReply,
   rightsOf,
@@ -132,26 +139,25 @@ export function useStocktakeWorkspace() {
     remove: new WriteGuard(),
   }
 
+  // the page shows what the service holds once a read-back left a write undone or untold
+  const reread = () => void loadDetail()
+
   async function createStocktake(): Promise<void> {
     const step = await writeStep(
       writes.submit,
       () => {
         if (!state.form.sto_id) return void toast('请选择盘点仓库')
         if (!state.form.st_date) return void toast('请选择盘点日期')
-        return {
-          path: STOCKTAKE_API.add,
-          body: {
-            st_title: state.form.st_title.trim(),
-            sto_id: state.form.sto_id,
-            st_date: state.form.st_date,
-            st_remark: state.form.st_remark.trim(),
-            user_ids: [...state.selectedUserIds],
-          },
-          // the workspace of the new stocktake opens by its id
-          done: (data) => (idOf((data as Row | undefined)?.st_id) > 0 ? (data as Row) : undefined),
+        const fields = {
+          st_title: state.form.st_title.trim(),
+          sto_id: state.form.sto_id,
+          st_date: state.form.st_date,
+          st_remark: state.form.st_remark.trim(),
+          user_ids: [...state.selectedUserIds],
         }
+        return createWrite(fields, view.value.storeName)
       },
-      { action: '创建', refused: '盘点单创建失败', failed: '盘点单创建失败' },
+      WRITE_TEXTS.create,
     )
     if (!step.ok) return
     const id = idOf(step.value.st_id)
@@ -164,16 +170,13 @@ export function useStocktakeWorkspace() {
     if (!rights.value.canEditBasic || unsavedCountsBlock()) return
     const step = await writeStep(
       writes.submit,
-      {
-        path: STOCKTAKE_API.edit,
-        body: {
-          st_id: state.stocktakeId,
-          st_title: state.form.st_title.trim(),
-          st_date: state.form.st_date,
-          st_remark: state.form.st_remark.trim(),
-        },
-      },
-      { action: '保存', refused: '盘点单保存失败', failed: '盘点单保存失败' },
+      headerWrite(state.stocktakeId, {
+        st_title: state.form.st_title.trim(),
+        st_date: state.form.st_date,
+        st_remark: state.form.st_remark.trim(),
+      }),
+      WRITE_TEXTS.header,
+      reread,
     )
     if (!step.ok) return
     if (step.message) toast(step.message)
@@ -194,11 +197,9 @@ export function useStocktakeWorkspace() {
     if (unsavedCountsBlock()) return
     const step = await writeStep(
       writes.users,
-      {
-        path: STOCKTAKE_API.saveUsers,
-        body: { st_id: state.stocktakeId, user_ids: [...state.selectedUserIds] },
-      },
-      { action: '保存', refused: '盘点员工保存失败', failed: '盘点员工保存失败' },
+      usersWrite(state.stocktakeId, [...state.selectedUserIds]),
+      WRITE_TEXTS.users,
+      reread,
     )
     if (!step.ok) return
     if (step.message) toast(step.message)
@@ -208,15 +209,9 @@ export function useStocktakeWorkspace() {
 
   /** Every stored line of the stocktake, page after page. */
   async function loadSelectedProducts(): Promise<Row[]> {
-    const rows: Row[] = []
-    for (let page = 1; ; page++) {
-      const body = { st_id: state.stocktakeId, page, pagesize: CANDIDATE_PAGE_SIZE, filter: { selected: 1 } }
-      const result = await postRead(STOCKTAKE_API.candidates, body, readCandidatesReply)
-      if (!result.ok)
-        throw new Error(failureText(result, { refused: '已选产品加载失败', failed: '已选产品加载失败' }))
-      rows.push(...result.data.rows)
-      if (page >= result.data.pages) return rows
-    }
+    const set = await readProductSet(state.stocktakeId)
+    if (set.ok) return set.rows
+    throw new Error(failureText(set.failure, { refused: '已选产品加载失败', failed: '已选产品加载失败' }))
   }
 
   async function openProductPicker(): Promise<void> {
@@ -235,8 +230,9 @@ export function useStocktakeWorkspace() {
   async function saveProducts(list: Row[]): Promise<void> {
     const step = await writeStep(
       writes.products,
-      { path: STOCKTAKE_API.saveProducts, body: { st_id: state.stocktakeId, items: productSelection(list) } },
-      { action: '保存', refused: '盘点产品保存失败', failed: '盘点产品保存失败' },
+      productsWrite(state.stocktakeId, productSelection(list)),
+      WRITE_TEXTS.products,
+      reread,
     )
     if (!step.ok) {
       // the picker opens on the stored set next time
@@ -259,13 +255,10 @@ export function useStocktakeWorkspace() {
           confirmText: '移除',
           confirmColor: '#ee0a24',
         })
-        if (!answer.confirm) return undefined
-        return {
-          path: STOCKTAKE_API.removeProducts,
-          body: { st_id: state.stocktakeId, item_ids: [idOf(line.sti_id)] },
-        }
+        return answer.confirm ? removeWrite(state.stocktakeId, line) : undefined
       },
-      { action: '移除', refused: '产品移除失败', failed: '产品移除失败' },
+      WRITE_TEXTS.removeLine,
+      reread,
     )
     if (!step.ok) return
     if (step.message) toast(step.message)

@@ -4,9 +4,10 @@ import { inject, type InjectionKey } from 'vue'
 import { showToast } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
 import type { BusyFlag } from '@/common/requests/requests'
-import type { WriteGuard, WriteSource } from '@/common/requests/postings'
+import { doneText, type WriteGuard, type WriteSource } from '@/common/requests/postings'
 import type { Row } from '@/common/requests/wire'
-import type { FailureTexts, StaffOption, StocktakeItem } from './stocktakeRules'
+import type { StaffOption, StocktakeItem } from './stocktakeRules'
+import type { StocktakeWriteTexts } from './stocktakeWrites'
 import type { StocktakeCounting } from './useStocktakeCounting'
 import type { StocktakeWorkspace } from './useStocktakeWorkspace'
 
@@ -82,30 +83,35 @@ export function stateFlag<K extends keyof WorkspaceState>(state: WorkspaceState,
   }
 }
 
-export interface StepTexts extends FailureTexts {
-  /** The action named while its outcome is unknown ("保存", "确认"). */
-  action: string
-}
-
-export type StepResult = { ok: true; message: string; value: Row } | { ok: false; refusal?: unknown }
+export type StepResult =
+  { ok: true; message: string; value: Row; earlier: boolean } | { ok: false; refusal?: unknown }
 
 /**
- * Runs one write of the workspace through its guard (a lost reply is read back under the same
- * request key) and toasts a refusal; answers whether it was done, with the server's message, or
- * the refusal's `data`.
+ * Runs one write of the workspace through its guard (a lost reply is read back, never sent again
+ * on its own) and toasts a refusal; answers whether it was done, with the server's message (or the
+ * guard's, when an earlier body was what the service applied), or the refusal's `data`.
+ * `afterCheck` runs when a read-back left it undone or untold: the page shows what the service holds.
  */
 export async function writeStep(
   guard: WriteGuard,
   source: WriteSource<Row>,
-  texts: StepTexts,
+  texts: StocktakeWriteTexts,
+  afterCheck?: () => unknown,
 ): Promise<StepResult> {
-  const outcome = await guard.run(source, { action: texts.action })
-  if (outcome?.status === 'done') return { ok: true, message: outcome.msg, value: outcome.value }
+  const outcome = await guard.run(source, texts)
+  if (outcome?.status === 'done')
+    return {
+      ok: true,
+      message: doneText(outcome, outcome.msg),
+      value: outcome.value,
+      earlier: !!outcome.earlier,
+    }
   if (outcome?.status === 'refused') {
     toast(outcome.msg || texts.refused)
     return { ok: false, refusal: outcome.data }
   }
-  // unknown (said by the guard), handled (by the reply handling) or nothing sent
+  if (outcome?.status === 'unknown' || outcome?.status === 'absent') afterCheck?.()
+  // unknown or absent (said by the guard), handled (by the reply handling) or nothing sent
   return { ok: false }
 }
 

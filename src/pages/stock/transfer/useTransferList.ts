@@ -18,6 +18,7 @@ import {
   transferRouteSeed,
 } from './transferViewRules'
 import { useDocumentList } from '../documents/useDocumentList'
+import { RECEIPT_TEXTS, receiptWrite } from './transferWrites'
 
 type Row = Record<string, unknown>
 
@@ -41,7 +42,7 @@ export function useTransferList(printer: () => PrintHandle | null | undefined) {
   const openDetail = (row: Row) => void navigateTo({ url: `${TRANSFER.detailPage}?id=${transferId(row)}` })
   const openCreate = () => void navigateTo({ url: TRANSFER.formPage })
 
-  // a receipt whose outcome is unknown keeps its request key for that transfer
+  // a receipt whose outcome is unknown is read back by that transfer's status before it goes again
   const receiving = new WriteGuard()
 
   async function confirmReceipt(row: Row): Promise<void> {
@@ -57,11 +58,12 @@ export function useTransferList(printer: () => PrintHandle | null | undefined) {
     confirmingId.value = id
     try {
       receiving.intent(String(id))
-      const outcome = await receiving.run({ path: TRANSFER.confirmPath, body: { id } }, { action: '入库' })
+      const outcome = await receiving.run(receiptWrite(id), RECEIPT_TEXTS)
       if (outcome?.status === 'refused') showToast({ title: outcome.msg || RECEIPT_FAILED, icon: 'none' })
-      if (outcome?.status !== 'done') return
-      showToast({ title: outcome.msg || '入库成功', icon: 'success' })
-      await core.list.reload()
+      if (outcome?.status === 'done') showToast({ title: outcome.msg || '入库成功', icon: 'success' })
+      // after a receipt, or a read-back of one, the rows show what the service now holds
+      if (outcome?.status === 'done' || outcome?.status === 'unknown' || outcome?.status === 'absent')
+        await core.list.reload()
     } finally {
       confirmingId.value = 0
     }

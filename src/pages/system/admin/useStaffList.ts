@@ -13,8 +13,8 @@ import { chosen, isChooseMode, type ModuleConfig } from '@/components/moduleConf
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { REMOVED, REMOVE_FAILED } from '../catalog/catalogRules'
-import { confirmedPost } from '../catalog/confirmedPost'
+import { detailPathOf, REMOVED, REMOVE_FAILED } from '../catalog/catalogRules'
+import { confirmedPost, confirmedPosts } from '../catalog/confirmedPost'
 import {
   CALL_TEXTS,
   INITIAL_STAFF_CONFIG,
@@ -49,6 +49,8 @@ export function useStaffList() {
   const formOpen = ref(false)
   const formId = ref<number | string>(0)
   const busy = ref(false)
+  // one change at a time; one whose outcome is unknown is read back before the next is sent
+  const guard = confirmedPosts(busy)
 
   const list = usePagedList<Row, ApiReply<unknown> | undefined, StaffPage>({
     request: (page) => post(STAFF_LIST, staffListBody(page, keywords.value)),
@@ -117,12 +119,14 @@ export function useStaffList() {
     const endpoint = staffRemovePath(config.value)
     if (!endpoint) return Promise.resolve(undefined)
     return confirmedPost({
-      busy,
+      guard,
       title: '删除确认',
       content: staffRemoveQuestion(row),
       destructive: true,
       endpoint,
       body: { id: staffId(config.value, row) },
+      applied: '删除',
+      readBack: { gone: { path: detailPathOf(endpoint), body: { id: staffId(config.value, row) } } },
       doneText: REMOVED,
       refusedText: REMOVE_FAILED,
       after: () => list.reload(),

@@ -19,7 +19,6 @@ export const REFRESHED_TEXT = '附件已刷新'
 export const LIMIT_TEXT = '单次最多选择100个附件'
 export const FIRST_HUNDRED_TEXT = '已选择前100个附件'
 export const DELETE_FAILED = '附件删除失败'
-export const BATCH_FAILED = '批量删除失败'
 export const BATCH_UNCONFIRMED = '删除结果未确认，请刷新后核对'
 export const DELETE_COLOR = '#EF4444'
 
@@ -168,6 +167,14 @@ export function readAttachmentPage(data: unknown, context: PageContext): Attachm
     total: total !== undefined && Number.isFinite(total) && total >= 0 ? total : undefined,
     received: records.length,
   }
+}
+
+/** The ids of a list reply's records, in its order; undefined when it is no record. */
+export function readAttachmentIds(data: unknown): number[] | undefined {
+  if (!isRecord(data)) return undefined
+  const raw = data.list
+  const records: unknown[] = Array.isArray(raw) ? raw : isRecord(raw) ? Object.values(raw) : []
+  return records.filter(isRecord).map(attachmentId)
 }
 
 /** Another page follows a full reply while the rows held are under the total it gave. */

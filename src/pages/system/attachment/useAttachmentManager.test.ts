@@ -102,7 +102,7 @@ describe('the attachment manager', () => {
     expect(fake.ui.toasts).toHaveLength(0)
   })
 
-  it('toasts nothing for a failed transport after the page was left, and the failure text before', async () => {
+  it('reads a delete whose reply was lost back by the list, and sends nothing after the page was left', async () => {
     fake.http.on(LIST, ok({ list: records([3, 2, 1]), total: 3 }))
     const { manager, page } = mountManager()
     await flushPromises()
@@ -110,12 +110,28 @@ describe('the attachment manager', () => {
     fake.ui.answerModal(true, true)
     manager().confirmDelete(manager().state.rows[0]!)
     await flushPromises()
-    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['附件删除失败'])
+    // the list still holds it: not deleted, never called a failure
+    expect(fake.ui.toasts.map((t) => t.title)).toEqual(['未查到本次删除，请重试'])
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(1)
     expect(manager().state.rows).toHaveLength(3)
     page.destroy()
     manager().confirmDelete(manager().state.rows[0]!)
     await flushPromises()
     expect(fake.ui.toasts).toHaveLength(1)
+    expect(fake.http.requestsTo(DELETE)).toHaveLength(1)
+  })
+
+  it('reads a delete whose reply was lost as done once the list has passed its id without it', async () => {
+    fake.http.on(LIST, ok({ list: records([3, 2, 1]), total: 3 }))
+    const { manager } = mountManager()
+    await flushPromises()
+    fake.http.fail(DELETE)
+    fake.http.on(LIST, ok({ list: records([2, 1]), total: 2 }))
+    fake.ui.answerModal(true)
+    manager().confirmDelete(manager().state.rows[0]!)
+    await flushPromises()
+    expect(manager().operationMessage.value).toBe('已删除 1 个附件')
+    expect(manager().state.rows.map((r) => r.att_id)).toEqual([2, 1])
   })
 
   it('reconciles a batch: the deleted out, the failed listed and still selected after the reload', async () => {

@@ -9,8 +9,10 @@ import { previewImage } from '@/platform/preview'
 import { showModal, showToast } from '@/platform/ui'
 import { post, type ApiReply } from '@/common/http/api'
 import { copyText, getImage } from '@/common/helper'
-import { readReply, readRejection, replyMessage, isReplyOk } from '@/common/requests/replyReaders'
-import { runAction } from '@/common/requests/requests'
+import { readReply, readRejection } from '@/common/requests/replyReaders'
+import { WriteGuard, type Lookup } from '@/common/requests/postings'
+import { deleteTexts } from '@/common/requests/readBacks'
+import { postRead, type Row } from '@/common/requests/wire'
 import { usePagedList, type UsedPagedList } from '@/common/requests/usePagedList'
 import {
   ATTACHMENT_BATCH_PATH,
@@ -18,7 +20,6 @@ import {
   ATTACHMENT_LIST_PATH,
   ATTACHMENT_PAGE_SIZE,
   ATTACHMENT_TEXTS,
-  BATCH_FAILED,
   BATCH_UNCONFIRMED,
   DELETE_COLOR,
   DELETE_FAILED,
@@ -27,6 +28,7 @@ import {
   attachmentCount,
   attachmentHasMore,
   attachmentListRequest,
+  readAttachmentIds,
   allSelected as everySelected,
   batchQuestion,
   deleteQuestion,
@@ -179,74 +181,107 @@ export function useAttachmentManager() {
     deletionFailures.value = []
   }
 
-  const unlessLeft = (text: string) => () => (unloaded ? undefined : text)
-
   const ask = (title: string, content: string) =>
     showModal({ title, content, confirmText: '删除', confirmColor: DELETE_COLOR, showCancel: true }).then(
       (r) => r.confirm === true,
     )
 
-  // The flag is up from the question on: a second tap meanwhile asks nothing and sends nothing.
+  // an attachment further down than this is not looked for
+  const GONE_PAGES = 10
+
+  // One delete at a time, the lock up from the question on: a second tap meanwhile asks nothing
+  // and sends nothing. A delete whose outcome is unknown is read back before the next is sent.
+  const deletes = new WriteGuard()
+
   function confirmDelete(row: AttachmentRow): void {
     if (!(row.att_id > 0) || !idle()) return
-    void runAction({
-      busy: deleting,
-      failText: unlessLeft(DELETE_FAILED),
-      send: async () => {
-        if (!(await ask('删除附件', deleteQuestion(row))) || unloaded) return
-        deletingId.value = row.att_id
-        clearResult()
-        try {
-          const reply = await post(ATTACHMENT_DELETE_PATH, { id: row.att_id, att_id: row.att_id })
-          if (unloaded) return
-          if (!isReplyOk(reply)) {
-            showToast({ title: replyMessage(reply) || DELETE_FAILED, icon: 'none' })
-            return
-          }
-          operationFailed.value = false
-          operationMessage.value = '已删除 1 个附件'
-          removeRows([row.att_id])
-          await loadList(false, true)
-        } finally {
-          deletingId.value = 0
-        }
-      },
-    })
+    // the page stays busy through the delete and the reload after it
+    deleting.value = true
+    void (async () => {
+      try {
+        const outcome = await deletes.run(
+          async () => {
+            if (!(await ask('删除附件', deleteQuestion(row))) || unloaded) return undefined
+            deletingId.value = row.att_id
+            clearResult()
+            return {
+              path: ATTACHMENT_DELETE_PATH,
+              body: { id: row.att_id, att_id: row.att_id },
+              lookup: () => attachmentGone(row.att_id),
+            }
+          },
+          deleteTexts(() => void (unloaded || loadList(false, true))),
+        )
+        if (unloaded || !outcome) return
+        if (outcome.status === 'refused') showToast({ title: outcome.msg || DELETE_FAILED, icon: 'none' })
+        if (outcome.status !== 'done') return
+        operationFailed.value = false
+        operationMessage.value = outcome.earlier ?? '已删除 1 个附件'
+        removeRows([row.att_id])
+        await loadList(false, true)
+      } finally {
+        deletingId.value = 0
+        deleting.value = false
+      }
+    })()
   }
+
+  /**
+   * Whether an attachment is gone, by the list: it has no search, but it is ordered by id from
+   * the newest, so its pages are read until they pass the id.
+   */
+  async function attachmentGone(id: number): Promise<Lookup<Row>> {
+    for (let page = 1; page <= GONE_PAGES; page++) {
+      const read = await postRead(ATTACHMENT_LIST_PATH, attachmentListRequest(page), readAttachmentIds, {
+        quiet: true,
+      })
+      if (!read.ok) return undefined
+      if (read.data.includes(id)) return { found: false }
+      if (read.data.length === 0 || read.data.some((other) => other < id)) return { found: true, value: {} }
+    }
+    return undefined
+  }
+
+  // a batch has no read-back: which of its ids went only its reply tells, so a lost one asks
+  // before it is sent again, and the list shows what the service holds
+  const batches = new WriteGuard()
 
   function confirmBatchDelete(): void {
     const ids = [...selectedIds.value]
     if (ids.length === 0 || ids.length > SELECTION_LIMIT || !idle()) return
-    void runAction({
-      busy: deleting,
-      failText: unlessLeft(BATCH_FAILED),
-      send: async () => {
-        if (!(await ask('批量删除附件', batchQuestion(ids.length))) || unloaded) return
-        batchDeleting.value = true
-        clearResult()
-        failuresExpanded.value = false
-        try {
-          const reply = await post(ATTACHMENT_BATCH_PATH, { ids })
-          if (unloaded) return
-          const names = new Map(state.rows.map((r) => [r.att_id, r.displayName]))
-          const outcome = isReplyOk(reply)
-            ? readBatchReply(reply.data, replyMessage(reply), ids, (id) => names.get(id))
-            : ({ confirmed: false, toast: replyMessage(reply) || BATCH_UNCONFIRMED } as const)
-          if (!outcome.confirmed) {
-            showToast({ title: outcome.toast, icon: 'none' })
-            return
-          }
-          operationFailed.value = outcome.warning
-          operationMessage.value = outcome.message
-          deletionFailures.value = outcome.failures
-          if (outcome.deleted.length === 0) return
-          removeRows(outcome.deleted)
-          await loadList(false, true)
-        } finally {
-          batchDeleting.value = false
+    deleting.value = true
+    void (async () => {
+      try {
+        const outcome = await batches.run(
+          async () => {
+            if (!(await ask('批量删除附件', batchQuestion(ids.length))) || unloaded) return undefined
+            batchDeleting.value = true
+            clearResult()
+            failuresExpanded.value = false
+            return { path: ATTACHMENT_BATCH_PATH, body: { ids } }
+          },
+          { ...deleteTexts(() => void (unloaded || loadList(false, true))), where: '附件列表' },
+        )
+        if (unloaded || !outcome) return
+        if (outcome.status === 'refused') showToast({ title: outcome.msg || BATCH_UNCONFIRMED, icon: 'none' })
+        if (outcome.status !== 'done') return
+        const names = new Map(state.rows.map((r) => [r.att_id, r.displayName]))
+        const read = readBatchReply(outcome.value, outcome.msg, ids, (id) => names.get(id))
+        if (!read.confirmed) {
+          showToast({ title: read.toast, icon: 'none' })
+          return
         }
-      },
-    })
+        operationFailed.value = read.warning
+        operationMessage.value = read.message
+        deletionFailures.value = read.failures
+        if (read.deleted.length === 0) return
+        removeRows(read.deleted)
+        await loadList(false, true)
+      } finally {
+        batchDeleting.value = false
+        deleting.value = false
+      }
+    })()
   }
 
   onLoad(() => {

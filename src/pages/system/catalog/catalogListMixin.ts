@@ -27,6 +27,7 @@ import {
   catalogListBody,
   concernsList,
   countRows,
+  detailPathOf,
   isEnabled,
   nextStatus,
   ormData,
@@ -41,7 +42,7 @@ import {
   type CatalogDefinition,
   type CatalogPage,
 } from './catalogRules'
-import { confirmedPost } from './confirmedPost'
+import { confirmedPost, confirmedPosts } from './confirmedPost'
 
 export function useCatalogList(def: CatalogDefinition) {
   const keyword = ref('')
@@ -49,6 +50,8 @@ export function useCatalogList(def: CatalogDefinition) {
   const showForm = ref(false)
   const formId = ref<number | string>(0)
   const busy = ref(false)
+  // one change at a time; one whose outcome is unknown is read back before the next is sent
+  const guard = confirmedPosts(busy)
 
   const list = usePagedList<Row, ApiReply<unknown> | undefined, CatalogPage>({
     request: (page, pagesize) => post(def.api.list, catalogListBody(page, pagesize, keyword.value)),
@@ -111,11 +114,19 @@ export function useCatalogList(def: CatalogDefinition) {
     if (!status || !endpoint) return Promise.resolve(undefined)
     const change = nextStatus(status, row)
     return confirmedPost({
-      busy,
+      guard,
       title: '操作提示',
       content: statusQuestion(change.verb, def.noun, recordName(def, row)),
       endpoint,
       body: statusBody(def, status, row, change.value),
+      applied: change.verb,
+      readBack: {
+        holds: {
+          path: detailPathOf(endpoint),
+          body: { id: row[def.key] },
+          fields: { [status.field]: change.value },
+        },
+      },
       doneText: `${change.verb}成功`,
       refusedText: STATUS_FAILED,
       after: () => list.reload(),
@@ -124,12 +135,14 @@ export function useCatalogList(def: CatalogDefinition) {
 
   function removeItem(row: Row) {
     return confirmedPost({
-      busy,
+      guard,
       title: '删除确认',
       content: removeQuestion(def.noun, recordName(def, row)),
       destructive: true,
       endpoint: def.api.remove,
       body: removeBody(def, row),
+      applied: '删除',
+      readBack: { gone: { path: detailPathOf(def.api.remove), body: { id: row[def.key] } } },
       doneText: REMOVED,
       refusedText: REMOVE_FAILED,
       after: () => list.reload(),

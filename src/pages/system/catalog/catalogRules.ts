@@ -149,6 +149,11 @@ export function removeBody(def: CatalogDefinition, row: Row): Row {
   return { id: row[def.key], [def.key]: row[def.key] }
 }
 
+/** The detail endpoint of the module a write endpoint belongs to ("admin/role/delete_by_id"). */
+export function detailPathOf(endpoint: string): string {
+  return endpoint.replace(/\/[^/]+$/, '/get_detail_with_orm')
+}
+
 /**
  * The page's own toast after a refused status change or delete: only a refusal without `msg`
  * (one with `msg` was toasted by the reply handling; a failed transport by nobody, as the

@@ -5,7 +5,6 @@ import {
   newFeeRow,
   lineAmount,
   orderTotal,
-  savedOrderLookup,
   tradeOrderProblem,
   type OrderEditorSide,
   type OrderFeeRow,
@@ -163,10 +162,9 @@ describe.each(SIDES)('the $key editor', (side) => {
       ...(side.key === 'purchase' ? { fees_module_type: 1 } : {}),
     })
     expect(newFeeRow([], side).fees_type).toBe('')
-    expect(savedOrderLookup('N1', side).order_by).toBe(side.key === 'sales' ? 'desc' : 'descending')
     expect(side.linesRequest('9', 2)).toEqual(
       side.key === 'sales'
-        ? { pagesize: 100, page: 2, filter: { prod_module: 'sales', prod_module_id: '9' } }
+        ? { pagesize: 100, page: 2, prod_module: 'sales', prod_module_id: '9' }
         : {
             pagesize: 100,
             page: 2,

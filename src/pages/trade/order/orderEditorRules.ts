@@ -14,6 +14,7 @@ import {
 } from '@/common/format/money'
 import { documentTotal, lineAmount as editorLineAmount } from '@/common/editor/editorLines'
 import { eachLine, firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
+import type { FieldKind } from '@/common/requests/readBacks'
 import {
   isRecord,
   listOf,
@@ -121,7 +122,8 @@ export const ORDER_EDITORS: Readonly<Record<OrderSideKey, OrderEditorSide>> = Ob
     linesRequest: (orderId, page) => ({
       pagesize: PAGE_ROWS,
       page,
-      filter: { prod_module: 'sales', prod_module_id: orderId },
+      prod_module: 'sales',
+      prod_module_id: orderId,
     }),
     discountOff: true,
     emptyPriceIsZero: false,
@@ -433,6 +435,25 @@ export function routePartyId(value: unknown): number | undefined {
   return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined
 }
 
+/** What an edit's read-back compares: the header fields the form sets, each line and each fee. */
+export function orderEditFields(side: OrderEditorSide): Record<string, FieldKind> {
+  return {
+    order_num: 'text',
+    order_date: 'day',
+    order_remark: 'text',
+    order_have_invoice: 'id',
+    [side.party.idField]: 'id',
+    ...(side.discountOff ? { order_sub_amount: 'figure' as const } : {}),
+  }
+}
+export const ORDER_LINE_FIELDS = {
+  prod_id: 'id',
+  sku_id: 'id',
+  prod_num: 'figure',
+  prod_price: 'figure',
+} as const
+export const ORDER_FEE_FIELDS = { fees_type: 'id', fees_add_amount: 'figure' } as const
+
 // Readers, one per endpoint.
 
 export function readOrderDetailReply(data: unknown): Row | undefined {
@@ -456,20 +477,4 @@ export function readPartyReply(data: unknown): Row | undefined {
 export function readSaveReply(data: unknown): number | string | undefined {
   const id = isRecord(data) ? data.last_id : undefined
   return typeof id === 'number' || typeof id === 'string' ? id : undefined
-}
-
-/** The list request that finds a new order by its number. */
-export function savedOrderLookup(number: string, side: OrderEditorSide = ORDER_EDITORS.sales): Row {
-  return { page: 1, pagesize: 15, order: 'order_id', order_by: side.descending, filter: { keywords: number } }
-}
-
-/** Whether the list holds the order of exactly this number, and its id. */
-export function readSavedOrder(
-  data: unknown,
-  number: string,
-): { found: boolean; id?: number | string } | undefined {
-  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
-  const row = data.list.filter(isRecord).find((o) => trimmedText(o.order_num) === number)
-  const id = row?.order_id
-  return { found: row !== undefined, id: typeof id === 'number' || typeof id === 'string' ? id : undefined }
 }

@@ -9,6 +9,7 @@ import {
   minOrderBusinessQuantity,
   orderAvailableStock,
   orderLineKey,
+  orderQuantityMax,
   orderQuantityText,
   orderScanMessage,
   orderStockLimitOn,
@@ -16,6 +17,7 @@ import {
   prepareOrderLine,
   readNegativeStockConfig,
   setupOrderUnit,
+  typedQuantityCap,
   type OrderEditLine,
   type OrderLineContext,
   type OrderSideKey,
@@ -167,6 +169,22 @@ describe('bounds and stock', () => {
   ])('max and min of %o with the limit %s', (line, limitOn, max, min) => {
     expect(maxOrderBusinessQuantity(line, limitOn)).toBe(max)
     expect(minOrderBusinessQuantity(maxOrderBusinessQuantity(line, limitOn))).toBe(min)
+  })
+
+  it.each([
+    { note: 'a sales line stops at its stock', side: 'sales', exceed: false, plus: 2.5, typed: Infinity },
+    { note: 'beyond the stock the box stops at 9999', side: 'sales', exceed: true, plus: 9999, typed: 9999 },
+    {
+      note: 'a purchase line has no bound',
+      side: 'purchase',
+      exceed: false,
+      plus: Infinity,
+      typed: Infinity,
+    },
+  ] as const)('$note', ({ side, exceed, plus, typed }) => {
+    const line = { stock_num: 30, business_unit_rate: 12 }
+    expect(orderQuantityMax(line, ORDER_SIDES[side], exceed)).toBe(plus)
+    expect(typedQuantityCap(ORDER_SIDES[side], exceed)).toBe(typed)
   })
 
   it.each([

@@ -24,6 +24,11 @@ export interface OrderSide {
   key: OrderSideKey
   /** Only sales lines are held to the stock. */
   limitsStock: boolean
+  /**
+   * Sales enters a quantity in a number box held between its minimum and maximum; purchase in a
+   * plain field that stores what is typed, so an emptied or zero quantity stops the save.
+   */
+  boundedQuantity: boolean
   defaultUnitFlag: 'is_sales_default' | 'is_purchase_default'
   skuPriceField: 'sku_sold_price' | 'sku_pur_price'
   /** Price fields a product new to the order takes, first present wins; sales applies the discount. */
@@ -37,6 +42,7 @@ export const ORDER_SIDES: Readonly<Record<OrderSideKey, OrderSide>> = Object.fre
   sales: {
     key: 'sales',
     limitsStock: true,
+    boundedQuantity: true,
     defaultUnitFlag: 'is_sales_default',
     skuPriceField: 'sku_sold_price',
     scanPriceFields: ['prod_sold_price', 'prod_price'],
@@ -46,6 +52,7 @@ export const ORDER_SIDES: Readonly<Record<OrderSideKey, OrderSide>> = Object.fre
   purchase: {
     key: 'purchase',
     limitsStock: false,
+    boundedQuantity: false,
     defaultUnitFlag: 'is_purchase_default',
     skuPriceField: 'sku_pur_price',
     scanPriceFields: ['prod_pur_price', 'prod_price'],
@@ -54,7 +61,7 @@ export const ORDER_SIDES: Readonly<Record<OrderSideKey, OrderSide>> = Object.fre
   },
 })
 
-/** The quantity cap of a line without the stock limit. */
+/** The number box's cap of a sales line that may go beyond its stock. */
 export const ORDER_QUANTITY_CAP = 9999
 export const SKU_TAKEN = '该商品规格已在订单明细中'
 
@@ -68,7 +75,8 @@ export interface OrderEditLine {
   prod_num?: number
   business_unit?: string
   business_unit_rate?: number
-  business_unit_quantity?: number
+  /** A number, or the text typed into a purchase line's field ("" once emptied). */
+  business_unit_quantity?: number | string
   selected_unit_barcode?: string
   serials?: SerialEntry[]
   [field: string]: unknown
@@ -193,6 +201,20 @@ export function maxOrderBusinessQuantity(line: Row, limitOn: boolean): number {
 
 export function minOrderBusinessQuantity(max: number): number {
   return max > 0 ? 0.01 : 0
+}
+
+/** Where a line's "+" stops: none on a purchase line, 9999 beyond the stock, else the stock. */
+export function orderQuantityMax(line: Row, side: OrderSide, canExceedStock: boolean): number {
+  if (!side.boundedQuantity) return Infinity
+  return canExceedStock ? ORDER_QUANTITY_CAP : maxOrderBusinessQuantity(line, true)
+}
+
+/**
+ * What a typed quantity is cut to at once. A sales line held to its stock keeps what is typed,
+ * for the editor cuts it to the stock with its toast; beyond the stock the box stops at 9999.
+ */
+export function typedQuantityCap(side: OrderSide, canExceedStock: boolean): number {
+  return side.boundedQuantity && canExceedStock ? ORDER_QUANTITY_CAP : Infinity
 }
 
 /** The client's discount as a usable per cent: 0, absent or no number count as 100. */

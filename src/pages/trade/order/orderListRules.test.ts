@@ -32,9 +32,10 @@ const texts = (side: typeof SALES, extra: Record<string, unknown>) =>
 
 describe('the order list card of either side', () => {
   it.each([
-    ['an open order', {}, ['出库', '收款'], ['付款', '入库']],
-    ['a finished order', { order_status: '1' }, ['出库', '收款'], []],
-    ['a partly paid order', { order_pay_status: 2 }, ['出库', '收款'], ['付款', '入库']],
+    // the money first on either side: 收款 before 出库, 付款 before 入库
+    ['an open order', {}, ['收款', '出库'], ['付款', '入库']],
+    ['a finished order', { order_status: '1' }, ['收款', '出库'], []],
+    ['a partly paid order', { order_pay_status: 2 }, ['收款', '出库'], ['付款', '入库']],
     ['a fully stocked order, as text', { order_stock_status: '1' }, ['收款'], ['付款']],
     ['a fully paid and stocked order', { order_stock_status: 1, order_pay_status: 1 }, [], []],
   ])('%s offers its settlement buttons', (_, extra, sales, purchase) => {

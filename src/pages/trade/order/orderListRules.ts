@@ -57,6 +57,8 @@ export interface OrderListSide {
   deleteWord: string
   /** One party's orders (the route names it): no scope line, and a new order is for that party. */
   scopedToParty?: boolean
+  /** The card's more button stands on its number line, not in its action row. */
+  moreOnNumberLine?: boolean
 }
 
 const LIST_QUERY = { order: 'order_id', order_by: 'desc', filter: {} }
@@ -81,8 +83,8 @@ export const SALES_ORDER_LIST: OrderListSide = {
   editPage: '/pages/sales/order/edit',
   creatorLabel: '销售员',
   buttons: [
-    { sheet: 'stock', text: '出库', field: 'order_stock_status', test: 'order-ship' },
     { sheet: 'pay', text: '收款', field: 'order_pay_status', test: 'order-collect' },
+    { sheet: 'stock', text: '出库', field: 'order_stock_status', test: 'order-ship' },
   ],
   stockWord: '出库',
   payWord: '收款',
@@ -102,6 +104,7 @@ export const SALES_ORDER_LIST: OrderListSide = {
 
 export const PURCHASE_ORDER_LIST: OrderListSide = {
   filterSeparator: '·',
+  moreOnNumberLine: true,
   module: 'purchase',
   frame: {
     side: PURCHASE_LIST_SIDE,

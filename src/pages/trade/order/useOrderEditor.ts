@@ -30,15 +30,18 @@ import {
   orderTotal,
   readPartyReply,
   readRowsPage,
+  readOrderDetailReply,
   readSaveReply,
-  readSavedOrder,
   routePartyId,
-  savedOrderLookup,
   tradeOrderProblem,
+  orderEditFields,
+  ORDER_FEE_FIELDS,
+  ORDER_LINE_FIELDS,
   type OrderEditorSide,
   type OrderFeeRow,
   type OrderForm,
 } from './orderEditorRules'
+import { documentByNumber, editLookup, rowsOf, storedRows } from '../documentReadBacks'
 import { useOrderScan } from './useOrderScan'
 
 export const NETWORK = '网络异常，请稍后重试'
@@ -214,7 +217,7 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
     changeOrderUnit(line, picked)
   }
 
-  function setQuantity(line: OrderEditLine, quantity: number): void {
+  function setQuantity(line: OrderEditLine, quantity: number | ''): void {
     line.business_unit_quantity = quantity
     followBaseQuantity(line)
     options.quantityChanged?.(line)
@@ -234,11 +237,28 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
 
   /** A new order of this number, by the list's keyword search: found with its id, or absent. */
   async function findSaved(number: string): Promise<Lookup<SavedId>> {
-    const found = await postRead(`${side.family}/getList`, savedOrderLookup(number, side), (data) =>
-      readSavedOrder(data, number),
+    const found = await documentByNumber(side.family, number, side.descending)
+    if (!found?.found) return found
+    const id = found.value.order_id
+    return { found: true, value: typeof id === 'number' || typeof id === 'string' ? id : undefined }
+  }
+
+  /** An edit read back: the header, the lines and the fees as posted. */
+  async function editSaved(body: Row): Promise<Lookup<SavedId>> {
+    const id = state.orderId
+    const [header, storedLines, storedFees] = await Promise.all([
+      postRead(`${side.family}/get_detail_with_orm`, { id }, readOrderDetailReply, { quiet: true }),
+      storedRows('trans/prod/getList', (page) => side.linesRequest(id, page)),
+      storedRows('sales/fees/getList', (page) => ({ filter: { ...side.feeFilter, order_id: id }, page })),
+    ])
+    return editLookup(
+      [
+        { stored: header.ok ? header.data : undefined, posted: body, fields: orderEditFields(side) },
+        { stored: storedLines, posted: rowsOf(body.order_prods), fields: ORDER_LINE_FIELDS },
+        { stored: storedFees, posted: rowsOf(body.order_other_fees), fields: ORDER_FEE_FIELDS },
+      ],
+      id,
     )
-    if (!found.ok) return undefined
-    return found.data.found ? { found: true, value: found.data.id } : { found: false }
   }
 
   // the button stays shut after a save until the page is left
@@ -250,15 +270,16 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
       const editing = state.type === 'edit'
       const images = options.images?.()
       const number = trimmedText(form.order_num)
+      const body = orderSaveBody(form, lines, fees, images?.paths, images?.max)
       return {
         path: `${side.family}/${editing ? 'edit_data' : 'add_data'}`,
-        body: orderSaveBody(form, lines, fees, images?.paths, images?.max),
+        body,
         // a new order is opened by the id its reply gives; an edit keeps its own
         done: (data) => readSaveReply(data) ?? (editing ? textOf(state.orderId) || undefined : undefined),
-        lookup: editing ? undefined : () => findSaved(number),
+        lookup: editing ? () => editSaved(body) : () => findSaved(number),
       }
     },
-    texts: { action: '保存', sending: '保存中' },
+    texts: { action: '保存', where: '订单列表' },
     refusedText: side.texts.saveRefused,
     saved: () => {
       state.submitting = true

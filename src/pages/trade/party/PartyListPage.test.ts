@@ -92,6 +92,29 @@ describe.each([
     expect(calls().map((c) => c.method)).toEqual(['navigateBack'])
   })
 
+  it('opens the party from a tap anywhere on its card; the phone calls and the more button opens the sheet instead', async () => {
+    const phone = `${prefix === 'sup' ? 'sup_phone' : 'client_contact_tel'}`
+    fakes.http.on(`${module}/getList`, ok({ list: [{ [id]: 7, [phone]: '13800000000' }], total: 1, orm: {} }))
+    const { wrapper } = mountInPage(page, {}, route)
+    await flushPromises()
+    const card = wrapper.get(`[data-test="${key}-card"]`)
+    for (const part of ['.card__figures', '.card__tags', '.card__contact']) {
+      await card.get(part).trigger('click')
+      await flushPromises()
+    }
+    expect(calls()).toEqual(
+      Array.from({ length: 3 }, () => ({
+        method: 'navigateTo',
+        url: `${route.replace(/list$/, 'detail')}?id=7`,
+      })),
+    )
+    await card.get('.card__phone').trigger('click')
+    await card.get('button[aria-label$="操作"]').trigger('click')
+    await flushPromises()
+    expect(calls()).toHaveLength(3)
+    expect(wrapper.findAll('[data-test="more-action-item"]').length).toBeGreaterThan(0)
+  })
+
   it('after a form save announces the change and reloads once, not again on the next show', async () => {
     fakes.http.on(`${module}/getList`, ok({ list: rows, total: 2, orm: {} }))
     const heard: unknown[] = []

@@ -13,6 +13,7 @@ describe.each([
     order: ['client_amount', 'desc'],
     scan: false,
     ordersButton: false,
+    positionOpens: false,
     actions: [
       ['客户资料', '/pages/sales/client/detail?id='],
       ['销售订单', '/pages/sales/client/order?id='],
@@ -27,13 +28,14 @@ describe.each([
     order: ['sup_amount', 'descending'],
     scan: true,
     ordersButton: true,
+    positionOpens: true,
     actions: [
       ['供应商资料', '/pages/purchase/supplier/detail?id='],
       ['采购订单', '/pages/purchase/supplier/order?id='],
       ['采购开单', '/pages/purchase/order/edit?sup_id='],
     ],
   },
-])('the $name ranking', ({ page, route, list, order, scan, ordersButton, actions }) => {
+])('the $name ranking', ({ page, route, list, order, scan, ordersButton, positionOpens, actions }) => {
   it('asks by its own sort, offers its own controls and opens its own pages for the entry', async () => {
     const h = setUpTabPages()
     const { wrapper } = h.mount(page, route)
@@ -59,6 +61,12 @@ describe.each([
       await h.settle()
       expect(h.navigation().at(-1)?.url).toMatch(new RegExp(`^${url!.replace(/[?]/g, '\\?')}\\d+$`))
     }
+    // the supplier's head opens from its position number too; the client's from its name block only
+    const before = h.navigation().length
+    await entries[2]!.get('[data-test="ranking-position"]').trigger('click')
+    expect(h.navigation().length - before).toBe(positionOpens ? 1 : 0)
+    if (positionOpens)
+      expect(h.navigation().at(-1)?.url).toMatch(new RegExp(`^${actions[0]![1]!.replace('?', '\\?')}\\d+$`))
     if (ordersButton) {
       await entries[1]!.get('[data-test="ranking-orders"]').trigger('click')
       expect(h.navigation().at(-1)?.url).toMatch(new RegExp(`^${actions[1]![1]!.replace('?', '\\?')}\\d+$`))

@@ -47,6 +47,8 @@ export interface PartyDetailSide {
     /** The fact beside the creator: the party's grade, or whether it has traded. */
     secondFact: 'level' | 'trade'
   }
+  /** Icons beside the creator and the latest order date and on the footer's three buttons; none where absent. */
+  icons?: { creator: string; latest: string; dial: string; edit: string; newOrder: string }
   figures: { average: string; last: { label: string; field: string } }
   /** The status of a recent order without a label: [finished, other]; "—" when absent. */
   orderStatusFallback?: readonly [string, string]

@@ -237,6 +237,8 @@ export interface PartyRankingSide extends PartyCardsSide {
   unpayDanger: 'always' | 'owing'
   /** The row's own light button into the party's orders. */
   ordersButton: boolean
+  /** The position number is part of the head a tap opens (else only the name block opens). */
+  positionOpens?: boolean
   icons: { detail: string; orders: string; newOrder: string; empty: string }
 }
 

@@ -114,3 +114,22 @@ describe.each(SIDES)('the $name return line picker', ({ Picker, moved, locked, n
     expect(document.querySelector('.picker__empty')?.textContent).toContain(none)
   })
 })
+
+describe.each(SIDES)('the $name return line picker sheet', ({ Picker }) => {
+  it('rises from the bottom with curved top corners, no room kept for the safe area, "取消" neutral', async () => {
+    wrapper = mount(Picker, {
+      props: { visible: true, products: [A], selected: [] },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const sheet = document.querySelector<HTMLElement>('.van-popup:has([data-test="refund-picker"])')!
+    expect([...sheet.classList]).toEqual(expect.arrayContaining(['van-popup--bottom', 'van-popup--round']))
+    expect(sheet.classList.contains('van-safe-area-bottom')).toBe(false)
+    const cancel = document.querySelector<HTMLElement>('[data-test="refund-picker-cancel"]')!
+    expect([...cancel.classList]).toEqual(expect.arrayContaining(['mv-button--light', 'mv-button--neutral']))
+    cancel.click()
+    await flushPromises()
+    expect(wrapper.emitted('update:visible')).toEqual([[false]])
+    expect(wrapper.emitted('onChoose')).toBeUndefined()
+  })
+})

@@ -92,6 +92,18 @@ export interface RefundFormOptions {
 /** The purchase side's options reply. */
 export type PurchaseRefundOptions = RefundFormOptions & { refund?: PurchaseRefundRecord }
 
+/** The purchase return list's own look. */
+export interface RefundListLook {
+  /** The bar and the search field stay at the top while the cards scroll. */
+  pinnedTop: boolean
+  /** "新增" with its plus icon, the search field with its search icon. */
+  icons: boolean
+  /** A card's more button stands on its number line, not in its action row. */
+  moreOnNumberLine: boolean
+  /** The card's buttons ("详情" too) are small light ones. */
+  lightButtons: boolean
+}
+
 export interface RefundSide {
   /** Backend family of the return. */
   family: string
@@ -117,6 +129,8 @@ export interface RefundSide {
   buttonsNeedOpen: boolean
   /** The empty list offers a new return when no filter is set. */
   emptyOffersNew: boolean
+  /** How the side's list draws beyond the shared frame; a side without it keeps the plain one. */
+  listLook?: RefundListLook
   /** The picker shows an absent or empty quantity as 0 rather than "—". */
   pickerBlankIsZero: boolean
   /** The icon before the editor's link to the list, where the side shows one. */
@@ -233,6 +247,7 @@ export const PURCHASE_REFUND: RefundSide = {
   filterModule: 'refund.prefund',
   buttonsNeedOpen: true,
   emptyOffersNew: false,
+  listLook: { pinnedTop: true, icons: true, moreOnNumberLine: true, lightButtons: true },
   pickerBlankIsZero: true,
   recordsIcon: 'orders-o',
   infoHeading: '退货信息',
@@ -466,6 +481,15 @@ export function saveBody(form: Row, lines: readonly RefundLine[]): Row {
   }))
   return { ...form, order_num: textOf(form.order_num).trim(), order_prods: JSON.stringify(prods) }
 }
+
+/** What an edit's read-back compares: the header the form sets and each returned line. */
+export const REFUND_EDIT_FIELDS = {
+  order_num: 'text',
+  order_date: 'day',
+  order_remark: 'text',
+  origin_order_id: 'id',
+} as const
+export const REFUND_LINE_FIELDS = { origin_prod_id: 'id', prod_num: 'figure' } as const
 
 /** A new return's form: exactly these five fields. */
 export function newRefundForm(side: RefundSide, options: RefundFormOptions, serial: () => string): Row {

@@ -10,13 +10,16 @@ import { useAppState } from '@/common/store'
 import { useEditorSave } from '@/common/editor/useEditorSave'
 import type { Lookup } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
-import { isRecord, postRead, readListPage, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { isRecord, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { documentByNumber, editLookup, rowsOf } from '../documentReadBacks'
 import { NAVBAR_COLOURS } from '../tradeDocumentFrame'
 import {
   CHANGE_ORIGIN_TEXT,
   INVALID_ID,
   LOAD_FAILED,
   OPEN_FAILED,
+  REFUND_EDIT_FIELDS,
+  REFUND_LINE_FIELDS,
   SAVE_REFUSED,
   clampQuantity,
   linesFromPicked,
@@ -238,11 +241,30 @@ export function useRefundEditor(side: RefundSide) {
 
   /** A new return of this number, by the list's keyword search. */
   async function findSaved(number: string): Promise<Lookup<number>> {
-    const body = { page: 1, pagesize: 10, filter: { keywords: number } }
-    const found = await postRead(`${side.family}/getList`, body, (data) => readListPage(data))
-    if (!found.ok) return undefined
-    const row = found.data.rows.find((r) => textOf(r.order_num).trim() === number)
-    return row ? { found: true, value: savedRefundId(row, 0) } : { found: false }
+    const found = await documentByNumber(side.family, number)
+    return found?.found ? { found: true, value: savedRefundId(found.value, 0) } : found
+  }
+
+  /** An edit read back through the form's options: the header and the returned lines as posted. */
+  async function editSaved(body: Row): Promise<Lookup<number>> {
+    const read = await postRead(
+      `${side.family}/options`,
+      { mode: 'form', refund_id: state.orderId },
+      readOptionsReply,
+      { quiet: true },
+    )
+    const stored = read.ok ? read.data : undefined
+    return editLookup(
+      [
+        { stored: stored?.refund, posted: body, fields: REFUND_EDIT_FIELDS },
+        {
+          stored: stored && storedLines(stored.products ?? []),
+          posted: rowsOf(body.order_prods),
+          fields: REFUND_LINE_FIELDS,
+        },
+      ],
+      state.orderId,
+    )
   }
 
   // the page is left at once after a save, and the save stays shut until it is
@@ -257,10 +279,10 @@ export function useRefundEditor(side: RefundSide) {
         path: `${side.family}/${editing.value ? 'edit_data' : 'add_data'}`,
         body,
         done: (data) => savedRefundId(data, state.orderId),
-        lookup: editing.value ? undefined : () => findSaved(number),
+        lookup: editing.value ? () => editSaved(body) : () => findSaved(number),
       }
     },
-    texts: { action: '保存' },
+    texts: { action: '保存', where: '退货单列表' },
     // the page says its own toast also where the reply handling has shown one
     refusedText: SAVE_REFUSED,
     saved: () => {

@@ -63,6 +63,18 @@ describe('the account deletion', () => {
     expect(fake.http.requestsTo('user/remove_account')).toHaveLength(1)
   })
 
+  it('reads a removal whose reply was lost back: a session the service no longer knows went with it', async () => {
+    fake.http.fail('user/remove_account', 'timeout')
+    fake.http.on('user/get_info', { statusCode: 401, data: { code: 401, msg: '' } })
+    fake.http.on('user/logout', done())
+    fake.ui.answerModal(true)
+    const page = await openRemoval()
+    await page.tap()
+    await flushPromises()
+    expect(fake.http.requestsTo('user/remove_account')).toHaveLength(1)
+    expect(fake.ui.toasts.map((t) => t.title)).toContain('账号注销成功')
+  })
+
   it('sends nothing when the question is cancelled', async () => {
     fake.ui.answerModal(false)
     const page = await openRemoval()
@@ -74,7 +86,8 @@ describe('the account deletion', () => {
 
   it.each([
     ['a refused deletion', () => fake.http.on('user/remove_account', refused('有未结单据')), '有未结单据', 0],
-    ['a failed deletion', () => fake.http.fail('user/remove_account'), '注销失败，请稍后重试', 0],
+    // it may have gone through: read back by the account's info, said unknown when that cannot tell
+    ['a failed deletion', () => fake.http.fail('user/remove_account'), '暂未确认注销结果，请稍后重试', 0],
     [
       'a refused logout',
       () => fake.http.on('user/remove_account', done()).on('user/logout', refused()),

@@ -6,11 +6,13 @@ const ONE = ['a.png']
 describe('feedback form', () => {
   it.each([
     ['9 characters', '一二三四五六七八九', ONE, '您输入的字数太少啦'],
-    ['10 characters, as the hint promises', '一二三四五六七八九十', ONE, undefined],
-    ['10 spaces', ' '.repeat(10), ONE, undefined],
-    ['4 emoji and a letter (9 code units)', '😀😀😀😀a', ONE, '您输入的字数太少啦'],
-    ['5 emoji (10 code units)', '😀😀😀😀😀', ONE, undefined],
-    ['no image', '一二三四五六七八九十', [], '请上传至少一张图片'],
+    ['exactly 10 characters, though the hint asks for 10', '一二三四五六七八九十', ONE, '您输入的字数太少啦'],
+    ['11 characters', '一二三四五六七八九十一', ONE, undefined],
+    ['10 spaces', ' '.repeat(10), ONE, '您输入的字数太少啦'],
+    ['11 spaces', ' '.repeat(11), ONE, undefined],
+    ['5 emoji (10 code units)', '😀😀😀😀😀', ONE, '您输入的字数太少啦'],
+    ['6 emoji (12 code units)', '😀😀😀😀😀😀', ONE, undefined],
+    ['no image', '一二三四五六七八九十一', [], '请上传至少一张图片'],
     ['short and no image: the length first', '短', [], '您输入的字数太少啦'],
   ])('%s', (_case, contents, images, problem) => {
     expect(feedbackProblem(contents, images)).toBe(problem)

@@ -17,9 +17,12 @@ export const FEEDBACK_TEXTS = {
 export const lengthHint = (contents: string): string =>
   `${contents.length} 字，至少输入 ${FEEDBACK_MIN_LENGTH} 字`
 
-/** Why the form cannot go yet, or undefined. The text is taken as typed (no trimming). */
+/**
+ * Why the form cannot go yet, or undefined. The text is taken as typed (no trimming), and it must
+ * be longer than the hint's 10: exactly 10 is still too short.
+ */
 export function feedbackProblem(contents: string, images: readonly string[]): string | undefined {
-  if (contents.length < FEEDBACK_MIN_LENGTH) return FEEDBACK_TEXTS.tooShort
+  if (contents.length <= FEEDBACK_MIN_LENGTH) return FEEDBACK_TEXTS.tooShort
   if (images.length === 0) return FEEDBACK_TEXTS.noImage
   return undefined
 }

@@ -3,8 +3,7 @@
 
 import { computed, ref } from 'vue'
 import { changeBGColor } from '@/common/helper'
-import { runAction } from '@/common/requests/requests'
-import { anyData, postRead } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
 import { onLoad, onShow } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
@@ -25,6 +24,7 @@ export function useFeedback() {
   const contents = ref('')
   const imageList = ref<string[]>([])
   const disabled = ref(false)
+  const sending = new WriteGuard(disabled)
   const maxCount = computed(() => freePlaces(imageList.value))
   const hint = computed(() => lengthHint(contents.value))
 
@@ -47,34 +47,28 @@ export function useFeedback() {
       if (!disabled.value) toast(problem)
       return
     }
-    return runAction({
-      busy: disabled,
-      send: async () => {
-        showLoading({ title: '提交中...', mask: true })
-        const result = await postRead(
-          FEEDBACK_PATH,
-          { contents: contents.value, images: [...imageList.value] },
-          anyData,
-        )
-        hideLoading()
-        if (result.ok) {
+    return sending
+      .run(
+        { path: FEEDBACK_PATH, body: { contents: contents.value, images: [...imageList.value] } },
+        // nothing the service answers lists the feedback sent, so a lost one is asked about first
+        { action: '提交', applied: '提交', sending: '提交中...' },
+      )
+      .then(async (outcome) => {
+        if (outcome?.status === 'done') {
           contents.value = ''
           imageList.value = []
           await showModal({
             title: '提交成功',
-            content: result.message || FEEDBACK_TEXTS.thanks,
+            content: doneText(outcome, outcome.msg || FEEDBACK_TEXTS.thanks),
             showCancel: false,
             confirmText: '我知道了',
           })
-          return
-        }
-        if (result.reason === 'network' || result.reason === 'timeout' || result.reason === 'handled') {
+        } else if (outcome?.status === 'handled') {
           toast(FEEDBACK_TEXTS.network)
-        } else if (result.reason === 'refused' && !result.message) {
+        } else if (outcome?.status === 'refused' && !outcome.msg) {
           toast(FEEDBACK_TEXTS.failed)
         }
-      },
-    })
+      })
   }
 
   onLoad(() => changeBGColor('#000000', '#f7f9fc'))

@@ -5,14 +5,16 @@ import { ref } from 'vue'
 import { post } from '@/common/http/api'
 import { changeBGColor } from '@/common/helper'
 import { debounce, mergeMaps } from '@/common/format/format'
-import { runAction } from '@/common/requests/requests'
+import { doneText, WriteGuard, type Lookup } from '@/common/requests/postings'
+import { findInList } from '@/common/requests/readBacks'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { postRead, readReply, readRejection, anyData, type Row } from '@/common/requests/wire'
+import { failure, readReply, readRejection, textOf, type Row } from '@/common/requests/wire'
 import { pageScrollTo } from '@/platform/pageScroll'
 import { onLoad, onShow, onUnload } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
   MESSAGE_API,
+  isPending,
   MESSAGE_PAGE_SIZE,
   MESSAGE_SEARCH_DELAY_MS,
   MESSAGE_TEXTS,
@@ -38,6 +40,9 @@ interface ActionSpec {
   confirmText: string
   confirmColor: string
   mask: string
+  /** The guard's words: the action and what it did once applied. */
+  action: string
+  applied: string
 }
 
 const APPROVE: ActionSpec = {
@@ -47,6 +52,8 @@ const APPROVE: ActionSpec = {
   confirmText: '确认同意',
   confirmColor: '#2563EB',
   mask: '处理中',
+  action: '同意申请',
+  applied: '同意',
 }
 
 const REMOVE: ActionSpec = {
@@ -56,6 +63,8 @@ const REMOVE: ActionSpec = {
   confirmText: '确认删除',
   confirmColor: '#EF4444',
   mask: '删除中',
+  action: '删除',
+  applied: '删除',
 }
 
 export function useMessageCentre() {
@@ -118,10 +127,12 @@ export function useMessageCentre() {
   /** Typing: once it paused. */
   const onKeywordChange = () => searchLater()
 
-  function act(spec: ActionSpec, row: MessageRecord) {
-    return runAction({
-      busy: acting,
-      send: async () => {
+  // one action at a time; one whose outcome is unknown is read back by the list before another
+  const actions = new WriteGuard(acting)
+
+  async function act(spec: ActionSpec, row: MessageRecord) {
+    const outcome = await actions.run(
+      async () => {
         const answer = await showModal({
           title: spec.title,
           content: spec.content,
@@ -129,19 +140,47 @@ export function useMessageCentre() {
           confirmColor: spec.confirmColor,
           showCancel: true,
         })
-        if (!answer.confirm) return
-        showLoading({ title: spec.mask, mask: true })
-        const result = await postRead(spec.path, { id: messageId(row) }, anyData)
-        hideLoading()
-        const outcome = actionOutcome(result)
-        if (outcome.toast) toast(outcome.toast)
-        if (outcome.reload) {
-          setTimeout(() => {
-            if (!left) void refreshList()
-          }, RELOAD_AFTER_ACTION_MS)
-        }
+        if (!answer.confirm) return undefined
+        return { path: spec.path, body: { id: messageId(row) }, lookup: () => messageReadBack(spec, row) }
       },
-    })
+      {
+        action: spec.action,
+        applied: spec.applied,
+        sending: spec.mask,
+        onChecked: () => void (left || refreshList()),
+      },
+    )
+    // an unknown outcome the guard has said; the rest as the reply handling left them
+    if (!outcome || outcome.status === 'unknown' || outcome.status === 'absent') return
+    const said = actionOutcome(
+      outcome.status === 'done'
+        ? { ok: true, data: null, message: outcome.msg }
+        : failure(outcome.status, outcome.status === 'refused' ? outcome.msg : ''),
+    )
+    const text = outcome.status === 'done' ? doneText(outcome, said.toast ?? '') : said.toast
+    if (text) toast(text)
+    if (said.reload) {
+      setTimeout(() => {
+        if (!left) void refreshList()
+      }, RELOAD_AFTER_ACTION_MS)
+    }
+  }
+
+  /**
+   * The list searched for the message by its title: a delete is done once it is gone, an
+   * approval once the message no longer waits.
+   */
+  async function messageReadBack(spec: ActionSpec, row: MessageRecord): Promise<Lookup<Row>> {
+    const id = textOf(messageId(row))
+    const found = await findInList(
+      MESSAGE_API.list,
+      messageListBody(1, textOf(row.m_title)),
+      (r) => textOf(r.m_id) === id,
+    )
+    if (!found) return undefined
+    if (spec.path === MESSAGE_API.remove) return found.found ? { found: false } : { found: true, value: {} }
+    if (!found.found) return undefined
+    return isPending(found.value) ? { found: false } : { found: true, value: {} }
   }
 
   onLoad(() => void refreshList())

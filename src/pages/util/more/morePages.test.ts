@@ -120,13 +120,25 @@ describe('the profile page', () => {
     expect(fake.ui.lastToast?.title).toBe('请填写电话号码')
   })
 
+  it('reads a save whose reply was lost back by the account info holding the changed phone', async () => {
+    const page = await openProfile()
+    fake.http.fail('admin/admin/edit_data', 'timeout')
+    await page.field('mobile').setValue('13900000009')
+    fake.http.on('user/get_info', { data: { code: 0, msg: '', data: { ...INFO, mobile: '13900000009' } } })
+    await page.submit()
+    await flushPromises()
+    expect(fake.http.requestsTo('admin/admin/edit_data')).toHaveLength(1)
+    expect(fake.ui.lastToast?.title).toBe('修改成功')
+  })
+
   it.each([
     [
       'refused',
       () => fake.http.on('admin/admin/edit_data', { data: { code: 1, msg: '', data: null } }),
       '修改失败',
     ],
-    ['failed', () => fake.http.fail('admin/admin/edit_data'), '网络异常，请稍后再试'],
+    // a new password alone the account's info never shows: nothing can tell, so it is said unknown
+    ['failed', () => fake.http.fail('admin/admin/edit_data'), '暂未确认修改结果，请稍后重试'],
   ])('a %s save keeps the form, the typed password included', async (_, answer, text) => {
     const page = await openProfile()
     answer()

@@ -2,9 +2,11 @@
 // backend keeps its digest); it is never logged and is emptied once saved.
 import { ref } from 'vue'
 import { changeBGColor } from '@/common/helper'
-import { anyData, postRead } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { changedFields, holdsPosted } from '@/common/requests/sameData'
+import { postRead } from '@/common/requests/wire'
 import { navigateBack, onLoad, onShow, onUnload } from '@/platform/runtime'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import {
   MOBILE_MAX,
   chosenAvatar,
@@ -26,11 +28,17 @@ export function useProfile() {
   const form = ref(emptyProfile())
   const errors = ref<ProfileErrors>({})
   let backTimer: ReturnType<typeof setTimeout> | undefined
-  let saving = false
+  // one save; an outcome left unknown is read back before another goes, and a save done stays done
+  const writes = new WriteGuard()
+  let saved = false
+  // the account as it was loaded: a read-back compares what the save changed
+  let loaded: Record<string, unknown> = {}
 
   async function getData(): Promise<void> {
     const result = await postRead(INFO_PATH, {}, readProfileInfo)
-    if (result.ok) form.value = { ...form.value, ...result.data, password: '' }
+    if (!result.ok) return
+    loaded = { ...result.data }
+    form.value = { ...form.value, ...result.data, password: '' }
   }
 
   function setField(field: ProfileField, value: string): void {
@@ -50,21 +58,32 @@ export function useProfile() {
   }
 
   async function submit(): Promise<void> {
-    if (saving) return
+    if (writes.busy.value || saved) return
     const found = profileErrors(form.value)
     errors.value = found
     const first = found.mobile ?? found.email
     if (first) return toast(first)
-    saving = true
-    showLoading({ title: '提交中...', mask: true })
-    const result = await postRead(SAVE_PATH, { ...form.value }, anyData)
-    hideLoading()
-    if (!result.ok) {
-      saving = false
-      return toast(result.reason === 'refused' ? result.message || '修改失败' : '网络异常，请稍后再试')
-    }
+    const body = { ...form.value }
+    const outcome = await writes.run(
+      {
+        path: SAVE_PATH,
+        body,
+        // read back by the account's info holding what the save changed; a new password alone it
+        // never shows, so nothing can tell
+        lookup: async () => {
+          const changed = changedFields(loaded, body)
+          const read = await postRead(INFO_PATH, {}, readProfileInfo, { quiet: true })
+          if (!read.ok || !Object.keys(changed).some((key) => key in read.data)) return undefined
+          return holdsPosted(read.data, changed) ? { found: true, value: {} } : { found: false }
+        },
+      },
+      { action: '修改', applied: '修改', sending: '提交中...' },
+    )
+    if (outcome?.status === 'refused') return toast(outcome.msg || '修改失败')
+    if (outcome?.status !== 'done') return
+    saved = true
     form.value.password = ''
-    showToast({ title: '修改成功', icon: 'success', duration: 2000 })
+    showToast({ title: doneText(outcome, '修改成功'), icon: 'success', duration: 2000 })
     backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
   }
 

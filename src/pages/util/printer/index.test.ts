@@ -87,6 +87,18 @@ describe('printer page', () => {
     expect(bt.writes).toEqual([])
   })
 
+  it("a pending document whose commands cannot be fetched ends on the page's own failure toast", async () => {
+    fakes.http.fail('template/invoice/print_tip')
+    const { wrapper } = await open('/pages/util/printer/index?module=sales&id=3&tpl_id=0&endpoint=')
+    await searchAndChoose(wrapper)
+    await wrapper.get('[data-test="printer-print"]').trigger('click')
+    await pass(5000)
+    expect(fakes.ui.toasts.map((t) => t.title).slice(-2)).toEqual(['蓝牙打印失败', '打印失败'])
+    expect(fakes.ui.lastToast).toMatchObject({ icon: 'none', duration: 2500 })
+    expect(fakes.ui.loading).toBeNull()
+    expect(wrapper.get('[data-test="printer-print"]').attributes('disabled')).toBeUndefined()
+  })
+
   it('a search that finds nothing opens the diagnostics, whose button opens the settings', async () => {
     bt.printers.length = 0
     fakes.ui.answerModal(true)

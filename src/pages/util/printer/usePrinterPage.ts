@@ -144,8 +144,8 @@ export function usePrinterPage() {
         showToast({ title: '测试内容已发送', icon: 'success' })
       }
     } catch (error) {
-      // the printing entry has toasted its own failure
-      if (masked) showToast({ title: errorMessage(error, '打印失败'), icon: 'none', duration: 2500 })
+      // after the printing entry's own toast: the same words, or this page's for a failure without
+      showToast({ title: errorMessage(error, '打印失败'), icon: 'none', duration: 2500 })
     } finally {
       if (masked) hideLoading()
       state.printing = false

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createAppStore } from '@/common/store'
+import type { FakeReply } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, recordNavigation } from '@test/mount'
 import ConfigPage from './config.vue'
@@ -25,6 +26,8 @@ const PAGES = [
     edited: { params: { allow_negative_stock: 0, order_prefix: 'S' } },
     emptySave: { params: {} },
     loadFailed: '配置加载失败',
+    loading: '配置加载中...',
+    note: '保存后配置会立即生效，请确认业务规则无误后再提交。',
   },
   {
     name: 'company profile',
@@ -44,6 +47,8 @@ const PAGES = [
     edited: { company_name: '新名', company_code: '1' },
     emptySave: {},
     loadFailed: '资料加载失败',
+    loading: '资料加载中...',
+    note: '请确认资料内容和图片展示无误，保存后将用于系统相关页面展示。',
   },
 ] as const
 
@@ -73,7 +78,30 @@ async function edit(wrapper: VueWrapper, p: (typeof PAGES)[number]) {
   }
 }
 
+/** A group's items holding the values a save posted (`params` or the fields themselves). */
+function holding(items: unknown, edited: Record<string, unknown>) {
+  const values = (edited.params ?? edited) as Record<string, unknown>
+  const copy = JSON.parse(JSON.stringify(items)) as Record<string, { conf_name?: string; conf_val: unknown }>
+  for (const [key, item] of Object.entries(copy)) {
+    const name = item.conf_name ?? key
+    if (name in values) item.conf_val = String(values[name])
+  }
+  return copy
+}
+
 describe.each(PAGES)('the $name page', (p) => {
+  it('shows its "温馨提示" note while the items load, under the loading line', async () => {
+    let release: (reply: FakeReply) => void = () => undefined
+    fake.http.on(p.load[0], () => new Promise<FakeReply>((resolve) => (release = resolve)))
+    const { wrapper } = await open(p)
+    expect(wrapper.get('.cfg-state').text()).toBe(p.loading)
+    expect(wrapper.get('[data-test="cfg-note"]').text()).toBe(`温馨提示${p.note}`)
+    release(ok(p.items))
+    await flushPromises()
+    expect(wrapper.find('.cfg-state').exists()).toBe(false)
+    expect(wrapper.get('[data-test="cfg-note"]').text()).toBe(`温馨提示${p.note}`)
+  })
+
   it('loads its group once, sends every item on save, and goes back 1,500 ms after "修改成功"', async () => {
     vi.useFakeTimers()
     fake.http.on(p.load[0], ok(p.items))
@@ -109,6 +137,22 @@ describe.each(PAGES)('the $name page', (p) => {
     page.setVisible(false)
     vi.advanceTimersByTime(3000)
     expect(navigation()).toEqual([])
+  })
+
+  it.each([
+    { case: 'the group holds the edit: done', holds: true, said: '修改成功' },
+    { case: 'the group holds the old values: not saved', holds: false, said: '未查到本次保存，请重试' },
+  ])('reads a save whose reply was lost back by its group: $case', async ({ holds, said }) => {
+    fake.http.on(p.load[0], ok(p.items), { once: true })
+    fake.http.fail(p.save, 'timeout')
+    const { wrapper } = await open(p)
+    await edit(wrapper, p)
+    // the group as the service answers it after the lost save
+    fake.http.on(p.load[0], ok(holds ? holding(p.items, p.edited) : p.items))
+    await wrapper.get('[data-test="cfg-save"]').trigger('click')
+    await flushPromises()
+    expect(fake.http.requestsTo(p.save)).toHaveLength(1)
+    expect(fake.ui.toasts.at(-1)?.title).toBe(said)
   })
 
   it('keeps the edits after a refused save, which says why', async () => {

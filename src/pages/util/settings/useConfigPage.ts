@@ -2,10 +2,11 @@
 // item is saved at once, one save at a time.
 
 import { ref } from 'vue'
-import { runAction } from '@/common/requests/requests'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { sameData } from '@/common/requests/sameData'
 import { postRead } from '@/common/requests/wire'
 import { navigateBack } from '@/platform/runtime'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import {
   buildForm,
   CONFIG_PAGES,
@@ -46,23 +47,31 @@ export function useConfigPage(name: ConfigPageName) {
     form.value = { ...form.value, [key]: value }
   }
 
+  // one save at a time; one whose outcome is unknown is read back by the group's settings
+  const writes = new WriteGuard(saving)
+
   async function submit() {
     if (saved) return
-    await runAction({
-      busy: saving,
-      send: async () => {
-        showLoading({ title: '保存中...', mask: true })
-        const result = await postRead(page.savePath, page.saveBody(form.value), () => true)
-        hideLoading()
-        if (!result.ok) {
-          toast(result.reason === 'refused' ? result.message || SAVE_FAILED : NETWORK_FAILED)
-          return
-        }
-        saved = true
-        showToast({ title: '修改成功', icon: 'success', duration: 2000 })
-        backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
+    const body = page.saveBody(form.value)
+    const outcome = await writes.run(
+      {
+        path: page.savePath,
+        body,
+        lookup: async () => {
+          const read = await postRead(page.loadPath, page.loadBody, readGroupItems, { quiet: true })
+          if (!read.ok) return undefined
+          return sameData(page.saveBody(buildForm(page, read.data)), body)
+            ? { found: true, value: {} }
+            : { found: false }
+        },
       },
-    })
+      { action: '保存', applied: '保存', sending: '保存中...' },
+    )
+    if (outcome?.status === 'refused') toast(outcome.msg || SAVE_FAILED)
+    if (outcome?.status !== 'done') return
+    saved = true
+    showToast({ title: doneText(outcome, '修改成功'), icon: 'success', duration: 2000 })
+    backTimer = setTimeout(() => void navigateBack(), BACK_DELAY_MS)
   }
 
   // Once the user has left the page (another page on top, or gone), the delayed back would take

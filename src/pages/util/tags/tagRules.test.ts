@@ -49,12 +49,10 @@ describe('dictionaries', () => {
   })
 
   it.each([
-    [{ ok: true, message: '添加成功' }, '添加成功'],
-    [{ ok: true, message: '' }, '操作完成'],
-    [{ ok: false, reason: 'refused', message: '单位已存在' }, '单位已存在'],
-    [{ ok: false, reason: 'refused', message: '' }, '保存失败'],
-    [{ ok: false, reason: 'network', message: '' }, '网络异常'],
-    [{ ok: false, reason: 'handled', message: '' }, '网络异常'],
+    [{ done: true, message: '添加成功' }, '添加成功'],
+    [{ done: true, message: '' }, '操作完成'],
+    [{ done: false, message: '单位已存在' }, '单位已存在'],
+    [{ done: false, message: '' }, '保存失败'],
   ])('%j tells %s', (result, text) => {
     expect(outcomeText(result, '保存失败')).toBe(text)
   })

@@ -88,14 +88,12 @@ export function readTagListReply(reply: ApiReply<unknown> | undefined | null): W
   })
 }
 
-/** What a settled add or delete tells the user: the reply's own message, else the page's text. */
-export function outcomeText(
-  result: { ok: boolean; reason?: string; message: string },
-  refusedText: string,
-): string {
-  if (result.ok) return result.message || TAG_DONE
-  if (result.reason === 'refused') return result.message || refusedText
-  return TAG_NETWORK_FAILED
+/**
+ * What an add or delete the service answered tells the user: the reply's own message, else the
+ * page's text. An unknown outcome is the write guard's to say.
+ */
+export function outcomeText(result: { done: boolean; message: string }, refusedText: string): string {
+  return result.message || (result.done ? TAG_DONE : refusedText)
 }
 
 export interface TagRow {

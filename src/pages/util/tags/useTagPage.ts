@@ -4,16 +4,16 @@
 import { computed, ref, shallowRef } from 'vue'
 import { post } from '@/common/http/api'
 import { changeBGColor } from '@/common/helper'
-import { WriteGuard } from '@/common/requests/postings'
-import { runAction, StaleGuard } from '@/common/requests/requests'
-import { anyData, postRead, type Row } from '@/common/requests/wire'
+import { doneText, WriteGuard } from '@/common/requests/postings'
+import { deleteTexts, deleteWrite } from '@/common/requests/readBacks'
+import { StaleGuard } from '@/common/requests/requests'
+import type { Row } from '@/common/requests/wire'
 import { DANGER } from '@/pages/system/catalog/catalogRules'
 import { onLoad, onShow, onUnload, setNavigationBarTitle } from '@/platform/runtime'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import {
   DEFAULT_TAG_MODULE,
   TAG_DELETE_FAILED,
-  TAG_DONE,
   TAG_DICTIONARIES,
   TAG_LIST_FAILED,
   TAG_NETWORK_FAILED,
@@ -101,29 +101,29 @@ export function useTagPage() {
       showToast({ title: `请输入${params.value.title}`, icon: 'none' })
       return
     }
-    adding.intent(JSON.stringify(body))
     const outcome = await adding.run(
       { path: params.value.api.add, body },
       { action: '保存', sending: '保存中' },
     )
-    if (!alive || !outcome || outcome.status === 'handled' || outcome.status === 'unknown') return
+    if (!alive || !outcome || (outcome.status !== 'done' && outcome.status !== 'refused')) return
     const done = outcome.status === 'done'
-    showToast({
-      title: done ? outcome.msg || TAG_DONE : outcome.msg || TAG_SAVE_FAILED,
-      icon: done ? 'success' : 'none',
-    })
+    const said = outcomeText({ done, message: outcome.msg }, TAG_SAVE_FAILED)
+    showToast({ title: done ? doneText(outcome, said) : said, icon: done ? 'success' : 'none' })
     if (!done) return
     tagName.value = ''
     reloadSoon()
   }
 
-  function deleteTag(index: number) {
+  // one delete at a time; one whose outcome is unknown is read back by the entry's detail
+  const deleting = new WriteGuard(busy)
+
+  async function deleteTag(index: number) {
     const key = rows.value[index]?.key
-    if (!key) return Promise.resolve(undefined)
+    if (!key) return undefined
     const entry = unitList.value[index]
-    return runAction({
-      busy,
-      async send() {
+    const id = entry?.[params.value.pk]
+    const outcome = await deleting.run(
+      async () => {
         const answer = await showModal({
           title: '删除确认',
           content: deleteQuestion(params.value),
@@ -131,15 +131,18 @@ export function useTagPage() {
           confirmColor: DANGER,
           showCancel: true,
         })
-        if (!answer.confirm) return
-        showLoading({ title: '删除中' })
-        const result = await postRead(params.value.api.delete, { id: entry?.[params.value.pk] }, anyData)
-        hideLoading()
-        if (!alive) return
-        showToast({ title: outcomeText(result, TAG_DELETE_FAILED), icon: result.ok ? 'success' : 'none' })
-        if (result.ok) reloadSoon()
+        if (!answer.confirm) return undefined
+        const detail = params.value.api.delete.replace(/delete_by_id$/, 'get_detail_with_orm')
+        return deleteWrite(params.value.api.delete, { id }, { path: detail, body: { id } })
       },
-    })
+      { ...deleteTexts(() => void (alive && loadList())), sending: '删除中' },
+    )
+    if (!alive || (outcome?.status !== 'done' && outcome?.status !== 'refused')) return outcome
+    const done = outcome.status === 'done'
+    const said = outcomeText({ done, message: outcome.msg }, TAG_DELETE_FAILED)
+    showToast({ title: done ? doneText(outcome, said) : said, icon: done ? 'success' : 'none' })
+    if (done) reloadSoon()
+    return outcome
   }
 
   function refresh(): void {
