@@ -13,6 +13,8 @@
 // - A row change a rule module states as data (`ReadBack`): `readBackOf` makes its lookup.
 
 import { strictDecimalOf } from '../format/money'
+import { readAllPages } from './allPages'
+import { fullPageUnderTotal } from './pagedList'
 import type { Lookup, Write, WriteGuard, WriteOutcome, WriteSource, WriteTexts } from './postings'
 import {
   isRecord,
@@ -180,6 +182,14 @@ export interface EveryRowOptions {
   field?: string
 }
 
+/** A page of a list read back: rows from a list or an object of rows (missing is none), and its counts. */
+function readBackPage(data: unknown, field: string) {
+  const record = recordOf(data)
+  const list = record?.[field]
+  if (!record || (list !== undefined && list !== null && listField(list) === undefined)) return undefined
+  return { rows: listOf(list), total: totalOf(record.total), pages: totalOf(record.pages) }
+}
+
 /**
  * Every row of a paged list, page after page, until a short page, the `total` or the `pages` the
  * reply gives; undefined when a page fails or the list runs past `maxPages`.
@@ -189,34 +199,15 @@ export async function everyRow(
   body: (page: number, pageSize: number) => object,
   options: EveryRowOptions,
 ): Promise<Row[] | undefined> {
-  const rows: Row[] = []
-  for (let page = 1; page <= options.maxPages; page += 1) {
-    const read = await postRead(
-      path,
-      body(page, options.pageSize),
-      (data) => {
-        const record = isRecord(data) ? data : undefined
-        const list = record?.[options.field ?? 'list']
-        // some lists come as an object of rows
-        const held = Array.isArray(list)
-          ? listOf(list)
-          : isRecord(list)
-            ? Object.values(list).filter(isRecord)
-            : []
-        if (!record || (list !== undefined && list !== null && !Array.isArray(list) && !isRecord(list)))
-          return undefined
-        return { rows: held, total: totalOf(record.total), pages: totalOf(record.pages) }
-      },
-      { quiet: true },
-    )
-    if (!read.ok) return undefined
-    rows.push(...read.data.rows)
-    const { total, pages } = read.data
-    if (read.data.rows.length < options.pageSize) return rows
-    if (total !== undefined && rows.length >= total) return rows
-    if (pages !== undefined && pages > 0 && page >= pages) return rows
-  }
-  return undefined
+  const field = options.field ?? 'list'
+  const read = await readAllPages({
+    read: (page, size) =>
+      postRead(path, body(page, size), (data) => readBackPage(data, field), { quiet: true }),
+    hasMore: (end) => fullPageUnderTotal(end) && !(end.page.pages && end.requested >= end.page.pages),
+    pageSize: options.pageSize,
+    maxPages: options.maxPages,
+  })
+  return read.status === 'read' ? read.rows : undefined
 }
 
 /** How a row stands to one thing a write made: it is, it is not, or a masked figure hides it. */
