@@ -8,7 +8,8 @@
 import { strictDecimalOf } from '@/common/format/money'
 import { readAllPages } from '@/common/requests/allPages'
 import type { Lookup, Write, WriteTexts } from '@/common/requests/postings'
-import { goneLookup, holdsFields, createdRowLookup } from '@/common/requests/readBacks'
+import { goneLookup, createdRowLookup } from '@/common/requests/readBacks'
+import { holdsFields } from '@/common/requests/sameData'
 import { failure, postRead, readListPage, textOf, type Row, type WireFailure } from '@/common/requests/wire'
 import {
   CANDIDATE_PAGE_SIZE,

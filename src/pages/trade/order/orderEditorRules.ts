@@ -14,7 +14,7 @@ import {
 } from '@/common/format/money'
 import { documentTotal, lineAmount as editorLineAmount } from '@/common/editor/editorLines'
 import { eachLine, firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
-import type { FieldKind } from '@/common/requests/readBacks'
+import type { FieldKind } from '@/common/requests/sameData'
 import {
   isRecord,
   listOf,
