@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { exportedBeside, looksLikePath, readCitations, resolveCited, type Tree } from './docMap'
+import { codeWords, exportedBeside, looksLikePath, readCitations, resolveCited, type Tree } from './docMap'
 
 /** A made-up tree from its files' texts. */
 function fakeTree(files: Record<string, string>): Tree {
@@ -143,6 +143,37 @@ describe('the paths of a doc', () => {
   })
 })
 
+describe('a name beside no path', () => {
+  const words = codeWords(tree, ['src', 'test'])
+  const read = (markdown: string) => readCitations(tree, 'src/pages/ai/README.md', markdown)
+
+  it('is a module when the folder of the doc or of its section holds one so named, and its names are held to it', () => {
+    const doc = '`PENDING` (`aiPending`), `StaleGuard` (`guards`); `aiPending` and `Gone` (`aiPending`).'
+    expect(read(doc).names.map((c) => [c.name, c.beside, exportedBeside(tree, c)])).toEqual([
+      ['PENDING', ['src/pages/ai/aiPending.ts'], true],
+      ['Gone', ['src/pages/ai/aiPending.ts'], false],
+    ])
+    // `guards` is in no folder this doc or section cited: a bare word, its name unpaired
+    expect(read(doc).words.map((w) => w.text)).toEqual(['PENDING', 'StaleGuard', 'guards', 'Gone'])
+  })
+
+  it.each([
+    ['an export', '`textOf()`', true],
+    ['a module', '`wire`', true],
+    ['a word of a source', '`join`', true],
+    ['a component', '`AiChartPanel`', true],
+    ['a renamed export', '`postWrite()`', false],
+    ['a renamed module', '`salesListFrame`', false],
+    ['a word only the docs have', '`aiVoice`', false],
+  ])('is %s of the code: %s, %s', (_, markdown, known) => {
+    expect(read(markdown).words.map((w) => words.has(w.text))).toEqual([known])
+  })
+
+  it('is no name when it is code or text, and a fenced block is passed over', () => {
+    expect(read('`a + b`, `"保存"`, `x.y`, `-1`\n```\n`Missing`\n```').words).toEqual([])
+  })
+})
+
 // The map and the READMEs against the tree as it is.
 
 const SKIPPED = new Set(['node_modules', 'dist'])
@@ -169,6 +200,20 @@ function readmes(dir: string): string[] {
 }
 
 const DOCS = ['docs/architecture.md', ...readmes('')]
+// what a name beside no path may be: the code, its configuration and the tools that run it
+const CODE = [
+  'src',
+  'demo',
+  'test',
+  'e2e',
+  'build',
+  'bench',
+  'scripts',
+  'package.json',
+  'vite.config.ts',
+  'eslint.config.js',
+]
+const WORDS = codeWords(repoTree, CODE, ['test/docMap.ts', 'test/docMap.test.ts'])
 
 describe('the map and the READMEs', () => {
   it('are found, the map, the root and every area among them', () => {
@@ -184,12 +229,28 @@ describe('the map and the READMEs', () => {
     )
   })
 
-  it.each(DOCS)('%s cites only paths that are in the repo, and beside them names they export', (doc) => {
-    const read = readCitations(repoTree, doc, readFileSync(doc, 'utf8'))
-    const missing = read.paths.filter((c) => c.at === undefined).map((c) => `${c.line} ${c.text}`)
-    const wrong = read.names
-      .filter((c) => !exportedBeside(repoTree, c))
-      .map((c) => `${c.line} ${c.name} beside ${c.beside.join(', ') || 'no path found'}`)
-    expect({ missing, wrong }).toEqual({ missing: [], wrong: [] })
-  })
+  it.each(DOCS)(
+    '%s cites only paths that are in the repo, beside them names they export, elsewhere names the code still has',
+    (doc) => {
+      const read = readCitations(repoTree, doc, readFileSync(doc, 'utf8'))
+      const missing = read.paths.filter((c) => c.at === undefined).map((c) => `${c.line} ${c.text}`)
+      const wrong = read.names
+        .filter((c) => !exportedBeside(repoTree, c))
+        .map((c) => `${c.line} ${c.name} beside ${c.beside.join(', ') || 'no path found'}`)
+      const unknown = read.words.filter((c) => !WORDS.has(c.text)).map((c) => `${c.line} ${c.text}`)
+      expect({ missing, wrong, unknown }).toEqual({ missing: [], wrong: [], unknown: [] })
+    },
+  )
+})
+
+describe('the READMEs of the kit, the platform and the shell services', () => {
+  it.each(['src/components', 'src/platform', 'src/common'])(
+    '%s/README.md names every folder of it',
+    (dir) => {
+      const readme = readFileSync(`${dir}/README.md`, 'utf8')
+      const folders = readdirSync(dir, { withFileTypes: true }).filter((e) => e.isDirectory())
+      expect(folders.length).toBeGreaterThan(5)
+      expect(folders.map((e) => e.name).filter((name) => !readme.includes(`\`${name}/\``))).toEqual([])
+    },
+  )
 })

@@ -13,7 +13,13 @@
 //
 // A name beside a file: `name` (`file`…), `file` (`name`, …) and `file`: `name`, `name`, … A call
 // (`name(args)`) is its name. It must be exported by the file (or, for a folder, by a module in
-// it), a re-export included; a component file exports its own name.
+// it), a re-export included; a component file exports its own name. A bare lower camel case name
+// of two words or more that is a module of the doc's folder or of a folder its section cited
+// (`TradeListSide` (`salesListFrame`)) is that file.
+//
+// Any other name (a word or a call in backticks: `useSalesList`, `reloadIfChanged()`) must be a
+// word of the code: a module's file name or a word of its source (an export, a field, a key). This
+// is the one lenient rule: such a name says not where it is, so only that it is still somewhere.
 
 export interface Tree {
   /** 'file', 'dir' or undefined for a path from the repo's root. */
@@ -44,12 +50,16 @@ export interface NameCitation extends Citation {
 export interface DocCitations {
   paths: PathCitation[]
   names: NameCitation[]
+  /** The names beside no path, nor a module themselves. */
+  words: Citation[]
 }
 
 const EXTENSIONS = /\.(ts|vue|md|css|json|sql|html|js|mjs|cjs|ya?ml|sh|png|svg|txt)$/
 const NOT_A_PATH = /[\s(){}<>?=#:'",;|[\]!$%^&+\\…]|\/\/|\.\.\./
 const MODULE_ENDINGS = ['', '.ts', '.vue', '.d.ts', '/index.ts']
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/
+// a module's name is lower camel case of two words or more (`salesListFrame`; not `state`)
+const MODULE_NAME = /^[a-z][a-z\d]*[A-Z][A-Za-z\d]*$/
 
 export function looksLikePath(span: string): boolean {
   if (span === '' || span.startsWith('/') || span.startsWith('.') || NOT_A_PATH.test(span)) return false
@@ -125,6 +135,15 @@ export function resolveCited(
   return undefined
 }
 
+/** The module a bare name is in the doc's folder or the section's folders, or undefined. */
+function moduleNamed(tree: Tree, doc: string, name: string, folders: readonly string[]): string | undefined {
+  for (const base of [dirOf(doc), ...folders]) {
+    const at = ['.ts', '.vue'].map((e) => join(base, name) + e).find((p) => tree.kind(p) === 'file')
+    if (at) return at
+  }
+  return undefined
+}
+
 const lineAt = (text: string, index: number) => text.slice(0, index).split('\n').length
 
 const nameOf = (span: string): string | undefined => {
@@ -146,12 +165,22 @@ export function readCitations(tree: Tree, doc: string, markdown: string): DocCit
   const found = new Map<number, string | undefined>()
   let folders: string[] = []
   let section = 0
+  const words: Citation[] = []
+  const modules = new Set<number>()
   for (const match of text.matchAll(/`([^`]+)`/g)) {
     const span = match[1]!.trim()
-    if (!looksLikePath(span)) continue
     if (sectionOf(match.index) !== section) {
       section = sectionOf(match.index)
       folders = []
+    }
+    if (!looksLikePath(span)) {
+      const name = nameOf(span)
+      const module = MODULE_NAME.test(span) ? moduleNamed(tree, doc, span, folders) : undefined
+      if (module) {
+        modules.add(match.index)
+        found.set(match.index, module)
+      } else if (name) words.push({ doc, line: lineAt(text, match.index), text: name })
+      continue
     }
     const at = resolveCited(tree, doc, span, folders)
     if (at && !at.startsWith('node_modules/')) folders.push(tree.kind(at) === 'dir' ? at : dirOf(at))
@@ -163,25 +192,27 @@ export function readCitations(tree: Tree, doc: string, markdown: string): DocCit
   const spansIn = (group: string, start: number) =>
     [...group.matchAll(/`([^`]+)`/g)].map((m) => ({ text: m[1]!.trim(), index: start + m.index }))
   const add = (name: string | undefined, beside: { text: string; index: number }[], index: number) => {
-    const at = beside.filter((b) => looksLikePath(b.text)).map((b) => found.get(b.index))
+    const at = beside.filter((b) => isFile(b)).map((b) => found.get(b.index))
     if (!name || at.length === 0) return
     const resolved = at.filter((a): a is string => a !== undefined)
     names.push({ doc, line: lineAt(text, index), text: name, name, beside: resolved })
   }
+  const isFile = (span: { text: string; index: number }) =>
+    looksLikePath(span.text) || modules.has(span.index)
   // `name` (`file`, `file`…)
   for (const m of text.matchAll(new RegExp(`\`([^\`]+)\`\\s+\\(${SPAN_LIST}[,)]`, 'g'))) {
-    if (looksLikePath(m[1]!.trim())) continue
+    if (isFile({ text: m[1]!.trim(), index: m.index })) continue
     add(nameOf(m[1]!), spansIn(m[2]!, m.index + m[0].indexOf(m[2]!)), m.index)
   }
   // `file` (`name`, `name`…) and `file`: `name`, `name`…
   for (const m of text.matchAll(new RegExp(`\`([^\`]+)\`(?:\\s+\\(|:\\s+)${SPAN_LIST}`, 'g'))) {
-    if (!looksLikePath(m[1]!.trim())) continue
     const file = { text: m[1]!.trim(), index: m.index }
+    if (!isFile(file)) continue
     for (const span of spansIn(m[2]!, m.index + m[0].indexOf(m[2]!))) {
-      if (!looksLikePath(span.text)) add(nameOf(span.text), [file], m.index)
+      if (!isFile(span)) add(nameOf(span.text), [file], m.index)
     }
   }
-  return { paths, names }
+  return { paths, names, words }
 }
 
 const DECLARED =
@@ -236,4 +267,29 @@ export function exportedBeside(tree: Tree, citation: NameCitation): boolean {
     const files = tree.kind(at) === 'dir' ? modulesIn(tree, at) : [at]
     return files.some((file) => /\.(ts|vue)$/.test(file) && exportsOf(tree, file).has(citation.name))
   })
+}
+
+/** The words of the code's files under the given paths, but those skipped: what a bare name may be. */
+export function codeWords(
+  tree: Tree,
+  roots: readonly string[],
+  skipped: readonly string[] = [],
+): Set<string> {
+  const words = new Set<string>()
+  const visit = (path: string) => {
+    if (skipped.includes(path)) return
+    const kind = tree.kind(path)
+    if (kind === 'dir') for (const name of tree.list(path)) visit(join(path, name))
+    else if (kind === 'file' && /\.(ts|vue|js|mjs|json)$/.test(path)) {
+      words.add(
+        path
+          .split('/')
+          .pop()!
+          .replace(/\.\w+$/, ''),
+      )
+      for (const word of tree.read(path).match(/[A-Za-z_$][\w$]*/g) ?? []) words.add(word)
+    }
+  }
+  for (const root of roots) visit(root)
+  return words
 }
