@@ -33,7 +33,7 @@ const tree = fakeTree({
   'node_modules/big.js/package.json': '{}',
 })
 
-describe('what looks like a path', () => {
+describe('a path is a span with a "/" or an extension, not code, a url, a route, a selector, a placeholder or a package', () => {
   it.each([
     ['src/platform/registry.ts', true],
     ['common/requests/guards', true],
