@@ -22,6 +22,9 @@ const PHONES = [
   { name: '320', width: 320, height: 568 },
 ] as const
 
+/** The smallest text a screen may show, in CSS pixels. */
+const MIN_TEXT = 11
+
 /** A sheet's slide and a resize's layout have ended: finite animations done, two frames painted. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -66,7 +69,7 @@ async function measure(page: Page, testInfo: TestInfo, plain: boolean): Promise<
   for (const phone of PHONES) {
     await page.setViewportSize({ width: phone.width, height: phone.height })
     await settle(page)
-    findings.faults[phone.name] = await page.evaluate(layoutFaults)
+    findings.faults[phone.name] = await page.evaluate(layoutFaults, MIN_TEXT)
     await shoot(page, testInfo, phone.name)
     const end = plain && phone.name === '390' ? await page.evaluate(coveredByFloatingButton) : undefined
     if (end) {
@@ -91,11 +94,39 @@ async function measure(page: Page, testInfo: TestInfo, plain: boolean): Promise<
   await settle(page)
   expect(await page.evaluate(() => [window.innerWidth, window.devicePixelRatio])).toEqual([195, 4])
   findings.notGrown = await page.evaluate(textThatDidNotGrow, 1.9)
+  findings.faults['200%'] = await page.evaluate(layoutFaults, MIN_TEXT)
   // the page's own screenshot would put its viewport back first
   const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' })
   await writeShot(testInfo, 'zoom200', Buffer.from(data, 'base64'))
   return findings
 }
+
+// The probe itself, on a page of known faults: each check names what it should and no more.
+test.describe('layout probe', () => {
+  test('names text run out, cut or too small and a broken figure; an ellipsis and a code pass', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.setContent(`
+      <section class="mv-page"><main style="height: 600px; overflow: auto; font: 16px sans-serif">
+        <button data-test="short" style="height: 8px; padding: 0">保存</button>
+        <p data-test="small" style="font-size: 9px">小字</p>
+        <div data-test="figure" style="width: 60px; overflow-wrap: anywhere">¥1234567.89</div>
+        <div data-test="clip" style="width: 40px; overflow: hidden; white-space: nowrap">很长的一段文字</div>
+        <div style="width: 40px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis">很长的一段文字</div>
+        <div style="width: 60px; overflow-wrap: anywhere">6923815000222</div>
+        <p style="width: 80px">合计 ¥12.50 共 3 件</p>
+      </main></section>`)
+    const faults = await page.evaluate(layoutFaults, MIN_TEXT)
+    const said = faults.map((f) => `${f.at}: ${f.fault.replace(/:.*/, '').replace(/\d+ lines/, 'lines')}`)
+    expect(said).toEqual([
+      'p[small] "小字": text of 9.0px',
+      'button[short] "保存": text runs out of button[short] "保存"',
+      'div[clip] "很长的一段文字": text cut by div[clip] "很长的一段文字"',
+      'div[figure] "¥1234567.89": figure "¥1234567.89" broken across lines',
+    ])
+  })
+})
 
 test.describe('layout', () => {
   resetDemoAndCatchPageErrors()
@@ -105,7 +136,7 @@ test.describe('layout', () => {
       await openScreen(page, request, route, audit)
       await page.waitForLoadState('networkidle')
       expect(await measure(page, testInfo, true)).toEqual({
-        faults: { 390: [], 320: [] },
+        faults: { 390: [], 320: [], '200%': [] },
         covered: null,
         notGrown: [],
       })
@@ -119,7 +150,7 @@ test.describe('layout', () => {
         const top = await openScreen(page, request, route, audit)
         await state.open(page, top)
         expect(await measure(page, testInfo, false)).toEqual({
-          faults: { 390: [], 320: [] },
+          faults: { 390: [], 320: [], '200%': [] },
           covered: null,
           notGrown: [],
         })

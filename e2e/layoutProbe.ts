@@ -8,10 +8,11 @@ export interface LayoutFault {
 }
 
 /**
- * The shown page and the open dialogs: boxes that scroll sideways, and controls that end outside
- * the viewport where no scrolling box brings them in.
+ * The shown page and the open dialogs: boxes that scroll sideways, controls that end outside the
+ * viewport where no scrolling box brings them in, text under `minText` px, text cut or run out of
+ * a box too small for it, and a figure broken across lines.
  */
-export function layoutFaults(): LayoutFault[] {
+export function layoutFaults(minText: number): LayoutFault[] {
   const width = document.documentElement.clientWidth
   const height = window.innerHeight
   const faults: LayoutFault[] = []
@@ -53,19 +54,16 @@ export function layoutFaults(): LayoutFault[] {
     if (overflow !== 'auto' && overflow !== 'scroll') return false
     return axis === 'x' ? el.scrollWidth > el.clientWidth + 1 : el.scrollHeight > el.clientHeight + 1
   }
+  // a swipe cell's actions, a carousel's other slides and a picker wheel's options beyond its
+  // window are out of sight on purpose: a swipe or the wheel brings them in
+  const outOfSightOnPurpose =
+    '.van-swipe-cell__left, .van-swipe-cell__right, .van-swipe__track, .van-picker-column'
   for (const root of roots)
     for (const control of root.querySelectorAll(controls)) {
       if (!shown(control)) continue
       const box = control.getBoundingClientRect()
       if (box.width === 0 || box.height === 0) continue
-      // a swipe cell's actions, a carousel's other slides and a picker wheel's options beyond
-      // its window are out of sight on purpose: a swipe or the wheel brings them in
-      if (
-        control.closest(
-          '.van-swipe-cell__left, .van-swipe-cell__right, .van-swipe__track, .van-picker-column',
-        )
-      )
-        continue
+      if (control.closest(outOfSightOnPurpose)) continue
       let scrollX = false
       let scrollY = false
       let fixed = false
@@ -86,6 +84,161 @@ export function layoutFaults(): LayoutFault[] {
           fault: `ends outside the height: ${Math.round(box.top)}…${Math.round(box.bottom)}px`,
         })
     }
+
+  // The text, each run of it where it is drawn. A drawing to scale has a zoom of its own; text
+  // clipped to a pixel is for screen readers.
+  const unseen = (el: Element) => {
+    if (el.closest(`[data-drawing], ${outOfSightOnPurpose}`)) return true
+    for (let box: Element | null = el; box && !roots.includes(box); box = box.parentElement) {
+      const edge = box.getBoundingClientRect()
+      if ((edge.width <= 1 || edge.height <= 1) && getComputedStyle(box).overflow !== 'visible') return true
+    }
+    return false
+  }
+  const styles = new Map<Element, CSSStyleDeclaration>()
+  const styleOf = (el: Element) => {
+    let style = styles.get(el)
+    if (!style) styles.set(el, (style = getComputedStyle(el)))
+    return style
+  }
+  const reported = new Set<string>()
+  const report = (el: Element, fault: string) => {
+    const at = name(el)
+    const key = `${at} ${fault.split(' ', 2).join(' ')}`
+    if (reported.has(key)) return
+    reported.add(key)
+    faults.push({ at, fault })
+  }
+  const runs: { node: Text; el: Element; rects: DOMRect[] }[] = []
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const el = node.parentElement
+      if (!el || (node.textContent ?? '').trim() === '' || !shown(el) || unseen(el)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      if (rects.length > 0) runs.push({ node, el, rects })
+    }
+  }
+
+  for (const { el } of runs) {
+    const size = parseFloat(styleOf(el).fontSize)
+    if (size < minText - 0.05) report(el, `text of ${size.toFixed(1)}px`)
+  }
+
+  // Text must lie inside each box it sits in, up to the box that scrolls it (which brings it in)
+  // or a box placed on its own (a badge on a corner). An ellipsis or a clamp to some lines cuts
+  // on purpose. A line is as high as its em box round its middle, not the font's taller content
+  // area, which a box sized to its line may rightly cut. A space at the end of a line may hang
+  // past the edge: across, only the letters count, measured one by one where a line is too wide.
+  const letters = (node: Text) => {
+    const range = document.createRange()
+    const boxes: DOMRect[] = []
+    const text = node.textContent ?? ''
+    for (let i = 0; i < text.length; i++) {
+      if (/\s/.test(text[i]!)) continue
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      boxes.push(range.getBoundingClientRect())
+    }
+    return boxes
+  }
+  const cut = (el: Element, node: Text | null, rects: DOMRect[]) => {
+    const size = parseFloat(styleOf(el).fontSize)
+    const emBox = (r: DOMRect) => {
+      const middle = (r.top + r.bottom) / 2
+      return { left: r.left, right: r.right, top: middle - size / 2, bottom: middle + size / 2 }
+    }
+    const lines = rects.map(emBox)
+    let inked: ReturnType<typeof emBox>[] | undefined
+    let alongX = true
+    let alongY = true
+    for (let box: Element | null = el; box && (alongX || alongY); box = box.parentElement) {
+      const style = styleOf(box)
+      if (style.textOverflow === 'ellipsis') alongX = false
+      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') alongY = false
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll'
+      if (scrolls(style.overflowX)) alongX = false
+      if (scrolls(style.overflowY)) alongY = false
+      const edge = box.getBoundingClientRect()
+      const verb = (overflow: string) => (overflow === 'visible' ? 'runs out of' : 'cut by')
+      const outside = (line: { left: number; right: number }) =>
+        line.left < edge.left - 1 || line.right > edge.right + 1
+      if (alongX && lines.some(outside)) {
+        inked ??= node ? letters(node).map(emBox) : lines
+        const letter = inked.find(outside)
+        if (letter)
+          return `${verb(style.overflowX)} ${name(box)}: ${Math.round(letter.right - edge.left)} in ${Math.round(edge.width)}px across`
+      }
+      for (const line of lines) {
+        if (alongY && (line.top < edge.top - 1 || line.bottom > edge.bottom + 1))
+          return `${verb(style.overflowY)} ${name(box)}: ${Math.round(line.bottom - line.top)} in ${Math.round(edge.height)}px high`
+      }
+      if (style.position === 'absolute' || style.position === 'fixed' || roots.includes(box)) break
+    }
+    return null
+  }
+  for (const { node, el, rects } of runs) {
+    const fault = cut(el, node, rects)
+    if (fault) report(el, `text ${fault}`)
+  }
+  // an icon of the kit's font is a letter drawn at its text's size: it must fit its boxes as text
+  for (const root of roots)
+    for (const icon of root.querySelectorAll('.van-icon')) {
+      const box = icon.getBoundingClientRect()
+      if (!shown(icon) || unseen(icon) || box.width === 0 || box.height === 0) continue
+      const fault = cut(icon, null, [box])
+      if (fault) report(icon, `icon ${fault}`)
+    }
+  for (const root of roots)
+    for (const field of root.querySelectorAll(
+      'input:not([type="hidden"]):not([type="checkbox"]):not([type="radio"]), textarea, select',
+    )) {
+      if (!shown(field) || unseen(field)) continue
+      const style = styleOf(field)
+      const inner = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)
+      if (field.clientHeight > 0 && inner < parseFloat(style.fontSize) - 1)
+        report(field, `text cut: ${Math.round(inner)}px high for ${style.fontSize} text`)
+    }
+
+  // A figure (an amount, a count, a rate) reads as one word: it must not break across lines. The
+  // runs of one block are read together, so a figure split between spans is one figure.
+  const blockOf = (el: Element) => {
+    let box: Element = el
+    while (box.parentElement && styleOf(box).display.startsWith('inline') && !roots.includes(box))
+      box = box.parentElement
+    return box
+  }
+  const blocks = new Map<Element, { node: Text; start: number }[]>()
+  const texts = new Map<Element, string>()
+  for (const { node, el } of runs) {
+    const block = blockOf(el)
+    const parts = blocks.get(block) ?? []
+    const text = texts.get(block) ?? ''
+    parts.push({ node, start: text.length })
+    blocks.set(block, parts)
+    texts.set(block, text + (node.textContent ?? ''))
+  }
+  // an amount, a count or a rate: "¥1,234.50", "-3", "12.5万", "96%" (a date may break at a hyphen)
+  const FIGURE = /(?<![A-Za-z0-9_.-])[¥￥$]?[-+]?\d[\d,]*(?:\.\d+)?[万亿%‰]?(?![A-Za-z0-9_])/g
+  const at = (parts: { node: Text; start: number }[], offset: number): [Text, number] => {
+    const part = [...parts].reverse().find((p) => p.start <= offset) ?? parts[0]!
+    return [part.node, Math.min(offset - part.start, part.node.length)]
+  }
+  for (const [block, parts] of blocks) {
+    for (const match of (texts.get(block) ?? '').matchAll(FIGURE)) {
+      // a barcode or a phone number is a code, which may wrap as a serial does
+      if (match[0].length < 2 || /^\d{8,}$/.test(match[0])) continue
+      const range = document.createRange()
+      range.setStart(...at(parts, match.index))
+      range.setEnd(...at(parts, match.index + match[0].length))
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      rects.sort((a, b) => a.top - b.top)
+      const lines = rects.filter((r, i) => i === 0 || r.top >= rects[i - 1]!.bottom - 2).length
+      if (lines > 1) report(block, `figure "${match[0]}" broken across ${lines} lines`)
+    }
+  }
   return faults
 }
 
@@ -130,8 +283,9 @@ export function rememberTextSizes(): number {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement
       if (!el || store.has(el) || (node.textContent ?? '').trim() === '') continue
-      // a drawing to scale (the label on the designer's canvas) has a zoom of its own
-      if (el.closest('[data-drawing]')) continue
+      // a drawing to scale (the label on the designer's canvas) has a zoom of its own; a sign
+      // hidden from screen readers is an icon, which may keep to its box
+      if (el.closest('[data-drawing], [aria-hidden="true"]')) continue
       if (!el.checkVisibility({ visibilityProperty: true })) continue
       store.set(el, parseFloat(getComputedStyle(el).fontSize) * window.devicePixelRatio)
     }

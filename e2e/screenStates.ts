@@ -107,8 +107,8 @@ async function bookFinanceRecord(request: APIRequestContext, token: string, kind
   })
 }
 
-/** A running stocktake of warehouse 1 with the first products of its stock put in: its query. */
-async function runningStocktake(request: APIRequestContext, token: string): Promise<string> {
+/** A running stocktake of warehouse 1 with the first `lines` products of its stock put in: its query. */
+async function runningStocktake(request: APIRequestContext, token: string, lines = 6): Promise<string> {
   const post = <T>(path: string, data: object) => demoPost<T>(request, token, `trans/stocktake/${path}`, data)
   const { st_id } = await post<{ st_id: number }>('add_data', {
     st_title: '货架抽盘',
@@ -120,12 +120,29 @@ async function runningStocktake(request: APIRequestContext, token: string): Prom
   const { list } = await post<{ list: { prod_id: number; sku_id: number }[] }>('product_candidates', {
     st_id,
     page: 1,
-    pagesize: 6,
+    pagesize: lines,
     filter: { keywords: '' },
   })
+  expect(list).toHaveLength(lines)
   const items = list.map((r) => ({ prod_id: r.prod_id, sku_id: r.sku_id }))
   await post('save_products', { st_id, items })
   return `id=${st_id}`
+}
+
+/** A sale of ¥1234567.89 today, so the day's figures run to seven digits and two decimals. */
+async function bigSale(request: APIRequestContext, token: string): Promise<void> {
+  const post = (path: string, data: object) => demoPost(request, token, path, data)
+  const { list } = await post('product/product/getList', { page: 1, pagesize: 50, filter: {} })
+  const product = list.find((p) => !(p.sku_list as unknown[] | undefined)?.length && Number(p.prod_stock) > 0)
+  await post('sales/order/add_data', {
+    client_id: 1,
+    order_num: 'XS-LAYOUT-1',
+    // the demo's day is the machine's
+    order_date: new Date().toLocaleDateString('sv-SE'),
+    order_prods: JSON.stringify([
+      { prod_id: product?.prod_id, prod_name: product?.prod_name, prod_num: 1, prod_price: 1234567.89 },
+    ]),
+  })
 }
 
 const catalogSheet: ScreenState = {
@@ -1494,11 +1511,25 @@ export const VARIANTS: Record<string, Record<string, ScreenAudit>> = {
   },
   'pages/stock/take/add': {
     'a running stocktake with lines': { prepare: runningStocktake, ready: '[data-test="line"]' },
+    'a running stocktake of 30 lines': {
+      prepare: (request, token) => runningStocktake(request, token, 30),
+      ready: '[data-test="line"]',
+    },
   },
   'pages/public/list': {
     units: { query: 'module=product.prod_unit', ready: '[data-test="unit-row"]' },
   },
+  'pages/public/form': {
+    'a product with SKUs': { query: 'module=product.product&id=13', ready: '[data-test="sku-card"]' },
+  },
+  'pages/sales/presale/add': {
+    'a presale with its line': { query: 'id=1', ready: '[data-test="presale-product-line"]' },
+  },
+  'pages/report/main': {
+    'a day of ¥1234567.89 sales': { prepare: bigSale, ready: '[data-test="report-summary"]' },
+  },
   'pages/index/index': {
+    'a day of ¥1234567.89 sales': { prepare: bigSale, ready: '[data-test="home-update"]' },
     'stock mode': {
       prepare: (request, token) => saveHomeMode(request, token, 'stock'),
       ready: '[data-test="stock-update"]',

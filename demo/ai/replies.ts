@@ -3,12 +3,13 @@
 
 import type { ApiReply, DemoState, MerchantState, Row } from '../core/types'
 import type { ModuleContext } from '../core/registry'
-import { formatDate, formatDateTime, money, toNumber } from '../core/util'
+import { formatDate, formatDateTime, toNumber } from '../core/util'
 import { STORE_MODULE } from '../core/session'
 import { PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { TRADE } from '../ledger/documents'
+import { lineAmount, money, sumMoney, sumQuantity } from '../ledger/figures'
 import { stockEntries } from '../ledger/stock'
 import { clientFigures } from '../endpoints/clients'
 
@@ -53,7 +54,7 @@ function warehouses(state: DemoState, m: MerchantState) {
       sto_name: s.sto_name,
       sto_status: s.sto_status ?? 0,
       sto_is_default: s.sto_is_default ?? 0,
-      stock_num: held.reduce((n, e) => n + e.stock_num, 0),
+      stock_num: sumQuantity(held.map((e) => e.stock_num)),
       prod_count: new Set(held.map((e) => e.prod_id)).size,
     }
   })
@@ -113,7 +114,7 @@ function wrap(tool: string, args: Record<string, unknown>, result: Record<string
 export function answerFor(state: DemoState, m: MerchantState, question: string): Answer {
   if (/仓库|库存(?!杯)/.test(question) && !/采购/.test(question)) {
     const list = warehouses(state, m)
-    const total = list.reduce((n, w) => n + w.stock_num, 0)
+    const total = sumQuantity(list.map((w) => w.stock_num))
     return {
       events: wrap('list_warehouses', {}, { warehouses: list }),
       text: `你共有 ${list.length} 个仓库，合计库存 ${total} 件。\n其中「${list[0]?.sto_name ?? ''}」是默认仓库，详情见下表。`,
@@ -123,7 +124,7 @@ export function answerFor(state: DemoState, m: MerchantState, question: string):
   if (/客户/.test(question)) {
     const list = customers(m)
     const top = [...list].sort((a, b) => toNumber(b.client_amount) - toNumber(a.client_amount)).slice(0, 5)
-    const unpaid = list.reduce((n, c) => n + toNumber(c.client_unpay_amount), 0)
+    const unpaid = money(sumMoney(list.map((c) => toNumber(c.client_unpay_amount))))
     return {
       events: wrap(
         'list_customers',
@@ -132,7 +133,7 @@ export function answerFor(state: DemoState, m: MerchantState, question: string):
           customers: list,
           infoCards: [
             { title: '客户数', value: list.length, suffix: '家' },
-            { title: '应收欠款', value: unpaid.toFixed(2), prefix: '¥' },
+            { title: '应收欠款', value: unpaid, prefix: '¥' },
           ],
           charts: [
             {
@@ -143,14 +144,14 @@ export function answerFor(state: DemoState, m: MerchantState, question: string):
           ],
         },
       ),
-      text: `共找到 ${list.length} 位客户，应收欠款合计 ¥${unpaid.toFixed(2)}。累计销售最高的是「${top[0]?.client_name ?? ''}」。`,
+      text: `共找到 ${list.length} 位客户，应收欠款合计 ¥${unpaid}。累计销售最高的是「${top[0]?.client_name ?? ''}」。`,
       tokens: 1460,
     }
   }
   if (/订单|销售|报表/.test(question)) {
     const orders = salesOrders(m)
     const first = orders[0]
-    const total = orders.reduce((n, o) => n + toNumber(o.order_amount), 0)
+    const total = money(sumMoney(orders.map((o) => toNumber(o.order_amount))))
     return {
       events: wrap(
         'list_sales_orders',
@@ -175,7 +176,7 @@ export function answerFor(state: DemoState, m: MerchantState, question: string):
             : undefined,
         },
       ),
-      text: `最近 ${orders.length} 张销售订单合计 ¥${total.toFixed(2)}，最新一张已生成 PDF。`,
+      text: `最近 ${orders.length} 张销售订单合计 ¥${total}，最新一张已生成 PDF。`,
       tokens: 1730,
     }
   }
@@ -200,12 +201,12 @@ export function answerFor(state: DemoState, m: MerchantState, question: string):
           prod_name: product?.prod_name,
           prod_spec: product?.prod_spec,
           prod_unit: product?.prod_unit,
-          prod_price: price.toFixed(2),
+          prod_price: money(price),
           prod_num: qty,
         },
       ],
       total_num: qty,
-      total_amount: (price * qty).toFixed(2),
+      total_amount: money(lineAmount(qty, price)),
     }
     return {
       events: wrap(

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { demoSession } from '../endpoints/testServer'
 
 function setup(mcode = 'MV10001', phone = '13800000001') {
-  const { backend, client, token } = demoSession(mcode, phone)
+  const { backend, client, token, breaches } = demoSession(mcode, phone)
   const call = async (
     method: string,
     path: string,
@@ -31,7 +31,7 @@ function setup(mcode = 'MV10001', phone = '13800000001') {
     }
     return events
   }
-  return { backend, client, token, call, stream, mcode }
+  return { backend, client, token, breaches, call, stream, mcode }
 }
 
 describe('the demo AI service', () => {
@@ -110,6 +110,39 @@ describe('the demo AI service', () => {
     const quota = await client.post('admin/admin/get_my_token', {}, { token, app: mcode })
     expect(quota.body.data).toMatchObject({ used: expect.any(Number), max: 200000 })
     expect(quota.body.data.used).toBeGreaterThan(0)
+  })
+
+  it('numbers sessions and their messages from the ledger’s id source', async () => {
+    const { backend, breaches, stream, call } = setup()
+    const done = (events: { event: string; data: Record<string, unknown> }[]) =>
+      events.at(-1)!.data.sessionId as string
+    const first = done(await stream({ message: '查看一下我的仓库', sessionId: 'new' }))
+    await stream({ message: '分析一下我的客户', sessionId: first })
+    const second = done(await stream({ message: '查看一下我的仓库', sessionId: 'another' }))
+    expect([first, second]).toEqual([
+      expect.stringMatching(/^s_MV10001_1_/),
+      expect.stringMatching(/^s_MV10001_2_/),
+    ])
+    const sessions = (await call('GET', 'ai/sessions')).json.data.sessions as {
+      sessionId: string
+      messages: { id: string }[]
+    }[]
+    const own = sessions.find((s) => s.sessionId === first)!
+    expect(own.messages.map((m) => m.id)).toEqual(['u1', 'a2', 'u3', 'a4'])
+    expect(own.messages[0]).not.toHaveProperty('message_no')
+    // a session put in under a number held is named by the id rule
+    const idBreaches = async () =>
+      ((await breaches()) as { rule: string; detail: string }[]).filter(
+        (b) => b.rule === 'an id is handed out once',
+      )
+    expect(await idBreaches()).toEqual([])
+    backend.change((state) => {
+      const stored = state.merchants.MV10001!.tables.ai_sessions!
+      stored.push({ ...stored[0]!, sessionId: 's_MV10001_1_copy' })
+    })
+    expect(await idBreaches()).toEqual([
+      expect.objectContaining({ detail: expect.stringMatching(/^ai_sessions: 1 held twice/) }),
+    ])
   })
 
   it('offers an order PDF that the static host serves', async () => {

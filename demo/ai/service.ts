@@ -7,16 +7,21 @@ import type { DemoRequest, DemoResponse, DemoState, MerchantState, Row, StaffAcc
 import { clockNow } from '../core/clock'
 import { firstValue, formatDateTime, isPlainObject, toNumber } from '../core/util'
 import { makePdf } from '../endpoints/files'
+import { defineIds, defineLineIds, newId, newLineId } from '../ledger/ids'
 import { transcribeRecording } from './transcribe'
 import { answerFor, execute, pieces, PDF_DIR, type AgentEvent, type CallAs, type Proposal } from './replies'
 
 export const AI_SESSION_TABLE = 'ai_sessions'
 export const AI_USAGE_TABLE = 'ai_usage'
+/** A session's messages are numbered within it. */
+const AI_MESSAGE_IDS = 'ai_sessions/message'
 export const TOKEN_LIMIT = 200000
 /** Milliseconds between two streamed pieces. */
 export const STREAM_GAP_MS = 40
 
 interface StoredSession extends Row {
+  /** Its number from the ledger's id source; `sessionId` is what the client holds. */
+  session_no: number
   sessionId: string
   staffId: number
   title: string
@@ -43,8 +48,32 @@ function sessionsOf(m: MerchantState): StoredSession[] {
   return (m.tables[AI_SESSION_TABLE] ??= []) as StoredSession[]
 }
 
-function serverId(m: MerchantState): string {
-  return `s_${m.code}_${sessionsOf(m).length + 1}_${Date.now().toString(36)}`
+defineIds(AI_SESSION_TABLE, 'session_no')
+defineLineIds({
+  kind: AI_MESSAGE_IDS,
+  field: 'message_no',
+  table: AI_SESSION_TABLE,
+  list: 'messages',
+  owner: 'session_no',
+})
+
+/** What the id source needs of a merchant's state. */
+const idContext = (state: DemoState, m: MerchantState) => ({
+  state,
+  merchant: m,
+  table: (name: string) => (m.tables[name] ??= []),
+})
+
+/** A message of the session, numbered after every message it ever held. */
+function addMessage(
+  state: DemoState,
+  m: MerchantState,
+  session: StoredSession,
+  prefix: 'u' | 'a',
+  fields: Row,
+) {
+  const no = newLineId({ state, merchant: m }, AI_MESSAGE_IDS, session.session_no, session.messages)
+  session.messages.push({ message_no: no, id: `${prefix}${no}`, ...fields })
 }
 
 interface Turn {
@@ -60,8 +89,10 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row,
   const sessions = sessionsOf(m)
   let session = sessions.find((s) => s.sessionId === asked && s.staffId === staff.admin_id)
   if (!session) {
+    const no = newId(idContext(state, m), AI_SESSION_TABLE)
     session = {
-      sessionId: serverId(m),
+      session_no: no,
+      sessionId: `s_${m.code}_${no}_${Date.now().toString(36)}`,
       staffId: staff.admin_id,
       title: message.slice(0, 30),
       createdAt: formatDateTime(now),
@@ -71,12 +102,7 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row,
     }
     sessions.push(session)
   }
-  session.messages.push({
-    id: `u${session.messages.length + 1}`,
-    role: 'user',
-    content: message,
-    createdAt: formatDateTime(now),
-  })
+  addMessage(state, m, session, 'u', { role: 'user', content: message, createdAt: formatDateTime(now) })
 
   let events: AgentEvent[]
   let text: string
@@ -153,8 +179,7 @@ function ask(state: DemoState, m: MerchantState, staff: StaffAccount, body: Row,
     tokenQuota: { used: usedTokens(m), max: TOKEN_LIMIT },
     ...(pending ? { pending } : {}),
   }
-  session.messages.push({
-    id: `a${session.messages.length + 1}`,
+  addMessage(state, m, session, 'a', {
     role: 'assistant',
     content: text,
     createdAt: formatDateTime(now),
@@ -212,7 +237,7 @@ export function handleAi(
           title: s.title,
           createdAt: s.createdAt,
           updatedAt: s.updatedAt,
-          messages: s.messages,
+          messages: s.messages.map(({ message_no: _no, ...shown }) => shown),
         }))
       return json(200, { ok: true, data: { sessions: list } })
     }

@@ -53,6 +53,21 @@ describe('the kept state', () => {
     expect(kept()).toEqual({ tickets: ['t1'], log: ['t1'], notes: [KEPT, { note: 't1' }] })
   })
 
+  it('numbers a kind’s entries after every number it gave: a removed entry’s is not given again', () => {
+    const { backend } = setup()
+    const keys = () => backend.state.kept.entries('log').map(([key]) => key)
+    backend.change((state) => {
+      state.kept.append('log', 'first')
+      state.kept.append('log', 'second')
+    })
+    const [first, second] = keys()
+    backend.change((state) => state.kept.remove('log', second))
+    backend.change((state) => state.kept.append('log', 'third'))
+    expect(keys()).toHaveLength(2)
+    expect(keys()[0]).toBe(first)
+    expect([first, second]).not.toContain(keys()[1])
+  })
+
   it('is forgotten by a reset', async () => {
     const { backend, handOut, kept } = setup()
     await handOut('t1')

@@ -13,7 +13,10 @@ import type { LedgerDb } from '../ledger/database'
 export interface KeptStore {
   get<T>(kind: string, key?: string): T | undefined
   put(kind: string, key: string, value: unknown): void
-  /** Adds an entry after the others of its kind. */
+  /**
+   * Adds an entry after the others of its kind, under the kind's next number: a removed entry's
+   * number is not given again, and a refusal keeps the number with the entry.
+   */
   append(kind: string, value: unknown): void
   /** Removes one entry, or every entry of the kind without a key. */
   remove(kind: string, key?: string): void
@@ -42,15 +45,14 @@ export function createKeptStore(db: LedgerDb): KeptStore {
     write(PUT, [kind, key, JSON.stringify(value)])
   }
 
-  return {
+  const store: KeptStore = {
     get<T>(kind: string, key = ''): T | undefined {
       const row = db.get<{ data: string }>('SELECT data FROM kept WHERE kind = ? AND key = ?', [kind, key])
       return row ? (JSON.parse(row.data) as T) : undefined
     },
     put,
     append(kind, value) {
-      const row = db.get<{ n: number | null }>('SELECT MAX(rowid) AS n FROM kept')
-      put(kind, String(Number(row?.n ?? 0) + 1), value)
+      put(kind, String(takeNumber(store, `entries of ${kind}`)), value)
     },
     remove(kind, key) {
       if (key === undefined) write('DELETE FROM kept WHERE kind = ?', [kind])
@@ -80,6 +82,7 @@ export function createKeptStore(db: LedgerDb): KeptStore {
       }
     },
   }
+  return store
 }
 
 /** The next number of a counter of the kept state: 1, 2, 3…, never the same one twice. */

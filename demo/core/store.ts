@@ -3,7 +3,8 @@
 import type { EndpointContext, ModuleColumn, ModuleContext, ModuleDefinition } from './registry'
 import type { ApiReply, OrmMap, Row } from './types'
 import { isPlainObject, toNumber } from './util'
-import { takeRecordId } from '../ledger/database'
+import { newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from './paging'
 
 export const GENERIC_ACTIONS = [
   'getList',
@@ -19,8 +20,7 @@ export const GENERIC_ACTIONS = [
 
 export type GenericAction = (typeof GENERIC_ACTIONS)[number]
 
-export const DEFAULT_PAGE_SIZE = 15
-const MAX_PAGE_SIZE = 500
+export { DEFAULT_PAGE_SIZE } from './paging'
 
 export function isGenericAction(def: ModuleDefinition, action: string): action is GenericAction {
   if (action === 'set_status' && !def.statusField) return false
@@ -150,17 +150,13 @@ export function listRows(def: ModuleDefinition, ctx: ModuleContext, body: Row): 
       sign * compareValues(a[field], b[field]) || sign * compareValues(a[def.idField], b[def.idField]),
   )
 
-  const pagesize = Math.min(
-    MAX_PAGE_SIZE,
-    Math.max(1, Math.trunc(toNumber(body.pagesize, DEFAULT_PAGE_SIZE))),
-  )
-  const page = Math.max(1, Math.trunc(toNumber(body.page, 1)))
+  const asked = pageAsked(body)
   const total = rows.length
   return {
-    list: rows.slice((page - 1) * pagesize, page * pagesize),
+    list: rowsOf(rows, asked),
     total,
     orm: ormOf(def, ctx),
-    pages: Math.ceil(total / pagesize),
+    pages: Math.ceil(total / asked.size),
     config: moduleConfig(def),
   }
 }
@@ -170,10 +166,9 @@ function findRow(def: ModuleDefinition, ctx: ModuleContext, id: unknown): Row | 
   return ctx.table(def.path).find((row) => sameValue(row[def.idField], id))
 }
 
-/** A new id of a table's rows: one no row of it ever had, so nothing that named a removed row names the new one. */
+/** A new id of a table's rows, from the ledger's one source of ids. */
 export function newRecordId(ctx: ModuleContext, tbl: string, idField: string): number {
-  const highest = ctx.table(tbl).reduce((max, row) => Math.max(max, toNumber(row[idField])), 0)
-  return takeRecordId(ctx.state.db, ctx.merchant.code, tbl, highest)
+  return newId(ctx, tbl, idField)
 }
 
 const nextId = (def: ModuleDefinition, ctx: ModuleContext) => newRecordId(ctx, def.path, def.idField)

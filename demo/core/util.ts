@@ -49,10 +49,8 @@ export function formatDate(date: Date): string {
   return formatDateTime(date).slice(0, 10)
 }
 
-/** Money as the backend answers it: a text with exactly two decimals. */
-export function money(value: number): string {
-  return (Math.round(value * 100) / 100).toFixed(2)
-}
+// money as the backend answers it (two decimals) is the ledger's figure rule, the client's own
+export { money } from '../ledger/figures'
 
 export function toNumber(value: unknown, fallback = 0): number {
   const n =

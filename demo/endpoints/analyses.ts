@@ -5,7 +5,7 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import {
   MASK,
   dailyFigures,
@@ -17,7 +17,6 @@ import {
   namesOf,
   openWork,
   partiesOf,
-  round2,
   sum,
   ticketsIn,
   viewerOf,
@@ -25,6 +24,7 @@ import {
   type Period,
 } from '../ledger/facts'
 import { stockEntries } from '../ledger/stock'
+import { minus, money, percent, perUnit, sumMoney, sumQuantity } from '../ledger/figures'
 import { BANK_MODULE } from '../modules/finance'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
@@ -55,14 +55,13 @@ function requestedPeriod(ctx: EndpointContext): Period | string {
 
 const active = (rows: Row[], field: string) => rows.filter((r) => toNumber(r[field]) === 0)
 const short = (name: unknown) => Array.from(String(name ?? ''))[0] ?? ''
-const percent = (part: number, whole: number) => (whole > 0 ? Math.round((part / whole) * 1000) / 10 : 0)
 
 /** A product's stock now, over all warehouses. */
 export const stockOf = (ctx: EndpointContext, prodId: unknown) =>
-  round2(
+  sumQuantity(
     stockEntries(ctx)
       .filter((e) => e.prod_id === toNumber(prodId))
-      .reduce((n, e) => n + e.stock_num, 0),
+      .map((e) => e.stock_num),
   )
 
 function withDaily(ctx: EndpointContext, days: DayFigures[], extra: Row): Row {
@@ -89,7 +88,7 @@ function salesReport(ctx: EndpointContext, p: Period): Row {
       profit: amount(profit, v.noProfit),
       profitRate: v.noProfit ? MASK : percent(profit, sales),
       orders,
-      avgOrder: amount(orders ? sales / orders : 0),
+      avgOrder: amount(perUnit(sales, orders)),
       activeClients: clients.length,
       received: amount(total(days, (d) => d.received)),
       periodUnpaid: amount(sum(docs, 'order_unpay_amount')),
@@ -99,7 +98,7 @@ function salesReport(ctx: EndpointContext, p: Period): Row {
       short: short(c.name),
       client_name: c.name,
       orders: c.orders,
-      avg: amount(c.amount / c.orders),
+      avg: amount(perUnit(c.amount, c.orders)),
       amount: amount(c.amount),
       profit: amount(c.profit, v.noProfit),
     })),
@@ -109,9 +108,9 @@ function salesReport(ctx: EndpointContext, p: Period): Row {
       prod_name: t.name,
       sold: t.qty,
       unit: t.unit,
-      rate: v.noProfit ? MASK : percent(t.amount - t.cost, t.amount),
+      rate: v.noProfit ? MASK : percent(minus(t.amount, t.cost), t.amount),
       amount: amount(t.amount),
-      profit: amount(t.amount - t.cost, v.noProfit),
+      profit: amount(minus(t.amount, t.cost), v.noProfit),
     })),
   })
 }
@@ -129,7 +128,7 @@ function purchaseReport(ctx: EndpointContext, p: Period): Row {
       purchase: amount(purchase),
       paid: amount(total(days, (d) => d.paid)),
       orders,
-      avgOrder: amount(orders ? purchase / orders : 0),
+      avgOrder: amount(perUnit(purchase, orders)),
       suppliers: suppliers.length,
       periodUnpaid: amount(sum(docs, 'order_unpay_amount')),
     },
@@ -148,7 +147,7 @@ function purchaseReport(ctx: EndpointContext, p: Period): Row {
       unit: t.unit,
       stock: stockOf(ctx, t.prodId),
       amount: amount(t.amount),
-      avgPrice: amount(t.qty ? t.amount / t.qty : 0),
+      avgPrice: amount(perUnit(t.amount, t.qty)),
     })),
   })
 }
@@ -173,11 +172,11 @@ function productReport(ctx: EndpointContext, p: Period): Row {
       sold: t.qty,
       amount: amount(t.amount),
       cost: amount(t.cost, v.noProfit),
-      prod_rate: v.noProfit ? MASK : percent(t.amount - t.cost, t.amount),
+      prod_rate: v.noProfit ? MASK : percent(minus(t.amount, t.cost), t.amount),
       stock: stockOf(ctx, t.prodId),
     }
     // some rows leave the profit to the client: amount minus cost
-    if (i % 3 !== 2) row.prod_benifit = amount(t.amount - t.cost, v.noProfit)
+    if (i % 3 !== 2) row.prod_benifit = amount(minus(t.amount, t.cost), v.noProfit)
     return row
   })
   const categories = ctx.table(CATEGORY_MODULE).map((t) => ({
@@ -185,8 +184,8 @@ function productReport(ctx: EndpointContext, p: Period): Row {
     type_name: t.type_name,
     type_count: products.filter((r) => toNumber(r.type_id) === toNumber(t.type_id)).length,
   }))
-  const itemAmount = round2(sold.reduce((n, t) => n + t.amount, 0))
-  const itemProfit = round2(sold.reduce((n, t) => n + t.amount - t.cost, 0))
+  const itemAmount = sumMoney(sold.map((t) => t.amount))
+  const itemProfit = minus(itemAmount, sumMoney(sold.map((t) => t.cost)))
   return withDaily(ctx, dailyFigures(ctx, p), {
     summary: { item_amount: amount(itemAmount), item_profit: amount(itemProfit, v.noProfit) },
     overview: { total: products.length, alert_count: lowStock(ctx).length },
@@ -209,12 +208,12 @@ function financeReport(ctx: EndpointContext, p: Period): Row {
   const expense = sum(ticketsIn(ctx, 'purchase', p), 'ticket_amount')
   const work = openWork(ctx)
   const accounts = active(ctx.table(BANK_MODULE), 'bank_status')
-  const balance = round2(accounts.reduce((n, a) => n + toNumber(a.bank_amount), 0))
+  const balance = sumMoney(accounts.map((a) => toNumber(a.bank_amount)))
   return withDaily(ctx, days, {
     summary: {
       income: amount(income),
       expense: amount(expense),
-      netCash: amount(income - expense),
+      netCash: amount(minus(income, expense)),
       receivable: amount(work.salesUnpaid),
       payable: amount(work.purchaseUnpaid),
       bankBalance: amount(balance),

@@ -4,7 +4,9 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
-import { attachmentTable } from './forms'
+import { newId } from '../ledger/ids'
+import { ATTACHMENT_TABLE, attachmentTable } from './forms'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const ATTACHMENT_LIST = 'attachment/get_list'
 export const ATTACHMENT_DELETE = 'attachment/delete_by_id'
@@ -55,9 +57,9 @@ function library(ctx: EndpointContext): Row[] {
   const marker = ctx.table(FILES_SEEDED)
   if (marker.length > 0) return table
   marker.push({ seeded: true })
-  let id = table.reduce((max, r) => Math.max(max, toNumber(r.att_id)), 0)
   FILES.forEach((file, i) => {
-    id += 1
+    // added after the first uploads, perhaps: from the same source as theirs
+    const id = newId(ctx, ATTACHMENT_TABLE)
     const day = String(1 + (i % 27)).padStart(2, '0')
     table.push({
       att_id: id,
@@ -93,12 +95,10 @@ function remove(table: Row[], id: number): void {
 }
 
 registerEndpoint(ATTACHMENT_LIST, (ctx) => {
-  const pagesize = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 24))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   const asc = String(ctx.body.order_by ?? '') === 'ascending'
   const rows = [...library(ctx)].sort((a, b) => (asc ? 1 : -1) * (toNumber(a.att_id) - toNumber(b.att_id)))
   const listed = rows.filter((r) => toNumber(r.att_id) > 0).length
-  return ctx.ok({ list: rows.slice((page - 1) * pagesize, page * pagesize), total: listed }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 24)), total: listed }, '获取成功')
 })
 
 registerEndpoint(ATTACHMENT_DELETE, (ctx) => {

@@ -51,7 +51,8 @@ describe('the recycle bin', () => {
     expect((await post('product/product/trash_prod/1', { ids: 3 })).code).toBe(0)
     const bin = (await post('product/product/getTrashList', { page: 1, pagesize: 15 })).data
     expect(bin.list.map((r: { prod_id: number }) => r.prod_id)).toEqual(
-      expect.arrayContaining([3, 9001, 9002]),
+      // the two the seed trashed are numbered after its 28 products
+      expect.arrayContaining([3, 29, 30]),
     )
     expect(bin.orm.type_id).toBeTruthy()
     expect((await post('product/product/trash_prod/0', { ids: 3 })).code).toBe(0)
@@ -61,12 +62,12 @@ describe('the recycle bin', () => {
 
   it('deletes a trashed product for good, and a listed one still the usual way', async () => {
     const { post } = demoSession()
-    expect((await post('product/product/delete_by_id', { id: 9001 })).code).toBe(0)
+    expect((await post('product/product/delete_by_id', { id: 29 })).code).toBe(0)
     const ids = (await post('product/product/getTrashList', {})).data.list.map(
       (r: { prod_id: number }) => r.prod_id,
     )
-    expect(ids).not.toContain(9001)
-    expect((await post('product/product/delete_by_id', { id: 9001 })).code).not.toBe(0)
+    expect(ids).not.toContain(29)
+    expect((await post('product/product/delete_by_id', { id: 29 })).code).not.toBe(0)
   })
 })
 

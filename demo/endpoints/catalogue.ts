@@ -13,10 +13,13 @@ import {
 import { listRows, runGenericAction } from '../core/store'
 import type { Row, SeedMerchant } from '../core/types'
 import { isPlainObject, toNumber } from '../core/util'
+import { money } from '../ledger/figures'
 import { labelsOf, now } from '../modules/helpers'
-import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
+import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, TRASH_TABLE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { hiddenPrices, TRASH_TABLE } from './products'
+import { hiddenPrices } from './productPrices'
+import { newProducts } from './products'
+import { PAGE_SIZE_CAP, pageAsked, rowsOf } from '../core/paging'
 
 // ---- categories as a tree ----
 
@@ -34,16 +37,15 @@ export function categoryTree(rows: Row[]): Row[] {
 
 registerEndpoint('product/type/getList', (ctx) => {
   const def = defaultRegistry.modules.get(CATEGORY_MODULE)!
-  const all = listRows(def, ctx, { ...ctx.body, page: 1, pagesize: 500 })
+  const all = listRows(def, ctx, { ...ctx.body, page: 1, pagesize: PAGE_SIZE_CAP })
   const roots = categoryTree(all.list)
-  const pagesize = Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 15)))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body)
   return ctx.ok(
     {
       ...all,
-      list: roots.slice((page - 1) * pagesize, page * pagesize),
+      list: rowsOf(roots, asked),
       total: roots.length,
-      pages: Math.ceil(roots.length / pagesize),
+      pages: Math.ceil(roots.length / asked.size),
     },
     '获取成功',
   )
@@ -123,16 +125,29 @@ defineListOptions('product.trash', (ctx) => ({
 
 // ---- the recycle bin ----
 
-/** Two products each merchant trashed before the demo starts; ids far above the catalogue's. */
+/**
+ * Two products each merchant trashed before the demo starts, numbered after its catalogue: a
+ * trashed product keeps its id, which no new product is given.
+ */
 function trashedSeed(seed: SeedMerchant): Row[] {
   const products = (seed.products ?? []) as Row[]
   const types = (seed.types ?? []) as Row[]
   const child = types.find((t) => toNumber(t.pid) > 0) ?? types[0]
-  const base = products[0] ?? {}
+  // shaped after the first product, with one unit and no specs: a copy of its units and specs
+  // would hold their ids a second time
+  const base: Row = {
+    ...products[0],
+    prod_unit_trans: 0,
+    unit_conversions: [],
+    prod_has_sku: 0,
+    sku_config: { enabled: 0, spec_names: [], list: [] },
+    sku_list: [],
+  }
+  const last = Math.max(0, ...[...products, ...newProducts(seed)].map((p) => toNumber(p.prod_id)))
   return [
     {
       ...base,
-      prod_id: 9001,
+      prod_id: last + 1,
       prod_name: `${String(base.prod_name ?? '产品')}（旧款）`,
       prod_serial: '',
       prod_code: 'OLD-9001',
@@ -143,7 +158,7 @@ function trashedSeed(seed: SeedMerchant): Row[] {
     },
     {
       ...base,
-      prod_id: 9002,
+      prod_id: last + 2,
       prod_name: '样品（已停产）',
       prod_spec: '',
       prod_serial: 'SP-9002',
@@ -226,7 +241,7 @@ registerEndpoint('product/product/multi_barcode', (ctx) => {
       const n = Number(item[key])
       if (item[key] === '' || item[key] === null || !Number.isFinite(n) || n < 0)
         return ctx.fail(1, '价格和预警库存需填写大于等于 0 的数字')
-      change[key] = key === 'prod_alert_stock' ? n : n.toFixed(2)
+      change[key] = key === 'prod_alert_stock' ? n : money(n)
     }
     for (const key of BATCH_FIELDS) if (key in item) change[key] = String(item[key] ?? '')
     changes.push([target, change])

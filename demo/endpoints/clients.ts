@@ -3,12 +3,15 @@
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
 import type { Row, SeedMerchant } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { CLIENT_MODULE } from '../modules/sales'
 import { makeClient } from '../seed/build'
 import { ORDER_MODULE } from './salesOrders'
+import { minus, money, percent, sumMoney } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
 
 export const ADDRESS_TABLE = 'client/address'
+defineIds(ADDRESS_TABLE, 'addr_id')
 const ADDRESSES_SEEDED = 'client/address:seeded'
 
 // name, short name, contact; the city and street come from the merchant
@@ -101,17 +104,17 @@ function extraClients(seed: SeedMerchant, base: Row[]): Row[] {
 /** A client's figures from the merchant's sales orders as they stand. */
 export function clientFigures(ctx: ModuleContext, clientId: unknown): Row {
   const orders = ctx.table(ORDER_MODULE).filter((o) => toNumber(o.client_id) === toNumber(clientId))
-  const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
+  const sum = (field: string) => sumMoney(orders.map((o) => toNumber(o[field])))
   const amount = sum('order_total_amount')
   const cost = sum('order_cost')
-  const profit = amount - cost
+  const profit = minus(amount, cost)
   return {
     client_orders: orders.length,
     client_amount: money(amount),
     client_unpay_amount: money(sum('order_unpay_amount')),
     client_total_cost: money(cost),
     client_total_benifit: money(profit),
-    client_total_rate: amount ? money((profit / amount) * 100) : '0.00',
+    client_total_rate: money(percent(profit, amount, 2)),
   }
 }
 
@@ -203,7 +206,7 @@ registerEndpoint('client/address/save_address', (ctx) => {
     latitude,
     longitude,
     sexType: toNumber(body.sexType) === 2 ? 2 : 1,
-    addr_id: before?.addr_id ?? table.reduce((max, a) => Math.max(max, toNumber(a.addr_id)), 0) + 1,
+    addr_id: before?.addr_id ?? newId(ctx, ADDRESS_TABLE),
     address_updated: new Date().toISOString().slice(0, 19).replace('T', ' '),
   }
   if (before) Object.assign(before, next)

@@ -10,9 +10,12 @@ import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries, sumStock } from '../ledger/stock'
+import { defineIds, newId } from '../ledger/ids'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const COMBO_TABLE = 'product/combo'
+defineIds(COMBO_TABLE, 'combo_id')
 const CANDIDATE_PAGE = 20
 const STOCK_EPSILON = 0.000001
 const REMARK_LIMIT = 255
@@ -249,7 +252,7 @@ registerEndpoint('product/combo/save', (ctx) => {
   const table = comboTable(ctx)
   for (const version of versionsOf(ctx, product.prod_id)) version.combo_status = 0
   const combo: Row = {
-    combo_id: table.reduce((max, c) => Math.max(max, toNumber(c.combo_id)), 0) + 1,
+    combo_id: newId(ctx, COMBO_TABLE),
     prod_id: toNumber(product.prod_id),
     combo_version: `V${versionsOf(ctx, product.prod_id).length + 1}`,
     combo_status: 1,
@@ -298,12 +301,12 @@ registerEndpoint('product/combo/candidates', (ctx) => {
         ),
     )
     .sort((a, b) => toNumber(a.prod_id) - toNumber(b.prod_id))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body, CANDIDATE_PAGE)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * CANDIDATE_PAGE, page * CANDIDATE_PAGE).map((p) => productFields(p, ctx)),
+      list: rowsOf(rows, asked).map((p) => productFields(p, ctx)),
       total: rows.length,
-      pages: Math.ceil(rows.length / CANDIDATE_PAGE),
+      pages: Math.ceil(rows.length / asked.size),
     },
     '获取成功',
   )

@@ -5,8 +5,9 @@
 import { clockNow } from '../core/clock'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money } from '../core/util'
+import { formatDate } from '../core/util'
 import { MASK, dailyFigures, viewerOf, type DayFigures } from '../ledger/facts'
+import { money, percent, sumMoney } from '../ledger/figures'
 import { PRODUCT_MODULE } from '../modules/product'
 
 export { MASK, viewerOf, type DayFigures }
@@ -20,7 +21,7 @@ export function dailyRow(f: DayFigures, ctx: EndpointContext): Row {
     r_sales: amount(f.sales),
     r_benifit: amount(f.profit, v.noProfit),
     r_cost: amount(f.cost, v.noProfit),
-    r_rate: v.noProfit ? MASK : f.sales > 0 ? Math.round((f.profit / f.sales) * 1000) / 10 : 0,
+    r_rate: v.noProfit ? MASK : percent(f.profit, f.sales),
     r_orders: f.orders,
     r_recieve_amount: amount(f.received),
     r_pay_amount: amount(f.paid),
@@ -38,7 +39,7 @@ export function dailyRow(f: DayFigures, ctx: EndpointContext): Row {
 }
 
 export const total = (days: readonly DayFigures[], pick: (d: DayFigures) => number) =>
-  Math.round(days.reduce((sum, d) => sum + pick(d), 0) * 100) / 100
+  sumMoney(days.map(pick))
 
 /** The day `back` days before today. */
 export function dayBack(back: number): string {

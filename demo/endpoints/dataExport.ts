@@ -10,6 +10,7 @@ import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
 import { stockEntries, sumStock } from '../ledger/stock'
+import { defineIds, newId } from '../ledger/ids'
 import { clientFigures } from './clients'
 import { figuresOf } from './suppliers'
 
@@ -19,6 +20,7 @@ export const EXPORT_CREATE_PATH = 'utils/export/create'
 export const EXPORT_DOWNLOAD_PATH = 'utils/export/download'
 export const EXPORT_MAX_ROWS = 5000
 const FILES_TABLE = 'utils/export_files'
+defineIds(FILES_TABLE, 'file_id')
 
 const KINDS = [
   { type: 'product', name: '产品数据', description: '产品资料、价格与库存' },
@@ -230,7 +232,7 @@ registerEndpoint(EXPORT_CREATE_PATH, (ctx) => {
   if (!rows.length) return ctx.fail(1, '当前条件下没有可导出的数据')
   if (rows.length > EXPORT_MAX_ROWS) return ctx.fail(1, `导出数量超过 ${EXPORT_MAX_ROWS} 条上限`)
   const files = ctx.table(FILES_TABLE)
-  const fileId = files.reduce((max, f) => Math.max(max, toNumber(f.file_id)), 0) + 1
+  const fileId = newId(ctx, FILES_TABLE)
   files.push({ file_id: fileId, admin_id: ctx.staff.admin_id, body: exportCsv(ctx, type, rows) })
   const kind = KINDS.find((k) => k.type === type)
   return ctx.ok({

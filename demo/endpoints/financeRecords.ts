@@ -3,7 +3,8 @@
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
 import type { OrmMap, Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
+import { money, sumMoney } from '../ledger/figures'
 import { BANK_MODULE, INCOME_MODULE, OUTCOME_MODULE } from '../modules/finance'
 import { flowLine, flowOf } from '../ledger/money'
 
@@ -13,13 +14,13 @@ import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE } from '../ledger/documents'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '***'
 /** The warehouse keeper sees no money. */
 const masksMoney = (ctx: ModuleContext) => ctx.staff.role_id === 3
 
-const total = (rows: Row[], field: string) =>
-  money(Math.round(rows.reduce((s, r) => s + toNumber(r[field]), 0) * 100) / 100)
+const total = (rows: Row[], field: string) => money(sumMoney(rows.map((r) => toNumber(r[field]))))
 
 registerEndpoint('finance/bank/count_bank_status', (ctx) => {
   const banks = ctx.table(BANK_MODULE)
@@ -100,13 +101,12 @@ registerEndpoint(`${BANK_LOG_TABLE}/getList`, (ctx) => {
     .filter((r) => range.length !== 2 || (String(r.log_date) >= range[0]! && String(r.log_date) <= range[1]!))
     .sort((a, b) => toNumber(b.log_id) - toNumber(a.log_id))
     .map((r) => (masked ? { ...r, ...Object.fromEntries(LOG_MONEY.map((f) => [f, MASK])) } : { ...r }))
-  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * size, page * size),
+      list: rowsOf(rows, asked),
       total: rows.length,
-      pages: Math.max(1, Math.ceil(rows.length / size)),
+      pages: Math.max(1, Math.ceil(rows.length / asked.size)),
       orm: {
         bank_id: labelsOf(ctx.table(BANK_MODULE), 'bank_id', 'bank_name'),
         log_creator: staffLabels(ctx),

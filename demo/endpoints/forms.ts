@@ -10,12 +10,15 @@ import { runGenericAction } from '../core/store'
 import type { ApiReply, Row } from '../core/types'
 import { isPlainObject, passwordDigest, toNumber } from '../core/util'
 import { labels, labelsOf, now } from '../modules/helpers'
+import { defineIds, newId } from '../ledger/ids'
 import { BRAND_MODULE, CATEGORY_MODULE, PRODUCT_MODULE, UNIT_MODULE } from '../modules/product'
 import { SUPPLIER_MODULE } from '../modules/purchase'
+import { pageAsked, rowsOf } from '../core/paging'
 
 // ---- the attachment library ----
 
 export const ATTACHMENT_TABLE = 'attachments'
+defineIds(ATTACHMENT_TABLE, 'att_id')
 export const IMAGE_LIBRARY_PATH = 'attachment/image_library'
 export const LIBRARY_SEED_SIZE = 36
 
@@ -65,7 +68,7 @@ export interface NewAttachment {
 export function addAttachment(ctx: EndpointContext, file: NewAttachment): Row {
   const table = attachmentTable(ctx)
   const row: Row = {
-    att_id: table.reduce((max, r) => Math.max(max, toNumber(r.att_id)), 0) + 1,
+    att_id: newId(ctx, ATTACHMENT_TABLE),
     att_name: file.name,
     att_file_path: file.path,
     att_file_type: file.type,
@@ -83,8 +86,6 @@ registerEndpoint(IMAGE_LIBRARY_PATH, (ctx) => {
   const keywords = String(ctx.body.keywords ?? '')
     .trim()
     .toLowerCase()
-  const pagesize = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 24))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
   const rows = attachmentTable(ctx)
     .filter((r) =>
       IMAGE_TYPES.has(
@@ -101,7 +102,7 @@ registerEndpoint(IMAGE_LIBRARY_PATH, (ctx) => {
           .includes(keywords),
     )
     .sort((a, b) => toNumber(b.att_id) - toNumber(a.att_id))
-  return ctx.ok({ list: rows.slice((page - 1) * pagesize, page * pagesize), total: rows.length }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 24)), total: rows.length }, '获取成功')
 })
 
 // ---- the product form ----

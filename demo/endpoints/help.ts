@@ -5,6 +5,7 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
+import { pageAsked, rowsOf } from '../core/paging'
 
 interface Category {
   type_id: number
@@ -142,8 +143,7 @@ registerEndpoint('system/help/home', (ctx) => {
   const listed = (a: Row) => withViews(ctx, a)
   const typeId = toNumber(ctx.body.type_id)
   const words = String(ctx.body.keywords ?? '').trim()
-  const pagesize = Math.min(50, Math.max(1, toNumber(ctx.body.pagesize, 12)))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body, 12)
   const found = articles.filter(
     (a) =>
       inCategory(a, typeId) &&
@@ -159,9 +159,9 @@ registerEndpoint('system/help/home', (ctx) => {
       .sort((a, b) => toNumber(b.article_views) - toNumber(a.article_views))
       .slice(0, 5),
     articles: {
-      list: found.slice((page - 1) * pagesize, page * pagesize).map(listed),
-      page,
-      pages: Math.ceil(found.length / pagesize),
+      list: rowsOf(found, asked).map(listed),
+      page: asked.page,
+      pages: Math.ceil(found.length / asked.size),
       total: found.length,
     },
   })

@@ -3,17 +3,17 @@
 // shape a reader meets: the usual sizes, one without a width, layouts as objects and as text,
 // one copied from the market, one disabled and one without elements. Barcodes are checked with
 // the client's own rules, so the demo refuses exactly what the designer would. Below them: the
-// template lists, the public market with its categories, and label print jobs.
+// template lists and the public market with its categories (print jobs are labelPrinting.ts).
 
 import { firstBarcodeError } from '../../src/pages/label/barcodeRules'
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDateTime, toNumber } from '../core/util'
-import { PRODUCT_MODULE } from '../modules/product'
-import { isEnabledPrinter, isLabelPrinter } from '../../src/pages/system/catalog/printerRules'
-import { PRINTER_MODULE } from './cloudPrinters'
+import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const LABEL_TEMPLATE_TABLE = 'template/label'
+defineIds(LABEL_TEMPLATE_TABLE, 'tpl_id')
 const NAME_MAX = 50
 
 const text = (id: string, value: string, x: number, y: number, w = 30, h = 6, extra: Row = {}) => ({
@@ -219,7 +219,7 @@ registerEndpoint('template/label/add_template', (ctx) => {
   const why = refusal(ctx.body)
   if (why) return ctx.fail(1, why)
   const list = templates(ctx)
-  const id = Math.max(0, ...list.map((t) => toNumber(t.tpl_id))) + 1
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   list.push(stored(ctx.body, id, undefined))
   return ctx.ok({ tpl_id: id }, '模板保存成功')
 })
@@ -262,11 +262,9 @@ function matchesKeywords(t: Row, keywords: unknown, fields: readonly string[]): 
   )
 }
 
-function page(ctx: EndpointContext, rows: Row[], max: number) {
-  const pageNo = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
-  const size = Math.min(max, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 8))))
-  const list = rows.slice((pageNo - 1) * size, pageNo * size)
-  return ctx.ok({ list, total: rows.length, page: pageNo })
+function page(ctx: EndpointContext, rows: Row[]) {
+  const asked = pageAsked(ctx.body, 8)
+  return ctx.ok({ list: rowsOf(rows, asked), total: rows.length, page: asked.page })
 }
 
 const newest = (a: Row, b: Row) =>
@@ -283,22 +281,20 @@ registerEndpoint('template/label/getList', (ctx) => {
     .sort(newest)
     // the cards need no layout
     .map(({ tpl_config: _layout, ...card }) => card)
-  return page(ctx, rows, 500)
+  return page(ctx, rows)
 })
 
-function ownTemplate(ctx: EndpointContext): Row | undefined {
+export function ownTemplate(ctx: EndpointContext): Row | undefined {
   const id = toNumber(ctx.body.tpl_id)
   return id > 0 ? templates(ctx).find((t) => toNumber(t.tpl_id) === id) : undefined
 }
-
-const nextTemplateId = (list: Row[]) => Math.max(0, ...list.map((t) => toNumber(t.tpl_id))) + 1
 
 registerEndpoint('template/label/clone_template', (ctx) => {
   const source = ownTemplate(ctx)
   if (!source) return ctx.fail(1, '模板不存在或已被删除')
   const list = templates(ctx)
   const at = formatDateTime(new Date())
-  const id = nextTemplateId(list)
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   const name = `${String(source.tpl_name || '未命名模版')}-副本`.slice(0, NAME_MAX)
   list.push({ ...structuredClone(source), tpl_id: id, tpl_name: name, created: at, updated: at })
   return ctx.ok({ tpl_id: id }, '模板复制成功')
@@ -396,7 +392,7 @@ registerEndpoint('template/label/get_public_list', (ctx) => {
     .filter((t) => matchesKeywords(t, filter.keywords, ['tpl_name', 'tpl_description']))
     .filter((t) => matchesSize(t, filter.size, [60, 40]))
     .map(({ tpl_config: _layout, ...card }) => structuredClone(card))
-  return page(ctx, rows, 50)
+  return page(ctx, rows)
 })
 
 registerEndpoint('template/label/apply_template', (ctx) => {
@@ -404,7 +400,7 @@ registerEndpoint('template/label/apply_template', (ctx) => {
   if (!source) return ctx.fail(1, '公共模板不存在')
   const list = templates(ctx)
   const at = formatDateTime(new Date())
-  const id = nextTemplateId(list)
+  const id = newId(ctx, LABEL_TEMPLATE_TABLE)
   const [w, h] = sizeOf(source, [60, 40])
   const { tpl_category: _c, tpl_description: _d, tpl_is_recommended: _r, ...copy } = structuredClone(source)
   list.push({
@@ -418,56 +414,4 @@ registerEndpoint('template/label/apply_template', (ctx) => {
     updated: at,
   })
   return ctx.ok({ tpl_id: id }, '模板已添加到我的模板')
-})
-
-// Label print jobs: the backend renders the labels and sends them to the cloud label printer in
-// tasks of at most LABELS_PER_TASK labels.
-
-export const LABEL_PRINT_LOG = 'label_print_log'
-export const LABELS_PER_TASK = 20
-
-const usableLabelPrinter = (p: Row) => isLabelPrinter(p) && isEnabledPrinter(p)
-
-function jobRefusal(ctx: EndpointContext, printers: Row[]): Row | string | undefined {
-  const printer = printers.find((p) => toNumber(p.p_id) === toNumber(ctx.body.printer_id))
-  if (!printer || !usableLabelPrinter(printer)) {
-    if (!printers.some(usableLabelPrinter)) return { setup: true }
-    return '所选标签打印机不可用，请重新选择'
-  }
-  const template = ownTemplate(ctx)
-  if (!template) return '标签模板不存在或已被删除'
-  if (toNumber(template.tpl_status) !== 0) return '标签模板已停用'
-  const products = ctx.body.products
-  if (!Array.isArray(products) || products.length === 0) return '请选择打印产品'
-  const known = new Set(ctx.table(PRODUCT_MODULE).map((p) => toNumber(p.prod_id)))
-  for (const entry of products as Row[]) {
-    const copies = entry?.copies
-    if (!known.has(toNumber(entry?.prod_id, -1))) return '产品不存在或已被删除'
-    if (typeof copies !== 'number' || !Number.isInteger(copies) || copies < 1 || copies > 99) {
-      return '打印份数应为1到99的整数'
-    }
-  }
-  return undefined
-}
-
-registerEndpoint('template/label/print_products', (ctx) => {
-  const why = jobRefusal(ctx, ctx.table(PRINTER_MODULE))
-  if (typeof why === 'string') return ctx.fail(1, why)
-  if (why) {
-    return ctx.fail(1, '没有可用的标签云打印机，请先添加并启用芯烨云标签打印机', {
-      action: 'printer_setup_required',
-      setting_page: '/pages/system/printer',
-    })
-  }
-  const products = ctx.body.products as Array<{ prod_id: number; copies: number }>
-  const total = products.reduce((sum, p) => sum + p.copies, 0)
-  const batches = Math.ceil(total / LABELS_PER_TASK)
-  ctx.table(LABEL_PRINT_LOG).push({
-    tpl_id: toNumber(ctx.body.tpl_id),
-    printer_id: toNumber(ctx.body.printer_id),
-    products: structuredClone(products),
-    total,
-    created: formatDateTime(new Date()),
-  })
-  return ctx.ok({ total, batch_count: batches }, '打印任务已提交')
 })

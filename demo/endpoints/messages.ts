@@ -6,8 +6,11 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row, StaffAccount } from '../core/types'
 import { formatDateTime, isPlainObject, toNumber } from '../core/util'
+import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const MESSAGE_TABLE = 'system/message'
+defineIds(MESSAGE_TABLE, 'm_id')
 const SEEDED = 'system/message#seeded'
 const PAGE_SIZE = 10
 const PER_ACCOUNT = 25
@@ -35,10 +38,6 @@ function messages(ctx: EndpointContext): Row[] {
     rows.push(...seedMessages(ctx.merchant.staff))
   }
   return rows
-}
-
-function nextId(rows: Row[]): number {
-  return rows.reduce((max, r) => Math.max(max, toNumber(r.m_id)), 0) + 1
 }
 
 /** 25 messages a staff member: notices from the system and requests of colleagues. */
@@ -87,7 +86,7 @@ export function addPrivilegeMessage(ctx: EndpointContext, params: unknown): void
   const name = isPlainObject(params) && typeof params.name === 'string' ? params.name.trim() : ''
   for (const admin of ctx.merchant.staff.filter((s) => s.role_id === ADMIN_ROLE)) {
     rows.push({
-      m_id: nextId(rows),
+      m_id: newId(ctx, MESSAGE_TABLE),
       m_to_id: admin.admin_id,
       m_from_id: ctx.staff.admin_id,
       m_title: '权限申请',
@@ -119,14 +118,15 @@ registerEndpoint('system/message/getList', (ctx) => {
     (a, b) =>
       toNumber(a.m_action_status) - toNumber(b.m_action_status) || toNumber(b.m_id) - toNumber(a.m_id),
   )
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
-  const list = sorted.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(({ m_params: _p, ...row }) => row)
+  // the phone sends no page size: the service's own
+  const asked = pageAsked({ page: ctx.body.page }, PAGE_SIZE)
+  const list = rowsOf(sorted, asked).map(({ m_params: _p, ...row }) => row)
   return ctx.ok({
     list,
     orm: { m_from_id: senderLabels(ctx), m_action_status: STATUS_LABELS },
     total: found.length,
     undone: mine.filter((r) => toNumber(r.m_action_status) === 0).length,
-    page,
+    page: asked.page,
   })
 })
 

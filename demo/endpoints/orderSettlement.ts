@@ -6,9 +6,8 @@
 // document's figures from what now backs them.
 
 import { registerEndpoint, type ModuleContext } from '../core/registry'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { STORE_MODULE } from '../core/session'
@@ -25,8 +24,14 @@ import {
 import { accountOf, moveMoney } from '../ledger/money'
 import { heldStock, ledgerRow, moveStock, movesOf, stockEntries, sumStock, undoMoves } from '../ledger/stock'
 import { allowNegativeStock } from './stockSettings'
+import { money, round2, round4 } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE }
+
+defineIds(TICKETS, 'ticket_id')
+defineIds(INVOICES, 'invoice_id')
 
 const STOCK_PATHS: Record<string, TradeKind> = {
   'trans/stock/sales_outstock': 'sales',
@@ -34,9 +39,6 @@ const STOCK_PATHS: Record<string, TradeKind> = {
   'trans/stock/srefund_instock': 'srefund',
   'trans/stock/prefund_outstock': 'prefund',
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 
 function storeName(ctx: ModuleContext, id: number): string | undefined {
   const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === id && toNumber(s.sto_status) === 0)
@@ -63,9 +65,7 @@ registerEndpoint('trans/prod/getList', (ctx) => {
       )
       return { ...product, ...line, prod_module: kind, stock_num: stock, prod_stock: stock }
     })
-  const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 20)))
-  const at = Math.max(1, toNumber(ctx.body.page, 1))
-  return ctx.ok({ list: rows.slice((at - 1) * size, at * size), total: rows.length }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 20)), total: rows.length }, '获取成功')
 })
 
 interface Booking {
@@ -151,12 +151,11 @@ for (const [path, kind] of Object.entries(STOCK_PATHS)) {
 }
 
 function pageOf(rows: Row[], body: Row) {
-  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 10)))
-  const at = Math.max(1, toNumber(body.page, 1))
+  const asked = pageAsked(body, 10)
   return {
-    list: rows.slice((at - 1) * size, at * size),
+    list: rowsOf(rows, asked),
     total: rows.length,
-    pages: Math.ceil(rows.length / size),
+    pages: Math.ceil(rows.length / asked.size),
   }
 }
 
@@ -235,7 +234,7 @@ registerEndpoint(`${TICKETS}/add_data`, (ctx) => {
   const date = String(ctx.body.ticket_pay_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择日期')
   const table = ctx.table(TICKETS)
-  const id = newRecordId(ctx, TICKETS, 'ticket_id')
+  const id = newId(ctx, TICKETS)
   const party = TRADE[kind].party
   const record: Row = {
     ticket_id: id,
@@ -301,7 +300,7 @@ registerEndpoint(`${INVOICES}/add_data`, (ctx) => {
   const date = String(ctx.body.invoice_date ?? '').slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return ctx.fail(1, '请选择开票时间')
   const table = ctx.table(INVOICES)
-  const id = newRecordId(ctx, INVOICES, 'invoice_id')
+  const id = newId(ctx, INVOICES)
   const party = TRADE[kind].party
   table.push({
     invoice_id: id,

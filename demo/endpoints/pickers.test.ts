@@ -115,11 +115,12 @@ describe('product/product/clone_data', () => {
       prod_stock: 0,
       prod_has_sku: 1,
     })
-    expect(detail.body.data.detail.sku_list.map((s: { sku_id: number }) => s.sku_id)).toEqual([
-      id * 10 + 1,
-      id * 10 + 2,
-      id * 10 + 3,
-    ])
+    // the copy's specs are specs of their own: none shares an id with the source's
+    const source = await post('product/product/get_detail_with_orm', { id: 13 })
+    const ids = (rows: { sku_id: number }[]) => rows.map((s) => s.sku_id)
+    const copied = ids(detail.body.data.detail.sku_list)
+    expect(copied).toHaveLength(3)
+    expect(new Set([...copied, ...ids(source.body.data.detail.sku_list)]).size).toBe(6)
   })
 
   it('refuses a product that does not exist', async () => {

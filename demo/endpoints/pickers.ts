@@ -7,13 +7,15 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
 import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
-import { PRODUCT_MODULE } from '../modules/product'
+import { PRODUCT_MODULE, SKU_IDS, UNIT_IDS } from '../modules/product'
+import { newId } from '../ledger/ids'
 import { GRADE_MODULE } from '../modules/sales'
 import { stockEntries, type StockEntry } from '../ledger/stock'
+import { sumQuantity } from '../ledger/figures'
+import { pageAsked, rowsOf } from '../core/paging'
 
 // ---- product/prod_stock/getList ----
 
@@ -25,16 +27,12 @@ function skusOf(product: Row): Row[] {
   return Array.isArray(product.sku_list) ? (product.sku_list as Row[]).filter(isPlainObject) : []
 }
 
-function round4(n: number): number {
-  return Math.round(n * 10000) / 10000
-}
-
 function stockOf(entries: StockEntry[], prodId: number, skuId: number | undefined, stoId?: number): number {
-  return round4(
+  return sumQuantity(
     entries
       .filter((e) => e.prod_id === prodId && (skuId === undefined || e.sku_id === skuId))
       .filter((e) => stoId === undefined || e.sto_id === stoId)
-      .reduce((sum, e) => sum + e.stock_num, 0),
+      .map((e) => e.stock_num),
   )
 }
 
@@ -162,14 +160,13 @@ registerEndpoint(PROD_STOCK_PATH, (ctx) => {
   // a stock below zero is listed only when asked for with include_negative
   const negative = String(ctx.body.include_negative ?? '') === '1'
   const rows = stockRows(ctx, ctx.body).filter((row) => negative || toNumber(row.stock_num) >= 0)
-  const pagesize = Math.min(200, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
+  const asked = pageAsked(ctx.body, 10)
   return ctx.ok(
     {
-      list: rows.slice((page - 1) * pagesize, page * pagesize),
+      list: rowsOf(rows, asked),
       total: rows.length,
-      pages: Math.ceil(rows.length / pagesize),
-      page,
+      pages: Math.ceil(rows.length / asked.size),
+      page: asked.page,
       orm: {},
     },
     '获取成功',
@@ -343,24 +340,22 @@ registerEndpoint('product/product/clone_data', (ctx) => {
   const products = ctx.table(PRODUCT_MODULE)
   const source = products.find((p) => String(p.prod_id) === String(ctx.body.id ?? ''))
   if (!source) return ctx.fail(1, '产品不存在或已被删除')
-  const prodId = newRecordId(ctx, PRODUCT_MODULE, 'prod_id')
+  const prodId = newId(ctx, PRODUCT_MODULE)
   const copy = clone(source)
   copy.prod_id = prodId
   copy.prod_name = `${String(source.prod_name ?? '')}(复制)`
   copy.prod_serial = ''
   copy.prod_created = now()
-  copy.prod_total_instock = 0
-  copy.prod_total_outstock = 0
   copy.prod_init_stock = 0
   if (Array.isArray(copy.unit_conversions)) {
-    ;(copy.unit_conversions as Row[]).forEach((u, i) => {
-      u.conversion_id = prodId * 10 + i
+    for (const u of copy.unit_conversions as Row[]) {
+      u.conversion_id = newId(ctx, UNIT_IDS)
       u.unit_barcode = ''
-    })
+    }
   }
-  const skus = skusOf(copy).map((s, i) => ({
+  const skus = skusOf(copy).map((s) => ({
     ...s,
-    sku_id: prodId * 10 + i + 1,
+    sku_id: newId(ctx, SKU_IDS),
     sku_barcode: '',
     sku_code: '',
   }))

@@ -15,13 +15,14 @@ import {
 } from '../core/registry'
 import { runGenericAction } from '../core/store'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { CLIENT_MODULE } from '../modules/sales'
 import { defineListOptions } from './pickers'
 import { TEMP_MODULE } from './products'
 import { ORDER_MODULE, parsedList } from './salesOrders'
+import { documentTotal, minus, money, percent, sumMoney } from '../ledger/figures'
 
 export const PRESALE_MODULE = 'sales/presale'
 
@@ -47,7 +48,6 @@ const WRITABLE = [
 const NUMBER_MIN = 5
 const NUMBER_MAX = 30
 
-const round2 = (n: number) => Math.round(n * 100) / 100
 const isFigure = (value: unknown) =>
   value === undefined ||
   value === null ||
@@ -79,23 +79,24 @@ function figures(row: Row, ctx: ModuleContext): Row {
   const lines = parsedList(row.order_prods)
   const fees = parsedList(row.order_other_fees)
   const temps = ctx.table(TEMP_MODULE)
-  const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
-  const added = round2(fees.reduce((s, f) => s + toNumber(f.fees_add_amount), 0))
-  const amount = Math.max(0, round2(goods + added - toNumber(row.order_sub_amount)))
-  const cost = round2(
-    lines.reduce((s, l) => {
+  const figured = lines.map((l) => ({ quantity: toNumber(l.prod_num), price: toNumber(l.prod_price) }))
+  const added = fees.map((f) => toNumber(f.fees_add_amount))
+  const goods = documentTotal({ lines: figured })
+  const amount = documentTotal({ lines: figured, added, less: toNumber(row.order_sub_amount) })
+  const cost = documentTotal({
+    lines: lines.map((l) => {
       const temp = temps.find((t) => toNumber(t.prod_id) === toNumber(l.prod_id))
-      return s + toNumber(l.prod_num) * toNumber(temp?.prod_pur_price)
-    }, 0),
-  )
-  const profit = round2(amount - cost)
+      return { quantity: toNumber(l.prod_num), price: toNumber(temp?.prod_pur_price) }
+    }),
+  })
+  const profit = minus(amount, cost)
   return {
     order_total_amount: money(goods),
-    order_fees: money(added),
+    order_fees: money(sumMoney(added)),
     order_amount: money(amount),
     order_cost: money(cost),
     order_profit: money(profit),
-    order_profit_rate: amount > 0 ? round2((profit / amount) * 100) : 0,
+    order_profit_rate: percent(profit, amount, 2),
   }
 }
 

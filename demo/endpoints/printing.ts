@@ -8,6 +8,7 @@ import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { formatDateTime, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
+import { lineAmount, money, sumMoney } from '../ledger/figures'
 import { cloudReceiptPrinter, PRINTER_MODULE } from './cloudPrinters'
 
 export const PRINT_LOG_TABLE = 'print_log'
@@ -27,9 +28,9 @@ function receipt(ctx: EndpointContext, module: string, id: number): Row[] {
   const rows = products.map((p, i) => {
     const qty = i + 1
     const price = toNumber(p.prod_sold_price)
-    return [String(p.prod_name), String(qty), price.toFixed(2), (qty * price).toFixed(2)]
+    return [String(p.prod_name), String(qty), money(price), money(lineAmount(qty, price))]
   })
-  const total = rows.reduce((sum, r) => sum + Number(r[3]), 0)
+  const total = sumMoney(rows.map((r) => r[3]))
   const number = `${doc.prefix}2025060${id}${String(1000 + id)}`
   return [
     { type: 'text', text: ctx.merchant.info.mer_name, align: 'center', bold: true, size: 2 },
@@ -39,7 +40,7 @@ function receipt(ctx: EndpointContext, module: string, id: number): Row[] {
     { type: 'text', text: `${doc.party}：${PARTIES[(id - 1) % PARTIES.length]}` },
     { type: 'table', rows: [['名称', '数量', '单价', '金额'], ...rows] },
     { type: 'line' },
-    { type: 'amount_row', label: '合计', value: `￥${total.toFixed(2)}`, bold: true },
+    { type: 'amount_row', label: '合计', value: `￥${money(total)}`, bold: true },
     { type: 'space' },
     { type: 'barcode', text: number },
     { type: 'qrcode', text: `movra://${module}/${id}` },

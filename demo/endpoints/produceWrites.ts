@@ -10,11 +10,11 @@ import { clone, isPlainObject, toNumber } from '../core/util'
 import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { BOM_STATUS, ORDER_STATUS, find, log, productFields, round2, tables, textOf } from './produce'
+import { BOM_STATUS, MATERIAL_IDS, ORDER_STATUS, find, log, productFields, tables, textOf } from './produce'
+import { divide, plus, round2, times } from '../ledger/figures'
+import { newId } from '../ledger/ids'
 
 const STALE = '数据已被他人修改，请刷新后重试'
-const nextId = (rows: Row[], field: string) =>
-  rows.reduce((max, r) => Math.max(max, toNumber(r[field])), 0) + 1
 const storeOf = (ctx: EndpointContext, id: unknown) =>
   toNumber(id) > 0 ? ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === toNumber(id)) : undefined
 const productOf = (ctx: EndpointContext, id: unknown) =>
@@ -83,7 +83,7 @@ function saveBom(ctx: EndpointContext, editing: boolean) {
     ;(existing.action_logs as Row[]).push(log('编辑 BOM 草稿', who(ctx), now()))
     return ctx.ok({ bom_id: existing.bom_id }, '保存成功')
   }
-  const id = nextId(boms, 'bom_id')
+  const id = newId(ctx, 'produce_bom')
   boms.push({
     bom_id: id,
     ver: 1,
@@ -140,7 +140,7 @@ registerEndpoint('produce/bom/copy_version', (ctx) => {
   if (!version) return ctx.fail(1, '请输入新版本')
   if (boms.some((x) => x.prod_id === b.prod_id && x.bom_version === version))
     return ctx.fail(1, '该产品已有同名版本')
-  const id = nextId(boms, 'bom_id')
+  const id = newId(ctx, 'produce_bom')
   boms.push({
     ...clone(b),
     bom_id: id,
@@ -183,10 +183,10 @@ function orderFields(ctx: EndpointContext): string | Row {
 }
 
 /** The order's material snapshot: the BOM's use per standard output, with its loss. */
-function snapshot(bom: Row, plan: number, firstPom: number): Row[] {
+function snapshot(ctx: EndpointContext, bom: Row, plan: number): Row[] {
   const base = toNumber(bom.base_qty) || 1
-  return (bom.items as Row[]).map((item, i) => ({
-    pom_id: firstPom + i,
+  return (bom.items as Row[]).map((item) => ({
+    pom_id: newId(ctx, MATERIAL_IDS),
     material_prod_id: item.material_prod_id,
     material_name: item.material_name,
     material_spec: item.material_spec,
@@ -194,7 +194,10 @@ function snapshot(bom: Row, plan: number, firstPom: number): Row[] {
     prod_pic: item.prod_pic,
     prod_unit: item.material_unit,
     required_qty: round2(
-      ((toNumber(item.material_qty) * plan) / base) * (1 + toNumber(item.loss_rate) / 100),
+      times(
+        divide(times(toNumber(item.material_qty), plan), base),
+        plus(1, divide(toNumber(item.loss_rate), 100)),
+      ),
     ),
     net_issued_qty: 0,
     default_sto_id: item.default_sto_id,
@@ -213,15 +216,13 @@ function saveOrder(ctx: EndpointContext, editing: boolean) {
   if (!bom || (!existing && toNumber(bom.bom_status) !== 1)) return ctx.fail(1, '请选择启用中的 BOM')
   const fields = orderFields(ctx)
   if (typeof fields === 'string') return ctx.fail(1, fields)
-  const allPoms = orders.flatMap((o) => (o.materials as Row[]).map((m) => toNumber(m.pom_id)))
-  const firstPom = Math.max(100, ...allPoms) + 1
-  const materials = snapshot(bom, toNumber(fields.plan_qty), firstPom)
+  const materials = snapshot(ctx, bom, toNumber(fields.plan_qty))
   if (existing) {
     Object.assign(existing, fields, { materials, ver: toNumber(existing.ver) + 1 })
     ;(existing.action_logs as Row[]).push(log('编辑生产工单', who(ctx), now()))
     return ctx.ok({ po_id: existing.po_id }, '保存成功')
   }
-  const id = nextId(orders, 'po_id')
+  const id = newId(ctx, 'produce_order')
   orders.push({
     po_id: id,
     ver: 1,

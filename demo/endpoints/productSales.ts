@@ -6,17 +6,21 @@
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
-import { documentsIn, linesOf, periodOf, round2 } from '../ledger/facts'
+import { documentsIn, linesOf, periodOf } from '../ledger/facts'
+import { divide, minus, money, percent, round2 } from '../ledger/figures'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '*'
 
+/** An amount's text with commas between groups of three digits: "12,345.60". */
+const grouped = (text: string) => text.replace(/^-?\d+/, (whole) => whole.replace(/\B(?=(\d{3})+$)/g, ','))
+
 /** How the service writes an amount: 万 from ten thousand, a bold grouped figure from a thousand. */
 function amountText(n: number): number | string {
-  if (Math.abs(n) >= 10_000) return `${round2(n / 10_000)}万`
-  if (Math.abs(n) >= 1_000)
-    return `<b>${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}</b>`
+  if (Math.abs(n) >= 10_000) return `${divide(n, 10_000, 2)}万`
+  if (Math.abs(n) >= 1_000) return `<b>${grouped(money(n))}</b>`
   return round2(n)
 }
 
@@ -36,7 +40,7 @@ function soldRows(ctx: EndpointContext): (Row & { profit: number })[] {
     .filter((t) => t.qty > 0)
     .map((t) => {
       const p = byId.get(t.prodId) ?? {}
-      const profit = round2(t.amount - t.cost)
+      const profit = minus(t.amount, t.cost)
       const row: Row & { profit: number } = {
         prod_id: t.prodId,
         prod_name: p.prod_name ?? t.name,
@@ -44,7 +48,7 @@ function soldRows(ctx: EndpointContext): (Row & { profit: number })[] {
         prod_serial: p.prod_serial ?? '',
         prod_pic: p.prod_pic ?? t.pic,
         prod_unit: p.prod_unit ?? t.unit,
-        prod_rate: t.amount ? round2((profit / t.amount) * 100) : '',
+        prod_rate: t.amount ? percent(profit, t.amount, 2) : '',
         sold: t.qty,
         amount: amountText(t.amount),
         prod_benifit: amountText(profit),
@@ -79,9 +83,7 @@ registerEndpoint('product/product/get_product_sold', (ctx) => {
         (byProfit ? b.profit - a.profit : toNumber(b.sold) - toNumber(a.sold)) ||
         toNumber(b.prod_id) - toNumber(a.prod_id),
     )
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-  const list = rows.slice((page - 1) * size, page * size).map(({ profit: _profit, ...row }) => row)
+  const list = rowsOf(rows, pageAsked(ctx.body, 10)).map(({ profit: _profit, ...row }) => row)
   return ctx.ok({ list, total: rows.length, orm: {} }, '获取成功')
 })
 

@@ -5,10 +5,12 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { money } from '../core/util'
+import { minus } from '../ledger/figures'
 import { MASK, documentsIn, linesOf, namesOf, partiesOf, viewerOf, type Period } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { CLIENT_MODULE } from '../modules/sales'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const KINDS = ['salesRank', 'purchaseRank', 'productSalesRank', 'productProfitRank']
 
@@ -57,7 +59,7 @@ function tallies(ctx: EndpointContext, kind: string, p: Period): Tally[] {
       id: t.prodId,
       name: t.name,
       amount: t.amount,
-      profit: Math.round((t.amount - t.cost) * 100) / 100,
+      profit: minus(t.amount, t.cost),
       orders: t.orders,
       unpaid: 0,
       quantity: t.mixedUnits ? null : t.qty,
@@ -77,12 +79,11 @@ registerEndpoint('report/report/ranking', (ctx) => {
   if (!start || !end || !day.test(start) || !day.test(end) || start > end)
     return ctx.fail(1, '日期范围不正确')
   if (calendarDays(start, end) > 366) return ctx.fail(1, '单次查询最多支持 366 天')
-  const page = Math.max(1, Math.floor(toNumber(ctx.body.page, 1)))
-  const pagesize = Math.min(50, Math.max(1, Math.floor(toNumber(ctx.body.pagesize, 20))))
+  const asked = pageAsked(ctx.body, 20)
   const v = viewerOf(ctx)
   const all = tallies(ctx, kind, { start, end })
   const product = kind === 'productSalesRank' || kind === 'productProfitRank'
-  const list: Row[] = all.slice((page - 1) * pagesize, page * pagesize).map((t) => ({
+  const list: Row[] = rowsOf(all, asked).map((t) => ({
     ...(t.id ? { id: t.id } : {}),
     name: t.name,
     amount: v.noMoney ? MASK : money(t.amount),
@@ -95,11 +96,11 @@ registerEndpoint('report/report/ranking', (ctx) => {
   return ctx.ok(
     {
       kind,
-      page,
+      page: asked.page,
       dateChoose: [start, end],
       list,
       total: all.length,
-      hasMore: page * pagesize < all.length,
+      hasMore: asked.page * asked.size < all.length,
       selfOnly: v.selfOnly,
     },
     '获取成功',

@@ -7,12 +7,13 @@
 // endpoints'.
 
 import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
-import { newRecordId } from '../core/store'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
 import { defineListOptions } from './pickers'
 import { parsedList, postedAgainst, settle, type TradeKind } from '../ledger/documents'
+import { documentTotal, lineAmount, money, round4 } from '../ledger/figures'
+import { defineLineIds, newId, newLineId } from '../ledger/ids'
 
 export interface RefundFamily {
   kind: 'srefund' | 'prefund'
@@ -32,8 +33,7 @@ export interface RefundFamily {
   }
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
+const DATE = /^\d{4}-\d{2}-\d{2}$/
 const idOf = (rows: Row[], id: unknown) =>
   rows.find((r) => toNumber(id) > 0 && toNumber(r.order_id) === toNumber(id))
 
@@ -55,17 +55,17 @@ function pick(line: Row): Row {
   return Object.fromEntries(LINE_FIELDS.filter((f) => line[f] !== undefined).map((f) => [f, line[f]]))
 }
 
-function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
+function refundLine(origin: Row, pId: number, num: number, takenIn = 0): Row {
   const price = toNumber(origin.prod_price)
   return {
     ...pick(origin),
-    p_id: index + 1,
+    p_id: pId,
     origin_prod_id: origin.p_id,
     business_unit: origin.prod_unit,
     business_unit_rate: 1,
     business_unit_quantity: num,
     prod_num: num,
-    prod_amount: money(round2(num * price)),
+    prod_amount: money(lineAmount(num, price)),
     prod_outstock: takenIn,
     prod_leftstock: round4(num - takenIn),
     prod_remark: '',
@@ -74,7 +74,9 @@ function refundLine(origin: Row, index: number, num: number, takenIn = 0): Row {
 
 /** A return with these lines: its amounts from them, its statuses from what was posted against it. */
 function figured(ctx: ModuleContext, kind: TradeKind, doc: Row, lines: Row[]): Row {
-  const total = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
+  const total = documentTotal({
+    lines: lines.map((l) => ({ quantity: toNumber(l.prod_num), price: toNumber(l.prod_price) })),
+  })
   const figuredDoc: Row = {
     ...doc,
     prods: lines,
@@ -89,6 +91,8 @@ function figured(ctx: ModuleContext, kind: TradeKind, doc: Row, lines: Row[]): R
 /** Registers the side's family: the return module, its options, writes and list options. */
 export function defineRefundFamily(side: RefundFamily): void {
   const REFUND_MODULE = side.family
+  const LINE_IDS = `${REFUND_MODULE}/line`
+  defineLineIds({ kind: LINE_IDS, field: 'p_id', table: REFUND_MODULE, list: 'prods', owner: 'order_id' })
   const ORDER_MODULE = side.originFamily
   const kind = side.kind
 
@@ -240,14 +244,17 @@ export function defineRefundFamily(side: RefundFamily): void {
   function postedLines(
     ctx: ModuleContext & { body: Row },
     origin: Row,
+    refundId: number,
     stored: Row | undefined,
   ): Row[] | string {
+    const storedLines = parsedList(stored?.prods)
+    const kept = new Map(storedLines.map((l) => [toNumber(l.origin_prod_id), toNumber(l.p_id)]))
     const offered = new Map(candidates(ctx, origin, stored).map((c) => [toNumber(c.origin_prod_id), c]))
     const originLines = new Map(parsedList(origin.prods).map((l) => [toNumber(l.p_id), l]))
     const posted = parsedList(ctx.body.order_prods)
     if (posted.length === 0) return '请选择退货商品'
     const lines: Row[] = []
-    for (const [i, line] of posted.entries()) {
+    for (const line of posted) {
       const key = toNumber(line.origin_prod_id)
       const offer = offered.get(key)
       const source = originLines.get(key)
@@ -256,7 +263,9 @@ export function defineRefundFamily(side: RefundFamily): void {
       if (!(num > 0)) return '请填写有效的退货数量'
       if (num > toNumber(offer.available_qty)) return `${String(offer.prod_name ?? '商品')}超过可退数量`
       if (num < toNumber(offer.refunded_qty)) return `退货数量不能少于已${side.words.stock}数量`
-      const row = refundLine(source, i, num, toNumber(offer.refunded_qty))
+      // a line of the same origin line keeps its id; a new one gets its own
+      const pId = kept.get(key) ?? newLineId(ctx, LINE_IDS, refundId, storedLines)
+      const row = refundLine(source, pId, num, toNumber(offer.refunded_qty))
       lines.push({ ...row, prod_remark: String(line.prod_remark ?? '') })
     }
     return lines
@@ -275,11 +284,11 @@ export function defineRefundFamily(side: RefundFamily): void {
     if (!num) return ctx.fail(1, '请输入退货单号')
     if (ctx.table(REFUND_MODULE).some((r) => String(r.order_num) === num))
       return ctx.fail(1, '退货单号已存在')
-    if (!String(ctx.body.order_date ?? '')) return ctx.fail(1, '请选择退货日期')
-    const lines = postedLines(ctx, origin, undefined)
+    if (!DATE.test(String(ctx.body.order_date ?? ''))) return ctx.fail(1, '请选择退货日期')
+    const id = newId(ctx, REFUND_MODULE)
+    const lines = postedLines(ctx, origin, id, undefined)
     if (typeof lines === 'string') return ctx.fail(1, lines)
     const table = ctx.table(REFUND_MODULE)
-    const id = newRecordId(ctx, REFUND_MODULE, 'order_id')
     const doc = figured(
       ctx,
       kind,
@@ -317,12 +326,14 @@ export function defineRefundFamily(side: RefundFamily): void {
     if (!num) return ctx.fail(1, '请输入退货单号')
     if (ctx.table(REFUND_MODULE).some((r) => r !== stored && String(r.order_num) === num))
       return ctx.fail(1, '退货单号已存在')
+    const date = String(ctx.body.order_date ?? stored.order_date)
+    if (!DATE.test(date)) return ctx.fail(1, '请选择退货日期')
     let lines = parsedList(stored.prods)
     if (locked(stored)) {
       if (!sameLines(lines, parsedList(ctx.body.order_prods)))
         return ctx.fail(1, `退货单已产生${side.words.pay}或开票，商品不能修改`)
     } else {
-      const posted = postedLines(ctx, origin, stored)
+      const posted = postedLines(ctx, origin, toNumber(stored.order_id), stored)
       if (typeof posted === 'string') return ctx.fail(1, posted)
       lines = posted
     }
@@ -335,7 +346,7 @@ export function defineRefundFamily(side: RefundFamily): void {
         {
           ...stored,
           order_num: num,
-          order_date: String(ctx.body.order_date ?? stored.order_date),
+          order_date: date,
           order_remark: String(ctx.body.order_remark ?? ''),
         },
         lines,

@@ -99,6 +99,20 @@ describe('demo registration', () => {
     expect(await signInCode(NEW_PHONE, password)).toBe(0)
   })
 
+  it('numbers each company from the service’s id source, after the seed’s companies', async () => {
+    const ids: number[] = []
+    for (const mobile of [NEW_PHONE, '13700005678']) {
+      await sendAppCode({ invite: '', mobile })
+      const reply = await register({ invite: '', mobile, code: DEMO_SMS_CODE })
+      ids.push(backend.state.merchants[reply.data.mer_code as string]!.info.mer_id)
+    }
+    expect(ids).toEqual([10003, 10004])
+    const last = backend.state.db.get<{ last: number }>(
+      "SELECT last FROM record_id WHERE merchant = '' AND tbl = 'merchant'",
+    )
+    expect(last).toEqual({ last: 10004 })
+  })
+
   it('answers -1000 to a new number without an invite once the policy asks for one', async () => {
     await platform('__demo/registration', { invite_required: true })
     expect((await sendAppCode({ invite: '', mobile: NEW_PHONE })).code).toBe(POLICY_CHANGED_CODE)

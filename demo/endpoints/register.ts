@@ -13,6 +13,7 @@ import { registerEndpoint, type PublicEndpointContext } from '../core/registry'
 import { findStaffByPhone } from '../core/session'
 import type { ApiReply, DemoState, MerchantState, StaffAccount } from '../core/types'
 import { formatDateTime, passwordDigest } from '../core/util'
+import { newMerchantId } from '../ledger/ids'
 import { DEMO_AUTH_PREFIX } from './signin'
 
 export const DEMO_SMS_CODE = '246810'
@@ -138,7 +139,7 @@ function registerCompany(state: DemoState, mobile: string, digest: string): Merc
   const merchant: MerchantState = {
     code,
     info: {
-      mer_id: Math.max(0, ...merchants.map((m) => m.info.mer_id)) + 1,
+      mer_id: newMerchantId(state),
       mer_code: code,
       mer_name: `企业${mobile.slice(-4)}`,
       mer_is_sub: 0,

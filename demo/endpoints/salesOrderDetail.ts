@@ -6,6 +6,7 @@
 import { registerEndpoint } from '../core/registry'
 import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
+import { money, sumMoney } from '../ledger/figures'
 import { now } from '../modules/helpers'
 import { ORDER_MODULE } from './salesOrders'
 
@@ -30,8 +31,8 @@ function countBy(rows: Row[], field: (typeof STATUS_FIELDS)[number]): Row {
   const entries: Row = {}
   for (const value of ['0', '1', '2']) {
     const matching = counted.filter((o) => String(toNumber(o[field])) === value)
-    const amount = matching.reduce((s, o) => s + toNumber(o.order_total_amount), 0)
-    entries[value] = { total: matching.length, amount: (Math.round(amount * 100) / 100).toFixed(2) }
+    const amount = sumMoney(matching.map((o) => toNumber(o.order_total_amount)))
+    entries[value] = { total: matching.length, amount: money(amount) }
   }
   return entries
 }

@@ -1,162 +1,24 @@
 // Sales orders: the order module with its stored lines and fee rows, the endpoints the order
 // editor reads beside it (stored lines, fee rows, one client, the client's discount, the client's
 // earlier prices; the system settings group is configGroups.ts) and a list that takes the client
-// scope at the top level. Saving reads the posted lines and fees, refuses lines above stock unless
-// the merchant or the order allows selling beyond it, and computes the figures itself: amounts,
-// statuses and other server fields sent back in an edit are ignored.
+// scope at the top level. Saving is the order save both sides share (orderSave.ts).
 
 import { defaultRegistry, registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
-import { listRows, runGenericAction } from '../core/store'
+import { listRows } from '../core/store'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
-import { parsedList, postedAgainst, settle } from '../ledger/documents'
-import { PRODUCT_MODULE } from '../modules/product'
-import { labels, labelsOf, now, staffLabels } from '../modules/helpers'
+import { isPlainObject, toNumber } from '../core/util'
+import { parsedList } from '../ledger/documents'
+import { money } from '../ledger/figures'
+import { labels, labelsOf, staffLabels } from '../modules/helpers'
 import { definePrintDocument } from './printing'
 import { CLIENT_MODULE, GRADE_MODULE } from '../modules/sales'
-import { stockEntries, sumStock } from '../ledger/stock'
-import { allowNegativeStock } from './stockSettings'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const ORDER_MODULE = 'sales/order'
-
-export const SERVER_FIELDS = [
-  'order_amount',
-  'order_total_amount',
-  'order_pay_amount',
-  'order_unpay_amount',
-  'order_invoice_amount',
-  'order_unpay_invoice',
-  'order_status',
-  'order_pay_status',
-  'order_stock_status',
-  'order_invoice_status',
-  'order_creator',
-  'order_created',
-  'order_cost',
-  'order_profit',
-  'order_profit_rate',
-  'prods',
-  'fees',
-  'client_name',
-  'prod_names',
-] as const
 
 const PROGRESS = labels({ 0: '未完成', 1: '已完成', 2: '部分完成' })
 
 export { parsedList }
-
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
-
-/**
- * The stored line of a posted line: the product's fields kept, the figures as numbers, what was
- * shipped of it before (an edit keeps it), and the cost it is sold at: the product's purchase price
- * now (its SKU's, where it has one), unless the line was stored with one before.
- */
-function storedLine(ctx: ModuleContext, line: Row, index: number, before: Row | undefined): Row {
-  const num = round4(toNumber(line.prod_num))
-  const price = toNumber(line.prod_price)
-  const shipped = toNumber(before?.prod_outstock)
-  return {
-    ...line,
-    p_id: index + 1,
-    prod_num: num,
-    prod_price: price,
-    prod_amount: money(round2(num * price)),
-    prod_cost_price: before?.prod_cost_price ?? costPrice(ctx, line),
-    prod_outstock: shipped,
-    prod_leftstock: round4(num - shipped),
-  }
-}
-
-/** What a product (one SKU of it) costs the merchant now: its purchase price. */
-export function costPrice(ctx: Pick<ModuleContext, 'table'>, line: Row): number {
-  const product = ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === toNumber(line.prod_id))
-  const skus = Array.isArray(product?.sku_list) ? (product.sku_list as Row[]) : []
-  const sku = skus.find((k) => toNumber(k.sku_id) === toNumber(line.sku_id) && toNumber(line.sku_id) > 0)
-  return toNumber(sku?.sku_pur_price ?? product?.prod_pur_price)
-}
-
-function stockOf(ctx: ModuleContext, line: Row): number {
-  const prodId = toNumber(line.prod_id)
-  const skuId = toNumber(line.sku_id)
-  return sumStock(stockEntries(ctx).filter((e) => e.prod_id === prodId && (skuId <= 0 || e.sku_id === skuId)))
-}
-
-/** Reads the posted lines and fees into the record and computes its figures; a text refuses it. */
-function settleOrder(row: Row, ctx: ModuleContext, isNew: boolean): string | undefined {
-  const stored = isNew
-    ? undefined
-    : ctx.table(ORDER_MODULE).find((o) => toNumber(o.order_id) === toNumber(row.order_id))
-  if (stored && toNumber(stored.order_status) === 1) return '订单已完结，不能修改'
-  for (const field of SERVER_FIELDS) {
-    if (stored) row[field] = stored[field]
-    else delete row[field]
-  }
-  const number = String(row.order_num ?? '').trim()
-  if (!number) return '请输入订单编号'
-  if (ctx.table(ORDER_MODULE).some((o) => o !== stored && String(o.order_num) === number))
-    return '订单编号已存在'
-  const before = new Map(parsedList(stored?.prods).map((l) => [lineKey(l), l]))
-  const lines = parsedList(row.order_prods).map((l, i) => storedLine(ctx, l, i, before.get(lineKey(l))))
-  if (lines.length === 0) return '请选择销售产品'
-  if (
-    !row.client_id ||
-    !ctx.table(CLIENT_MODULE).some((c) => toNumber(c.client_id) === toNumber(row.client_id))
-  ) {
-    return '请选择销售客户'
-  }
-  if (lines.some((l) => !(toNumber(l.prod_num) > 0) || toNumber(l.prod_price) < 0))
-    return '请检查产品数量和价格'
-  const short = lines.find((l) => toNumber(l.prod_num) < toNumber(l.prod_outstock))
-  if (short)
-    return `${String(short.prod_name ?? '产品')} 已出库 ${toNumber(short.prod_outstock)}，数量不能更少`
-  if (allowNegativeStock(ctx) !== 1 && String(row.order_allow_produce ?? '0') !== '1') {
-    const over = lines.find((l) => toNumber(l.prod_leftstock) > stockOf(ctx, l))
-    if (over) return `${String(over.prod_name ?? '产品')} 库存不足，当前库存 ${stockOf(ctx, over)}`
-  }
-  const fees = parsedList(row.order_other_fees).map((f) => ({
-    ...f,
-    fees_add_amount: round2(toNumber(f.fees_add_amount)),
-    fees_sub_amount: round2(toNumber(f.fees_sub_amount)),
-  }))
-  const goods = round2(lines.reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_price), 0))
-  const added = fees.reduce((s, f) => s + toNumber(f.fees_add_amount), 0)
-  const total = Math.max(0, round2(goods + added - toNumber(row.order_sub_amount)))
-  const client = ctx.table(CLIENT_MODULE).find((c) => toNumber(c.client_id) === toNumber(row.client_id))
-  Object.assign(row, {
-    prods: lines,
-    fees,
-    order_amount: money(goods),
-    order_total_amount: money(total),
-    order_status: stored?.order_status ?? 0,
-    order_creator: stored?.order_creator ?? ctx.staff.admin_id,
-    order_created: stored?.order_created ?? now(),
-    client_name: String(client?.client_name ?? ''),
-    prod_names: lines.map((l) => String(l.prod_name ?? '')).join(' '),
-    order_images: JSON.stringify(imagesOf(row.order_images)),
-  })
-  delete row.order_prods
-  delete row.order_other_fees
-  // paid, invoiced and shipped as its receipts, invoices and movements say
-  settle(ctx, 'sales', row)
-  return undefined
-}
-
-const lineKey = (line: Row) =>
-  `${toNumber(line.prod_id)}:${toNumber(line.sku_id)}:${String(line.business_unit ?? '')}`
-
-function imagesOf(value: unknown): string[] {
-  let list = value
-  if (typeof value === 'string') {
-    try {
-      list = JSON.parse(value)
-    } catch {
-      list = []
-    }
-  }
-  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string').slice(0, 5) : []
-}
 
 /** The page length of a list asked without a page size. */
 const SERVICE_PAGE_SIZE = 10
@@ -187,27 +49,10 @@ registerModule({
     order_invoice_status: PROGRESS,
     order_creator: staffLabels(ctx),
   }),
-  validate: settleOrder,
-  canDelete: (row, ctx) => {
-    if (toNumber(row.order_status) === 1) return '订单已完结，不能删除'
-    // its shipments, receipts and invoices stay booked: the order cannot go before they are undone
-    return postedAgainst(ctx, 'sales', row) ? '订单已有出库、收款或开票记录，不能删除' : undefined
-  },
-})
-
-/** A new order answers its id as `last_id`, as the real service does. */
-registerEndpoint(`${ORDER_MODULE}/add_data`, (ctx) => {
-  const def = defaultRegistry.modules.get(ORDER_MODULE)
-  if (!def) return ctx.fail(1, '模块不存在')
-  const reply = runGenericAction(def, 'add_data', ctx)
-  const data = reply.data as Row | null
-  return reply.code === 0 && data ? ctx.ok({ ...data, last_id: data.order_id }, '保存成功') : reply
 })
 
 function page(rows: Row[], body: Row) {
-  const size = Math.max(1, Math.min(100, toNumber(body.pagesize, 20)))
-  const at = Math.max(1, toNumber(body.page, 1))
-  return { list: rows.slice((at - 1) * size, at * size), total: rows.length }
+  return { list: rowsOf(rows, pageAsked(body, 20)), total: rows.length }
 }
 
 /** The list with a top-level client scope and the date range of the filter. */
@@ -272,7 +117,7 @@ definePrintDocument('sales', (ctx, id) => {
   const rows = parsedList(order.prods).map((l) => [
     String(l.prod_name ?? ''),
     String(l.prod_num ?? ''),
-    toNumber(l.prod_price).toFixed(2),
+    money(toNumber(l.prod_price)),
     String(l.prod_amount ?? ''),
   ])
   return [

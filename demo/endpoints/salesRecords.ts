@@ -5,20 +5,21 @@
 // warehouse keeper no money at all.
 
 import { extendModule, registerEndpoint, type EndpointContext, type ModuleContext } from '../core/registry'
-import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
+import { money } from '../ledger/figures'
 import { BANK_MODULE } from '../modules/finance'
 import { labelsOf, staffLabels } from '../modules/helpers'
 import { CLIENT_MODULE } from '../modules/sales'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { INVOICES as INVOICE_TABLE, TICKETS as TICKET_TABLE, profitOf } from '../ledger/documents'
-import { owed } from '../ledger/facts'
+import { owed, sum } from '../ledger/facts'
 import { defineListOptions } from './pickers'
-import { ORDER_MODULE, costPrice, parsedList } from './salesOrders'
+import { costPrice } from './orderSave'
+import { ORDER_MODULE, parsedList } from './salesOrders'
+import { pageAsked, rowsOf } from '../core/paging'
 
 const MASK = '***'
 const PROFIT_FIELDS = ['order_cost', 'order_profit', 'order_profit_rate'] as const
-const round2 = (n: number) => Math.round(n * 100) / 100
 const isSalesperson = (ctx: ModuleContext) => ctx.staff.role_id === 2
 const isKeeper = (ctx: ModuleContext) => ctx.staff.role_id === 3
 
@@ -123,11 +124,9 @@ for (const family of FAMILIES)
           return sign * diff || sign * (toNumber(a[family.idField]) - toNumber(b[family.idField]))
         })
         .map((r) => (isKeeper(ctx) ? { ...r, [family.amountField]: MASK } : { ...r }))
-      const size = Math.max(1, Math.min(100, toNumber(ctx.body.pagesize, 15)))
-      const page = Math.max(1, toNumber(ctx.body.page, 1))
       return ctx.ok(
         {
-          list: rows.slice((page - 1) * size, page * size),
+          list: rowsOf(rows, pageAsked(ctx.body)),
           total: rows.length,
           orm: {
             [side.party]: labelsOf(ctx.table(side.parties), side.party, side.name),
@@ -172,22 +171,7 @@ defineListOptions('finance.invoice', {
 // ---------------------------------------------------------------------------------------------
 // Figures
 
-const sumOf = (rows: Row[], field: string) => round2(rows.reduce((s, r) => s + toNumber(r[field]), 0))
 const amountText = (ctx: ModuleContext, n: number) => (isKeeper(ctx) ? MASK : money(n))
-
-/** What each client owes and has bought, from its orders as they stand. */
-function clientTotals(ctx: ModuleContext): { id: number; amount: number; unpay: number; orders: number }[] {
-  const orders = ctx.table(ORDER_MODULE)
-  return ctx.table(CLIENT_MODULE).map((c) => {
-    const own = orders.filter((o) => toNumber(o.client_id) === toNumber(c.client_id))
-    return {
-      id: toNumber(c.client_id),
-      amount: sumOf(own, 'order_total_amount'),
-      unpay: sumOf(own, 'order_unpay_amount'),
-      orders: own.length,
-    }
-  })
-}
 
 // what all clients owe, removed ones included: the same figure as the finance analysis and the home
 registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
@@ -196,12 +180,13 @@ registerEndpoint(`${CLIENT_MODULE}/count_reconic`, (ctx) => {
 })
 
 registerEndpoint(`${CLIENT_MODULE}/count_client_status`, (ctx) => {
-  const clients = clientTotals(ctx)
+  const clients = ctx.table(CLIENT_MODULE)
+  const buyers = new Set(ctx.table(ORDER_MODULE).map((o) => toNumber(o.client_id)))
   return ctx.ok(
     {
       total: clients.length,
-      trade: clients.filter((c) => c.orders > 0).length,
-      amount: amountText(ctx, sumOf(ctx.table(ORDER_MODULE), 'order_total_amount')),
+      trade: clients.filter((c) => buyers.has(toNumber(c.client_id))).length,
+      amount: amountText(ctx, sum(ctx.table(ORDER_MODULE), 'order_total_amount')),
       unpay: amountText(ctx, owed(ctx, 'sales').amount),
     },
     '',
@@ -215,8 +200,8 @@ registerEndpoint(`${ORDER_MODULE}/count_order_status`, (ctx) => {
     {
       total: orders.length,
       undone: open('order_status'),
-      amount: amountText(ctx, sumOf(orders, 'order_total_amount')),
-      unpay_amount: amountText(ctx, sumOf(orders, 'order_unpay_amount')),
+      amount: amountText(ctx, sum(orders, 'order_total_amount')),
+      unpay_amount: amountText(ctx, sum(orders, 'order_unpay_amount')),
       unpay: open('order_pay_status'),
       unstock: open('order_stock_status'),
     },

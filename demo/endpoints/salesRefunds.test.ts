@@ -78,10 +78,19 @@ describe('sales returns in the demo', () => {
     expect((await post('srefund/srefund/add_data', body(2, { order_num: 'SR0' }))).code).toBe(0)
     expect((await post('srefund/srefund/add_data', body(2))).msg).toContain('超过可退数量')
     expect((await post('srefund/srefund/add_data', body(1, { origin_order_id: 999 }))).code).not.toBe(0)
+    expect((await post('srefund/srefund/add_data', body(1, { order_date: 'not a date' }))).msg).toBe(
+      '请选择退货日期',
+    )
     const saved = await post('srefund/srefund/add_data', body(1, { order_total_amount: '0.01' }))
     expect(saved.code).toBe(0)
     const detail = (await post('srefund/srefund/get_detail_with_orm', { id: saved.data.last_id })).data.detail
     expect(detail.order_num).toBe('SR1')
+    const edited = await post('srefund/srefund/edit_data', {
+      ...body(1),
+      order_id: detail.order_id,
+      order_date: '30/12',
+    })
+    expect(edited).toMatchObject({ code: 1, msg: '请选择退货日期' })
     expect(detail.order_total_amount).toBe('3.50')
   })
 

@@ -10,6 +10,7 @@ import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { stockEntries } from '../ledger/stock'
 import { lowStock } from '../ledger/facts'
 import { defineListOptions } from './pickers'
+import { pageAsked, rowsOf } from '../core/paging'
 
 // prod_id → alert level, first merchant
 const RAISED_ALERTS: Record<number, number> = {
@@ -97,9 +98,7 @@ registerEndpoint(`${PRODUCT_MODULE}/getLowStock`, (ctx) => {
   const key = SORTS[String(ctx.body.order ?? '')] ?? SORTS.prod_id!
   const sign = String(ctx.body.order_by ?? 'desc') === 'asc' ? 1 : -1
   rows.sort((a, b) => sign * (key(a) - key(b)) || toNumber(b.prod_id) - toNumber(a.prod_id))
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-  return ctx.ok({ list: rows.slice((page - 1) * size, page * size), total: rows.length }, '获取成功')
+  return ctx.ok({ list: rowsOf(rows, pageAsked(ctx.body, 10)), total: rows.length }, '获取成功')
 })
 
 defineListOptions('product.alert', (ctx) => ({

@@ -8,8 +8,8 @@ import type { Row } from '../core/types'
 import { toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { defineListOptions } from './pickers'
-import { documentOrm } from './stockDocuments'
-import { BUSINESS_TYPES, SIDES, type Side } from './products'
+import { BUSINESS_TYPES, SIDES, documentOrm, type Side } from './stockDocuments'
+import { pageAsked, rowsOf } from '../core/paging'
 
 function linesOf(doc: Row, side: Side): Row[] {
   const lines = doc[`${side}_prods`]
@@ -64,8 +64,6 @@ for (const side of ['in', 'out'] as const) {
     const filter = (ctx.body.filter && typeof ctx.body.filter === 'object' ? ctx.body.filter : {}) as Row
     const order = typeof ctx.body.order === 'string' && ctx.body.order ? ctx.body.order : pk
     const sign = ctx.body.order_by === 'asc' ? 1 : -1
-    const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-    const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
     const rows = ctx
       .table(SIDES[side].table)
       .filter((d) => matches(ctx, d, side, filter))
@@ -79,7 +77,7 @@ for (const side of ['in', 'out'] as const) {
         return (byKey || toNumber(a[pk]) - toNumber(b[pk])) * sign
       })
     const type = (d: Row) => BUSINESS_TYPES[side].find((t) => t.value === d[`${side}_type`])?.label ?? ''
-    const list = rows.slice((page - 1) * size, page * size).map((d) => {
+    const list = rowsOf(rows, pageAsked(ctx.body, 10)).map((d) => {
       const { [`${side}_prods`]: _lines, ...head } = d
       return { ...head, [`${side}_type_name`]: type(d), prods: shownLines(ctx, d, side) }
     })

@@ -7,11 +7,12 @@ import { defaultRegistry, registerEndpoint, type EndpointContext } from '../core
 import { STORE_MODULE } from '../core/session'
 import { listRows } from '../core/store'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
 import { PRODUCT_MODULE } from '../modules/product'
 import { stockEntries } from '../ledger/stock'
 import { isKeeper } from './home'
 import { defineListOptions } from './pickers'
+import { money, sumMoney, times } from '../ledger/figures'
 
 function moduleOf(path: string) {
   const def = defaultRegistry.modules.get(path)
@@ -45,7 +46,7 @@ registerEndpoint(`${STORE_MODULE}/count_store_status`, (ctx) => {
   const prices = new Map(
     ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), toNumber(p.prod_pur_price)]),
   )
-  const value = held.reduce((sum, e) => sum + e.stock_num * (prices.get(e.prod_id) ?? 0), 0)
+  const value = sumMoney(held.map((e) => times(e.stock_num, prices.get(e.prod_id) ?? 0)))
   return ctx.ok(
     {
       total: ctx.table(STORE_MODULE).length,

@@ -4,13 +4,12 @@
 import type { EndpointContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { stockEntries } from '../ledger/stock'
 import { MASK, dailyFigures, lowStock, periodOf, viewerOf } from '../ledger/facts'
+import { lineAmount, money, plus, sumMoney, times } from '../ledger/figures'
 import { dailyRow } from './dailyStats'
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** The reply's lists beside the overview the home screens read; amounts hidden from the keeper. */
 export function stockReportData(ctx: EndpointContext, storeId: string, typeId: string, range: unknown): Row {
@@ -24,9 +23,9 @@ export function stockReportData(ctx: EndpointContext, storeId: string, typeId: s
   const scoped = entries.filter((e) => (storeId === '' || String(e.sto_id) === storeId) && inType(e.prod_id))
 
   const perProduct = new Map<number, number>()
-  for (const e of scoped) perProduct.set(e.prod_id, (perProduct.get(e.prod_id) ?? 0) + e.stock_num)
+  for (const e of scoped) perProduct.set(e.prod_id, plus(perProduct.get(e.prod_id) ?? 0, e.stock_num))
   const alerts = new Set(lowStock(ctx).map((p) => p.prod_id))
-  const value = round2([...perProduct].reduce((sum, [id, n]) => sum + n * price(id), 0))
+  const value = sumMoney([...perProduct].map(([id, n]) => times(n, price(id))))
 
   const period = periodOf(range)
   const days = period ? dailyFigures(ctx, period) : []
@@ -37,7 +36,7 @@ export function stockReportData(ctx: EndpointContext, storeId: string, typeId: s
     return {
       sto_id: s.sto_id,
       name: s.sto_name,
-      amount: amount(round2(held.reduce((sum, e) => sum + e.stock_num * price(e.prod_id), 0))),
+      amount: amount(sumMoney(held.map((e) => times(e.stock_num, price(e.prod_id))))),
       sku: new Set(held.filter((e) => e.stock_num > 0).map((e) => e.prod_id)).size,
     }
   })
@@ -53,7 +52,7 @@ export function stockReportData(ctx: EndpointContext, storeId: string, typeId: s
     .slice(0, 20)
 
   const productList = [...perProduct]
-    .map(([id, n]) => ({ id, n, worth: round2(n * price(id)) }))
+    .map(([id, n]) => ({ id, n, worth: lineAmount(n, price(id)) }))
     .sort((a, b) => b.worth - a.worth)
     .slice(0, 10)
     .map(({ id, n, worth }) => {

@@ -12,21 +12,23 @@ import { now } from '../modules/helpers'
 import { PRODUCT_MODULE } from '../modules/product'
 import { moveStock, stockEntries } from '../ledger/stock'
 import { stockRows } from './pickers'
-import { bookStock, SIDES } from './products'
+import { bookStock, SIDES } from './stockDocuments'
+import { round4, sumQuantity } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const STOCKTAKE_TABLE = 'stocktakes'
 const HEADERS = STOCKTAKE_TABLE
 const LINES = 'stocktake_items'
 const API = 'trans/stocktake/'
 
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 const today = () => now().slice(0, 10)
 
 function stockNow(ctx: EndpointContext, stoId: number, prodId: number, skuId: number): number {
-  return round4(
+  return sumQuantity(
     stockEntries(ctx)
       .filter((e) => e.sto_id === stoId && e.prod_id === prodId && e.sku_id === skuId)
-      .reduce((sum, e) => sum + e.stock_num, 0),
+      .map((e) => e.stock_num),
   )
 }
 
@@ -37,7 +39,8 @@ function headers(ctx: EndpointContext): Row[] {
 const linesOf = (ctx: EndpointContext, stId: number): Row[] =>
   ctx.table(LINES).filter((l) => toNumber(l.st_id) === stId)
 
-const nextId = (rows: Row[], field: string) => rows.reduce((m, r) => Math.max(m, toNumber(r[field])), 0) + 1
+defineIds(HEADERS, 'st_id')
+defineIds(LINES, 'sti_id')
 
 function productOf(ctx: EndpointContext, prodId: number): Row | undefined {
   return ctx.table(PRODUCT_MODULE).find((p) => toNumber(p.prod_id) === prodId)
@@ -52,7 +55,7 @@ function newLine(ctx: EndpointContext, header: Row, prodId: number, skuId: numbe
   if (!skuId && toNumber(product.prod_has_sku) === 1) return undefined
   const lines = ctx.table(LINES)
   const line: Row = {
-    sti_id: nextId(lines, 'sti_id'),
+    sti_id: newId(ctx, LINES),
     st_id: header.st_id,
     prod_id: prodId,
     sku_id: skuId,
@@ -132,18 +135,18 @@ function findHeader(ctx: EndpointContext, id: unknown): Row | undefined {
   return headers(ctx).find((h) => toNumber(h.st_id) === toNumber(id))
 }
 
-function makeNumber(ctx: EndpointContext): string {
-  const day = today().replace(/-/g, '')
-  const sameDay = ctx.table(HEADERS).filter((h) => String(h.st_no ?? '').includes(day)).length
-  return `PD${day}${String(sameDay + 1).padStart(3, '0')}`
+/** The day and the stocktake's own id: a number no other stocktake held, a deleted one included. */
+function makeNumber(id: number): string {
+  return `PD${today().replace(/-/g, '')}${String(id).padStart(3, '0')}`
 }
 
 function createHeader(ctx: EndpointContext, fields: Row): Row {
   const table = ctx.table(HEADERS)
   const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === toNumber(fields.sto_id))
+  const id = newId(ctx, HEADERS)
   const header: Row = {
-    st_id: nextId(table, 'st_id'),
-    st_no: makeNumber(ctx),
+    st_id: id,
+    st_no: makeNumber(id),
     st_title: String(fields.st_title ?? '').trim() || `${store?.sto_name ?? ''}库存盘点`,
     sto_id: toNumber(fields.sto_id),
     sto_name: store?.sto_name ?? '',
@@ -197,10 +200,8 @@ registerEndpoint(`${API}getList`, (ctx) => {
     .filter((h) => !filter.date_start || String(h.st_date) >= String(filter.date_start))
     .filter((h) => !filter.date_end || String(h.st_date) <= String(filter.date_end))
     .sort((a, b) => toNumber(b.st_id) - toNumber(a.st_id))
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 15))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
   return ctx.ok({
-    list: rows.slice((page - 1) * pagesize, page * pagesize).map((h) => viewHeader(ctx, h)),
+    list: rowsOf(rows, pageAsked(ctx.body)).map((h) => viewHeader(ctx, h)),
     total: rows.length,
     orm: {
       sto_id: Object.fromEntries(ctx.table(STORE_MODULE).map((s) => [s.sto_id, { name: s.sto_name }])),
@@ -227,8 +228,7 @@ registerEndpoint(`${API}get_detail`, (ctx) => {
             .includes(keywords),
         ),
     )
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 30))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body, 30)
   const ids = [toNumber(header.creator), ...participantIds(header)]
   return ctx.ok({
     main: viewHeader(ctx, header),
@@ -242,9 +242,9 @@ registerEndpoint(`${API}get_detail`, (ctx) => {
         is_owner: s.admin_id === toNumber(header.creator) ? 1 : 0,
       })),
     items: {
-      list: lines.slice((page - 1) * pagesize, page * pagesize).map((l) => viewLine(ctx, header, l)),
+      list: rowsOf(lines, asked).map((l) => viewLine(ctx, header, l)),
       total: lines.length,
-      pages: Math.ceil(lines.length / pagesize),
+      pages: Math.ceil(lines.length / asked.size),
     },
   })
 })
@@ -299,13 +299,12 @@ registerEndpoint(`${API}product_candidates`, (ctx) => {
       return line ? { ...r, book_qty: line.book_qty } : r
     })
   const rows = toNumber(filter.selected) === 1 ? all.filter((r) => lineOf(r)) : all
-  const pagesize = Math.max(1, toNumber(ctx.body.pagesize, 10))
-  const page = Math.max(1, toNumber(ctx.body.page, 1))
+  const asked = pageAsked(ctx.body, 10)
   return ctx.ok({
-    list: rows.slice((page - 1) * pagesize, page * pagesize),
+    list: rowsOf(rows, asked),
     total: rows.length,
-    page,
-    pages: Math.ceil(rows.length / pagesize),
+    page: asked.page,
+    pages: Math.ceil(rows.length / asked.size),
   })
 })
 

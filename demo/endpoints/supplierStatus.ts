@@ -3,8 +3,8 @@
 // the analyses count them (hidden from the warehouse keeper).
 
 import { registerEndpoint } from '../core/registry'
-import { money } from '../core/util'
 import { documentsIn, owed, sum } from '../ledger/facts'
+import { money } from '../ledger/figures'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { MASK } from './dailyStats'
 import { isKeeper } from './home'

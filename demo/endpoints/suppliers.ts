@@ -4,19 +4,19 @@
 
 import { extendModule, registerEndpoint, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { money, toNumber } from '../core/util'
-import { owed } from '../ledger/facts'
+import { toNumber } from '../core/util'
+import { owed, sum } from '../ledger/facts'
 import { SUPPLIER_MODULE } from '../modules/purchase'
 import { PURCHASE_ORDER_MODULE } from './purchaseOrders'
+import { money } from '../ledger/figures'
 
 /** A supplier's figures from the merchant's purchase orders. */
 export function figuresOf(ctx: ModuleContext, supId: unknown): Row {
   const orders = ctx.table(PURCHASE_ORDER_MODULE).filter((o) => toNumber(o.sup_id) === toNumber(supId))
-  const sum = (field: string) => orders.reduce((s, o) => s + toNumber(o[field]), 0)
   return {
     sup_orders: orders.length,
-    sup_amount: money(sum('order_total_amount')),
-    sup_unpay_amount: money(sum('order_unpay_amount')),
+    sup_amount: money(sum(orders, 'order_total_amount')),
+    sup_unpay_amount: money(sum(orders, 'order_unpay_amount')),
   }
 }
 

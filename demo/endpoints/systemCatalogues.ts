@@ -4,10 +4,11 @@
 
 import { registerEndpoint, registerModule, type ModuleContext } from '../core/registry'
 import type { Row, SeedMerchant } from '../core/types'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { columns, labels, now, REQUIRED, SEARCHABLE, staffLabels } from '../modules/helpers'
 import { DEMO_FEE_TYPES, FEE_TYPE_MODULE } from './account'
 import { ORDER_MODULE } from './salesOrders'
+import { money, sumMoney } from '../ledger/figures'
 
 export const ROLE_MODULE = 'admin/role'
 export const SHOP_MODULE = 'shop/shop'
@@ -293,8 +294,8 @@ interface SalesFigures {
 function salesOf(ctx: ModuleContext, adminId: unknown): SalesFigures {
   const mine = ctx.table(ORDER_MODULE).filter((o) => toNumber(o.order_creator) === toNumber(adminId))
   return {
-    total: mine.reduce((acc, o) => acc + toNumber(o.order_total_amount), 0),
-    unpay: mine.reduce((acc, o) => acc + toNumber(o.order_unpay_amount), 0),
+    total: sumMoney(mine.map((o) => toNumber(o.order_total_amount))),
+    unpay: sumMoney(mine.map((o) => toNumber(o.order_unpay_amount))),
     orders: mine.length,
   }
 }

@@ -4,7 +4,7 @@
 
 import { registerEndpoint, type EndpointContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
+import { formatDate, toNumber } from '../core/util'
 import { TRADE } from '../ledger/documents'
 import {
   MASK,
@@ -13,12 +13,12 @@ import {
   documentsIn,
   largest,
   linesOf,
-  round2,
   viewerOf,
   type DayFigures,
   type Period,
 } from '../ledger/facts'
 import { ledgerRow, movesOf } from '../ledger/stock'
+import { minus, money, percent, plus, sumMoney, sumQuantity } from '../ledger/figures'
 import { CATEGORY_MODULE, PRODUCT_MODULE } from '../modules/product'
 import { isDay, stockOf } from './analyses'
 import { dailyRow, total } from './dailyStats'
@@ -41,17 +41,13 @@ function monthSummary(ctx: EndpointContext, days: DayFigures[], prev?: DayFigure
   return {
     sales: amount(sales),
     profit: amount(profit, v.noProfit),
-    profitRate: v.noProfit ? MASK : sales > 0 ? Math.round((profit / sales) * 1000) / 10 : 0,
+    profitRate: v.noProfit ? MASK : percent(profit, sales),
     orders: days.reduce((n, d) => n + d.orders, 0),
     purchase: amount(total(days, (d) => d.purchase)),
     purchaseOrders: days.reduce((n, d) => n + d.purchaseOrders, 0),
     received: amount(total(days, (d) => d.received)),
     paid: amount(total(days, (d) => d.paid)),
-    salesRate: v.noMoney
-      ? MASK
-      : prevSales > 0
-        ? Math.round(((sales - prevSales) / prevSales) * 1000) / 10
-        : 0,
+    salesRate: v.noMoney ? MASK : percent(minus(sales, prevSales), prevSales),
   }
 }
 
@@ -70,8 +66,8 @@ function productRank(ctx: EndpointContext, p: Period): Row[] {
     prod_stock: stockOf(ctx, t.prodId),
     prod_unit: t.unit,
     amount: amount(t.amount),
-    profit: amount(t.amount - t.cost, v.noProfit),
-    rate: v.noProfit ? MASK : t.amount > 0 ? Math.round(((t.amount - t.cost) / t.amount) * 1000) / 10 : 0,
+    profit: amount(minus(t.amount, t.cost), v.noProfit),
+    rate: v.noProfit ? MASK : percent(minus(t.amount, t.cost), t.amount),
   }))
 }
 
@@ -154,20 +150,20 @@ function employeeDay(ctx: EndpointContext, adminId: number, date: string): Row {
     }
     p.record_count += 1
     p.stores.add(String(d.store_name))
-    if (d.direction === 'instock') p.instock_quantity = round2(p.instock_quantity + d.quantity)
-    else p.outstock_quantity = round2(p.outstock_quantity + d.quantity)
+    if (d.direction === 'instock') p.instock_quantity = plus(p.instock_quantity, d.quantity)
+    else p.outstock_quantity = plus(p.outstock_quantity, d.quantity)
     products.set(d.key, p)
   }
   const productRows = [...products.values()].map(({ stores, ...p }) => ({
     ...p,
     store_names: [...stores].join('、'),
-    flow_quantity: round2(p.instock_quantity + p.outstock_quantity),
+    flow_quantity: plus(p.instock_quantity, p.outstock_quantity),
   }))
   const orders = documentsIn(ctx, 'sales', { start: date, end: date }, adminId)
-  const sumOf = (field: string) => round2(orders.reduce((n, o) => n + toNumber(o[field]), 0))
-  const quantity = linesOf(orders).reduce((n, t) => n + t.qty, 0)
+  const sumOf = (field: string) => sumMoney(orders.map((o) => toNumber(o[field])))
+  const quantity = sumQuantity(linesOf(orders).map((t) => t.qty))
   const sumStock = (field: 'instock_quantity' | 'outstock_quantity') =>
-    round2(productRows.reduce((n, r) => n + r[field], 0))
+    sumQuantity(productRows.map((r) => r[field]))
   return {
     stock: {
       summary: {
@@ -187,7 +183,7 @@ function employeeDay(ctx: EndpointContext, adminId: number, date: string): Row {
         sales_amount: amount(sumOf('order_total_amount')),
         received_amount: amount(sumOf('order_pay_amount')),
         unreceived_amount: amount(sumOf('order_unpay_amount')),
-        product_quantity: round2(quantity),
+        product_quantity: quantity,
         profit_amount: amount(sumOf('order_profit'), v.noProfit),
       },
       orders: orders.map((o) => ({

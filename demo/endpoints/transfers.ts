@@ -17,8 +17,12 @@ import { moveStock, movesOf, undoMoves } from '../ledger/stock'
 import { defineListOptions } from './pickers'
 import { definePrintDocument } from './printing'
 import { allowNegativeStock, heldStock } from './stockSettings'
+import { round4 } from '../ledger/figures'
+import { defineIds, newId } from '../ledger/ids'
+import { pageAsked, rowsOf } from '../core/paging'
 
 export const TRANSFER_TABLE = 'product/transfer'
+defineIds(TRANSFER_TABLE, 'trans_id')
 const STATUS = { 0: '待入库', 1: '已完成', 2: '已取消', 3: '已作废' }
 const LINE_KEYS = [
   'prod_id',
@@ -29,8 +33,6 @@ const LINE_KEYS = [
   'business_unit_rate',
   'business_unit_quantity',
 ]
-
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 
 function transfers(ctx: ModuleContext): Row[] {
   return ctx.table(TRANSFER_TABLE)
@@ -166,7 +168,7 @@ registerEndpoint('product/transfer/add_data', (ctx) => {
     )
       return ctx.fail(1, `${String(product.prod_name)}超过仓库库存`)
   }
-  const id = list.reduce((max, t) => Math.max(max, toNumber(t.trans_id)), 0) + 1
+  const id = newId(ctx, TRANSFER_TABLE)
   const transfer: Row = {
     trans_id: id,
     trans_serial: serial,
@@ -188,8 +190,6 @@ registerEndpoint('product/transfer/getList', (ctx) => {
   const filter = (isPlainObject(ctx.body.filter) ? ctx.body.filter : {}) as Row
   const order = typeof ctx.body.order === 'string' && ctx.body.order ? ctx.body.order : 'trans_id'
   const sign = ctx.body.order_by === 'asc' ? 1 : -1
-  const page = Math.max(1, Math.trunc(toNumber(ctx.body.page, 1)))
-  const size = Math.min(100, Math.max(1, Math.trunc(toNumber(ctx.body.pagesize, 10))))
   const rows = transfers(ctx)
     .filter((t) => matches(ctx, t, filter))
     .sort((a, b) => {
@@ -201,7 +201,7 @@ registerEndpoint('product/transfer/getList', (ctx) => {
           : String(x ?? '').localeCompare(String(y ?? ''))
       return (byKey || toNumber(a.trans_id) - toNumber(b.trans_id)) * sign
     })
-  const list = rows.slice((page - 1) * size, page * size).map((t) => shown(ctx, t))
+  const list = rowsOf(rows, pageAsked(ctx.body, 10)).map((t) => shown(ctx, t))
   return ctx.ok({ list, total: rows.length, orm: transferOrm(ctx) }, '获取成功')
 })
 

@@ -9,23 +9,22 @@ import type { LedgerLook } from '../core/backend'
 import type { ApiReply, Row } from '../core/types'
 import { formatDate, toNumber } from '../core/util'
 import { clockNow } from '../core/clock'
+import { sum } from './facts'
+import { lineAmount, minus, money, plus, sumQuantity } from './figures'
 import type { Breach } from './invariants'
 
 export type Ask = (path: string, body?: Row) => Row
 export type Report = (rule: string, detail: string) => void
 
 const near = (a: number, b: number) => Math.abs(a - b) < 0.005
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** Reports a figure that is not what its documents sum to. */
 const differs =
   (breach: Report) =>
   (rule: string, what: string, shown: unknown, summed: number): void => {
     if (!near(toNumber(shown), summed))
-      breach(rule, `${what}: shows ${String(shown)}, its documents ${summed.toFixed(2)}`)
+      breach(rule, `${what}: shows ${String(shown)}, its documents ${money(summed)}`)
   }
-const sumOf = (rows: Row[], field: string) =>
-  Math.round(rows.reduce((n, r) => n + toNumber(r[field]), 0) * 100) / 100
 const dayOf = (value: unknown) => String(value ?? '').slice(0, 10)
 
 /** A period of whole days ending today. */
@@ -53,8 +52,8 @@ function tally(docs: Row[], key: (d: Row) => number) {
   const out = new Map<number, { amount: number; orders: number; unpaid: number }>()
   for (const d of docs) {
     const t = out.get(key(d)) ?? { amount: 0, orders: 0, unpaid: 0 }
-    t.amount += toNumber(d.order_total_amount)
-    t.unpaid += toNumber(d.order_unpay_amount)
+    t.amount = plus(t.amount, toNumber(d.order_total_amount))
+    t.unpaid = plus(t.unpaid, toNumber(d.order_unpay_amount))
     t.orders += 1
     out.set(key(d), t)
   }
@@ -68,7 +67,7 @@ function lineTally(docs: Row[]) {
     for (const l of (d.prods as Row[]) ?? [])
       out.set(
         toNumber(l.prod_id),
-        (out.get(toNumber(l.prod_id)) ?? 0) + toNumber(l.prod_num) * toNumber(l.prod_price),
+        plus(out.get(toNumber(l.prod_id)) ?? 0, lineAmount(toNumber(l.prod_num), toNumber(l.prod_price))),
       )
   return out
 }
@@ -114,10 +113,10 @@ function checksOf(ask: Ask, breach: Report): void {
     const rule = `a report of ${name} is its documents`
     const report = ask('report/report/get_report_sales', { dateChoose: range })
     const summary = (report.summary as Row) ?? {}
-    differ(rule, 'sales amount', summary.sales, sumOf(sales, 'order_total_amount'))
+    differ(rule, 'sales amount', summary.sales, sum(sales, 'order_total_amount'))
     differ(rule, 'sales orders', summary.orders, sales.length)
-    differ(rule, 'money received', summary.received, sumOf(received, 'ticket_amount'))
-    differ(rule, 'unpaid of the orders', summary.periodUnpaid, sumOf(sales, 'order_unpay_amount'))
+    differ(rule, 'money received', summary.received, sum(received, 'ticket_amount'))
+    differ(rule, 'unpaid of the orders', summary.periodUnpaid, sum(sales, 'order_unpay_amount'))
     const byClient = tally(sales, (d) => toNumber(d.client_id))
     differ(rule, 'clients with orders', summary.activeClients, byClient.size)
     for (const row of (report.topClients as Row[]) ?? []) {
@@ -127,7 +126,7 @@ function checksOf(ask: Ask, breach: Report): void {
         { dateChoose: range, filter: { client_id: row.client_id } },
         500,
       )
-      differ(rule, `top client ${String(row.client_name)}`, row.amount, sumOf(listed, 'order_total_amount'))
+      differ(rule, `top client ${String(row.client_name)}`, row.amount, sum(listed, 'order_total_amount'))
       differ(rule, `top client ${String(row.client_name)}'s orders`, row.orders, listed.length)
     }
     const sold = lineTally(sales)
@@ -135,9 +134,9 @@ function checksOf(ask: Ask, breach: Report): void {
       differ(rule, `hot product ${String(row.prod_name)}`, row.amount, sold.get(toNumber(row.prod_id)) ?? 0)
     const bought = ask('report/report/get_report_purchase', { dateChoose: range })
     const bsum = (bought.summary as Row) ?? {}
-    differ(rule, 'purchase amount', bsum.purchase, sumOf(purchases, 'order_total_amount'))
+    differ(rule, 'purchase amount', bsum.purchase, sum(purchases, 'order_total_amount'))
     differ(rule, 'purchase orders', bsum.orders, purchases.length)
-    differ(rule, 'money paid', bsum.paid, sumOf(paid, 'ticket_amount'))
+    differ(rule, 'money paid', bsum.paid, sum(paid, 'ticket_amount'))
 
     // the ranking of the period (its first page)
     for (const [kind, docs, key] of [
@@ -176,10 +175,10 @@ function checksOf(ask: Ask, breach: Report): void {
     if (name === 'today') {
       const day = ask('report/report/get_daily_stat', { type: 'day' })
       const home = 'the home tile of today is its documents'
-      differ(home, 'sales', day.r_sales, sumOf(sales, 'order_total_amount'))
+      differ(home, 'sales', day.r_sales, sum(sales, 'order_total_amount'))
       differ(home, 'orders', day.r_orders, sales.length)
-      differ(home, 'received', day.r_recieve_amount, sumOf(received, 'ticket_amount'))
-      differ(home, 'purchase', day.r_purchase, sumOf(purchases, 'order_total_amount'))
+      differ(home, 'received', day.r_recieve_amount, sum(received, 'ticket_amount'))
+      differ(home, 'purchase', day.r_purchase, sum(purchases, 'order_total_amount'))
     }
     if (name === '30 days') {
       const centre = ask('report/report/center')
@@ -187,11 +186,11 @@ function checksOf(ask: Ask, breach: Report): void {
       const c = 'the report centre is its documents'
       if (String((centre.dateChoose as unknown[])?.join()) !== range.join())
         breach(c, `period ${String(centre.dateChoose)}`)
-      differ(c, 'sales', s.sales, sumOf(sales, 'order_total_amount'))
+      differ(c, 'sales', s.sales, sum(sales, 'order_total_amount'))
       differ(c, 'sales orders', s.salesOrders, sales.length)
-      differ(c, 'purchase', s.purchase, sumOf(purchases, 'order_total_amount'))
-      differ(c, 'received', s.received, sumOf(received, 'ticket_amount'))
-      differ(c, 'paid', s.paid, sumOf(paid, 'ticket_amount'))
+      differ(c, 'purchase', s.purchase, sum(purchases, 'order_total_amount'))
+      differ(c, 'received', s.received, sum(received, 'ticket_amount'))
+      differ(c, 'paid', s.paid, sum(paid, 'ticket_amount'))
     }
     if (dayOf(start) > dayOf(end)) breach(rule, `period ${start}..${end}`)
   }
@@ -253,11 +252,11 @@ function checksOf(ask: Ask, breach: Report): void {
 
   // every movement of the stock ledger opens its document, and a product holds its movements
   const moves = everyRow(ask, 'trans/stock/get_stock_log', {}, 500)
-  const movedOf = new Map<number, number>()
+  const movedOf = new Map<number, number[]>()
   const seen = new Set<string>()
   for (const m of moves) {
     const id = toNumber(m.prod_id)
-    movedOf.set(id, (movedOf.get(id) ?? 0) + toNumber(m.stock_in_amount) - toNumber(m.stock_out_amount))
+    movedOf.set(id, [...(movedOf.get(id) ?? []), toNumber(m.stock_in_amount), -toNumber(m.stock_out_amount)])
     const from = toNumber(m.stock_from)
     const kind = from === 10 ? 'instock' : from === 20 ? 'outstock' : String(m.stock_module)
     const key = `${kind}:${toNumber(m.stock_module_id)}`
@@ -266,7 +265,7 @@ function checksOf(ask: Ask, breach: Report): void {
     opens(kind, toNumber(m.stock_module_id), `stock movement ${String(m.stock_id)}`)
   }
   for (const p of everyRow(ask, 'product/product/getList', { filter: {} }, 500)) {
-    const moved = Math.round((movedOf.get(toNumber(p.prod_id)) ?? 0) * 1e4) / 1e4
+    const moved = sumQuantity(movedOf.get(toNumber(p.prod_id)) ?? [])
     if (!near(toNumber(p.prod_stock), moved))
       breach(
         'a product holds its movements',
@@ -282,7 +281,7 @@ function checksOf(ask: Ask, breach: Report): void {
       'an account holds its flow',
       `account ${String(bank.bank_id)}`,
       bank.bank_amount,
-      sumOf(own, 'log_income') - sumOf(own, 'log_outcome'),
+      minus(sum(own, 'log_income'), sum(own, 'log_outcome')),
     )
   }
   for (const line of flow) {
@@ -328,7 +327,7 @@ export function owedChecks(ask: Ask, breach: Report): void {
     const rule = `what the ${side.kind} side owes is its open documents`
     const all = everyRow(ask, side.list, { filter: {} }, 500)
     const open = everyRow(ask, side.list, { filter: { unpay: 1 } }, 500)
-    const owed = sumOf(open, 'order_unpay_amount')
+    const owed = sum(open, 'order_unpay_amount')
     const owing = new Set(
       open.filter((d) => toNumber(d.order_unpay_amount) > 0).map((d) => toNumber(d[side.party])),
     )
@@ -337,13 +336,13 @@ export function owedChecks(ask: Ask, breach: Report): void {
     differ(rule, 'statement parties', statement.total, owing.size)
     const hub = ask(side.hub)
     differ(rule, 'hub', hub.unpay, owed)
-    differ(rule, 'hub traded', hub.amount, sumOf(all, 'order_total_amount'))
+    differ(rule, 'hub traded', hub.amount, sum(all, 'order_total_amount'))
     differ(rule, 'finance analysis', finance[side.analysis], owed)
     differ(rule, 'home digest', ((digest[side.kind] as Row) ?? {}).pending_amount, owed)
     if (side.kind === 'sales') {
       const home = ask('sales/order/count_order_status')
       differ(rule, 'sales home', home.unpay_amount, owed)
-      differ(rule, 'sales home traded', home.amount, sumOf(all, 'order_total_amount'))
+      differ(rule, 'sales home traded', home.amount, sum(all, 'order_total_amount'))
     }
   }
 }
@@ -358,7 +357,7 @@ export function runningBalanceChecks(ask: Ask, breach: Report): void {
     const lines = everyRow(ask, 'finance/bank_log/getList', { filter: { bank_id: id } })
     lines.forEach((line, i) => {
       const before = i + 1 < lines.length ? toNumber(lines[i + 1]!.log_total) : 0
-      const after = round2(before + toNumber(line.log_income) - toNumber(line.log_outcome))
+      const after = minus(plus(before, toNumber(line.log_income)), toNumber(line.log_outcome))
       differ(rule, `account ${id} line ${String(line.log_id)}`, line.log_total, after)
     })
     if (lines[0]) differ(rule, `account ${id} now`, bank.bank_amount, toNumber(lines[0].log_total))
@@ -410,10 +409,10 @@ export function yesterdayChecks(ask: Ask, breach: Report): void {
   const sales = everyRow(ask, 'sales/order/getList', { dateChoose: range, filter: {} }, 500)
   const purchases = everyRow(ask, 'purchase/purchase/getList', { dateChoose: range, filter: {} }, 500)
   const received = everyRow(ask, 'finance/ticket/get_recieve_ticket', { filter: { ticket_pay_date: range } })
-  differ(rule, 'sales', tile.r_sales, sumOf(sales, 'order_total_amount'))
+  differ(rule, 'sales', tile.r_sales, sum(sales, 'order_total_amount'))
   differ(rule, 'orders', tile.r_orders, sales.length)
-  differ(rule, 'received', tile.r_recieve_amount, sumOf(received, 'ticket_amount'))
-  differ(rule, 'purchase', tile.r_purchase, sumOf(purchases, 'order_total_amount'))
+  differ(rule, 'received', tile.r_recieve_amount, sum(received, 'ticket_amount'))
+  differ(rule, 'purchase', tile.r_purchase, sum(purchases, 'order_total_amount'))
 }
 
 /** Where the screens disagree with the documents, for each merchant's owner. */

@@ -16,7 +16,7 @@ const SQL = await initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer })
 export const SCHEMA = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'schema.sql'), 'utf8')
 
 /** Raised whenever the schema or the seed changes what a kept database file holds. */
-export const LEDGER_VERSION = '4'
+export const LEDGER_VERSION = '5'
 
 export type SqlRow = Record<string, SqlValue>
 
@@ -45,7 +45,10 @@ export function isCurrent(db: LedgerDb): boolean {
   }
 }
 
-/** The next number of a per-merchant id column of a ledger table (movements, flow lines). */
+/**
+ * The next id of a ledger table's lines (movements, flow lines), from the same source as the
+ * records': a reversed movement's id is never given to the next one.
+ */
 export function nextNumber(
   db: LedgerDb,
   table: 'stock_move' | 'money_flow',
@@ -55,7 +58,7 @@ export function nextNumber(
   const row = db.get<{ id: number | null }>(`SELECT MAX(${column}) AS id FROM ${table} WHERE merchant = ?`, [
     merchant,
   ])
-  return Number(row?.id ?? 0) + 1
+  return takeRecordId(db, merchant, table, Number(row?.id ?? 0))
 }
 
 /**

@@ -7,7 +7,8 @@
 
 import type { ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { isPlainObject, money, toNumber } from '../core/util'
+import { isPlainObject, toNumber } from '../core/util'
+import { documentTotal, minus, money, percent, sumMoney, sumQuantity } from './figures'
 import { flowOf } from './money'
 import { movesOf } from './stock'
 
@@ -90,9 +91,6 @@ export const INVOICES = 'finance/invoice'
 export const isTradeKind = (value: unknown): value is TradeKind =>
   typeof value === 'string' && Object.hasOwn(TRADE, value)
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
-
 /** A stored list (array or JSON text) as its record entries. */
 export function parsedList(value: unknown): Row[] {
   let list = value
@@ -157,34 +155,36 @@ const progress = (done: number, total: number) => (total > 0 && done >= total ? 
 /** The figures of a document from its lines and what was posted against it. */
 export function settle(ctx: Pick<ModuleContext, 'table'>, kind: TradeKind, doc: Row): void {
   const lines = tradeLines(doc)
-  const ordered = round4(lines.reduce((s, l) => s + toNumber(l.prod_num), 0))
-  const moved = round4(lines.reduce((s, l) => s + toNumber(l.prod_outstock), 0))
+  const ordered = sumQuantity(lines.map((l) => toNumber(l.prod_num)))
+  const moved = sumQuantity(lines.map((l) => toNumber(l.prod_outstock)))
   doc.order_stock_status = progress(moved, ordered)
   const total = toNumber(doc.order_total_amount ?? doc.order_amount)
-  const paid = round2(ticketsOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.ticket_amount), 0))
+  const paid = sumMoney(ticketsOf(ctx, kind, doc.order_id).map((t) => toNumber(t.ticket_amount)))
   doc.order_pay_amount = money(paid)
-  doc.order_unpay_amount = money(Math.max(0, round2(total - paid)))
+  doc.order_unpay_amount = money(Math.max(0, minus(total, paid)))
   doc.order_pay_status = progress(paid, total)
-  const invoiced = round2(
-    invoicesOf(ctx, kind, doc.order_id).reduce((s, t) => s + toNumber(t.invoice_amount), 0),
-  )
+  const invoiced = sumMoney(invoicesOf(ctx, kind, doc.order_id).map((t) => toNumber(t.invoice_amount)))
   const wanted = String(doc.order_have_invoice) === '1'
   doc.order_invoice_amount = money(invoiced)
-  doc.order_unpay_invoice = wanted ? money(Math.max(0, round2(total - invoiced))) : '0.00'
+  doc.order_unpay_invoice = wanted ? money(Math.max(0, minus(total, invoiced))) : '0.00'
   doc.order_invoice_status = wanted ? progress(invoiced, total) : 0
   if (kind === 'sales') Object.assign(doc, profitOf(doc))
 }
 
 /** A sale's cost at the cost its lines were sold at, and its profit and rate. */
 export function profitOf(doc: Row): Row {
-  const cost = round2(
-    tradeLines(doc).reduce((s, l) => s + toNumber(l.prod_num) * toNumber(l.prod_cost_price), 0),
-  )
+  // rounded once, as the amount it is set against
+  const cost = documentTotal({
+    lines: tradeLines(doc).map((l) => ({
+      quantity: toNumber(l.prod_num),
+      price: toNumber(l.prod_cost_price),
+    })),
+  })
   const amount = toNumber(doc.order_total_amount ?? doc.order_amount)
-  const profit = round2(amount - cost)
+  const profit = minus(amount, cost)
   return {
     order_cost: money(cost),
     order_profit: money(profit),
-    order_profit_rate: amount > 0 ? money((profit / amount) * 100) : '0.00',
+    order_profit_rate: money(percent(profit, amount, 2)),
   }
 }

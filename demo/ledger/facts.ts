@@ -9,6 +9,7 @@ import { clockNow, todayText } from '../core/clock'
 import { formatDate, toNumber } from '../core/util'
 import { TICKETS, TRADE, tradeLines, type TradeKind } from './documents'
 import { stockEntries } from './stock'
+import { lineAmount, minus, plus, sumMoney, sumQuantity, times } from './figures'
 
 export const MASK = '***'
 
@@ -37,8 +38,6 @@ export interface Period {
 
 const dayOf = (value: unknown) => String(value ?? '').slice(0, 10)
 const within = (day: string, p?: Period) => !p || (day >= p.start && day <= p.end)
-export const round2 = (n: number) => Math.round(n * 100) / 100
-const round4 = (n: number) => Math.round(n * 10000) / 10000
 
 /** The days of a period, in order. */
 export function daysOf(p: Period): string[] {
@@ -100,7 +99,7 @@ export function ticketsIn(ctx: Pick<ModuleContext, 'table'>, kind: TradeKind, p?
   return ctx.table(TICKETS).filter((t) => t.ticket_module === kind && within(dayOf(t.ticket_pay_date), p))
 }
 
-export const sum = (rows: Row[], field: string) => round2(rows.reduce((n, r) => n + toNumber(r[field]), 0))
+export const sum = (rows: Row[], field: string) => sumMoney(rows.map((r) => toNumber(r[field])))
 
 /** Per product (SKU), what the documents' lines hold: quantity in base units, amount and cost. */
 export interface LineTally {
@@ -140,9 +139,10 @@ export function linesOf(docs: Row[], bySku = false): LineTally[] {
         units: new Set(),
       }
       const qty = toNumber(line.prod_num)
-      t.qty = round4(t.qty + qty)
-      t.amount = round2(t.amount + qty * toNumber(line.prod_price))
-      t.cost = round2(t.cost + qty * toNumber(line.prod_cost_price))
+      // the amount each line shows, and its cost at the price it was sold at
+      t.qty = plus(t.qty, qty)
+      t.amount = plus(t.amount, lineAmount(qty, toNumber(line.prod_price)))
+      t.cost = plus(t.cost, lineAmount(qty, toNumber(line.prod_cost_price)))
       t.seen.add(doc.order_id)
       t.orders = t.seen.size
       t.units.add(String(line.business_unit || line.prod_unit || ''))
@@ -150,6 +150,28 @@ export function linesOf(docs: Row[], bySku = false): LineTally[] {
       tallies.set(key, t)
     }
   return [...tallies.values()].map(({ seen: _seen, units: _units, ...t }) => t)
+}
+
+/** What one product's lines of a kind's documents hold (all of them: its trade so far). */
+export function productLines(ctx: Pick<ModuleContext, 'table'>, kind: TradeKind, prodId: number): LineTally {
+  const holding = documentsIn(ctx, kind).filter((d) =>
+    tradeLines({ ...d }).some((l) => toNumber(l.prod_id) === prodId),
+  )
+  const own = linesOf(holding).find((t) => t.prodId === prodId)
+  return (
+    own ?? {
+      prodId,
+      skuId: 0,
+      name: '',
+      unit: '',
+      pic: '',
+      qty: 0,
+      amount: 0,
+      cost: 0,
+      orders: 0,
+      mixedUnits: false,
+    }
+  )
 }
 
 /** The `count` largest by amount, the lower id first on a tie. */
@@ -184,9 +206,9 @@ export function partiesOf(
       orders: 0,
       unpaid: 0,
     }
-    t.amount = round2(t.amount + toNumber(doc.order_total_amount))
-    t.profit = round2(t.profit + toNumber(doc.order_profit))
-    t.unpaid = round2(t.unpaid + toNumber(doc.order_unpay_amount))
+    t.amount = plus(t.amount, toNumber(doc.order_total_amount))
+    t.profit = plus(t.profit, toNumber(doc.order_profit))
+    t.unpaid = plus(t.unpaid, toNumber(doc.order_unpay_amount))
     t.orders += 1
     tallies.set(id, t)
   }
@@ -227,7 +249,7 @@ export interface LowStockRow extends Row {
 
 export function lowStock(ctx: Ctx): LowStockRow[] {
   const held = new Map<number, number>()
-  for (const e of stockEntries(ctx)) held.set(e.prod_id, round4((held.get(e.prod_id) ?? 0) + e.stock_num))
+  for (const e of stockEntries(ctx)) held.set(e.prod_id, plus(held.get(e.prod_id) ?? 0, e.stock_num))
   return ctx
     .table('product/product')
     .filter((p) => toNumber(p.prod_status) === 0)
@@ -260,7 +282,7 @@ export function dailyFigures(ctx: Ctx, p: Period): DayFigures[] {
     const s = sales.get(date) ?? []
     const b = purchases.get(date) ?? []
     const qty = (docs: Row[]) =>
-      round4(docs.reduce((n, d) => n + tradeLines({ ...d }).reduce((m, l) => m + toNumber(l.prod_num), 0), 0))
+      sumQuantity(docs.flatMap((d) => tradeLines({ ...d }).map((l) => toNumber(l.prod_num))))
     return {
       date,
       sales: sum(s, 'order_total_amount'),
@@ -292,25 +314,17 @@ function stockByDay(ctx: Ctx, p: Period, days: string[]): Map<string, StockDay> 
       .map((x) => [toNumber(x.prod_id), toNumber(x.prod_alert_stock)]),
   )
   const held = new Map<number, number>()
-  for (const e of stockEntries(ctx)) held.set(e.prod_id, (held.get(e.prod_id) ?? 0) + e.stock_num)
-  const moves = ctx.state.db.all<{
-    prod_id: number
-    day: string
-    qty: number
-    qty_in: number
-    qty_out: number
-  }>(
-    `SELECT prod_id, substr(move_date, 1, 10) AS day, SUM(qty) AS qty, SUM(MAX(qty, 0)) AS qty_in,
-       SUM(MAX(-qty, 0)) AS qty_out
-     FROM stock_move WHERE merchant = ? AND substr(move_date, 1, 10) >= ? GROUP BY prod_id, day
-     ORDER BY day DESC`,
+  for (const e of stockEntries(ctx)) held.set(e.prod_id, plus(held.get(e.prod_id) ?? 0, e.stock_num))
+  const moves = ctx.state.db.all<{ prod_id: number; day: string; qty: number }>(
+    `SELECT prod_id, substr(move_date, 1, 10) AS day, qty FROM stock_move
+     WHERE merchant = ? AND substr(move_date, 1, 10) >= ? ORDER BY day DESC`,
     [ctx.merchant.code, p.start],
   )
   const moved = new Map<string, { in: number; out: number }>()
   for (const m of moves) {
     const t = moved.get(m.day) ?? { in: 0, out: 0 }
-    t.in += m.qty_in
-    t.out += m.qty_out
+    if (m.qty > 0) t.in = plus(t.in, m.qty)
+    else t.out = minus(t.out, m.qty)
     moved.set(m.day, t)
   }
   const out = new Map<string, StockDay>()
@@ -319,24 +333,18 @@ function stockByDay(ctx: Ctx, p: Period, days: string[]): Map<string, StockDay> 
     // take back what moved after this day
     while (at < moves.length && moves[at]!.day > date) {
       const m = moves[at]!
-      held.set(m.prod_id, (held.get(m.prod_id) ?? 0) - m.qty)
+      held.set(m.prod_id, minus(held.get(m.prod_id) ?? 0, m.qty))
       at++
     }
     const today = moved.get(date)
-    let amount = 0
-    let count = 0
     let alerts = 0
-    for (const [id, qty] of held) {
-      amount += qty * (price.get(id) ?? 0)
-      count += qty
-    }
     for (const [id, alert] of alertOf) if ((held.get(id) ?? 0) <= alert) alerts++
     out.set(date, {
-      stockAmount: round2(amount),
+      stockAmount: sumMoney([...held].map(([id, qty]) => times(qty, price.get(id) ?? 0))),
       stockAlert: alerts,
-      stockNum: round4(count),
-      instock: round4(today?.in ?? 0),
-      outstock: round4(today?.out ?? 0),
+      stockNum: sumQuantity(held.values()),
+      instock: today?.in ?? 0,
+      outstock: today?.out ?? 0,
     })
   }
   return out

@@ -6,8 +6,9 @@
 import type { ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
 import { nowText } from '../core/clock'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { nextNumber } from './database'
+import { minus, money, plus, round2 } from './figures'
 
 /** The money accounts' module. */
 export const ACCOUNTS = 'finance/bank'
@@ -44,8 +45,6 @@ export interface FlowRow {
 
 type Ctx = Pick<ModuleContext, 'state' | 'merchant' | 'table'> & { staff?: ModuleContext['staff'] | null }
 
-const round2 = (n: number) => Math.round(n * 100) / 100
-
 /** The account record of an id, when the merchant has it. */
 export function accountOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row | undefined {
   const wanted = toNumber(id)
@@ -54,11 +53,8 @@ export function accountOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row |
 
 /** What an account holds: the sum of its flow. */
 export function balanceOf(ctx: Pick<ModuleContext, 'state' | 'merchant'>, bankId: number): number {
-  const row = ctx.state.db.get<{ total: number | null }>(
-    'SELECT ROUND(SUM(income - outcome), 2) AS total FROM money_flow WHERE merchant = ? AND bank_id = ?',
-    [ctx.merchant.code, bankId],
-  )
-  return round2(toNumber(row?.total))
+  const lines = flowOf(ctx, { bankId })
+  return lines.length ? lines[lines.length - 1]!.balance : 0
 }
 
 /** Appends one line to an account's flow and sets the account's balance by it; answers its id. */
@@ -87,6 +83,7 @@ export function moveMoney(ctx: Ctx, m: MoneyMovement): number {
       nowText(),
     ],
   )
+  forgetFlow(ctx)
   const account = accountOf(ctx, m.bankId)
   if (account) account.bank_amount = money(balanceOf(ctx, m.bankId))
   return id
@@ -103,6 +100,7 @@ export function undoFlow(ctx: Ctx, module: string, moduleId: number): void {
     module,
     moduleId,
   ])
+  forgetFlow(ctx)
   for (const bankId of touched) {
     const account = accountOf(ctx, bankId)
     if (account) account.bank_amount = money(balanceOf(ctx, bankId))
@@ -115,28 +113,34 @@ export interface FlowFilter {
   moduleId?: number
 }
 
+const FLOW_MEMO = 'money-flow:'
+
+/** Every flow line of the merchant in the order it was written, with its account's balance after it. */
+function balancedFlow(ctx: Pick<ModuleContext, 'state' | 'merchant'>): FlowRow[] {
+  const code = ctx.merchant.code
+  return ctx.state.records.memo(FLOW_MEMO + code, () => {
+    const held = new Map<number, number>()
+    return ctx.state.db
+      .all<Omit<FlowRow, 'balance'>>('SELECT * FROM money_flow WHERE merchant = ? ORDER BY log_id', [code])
+      .map((line) => {
+        // summed exactly, line by line
+        const balance = minus(plus(held.get(line.bank_id) ?? 0, line.income), line.outcome)
+        held.set(line.bank_id, balance)
+        return { ...line, balance }
+      })
+  })
+}
+
+const forgetFlow = (ctx: Pick<ModuleContext, 'state' | 'merchant'>) =>
+  ctx.state.records.forget(FLOW_MEMO + ctx.merchant.code)
+
 /** The flow lines that match, in the order they were written, each with the balance after it. */
 export function flowOf(ctx: Pick<ModuleContext, 'state' | 'merchant'>, filter: FlowFilter = {}): FlowRow[] {
-  const where = ['merchant = :m']
-  const params: Record<string, string | number> = { ':m': ctx.merchant.code }
-  if (filter.bankId !== undefined) {
-    where.push('bank_id = :bank')
-    params[':bank'] = filter.bankId
-  }
-  if (filter.module !== undefined) {
-    where.push('module = :module')
-    params[':module'] = filter.module
-  }
-  if (filter.moduleId !== undefined) {
-    where.push('module_id = :id')
-    params[':id'] = filter.moduleId
-  }
-  return ctx.state.db.all<FlowRow>(
-    `SELECT * FROM (
-       SELECT *, ROUND(SUM(income - outcome) OVER (PARTITION BY bank_id ORDER BY log_id), 2) AS balance
-       FROM money_flow WHERE merchant = :m)
-     WHERE ${where.join(' AND ')} ORDER BY log_id`,
-    params,
+  return balancedFlow(ctx).filter(
+    (l) =>
+      (filter.bankId === undefined || l.bank_id === filter.bankId) &&
+      (filter.module === undefined || l.module === filter.module) &&
+      (filter.moduleId === undefined || l.module_id === filter.moduleId),
   )
 }
 
@@ -160,5 +164,6 @@ export function flowLine(line: FlowRow): Row {
 /** Forgets all of the merchant's flow; the accounts hold nothing after it. */
 export function clearMoney(ctx: Ctx): void {
   ctx.state.db.run('DELETE FROM money_flow WHERE merchant = ?', [ctx.merchant.code])
+  forgetFlow(ctx)
   for (const account of ctx.table(ACCOUNTS)) account.bank_amount = '0.00'
 }

@@ -10,6 +10,7 @@ import type { Row } from '../core/types'
 import { nowText } from '../core/clock'
 import { toNumber } from '../core/util'
 import { nextNumber } from './database'
+import { minus, plus, round4, sumQuantity } from './figures'
 
 export interface StockEntry {
   prod_id: number
@@ -76,8 +77,6 @@ export interface MoveRow {
 type Ctx = Pick<ModuleContext, 'state' | 'merchant'> & { staff?: ModuleContext['staff'] | null }
 
 const STOCK_MEMO = 'stock:'
-const round4 = (n: number) => Math.round(n * 10000) / 10000
-
 /** The date-time a movement is booked at: a bare date takes the time of the posting. */
 function movedAt(date: string, created: string): string {
   const day = date.trim()
@@ -127,10 +126,15 @@ export function moveStock(ctx: Ctx, m: StockMovement): number {
 }
 
 function changeStock(ctx: Ctx, prodId: number, skuId: number, stoId: number, qty: number): void {
+  const key = [ctx.merchant.code, prodId, skuId, stoId]
+  const held = ctx.state.db.get<{ qty: number }>(
+    'SELECT qty FROM stock WHERE merchant = ? AND prod_id = ? AND sku_id = ? AND sto_id = ?',
+    key,
+  )
   ctx.state.db.run(
     `INSERT INTO stock (merchant, prod_id, sku_id, sto_id, qty) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (merchant, prod_id, sku_id, sto_id) DO UPDATE SET qty = ROUND(qty + excluded.qty, 4)`,
-    [ctx.merchant.code, prodId, skuId, stoId, qty],
+     ON CONFLICT (merchant, prod_id, sku_id, sto_id) DO UPDATE SET qty = excluded.qty`,
+    [...key, plus(held?.qty ?? 0, qty)],
   )
   ctx.state.records.forget(STOCK_MEMO + ctx.merchant.code)
   ctx.state.records.forget(`${STOCK_MEMO}totals:${ctx.merchant.code}`)
@@ -207,18 +211,24 @@ export function stockEntries(ctx: Ctx): StockEntry[] {
 export function movedTotals(ctx: Ctx): Map<number, { in: number; out: number }> {
   const code = ctx.merchant.code
   return ctx.state.records.memo(`${STOCK_MEMO}totals:${code}`, () => {
-    const rows = ctx.state.db.all<{ prod_id: number; qty_in: number; qty_out: number }>(
-      `SELECT prod_id, ROUND(SUM(MAX(qty, 0)), 4) AS qty_in, ROUND(SUM(MAX(-qty, 0)), 4) AS qty_out
-       FROM stock_move WHERE merchant = ? GROUP BY prod_id`,
+    const moved = new Map<number, { ins: number[]; outs: number[] }>()
+    for (const m of ctx.state.db.all<{ prod_id: number; qty: number }>(
+      'SELECT prod_id, qty FROM stock_move WHERE merchant = ?',
       [code],
+    )) {
+      const p = moved.get(m.prod_id) ?? { ins: [], outs: [] }
+      if (m.qty > 0) p.ins.push(m.qty)
+      else p.outs.push(-m.qty)
+      moved.set(m.prod_id, p)
+    }
+    return new Map(
+      [...moved].map(([prodId, p]) => [prodId, { in: sumQuantity(p.ins), out: sumQuantity(p.outs) }]),
     )
-    return new Map(rows.map((r) => [r.prod_id, { in: r.qty_in, out: r.qty_out }]))
   })
 }
 
 export function sumStock(entries: StockEntry[]): number {
-  // Rounded so that decimal quantities do not show float noise.
-  return round4(entries.reduce((sum, e) => sum + e.stock_num, 0))
+  return sumQuantity(entries.map((e) => e.stock_num))
 }
 
 /** The stock of a product (or one SKU) in one warehouse. */
@@ -253,7 +263,7 @@ export function takenFrom(
     if (left <= 0) break
     const part = Math.min(left, e.stock_num)
     parts.push({ skuId: e.sku_id, qty: part })
-    left = round4(left - part)
+    left = minus(left, part)
   }
   if (left > 0) parts.push({ skuId, qty: left })
   return parts

@@ -3,11 +3,17 @@
 // returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, parties
 // removed after an order, with refusals and reversals among them), then every rule of the ledger
 // and every screen that shows a figure of it: the same checks as the fault walk's end
-// (`GET /__demo/invariants`).
+// (`GET /__demo/invariants`). Over the day, no removed record's id is given again. One day runs on a
+// database file and restarts the backend half-way, as `DEMO_DB` does.
 
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
 import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
+import { watchIdsOverTime } from './invariants'
 
 type Row = Record<string, unknown>
 type Reply = { code: number; msg: string; data: Row & { list?: Row[] } }
@@ -15,8 +21,9 @@ type Outcome = 'done' | 'refused' | 'skipped'
 
 const num = (v: unknown) => Number(v ?? 0) || 0
 
-function workday(seed: string) {
-  const session = demoSession()
+function workday(seed: string, file?: string) {
+  const open = () => demoSession('MV10001', '13800000001', createAppDemoBackend({ file }))
+  let session = open()
   const post = async (path: string, body: Row = {}) => (await session.post(path, body)) as Reply
   const random = randomSource(seed)
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(random() * list.length)]
@@ -436,18 +443,26 @@ function workday(seed: string) {
   }
 
   return {
-    async run(postings: number) {
+    /** Runs the postings; with a database file the backend restarts on it after `restartAfter`. */
+    async run(postings: number, restartAfter = Infinity) {
       await load()
       const tally: Record<string, Record<Outcome, number>> = {}
+      const watch = watchIdsOverTime(['MV10001'])
+      const returned = watch(session.backend.state)
       for (let i = 0; i < postings; i++) {
+        if (i === restartAfter) {
+          session = open()
+          await load()
+        }
         const name = chooseAction()
         const result = await ACTIONS[name]!.run()
         tally[name] ??= { done: 0, refused: 0, skipped: 0 }
         tally[name][result]++
+        returned.push(...watch(session.backend.state))
       }
-      return tally
+      return { tally, returned }
     },
-    breaches: session.breaches,
+    breaches: () => session.breaches(),
   }
 }
 
@@ -456,13 +471,27 @@ describe('a day of work', () => {
     'keeps every rule and every screen true after a random day seeded %s',
     async (seed) => {
       const day = workday(seed)
-      const tally = await day.run(300)
+      const { tally, returned } = await day.run(300)
       // every kind of posting happened, and the day held refusals
       for (const [name, t] of Object.entries(tally))
         expect(t.done, `${name} ${JSON.stringify(t)}`).toBeGreaterThan(0)
       expect(Object.values(tally).reduce((n, t) => n + t.refused, 0)).toBeGreaterThan(5)
       expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
     },
     60_000,
   )
+
+  it('keeps them across a restart on its database file in the middle of the day', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-day-'))
+    try {
+      const day = workday('restart', join(dir, 'ledger.db'))
+      const { tally, returned } = await day.run(200, 100)
+      expect(Object.values(tally).reduce((n, t) => n + t.done, 0)).toBeGreaterThan(100)
+      expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 60_000)
 })

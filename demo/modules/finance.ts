@@ -5,11 +5,12 @@
 
 import { registerEndpoint, registerModule, seedRows, type ModuleContext } from '../core/registry'
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
+import { formatDate, toNumber } from '../core/util'
 import { ACCOUNTS, balanceOf, flowOf, moveMoney, undoFlow } from '../ledger/money'
 import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, staffLabels } from './helpers'
 import { SUPPLIER_MODULE } from './purchase'
 import { CLIENT_MODULE } from './sales'
+import { minus, money, plus, round2 } from '../ledger/figures'
 
 export const BANK_MODULE = ACCOUNTS
 /** The flow line of an account's opening balance, and of a balance typed over the one it had. */
@@ -51,7 +52,7 @@ registerModule({
   // is given is its opening, a later one an adjustment
   saved: (row, ctx) => {
     const id = toNumber(row.bank_id)
-    const change = Math.round((toNumber(row.bank_amount) - balanceOf(ctx, id)) * 100) / 100
+    const change = minus(toNumber(row.bank_amount), balanceOf(ctx, id))
     row.bank_amount = money(balanceOf(ctx, id))
     if (change === 0) return
     const opened = flowOf(ctx, { bankId: id }).length > 0
@@ -111,11 +112,11 @@ function bookEntry(ctx: ModuleContext, side: CashSide, row: Row, amount: number)
   for (const line of flowOf(ctx, { module: side.module, moduleId: id }))
     held.set(
       line.bank_id,
-      (held.get(line.bank_id) ?? 0) + (side.module === 'income' ? line.income : line.outcome),
+      plus(held.get(line.bank_id) ?? 0, side.module === 'income' ? line.income : line.outcome),
     )
   const wanted = new Map<number, number>(amount ? [[toNumber(row.bank_id), amount]] : [])
   for (const bank of new Set([...held.keys(), ...wanted.keys()])) {
-    const change = Math.round(((wanted.get(bank) ?? 0) - (held.get(bank) ?? 0)) * 100) / 100
+    const change = minus(wanted.get(bank) ?? 0, held.get(bank) ?? 0)
     if (change === 0) continue
     moveMoney(ctx, {
       bankId: bank,
@@ -172,11 +173,12 @@ for (const side of CASH_SIDES) {
       const amount = Number(String(row[amountField] ?? '').trim() || 'x')
       if (!Number.isFinite(amount) || amount <= 0) return `${side.title.slice(2)}金额需大于0`
       if (!bankOf(ctx, row.bank_id)) return '请选择资金账户'
-      row[amountField] = money(Math.round(amount * 100) / 100)
+      row[amountField] = money(round2(amount))
       if (isNew && !String(row[`${side.prefix}_number`] ?? '').trim()) {
         const date = String(row[`${side.prefix}_date`] ?? '').replace(/-/g, '')
-        const next = ctx.table(side.path).reduce((m, r) => Math.max(m, toNumber(r[idField])), 0) + 1
-        row[`${side.prefix}_number`] = `${side.numberPrefix}${date}${String(next).padStart(3, '0')}`
+        // the entry's own id: no other entry held it, a deleted one included
+        row[`${side.prefix}_number`] =
+          `${side.numberPrefix}${date}${String(toNumber(row[idField])).padStart(3, '0')}`
       }
       return undefined
     },

@@ -1,8 +1,10 @@
 // Small builders the module registrations share.
 
 import type { ModuleColumn, ModuleContext } from '../core/registry'
+import { STORE_MODULE } from '../core/session'
 import type { OrmMap, Row } from '../core/types'
 import { nowText } from '../core/clock'
+import { toNumber } from '../core/util'
 
 /** Labels of a coded field: {0: '正常'} → {0: {name: '正常'}}. */
 export function labels(map: Record<string | number, string>): OrmMap[string] {
@@ -19,6 +21,18 @@ export function staffLabels(ctx: ModuleContext): OrmMap[string] {
 }
 
 export const STATUS_LABELS = labels({ 0: '正常', 1: '禁用' })
+
+/** A warehouse's name ("" when there is none of that id). */
+export function storeName(ctx: Pick<ModuleContext, 'table'>, stoId: number): string {
+  return String(ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === stoId)?.sto_name ?? '')
+}
+
+/** A warehouse in use (not switched off) of that id. */
+export function activeStore(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row | undefined {
+  return ctx
+    .table(STORE_MODULE)
+    .find((s) => String(s.sto_id) === String(id ?? '') && toNumber(s.sto_status) === 0)
+}
 
 export function now(): string {
   return nowText()

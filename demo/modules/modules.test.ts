@@ -84,6 +84,46 @@ describe('products', () => {
     ).toEqual([25, 6, 3])
   })
 
+  it('take their averages and the quantity sold from their order lines', async () => {
+    const { backend, client, post } = setup()
+    const id = (await post('product/product/add_data', { prod_name: '量杯', type_id: 3, prod_pur_price: 20 }))
+      .data.prod_id
+    const figures = async (phone?: string) => {
+      const seller = phone ? backend.signInAs('MV10001', phone) : undefined
+      const viewer = seller
+        ? async (path: string, body: object) =>
+            (await client.post(path, body, { token: seller.token, app: 'MV10001' })).body
+        : post
+      const detail = (await viewer('product/product/get_detail_with_orm', { id })).data.detail
+      const listed = (await viewer('product/product/getList', { page: 1, pagesize: 100 })).data.list.find(
+        (p: { prod_id: number }) => p.prod_id === id,
+      )
+      return [detail.prod_avg_pur, detail.prod_avg_sale, detail.prod_sold, listed.prod_sold]
+    }
+    // nothing bought or sold yet: no average to show
+    expect(await figures()).toEqual([null, null, 0, 0])
+
+    const line = (num: number, price: number, unit = '个') =>
+      ({ prod_id: id, sku_id: 0, business_unit: unit, prod_num: num, prod_price: price }) as const
+    const order = (family: string, n: number, party: object, prods: object[]) =>
+      post(`${family}/add_data`, {
+        order_num: `AVG${n}`,
+        order_date: '2026-12-30',
+        order_allow_produce: '1',
+        ...party,
+        order_prods: JSON.stringify(prods),
+      })
+    expect((await order('purchase/purchase', 1, { sup_id: 1 }, [line(2, 20)])).code).toBe(0)
+    expect((await order('purchase/purchase', 2, { sup_id: 1 }, [line(3, 21)])).code).toBe(0)
+    expect((await order('sales/order', 3, { client_id: 1 }, [line(1, 29.75), line(2, 30, '盒')])).code).toBe(
+      0,
+    )
+    // (40 + 63) ÷ 5 bought, (29.75 + 60) ÷ 3 sold
+    expect(await figures()).toEqual(['20.60', '29.92', 3, 3])
+    // the salesperson sees no purchase price, the average among it
+    expect((await figures('13800000002')).slice(0, 2)).toEqual(['***', '29.92'])
+  })
+
   it('a new product posts its initial stock into the chosen warehouse', async () => {
     const { post } = setup()
     const options = (await post('product/product/options', { mode: 'form' })).data
@@ -106,7 +146,8 @@ describe('products', () => {
     expect(added).toMatchObject({
       code: 0,
       data: {
-        prod_id: 29,
+        // numbered after the catalogue and the two products in the recycle bin
+        prod_id: 31,
         prod_stock: 10,
         prod_pur_price: '12.50',
         prod_sold_price: '25.00',
@@ -133,12 +174,24 @@ describe('products', () => {
         ],
       },
     })
-    expect(
-      res.data.sku_list.map((s: Record<string, unknown>) => [s.sku_id, s.sku_name, s.sku_code, s.sku_stock]),
-    ).toEqual([
-      [291, '灰 / 40', '29-1', 0],
-      [292, '灰 / 42', 'X-42', 0],
+    const [first, second] = res.data.sku_list as Record<string, unknown>[]
+    expect([first?.sku_name, first?.sku_code, first?.sku_stock]).toEqual([
+      '灰 / 40',
+      `${res.data.prod_id}-1`,
+      0,
     ])
+    expect([second?.sku_name, second?.sku_code, second?.sku_stock]).toEqual(['灰 / 42', 'X-42', 0])
+    // ids of their own kind, after every spec the catalogue has
+    const held = (
+      (await post('product/product/getList', { page: 1, pagesize: 100 })).data.list as Record<
+        string,
+        unknown
+      >[]
+    )
+      .filter((p) => p.prod_id !== res.data.prod_id)
+      .flatMap((p) => (p.sku_list as { sku_id: number }[]).map((s) => s.sku_id))
+    expect(Number(first?.sku_id)).toBeGreaterThan(Math.max(...held))
+    expect(second?.sku_id).toBe(Number(first?.sku_id) + 1)
   })
 
   it.each([

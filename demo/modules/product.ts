@@ -3,14 +3,45 @@
 import { registerModule, seedRows, type ModuleContext } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
 import type { Row } from '../core/types'
-import { formatDate, isPlainObject, money, toNumber } from '../core/util'
-import { columns, labels, labelsOf, now, REQUIRED, SEARCHABLE, STATUS_LABELS, staffLabels } from './helpers'
+import { formatDate, isPlainObject, toNumber } from '../core/util'
+import {
+  columns,
+  labels,
+  labelsOf,
+  now,
+  REQUIRED,
+  SEARCHABLE,
+  STATUS_LABELS,
+  staffLabels,
+  storeName,
+} from './helpers'
 import { movedTotals, stockEntries, sumStock } from '../ledger/stock'
+import { defineIds, newId } from '../ledger/ids'
+import { productLines } from '../ledger/facts'
+import { money, perUnit } from '../ledger/figures'
 
 export const PRODUCT_MODULE = 'product/product'
 export const CATEGORY_MODULE = 'product/type'
 export const BRAND_MODULE = 'product/prod_brand'
 export const UNIT_MODULE = 'product/prod_unit'
+/** The recycle bin: trashed products keep their ids there. */
+export const TRASH_TABLE = 'product/trash'
+/** A product's specs and its units, each with an id of its own kind. */
+export const SKU_IDS = 'product/sku'
+export const UNIT_IDS = 'product/unit'
+
+const HOMES = [{ table: PRODUCT_MODULE }, { table: TRASH_TABLE }]
+defineIds(PRODUCT_MODULE, 'prod_id', HOMES)
+defineIds(
+  SKU_IDS,
+  'sku_id',
+  HOMES.map((h) => ({ ...h, list: 'sku_list' })),
+)
+defineIds(
+  UNIT_IDS,
+  'conversion_id',
+  HOMES.map((h) => ({ ...h, list: 'unit_conversions' })),
+)
 
 const PRICE_FIELDS = ['prod_pur_price', 'prod_sold_price']
 
@@ -31,31 +62,49 @@ function categoryWithChildren(ctx: ModuleContext, typeId: string): Set<string> {
   return found
 }
 
-function storeName(ctx: ModuleContext, stoId: number): string {
-  const store = ctx.table(STORE_MODULE).find((s) => toNumber(s.sto_id) === stoId)
-  return String(store?.sto_name ?? '')
+/** The product of an id (a number or its text). */
+export function productOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row | undefined {
+  return ctx.table(PRODUCT_MODULE).find((p) => String(p.prod_id) === String(id ?? ''))
 }
 
-function skuRows(row: Row): Row[] {
+/** A product's stock per warehouse (and spec), by warehouse. */
+export function stockByWarehouse(ctx: ModuleContext, row: Row): Row[] {
+  const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
+  return stockEntries(ctx)
+    .filter((e) => e.prod_id === toNumber(row.prod_id))
+    .sort((a, b) => a.sto_id - b.sto_id || a.sku_id - b.sku_id)
+    .map((e) => ({
+      sto_id: e.sto_id,
+      sto_name: storeName(ctx, e.sto_id),
+      stock_num: e.stock_num,
+      sku_id: e.sku_id,
+      sku_name: skuNames.get(e.sku_id) ?? '',
+      prod_unit: row.prod_unit,
+    }))
+}
+
+/** A product's specs as read back. */
+export function skuRows(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
 }
 
-/** Gives new units and SKUs their ids and keeps the read-back lists in step with the form's. */
-function normaliseUnitsAndSkus(row: Row): void {
+/**
+ * Gives new units and SKUs their ids (a removed spec's id is never given to a new one, so its
+ * stock and movements never pass to it) and keeps the read-back lists in step with the form's.
+ */
+function normaliseUnitsAndSkus(row: Row, ctx: ModuleContext): void {
   const prodId = toNumber(row.prod_id)
   const units = Array.isArray(row.unit_conversions)
     ? (row.unit_conversions as Row[]).filter(isPlainObject)
     : []
-  let nextUnit = Math.max(prodId * 10, ...units.map((u) => toNumber(u.conversion_id))) + 1
-  for (const unit of units) if (!toNumber(unit.conversion_id)) unit.conversion_id = nextUnit++
+  for (const unit of units) if (!toNumber(unit.conversion_id)) unit.conversion_id = newId(ctx, UNIT_IDS)
   const base = units.find((u) => toNumber(u.is_base) === 1) ?? units[0]
   if (base?.unit_name) row.prod_unit = String(base.unit_name)
 
   const config = isPlainObject(row.sku_config) ? row.sku_config : undefined
   const list = toNumber(row.prod_has_sku) === 1 && Array.isArray(config?.list) ? (config.list as Row[]) : []
-  let nextSku = Math.max(prodId * 10, ...list.map((s) => toNumber(s.sku_id))) + 1
   list.forEach((sku, i) => {
-    if (!toNumber(sku.sku_id)) sku.sku_id = nextSku++
+    if (!toNumber(sku.sku_id)) sku.sku_id = newId(ctx, SKU_IDS)
     sku.sku_name = [sku.spec_value_1, sku.spec_value_2].filter((v) => v !== undefined && v !== '').join(' / ')
     if (!sku.sku_code) sku.sku_code = `${String(row.prod_serial || prodId)}-${i + 1}`
   })
@@ -92,12 +141,19 @@ registerModule({
     const stock = sumStock(entries)
     const alert = toNumber(row.prod_alert_stock)
     const moved = movedTotals(ctx).get(toNumber(row.prod_id))
+    const bought = productLines(ctx, 'purchase', toNumber(row.prod_id))
+    const sold = productLines(ctx, 'sales', toNumber(row.prod_id))
     return {
       ...row,
       prod_stock: stock,
       // what its stock card adds up to
       prod_total_instock: moved?.in ?? 0,
       prod_total_outstock: moved?.out ?? 0,
+      // what its order lines hold: the price it was bought and sold at on average (none before
+      // its first purchase or sale), and the quantity sold so far
+      prod_avg_pur: bought.qty > 0 ? money(perUnit(bought.amount, bought.qty)) : null,
+      prod_avg_sale: sold.qty > 0 ? money(perUnit(sold.amount, sold.qty)) : null,
+      prod_sold: sold.qty,
       prod_is_alert: alert > 0 && stock <= alert ? 1 : 0,
       sku_list: skuRows(row).map((sku) => ({
         ...sku,
@@ -106,18 +162,8 @@ registerModule({
     }
   },
   detail: (row, ctx) => {
-    const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
     return {
-      prod_stock_info: stockEntries(ctx)
-        .filter((e) => e.prod_id === toNumber(row.prod_id))
-        .map((e) => ({
-          sto_id: e.sto_id,
-          sto_name: storeName(ctx, e.sto_id),
-          stock_num: e.stock_num,
-          sku_id: e.sku_id,
-          sku_name: skuNames.get(e.sku_id) ?? '',
-          prod_unit: row.prod_unit,
-        })),
+      prod_stock_info: stockByWarehouse(ctx, row),
       serial_info: { enabled: 0, summary: { total: 0, in_stock: 0 }, list: [] },
       combo_parents: [],
     }
@@ -151,8 +197,6 @@ registerModule({
     prod_alert_stock: 0,
     prod_init_stock: 0,
     prod_init_store_id: 0,
-    prod_total_instock: 0,
-    prod_total_outstock: 0,
     prod_created: now(),
     prod_from: 0,
     prod_status: 0,
@@ -177,7 +221,7 @@ registerModule({
     return undefined
   },
   // a new product's opening stock is booked as a stock-in document (demo/endpoints/products.ts)
-  saved: (row) => normaliseUnitsAndSkus(row),
+  saved: (row, ctx) => normaliseUnitsAndSkus(row, ctx),
   options: (ctx) => {
     const stores = ctx.table(STORE_MODULE).filter((s) => toNumber(s.sto_status) === 0)
     const fallback = stores.find((s) => toNumber(s.sto_is_default) === 1) ?? stores[0]

@@ -2,10 +2,11 @@
 
 import { registerEndpoint, registerModule, seedRows } from '../core/registry'
 import { STORE_MODULE } from '../core/session'
-import { money, toNumber } from '../core/util'
+import { toNumber } from '../core/util'
 import { columns, labels, now, REQUIRED, SEARCHABLE, STATUS_LABELS } from './helpers'
 import { PRODUCT_MODULE } from './product'
 import { stockEntries, sumStock } from '../ledger/stock'
+import { money, sumMoney, times } from '../ledger/figures'
 
 registerModule({
   path: STORE_MODULE,
@@ -20,7 +21,7 @@ registerModule({
     const prices = new Map(
       ctx.table(PRODUCT_MODULE).map((p) => [toNumber(p.prod_id), toNumber(p.prod_pur_price)]),
     )
-    const value = entries.reduce((sum, e) => sum + e.stock_num * (prices.get(e.prod_id) ?? 0), 0)
+    const value = sumMoney(entries.map((e) => times(e.stock_num, prices.get(e.prod_id) ?? 0)))
     return {
       ...row,
       sto_prod_num: new Set(entries.map((e) => e.prod_id)).size,

@@ -60,7 +60,10 @@ export interface ProductInput {
   alert: number
   /** Warehouse id → quantity in base units, for a product without specs. */
   stock?: Record<number, number>
-  /** Cumulative quantity sent out so far. */
+  /**
+   * How much of it went out before the history: no figure the demo shows (a product's totals,
+   * averages and sales are worked out from its postings).
+   */
   out: number
   /** A date-time text, or null for "created today". */
   created: string | null
@@ -160,7 +163,6 @@ export function makeProducts(
     })
     if (p.stock) addStock(p.id, 0, p.stock)
 
-    const inStock = stock.filter((s) => s.prod_id === p.id).reduce((sum, s) => sum + s.stock_num, 0)
     return {
       prod_id: p.id,
       prod_name: p.name,
@@ -174,11 +176,7 @@ export function makeProducts(
       prod_qrcode: '',
       prod_pur_price: money(p.pur),
       prod_sold_price: money(p.sold),
-      prod_avg_pur: money(p.pur * 1.02),
-      prod_avg_sale: money(p.sold * 0.97),
       prod_alert_stock: p.alert,
-      prod_total_instock: inStock + p.out,
-      prod_total_outstock: p.out,
       prod_created: p.created ?? formatDateTime(now),
       prod_from: 0,
       prod_status: p.status ?? 0,
@@ -206,6 +204,10 @@ export function makeUnits(names: string[], creator: number, created: string): Ro
   return names.map((name, i) => ({ unit_id: i + 1, unit_name: name, creator, created }))
 }
 
+/**
+ * A client as stored. The seed tables still carry the orders, amount and debt it once had; they
+ * are no figure of the demo's (a client's trade figures are read from its orders when it is served).
+ */
 export function makeClient(
   id: number,
   name: string,
@@ -218,14 +220,12 @@ export function makeClient(
   address: string,
   creator: number,
   created: string,
-  orders: number,
-  amount: number,
-  unpaid: number,
+  _orders: number,
+  _amount: number,
+  _unpaid: number,
   gender: number,
   status = 0,
 ) {
-  const cost = Math.round(amount * 0.78 * 100) / 100
-  const benefit = Math.round((amount - cost) * 100) / 100
   return {
     client_id: id,
     client_name: name,
@@ -249,12 +249,6 @@ export function makeClient(
     client_bank_no: '',
     client_tax_no: '',
     client_zipcode: '',
-    client_orders: orders,
-    client_amount: amount.toFixed(2),
-    client_unpay_amount: unpaid.toFixed(2),
-    client_total_benifit: benefit.toFixed(2),
-    client_total_cost: cost.toFixed(2),
-    client_total_rate: amount ? ((benefit / amount) * 100).toFixed(2) : '0.00',
   }
 }
 

@@ -11,6 +11,7 @@
 import type { HistoryRun } from '../core/backend'
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDate, toNumber } from '../core/util'
+import { minus, plus } from '../ledger/figures'
 import {
   HISTORY_DAYS,
   bookOf,
@@ -186,7 +187,7 @@ function stocktake(book: Book, today: Date): Step[] {
           const i = counted.findIndex((p) => toNumber(p.prod_id) === toNumber(line.prod_id))
           return {
             sti_id: line.sti_id,
-            cnt_qty: toNumber(line.book_qty) + diffs[i]!,
+            cnt_qty: plus(toNumber(line.book_qty), diffs[i]!),
             cnt_note: diffs[i] ? '货架复点' : '',
             ver: line.ver,
           }
@@ -313,14 +314,14 @@ function openingOf(book: Book, plan: Step[]): Effect[] {
     for (const e of step.effects) {
       const key = keyOf(e)
       const was = net.get(key)
-      net.set(key, { ...e, qty: (was?.qty ?? 0) + e.qty })
+      net.set(key, { ...e, qty: plus(was?.qty ?? 0, e.qty) })
     }
   const opening: Effect[] = []
   for (const key of new Set([...book.target.keys(), ...net.keys()])) {
     const target = book.target.get(key)
     const moved = net.get(key)
     const base = (target ?? moved)!
-    const qty = Math.round(((target?.qty ?? 0) - (moved?.qty ?? 0)) * 1e4) / 1e4
+    const qty = minus(target?.qty ?? 0, moved?.qty ?? 0)
     if (qty < 0 && !plan.some((s) => s.negative && s.effects.some((e) => keyOf(e) === key)))
       throw new Error(`the history of ${book.mcode} moves more of ${key} in than its seed holds`)
     if (qty > 0) opening.push({ ...base, qty })
@@ -341,7 +342,7 @@ function checkPlan(book: Book, opening: Effect[], plan: Step[]): void {
           `the history of ${book.mcode} needs ${e.qty} of ${keyOf(e)} on ${formatDate(step.at)}`,
         )
     for (const e of step.effects) {
-      const after = Math.round(((held.get(keyOf(e)) ?? 0) + e.qty) * 1e4) / 1e4
+      const after = plus(held.get(keyOf(e)) ?? 0, e.qty)
       if (after < 0 && !step.negative)
         throw new Error(`the history of ${book.mcode} takes ${keyOf(e)} below zero on ${formatDate(step.at)}`)
       held.set(keyOf(e), after)

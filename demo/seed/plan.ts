@@ -3,6 +3,7 @@
 
 import type { Row, SeedMerchant } from '../core/types'
 import { formatDate, randomSource, toNumber } from '../core/util'
+import { minus, sumQuantity } from '../ledger/figures'
 
 /** How many days of business the seed has behind it. */
 export const HISTORY_DAYS = 60
@@ -156,14 +157,15 @@ export function headroomOf(book: Book, steps: Step[]) {
       const list = [...(moves.get(keyOf(e)) ?? [])].sort((a, b) => a.at - b.at)
       const held = book.target.get(keyOf(e))?.qty ?? 0
       // what moves after the moment: all of it before the first step
-      let after = list.reduce((n, m) => n + m.qty, 0)
-      let least = held - after
+      let after = sumQuantity(list.map((m) => m.qty))
+      let least = minus(held, after)
       for (const m of list) {
         if (m.at >= when.getTime()) break
-        after -= m.qty
-        least = Math.min(least, held - after - m.need)
+        after = minus(after, m.qty)
+        least = Math.min(least, minus(minus(held, after), m.need))
       }
-      return Math.floor(Math.round(least * 1e4) / 1e4)
+      // whole units: what may come in is counted in pieces
+      return Math.floor(least)
     },
   }
 }

@@ -5,7 +5,8 @@
 // works day by day.
 
 import type { Row } from '../core/types'
-import { formatDate, money, toNumber } from '../core/util'
+import { formatDate, toNumber } from '../core/util'
+import { divide, money, times } from '../ledger/figures'
 import {
   compact,
   dayBefore,
@@ -47,8 +48,6 @@ export const LONG_PURCHASE_ORDER_ID = 14
 export const RETURNED_PURCHASE_ORDER_ID = 17
 /** The purchase order holding one product in two SKUs. */
 export const TWO_SKU_ORDER_ID = 28
-
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 /** An order line as the editors post it. */
 function orderLine(product: Row, num: number, price: number, extra: Row = {}): Row {
@@ -197,7 +196,7 @@ function orderSteps(book: Book, plan: OrderPlan, posted: Posted): Step[] {
             ticket_module: plan.side,
             ticket_module_id: id(),
             ticket_pay_way: pay.bank,
-            ticket_amount: money(round2(posted.total * (pay.again ? pay.share / 2 : pay.share))),
+            ticket_amount: money(times(posted.total, pay.again ? divide(pay.share, 2) : pay.share)),
             ticket_pay_date: formatDate(pay.at),
             ticket_remark: pay.share < 1 ? '部分款项' : '',
           })
@@ -216,7 +215,7 @@ function orderSteps(book: Book, plan: OrderPlan, posted: Posted): Step[] {
         api.post('finance/invoice/add_data', {
           invoice_module: plan.side,
           invoice_module_id: id(),
-          invoice_amount: money(round2(posted.total * invoice.share)),
+          invoice_amount: money(times(posted.total, invoice.share)),
           invoice_date: formatDate(invoice.at),
           invoice_remark: invoice.share < 1 ? '首期开票' : '',
         }),
@@ -701,7 +700,7 @@ function returnSteps(book: Book, plan: ReturnPlan, origin: OrderPlan, originPost
           ticket_module: plan.side,
           ticket_module_id: id(),
           ticket_pay_way: plan.side === 'srefund' ? cash : bank,
-          ticket_amount: money(round2(total * refundShare)),
+          ticket_amount: money(times(total, refundShare)),
           ticket_pay_date: formatDate(plan.at),
           ticket_remark: plan.side === 'srefund' ? '退货退款' : '供应商退回货款',
         })

@@ -157,6 +157,41 @@ export function roundHalfCeilingText(value: number | string, digits: number): st
   return text === '-0' ? '0' : text
 }
 
+// A document's amounts, shared by the editors and the demo's ledger, so the total a screen shows
+// is the total stored.
+
+/** A document line's figures: its quantity and its price per unit. */
+export interface LineFigures {
+  quantity: number
+  price: number
+}
+
+const finiteOr0 = (value: number) => (isFiniteNumber(value) ? value : 0)
+
+/** quantity × price, half up to two decimals; 0 when either is no number. */
+export function lineAmount(quantity: number, price: number): number {
+  return finiteOr0(times(quantity, price, MONEY_DECIMALS))
+}
+
+export interface DocumentTotal {
+  lines: readonly LineFigures[]
+  /** Amounts added on top of the goods (fees). */
+  added?: readonly number[]
+  /** An amount taken off (a discount); the total then never falls below 0. */
+  less?: number
+}
+
+/**
+ * The goods (every line's exact quantity × price) plus the added amounts, less the deduction,
+ * rounded half up to two decimals once at the end.
+ */
+export function documentTotal({ lines, added = [], less }: DocumentTotal): number {
+  const goods = sum(lines.map((line) => times(line.quantity, line.price)))
+  const gross = plus(goods, sum(added))
+  if (less === undefined) return finiteOr0(roundHalfUp(gross, MONEY_DECIMALS))
+  return Math.max(0, finiteOr0(roundHalfUp(minus(gross, less), MONEY_DECIMALS)))
+}
+
 const YI = 100_000_000
 const WAN = 10_000
 

@@ -61,7 +61,8 @@ export function buttonLook(p: ButtonInput): ButtonLook {
     style.color = colors.color
   }
   if (p.radius) style.borderRadius = cssLength(p.radius)
-  if (p.height) style.height = style.lineHeight = cssLength(p.height)
+  // a floor, as the sizes are: the text grows with the zoom while boxes shrink
+  if (p.height) style.minHeight = cssLength(p.height)
   if (p.width) style.width = style.minWidth = cssLength(p.width)
 
   return {

@@ -110,13 +110,13 @@ describe('mvButton look', () => {
     expect(iconEl.style.color.toLowerCase()).toBe(color)
   })
 
-  it('round by default, 16rpx corners without it, and radius, height and width override', () => {
+  it('round by default, 16rpx corners without it, radius and width override, height is a floor', () => {
     expect(mountButton().classes()).toContain('van-button--round')
     expect(mountButton({ round: false }).classes()).toContain('mv-button--square')
     const el = mountButton({ radius: '12px', height: '100rpx', width: '50%' }).element as HTMLElement
     expect(el.style.borderRadius).toBe('12px')
-    expect(el.style.height).toBe('calc(100 * var(--rpx))')
-    expect(el.style.lineHeight).toBe('calc(100 * var(--rpx))')
+    expect(el.style.minHeight).toBe('calc(100 * var(--rpx))')
+    expect(el.style.height).toBe('')
     expect(el.style.width).toBe('50%')
     expect(el.style.minWidth).toBe('50%')
     expect(el.classList).toContain('mv-button--fixed-width')

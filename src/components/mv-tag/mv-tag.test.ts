@@ -38,7 +38,9 @@ describe('mvTag look', () => {
     { size: 'giant', font: 20, close: 20 },
   ])('size $size: font $font, close icon $close', ({ size, font, close }) => {
     const w = mountTag({ text: 3, size, closeable: true })
-    expect((w.element as HTMLElement).style.fontSize).toBe(`calc(${font} * var(--rpx-text))`)
+    expect((w.element as HTMLElement).style.getPropertyValue('--van-tag-font-size')).toBe(
+      `max(11px, calc(${font} * var(--rpx-text)))`,
+    )
     expect((w.find('.mv-tag__close').element as HTMLElement).style.fontSize).toBe(
       `calc(${close} * var(--rpx))`,
     )

@@ -16,11 +16,7 @@ import { WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
 import type { LocalAction } from '@/components/mv-more-action/moreAction'
-import {
-  DELETE_FAILED,
-  PDF_PATH,
-  loadFailureText,
-} from './stockDetailRules'
+import { DELETE_FAILED, PDF_PATH, loadFailureText } from './stockDetailRules'
 import { DELETE_TEXTS, documentDelete, type DeletableKind } from './documentDeletes'
 
 export interface DetailKind extends DeletableKind {
