@@ -110,7 +110,7 @@ describe('a name cited beside a file', () => {
           '```',
           '`Missing` (`common/requests/guards`)',
           '```',
-          '`post(path, data)` (`/demo-api/x`), `a + b` (`test/mount.ts`)',
+          '`post(path, data)` (`/demo-api/x`), `a + b` (`test/mount.ts`), `test/mount.ts` (`page` from 1)',
         ].join('\n'),
       ),
     ).toEqual([])

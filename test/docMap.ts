@@ -152,6 +152,8 @@ const nameOf = (span: string): string | undefined => {
 }
 
 const SPAN_LIST = /((?:`[^`]+`(?:,\s*|\s+and\s+)?)+)/.source
+// a list in brackets ends at the bracket, a comma or a semicolon: "(`page` from 1)" names no export
+const LIST_END = /(?:(?=[,;)])|(?<=,\s*))/.source
 
 /**
  * The paths a doc cites, each with where it is, and the names it cites beside them. A heading
@@ -200,15 +202,18 @@ export function readCitations(tree: Tree, doc: string, markdown: string): DocCit
   const isFile = (span: { text: string; index: number }) =>
     looksLikePath(span.text) || modules.has(span.index)
   // `name` (`file`, `file`…)
-  for (const m of text.matchAll(new RegExp(`\`([^\`]+)\`\\s+\\(${SPAN_LIST}[,)]`, 'g'))) {
+  for (const m of text.matchAll(new RegExp(`\`([^\`]+)\`\\s+\\(${SPAN_LIST}${LIST_END}`, 'g'))) {
     if (isFile({ text: m[1]!.trim(), index: m.index })) continue
     add(nameOf(m[1]!), spansIn(m[2]!, m.index + m[0].indexOf(m[2]!)), m.index)
   }
   // `file` (`name`, `name`…) and `file`: `name`, `name`…
-  for (const m of text.matchAll(new RegExp(`\`([^\`]+)\`(?:\\s+\\(|:\\s+)${SPAN_LIST}`, 'g'))) {
+  for (const m of text.matchAll(
+    new RegExp(`\`([^\`]+)\`(?:\\s+\\(${SPAN_LIST}${LIST_END}|:\\s+${SPAN_LIST})`, 'g'),
+  )) {
     const file = { text: m[1]!.trim(), index: m.index }
+    const list = m[2] ?? m[3]!
     if (!isFile(file)) continue
-    for (const span of spansIn(m[2]!, m.index + m[0].indexOf(m[2]!))) {
+    for (const span of spansIn(list, m.index + m[0].indexOf(list))) {
       if (!isFile(span)) add(nameOf(span.text), [file], m.index)
     }
   }
