@@ -77,22 +77,20 @@ describe('a stored value against the posted one, by kind', () => {
     expect(storedMatch(stored, posted, kind)).toBe(match)
   })
 
-  it('is the comparison of every record test: a masked figure leaves a record "maybe"', () => {
+  it.each([
+    ['a masked figure leaves it "maybe"', { prod_id: '3', prod_price: '**', remark: 'a ' }, 'maybe'],
+    ['a changed text makes it "no"', { prod_id: '3', prod_price: '9.00', remark: 'b' }, 'no'],
+    [
+      'a figure stored with its decimals and a padded text match',
+      { prod_id: '3', prod_price: '9.00', remark: 'a ' },
+      'yes',
+    ],
+  ] as const)('is the comparison of a record read back: %s', (_, stored, match) => {
     const fields = { prod_id: 'id', prod_price: 'figure', remark: 'text' } as const
-    expect(
-      sameFields(
-        { prod_id: '3', prod_price: '**', remark: 'a ' },
-        { prod_id: 3, prod_price: 9, remark: 'a' },
-        fields,
-      ),
-    ).toBe('maybe')
-    expect(
-      sameFields(
-        { prod_id: '3', prod_price: '9.00', remark: 'b' },
-        { prod_id: 3, prod_price: 9, remark: 'a' },
-        fields,
-      ),
-    ).toBe('no')
+    expect(sameFields(stored, { prod_id: 3, prod_price: 9, remark: 'a' }, fields)).toBe(match)
+  })
+
+  it('is the comparison of the plain fields of a form body', () => {
     expect(holdsFields({ base_qty: '2.50', bom_remark: null }, { base_qty: 2.5, bom_remark: '' })).toBe(true)
     expect(changedFields({ on: 1, qty: '2.50' }, { on: true, qty: 2.5, name: 'x' })).toEqual({ name: 'x' })
   })
