@@ -1,23 +1,25 @@
 // What the map (docs/architecture.md) and the READMEs cite, read out of their text, so a test can
 // hold every citation against the tree: a path in backticks that looks like a file or folder of
-// the repo must be one, and a name cited beside a file must be exported by it. Plain functions
-// over a tree given as two callbacks, so the readers are tested on a made-up tree too.
+// the repo must be one, a name cited beside a file must be exported by it, and any other name must
+// still be in the code. Plain functions over a tree given as two callbacks, so the readers are
+// tested on a made-up tree too.
 //
 // A path: a span with a "/" or a file's extension, without spaces or the marks of code, urls,
-// globs of more than a name, placeholders ("<name>", "…") and routes ("/pages/…"). It may be
-// written from the doc's folder, the repo's root, `src/` or `src/pages/`, or from a folder the
-// same section cited before it (a heading "Runtime (`src/platform/runtime`)" lets `core.ts`
-// follow); `@/` is `src/`, `@test/` is `test/`; a module may leave out its extension or be a
-// folder's `index.ts`; a `*` stands for any part of the last name; a package in `node_modules`
-// counts too.
+// globs of more than a name, placeholders ("<name>", "…"), routes ("/pages/…") and what starts
+// with a dot (a selector, an extension, a local file like ".env"). It may be written from the
+// doc's folder, the repo's root, `src/` or `src/pages/`, or from a folder the same section cited
+// before it (a heading "Runtime (`src/platform/runtime`)" lets `core.ts` follow); `@/` is `src/`,
+// `@test/` is `test/`; a module may leave out its extension or be a folder's `index.ts`; a `*`
+// stands for any part of the last name; a package in `node_modules` counts too.
 //
-// A name beside a file: `name` (`file`…), `file` (`name`, …) and `file`: `name`, `name`, … A call
+// A name beside a file: `name` (`file`…), `file` (`name`, …) and `file`: `name`, `name`, … (a list
+// in brackets ends at the bracket, a comma or a semicolon, so "(`page` from 1)" is prose). A call
 // (`name(args)`) is its name. It must be exported by the file (or, for a folder, by a module in
 // it), a re-export included; a component file exports its own name. A bare lower camel case name
 // of two words or more that is a module of the doc's folder or of a folder its section cited
 // (`TradeListSide` (`salesListFrame`)) is that file.
 //
-// Any other name (a word or a call in backticks: `useSalesList`, `reloadIfChanged()`) must be a
+// Any other name (a word or a call in backticks: `usePagedList`, `reloadIfChanged()`) must be a
 // word of the code: a module's file name or a word of its source (an export, a field, a key). This
 // is the one lenient rule: such a name says not where it is, so only that it is still somewhere.
 
