@@ -77,7 +77,6 @@ export function demoSession(
   }
 }
 
-/** The small shop's backend: every module of the app over its records and their opening. */
 /** The small shop's backend; `requestKeys: false` ignores request keys, as the real service does. */
 export function createShopBackend(options: { requestKeys?: boolean } = {}): DemoBackend {
   return createDemoBackend({

@@ -3,9 +3,14 @@
 // returns, quick stock documents, transfers, a stocktake, production, incomes and expenses, parties
 // removed after an order, with refusals and reversals among them), then every rule of the ledger
 // and every screen that shows a figure of it: the same checks as the fault walk's end
-// (`GET /__demo/invariants`). Over the day, no removed record's id is given again.
+// (`GET /__demo/invariants`). Over the day, no removed record's id is given again. One day runs on a
+// database file and restarts the backend half-way, as `DEMO_DB` does.
 
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { createAppDemoBackend } from '../app'
 import { demoSession } from '../endpoints/testServer'
 import { formatDate, randomSource } from '../core/util'
 import { watchIdsOverTime } from './invariants'
@@ -16,8 +21,9 @@ type Outcome = 'done' | 'refused' | 'skipped'
 
 const num = (v: unknown) => Number(v ?? 0) || 0
 
-function workday(seed: string) {
-  const session = demoSession()
+function workday(seed: string, file?: string) {
+  const open = () => demoSession('MV10001', '13800000001', createAppDemoBackend({ file }))
+  let session = open()
   const post = async (path: string, body: Row = {}) => (await session.post(path, body)) as Reply
   const random = randomSource(seed)
   const pick = <T>(list: T[]): T | undefined => list[Math.floor(random() * list.length)]
@@ -437,12 +443,17 @@ function workday(seed: string) {
   }
 
   return {
-    async run(postings: number) {
+    /** Runs the postings; with a database file the backend restarts on it after `restartAfter`. */
+    async run(postings: number, restartAfter = Infinity) {
       await load()
       const tally: Record<string, Record<Outcome, number>> = {}
       const watch = watchIdsOverTime(['MV10001'])
       const returned = watch(session.backend.state)
       for (let i = 0; i < postings; i++) {
+        if (i === restartAfter) {
+          session = open()
+          await load()
+        }
         const name = chooseAction()
         const result = await ACTIONS[name]!.run()
         tally[name] ??= { done: 0, refused: 0, skipped: 0 }
@@ -451,7 +462,7 @@ function workday(seed: string) {
       }
       return { tally, returned }
     },
-    breaches: session.breaches,
+    breaches: () => session.breaches(),
   }
 }
 
@@ -470,4 +481,17 @@ describe('a day of work', () => {
     },
     60_000,
   )
+
+  it('keeps them across a restart on its database file in the middle of the day', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-day-'))
+    try {
+      const day = workday('restart', join(dir, 'ledger.db'))
+      const { tally, returned } = await day.run(200, 100)
+      expect(Object.values(tally).reduce((n, t) => n + t.done, 0)).toBeGreaterThan(100)
+      expect(await day.breaches()).toEqual([])
+      expect(returned).toEqual([])
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 60_000)
 })
