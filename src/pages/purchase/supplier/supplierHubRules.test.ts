@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readHomeStats } from '@/pages/trade/home/moduleHome'
+import { readHubStats } from '@/pages/trade/hub/moduleHub'
 import { HUB_STATS_FAILED, supplierHubFigures, supplierSearchUrl } from './supplierHubRules'
 
 describe('supplier hub figures', () => {
@@ -26,12 +26,12 @@ describe('supplier hub figures', () => {
   })
 
   it('reads a refusal with its message, else the hub text, and a success without data as empty', () => {
-    expect(readHomeStats({ code: 1, msg: '无权限' }, HUB_STATS_FAILED)).toEqual({
+    expect(readHubStats({ code: 1, msg: '无权限' }, HUB_STATS_FAILED)).toEqual({
       ok: false,
       message: '无权限',
     })
-    expect(readHomeStats(undefined, HUB_STATS_FAILED)).toEqual({ ok: false, message: '概览加载失败' })
-    expect(readHomeStats({ code: 0, msg: '' }, HUB_STATS_FAILED)).toEqual({ ok: true, stats: {} })
+    expect(readHubStats(undefined, HUB_STATS_FAILED)).toEqual({ ok: false, message: '概览加载失败' })
+    expect(readHubStats({ code: 0, msg: '' }, HUB_STATS_FAILED)).toEqual({ ok: true, stats: {} })
   })
 
   it.each([

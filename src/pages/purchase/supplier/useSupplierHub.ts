@@ -17,7 +17,7 @@ import {
 import { showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import type { Row } from '@/common/requests/wire'
-import { readHomeStats, type HomeStatsRead } from '@/pages/trade/home/moduleHome'
+import { readHubStats, type HubStatsRead } from '@/pages/trade/hub/moduleHub'
 import { PURCHASE_ORDER_CHANGED, PURCHASE_REFUND_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
 import {
   HUB_STATS_FAILED,
@@ -53,9 +53,9 @@ export function useSupplierHub() {
     loading.value = true
     errorMessage.value = ''
     needsRefresh.value = false
-    let read: HomeStatsRead
+    let read: HubStatsRead
     try {
-      read = readHomeStats(await post(HUB_STATS_PATH, {}), HUB_STATS_FAILED)
+      read = readHubStats(await post(HUB_STATS_PATH, {}), HUB_STATS_FAILED)
     } catch {
       read = { ok: false, message: HUB_STATS_FAILED }
     }

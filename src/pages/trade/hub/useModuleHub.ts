@@ -1,4 +1,4 @@
-// The figures of a trade area's home: loaded at load, renewed on the next show after a heard
+// The figures of a trade area's hub: loaded at load, renewed on the next show after a heard
 // change, and by the frame's reload icon. Loads are not numbered: the last reply to arrive shows.
 import { ref } from 'vue'
 import { $off, $on } from '@/platform/events'
@@ -6,9 +6,9 @@ import { onLoad, onShow, onUnload, setNavigationBarColor } from '@/platform/runt
 import { showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
 import type { Row } from '@/common/requests/wire'
-import { HOME_STATS_FAILED, readHomeStats, type ModuleHomeHost } from './moduleHome'
+import { MODULE_HUB_STATS_FAILED, readHubStats, type ModuleHubHost } from './moduleHub'
 
-export function useModuleHome(host: ModuleHomeHost) {
+export function useModuleHub(host: ModuleHubHost) {
   const statData = ref<Row>({})
   let needsRefresh = false
   const markStale = () => {
@@ -17,11 +17,11 @@ export function useModuleHome(host: ModuleHomeHost) {
 
   async function loadStats(): Promise<void> {
     try {
-      const read = readHomeStats(await post(host.statsPath, {}))
+      const read = readHubStats(await post(host.statsPath, {}))
       if (read.ok) statData.value = read.stats
       else showToast({ title: read.message, icon: 'none' })
     } catch {
-      showToast({ title: HOME_STATS_FAILED, icon: 'none' })
+      showToast({ title: MODULE_HUB_STATS_FAILED, icon: 'none' })
     }
   }
 

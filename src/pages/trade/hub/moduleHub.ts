@@ -1,12 +1,12 @@
 // A trade area's landing page: the business home frame fed with a built-in preset and the figures
 // of one statistics request. What an area differs in (alias, preset, request, heard events) is
-// data in its `ModuleHomeHost`.
+// data in its `ModuleHubHost`.
 import { isRecord, replyCode, replyMessage, type Row } from '@/common/requests/replyReaders'
 import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
 
-export const HOME_STATS_FAILED = '经营概览加载失败'
+export const MODULE_HUB_STATS_FAILED = '经营概览加载失败'
 
-export interface ModuleHomeHost {
+export interface ModuleHubHost {
   alias: string
   preset: ModuleHomeEntry
   statsPath: string
@@ -14,10 +14,10 @@ export interface ModuleHomeHost {
   heardEvents: readonly string[]
 }
 
-export type HomeStatsRead = { ok: true; stats: Row } | { ok: false; message: string }
+export type HubStatsRead = { ok: true; stats: Row } | { ok: false; message: string }
 
-/** The figures of a statistics reply; a refusal with its message, else the home's text. */
-export function readHomeStats(reply: unknown, failed = HOME_STATS_FAILED): HomeStatsRead {
+/** The figures of a statistics reply; a refusal with its message, else the hub's text. */
+export function readHubStats(reply: unknown, failed = MODULE_HUB_STATS_FAILED): HubStatsRead {
   if (replyCode(reply) !== 0) return { ok: false, message: replyMessage(reply) || failed }
   const data = isRecord(reply) ? reply.data : undefined
   return { ok: true, stats: isRecord(data) ? data : {} }
