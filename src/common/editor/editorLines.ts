@@ -1,7 +1,9 @@
 // The lines of a document editor: the unit a line is entered in, its base quantity, its amount
 // and the document's total. The figures are read by each editor (how strictly, what an empty
-// price counts as); the arithmetic is the money module's, exact and rounded half up once, so a
-// line and the total it feeds always agree, on the phone and in the demo's ledger alike.
+// price counts as); the arithmetic is the money module's and exact, on the phone and in the
+// demo's ledger alike. A line's amount is rounded half up on its own; the total sums the lines'
+// exact amounts and rounds once, so it may differ by a cent from the sum of the amounts shown
+// (two lines of 3 × 0.335 show 1.01 each and total 2.01).
 //
 //   setLineUnit(line, { name: '盒', rate: 12, barcode: '690…' })  // the business quantity stays
 //   lineAmount(3, 19.99)                                      // 59.97

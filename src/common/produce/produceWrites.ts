@@ -8,7 +8,8 @@
 
 import { strictDecimalOf } from '../format/money'
 import type { Lookup, Write } from '../requests/postings'
-import { goneFrom, holdsFields, createdRowLookup } from '../requests/readBacks'
+import { goneFrom, createdRowLookup } from '../requests/readBacks'
+import { holdsFields, sameText, storedMatch } from '../requests/sameData'
 import {
   anyData,
   readRejection,
@@ -141,9 +142,8 @@ function newRowIn(
   })
 }
 
-const sameText = (a: unknown, b: unknown) => textOf(a).trim() === textOf(b).trim()
 // a row that does not carry the id is matched by the rest: the row was not there before
-const sameId = (held: unknown, id: number) => held === undefined || strictDecimalOf(held) === id
+const sameOrMissing = (held: unknown, id: number) => held === undefined || storedMatch(held, id) === 'yes'
 
 /** A BOM draft saved: an edit by its detail, a new one by a row of its product and version. */
 export async function bomSave(host: ProduceHost, body: BomBody, editing: boolean): Promise<Write> {
@@ -161,7 +161,7 @@ export async function bomSave(host: ProduceHost, body: BomBody, editing: boolean
     return write
   }
   write.lookup = await newRowIn(host, 'bom/getList', body.bom_version.trim(), 'bom_id', (row) => {
-    return sameId(row.prod_id, body.prod_id) && sameText(row.bom_version, body.bom_version)
+    return sameOrMissing(row.prod_id, body.prod_id) && sameText(row.bom_version, body.bom_version)
   })
   // the row it made was not there before: a refusal of a resent copy is read back too
   write.refusalReadBack = write.lookup !== undefined
@@ -195,7 +195,7 @@ export async function orderSave(
     plan_end_date: body.plan_end_date,
   }
   write.lookup = await newRowIn(host, 'order/getList', bomNo, 'po_id', (row) => {
-    return sameId(row.bom_id, body.bom_id) && holdsFields(row, plan)
+    return sameOrMissing(row.bom_id, body.bom_id) && holdsFields(row, plan)
   })
   write.refusalReadBack = write.lookup !== undefined
   return write
@@ -247,7 +247,7 @@ export async function bomCopy(
   prodId: number,
 ): Promise<Write> {
   const lookup = await newRowIn(host, 'bom/getList', body.bom_version, 'bom_id', (row) => {
-    return sameId(row.prod_id, prodId) && sameText(row.bom_version, body.bom_version)
+    return sameOrMissing(row.prod_id, prodId) && sameText(row.bom_version, body.bom_version)
   })
   return {
     path: producePath('bom/copy_version'),

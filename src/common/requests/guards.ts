@@ -1,4 +1,5 @@
-// The request guards every screen loads and acts through, never counters of its own.
+// The request guards every screen and engine (the paged list, the hub figures) loads and acts
+// through: none keeps a counter of its own.
 //
 // StaleGuard is the stale-reply rule: a request takes a ticket (the counter's value and the
 // account key of that moment); its reply is applied only while the counter still holds that

@@ -19,6 +19,7 @@
 //     pageSize: 15,
 //   })
 
+import { StaleGuard } from './guards'
 import { failureMessage } from './replyReaders'
 
 export interface PagedListState<Row> {
@@ -145,7 +146,7 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
 ): PagedList<Row, P> {
   const state = options.state ?? initialPagedState<Row>()
   const texts: PagedListTexts = { ...DEFAULT_TEXTS, ...options.texts }
-  let counter = 0
+  const guard = new StaleGuard({ key: () => '' })
 
   function fail(pageNo: number, failure: PageFailure): LoadOutcome<P> {
     const reason = failure.reason ?? 'refused'
@@ -160,16 +161,16 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
   }
 
   async function fetch(pageNo: number): Promise<LoadOutcome<P>> {
-    const mine = ++counter
+    const mine = guard.next()
     state.loading = true
     state.error = ''
     let result: PageResult<P>
     try {
       const reply = await options.request(pageNo, options.pageSize)
-      if (mine !== counter) return { status: 'stale' }
+      if (!guard.isCurrent(mine)) return { status: 'stale' }
       result = options.read(reply, pageNo)
     } catch (error) {
-      if (mine !== counter) return { status: 'stale' }
+      if (!guard.isCurrent(mine)) return { status: 'stale' }
       result = options.rejected?.(error) ?? { ok: false, reason: 'network' }
     }
     state.loading = false
@@ -192,7 +193,7 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
   }
 
   function cancel(): void {
-    counter += 1
+    guard.invalidate()
     state.loading = false
   }
 
@@ -217,7 +218,7 @@ export function createPagedList<Row, Reply, P extends PageOf<Row> = PageOf<Row>>
       Object.assign(state, initialPagedState<Row>())
     },
     get requestId() {
-      return counter
+      return guard.id
     },
   }
 }

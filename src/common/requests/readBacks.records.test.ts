@@ -6,7 +6,8 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { failed, ok, refused } from '@test/replies'
 import type { FakeReply } from '@/platform/http/fake'
-import { goneLookup, holdsFields, createdRowLookup, saysGone, type RowsRead } from './readBacks'
+import { goneLookup, createdRowLookup, saysGone, type RowsRead } from './readBacks'
+import { holdsFields } from './sameData'
 import { isRecord, textOf } from './replyReaders'
 
 let fakes: FakePlatform

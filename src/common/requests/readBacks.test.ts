@@ -3,15 +3,8 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform } from '@test/platform'
 import { failed, ok, refused } from '@test/replies'
 import { WriteGuard } from './postings'
-import {
-  everyRow,
-  goneLookup,
-  newRowsLookup,
-  runChecked,
-  sameFigure,
-  sameRows,
-  type RowMatch,
-} from './readBacks'
+import { everyRow, goneLookup, newRowsLookup, runChecked } from './readBacks'
+import { sameFigure, sameRows, type RowMatch } from './sameData'
 import type { Row } from './replyReaders'
 
 const id = (row: Row) => String(row.id)

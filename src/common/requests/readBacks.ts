@@ -1,18 +1,23 @@
 // Reading a write's effect back through the service's own endpoints, for the `lookup` of a
-// `Write` (see postings.ts), and `runChecked`, which tells a screen when to reload after one. The service keeps no request keys, so after a lost reply only its
-// records can tell whether a write was applied; these are the shapes such a read takes. Every
-// read posts quietly: a read-back's refusal is an answer, not the user's failure.
+// `Write` (see postings.ts), and `runChecked`, which tells a screen when to reload after one. The
+// service keeps no request keys, so after a lost reply only its records can tell whether a write
+// was applied; these are the shapes such a read takes. Every read posts quietly: a read-back's
+// refusal is an answer, not the user's failure.
 //
 // - A delete is done when the record's detail no longer holds it (`goneLookup`).
 // - A write that adds rows to a list (a receipt to an order's log, a stock movement) is found by
 //   the rows that were not there before it was sent and that carry its figures (`newRowsLookup`).
 // - A write that sets a record (an edit, an address saved over the stored one) is found when the
-//   record reads back as posted (`sameFields`, `sameRows`, `holdsByDetail`).
+//   record reads back as posted (`holdsByDetail`; every comparison of a stored value with a
+//   posted one is `sameData`'s).
 // - A record found by a list searched for it (its number, its name): `findInList`, `goneFromList`;
 //   a create without a number of ours, by a row that was not there before (`createdRowLookup`).
 // - A row change a rule module states as data (`ReadBack`): `readBackOf` makes its lookup.
+// - A list read whole (`everyRow`), on `readAllPages`.
 
-import { strictDecimalOf } from '../format/money'
+import { readAllPages } from './allPages'
+import { fullPageUnderTotal } from './pagedList'
+import { sameId, type RowMatch } from './sameData'
 import type { Lookup, Write, WriteGuard, WriteOutcome, WriteSource, WriteTexts } from './postings'
 import {
   isRecord,
@@ -21,7 +26,6 @@ import {
   recordOf,
   textOf,
   totalOf,
-  trimmedText,
   type Row,
   type WireFailure,
   type WireResult,
@@ -180,6 +184,14 @@ export interface EveryRowOptions {
   field?: string
 }
 
+/** A page of a list read back: rows from a list or an object of rows (missing is none), and its counts. */
+function readBackPage(data: unknown, field: string) {
+  const record = recordOf(data)
+  const list = record?.[field]
+  if (!record || (list !== undefined && list !== null && listField(list) === undefined)) return undefined
+  return { rows: listOf(list), total: totalOf(record.total), pages: totalOf(record.pages) }
+}
+
 /**
  * Every row of a paged list, page after page, until a short page, the `total` or the `pages` the
  * reply gives; undefined when a page fails or the list runs past `maxPages`.
@@ -189,123 +201,21 @@ export async function everyRow(
   body: (page: number, pageSize: number) => object,
   options: EveryRowOptions,
 ): Promise<Row[] | undefined> {
-  const rows: Row[] = []
-  for (let page = 1; page <= options.maxPages; page += 1) {
-    const read = await postRead(
-      path,
-      body(page, options.pageSize),
-      (data) => {
-        const record = isRecord(data) ? data : undefined
-        const list = record?.[options.field ?? 'list']
-        // some lists come as an object of rows
-        const held = Array.isArray(list)
-          ? listOf(list)
-          : isRecord(list)
-            ? Object.values(list).filter(isRecord)
-            : []
-        if (!record || (list !== undefined && list !== null && !Array.isArray(list) && !isRecord(list)))
-          return undefined
-        return { rows: held, total: totalOf(record.total), pages: totalOf(record.pages) }
-      },
-      { quiet: true },
-    )
-    if (!read.ok) return undefined
-    rows.push(...read.data.rows)
-    const { total, pages } = read.data
-    if (read.data.rows.length < options.pageSize) return rows
-    if (total !== undefined && rows.length >= total) return rows
-    if (pages !== undefined && pages > 0 && page >= pages) return rows
-  }
-  return undefined
+  const field = options.field ?? 'list'
+  const read = await readAllPages({
+    read: (page, size) =>
+      postRead(path, body(page, size), (data) => readBackPage(data, field), { quiet: true }),
+    hasMore: (end) => fullPageUnderTotal(end) && !(end.page.pages && end.requested >= end.page.pages),
+    pageSize: options.pageSize,
+    maxPages: options.maxPages,
+  })
+  return read.status === 'read' ? read.rows : undefined
 }
-
-/** How a row stands to one thing a write made: it is, it is not, or a masked figure hides it. */
-export type RowMatch = 'yes' | 'no' | 'maybe'
-
-/** All tests hold: 'yes'; one fails: 'no'; else a masked one leaves it 'maybe'. */
-export function allOf(...matches: RowMatch[]): RowMatch {
-  if (matches.includes('no')) return 'no'
-  return matches.includes('maybe') ? 'maybe' : 'yes'
-}
-
-const truth = (same: boolean): RowMatch => (same ? 'yes' : 'no')
 
 /** A found lookup of `value` for 'yes', proven absent for 'no', cannot tell for 'maybe'. */
 export function lookupOf<T>(match: RowMatch, value: T): Lookup<T> {
   if (match === 'yes') return { found: true, value }
   return match === 'no' ? { found: false } : undefined
-}
-
-const blank = (value: unknown) => value === undefined || value === null || trimmedText(value) === ''
-
-/**
- * The same amount or quantity, read as decimals ("12.50" and 12.5, nothing and 0); a masked
- * stored one is 'maybe'.
- */
-export function sameFigure(stored: unknown, posted: unknown): RowMatch {
-  if (textOf(stored).includes('*')) return 'maybe'
-  // a stored figure may come grouped ("1,200.00")
-  const a = blank(stored)
-    ? 0
-    : strictDecimalOf(typeof stored === 'string' ? stored.replace(/,/g, '') : stored)
-  const b = blank(posted) ? 0 : strictDecimalOf(posted)
-  return truth(a !== undefined && b !== undefined && a === b)
-}
-
-/** The same id or code: as numbers when both are, else as trimmed texts; none is the id 0. */
-export function sameId(stored: unknown, posted: unknown): boolean {
-  const a = blank(stored) ? 0 : strictDecimalOf(stored)
-  const b = blank(posted) ? 0 : strictDecimalOf(posted)
-  if (a !== undefined && b !== undefined) return a === b
-  return trimmedText(stored) === trimmedText(posted)
-}
-
-/** The same text once trimmed; an absent one is the empty text. */
-export const sameText = (stored: unknown, posted: unknown): boolean =>
-  trimmedText(stored) === trimmedText(posted)
-
-/** The same day: a stored date may carry its time. */
-export const sameDay = (stored: unknown, posted: unknown): boolean =>
-  trimmedText(stored).slice(0, 10) === trimmedText(posted).slice(0, 10)
-
-export type FieldKind = 'text' | 'figure' | 'id' | 'day'
-
-const SAME: Record<FieldKind, (stored: unknown, posted: unknown) => RowMatch> = {
-  text: (a, b) => truth(sameText(a, b)),
-  figure: sameFigure,
-  id: (a, b) => truth(sameId(a, b)),
-  day: (a, b) => truth(sameDay(a, b)),
-}
-
-/** How a stored record stands to the posted one on the named fields, each compared by its kind. */
-export function sameFields(stored: Row, posted: Row, fields: Readonly<Record<string, FieldKind>>): RowMatch {
-  return allOf(...Object.entries(fields).map(([field, kind]) => SAME[kind](stored[field], posted[field])))
-}
-
-/**
- * Whether the stored rows are the posted ones, in any order: each posted row pairs with a stored
- * row of its own on the named fields, and none is left over.
- */
-export function sameRows(
-  stored: readonly Row[],
-  posted: readonly Row[],
-  fields: Readonly<Record<string, FieldKind>>,
-): RowMatch {
-  if (stored.length !== posted.length) return 'no'
-  const left = [...stored]
-  let masked = false
-  for (const row of posted) {
-    const at = left.findIndex((s) => sameFields(s, row, fields) === 'yes')
-    if (at >= 0) {
-      left.splice(at, 1)
-      continue
-    }
-    const maybe = left.findIndex((s) => sameFields(s, row, fields) === 'maybe')
-    if (maybe < 0) return 'no'
-    masked = true
-    left.splice(maybe, 1)
-  }
-  return masked ? 'maybe' : 'yes'
 }
 
 /**
@@ -334,18 +244,6 @@ export function newRowsLookup(
     found.push(...left.splice(at, 1))
   }
   return { found: true, value: found[0] ?? {} }
-}
-
-/**
- * Whether a record holds every expected field: a number by its value (a numeric text the same),
- * a text as the trimmed text; a field the record lacks holds nothing.
- */
-export function holdsFields(record: Row, expected: Row): boolean {
-  return Object.entries(expected).every(([field, want]) => {
-    const held = record[field]
-    if (typeof want === 'number') return strictDecimalOf(held) === want
-    return textOf(held).trim() === textOf(want).trim()
-  })
 }
 
 /** Rows a read-back lists, and whether they are all the rows its query matches. */

@@ -76,11 +76,6 @@ export function readWarehouseDetailReply(reply: ApiReply<unknown> | undefined | 
   return readReply(reply, (data) => recordOf(data) as Warehouse | undefined)
 }
 
-/** The figures of the stock hub: whatever object the reply holds ({} for none). */
-export function readWarehouseCountReply(reply: ApiReply<unknown> | undefined | null): WireResult<Row> {
-  return readReply(reply, (data) => recordOf(data) ?? {})
-}
-
 export function isDefaultWarehouse(warehouse: Warehouse): boolean {
   return numberOf(warehouse.sto_is_default) === 1
 }

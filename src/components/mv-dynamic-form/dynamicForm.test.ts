@@ -56,6 +56,8 @@ describe('module and title', () => {
     { title: '', config: { module_tile: '', module_title: 'B' }, result: 'B' },
     { title: '', config: {}, result: '信息' },
     { title: '', config: null, result: '信息' },
+    // an object is no title, never "[object Object]"
+    { title: { text: '客户' }, config: { module_tile: { a: 1 }, module_title: 'B' }, result: 'B' },
   ])('title $title over $config → $result', ({ title, config, result }) => {
     expect(pageTitleOf(title, config)).toBe(result)
   })
@@ -229,6 +231,8 @@ describe('switch values', () => {
     ['关闭', [], false],
     ['whatever', [], true],
     [0, [], false],
+    [true, normalStopped, true],
+    [false, normalStopped, false],
   ])('stored %j is on: %s', (value, options, on) => {
     expect(resolveSwitchChecked(value, options)).toBe(on)
   })

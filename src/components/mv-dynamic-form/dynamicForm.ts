@@ -13,7 +13,7 @@ import {
   readFigure,
   readMoney,
 } from '@/common/format/money'
-import { isRecord, recordOf, type Row } from '@/common/requests/replyReaders'
+import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import type { ExtendConfig } from '../add-select-item/addSelectItem'
 
 export type { ExtendConfig }
@@ -91,25 +91,19 @@ const KINDS: Record<string, FieldKind> = {
 
 /** How a column is drawn; `plain` is a text input without the password and read-only handling. */
 export function fieldKind(column: ModuleColumn): FieldKind {
-  return KINDS[String(column.column_type ?? '')] ?? 'plain'
+  return KINDS[textOf(column.column_type)] ?? 'plain'
 }
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null
 }
 
-function text(value: unknown): string {
-  return present(value) ? String(value) : ''
-}
-
-function num(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
+/** A flag or sort of a column: its number, 0 when it reads as none. */
+const num = (value: unknown): number => numberOf(value) ?? 0
 
 /** "sales.client" and "sales/client" are the same module; requests use slashes. */
 export function apiModuleOf(module: unknown): string {
-  return text(module).trim().replace(/\./g, '/')
+  return textOf(module).trim().replace(/\./g, '/')
 }
 
 /** The record fields of a module that keeps its pictures as one album with a cover. */
@@ -134,7 +128,7 @@ export interface ColumnRules {
 /** The form's title: the prop, else the settings' `module_tile`, else `module_title`, else "信息". */
 export function pageTitleOf(title: unknown, config: unknown): string {
   const settings = isRecord(config) ? config : {}
-  return text(title) || text(settings.module_tile) || text(settings.module_title) || '信息'
+  return textOf(title) || textOf(settings.module_tile) || textOf(settings.module_title) || '信息'
 }
 
 /** The columns as a list, each a copy that carries its key, in a stable `column_sort` order. */
@@ -146,7 +140,7 @@ export function columnListOf(columns: unknown): FormColumn[] {
       : []
   const list = entries
     .filter((entry): entry is [string, ModuleColumn] => isRecord(entry[1]))
-    .map(([key, column]) => ({ ...column, column_key: text(column.column_key) || key }))
+    .map(([key, column]) => ({ ...column, column_key: textOf(column.column_key) || key }))
   // Array.prototype.sort is stable, so equal sorts keep the reply's order.
   return list.sort((a, b) => num(a.column_sort) - num(b.column_sort))
 }
@@ -156,7 +150,7 @@ export function columnMapOf(columns: unknown): ColumnMap {
   const out: ColumnMap = {}
   if (Array.isArray(columns)) {
     columns.forEach((c, i) => {
-      if (isRecord(c)) out[text(c.column_key) || String(i)] = c
+      if (isRecord(c)) out[textOf(c.column_key) || String(i)] = c
     })
   } else if (isRecord(columns)) {
     for (const [key, c] of Object.entries(columns)) if (isRecord(c)) out[key] = c
@@ -177,13 +171,13 @@ export function isShownColumn(column: FormColumn, rules?: ColumnRules): boolean 
 }
 
 export function columnLabel(column: FormColumn, rules?: ColumnRules): string {
-  return rules?.labelOf?.(column) ?? text(column.column_title)
+  return rules?.labelOf?.(column) ?? textOf(column.column_title)
 }
 
 export function placeholderOf(column: FormColumn, rules: ColumnRules | undefined, isEdit: boolean): string {
   const kind = fieldKind(column)
   if (kind === 'password' && isEdit) return '不修改请留空'
-  if (kind === 'date' || kind === 'select') return `请选择${text(column.column_title)}`
+  if (kind === 'date' || kind === 'select') return `请选择${textOf(column.column_title)}`
   return `请输入${columnLabel(column, rules)}`
 }
 
@@ -244,7 +238,7 @@ function optionOf(key: unknown, entry: unknown): FormOption | undefined {
     raw = entry
   }
   if (!present(value)) return undefined
-  const source = text(raw)
+  const source = textOf(raw)
   if (source && TAGS_ONLY.test(source)) return undefined
   const label = stripHtml(source)
   return { value, label: label || '-' }
@@ -285,8 +279,8 @@ export function optionsOf(column: FormColumn, orm: unknown): FormOption[] {
 }
 
 export function optionLabelOf(options: readonly FormOption[], value: unknown): string | undefined {
-  const wanted = text(value)
-  return options.find((o) => text(o.value) === wanted)?.label
+  const wanted = textOf(value)
+  return options.find((o) => textOf(o.value) === wanted)?.label
 }
 
 const ON_LABELS = ['是', '正常', '启用', '开启', '默认', '有效', '显示', '可用']
@@ -295,19 +289,21 @@ const ON_WORDS = ['1', 'true', 'yes', 'on', '是', '正常', '启用', '开启',
 const OFF_WORDS = ['', '0', 'false', 'no', 'off', '否', '停用', '禁用', '关闭']
 
 export function switchOnValue(options: readonly FormOption[]): unknown {
-  const hit = options.find((o) => ON_LABELS.includes(o.label)) ?? options.find((o) => text(o.value) === '1')
+  const hit = options.find((o) => ON_LABELS.includes(o.label)) ?? options.find((o) => textOf(o.value) === '1')
   return hit ? hit.value : 1
 }
 
 export function switchOffValue(options: readonly FormOption[]): unknown {
-  const hit = options.find((o) => OFF_LABELS.includes(o.label)) ?? options.find((o) => text(o.value) === '0')
+  const hit =
+    options.find((o) => OFF_LABELS.includes(o.label)) ?? options.find((o) => textOf(o.value) === '0')
   return hit ? hit.value : 0
 }
 
 export function resolveSwitchChecked(value: unknown, options: readonly FormOption[]): boolean {
-  const t = text(value)
-  if (t === text(switchOnValue(options))) return true
-  if (t === text(switchOffValue(options))) return false
+  if (typeof value === 'boolean') return value
+  const t = textOf(value)
+  if (t === textOf(switchOnValue(options))) return true
+  if (t === textOf(switchOffValue(options))) return false
   const lower = t.toLowerCase()
   if (ON_WORDS.includes(lower)) return true
   if (OFF_WORDS.includes(lower)) return false
@@ -315,7 +311,7 @@ export function resolveSwitchChecked(value: unknown, options: readonly FormOptio
 }
 
 export function switchDesc(column: FormColumn, options: readonly FormOption[]): string {
-  if (text(column.column_title).includes('默认')) return '开启后作为默认选项'
+  if (textOf(column.column_title).includes('默认')) return '开启后作为默认选项'
   const on = optionLabelOf(options, switchOnValue(options))
   const off = optionLabelOf(options, switchOffValue(options))
   if (on !== undefined && off !== undefined) return `${on} / ${off}`
@@ -337,7 +333,7 @@ export interface DefaultsContext {
 /** Fills the record for editing: every column of the map, shown or not. */
 export function initDefaultValues(columns: ColumnMap, form: FormRecord, ctx: DefaultsContext): void {
   for (const [mapKey, column] of Object.entries(columns)) {
-    const key = text(column.column_key) || mapKey
+    const key = textOf(column.column_key) || mapKey
     const kind = fieldKind(column)
     if (!present(form[key])) form[key] = ''
     if (kind === 'auto' && emptyDefault(form[key])) form[key] = ctx.makeSerial(serialPrefix(column))
@@ -353,14 +349,14 @@ export function initDefaultValues(columns: ColumnMap, form: FormRecord, ctx: Def
 /** The numbers a new record was given on the form (its "auto" columns): what finds it again. */
 export function serialNumbers(columns: ColumnMap, form: FormRecord): { key: string; value: string }[] {
   return Object.entries(columns)
-    .map(([mapKey, column]) => ({ key: text(column.column_key) || mapKey, column }))
+    .map(([mapKey, column]) => ({ key: textOf(column.column_key) || mapKey, column }))
     .filter(({ column }) => fieldKind(column) === 'auto')
-    .map(({ key }) => ({ key, value: text(form[key]).trim() }))
+    .map(({ key }) => ({ key, value: textOf(form[key]).trim() }))
     .filter(({ value }) => value !== '')
 }
 
 export function serialPrefix(column: ModuleColumn): string | undefined {
-  return text(column.column_pre_val) || undefined
+  return textOf(column.column_pre_val) || undefined
 }
 
 /** A value that a required field may not hold. */
@@ -374,18 +370,18 @@ export function isEmptyValue(value: unknown): boolean {
 /** A typed figure read strictly: money with two decimals and no sign, a number with four and a sign. */
 function figureProblem(column: FormColumn, value: unknown): string {
   if (fieldKind(column) !== 'number' || isEmptyValue(value)) return ''
-  const money = text(column.column_type) === 'money'
+  const money = textOf(column.column_type) === 'money'
   const read = money
     ? readMoney(value, { allowZero: true })
     : readFigure(value, { decimals: QUANTITY_DECIMALS, allowZero: true, signed: true })
   const max = money ? MONEY_MAX : QUANTITY_MAX
-  return read.ok ? '' : figureProblemText(text(column.column_title) || '数值', read.reason, max)
+  return read.ok ? '' : figureProblemText(textOf(column.column_title) || '数值', read.reason, max)
 }
 
 export function validateField(column: FormColumn, value: unknown, isEdit: boolean): string {
   if (fieldKind(column) === 'password' && isEdit) return ''
   if (num(column.column_is_required) === 1 && isEmptyValue(value)) {
-    return `${text(column.column_title) || '必填项'}不能为空`
+    return `${textOf(column.column_title) || '必填项'}不能为空`
   }
   return figureProblem(column, value)
 }
@@ -434,13 +430,13 @@ function readAlbum(value: unknown): unknown[] {
 
 function firstKeyOfKind(columns: ColumnMap, kind: FieldKind): string | undefined {
   const hit = Object.entries(columns).find(([, c]) => fieldKind(c) === kind)
-  return hit ? text(hit[1].column_key) || hit[0] : undefined
+  return hit ? textOf(hit[1].column_key) || hit[0] : undefined
 }
 
 function keysOfKind(columns: ColumnMap, kind: FieldKind): string[] {
   return Object.entries(columns)
     .filter(([, c]) => fieldKind(c) === kind)
-    .map(([mapKey, c]) => text(c.column_key) || mapKey)
+    .map(([mapKey, c]) => textOf(c.column_key) || mapKey)
 }
 
 /**
@@ -533,9 +529,9 @@ export function normalizeOptionsToObject(source: unknown): Record<string, Record
     if (isRecord(entry)) {
       const id = present(entry.id) ? entry.id : present(entry.value) ? entry.value : key
       const option = optionOf(key, entry)
-      out[text(id)] = { ...entry, id, name: option?.label ?? '' }
+      out[textOf(id)] = { ...entry, id, name: option?.label ?? '' }
     } else {
-      out[text(key)] = { id: key, name: text(entry) }
+      out[textOf(key)] = { id: key, name: textOf(entry) }
     }
   }
   return out
@@ -552,22 +548,22 @@ export function recordOption(
   key: string,
   option: { id: unknown; name: unknown },
 ): void {
-  const entry = { id: option.id, name: text(option.name) }
-  const mapKey = Object.keys(columns).find((k) => (text(columns[k]?.column_key) || k) === key)
+  const entry = { id: option.id, name: textOf(option.name) }
+  const mapKey = Object.keys(columns).find((k) => (textOf(columns[k]?.column_key) || k) === key)
   const column = mapKey === undefined ? undefined : columns[mapKey]
   if (column && hasEntries(column.column_value_label)) {
     const own = normalizeOptionsToObject(column.column_value_label)
-    own[text(option.id)] = entry
+    own[textOf(option.id)] = entry
     column.column_value_label = own
     if (present(orm[key])) {
       const fromOrm = normalizeOptionsToObject(orm[key])
-      fromOrm[text(option.id)] = entry
+      fromOrm[textOf(option.id)] = entry
       orm[key] = fromOrm
     }
     return
   }
   const fromOrm = normalizeOptionsToObject(orm[key])
-  fromOrm[text(option.id)] = entry
+  fromOrm[textOf(option.id)] = entry
   orm[key] = fromOrm
 }
 

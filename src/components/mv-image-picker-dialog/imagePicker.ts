@@ -3,7 +3,7 @@
 // compresses and uploads one choice of pictures. The platform calls come in as arguments.
 
 import { stripHtml } from '@/common/format/format'
-import { replyCode } from '@/common/requests/replyReaders'
+import { numberOf, recordOf, replyCode, replyMessage } from '@/common/requests/replyReaders'
 
 /** One file of the attachment library. */
 export interface AttachmentRecord {
@@ -36,15 +36,15 @@ export function limitText(maxCount: number): string {
 
 /** `maxCount` as a number, at least 1. */
 export function normalizeMaxCount(value: unknown): number {
-  const n = Math.floor(Number(value))
-  return Number.isFinite(n) && n >= 1 ? n : 1
+  const n = Math.floor(numberOf(value) ?? 0)
+  return n >= 1 ? n : 1
 }
 
 /** The path of an image reference: a text, or the first non-empty of `path`, `att_file_path`, `url`. */
 export function imageRefPath(ref: unknown): string {
   if (typeof ref === 'string') return ref.trim()
-  if (typeof ref !== 'object' || ref === null) return ''
-  const record = ref as Record<string, unknown>
+  const record = recordOf(ref)
+  if (!record) return ''
   for (const field of ['path', 'att_file_path', 'url']) {
     const v = record[field]
     if (typeof v === 'string' && v.trim()) return v.trim()
@@ -89,8 +89,7 @@ export function tapOutcome(
   if (distinctPaths(selected).has(path)) return { kind: 'already' }
   if (picks.some((p) => p.path === path)) return { kind: 'unpick', path }
   if (distinctPaths(selected, picks).size >= maxCount) return { kind: 'limit' }
-  const aid = Number(row.att_id)
-  return { kind: 'pick', image: { aid: Number.isFinite(aid) ? aid : 0, path } }
+  return { kind: 'pick', image: { aid: numberOf(row.att_id) ?? 0, path } }
 }
 
 /** How many pictures the system chooser may give: the room left, at most nine. */
@@ -121,11 +120,10 @@ export function purposeTexts(type: string): { camera: SourcePurpose; album: Sour
 
 /** The form fields of an upload into the library. */
 export function uploadFields(type: string, modId: unknown): Record<string, string> {
-  const id = Number(modId)
   return {
     att_from: 'image_library',
     att_module: type || 'image_library',
-    att_module_id: String(modId !== '' && Number.isFinite(id) ? id : 0),
+    att_module_id: String(numberOf(modId) ?? 0),
   }
 }
 
@@ -139,14 +137,10 @@ export function readUploadReply(body: string): UploadOutcome {
   } catch {
     reply = {}
   }
-  const r = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
-  const data = typeof r.data === 'object' && r.data !== null ? (r.data as Record<string, unknown>) : {}
-  const path = typeof data.path === 'string' ? data.path : ''
-  if (replyCode(r) === 0 && path) {
-    const aid = Number(data.aid)
-    return { ok: true, image: { aid: Number.isFinite(aid) ? aid : 0, path } }
-  }
-  return { ok: false, message: typeof r.msg === 'string' && r.msg ? r.msg : '上传失败' }
+  const data = recordOf(recordOf(reply)?.data)
+  const path = typeof data?.path === 'string' ? data.path : ''
+  if (replyCode(reply) === 0 && path) return { ok: true, image: { aid: numberOf(data?.aid) ?? 0, path } }
+  return { ok: false, message: replyMessage(reply) || '上传失败' }
 }
 
 /** A failure that already carries the text the user reads. */

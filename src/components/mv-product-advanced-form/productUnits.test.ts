@@ -97,6 +97,18 @@ describe('loading units', () => {
     expect(record.prod_unit).toBe('瓶')
   })
 
+  it('reads a field of the wrong kind as none, never as "[object Object]" or a made-up figure', () => {
+    const state = loadEditor({
+      unit_conversions: [
+        { unit_name: { zh: '瓶' }, unit_barcode: ['690'], conversion_rate: 'x', is_base: 1 },
+      ],
+      sku_config: { enabled: true, list: [{ spec_value_1: '红', sku_code: {}, sku_pur_price: 'abc' }] },
+    })
+    expect(state.units[0]).toMatchObject({ unit_name: '', unit_barcode: '', conversion_rate: 1 })
+    expect(state.skuEnabled).toBe(true)
+    expect(state.skuRows[0]).toMatchObject({ spec_value_1: '红', sku_code: '', sku_pur_price: 0 })
+  })
+
   it('turns unit conversion on only for prod_unit_trans 1', () => {
     expect(loadEditor({ prod_unit_trans: '1' }).unitConversionEnabled).toBe(true)
     expect(loadEditor({ prod_unit_trans: 0 }).unitConversionEnabled).toBe(false)

@@ -2,7 +2,7 @@
 // unit in step with the product, building the SKU rows from its variant dimensions, checking before
 // a save and the payload that goes back. The record is the form's own object and is changed in place.
 
-import { isRecord } from '@/common/requests/replyReaders'
+import { isRecord, numberOf, textOf } from '@/common/requests/replyReaders'
 
 export type ProductRecord = Record<string, unknown>
 
@@ -105,15 +105,9 @@ export function isGeneratedBarcode(value: string): boolean {
   return GENERATED_BARCODE.test(value)
 }
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'string' ? value : String(value)
-}
-
+/** A number or flag field (true is 1); `fallback` when it reads as none. */
 function num(value: unknown, fallback = 0): number {
-  if (value === undefined || value === null || value === '') return fallback
-  const n = Number(value)
-  return Number.isFinite(n) ? n : fallback
+  return typeof value === 'boolean' ? Number(value) : (numberOf(value) ?? fallback)
 }
 
 /** A rate of the form: 1 when missing, 0 or unreadable. */
@@ -126,7 +120,7 @@ function rateOf(value: unknown): number {
 export function distinctValues(values: readonly unknown[]): string[] {
   const out: string[] = []
   for (const value of values) {
-    const t = text(value).trim()
+    const t = textOf(value).trim()
     if (t && !out.includes(t)) out.push(t)
   }
   return out
@@ -138,10 +132,10 @@ export function splitValues(valueText: string): string[] {
 }
 
 export function readUnit(raw: Record<string, unknown>): EditUnit {
-  const barcode = text(raw.unit_barcode ?? raw.unit_code).trim()
+  const barcode = textOf(raw.unit_barcode ?? raw.unit_code).trim()
   return {
     conversion_id: num(raw.conversion_id ?? raw.convert_id),
-    unit_name: text(raw.unit_name),
+    unit_name: textOf(raw.unit_name),
     unit_barcode: isGeneratedBarcode(barcode) ? '' : barcode,
     conversion_rate: rateOf(raw.conversion_rate),
     is_base: num(raw.is_base),
@@ -154,13 +148,13 @@ export function readUnit(raw: Record<string, unknown>): EditUnit {
 export function readSku(raw: Record<string, unknown>): EditSkuRow {
   return {
     sku_id: num(raw.sku_id),
-    spec_value_1: text(raw.spec_value_1),
-    spec_value_2: text(raw.spec_value_2),
-    sku_image: text(raw.sku_image),
-    sku_code: text(raw.sku_code),
-    sku_barcode: text(raw.sku_barcode),
-    sku_barcode_image: text(raw.sku_barcode_image),
-    sku_qrcode_image: text(raw.sku_qrcode_image),
+    spec_value_1: textOf(raw.spec_value_1),
+    spec_value_2: textOf(raw.spec_value_2),
+    sku_image: textOf(raw.sku_image),
+    sku_code: textOf(raw.sku_code),
+    sku_barcode: textOf(raw.sku_barcode),
+    sku_barcode_image: textOf(raw.sku_barcode_image),
+    sku_qrcode_image: textOf(raw.sku_qrcode_image),
     sku_pur_price: num(raw.sku_pur_price),
     sku_sold_price: num(raw.sku_sold_price),
     serial_enabled: num(raw.sku_serial_enabled ?? raw.serial_enabled) === 1,
@@ -172,7 +166,7 @@ export function readSku(raw: Record<string, unknown>): EditSkuRow {
 function firstUnit(record: ProductRecord, barcode: string): EditUnit {
   return {
     conversion_id: 0,
-    unit_name: text(record.prod_unit),
+    unit_name: textOf(record.prod_unit),
     unit_barcode: barcode,
     conversion_rate: 1,
     is_base: 1,
@@ -212,8 +206,8 @@ export function ensureUnitFlags(units: EditUnit[], record: ProductRecord): void 
   const base = units[baseUnitIndex(units)] as EditUnit
   base.conversion_rate = 1
   if (base.unit_name) record.prod_unit = base.unit_name
-  const serial = text(record.prod_serial).trim()
-  if (!text(base.unit_barcode).trim() && serial) base.unit_barcode = serial
+  const serial = textOf(record.prod_serial).trim()
+  if (!textOf(base.unit_barcode).trim() && serial) base.unit_barcode = serial
 }
 
 /**
@@ -223,18 +217,18 @@ export function ensureUnitFlags(units: EditUnit[], record: ProductRecord): void 
 export function syncBaseUnitBarcode(units: EditUnit[], barcode: unknown, previous?: unknown): void {
   const base = units[baseUnitIndex(units)]
   if (!base) return
-  const next = text(barcode).trim()
-  const own = text(base.unit_barcode).trim()
-  if (!own || own === text(previous).trim()) base.unit_barcode = next
+  const next = textOf(barcode).trim()
+  const own = textOf(base.unit_barcode).trim()
+  if (!own || own === textOf(previous).trim()) base.unit_barcode = next
 }
 
 /** The product's unit name, typed in the product fields, renames the base unit. */
 export function syncBaseUnit(units: EditUnit[], prodUnit: unknown): void {
   const base = units[baseUnitIndex(units)]
   if (!base) return
-  const name = text(prodUnit).trim()
+  const name = textOf(prodUnit).trim()
   // compared trimmed, so a blank typed inside the base unit's own name is not taken away
-  if (text(base.unit_name).trim() !== name) base.unit_name = name
+  if (textOf(base.unit_name).trim() !== name) base.unit_name = name
 }
 
 /** Sets a flag on one unit and clears it on the others; the base flag carries the product barcode. */
@@ -249,8 +243,8 @@ export function selectUnitFlag(
   const formerBase = flag === 'is_base' ? units[baseUnitIndex(units)] : undefined
   units.forEach((u, i) => (u[flag] = i === index ? 1 : 0))
   if (flag !== 'is_base') return
-  const serial = text(record.prod_serial).trim()
-  if (formerBase && formerBase !== unit && serial && text(formerBase.unit_barcode).trim() === serial) {
+  const serial = textOf(record.prod_serial).trim()
+  if (formerBase && formerBase !== unit && serial && textOf(formerBase.unit_barcode).trim() === serial) {
     formerBase.unit_barcode = ''
   }
   unit.conversion_rate = 1
@@ -274,7 +268,7 @@ export function removeUnit(units: EditUnit[], index: number, record: ProductReco
 }
 
 function dimensionOf(name: unknown, values: string[]): Dimension {
-  return { name: text(name), values, valueText: values.join(',') }
+  return { name: textOf(name), values, valueText: values.join(',') }
 }
 
 export function emptyDimension(): Dimension {
@@ -285,7 +279,7 @@ export function loadEditor(record: ProductRecord): EditorState {
   const stored = Array.isArray(record.unit_conversions) ? record.unit_conversions.filter(isRecord) : []
   const units = stored.length
     ? stored.map(readUnit)
-    : [firstUnit(record, text(record.default_barcode || record.prod_serial))]
+    : [firstUnit(record, textOf(record.default_barcode || record.prod_serial))]
   ensureUnitFlags(units, record)
 
   const config = isRecord(record.sku_config) ? record.sku_config : {}
@@ -303,7 +297,7 @@ export function loadEditor(record: ProductRecord): EditorState {
 
   const dimensions = [dimensionOf(names[0], distinctValues(rows.map((r) => r.spec_value_1)))]
   const secondValues = distinctValues(rows.map((r) => r.spec_value_2))
-  if (text(names[1]).trim() !== '' || secondValues.length)
+  if (textOf(names[1]).trim() !== '' || secondValues.length)
     dimensions.push(dimensionOf(names[1], secondValues))
 
   const state: EditorState = {
@@ -320,7 +314,7 @@ export function loadEditor(record: ProductRecord): EditorState {
 export function unitModeChanged(state: EditorState, on: boolean, record: ProductRecord): void {
   state.unitConversionEnabled = on
   record.prod_unit_trans = on ? 1 : 0
-  if (!state.units.length) state.units.push(firstUnit(record, text(record.prod_serial)))
+  if (!state.units.length) state.units.push(firstUnit(record, textOf(record.prod_serial)))
   ensureUnitFlags(state.units, record)
 }
 
@@ -418,11 +412,11 @@ export function skuName(row: EditSkuRow, dimensions: readonly Dimension[]): stri
 export function validateEditor(state: EditorState): string | undefined {
   if (state.unitConversionEnabled) {
     const units = state.units
-    if (!units.length || units.some((u) => !text(u.unit_name).trim())) return MESSAGES.unitIncomplete
+    if (!units.length || units.some((u) => !textOf(u.unit_name).trim())) return MESSAGES.unitIncomplete
     if (units.length > MAX_UNITS) return MESSAGES.tooManyUnits
-    const names = units.map((u) => text(u.unit_name).trim())
+    const names = units.map((u) => textOf(u.unit_name).trim())
     if (new Set(names).size !== names.length) return MESSAGES.unitNameRepeated
-    const barcodes = units.map((u) => text(u.unit_barcode).trim().toLowerCase()).filter(Boolean)
+    const barcodes = units.map((u) => textOf(u.unit_barcode).trim().toLowerCase()).filter(Boolean)
     if (new Set(barcodes).size !== barcodes.length) return MESSAGES.unitBarcodeRepeated
     if (units.some((u) => !(num(u.conversion_rate) > 0))) return MESSAGES.rateNotPositive
   }
@@ -442,8 +436,8 @@ export function buildPayload(state: EditorState, record: ProductRecord): Product
     prod_unit_trans: state.unitConversionEnabled ? 1 : 0,
     unit_conversions: state.units.map((u, i) => ({
       conversion_id: num(u.conversion_id),
-      unit_name: text(u.unit_name).trim(),
-      unit_barcode: text(u.unit_barcode).trim(),
+      unit_name: textOf(u.unit_name).trim(),
+      unit_barcode: textOf(u.unit_barcode).trim(),
       conversion_rate: rateOf(u.conversion_rate),
       is_base: num(u.is_base),
       is_purchase_default: num(u.is_purchase_default),
@@ -458,11 +452,11 @@ export function buildPayload(state: EditorState, record: ProductRecord): Product
         sku_id: num(row.sku_id),
         spec_value_1: row.spec_value_1,
         spec_value_2: row.spec_value_2,
-        sku_image: text(row.sku_image),
-        sku_code: text(row.sku_code).trim(),
-        sku_barcode: text(row.sku_barcode).trim(),
-        sku_barcode_image: text(row.sku_barcode_image),
-        sku_qrcode_image: text(row.sku_qrcode_image),
+        sku_image: textOf(row.sku_image),
+        sku_code: textOf(row.sku_code).trim(),
+        sku_barcode: textOf(row.sku_barcode).trim(),
+        sku_barcode_image: textOf(row.sku_barcode_image),
+        sku_qrcode_image: textOf(row.sku_qrcode_image),
         sku_pur_price: num(row.sku_pur_price),
         sku_sold_price: num(row.sku_sold_price),
         sku_serial_enabled: row.serial_enabled ? 1 : 0,

@@ -60,7 +60,7 @@ export const popupFinished = (page: number, reply: LinesPage): boolean =>
 
 export const quantity = (value: unknown): string => (empty(value) ? '—' : formatCompactNumber(value, 4))
 
-export function lineAmount(line: Row): string {
+export function popupLineAmountText(line: Row): string {
   if (!empty(line.prod_amount)) return money(line.prod_amount)
   if (textOf(line.prod_price).includes('*')) return '*'
   const price = decimalOf(line.prod_price)

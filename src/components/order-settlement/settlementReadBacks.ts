@@ -9,16 +9,8 @@
 
 import { fixed, strictDecimalOf } from '@/common/format/money'
 import type { Lookup, Write } from '@/common/requests/postings'
-import {
-  allOf,
-  everyRow,
-  newRowsLookup,
-  sameDay,
-  sameFigure,
-  sameId,
-  sameText,
-  type RowMatch,
-} from '@/common/requests/readBacks'
+import { everyRow, newRowsLookup } from '@/common/requests/readBacks'
+import { allOf, sameDay, sameFigure, sameId, sameText, type RowMatch } from '@/common/requests/sameData'
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { BUSINESS_MODULES, type BusinessModule } from './businessModules'
 import { INVOICE_ADD_PATH } from './invoiceRules'

@@ -4,7 +4,7 @@ import { BUSINESS_MODULES, doneEvents, isBusinessModule, type BusinessModule } f
 import { INVOICE_SIDES, capInvoiceAmount, checkInvoice, invoiceForm, openInvoiceOf } from './invoiceRules'
 import {
   countText,
-  lineAmount,
+  popupLineAmountText,
   popupFinished,
   popupRequest,
   popupTitle,
@@ -480,7 +480,7 @@ describe('the lines popup', () => {
     [{ prod_price: '***', prod_num: 2 }, '*'],
     [{ prod_price: '1.1', prod_num: 3 }, '¥3.30'],
     [{ prod_price: '', prod_num: 3 }, '—'],
-  ])('line amount of %j is %s', (l, text) => expect(lineAmount(l)).toBe(text))
+  ])('line amount of %j is %s', (l, text) => expect(popupLineAmountText(l)).toBe(text))
 
   it.each([
     [12345, '1.2345万'],

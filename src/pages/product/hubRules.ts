@@ -1,6 +1,5 @@
-// The product hub's preset for the business home frame and the reading of its figures.
+// The product hub's preset for the business home frame and where its figures come from.
 
-import { isRecord } from '@/common/requests/replyReaders'
 import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
 
 export const PRODUCT_HUB_ALIAS = 'product'
@@ -49,9 +48,4 @@ export const PRODUCT_HUB_PRESET: ModuleHomeEntry = {
     icon: '品',
     url: '/pages/report/productReport',
   },
-}
-
-/** The figures of a successful reply: its data, or none when the data is not a map. */
-export function readProductCounts(data: unknown): Record<string, unknown> {
-  return isRecord(data) ? data : {}
 }

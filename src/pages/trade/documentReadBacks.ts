@@ -5,16 +5,15 @@
 // edit that reads back otherwise was not applied; a masked figure cannot tell.
 
 import type { Lookup, Write } from '@/common/requests/postings'
+import { everyRow, lookupOf } from '@/common/requests/readBacks'
 import {
   allOf,
-  everyRow,
-  lookupOf,
   sameFields,
   sameId,
   sameRows,
   type FieldKind,
   type RowMatch,
-} from '@/common/requests/readBacks'
+} from '@/common/requests/sameData'
 import { isRecord, postRead, readListPage, textOf, type Row } from '@/common/requests/wire'
 import { parseArray, readDocumentReply } from './tradeDocumentFrame'
 

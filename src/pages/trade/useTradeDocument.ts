@@ -276,7 +276,7 @@ export function useTradeDocument(options: TradeDocumentOptions) {
     feeLabel,
     money: moneyText,
     quantity: quantityText,
-    lineAmount: lineAmountText,
+    lineAmountText,
   }
 }
 

@@ -6,15 +6,17 @@ import { computed, reactive } from 'vue'
 import { navigateTo, onReachBottom, onUnload } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import { copyText } from '@/common/helper'
+import { readAllPages } from '@/common/requests/allPages'
 import { createPagedList, initialPagedState, type PageOf } from '@/common/requests/pagedList'
 import { StaleGuard } from '@/common/requests/requests'
 import { doneText, WriteGuard } from '@/common/requests/postings'
 import { runChecked } from '@/common/requests/readBacks'
-import { postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
+import { failureMessage, postRead, textOf, type Row, type WireResult } from '@/common/requests/wire'
 import { finishWrite } from './documentReadBacks'
 import { useTradeDocument } from './useTradeDocument'
 import {
   FEES_FAILED,
+  FEES_PAGE_SIZE,
   FEES_PATH,
   FINISHED,
   FINISH_FAILED,
@@ -37,9 +39,6 @@ import {
   type RowsPage,
   type SheetKey,
 } from './tradeOrderDetail'
-
-const failureText = (result: WireResult<unknown>, fallback: string) =>
-  !result.ok && result.reason === 'refused' && result.message ? result.message : fallback
 
 export function useTradeOrderDetail(side: OrderDetailSide) {
   const lines = reactive(initialPagedState<Row>())
@@ -84,22 +83,15 @@ export function useTradeOrderDetail(side: OrderDetailSide) {
     if (feeSource.from !== 'endpoint') return
     const ticket = feeGuard.next()
     fetched.error = ''
-    const collected: Row[] = []
-    for (let page = 1; ; page++) {
-      const outcome = await feeGuard.settle(
-        ticket,
-        postRead(FEES_PATH, feesRequest(feeSource.moduleType, state.id, page), readFeesReply),
-      )
-      if (outcome.stale) return
-      const result = outcome.ok ? outcome.value : undefined
-      if (!result?.ok) {
-        fetched.error = result ? failureText(result, FEES_FAILED) : FEES_FAILED
-        return
-      }
-      collected.push(...result.data.rows)
-      if (feesComplete(result.data, collected.length)) break
-    }
-    fetched.list = collected
+    const read = await readAllPages({
+      read: (page) => postRead(FEES_PATH, feesRequest(feeSource.moduleType, state.id, page), readFeesReply),
+      hasMore: ({ page, held }) => !feesComplete(page, held),
+      pageSize: FEES_PAGE_SIZE,
+      alive: () => feeGuard.isCurrent(ticket),
+    })
+    if (read.status === 'stale') return
+    if (read.status === 'read') fetched.list = read.rows
+    else fetched.error = read.status === 'failed' ? failureMessage(read.failure, FEES_FAILED) : FEES_FAILED
   }
 
   const label = (field: string, value: unknown) => frame.labelOf(field, value, '')

@@ -1,5 +1,6 @@
 // Choosing images (album or camera) and saving an image for the user. Callers go through the
-// permission wrappers of the shell (common/appPermissionService), which explain the purpose first.
+// permission wrappers of the shell (common/permissions/appPermissionService), which explain the
+// purpose first.
 // In a browser the file chooser stands in for both sources (with a camera hint) and saving is a
 // download of the image, also of one the app downloaded into its own file store.
 

@@ -79,6 +79,22 @@ describe('the supplier hub', () => {
     expect(stats.requests).toHaveLength(4)
   })
 
+  it('a pull-down that brings the figures says so, then stops its indicator', async () => {
+    const h = setUpTabPages()
+    const stop = vi.spyOn(h.rt, 'stopPullDownRefresh')
+    const stats = h.hold(STATS)
+    const { wrapper, page } = h.mount(Hub, URL)
+    await h.settle()
+    await stats.release(statsReply(20))
+    page.emit('pullDownRefresh')
+    await h.settle()
+    expect(stop).not.toHaveBeenCalled()
+    await stats.release(statsReply(21))
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(['已刷新'])
+    expect(stop).toHaveBeenCalledTimes(1)
+    expect(wrapper.get('[data-test="hub-total"]').text()).toBe('21 家')
+  })
+
   it('searches with the trimmed text encoded and opens the import of suppliers', async () => {
     const h = setUpTabPages()
     const { wrapper } = h.mount(Hub, URL)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { readHubStats } from '@/pages/trade/hub/moduleHub'
+import { createHubFigures, figuresOf } from '@/common/requests/hubFigures'
+import { readReply } from '@/common/requests/replyReaders'
 import { HUB_STATS_FAILED, supplierHubFigures, supplierSearchUrl } from './supplierHubRules'
 
 describe('supplier hub figures', () => {
@@ -25,13 +26,22 @@ describe('supplier hub figures', () => {
     expect(supplierHubFigures(stats)).toEqual(figures)
   })
 
-  it('reads a refusal with its message, else the hub text, and a success without data as empty', () => {
-    expect(readHubStats({ code: 1, msg: '无权限' }, HUB_STATS_FAILED)).toEqual({
-      ok: false,
-      message: '无权限',
+  it('reads a refusal with its message, else the hub text, and a success without data as empty', async () => {
+    const hub = (reply: { code: number; msg: string; data: unknown } | undefined) => {
+      const figures = createHubFigures({
+        load: async () => readReply(reply, figuresOf),
+        initial: { total: 20 },
+        whileLoading: 'refuse',
+        texts: { failed: HUB_STATS_FAILED, serverWords: true },
+      })
+      return figures.load().then(() => figures.state)
+    }
+    expect(await hub({ code: 1, msg: '无权限', data: null })).toMatchObject({
+      figures: { total: 20 },
+      error: '无权限',
     })
-    expect(readHubStats(undefined, HUB_STATS_FAILED)).toEqual({ ok: false, message: '概览加载失败' })
-    expect(readHubStats({ code: 0, msg: '' }, HUB_STATS_FAILED)).toEqual({ ok: true, stats: {} })
+    expect(await hub(undefined)).toMatchObject({ figures: { total: 20 }, error: '概览加载失败' })
+    expect(await hub({ code: 0, msg: '', data: undefined })).toMatchObject({ figures: {}, error: '' })
   })
 
   it.each([

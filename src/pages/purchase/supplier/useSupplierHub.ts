@@ -1,23 +1,14 @@
-// State and loads of the supplier hub: one figures load at a time (a call during a load is
-// dropped), numbered so that a reply after the page was left counts for nothing, and the stale
-// mark of the supplier, order and return changes that a show clears by loading again.
+// State and loads of the supplier hub: its figures on the hub-figures engine (one load at a time,
+// a call during a load is dropped, a reply after the page was left counts for nothing, a failure
+// shown on the page with its retry), renewed on the next show after a supplier, order or return
+// change and by the pull-down; the search, the add form and the import.
 import { computed, ref } from 'vue'
-import { StaleGuard } from '@/common/requests/requests'
-import { $emit, $off, $on } from '@/platform/events'
+import { $emit } from '@/platform/events'
 import { hideKeyboard } from '@/platform/keyboard'
-import {
-  navigateTo,
-  onLoad,
-  onPullDownRefresh,
-  onShow,
-  onUnload,
-  setNavigationBarColor,
-  stopPullDownRefresh,
-} from '@/platform/runtime'
-import { showToast } from '@/platform/ui'
-import { post } from '@/common/http/api'
-import type { Row } from '@/common/requests/wire'
-import { readHubStats, type HubStatsRead } from '@/pages/trade/hub/moduleHub'
+import { navigateTo, onShow, setNavigationBarColor } from '@/platform/runtime'
+import { figuresOf } from '@/common/requests/hubFigures'
+import { useHubFigures } from '@/common/requests/useHubFigures'
+import { postRead, type Row } from '@/common/requests/wire'
 import { PURCHASE_ORDER_CHANGED, PURCHASE_REFUND_CHANGED, SUPPLIER_CHANGED } from './supplierRules'
 import {
   HUB_STATS_FAILED,
@@ -27,54 +18,28 @@ import {
   supplierSearchUrl,
 } from './supplierHubRules'
 
-const HEARD = [PURCHASE_ORDER_CHANGED, SUPPLIER_CHANGED, PURCHASE_REFUND_CHANGED]
-
 export function useSupplierHub() {
   const keywords = ref('')
-  const stats = ref<Row>({})
-  const loading = ref(false)
-  const errorMessage = ref('')
-  const needsRefresh = ref(false)
   const formVisible = ref(false)
-  // leaving the page drops the figures still on their way
-  const loads = new StaleGuard({ key: () => '' })
 
-  const figures = computed(() => supplierHubFigures(stats.value))
-  const markStale = () => {
-    needsRefresh.value = true
-  }
-
-  async function loadStats(pull = false): Promise<void> {
-    if (loading.value) {
-      if (pull) stopPullDownRefresh()
-      return
-    }
-    const ticket = loads.next()
-    loading.value = true
-    errorMessage.value = ''
-    needsRefresh.value = false
-    let read: HubStatsRead
-    try {
-      read = readHubStats(await post(HUB_STATS_PATH, {}), HUB_STATS_FAILED)
-    } catch {
-      read = { ok: false, message: HUB_STATS_FAILED }
-    }
-    if (!loads.isCurrent(ticket)) return
-    if (read.ok) {
-      stats.value = read.stats
-      if (pull) showToast({ title: '已刷新', icon: 'success' })
-    } else {
-      errorMessage.value = read.message
-    }
-    loading.value = false
-    if (pull) stopPullDownRefresh()
-  }
+  onShow(() => setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#2563eb' }))
+  const hub = useHubFigures<Row>({
+    load: () => postRead(HUB_STATS_PATH, {}, figuresOf),
+    initial: {},
+    whileLoading: 'refuse',
+    texts: { failed: HUB_STATS_FAILED, serverWords: true },
+    failure: 'inline',
+    changeEvents: [PURCHASE_ORDER_CHANGED, SUPPLIER_CHANGED, PURCHASE_REFUND_CHANGED],
+    refreshedText: '已刷新',
+  })
+  const figures = computed(() => supplierHubFigures(hub.state.figures))
+  const errorMessage = computed(() => hub.state.error)
 
   /** The add form saved: announce it (which marks this page too), then load, which clears the mark. */
   function saved(): void {
     formVisible.value = false
     $emit(SUPPLIER_CHANGED)
-    void loadStats()
+    void hub.load()
   }
 
   function search(): void {
@@ -85,30 +50,12 @@ export function useSupplierHub() {
   const openPage = (url: string) => void navigateTo({ url })
   const openImport = () => openPage(SUPPLIER_IMPORT_URL)
 
-  onLoad(() => {
-    for (const name of HEARD) $on(name, markStale)
-    void loadStats()
-  })
-  onShow(() => {
-    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#2563eb' })
-    if (needsRefresh.value) void loadStats()
-  })
-  onPullDownRefresh(() => void loadStats(true))
-  onUnload(() => {
-    loads.invalidate()
-    for (const name of HEARD) $off(name, markStale)
-    stopPullDownRefresh()
-  })
-
   return {
     keywords,
-    stats,
     figures,
-    loading,
     errorMessage,
-    needsRefresh,
     formVisible,
-    loadStats,
+    loadStats: () => void hub.load(),
     saved,
     search,
     openPage,

@@ -3,7 +3,7 @@ import { ORDER_SIDES, type OrderEditLine, type OrderLineContext } from '@/pages/
 import {
   clampToStock,
   leftSubAmount,
-  lineAmount,
+  orderLineAmountText,
   linesFromSelection,
   moneyText,
   newOrderForm,
@@ -55,7 +55,7 @@ describe('amounts and the total', () => {
     [line(2, '***'), '***'],
     [line(2, ''), '—'],
   ])('line amount %#', (row, amount) => {
-    expect(lineAmount(row)).toBe(amount)
+    expect(orderLineAmountText(row)).toBe(amount)
   })
 
   it.each([

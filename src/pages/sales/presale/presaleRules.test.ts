@@ -6,7 +6,7 @@ import {
   estimateProblem,
   presaleEstimate,
   presaleFieldError,
-  presaleLineAmount,
+  presaleLineAmountText,
   presaleTypeText,
   profitRateText,
   readPresaleOptions,
@@ -160,7 +160,7 @@ describe('presale estimate', () => {
     [line('', 12), '0.00'],
     [line(2, '待定'), '待定'],
   ])('line %j amounts to %s', (l, amount) => {
-    expect(presaleLineAmount(l)).toBe(amount)
+    expect(presaleLineAmountText(l)).toBe(amount)
   })
 })
 

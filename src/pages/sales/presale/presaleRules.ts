@@ -260,7 +260,7 @@ function leadingNumber(value: unknown): number {
 }
 
 /** A line's amount: a price that is no number shows itself, else quantity × price with 2 decimals. */
-export function presaleLineAmount(line: Row): string {
+export function presaleLineAmountText(line: Row): string {
   if (strictDecimalOf(line.prod_price) === undefined) return textOf(line.prod_price) || '—'
   return fixed(lineAmount(leadingNumber(line.prod_num), leadingNumber(line.prod_price)), MONEY_DECIMALS)
 }

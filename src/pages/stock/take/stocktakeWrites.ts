@@ -6,9 +6,11 @@
 // network resent. The matchers are plain; the read-backs post quietly.
 
 import { strictDecimalOf } from '@/common/format/money'
+import { readAllPages } from '@/common/requests/allPages'
 import type { Lookup, Write, WriteTexts } from '@/common/requests/postings'
-import { goneLookup, holdsFields, createdRowLookup } from '@/common/requests/readBacks'
-import { postRead, readListPage, textOf, type Row, type WireFailure } from '@/common/requests/wire'
+import { goneLookup, createdRowLookup } from '@/common/requests/readBacks'
+import { holdsFields } from '@/common/requests/sameData'
+import { failure, postRead, readListPage, textOf, type Row, type WireFailure } from '@/common/requests/wire'
 import {
   CANDIDATE_PAGE_SIZE,
   DEFAULT_TITLE,
@@ -97,15 +99,25 @@ async function readLines(
   keyword: string,
   wanted: readonly number[],
 ): Promise<LinesRead | undefined> {
+  const seen = (rows: readonly Row[]) => wanted.every((w) => rows.some((line) => idOf(line.sti_id) === w))
+  const read = await readAllPages({
+    read: (page, pagesize) =>
+      postRead(
+        STOCKTAKE_API.detail,
+        { id, page, pagesize, filter: lineFilter(keyword, '') },
+        (data) => {
+          const detail = readDetailReply(data)
+          return detail && { rows: detail.items, pages: detail.pages }
+        },
+        quiet,
+      ),
+    hasMore: ({ page, requested, rows }) => requested < page.pages && !seen(rows),
+    pageSize: LINE_PAGE_SIZE,
+  })
+  if (read.status !== 'read') return undefined
   const lines = new Map<number, Row>()
-  for (let page = 1; ; page++) {
-    const detail = await readDetail(id, page, lineFilter(keyword, ''))
-    if (!detail) return undefined
-    for (const line of detail.items)
-      if (wanted.includes(idOf(line.sti_id))) lines.set(idOf(line.sti_id), line)
-    const complete = page >= detail.pages
-    if (complete || wanted.every((w) => lines.has(w))) return { lines, complete }
-  }
+  for (const line of read.rows) if (wanted.includes(idOf(line.sti_id))) lines.set(idOf(line.sti_id), line)
+  return { lines, complete: read.pages >= read.last.pages }
 }
 
 export type ProductSetRead = { ok: true; rows: Row[] } | { ok: false; failure: WireFailure }
@@ -115,14 +127,20 @@ export async function readProductSet(
   stId: number,
   options: { quiet?: boolean } = {},
 ): Promise<ProductSetRead> {
-  const rows: Row[] = []
-  for (let page = 1; ; page++) {
-    const body = { st_id: stId, page, pagesize: CANDIDATE_PAGE_SIZE, filter: { selected: 1 } }
-    const result = await postRead(STOCKTAKE_API.candidates, body, readCandidatesReply, options)
-    if (!result.ok) return { ok: false, failure: result }
-    rows.push(...result.data.rows)
-    if (page >= result.data.pages) return { ok: true, rows }
-  }
+  const read = await readAllPages({
+    read: (page, pagesize) =>
+      postRead(
+        STOCKTAKE_API.candidates,
+        { st_id: stId, page, pagesize, filter: { selected: 1 } },
+        readCandidatesReply,
+        options,
+      ),
+    hasMore: ({ page, requested }) => requested < page.pages,
+    pageSize: CANDIDATE_PAGE_SIZE,
+  })
+  if (read.status === 'read') return { ok: true, rows: read.rows }
+  // without a page limit or a liveness test, a failed page is the only other end
+  return { ok: false, failure: read.status === 'failed' ? read.failure : failure('empty') }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -10,6 +10,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { post, type ApiReply } from '@/common/http/api'
 import { copyText, getImage } from '@/common/helper'
 import { readReply, readRejection } from '@/common/requests/replyReaders'
+import { readAllPages } from '@/common/requests/allPages'
 import { WriteGuard, type Lookup } from '@/common/requests/postings'
 import { deleteTexts } from '@/common/requests/readBacks'
 import { postRead, type Row } from '@/common/requests/wire'
@@ -231,15 +232,24 @@ export function useAttachmentManager() {
    * the newest, so its pages are read until they pass the id.
    */
   async function attachmentGone(id: number): Promise<Lookup<Row>> {
-    for (let page = 1; page <= GONE_PAGES; page++) {
-      const read = await postRead(ATTACHMENT_LIST_PATH, attachmentListRequest(page), readAttachmentIds, {
-        quiet: true,
-      })
-      if (!read.ok) return undefined
-      if (read.data.includes(id)) return { found: false }
-      if (read.data.length === 0 || read.data.some((other) => other < id)) return { found: true, value: {} }
-    }
-    return undefined
+    const read = await readAllPages({
+      read: (page) =>
+        postRead(
+          ATTACHMENT_LIST_PATH,
+          attachmentListRequest(page),
+          (data) => {
+            const ids = readAttachmentIds(data)
+            return ids && { rows: ids }
+          },
+          { quiet: true },
+        ),
+      // an empty page, or one that reaches the id or passes it, ends the walk
+      hasMore: ({ page }) => page.rows.length > 0 && page.rows.every((other) => other > id),
+      pageSize: ATTACHMENT_PAGE_SIZE,
+      maxPages: GONE_PAGES,
+    })
+    if (read.status !== 'read') return undefined
+    return read.rows.includes(id) ? { found: false } : { found: true, value: {} }
   }
 
   // a batch has no read-back: which of its ids went only its reply tells, so a lost one asks

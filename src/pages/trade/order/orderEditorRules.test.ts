@@ -3,7 +3,7 @@ import { linesFromSelection, storedLine, type OrderEditLine, type OrderLineConte
 import {
   ORDER_EDITORS,
   newFeeRow,
-  lineAmount,
+  orderLineAmountText,
   orderTotal,
   tradeOrderProblem,
   type OrderEditorSide,
@@ -149,9 +149,9 @@ describe.each(SIDES)('the $key editor', (side) => {
 
   it('an emptied price: "—" on a sales line, 0.00 on a purchase line; a masked one shows itself', () => {
     const line = (price: unknown) => ({ prod_id: 1, prod_num: 3, prod_price: price }) as OrderEditLine
-    expect(lineAmount(line(''), side)).toBe(side.key === 'sales' ? '—' : '0.00')
-    expect(lineAmount(line('*'), side)).toBe('*')
-    expect(lineAmount(line('2.5'), side)).toBe('7.50')
+    expect(orderLineAmountText(line(''), side)).toBe(side.key === 'sales' ? '—' : '0.00')
+    expect(orderLineAmountText(line('*'), side)).toBe('*')
+    expect(orderLineAmountText(line('2.5'), side)).toBe('7.50')
   })
 
   it('names its own fee rows, fee filter, lines request and sort word', () => {

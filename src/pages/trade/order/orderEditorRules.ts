@@ -12,9 +12,9 @@ import {
   strictDecimalOf,
   type FigureProblem,
 } from '@/common/format/money'
-import { documentTotal, lineAmount as editorLineAmount } from '@/common/editor/editorLines'
+import { documentTotal, lineAmount } from '@/common/editor/editorLines'
 import { eachLine, firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
-import type { FieldKind } from '@/common/requests/readBacks'
+import type { FieldKind } from '@/common/requests/sameData'
 import {
   isRecord,
   listOf,
@@ -291,10 +291,13 @@ export function feeLabel(options: readonly FeeOption[], row: OrderFeeRow): strin
 }
 
 /** A line's amount: prod_num × price with two decimals, else the price's own text, else "—". */
-export function lineAmount(line: OrderEditLine, side: OrderEditorSide = ORDER_EDITORS.sales): string {
+export function orderLineAmountText(
+  line: OrderEditLine,
+  side: OrderEditorSide = ORDER_EDITORS.sales,
+): string {
   const price = side.emptyPriceIsZero ? amountOf(line.prod_price) : strictDecimalOf(line.prod_price)
   if (price === undefined) return textOf(line.prod_price) || '—'
-  return fixed(editorLineAmount(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
+  return fixed(lineAmount(decimalOf(line.prod_num) ?? 0, price), MONEY_DECIMALS)
 }
 
 /**

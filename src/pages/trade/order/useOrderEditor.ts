@@ -8,10 +8,12 @@ import { showToast } from '@/platform/ui'
 import { getCurrentDate, makeSerial } from '@/common/helper'
 import { followBaseQuantity } from '@/common/editor/editorLines'
 import { useEditorSave } from '@/common/editor/useEditorSave'
+import { readAllPages } from '@/common/requests/allPages'
+import { fullPageUnderTotal } from '@/common/requests/pagedList'
 import type { Lookup } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
 import { useAppState } from '@/common/store'
-import { isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
+import { failure, isRecord, postRead, textOf, trimmedText, type Row } from '@/common/requests/wire'
 import {
   SKU_TAKEN,
   changeOrderSku,
@@ -165,15 +167,14 @@ export function useOrderEditor<F extends OrderForm>(side: OrderEditorSide, optio
 
   /** Every page of a list of 100 a page, until a short page or the total. */
   async function allPages(path: string, body: (page: number) => Row): Promise<PagesResult> {
-    const rows: Row[] = []
-    for (let page = 1; ; page += 1) {
-      const result = await postRead(path, body(page), readRowsPage)
-      if (!result.ok) return { ok: false, message: result.message, reason: result.reason }
-      rows.push(...result.data.rows)
-      const { total: count } = result.data
-      if (result.data.rows.length < PAGE_ROWS || (count !== undefined && rows.length >= count))
-        return { ok: true, rows }
-    }
+    const read = await readAllPages({
+      read: (page) => postRead(path, body(page), readRowsPage),
+      hasMore: fullPageUnderTotal,
+      pageSize: PAGE_ROWS,
+    })
+    if (read.status === 'read') return { ok: true, rows: read.rows }
+    // without a page limit or a liveness test, a failed page is the only other end
+    return read.status === 'failed' ? read.failure : failure('empty')
   }
 
   /** The stored lines; replaced only when every page came. */

@@ -13,7 +13,7 @@ import {
   strictDecimalOf,
   trimZeros,
 } from '@/common/format/money'
-import { documentTotal, lineAmount as editorLineAmount, type LineFigures } from '@/common/editor/editorLines'
+import { documentTotal, lineAmount, type LineFigures } from '@/common/editor/editorLines'
 import { eachLine, firstProblem, need, type EditorRule, type LineRule } from '@/common/editor/editorRules'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/replyReaders'
@@ -354,10 +354,10 @@ export function pickerQuantity(side: RefundSide, value: unknown): string {
 }
 
 /** money of price × quantity, or the price's own text when it is no number. */
-export function lineAmount(line: Row): string {
+export function refundLineAmountText(line: Row): string {
   const price = decimalOf(line.prod_price)
   if (price === undefined) return moneyText(line.prod_price)
-  return moneyText(editorLineAmount(qty(line.prod_num), price))
+  return moneyText(lineAmount(qty(line.prod_num), price))
 }
 
 /** The expected refund: the stored total while locked; "—" when any price is no number. */
