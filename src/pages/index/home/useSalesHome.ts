@@ -29,7 +29,7 @@ import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
-import { readStatusBarHeight } from '@/components/statusBar'
+import { readStatusBarHeight } from '@/components/nav-bars/statusBar'
 import type StockHome from '../components/StockHome.vue'
 import { openEntry } from '../entryOpener'
 import {
