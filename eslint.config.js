@@ -25,6 +25,10 @@ const BIG_DECIMAL = { name: 'big.js', message: 'Decimal arithmetic goes through 
 const BIG_DECIMAL_USERS = ['src/common/format/money.ts']
 
 const PLATFORM_ONLY = 'Only src/platform/ touches the browser directly; use the platform capability instead.'
+const DEMO_IMPORTS = {
+  group: ['@demo/*', '**/demo/*', '**/demo'],
+  message: 'The app never imports the demo backend; tests reach it through the kit in test/.',
+}
 
 export default tseslint.config(
   {
@@ -75,6 +79,12 @@ export default tseslint.config(
       ],
       'no-restricted-imports': ['error', { paths: [VANT_UI, BIG_DECIMAL] }],
     },
+  },
+  {
+    // a separate rule name, so it adds to the import restrictions above instead of replacing them
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [DEMO_IMPORTS] }] },
   },
   {
     files: BIG_DECIMAL_USERS,

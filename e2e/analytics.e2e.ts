@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { demoControl, seedSession } from './demoSession'
+import { demoControl, seedSession, seedStoredState } from './demoSession'
 
 interface Received {
   registrations: Record<string, unknown>[]
@@ -60,11 +60,30 @@ test.describe('usage analytics', () => {
     expect(JSON.stringify(await received(request))).not.toContain(session.token)
   })
 
-  test('without consent nothing reaches the demo', async ({ page, request }) => {
-    await page.goto('/')
-    await expect(page.locator('#launch')).toHaveCount(0)
-    // longer than the 1.5 s after which a first batch would go out
-    await page.waitForTimeout(2_500)
-    expect(await received(request)).toMatchObject({ registrations: [], batches: [] })
-  })
+  // The first batch goes out 1.5 s after the first event: the page's clock is run past it, and
+  // with consent the same run sends the registration, so a silent run is no clock left unrun.
+  for (const { consent, agreed, first } of [
+    { consent: 'with consent', agreed: 1, first: 'register' },
+    { consent: 'without consent', agreed: 0, first: undefined },
+  ]) {
+    test(`${consent}, a signed-out start has ${first ? 'begun its first batch' : 'sent nothing'} 2.5 s in`, async ({
+      page,
+      request,
+    }) => {
+      const sent: string[] = []
+      page.on('request', (req) => {
+        const path = new URL(req.url()).pathname
+        if (path.includes('app_analytics')) sent.push(path.slice(path.lastIndexOf('/') + 1))
+      })
+      await seedStoredState(page, JSON.stringify({ vuex_privacy_agree: agreed }))
+      await page.clock.install()
+      await page.goto('/')
+      await expect(page.getByText('选择一种方式继续管理您的企业')).toBeVisible()
+      await page.clock.runFor(2_500)
+      // a round trip through the page: a request the run started has been seen by then
+      await page.evaluate(() => undefined)
+      expect(sent[0]).toBe(first)
+      if (!agreed) expect(await received(request)).toMatchObject({ registrations: [], batches: [] })
+    })
+  }
 })

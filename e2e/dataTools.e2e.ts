@@ -1,5 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { demoRequests, openApp, resetDemoAndCatchPageErrors, seedSession } from './demoSession'
+import { expect, test } from '@playwright/test'
+import {
+  backgroundAndBack,
+  demoRequests,
+  openApp,
+  resetDemoAndCatchPageErrors,
+  seedSession,
+} from './demoSession'
 
 // The data tools: an export of one category counted and downloaded; the business parameters
 // allowing negative stock, which the quick stock-out form then reads; and the company renamed on
@@ -11,16 +17,6 @@ const EXPORT = '[data-route="pages/export/index"]'
 const CONFIG = '[data-route="pages/util/settings/config"]'
 const PROFILE = '[data-route="pages/util/settings/index"]'
 const MY = '[data-route="pages/index/my"]'
-
-/** The app going to the background and back, as the browser reports it. */
-async function backgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
-}
 
 test('one category is counted, generated and downloaded with its rows', async ({ page, request }) => {
   await seedSession(page, request)

@@ -179,6 +179,21 @@ export function routeWatch(page: Page, route: string): () => boolean {
   return () => page.url().includes('#' + route) || lines.some((l) => l.includes(`could not open ${route}`))
 }
 
+/** The app going to the background and back, as the browser reports it. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+/** The page's next answer from an API path (a path of either API, as `demoRequests` names them). */
+export function nextAnswer(page: Page, path: string): Promise<unknown> {
+  return page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('/' + path))
+}
+
 /** Loads the app and waits until its root instance is mounted. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path)

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
+  backgroundAndBack,
   clearDemoRequests,
   demoControl,
   demoRequests,
+  nextAnswer,
   resetDemoAndCatchPageErrors,
   routeWatch,
   storedState,
@@ -11,6 +13,7 @@ import {
 // the home tab's screen comes with a later issue; until then the runtime refuses the switch
 const HOME = '/pages/index/index'
 const OWNER = { phone: '13800000001', password: 'demo1234' }
+const ACCOUNT = 'user/get_by_token'
 
 async function openAppLogin(page: Page) {
   await page.goto('/')
@@ -78,20 +81,27 @@ test.describe('sign-in', () => {
     expect(await demoRequests(request, 'util/app_login')).toHaveLength(1)
   })
 
-  test('a signed-in reload refreshes the account once', async ({ page, request }) => {
+  test('a signed-in reload refreshes the account once, a return to the foreground once more', async ({
+    page,
+    request,
+  }) => {
     await openAppLogin(page)
     await signIn(page, OWNER.phone, OWNER.password)
     await expect.poll(async () => (await storedState(page)).vuex_is_login).toBe(true)
     const token = (await storedState(page)).vuex_token
 
     await clearDemoRequests(request)
+    const atReload = nextAnswer(page, ACCOUNT)
     await page.reload()
-    await expect.poll(async () => (await demoRequests(request, 'user/get_by_token')).length).toBe(1)
-    // a moment later there is still only the one
-    await page.waitForTimeout(1500)
-    const refreshes = await demoRequests(request, 'user/get_by_token')
-    expect(refreshes).toHaveLength(1)
-    expect(refreshes[0]).toMatchObject({ query: { app: 'MV10001' }, body: { token } })
+    await atReload
+    // by the answer to the return's refresh, a second one of the reload would have been sent
+    const atReturn = nextAnswer(page, ACCOUNT)
+    await backgroundAndBack(page)
+    await atReturn
+    const refreshes = await demoRequests(request, ACCOUNT)
+    expect(refreshes).toHaveLength(2)
+    for (const refresh of refreshes)
+      expect(refresh).toMatchObject({ query: { app: 'MV10001' }, body: { token } })
   })
 
   test('the agreement opens with the server HTML sanitised', async ({ page, request }) => {

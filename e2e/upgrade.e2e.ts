@@ -1,17 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { demoControl, seedSession } from './demoSession'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { backgroundAndBack, demoControl, seedSession } from './demoSession'
 
 async function upgradeMode(request: APIRequestContext, mode: string): Promise<void> {
   const res = await request.post('/demo-platform/__demo/upgrade', { data: { mode } })
   expect(((await res.json()) as { code: number }).code).toBe(0)
-}
-
-/** The app going to the background and back, as the browser reports it. */
-async function setVisibility(page: Page, state: 'visible' | 'hidden'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
 }
 
 test.describe('app upgrade', () => {
@@ -62,6 +54,7 @@ test.describe('app upgrade', () => {
     request,
   }) => {
     await upgradeMode(request, 'optional')
+    await page.clock.install()
     await page.goto('/')
     const prompt = page.getByRole('dialog')
     await expect(prompt).toContainText('发现新版本')
@@ -69,9 +62,10 @@ test.describe('app upgrade', () => {
     await prompt.getByRole('button', { name: '稍后升级' }).click()
     await expect(prompt).toHaveCount(0)
 
-    await setVisibility(page, 'hidden')
-    await setVisibility(page, 'visible')
-    await page.waitForTimeout(1_000)
+    // a return checks again on the answer it has, once the screen has settled (0.3 s quiet, then
+    // an idle main thread, 2 s at most): past that, a second prompt would be open
+    await backgroundAndBack(page)
+    await page.clock.runFor(3_000)
     await expect(page.getByRole('dialog')).toHaveCount(0)
 
     // a new process forgets the prompt and the reused answer

@@ -4,7 +4,7 @@
 import type { TabbarItem } from '@/common/navigation/tabNavigation'
 import { sessionPart, type LayoutModule } from '@/common/workbench/workbenchRecords'
 import { textOf } from '@/common/requests/replyReaders'
-import { appIcon } from '../appIcons'
+import { appIcon } from '../app-icons/appIcons'
 
 export const SCAN_URL = '/pages/stock/scan?mode=in'
 export const QUICK_SETTINGS_URL = '/pages/system/design?mode=quick'

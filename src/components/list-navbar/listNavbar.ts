@@ -1,5 +1,5 @@
 // Rules of the page navigation bar: where back goes and what follows the title.
-import type { NavOutcome, StackNavigator } from '../navigator'
+import type { NavOutcome, StackNavigator } from '../nav-bars/navigator'
 
 /** The apps tab: a list page opened straight from a link has nothing below it to go back to. */
 export const APPS_TAB_URL = '/pages/index/dash'

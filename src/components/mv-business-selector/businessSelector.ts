@@ -1,7 +1,7 @@
 // Rules of the partner and warehouse selector: the kinds it knows (texts, list path, fields read
 // from a row), which rows it offers, the chosen mark and what a row shows.
 
-import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
+import { PICKER_PAGE_SIZE, pagingOf } from '../picker-paging/pickerPaging'
 import { isRecord, listField, textOf } from '@/common/requests/replyReaders'
 
 export interface SelectorKind {

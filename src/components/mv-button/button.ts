@@ -1,6 +1,6 @@
 // How the button's props turn into the kit's button, its classes and inline styles.
-import { cssLength } from '../cssLength'
-import { drawnTone, toneOf, TONES, type Tone } from '../tone'
+import { cssLength } from '../kit-style/cssLength'
+import { drawnTone, toneOf, TONES, type Tone } from '../kit-style/tone'
 
 export type ButtonSize = 'mini' | 'small' | 'medium' | 'large'
 

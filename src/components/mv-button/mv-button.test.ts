@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { Button as VanButton, Icon as VanIcon } from 'vant'
-import { cssLength } from '../cssLength'
+import { cssLength } from '../kit-style/cssLength'
 import { buttonLook } from './button'
 import MvButton from './mv-button.vue'
 

@@ -30,7 +30,7 @@ import {
   type PickerMode,
   typedQuantity,
 } from './chooseProduct'
-import { nearListEnd, pagingOf } from '../pickerPaging'
+import { nearListEnd, pagingOf } from '../picker-paging/pickerPaging'
 
 const NONE: ActiveWarehouse = { id: 'all', name: '全部产品' }
 const STORE_2: ActiveWarehouse = { id: 2, name: '城东仓' }

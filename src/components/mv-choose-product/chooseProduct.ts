@@ -19,7 +19,7 @@ import {
 } from '@/common/selectedProduct'
 import { QUANTITY_DECIMALS, fixed, plus, readQuantity } from '@/common/format/money'
 import { isRecord, textOf } from '@/common/requests/replyReaders'
-import { PICKER_PAGE_SIZE, pagingOf } from '../pickerPaging'
+import { PICKER_PAGE_SIZE, pagingOf } from '../picker-paging/pickerPaging'
 
 export type PickerMode = 'store' | 'instock' | 'outstock' | 'purchase' | 'stocktake' | 'transfer'
 

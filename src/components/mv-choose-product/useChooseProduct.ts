@@ -9,7 +9,7 @@ import { readReply } from '@/common/requests/replyReaders'
 import { StaleGuard } from '@/common/requests/requests'
 import { chooseLineUnit, type SelectedProduct } from '@/common/selectedProduct'
 import { showToast } from '@/platform/ui'
-import { PICKER_PAGE_SIZE } from '../pickerPaging'
+import { PICKER_PAGE_SIZE } from '../picker-paging/pickerPaging'
 import {
   LOCKED_TOAST,
   PSEUDO_WAREHOUSES,

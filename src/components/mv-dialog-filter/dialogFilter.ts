@@ -4,7 +4,7 @@
 import { isRecord, numberOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
 import { formatDate, optionList, type OptionItem } from '@/common/format/format'
 import { columnListOf, type FormColumn } from '../mv-dynamic-form/dynamicForm'
-import { withoutEmpty, type ListFieldsLayout } from '../moduleConfig'
+import { withoutEmpty, type ListFieldsLayout } from '../module-config/moduleConfig'
 
 export const DEFAULT_MODULE = 'sales/order'
 export const DEFAULT_TITLE = '数据筛选'

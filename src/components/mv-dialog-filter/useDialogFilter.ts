@@ -5,7 +5,7 @@ import { StaleGuard } from '@/common/requests/requests'
 import type { Row } from '@/common/requests/replyReaders'
 import { postRead } from '@/common/requests/wire'
 import { nextTick as displayTick, showToast } from '@/platform/ui'
-import { modulePath, type ListFieldsLayout } from '../moduleConfig'
+import { modulePath, type ListFieldsLayout } from '../module-config/moduleConfig'
 import {
   CLOSE_MS,
   LOAD_FAILED,

@@ -1,5 +1,5 @@
 // Back and home of the floating navigation bar.
-import type { NavOutcome, StackNavigator } from '../navigator'
+import type { NavOutcome, StackNavigator } from '../nav-bars/navigator'
 
 export const DEFAULT_HOME_URL = '/pages/index/index'
 

@@ -1,5 +1,5 @@
 // How the tag's props turn into its colours and sizes.
-import { drawnTone, TONES, type Tone } from '../tone'
+import { drawnTone, TONES, type Tone } from '../kit-style/tone'
 
 const SIZES: Readonly<Record<string, { font: number; close: number }>> = {
   mini: { font: 17, close: 18 },

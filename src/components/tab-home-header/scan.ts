@@ -1,4 +1,4 @@
-import type { NavOutcome, StackNavigator } from '../navigator'
+import type { NavOutcome, StackNavigator } from '../nav-bars/navigator'
 
 /** The stock scan page in stock-in mode, opened when the landing page does not scan by itself. */
 export const STOCK_SCAN_URL = '/pages/stock/scan?mode=in'

@@ -7,7 +7,7 @@ import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { installTestRuntime, stackOf } from '@test/mount'
 import Dash from './dash.vue'
 import { SEARCH_WAIT } from './dash/dashRules'
-import { setUpTabPages, type TabPagesHarness } from './tabPagesHarness'
+import { setUpTabPages, type TabPagesHarness } from '@test/tabPagesHarness'
 
 const DASH = '/pages/index/dash'
 const SUFFIX = '_MV10001_1'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import Documents from './documents.vue'
-import { setUpTabPages } from './tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 
 const PATH = 'report/report/documents'
 const URL = '/pages/index/documents'

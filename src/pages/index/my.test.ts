@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import My from './my.vue'
-import { setUpTabPages, type TabPagesHarness } from './tabPagesHarness'
+import { setUpTabPages, type TabPagesHarness } from '@test/tabPagesHarness'
 
 const MY = '/pages/index/my'
 const MENU = 'weapp/modules/get_json_config'

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
 import { scannerCapability } from '@/platform/scanner'
 import { FakeScanner } from '@/platform/scanner/fake'
-import { setUpTabPages } from './tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import ProductTab from './product.vue'
 import { ok } from '@test/replies'
 

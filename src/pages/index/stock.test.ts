@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setUpTabPages } from './tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import StockTab from './stock.vue'
 import MvOptionPicker from '@/components/mv-option-picker/mv-option-picker.vue'
 import { pickOption } from '@test/pickers'

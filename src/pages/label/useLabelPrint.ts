@@ -20,7 +20,7 @@ import {
   type Row,
 } from '@/common/requests/replyReaders'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { readStatusBarHeight } from '@/components/statusBar'
+import { readStatusBarHeight } from '@/components/nav-bars/statusBar'
 import { getCurrentPages, navigateBack, navigateTo, onLoad, onUnload, switchTab } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'
 import * as rules from './labelPrintRules'

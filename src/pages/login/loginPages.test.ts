@@ -10,7 +10,7 @@ import BtnWeappLogin from './comps/BtnWeappLogin.vue'
 import BtnWebLogin from './comps/BtnWebLogin.vue'
 import LoginHub from './index.vue'
 import { brandTitle } from './loginRules'
-import { setUpSignIn, type SignInHarness } from './signInHarness'
+import { setUpSignIn, type SignInHarness } from '@test/signInHarness'
 import WebLogin from './webLogin.vue'
 
 let h: SignInHarness

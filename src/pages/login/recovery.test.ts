@@ -12,7 +12,7 @@ import {
 } from './recovery'
 import { RECOVERED_DIALOG, REGISTER_MSG, RESET_DONE_DELAY_MS, RESET_MSG } from './registerRules'
 import type { DeviceSource } from './registration'
-import { setUpSignIn, type SignInHarness } from './signInHarness'
+import { setUpSignIn, type SignInHarness } from '@test/signInHarness'
 import { CODE_LABEL, createSmsCountdown } from './smsCountdown'
 
 let h: SignInHarness

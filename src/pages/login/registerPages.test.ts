@@ -10,7 +10,7 @@ import Apply from './apply.vue'
 import { APPLY_NOT_AGREED } from './registerRules'
 import Register from './register.vue'
 import Reset from './reset.vue'
-import { setUpSignIn, type SignInHarness } from './signInHarness'
+import { setUpSignIn, type SignInHarness } from '@test/signInHarness'
 import { CODE_LABEL } from './smsCountdown'
 
 let h: SignInHarness

@@ -9,7 +9,7 @@ import {
   type RegisterContext,
   type RegisterPageState,
 } from './registration'
-import { setUpSignIn, type SignInHarness } from './signInHarness'
+import { setUpSignIn, type SignInHarness } from '@test/signInHarness'
 import { CODE_LABEL, createSmsCountdown } from './smsCountdown'
 
 let h: SignInHarness

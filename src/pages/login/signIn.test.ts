@@ -5,7 +5,7 @@ import { passwordDigest } from '@/common/session/passwordDigest'
 import { DEMO_AUTH_PREFIX, DEMO_PROVIDER_BINDINGS, SIGNIN_MSG } from '@demo/endpoints/signin'
 import { LOGIN_MSG, type PasswordForm } from './loginRules'
 import { bindTicketFor, dropBindTicket } from './providerTicket'
-import { setUpSignIn, type SignInHarness } from './signInHarness'
+import { setUpSignIn, type SignInHarness } from '@test/signInHarness'
 import {
   appPasswordSignIn,
   bindAccountSignIn,

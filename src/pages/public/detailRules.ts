@@ -11,7 +11,7 @@ import {
   readModuleConfig,
   type ListBlock,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import type { FormColumn } from '@/components/mv-dynamic-form/dynamicForm'
 import { savedEvents } from './formPage'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { ListBlock } from '@/components/moduleConfig'
+import type { ListBlock } from '@/components/module-config/moduleConfig'
 import {
   addRoute,
   cardView,

@@ -25,7 +25,7 @@ import {
   type ListBlock,
   type ListBlockItem,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 
 export const LIST_TITLE = '数据列表'
 export const SEARCH_TIP = '输入关键词搜索'

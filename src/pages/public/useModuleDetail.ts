@@ -14,7 +14,7 @@ import {
   routeWith,
   type ListBlock,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import type { FormColumn } from '@/components/mv-dynamic-form/dynamicForm'
 import { $emit, $off, $on } from '@/platform/events'
 import {

@@ -26,7 +26,7 @@ import {
   rowId,
   type ListBlock,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, onLoad, onUnload, setNavigationBarTitle } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'

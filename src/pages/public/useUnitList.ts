@@ -20,7 +20,7 @@ import {
   routeWith,
   unitFilter,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { showModal, showToast } from '@/platform/ui'

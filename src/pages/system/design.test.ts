@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import Design from './design.vue'
 
 const URL = '/pages/system/design?mode=home'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appIcon } from '@/components/appIcons'
+import { appIcon } from '@/components/app-icons/appIcons'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
 import { guideFigures, guideList, guideView } from './guideList'
 

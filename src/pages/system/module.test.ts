@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import ModuleInstall from './module.vue'
 
 const GROUP = 'weapp/modules/get_by_type'

@@ -11,9 +11,9 @@ import {
   cellMoney,
   cellText,
   ormText,
-  type SalesListQuery,
+  type TradeListQuery,
   type TradeListSide,
-} from './salesListFrame'
+} from './tradeListFrame'
 
 export type TaskKey = 'stock' | 'pay' | 'invoice'
 
@@ -189,9 +189,9 @@ export function filterAfterTabChange(filter: Row): Row {
 /** The list query after a tab change, or null when the tab change leaves the list as it is. */
 export function queryAfterTabChange(
   side: TodoSide,
-  query: SalesListQuery,
+  query: TradeListQuery,
   same: boolean,
-): SalesListQuery | null {
+): TradeListQuery | null {
   if (side.tabResetsFilter) return { order: 'order_id', order_by: 'desc', filter: {} }
   return same ? null : { ...query, filter: filterAfterTabChange(query.filter) }
 }

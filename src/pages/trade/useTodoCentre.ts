@@ -7,7 +7,7 @@ import { navigateTo, onUnload } from '@/platform/runtime'
 import { copyText } from '@/common/helper'
 import { postRead, textOf, type Row } from '@/common/requests/wire'
 import { StaleGuard } from '@/common/requests/requests'
-import { useTradeList } from './useSalesList'
+import { useTradeList } from './useTradeList'
 import {
   STATS_FAILED,
   fixedFilterOf,

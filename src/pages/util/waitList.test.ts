@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import WaitList from './waitList.vue'
 
 const PATH = 'weapp/modules/load_module_badge'

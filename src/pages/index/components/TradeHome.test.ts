@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { FakeReply } from '@/platform/http/fake'
 import { $emit } from '@/platform/events'
-import { setUpTabPages } from '../tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import { TRADE_SIDES } from '../trade/tradeHomeRules'
 import Purchase from '../purchase.vue'
 import Sales from '../sales.vue'

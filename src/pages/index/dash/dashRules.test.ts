@@ -3,9 +3,7 @@ import type { ModuleGroup } from '@/common/workbench/workbenchRecords'
 import {
   catalogueItems,
   coreFlowCards,
-  dashAccountKey,
   dashRoute,
-  dashStorageSuffix,
   defaultDashBadges,
   flowGroupEntries,
   groupToneColor,
@@ -14,10 +12,7 @@ import {
   mergeDashBadges,
   modulePendingCount,
   pendingItems,
-  readBadgesReply,
-  readCatalogueReply,
   readCoreFlowConfig,
-  readFlowConfigReply,
   recentItems,
   recordRecent,
   refreshFailureText,
@@ -279,33 +274,6 @@ describe('recent functions', () => {
   })
 })
 
-describe('keys', () => {
-  it('ties the data to the sign-in: empty while signed out, a new session is a new key', () => {
-    const state = {
-      vuex_is_login: true,
-      vuex_token: 'secret-token',
-      vuex_admin: { admin_id: 7, mer_id: 3 },
-      vuex_merchant: { mer_code: 'MV1' },
-      sessionSerial: 2,
-    }
-    expect(dashAccountKey(state)).toBe('s2:7:MV1')
-    expect(dashAccountKey({ ...state, sessionSerial: 3 })).not.toBe(dashAccountKey(state))
-    expect(dashAccountKey({ ...state, vuex_merchant: {} })).toBe('s2:7:3')
-    expect(dashAccountKey({ ...state, vuex_is_login: false })).toBe('')
-    expect(dashAccountKey(state)).not.toContain('secret-token')
-  })
-
-  it.each([
-    [{ mer_code: 'MV1', mer_id: 9 }, { id: 5, mobile: '138' }, '_MV1_5'],
-    [{ mer_id: 9 }, { admin_id: 6 }, '_9_6'],
-    [{}, { mobile: '13800000001' }, '_merchant_13800000001'],
-    [null, { username: 'boss' }, '_merchant_boss'],
-    [{}, {}, '_merchant_user'],
-  ])('storage suffix of %j and %j is %s', (merchant, admin, suffix) => {
-    expect(dashStorageSuffix(merchant, admin)).toBe(suffix)
-  })
-})
-
 describe('routes and texts', () => {
   it.each([
     ['pages/index/my?tab=1', { kind: 'switch', url: '/pages/index/my' }],
@@ -323,25 +291,5 @@ describe('routes and texts', () => {
     expect(syncText(false, 'x', '09:05')).toBe('部分内容待更新')
     expect(syncText(false, '', '09:05')).toBe('更新于 09:05')
     expect(refreshFailureText(2)).toBe('2 项应用数据暂未加载，点击可重新获取')
-  })
-})
-
-describe('reply readers', () => {
-  const readers = { readCatalogueReply, readBadgesReply, readFlowConfigReply }
-  it.each([
-    ['readCatalogueReply', null, undefined],
-    ['readCatalogueReply', undefined, undefined],
-    ['readCatalogueReply', [{ type_id: 1 }], [{ type_id: 1 }]],
-    // data that is there but no list is an empty catalogue
-    ['readCatalogueReply', { list: [] }, []],
-    ['readCatalogueReply', '', []],
-    ['readBadgesReply', null, undefined],
-    ['readBadgesReply', { badges: { alert: 2 } }, { ...defaultDashBadges(), alert: 2 }],
-    ['readBadgesReply', [], defaultDashBadges()],
-    ['readFlowConfigReply', null, undefined],
-    ['readFlowConfigReply', { c_content: [{ type_id: 2 }] }, [{ type_id: 2 }]],
-    ['readFlowConfigReply', 'not json', {}],
-  ] as const)('%s(%j) → %j', (reader, data, expected) => {
-    expect(readers[reader](data)).toEqual(expected)
   })
 })

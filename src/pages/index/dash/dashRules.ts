@@ -1,26 +1,17 @@
-// Rules of the apps tab: the account and storage keys its data is tied to, the display items made
-// from the catalogue, the pending counts, the core-flow configuration and cards, the recent
-// functions and the search filter. Plain data and functions; the page owns the requests.
+// Rules of the apps tab: the display items made from the catalogue, the pending counts, the
+// core-flow configuration and cards, the recent functions and the search filter. Plain data and
+// functions; what the tab loads and keeps (accounts, caches, requests, replies) is `dashLoads`.
 
 import { isRecord, recordOf, textOf as text } from '@/common/requests/replyReaders'
 import {
   badgesOf,
   figureValue,
-  sessionPart,
   type LayoutModule,
   type ModuleEntry,
   type ModuleGroup,
 } from '@/common/workbench/workbenchRecords'
-import { present } from '../home/homeRules'
 import { SWITCHED_TABS } from '../switchedTabs'
 
-export const CATALOGUE_CACHE_PREFIX = 'workbench_module_cache_v2'
-export const FLOW_CACHE_PREFIX = 'workbench_core_flow_config'
-export const RECENT_CACHE_PREFIX = 'workbench_recent_modules'
-/** Read only: an older admin record some installations still hold. */
-export const ADMIN_INFO_KEY = 'admin_info'
-export const CORE_FLOW_CODE = 'DASH_CORE_FLOW'
-export const CORE_LAYOUT_TYPE = 2
 export const RECENT_LIMIT = 4
 export const SEARCH_WAIT = 320
 export const MISSING_COUNT = '—'
@@ -63,50 +54,12 @@ export function mergeDashBadges(data: unknown): DashBadges {
   return { ...defaultDashBadges(), ...badgesOf(data) }
 }
 
-function firstText(...values: unknown[]): string {
+export function firstText(...values: unknown[]): string {
   for (const v of values) {
     const t = text(v)
     if (t !== '') return t
   }
   return ''
-}
-
-/** The state the keys are made of. */
-export interface DashSessionState {
-  vuex_is_login?: unknown
-  vuex_token?: unknown
-  vuex_admin?: unknown
-  vuex_merchant?: unknown
-  sessionSerial?: number
-}
-
-/**
- * The sign-in the tab's data belongs to: '' while signed out, else the session, the admin and the
- * merchant joined by ":". The session part stands for the token (it moves on with every token
- * change) so that the token itself is not copied into the page's memory.
- */
-export function dashAccountKey(state: DashSessionState): string {
-  if (state.vuex_is_login !== true) return ''
-  const admin = recordOf(state.vuex_admin) ?? {}
-  const merchant = recordOf(state.vuex_merchant) ?? {}
-  const session = sessionPart(state)
-  const adminPart = firstText(admin.id, admin.admin_id, admin.username)
-  const merchantPart = firstText(merchant.mer_id, merchant.mer_code, admin.mer_id)
-  return [session, adminPart, merchantPart].join(':')
-}
-
-/** The admin record the tab reads: `vuex_admin` once it holds anything, else the fallback. */
-export function dashAdminRecord(admin: unknown, fallback: unknown): Record<string, unknown> {
-  const own = recordOf(admin) ?? {}
-  return Object.keys(own).length > 0 ? own : (recordOf(fallback) ?? {})
-}
-
-/** "_" + merchant part + "_" + user part, appended to the three cache prefixes. */
-export function dashStorageSuffix(merchant: unknown, admin: Record<string, unknown>): string {
-  const m = recordOf(merchant) ?? {}
-  const merchantPart = firstText(m.mer_code, m.mer_id) || 'merchant'
-  const userPart = firstText(admin.id, admin.admin_id, admin.mobile, admin.username) || 'user'
-  return `_${merchantPart}_${userPart}`
 }
 
 /** The operator line of the overview card. */
@@ -529,29 +482,4 @@ export function syncText(loading: boolean, loadError: string, lastUpdated: strin
 
 export function refreshFailureText(failures: number): string {
   return `${failures} 项应用数据暂未加载，点击可重新获取`
-}
-
-// ---- replies ----
-// Each reader answers undefined for a success without data, which the tab counts as a failed
-// request; data that is there but of another kind reads as the empty form.
-
-/** `weapp/modules/get_module` (the catalogue, or a search's matches): the group list. */
-export function readCatalogueReply(data: unknown): unknown[] | undefined {
-  if (!present(data)) return undefined
-  return Array.isArray(data) ? data : []
-}
-
-/** `weapp/modules/load_module_badge`: the counts over the all-missing set. */
-export function readBadgesReply(data: unknown): DashBadges | undefined {
-  return present(data) ? mergeDashBadges(data) : undefined
-}
-
-/** The "DASH_CORE_FLOW" configuration. */
-export function readFlowConfigReply(data: unknown): CoreFlowConfig | undefined {
-  return present(data) ? readCoreFlowConfig(data) : undefined
-}
-
-/** `weapp/modules/get_type_module` of the core layout. */
-export function readCoreLayoutReply(data: unknown): LayoutModule[] | undefined {
-  return readCatalogueReply(data) as LayoutModule[] | undefined
 }

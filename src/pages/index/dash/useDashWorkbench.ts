@@ -19,26 +19,19 @@ import {
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { debounce } from '@/common/format/format'
-import { JSON_CONFIG_PATH } from '@/common/format/jsonConfig'
 import { openLoginHub } from '@/common/navigation/reuse'
 import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
-import { workbenchAccountKey, type LayoutModule, type ModuleGroup } from '@/common/workbench/workbenchRecords'
+import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
-import { afterPaint } from '@/components/laterFrames'
+import { afterPaint } from '@/components/drawn-later/laterFrames'
 import { clockText } from '../home/homeRules'
 import { openEntry } from '../entryOpener'
 import {
-  ADMIN_INFO_KEY,
   BADGES_FAILED_MSG,
-  CATALOGUE_CACHE_PREFIX,
-  CORE_FLOW_CODE,
-  CORE_LAYOUT_TYPE,
   EMPTY_ROUTE_MSG,
-  FLOW_CACHE_PREFIX,
   NO_ROUTE_MSG,
-  RECENT_CACHE_PREFIX,
   SEARCH_FAILED_MSG,
   SEARCH_WAIT,
   UPDATED_TOAST,
@@ -46,20 +39,12 @@ import {
   catalogueItems,
   catalogueSizeText,
   coreFlowCards,
-  dashAccountKey,
-  dashAdminRecord,
   dashRoute,
-  dashStorageSuffix,
-  defaultDashBadges,
   isFlowSectionEnabled,
   keptGroupId,
   normalizeCatalogue,
   operatorOf,
   pendingItems,
-  readBadgesReply,
-  readCatalogueReply,
-  readCoreLayoutReply,
-  readFlowConfigReply,
   readRecentList,
   recentItems,
   recordRecent,
@@ -67,57 +52,31 @@ import {
   searchReplyItems,
   searchResults,
   syncText,
-  type CoreFlowConfig,
-  type DashBadges,
   type DisplayItem,
-  type RecentRecord,
 } from './dashRules'
-
-interface DashState {
-  activeGroupId: string
-  /** set when the designer opened: the next show refreshes everything */
-  needsRefresh: boolean
-  catalogReady: boolean
-  moduleList: ModuleGroup[]
-  coreFlowConfig: CoreFlowConfig
-  userCoreModules: LayoutModule[]
-  badges: DashBadges
-  /** the field's text as typed; `keyword` is its trimmed form */
-  searchInput: string
-  keyword: string
-  remoteSearchResults: DisplayItem[]
-  remoteSearchKeyword: string
-  searchError: string
-  recentRaw: RecentRecord[]
-  loading: boolean
-  hasLoaded: boolean
-  loadError: string
-  lastUpdated: string
-  adminInfo: Record<string, unknown>
-}
-
-function initialState(adminInfo: Record<string, unknown>): DashState {
-  return {
-    activeGroupId: '',
-    needsRefresh: false,
-    catalogReady: false,
-    moduleList: [],
-    coreFlowConfig: {},
-    userCoreModules: [],
-    badges: defaultDashBadges(),
-    searchInput: '',
-    keyword: '',
-    remoteSearchResults: [],
-    remoteSearchKeyword: '',
-    searchError: '',
-    recentRaw: [],
-    loading: false,
-    hasLoaded: false,
-    loadError: '',
-    lastUpdated: '',
-    adminInfo,
-  }
-}
+import {
+  ADMIN_INFO_KEY,
+  badgesRequest,
+  CATALOGUE_CACHE_PREFIX,
+  catalogueRequest,
+  CORE_LAYOUT_TYPE,
+  coreLayoutRequest,
+  dashAccountKey,
+  dashAdminRecord,
+  dashStorageSuffix,
+  FLOW_CACHE_PREFIX,
+  flowConfigRequest,
+  initialDashState,
+  itemRoute,
+  onShowLoad,
+  readBadgesReply,
+  readCatalogueReply,
+  readCoreLayoutReply,
+  readFlowConfigReply,
+  RECENT_CACHE_PREFIX,
+  searchKey,
+  type DashRequest,
+} from './dashLoads'
 
 function readStored(key: string): unknown {
   try {
@@ -143,7 +102,7 @@ function storedAdminInfo(): Record<string, unknown> {
 
 export function useDashWorkbench() {
   const appState = useAppStore().$state
-  const s = reactive(initialState(dashAdminRecord(appState.vuex_admin, storedAdminInfo())))
+  const s = reactive(initialDashState(dashAdminRecord(appState.vuex_admin, storedAdminInfo())))
 
   // the account the data on screen belongs to; null after a reset
   let dataAccount: string | null = null
@@ -205,19 +164,18 @@ export function useDashWorkbench() {
     toastWanted = false
     shownBefore = false
     runSearch.cancel()
-    Object.assign(s, initialState(isPlainObject(appState.vuex_admin) ? appState.vuex_admin : {}))
+    Object.assign(s, initialDashState(isPlainObject(appState.vuex_admin) ? appState.vuex_admin : {}))
     stopPullDownRefresh()
   }
 
   /** Sends one request of the refresh; true on success or when the reply no longer counts. */
   async function load<T>(
     ticket: RequestTicket,
-    path: string,
-    body: object,
+    request: DashRequest,
     read: (data: unknown) => T | undefined,
     apply: (value: T) => void,
   ): Promise<boolean> {
-    const outcome = await guard.settle(ticket, () => postRead(path, body, read))
+    const outcome = await guard.settle(ticket, () => postRead(request.path, request.body, read))
     if (outcome.stale) return true
     if (!outcome.ok || !outcome.value.ok) return false
     apply(outcome.value.data)
@@ -226,21 +184,21 @@ export function useDashWorkbench() {
 
   function fetchCatalogue(ticket: RequestTicket): Promise<boolean> {
     const key = CATALOGUE_CACHE_PREFIX + storageSuffix()
-    return load(ticket, 'weapp/modules/get_module', {}, readCatalogueReply, (list) => {
+    return load(ticket, catalogueRequest(), readCatalogueReply, (list) => {
       applyCatalogue(list)
       writeStored(key, list)
     })
   }
 
   function fetchBadges(ticket: RequestTicket): Promise<boolean> {
-    return load(ticket, 'weapp/modules/load_module_badge', { version: 2 }, readBadgesReply, (badges) => {
+    return load(ticket, badgesRequest(), readBadgesReply, (badges) => {
       s.badges = badges
     })
   }
 
   function fetchFlowConfig(ticket: RequestTicket): Promise<boolean> {
     const key = FLOW_CACHE_PREFIX + storageSuffix()
-    return load(ticket, JSON_CONFIG_PATH, { code: CORE_FLOW_CODE }, readFlowConfigReply, (config) => {
+    return load(ticket, flowConfigRequest(), readFlowConfigReply, (config) => {
       s.coreFlowConfig = config
       writeStored(key, config)
     })
@@ -248,16 +206,10 @@ export function useDashWorkbench() {
 
   function fetchCoreLayout(ticket: RequestTicket): Promise<boolean> {
     const revision = getModuleLayoutRevision(layoutAccountKey.value, CORE_LAYOUT_TYPE)
-    return load(
-      ticket,
-      'weapp/modules/get_type_module',
-      { type: CORE_LAYOUT_TYPE },
-      readCoreLayoutReply,
-      (list) => {
-        s.userCoreModules = list
-        coreRevision = revision
-      },
-    )
+    return load(ticket, coreLayoutRequest(), readCoreLayoutReply, (list) => {
+      s.userCoreModules = list
+      coreRevision = revision
+    })
   }
 
   /** `drawnFirst`: the tab's first frame is painted before the four requests leave. */
@@ -314,10 +266,9 @@ export function useDashWorkbench() {
 
   async function searchServer(text: string): Promise<void> {
     const ticket = guard.peek()
-    const outcome = await guard.settle(ticket, () =>
-      postRead('weapp/modules/get_module', { keywords: text }, readCatalogueReply),
-    )
-    if (outcome.stale || s.keyword.trim().toLowerCase() !== text) return
+    const request = catalogueRequest(text)
+    const outcome = await guard.settle(ticket, () => postRead(request.path, request.body, readCatalogueReply))
+    if (outcome.stale || searchKey(s.keyword) !== text) return
     if (outcome.ok && outcome.value.ok) {
       s.remoteSearchResults = searchReplyItems(outcome.value.data, s.moduleList, s.coreFlowConfig, s.badges)
       s.remoteSearchKeyword = text
@@ -339,7 +290,7 @@ export function useDashWorkbench() {
     s.searchInput = value
     s.keyword = value.trim()
     clearResults()
-    if (s.keyword) runSearch(s.keyword.toLowerCase())
+    if (s.keyword) runSearch(searchKey(s.keyword))
   }
 
   function clearSearch(): void {
@@ -361,7 +312,7 @@ export function useDashWorkbench() {
 
   /** Opens a function; it joins the recent ones only once its page opened. */
   async function openItem(item: DisplayItem): Promise<void> {
-    const url = typeof item.module_url === 'string' ? item.module_url.trim() : ''
+    const url = itemRoute(item)
     if (!url) {
       showToast({ title: NO_ROUTE_MSG })
       return
@@ -410,20 +361,22 @@ export function useDashWorkbench() {
     }
     setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#2563eb' })
     s.adminInfo = dashAdminRecord(appState.vuex_admin, storedAdminInfo())
-    const running = refreshFlight.current() !== undefined
-    if (dataAccount !== accountKey.value) {
+    const load = onShowLoad({
+      sameAccount: dataAccount === accountKey.value,
+      needsRefresh: s.needsRefresh,
+      hasLoaded: s.hasLoaded,
+      running: refreshFlight.current() !== undefined,
+      layoutChanged: coreRevision !== getModuleLayoutRevision(layoutAccountKey.value, CORE_LAYOUT_TYPE),
+      shownBefore,
+    })
+    if (load === 'account') {
       resetAccount()
       restoreAccount()
       void refreshWorkbench(false)
-    } else if (
-      s.needsRefresh ||
-      (s.hasLoaded &&
-        !running &&
-        coreRevision !== getModuleLayoutRevision(layoutAccountKey.value, CORE_LAYOUT_TYPE))
-    ) {
+    } else if (load === 'all') {
       s.needsRefresh = false
       void refreshWorkbench(false)
-    } else if (shownBefore && !running) {
+    } else if (load === 'badges') {
       void refreshBadges()
     }
     shownBefore = true

@@ -20,7 +20,7 @@ import { openLoginHub } from '@/common/navigation/reuse'
 import { createPagedList, initialPagedState, type LoadOutcome } from '@/common/requests/pagedList'
 import { useAppStore } from '@/common/store'
 import type { DocumentRow } from '@/common/workbench/workbenchRecords'
-import { dashAccountKey } from '../dash/dashRules'
+import { dashAccountKey } from '../dash/dashLoads'
 import {
   DOCUMENTS_PAGE_SIZE,
   DOCUMENTS_PATH,

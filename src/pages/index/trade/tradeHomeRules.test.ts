@@ -91,32 +91,4 @@ describe('the purchase hub', () => {
   ])('names the failed sources %j as %s', (errors, line) => {
     expect(tradeFailureLine(errors, PURCHASE_HUB)).toBe(line)
   })
-
-  it("keeps the purchase home's sources, figures, shortcuts and search, and hears order changes only", () => {
-    const home = TRADE_SIDES.purchase
-    expect(tradeSectionNames(PURCHASE_HUB)).toEqual(['今日采购', '待入库', '待付款'])
-    expect(PURCHASE_HUB.figures).toEqual(home.figures)
-    expect(PURCHASE_HUB.actions).toEqual(home.actions)
-    expect(tradeSearchUrl(PURCHASE_HUB, ' 采购&A ')).toBe(
-      '/pages/purchase/order/list?keywords=%E9%87%87%E8%B4%AD%26A',
-    )
-    expect(PURCHASE_HUB.events).toEqual(['purchase:order:changed'])
-    expect(PURCHASE_HUB.documents.map((d) => d.name)).toEqual([
-      '采购订单',
-      '采购退货',
-      '供应商',
-      '采购分析',
-      '采购待办',
-      '付款记录',
-      '开票记录',
-      '应付账单',
-    ])
-    expect(PURCHASE_HUB.documents[3]).toEqual({
-      name: '采购分析',
-      hint: '采购与供应商',
-      icon: 'calendar',
-      url: '/pages/report/purchaseReport',
-    })
-    expect(PURCHASE_HUB.documents.at(-1)?.url).toBe('/pages/purchase/reconic')
-  })
 })

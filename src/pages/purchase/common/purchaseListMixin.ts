@@ -1,7 +1,7 @@
 // The purchase lists: the trade list frame on its purchase side. A page declares its family,
 // events, sort, fixed filter and supplier scope; everything else is the shared frame's.
-import { PURCHASE_LIST_SIDE, type SalesListOptions, type SalesListQuery } from '@/pages/trade/salesListFrame'
-import { useTradeList, type TradeList } from '@/pages/trade/useSalesList'
+import { PURCHASE_LIST_SIDE, type TradeListOptions, type TradeListQuery } from '@/pages/trade/tradeListFrame'
+import { useTradeList, type TradeList } from '@/pages/trade/useTradeList'
 import type { Row } from '@/common/requests/wire'
 
 export interface PurchaseListOptions {
@@ -11,7 +11,7 @@ export interface PurchaseListOptions {
   changeEvent: string
   /** Heard like `changeEvent`, and announced after it when a row is deleted. */
   relatedChangeEvents?: readonly string[]
-  listQuery: SalesListQuery
+  listQuery: TradeListQuery
   fixedFilter?: Row
   supplierScope?: boolean
   /** Runs once at load, after the route filters and before the first request. */
@@ -19,7 +19,7 @@ export interface PurchaseListOptions {
 }
 
 /** A purchase page's settings as the trade list frame takes them. */
-export function purchaseListOptions(options: PurchaseListOptions): SalesListOptions {
+export function purchaseListOptions(options: PurchaseListOptions): TradeListOptions {
   const { supplierScope, prepareList, ...rest } = options
   return {
     ...rest,

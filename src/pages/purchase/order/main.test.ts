@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $emit } from '@/platform/events'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import Hub from './main.vue'
 
 const DAILY = 'report/report/get_daily_stat'
@@ -128,6 +128,36 @@ describe('the purchase hub', () => {
     page.setVisible(true)
     await h.settle()
     expect(asked()).toBe(2)
+  })
+
+  it('opens the purchase pages from its shortcuts and its eight-entry menu, the analysis fourth', async () => {
+    const h = setUpTabPages()
+    const { wrapper } = h.mount(Hub, URL)
+    await h.settle()
+    const opens = async (buttons: string, name: string) => {
+      const out: [string, string | undefined][] = []
+      for (const button of wrapper.findAll(buttons)) {
+        await button.trigger('click')
+        out.push([button.get(name).text(), h.navigation().at(-1)?.url])
+      }
+      return out
+    }
+    expect(await opens('.hm-functions .hm-function', '.hm-function__name')).toEqual([
+      ['采购开单', '/pages/purchase/order/edit'],
+      ['采购入库', '/pages/purchase/order/list?business=stock'],
+      ['新增供应商', '/pages/public/form?module=purchase.supplier'],
+      ['采购退货', '/pages/purchase/refund/list'],
+    ])
+    expect(await opens('.tab-rows__row', '.tab-rows__name')).toEqual([
+      ['采购订单', '/pages/purchase/order/list'],
+      ['采购退货', '/pages/purchase/refund/list'],
+      ['供应商', '/pages/purchase/supplier/list'],
+      ['采购分析', '/pages/report/purchaseReport'],
+      ['采购待办', '/pages/purchase/order/undone'],
+      ['付款记录', '/pages/purchase/order/payTicket'],
+      ['开票记录', '/pages/purchase/order/payInvoice'],
+      ['应付账单', '/pages/purchase/reconic'],
+    ])
   })
 
   it('searches and scans into the order list with the keyword encoded', async () => {

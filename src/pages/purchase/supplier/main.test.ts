@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { $emit, $on } from '@/platform/events'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import Hub from './main.vue'
 
 const STATS = 'purchase/supplier/count_supplier_status'

@@ -3,7 +3,7 @@
 // own load; the formatters come with it so a template needs no further import.
 
 import { computed, reactive, type Ref } from 'vue'
-import { openedOnce } from '@/components/openedOnce'
+import { openedOnce } from '@/components/drawn-later/openedOnce'
 import type { RequestTicket } from '@/common/requests/guards'
 import {
   navigateTo,

@@ -1,7 +1,7 @@
 // The client side of the party trade pages: one client's orders, the receivables statement and
 // the client ranking.
 import type { PartyOrdersSide, PartyRankingSide, PartyStatementSide } from '@/pages/trade/party/partyTrade'
-import { SALES_LIST_SIDE } from '@/pages/trade/salesListFrame'
+import { SALES_LIST_SIDE } from '@/pages/trade/tradeListFrame'
 import { CLIENT_CHANGED, CLIENT_PARTY, SALES_ORDER_CHANGED } from './clientRules'
 
 export const SALES_REFUND_CHANGED = 'sales:refund:changed'

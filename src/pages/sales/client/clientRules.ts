@@ -2,7 +2,7 @@
 import type { Row } from '@/common/requests/wire'
 import type { PartyDetailSide } from '@/pages/trade/party/partyDetail'
 import { partyScopes, prefixedFields, type PartySide } from '@/pages/trade/party/partyRules'
-import { SALES_LIST_SIDE } from '@/pages/trade/salesListFrame'
+import { SALES_LIST_SIDE } from '@/pages/trade/tradeListFrame'
 
 export const CLIENT_CHANGED = 'sales:client:changed'
 export const SALES_ORDER_CHANGED = 'sales:order:changed'

@@ -2,7 +2,7 @@
 import { stripHtml } from '@/common/format/format'
 import { decimalOf } from '@/common/format/money'
 import type { Row } from '@/common/requests/replyReaders'
-import { SALES_LIST_SIDE, type SalesListOptions } from '@/pages/trade/salesListFrame'
+import { SALES_LIST_SIDE, type TradeListOptions } from '@/pages/trade/tradeListFrame'
 import { CLIENT_CHANGED } from './clientRules'
 
 export const GRADE_CHANGED = 'sales:grade:changed'
@@ -16,7 +16,7 @@ export interface ClientGradeRecord extends Row {
   g_discount?: number | string
 }
 
-export const GRADE_LIST: SalesListOptions = {
+export const GRADE_LIST: TradeListOptions = {
   listModule: 'client/grade',
   changeEvent: GRADE_CHANGED,
   mutationChangeEvents: [CLIENT_CHANGED],

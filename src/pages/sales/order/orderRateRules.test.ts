@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readListRoute, salesListRequest } from '@/pages/trade/salesListFrame'
+import { readListRoute, tradeListRequest } from '@/pages/trade/tradeListFrame'
 import { ORDER_RATE_SETTINGS, rateCardView, rateOverview } from './orderRateRules'
 
 describe('order profit overview over the loaded rows', () => {
@@ -63,7 +63,7 @@ describe('order profit overview over the loaded rows', () => {
 
   it('lists finished orders only, whatever the route or the sheet ask', () => {
     const route = readListRoute('sales/order', { order_pay_status: '0' })
-    const request = salesListRequest(
+    const request = tradeListRequest(
       { order: 'order_id', order_by: 'desc', filter: { ...route.filter, order_status: 0 } },
       '',
       ORDER_RATE_SETTINGS,

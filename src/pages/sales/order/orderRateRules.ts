@@ -8,8 +8,8 @@ import {
   loadedSum,
   ormText,
   rateText,
-  type SalesListOptions,
-} from '@/pages/trade/salesListFrame'
+  type TradeListOptions,
+} from '@/pages/trade/tradeListFrame'
 import { SALES_ORDER_CHANGED } from './salesOrderRules'
 
 export const SYNC_RATE_PATH = 'sales/order/sync_order_rate'
@@ -18,7 +18,7 @@ export const SYNC_REFUSED = '同步失败'
 /** What the write guard says of a recomputation whose outcome is unknown. */
 export const SYNC_TEXTS = { action: '同步', applied: '更新', where: '订单利润' }
 
-export const ORDER_RATE_SETTINGS: SalesListOptions = {
+export const ORDER_RATE_SETTINGS: TradeListOptions = {
   listModule: 'sales/order',
   changeEvent: SALES_ORDER_CHANGED,
   relatedChangeEvents: ['sales:refund:changed'],

@@ -13,7 +13,7 @@ import {
 import { documentTotal, lineAmount } from '@/common/editor/editorLines'
 import { firstProblem, need, type EditorRule } from '@/common/editor/editorRules'
 import { isRecord, listOf, recordOf, textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney as listMoney, ormText as listOrmText } from '@/pages/trade/salesListFrame'
+import { cellMoney as listMoney, ormText as listOrmText } from '@/pages/trade/tradeListFrame'
 import type { OrderFeeRow } from '@/pages/trade/order/orderEditorRules'
 
 export const PRESALE_FAMILY = 'sales/presale'

@@ -1,16 +1,16 @@
-// The presale list on the sales list frame, and the link that makes a row's sales order at once.
+// The presale list on the trade list frame, and the link that makes a row's sales order at once.
 import { $emit } from '@/platform/events'
 import { showToast } from '@/platform/ui'
 import { WriteGuard } from '@/common/requests/postings'
 import { runChecked } from '@/common/requests/readBacks'
 import { textOf, type Row } from '@/common/requests/wire'
-import { useSalesList } from '@/pages/trade/useSalesList'
+import { useTradeList } from '@/pages/trade/useTradeList'
 import { SALES_ORDER_CHANGED } from '../order/salesOrderRules'
 import { makeOrderWrite } from './presaleLink'
 import { PRESALE_CHANGED, PRESALE_FAMILY } from './presaleRules'
 
 export function usePresaleList() {
-  const frame = useSalesList({
+  const frame = useTradeList({
     listModule: PRESALE_FAMILY,
     changeEvent: PRESALE_CHANGED,
     listQuery: { order: 'order_id', order_by: 'desc', filter: {} },

@@ -5,7 +5,7 @@ import type { FakeHttpRequest } from '@/platform/http/fake'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, recordNavigation } from '@test/mount'
 import PurchaseListPage from '@/pages/purchase/refund/list.vue'
-import SalesListPage from './list.vue'
+import TradeListPage from './list.vue'
 import { ok } from '@test/replies'
 
 let fakes: FakePlatform
@@ -13,7 +13,7 @@ let fakes: FakePlatform
 const SIDES = [
   {
     name: 'sales',
-    ListPage: SalesListPage,
+    ListPage: TradeListPage,
     family: 'srefund/srefund',
     route: '/pages/sales/refund/list',
     partyKey: 'client_id',

@@ -18,7 +18,7 @@ import { SingleFlight } from '@/common/requests/requests'
 import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import { useAppState } from '@/common/store'
 import { isRecord, numberOf, postRead, recordOf, textOf, trimmedText, type Row } from '@/common/requests/wire'
-import { afterPaint } from '@/components/laterFrames'
+import { afterPaint } from '@/components/drawn-later/laterFrames'
 import {
   applyBusinessQuantity,
   applyNegativeStockSetting,

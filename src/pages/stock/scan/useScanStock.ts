@@ -19,11 +19,10 @@ import { $scanBarcode, createInlineBarcodeScanner } from '@/common/scan/barcodeS
 import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSelection'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
 import { formatDate } from '@/common/format/format'
-import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { makeSerial } from '@/common/helper'
 import { doneText, WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
-import { isRecord, numberOf, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
+import { isRecord, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
 import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
 import {
   applyBusinessQuantity,
@@ -34,10 +33,8 @@ import {
   type StockBusinessType,
 } from '../documents/stockLineRules'
 import { PROD_STOCK_PATH, STOCK_DOCUMENT_CHANGED } from '../bom/stockDocumentRules'
-import { readProdStockReply } from '../bom/useStockDocument'
 import { createInlineScanner, initialScannerState, type ViewRect } from './inlineScanner'
 import {
-  SCAN_PAGE,
   STOCK_QUERY_LIMIT,
   applyScanOptions,
   clampScanLine,
@@ -55,24 +52,31 @@ import {
   type ScanLine,
   type ScanStore,
 } from './scanDocumentRules'
+import {
+  barcodeLookupBody,
+  checkFailureText,
+  continueQuestion,
+  doneFallback,
+  limiter,
+  nextImage,
+  optionsThrownText,
+  otherModeUrl,
+  pickedStore,
+  pickedType,
+  readStrictStock,
+  scannerSwitchText,
+  scanResultToast,
+  selectionText,
+  sendingText,
+  settingsAction,
+  settingsMenu,
+  stockQueryBody,
+  submitClosed,
+  submitQuestion,
+  typedQuantity,
+} from './scanStockRules'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
-
-/** At most `limit` tasks at a time, the rest in call order. */
-function limiter(limit: number) {
-  let running = 0
-  const waiting: (() => void)[] = []
-  return async <T>(task: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve))
-    running++
-    try {
-      return await task()
-    } finally {
-      running--
-      waiting.shift()?.()
-    }
-  }
-}
 
 export function useScanStock() {
   let mode = scanModeOf(undefined)
@@ -95,32 +99,20 @@ export function useScanStock() {
   let optionsRequest: Promise<boolean> | undefined
   const queue = limiter(STOCK_QUERY_LIMIT)
 
-  const storeIndex = computed(() =>
-    Math.max(
-      0,
-      s.stores.findIndex((x) => x.sto_id === textOf(form.sto_id)),
-    ),
-  )
-  const selectedStoreName = computed(
-    () => s.stores.find((x) => x.sto_id === textOf(form.sto_id))?.sto_name ?? '',
-  )
-  const typeIndex = computed(() =>
-    Math.max(
-      0,
-      s.types.findIndex((t) => t.value === form.business_type),
-    ),
-  )
-  const selectedTypeName = computed(() => s.types.find((t) => t.value === form.business_type)?.label ?? '')
-  const submitDisabled = computed(
-    () =>
-      s.submitting ||
-      s.preparingSubmit ||
-      s.stockProductScanning ||
-      s.optionsLoading ||
-      !s.optionsLoaded ||
-      lines.length === 0 ||
-      selectedStoreName.value === '' ||
-      selectedTypeName.value === '',
+  const storePick = computed(() => pickedStore(s.stores, form.sto_id))
+  const typePick = computed(() => pickedType(s.types, form.business_type))
+  const storeIndex = computed(() => storePick.value.index)
+  const selectedStoreName = computed(() => storePick.value.name)
+  const typeIndex = computed(() => typePick.value.index)
+  const selectedTypeName = computed(() => typePick.value.name)
+  const submitDisabled = computed(() =>
+    submitClosed({
+      busy: s.submitting || s.preparingSubmit || s.stockProductScanning || s.optionsLoading,
+      optionsLoaded: s.optionsLoaded,
+      lineCount: lines.length,
+      storeName: selectedStoreName.value,
+      typeName: selectedTypeName.value,
+    }),
   )
   const pickerStoreId = computed(() => (s.isOutMode ? form.sto_id : ''))
   const pickerDesc = computed(() => pickerDescription(mode, s.allowNegativeStock))
@@ -143,11 +135,7 @@ export function useScanStock() {
     if (s.scanUnloaded) return
     s.lastScanMessage = message
     s.lastScanSuccess = ok
-    showToast({
-      title: `${ok ? '扫码成功' : '扫码失败'}：${message}`,
-      icon: 'none',
-      duration: ok ? 1800 : 2400,
-    })
+    showToast({ ...scanResultToast(message, ok), icon: 'none' })
   }
 
   function clamp(line: ScanLine, silent: boolean): void {
@@ -169,7 +157,7 @@ export function useScanStock() {
     line.stock_loading = true
     line.stock_loaded = false
     line.stock_error = false
-    const body = { prod_id: line.prod_id, sku_id: numberOf(line.sku_id) ?? 0, sto_id: asked }
+    const body = stockQueryBody(line, asked)
     const result = await queue(() =>
       counts() ? postRead(PROD_STOCK_PATH, body, readStrictStock) : Promise.resolve(undefined),
     )
@@ -220,7 +208,7 @@ export function useScanStock() {
         s.optionsLoaded = true
         return true
       } catch {
-        if (!s.scanUnloaded) s.optionsError = `${mode.word}信息加载失败，请重试`
+        if (!s.scanUnloaded) s.optionsError = optionsThrownText(mode)
         return false
       } finally {
         s.optionsLoading = false
@@ -242,8 +230,7 @@ export function useScanStock() {
     s.stockProductScanning = true
     showLoading({ title: '正在查询', mask: true })
     try {
-      const body: Row = { barcode: code, stock_mode: mode.operationMode }
-      if (form.sto_id) body.sto_id = form.sto_id
+      const body = barcodeLookupBody(code, mode, form.sto_id)
       const result = await postRead(BARCODE_LOOKUP_PATH, body, readBarcodeReply)
       if (s.scanUnloaded) return
       if (result.ok) {
@@ -290,18 +277,15 @@ export function useScanStock() {
 
   async function openScanSettings(): Promise<void> {
     scanner.closeInlineScanner()
-    const other = s.isOutMode ? '入库' : '出库'
-    const answer = await showActionSheet({
-      itemList: [s.scannerEnabled ? '关闭扫码' : '开始扫码', `切换为扫码${other}`, `${mode.word}记录`],
-    })
+    const answer = await showActionSheet({ itemList: settingsMenu(mode, s.scannerEnabled) })
     if (!s.scanUnloaded && !('cancel' in answer && answer.cancel)) {
-      const tap = 'tapIndex' in answer ? answer.tapIndex : -1
-      if (tap === 0) {
+      const action = settingsAction('tapIndex' in answer ? answer.tapIndex : -1)
+      if (action === 'toggleScanner') {
         scanner.setEnabled(!s.scannerEnabled)
-        toast(s.scannerEnabled ? '扫码已开启' : '扫码已关闭')
-      } else if (tap === 1) {
-        void redirectTo({ url: `${SCAN_PAGE}?mode=${s.isOutMode ? 'in' : 'out'}` })
-      } else if (tap === 2) openRecords()
+        toast(scannerSwitchText(s.scannerEnabled))
+      } else if (action === 'switchMode') {
+        void redirectTo({ url: otherModeUrl(mode) })
+      } else if (action === 'records') openRecords()
     }
     scanner.resumeInlineScanner()
   }
@@ -374,7 +358,7 @@ export function useScanStock() {
     const next = picked.map((p) => scanLineOf(toRaw(p), mode, currentStore()))
     lines.splice(0, lines.length, ...next)
     if (s.isOutMode) void nextTick(() => lines.forEach((l) => void fetchStock(l)))
-    toast(picked.length ? `已选择 ${picked.length} 种产品` : '已清空所选产品')
+    toast(selectionText(picked.length))
   }
 
   function changeQuantity(line: ScanLine, step: number): void {
@@ -384,9 +368,7 @@ export function useScanStock() {
   }
 
   function onQuantityInput(line: ScanLine, text: unknown): void {
-    // read strictly: a text that is no plain number is no quantity (and becomes 1, as an empty one)
-    const read = readQuantity(text, { decimals: QUANTITY_DECIMALS, allowZero: true })
-    line.business_unit_quantity = read.ok ? read.value : 0
+    line.business_unit_quantity = typedQuantity(text)
     applyBusinessQuantity(line)
     clamp(line, true)
   }
@@ -423,8 +405,9 @@ export function useScanStock() {
   }
 
   function onImageError(line: ScanLine, candidates: number): void {
-    if (line._image_index + 1 < candidates) line._image_index++
-    else line._image_failed = true
+    const next = nextImage(line._image_index, candidates)
+    if (next === undefined) line._image_failed = true
+    else line._image_index = next
   }
 
   // ---- submit ----
@@ -461,12 +444,12 @@ export function useScanStock() {
   async function submitStock(): Promise<void> {
     const outcome = await posting.run(
       () => stockDocumentWrite(mode.key, mode.addPath, scanPostBody(mode, form, lines), form.serial),
-      { ...stockDocumentTexts(mode.key), sending: `正在${mode.word}` },
+      { ...stockDocumentTexts(mode.key), sending: sendingText(mode) },
     )
     if (s.scanUnloaded || !outcome) return
     if (outcome.status === 'done') {
       $emit(STOCK_DOCUMENT_CHANGED, { type: mode.key })
-      void promptContinueOperation(doneText(outcome, outcome.msg || `${mode.word}成功`))
+      void promptContinueOperation(doneText(outcome, doneFallback(mode, outcome.msg)))
       return
     }
     // a refusal was toasted by the reply handling, an unknown outcome by the guard: the lines stay
@@ -476,7 +459,7 @@ export function useScanStock() {
   async function promptContinueOperation(title: string): Promise<void> {
     const answer = await showModal({
       title,
-      content: `是否继续${mode.word}操作？`,
+      content: continueQuestion(mode),
       confirmText: '继续操作',
       cancelText: '查看记录',
       showCancel: true,
@@ -521,15 +504,11 @@ export function useScanStock() {
       }
       hideLoading()
       asked = true
-      const answer = await showModal({
-        title: `确认${mode.word}`,
-        content: `共 ${lines.length} 种商品，确认提交${mode.word}吗？`,
-        showCancel: true,
-      })
+      const answer = await showModal({ ...submitQuestion(mode, lines.length), showCancel: true })
       if (s.scanUnloaded) return
       if (answer.confirm) posting = submitStock()
     } catch (err) {
-      if (!s.scanUnloaded) toast((err instanceof Error && err.message) || '核对失败，请重试')
+      if (!s.scanUnloaded) toast(checkFailureText(err))
     } finally {
       if (!asked) hideLoading()
       s.preparingSubmit = false
@@ -592,13 +571,6 @@ export function useScanStock() {
     onImageError,
     confirmSubmit,
   }
-}
-
-/** A stock reply whose stock is a finite number; anything else is a failed query. */
-export function readStrictStock(data: unknown): number | undefined {
-  if (!isRecord(data) || data.stock === null || data.stock === undefined) return undefined
-  const n = readProdStockReply(data)
-  return n !== undefined && Number.isFinite(Number(data.stock)) ? n : undefined
 }
 
 export type ScanStock = ReturnType<typeof useScanStock>

@@ -12,7 +12,7 @@ import {
   routeWith,
   type ConfiguredListPage,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import { safeApiPath } from '@/components/mv-more-action/moreAction'
 import { MASK, isMasked, maskedSum } from '../figures'
 

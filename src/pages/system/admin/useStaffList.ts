@@ -9,7 +9,7 @@ import { makePhoneCallWithPermission } from '@/common/permissions/appPermissionS
 import { textOf, type Row } from '@/common/requests/replyReaders'
 import { useAppState } from '@/common/store'
 import { usePagedList } from '@/common/requests/usePagedList'
-import { chosen, isChooseMode, type ModuleConfig } from '@/components/moduleConfig'
+import { chosen, isChooseMode, type ModuleConfig } from '@/components/module-config/moduleConfig'
 import { $off, $on } from '@/platform/events'
 import { navigateBack, navigateTo, onLoad, onShow, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'

@@ -8,8 +8,8 @@ import {
   SALES_LIST_SIDE,
   cellMoney,
   ormText,
-  type SalesListOptions,
-} from '../salesListFrame'
+  type TradeListOptions,
+} from '../tradeListFrame'
 import { ORDER_EDITORS } from './orderEditorRules'
 
 export type OrderSheet = '' | 'lines' | 'stock' | 'pay' | 'invoice'
@@ -26,7 +26,7 @@ export interface OrderMenuEntry {
 export interface OrderListSide {
   /** The business module of the settlement dialogs and the lines popup. */
   module: 'sales' | 'purchase'
-  frame: Omit<SalesListOptions, 'prepareList'>
+  frame: Omit<TradeListOptions, 'prepareList'>
   title: string
   chooseTitle: string
   placeholder: string

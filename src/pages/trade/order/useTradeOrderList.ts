@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue'
 import { navigateBack, navigateTo, onLoad, preloadPage } from '@/platform/runtime'
 import { useAppState } from '@/common/store'
 import { textOf, type Row } from '@/common/requests/wire'
-import { useTradeList } from '../useSalesList'
+import { useTradeList } from '../useTradeList'
 import { useTodoCentre } from '../useTodoCentre'
 import { taskOpen, type TaskKey, type TodoSide } from '../todoCentre'
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setUpTabPages } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages } from '@test/tabPagesHarness'
 import ClientTop from '@/pages/sales/client/top.vue'
 import SupplierTop from '@/pages/purchase/supplier/top.vue'
 

@@ -4,7 +4,7 @@
 import { formatDate, stripHtml } from '@/common/format/format'
 import { decimalOf, divide, fixed } from '@/common/format/money'
 import { isRecord, textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney } from '../salesListFrame'
+import { cellMoney } from '../tradeListFrame'
 import type { PartySide, Tone } from './partyRules'
 
 type TagType = Tone | 'neutral'

@@ -3,7 +3,7 @@
 // settings. Plain functions; the list page and the detail page run a side.
 import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney, cellText, ormText, type SalesListOptions } from '../salesListFrame'
+import { cellMoney, cellText, ormText, type TradeListOptions } from '../tradeListFrame'
 
 export type PartyScope = 'all' | 'normal' | 'debt' | 'disabled'
 
@@ -44,7 +44,7 @@ export interface PartySide {
   word: string
   fields: PartyFields
   /** The list frame's settings. */
-  list: SalesListOptions
+  list: TradeListOptions
   scopes: ReadonlyArray<{ key: PartyScope; label: string }>
   /** Status class texts, in the order disabled, owing, traded, not traded. */
   statusTexts: readonly [string, string, string, string]

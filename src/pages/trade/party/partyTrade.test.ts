@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { CLIENT_ORDERS, CLIENT_RANKING, CLIENT_STATEMENT } from '@/pages/sales/client/clientPages'
 import { SUPPLIER_STATEMENT } from '@/pages/purchase/supplier/supplierPages'
-import { salesListRequest } from '../salesListFrame'
+import { tradeListRequest } from '../tradeListFrame'
 import { SUPPLIER_RANKING } from '@/pages/purchase/supplier/supplierRanking'
 import {
   collectRoute,
@@ -237,7 +237,7 @@ describe.each([
 
   it('keeps the debt condition over a filter that tries to lift it, sorted by the open amount', () => {
     const query = { ...side.list.listQuery, filter: { [f('debt')]: 0, [f('status')]: 1 } }
-    const body = salesListRequest(query, '', side.list, 1)
+    const body = tradeListRequest(query, '', side.list, 1)
     expect(body.filter).toMatchObject({ [f('debt')]: 1, [f('status')]: 1 })
     expect(body.order).toBe(f('unpay_amount'))
   })
@@ -245,7 +245,7 @@ describe.each([
 
 describe('payables statement', () => {
   it('sends the sort as a word and starts a purchase order with the supplier in the route', () => {
-    expect(salesListRequest(SUPPLIER_STATEMENT.list.listQuery, '', SUPPLIER_STATEMENT.list, 1).order_by).toBe(
+    expect(tradeListRequest(SUPPLIER_STATEMENT.list.listQuery, '', SUPPLIER_STATEMENT.list, 1).order_by).toBe(
       'descending',
     )
     expect(statementRoute(SUPPLIER_STATEMENT, 'newOrder', 12)).toBe('/pages/purchase/order/edit?sup_id=12')

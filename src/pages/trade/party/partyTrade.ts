@@ -3,7 +3,7 @@
 // differently (fields, endpoints, routes, texts) is data in its page's side object.
 import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney, cellText, ormText, rateText, type SalesListOptions } from '../salesListFrame'
+import { cellMoney, cellText, ormText, rateText, type TradeListOptions } from '../tradeListFrame'
 import type { MoreActionLook, PartySide } from './partyRules'
 
 interface FilterSheet {
@@ -44,7 +44,7 @@ export function ordersText(value: unknown): string {
 export interface PartyOrdersSide {
   party: PartySide
   /** The orders family with the party scope taken from the route. */
-  list: SalesListOptions
+  list: TradeListOptions
   detailPath: string
   orderRoute: string
   /** The document kind of the lines popup. */
@@ -124,7 +124,7 @@ export function partyOrderView(row: Row, orm: Row): PartyOrderView {
 /** What the frame of those lists reads of a side. */
 export interface PartyCardsSide {
   party: PartySide
-  list: SalesListOptions
+  list: TradeListOptions
   phones: readonly string[]
   filterSheet: FilterSheet
   /** What stands between "筛选" and its count (a blank when absent), and the action's icon. */

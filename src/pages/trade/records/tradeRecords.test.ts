@@ -6,9 +6,9 @@ import {
   SUPPLIER_SCOPE_ERROR,
   readListRoute,
   reportScopeText,
-  salesListRequest,
+  tradeListRequest,
   scopeParty,
-} from '../salesListFrame'
+} from '../tradeListFrame'
 import { invoiceCardView, recordOrderId, recordSheet } from './tradeRecords'
 
 // What the route puts into the first request of each record family.
@@ -17,7 +17,7 @@ function firstRequest(family: typeof SALES_RECEIPTS, query: Record<string, unkno
   const listQuery = { ...family.list.listQuery, filter: { ...route.filter } }
   return {
     scopeError: route.scopeError,
-    body: salesListRequest(listQuery, route.keywords, { ...family.list, extraParams: route.extraParams }, 1),
+    body: tradeListRequest(listQuery, route.keywords, { ...family.list, extraParams: route.extraParams }, 1),
   }
 }
 

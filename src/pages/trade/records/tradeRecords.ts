@@ -3,14 +3,14 @@
 // purchase records are further families of the same table.
 import { decimalOf } from '@/common/format/money'
 import { textOf, type Row } from '@/common/requests/replyReaders'
-import { cellMoney, cellText, ormText, type SalesListOptions } from '../salesListFrame'
+import { cellMoney, cellText, ormText, type TradeListOptions } from '../tradeListFrame'
 
 export interface TradeRecordFamily {
   /** Data-test names and the card kind: "ticket" draws payment cards, "invoice" its own. */
   kind: 'ticket' | 'invoice'
   /** The mode of the payment cards ("receive" or "pay"). */
   paymentMode: 'receive' | 'pay'
-  list: SalesListOptions
+  list: TradeListOptions
   idField: string
   orderIdField: string
   orderNoField: string

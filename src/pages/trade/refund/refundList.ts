@@ -7,9 +7,9 @@ import {
   ormText,
   PURCHASE_LIST_SIDE,
   SALES_LIST_SIDE,
-  type SalesListOptions,
+  type TradeListOptions,
   type TradeListSide,
-} from '../salesListFrame'
+} from '../tradeListFrame'
 import type { RefundSide } from './refundRules'
 
 /**
@@ -21,7 +21,7 @@ const LIST_SIDES: Record<RefundSide['businessModule'], { side: TradeListSide; he
   prefund: { side: PURCHASE_LIST_SIDE, heard: ['purchase:order:changed'] },
 }
 
-export function refundListSettings(side: RefundSide): Omit<SalesListOptions, 'prepareList'> {
+export function refundListSettings(side: RefundSide): Omit<TradeListOptions, 'prepareList'> {
   const list = LIST_SIDES[side.businessModule]
   return {
     listModule: side.family,

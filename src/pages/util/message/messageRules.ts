@@ -1,7 +1,7 @@
 // The message centre's rules: what the list asks, how a page is read, the labels a card shows and
 // what an approve or delete tells the user.
 
-import { listOrmLabel } from '@/components/moduleConfig'
+import { listOrmLabel } from '@/components/module-config/moduleConfig'
 import { stripHtml } from '@/common/format/format'
 import { listOf, numberOf, recordOf, textOf, type Row, type WireResult } from '@/common/requests/replyReaders'
 

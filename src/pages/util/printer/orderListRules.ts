@@ -11,7 +11,7 @@ import {
   rowId,
   type ConfiguredListPage,
   type ModuleConfig,
-} from '@/components/moduleConfig'
+} from '@/components/module-config/moduleConfig'
 import { safeAppRoute } from '@/common/navigation/routeGuard'
 
 export const ORDER_LIST_PATH = 'sales/order/getList'

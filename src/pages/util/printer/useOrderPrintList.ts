@@ -8,7 +8,7 @@ import { post, type ApiReply } from '@/common/http/api'
 import { mergeMaps } from '@/common/format/format'
 import type { Row } from '@/common/requests/replyReaders'
 import { usePagedList, type LoadStatus } from '@/common/requests/usePagedList'
-import type { ModuleConfig } from '@/components/moduleConfig'
+import type { ModuleConfig } from '@/components/module-config/moduleConfig'
 import { navigateTo, onLoad, onReachBottom, onUnload } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import {

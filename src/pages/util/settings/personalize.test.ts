@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setUpTabPages, type TabPagesHarness } from '@/pages/index/tabPagesHarness'
+import { setUpTabPages, type TabPagesHarness } from '@test/tabPagesHarness'
 import Personalize from './personalize.vue'
 
 const URL = '/pages/util/settings/personalize'

@@ -16,8 +16,8 @@ import {
   type WireResult,
 } from '@/common/requests/replyReaders'
 import { isEmpty, stripHtml } from '@/common/format/format'
-import { apiModuleOf } from './mv-dynamic-form/dynamicForm'
-import { safeApiPath } from './mv-more-action/moreAction'
+import { apiModuleOf } from '../mv-dynamic-form/dynamicForm'
+import { safeApiPath } from '../mv-more-action/moreAction'
 
 /** The module's page configuration (`config.config` of a list reply). Every key is optional. */
 export interface ModuleConfig {

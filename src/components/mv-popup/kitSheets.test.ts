@@ -4,11 +4,11 @@ import { Popup } from 'vant'
 import type { Component } from 'vue'
 import { createAppStore } from '@/common/store'
 import { installFakePlatform } from '@test/platform'
-import ContactFilterPopup from './contact-filter-popup/ContactFilterPopup.vue'
-import MvBusinessSelector from './mv-business-selector/mv-business-selector.vue'
-import MvChooseProduct from './mv-choose-product/mv-choose-product.vue'
-import MvDynamicForm from './mv-dynamic-form/mv-dynamic-form.vue'
-import MvImagePickerDialog from './mv-image-picker-dialog/mv-image-picker-dialog.vue'
+import ContactFilterPopup from '../contact-filter-popup/ContactFilterPopup.vue'
+import MvBusinessSelector from '../mv-business-selector/mv-business-selector.vue'
+import MvChooseProduct from '../mv-choose-product/mv-choose-product.vue'
+import MvDynamicForm from '../mv-dynamic-form/mv-dynamic-form.vue'
+import MvImagePickerDialog from '../mv-image-picker-dialog/mv-image-picker-dialog.vue'
 
 beforeEach(() => {
   installFakePlatform()

@@ -11,9 +11,9 @@ import { providerAuthCapability } from '@/platform/providerAuth'
 import { FakeProviderAuth } from '@/platform/providerAuth/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import type { Pinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { answerFromDemo } from '@test/demoHttp'
-import { installTestRuntime } from '@test/mount'
+import { installFakePlatform, type FakePlatform } from './platform'
+import { answerFromDemo } from './demoHttp'
+import { installTestRuntime } from './mount'
 
 export interface SignInHarness extends FakePlatform {
   store: AppStore

@@ -28,29 +28,29 @@ import {
   LIST_FAILED,
   LOAD_FAILED,
   SALES_LIST_SIDE,
-  SALES_PAGE_SIZE,
-  SALES_SEARCH_DELAY_MS,
+  TRADE_PAGE_SIZE,
+  TRADE_SEARCH_DELAY_MS,
   activeFilterCount,
   countText,
   defaultListQuery,
   listPath,
   mergeOrm,
   readListRoute,
-  readSalesListReply,
+  readTradeListReply,
   reportScopeText,
-  salesListRequest,
+  tradeListRequest,
   scopeParty,
-  type SalesListOptions,
-  type SalesListPage,
-  type SalesListQuery,
-  type SalesListSettings,
+  type TradeListOptions,
+  type TradeListPage,
+  type TradeListQuery,
+  type TradeListSettings,
   type RouteSetup,
-} from './salesListFrame'
+} from './tradeListFrame'
 
-export function useTradeList(options: SalesListOptions) {
+export function useTradeList(options: TradeListOptions) {
   const side = options.side ?? SALES_LIST_SIDE
   const keywords = ref('')
-  const listQuery = ref<SalesListQuery>({ ...options.listQuery, filter: { ...options.listQuery.filter } })
+  const listQuery = ref<TradeListQuery>({ ...options.listQuery, filter: { ...options.listQuery.filter } })
   const extraParams = reactive<Row>({ ...options.extraParams })
   const orm = ref<Row>({})
   const scopeError = ref('')
@@ -61,22 +61,22 @@ export function useTradeList(options: SalesListOptions) {
   const mutationBusy = ref(false)
   const fixedFilter = ref<Row | undefined>(options.fixedFilter)
   let beside: Promise<unknown> = Promise.resolve()
-  let defaults: SalesListQuery = defaultListQuery(options.listQuery, options.defaultOrder)
+  let defaults: TradeListQuery = defaultListQuery(options.listQuery, options.defaultOrder)
 
-  const settings = (): SalesListSettings => ({
+  const settings = (): TradeListSettings => ({
     ...options,
     fixedFilter: fixedFilter.value,
     extraParams: { ...extraParams },
   })
-  const list = usePagedList<Row, unknown, SalesListPage>({
+  const list = usePagedList<Row, unknown, TradeListPage>({
     request: (page) =>
-      post(listPath(options), salesListRequest(listQuery.value, keywords.value, settings(), page)),
-    read: (reply) => readSalesListReply(reply, side) as PageResult<SalesListPage>,
-    hasMore: fullPageUnderTotal as EndRule<SalesListPage>,
-    pageSize: SALES_PAGE_SIZE,
+      post(listPath(options), tradeListRequest(listQuery.value, keywords.value, settings(), page)),
+    read: (reply) => readTradeListReply(reply, side) as PageResult<TradeListPage>,
+    hasMore: fullPageUnderTotal as EndRule<TradeListPage>,
+    pageSize: TRADE_PAGE_SIZE,
     texts: { failed: LIST_FAILED, network: LOAD_FAILED },
     pageHooks: false,
-    searchDelay: SALES_SEARCH_DELAY_MS,
+    searchDelay: TRADE_SEARCH_DELAY_MS,
     changeEvents: [options.changeEvent, ...(options.relatedChangeEvents ?? [])],
     onReload: () => {
       if (options.companion) beside = options.companion()
@@ -270,8 +270,3 @@ export function useTradeList(options: SalesListOptions) {
 }
 
 export type TradeList = ReturnType<typeof useTradeList>
-export type SalesList = TradeList
-
-export function useSalesList(options: SalesListOptions): TradeList {
-  return useTradeList({ ...options, side: SALES_LIST_SIDE })
-}

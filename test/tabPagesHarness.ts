@@ -5,9 +5,9 @@
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeHttpRequest, FakeReply } from '@/platform/http/fake'
-import { mountInPage, recordNavigation } from '@test/mount'
+import { mountInPage, recordNavigation } from './mount'
 import type { StateKey } from '@/common/store'
-import { setUpSignIn, type SignInHarness } from '@/pages/login/signInHarness'
+import { setUpSignIn, type SignInHarness } from './signInHarness'
 
 export interface TabPagesHarness extends SignInHarness {
   navigation: ReturnType<typeof recordNavigation>

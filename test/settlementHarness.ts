@@ -11,9 +11,9 @@ import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { post } from '@/common/http/api'
 import { refreshAccountInfo } from '@/common/session/accountSession'
 import { createAppStore, type AppStore } from '@/common/store'
-import { installFakePlatform, type FakePlatform } from '@test/platform'
-import { answerFromDemo } from '@test/demoHttp'
-import { installTestRuntime } from '@test/mount'
+import { installFakePlatform, type FakePlatform } from './platform'
+import { answerFromDemo } from './demoHttp'
+import { installTestRuntime } from './mount'
 
 export interface SettlementHarness extends FakePlatform {
   store: AppStore

@@ -1,15 +1,15 @@
 // The frame every trade list runs on, sales and purchase alike: the request (filter, keyword,
 // fixed filter, scope), the route query of each family, the reply reader with its label map, the
 // filter count, the scope line and the cell texts. Where the two sides differ it is data in
-// their `TradeListSide`. Plain functions; `useSalesList` holds the state.
+// their `TradeListSide`. Plain functions; `useTradeList` holds the state.
 
 import { formatMoney, mergeMaps, stripHtml } from '@/common/format/format'
 import { decimalOf, divide, fixed, sum } from '@/common/format/money'
 import { isRecord, replyCode, replyMessage, textOf, type Row } from '@/common/requests/replyReaders'
 import { getRouteDateRange, getRouteId } from '@/common/navigation/routeParams'
 
-export const SALES_PAGE_SIZE = 15
-export const SALES_SEARCH_DELAY_MS = 300
+export const TRADE_PAGE_SIZE = 15
+export const TRADE_SEARCH_DELAY_MS = 300
 export const SCOPE_ERROR = '客户参数不正确，请返回后重新进入'
 export const SUPPLIER_SCOPE_ERROR = '供应商参数不正确，请返回后重新进入'
 export const LIST_FAILED = '列表加载失败'
@@ -61,14 +61,14 @@ export const PURCHASE_LIST_SIDE: TradeListSide = {
   nullTotalIsZero: false,
 }
 
-export interface SalesListQuery {
+export interface TradeListQuery {
   order: string
   order_by: string
   filter: Row
   [field: string]: unknown
 }
 
-export interface SalesListSettings {
+export interface TradeListSettings {
   listModule: string
   listEndpoint?: string
   fixedFilter?: Row
@@ -81,9 +81,9 @@ export interface SalesListSettings {
 }
 
 /** A list page's settings of the frame. */
-export interface SalesListOptions extends SalesListSettings {
+export interface TradeListOptions extends TradeListSettings {
   changeEvent: string
-  listQuery: SalesListQuery
+  listQuery: TradeListQuery
   relatedChangeEvents?: readonly string[]
   mutationChangeEvents?: readonly string[]
   /** Runs at load after the route filters; false skips the first load. */
@@ -105,20 +105,20 @@ export interface RouteSetup {
   partyId: number
 }
 
-export function listPath(settings: SalesListSettings): string {
+export function listPath(settings: TradeListSettings): string {
   return settings.listEndpoint || `${settings.listModule}/getList`
 }
 
 /** The reset query fixed at load. */
-export function defaultListQuery(query: SalesListQuery, defaultOrder = 'order_id'): SalesListQuery {
+export function defaultListQuery(query: TradeListQuery, defaultOrder = 'order_id'): TradeListQuery {
   return { order: query.order || defaultOrder, order_by: query.order_by || 'desc', filter: {} }
 }
 
 /** The list request: sort, merged filter (sheet, then keyword, then the fixed filter), scope, page. */
-export function salesListRequest(
-  query: SalesListQuery,
+export function tradeListRequest(
+  query: TradeListQuery,
   keywords: string,
-  settings: SalesListSettings,
+  settings: TradeListSettings,
   page: number,
 ): Row {
   const side = settings.side ?? SALES_LIST_SIDE
@@ -134,7 +134,7 @@ export function salesListRequest(
     ...rest,
     ...settings.extraParams,
     page,
-    pagesize: SALES_PAGE_SIZE,
+    pagesize: TRADE_PAGE_SIZE,
     dateChoose: Array.isArray(merged.dateChoose) ? merged.dateChoose : [],
   }
 }
@@ -195,7 +195,7 @@ export function readListRoute(
   return setup
 }
 
-export interface SalesListPage {
+export interface TradeListPage {
   rows: Row[]
   orm: Row
   /** undefined when the reply carries no total at all. */
@@ -204,10 +204,10 @@ export interface SalesListPage {
   counted: boolean
 }
 
-export type SalesListRead = { ok: true; data: SalesListPage } | { ok: false; reason: string; message: string }
+export type TradeListRead = { ok: true; data: TradeListPage } | { ok: false; reason: string; message: string }
 
 /** A list reply: rows from an array or an object of rows, the label map and the total. */
-export function readSalesListReply(reply: unknown, side: TradeListSide = SALES_LIST_SIDE): SalesListRead {
+export function readTradeListReply(reply: unknown, side: TradeListSide = SALES_LIST_SIDE): TradeListRead {
   if (!isRecord(reply) || replyCode(reply) !== 0) {
     return { ok: false, reason: 'refused', message: replyMessage(reply) || LIST_FAILED }
   }

@@ -11,11 +11,11 @@ import {
   defaultListQuery,
   ormText,
   readListRoute,
-  readSalesListReply,
+  readTradeListReply,
   reportScopeText,
-  salesListRequest,
+  tradeListRequest,
   type TradeListSide,
-} from './salesListFrame'
+} from './tradeListFrame'
 
 const sideOf = (name: string): TradeListSide => (name === 'purchase' ? PURCHASE : SALES)
 
@@ -26,7 +26,7 @@ describe('the list request', () => {
     fixedFilter: { order_status: 0, keywords: 'fixed' },
   }
   it('merges filter, keyword and fixed filter in that order, with the scope at the top level', () => {
-    const request = salesListRequest(
+    const request = tradeListRequest(
       {
         order: 'order_id',
         order_by: 'asc',
@@ -69,7 +69,7 @@ describe('the list request', () => {
     ['purchase', 'sideways', 'descending'],
   ])('on the %s side sort direction %s is sent as %s', (name, given, sent) => {
     const side = sideOf(name)
-    const request = salesListRequest(
+    const request = tradeListRequest(
       { order: '', order_by: given, filter: {} },
       'k',
       { listModule: side.ordersModule, side },
@@ -82,7 +82,7 @@ describe('the list request', () => {
     ['sales: the fixed filter wins over the keyword', SALES, { keywords: 'fixed', order_status: 0 }],
     ['purchase: the keyword wins over the fixed filter', PURCHASE, { keywords: 'typed', order_status: 0 }],
   ])('%s, and a fixed key over a user key', (_name, side, filter) => {
-    const request = salesListRequest(
+    const request = tradeListRequest(
       { order: 'order_id', order_by: 'desc', filter: { order_status: 1, keywords: 'sheet' } },
       ' typed ',
       { listModule: side.ordersModule, side, fixedFilter: { order_status: 0, keywords: 'fixed' } },
@@ -306,7 +306,7 @@ describe('the reply and its texts', () => {
       PURCHASE,
     ],
   ])('%s', (_name, reply, ids, total, count, side = SALES) => {
-    const read = readSalesListReply(reply, side)
+    const read = readTradeListReply(reply, side)
     expect(read.ok && [read.data.rows.map((r) => r.id), read.data.total, countText(read.data.total)]).toEqual(
       [ids, total, count],
     )
@@ -317,7 +317,7 @@ describe('the reply and its texts', () => {
     [{ code: 1 }, '列表加载失败'],
     [undefined, '列表加载失败'],
   ])('a refusal %o reads %s', (reply, message) => {
-    expect(readSalesListReply(reply)).toEqual({ ok: false, reason: 'refused', message })
+    expect(readTradeListReply(reply)).toEqual({ ok: false, reason: 'refused', message })
   })
 
   it.each([

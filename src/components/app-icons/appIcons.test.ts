@@ -20,15 +20,15 @@ import {
 } from '@/pages/index/product/productTabRules'
 import { TRADE_SIDES } from '@/pages/index/trade/tradeHomeRules'
 import { QUICK_CREATE } from '@/pages/index/documents/documentsRules'
-import { CLIENT_HOME_PRESET, SALES_HOME_PRESET } from '@/pages/sales/order/homePresets'
+import { CLIENT_HUB_PRESET, SALES_HUB_PRESET } from '@/pages/sales/order/hubPresets'
 import { PRODUCT_HUB_PRESET } from '@/pages/product/hubRules'
 import { STOCK_HUB_PRESET } from '@/pages/stock/hubRules'
 import { PRODUCE_HUB_PRESET } from '@/pages/produce/hubRules'
 import { PRODUCT_ACTIONS } from '@/pages/product/catalog/listRules'
 import { SCAN_TILES } from '@/pages/util/scan/scanRules'
 import { guideList } from '@/pages/system/guideList'
-import { FIXED_ENTRIES } from './finance-home/financeHomeRules'
-import { SECONDARY_ACTIONS } from './cc-my-tabbar/tabbar'
+import { FIXED_ENTRIES } from '../finance-home/financeHomeRules'
+import { SECONDARY_ACTIONS } from '../cc-my-tabbar/tabbar'
 import { appIcon, isKnownIcon } from './appIcons'
 
 /** Every icon of the kit's set, as its stylesheet draws it. */
@@ -138,8 +138,8 @@ describe('appIcon', () => {
 
   const icons = (entries: readonly { icon?: string }[]) => entries.map((entry) => entry.icon ?? '')
   const homes = {
-    SALES_HOME_PRESET,
-    CLIENT_HOME_PRESET,
+    SALES_HUB_PRESET,
+    CLIENT_HUB_PRESET,
     PRODUCT_HUB_PRESET,
     STOCK_HUB_PRESET,
     PRODUCE_HUB_PRESET,
