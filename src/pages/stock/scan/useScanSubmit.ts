@@ -1,5 +1,6 @@
 // The scan page's submit: the operation rules and outbound stock read again, the document checked
 // and confirmed, one post, then the choice to go on or see the records.
+import { toRef } from 'vue'
 import { $emit } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { formatDate } from '@/common/format/format'
@@ -59,14 +60,7 @@ export function useScanSubmit(page: ScanPage, deps: ScanSubmitDeps) {
   }
 
   // one posting intent: an outcome still unknown is read back by its number before the next goes out
-  const posting = new WriteGuard({
-    get value() {
-      return s.submitting
-    },
-    set value(on: boolean) {
-      s.submitting = on
-    },
-  })
+  const posting = new WriteGuard(toRef(s, 'submitting'))
 
   async function submitStock(): Promise<void> {
     const mode = page.mode
