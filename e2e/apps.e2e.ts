@@ -12,7 +12,7 @@ import { pullDown } from './gestures'
 /** Whether a route's screen is in this build; a route without one cannot be opened. */
 const built = (route: string) => existsSync(`src${route}.vue`)
 
-const MODULE_HOMES = [
+const MODULE_HUBS = [
   ['dash', '应用', '/pages/index/dash'],
   ['product', '产品', '/pages/index/product'],
   ['stock', '库存', '/pages/index/stock'],
@@ -25,7 +25,7 @@ const MODULE_HOMES = [
 const barOf = (ids: string[]) => [
   '首页',
   ...ids.flatMap((id) =>
-    MODULE_HOMES.filter(([m, , path]) => m === id && built(path)).map(([, name]) => name),
+    MODULE_HUBS.filter(([m, , path]) => m === id && built(path)).map(([, name]) => name),
   ),
   '我的',
 ]
@@ -82,13 +82,13 @@ test.describe('apps tab, personal centre and personalisation', () => {
   }) => {
     await openSignedIn(page, request, 'tab-my')
     await expect(page).toHaveURL(/#\/pages\/index\/my$/)
-    // only module homes whose screen is built are on the bar or among the choices
+    // only module hubs whose screen is built are on the bar or among the choices
     expect(await tabNames(page)).toEqual(barOf(['dash', 'product', 'stock']))
 
     await page.getByTestId('my-personalize').click()
     await expect(page).toHaveURL(/#\/pages\/util\/settings\/personalize$/)
     await page.getByTestId('slot-2').getByTestId('slot-replace').click()
-    for (const [id, , path] of MODULE_HOMES)
+    for (const [id, , path] of MODULE_HUBS)
       await expect(page.getByTestId(`candidate-${id}`)).toHaveCount(built(path) ? 1 : 0)
     await page.getByTestId('candidate-dash').click()
     await expect(page.getByTestId('slot-selector')).toBeHidden()

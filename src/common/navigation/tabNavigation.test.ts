@@ -14,8 +14,8 @@ import {
   canOpenRoute,
   currentTabRoute,
   installModuleNavigation,
-  isModuleHome,
-  navigateModuleHome,
+  isModuleHub,
+  navigateModuleHub,
   normalizeTabRoute,
   normalizeTabbarModules,
   openAppRoute,
@@ -33,7 +33,7 @@ const PURCHASE = '/pages/index/purchase'
 const FINANCE = '/pages/index/finance'
 const LIST = '/pages/product/list'
 
-describe('the module homes', () => {
+describe('the module hubs', () => {
   it('takes the native tab paths from the page table, in bar order', () => {
     expect(NATIVE_TABBAR_PATHS).toEqual(PAGE_TABLE.tabBar.map((p) => '/' + p))
   })
@@ -53,23 +53,23 @@ describe('the module homes', () => {
     expect(normalizeTabRoute(url)).toBe(out)
   })
 
-  it('counts the five tab pages and the six module homes, eight paths in all', () => {
-    const homes = ROUTES.map((r) => r.path).filter((p) => isModuleHome(p))
-    expect(homes.sort()).toEqual(
+  it('counts the five tab pages and the six module hubs, eight paths in all', () => {
+    const hubs = ROUTES.map((r) => r.path).filter((p) => isModuleHub(p))
+    expect(hubs.sort()).toEqual(
       [...new Set([...NATIVE_TABBAR_PATHS, ...TABBAR_MODULES.map((m) => m.path)])].sort(),
     )
-    expect(homes).toHaveLength(8)
-    expect(isModuleHome('pages/index/sales?from=x')).toBe(true)
-    expect(isModuleHome('/pages/index/documents')).toBe(false)
+    expect(hubs).toHaveLength(8)
+    expect(isModuleHub('pages/index/sales?from=x')).toBe(true)
+    expect(isModuleHub('/pages/index/documents')).toBe(false)
   })
 })
 
 describe('tabNavigationMethod', () => {
   it.each([
-    // row 1: not a module home
+    // row 1: not a module hub
     [LIST, HOME, ''],
     ['/pages/index/documents', HOME, ''],
-    // row 2 comes before "same page": the product home with a query is always the product list
+    // row 2 comes before "same page": the product hub with a query is always the product list
     [PRODUCT + '?type_id=3', HOME, 'navigateTo'],
     [PRODUCT + '?type_id=3', PRODUCT, 'navigateTo'],
     [PRODUCT + '?type_id=3', SALES, 'navigateTo'],
@@ -84,7 +84,7 @@ describe('tabNavigationMethod', () => {
     [DASH + '?x=1', HOME, 'switchTab'],
     [HOME, SALES, 'switchTab'],
     [PRODUCT, LIST, 'switchTab'],
-    // row 5: between module homes that are ordinary pages
+    // row 5: between module hubs that are ordinary pages
     [PURCHASE, SALES, 'redirectTo'],
     [SALES + '?x=1', SALES, 'redirectTo'],
     [FINANCE, PURCHASE, 'redirectTo'],
@@ -188,7 +188,7 @@ describe('the interceptors on push and redirect', () => {
   })
 })
 
-describe('navigateModuleHome and currentTabRoute', () => {
+describe('navigateModuleHub and currentTabRoute', () => {
   it('reads the top page of the stack, "/" on an empty one', async () => {
     expect(currentTabRoute()).toBe('/')
     const { rt } = startRuntime()
@@ -198,28 +198,28 @@ describe('navigateModuleHome and currentTabRoute', () => {
   })
 
   it.each([
-    { from: [HOME], url: DASH + '?x=1', home: true, stack: [DASH], animation: undefined },
-    { from: [HOME], url: SALES, home: true, stack: [HOME, SALES], animation: 'none' },
-    { from: [HOME, SALES], url: PURCHASE, home: true, stack: [HOME, PURCHASE], animation: undefined },
-    { from: [HOME, SALES], url: SALES, home: true, stack: [HOME, SALES], animation: undefined },
-    { from: [HOME], url: PRODUCT + '?t=1', home: true, stack: [HOME, LIST + '?t=1'], animation: undefined },
-    { from: [HOME], url: LIST, home: false, stack: [HOME], animation: undefined },
-    { from: [HOME], url: 'javascript:alert(1)', home: false, stack: [HOME], animation: undefined },
+    { from: [HOME], url: DASH + '?x=1', hub: true, stack: [DASH], animation: undefined },
+    { from: [HOME], url: SALES, hub: true, stack: [HOME, SALES], animation: 'none' },
+    { from: [HOME, SALES], url: PURCHASE, hub: true, stack: [HOME, PURCHASE], animation: undefined },
+    { from: [HOME, SALES], url: SALES, hub: true, stack: [HOME, SALES], animation: undefined },
+    { from: [HOME], url: PRODUCT + '?t=1', hub: true, stack: [HOME, LIST + '?t=1'], animation: undefined },
+    { from: [HOME], url: LIST, hub: false, stack: [HOME], animation: undefined },
+    { from: [HOME], url: 'javascript:alert(1)', hub: false, stack: [HOME], animation: undefined },
     {
       from: [HOME],
       url: 'https://x.example/pages/index/dash',
-      home: false,
+      hub: false,
       stack: [HOME],
       animation: undefined,
     },
   ])(
-    '$url from $from answers $home and gives $stack',
-    async ({ from, url, home, stack: expected, animation }) => {
+    '$url from $from answers $hub and gives $stack',
+    async ({ from, url, hub, stack: expected, animation }) => {
       const { rt, stack } = startRuntime()
       await openStack(rt, from)
       installModuleNavigation()
       const push = vi.spyOn(rt, 'navigateTo')
-      expect(navigateModuleHome(url)).toBe(home)
+      expect(navigateModuleHub(url)).toBe(hub)
       await settle()
       expect(stack()).toEqual(expected)
       if (animation)
@@ -254,7 +254,7 @@ describe('normalizeTabbarModules and buildTabbarItems', () => {
     expect(normalizeTabbarModules(ids)).toEqual(out)
   })
 
-  it('builds home, the three module homes in the given order, then my', () => {
+  it('builds home, the three module hubs in the given order, then my', () => {
     expect(buildTabbarItems(['finance', 'dash'])).toEqual([
       { id: 'home', name: '首页', path: HOME, image: 'home', fixed: true },
       { id: 'finance', name: '财务', path: FINANCE, icon: 'rmb-circle', fixed: false },
@@ -265,7 +265,7 @@ describe('normalizeTabbarModules and buildTabbarItems', () => {
     expect(buildTabbarItems(null)).toHaveLength(5)
   })
 
-  it('leaves out the module homes that are not offered, keeping the order of the rest', () => {
+  it('leaves out the module hubs that are not offered, keeping the order of the rest', () => {
     const offered = (path: string) => path !== PRODUCT && path !== '/pages/index/stock'
     expect(buildTabbarItems(['stock', 'dash', 'product'], offered).map((i) => i.id)).toEqual([
       'home',
@@ -300,8 +300,8 @@ describe('entries that cannot open', () => {
   it.each([
     ['a push of a screen not built', (rt: PageRuntime) => rt.navigateTo({ url: LIST })],
     ['a switch to a tab not built', (rt: PageRuntime) => rt.switchTab({ url: PRODUCT })],
-    ['a module home pushed and turned into a switch', (rt: PageRuntime) => rt.navigateTo({ url: PRODUCT })],
-    ['a module home opened the normalised way', () => navigateModuleHome(FINANCE)],
+    ['a module hub pushed and turned into a switch', (rt: PageRuntime) => rt.navigateTo({ url: PRODUCT })],
+    ['a module hub opened the normalised way', () => navigateModuleHub(FINANCE)],
     ['a route that is no page of the app', () => openAppRoute('https://x.example/pages/index/dash')],
     ['an unknown route opened as a route', () => openAppRoute('/pages/nowhere')],
   ])('%s says so once and stays where it is', async (_name, go) => {

@@ -1,9 +1,9 @@
-// The tab bar model and the one place where navigation to a module home is normalised: native
-// tab pages are switched to, never pushed; between the module homes that are not tab pages the
-// top page is replaced; the page already shown is not opened again; the product home with a
+// The tab bar model and the one place where navigation to a module hub is normalised: native
+// tab pages are switched to, never pushed; between the module hubs that are not tab pages the
+// top page is replaced; the page already shown is not opened again; the product hub with a
 // query opens the product list. It is also the one place that tells the user when an entry
 // cannot open: a route with no screen yet, one refused as no page of the app, or a screen whose
-// code failed to load. Only currentTabRoute, canOpenRoute, navigateModuleHome, openAppRoute and
+// code failed to load. Only currentTabRoute, canOpenRoute, navigateModuleHub, openAppRoute and
 // installModuleNavigation touch the runtime; everything else takes its inputs.
 
 import {
@@ -51,7 +51,7 @@ export interface TabbarPreference {
   quickActionEnabled?: boolean
 }
 
-/** The module homes an account can place on the bar, in offer order. */
+/** The module hubs an account can place on the bar, in offer order. */
 export const TABBAR_MODULES: readonly TabbarModule[] = Object.freeze([
   { id: 'dash', name: '应用', path: '/pages/index/dash', image: 'dash' },
   { id: 'product', name: '产品', path: '/pages/index/product', image: 'product' },
@@ -81,12 +81,12 @@ const HOME_ITEM: TabbarItem = {
 }
 const MY_ITEM: TabbarItem = { id: 'my', name: '我的', path: '/pages/index/my', image: 'my', fixed: true }
 
-const PRODUCT_HOME = '/pages/index/product'
+const PRODUCT_HUB = '/pages/index/product'
 const PRODUCT_LIST = '/pages/product/list'
 const TAB_PATHS = new Set(NATIVE_TABBAR_PATHS)
-const MODULE_HOMES = new Set([...NATIVE_TABBAR_PATHS, ...TABBAR_MODULES.map((m) => m.path)])
-/** Module homes that are ordinary pages (sales, purchase, finance). */
-const PAGE_HOMES = new Set([...MODULE_HOMES].filter((p) => !TAB_PATHS.has(p)))
+const MODULE_HUBS = new Set([...NATIVE_TABBAR_PATHS, ...TABBAR_MODULES.map((m) => m.path)])
+/** Module hubs that are ordinary pages (sales, purchase, finance). */
+const PAGE_HUBS = new Set([...MODULE_HUBS].filter((p) => !TAB_PATHS.has(p)))
 const MODULE_IDS = new Set<string>(TABBAR_MODULES.map((m) => m.id))
 
 function text(url: unknown): string {
@@ -106,8 +106,8 @@ function hasQuery(url: string): boolean {
   return at >= 0 && at < u.length - 1
 }
 
-export function isModuleHome(url: string): boolean {
-  return MODULE_HOMES.has(normalizeTabRoute(url))
+export function isModuleHub(url: string): boolean {
+  return MODULE_HUBS.has(normalizeTabRoute(url))
 }
 
 /** The route of the page on top of the stack, "/" when there is none. */
@@ -142,54 +142,54 @@ function tellFailure(reason: NavFailure['reason']): void {
   showToast({ title: navigationFailureText(reason), icon: 'none' })
 }
 
-/** How to reach `url` from `currentRoute`; '' when it is not a module home or nothing is to do. */
+/** How to reach `url` from `currentRoute`; '' when it is not a module hub or nothing is to do. */
 export function tabNavigationMethod(url: string, currentRoute: string): TabNavigationMethod {
   const target = normalizeTabRoute(url)
   const current = normalizeTabRoute(currentRoute)
   const query = hasQuery(url)
-  if (!MODULE_HOMES.has(target)) return ''
-  // the product home with a query is the product list, wherever it is asked from
-  if (target === PRODUCT_HOME && query) return 'navigateTo'
+  if (!MODULE_HUBS.has(target)) return ''
+  // the product hub with a query is the product list, wherever it is asked from
+  if (target === PRODUCT_HUB && query) return 'navigateTo'
   if (target === current && (!query || TAB_PATHS.has(target))) return ''
   if (TAB_PATHS.has(target)) return 'switchTab'
-  if (PAGE_HOMES.has(current)) return 'redirectTo'
+  if (PAGE_HUBS.has(current)) return 'redirectTo'
   return 'navigateTo'
 }
 
-/** The address to open: one leading "/", and the product home with a query as the product list. */
-function moduleHomeAddress(url: string): string {
+/** The address to open: one leading "/", and the product hub with a query as the product list. */
+function moduleHubAddress(url: string): string {
   const address = '/' + text(url).replace(/^\/+/, '')
-  return address.startsWith(PRODUCT_HOME + '?') && hasQuery(address)
-    ? PRODUCT_LIST + address.slice(PRODUCT_HOME.length)
+  return address.startsWith(PRODUCT_HUB + '?') && hasQuery(address)
+    ? PRODUCT_LIST + address.slice(PRODUCT_HUB.length)
     : address
 }
 
 /**
- * Opens a module home the normalised way. True when the url is a module home, whether or not a
+ * Opens a module hub the normalised way. True when the url is a module hub, whether or not a
  * navigation was needed; false (and nothing opened) for any other url.
  */
-export function navigateModuleHome(url: string): boolean {
-  const home = isModuleHome(url)
+export function navigateModuleHub(url: string): boolean {
+  const hub = isModuleHub(url)
   const method = tabNavigationMethod(url, currentTabRoute())
-  if (!method) return home
-  const target = safeAppRoute(method === 'switchTab' ? normalizeTabRoute(url) : moduleHomeAddress(url))
+  if (!method) return hub
+  const target = safeAppRoute(method === 'switchTab' ? normalizeTabRoute(url) : moduleHubAddress(url))
   if (!target) {
     tellFailure('unavailable')
-    return home
+    return hub
   }
   if (method === 'switchTab') void switchTab({ url: target })
   else if (method === 'redirectTo') void redirectTo({ url: target })
-  else if (isModuleHome(target)) void navigateTo({ url: target, animationType: 'none', animationDuration: 0 })
+  else if (isModuleHub(target)) void navigateTo({ url: target, animationType: 'none', animationDuration: 0 })
   else void navigateTo({ url: target })
-  return home
+  return hub
 }
 
 /**
- * Opens a route that came from outside the app's code (a layout, a server reply): a module home
+ * Opens a route that came from outside the app's code (a layout, a server reply): a module hub
  * the normalised way, another page of the app pushed; anything else is refused and the user told.
  */
 export function openAppRoute(url: string): void {
-  if (navigateModuleHome(url)) return
+  if (navigateModuleHub(url)) return
   safeAppRouteOnceKnown(url).then(
     (target) => {
       if (target) void navigateTo({ url: target })
@@ -202,10 +202,10 @@ export function openAppRoute(url: string): void {
 function interceptor(asked: 'navigateTo' | 'redirectTo') {
   return {
     invoke(args: NavigateOptions): boolean | void {
-      if (!args || !isModuleHome(args.url)) return
+      if (!args || !isModuleHub(args.url)) return
       const method = tabNavigationMethod(args.url, currentTabRoute())
       if (!method) return false
-      const address = moduleHomeAddress(args.url)
+      const address = moduleHubAddress(args.url)
       if (address !== '/' + text(args.url).replace(/^\/+/, '')) {
         // the product list with the same query, opened the way it was asked
         args.url = address
@@ -255,7 +255,7 @@ export function normalizeTabbarModules(ids: unknown): TabbarModuleId[] {
 }
 
 /**
- * The items of the bar: home, the account's three module homes, my. A module home for which
+ * The items of the bar: home, the account's three module hubs, my. A module hub for which
  * `offered` says no (its screen cannot open yet) is left out.
  */
 export function buildTabbarItems(

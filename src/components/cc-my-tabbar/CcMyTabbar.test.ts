@@ -87,7 +87,7 @@ describe('the tabs', () => {
     expect(labels(w)).toEqual(['首页', '采购', '应用', '产品', '我的'])
   })
 
-  it('highlights the current page and switches between module homes', async () => {
+  it('highlights the current page and switches between module hubs', async () => {
     const prefs = { [ACCOUNT]: { modules: ['sales', 'purchase', 'dash'] } }
     const w = await mountBar(['/pages/index/index', '/pages/index/sales'], { vuex_tabbar_preferences: prefs })
     const sales = w.get('[data-test="tab-sales"]')
@@ -199,7 +199,7 @@ describe('the quick-action panel', () => {
     expect(fake.http.requestsTo(LAYOUT)).toHaveLength(3)
   })
 
-  it('runs entries: module homes the normalised way, other app pages pushed, foreign links never', async () => {
+  it('runs entries: module hubs the normalised way, other app pages pushed, foreign links never', async () => {
     fake.http.on(
       LAYOUT,
       ok([

@@ -40,7 +40,7 @@ export interface HomeReport {
 }
 
 /** A module entry: the preset a host passes, and each entry of the remote `modules`. */
-export interface ModuleHomeEntry {
+export interface ModuleHubEntry {
   eyebrow?: string
   title?: string
   desc?: string
@@ -55,8 +55,8 @@ export interface ModuleHomeEntry {
 }
 
 /** The content of "MODULE_HOME_CONFIG". */
-export interface ModuleHomeConfig {
-  modules: Record<string, ModuleHomeEntry>
+export interface ModuleHubConfig {
+  modules: Record<string, ModuleHubEntry>
 }
 
 export interface ResolvedHome {
@@ -106,13 +106,13 @@ export function resolveHome(preset: unknown, remote: unknown): ResolvedHome {
 }
 
 /** The remote entry of an alias from a configuration reply's data; undefined when there is none. */
-export function remoteEntryOf(data: unknown, alias: string): ModuleHomeEntry | undefined {
+export function remoteEntryOf(data: unknown, alias: string): ModuleHubEntry | undefined {
   const content = parseJsonContent(jsonConfigContent(data))
   if (!isRecord(content) || !isRecord(content.modules)) return undefined
   const modules = content.modules
   if (!Object.hasOwn(modules, alias)) return undefined
   const entry = modules[alias]
-  return isRecord(entry) ? (entry as ModuleHomeEntry) : undefined
+  return isRecord(entry) ? (entry as ModuleHubEntry) : undefined
 }
 
 /** A figure of `stats`: anything that is not a finite number counts as 0. */

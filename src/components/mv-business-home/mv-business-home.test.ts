@@ -5,12 +5,12 @@ import { createAppStore } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import MvBusinessHome from './mv-business-home.vue'
-import type { ModuleHomeEntry } from './businessHome'
+import type { ModuleHubEntry } from './businessHome'
 import { nth } from '@test/find'
 
 let fake: FakePlatform
 
-const PRESET: ModuleHomeEntry = {
+const PRESET: ModuleHubEntry = {
   title: '销售中心',
   metrics: [
     { key: 'amount', label: '销售额', format: 'money', url: '/pages/index/sales' },

@@ -32,7 +32,7 @@ beforeEach(() => {
   installFakePlatform()
 })
 
-describe('the finance module home', () => {
+describe('the finance module hub', () => {
   it('forwards show, pull-down and unload to the finance home, stopping the indicator whatever the result', async () => {
     const created = createAppStore()
     const rt = installTestRuntime()

@@ -3,13 +3,13 @@
 
 import { produceApi, type ProduceHost } from '@/common/produce/produceApi'
 import { readProducePage } from '@/common/produce/produceRecords'
-import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
+import type { ModuleHubEntry } from '@/components/mv-business-home/businessHome'
 
 export const PRODUCE_HUB_ALIAS = 'produce'
 export const PRODUCE_HUB_COLOR = '#2563EB'
 export const HUB_LOAD_FAILED = '生产概览部分数据加载失败'
 
-export const PRODUCE_HUB_PRESET: ModuleHomeEntry = {
+export const PRODUCE_HUB_PRESET: ModuleHubEntry = {
   eyebrow: 'PRODUCTION OPERATION',
   title: '生产管理',
   desc: '从生产配方、工单下达到领退料和完工入库统一执行',

@@ -1,6 +1,6 @@
 // The product hub's preset for the business home frame and where its figures come from.
 
-import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
+import type { ModuleHubEntry } from '@/components/mv-business-home/businessHome'
 
 export const PRODUCT_HUB_ALIAS = 'product'
 export const PRODUCT_HUB_COLOR = '#16a9b8'
@@ -8,7 +8,7 @@ export const PRODUCT_COUNT_PATH = 'product/product/count_product_status'
 
 const FORM = '/pages/public/form?module='
 
-export const PRODUCT_HUB_PRESET: ModuleHomeEntry = {
+export const PRODUCT_HUB_PRESET: ModuleHubEntry = {
   eyebrow: 'PRODUCT OPERATION',
   title: '产品中心',
   desc: '产品档案、分类属性、库存预警与经营分析',

@@ -4,13 +4,13 @@ import { formatCompactNumber } from '@/common/format/format'
 import type { ApiReply } from '@/common/http/api'
 import { getRouteId } from '@/common/navigation/routeParams'
 import { failure, isRecord, numberOf, readReply, type WireResult } from '@/common/requests/replyReaders'
-import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
+import type { ModuleHubEntry } from '@/components/mv-business-home/businessHome'
 import type { ProductRecord } from '@/pages/product/productRecord'
 
 export const STOCK_HUB_ALIAS = 'stock'
 export const HUB_STATS_FAILED = '库存概览加载失败，请重试'
 
-export const STOCK_HUB_PRESET: ModuleHomeEntry = {
+export const STOCK_HUB_PRESET: ModuleHubEntry = {
   eyebrow: 'STOCK OPERATION',
   title: '库存作业',
   desc: '库存查询、出入库、调拨与盘点集中处理',

@@ -1,5 +1,5 @@
 // The sales and client hubs: their presets for the business home frame and their figures.
-import type { ModuleHomeEntry } from '@/components/mv-business-home/businessHome'
+import type { ModuleHubEntry } from '@/components/mv-business-home/businessHome'
 import type { ModuleHubHost } from '@/pages/trade/hub/moduleHub'
 
 const ORDERS = '/pages/sales/order/list'
@@ -14,7 +14,7 @@ const RANKING = '/pages/sales/client/top'
 const GRADES = '/pages/sales/client/grade'
 const SALES_REPORT = '/pages/report/saleReport'
 
-export const SALES_HUB_PRESET: ModuleHomeEntry = {
+export const SALES_HUB_PRESET: ModuleHubEntry = {
   eyebrow: 'SALES OPERATION',
   title: '销售经营',
   desc: '从客户、开单、收款到出库与售后协同',
@@ -53,7 +53,7 @@ export const SALES_HUB_PRESET: ModuleHomeEntry = {
   report: { title: '销售经营报表', desc: '销售趋势、回款、客户与商品贡献', icon: '销', url: SALES_REPORT },
 }
 
-export const CLIENT_HUB_PRESET: ModuleHomeEntry = {
+export const CLIENT_HUB_PRESET: ModuleHubEntry = {
   eyebrow: 'CLIENT OPERATION',
   title: '客户经营',
   desc: '客户档案、分层、交易与欠款集中管理',

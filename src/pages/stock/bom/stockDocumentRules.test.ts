@@ -5,6 +5,7 @@ import {
   blurQuantity,
   clampStockLine,
   clampToast,
+  readProdStockReply,
   redirectUrl,
   stepStockLine,
   stockDocumentBody,
@@ -280,4 +281,20 @@ describe('warehouses and the redirect', () => {
   ])('forwards %j as %s', (query, url) => {
     expect(redirectUrl('/pages/stock/bom/instock', query)).toBe(url)
   })
+})
+
+describe('the stock reply', () => {
+  it.each([
+    [{ stock: 5 }, 5],
+    [{ stock: '2.5' }, 2.5],
+    [{ stock: null }, 0],
+    [{}, 0],
+    [null, undefined],
+    ['5', undefined],
+  ])(
+    '%o reads %s: a reply without a figure is none in stock, one that is no record a failed read',
+    (reply, stock) => {
+      expect(readProdStockReply(reply)).toBe(stock)
+    },
+  )
 })

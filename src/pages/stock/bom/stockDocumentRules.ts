@@ -77,6 +77,11 @@ export const STOCK_READING = '正在读取仓库库存，请稍候'
 export const STOCK_READ_RETRY = '请重试读取仓库库存'
 export const RETURN_AFTER_MS = 1000
 
+/** The stock of one product in one warehouse; a success without data is a failed read. */
+export function readProdStockReply(data: unknown): number | undefined {
+  return isRecord(data) ? (numberOf(data.stock) ?? 0) : undefined
+}
+
 const fieldsOf = (p: StockSideKey) => ({
   type: `${p}_type`,
   num: `${p}_num`,

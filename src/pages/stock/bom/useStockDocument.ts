@@ -38,6 +38,7 @@ import {
   OUT_OPTIONS_FAILED,
   NEW_NUMBER,
   PROD_STOCK_PATH,
+  readProdStockReply,
   RETURN_AFTER_MS,
   STOCK_DOCUMENT_CHANGED,
   STOCK_SIDES,
@@ -59,11 +60,6 @@ import {
 
 const NO_CODE = '未识别到有效条码'
 const SCAN_FAILED = '扫码失败，请重试'
-
-/** The stock of one product in one warehouse; a success without data is a failed read. */
-export function readProdStockReply(data: unknown): number | undefined {
-  return isRecord(data) ? (numberOf(data.stock) ?? 0) : undefined
-}
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 

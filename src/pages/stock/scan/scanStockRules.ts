@@ -6,7 +6,7 @@
 import { QUANTITY_DECIMALS, readQuantity } from '@/common/format/money'
 import { isRecord, numberOf, textOf, type Row } from '@/common/requests/wire'
 import type { StockBusinessType } from '../documents/stockLineRules'
-import { readProdStockReply } from '../bom/useStockDocument'
+import { readProdStockReply } from '../bom/stockDocumentRules'
 import { SCAN_PAGE, type ScanLine, type ScanMode, type ScanStore } from './scanDocumentRules'
 
 /** At most `limit` tasks at a time, the rest in call order. */

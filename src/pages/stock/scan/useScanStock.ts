@@ -1,8 +1,8 @@
-// The scan page's state: the live scanner (its gate and timers in `inlineScanner`), the document
-// options, the lines with their stock queries, barcode lookups, the submit check and the
-// post. The lines are the page's own: the shared selection is never read or written here.
+// The scan page's state and wiring: the live scanner (its gate and timers in `inlineScanner`), the
+// document options, the lines with their stock queries and the user's edits. The barcode lookup is
+// `useScanLookup`, the submit `useScanSubmit`. The lines are the page's own: the shared selection
+// is never read or written here.
 import { computed, nextTick, reactive, toRaw } from 'vue'
-import { $emit } from '@/platform/events'
 import {
   navigateTo,
   onHide,
@@ -13,50 +13,36 @@ import {
   onUnload,
   redirectTo,
 } from '@/platform/runtime'
-import { vibrateShort } from '@/platform/system'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast } from '@/platform/ui'
+import { showActionSheet, showModal, showToast } from '@/platform/ui'
 import { $scanBarcode, createInlineBarcodeScanner } from '@/common/scan/barcodeScanner'
-import { BARCODE_LOOKUP_PATH, readBarcodeReply } from '@/common/scan/barcodeSelection'
 import { confirmPermissionPurpose } from '@/common/permissions/appPermissionService'
 import { formatDate } from '@/common/format/format'
 import { makeSerial } from '@/common/helper'
-import { doneText, WriteGuard } from '@/common/requests/postings'
 import { StaleGuard } from '@/common/requests/requests'
-import { isRecord, postRead, recordOf, textOf, type Row } from '@/common/requests/wire'
-import { stockDocumentTexts, stockDocumentWrite } from '@/common/stock/stockDocuments'
+import { isRecord, postRead, recordOf, textOf } from '@/common/requests/wire'
 import {
   applyBusinessQuantity,
   applyNegativeStockSetting,
   changeStockUnit,
-  lookupFailureText,
   storeStockSerials,
-  type StockBusinessType,
 } from '../documents/stockLineRules'
-import { PROD_STOCK_PATH, STOCK_DOCUMENT_CHANGED } from '../bom/stockDocumentRules'
-import { createInlineScanner, initialScannerState, type ViewRect } from './inlineScanner'
+import { PROD_STOCK_PATH } from '../bom/stockDocumentRules'
+import { createInlineScanner, type ViewRect } from './inlineScanner'
 import {
   STOCK_QUERY_LIMIT,
   applyScanOptions,
   clampScanLine,
   emptyForm,
-  mergeMessage,
-  mergeScanProduct,
   optionsFailureText,
   pickerDescription,
   scanLineOf,
   scanModeOf,
-  scanPostBody,
-  scanSubmitProblem,
   shortText,
   steppedQuantity,
   type ScanLine,
   type ScanStore,
 } from './scanDocumentRules'
 import {
-  barcodeLookupBody,
-  checkFailureText,
-  continueQuestion,
-  doneFallback,
   limiter,
   nextImage,
   optionsThrownText,
@@ -65,35 +51,22 @@ import {
   pickedType,
   readStrictStock,
   scannerSwitchText,
-  scanResultToast,
   selectionText,
-  sendingText,
   settingsAction,
   settingsMenu,
   stockQueryBody,
   submitClosed,
-  submitQuestion,
   typedQuantity,
 } from './scanStockRules'
+import { initialScanPageState, type ScanPage } from './scanPageState'
+import { useScanLookup } from './useScanLookup'
+import { useScanSubmit } from './useScanSubmit'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
 export function useScanStock() {
   let mode = scanModeOf(undefined)
-  const s = reactive({
-    ...initialScannerState(),
-    modeWord: mode.word as string,
-    isOutMode: false,
-    manualBarcode: '',
-    lastScanMessage: '',
-    lastScanSuccess: true,
-    stores: [] as ScanStore[],
-    types: [] as StockBusinessType[],
-    allowNegativeStock: false,
-    optionsLoaded: false,
-    optionsLoading: false,
-    optionsError: '',
-  })
+  const s = reactive(initialScanPageState(mode))
   const form = reactive(emptyForm(formatDate()))
   const lines = reactive<ScanLine[]>([])
   let optionsRequest: Promise<boolean> | undefined
@@ -129,13 +102,6 @@ export function useScanStock() {
       stockLoads.set(raw, guard)
     }
     return guard
-  }
-
-  function showStockScanResult(message: string, ok: boolean): void {
-    if (s.scanUnloaded) return
-    s.lastScanMessage = message
-    s.lastScanSuccess = ok
-    showToast({ ...scanResultToast(message, ok), icon: 'none' })
   }
 
   function clamp(line: ScanLine, silent: boolean): void {
@@ -218,32 +184,20 @@ export function useScanStock() {
     return optionsRequest
   }
 
-  function mergeScannedStockProduct(product: Row): string {
-    const outcome = mergeScanProduct(lines, product, mode, currentStore())
-    const line = lines.find((l) => toRaw(l) === toRaw(outcome.line)) ?? outcome.line
-    if (outcome.kind === 'increased') clamp(line, true)
-    else if (s.isOutMode) void fetchStock(line)
-    return mergeMessage(outcome)
+  const page: ScanPage = {
+    get mode() {
+      return mode
+    },
+    s,
+    form,
+    lines,
   }
-
-  async function loadScannedStockProduct(code: string): Promise<void> {
-    s.stockProductScanning = true
-    showLoading({ title: '正在查询', mask: true })
-    try {
-      const body = barcodeLookupBody(code, mode, form.sto_id)
-      const result = await postRead(BARCODE_LOOKUP_PATH, body, readBarcodeReply)
-      if (s.scanUnloaded) return
-      if (result.ok) {
-        applyNegative(result.data.data)
-        const message = mergeScannedStockProduct(result.data.product)
-        vibrateShort()
-        showStockScanResult(message, true)
-      } else showStockScanResult(lookupFailureText(result.reason), false)
-    } finally {
-      s.stockProductScanning = false
-      hideLoading()
-    }
-  }
+  const { showStockScanResult, loadScannedStockProduct } = useScanLookup(page, {
+    currentStore,
+    clamp,
+    fetchStock,
+    applyNegative,
+  })
 
   const scanner = createInlineScanner(s, {
     get modeText() {
@@ -410,112 +364,14 @@ export function useScanStock() {
     else line._image_index = next
   }
 
-  // ---- submit ----
-
-  async function refreshOperationRules(): Promise<boolean> {
-    const result = await postRead(mode.optionsPath, { mode: 'form' }, (d) => recordOf(d) ?? {})
-    if (!result.ok) return false
-    applyNegative(result.data)
-    const kept = { ...form }
-    const applied = applyScanOptions(kept, result.data, mode, {
-      today: form.business_date,
-      serial: () => form.serial,
-    })
-    s.types = applied.types
-    return true
-  }
-
-  async function ensureOutboundStocks(): Promise<boolean> {
-    if (!s.isOutMode) return true
-    const results = await Promise.all(lines.filter((l) => !l.stock_loaded).map((l) => fetchStock(l)))
-    return results.every(Boolean)
-  }
-
-  // one posting intent: an outcome still unknown is read back by its number before the next goes out
-  const posting = new WriteGuard({
-    get value() {
-      return s.submitting
-    },
-    set value(on: boolean) {
-      s.submitting = on
-    },
+  const { confirmSubmit } = useScanSubmit(page, {
+    scanner,
+    submitDisabled,
+    applyNegative,
+    fetchStock,
+    loadPageOptions,
+    openRecords,
   })
-
-  async function submitStock(): Promise<void> {
-    const outcome = await posting.run(
-      () => stockDocumentWrite(mode.key, mode.addPath, scanPostBody(mode, form, lines), form.serial),
-      { ...stockDocumentTexts(mode.key), sending: sendingText(mode) },
-    )
-    if (s.scanUnloaded || !outcome) return
-    if (outcome.status === 'done') {
-      $emit(STOCK_DOCUMENT_CHANGED, { type: mode.key })
-      void promptContinueOperation(doneText(outcome, doneFallback(mode, outcome.msg)))
-      return
-    }
-    // a refusal was toasted by the reply handling, an unknown outcome by the guard: the lines stay
-    scanner.resumeInlineScanner()
-  }
-
-  async function promptContinueOperation(title: string): Promise<void> {
-    const answer = await showModal({
-      title,
-      content: continueQuestion(mode),
-      confirmText: '继续操作',
-      cancelText: '查看记录',
-      showCancel: true,
-    })
-    if (s.scanUnloaded) return
-    if (answer.confirm) await resetOperationForm()
-    else openRecords()
-  }
-
-  async function resetOperationForm(): Promise<void> {
-    lines.splice(0, lines.length)
-    s.manualBarcode = ''
-    s.lastScanMessage = ''
-    Object.assign(form, emptyForm(formatDate()))
-    await loadPageOptions()
-    scanner.resumeInlineScanner()
-  }
-
-  async function confirmSubmit(): Promise<void> {
-    if (submitDisabled.value) return
-    s.preparingSubmit = true
-    scanner.closeInlineScanner()
-    showLoading({ title: '正在核对库存', mask: true })
-    let asked = false
-    let posting: Promise<void> | undefined
-    try {
-      if (!(await refreshOperationRules())) throw new Error('库存规则加载失败，请重试')
-      if (s.scanUnloaded) return
-      if (!(await ensureOutboundStocks())) throw new Error('库存查询失败，请重试')
-      if (s.scanUnloaded) return
-      const problem = scanSubmitProblem({
-        mode,
-        form,
-        lines,
-        types: s.types,
-        optionsLoaded: s.optionsLoaded,
-        allowNegative: s.allowNegativeStock,
-      })
-      if (problem) {
-        toast(problem)
-        return
-      }
-      hideLoading()
-      asked = true
-      const answer = await showModal({ ...submitQuestion(mode, lines.length), showCancel: true })
-      if (s.scanUnloaded) return
-      if (answer.confirm) posting = submitStock()
-    } catch (err) {
-      if (!s.scanUnloaded) toast(checkFailureText(err))
-    } finally {
-      if (!asked) hideLoading()
-      s.preparingSubmit = false
-      if (!s.scanUnloaded && !posting && !s.submitting) scanner.resumeInlineScanner()
-    }
-    await posting
-  }
 
   onLoad((query) => {
     mode = scanModeOf(query.mode)
