@@ -10,6 +10,7 @@ import { startChunks } from './build/start-chunk'
 import { sessionPreload } from './build/start-preload'
 import { vantDirectImports } from './build/vant-imports'
 import { demoBackend } from './demo/plugin'
+import { homeModeRead } from './build/early-read'
 
 // Date helpers parse local time; tests run in the merchants' zone so they cannot pass only in UTC.
 process.env.TZ = 'Asia/Shanghai'
@@ -53,9 +54,15 @@ const startName = startChunks(
   },
 )
 
+/**
+ * The platform's keyboard helper, a few lines the tab homes and the roads both use, is the
+ * shell's: a tab home would otherwise fetch the roads' kit for it.
+ */
+const shellPart = (id: string) => (id.endsWith('/src/platform/keyboard/index.ts') ? 'app' : undefined)
+
 /** The start chunks, the identity and the login area; null for other areas' files. */
 function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  return identityChunk(id) ?? loginHubName(startName(id, ctx), id)
+  return identityChunk(id) ?? shellPart(id) ?? loginHubName(startName(id, ctx), id)
 }
 
 /**
@@ -120,11 +127,13 @@ export default defineConfig(({ mode }) => ({
     fontAssets(),
     immutableAssets(),
     // the first page of a start at the entry url: the home tab for a restored session, else the
-    // login hub pushed over it (chosen in the page, from the persisted token)
+    // login hub pushed over it (chosen in the page, from the persisted token); the home waits for
+    // the account's home mode before it may ask for its figures, so the start page asks for it
     sessionPreload(
       '/index.html',
-      { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' },
+      { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token', entry: '/pages/index/index' },
       { signedIn: ['home'], signedOut: ['login_hub'] },
+      homeModeRead,
     ),
     mode === 'test' ? null : demoBackend(),
   ],

@@ -2,7 +2,7 @@
 // Vant alone, bench/baseline/floors.ts) on the same phone in the same run, the same way.
 
 import type { Browser } from 'playwright-core'
-import { appendPages, goBack, newPhone, tap, typeToFigure } from './phone'
+import { appendPages, goBack, longTasksOf, newPhone, tap, typeToFigure } from './phone'
 
 const F = {
   home: '[data-test="floor-open-list"]',
@@ -35,7 +35,7 @@ export async function floorJourneys(
     // the first switch mounts the second tab, the others switch between kept-alive pages
     const first = await tap(page, F.tabApps, F.apps)
     add('floor.tabSwitchFirst', first.ms)
-    let long = first.longTasks.filter((d) => d > 50).length
+    const switches = [first]
     for (const [to, shown] of [
       [F.tabHome, F.home],
       [F.tabApps, F.apps],
@@ -43,9 +43,11 @@ export async function floorJourneys(
     ] as const) {
       const switched = await tap(page, to, shown)
       add('floor.tabSwitch', switched.ms)
-      long += switched.longTasks.filter((d) => d > 50).length
+      switches.push(switched)
     }
-    add('floor.tabSwitch.longTasks', long)
+    const long = longTasksOf(switches)
+    add('floor.tabSwitch.longTasks', long.count)
+    add('floor.tabSwitch.longestTask', long.longest)
 
     add('floor.pushList', (await tap(page, F.openList, F.row)).ms)
     for (const grown of await appendPages(phone, F.row, 'document.scrollingElement')) {

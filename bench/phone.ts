@@ -95,6 +95,34 @@ export interface Tapped {
   t0: number
   t1: number
   longTasks: number[]
+  /** where the time went: the files and requests and the long tasks of the window */
+  where: string[]
+}
+
+/**
+ * The files and requests that were on their way between `from` and `to` (page clock ms) and the
+ * main thread's tasks over 50 ms there, one line each, times from `from`: what a missed budget's
+ * report prints.
+ */
+export async function whereTimeWent(page: Page, from: number, to: number): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const from = ${from}, to = ${to}
+    const ms = (t) => String(Math.round(t - from)).padStart(5)
+    const lines = performance.getEntriesByType('resource')
+      .filter((e) => e.responseEnd >= from && e.startTime <= to)
+      .map((e) => [e.startTime, 'net  ' + ms(e.startTime) + ' → ' + ms(e.responseEnd) + ' ms  ' +
+        new URL(e.name).pathname.replace(/^.*[/]assets[/]/, '') + (e.encodedBodySize ? ' (' + (e.encodedBodySize / 1024).toFixed(1) + ' KB)' : '')])
+    for (const t of window.__bench.longTasks)
+      if (t.duration > 50 && t.start + t.duration >= from && t.start <= to)
+        lines.push([t.start, 'task ' + ms(t.start) + ' ms  ' + Math.round(t.duration) + ' ms'])
+    return lines.sort((a, b) => a[0] - b[0]).map((l) => l[1])
+  })()`)) as string[]
+}
+
+/** How many of the taps' tasks ran over 50 ms, and the longest of them (0 when none did). */
+export function longTasksOf(taps: Tapped[]): { count: number; longest: number } {
+  const long = taps.flatMap((t) => t.longTasks.filter((d) => d > 50))
+  return { count: long.length, longest: long.length ? Math.max(...long) : 0 }
 }
 
 /** Tap to the first frame painted with `done` visible; also the long tasks in between. */
@@ -123,7 +151,7 @@ export async function tap(page: Page, selector: string, done: string): Promise<T
   const longTasks = (await page.evaluate(
     `window.__bench.longTasks.filter((t) => t.start + t.duration >= ${t0} && t.start <= ${t1}).map((t) => t.duration)`,
   )) as number[]
-  return { ms: t1 - t0, t0, t1, longTasks }
+  return { ms: t1 - t0, t0, t1, longTasks, where: await whereTimeWent(page, t0, t1) }
 }
 
 export async function goBack(page: Page, done: string): Promise<number> {

@@ -11,6 +11,9 @@ export interface Sample {
 
 export type Figures = Record<string, Sample | number | string | null>
 
+/** Where each sample's time went (files, requests, long tasks), by figure: for a missed budget. */
+export type Whereabouts = Record<string, { value: number; lines: string[] }[]>
+
 /** Files a screen fetches beyond the signed-in start, and beyond the screen it is opened from. */
 export interface ScreenLoad {
   label: string
@@ -47,6 +50,8 @@ const FLOOR_OF: Record<string, string> = {
   'tap.tabSwitchFirst': 'floor.tabSwitchFirst',
   'tap.tabSwitch': 'floor.tabSwitch',
   'tap.tabSwitchCold': 'floor.tabSwitchFirst',
+  'tap.tabSwitch.longTasks': 'floor.tabSwitch.longTasks',
+  'tap.tabSwitch.longestTask': 'floor.tabSwitch.longestTask',
   'tap.pushList': 'floor.pushList',
   'list.appendWork': 'floor.appendWork',
   'list.appendWall': 'floor.appendWall',
@@ -67,13 +72,17 @@ const FLOOR_OF: Record<string, string> = {
 }
 
 const BUDGETS: Record<string, Budget> = {
-  'login.usable': { ofFloor: 1.3 },
-  'home.figures': { ofFloor: 1.8 },
+  'login.usable': { ofFloor: 1.25 },
+  'home.figures': { ofFloor: 1.6 },
   'size.login.js': { max: 110 * 1024 },
   'size.login.css': { max: 40 * 1024 },
+  'size.login': { max: 90 * 1024 },
   'tap.tabSwitchFirst': { ofFloor: 1.5 },
+  'tap.tabSwitchCold': { ofFloor: 1.5 },
   'tap.tabSwitch': { ofFloor: 1.5 },
-  'tap.tabSwitch.longTasks': { max: 0 },
+  // no more long tasks than the floor's own switches have, none much longer than its longest
+  'tap.tabSwitch.longTasks': { ofFloor: 1 },
+  'tap.tabSwitch.longestTask': { ofFloor: 1.5 },
   'tap.pushList': { ofFloor: 1.5 },
   'list.appendWork': { ofFloor: 1.5 },
   'tap.pushDetail': { max: 100 },
@@ -85,6 +94,7 @@ const BUDGETS: Record<string, Budget> = {
   'purchase.push': { ofFloor: 1.5, roundTrips: 2 },
   'purchase.pushWarm': { ofFloor: 1.5 },
   'order.typeTotal': { max: 50 },
+  'report.open': { ofFloor: 1.5 },
   'report.replyToPaint': { max: 100 },
   'scan.lineWork': { max: 100 },
   'type.stocktakeCount': { max: 50 },
@@ -99,6 +109,7 @@ const FLOOR_LABELS: Record<string, string> = {
   'floor.tabSwitchFirst': 'bare tab switch, the second tab mounted',
   'floor.tabSwitch': 'bare tab switch between kept-alive tabs',
   'floor.tabSwitch.longTasks': 'bare: long tasks > 50 ms during its four tab switches',
+  'floor.tabSwitch.longestTask': 'bare: the longest of them (0: none)',
   'floor.pushList': 'bare list pushed → first 10 cells painted',
   'floor.appendWork': 'bare list: main-thread work per 10 cells',
   'floor.appendWall': 'bare list: wall time per 10 cells',
@@ -117,6 +128,7 @@ const LABELS: Record<string, string> = {
   'tap.tabSwitchCold': 'the same on a home just shown (its code may be on its way)',
   'tap.tabSwitch': 'tap → next paint: tab switch between kept-alive tabs',
   'tap.tabSwitch.longTasks': 'long tasks > 50 ms during the four tab switches',
+  'tap.tabSwitch.longestTask': 'the longest of them (0: none)',
   'tap.pushList': 'tap → first rows: push product list',
   'tap.pushDetail': 'tap → paint: push product detail',
   'tap.back': 'back → paint',
@@ -128,7 +140,7 @@ const LABELS: Record<string, string> = {
   'purchase.push': 'purchase order editor: tap "开单" → painted, list just shown',
   'purchase.pushWarm': 'purchase order editor: tap "开单" → painted, list shown 2 s',
   'order.typeTotal': 'sales order editor: typed quantity → total repainted',
-  'report.open': 'report centre: open → figures painted',
+  'report.open': 'report centre from a link (files cached): open → figures painted',
   'report.replyToPaint': 'report centre: reply → figures painted',
   'scan.linePainted': 'quick stock-in: scan → line painted (one round trip included)',
   'scan.lineWork': 'quick stock-in: barcode reply → line painted',
@@ -137,6 +149,7 @@ const LABELS: Record<string, string> = {
   'ai.tokenPaint': 'AI chat: streamed token → paint',
   'size.login.js': 'login route JS (gzip)',
   'size.login.css': 'login route CSS (gzip)',
+  'size.login': 'login route JS + CSS (gzip)',
   'size.home.js': 'home route JS (gzip)',
   'size.home.css': 'home route CSS (gzip)',
   'size.build.js': 'whole build JS (gzip)',
@@ -147,6 +160,9 @@ function unitOf(key: string): string {
   if (key.startsWith('size.') || key === 'heap.growth') return 'B'
   return key.endsWith('longTasks') ? '' : 'ms'
 }
+
+/** A floor is in the row's unit: ms, or a count for the long tasks. */
+const floorUnit = (key: string) => (key.endsWith('longTasks') ? '' : 'ms')
 
 function fmt(v: number, unit: string): string {
   if (unit === 'B') return v >= 1024 ? `${(v / 1024).toFixed(1)} KB` : `${Math.round(v)} B`
@@ -201,7 +217,35 @@ export function verdicts(figures: Figures, roundTripMs: number): Record<string, 
   return out
 }
 
-export function report(figures: Figures, screens: ScreenLoad[], notes: string[], roundTripMs: number): void {
+/**
+ * For each missed budget, where the time of its median sample went: the files and requests on
+ * their way in its window and the main thread's long tasks, ms from the window's start.
+ */
+function missedWhereabouts(
+  held: Record<string, boolean | null>,
+  figures: Figures,
+  whereabouts: Whereabouts,
+): void {
+  const missed = Object.entries(held).filter(([key, ok]) => ok === false && whereabouts[key]?.length)
+  if (!missed.length) return
+  console.log('\nwhere the time of each missed budget went (its median sample):')
+  for (const [key] of missed) {
+    const median = medianOf(figures[key]) ?? 0
+    const sample = [...whereabouts[key]!].sort(
+      (a, b) => Math.abs(a.value - median) - Math.abs(b.value - median),
+    )[0]!
+    console.log(`  ${LABELS[key] ?? key}: ${fmt(sample.value, unitOf(key))}`)
+    for (const line of sample.lines) console.log(`    ${line}`)
+  }
+}
+
+export function report(
+  figures: Figures,
+  screens: ScreenLoad[],
+  notes: string[],
+  roundTripMs: number,
+  whereabouts: Whereabouts = {},
+): void {
   const floors: string[][] = [['floor (Vue + Vant alone, same run, same phone)', 'median (min–max, n)']]
   for (const [key, label] of Object.entries(FLOOR_LABELS))
     floors.push([label, shown(figures[key], unitOf(key))])
@@ -221,13 +265,14 @@ export function report(figures: Figures, screens: ScreenLoad[], notes: string[],
     rows.push([
       label,
       shown(figures[key], unit),
-      floor === null ? '' : fmt(floor, 'ms'),
+      floor === null ? '' : fmt(floor, floorUnit(key)),
       floor === null || median === null || floor === 0 ? '' : `${(median / floor).toFixed(2)}x`,
       budget ? budgetText(budget, limit, unit) : '',
       verdict === undefined || verdict === null ? '' : verdict ? 'ok' : 'MISSED',
     ])
   }
   table(rows)
+  missedWhereabouts(held, figures, whereabouts)
 
   if (screens.length) {
     console.log('')

@@ -13,18 +13,20 @@ import { ean13, installCodeCamera } from '../e2e/barcodeCamera'
 import { blockingTime, typeCounts } from './stocktakeJourney'
 import { floorJourneys } from './floorsJourney'
 import { afterFrames } from './frames'
-import { report, stats, type Figures, type ScreenLoad } from './report'
+import { report, stats, type Figures, type ScreenLoad, type Whereabouts } from './report'
 import { screenFiles, type ScreenFiles } from './screenFiles'
 import {
   PHONE,
   appendPages,
   goBack,
   heapBytes,
+  longTasksOf,
   newPhone,
   openSession,
   present,
   tap,
   typeToFigure,
+  whereTimeWent,
   type Phone,
 } from './phone'
 
@@ -129,8 +131,9 @@ async function coldStart(browser: Browser, url: string, target: string, init?: s
       fcp: number | null
       lcp: number | null
     }
+    const where = await whereTimeWent(phone.page, 0, ready)
     // the route's files: what the journeys load afterwards is not counted
-    return { ready, extraAt, fcp: b.fcp, lcp: b.lcp, files: [...files], phone }
+    return { ready, extraAt, fcp: b.fcp, lcp: b.lcp, files: [...files], phone, where }
   } catch (err) {
     await phone.context.close()
     throw err
@@ -216,9 +219,11 @@ async function run(): Promise<void> {
   const figures: Figures = {}
   const notes: string[] = []
   const samples: Record<string, number[]> = {}
-  const add = (key: string, v: number | null | undefined) => {
+  const whereabouts: Whereabouts = {}
+  const add: Add = (key, v, where) => {
     if (v === null || v === undefined || !Number.isFinite(v)) return
     ;(samples[key] ??= []).push(v)
+    if (where) (whereabouts[key] ??= []).push({ value: v, lines: where })
   }
   let loginFiles: string[] = []
   let homeFiles: string[] = []
@@ -237,7 +242,7 @@ async function run(): Promise<void> {
         const l = await coldStart(browser, appUrl, SEL.hubUsable)
         add('login.fcp', l.fcp)
         add('login.lcp', l.lcp)
-        add('login.usable', l.ready)
+        add('login.usable', l.ready, l.where)
         loginFiles = l.files
         await l.phone.context.close()
       } catch (err) {
@@ -247,7 +252,7 @@ async function run(): Promise<void> {
       const init = await openSession(appUrl)
       try {
         const h = await coldStart(browser, appUrl, SEL.homeFigures, init)
-        add('home.figures', h.ready)
+        add('home.figures', h.ready, h.where)
         homeFiles = h.files
         await journeys(h.phone, add, notes, i === 0)
         await reportCentre(h.phone, appUrl, add, notes, i === 0)
@@ -284,13 +289,14 @@ async function run(): Promise<void> {
   )
   figures['size.login.js'] = login.js
   figures['size.login.css'] = login.css
+  figures['size.login'] = login.js + login.css
   figures['size.home.js'] = home.js
   figures['size.home.css'] = home.css
   figures['size.build.js'] = whole.js
   figures['size.build.css'] = whole.css
 
   const screens = screenLoads(built)
-  report(figures, screens, [...new Set(notes)], PHONE.network.latency)
+  report(figures, screens, [...new Set(notes)], PHONE.network.latency, whereabouts)
   mkdirSync('bench/results', { recursive: true })
   writeFileSync(
     RESULTS,
@@ -310,13 +316,11 @@ async function run(): Promise<void> {
   console.log(`bench: done in ${Math.round((Date.now() - started) / 1000)} s; figures in ${RESULTS}`)
 }
 
+/** Takes a sample; `where` says where its time went, for the report of a missed budget. */
+type Add = (key: string, v: number | null | undefined, where?: string[]) => void
+
 /** The in-app journeys, on a warm signed-in phone; a screen that is not built yet is skipped. */
-async function journeys(
-  phone: Phone,
-  add: (key: string, v: number | null | undefined) => void,
-  notes: string[],
-  first: boolean,
-): Promise<void> {
+async function journeys(phone: Phone, add: Add, notes: string[], first: boolean): Promise<void> {
   const { page, cdp } = phone
   // The first switch mounts the apps tab; then back and forth between the two kept-alive tabs. The
   // home has been shown 2 s, so the tab screens' code has come, as the floor's has
@@ -325,8 +329,8 @@ async function journeys(
   if (await present(page, SEL.tabbarApps)) {
     const there = await tap(page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
     if (there) {
-      add('tap.tabSwitchFirst', there.ms)
-      let long = there.longTasks.filter((d) => d > 50).length
+      add('tap.tabSwitchFirst', there.ms, there.where)
+      const switches = [there]
       for (const [to, shown] of [
         [SEL.tabbarHome, SEL.home],
         [SEL.tabbarApps, SEL.appsTab],
@@ -334,10 +338,13 @@ async function journeys(
       ] as const) {
         const switched = await tap(page, to, shown).catch(() => null)
         if (!switched) break
-        add('tap.tabSwitch', switched.ms)
-        long += switched.longTasks.filter((d) => d > 50).length
+        add('tap.tabSwitch', switched.ms, switched.where)
+        switches.push(switched)
       }
-      add('tap.tabSwitch.longTasks', long)
+      const long = longTasksOf(switches)
+      const where = switches.flatMap((t, i) => [`switch ${i + 1}:`, ...t.where])
+      add('tap.tabSwitch.longTasks', long.count, where)
+      add('tap.tabSwitch.longestTask', long.longest, where)
     } else if (first) notes.push('tab switch: the apps tab did not show')
   } else if (first) notes.push('tab switch: no tab bar item to tap yet')
 
@@ -353,7 +360,7 @@ async function journeys(
     if (first) notes.push('product list push: the rows did not show')
     return
   }
-  add('tap.pushList', push.ms)
+  add('tap.pushList', push.ms, push.where)
 
   // Ten more pages while scrolling to the bottom.
   for (const grown of await appendPages(phone, SEL.productListRow, SHOWN_PAGE_BODY)) {
@@ -368,7 +375,7 @@ async function journeys(
   await afterFrames(page, 2)
   const detail = await tap(page, detailLink, SEL.productDetail).catch(() => null)
   if (detail) {
-    add('tap.pushDetail', detail.ms)
+    add('tap.pushDetail', detail.ms, detail.where)
     add('tap.back', await goBack(page, SEL.productListRow).catch(() => NaN))
   } else if (first) notes.push('product detail push: the detail did not show')
 
@@ -389,7 +396,7 @@ async function coldTabSwitch(
   browser: Browser,
   appUrl: string,
   init: string,
-  add: (key: string, v: number | null | undefined) => void,
+  add: Add,
   notes: string[],
   first: boolean,
 ): Promise<void> {
@@ -398,7 +405,7 @@ async function coldTabSwitch(
     await phone.page.goto(appUrl, { waitUntil: 'commit' })
     await phone.page.evaluate('window.__bench.ready', { timeout: 60_000 })
     const there = await tap(phone.page, SEL.tabbarApps, SEL.appsTab).catch(() => null)
-    if (there) add('tap.tabSwitchCold', there.ms)
+    if (there) add('tap.tabSwitchCold', there.ms, there.where)
     else if (first) notes.push('tab switch on a home just shown: the apps tab did not show')
   } catch (err) {
     if (first) notes.push(`tab switch on a home just shown: ${(err as Error).message.split('\n')[0]}`)
@@ -408,30 +415,40 @@ async function coldTabSwitch(
 }
 
 /**
- * The report centre opened on the warm signed-in phone (a fresh document, files cached): from
- * the start to its figures painted, and from its reply's last byte to that paint.
+ * The report centre opened from a link on the warm signed-in phone, a fresh document with its
+ * files cached (the phone's cache is on for it, and one opening unmeasured fills it): from the
+ * start to its figures painted, and from its reply's last byte to that paint.
  */
 async function reportCentre(
   phone: Phone,
   appUrl: string,
-  add: (key: string, v: number | null | undefined) => void,
+  add: Add,
   notes: string[],
   first: boolean,
 ): Promise<void> {
-  const { page } = phone
-  try {
+  const { page, cdp } = phone
+  const open = async (query: string) => {
     // a query of its own makes a new document, not a hash change on the one shown
-    await page.goto(`${appUrl}?bench=report#/pages/report/main`, { waitUntil: 'commit' })
-    const t1 = (await page.evaluate(`window.__bench.when(${JSON.stringify(SEL.reportCentre)})`, {
+    await page.goto(`${appUrl}?bench=${query}#/pages/report/main`, { waitUntil: 'commit' })
+    return (await page.evaluate(`window.__bench.when(${JSON.stringify(SEL.reportCentre)})`, {
       timeout: 15_000,
     })) as number
+  }
+  try {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+    await open('report-warm')
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+    const t1 = await open('report')
     const replyEnd = (await page.evaluate(
       `(performance.getEntriesByType('resource').find((e) => e.name.includes('report/report/center')) || {}).responseEnd ?? null`,
     )) as number | null
-    add('report.open', t1)
+    add('report.open', t1, await whereTimeWent(page, 0, t1))
     if (replyEnd !== null) add('report.replyToPaint', t1 - replyEnd)
   } catch (err) {
     if (first) notes.push(`report centre: ${(err as Error).message.split('\n')[0]}`)
+  } finally {
+    // the journeys after it load their pages cold again
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true }).catch(() => undefined)
   }
 }
 
@@ -461,12 +478,7 @@ const AI_PROBE = `
 `
 
 /** The assistant: from each streamed piece read to the frame that paints it. */
-async function aiChat(
-  phone: Phone,
-  add: (key: string, v: number | null | undefined) => void,
-  notes: string[],
-  first: boolean,
-): Promise<void> {
+async function aiChat(phone: Phone, add: Add, notes: string[], first: boolean): Promise<void> {
   const { page } = phone
   // a cold load of the route (the page is reached from backend-configured entries only)
   const app = page.url().split('#')[0]!
@@ -506,7 +518,7 @@ async function stockInScan(
   browser: Browser,
   appUrl: string,
   init: string,
-  add: (key: string, v: number | null | undefined) => void,
+  add: Add,
   notes: string[],
   first: boolean,
 ): Promise<void> {
@@ -584,7 +596,7 @@ async function orderPush(
   appUrl: string,
   init: string,
   road: OrderRoad,
-  add: (key: string, v: number | null | undefined) => void,
+  add: Add,
   notes: string[],
   first: boolean,
 ): Promise<void> {
@@ -604,7 +616,7 @@ async function orderPush(
       }
       if (wait) await page.waitForTimeout(wait)
       const pushed = await tap(page, road.open, road.editor).catch(() => null)
-      if (pushed) add(key, pushed.ms)
+      if (pushed) add(key, pushed.ms, pushed.where)
       else if (first) notes.push(`${key}: the editor did not show after the push`)
     } catch (err) {
       if (first) notes.push(`${key}: ${(err as Error).message.split('\n')[0]}`)
@@ -619,7 +631,7 @@ async function orderTyping(
   browser: Browser,
   appUrl: string,
   init: string,
-  add: (key: string, v: number | null | undefined) => void,
+  add: Add,
   notes: string[],
   first: boolean,
 ): Promise<void> {

@@ -289,26 +289,41 @@ export async function traceOf(
   cdp: CDPSession,
   act: () => Promise<{ t0: number; t1: number }>,
 ): Promise<Trace & { ms: number }> {
+  const stop = await startProfiledTrace(cdp)
+  const markAt = (await page.evaluate(`performance.mark(${JSON.stringify(MARK)}).startTime`)) as number
+  const { t0, t1 } = await act()
+  await page.waitForTimeout(200)
+  return { ...(await stop(markAt, t0, t1)), ms: t1 - t0 }
+}
+
+/**
+ * Starts a trace with the sampling profiler beside it; the returned function ends both and sums
+ * up the window from `from` to `to` (page clock ms), the page's clock tied by a mark made at
+ * `markAt`. A cold start begins it before the navigation: the profiler follows the page into
+ * its new document.
+ */
+export async function startProfiledTrace(
+  cdp: CDPSession,
+): Promise<(markAt: number, from: number, to: number) => Promise<Trace>> {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
   await cdp.send('Profiler.start')
   const stop = await startTrace(cdp)
-  const markAt = (await page.evaluate(`performance.mark(${JSON.stringify(MARK)}).startTime`)) as number
-  const { t0, t1 } = await act()
-  await page.waitForTimeout(200)
-  const events = await stop()
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
-  const summary = summarize(events, markAt, t0, t1)
-  const origin = pageOrigin(events, markAt)
-  if (origin !== undefined)
-    summary.functions = selfByFunction(
-      profile,
-      origin + t0 * 1000,
-      origin + t1 * 1000,
-      process.env.TRACE_INCLUSIVE === '1',
-      Number(process.env.TRACE_TOP ?? 15),
-    )
-  return { ...summary, ms: t1 - t0 }
+  return async (markAt, from, to) => {
+    const events = await stop()
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile }
+    const summary = summarize(events, markAt, from, to)
+    const origin = pageOrigin(events, markAt)
+    if (origin !== undefined)
+      summary.functions = selfByFunction(
+        profile,
+        origin + from * 1000,
+        origin + to * 1000,
+        process.env.TRACE_INCLUSIVE === '1',
+        Number(process.env.TRACE_TOP ?? 15),
+      )
+    return summary
+  }
 }
 
 export function printTrace(title: string, trace: Trace & { ms: number }): void {

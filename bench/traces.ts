@@ -9,7 +9,7 @@ import { preview } from 'vite'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
 import { newPhone, openSession, tap, type Phone } from './phone'
-import { printTrace, startTrace, summarize, traceOf } from './trace'
+import { printTrace, startProfiledTrace, traceOf } from './trace'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4290)
 const ALL = ['login', 'home', 'tabSwitch', 'orderPush', 'orderPushWarm', 'pushList'] as const
@@ -50,12 +50,12 @@ async function traced(phone: Phone, title: string, selector: string, done: strin
 
 /** A cold start traced from the navigation until `phone`'s target is painted. */
 async function tracedStart(phone: Phone, title: string, url: string): Promise<void> {
-  const stop = await startTrace(phone.cdp)
+  const stop = await startProfiledTrace(phone.cdp)
   await phone.page.goto(url, { waitUntil: 'commit' })
   const ready = (await phone.page.evaluate('window.__bench.ready', { timeout: 60_000 })) as number
   const markAt = (await phone.page.evaluate(`performance.mark('bench-trace').startTime`)) as number
   await phone.page.waitForTimeout(200)
-  printTrace(title, { ...summarize(await stop(), markAt, 0, ready), ms: ready })
+  printTrace(title, { ...(await stop(markAt, 0, ready)), ms: ready })
 }
 
 async function opened(phone: Phone, url: string): Promise<void> {

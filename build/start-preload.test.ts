@@ -35,18 +35,34 @@ describe('filesOfChunks', () => {
 })
 
 describe('sessionPreloadScript', () => {
-  const FLAG = { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token' }
+  const FLAG = { storageKey: 'mv_sass_jxc', tokenField: 'vuex_token', entry: '/pages/index/index' }
   const IN = { js: ['assets/home.js'], css: ['assets/home.css'] }
   const OUT = { js: ['assets/button.js', 'assets/login.js'], css: ['assets/login.css'] }
 
+  const NONE = { js: [], css: [] }
+
   it.each([
-    ['a persisted token', JSON.stringify({ vuex_token: 't-1' }), IN],
-    ['an empty token', JSON.stringify({ vuex_token: '' }), OUT],
-    ['a token that is not text', JSON.stringify({ vuex_token: 7 }), OUT],
-    ['no persisted session', null, OUT],
-    ['unreadable storage text', '{"vuex_token":"t', OUT],
-  ])('with %s links the matching start files, scripts first', (_label, stored, expected) => {
+    ['a persisted token', JSON.stringify({ vuex_token: 't-1' }), '', IN],
+    [
+      'a persisted token at the entry page named',
+      JSON.stringify({ vuex_token: 't-1' }),
+      '#/pages/index/index',
+      IN,
+    ],
+    [
+      'a persisted token and a link to another page',
+      JSON.stringify({ vuex_token: 't-1' }),
+      '#/pages/report/main',
+      NONE,
+    ],
+    ['an empty token', JSON.stringify({ vuex_token: '' }), '', OUT],
+    ['a token that is not text', JSON.stringify({ vuex_token: 7 }), '', OUT],
+    ['no persisted session', null, '', OUT],
+    ['no persisted session and a link', null, '#/pages/report/main', OUT],
+    ['unreadable storage text', '{"vuex_token":"t', '', OUT],
+  ])('with %s links the matching start files, scripts first', (_label, stored, hash, expected) => {
     localStorage.clear()
+    window.history.replaceState(null, '', '/' + hash)
     if (stored !== null) localStorage.setItem(FLAG.storageKey, stored)
     document.head.innerHTML = ''
     new Function(sessionPreloadScript(FLAG, IN, OUT))()

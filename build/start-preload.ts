@@ -1,7 +1,8 @@
 // The first page's screen is imported only once the shell has run, a round trip after the
 // shell's own download. The page's chunks are known at build time, so the start page names them
 // itself: the browser fetches them beside the shell, and their stylesheets come in with the page.
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { EARLY_READS } from '../src/platform/http/early'
 
 interface ChunkLike {
   type: 'chunk'
@@ -38,40 +39,93 @@ export function filesOfChunks(
 export interface SessionFlag {
   storageKey: string
   tokenField: string
+  /** The entry page: a start there opens it, a hash naming another page opens that one. */
+  entry: string
 }
 
 /**
- * A classic inline script for the start page: it reads the persisted session (the JSON text the
- * storage module writes) and adds the links of the signed-in or the signed-out files, so the
- * first page's chunks come beside the shell. A storage that cannot be read counts as signed out.
+ * A read the entry page of a restored session waits for before it may ask for more (the home's
+ * mode): the start page sends it itself, ahead of the shell, whose same request takes its answer
+ * (platform/http/early.ts). The address ends where the persisted merchant code goes.
+ */
+export interface EarlyRead {
+  address: string
+  /** The field of the persisted state that holds the merchant code. */
+  merchantField: string
+  /** The headers beside the token. */
+  headers: Record<string, string>
+  /** The JSON body as sent. */
+  body: string
+}
+
+/**
+ * Script text that reads the persisted session (the JSON text the storage module writes) into
+ * `v` and which start it makes into `s`: 0 signed out (a storage that cannot be read counts as
+ * signed out), 1 signed in at the entry page, 2 signed in at another page (a link).
+ */
+function startOf(flag: SessionFlag): string {
+  const token = `v[${JSON.stringify(flag.tokenField)}]`
+  return (
+    `var s=0,v;try{v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
+    `if(v&&typeof ${token}==='string'&&${token}!==''){` +
+    `var x=location.hash,g=x.indexOf('#/')===0?x.slice(1).split('?')[0]:${JSON.stringify(flag.entry)};` +
+    `s=g===${JSON.stringify(flag.entry)}?1:2}}catch(e){}`
+  )
+}
+
+/**
+ * A classic inline script for the start page that adds the links of the signed-in or the
+ * signed-out files, so the first page's chunks come beside the shell. A signed-in start at
+ * another page (a link) preloads nothing: its screen is not the entry's.
  */
 export function sessionPreloadScript(
   flag: SessionFlag,
   signedIn: { js: string[]; css: string[] },
   signedOut: { js: string[]; css: string[] },
 ): string {
-  const files = JSON.stringify([signedOut, signedIn])
+  const files = JSON.stringify([signedOut, signedIn, { js: [], css: [] }])
   return (
-    `(function(){var f=${files},s=0;` +
-    `try{var v=JSON.parse(localStorage.getItem(${JSON.stringify(flag.storageKey)})||'{}');` +
-    `s=v&&typeof v[${JSON.stringify(flag.tokenField)}]==='string'&&v[${JSON.stringify(flag.tokenField)}]!==''?1:0}catch(e){}` +
+    `(function(){var f=${files};${startOf(flag)}` +
     `var p=f[s],h=document.head,a=function(r,u){var l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href='./'+u;h.appendChild(l)};` +
     `p.js.forEach(function(u){a('modulepreload',u)});p.css.forEach(function(u){a('stylesheet',u)})})()`
   )
 }
 
 /**
- * Preloads by session: the chunks `signedIn` names for a restored session, else those of
- * `signedOut` (the login hub's), chosen by an inline script before the shell runs.
+ * A classic inline script, first in the start page's head (a script after a stylesheet waits for
+ * it), that sends the early read of a signed-in start at the entry page and leaves it for the
+ * shell.
+ */
+export function earlyReadScript(flag: SessionFlag, early: EarlyRead): string {
+  const token = `v[${JSON.stringify(flag.tokenField)}]`
+  return (
+    `(function(){${startOf(flag)}if(s!==1)return;` +
+    `var m=v[${JSON.stringify(early.merchantField)}];if(typeof m!=='string')return;` +
+    `var u=${JSON.stringify(early.address)}+encodeURIComponent(m),` +
+    `q={method:'POST',headers:Object.assign(${JSON.stringify(early.headers)},{token:${token}}),body:${JSON.stringify(early.body)},redirect:'manual'},` +
+    `r=fetch(u,q);r.catch(function(){});` +
+    `window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}]})()`
+  )
+}
+
+/**
+ * Preloads by session: the chunks `signedIn` names for a restored session starting at the entry
+ * page, else those of `signedOut` (the login hub's), chosen by an inline script before the shell
+ * runs; `early` describes the entry page's early read, from the build's settings.
  */
 export function sessionPreload(
   page: string,
   flag: SessionFlag,
   names: { signedIn: readonly string[]; signedOut: readonly string[] },
+  early?: (env: Record<string, string>) => EarlyRead,
 ): Plugin {
+  let env: Record<string, string> = {}
   return {
     name: 'movra-session-preload',
     apply: 'build',
+    configResolved(config) {
+      env = config.env as Record<string, string>
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -83,7 +137,12 @@ export function sessionPreload(
           return { js: files.js, css: files.css.filter((file) => !html.includes(file)) }
         }
         const script = sessionPreloadScript(flag, pick(names.signedIn), pick(names.signedOut))
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: script, injectTo: 'head' }]
+        // the early read goes before the shell's own tags, so before its stylesheet
+        const before = html.indexOf('<script type="module"')
+        if (!early || before < 0) return { html, tags }
+        const read = `<script>${earlyReadScript(flag, early(env))}</script>\n    `
+        return { html: html.slice(0, before) + read + html.slice(before), tags }
       },
     },
   }

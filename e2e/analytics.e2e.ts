@@ -60,13 +60,15 @@ test.describe('usage analytics', () => {
     expect(JSON.stringify(await received(request))).not.toContain(session.token)
   })
 
-  // The first batch goes out 1.5 s after the first event: the page's clock is run past it, and
-  // with consent the same run sends the registration, so a silent run is no clock left unrun.
+  // The first batch goes out 1.5 s after the first event, or as soon as the recorder (fetched once
+  // the first screen has settled) has taken the calls held for it: the page's clock is run past
+  // both, and with consent the same run sends the registration, so a silent run is no clock left
+  // unrun.
   for (const { consent, agreed, first } of [
     { consent: 'with consent', agreed: 1, first: 'register' },
     { consent: 'without consent', agreed: 0, first: undefined },
   ]) {
-    test(`${consent}, a signed-out start has ${first ? 'begun its first batch' : 'sent nothing'} 2.5 s in`, async ({
+    test(`${consent}, a signed-out start has ${first ? 'begun its first batch' : 'sent nothing'} once its recorder has come`, async ({
       page,
       request,
     }) => {
@@ -75,11 +77,22 @@ test.describe('usage analytics', () => {
         const path = new URL(req.url()).pathname
         if (path.includes('app_analytics')) sent.push(path.slice(path.lastIndexOf('/') + 1))
       })
+      const recorder = page.waitForResponse((res) =>
+        /\/usageRecorder-[\w-]+\.js$/.test(new URL(res.url()).pathname),
+      )
+      // watched from the start: the batch may go the moment the recorder has come
+      const firstSent = first ? page.waitForRequest((req) => req.url().includes('app_analytics')) : undefined
       await seedStoredState(page, JSON.stringify({ vuex_privacy_agree: agreed }))
       await page.clock.install()
       await page.goto('/')
       await expect(page.getByText('选择一种方式继续管理您的企业')).toBeVisible()
       await page.clock.runFor(2_500)
+      // the recorder's module has run once the page's own import of it resolves; the calls held
+      // for it are handed over on their own moments, and the clock is run past their flush
+      const url = (await recorder).url()
+      await page.evaluate((src) => import(src).then(() => undefined), url)
+      if (firstSent) await firstSent
+      else await page.clock.runFor(2_500)
       // a round trip through the page: a request the run started has been seen by then
       await page.evaluate(() => undefined)
       expect(sent[0]).toBe(first)

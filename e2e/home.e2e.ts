@@ -129,17 +129,26 @@ test.describe('home tab', () => {
       })
       const token = await signIn(page, request)
       await backend(request, token, 'user/save_home_preference', { home_mode: mode })
-      // the preference and the sections answer late, so the waiting card and then the page are
-      // drawn before their data
-      for (const path of [
-        'user/get_home_preference',
-        'weapp/modules/get_type_module',
-        'weapp/modules/load_module_badge',
-      ])
-        await control(request, 'POST', 'faults', { path, delayMs: path.startsWith('user') ? 400 : 600 })
+      // the preference and then the sections are held until the waiting card and then the
+      // page's skeleton have been seen, so both are drawn before their data however long the
+      // home's code takes to come
+      const held = (pattern: RegExp) => {
+        let release!: () => void
+        const released = new Promise<void>((resolve) => (release = resolve))
+        return page
+          .route(pattern, async (route) => {
+            await released
+            await route.continue()
+          })
+          .then(() => release)
+      }
+      const releaseMode = await held(/\/user\/get_home_preference/)
+      const releaseSections = await held(/\/weapp\/modules\/(get_type_module|load_module_badge)/)
       await page.goto('/')
       await expect(page.getByTestId('home-waiting')).toBeVisible()
+      releaseMode()
       await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toBeVisible()
+      releaseSections()
       await expect(page.getByTestId(functions).locator('.hm-function')).toHaveCount(8)
       await expect(page.getByTestId(functions).getByTestId('functions-skeleton')).toHaveCount(0)
       await expect(page.getByTestId(update)).toHaveText(/更新于 \d\d:\d\d/)

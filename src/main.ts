@@ -10,17 +10,21 @@ import { filesPlatform, onSharedFile } from '@/platform/files'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
-import { ENTRY_URL, ROUTES } from '@/routes'
-import { SCREENS, screensSettled } from '@/screens'
-import { refreshAccountInfo } from '@/common/session/accountSession'
-import { loadHomePreference } from '@/common/session/homePreference'
+import { ENTRY_URL, START_ROUTES } from '@/startRoutes'
+import { onScreenTable, SCREENS, screensSettled } from '@/startScreens'
+import {
+  homePreferenceSessionKey,
+  loadHomePreference,
+  normalizeHomeMode,
+} from '@/common/session/homePreference'
+import { sendLaunchReads } from '@/common/session/launchReads'
+import { HOME_READS } from '@/pages/index/home/homeReads'
 import { installApi, post } from '@/common/http/api'
 import { request as platformRequest } from '@/common/http/apiPlatform'
 import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
-import { installFormatting } from '@/common/format/filters'
 import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse'
@@ -36,11 +40,25 @@ installScreenUnit()
 
 // Signed out, the first page's screen is not fetched: the login hub goes over it, and the page
 // renders (running its hooks) once the switch to it after sign-in fetches its code.
-const rt = createRuntime(ROUTES, SCREENS, (path) => store.vuex_is_login !== true && path === ENTRY_URL)
+const rt = createRuntime(
+  START_ROUTES,
+  SCREENS,
+  (path) => store.vuex_is_login !== true && path === ENTRY_URL,
+  () => SCREENS.more(),
+)
 runtimeCapability.install(rt)
 
 let pinia: Pinia
 let store: AppStore
+let root: VueApp
+
+// What no first screen uses comes once it is up (App.vue), or with the first navigation that
+// needs it: the rest of the page table with the other screens' loaders, and beside it `$mv` and
+// the filters (with the money module under them), which every screen of the rest waits for.
+onScreenTable(
+  (table) => rt.addRoutes(table.ROUTES),
+  () => import('@/common/format/filters').then((m) => m.installFormatting(root)),
+)
 
 const topPage = () => getCurrentPages().at(-1)
 
@@ -50,6 +68,11 @@ const checkAndPromptAppUpgrade = (app: AppStore) =>
   new Promise<void>((done) => afterStartup(done, screensSettled)).then(() =>
     import('@/common/upgrade/appUpgrade').then((m) => m.checkAndPromptAppUpgrade(app)),
   )
+
+// The account refresh runs at every show of a signed-in app, its result not awaited: its code is
+// fetched at the first one, so a signed-out start never fetches it.
+const refreshAccountInfo = (app: AppStore) =>
+  import('@/common/session/accountSession').then((m) => m.refreshAccountInfo(app))
 
 // The file service is fetched only when the launch hands a file over.
 type FileService = typeof FileServiceModule
@@ -100,9 +123,9 @@ void startApp<VueApp>({
     ;({ pinia, store } = createAppStore())
     prefetchLoginHub()
   },
-  createRoot: () => createApp(App),
+  createRoot: () => (root = createApp(App)),
+  // `$mv` and the filters come later, with the helper set (installLater)
   installFormatting: (app) => {
-    installFormatting(app)
     app.config.globalProperties.$scanBarcode = scanBarcode
   },
   installStoreState: (app) => installStoreState(app, store),
@@ -120,9 +143,16 @@ void startApp<VueApp>({
     const launchOptions = launchOptionsOf(window.location, ENTRY_URL)
     // Signed in and opening on the home tab, whose screen waits for the account's home mode: it
     // is asked for now, beside the app's configuration, not once the home has mounted (the home
-    // joins this load).
+    // joins this load; the start page has sent it, and the answer is often here). The moment it
+    // says sales, the home's figures are asked for, while its code is still on its way: the home
+    // takes these answers when it loads.
     if (store.vuex_is_login === true && '/' + launchOptions.path === ENTRY_URL) {
-      void loadHomePreference(store, post)
+      const session = homePreferenceSessionKey(store.$state)
+      void loadHomePreference(store, post).then((loaded) => {
+        const current = homePreferenceSessionKey(store.$state) === session
+        if (loaded && current && normalizeHomeMode(store.vuex_home_mode) === 'sales')
+          sendLaunchReads(session, Object.values(HOME_READS), post)
+      })
     }
     const lifecycle = createAppLifecycle({
       store,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { APP_CONFIG, PAGE_TABLE, PRELOAD_RULES } from '@/pages'
-import { SCREENS } from '@/screens'
+import { SCREEN_LOADERS } from '@/screens'
 import { ROUTES } from '@/routes'
 
 const byPath = new Map(ROUTES.map((r) => [r.path, r]))
@@ -49,7 +49,7 @@ describe('page table', () => {
     for (const [from, next] of Object.entries(PRELOAD_RULES)) {
       expect(byPath.has('/' + from), from).toBe(true)
       for (const path of next) {
-        expect(SCREENS.has('/' + path), path).toBe(true)
+        expect(SCREEN_LOADERS['/' + path], path).toBeTypeOf('function')
         expect(path).not.toBe(from)
       }
     }

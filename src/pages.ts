@@ -1,67 +1,28 @@
 // The page table: every screen of the app, its title and window settings. Data only: the
 // runtime expands it into the route list (src/platform/runtime/routes.ts) and loads the screens
-// itself, so nothing here imports a page.
+// itself, so nothing here imports a page. The rows a start needs before the rest has come are in
+// src/startPages.ts; the table takes them from there.
 
-/** Window marks of a route; a field that is not set takes the window defaults. */
-export interface PageMarks {
-  /** Own bar in the brand colour, white status-bar text, light refresh indicator. */
-  brand?: boolean
-  /** Window background #f7f9fc. */
-  grey?: boolean
-  noScroll?: boolean
-  /** The system navigation bar shows the title. */
-  systemBar?: boolean
-  /** Navigation bar colour. */
-  bar?: string
-  /** Over-scroll colour above and below the page. */
-  overscroll?: string
-  /** Over-scroll colour above the page only. */
-  overscrollTop?: string
-  /** Window background. */
-  window?: string
-}
+import {
+  APP_CONFIG,
+  LOGIN_HUB_PAGE,
+  LOGIN_PACKAGE,
+  MAIN_PAGES,
+  TAB_BAR,
+  WINDOW_DEFAULTS,
+  type PageEntry,
+  type SubPackage,
+} from './startPages'
 
-export interface PageEntry {
-  /** Relative to the package root. */
-  path: string
-  title: string
-  /** Number of the subsystem that owns the screen. */
-  owner: number
-  /** Offers pull-down refresh. */
-  refresh: boolean
-  marks?: PageMarks
-}
-
-export interface SubPackage {
-  name: string
-  root: string
-  pages: PageEntry[]
-}
+export type { PageEntry, PageMarks, SubPackage } from './startPages'
 
 export const PAGE_TABLE = {
-  main: [
-    { path: 'pages/index/index', title: '系统首页', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/my', title: '个人中心', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/dash', title: '应用', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/stock', title: '库存', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/product', title: '产品', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/sales', title: '销售', owner: 3, refresh: true, marks: { brand: true } },
-    {
-      path: 'pages/index/documents',
-      title: '单据',
-      owner: 3,
-      refresh: true,
-      marks: { grey: true, bar: '#f7f9fc', overscroll: '#f7f9fc' },
-    },
-    { path: 'pages/index/finance', title: '财务', owner: 3, refresh: true, marks: { brand: true } },
-    { path: 'pages/index/purchase', title: '采购', owner: 3, refresh: true, marks: { brand: true } },
-  ] as PageEntry[],
+  main: MAIN_PAGES as PageEntry[],
   subPackages: [
     {
-      name: 'pkg_login',
-      root: 'pages/login',
+      ...LOGIN_PACKAGE,
       pages: [
-        { path: 'index', title: 'Movra进销存', owner: 1, refresh: false },
+        LOGIN_HUB_PAGE,
         { path: 'apply', title: '账号登录', owner: 1, refresh: false },
         { path: 'bindAccount', title: '绑定账号', owner: 1, refresh: false },
         { path: 'register', title: '注册账号', owner: 1, refresh: false },
@@ -324,20 +285,8 @@ export const PAGE_TABLE = {
       pages: [{ path: 'index', title: '数据导入', owner: 15, refresh: false }],
     },
   ] as SubPackage[],
-  window: {
-    statusText: 'black',
-    title: 'Movra',
-    navColor: '#FFFFFF',
-    background: '#FFFFFF',
-    refreshStyle: 'dark',
-  },
-  tabBar: [
-    'pages/index/index',
-    'pages/index/dash',
-    'pages/index/product',
-    'pages/index/stock',
-    'pages/index/my',
-  ],
+  window: WINDOW_DEFAULTS,
+  tabBar: TAB_BAR,
 } as const
 
 /**
@@ -350,11 +299,4 @@ export const PRELOAD_RULES: Readonly<Record<string, readonly string[]>> = {
   'pages/purchase/order/list': ['pages/purchase/order/edit', 'pages/purchase/order/detail'],
 }
 
-export const APP_CONFIG = {
-  name: 'Movra进销存',
-  entryPage: 'pages/index/index',
-  darkMode: false,
-  /** The launch screen stays up until the entry page has rendered. */
-  launchUntilEntryRendered: true,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const
+export { APP_CONFIG }

@@ -1,7 +1,11 @@
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { afterAll, afterEach, expect, vi } from 'vitest'
 import { resetAllCapabilities } from '@/platform/registry'
+import { screenTable } from '@/startScreens'
 import { unloadTestPages } from './mount'
+
+// The whole page table is known, as in the app once its first screen is up.
+await screenTable()
 
 // Every wrapper a test mounted is unmounted after it, so no component of one test keeps reacting
 // (to the store, timers or page hooks) in the next. Registered before the capability reset, so

@@ -11,26 +11,28 @@ import { setClipboardData } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { post, replyCode, type ApiReply } from './http/api'
 import type { FileResult } from './files/appFileService'
-import { scanCode, searchBarcode } from './scan/barcodeSelection'
 import { baseUrl, imgBaseUrl, NETWORK_TIMEOUT } from './http/config'
-import { failureMessage, isCancellation } from './files/fileErrors'
-import {
-  compactObject,
-  formatDate,
-  formatFileSize as formatSize,
-  padNumber,
-  resolveUrl,
-} from './format/format'
-import { stripTags } from './format/filters'
+import { compactObject, formatDate, padNumber, resolveUrl, stripTags } from './format/plain'
 import { PRIVILEGE_REQUEST_PATH } from './http/http.interceptor'
 import { appStore } from './store'
 import { watchedUsageFeature } from './analytics/usageAnalytics'
 
-export { scanCode, searchBarcode }
-
-// The file service and the permission notices are fetched by the first member that needs them.
+// The file service, the scanning selection, the file errors and the permission notices are
+// fetched by the first member that needs them: the set is installed with the shell.
 const fileService = () => import('./files/appFileService')
 const permissions = () => import('./permissions/appPermissionService')
+const selection = () => import('./scan/barcodeSelection')
+const fileErrors = () => import('./files/fileErrors')
+
+/** Scans into the shared selection (see barcodeSelection). */
+export function scanCode(context = ''): void {
+  void selection().then((m) => m.scanCode(context))
+}
+
+/** Looks a barcode up into the shared selection (see barcodeSelection). */
+export function searchBarcode(code: string, context = ''): Promise<void> {
+  return selection().then((m) => m.searchBarcode(code, context))
+}
 
 export interface AreaColors {
   main: string
@@ -162,10 +164,6 @@ export function removeEmptyKeys(object: unknown): Record<string, unknown> {
   return compactObject(object, { keepZero: true })
 }
 
-export function formatFileSize(size: unknown): string {
-  return formatSize(size, 2)
-}
-
 /** The name given (or "Movra订单") with exactly one ".pdf" in lower case at its end. */
 export function pdfFileName(name: unknown): string {
   const given = typeof name === 'string' && name ? name : PDF_FALLBACK_NAME
@@ -217,10 +215,11 @@ export async function previewPDF(
     return await downloadPDF(address, name)
   } catch (err) {
     hideLoading()
-    if (!isCancellation(err))
+    const errors = await fileErrors().catch(() => undefined)
+    if (!errors?.isCancellation(err))
       void showModal({
         title: 'PDF处理失败',
-        content: failureMessage(err) || '请稍后重试',
+        content: errors?.failureMessage(err) || '请稍后重试',
         showCancel: false,
       })
     return false
@@ -311,7 +310,6 @@ export const helper = Object.freeze({
   requsetAction,
   stripTags,
   removeEmptyKeys,
-  formatFileSize,
   onUpload,
   imgBaseUrl,
   scanCode,
@@ -320,7 +318,10 @@ export const helper = Object.freeze({
 
 export type HelperSet = typeof helper
 
-/** Puts every member of the set on every screen; start-up calls it once with the root instance. */
+/**
+ * Puts every member of the set on every screen; start-up calls it once with the root instance.
+ * `formatFileSize` comes with the formatting set (format/filters), over the money module.
+ */
 export function installHelper(app: App): void {
   Object.assign(app.config.globalProperties, helper)
 }

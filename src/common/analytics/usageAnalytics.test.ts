@@ -22,17 +22,23 @@ import { request as platformRequest } from '../http/apiPlatform'
 import { installHttpInterceptor } from '../http/http.interceptor'
 import { createAppStore, setterOf, STORAGE_KEY, type AppStore } from '../store'
 import {
-  createUsageAnalytics,
+  HELD_CALLS_MAX,
   installUsageAnalytics,
+  loadUsageRecorder,
   resetUsageAnalytics,
-  USAGE_INSTALL_KEY,
-  USAGE_QUEUE_KEY,
+  trackUsageFeature,
   watchUsageRequest,
-  type UsageAnalytics,
   type UsageEvent,
+  usageAppHide,
   usageAppShow,
 } from './usageAnalytics'
-import { ok } from '@test/replies'
+import {
+  createUsageAnalytics,
+  USAGE_INSTALL_KEY,
+  USAGE_QUEUE_KEY,
+  type UsageAnalytics,
+} from './usageRecorder'
+import { held, ok } from '@test/replies'
 
 const REGISTER = 'api/app_analytics/register'
 const COLLECT = 'api/app_analytics/collect'
@@ -390,8 +396,11 @@ describe('visibility, pages and app events', () => {
   })
 })
 
-/** The app's own instance, installed as start-up does, with consent, signed in and in view. */
-async function appHarness(): Promise<Harness> {
+/**
+ * The app's own instance, installed as start-up does, with consent, signed in and in view; its
+ * recorder fetched as the app fetches it, once the first screen is up, unless `load` is false.
+ */
+async function appHarness(load = true): Promise<Harness> {
   const fakes = installFakePlatform()
   fakes.storage.setStorageSync(STORAGE_KEY, {
     vuex_privacy_agree: 1,
@@ -416,6 +425,7 @@ async function appHarness(): Promise<Harness> {
     doLogin: () => undefined,
   })
   usageAppShow()
+  if (load) await loadUsageRecorder()
   await vi.advanceTimersByTimeAsync(0)
   return { fakes, store } as Harness
 }
@@ -480,6 +490,84 @@ describe('requests through the API clients', () => {
     }
     await vi.advanceTimersByTimeAsync(1_500)
     expect(results(h).map((e) => e.properties.api_path)).toEqual(['/demo-platform/register/get_merchant'])
+  })
+})
+
+describe('calls made before the recorder has come', () => {
+  const collected = (h: Harness) =>
+    h.fakes.http.requestsTo(COLLECT).flatMap((r) => (r.data as { events: UsageEvent[] }).events)
+  const seconds = (ms: number) => Math.floor(ms / 1000)
+
+  it('reach it in their order, each on its own moment: time, page in view and identity', async () => {
+    const rt = new PageRuntime({
+      routes: ROUTES,
+      hasScreen: () => true,
+      onPageCreated: (page) => queueMicrotask(() => page.attach()),
+    })
+    runtimeCapability.install(rt)
+    await rt.reLaunch({ url: '/pages/sales/order/list' })
+    const shownAt = Date.now()
+    const h = await appHarness(false)
+    const { responder, release } = held()
+    h.fakes.http.on('product/product/getList', responder(ok([])))
+    await vi.advanceTimersByTimeAsync(1_000)
+    const reply = post('product/product/getList', { page: 1 })
+    await vi.advanceTimersByTimeAsync(700)
+    release(0)
+    await reply
+    await vi.advanceTimersByTimeAsync(1_300)
+    await rt.navigateTo({ url: '/pages/sales/order/detail?id=7' })
+    setterOf(h.store)('vuex_mcode', 'MV10002')
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(h.fakes.http.requestsTo(COLLECT)).toHaveLength(0)
+
+    await loadUsageRecorder()
+    await vi.advanceTimersByTimeAsync(1_500)
+    const events = collected(h)
+    expect(events.map((e) => [e.event_type, e.page, e.occurred_at - seconds(shownAt)])).toEqual([
+      ['install', '', 0],
+      ['activation', '', 0],
+      ['app_launch', '', 0],
+      ['app_show', '', 0],
+      ['page_view', 'pages/sales/order/list', 0],
+      ['api_result', 'pages/sales/order/list', 1],
+      ['page_leave', 'pages/sales/order/list', 3],
+      ['page_view', 'pages/sales/order/detail', 3],
+      ['account_change', 'pages/sales/order/detail', 3],
+    ])
+    expect(events[5]).toMatchObject({ duration_ms: 700, reported_mer_code: 'MV10001', result: 'success' })
+    expect(events[6]?.duration_ms).toBe(3_000)
+    expect(events[8]?.reported_mer_code).toBe('MV10002')
+  })
+
+  it('sends what it was handed when it would have sent it: 1.5 s after the first event, not after it came', async () => {
+    const h = await appHarness(false)
+    await vi.advanceTimersByTimeAsync(5_000)
+    await loadUsageRecorder()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(types(collected(h))).toEqual(['install', 'activation', 'app_launch', 'app_show'])
+  })
+
+  it('fetches the recorder when the app hides first, and sends at once', async () => {
+    const h = await appHarness(false)
+    usageAppHide()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(types(collected(h)).slice(-1)).toEqual(['app_hide'])
+  })
+
+  it('keeps no more than its limit while the recorder cannot come', async () => {
+    const h = await appHarness(false)
+    for (let i = 0; i < HELD_CALLS_MAX + 5; i++) trackUsageFeature(`f${i}`)
+    await loadUsageRecorder()
+    await vi.advanceTimersByTimeAsync(1_500)
+    const features = collected(h).filter((e) => e.event_type === 'feature')
+    // the oldest calls went first: the show among them, so nothing was recorded
+    expect(features).toHaveLength(0)
+    usageAppShow()
+    await vi.advanceTimersByTimeAsync(0)
+    trackUsageFeature('after')
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(collected(h).map((e) => e.event_name)).toContain('after')
   })
 })
 

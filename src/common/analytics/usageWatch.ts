@@ -27,17 +27,18 @@ export const NO_WATCH: UsageCallWatch = Object.freeze({
   end: () => undefined,
 })
 
-/** A watch that hands its first outcome, with the call's duration, to `record`. */
+/** A watch that hands its first outcome, with the call's duration on `now`, to `record`. */
 export function makeWatch(
   kind: 'request' | 'feature',
   record: (outcome: CallOutcome, ms: number) => void,
+  now: () => number = Date.now,
 ): UsageCallWatch {
-  const at = Date.now()
+  const at = now()
   let done = false
   const settle = (outcome: CallOutcome) => {
     if (done) return
     done = true
-    record(outcome, Math.max(0, Date.now() - at))
+    record(outcome, Math.max(0, now() - at))
   }
   const w: UsageCallWatch = {
     success: (reply) => settle(successOutcome(reply, kind)),

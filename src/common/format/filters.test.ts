@@ -17,7 +17,7 @@ describe('template filters', () => {
 })
 
 describe('installFormatting', () => {
-  it('gives every component $mv with the whole helper set and the three filters', () => {
+  it('gives every component $mv with the whole helper set, the three filters and the file size', () => {
     expect(Object.keys(mv).sort()).toEqual(Object.keys(format).sort())
     const seen: string[] = []
     const Probe = defineComponent({
@@ -27,6 +27,7 @@ describe('installFormatting', () => {
           this.moneyFormat(25000),
           this.dateFormat(0),
           this.stripTags('<i>a</i>'),
+          this.formatFileSize(1536),
         )
         return h('div')
       },
@@ -35,6 +36,6 @@ describe('installFormatting', () => {
     installFormatting(app)
     app.mount(document.createElement('div'))
     app.unmount()
-    expect(seen).toEqual(['1.50', '2.5万', '1970/01/01', 'a'])
+    expect(seen).toEqual(['1.50', '2.5万', '1970/01/01', 'a', '1.50 KB'])
   })
 })

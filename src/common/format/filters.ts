@@ -1,8 +1,13 @@
-// The template filters and the plug-in that gives every screen `$mv` and the three filters.
+// The template filters and the plug-in that gives every screen `$mv` and the three filters, with
+// the one member of the global helper set that needs the money module (`formatFileSize`).
+// Start-up installs them once the first screen is up; every other screen opens after that.
 
 import type { App } from 'vue'
 import * as format from './format'
-import { formatCompactNumber, formatDate, stripHtml } from './format'
+import { formatCompactNumber, formatDate, formatFileSize as formatSize } from './format'
+import { stripTags } from './plain'
+
+export { stripTags }
 
 /** Compact money figure for templates: 12345 → "1.23万". */
 export const moneyFormat = (value: unknown): string => formatCompactNumber(value, 2)
@@ -10,8 +15,8 @@ export const moneyFormat = (value: unknown): string => formatCompactNumber(value
 /** Day for templates: "2000/01/05". */
 export const dateFormat = (value: unknown): string => formatDate(value, '/')
 
-/** Plain text of a server value for templates. */
-export const stripTags = (value: unknown): string => stripHtml(value)
+/** The helper set's file size: two decimals ("1.50 KB"). */
+export const formatFileSize = (size: unknown): string => formatSize(size, 2)
 
 export type FormatSet = typeof format
 
@@ -25,6 +30,7 @@ export function installFormatting(app: App): void {
   props.moneyFormat = moneyFormat
   props.dateFormat = dateFormat
   props.stripTags = stripTags
+  props.formatFileSize = formatFileSize
 }
 
 declare module 'vue' {
@@ -33,5 +39,6 @@ declare module 'vue' {
     moneyFormat: typeof moneyFormat
     dateFormat: typeof dateFormat
     stripTags: typeof stripTags
+    formatFileSize: typeof formatFileSize
   }
 }

@@ -8,6 +8,7 @@
 import type { App } from 'vue'
 import { request, type RequestOptions } from '@/platform/http'
 import { baseUrl, NETWORK_TIMEOUT } from './config'
+import { businessAddress } from './sessionRequest'
 import { appStore } from '../store'
 import { watchUsageRequest } from '../analytics/usageAnalytics'
 import { textOf } from '../requests/replyReaders'
@@ -45,7 +46,7 @@ export function isQuietRequest(options: RequestOptions): boolean {
 
 /** baseUrl, one "/", the path without its leading slashes, and "?app=" with the merchant code. */
 export function businessUrl(path: string, merchantCode: unknown): string {
-  return `${baseUrl}/${path.replace(/^\/+/, '')}?app=${encodeURIComponent(textOf(merchantCode))}`
+  return businessAddress(baseUrl, path, textOf(merchantCode))
 }
 
 /** Headers a request adds to the session's own (a write's request key). */

@@ -19,6 +19,7 @@
 import { addRequestHook, addResponseHook, type RequestResult } from '@/platform/http'
 import { showModal, showToast } from '@/platform/ui'
 import { isBusinessRequest, isQuietRequest, isReplyOk, post, replyCode } from './api'
+import { sessionHeaders } from './sessionRequest'
 import { appStore, setterOf, type AppStore } from '../store'
 import { doLogin, showError } from '../navigation/reuse'
 
@@ -165,12 +166,7 @@ export function installHttpInterceptor(overrides: Partial<ReplyHandlingDeps> = {
   const removeRequest = addRequestHook((req) => {
     if (!isBusinessRequest(req)) return
     const token = deps.store.vuex_token
-    req.header = {
-      ...req.header,
-      'content-type': 'application/json',
-      token: typeof token === 'string' ? token : '',
-      env: 'wxapp',
-    }
+    req.header = { ...req.header, ...sessionHeaders(typeof token === 'string' ? token : '') }
   })
   const removeResponse = addResponseHook((result, req) =>
     isBusinessRequest(req) ? settle(result, isQuietRequest(req)) : undefined,

@@ -2,9 +2,14 @@
 // open pages of the page table. Anything else (a scheme such as "https:" or "javascript:", a
 // network path "//host", a path the table does not hold) is refused before any navigation.
 
-import { ROUTES } from '@/routes'
+import { START_ROUTES } from '@/startRoutes'
+import { onScreenTable, screenTable } from '@/startScreens'
 
-const KNOWN_PATHS: ReadonlySet<string> = new Set(ROUTES.map((r) => r.path))
+// the start's routes, then every route once the rest of the page table has come
+const KNOWN_PATHS = new Set<string>(START_ROUTES.map((r) => r.path))
+onScreenTable((table) => {
+  for (const r of table.ROUTES) KNOWN_PATHS.add(r.path)
+})
 
 // control characters and backslashes make a url mean different things to different readers
 // eslint-disable-next-line no-control-regex
@@ -25,4 +30,14 @@ export function safeAppRoute(url: unknown): string | undefined {
   const absolute = path.startsWith('/') ? path : '/' + path
   if (!KNOWN_PATHS.has(absolute)) return undefined
   return rest === '?' ? absolute : absolute + rest
+}
+
+/**
+ * `safeAppRoute` once the whole page table is known, for a route a first screen opens from outside
+ * (a tap on a server's entry): the table is fetched now when it has not come yet. Rejects when it
+ * cannot come (offline): the route may well be one of the app's, whose code could not load.
+ */
+export async function safeAppRouteOnceKnown(url: unknown): Promise<string | undefined> {
+  await screenTable()
+  return safeAppRoute(url)
 }

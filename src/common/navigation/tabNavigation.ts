@@ -18,7 +18,7 @@ import {
 } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
 import { PLATFORM_NETWORK_MSG } from '../http/apiPlatform'
-import { safeAppRoute } from './routeGuard'
+import { safeAppRoute, safeAppRouteOnceKnown } from './routeGuard'
 
 export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
 
@@ -190,9 +190,13 @@ export function navigateModuleHub(url: string): boolean {
  */
 export function openAppRoute(url: string): void {
   if (navigateModuleHub(url)) return
-  const target = safeAppRoute(url)
-  if (target) void navigateTo({ url: target })
-  else tellFailure('unavailable')
+  safeAppRouteOnceKnown(url).then(
+    (target) => {
+      if (target) void navigateTo({ url: target })
+      else tellFailure('unavailable')
+    },
+    () => tellFailure('load-failed'),
+  )
 }
 
 function interceptor(asked: 'navigateTo' | 'redirectTo') {

@@ -30,9 +30,23 @@ export async function postRead<T>(
   read: (data: unknown) => T | undefined,
   options?: PostOptions,
 ): Promise<WireResult<T>> {
+  let sent: Promise<ApiReply<unknown> | undefined>
+  try {
+    sent = post(path, body, options)
+  } catch (error) {
+    return readRejection(error)
+  }
+  return readPosted(sent, read)
+}
+
+/** Reads what a post already sent answers, as `postRead` does. */
+export async function readPosted<T>(
+  sent: Promise<ApiReply<unknown> | undefined>,
+  read: (data: unknown) => T | undefined,
+): Promise<WireResult<T>> {
   let reply: ApiReply<unknown> | undefined
   try {
-    reply = await post(path, body, options)
+    reply = await sent
   } catch (error) {
     return readRejection(error)
   }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { markModuleLayoutChanged } from '@/common/workbench/workbenchLayouts'
 import { keyboardCapability } from '@/platform/keyboard'
 import { FakeKeyboard } from '@/platform/keyboard/fake'
@@ -25,6 +26,18 @@ async function open(h: TabPagesHarness) {
 }
 
 describe('apps tab: first start and caches', () => {
+  it('draws its first frame before it asks for its four sections', async () => {
+    const h = setUpTabPages()
+    const paths = ['get_module', 'load_module_badge', 'get_json_config', 'get_type_module']
+    const asked = () => paths.map((p) => h.http.requestsTo(`weapp/modules/${p}`).length)
+    const { wrapper } = h.mount(Dash, DASH)
+    await flushPromises()
+    expect(wrapper.find('[data-test="dash-loading"]').exists()).toBe(true)
+    expect(asked()).toEqual([0, 0, 0, 0])
+    await h.settle()
+    expect(asked()).toEqual([1, 1, 1, 1])
+  })
+
   it('shows the placeholder, then everything that arrived and counts the one failed request', async () => {
     const h = setUpTabPages()
     h.answer('weapp/modules/load_module_badge', { code: 1, msg: '统计服务繁忙', data: null })

@@ -4,8 +4,9 @@
 
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { showToast } from '@/platform/ui'
-import { safeAppRoute } from '@/common/navigation/routeGuard'
-import { SWITCHED_TABS } from './dash/dashRules'
+import { safeAppRoute, safeAppRouteOnceKnown } from '@/common/navigation/routeGuard'
+import { navigationFailureText } from '@/common/navigation/tabNavigation'
+import { SWITCHED_TABS } from './switchedTabs'
 
 export const ENTRY_UNAVAILABLE_MSG = '该入口暂不可用，请刷新后重试'
 
@@ -21,7 +22,14 @@ export function refuseEntry(): void {
 export async function openEntry(url: string): Promise<boolean> {
   const path = url.split('?')[0] ?? ''
   if (SWITCHED_TABS.has(path)) return (await switchTab({ url: path })).ok
-  const target = safeAppRoute(url)
+  let target: string | undefined
+  try {
+    // a route the table is still on its way for is asked again once it has come
+    target = safeAppRoute(url) ?? (await safeAppRouteOnceKnown(url))
+  } catch {
+    showToast({ title: navigationFailureText('load-failed'), icon: 'none' })
+    return false
+  }
   if (!target) {
     refuseEntry()
     return false

@@ -5,13 +5,19 @@ import { pageScrollCapability } from '@/platform/pageScroll'
 import { FakePageScroll } from '@/platform/pageScroll/fake'
 import type { PageRuntime } from '@/platform/runtime'
 import { post } from '@/common/http/api'
-import { saveHomePreference } from '@/common/session/homePreference'
+import {
+  homePreferenceSessionKey,
+  loadHomePreference,
+  saveHomePreference,
+} from '@/common/session/homePreference'
+import { dropLaunchReads, sendLaunchReads } from '@/common/session/launchReads'
 import { STORAGE_KEY, createAppStore, setterOf, type AppStore } from '@/common/store'
 import { markModuleLayoutChanged } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { installFakePlatform, type FakePlatform } from '@test/platform'
 import { installTestRuntime, mountInPage, openStack, stackOf } from '@test/mount'
 import HomePage from './index.vue'
+import { HOME_READS } from './home/homeReads'
 import { ok } from '@test/replies'
 
 const P = {
@@ -74,7 +80,7 @@ async function settle() {
   }
 }
 
-async function mountHome(state: Record<string, unknown> = {}) {
+async function mountHome(state: Record<string, unknown> = {}, beforeMount?: () => Promise<void>) {
   fake.storage.setStorageSync(STORAGE_KEY, {
     vuex_token: 'tok-1',
     vuex_mcode: 'MV10001',
@@ -83,6 +89,7 @@ async function mountHome(state: Record<string, unknown> = {}) {
   })
   const created = createAppStore()
   store = created.store
+  await beforeMount?.()
   rt = await openStack(installTestRuntime(), ['/pages/index/index'])
   scroll = new FakePageScroll()
   pageScrollCapability.install(scroll)
@@ -105,6 +112,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+  dropLaunchReads()
 })
 
 describe('the home tab waits for the home preference', () => {
@@ -129,7 +137,8 @@ describe('the home tab waits for the home preference', () => {
   it('shows the stock body for a stock-mode account and loads no sales figures', async () => {
     serve('stock')
     const { wrapper } = await mountHome()
-    expect(wrapper.find('[data-test="stock-home"]').exists()).toBe(true)
+    // its code comes on its own once the mode says stock
+    await vi.waitFor(() => expect(wrapper.find('[data-test="stock-home"]').exists()).toBe(true))
     expect(wrapper.find('[data-test="sales-home"]').exists()).toBe(false)
     expect(requests(P.daily)).toBe(0)
     expect(wrapper.find('[data-test="tabbar"]').exists()).toBe(true)
@@ -149,6 +158,39 @@ describe('the sales home', () => {
     await settle()
     for (const card of ['attention-card', 'quick-card', 'recent-card'])
       expect(wrapper.find(`[data-test="${card}"]`).exists(), card).toBe(true)
+  })
+
+  it('takes the answers of its reads sent at launch and sends none of them again', async () => {
+    serve()
+    const sendToday = holdOnce(P.daily)
+    // as start-up does for a signed-in start at the home, once the mode says sales: the day's
+    // figures are still on their way when the page loads
+    const { wrapper } = await mountHome({}, async () => {
+      await loadHomePreference(store, post)
+      sendLaunchReads(homePreferenceSessionKey(store.$state), Object.values(HOME_READS), post)
+    })
+    expect(SECTION_PATHS.map(requests)).toEqual([1, 2, 1, 1, 1])
+    expect(wrapper.find('[data-test="metric-r_sales"] .home-tab__currency').exists()).toBe(false)
+    sendToday(ok({ r_sales: 12_000, r_recieve_amount: '8000.5', r_benifit: '***', r_orders: 5 }))
+    await settle()
+    expect(SECTION_PATHS.map(requests)).toEqual([1, 2, 1, 1, 1])
+    expect(metric(wrapper, 'r_sales')).toEqual({ value: '¥12,000.00', compare: '较昨日 +20.0%' })
+  })
+
+  it("paints the day's figures first: a section answered with them follows a frame later", async () => {
+    serve()
+    const sendToday = holdOnce(P.daily)
+    const sendBadges = holdOnce(P.badges)
+    const { wrapper } = await mountHome()
+    sendToday(ok({ r_sales: 12_000, r_recieve_amount: 1, r_benifit: 2, r_orders: 5 }))
+    await flushPromises()
+    sendBadges(ok({ badges: { outstock: 3, instock: 1, alert: 0, unrecieve: 4, message: 0 } }))
+    await flushPromises()
+    const tiles = () => wrapper.findAll('[data-test="attention-card"] .hm-tile__value').map((n) => n.text())
+    expect(metric(wrapper, 'r_sales').value).toBe('¥12,000.00')
+    expect(tiles()).toEqual(['—单', '—单', '—种', '—单'])
+    await settle()
+    expect(tiles()).toEqual(['3单', '1单', '0种', '4单'])
   })
 
   it('shows the day against yesterday from the six sections', async () => {

@@ -19,12 +19,14 @@ import {
   type UploadOptions,
   type UploadResult,
 } from './core'
+import { takeEarlyResponse } from './early'
 
 export * from './core'
 
 export const browserTransport: HttpTransport = {
-  // Looked up per call, so a replaced global fetch is the one used.
-  fetch: (url, init) => fetch(url, init),
+  // Looked up per call, so a replaced global fetch is the one used. A read the start page sent
+  // ahead of the shell answers the shell's same request.
+  fetch: (url, init) => takeEarlyResponse(url, init) ?? fetch(url, init),
   async readFile(path) {
     const res = await fetch(path)
     if (!res.ok) throw new Error(`file not found: ${path}`)

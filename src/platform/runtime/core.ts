@@ -190,6 +190,11 @@ export interface RuntimeConfig {
   hasScreen: (path: string) => boolean
   /** Loads the route's screen code before its page is created. */
   loadScreen?: (path: string) => Promise<unknown>
+  /**
+   * The routes and screens that come after the start (the rest of the page table): a navigation
+   * to a path not known yet waits for them. Resolves once they are in; may be asked again.
+   */
+  later?: () => Promise<unknown>
   /** Called when a page is created; tests without a UI attach it at once. */
   onPageCreated?: (page: PageInstance) => void
 }
@@ -197,7 +202,7 @@ export interface RuntimeConfig {
 export type SystemBackResult = 'back' | 'kept' | 'quit'
 
 export class PageRuntime {
-  readonly routes: ReadonlyMap<string, Route>
+  private readonly known: Map<string, Route>
   private stack: PageInstance[] = []
   private readonly tabs = new Map<string, PageInstance>()
   private readonly interceptors: Record<'navigateTo' | 'redirectTo', NavInterceptor[]> = {
@@ -209,7 +214,17 @@ export class PageRuntime {
   private queue: Promise<unknown> = Promise.resolve()
 
   constructor(private readonly config: RuntimeConfig) {
-    this.routes = new Map(config.routes.map((r) => [r.path, r]))
+    this.known = new Map(config.routes.map((r) => [r.path, r]))
+  }
+
+  /** The routes known so far: those of the start, then the whole table once it has come. */
+  get routes(): ReadonlyMap<string, Route> {
+    return this.known
+  }
+
+  /** Takes in routes that came after the start. */
+  addRoutes(routes: readonly Route[]): void {
+    for (const r of routes) if (!this.known.has(r.path)) this.known.set(r.path, r)
   }
 
   /** The stack from the bottom page to the top one. */
@@ -269,8 +284,14 @@ export class PageRuntime {
    */
   preload(url: string): void {
     const { path } = parseUrl(url ?? '')
-    if (!this.canOpen(url) || !this.config.loadScreen) return
-    this.config.loadScreen(path).catch(() => undefined)
+    const load = this.config.loadScreen
+    if (!load) return
+    if (this.canOpen(url)) load(path).catch(() => undefined)
+    else
+      this.config
+        .later?.()
+        .then(() => (this.canOpen(url) ? load(path) : undefined))
+        .catch(() => undefined)
   }
 
   navigateTo(options: NavigateOptions): Promise<NavResult> {
@@ -398,7 +419,19 @@ export class PageRuntime {
 
   private async open(method: Exclude<NavMethod, 'navigateBack'>, url: string): Promise<NavResult> {
     const parsed = parseUrl(url ?? '')
-    const route = this.routes.get(parsed.path)
+    let route = this.known.get(parsed.path)
+    if ((!route || !this.config.hasScreen(parsed.path)) && this.config.later) {
+      try {
+        await this.config.later()
+      } catch (err) {
+        reportError(err)
+        return this.failed(
+          { method, url, reason: 'load-failed' },
+          `page "${parsed.path.slice(1)}" could not be loaded`,
+        )
+      }
+      route = this.known.get(parsed.path)
+    }
     if (!route || !this.config.hasScreen(parsed.path)) {
       return this.failed(
         { method, url, reason: 'unavailable' },

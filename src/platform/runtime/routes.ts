@@ -1,4 +1,4 @@
-import type { PageEntry, PageMarks, SubPackage } from '@/pages'
+import type { PageEntry, PageMarks, SubPackage } from '@/startPages'
 
 export interface WindowDefaults {
   statusText: 'black' | 'white'
@@ -10,7 +10,7 @@ export interface WindowDefaults {
 
 export interface PageTableInput {
   main: readonly PageEntry[]
-  subPackages: readonly SubPackage[]
+  subPackages: readonly Pick<SubPackage, 'name' | 'root' | 'pages'>[]
   window: WindowDefaults
   tabBar: readonly string[]
 }

@@ -6,17 +6,20 @@ import type { ScreenRegistry } from './screens'
 /**
  * The runtime over the app's screens. A screen `held` names (asked at each navigation) is not
  * fetched: its page joins the stack at once and renders, running its load and show hooks, once a
- * later navigation to it finds it no longer held and fetches its code.
+ * later navigation to it finds it no longer held and fetches its code. `later` brings the routes
+ * (and screens) that come after the start; a navigation to a path not known yet waits for it.
  */
 export function createRuntime(
   routes: readonly Route[],
   screens: ScreenRegistry,
   held: (path: string) => boolean = () => false,
+  later?: () => Promise<unknown>,
 ): PageRuntime {
   return new PageRuntime({
     routes,
     hasScreen: (path) => screens.has(path),
     loadScreen: (path) => (held(path) ? Promise.resolve() : screens.load(path)),
+    later,
   })
 }
 

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import {
   hideLoading,
   hideToast,
+  prefetchUiParts,
   showActionSheet,
   showLoading,
   showModal,
@@ -37,6 +38,9 @@ function button(root: ParentNode, selector: string): HTMLElement {
   if (!el) throw new Error(`no ${selector}`)
   return el
 }
+
+// the dialog's parts are here, as in the app once its first screen is up
+beforeAll(() => prefetchUiParts())
 
 afterEach(async () => {
   closeToast(true)

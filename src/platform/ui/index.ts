@@ -1,25 +1,22 @@
 // Toasts, modals, loading indicators and action sheets over Vant. Texts from the server are shown
-// as text only: nothing here turns on Vant's HTML rendering.
+// as text only: nothing here turns on Vant's HTML rendering. The toast is the shell's (it must say
+// what went wrong offline, before anything more could come); the dialog, its field and the action
+// sheet come with their style sheets from `./laterParts` at their first use, not with the start.
 
 import { createApp, h, nextTick as vueNextTick, ref } from 'vue'
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast, type ToastType } from 'vant'
-// The style sheets the toast and dialog entries would pull in, named one by one: the entries are
-// modules inside node_modules, which test runs hand to Node, and Node cannot load CSS. The field
-// and the action sheet come with their sheets from `./laterParts` when first used.
+import { closeToast, showLoadingToast, showToast as vantToast, type ToastType } from 'vant'
+// The style sheets the toast entry would pull in, named one by one: the entries are modules inside
+// node_modules, which test runs hand to Node, and Node cannot load CSS.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
 import 'vant/es/icon/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 import './toast.css'
 import { defineCapability } from '../registry'
-import { holdModal, type ModalHandle } from './modalLayer'
+import type { ModalHandle } from './modalLayer'
 import { joinIdenticalModals, type OpenModal } from './modalGate'
 import {
   modalDefaults,
@@ -55,13 +52,17 @@ const maskOptions = (mask: boolean | undefined) =>
  * Holds the kit's dialog or sheet modal once it is drawn (the next tick), until `release`: its
  * opener gets the focus back when it closes.
  */
-function holdWhenShown(find: () => HTMLElement | null | undefined, keep?: () => Element | null): ModalHandle {
+function holdWhenShown(
+  kit: Parts,
+  find: () => HTMLElement | null | undefined,
+  keep?: () => Element | null,
+): ModalHandle {
   let handle: ModalHandle | undefined
   let released = false
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
   void vueNextTick(() => {
     const el = released ? null : find()
-    if (el) handle = holdModal(el, { keep: [keep?.()], opener })
+    if (el) handle = kit.holdModal(el, { keep: [keep?.()], opener })
   })
   return {
     release() {
@@ -88,17 +89,42 @@ function announceToasts(): void {
 const shownDialog = () =>
   [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 
-const laterParts = () => import('./laterParts')
+type Parts = Awaited<ReturnType<typeof laterPartsModule>>
+const laterPartsModule = () => import('./laterParts')
+let parts: Parts | undefined
+let partsComing: Promise<Parts> | undefined
+
+/** The kit's parts; fetched once, again after a failed fetch (offline). */
+function laterParts(): Promise<Parts> {
+  if (parts) return Promise.resolve(parts)
+  partsComing ??= laterPartsModule().then(
+    (p) => (parts = p),
+    (err: unknown) => {
+      partsComing = undefined
+      throw err
+    },
+  )
+  return partsComing
+}
+
+/** Fetches the dialog and sheet parts ahead of their first use (start-up asks once the first screen is up). */
+export function prefetchUiParts(): Promise<void> {
+  return laterParts().then(
+    () => undefined,
+    () => undefined,
+  )
+}
 
 async function openModal(options: ModalOptions): Promise<ModalResult> {
   const o = modalDefaults(options)
   const text = ref(o.content)
-  let Field: Awaited<ReturnType<typeof laterParts>>['Field'] | undefined
+  let kit: Parts
   try {
-    if (o.editable) ({ Field } = await laterParts())
+    kit = await laterParts()
   } catch {
     return modalResult(false, o)
   }
+  const Field = o.editable ? kit.Field : undefined
   const message = Field
     ? () =>
         h(Field, {
@@ -116,20 +142,22 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
       resolve(result)
     }
     try {
-      showDialog({
-        title: o.title,
-        message,
-        allowHtml: false,
-        showCancelButton: o.showCancel,
-        confirmButtonText: o.confirmText,
-        cancelButtonText: o.cancelText,
-        confirmButtonColor: o.confirmColor,
-        cancelButtonColor: o.cancelColor,
-      }).then(
-        () => settle(modalResult(true, o, text.value)),
-        () => settle(modalResult(false, o)),
-      )
-      held = holdWhenShown(shownDialog)
+      kit
+        .showDialog({
+          title: o.title,
+          message,
+          allowHtml: false,
+          showCancelButton: o.showCancel,
+          confirmButtonText: o.confirmText,
+          cancelButtonText: o.cancelText,
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+        })
+        .then(
+          () => settle(modalResult(true, o, text.value)),
+          () => settle(modalResult(false, o)),
+        )
+      held = holdWhenShown(kit, shownDialog)
     } catch {
       settle(modalResult(false, o))
     }
@@ -137,12 +165,13 @@ async function openModal(options: ModalOptions): Promise<ModalResult> {
 }
 
 async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult> {
-  let ActionSheet: Awaited<ReturnType<typeof laterParts>>['ActionSheet']
+  let kit: Parts
   try {
-    ;({ ActionSheet } = await laterParts())
+    kit = await laterParts()
   } catch {
     return { cancel: true }
   }
+  const { ActionSheet } = kit
   return new Promise<ActionSheetResult>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -180,6 +209,7 @@ async function openActionSheet(o: ActionSheetOptions): Promise<ActionSheetResult
     // Opened after mounting, so the sheet slides in.
     show.value = true
     const held = holdWhenShown(
+      kit,
       () => {
         const panel = host.querySelector<HTMLElement>('.van-action-sheet')
         if (panel && !panel.hasAttribute('aria-label')) panel.setAttribute('aria-label', '操作选项')

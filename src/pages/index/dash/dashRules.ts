@@ -10,6 +10,7 @@ import {
   type ModuleEntry,
   type ModuleGroup,
 } from '@/common/workbench/workbenchRecords'
+import { SWITCHED_TABS } from '../switchedTabs'
 
 export const RECENT_LIMIT = 4
 export const SEARCH_WAIT = 320
@@ -27,12 +28,7 @@ export const WAIT_LIST_URL = '/pages/util/waitList'
 export const CORE_DESIGN_URL = '/pages/system/design?mode=core'
 
 /** Tab pages the apps tab switches to itself; the query of such a route is dropped. */
-export const SWITCHED_TABS: ReadonlySet<string> = new Set([
-  '/pages/index/index',
-  '/pages/index/dash',
-  '/pages/index/stock',
-  '/pages/index/my',
-])
+export { SWITCHED_TABS }
 
 export const DASH_BADGE_KEYS = [
   'instock',

@@ -25,6 +25,7 @@ import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard, type RequestTicket } from '@/common/requests/requests'
 import { postRead } from '@/common/requests/wire'
+import { afterPaint } from '@/components/drawn-later/laterFrames'
 import { clockText } from '../home/homeRules'
 import { openEntry } from '../entryOpener'
 import {
@@ -211,10 +212,13 @@ export function useDashWorkbench() {
     })
   }
 
-  async function runRefresh(): Promise<boolean> {
+  /** `drawnFirst`: the tab's first frame is painted before the four requests leave. */
+  async function runRefresh(drawnFirst: boolean): Promise<boolean> {
     s.loading = true
     s.loadError = ''
     const ticket = guard.peek()
+    if (drawnFirst) await afterPaint()
+    if (!guard.isCurrent(ticket)) return false
     const results = await Promise.all([
       fetchCatalogue(ticket),
       fetchBadges(ticket),
@@ -237,8 +241,11 @@ export function useDashWorkbench() {
     return failures === 0
   }
 
-  /** The full refresh; a call while one runs gets the running one (its toast wish still counts). */
-  function refreshWorkbench(notify: boolean): Promise<boolean> {
+  /**
+   * The full refresh; a call while one runs gets the running one (its toast wish still counts).
+   * The tab's first opening draws before it asks (`drawnFirst`): its frame is not held by sending.
+   */
+  function refreshWorkbench(notify: boolean, drawnFirst = false): Promise<boolean> {
     if (unloaded || !signedIn.value) {
       stopPullDownRefresh()
       return Promise.resolve(false)
@@ -246,7 +253,7 @@ export function useDashWorkbench() {
     if (dataAccount !== accountKey.value) resetAccount()
     dataAccount = accountKey.value
     if (notify) toastWanted = true
-    return refreshFlight.current() ?? refreshFlight.run(accountKey.value, runRefresh)
+    return refreshFlight.current() ?? refreshFlight.run(accountKey.value, () => runRefresh(drawnFirst))
   }
 
   async function refreshBadges(): Promise<void> {
@@ -338,7 +345,7 @@ export function useDashWorkbench() {
     hideTabBar()
     if (signedIn.value) {
       restoreAccount()
-      void refreshWorkbench(false)
+      void refreshWorkbench(false, true)
     }
   })
 

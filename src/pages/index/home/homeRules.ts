@@ -15,10 +15,11 @@ import {
   type DocumentRow,
   type LayoutModule,
 } from '@/common/workbench/workbenchRecords'
+import { HOME_LAYOUT_TYPE } from './homeReads'
+
+export { HOME_LAYOUT_TYPE } from './homeReads'
 
 export const AMOUNT_VISIBLE_KEY = 'home_amount_visible'
-/** The layout of the home's common functions. */
-export const HOME_LAYOUT_TYPE = 3
 export const HIDDEN_AMOUNT = '••••'
 export const MISSING = '—'
 export const MASKED = '***'

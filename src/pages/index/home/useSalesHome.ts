@@ -18,7 +18,8 @@ import {
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { post } from '@/common/http/api'
-import { postRead } from '@/common/requests/wire'
+import { readPosted } from '@/common/requests/wire'
+import { takeLaunchRead } from '@/common/session/launchReads'
 import {
   homePreferenceSessionKey,
   loadHomePreference,
@@ -29,9 +30,11 @@ import { isPlainObject, useAppStore } from '@/common/store'
 import { getModuleLayoutRevision } from '@/common/workbench/workbenchLayouts'
 import { workbenchAccountKey, type LayoutModule } from '@/common/workbench/workbenchRecords'
 import { SingleFlight, StaleGuard } from '@/common/requests/requests'
+import { afterPaint } from '@/components/drawn-later/laterFrames'
 import { readStatusBarHeight } from '@/components/nav-bars/statusBar'
 import type StockHome from '../components/StockHome.vue'
 import { openEntry } from '../entryOpener'
+import { HOME_READS, type HomeRead } from './homeReads'
 import {
   AMOUNT_VISIBLE_KEY,
   HOME_LAYOUT_TYPE,
@@ -127,14 +130,24 @@ export function useSalesHome() {
 
   class StaleReply extends Error {}
 
-  /** Posts a section's request; resolves with what `read` made of a current reply's data. */
+  // The day's figures are what the home is opened for: a section whose answer comes while they
+  // are being drawn waits for the frame that paints them (one frame at most: no section waits
+  // for the figures to come).
+  let figuresPainting: Promise<void> | undefined
+
+  /**
+   * Posts a section's request (or takes the answer of the same one sent at launch for this
+   * session); resolves with what `read` made of a current reply's data.
+   */
   async function requestData<T>(
-    path: string,
-    body: object,
+    { path, body }: HomeRead,
     read: (data: unknown) => T | undefined,
+    figures = false,
   ): Promise<T> {
     const ticket = homeGuard.peek()
-    const result = await postRead(path, body, read)
+    const sent = takeLaunchRead(homeAccountKey.value, path, body) ?? post(path, body)
+    const result = await readPosted(sent, read)
+    if (!figures && figuresPainting) await figuresPainting
     if (!homeGuard.isCurrent(ticket)) throw new StaleReply('首页请求已失效')
     if (!result.ok) throw new Error(result.message || '加载失败')
     return result.data
@@ -166,38 +179,36 @@ export function useSalesHome() {
   }
 
   async function fetchDaily(type: 'day' | 'lastday', target: 'today' | 'yesterday'): Promise<void> {
-    const figures = await requestData('report/report/get_daily_stat', { type }, readDailyReply)
+    const figures = await requestData(
+      type === 'day' ? HOME_READS.today : HOME_READS.yesterday,
+      readDailyReply,
+      true,
+    )
     if (target === 'today') today.value = figures
     else yesterday.value = figures
+    const painted = (figuresPainting = afterPaint().then(() => {
+      if (figuresPainting === painted) figuresPainting = undefined
+    }))
   }
 
   async function fetchQuickModules(): Promise<void> {
     const revision = getModuleLayoutRevision(homeLayoutAccountKey.value, HOME_LAYOUT_TYPE)
-    quickSource.value = await requestData(
-      'weapp/modules/get_type_module',
-      { type: HOME_LAYOUT_TYPE },
-      readHomeLayoutReply,
-    )
+    quickSource.value = await requestData(HOME_READS.quick, readHomeLayoutReply)
     quickLoaded.value = true
     homeModulesRevision = revision
   }
 
   async function fetchDocuments(): Promise<void> {
-    const body = { page: 1, pagesize: 3, module: 'all' }
-    recentDocuments.value = await requestData('report/report/documents', body, readLatestDocumentsReply)
+    recentDocuments.value = await requestData(HOME_READS.documents, readLatestDocumentsReply)
     documentsLoaded.value = true
   }
 
   async function fetchConfig(): Promise<void> {
-    config.value = await requestData(
-      'system/config/get_config_by_group',
-      { group: 'settings' },
-      readConfigReply,
-    )
+    config.value = await requestData(HOME_READS.config, readConfigReply)
   }
 
   async function fetchBadges(): Promise<void> {
-    badges.value = await requestData('weapp/modules/load_module_badge', { version: 2 }, readHomeBadgesReply)
+    badges.value = await requestData(HOME_READS.badges, readHomeBadgesReply)
     badgesLoaded.value = true
   }
 

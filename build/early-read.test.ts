@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { browserTransport, createHttp, httpCapability } from '@/platform/http'
+import { EARLY_READS } from '@/platform/http/early'
+import { post } from '@/common/http/api'
+import { installHttpInterceptor } from '@/common/http/http.interceptor'
+import { loadHomePreference } from '@/common/session/homePreference'
+import { createAppStore, setterOf, STORAGE_KEY } from '@/common/store'
+import { homeModeRead } from './early-read'
+import { earlyReadScript } from './start-preload'
+
+const FLAG = { storageKey: STORAGE_KEY, tokenField: 'vuex_token', entry: '/pages/index/index' }
+const SESSION = { vuex_token: 'tok-1', vuex_mcode: 'MV10001', vuex_admin: { id: 9 } }
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+  window.history.replaceState(null, '', '/')
+  delete (window as { [EARLY_READS]?: unknown })[EARLY_READS]
+})
+
+/** The start page's script over a persisted session, then the shell's own load of the mode. */
+async function start(hash: string, changeBeforeShell?: (set: ReturnType<typeof setterOf>) => void) {
+  const sent: string[] = []
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      sent.push(url)
+      return new Response(JSON.stringify({ code: 0, msg: '', data: { home_mode: 'stock' } }), {
+        headers: { 'content-type': 'application/json' },
+      })
+    }),
+  )
+  localStorage.setItem(STORAGE_KEY, JSON.stringify(SESSION))
+  window.history.replaceState(null, '', '/' + hash)
+  new Function(earlyReadScript(FLAG, homeModeRead(import.meta.env)))()
+  const early = sent.length
+  httpCapability.install(createHttp(browserTransport))
+  const { store } = createAppStore()
+  changeBeforeShell?.(setterOf(store))
+  installHttpInterceptor({ store, toast: () => undefined, showError: () => undefined })
+  const loaded = await loadHomePreference(store, post)
+  return { early, sent, loaded, mode: store.vuex_home_mode }
+}
+
+describe("the start page's early read of the home mode", () => {
+  it('is the request the shell makes at a start on the home: the shell takes its answer', async () => {
+    const { early, sent, loaded, mode } = await start('')
+    expect(early).toBe(1)
+    expect(sent).toEqual(['/demo-api/user/get_home_preference?app=MV10001'])
+    expect([loaded, mode]).toEqual([true, 'stock'])
+    expect((window as { [EARLY_READS]?: unknown[] })[EARLY_READS]).toEqual([])
+  })
+
+  it('is not sent by a start at another page (a link), whose screen does not wait for it', async () => {
+    const { early, sent } = await start('#/pages/report/main?id=2')
+    expect(early).toBe(0)
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['token', 'tok-2'],
+    ['merchant code', 'MV10002'],
+  ])('is not taken once the %s changed before the shell asked: the shell asks anew', async (_what, value) => {
+    const { sent } = await start('', (set) => {
+      if (value.startsWith('tok')) set('vuex_token', value)
+      else set('vuex_mcode', value)
+    })
+    expect(sent).toHaveLength(2)
+    expect((window as { [EARLY_READS]?: unknown[] })[EARLY_READS]).toEqual([])
+  })
+})

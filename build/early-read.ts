@@ -1,0 +1,17 @@
+// The entry page's early read: the home tab waits for the account's home mode before it may ask
+// for its figures, so the start page of a restored session asks for the mode itself, formed as
+// the business client forms it (address and session headers from the same module).
+import { businessAddress, sessionHeaders } from '../src/common/http/sessionRequest'
+import type { EarlyRead } from './start-preload'
+
+export const HOME_MODE_PATH = 'user/get_home_preference'
+
+export function homeModeRead(env: Record<string, string | undefined>): EarlyRead {
+  const { token: _token, ...headers } = sessionHeaders('')
+  return {
+    address: businessAddress((env.VITE_API_BASE_URL ?? '').replace(/\/+$/, ''), HOME_MODE_PATH, ''),
+    merchantField: 'vuex_mcode',
+    headers,
+    body: JSON.stringify({}),
+  }
+}
