@@ -5,6 +5,7 @@ import { post } from '@/common/http/api'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { loadHomePreference } from '@/common/session/homePreference'
 import { createAppStore, setterOf, STORAGE_KEY } from '@/common/store'
+import { HOME_READS } from '@/pages/index/home/homeReads'
 import { homeModeRead } from './early-read'
 import { earlyReadScript } from './start-preload'
 
@@ -19,15 +20,21 @@ afterEach(() => {
 })
 
 /** The start page's script over a persisted session, then the shell's own load of the mode. */
-async function start(hash: string, changeBeforeShell?: (set: ReturnType<typeof setterOf>) => void) {
+async function start(
+  hash: string,
+  changeBeforeShell?: (set: ReturnType<typeof setterOf>) => void,
+  modeReply: object = { code: 0, msg: '', data: { home_mode: 'stock' } },
+) {
   const sent: string[] = []
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (url: string) => {
+    vi.fn(async (url: string, init: RequestInit) => {
       sent.push(url)
-      return new Response(JSON.stringify({ code: 0, msg: '', data: { home_mode: 'stock' } }), {
-        headers: { 'content-type': 'application/json' },
-      })
+      // the mode read answers as told; any other read echoes what it was sent
+      const reply = url.includes('get_home_preference')
+        ? modeReply
+        : { code: 0, msg: '', data: { url, body: init.body } }
+      return new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
     }),
   )
   localStorage.setItem(STORAGE_KEY, JSON.stringify(SESSION))
@@ -67,5 +74,31 @@ describe("the start page's early read of the home mode", () => {
     })
     expect(sent).toHaveLength(2)
     expect((window as { [EARLY_READS]?: unknown[] })[EARLY_READS]).toEqual([])
+  })
+
+  it("sends the sales home's reads the moment the mode says sales, and the home's own reads take their answers", async () => {
+    const { sent, mode } = await start('', undefined, { code: 0, msg: '', data: { home_mode: 'sales' } })
+    expect(mode).toBe('sales')
+    const reads = Object.values(HOME_READS)
+    expect(sent).toEqual([
+      '/demo-api/user/get_home_preference?app=MV10001',
+      ...reads.map((read) => `/demo-api/${read.path}?app=MV10001`),
+    ])
+    // the two reads of one path each get the answer to their own body
+    const answers = await Promise.all(reads.map((read) => post(read.path, read.body)))
+    expect(sent).toHaveLength(1 + reads.length)
+    expect(answers.map((reply) => (reply?.data as { body: string }).body)).toEqual(
+      reads.map((read) => JSON.stringify(read.body)),
+    )
+    expect((window as { [EARLY_READS]?: unknown[] })[EARLY_READS]).toEqual([])
+  })
+
+  it.each([
+    ['the stock mode', { code: 0, msg: '', data: { home_mode: 'stock' } }],
+    ['a refusal', { code: 1, msg: '未登录', data: { home_mode: 'sales' } }],
+    ['no mode', { code: 0, msg: '', data: null }],
+  ])('sends nothing more after %s', async (_what, reply) => {
+    const { sent } = await start('', undefined, reply)
+    expect(sent).toEqual(['/demo-api/user/get_home_preference?app=MV10001'])
   })
 })

@@ -56,6 +56,12 @@ export interface EarlyRead {
   headers: Record<string, string>
   /** The JSON body as sent. */
   body: string
+  /**
+   * Reads the entry page sends the moment this one answers with `field` of its data equal to
+   * `equals` (the home's figures once the mode says sales), under the same address form and
+   * headers, left for the shell beside it.
+   */
+  then?: { field: string; equals: string; reads: { address: string; body: string }[] }
 }
 
 /**
@@ -104,7 +110,23 @@ export function earlyReadScript(flag: SessionFlag, early: EarlyRead): string {
     `var u=${JSON.stringify(early.address)}+encodeURIComponent(m),` +
     `q={method:'POST',headers:Object.assign(${JSON.stringify(early.headers)},{token:${token}}),body:${JSON.stringify(early.body)},redirect:'manual'},` +
     `r=fetch(u,q);r.catch(function(){});` +
-    `window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}]})()`
+    `var w=window[${JSON.stringify(EARLY_READS)}]=[{url:u,method:q.method,headers:q.headers,body:q.body,response:r}];` +
+    followUps(early) +
+    `})()`
+  )
+}
+
+/** Script text, inside earlyReadScript, that sends `early.then`'s reads once its reply says so. */
+function followUps(early: EarlyRead): string {
+  if (!early.then?.reads.length) return ''
+  const { field, equals, reads } = early.then
+  const list = JSON.stringify(reads.map((read) => [read.address, read.body]))
+  // a copy of the reply is read, so the shell still reads the answer itself
+  return (
+    `r.then(function(x){return x.clone().json()}).then(function(j){` +
+    `var c=j&&j.code;if(!(c===0||(typeof c==='string'&&c.trim()!==''&&Number(c)===0))||!j.data||j.data[${JSON.stringify(field)}]!==${JSON.stringify(equals)})return;` +
+    `${list}.forEach(function(t){var a=t[0]+encodeURIComponent(m),k={method:'POST',headers:q.headers,body:t[1],redirect:'manual'},f=fetch(a,k);f.catch(function(){});` +
+    `w.push({url:a,method:k.method,headers:k.headers,body:k.body,response:f})})}).catch(function(){});`
   )
 }
 

@@ -50,7 +50,10 @@ export function takeEarlyResponse(
   const reads = (win as EarlyWindow)[EARLY_READS]
   if (!Array.isArray(reads)) return undefined
   const address = absolute(url)
-  const at = reads.findIndex((r) => pathOf(absolute(r.url)) === pathOf(address))
+  // one path may be read twice with other bodies (a day's figures and the day before's)
+  const samePath = (r: EarlyRead) => pathOf(absolute(r.url)) === pathOf(address)
+  let at = reads.findIndex((r) => samePath(r) && r.body === init.body)
+  if (at < 0) at = reads.findIndex(samePath)
   if (at < 0) return undefined
   const [read] = reads.splice(at, 1)
   const same =
