@@ -133,7 +133,7 @@ function trashedSeed(seed: SeedMerchant): Row[] {
   const products = (seed.products ?? []) as Row[]
   const types = (seed.types ?? []) as Row[]
   const child = types.find((t) => toNumber(t.pid) > 0) ?? types[0]
-  // shaped after the first product, with one unit and no specs: a copy of its units and specs
+  // shaped after the first product, with one unit and no SKUs: a copy of its units and SKUs
   // would hold their ids a second time
   const base: Row = {
     ...products[0],

@@ -206,8 +206,8 @@ function storedLines(
 
 /**
  * The stored lines an edit's posted lines stand for, each taken once: the line of the posted
- * line's id when it is of the same product and spec (its unit may have changed), else the line of
- * the same product, spec and unit.
+ * line's id when it is of the same product and SKU (its unit may have changed), else the line of
+ * the same product, SKU and unit.
  */
 function storedLineOf(stored: Row[]) {
   const open = new Set(stored)

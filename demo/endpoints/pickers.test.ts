@@ -115,7 +115,7 @@ describe('product/product/clone_data', () => {
       prod_stock: 0,
       prod_has_sku: 1,
     })
-    // the copy's specs are specs of their own: none shares an id with the source's
+    // the copy's SKUs are SKUs of their own: none shares an id with the source's
     const source = await post('product/product/get_detail_with_orm', { id: 13 })
     const ids = (rows: { sku_id: number }[]) => rows.map((s) => s.sku_id)
     const copied = ids(detail.body.data.detail.sku_list)

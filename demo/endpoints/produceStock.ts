@@ -164,7 +164,7 @@ function shortOf(ctx: EndpointContext, d: Row, direction: 0 | 1): string | undef
 }
 
 /**
- * The document's lines on the stock ledger. A line names no SKU: a product with specs gives out
+ * The document's lines on the stock ledger. A line names no SKU: a product with SKUs gives out
  * of the SKUs that hold it, as a quick stock-out does.
  */
 function moveDocument(ctx: EndpointContext, d: Row): void {

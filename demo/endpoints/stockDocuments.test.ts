@@ -88,7 +88,7 @@ describe('quick stock documents', () => {
     expect(now[0]).toMatchObject({ stock_out_amount: 2, stock_in_amount: 0, stock_from: 20 })
   })
 
-  it('takes a product with specs out of its SKUs in the warehouse', async () => {
+  it('takes a product with variants out of its SKUs in the warehouse', async () => {
     const { post } = demoSession()
     // 毛巾 in 余杭总仓: 白色 60, 天蓝 45, 浅灰 12
     expect(

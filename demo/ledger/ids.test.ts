@@ -66,17 +66,17 @@ const stocktake = (post: Post) => {
     )
   return stocktakes.get(post)!
 }
-/** The product of the spec cases, made once per backend. */
-const specced = new WeakMap<Post, Promise<number>>()
-const speccedProduct = (post: Post) => {
-  if (!specced.has(post))
-    specced.set(
+/** The product the SKU cases add their SKUs to, made once per backend. */
+const skuProducts = new WeakMap<Post, Promise<number>>()
+const skuProduct = (post: Post) => {
+  if (!skuProducts.has(post))
+    skuProducts.set(
       post,
       data(post('product/product/add_data', { prod_name: '规格测试', type_id: 3 })).then((d) =>
         Number(d.prod_id),
       ),
     )
-  return specced.get(post)!
+  return skuProducts.get(post)!
 }
 
 const KINDS: Record<string, Kind> = {
@@ -173,9 +173,9 @@ const KINDS: Record<string, Kind> = {
       return { code: 1 }
     },
   },
-  'a product’s spec': {
+  'a product’s SKU': {
     make: async (post, n) => {
-      const prodId = await speccedProduct(post)
+      const prodId = await skuProduct(post)
       const saved = await data(
         post('product/product/edit_data', {
           prod_id: prodId,
@@ -185,10 +185,10 @@ const KINDS: Record<string, Kind> = {
       )
       return Number((saved.sku_list as Row[])[0]?.sku_id)
     },
-    // saving the product without the spec removes it
+    // saving the product without the SKU removes it
     remove: async (post) =>
       post('product/product/edit_data', {
-        prod_id: await speccedProduct(post),
+        prod_id: await skuProduct(post),
         prod_has_sku: 1,
         sku_config: { enabled: 1, spec_names: ['颜色'], list: [] },
       }),

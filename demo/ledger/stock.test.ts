@@ -26,7 +26,7 @@ describe('stock moves only with its movements', () => {
   it('keeps every product’s stock equal to its stock card through postings of every kind', async () => {
     const { data: post, breaches } = shopSession()
     const lines = (rows: object[]) => JSON.stringify(rows)
-    // a stock-in and a stock-out that takes a product with specs out of its SKUs
+    // a stock-in and a stock-out that takes a product with variants out of its SKUs
     await post('bom/stock_in/add_data', {
       in_type: 'bomin',
       in_num: 'RK-T1',

@@ -181,7 +181,7 @@ describe('products', () => {
       0,
     ])
     expect([second?.sku_name, second?.sku_code, second?.sku_stock]).toEqual(['灰 / 42', 'X-42', 0])
-    // ids of their own kind, after every spec the catalogue has
+    // ids of their own kind, after every SKU the catalogue has
     const held = (
       (await post('product/product/getList', { page: 1, pagesize: 100 })).data.list as Record<
         string,

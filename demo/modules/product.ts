@@ -26,7 +26,7 @@ export const BRAND_MODULE = 'product/prod_brand'
 export const UNIT_MODULE = 'product/prod_unit'
 /** The recycle bin: trashed products keep their ids there. */
 export const TRASH_TABLE = 'product/trash'
-/** A product's specs and its units, each with an id of its own kind. */
+/** A product's SKUs and its units, each with an id of its own kind. */
 export const SKU_IDS = 'product/sku'
 export const UNIT_IDS = 'product/unit'
 
@@ -67,7 +67,7 @@ export function productOf(ctx: Pick<ModuleContext, 'table'>, id: unknown): Row |
   return ctx.table(PRODUCT_MODULE).find((p) => String(p.prod_id) === String(id ?? ''))
 }
 
-/** A product's stock per warehouse (and spec), by warehouse. */
+/** A product's stock per warehouse (and SKU), by warehouse. */
 export function stockByWarehouse(ctx: ModuleContext, row: Row): Row[] {
   const skuNames = new Map(skuRows(row).map((s) => [toNumber(s.sku_id), String(s.sku_name ?? '')]))
   return stockEntries(ctx)
@@ -83,13 +83,13 @@ export function stockByWarehouse(ctx: ModuleContext, row: Row): Row[] {
     }))
 }
 
-/** A product's specs as read back. */
+/** A product's SKUs as read back. */
 export function skuRows(row: Row): Row[] {
   return Array.isArray(row.sku_list) ? (row.sku_list as Row[]).filter(isPlainObject) : []
 }
 
 /**
- * Gives new units and SKUs their ids (a removed spec's id is never given to a new one, so its
+ * Gives new units and SKUs their ids (a removed SKU's id is never given to a new one, so its
  * stock and movements never pass to it) and keeps the read-back lists in step with the form's.
  */
 function normaliseUnitsAndSkus(row: Row, ctx: ModuleContext): void {

@@ -130,23 +130,23 @@ export function useMessageCentre() {
   // one action at a time; one whose outcome is unknown is read back by the list before another
   const actions = new WriteGuard(acting)
 
-  async function act(spec: ActionSpec, row: MessageRecord) {
+  async function act(what: ActionSpec, row: MessageRecord) {
     const outcome = await actions.run(
       async () => {
         const answer = await showModal({
-          title: spec.title,
-          content: spec.content,
-          confirmText: spec.confirmText,
-          confirmColor: spec.confirmColor,
+          title: what.title,
+          content: what.content,
+          confirmText: what.confirmText,
+          confirmColor: what.confirmColor,
           showCancel: true,
         })
         if (!answer.confirm) return undefined
-        return { path: spec.path, body: { id: messageId(row) }, lookup: () => messageReadBack(spec, row) }
+        return { path: what.path, body: { id: messageId(row) }, lookup: () => messageReadBack(what, row) }
       },
       {
-        action: spec.action,
-        applied: spec.applied,
-        sending: spec.mask,
+        action: what.action,
+        applied: what.applied,
+        sending: what.mask,
         onChecked: () => void (left || refreshList()),
       },
     )
@@ -170,7 +170,7 @@ export function useMessageCentre() {
    * The list searched for the message by its title: a delete is done once it is gone, an
    * approval once the message no longer waits.
    */
-  async function messageReadBack(spec: ActionSpec, row: MessageRecord): Promise<Lookup<Row>> {
+  async function messageReadBack(what: ActionSpec, row: MessageRecord): Promise<Lookup<Row>> {
     const id = textOf(messageId(row))
     const found = await findInList(
       MESSAGE_API.list,
@@ -178,7 +178,7 @@ export function useMessageCentre() {
       (r) => textOf(r.m_id) === id,
     )
     if (!found) return undefined
-    if (spec.path === MESSAGE_API.remove) return found.found ? { found: false } : { found: true, value: {} }
+    if (what.path === MESSAGE_API.remove) return found.found ? { found: false } : { found: true, value: {} }
     if (!found.found) return undefined
     return isPending(found.value) ? { found: false } : { found: true, value: {} }
   }
