@@ -134,6 +134,19 @@ async function screenState(root: Locator): Promise<'content' | 'loading' | 'blan
   )
 }
 
+/**
+ * What a screen the controls opened shows once a person has waited for it: its code and its first
+ * loads come after the tap that opened it, so the tap's own settle may have come before them.
+ */
+async function openedState(root: Locator): Promise<'content' | 'loading' | 'blank'> {
+  let state = await screenState(root)
+  await expect
+    .poll(async () => (state = await screenState(root)), { timeout: SETTLE_LIMIT_MS, intervals: [200] })
+    .toBe('content')
+    .catch(() => undefined)
+  return state
+}
+
 export interface TruthCounts {
   /** Truth checks run, by how the reply was lost (a changed-body retry loses it late). */
   late: number
@@ -596,7 +609,7 @@ export async function createWalker(page: Page, traffic: Traffic, options: Walker
           // a refused session's login hub was not opened by the screen's controls (a late 401,
           // such as the account refresh after the sign-in): the session-ended check below takes it
           const ended = !signedOut && !(await sessionAlive())
-          if (steps && now && now !== route && !ended && (await screenState(root)) !== 'content')
+          if (steps && now && now !== route && !ended && (await openedState(root)) !== 'content')
             add('blank screen', `nothing shown on ${now}, opened from the screen`)
         } catch (error) {
           trace(`steps stopped: ${String(error).split('\n')[0]}`)

@@ -78,6 +78,17 @@ describe('the combo editor', () => {
     else expect(fake.http.requestsTo(DETAIL)[0]?.data).toEqual({ prod_id: 12 })
   })
 
+  it('says it is loading until the detail answers, then shows the product or the failure', async () => {
+    const waiting = held(DETAIL)
+    const w = await openEditor()
+    expect(w.get('[data-test="combo-loading"]').text()).toBe('加载中...')
+    expect(w.find('[data-test="combo-product"]').exists()).toBe(false)
+    waiting[0]!.release(detail(0))
+    await flushPromises()
+    expect(w.find('[data-test="combo-loading"]').exists()).toBe(false)
+    expect(w.get('[data-test="combo-product"]').text()).toContain('明前绿茶')
+  })
+
   it('after a stock-out in the dialog closes it, renews the stock and keeps the rows typed so far', async () => {
     fake.http.on(DETAIL, detail(4), { once: true })
     fake.http.on(CANDIDATES, ok({ list: [candidate(13, '纯棉毛巾'), candidate(15, '原木抽纸')], pages: 1 }))
