@@ -6,7 +6,7 @@ import { getCurrentPages, navigateTo, runtimeCapability } from '@/platform/runti
 import { createRuntime, openFirstPage } from '@/platform/runtime/start'
 import { afterStartup } from '@/platform/runtime/prefetch'
 import { installScreenUnit } from '@/platform/runtime/screenUnit'
-import { filesPlatform, onSharedFile } from '@/platform/files'
+import { sharedFileInbox } from '@/platform/files/handOver'
 import { permissions } from '@/platform/permissions'
 import { onAppHide, onAppShow, onError, primeWindowMetrics } from '@/platform/system'
 import { showToast } from '@/platform/ui'
@@ -83,7 +83,7 @@ const files = () =>
 
 function handsOverFile(): boolean {
   try {
-    return !!filesPlatform().launchArgument()
+    return !!sharedFileInbox().argument()
   } catch {
     return false
   }
@@ -160,7 +160,7 @@ void startApp<VueApp>({
       initAppPermissionDisclosure,
       receiveAppSharedImportFile,
       savePendingAppImportFile,
-      onNewIntent: (listener) => void onSharedFile(listener),
+      onNewIntent: (listener) => void sharedFileInbox().listen(listener),
       checkAndPromptAppUpgrade,
       refreshAccountInfo,
       platformRequest: (path, data) => platformRequest(path, data),

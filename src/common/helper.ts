@@ -3,7 +3,6 @@
 // Members that need the session or the shared selection read the store at the moment of the call.
 
 import type { App } from 'vue'
-import { filesPlatform } from '@/platform/files'
 import { uploadFile } from '@/platform/http'
 import { previewImage } from '@/platform/preview'
 import { getCurrentPages, navigateTo, setNavigationBarColor } from '@/platform/runtime'
@@ -17,12 +16,13 @@ import { PRIVILEGE_REQUEST_PATH } from './http/http.interceptor'
 import { appStore } from './store'
 import { watchedUsageFeature } from './analytics/usageAnalytics'
 
-// The file service, the scanning selection, the file errors and the permission notices are
-// fetched by the first member that needs them: the set is installed with the shell.
+// The file service, the scanning selection, the file errors, the file layer and the permission
+// notices are fetched by the first member that needs them: the set is installed with the shell.
 const fileService = () => import('./files/appFileService')
 const permissions = () => import('./permissions/appPermissionService')
 const selection = () => import('./scan/barcodeSelection')
 const fileErrors = () => import('./files/fileErrors')
+const files = () => import('@/platform/files')
 
 /** Scans into the shared selection (see barcodeSelection). */
 export function scanCode(context = ''): void {
@@ -257,7 +257,7 @@ export async function onUpload(
   const url = `${endpoint}?app=${encodeURIComponent(String(store.vuex_mcode ?? ''))}`
   let body: string
   try {
-    const fs = filesPlatform().fileSystem
+    const fs = (await files()).filesPlatform().fileSystem
     const file = fs ? await fs.read(filePath).catch(() => filePath) : filePath
     const { headersFor } = await fileService()
     const res = await watchedUsageFeature('uploadFile', () =>

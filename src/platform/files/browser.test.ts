@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@test/platform'
 import { receiveAppSharedImportFile } from '@/common/files/appFileService'
 import { createBrowserFiles, SharedFileInbox } from './browser'
+import { sharedFileInbox } from './handOver'
 import { filesCapability } from './index'
 import { createFileStore, type BlobPersistence } from './store'
 
@@ -120,5 +121,15 @@ describe('a spreadsheet handed to the browser app', () => {
     expect(await (await store.read(file!.path)).text()).toBe('名称\n一号店')
     expect(await receiveAppSharedImportFile()).toBeUndefined()
     expect(p.storage.getStorageSync('mv_last_shared_import_argument')).toBe(inbox.argument())
+  })
+
+  it('is still there for the file layer made after it came, as the shell takes it before that layer loads', async () => {
+    const heard = vi.fn()
+    sharedFileInbox().listen(heard)
+    const address = sharedFileInbox().receive(new File(['a'], '早到.csv'))
+    expect(heard).toHaveBeenCalledOnce()
+    const files = createBrowserFiles({ store: createFileStore() })
+    expect(files.launchArgument()).toBe(JSON.stringify({ filePath: address }))
+    expect(await files.fileSystem!.resolve(address)).toEqual({ path: address, name: '早到.csv', size: 1 })
   })
 })

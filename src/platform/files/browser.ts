@@ -1,15 +1,15 @@
 // The file layer of a browser. Downloads go through the http capability (fetch with the given
 // headers and progress) into the file store. Opening shows the file in a new browser view; when
 // the browser blocks that window (no user tap is behind it any more) the file opens in a view laid
-// over the app instead. Sharing uses the Web Share sheet where it takes files. A spreadsheet
-// dropped on the app, or handed over by the launch queue of an installed app, becomes the launch
-// argument that the shared-file intake reads.
+// over the app instead. Sharing uses the Web Share sheet where it takes files. Files handed over
+// to the app come through the app's inbox (./handOver).
 
 import { downloadFile } from '../http'
-import type { ChosenFile, FileRef, FilesPlatform } from './index'
+import type { ChosenFile, FilesPlatform } from './index'
 import { createFileStore, DOWNLOADS_DIR, indexedDbPersistence, type FileStore } from './store'
+import { sharedFileInbox, SharedFileInbox } from './handOver'
 
-const SHARED_PREFIX = 'content://mv-shared/'
+export { SharedFileInbox } from './handOver'
 
 /** Types by ending, so the viewer and the share sheet know what they get. */
 export function blobType(name: string): string {
@@ -27,14 +27,6 @@ export function blobType(name: string): string {
   return types[ext] ?? 'application/octet-stream'
 }
 
-function decodeOrKeep(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
@@ -43,74 +35,6 @@ async function typedBlob(store: FileStore, path: string): Promise<Blob> {
   const blob = await store.read(path)
   const type = blobType(baseName(path))
   return blob.type === type ? blob : new Blob([blob], { type })
-}
-
-/** Files handed to the app, by their content address. */
-export class SharedFileInbox {
-  private readonly files = new Map<string, File>()
-  private readonly listeners = new Set<() => void>()
-  private count = 0
-  private latest = ''
-
-  /** Takes a file in as the new launch argument and tells the listeners. */
-  receive(file: File): string {
-    const address = `${SHARED_PREFIX}${++this.count}/${encodeURIComponent(file.name)}`
-    // kept by the decoded address too, which is what the intake resolves
-    this.files.set(decodeOrKeep(address), file)
-    this.latest = JSON.stringify({ filePath: address })
-    for (const listener of [...this.listeners]) listener()
-    return address
-  }
-
-  argument(): string {
-    return this.latest
-  }
-
-  resolve(address: string): FileRef {
-    const file = this.read(address)
-    if (!file) throw new Error(`no shared file at ${address}`)
-    return { path: address, name: file.name, size: file.size }
-  }
-
-  read(address: string): File | undefined {
-    return this.files.get(decodeOrKeep(address))
-  }
-
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-}
-
-function isFileDrag(e: DragEvent): boolean {
-  return Array.from(e.dataTransfer?.types ?? []).includes('Files')
-}
-
-function targetsInput(e: Event): boolean {
-  return e.target instanceof HTMLInputElement
-}
-
-/** Drops onto the app (not onto a file field) and the launch queue of an installed app. */
-function watchHandOvers(inbox: SharedFileInbox): void {
-  window.addEventListener('dragover', (e) => {
-    if (isFileDrag(e) && !targetsInput(e)) e.preventDefault()
-  })
-  window.addEventListener('drop', (e) => {
-    if (!isFileDrag(e) || targetsInput(e)) return
-    e.preventDefault()
-    const file = e.dataTransfer?.files[0]
-    if (file) inbox.receive(file)
-  })
-  type LaunchParams = { files?: { getFile(): Promise<File> }[] }
-  const queue = (window as { launchQueue?: { setConsumer(cb: (p: LaunchParams) => void): void } }).launchQueue
-  queue?.setConsumer((params) => {
-    const handle = params.files?.[0]
-    if (handle)
-      void handle.getFile().then(
-        (file) => inbox.receive(file),
-        () => undefined,
-      )
-  })
 }
 
 /** A view over the app showing one file, for when the browser blocks a new window. */
@@ -155,7 +79,7 @@ const URL_LIFETIME_MS = 60_000
 export interface BrowserFilesOptions {
   store?: FileStore
   inbox?: SharedFileInbox
-  /** Off in tests, which hand files over through the inbox. */
+  /** Off in tests, which hand files over through an inbox of their own. */
   watch?: boolean
 }
 
@@ -201,8 +125,7 @@ function readWhole(file: File): Promise<Blob> {
 
 export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlatform {
   const store = options.store ?? createFileStore(indexedDbPersistence())
-  const inbox = options.inbox ?? new SharedFileInbox()
-  if (options.watch ?? true) watchHandOvers(inbox)
+  const inbox = options.inbox ?? ((options.watch ?? true) ? sharedFileInbox() : new SharedFileInbox())
 
   return {
     host: 'browser',

@@ -155,7 +155,3 @@ export interface FilesPlatform {
 export const filesCapability = defineCapability<FilesPlatform>('files', createBrowserFiles)
 
 export const filesPlatform = (): FilesPlatform => filesCapability.get()
-
-/** Binds a listener to files handed to the running app (the lifecycle's new-intent hook). */
-export const onSharedFile = (listener: () => void): (() => void) =>
-  filesCapability.get().onSharedFile(listener)
