@@ -60,17 +60,9 @@ const startName = startChunks(
  */
 const shellPart = (id: string) => (id.endsWith('/src/platform/keyboard/index.ts') ? 'app' : undefined)
 
-/**
- * The global helper set is put on the screens once the first one is up: its own chunk (with the
- * image preview, which it opens), so neither the start nor that later install fetches the roads'
- * kit for it.
- */
-const helperPart = (id: string) =>
-  /\/src\/(common\/helper|platform\/preview\/index)\.ts$/.test(id) ? 'helper' : undefined
-
-/** The start chunks, the identity, the helper set and the login area; null for other areas' files. */
+/** The start chunks, the identity and the login area; null for other areas' files. */
 function startChunk(id: string, ctx: Rolldown.ChunkingContext): string | null {
-  return identityChunk(id) ?? shellPart(id) ?? helperPart(id) ?? loginHubName(startName(id, ctx), id)
+  return identityChunk(id) ?? shellPart(id) ?? loginHubName(startName(id, ctx), id)
 }
 
 /**

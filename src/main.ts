@@ -25,6 +25,7 @@ import type * as FileServiceModule from '@/common/files/appFileService'
 import type { SharedImportFile } from '@/common/files/appFileService'
 import { createAppLifecycle, launchOptionsOf, runLifecycle, startApp } from '@/common/appLifecycle'
 import { scanBarcode } from '@/common/scan/scanOnDemand'
+import { installHelper } from '@/common/helper'
 import { installHttpInterceptor } from '@/common/http/http.interceptor'
 import { installReuse, LOGIN_HUB, openLoginHub } from '@/common/navigation/reuse'
 import { createAppStore, installStoreState, type AppStore } from '@/common/store'
@@ -52,16 +53,11 @@ let store: AppStore
 let root: VueApp
 
 // What no first screen uses comes once it is up (App.vue), or with the first navigation that
-// needs it: the rest of the page table with the other screens' loaders, and beside it `$mv`, the
-// filters (with the money module under them) and the global helper set, which every screen of
-// the rest waits for.
+// needs it: the rest of the page table with the other screens' loaders, and beside it `$mv` and
+// the filters (with the money module under them), which every screen of the rest waits for.
 onScreenTable(
   (table) => rt.addRoutes(table.ROUTES),
-  () =>
-    Promise.all([
-      import('@/common/format/filters').then((m) => m.installFormatting(root)),
-      import('@/common/helper').then((m) => m.installHelper(root)),
-    ]),
+  () => import('@/common/format/filters').then((m) => m.installFormatting(root)),
 )
 
 const topPage = () => getCurrentPages().at(-1)
@@ -128,7 +124,7 @@ void startApp<VueApp>({
     prefetchLoginHub()
   },
   createRoot: () => (root = createApp(App)),
-  // `$mv`, the filters and the helper set come later (onScreenTable above)
+  // `$mv` and the filters come later, with the helper set (installLater)
   installFormatting: (app) => {
     app.config.globalProperties.$scanBarcode = scanBarcode
   },
@@ -137,7 +133,10 @@ void startApp<VueApp>({
   installModuleNavigation: () => void installModuleNavigation(),
   useStore: (app) => void app.use(pinia),
   installHttpInterceptor: () => void installHttpInterceptor({ store }),
-  installApi: (app) => installApi(app),
+  installApi: (app) => {
+    installApi(app)
+    installHelper(app)
+  },
   mount: (app) => void app.mount('#app'),
   installReuse,
   launch: () => {
