@@ -12,6 +12,16 @@ import { openScreen, screenAudits, stateTitle } from './screenStates'
 const BLOCKING = new Set(['serious', 'critical'])
 
 async function seriousViolations(page: Page): Promise<string[]> {
+  // colours are read once what is fading or sliding in has arrived: a dialog mid-fade is no contrast
+  // the user reads; a spinner's endless turn is not waited for
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
@@ -137,6 +147,8 @@ test.describe('accessibility', () => {
         request,
       }) => {
         const top = await openScreen(page, request, route, audit)
+        // the screen's own loading toast has left before the state opens over it: its fade is no state
+        await expect(page.locator('.van-toast:visible')).toHaveCount(0)
         await state.open(page, top)
         if (state.modal === false) {
           expect(await seriousViolations(page)).toEqual([])
