@@ -35,9 +35,17 @@ test.describe('AI voice input', () => {
     await expect
       .poll(() => page.evaluate((t) => performance.now() - t, startedAt), { intervals: [200] })
       .toBeGreaterThan(2000)
+    // the upload waits until the recognising toast has been seen: the demo answers it in a few ms
+    let seen!: () => void
+    const toastSeen = new Promise<void>((resolve) => (seen = resolve))
+    await page.route('**/system/config/uploadFile*', async (route) => {
+      await toastSeen
+      await route.continue()
+    })
     await voice.click()
 
     await expect(page.locator('.van-toast').filter({ hasText: '语音识别中' })).toBeVisible()
+    seen()
     const asked = within(page, '[data-test="ai-bubble"]').filter({ hasText: '查看一下我的仓库' })
     await expect(asked).toBeVisible({ timeout: 15_000 })
     const answer = within(page, '[data-test="ai-assistant-message"] [data-test="ai-bubble"]').last()
