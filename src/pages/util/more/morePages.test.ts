@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { FakeReply } from '@/platform/http/fake'
 import type { FakePlatform } from '@test/platform'
 import { usePageTestbed } from '@test/pageTestbed'
 import { mountInPage, recordNavigation } from '@test/mount'
@@ -34,6 +35,20 @@ async function openMore() {
 }
 
 describe('the more page', () => {
+  it('says its functions are loading until the blocks answer, then shows them and the fixed cards', async () => {
+    let answer!: (reply: FakeReply) => void
+    fake.http.on('weapp/config/get_by_block', () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = mountInPage(MorePage, { attachTo: document.body }, '/pages/util/more/index')
+    await flushPromises()
+    expect(wrapper.get('[data-test="more-loading"]').text()).toBe('功能加载中...')
+    expect(wrapper.find('[data-test="more-logout"]').exists()).toBe(false)
+    answer({ data: { code: 0, msg: '', data: { params: BLOCKS } } })
+    await flushPromises()
+    expect(wrapper.find('[data-test="more-loading"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-test="menu-entry"]')).toHaveLength(2)
+    expect(wrapper.find('[data-test="more-logout"]').exists()).toBe(true)
+  })
+
   it('switches to a tab for a switch entry and pushes the others with their query', async () => {
     const wrapper = await openMore()
     expect(fake.http.requestsTo('weapp/config/get_by_block').map((r) => r.data)).toEqual([
