@@ -139,7 +139,7 @@ async function screenState(root: Locator): Promise<'content' | 'loading' | 'blan
  * loads come after the tap that opened it, so the tap's own settle may have come before them.
  */
 async function openedState(root: Locator): Promise<'content' | 'loading' | 'blank'> {
-  let state = await screenState(root)
+  let state: 'content' | 'loading' | 'blank' = 'blank'
   await expect
     .poll(async () => (state = await screenState(root)), { timeout: SETTLE_LIMIT_MS, intervals: [200] })
     .toBe('content')

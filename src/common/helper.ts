@@ -22,7 +22,7 @@ const fileService = () => import('./files/appFileService')
 const permissions = () => import('./permissions/appPermissionService')
 const selection = () => import('./scan/barcodeSelection')
 const fileErrors = () => import('./files/fileErrors')
-const files = () => import('@/platform/files')
+const fileLayer = () => import('@/platform/files')
 
 /** Scans into the shared selection (see barcodeSelection). */
 export function scanCode(context = ''): void {
@@ -257,7 +257,7 @@ export async function onUpload(
   const url = `${endpoint}?app=${encodeURIComponent(String(store.vuex_mcode ?? ''))}`
   let body: string
   try {
-    const fs = (await files()).filesPlatform().fileSystem
+    const fs = (await fileLayer()).filesPlatform().fileSystem
     const file = fs ? await fs.read(filePath).catch(() => filePath) : filePath
     const { headersFor } = await fileService()
     const res = await watchedUsageFeature('uploadFile', () =>

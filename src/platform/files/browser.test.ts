@@ -113,7 +113,7 @@ describe('a spreadsheet handed to the browser app', () => {
     const store = createFileStore()
     filesCapability.install(createBrowserFiles({ store, inbox, watch: false }))
     const arrived = vi.fn()
-    filesCapability.get().onSharedFile(arrived)
+    inbox.listen(arrived)
     inbox.receive(new File(['名称\n一号店'], '客户 数据.csv'))
     expect(arrived).toHaveBeenCalledOnce()
     const file = await receiveAppSharedImportFile()

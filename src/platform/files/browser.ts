@@ -194,6 +194,5 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesPlat
       }
     },
     launchArgument: () => inbox.argument(),
-    onSharedFile: (listener) => inbox.listen(listener),
   }
 }

@@ -118,8 +118,6 @@ export interface FakeFiles extends FilesPlatform {
   readonly chooserOpened: string[]
   /** Makes one step of the file system fail. */
   failStep(step: Step, error?: unknown): void
-  /** Sets the launch argument and tells the listeners, as a hand-over to the running app does. */
-  handOver(argument: unknown): void
   argument: unknown
   /** Leaves out parts the host lacks. */
   without(
@@ -132,7 +130,6 @@ export function createFakeFiles(host: FileHost = 'browser'): FakeFiles {
   const base = createBrowserFiles({ store, watch: false })
   const shared = new Map<string, { blob: Blob; sizeKnown: boolean }>()
   const failing = new Map<Step, unknown>()
-  const listeners = new Set<() => void>()
 
   const guard = (step: Step) => {
     if (failing.has(step)) throw failing.get(step) ?? new Error(`${step} failed`)
@@ -237,20 +234,12 @@ export function createFakeFiles(host: FileHost = 'browser'): FakeFiles {
     },
     app: host === 'browser' ? undefined : new FakeAppRuntime(),
     launchArgument: () => fake.argument,
-    onSharedFile(listener) {
-      listeners.add(listener)
-      return () => listeners.delete(listener)
-    },
     addSharedFile(address, content, options = {}) {
       const blob = typeof content === 'string' ? new Blob([content]) : content
       shared.set(address, { blob, sizeKnown: options.sizeKnown ?? false })
     },
     failStep(step, error) {
       failing.set(step, error)
-    },
-    handOver(argument) {
-      fake.argument = argument
-      for (const listener of [...listeners]) listener()
     },
     without(...parts) {
       for (const part of parts) delete (fake as Partial<FakeFiles>)[part]

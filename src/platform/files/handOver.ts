@@ -1,7 +1,8 @@
 // Files another app hands over while this one runs or starts: a spreadsheet dropped on the app,
 // or handed over by the launch queue of an installed app, becomes the launch argument the
 // shared-file intake reads. Apart from the file layer, so the shell watches for hand-overs from
-// the start without loading the downloader and the file store.
+// the start without loading the downloader and the file store. A native host hands its files in
+// here too: this inbox is the one way a running app hears of one.
 
 import type { FileRef } from './index'
 

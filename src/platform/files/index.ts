@@ -146,10 +146,12 @@ export interface FilesPlatform {
   album?: PhotoAlbum
   app?: AppRuntimeBridge
   chooser?: FileChooser
-  /** The launch argument another app handed over with a file; nothing when there is none. */
+  /**
+   * The launch argument another app handed over with a file; nothing when there is none. The
+   * running app hears of a new one from the hand-over inbox (./handOver), which it watches from
+   * the start.
+   */
   launchArgument(): unknown
-  /** Calls back when another app hands a file to the running app; returns the remover. */
-  onSharedFile(listener: () => void): () => void
 }
 
 export const filesCapability = defineCapability<FilesPlatform>('files', createBrowserFiles)
