@@ -3,7 +3,9 @@
 // files fetched between the tap and the painted frame. Serves the builds the last `npm run bench`
 // left (dist/ and bench/dist-baseline/) on BENCH_PORT and the next port.
 //
-//   BENCH_PORT=5500 npx tsx bench/traces.ts [login] [home] [tabSwitch] [orderPush] [orderPushWarm] [pushList]
+//   BENCH_PORT=5500 npx tsx bench/traces.ts [login] [home] [tabSwitch] [tabSwitchCold] [orderPush] [orderPushWarm] [pushList]
+//
+// TRACE_BEFORE=80 also shows the 80 ms before a cold switch's tap (the start's tail it lands in).
 
 import { preview } from 'vite'
 import { chromium } from 'playwright-core'
@@ -12,7 +14,7 @@ import { newPhone, openSession, tap, type Phone } from './phone'
 import { printTrace, startProfiledTrace, traceOf } from './trace'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4290)
-const ALL = ['login', 'home', 'tabSwitch', 'orderPush', 'orderPushWarm', 'pushList'] as const
+const ALL = ['login', 'home', 'tabSwitch', 'tabSwitchCold', 'orderPush', 'orderPushWarm', 'pushList'] as const
 type Name = (typeof ALL)[number]
 
 const APP = {
@@ -56,6 +58,24 @@ async function tracedStart(phone: Phone, title: string, url: string): Promise<vo
   const markAt = (await phone.page.evaluate(`performance.mark('bench-trace').startTime`)) as number
   await phone.page.waitForTimeout(200)
   printTrace(title, { ...(await stop(markAt, 0, ready)), ms: ready })
+}
+
+/** A tap made the moment the page is ready, traced from the navigation so the start's tail is seen. */
+async function tracedFirstTap(
+  phone: Phone,
+  title: string,
+  url: string,
+  selector: string,
+  done: string,
+): Promise<void> {
+  const stop = await startProfiledTrace(phone.cdp)
+  await phone.page.goto(url, { waitUntil: 'commit' })
+  await phone.page.evaluate('window.__bench.ready', { timeout: 60_000 })
+  const markAt = (await phone.page.evaluate(`performance.mark('bench-trace').startTime`)) as number
+  const { t0, t1 } = await tap(phone.page, selector, done)
+  await phone.page.waitForTimeout(200)
+  const before = Number(process.env.TRACE_BEFORE ?? 0)
+  printTrace(title, { ...(await stop(markAt, t0 - before, t1)), ms: t1 - t0 })
 }
 
 async function opened(phone: Phone, url: string): Promise<void> {
@@ -111,6 +131,22 @@ async function main(): Promise<void> {
         await traced(phone, 'app: tab switch, apps tab shown the first time', APP.tabApps, APP.apps)
         await traced(phone, 'app: tab switch back to the kept-alive home', APP.tabHome, APP.homePage)
         await traced(phone, 'app: tab switch to the kept-alive apps tab', APP.tabApps, APP.apps)
+        await phone.context.close()
+      }
+      if (name === 'tabSwitchCold') {
+        // the first switch, tapped the moment the page is ready: the floor's second tab mounted,
+        // the app's apps tab on a home whose figures were just painted
+        const floor = await newPhone(browser, FLOOR.home)
+        await tracedFirstTap(
+          floor,
+          'floor: first tab switch, the second tab mounted',
+          floorsUrl,
+          FLOOR.tabApps,
+          FLOOR.apps,
+        )
+        await floor.context.close()
+        const phone = await newPhone(browser, APP.home, init)
+        await tracedFirstTap(phone, 'app: tab switch on a home just shown', appUrl, APP.tabApps, APP.apps)
         await phone.context.close()
       }
       if (name === 'orderPush' || name === 'orderPushWarm') {
