@@ -8,6 +8,8 @@ import { installTestRuntime, stackOf } from '@test/mount'
 import Dash from './dash.vue'
 import { SEARCH_WAIT } from './dash/dashRules'
 import { setUpTabPages, type TabPagesHarness } from '@test/tabPagesHarness'
+// loaded here, so that the tab's own import of the field resolves as soon as it is asked for
+import '@/components/list-search/ListSearch.vue'
 
 const DASH = '/pages/index/dash'
 const SUFFIX = '_MV10001_1'
@@ -34,8 +36,13 @@ describe('apps tab: first start and caches', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="dash-loading"]').exists()).toBe(true)
     expect(asked()).toEqual([0, 0, 0, 0])
+    // the search field is asked for after that frame too: a box of its size holds its place
+    expect(wrapper.find('.dash-search-box').exists()).toBe(true)
+    expect(wrapper.find('[data-test="dash-search"] input').exists()).toBe(false)
     await h.settle()
     expect(asked()).toEqual([1, 1, 1, 1])
+    expect(wrapper.find('[data-test="dash-search"] input').exists()).toBe(true)
+    expect(wrapper.find('.dash-search-box').exists()).toBe(false)
   })
 
   it('shows the placeholder, then everything that arrived and counts the one failed request', async () => {
