@@ -7,7 +7,7 @@ import { nth } from '@test/find'
 import { installTestRuntime, openStack, stackOf } from '@test/mount'
 import type { PageRuntime } from '@/platform/runtime'
 import CcMyTabbar from './CcMyTabbar.vue'
-import { quickEmptyState, safeColor, tabLook, tabbarSessionKey } from './tabbar'
+import { quickEmptyState, safeColor, tabLook, tabPictures, tabbarSessionKey } from './tabbar'
 import { ok } from '@test/replies'
 
 const ADMIN = { id: 1, mer_id: 10001, mer_code: 'MV10001' }
@@ -249,6 +249,16 @@ describe('tab bar rules', () => {
     [{ id: 'home', name: '首页', path: '/', image: 'home', fixed: true }, false, '/static/home.svg'],
   ])('picture of %o (current %s) is %s', (item, current, path) => {
     expect(tabLook(item, current)).toEqual({ kind: 'picture', path })
+  })
+
+  it('names the pictures of both looks of each pictured tab, and none for an icon tab', () => {
+    expect(
+      tabPictures([
+        { id: 'home', name: '首页', path: '/', image: 'home', fixed: true },
+        { id: 'x', name: 'x', path: '/x', icon: 'shopping-cart', fixed: false },
+        { id: 'dash', name: '应用', path: '/d', image: 'dash', fixed: true },
+      ]),
+    ).toEqual(['/static/home-active.svg', '/static/home.svg', '/static/dash-active.svg', '/static/dash.svg'])
   })
 
   it.each([

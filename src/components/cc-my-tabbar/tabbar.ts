@@ -43,6 +43,16 @@ export function tabLook(item: TabbarItem, current: boolean): TabLook {
   }
 }
 
+/** Every picture the bar may draw for `items`: each pictured tab in both of its looks. */
+export function tabPictures(items: readonly TabbarItem[]): string[] {
+  return items.flatMap((item) =>
+    [true, false].flatMap((current) => {
+      const look = tabLook(item, current)
+      return look.kind === 'picture' ? [look.path] : []
+    }),
+  )
+}
+
 /** The two lines of the panel's row when the account has no quick functions. */
 export function quickEmptyState(
   loading: boolean,

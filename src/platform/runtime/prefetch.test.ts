@@ -4,6 +4,7 @@ import {
   afterSettled,
   afterStartup,
   firstScreenSettled,
+  prefetchPictures,
   prefetchScreens,
   STARTUP_SETTLE_MS,
 } from './prefetch'
@@ -200,5 +201,49 @@ describe('afterStartup', () => {
     settle(STARTUP_SETTLE_MS)
     runIdle()
     expect(run).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('prefetchPictures', () => {
+  function pictures(decode: (url: string) => Promise<void> = () => Promise.resolve()) {
+    const made: { src: string }[] = []
+    const makeImage = () => {
+      const image = { src: '', decode: () => decode(image.src) }
+      made.push(image)
+      return image as unknown as HTMLImageElement
+    }
+    const { win, runIdle } = setup()
+    const idleAsks = () => vi.mocked(win.requestIdleCallback).mock.calls.length
+    return { made, runIdle, idleAsks, ask: (urls: string[]) => prefetchPictures(urls, win, makeImage) }
+  }
+
+  it('decodes nothing until the main thread is idle, then one picture per idle moment, each once', () => {
+    const { made, runIdle, idleAsks, ask } = pictures()
+    const srcs = () => made.map((i) => i.src)
+    ask(['/a.svg', '', '/b.svg', '/a.svg'])
+    expect(srcs()).toEqual([])
+    runIdle()
+    expect(srcs()).toEqual(['/a.svg'])
+    runIdle()
+    expect(srcs()).toEqual(['/a.svg', '/b.svg'])
+    // nothing is left: no more idle moments are asked for, nor for pictures already kept
+    expect(idleAsks()).toBe(2)
+    ask(['/a.svg', '/b.svg'])
+    expect(idleAsks()).toBe(2)
+    ask(['/b.svg', '/c.svg'])
+    runIdle()
+    expect(srcs()).toEqual(['/a.svg', '/b.svg', '/c.svg'])
+  })
+
+  it('leaves a picture that cannot be decoded to the screen that shows it, without an error', async () => {
+    const failed = vi.fn()
+    window.addEventListener('unhandledrejection', failed)
+    const { made, runIdle, ask } = pictures(() => Promise.reject(new Error('broken')))
+    ask(['/broken.svg'])
+    expect(() => runIdle()).not.toThrow()
+    await new Promise((done) => setTimeout(done, 0))
+    expect(made.map((i) => i.src)).toEqual(['/broken.svg'])
+    expect(failed).not.toHaveBeenCalled()
+    window.removeEventListener('unhandledrejection', failed)
   })
 })

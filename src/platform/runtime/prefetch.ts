@@ -6,6 +6,9 @@ type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number
 }
 
+/** The pictures decoded ahead, held so the browser keeps them. */
+const keptPictures = new Map<string, HTMLImageElement>()
+
 /** Runs `run` once the main thread is idle (at the latest after two seconds). */
 export function whenIdle(run: () => void, win: IdleWindow = window): void {
   if (win.requestIdleCallback) win.requestIdleCallback(run, { timeout: 2000 })
@@ -100,4 +103,28 @@ export function prefetchScreens(
       .then(() => whenIdle(next, win))
   }
   whenIdle(next, win)
+}
+
+/**
+ * Decodes the pictures of `urls` once the main thread is idle, one per idle moment, and keeps
+ * them, each once: a screen that shows one for the first time finds it ready instead of parsing
+ * it in its own frame. A picture that cannot be decoded is left for the screen that shows it.
+ */
+export function prefetchPictures(
+  urls: readonly string[],
+  win: IdleWindow = window,
+  makeImage: () => HTMLImageElement = () => new Image(),
+): void {
+  const queue = [...new Set(urls)].filter((url) => url && !keptPictures.has(url))
+  const next = (): void => {
+    while (queue.length && keptPictures.has(queue[0]!)) queue.shift()
+    const url = queue.shift()
+    if (url === undefined) return
+    const image = makeImage()
+    image.src = url
+    keptPictures.set(url, image)
+    void image.decode?.().catch(() => undefined)
+    if (queue.length) whenIdle(next, win)
+  }
+  if (queue.length) whenIdle(next, win)
 }
