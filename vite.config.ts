@@ -2,6 +2,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileHints, type HintedChunk } from './build/compile-hints'
 import { fontAssets } from './build/font-assets'
 import { immutableAssets } from './build/immutable-assets'
 import postcssRpx from './build/postcss-rpx'
@@ -115,6 +116,11 @@ const roadChunk = roadChunks(
   { app: 'road~kit', vendor: 'road~vendor' },
 )
 
+/** The chunks whose code runs as soon as it has come: the start-ups' and the tab homes'. */
+const RUN_ON_ARRIVAL = /^(index|app|home|login_hub|start_shared|rolldown-runtime)$/
+const runsOnArrival = (chunk: HintedChunk) =>
+  RUN_ON_ARRIVAL.test(chunk.name) || chunk.moduleIds.some((id) => id.includes('/src/pages/index/'))
+
 /** Chunks that both start-ups load before any screen. */
 const ALWAYS_LOADED = /(^|\/)(rolldown-runtime|start_shared)-/
 
@@ -124,6 +130,7 @@ export default defineConfig(({ mode }) => ({
     // every component is written with setup: the options API code stays out of the bundle
     vue({ features: { optionsAPI: false } }),
     vantDirectImports(),
+    compileHints(runsOnArrival),
     fontAssets(),
     immutableAssets(),
     // the first page of a start at the entry url: the home tab for a restored session, else the
