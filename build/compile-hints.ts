@@ -1,9 +1,10 @@
-// V8 compiles a function the first time it is called, on the main thread, unless its file asks
-// for all of its functions up front: then they are compiled while the file streams in, off the
-// main thread (the file-level compile hint, a comment on the file's first line). Only files whose
-// code runs as soon as it has come ask for it: the start chunks and the tab homes, fetched ahead
-// so a tab's first opening runs code already compiled. Any other file would be compiled whole for
-// nothing. Other engines read the line as a comment.
+// V8 compiles a function the first time it is called, on the main thread, in the middle of the
+// task that calls it, unless its file asks for all of its functions up front: then they are
+// compiled with the file, as it comes or in one step when it is loaded (the file-level compile
+// hint, a comment on the file's first line). Only files whose code runs as soon as it has come
+// ask for it: the start chunks and the tab homes, fetched ahead so a tab's first opening runs code
+// already compiled. Any other file would be compiled whole for nothing. Other engines read the
+// line as a comment.
 import type { Plugin } from 'vite'
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
